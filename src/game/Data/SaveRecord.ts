@@ -1,0 +1,55 @@
+/**
+ * The contract every saved record follows. A record is a mutable object with
+ * plain fields that callers read and write directly, then call `onChange()`.
+ * Its constructor gives a new player's defaults; `fromSave` fills it from a
+ * decoded save and throws `SaveFormatError` on a shape it cannot trust, so a
+ * bad save never half-replaces the player's data.
+ */
+export abstract class SaveRecord {
+  /** The save key (a `UserData.Key` value) the record is stored under. */
+  abstract readonly recordKey: string;
+
+  /** Plain JSON of the saved fields. */
+  abstract toSave(): unknown;
+
+  /** Fills the record from what `toSave` once wrote. */
+  abstract fromSave(raw: unknown): void;
+
+  /** Announce a change: the container runs this record's listeners. */
+  onChange(): void {
+    changeSink(this);
+  }
+}
+
+export class SaveFormatError extends Error {
+  constructor(recordKey: string, detail: string) {
+    super(`save record ${recordKey}: ${detail}`);
+    this.name = 'SaveFormatError';
+  }
+}
+
+export interface RecordRegistration<R extends SaveRecord = SaveRecord> {
+  key: string;
+  /** A new player's record. */
+  create(): R;
+  /** Makes the record reachable through its module's static `Data`. */
+  install(record: R): void;
+}
+
+let changeSink: (record: SaveRecord) => void = () => {};
+const registry = new Map<string, RecordRegistration>();
+
+/** The save container routes every `onChange()` through here. */
+export function setRecordChangeSink(sink: (record: SaveRecord) => void): void {
+  changeSink = sink;
+}
+
+/** One line per record module: `registerRecord({ key, create, install })`. */
+export function registerRecord<R extends SaveRecord>(registration: RecordRegistration<R>): void {
+  if (registry.has(registration.key)) throw new Error(`save record ${registration.key} registered twice`);
+  registry.set(registration.key, registration as unknown as RecordRegistration);
+}
+
+export function registeredRecords(): readonly RecordRegistration[] {
+  return [...registry.values()];
+}
