@@ -1,0 +1,132 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type GameDatabase = Database.Database;
+
+/**
+ * One step of the schema. Steps run in version order, each once, inside a
+ * transaction together with the bump of `PRAGMA user_version`, so a failed
+ * step leaves the file as it was.
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  up(db: GameDatabase): void;
+}
+
+export const DATABASE_FILE = 'game.sqlite';
+
+export class DatabaseVersionError extends Error {
+  constructor(found: number, known: number) {
+    super(`database schema version ${found} is newer than this server knows (${known}); refusing to open it`);
+    this.name = 'DatabaseVersionError';
+  }
+}
+
+/** Never edit a released step: add a new one at the end. */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    version: 1,
+    name: 'players, saves, sessions, analytics',
+    up(db) {
+      db.exec(`
+        CREATE TABLE players (
+          id            INTEGER PRIMARY KEY,
+          open_id       TEXT    NOT NULL UNIQUE,
+          nickname      TEXT    NOT NULL DEFAULT '',
+          avatar        TEXT    NOT NULL DEFAULT '',
+          share_channel TEXT    NOT NULL DEFAULT '',
+          user_level    INTEGER NOT NULL DEFAULT 1,
+          banned        INTEGER NOT NULL DEFAULT 0 CHECK (banned IN (0, 1)),
+          created_at    INTEGER NOT NULL,
+          updated_at    INTEGER NOT NULL
+        );
+
+        -- Every upload is a new row; earlier revisions stay so an operator can restore one.
+        CREATE TABLE saves (
+          id         INTEGER PRIMARY KEY,
+          player_id  INTEGER NOT NULL REFERENCES players(id),
+          revision   INTEGER NOT NULL,
+          save       TEXT    NOT NULL,
+          created_at INTEGER NOT NULL,
+          UNIQUE (player_id, revision)
+        );
+        CREATE TRIGGER saves_append_only BEFORE UPDATE ON saves
+        BEGIN
+          SELECT RAISE(ABORT, 'saves are append-only');
+        END;
+
+        -- Only a hash of the token is kept, so a copied database logs no one in.
+        CREATE TABLE sessions (
+          token_hash TEXT    PRIMARY KEY,
+          player_id  INTEGER NOT NULL REFERENCES players(id) ON DELETE CASCADE,
+          created_at INTEGER NOT NULL,
+          expires_at INTEGER NOT NULL
+        );
+        CREATE INDEX sessions_by_player ON sessions (player_id);
+        CREATE INDEX sessions_by_expiry ON sessions (expires_at);
+
+        CREATE TABLE analytics_events (
+          id          INTEGER PRIMARY KEY,
+          player_id   INTEGER REFERENCES players(id) ON DELETE SET NULL,
+          kind        TEXT    NOT NULL,
+          name        TEXT    NOT NULL DEFAULT '',
+          payload     TEXT    NOT NULL,
+          client_time INTEGER,
+          received_at INTEGER NOT NULL
+        );
+        CREATE INDEX analytics_by_player ON analytics_events (player_id, received_at);
+      `);
+    },
+  },
+];
+
+/**
+ * Opens (creating on first start) `DATA_DIR/game.sqlite` in WAL mode and
+ * brings its schema up to date.
+ */
+export function openDatabase(dataDir: string, migrations: readonly Migration[] = MIGRATIONS): GameDatabase {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const db = new Database(join(dataDir, DATABASE_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    migrate(db, migrations);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+  return db;
+}
+
+export function schemaVersion(db: GameDatabase): number {
+  return db.pragma('user_version', { simple: true }) as number;
+}
+
+/** Applies the steps above the file's version; returns how many ran. */
+export function migrate(db: GameDatabase, migrations: readonly Migration[] = MIGRATIONS): number {
+  checkOrder(migrations);
+  const known = migrations.length;
+  const current = schemaVersion(db);
+  if (current > known) throw new DatabaseVersionError(current, known);
+  let applied = 0;
+  for (const step of migrations.slice(current)) {
+    db.transaction(() => {
+      step.up(db);
+      // The version comes from the list above, never from input; pragmas take no parameters.
+      db.pragma(`user_version = ${step.version}`);
+    })();
+    applied++;
+  }
+  return applied;
+}
+
+function checkOrder(migrations: readonly Migration[]): void {
+  migrations.forEach((step, i) => {
+    if (step.version !== i + 1) {
+      throw new Error(`migration "${step.name}" has version ${step.version}, expected ${i + 1}`);
+    }
+  });
+}

@@ -1,0 +1,102 @@
+import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import forge from 'node-forge';
+
+export const PRIVATE_KEY_FILE = 'rsa_private.pem';
+export const PUBLIC_KEY_FILE = 'rsa_public.pem';
+const KEY_BITS = 2048;
+
+/**
+ * The one error for every way a login envelope can be bad (not Base64, wrong
+ * length, bad padding, not UTF-8). A single message keeps the server from
+ * telling an attacker which check failed.
+ */
+export class EnvelopeError extends Error {
+  constructor() {
+    super('invalid login envelope');
+    this.name = 'EnvelopeError';
+  }
+}
+
+export class KeyFileError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'KeyFileError';
+  }
+}
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The server's RSA pair, loaded once at start. */
+export class ServerKeys {
+  readonly publicKeyPem: string;
+  private readonly forgeKey: forge.pki.rsa.PrivateKey;
+  private readonly blockBytes: number;
+
+  constructor(privateKeyPem: string) {
+    const key = parsePrivateKey(privateKeyPem);
+    const bits = key.asymmetricKeyDetails?.modulusLength ?? 0;
+    if (key.asymmetricKeyType !== 'rsa' || bits < KEY_BITS) {
+      throw new KeyFileError(`the server key must be RSA of at least ${KEY_BITS} bits`);
+    }
+    this.publicKeyPem = createPublicKey(key).export({ type: 'spki', format: 'pem' }).toString();
+    // Node refuses PKCS#1 v1.5 private decryption, so forge does the unwrapping.
+    this.forgeKey = forge.pki.privateKeyFromPem(key.export({ type: 'pkcs8', format: 'pem' }).toString());
+    this.blockBytes = Math.ceil(bits / 8);
+  }
+
+  /**
+   * Unwraps the login `data` field: Base64 of one RSA PKCS#1 v1.5 block
+   * holding UTF-8 text. Throws `EnvelopeError` for any failure.
+   */
+  decryptLoginEnvelope(base64: string): string {
+    try {
+      if (typeof base64 !== 'string' || !BASE64.test(base64)) throw new EnvelopeError();
+      const block = Buffer.from(base64, 'base64');
+      if (block.length !== this.blockBytes) throw new EnvelopeError();
+      const plain = this.forgeKey.decrypt(block.toString('binary'), 'RSAES-PKCS1-V1_5');
+      return utf8.decode(Buffer.from(plain, 'binary'));
+    } catch {
+      throw new EnvelopeError();
+    }
+  }
+}
+
+/**
+ * Loads `DATA_DIR/rsa_private.pem`, generating a new pair on first start.
+ * The public file is rewritten from the private key when it is missing or
+ * does not match; a private key that cannot be read stops the server rather
+ * than being replaced, since clients may already hold its public half.
+ */
+export function loadOrCreateKeys(dataDir: string): ServerKeys {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const privatePath = join(dataDir, PRIVATE_KEY_FILE);
+  const publicPath = join(dataDir, PUBLIC_KEY_FILE);
+
+  if (!existsSync(privatePath)) {
+    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: KEY_BITS });
+    writeAtomically(privatePath, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), 0o600);
+  }
+  const keys = new ServerKeys(readFileSync(privatePath, 'utf8'));
+  const publicOnDisk = existsSync(publicPath) ? readFileSync(publicPath, 'utf8') : '';
+  if (publicOnDisk.trim() !== keys.publicKeyPem.trim()) writeAtomically(publicPath, keys.publicKeyPem, 0o644);
+  return keys;
+}
+
+function parsePrivateKey(pem: string): KeyObject {
+  try {
+    return createPrivateKey({ key: pem, format: 'pem' });
+  } catch {
+    throw new KeyFileError(`${PRIVATE_KEY_FILE} is not a readable private key; move it away to make a new pair`);
+  }
+}
+
+// Written beside the target and renamed, so a crash never leaves half a key.
+function writeAtomically(path: string, text: string, mode: number): void {
+  const temp = `${path}.${process.pid}.tmp`;
+  writeFileSync(temp, text, { mode, flag: 'w' });
+  chmodSync(temp, mode);
+  renameSync(temp, path);
+}
