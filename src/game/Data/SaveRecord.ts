@@ -19,6 +19,12 @@ export abstract class SaveRecord {
   onChange(): void {
     changeSink(this);
   }
+
+  /**
+   * Runs once every record of a loaded save is installed, so a record can
+   * stamp what it keeps about launches. `newPlayer` is true for an empty save.
+   */
+  afterLoad(_newPlayer: boolean): void {}
 }
 
 export class SaveFormatError extends Error {
@@ -38,6 +44,7 @@ export interface RecordRegistration<R extends SaveRecord = SaveRecord> {
 
 let changeSink: (record: SaveRecord) => void = () => {};
 const registry = new Map<string, RecordRegistration>();
+let registrationSink: (registration: RecordRegistration) => void = () => {};
 
 /** The save container routes every `onChange()` through here. */
 export function setRecordChangeSink(sink: (record: SaveRecord) => void): void {
@@ -48,6 +55,15 @@ export function setRecordChangeSink(sink: (record: SaveRecord) => void): void {
 export function registerRecord<R extends SaveRecord>(registration: RecordRegistration<R>): void {
   if (registry.has(registration.key)) throw new Error(`save record ${registration.key} registered twice`);
   registry.set(registration.key, registration as unknown as RecordRegistration);
+  registrationSink(registration as unknown as RecordRegistration);
+}
+
+/**
+ * The save container hears records that register after a save was loaded
+ * (a module imported late), so it can fill them from that save.
+ */
+export function setRecordRegistrationSink(sink: (registration: RecordRegistration) => void): void {
+  registrationSink = sink;
 }
 
 export function registeredRecords(): readonly RecordRegistration[] {

@@ -1,0 +1,77 @@
+/**
+ * Tutorial step keys and tutorial events. Every key's text equals its member
+ * name, so a finished set read from a save or filled by walking the enum
+ * holds the same strings. The overlay lives in GuideManager.
+ */
+export enum Key {
+  ForbidTouch = 'ForbidTouch',
+  Guide2 = 'Guide2',
+  Guide3 = 'Guide3',
+  Guide4 = 'Guide4',
+  Guide4_2 = 'Guide4_2',
+  Guide4_3 = 'Guide4_3',
+  Guide5 = 'Guide5',
+  Guide5_1 = 'Guide5_1',
+  Guide6 = 'Guide6',
+  Guide6_1 = 'Guide6_1',
+  Guide6_2 = 'Guide6_2',
+  Guide6_3 = 'Guide6_3',
+  Guide7 = 'Guide7',
+  Guide7_1 = 'Guide7_1',
+  Guide8 = 'Guide8',
+  Guide9 = 'Guide9',
+  Guide10 = 'Guide10',
+  Guide11 = 'Guide11',
+  Guide12 = 'Guide12',
+  Guide13 = 'Guide13',
+  Guide14 = 'Guide14',
+  Guide15 = 'Guide15',
+  Guide16 = 'Guide16',
+  Guide17 = 'Guide17',
+  Guide18 = 'Guide18',
+  Guide19 = 'Guide19',
+  Guide20 = 'Guide20',
+  Guide21 = 'Guide21',
+  Guide22 = 'Guide22',
+  Guide23 = 'Guide23',
+  Guide24 = 'Guide24',
+  Guide25 = 'Guide25',
+  Guide26 = 'Guide26',
+  Guide27 = 'Guide27',
+  Guide28 = 'Guide28',
+  Guide29 = 'Guide29',
+  Guide30 = 'Guide30',
+  Guide32 = 'Guide32',
+  Guide33 = 'Guide33',
+  Guide34 = 'Guide34',
+  Guide35 = 'Guide35',
+  Guide36 = 'Guide36',
+  Guide37 = 'Guide37',
+  Guide38 = 'Guide38',
+  Guide38_2 = 'Guide38_2',
+  Guide39 = 'Guide39',
+  Guide39_2 = 'Guide39_2',
+  Guide40 = 'Guide40',
+  Guide41 = 'Guide41',
+  Guide41_2 = 'Guide41_2',
+  Guide42 = 'Guide42',
+  Guide43 = 'Guide43',
+  Guide44 = 'Guide44',
+  Guide45 = 'Guide45',
+  Guide46 = 'Guide46',
+  Guide47 = 'Guide47',
+  Guide47_1 = 'Guide47_1',
+  Guide48 = 'Guide48',
+  Guide49 = 'Guide49',
+  Guide50 = 'Guide50',
+}
+
+/** Tutorial events sent through EventManager. */
+export enum Event {
+  GuideFinish = 'GuideFinish',
+  checkGuide = 'checkGuide',
+  ShowShopGuide = 'ShowShopGuide',
+}
+
+/** Every step key, in declaration order. */
+export const AllKeys: readonly Key[] = Object.values(Key);

@@ -1,0 +1,68 @@
+import { describe, it, expect, beforeEach, afterEach } from 'vitest';
+import { Clock, ManualClock } from '../../engine/core/Clock';
+import { TimeManager } from './TimeManager';
+
+describe('TimeManager', () => {
+  let clock: ManualClock;
+  const tm = TimeManager.getInstance();
+
+  beforeEach(() => {
+    clock = new ManualClock(1_700_000_000_000).install();
+    tm.reset();
+  });
+  afterEach(() => {
+    tm.reset();
+    Clock.useSystem();
+  });
+
+  it('is one instance and answers the device time before any sync', () => {
+    expect(TimeManager.getInstance()).toBe(tm);
+    expect(tm.getTime(clock.now())).toBe(1_700_000_000_000);
+    expect(tm.isSynced()).toBe(false);
+  });
+
+  it('adds the server offset, allowing half the round trip for the reply', async () => {
+    // Device clock 1 h behind the server; the reply takes 200 ms to come back.
+    tm.setFetcher(async () => {
+      const serverAtReply = clock.now() + 3_600_000 + 100;
+      clock.advance(200);
+      return serverAtReply;
+    });
+    expect(await tm.init()).toBe(true);
+    expect(tm.getOffset()).toBe(3_600_000);
+    clock.advance(5000);
+    expect(tm.getTime(Clock.now())).toBe(Clock.now() + 3_600_000);
+  });
+
+  it.each([
+    ['a rejection', () => Promise.reject(new Error('offline'))],
+    ['NaN', async () => NaN],
+    ['zero', async () => 0],
+    ['text', async () => '1700000000000' as unknown as number],
+  ])('keeps the previous offset when the reply is %s', async (_name, fetcher) => {
+    tm.setFetcher(async () => clock.now() - 60_000);
+    await tm.init();
+    const warn = console.warn;
+    console.warn = () => {};
+    tm.setFetcher(fetcher);
+    expect(await tm.init()).toBe(false);
+    console.warn = warn;
+    expect(tm.getOffset()).toBe(-60_000);
+  });
+
+  it('an older sync answering after a newer one does not win', async () => {
+    let releaseFirst!: (v: number) => void;
+    tm.setFetcher(() => new Promise<number>((r) => (releaseFirst = r)));
+    const first = tm.init();
+    tm.setFetcher(async () => clock.now() + 10_000);
+    await tm.init();
+    releaseFirst(clock.now() - 99_000);
+    expect(await first).toBe(false);
+    expect(tm.getOffset()).toBe(10_000);
+  });
+
+  it('without a fetcher init does nothing', async () => {
+    expect(await tm.init()).toBe(false);
+    expect(tm.getOffset()).toBe(0);
+  });
+});

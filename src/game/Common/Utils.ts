@@ -1,0 +1,327 @@
+import { Random } from '../../engine/core/Random';
+import { TimeManager } from './TimeManager';
+
+/** One queued analytics event. */
+export interface AnalyticsEvent {
+  name: string;
+  value: number;
+  params?: Record<string, string | number | boolean>;
+}
+
+/** One queued asset change, as the Home scene's asset listeners fill it. */
+export interface AssetChangeReport {
+  mark: string;
+  changeValue: number;
+  remain: number;
+  list: { mark: string; remain: number }[];
+}
+
+/** Time resolution of `msResolve`. */
+export interface TimeResolution {
+  td: number;
+  th: number;
+  m: number;
+  s: number;
+}
+
+/**
+ * Where the queues go. Each sender resolves true when the server took the
+ * batch; false or a rejection keeps the batch for the next flush.
+ */
+export interface ReportSenders {
+  events?: (batch: AnalyticsEvent[]) => Promise<boolean>;
+  assetChanges?: (batch: AssetChangeReport[]) => Promise<boolean>;
+  abnormal?: (text: string) => Promise<boolean>;
+}
+
+/** A send that keeps failing must not grow the queue without end. */
+export const MAX_QUEUED_REPORTS = 1000;
+
+/**
+ * An in-order queue whose flush sends everything at once. A failed send puts
+ * the batch back in front of whatever was queued meanwhile; past the bound the
+ * oldest entries go first.
+ */
+class ReportQueue<T> {
+  private items: T[] = [];
+  private sending = false;
+  dropped = 0;
+
+  constructor(private readonly label: string) {}
+
+  push(item: T): void {
+    this.items.push(item);
+    this.trim();
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  peek(): readonly T[] {
+    return this.items;
+  }
+
+  clear(): void {
+    this.items = [];
+    this.dropped = 0;
+  }
+
+  async flush(send: ((batch: T[]) => Promise<boolean>) | undefined): Promise<boolean> {
+    // With no transport yet the events wait; one flush at a time keeps order.
+    if (!send || this.sending || this.items.length === 0) return false;
+    const batch = this.items;
+    this.items = [];
+    this.sending = true;
+    let ok = false;
+    try {
+      ok = (await send(batch)) === true;
+    } catch (err) {
+      console.warn(`${this.label}: send failed`, err);
+    } finally {
+      this.sending = false;
+    }
+    if (!ok) {
+      this.items = batch.concat(this.items);
+      this.trim();
+    }
+    return ok;
+  }
+
+  private trim(): void {
+    const over = this.items.length - MAX_QUEUED_REPORTS;
+    if (over > 0) {
+      this.items.splice(0, over);
+      this.dropped += over;
+      console.warn(`${this.label}: queue full, dropped ${over} oldest`);
+    }
+  }
+}
+
+const eventQueue = new ReportQueue<AnalyticsEvent>('analytics');
+const assetQueue = new ReportQueue<AssetChangeReport>('asset changes');
+let senders: ReportSenders = {};
+
+const SECOND = 1000;
+const MINUTE = 60 * SECOND;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const FORMAT_UNITS: { token: string; seconds: number }[] = [
+  { token: 'dd', seconds: 86400 },
+  { token: 'hh', seconds: 3600 },
+  { token: 'mm', seconds: 60 },
+  { token: 'ss', seconds: 1 },
+];
+
+function pad2(n: number): string {
+  return n < 10 ? `0${n}` : String(n);
+}
+
+function numericParts(version: string): number[] {
+  return version
+    .trim()
+    .split('.')
+    .map((p) => {
+      const n = parseInt(p, 10);
+      return Number.isFinite(n) ? n : 0;
+    });
+}
+
+export const Utils = {
+  setReportSenders(next: ReportSenders): void {
+    senders = { ...next };
+  },
+
+  // --- analytics and reports -------------------------------------------------
+
+  sentEvent(name: string, value = 0, params?: AnalyticsEvent['params']): void {
+    const event: AnalyticsEvent = { name, value };
+    if (params) event.params = { ...params };
+    eventQueue.push(event);
+  },
+
+  /** Sends every queued event; a failed send keeps them for the next flush. */
+  sentAllEvents(): Promise<boolean> {
+    return eventQueue.flush(senders.events);
+  },
+
+  reportAssetChange(report: AssetChangeReport): void {
+    assetQueue.push({ ...report, list: report.list.map((e) => ({ ...e })) });
+  },
+
+  sendAllAssetChange(): Promise<boolean> {
+    return assetQueue.flush(senders.assetChanges);
+  },
+
+  /** Reports a data anomaly at once; the caller repairs the data itself. */
+  async reportAbnormalData(text: string): Promise<boolean> {
+    console.warn(`abnormal data: ${text}`);
+    if (!senders.abnormal) return false;
+    try {
+      return (await senders.abnormal(text)) === true;
+    } catch (err) {
+      console.warn('abnormal data report failed', err);
+      return false;
+    }
+  },
+
+  /** The queued events, oldest first; for the settings' reset and tests. */
+  pendingEvents(): readonly AnalyticsEvent[] {
+    return eventQueue.peek();
+  },
+
+  pendingAssetChanges(): readonly AssetChangeReport[] {
+    return assetQueue.peek();
+  },
+
+  clearQueues(): void {
+    eventQueue.clear();
+    assetQueue.clear();
+  },
+
+  // --- clock -------------------------------------------------------------------
+
+  /**
+   * True when the device clock agrees with the server's within the threshold
+   * (seconds, the server setting `ClientServerDeltaTime`). The game always
+   * reads the corrected clock, so a mismatch is only logged.
+   */
+  autoCheckServerTime(thresholdSeconds: number): boolean {
+    const tm = TimeManager.getInstance();
+    if (!tm.isSynced() || !Number.isFinite(thresholdSeconds)) return true;
+    const off = Math.abs(tm.getOffset()) / 1000;
+    if (off > thresholdSeconds) {
+      console.warn(`device clock is ${off.toFixed(0)} s off the server's`);
+      return false;
+    }
+    return true;
+  },
+
+  // --- time texts --------------------------------------------------------------
+
+  /**
+   * Replaces "dd", "hh", "mm" and "ss" with two-digit counts. The largest unit
+   * in the pattern takes the whole count, the others what is left:
+   * formatTime(3725, "mm:ss") → "62:05"; formatTime(86400.5, "hh时mm分") → "24时00分".
+   */
+  formatTime(seconds: number, pattern: string): string {
+    let rest = Number.isFinite(seconds) && seconds > 0 ? Math.floor(seconds) : 0;
+    const values = new Map<string, number>();
+    for (const unit of FORMAT_UNITS) {
+      if (!pattern.includes(unit.token)) continue;
+      const v = Math.floor(rest / unit.seconds);
+      values.set(unit.token, v);
+      rest -= v * unit.seconds;
+    }
+    return pattern.replace(/dd|hh|mm|ss/g, (token) => pad2(values.get(token) ?? 0));
+  },
+
+  /** A two-unit countdown text whose units follow the size of the value. */
+  autoFormatTime(seconds: number): string {
+    if (seconds > 86400) return Utils.formatTime(seconds, 'dd天hh时');
+    if (seconds > 3600) return Utils.formatTime(seconds, 'hh时mm分');
+    return Utils.formatTime(seconds, 'mm分ss秒');
+  },
+
+  /** msResolve(97500000) → { td: 1, th: 27, m: 5, s: 0 } (hours not reduced by days). */
+  msResolve(ms: number): TimeResolution {
+    const d = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    return {
+      td: Math.floor(d / DAY),
+      th: Math.floor(d / HOUR),
+      m: Math.floor(d / MINUTE) % 60,
+      s: Math.floor(d / SECOND) % 60,
+    };
+  },
+
+  /** True when the stamp lies in the current local day of the server clock; 0 means never. */
+  isLocalToday(ms: number): boolean {
+    if (!ms || !Number.isFinite(ms)) return false;
+    const now = new Date(TimeManager.getInstance().getTime());
+    const then = new Date(ms);
+    return (
+      now.getFullYear() === then.getFullYear() &&
+      now.getMonth() === then.getMonth() &&
+      now.getDate() === then.getDate()
+    );
+  },
+
+  /** True when `current` is a later dotted version than `saved`; an empty saved version is earlier. */
+  compareVersion(saved: string, current: string): boolean {
+    const cur = (current ?? '').trim();
+    if (!cur) return false;
+    const old = (saved ?? '').trim();
+    if (!old) return true;
+    const a = numericParts(old);
+    const b = numericParts(cur);
+    for (let i = 0; i < Math.max(a.length, b.length); i++) {
+      const x = a[i] ?? 0;
+      const y = b[i] ?? 0;
+      if (y !== x) return y > x;
+    }
+    return false;
+  },
+
+  // --- random picks and collections -------------------------------------------
+
+  /**
+   * Draws one entry with probability weight / total and answers it as the
+   * first element; an empty list, or one whose weights are all zero, answers [].
+   */
+  randomSelect<T extends { weight: number }>(entries: readonly T[]): T[] {
+    const weightOf = (e: T) => (Number.isFinite(e.weight) && e.weight > 0 ? e.weight : 0);
+    let total = 0;
+    for (const e of entries) total += weightOf(e);
+    if (total <= 0) return [];
+    const draw = Random.next() * total;
+    let run = 0;
+    let last: T | undefined;
+    for (const e of entries) {
+      const w = weightOf(e);
+      if (w === 0) continue;
+      run += w;
+      last = e;
+      if (run > draw) return [e];
+    }
+    // Rounding can leave the draw at the very top of the sum.
+    return last ? [last] : [];
+  },
+
+  /** `count` distinct whole numbers of [start, end) in random order. */
+  getRandomArray(start: number, end: number, count: number): number[] {
+    const pool: number[] = [];
+    for (let n = start; n < end; n++) pool.push(n);
+    for (let i = pool.length - 1; i > 0; i--) {
+      const j = Random.int(0, i);
+      [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+    }
+    return pool.slice(0, Math.max(0, Math.min(count, pool.length)));
+  },
+
+  /** Every k-element combination in the members' order: ([a,b,c], 2) → [[a,b],[a,c],[b,c]]. */
+  getCombination<T>(collection: Iterable<T>, k: number): T[][] {
+    const items = [...collection];
+    const out: T[][] = [];
+    if (k <= 0 || k > items.length) return out;
+    const pick: T[] = [];
+    const walk = (from: number) => {
+      if (pick.length === k) {
+        out.push(pick.slice());
+        return;
+      }
+      for (let i = from; i <= items.length - (k - pick.length); i++) {
+        pick.push(items[i]!);
+        walk(i + 1);
+        pick.pop();
+      }
+    };
+    walk(0);
+    return out;
+  },
+
+  /** Deep copy of a plain record or array, so shared configuration rows stay as they are. */
+  copy<T>(value: T): T {
+    return structuredClone(value);
+  },
+};

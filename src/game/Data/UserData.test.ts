@@ -1,0 +1,401 @@
+import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
+import { Clock, ManualClock } from '../../engine/core/Clock';
+import { UserData, LOCAL_SAVE_KEY, type SavePayload, type KeyValueStorage } from './UserData';
+import { SAVE_SCHEMA_VERSION } from './SaveCodec';
+import { registerRecord, SaveRecord } from './SaveRecord';
+import { SaveReader } from './SaveFields';
+import { PlayData } from './PlayData';
+import { GameData } from './GameData';
+import { AssetsData, Asset } from './AssetsData';
+import { GuideData } from './GuideData';
+
+// The shipped restaurant tables are not part of these tests; fixtures come in through setProgressTables.
+vi.mock('../Common/Restaurant', () => ({
+  Restaurant: { DailyConfigMap: new Map(), BuildConfigMap: new Map(), findSpecialBuildGroup: () => undefined },
+}));
+
+const NOW = new Date(2026, 4, 20, 10, 0, 0).getTime();
+
+/** A player some way into the game, touching every field of every record. */
+function populate(): void {
+  const p = PlayData.Data;
+  Object.assign(p, {
+    avatar: 'http://host/head.png',
+    nickname: '小厨',
+    shopName: '苏昔的店',
+    frame: 'touxiangkuang_qixi',
+    checkSell: 0,
+    checkBubble: 0,
+    firstEditName: false,
+    firstEditShopName: false,
+    firstLaunch: false,
+    firstLaunchTime: NOW - 86400_000 * 30,
+    friendGetPowerCount: 3,
+    friendGetPowerTime: NOW - 3600_000,
+    myVersion: '4.3.9',
+  });
+  const g = GameData.Data;
+  Object.assign(g, {
+    level: 12,
+    exp: 345,
+    currentDay: 9,
+    currentMission: 'T905',
+    finishedMission: 'T904',
+    notFinishMission: 'T905',
+    cameraPosition: { x: -1200, y: -3400 },
+    selectedSpecialItems: ['B2023041'],
+    buildScore: 88,
+    clothingScore: 41,
+    isT943ComicDone: 1,
+    newShowNoticeVersion: '4.3.9',
+    showNoticeVersion: '4.3.9',
+    douYinPreShareTime: NOW - 500,
+  });
+  g.buildSelect['B101'] = '2';
+  g.buildSelect['B102'] = '3';
+  g.addSpecialItem('Room0-Item1-2');
+  const a = AssetsData.Data;
+  a.addAsset(Asset.Coin, 12_345, true);
+  a.addAsset(Asset.Diamond, 67, true);
+  Object.assign(a, {
+    energyAutoResumeTimestamp: NOW - 1000,
+    freeEnergyBought: true,
+    energyWithDiamondTimes: 4,
+    todayEnergyWithDiamondTimes: 1,
+    energyWithVideoTimes: 9,
+    todayEnergyWithVideoTimes: 2,
+    latestEnergyWithVideoTime: NOW - 60_000,
+    refreshTodayEnergyWithVideoTimesTime: NOW - 7200_000,
+  });
+  const d = GuideData.Data;
+  d.finishedGuide.add('Guide2').add('Guide3').add('Guide7_1');
+  d.dailyPackageFirstShown = true;
+}
+
+function saved(): Record<string, unknown> {
+  return {
+    PlayData: PlayData.Data.toSave(),
+    GameData: GameData.Data.toSave(),
+    AssetsData: AssetsData.Data.toSave(),
+    GuideData: GuideData.Data.toSave(),
+  };
+}
+
+function memStore(): KeyValueStorage & { map: Map<string, string> } {
+  const map = new Map<string, string>();
+  return { map, getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v), removeItem: (k) => void map.delete(k) };
+}
+
+let clock: ManualClock;
+beforeEach(() => {
+  clock = new ManualClock(NOW).install();
+  UserData.unload();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  UserData.unload();
+  Clock.useSystem();
+  vi.restoreAllMocks();
+});
+
+describe('resetWithData', () => {
+  it('an empty string makes a new player on the first-launch road', () => {
+    const r = UserData.resetWithData('');
+    expect(r).toEqual({ ok: true, newPlayer: true, revision: 0 });
+    expect(PlayData.Data.firstLaunch).toBe(true);
+    expect(PlayData.Data.firstLaunchTime).toBe(NOW);
+    expect(GameData.Data.level).toBe(1);
+    expect(GameData.Data.currentDay).toBe(1);
+    expect(GameData.Data.currentMission).toBe('');
+    expect(GuideData.Data.finishedGuide.size).toBe(0);
+  });
+
+  it('every record comes back from its save string as it was', () => {
+    UserData.resetWithData('');
+    populate();
+    const before = saved();
+    const text = UserData.encode();
+    UserData.unload();
+    expect(GameData.Data.level).toBe(1);
+    const r = UserData.resetWithData(text);
+    expect(r.ok).toBe(true);
+    const after = saved();
+    // A load counts a launch; the rest must be identical.
+    expect((after.PlayData as { launchTimes: number }).launchTimes).toBe(2);
+    (before.PlayData as Record<string, unknown>).launchTimes = 2;
+    expect(after).toEqual(before);
+    expect(GameData.Data.ownSpecialItem('Room0-Item1-2')).toBe(true);
+    expect(AssetsData.Data.getAsset(Asset.Coin)).toBe(12_345);
+  });
+
+  it('migrates a first-release save (records as JSON texts, no revision)', () => {
+    const v1 = JSON.stringify({
+      v: 1,
+      data: {
+        GameData: JSON.stringify({ level: 4, exp: 20, currentDay: 2, currentMission: 'T006', finishedMission: 'T005' }),
+        AssetsData: JSON.stringify({ Coin: 900, Diamond: 5, Energy: 40 }),
+        PlayData: JSON.stringify({ nickname: '老玩家', checkSell: true }),
+      },
+    });
+    const r = UserData.resetWithData(v1);
+    expect(r).toEqual({ ok: true, newPlayer: false, revision: 0 });
+    expect(GameData.Data).toMatchObject({ level: 4, exp: 20, currentDay: 2, currentMission: 'T006' });
+    expect(AssetsData.Data.getAsset(Asset.Energy)).toBe(40);
+    expect(PlayData.Data).toMatchObject({ nickname: '老玩家', checkSell: 1, firstLaunch: false, myVersion: '' });
+    // Records the old save lacked start as a new player's.
+    expect(GuideData.Data.finishedGuide.size).toBe(0);
+    expect(JSON.parse(UserData.encode()).v).toBe(SAVE_SCHEMA_VERSION);
+  });
+
+  it.each([
+    ['cut off', '{"v":2,"rev":3,"records":{"GameData":{"lev', 'malformed'],
+    ['not JSON', 'hello', 'malformed'],
+    ['a JSON array', '[1,2]', 'malformed'],
+    ['JSON null', 'null', 'malformed'],
+    ['without a version', '{"rev":1,"records":{}}', 'malformed'],
+    ['without records', '{"v":2,"rev":1}', 'malformed'],
+    ['without a revision', '{"v":2,"records":{}}', 'malformed'],
+    ['from a newer build', '{"v":99,"rev":1,"records":{}}', 'unknownVersion'],
+    ['with a level as text', '{"v":2,"rev":1,"records":{"GameData":{"level":"12"}}}', 'badRecord'],
+    ['with level 0', '{"v":2,"rev":1,"records":{"GameData":{"level":0}}}', 'badRecord'],
+    ['with negative coins', '{"v":2,"rev":1,"records":{"AssetsData":{"Coin":-5}}}', 'badRecord'],
+    ['with a record that is a list', '{"v":2,"rev":1,"records":{"PlayData":[]}}', 'badRecord'],
+    ['v1 with a broken record text', '{"v":1,"data":{"GameData":"{oops"}}', 'badRecord'],
+  ])('a save %s is refused with a clear error and nothing replaced', (_name, text, kind) => {
+    UserData.resetWithData('');
+    populate();
+    const before = saved();
+    const r = UserData.resetWithData(text);
+    expect(r.ok).toBe(false);
+    if (!r.ok) {
+      expect(r.error.kind).toBe(kind);
+      expect(r.message).toMatch(/save string/);
+    }
+    expect(saved()).toEqual(before);
+    expect(UserData.writesBlocked).toBe(true);
+  });
+
+  it('a refused save uploads nothing and writes nothing locally, until a good one loads', async () => {
+    const uploads: SavePayload[] = [];
+    const store = memStore();
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.setLocalStorage(store);
+    expect(UserData.resetWithData('{"v":2,"rev":9,"records":{"GameData":{"exp":-1}}}').ok).toBe(false);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(await UserData.saveDataToServer(true)).toBe(false);
+    expect(UserData.saveDataToLocal()).toBe(false);
+    expect(uploads).toEqual([]);
+    expect(store.map.size).toBe(0);
+    expect(UserData.resetWithData('{"v":2,"rev":9,"records":{}}').ok).toBe(true);
+    expect(await UserData.saveDataToServer()).toBe(true);
+    expect(uploads.map((u) => u.revision)).toEqual([10]);
+  });
+
+  it('a record half-way down a bad save leaves the earlier ones untouched too', () => {
+    UserData.resetWithData('');
+    GameData.Data.level = 7;
+    // GameData is fine, GuideData is not: GameData must not change either.
+    const r = UserData.resetWithData(
+      '{"v":2,"rev":1,"records":{"GameData":{"level":30},"GuideData":{"finishedGuide":"Guide2"}}}',
+    );
+    expect(r.ok).toBe(false);
+    expect(GameData.Data.level).toBe(7);
+  });
+});
+
+describe('uploads', () => {
+  it('each upload carries the whole save and a growing revision, changes announced or not', async () => {
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.resetWithData('{"v":2,"rev":41,"records":{}}');
+    GameData.Data.exp = 10; // never announced
+    await UserData.saveDataToServer();
+    AssetsData.Data.addAsset(Asset.Coin, 5);
+    await UserData.saveDataToServer(true);
+    expect(uploads.map((u) => [u.revision, u.force])).toEqual([
+      [42, false],
+      [43, true],
+    ]);
+    const doc = JSON.parse(uploads[1]!.save);
+    expect(doc.rev).toBe(43);
+    expect(doc.records.GameData.exp).toBe(10);
+    expect(doc.records.AssetsData.Coin).toBe(5);
+  });
+
+  it('nothing is uploaded before a save was loaded, so defaults never cover the server copy', async () => {
+    const upload = vi.fn(async () => true);
+    UserData.setUploader(upload);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(upload).not.toHaveBeenCalled();
+  });
+
+  it('a failing uploader answers false without throwing; the next moment tries again', async () => {
+    let fail = true;
+    const revisions: number[] = [];
+    UserData.setUploader(async (p) => {
+      revisions.push(p.revision);
+      if (fail) throw new Error('timeout');
+      return true;
+    });
+    UserData.resetWithData('');
+    expect(await UserData.saveDataToServer()).toBe(false);
+    fail = false;
+    expect(await UserData.saveDataToServer()).toBe(true);
+    expect(revisions).toEqual([1, 2]);
+  });
+
+  it('the revision floor keeps a deliberate fresh start from looking older than the server copy', async () => {
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.resetWithData('', { revisionFloor: 57 });
+    await UserData.saveDataToServer();
+    expect(uploads[0]!.revision).toBe(58);
+  });
+
+  it('saveDataToLocal writes the same snapshot form to local storage', () => {
+    const store = memStore();
+    UserData.setLocalStorage(store);
+    UserData.resetWithData('');
+    GameData.Data.level = 3;
+    expect(UserData.saveDataToLocal()).toBe(true);
+    const text = store.map.get(LOCAL_SAVE_KEY)!;
+    UserData.unload();
+    UserData.resetWithData(text);
+    expect(GameData.Data.level).toBe(3);
+  });
+
+  it('after the server erased the save nothing more is uploaded and the local copy is gone', async () => {
+    const store = memStore();
+    const upload = vi.fn(async () => true);
+    UserData.setLocalStorage(store);
+    UserData.setUploader(upload);
+    UserData.setResetter(async () => true);
+    UserData.resetWithData('');
+    UserData.saveDataToLocal();
+    expect(await UserData.resetData()).toBe(true);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(upload).not.toHaveBeenCalled();
+    expect(store.map.has(LOCAL_SAVE_KEY)).toBe(false);
+  });
+
+  it('a failed erase keeps saving as before', async () => {
+    UserData.setResetter(async () => false);
+    UserData.setUploader(async () => true);
+    UserData.resetWithData('');
+    expect(await UserData.resetData()).toBe(false);
+    expect(await UserData.saveDataToServer()).toBe(true);
+  });
+});
+
+describe('records this build does not know', () => {
+  class LateRecord extends SaveRecord {
+    static Data: LateRecord;
+    readonly recordKey = 'LateRecordForTest';
+    stamps: string[] = [];
+    toSave() {
+      return { stamps: this.stamps };
+    }
+    fromSave(raw: unknown) {
+      this.stamps = new SaveReader(this.recordKey, raw).strings('stamps', []);
+    }
+  }
+
+  it('are written back untouched, and filled in when their module registers later', async () => {
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.resetWithData('{"v":2,"rev":1,"records":{"LateRecordForTest":{"stamps":["a","b"]}}}');
+    await UserData.saveDataToServer();
+    expect(JSON.parse(uploads[0]!.save).records.LateRecordForTest).toEqual({ stamps: ['a', 'b'] });
+
+    registerRecord({ key: 'LateRecordForTest', create: () => new LateRecord(), install: (r) => (LateRecord.Data = r) });
+    expect(LateRecord.Data.stamps).toEqual(['a', 'b']);
+    LateRecord.Data.stamps.push('c');
+    await UserData.saveDataToServer();
+    expect(JSON.parse(uploads[1]!.save).records.LateRecordForTest).toEqual({ stamps: ['a', 'b', 'c'] });
+  });
+});
+
+describe('change listeners', () => {
+  beforeEach(() => {
+    UserData.resetWithData('');
+  });
+
+  it('run after onChange with the record; registering does not call them', () => {
+    const seen: unknown[] = [];
+    UserData.addChangeListener('topbar', UserData.Key.AssetsData, (r) => seen.push(r));
+    expect(seen).toEqual([]);
+    AssetsData.Data.addAsset(Asset.Coin, 10);
+    expect(seen).toEqual([AssetsData.Data]);
+  });
+
+  it('only the key\'s own listeners run', () => {
+    const seen: string[] = [];
+    UserData.addChangeListener('a', UserData.Key.GameData, () => seen.push('game'));
+    UserData.addChangeListener('a', UserData.Key.PlayData, () => seen.push('play'));
+    GameData.Data.onChange();
+    expect(seen).toEqual(['game']);
+  });
+
+  it('removing a key never registered raises nothing', () => {
+    expect(() => UserData.removeChangeListener('never', UserData.Key.DouYinCoin)).not.toThrow();
+  });
+
+  it('a listener removing itself or another during the run: the removed ones are skipped', () => {
+    const seen: string[] = [];
+    const key = UserData.Key.GameData;
+    UserData.addChangeListener('a', key, () => {
+      seen.push('a');
+      UserData.removeChangeListener('a', key);
+      UserData.removeChangeListener('c', key);
+    });
+    UserData.addChangeListener('b', key, () => seen.push('b'));
+    UserData.addChangeListener('c', key, () => seen.push('c'));
+    GameData.Data.onChange();
+    GameData.Data.onChange();
+    expect(seen).toEqual(['a', 'b', 'b']);
+  });
+
+  it('a listener added during the run hears the next change only', () => {
+    const seen: string[] = [];
+    const key = UserData.Key.GameData;
+    UserData.addChangeListener('a', key, () => {
+      seen.push('a');
+      UserData.addChangeListener('late', key, () => seen.push('late'));
+      UserData.removeChangeListener('a', key);
+    });
+    GameData.Data.onChange();
+    GameData.Data.onChange();
+    expect(seen).toEqual(['a', 'late']);
+  });
+
+  it('listeners keep hearing the new record after a reload', () => {
+    const seen: unknown[] = [];
+    UserData.addChangeListener('a', UserData.Key.GameData, (r) => seen.push(r));
+    const old = GameData.Data;
+    UserData.resetWithData('{"v":2,"rev":1,"records":{"GameData":{"level":5}}}');
+    old.onChange(); // a stale record tells nobody
+    GameData.Data.onChange();
+    expect(seen).toEqual([GameData.Data]);
+  });
+
+  it('a launch on the same local day counts up, on a later day starts again at 1', () => {
+    const text = UserData.encode();
+    UserData.resetWithData(text);
+    expect(PlayData.Data.launchTimes).toBe(2);
+    clock.advance(86400_000);
+    UserData.resetWithData(UserData.encode());
+    expect(PlayData.Data.launchTimes).toBe(1);
+  });
+});
+
+it('UserData.Key holds every record key of the save table', () => {
+  expect(Object.keys(UserData.Key)).toEqual(
+    expect.arrayContaining([
+      'GameData', 'AssetsData', 'GameBoardData', 'ShopData', 'PlayData', 'ActivityData', 'Adventure',
+      'EveryMinuteCounts', 'FestivalData', 'PassData', 'MonthlyCard', 'PowerBottleData', 'SpecialOrder',
+      'ChangeSkinData', 'DollMachine', 'DouYinCoin',
+    ]),
+  );
+  for (const [name, value] of Object.entries(UserData.Key)) expect(value).toBe(name);
+});
