@@ -1,0 +1,456 @@
+import { director } from '../../engine';
+import { Constants } from './Constants';
+import { EventManager } from './EventManager';
+import {
+  MissionType,
+  Theme,
+  type BuildConfig,
+  type BuildStarLayout,
+  type DailyConfig,
+  type DialogRow,
+  type ItemAnimationConfig,
+  type MapItemInfo,
+  type MissionConfig,
+  type PlotStep,
+  type Point,
+  type SeatConfig,
+  type SpecialBuildGroupConfig,
+  type SpecialItemConfig,
+} from './RestaurantTables';
+import { loadMapItems, loadShippedRestaurantTables, type RestaurantTables } from './RestaurantContent';
+
+/** What the story director does when the Restaurant scene takes the hand-off. */
+export enum Action {
+  EnterRestaurant = 'EnterRestaurant',
+  SwitchMap = 'SwitchMap',
+  StartMission = 'StartMission',
+  PreviewRoom0 = 'PreviewRoom0',
+  PreviewRoom10 = 'PreviewRoom10',
+  PreviewBuildItem = 'PreviewBuildItem',
+  ShowFestivalActivityBuild = 'ShowFestivalActivityBuild',
+  VisitOther = 'VisitOther',
+}
+
+export enum EMap {
+  /** The id of a map component that has not been shown yet. */
+  Default = '0',
+  /** The restaurant: 16 x 10 blocks, rooms below 30. */
+  Map1 = '1',
+  /** The playground after mission T943: 16 x 14 blocks, rooms 30 and up. */
+  Map2 = '2',
+}
+
+export enum MapItemBuildAni {
+  None = 0,
+  Rise = 1,
+  Drop = 2,
+  Pop = 3,
+  Fade = 4,
+}
+
+export const MapItemBuildAniName: Readonly<Record<keyof typeof MapItemBuildAni, string>> = {
+  None: '无',
+  Rise: '升起',
+  Drop: '落下',
+  Pop: '弹出',
+  Fade: '渐显',
+};
+
+export enum MapItemSelectAni {
+  None = 0,
+  Breathe = 1,
+  Sway = 2,
+  Blink = 3,
+}
+
+export const MapItemSelectAniName: Readonly<Record<keyof typeof MapItemSelectAni, string>> = {
+  None: '无',
+  Breathe: '呼吸',
+  Sway: '摇摆',
+  Blink: '闪烁',
+};
+
+/** Display name of a build animation value; "" for a value outside the enumeration. */
+export function getMapItemBuildAniName(value: number): string {
+  const key = MapItemBuildAni[value] as keyof typeof MapItemBuildAni | undefined;
+  return key ? MapItemBuildAniName[key] : '';
+}
+
+export function getMapItemSelectAniName(value: number): string {
+  const key = MapItemSelectAni[value] as keyof typeof MapItemSelectAni | undefined;
+  return key ? MapItemSelectAniName[key] : '';
+}
+
+/** Restaurant events on the hub; the prefix keeps them apart from every other name there. */
+export enum RestaurantEvent {
+  PayMissionSuccess = 'Restaurant.PayMissionSuccess',
+  MissionEnd = 'Restaurant.MissionEnd',
+  PlotDialogEnd = 'Restaurant.PlotDialogEnd',
+  HideUI = 'Restaurant.HideUI',
+  ShowUI = 'Restaurant.ShowUI',
+  CaptureScreen = 'Restaurant.CaptureScreen',
+  ShowBuildSelectPannel = 'Restaurant.ShowBuildSelectPannel',
+  BuildSelect = 'Restaurant.BuildSelect',
+  BuildSelectConfirm = 'Restaurant.BuildSelectConfirm',
+  BuildSelectAni = 'Restaurant.BuildSelectAni',
+  BuildSelectAniCancel = 'Restaurant.BuildSelectAniCancel',
+  AddMapItemsWithUUID = 'Restaurant.AddMapItemsWithUUID',
+  DestroyMapItems = 'Restaurant.DestroyMapItems',
+  ShowExchangeProgress = 'Restaurant.ShowExchangeProgress',
+  HideExchangeProgress = 'Restaurant.HideExchangeProgress',
+  ShowMultiSelectBuild = 'Restaurant.ShowMultiSelectBuild',
+  ShowDailyPackageButton = 'Restaurant.ShowDailyPackageButton',
+  ShowNewPlayerPackageButton = 'Restaurant.ShowNewPlayerPackageButton',
+  ShowItemInfo = 'Restaurant.ShowItemInfo',
+  HideItemInfo = 'Restaurant.HideItemInfo',
+  ShowRoleInfo = 'Restaurant.ShowRoleInfo',
+  HideRoleInfo = 'Restaurant.HideRoleInfo',
+  MapItemZIndexChange = 'Restaurant.MapItemZIndexChange',
+  AddItem = 'Restaurant.AddItem',
+  SelectMapItem = 'Restaurant.SelectMapItem',
+  ChangeItemZIndex = 'Restaurant.ChangeItemZIndex',
+  ChangeAllItemZIndex = 'Restaurant.ChangeAllItemZIndex',
+  DestroyItem = 'Restaurant.DestroyItem',
+  ExportMapData = 'Restaurant.ExportMapData',
+  MapItemDestroy = 'Restaurant.MapItemDestroy',
+}
+
+/** Plain event names that only this module emits, heard by the story director. */
+export const NEW_ACTION_EVENT = 'NewAction';
+export const SWITCH_MAP_EVENT = 'SwitchMap';
+
+export const RESTAURANT_SCENE = 'Restaurant';
+
+export type TransitionType = 'Normal' | 'FullBlack';
+
+export interface MissionOption {
+  mainline?: boolean;
+  specialOrder?: boolean;
+  taskId?: string;
+  /** Spelled so: start at once, without the full-black cover. */
+  withoutTransitation?: boolean;
+  missionEndCallback?: () => void;
+  switchMap1?: boolean;
+}
+
+export interface PreviewOption {
+  type: 'FestivalActivity' | 'Pass';
+  tipText: string;
+  content: string[];
+  buildCamera?: Point;
+}
+
+export interface FestivalBuildOption {
+  buildCamera: Point;
+  activityCoin: number;
+  buildId: string;
+  name: string;
+  price: number;
+  bought: boolean;
+  taskId: string;
+  buyCallback: () => void;
+  closeCallback: () => void;
+}
+
+export type ActionOption = MissionOption | PreviewOption | FestivalBuildOption;
+
+export interface PendingAction {
+  action: Action;
+  option: ActionOption | null;
+}
+
+/** The camera component as this module's callers see it. */
+export interface RestaurantCamera {
+  node: { x: number; y: number };
+  zoomRatio: number;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The scene services the hand-off needs: the scene cover and the scene load.
+ * Start-up installs the real ones; tests install a recording pair.
+ */
+export interface RestaurantSceneHost {
+  showTransition(type: TransitionType): Promise<void>;
+  hideTransition(): Promise<void>;
+  loadScene(name: string): Promise<void>;
+}
+
+let warnedNoCover = false;
+
+/** Scenes load through the engine director; the cover is a no-op until start-up installs one. */
+const engineHost: RestaurantSceneHost = {
+  showTransition: async () => {
+    if (!warnedNoCover) console.warn('Restaurant: no scene cover installed; switching without one');
+    warnedNoCover = true;
+  },
+  hideTransition: async () => {},
+  loadScene: async (name) => {
+    await director.loadScene(name);
+  },
+};
+
+let sceneHost: RestaurantSceneHost = engineHost;
+let missionRunning = false;
+let itemBuildIndex = new Map<string, BuildConfig>();
+let buildGroupIndex = new Map<string, SpecialBuildGroupConfig>();
+
+type ActionT = Action;
+type EMapT = EMap;
+type ThemeT = Theme;
+type MissionTypeT = MissionType;
+type MapItemBuildAniT = MapItemBuildAni;
+type MapItemSelectAniT = MapItemSelectAni;
+type EventT = RestaurantEvent;
+
+/**
+ * The shared module of the restaurant: its tables, shared sets and flags,
+ * the pending action handed to the story director, and the scene switch.
+ */
+export class Restaurant {
+  static readonly Action = Action;
+  static readonly EMap = EMap;
+  static readonly Theme = Theme;
+  static readonly MissionType = MissionType;
+  static readonly MapItemBuildAni = MapItemBuildAni;
+  static readonly MapItemBuildAniName = MapItemBuildAniName;
+  static readonly MapItemSelectAni = MapItemSelectAni;
+  static readonly MapItemSelectAniName = MapItemSelectAniName;
+  static readonly Event = RestaurantEvent;
+  static readonly getMapItemBuildAniName = getMapItemBuildAniName;
+  static readonly getMapItemSelectAniName = getMapItemSelectAniName;
+
+  // Tables: filled before the restaurant runs, read-only for callers.
+  static BuildConfigMap = new Map<string, BuildConfig>();
+  static MissionConfigMap = new Map<string, MissionConfig>();
+  static DailyConfigMap = new Map<number, DailyConfig>();
+  static PlotConfigMap = new Map<string, PlotStep[]>();
+  static DialogConfigMap = new Map<string, DialogRow[]>();
+  static SeatConfigArray: SeatConfig[] = [];
+  static AllItemInfoMap = new Map<string, MapItemInfo>();
+  static RestaurantMapData: MapItemInfo[] = [];
+  static SpecialItemConfigMap = new Map<string, SpecialItemConfig>();
+  static ItemAnimation: ItemAnimationConfig[] = [];
+  static BuildStarAniConfig = new Map<string, Map<Theme, BuildStarLayout>>();
+  static SpecialBuildGroup: SpecialBuildGroupConfig[] = [];
+
+  // The pending action.
+  static NextAction: Action = Action.EnterRestaurant;
+  static ActionOption: ActionOption | null = null;
+  static WantedMap: EMap = EMap.Map1;
+
+  // Shared sets of map item uuids.
+  static ShownItemsSet = new Set<string>();
+  static CleanRuinItemsSet = new Set<string>();
+  static ForbidShownItems = new Set<string>();
+  static CanExchangeItemSet = new Set<string>();
+  static ShownRoles: PlotStep[] = [];
+
+  // Camera values and scene flags.
+  static Camera: RestaurantCamera | null = null;
+  static CameraRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
+  /** Map units to screen units at rest: about one 2880-unit-wide camera view across the 750-wide design. */
+  static CameraBaseScale = 0.26;
+  static MapOperateTime = 0;
+  static EnableUIShown = true;
+  static isClickItem = false;
+  static readonly BlockWidth = 2048;
+  static HorizontalBlocks = 16;
+  static VerticalBlocks = 10;
+
+  /** Start-up hands in the scene cover (and tests a scene loader); what is left out stays the engine's. */
+  static installSceneHost(host: Partial<RestaurantSceneHost> | null): void {
+    sceneHost = { ...engineHost, ...host };
+  }
+
+  /** Replaces every table at once (the shipped content now, an asset bundle later). */
+  static installTables(tables: RestaurantTables): void {
+    Restaurant.BuildConfigMap = tables.builds;
+    Restaurant.MissionConfigMap = tables.missions;
+    Restaurant.DailyConfigMap = tables.daily;
+    Restaurant.PlotConfigMap = tables.plots;
+    Restaurant.DialogConfigMap = tables.dialogs;
+    Restaurant.SeatConfigArray = tables.seats;
+    Restaurant.SpecialItemConfigMap = tables.specialItems;
+    Restaurant.ItemAnimation = tables.itemAnimations;
+    Restaurant.BuildStarAniConfig = tables.buildStars;
+    Restaurant.SpecialBuildGroup = tables.specialBuildGroups;
+
+    itemBuildIndex = new Map();
+    for (const build of tables.builds.values()) {
+      for (const set of [build.Build1, build.Build2, build.Build3, build.Clean0]) {
+        for (const uuid of set) if (!itemBuildIndex.has(uuid)) itemBuildIndex.set(uuid, build);
+      }
+    }
+    buildGroupIndex = new Map();
+    for (const group of tables.specialBuildGroups) {
+      for (const id of group.BuildId) if (!buildGroupIndex.has(id)) buildGroupIndex.set(id, group);
+    }
+    // A long press may re-theme a build with a choice, or swap a special variant
+    // (its own items, and the items that a variant replaces).
+    const exchangeable = new Set<string>();
+    for (const build of tables.builds.values()) {
+      const themed = build.Build2.size > 0 || build.Build3.size > 0;
+      const special = buildGroupIndex.has(build.Id);
+      if (themed) for (const set of [build.Build1, build.Build2, build.Build3]) set.forEach((u) => exchangeable.add(u));
+      if (special) {
+        build.Build1.forEach((u) => exchangeable.add(u));
+        build.Clean0.forEach((u) => exchangeable.add(u));
+      }
+    }
+    Restaurant.CanExchangeItemSet = exchangeable;
+  }
+
+  /** Fills `AllItemInfoMap` and `RestaurantMapData` with the records of one map. */
+  static installMapData(items: MapItemInfo[]): void {
+    Restaurant.RestaurantMapData = items;
+    Restaurant.AllItemInfoMap = new Map(items.map((item) => [item.uuid, item]));
+  }
+
+  /**
+   * Loads the item records of `WantedMap`. Resolves true once they are in the
+   * tables; a map without data is logged and resolves false, leaving the
+   * tables of the map shown before.
+   */
+  static async loadRestaurantMapData(): Promise<boolean> {
+    try {
+      Restaurant.installMapData(await loadMapItems(Restaurant.WantedMap));
+      return true;
+    } catch (err) {
+      console.error(`Restaurant: map ${Restaurant.WantedMap} data could not be loaded`, err);
+      return false;
+    }
+  }
+
+  /** The build whose theme sets or `Clean0` hold the item, if any. */
+  static findItemBuildConfig(uuid: string): BuildConfig | undefined {
+    return itemBuildIndex.get(uuid);
+  }
+
+  static findSpecialBuildGroup(buildId: string): SpecialBuildGroupConfig | undefined {
+    return buildGroupIndex.get(buildId);
+  }
+
+  /**
+   * Browser builds' self-check at Home: every item a build names must stand in
+   * the loaded map data. Logs each miss and answers how many there were.
+   */
+  static checkBuildConfig(): number {
+    if (Restaurant.AllItemInfoMap.size === 0) return 0;
+    let misses = 0;
+    for (const build of Restaurant.BuildConfigMap.values()) {
+      for (const set of [build.Build1, build.Build2, build.Build3, build.Clean0]) {
+        for (const uuid of set) {
+          if (uuid.startsWith('Roof') || Restaurant.AllItemInfoMap.has(uuid)) continue;
+          // Items of the other map are not loaded now.
+          if (mapOfRoom(uuid) !== Restaurant.WantedMap) continue;
+          console.warn(`建造配置异常：${build.Id} 引用了地图上不存在的物品 ${uuid}`);
+          misses++;
+        }
+      }
+    }
+    return misses;
+  }
+
+  // -------------------------------------------------------------------------
+  // Hand-off
+
+  /** Stores the pending action; every caller follows it at once with `switchToRestaurant`. */
+  static setNextAction(action: Action, option?: ActionOption): void {
+    Restaurant.NextAction = action;
+    Restaurant.ActionOption = option ?? null;
+  }
+
+  /**
+   * The director's read of the pending action. It answers the action once and
+   * leaves a plain entry behind, so entering the scene again never replays a
+   * mission start that has already been taken.
+   */
+  static takeNextAction(): PendingAction {
+    const pending = { action: Restaurant.NextAction, option: Restaurant.ActionOption };
+    Restaurant.NextAction = Action.EnterRestaurant;
+    Restaurant.ActionOption = null;
+    return pending;
+  }
+
+  /**
+   * Covers the screen and hands the pending action to the restaurant: loads the
+   * scene from elsewhere, or tells the running director. A given map becomes
+   * the wanted map directly, so the director lands on the map asked for.
+   * Resolves once the switch is under way.
+   */
+  static switchToRestaurant(type: TransitionType, map?: EMap): Promise<void> {
+    if (map !== undefined) Restaurant.WantedMap = map;
+    return handOff(type);
+  }
+
+  /**
+   * Plays a story mission in the restaurant. Refused (logged, answers false)
+   * while another mission runs: a second start would overwrite the running
+   * one's option and its end callback.
+   */
+  static startMission(option: MissionOption): boolean {
+    if (missionRunning) {
+      console.warn('Restaurant: a mission is already running; this start is refused', option.taskId ?? '');
+      return false;
+    }
+    missionRunning = true;
+    Restaurant.setNextAction(Action.StartMission, option);
+    if (option.switchMap1) Restaurant.WantedMap = EMap.Map1;
+    void handOff(option.withoutTransitation ? null : 'Normal');
+    return true;
+  }
+
+  static isMissionRunning(): boolean {
+    return missionRunning;
+  }
+
+  /** The director calls this once a mission has ended, or when it drops one it cannot play. */
+  static endMission(): void {
+    missionRunning = false;
+  }
+}
+
+export namespace Restaurant {
+  export type Action = ActionT;
+  export type EMap = EMapT;
+  export type Theme = ThemeT;
+  export type MissionType = MissionTypeT;
+  export type MapItemBuildAni = MapItemBuildAniT;
+  export type MapItemSelectAni = MapItemSelectAniT;
+  export type Event = EventT;
+}
+
+/** Map 1 holds rooms below 30, map 2 rooms 30 and up. */
+function mapOfRoom(uuid: string): EMap {
+  const room = Number(/^Room(\d+)-/.exec(uuid)?.[1] ?? Number.NaN);
+  return room >= 30 ? EMap.Map2 : EMap.Map1;
+}
+
+async function handOff(transition: TransitionType | null): Promise<void> {
+  const host = sceneHost;
+  const inside = Constants.CurrentSceneName === RESTAURANT_SCENE;
+  try {
+    if (transition) await host.showTransition(transition);
+  } catch (err) {
+    console.error('Restaurant: the scene cover failed; switching anyway', err);
+  }
+  if (inside) {
+    EventManager.emit(NEW_ACTION_EVENT);
+    return;
+  }
+  host.loadScene(RESTAURANT_SCENE).catch((err: unknown) => {
+    // Without the scene nobody would lift the cover or end the mission.
+    console.error('Restaurant: the Restaurant scene could not be loaded', err);
+    missionRunning = false;
+    host.hideTransition().catch((e: unknown) => console.error('Restaurant: the scene cover could not be hidden', e));
+  });
+}
+
+Restaurant.installTables(loadShippedRestaurantTables());

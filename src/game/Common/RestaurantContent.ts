@@ -1,0 +1,139 @@
+import builds from '../resources/config/restaurant/builds.json';
+import missions from '../resources/config/restaurant/missions.json';
+import daily from '../resources/config/restaurant/daily.json';
+import plots from '../resources/config/restaurant/plots.json';
+import dialogs from '../resources/config/restaurant/dialogs.json';
+import seats from '../resources/config/restaurant/seats.json';
+import specialItems from '../resources/config/restaurant/special_items.json';
+import itemAnimations from '../resources/config/restaurant/item_animations.json';
+import buildStars from '../resources/config/restaurant/build_stars.json';
+import specialBuildGroups from '../resources/config/restaurant/special_build_groups.json';
+import specialOrders from '../resources/config/restaurant/special_orders.json';
+import {
+  parseBuildConfigs,
+  parseBuildStarLayouts,
+  parseDailyConfigs,
+  parseDialogConfigs,
+  parseItemAnimations,
+  parseMapItems,
+  parseMissionConfigs,
+  parsePlotConfigs,
+  parseSeatConfigs,
+  parseSpecialBuildGroups,
+  parseSpecialItemConfigs,
+  parseSpecialOrderConfigs,
+  type BuildConfig,
+  type BuildStarLayout,
+  type DailyConfig,
+  type DialogRow,
+  type ItemAnimationConfig,
+  type MapItemInfo,
+  type MissionConfig,
+  type PlotStep,
+  type SeatConfig,
+  type SpecialBuildGroupConfig,
+  type SpecialItemConfig,
+  type SpecialOrderConfig,
+  type Theme,
+} from './RestaurantTables';
+
+/** Role ids with story art: the player's figure and the story's characters. */
+export const StoryRoles: readonly string[] = ['player', 'ranran', 'xiaozhi', 'pika', 'xuqing', 'zhangqiao'];
+
+export interface RestaurantTables {
+  builds: Map<string, BuildConfig>;
+  missions: Map<string, MissionConfig>;
+  daily: Map<number, DailyConfig>;
+  plots: Map<string, PlotStep[]>;
+  dialogs: Map<string, DialogRow[]>;
+  seats: SeatConfig[];
+  specialItems: Map<string, SpecialItemConfig>;
+  itemAnimations: ItemAnimationConfig[];
+  buildStars: Map<string, Map<Theme, BuildStarLayout>>;
+  specialBuildGroups: SpecialBuildGroupConfig[];
+}
+
+/** The raw JSON of every restaurant table, keyed as `parseRestaurantTables` reads it. */
+export interface RestaurantTableSources {
+  builds: unknown;
+  missions: unknown;
+  daily: unknown;
+  plots: unknown;
+  dialogs: unknown;
+  seats: unknown;
+  specialItems: unknown;
+  itemAnimations: unknown;
+  buildStars: unknown;
+  specialBuildGroups: unknown;
+}
+
+/** File names as errors name them. */
+export const RestaurantFiles = {
+  builds: 'restaurant/builds.json',
+  missions: 'restaurant/missions.json',
+  daily: 'restaurant/daily.json',
+  plots: 'restaurant/plots.json',
+  dialogs: 'restaurant/dialogs.json',
+  seats: 'restaurant/seats.json',
+  specialItems: 'restaurant/special_items.json',
+  itemAnimations: 'restaurant/item_animations.json',
+  buildStars: 'restaurant/build_stars.json',
+  specialBuildGroups: 'restaurant/special_build_groups.json',
+  specialOrders: 'restaurant/special_orders.json',
+} as const;
+
+export function mapFileName(map: string): string {
+  return `Config/restaurant_map_${map}_config`;
+}
+
+export function parseRestaurantTables(src: RestaurantTableSources): RestaurantTables {
+  const f = RestaurantFiles;
+  return {
+    builds: parseBuildConfigs(src.builds, f.builds),
+    missions: parseMissionConfigs(src.missions, f.missions),
+    daily: parseDailyConfigs(src.daily, f.daily),
+    plots: parsePlotConfigs(src.plots, f.plots),
+    dialogs: parseDialogConfigs(src.dialogs, f.dialogs),
+    seats: parseSeatConfigs(src.seats, f.seats),
+    specialItems: parseSpecialItemConfigs(src.specialItems, f.specialItems),
+    itemAnimations: parseItemAnimations(src.itemAnimations, f.itemAnimations),
+    buildStars: parseBuildStarLayouts(src.buildStars, f.buildStars),
+    specialBuildGroups: parseSpecialBuildGroups(src.specialBuildGroups, f.specialBuildGroups),
+  };
+}
+
+export const shippedRestaurantSources: RestaurantTableSources = {
+  builds,
+  missions,
+  daily,
+  plots,
+  dialogs,
+  seats,
+  specialItems,
+  itemAnimations,
+  buildStars,
+  specialBuildGroups,
+};
+
+export function loadShippedRestaurantTables(): RestaurantTables {
+  return parseRestaurantTables(shippedRestaurantSources);
+}
+
+/** The story orders of the characters, for the `SpecialOrder` module. */
+export function loadShippedSpecialOrderConfigs(): SpecialOrderConfig[] {
+  return parseSpecialOrderConfigs(specialOrders, RestaurantFiles.specialOrders);
+}
+
+// Map data is large and read only in the restaurant: each map is its own chunk.
+const mapSources: Record<string, () => Promise<{ default: unknown }>> = {
+  '1': () => import('../resources/config/maps/restaurant_map_1_config.json'),
+};
+
+/** The item records of one map ("1" or "2"); rejects naming the asset when it is missing or malformed. */
+export async function loadMapItems(map: string): Promise<MapItemInfo[]> {
+  const name = mapFileName(map);
+  const source = mapSources[map];
+  if (!source) throw new Error(`${name}: no such map data`);
+  const mod = await source();
+  return parseMapItems(mod.default, `${name}.json`);
+}
