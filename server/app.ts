@@ -6,6 +6,7 @@ import { basename, join, resolve, sep } from 'node:path';
 import { ApiPath, ReplyCode, type ErrorCode, type ErrorReply, type HealthReply, type PublicKeyReply } from '../protocol/api';
 import { openDatabase, type GameDatabase } from './db';
 import { loadOrCreateKeys, type ServerKeys } from './keys';
+import { registerPlayerRoutes, type PlayerRouteOptions } from './routes/index';
 import { checkSettings, type Settings } from './settings';
 
 declare module 'fastify' {
@@ -19,6 +20,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Fastify's logger; off unless asked for. Request logs carry method, path and status only. */
   logger?: FastifyServerOptions['logger'];
+  /** Clock and configuration folder of the game routes. */
+  routes?: PlayerRouteOptions;
 }
 
 /** Large enough for a full save upload; a route can lower it with its own `bodyLimit`. */
@@ -87,6 +90,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     return { code: ReplyCode.Ok, data: { publicKey: keys.publicKeyPem } };
   });
 
+  await registerPlayerRoutes(app, options.routes);
   await registerPage(app, distDir);
   return app;
 }

@@ -80,6 +80,58 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 2,
+    name: 'save epochs, save resets, sandbox orders',
+    up(db) {
+      // A reset starts a new epoch instead of deleting anything: the new player's
+      // revisions count from zero again, and an operator can undo the reset by
+      // setting players.save_epoch back.
+      db.exec(`
+        ALTER TABLE players ADD COLUMN save_epoch INTEGER NOT NULL DEFAULT 0;
+
+        CREATE TABLE saves_by_epoch (
+          id         INTEGER PRIMARY KEY,
+          player_id  INTEGER NOT NULL REFERENCES players(id),
+          epoch      INTEGER NOT NULL DEFAULT 0,
+          revision   INTEGER NOT NULL,
+          save       TEXT    NOT NULL,
+          created_at INTEGER NOT NULL,
+          UNIQUE (player_id, epoch, revision)
+        );
+        INSERT INTO saves_by_epoch (id, player_id, epoch, revision, save, created_at)
+          SELECT id, player_id, 0, revision, save, created_at FROM saves;
+        DROP TABLE saves;
+        ALTER TABLE saves_by_epoch RENAME TO saves;
+        CREATE TRIGGER saves_append_only BEFORE UPDATE ON saves
+        BEGIN
+          SELECT RAISE(ABORT, 'saves are append-only');
+        END;
+
+        CREATE TABLE save_resets (
+          id         INTEGER PRIMARY KEY,
+          player_id  INTEGER NOT NULL REFERENCES players(id),
+          old_epoch  INTEGER NOT NULL,
+          new_epoch  INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE INDEX save_resets_by_player ON save_resets (player_id);
+
+        CREATE TABLE orders (
+          id           INTEGER PRIMARY KEY,
+          order_id     TEXT    NOT NULL UNIQUE,
+          player_id    INTEGER NOT NULL REFERENCES players(id),
+          product_id   TEXT    NOT NULL,
+          price        INTEGER NOT NULL CHECK (price >= 0),
+          state        TEXT    NOT NULL DEFAULT 'created' CHECK (state IN ('created', 'paid', 'delivered')),
+          created_at   INTEGER NOT NULL,
+          paid_at      INTEGER,
+          delivered_at INTEGER
+        );
+        CREATE INDEX orders_by_player ON orders (player_id, state);
+      `);
+    },
+  },
 ];
 
 /**

@@ -1,0 +1,111 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { ApiPath, ReplyCode, type ServerConfigReply, type ShopConfigReply, type ShopProduct, type TimeReply } from '../../protocol/api';
+import { EMPTY_BODY, refuse } from './sessions';
+
+/** Where the configuration files live unless the server is told otherwise. */
+export const DEFAULT_CONFIG_DIR = fileURLToPath(new URL('../config/', import.meta.url));
+export const SERVER_CONFIG_FILE = 'server_config.json';
+export const SHOP_CONFIG_FILE = 'shop_config.json';
+
+export class ConfigUnavailableError extends Error {
+  constructor(file: string, reason: string) {
+    super(`${file} is unavailable: ${reason}`);
+    this.name = 'ConfigUnavailableError';
+  }
+}
+
+/**
+ * A JSON object file re-read whenever its modification time or size changes,
+ * so configuration edits reach players without a restart. While an edit
+ * leaves the file unreadable, the last good copy is served.
+ */
+export class JsonConfigFile {
+  private stamp = '';
+  private value: Record<string, unknown> | null = null;
+  private warned = '';
+
+  constructor(
+    readonly path: string,
+    private readonly log?: FastifyBaseLogger,
+  ) {}
+
+  read(): Record<string, unknown> {
+    let stamp: string;
+    try {
+      const info = statSync(this.path);
+      stamp = `${info.mtimeMs}:${info.size}`;
+    } catch {
+      return this.fallback('missing', 'the file is missing');
+    }
+    if (stamp === this.stamp && this.value) return this.value;
+    try {
+      const parsed: unknown = JSON.parse(readFileSync(this.path, 'utf8'));
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
+      this.value = parsed as Record<string, unknown>;
+      this.stamp = stamp;
+      return this.value;
+    } catch (err) {
+      return this.fallback(stamp, err instanceof Error ? err.message : String(err));
+    }
+  }
+
+  private fallback(stamp: string, reason: string): Record<string, unknown> {
+    // Once per broken state of the file, not once per request.
+    if (stamp !== this.warned) {
+      this.warned = stamp;
+      this.log?.warn(`${this.path}: ${reason}${this.value ? '; serving the last good copy' : ''}`);
+    }
+    if (this.value) return this.value;
+    throw new ConfigUnavailableError(this.path, reason);
+  }
+}
+
+/** The shop's product of this id, or null; keys like "__proto__" or "toString" are never products. */
+export function findProduct(shop: Record<string, unknown>, productId: string): ShopProduct | null {
+  if (!Object.hasOwn(shop, productId)) return null;
+  const entry = shop[productId] as Partial<ShopProduct> | null;
+  if (entry === null || typeof entry !== 'object') return null;
+  if (entry.productId !== productId || !Number.isSafeInteger(entry.price) || (entry.price as number) < 0) return null;
+  return entry as ShopProduct;
+}
+
+export interface ConfigFiles {
+  server: JsonConfigFile;
+  shop: JsonConfigFile;
+}
+
+export function openConfigFiles(dir: string, log?: FastifyBaseLogger): ConfigFiles {
+  return {
+    server: new JsonConfigFile(join(dir, SERVER_CONFIG_FILE), log),
+    shop: new JsonConfigFile(join(dir, SHOP_CONFIG_FILE), log),
+  };
+}
+
+/** Configuration and clock: open to anyone, since start-up reads them before and around the login. */
+export function registerConfigRoutes(app: FastifyInstance, files: ConfigFiles, now: () => number): void {
+  const serve = (file: JsonConfigFile) =>
+    async (_request: FastifyRequest, reply: FastifyReply): Promise<ServerConfigReply | ShopConfigReply | FastifyReply> => {
+      let data: Record<string, unknown>;
+      try {
+        data = file.read();
+      } catch (err) {
+        if (err instanceof ConfigUnavailableError) {
+          return refuse(reply, 503, 'config_unavailable', 'the configuration is unavailable; try again shortly');
+        }
+        throw err;
+      }
+      reply.header('cache-control', 'no-cache');
+      return { code: ReplyCode.Ok, data: data as ShopConfigReply['data'] };
+    };
+
+  app.post(ApiPath.ServerConfig, { schema: { body: EMPTY_BODY } }, serve(files.server));
+  app.post(ApiPath.ShopConfig, { schema: { body: EMPTY_BODY } }, serve(files.shop));
+
+  app.post(ApiPath.TimeNow, { schema: { body: EMPTY_BODY } }, async (_request, reply): Promise<TimeReply> => {
+    reply.header('cache-control', 'no-store');
+    return { code: ReplyCode.Ok, data: { now: now() } };
+  });
+}

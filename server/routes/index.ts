@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import { registerAnalyticsRoutes } from './analytics';
+import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
+import { registerLoginRoutes } from './login';
+import { registerOrderRoutes } from './orders';
+import { SaveStore, registerSaveRoutes } from './saves';
+import { SessionStore, requireSession } from './sessions';
+
+export interface PlayerRouteOptions {
+  /** The server clock in ms; tests pass a manual one. */
+  now?: () => number;
+  /** Folder of server_config.json and shop_config.json; server/config by default. */
+  configDir?: string;
+}
+
+/**
+ * The game's API: login and token check, configuration and time (open), and
+ * behind the token check the save, analytics and sandbox-payment routes.
+ */
+export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
+  const now = options.now ?? (() => Date.now());
+  const sessions = new SessionStore(app.db, now);
+  const saves = new SaveStore(app.db, now);
+  const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
+
+  app.decorateRequest('playerId', 0);
+  registerLoginRoutes(app, {
+    keys: app.keys,
+    sessions,
+    saves,
+    allowUnverifiedLogin: app.settings.allowUnverifiedLogin,
+    now,
+  });
+  registerConfigRoutes(app, config, now);
+
+  await app.register(async (players) => {
+    players.addHook('onRequest', requireSession(sessions));
+    registerSaveRoutes(players, saves);
+    registerAnalyticsRoutes(players, now);
+    registerOrderRoutes(players, config.shop, now);
+  });
+}

@@ -1,0 +1,171 @@
+import { randomBytes } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import forge from 'node-forge';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPath, TOKEN_HEADER, type CheckTokenReply, type ErrorReply, type LoginReply } from '../../protocol/api';
+import { envelopeText, loginAs, post, sealEnvelope, startRouteServer, type RouteServer } from './testKit';
+
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+describe('logging in', () => {
+  let server: RouteServer;
+  beforeAll(async () => {
+    server = await startRouteServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const login = (text: string, launchOption = '{"query":{}}') =>
+    post<LoginReply>(server, ApiPath.Login, { data: sealEnvelope(server.publicKeyPem, text), launchOption });
+
+  it('makes a new player and answers an empty save with a token header', async () => {
+    const answer = await login(envelopeText('oNewPlayer-0000000000000000'));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      code: 0,
+      data: { userId: expect.any(Number), nickname: '', headicon: '', shareChannel: '', userLevel: '1', data: '' },
+    });
+    expect(answer.headers.get(TOKEN_HEADER)).toMatch(TOKEN_FORM);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('gives a returning player the same id and their latest save', async () => {
+    const first = await loginAs(server, 'oReturning-00000000000000000');
+    for (const [revision, save] of [[1, '{"rev":1,"coin":10}'], [2, '{"rev":2,"coin":99}']] as const) {
+      expect((await post(server, ApiPath.SaveUpload, { revision, save }, first.token)).status).toBe(200);
+    }
+    const again = await loginAs(server, 'oReturning-00000000000000000');
+    expect(again.userId).toBe(first.userId);
+    expect(again.save).toBe('{"rev":2,"coin":99}');
+    expect(again.token).not.toBe(first.token);
+    const other = await loginAs(server, 'oSomeoneElse-000000000000000');
+    expect(other.userId).not.toBe(first.userId);
+    expect(other.save).toBe('');
+  });
+
+  it('answers a banned player with code 98 and no token, and stops their earlier token', async () => {
+    const before = await loginAs(server, 'oBanned-0000000000000000000');
+    server.app.db.prepare('UPDATE players SET banned = 1 WHERE id = ?').run(before.userId);
+
+    const answer = await login(envelopeText('oBanned-0000000000000000000'));
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ code: 98, data: null });
+    expect(answer.headers.get(TOKEN_HEADER)).toBeNull();
+
+    const save = await post<ErrorReply>(server, ApiPath.SaveUpload, { revision: 1, save: 'x' }, before.token);
+    expect([save.status, save.body.code]).toEqual([403, 'banned']);
+    const check = await post<CheckTokenReply>(server, ApiPath.CheckToken, {}, before.token);
+    expect(check.body.data.valid).toBe(false);
+  });
+
+  it('keeps neither the token nor the session key in the clear on disk', async () => {
+    const sessionKey = randomBytes(16).toString('hex');
+    const answer = await login(envelopeText('oSecrets-000000000000000000', { aesSecretkey: sessionKey }));
+    const token = answer.headers.get(TOKEN_HEADER)!;
+    const dataDir = server.folder.settings.dataDir;
+    const disk = readdirSync(dataDir)
+      .filter((f) => f.startsWith('game.sqlite'))
+      .map((f) => readFileSync(join(dataDir, f)).toString('latin1'))
+      .join('');
+    expect(disk).toContain('oSecrets-000000000000000000');
+    expect(disk).not.toContain(token);
+    expect(disk).not.toContain(sessionKey);
+  });
+
+  const valid = (over: Record<string, unknown> = {}) =>
+    JSON.stringify({ openid: 'oShape-000000000000000000000', verify: 0, nickname: '', headicon: '', timestamp: 1, aesSecretkey: 'ab'.repeat(16), ...over });
+
+  // Each row is a way an envelope can be bad; all must look the same from outside.
+  const cases: [string, () => string][] = [
+    ['a ciphertext with one byte flipped', () => {
+      const bytes = Buffer.from(sealEnvelope(server.publicKeyPem, valid()), 'base64');
+      bytes[40] = bytes[40]! ^ 0x01;
+      return bytes.toString('base64');
+    }],
+    ['random bytes of the right length', () => randomBytes(256).toString('base64')],
+    ['text that is not Base64', () => 'not base64 at all!'],
+    ['an empty string', () => ''],
+    ['a short block', () => randomBytes(100).toString('base64')],
+    ['a block far too long', () => randomBytes(4096).toString('base64')],
+    ['a sealed text that is not JSON', () => sealEnvelope(server.publicKeyPem, 'openid=abc')],
+    ['a sealed JSON array', () => sealEnvelope(server.publicKeyPem, '[1,2,3]')],
+    ['a missing session key', () => sealEnvelope(server.publicKeyPem, JSON.stringify({ ...JSON.parse(valid()), aesSecretkey: undefined }))],
+    ['an extra field', () => sealEnvelope(server.publicKeyPem, valid({ admin: true }))],
+    ['a session key of the wrong form', () => sealEnvelope(server.publicKeyPem, valid({ aesSecretkey: 'short' }))],
+    ['an empty open id', () => sealEnvelope(server.publicKeyPem, valid({ openid: '' }))],
+    ['an open id with a control character', () => sealEnvelope(server.publicKeyPem, valid({ openid: 'a\nb' }))],
+    ['an over-long open id', () => sealEnvelope(server.publicKeyPem, valid({ openid: 'x'.repeat(129) }))],
+    ['a verify flag of 2', () => sealEnvelope(server.publicKeyPem, valid({ verify: 2 }))],
+    ['a timestamp as text', () => sealEnvelope(server.publicKeyPem, valid({ timestamp: '1' }))],
+  ];
+
+  it('answers every bad envelope with one identical reply', async () => {
+    const answers = [];
+    for (const [name, make] of cases) {
+      const answer = await post<ErrorReply>(server, ApiPath.Login, { data: make(), launchOption: '{}' });
+      answers.push({ name, status: answer.status, text: answer.text, token: answer.headers.get(TOKEN_HEADER) });
+    }
+    const expected = { status: 400, text: JSON.stringify({ code: 'invalid_login', message: 'the login could not be accepted' }), token: null };
+    expect(answers).toEqual(cases.map(([name]) => ({ name, ...expected })));
+    // None of them made a player.
+    const count = server.app.db.prepare("SELECT count(*) FROM players WHERE open_id LIKE 'oShape%' OR open_id IN ('', 'a\nb')").pluck().get();
+    expect(count).toBe(0);
+  });
+
+  it('accepts the envelope fields in the client order and a 28-character id under a 2048-bit key', async () => {
+    const text = envelopeText('oAbcdefghijklmnopqrstuvwxyz1');
+    expect(Buffer.byteLength(text)).toBeGreaterThan(117);
+    expect((await login(text)).body.code).toBe(0);
+  });
+
+  it.each([
+    ['no token', undefined, false],
+    ['a made-up token', randomBytes(32).toString('base64url'), false],
+    ['a token of the wrong form', 'abc', false],
+  ])('checkToken answers valid %s → %s', async (_name, token, expected) => {
+    const answer = await post<CheckTokenReply>(server, ApiPath.CheckToken, {}, token);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({ code: 0, data: { valid: expected, expiresAt: null } });
+  });
+
+  it('checkToken accepts a live token and reports its expiry, which then holds', async () => {
+    const player = await loginAs(server, 'oChecker-000000000000000000');
+    const answer = await post<CheckTokenReply>(server, ApiPath.CheckToken, {}, player.token);
+    expect(answer.body.data.valid).toBe(true);
+    const expiresAt = answer.body.data.expiresAt!;
+    expect(expiresAt).toBeGreaterThan(server.clock.time);
+
+    server.clock.advance(expiresAt - server.clock.time);
+    const later = await post<CheckTokenReply>(server, ApiPath.CheckToken, {}, player.token);
+    expect(later.body.data).toEqual({ valid: false, expiresAt: null });
+    const upload = await post<ErrorReply>(server, ApiPath.SaveUpload, { revision: 1, save: 'x' }, player.token);
+    expect([upload.status, upload.body.code]).toEqual([401, 'unauthorized']);
+  });
+});
+
+describe('a server that accepts only host-verified logins', () => {
+  let server: RouteServer;
+  beforeAll(async () => {
+    server = await startRouteServer({ allowUnverifiedLogin: false });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each([0, 1] as const)('refuses a login with verify %i, since it has no host check, and makes no player', async (verify) => {
+    const answer = await post<ErrorReply>(server, ApiPath.Login, {
+      data: sealEnvelope(server.publicKeyPem, envelopeText('oUnverified-0000000000000000', { verify })),
+      launchOption: '{}',
+    });
+    expect([answer.status, answer.body.code]).toEqual([403, 'unverified_login']);
+    expect(answer.headers.get(TOKEN_HEADER)).toBeNull();
+    expect(server.app.db.prepare('SELECT count(*) FROM players').pluck().get()).toBe(0);
+  });
+
+  it('still gives a bad envelope the uniform reply, not the refusal', async () => {
+    const answer = await post<ErrorReply>(server, ApiPath.Login, { data: forge.util.encode64('garbage'), launchOption: '{}' });
+    expect([answer.status, answer.body.code]).toEqual([400, 'invalid_login']);
+  });
+});

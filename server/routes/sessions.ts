@@ -1,0 +1,96 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { TOKEN_HEADER, type ErrorCode, type ErrorReply } from '../../protocol/api';
+import type { GameDatabase } from '../db';
+
+/** How long a login token stays valid; the client logs in again at each start anyway. */
+export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+
+// 32 random bytes as base64url, no padding.
+const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The logged-in player, set by the token check of player routes. */
+    playerId: number;
+  }
+}
+
+export interface Session {
+  playerId: number;
+  expiresAt: number;
+  banned: boolean;
+}
+
+/**
+ * Login tokens. Only a SHA-256 of each token is stored, so the database alone
+ * logs no one in; the token itself exists only in the login reply's header.
+ */
+export class SessionStore {
+  private readonly insert;
+  private readonly find;
+  private readonly purge;
+
+  constructor(
+    db: GameDatabase,
+    private readonly now: () => number,
+  ) {
+    this.insert = db.prepare('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
+    this.find = db.prepare<[string, number], { player_id: number; expires_at: number; banned: number }>(
+      `SELECT s.player_id, s.expires_at, p.banned FROM sessions s JOIN players p ON p.id = s.player_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    );
+    this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+  }
+
+  /** A fresh token for the player; expired sessions of everyone are dropped on the way. */
+  issue(playerId: number): string {
+    const now = this.now();
+    this.purge.run(now);
+    const token = randomBytes(32).toString('base64url');
+    this.insert.run(hashToken(token), playerId, now, now + TOKEN_LIFETIME_MS);
+    return token;
+  }
+
+  /** The live session of a token, or null for a missing, malformed, unknown or expired one. */
+  check(token: string | undefined): Session | null {
+    if (token === undefined || !TOKEN_FORM.test(token)) return null;
+    const row = this.find.get(hashToken(token), this.now());
+    return row ? { playerId: row.player_id, expiresAt: row.expires_at, banned: row.banned === 1 } : null;
+  }
+}
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** The token header of a request; a repeated header counts as none. */
+export function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers[TOKEN_HEADER];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * An `onRequest` hook for player routes: runs before the body is parsed, so
+ * nothing of an unauthenticated request is read.
+ */
+export function requireSession(sessions: SessionStore) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const token = tokenOf(request);
+    if (token === undefined) return refuse(reply, 401, 'unauthorized', `log in first: send the ${TOKEN_HEADER} header`);
+    const session = sessions.check(token);
+    if (!session) return refuse(reply, 401, 'unauthorized', 'the login token is invalid or expired: log in again');
+    if (session.banned) return refuse(reply, 403, 'banned', 'this account is banned');
+    request.playerId = session.playerId;
+    return undefined;
+  };
+}
+
+/** Sends an `ErrorReply`; returning the reply from a hook stops the request there. */
+export function refuse(reply: FastifyReply, status: number, code: ErrorCode, message: string): FastifyReply {
+  const body: ErrorReply = { code, message };
+  return reply.code(status).header('cache-control', 'no-store').type('application/json; charset=utf-8').send(body);
+}
+
+/** Schema of the body of routes that take nothing. */
+export const EMPTY_BODY = { type: 'object', additionalProperties: false, properties: {} } as const;
