@@ -1,4 +1,6 @@
 import forge from 'node-forge';
+import { ApiPath } from '../../../protocol/api';
+import { Vesko } from '../../sdk';
 import versionConfig from '../resources/versionconfig.json';
 import {
   anyObject,
@@ -425,9 +427,18 @@ function logErrors(what: string, errors: readonly string[]): void {
   for (const line of errors) console.error(`[Config] ${what}: ${line}`);
 }
 
-const noTransport: ConfigTransport = {
-  fetchServerConfig: () => Promise.reject(new Error('no configuration transport installed')),
-  fetchShopConfig: () => Promise.reject(new Error('no configuration transport installed')),
+/** Asks the game server through the SDK; a refusal or a time-out rejects with its code. */
+async function fetchFromServer(path: string): Promise<unknown> {
+  const { reply } = await Vesko.request({ url: Vesko.getUrl(path), method: 'POST', data: {} });
+  if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
+    throw new Error(`server answered code ${reply.code}${reply.error ? ` (${reply.error})` : ''}`);
+  }
+  return reply.data;
+}
+
+const serverTransport: ConfigTransport = {
+  fetchServerConfig: () => fetchFromServer(ApiPath.ServerConfig),
+  fetchShopConfig: () => fetchFromServer(ApiPath.ShopConfig),
 };
 
 function buildPublicKey(): string {
@@ -457,11 +468,16 @@ export class Config {
   /** PEM of the game server's RSA public key: a build setting, or set at start-up from the server. */
   static PublicRSAKey: string = buildPublicKey();
 
-  private static transport: ConfigTransport = noTransport;
+  private static transport: ConfigTransport = serverTransport;
 
-  /** Installs where the two configurations are fetched from. */
+  /** Installs where the two configurations are fetched from; the game server through `Vesko` by default. */
   static setTransport(transport: ConfigTransport): void {
     Config.transport = transport;
+  }
+
+  /** Back to the game server through `Vesko`. */
+  static useServerTransport(): void {
+    Config.transport = serverTransport;
   }
 
   /**

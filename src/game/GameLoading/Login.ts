@@ -1,0 +1,380 @@
+import { Clock } from '../../engine/core/Clock';
+import { director } from '../../engine/core/director';
+import { ApiPath, Limits, ReplyCode, TOKEN_HEADER, type LoginData, type LoginEnvelope, type PublicKeyReply } from '../../../protocol/api';
+import { Host, Vesko, Platform, newSessionKey, rsaCapacity, rsaSeal, sessionCipher, utf8Length, type ReplyHeaders, type RequestReply } from '../../sdk';
+import { Config } from '../Common/Config';
+import { Constants } from '../Common/Constants';
+import { TimeManager } from '../Common/TimeManager';
+import { GuideData } from '../Data/GuideData';
+import { PlayData } from '../Data/PlayData';
+import { decodeSave } from '../Data/SaveCodec';
+import { UserData } from '../Data/UserData';
+
+/** SDK storage key of the open id that last logged in on this device. */
+export const LOCAL_OPEN_ID_KEY = 'LocalWeChatOpenId';
+/** SDK storage key of the open id made up for a browser tester. */
+export const TEST_OPEN_ID_KEY = 'TestOpenId';
+
+/** Codes the retry modal shows when the login failed before the server's reply could be used. */
+export const LoginFailure = {
+  /** The reply said success but its data is not a login. */
+  BadReply: -3,
+  /** The save string of the reply cannot be read; the server's copy is left as it is. */
+  BadSave: -4,
+  /** No usable public key to wrap the envelope with. */
+  NoPublicKey: -5,
+} as const;
+
+export interface LoginSettings {
+  /** Open id used when the browser cannot show its prompt: 28 letters, digits or hyphens. */
+  testOpenId: string;
+  /** `userLevel` prefixes of developer accounts (three digits each). */
+  developerPrefixes: readonly string[];
+}
+
+/** What the start-up scene shows around the login. */
+export interface LoginView {
+  hideWeChatLoginButton(): void;
+  showProgressBar(): void;
+}
+
+export interface LoginHooks {
+  view?: LoginView;
+  pauseGame?: () => void;
+  resumeGame?: () => void;
+}
+
+const DEFAULT_TEST_OPEN_ID = 'oTestOpenId-0000000000000000';
+const DEFAULT_DEVELOPER_PREFIXES = ['900', '901'];
+
+function envText(name: string): string {
+  const raw: unknown = (import.meta.env as Record<string, unknown> | undefined)?.[name];
+  return typeof raw === 'string' ? raw.trim() : '';
+}
+
+function buildSettings(): LoginSettings {
+  const id = envText('VITE_TEST_OPEN_ID');
+  const prefixes = envText('VITE_DEV_USER_LEVEL_PREFIXES')
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => /^\d{3}$/.test(p));
+  return {
+    testOpenId: /^[0-9A-Za-z-]{28}$/.test(id) ? id : DEFAULT_TEST_OPEN_ID,
+    developerPrefixes: prefixes.length === 2 ? prefixes : DEFAULT_DEVELOPER_PREFIXES,
+  };
+}
+
+let settings: LoginSettings = buildSettings();
+let hooks: LoginHooks = {};
+/** A browser login without a real open id skips the tutorial; the loaded save must not undo that. */
+let skipTutorial = false;
+
+const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
+// A 32-hex key and a 13-digit time: the widest the other fields get.
+const ENVELOPE_PROBE: Omit<LoginEnvelope, 'openid'> = {
+  verify: 0,
+  nickname: '',
+  headicon: '',
+  timestamp: 9_999_999_999_999,
+  aesSecretkey: '0'.repeat(32),
+};
+
+function envelopeText(fields: LoginEnvelope): string {
+  // The order of the fields is part of the protocol.
+  return JSON.stringify({
+    openid: fields.openid,
+    verify: fields.verify,
+    nickname: fields.nickname,
+    headicon: fields.headicon,
+    timestamp: fields.timestamp,
+    aesSecretkey: fields.aesSecretkey,
+  });
+}
+
+/**
+ * Whether the server can take this open id: short enough for the RSA block
+ * together with the other fields, within the server's limit, no control characters.
+ */
+export function openIdFits(openid: string): boolean {
+  if (openid === '' || openid.length > Limits.OpenIdMax || CONTROL_CHARS.test(openid)) return false;
+  if (!Config.PublicRSAKey) return true;
+  try {
+    return utf8Length(envelopeText({ openid, ...ENVELOPE_PROBE })) <= rsaCapacity(Config.PublicRSAKey);
+  } catch {
+    return true;
+  }
+}
+
+function pause(): void {
+  (hooks.pauseGame ?? (() => director.pause()))();
+}
+
+function resume(): void {
+  (hooks.resumeGame ?? (() => director.resume()))();
+}
+
+function markTutorialSkipped(): void {
+  skipTutorial = true;
+  PlayData.Data.firstLaunch = false;
+  GuideData.Data.finishAll();
+}
+
+/** The browser's prompt, asked again while the answer cannot be sent. */
+async function askBrowserOpenId(): Promise<void> {
+  for (;;) {
+    const answer = await Host.prompt('请输入OpenId', 'default');
+    if (answer.kind === 'unavailable') {
+      Vesko.Info.openId = settings.testOpenId;
+      markTutorialSkipped();
+      return;
+    }
+    const text = answer.kind === 'answer' ? answer.text : '';
+    if (text !== '' && text !== 'default') {
+      if (openIdFits(text)) {
+        Vesko.Info.openId = text;
+        return;
+      }
+      continue;
+    }
+    const id = `H5${Math.floor(TimeManager.getInstance().getTime())}${Vesko.rand(111111, 999999)}`;
+    Vesko.Info.openId = id;
+    Vesko.PA.setStorageSync(TEST_OPEN_ID_KEY, id);
+    markTutorialSkipped();
+    return;
+  }
+}
+
+function showRetry(code: number, callback: () => void): void {
+  Vesko.PA.showModal({
+    title: '提示',
+    content: `连接登录服务器失败(Code:${code})，请重试`,
+    showCancel: false,
+    confirmText: '重试',
+    success: () => Login.loginToServer(callback),
+  });
+}
+
+function showBanned(): void {
+  pause();
+  Vesko.PA.showModal({
+    title: '提示',
+    content: '你的账号已被封禁',
+    showCancel: false,
+    confirmText: '退出游戏',
+    // Elsewhere there is no way out: the game stays paused.
+    success: () => void Host.exitMiniProgram(),
+  });
+}
+
+async function ensurePublicKey(): Promise<number> {
+  if (Config.PublicRSAKey) return ReplyCode.Ok;
+  const { reply } = await Vesko.request<PublicKeyReply['data']>({ url: Vesko.getUrl(ApiPath.PublicKey), method: 'GET' });
+  if (reply.code !== ReplyCode.Ok) return reply.code;
+  const pem = reply.data?.publicKey;
+  return typeof pem === 'string' && Config.setPublicRSAKey(pem) ? ReplyCode.Ok : LoginFailure.NoPublicKey;
+}
+
+function readLoginData(data: unknown): LoginData | null {
+  if (data === null || typeof data !== 'object') return null;
+  const d = data as Record<string, unknown>;
+  if (typeof d.data !== 'string') return null;
+  const uid = typeof d.userId === 'number' ? d.userId : Number(d.userId);
+  if (!Number.isSafeInteger(uid)) return null;
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  return {
+    userId: uid,
+    nickname: textOf(d.nickname),
+    headicon: textOf(d.headicon),
+    shareChannel: textOf(d.shareChannel),
+    userLevel: textOf(d.userLevel),
+    data: d.data,
+  };
+}
+
+function decideInternalDebug(userLevel: string): void {
+  if (!Vesko.isPlatform(Platform.WeChat)) return;
+  const env = Host.getAccountInfoSync().miniProgram.envVersion;
+  if (env !== 'trial' && env !== 'develop') return;
+  Constants.InternalDebug = settings.developerPrefixes.some((p) => userLevel.startsWith(p));
+}
+
+/** Installs the save; false (nothing installed, uploads stopped) when it cannot be read. */
+function loadSave(save: string, clear: boolean): boolean {
+  let result;
+  if (clear) {
+    // Starting over must not be refused later as older than the server's copy.
+    let floor = 0;
+    try {
+      floor = save ? decodeSave(save).revision : 0;
+    } catch {
+      floor = 0;
+    }
+    result = UserData.resetWithData('', { revisionFloor: floor });
+  } else {
+    result = UserData.resetWithData(save);
+  }
+  if (!result.ok) return false;
+  if (skipTutorial) {
+    PlayData.Data.firstLaunch = false;
+    GuideData.Data.finishAll();
+  }
+  return true;
+}
+
+function onSuccess(data: LoginData, headers: ReplyHeaders, callback: () => void): void {
+  const info = Vesko.Info;
+  Vesko.setUserId(data.userId);
+  info.nickname = data.nickname;
+  info.avatar = data.headicon;
+  info.sharePath = data.shareChannel;
+  info.tolvaneToken = headers[TOKEN_HEADER] ?? '';
+  Vesko.PA.setStorageSync(LOCAL_OPEN_ID_KEY, info.openId);
+  hooks.view?.hideWeChatLoginButton();
+  hooks.view?.showProgressBar();
+  decideInternalDebug(data.userLevel);
+
+  const finish = (clear: boolean) => {
+    if (!loadSave(data.data, clear)) {
+      showRetry(LoginFailure.BadSave, callback);
+      return;
+    }
+    callback();
+  };
+  if (Constants.InternalDebug && Host.isWeChatType) {
+    pause();
+    Vesko.PA.showModal({
+      title: '测试提示',
+      content: '是否清除存档',
+      showCancel: true,
+      cancelText: '取消',
+      confirmText: '清除',
+      success: (res) => {
+        resume();
+        finish(res.confirm);
+      },
+    });
+  } else if (Host.isBrowser) {
+    void Host.confirm('是否清除存档').then(
+      (clear) => finish(clear),
+      () => finish(false),
+    );
+  } else {
+    finish(false);
+  }
+}
+
+function onReply(reply: RequestReply, headers: ReplyHeaders, callback: () => void): void {
+  if (reply.code === ReplyCode.Banned) {
+    showBanned();
+    return;
+  }
+  if (reply.code === ReplyCode.Ok && reply.data !== undefined && reply.data !== null) {
+    const data = readLoginData(reply.data);
+    if (data) onSuccess(data, headers, callback);
+    else showRetry(LoginFailure.BadReply, callback);
+    return;
+  }
+  showRetry(typeof reply.code === 'number' ? reply.code : 0, callback);
+}
+
+/**
+ * Step 3 of start-up: finds the player's open id, sends it to the game
+ * server in an RSA envelope with a fresh session key, installs the session
+ * cipher in the SDK and loads the reply's save. A ban stops the game; any
+ * other failure, a time-out included, offers a retry without limit.
+ */
+export const Login = {
+  /** Where the scene's login button and progress bar are, and how to pause the game. */
+  setHooks(next: LoginHooks): void {
+    hooks = { ...next };
+  },
+
+  setSettings(next: Partial<LoginSettings>): void {
+    settings = { ...settings, ...next };
+  },
+
+  get settings(): LoginSettings {
+    return settings;
+  },
+
+  loginToServer(callback: () => void): void {
+    // The prompt checks answers against the key, so it must be there first.
+    void ensurePublicKey().then((code) => {
+      if (code === ReplyCode.Ok) findOpenId(callback);
+      else showRetry(code, callback);
+    });
+  },
+
+  login2Server(callback: () => void): void {
+    void sendLogin(callback);
+  },
+
+  /** Back to the state of a fresh process; for tests. */
+  reset(): void {
+    settings = buildSettings();
+    hooks = {};
+    skipTutorial = false;
+  },
+};
+
+function findOpenId(callback: () => void): void {
+  const info = Vesko.Info;
+  if (Host.isNative && !info.underCheck) {
+    const stored = Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
+    if (stored) {
+      info.openId = stored;
+      Login.login2Server(callback);
+      return;
+    }
+  }
+  const weChatLogin = Host.kind === 'ios' && !info.underCheck;
+  Vesko.getOpenId(
+    () => {
+      if (!Host.isBrowser) {
+        Login.login2Server(callback);
+        return;
+      }
+      void askBrowserOpenId().then(() => Login.login2Server(callback));
+    },
+    true,
+    true,
+    weChatLogin,
+  );
+}
+
+async function sendLogin(callback: () => void): Promise<void> {
+  const keyCode = await ensurePublicKey();
+  if (keyCode !== ReplyCode.Ok) {
+    showRetry(keyCode, callback);
+    return;
+  }
+  const sessionKey = newSessionKey();
+  let sealed: string;
+  try {
+    sealed = rsaSeal(
+      Config.PublicRSAKey,
+      envelopeText({
+        openid: Vesko.Info.openId,
+        verify: Host.isBrowser ? 0 : 1,
+        nickname: '',
+        headicon: '',
+        timestamp: Clock.now(),
+        aesSecretkey: sessionKey,
+      }),
+    );
+  } catch {
+    // The key cannot wrap these fields: sending would only fail on the server.
+    showRetry(LoginFailure.NoPublicKey, callback);
+    return;
+  }
+  const cipher = sessionCipher(sessionKey);
+  Vesko.setCryptor(cipher);
+  Vesko.IAP.setCryptor(cipher);
+  const url = Vesko.getUrl('/default/login/reqLogin').replace('/login/', '/loginV3/');
+  await Vesko.request({
+    url,
+    method: 'POST',
+    data: { data: sealed, launchOption: JSON.stringify(Vesko.PA.getLaunchOptionsSync()) },
+    success: (reply, headers) => onReply(reply, headers, callback),
+  });
+}
