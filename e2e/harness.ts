@@ -1,0 +1,189 @@
+/**
+ * Browser tests: the real server over a scratch data folder, serving the built
+ * page, and Debian's Chromium driven by playwright-core.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { buildServer } from '../server/app';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const DIST = join(ROOT, 'dist');
+export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
+
+/** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
+export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+  if (env.CHROMIUM_PATH) return existsSync(env.CHROMIUM_PATH) ? env.CHROMIUM_PATH : null;
+  for (const dir of (env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (dir && existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+/**
+ * Whether the browser tests can run here. Without Chromium they are skipped with
+ * a notice, except under CI=true, where that is an error.
+ */
+export function browserAvailability(): { run: boolean; path: string | null } {
+  const path = findChromium();
+  if (path) return { run: true, path };
+  const why = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`
+    : 'no `chromium` or `chromium-browser` on PATH and CHROMIUM_PATH is not set';
+  if (process.env.CI === 'true') throw new Error(`browser tests cannot run: ${why} (CI=true requires them)`);
+  console.warn(`[e2e] browser tests skipped: ${why}. Install Debian's chromium or set CHROMIUM_PATH.`);
+  return { run: false, path: null };
+}
+
+// Everything the page build reads.
+const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts'];
+
+function newest(path: string): number {
+  let st;
+  try {
+    st = statSync(path);
+  } catch {
+    return -Infinity;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let n = st.mtimeMs;
+  for (const e of readdirSync(path, { withFileTypes: true })) {
+    if (e.name === 'node_modules' || e.name.startsWith('.')) continue;
+    n = Math.max(n, newest(join(path, e.name)));
+  }
+  return n;
+}
+
+export function buildIsStale(): boolean {
+  const built = existsSync(join(DIST, 'index.html')) ? statSync(join(DIST, 'index.html')).mtimeMs : -Infinity;
+  return built < Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
+}
+
+/**
+ * Builds the page when dist/ is missing or older than its sources. Test files
+ * run in parallel processes, so one builds while the others wait on a lock folder.
+ */
+export function ensureBuilt(): void {
+  if (!buildIsStale()) return;
+  mkdirSync(join(ROOT, '.tmp'), { recursive: true });
+  const lock = join(ROOT, '.tmp', 'e2e-build.lock');
+  const started = Date.now();
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      // A lock older than three minutes belongs to a build that died.
+      try {
+        if (Date.now() - statSync(lock).mtimeMs > 180_000) rmSync(lock, { recursive: true, force: true });
+      } catch {
+        /* gone meanwhile */
+      }
+      if (Date.now() - started > 240_000) throw new Error('e2e: timed out waiting for another page build');
+      spawnSync(process.execPath, ['-e', 'setTimeout(()=>{},500)']);
+    }
+  }
+  try {
+    if (!buildIsStale()) return;
+    const r = spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error(`e2e: the page build failed (exit ${r.status})`);
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
+export interface PageSession {
+  page: Page;
+  browser: Browser;
+  server: FastifyInstance;
+  /** http://127.0.0.1:PORT/ */
+  baseUrl: string;
+  /** Lines the page wrote to its console, and uncaught page errors. */
+  console: string[];
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--disable-gpu',
+  '--disable-default-apps',
+  '--disable-extensions',
+  '--mute-audio',
+  // WebGL on the CPU, since there is no GPU.
+  '--use-angle=swiftshader',
+  '--enable-unsafe-swiftshader',
+];
+
+export async function launchChromium(executablePath: string): Promise<Browser> {
+  const args = [...CHROMIUM_ARGS];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return chromium.launch({ executablePath, headless: true, args });
+}
+
+/** Starts the server on a free loopback port with a scratch database, opens `path` in a fresh browser. */
+export async function openPage(
+  path: string,
+  opts: { chromiumPath: string; viewport?: { width: number; height: number } },
+): Promise<PageSession> {
+  const dataRoot = mkdtempSync(join(tmpdir(), 'game-e2e-'));
+  const server = await buildServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(dataRoot, 'data'),
+    distDir: DIST,
+    allowUnverifiedLogin: true,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const addr = server.server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : 0;
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  let browser: Browser | null = null;
+  try {
+    browser = await launchChromium(opts.chromiumPath);
+    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 450, height: 800 }, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(baseUrl + path.replace(/^\//, ''));
+    const b = browser;
+    return {
+      page,
+      browser: b,
+      server,
+      baseUrl,
+      console: consoleLines,
+      errors,
+      async screenshot(name) {
+        mkdirSync(SCREENSHOTS, { recursive: true });
+        const file = join(SCREENSHOTS, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      async close() {
+        await b.close().catch(() => undefined);
+        await server.close();
+        rmSync(dataRoot, { recursive: true, force: true });
+      },
+    };
+  } catch (err) {
+    await browser?.close().catch(() => undefined);
+    await server.close();
+    rmSync(dataRoot, { recursive: true, force: true });
+    throw err;
+  }
+}

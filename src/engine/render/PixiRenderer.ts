@@ -1,0 +1,322 @@
+import { Application, Container, Rectangle, RenderTexture } from 'pixi.js';
+import type { Component, ComponentClass } from '../core/Component';
+import { director } from '../core/director';
+import type { Node } from '../core/Node';
+import type { Scene } from '../core/Scene';
+import type { Rect } from '../core/math';
+import { screen } from '../sys/screen';
+import { NodeView, type Drawer } from './NodeView';
+
+export interface RendererOptions {
+  /** The element the canvas goes into. */
+  parent: HTMLElement;
+  /** CSS colour of the area around the design canvas. */
+  background?: string;
+  /** 'webgl' normally; 'canvas' where no GPU context can be had. */
+  preference?: 'webgl' | 'webgpu' | 'canvas';
+}
+
+export interface PixelImage {
+  width: number;
+  height: number;
+  /** RGBA, rows from the top. */
+  pixels: Uint8ClampedArray;
+}
+
+type DrawerEntry = { cls: ComponentClass | null; match: ((c: Component) => boolean) | null; drawer: Drawer };
+
+/**
+ * Draws the running scene with PixiJS: one container per node, brought up to date
+ * after every director tick (the render hook), then rendered once.
+ */
+export class PixiRenderer {
+  readonly app = new Application();
+  /** Holds the scene; placed so that engine (0, 0) is the bottom-left of the visible area. */
+  readonly sceneLayer = new Container();
+  /** DOM and Pixi overlays that must sit above the scene (e.g. debug). */
+  readonly overlayLayer = new Container();
+  private readonly _views = new Map<Node, NodeView>();
+  private readonly _drawers: DrawerEntry[] = [];
+  private readonly _drawerByClass = new Map<Function, Drawer | null>();
+  private readonly _decorators: { match: (c: Component) => boolean; apply: (view: NodeView, comp: Component | null) => void; key: string }[] = [];
+  private _frame = 0;
+  private _scene: Scene | null = null;
+  private _renderCount = 0;
+
+  async init(options: RendererOptions): Promise<this> {
+    await this.app.init({
+      background: options.background ?? '#2b2d3a',
+      antialias: true,
+      autoStart: false,
+      sharedTicker: false,
+      resolution: Math.min(2, globalThis.devicePixelRatio || 1),
+      autoDensity: true,
+      preference: options.preference ?? 'webgl',
+      width: 750,
+      height: 1334,
+      // Captures read back the drawing buffer.
+      preserveDrawingBuffer: true,
+    });
+    this.app.ticker.stop();
+    this.app.stage.addChild(this.sceneLayer, this.overlayLayer);
+    options.parent.appendChild(this.app.canvas);
+    director.setRenderHook((scene) => this.render(scene));
+    return this;
+  }
+
+  get canvas(): HTMLCanvasElement {
+    return this.app.canvas;
+  }
+
+  get rendererType(): string {
+    return this.app.renderer.name;
+  }
+
+  /** How many times a frame has been drawn. */
+  get renderCount(): number {
+    return this._renderCount;
+  }
+
+  /**
+   * Registers how a component class is drawn. The first drawable component of a
+   * node (in the node's component order) gives its picture; subclasses use their
+   * base class's drawer unless they have their own.
+   */
+  registerDrawer<C extends Component>(cls: ComponentClass<C>, drawer: Drawer<C>): void {
+    this._drawers.push({ cls, match: null, drawer: drawer as unknown as Drawer });
+    this._drawerByClass.clear();
+  }
+
+  /**
+   * Registers a drawer for components recognised by the state they expose rather
+   * than by class (widgets whose module the renderer does not import). Class
+   * registrations win over these.
+   */
+  registerDrawerByShape(match: (c: Component) => boolean, drawer: Drawer): void {
+    this._drawers.push({ cls: null, match, drawer });
+    this._drawerByClass.clear();
+  }
+
+  /**
+   * Something drawn on top of a node's picture by another component (a mask):
+   * `apply` gets the component every frame, and null once when it is gone.
+   */
+  registerDecorator(match: (c: Component) => boolean, apply: (view: NodeView, comp: Component | null) => void): void {
+    this._decorators.push({ match, apply, key: `deco${this._decorators.length}` });
+  }
+
+  /** Sizes the drawing surface in CSS pixels; the scene is scaled from design units. */
+  resize(cssWidth: number, cssHeight: number): void {
+    this.app.renderer.resize(cssWidth, cssHeight);
+    this.layout();
+  }
+
+  layout(): void {
+    const s = screen.getScale();
+    const vis = screen.getVisibleSize();
+    this.app.stage.scale.set(s);
+    this.sceneLayer.position.set(0, vis.height);
+  }
+
+  /** The render hook: bring every view up to date and draw. */
+  render(scene: Scene | null): void {
+    this.sync(scene);
+    this.app.renderer.render(this.app.stage);
+    this._renderCount++;
+  }
+
+  /** Brings the display tree in line with the node tree without drawing. */
+  sync(scene: Scene | null): void {
+    this._frame++;
+    if (scene !== this._scene) {
+      this.sceneLayer.removeChildren();
+      this._scene = scene;
+    }
+    if (scene) {
+      const v = this._visit(scene);
+      if (v.root.parent !== this.sceneLayer) this.sceneLayer.addChild(v.root);
+    }
+    this._sweep();
+  }
+
+  viewOf(node: Node): NodeView | undefined {
+    return this._views.get(node);
+  }
+
+  get viewCount(): number {
+    return this._views.size;
+  }
+
+  /**
+   * Renders the scene into a texture one pixel per design unit and reads it back.
+   * `rect` is in world (design) space, origin bottom-left; default the visible area.
+   */
+  capturePixels(rect?: Rect): PixelImage {
+    const v = screen.getVisibleSize();
+    // Float noise in the fitted size (750.0000001) must not add a pixel column.
+    const vis = { width: Math.ceil(v.width - 1e-6), height: Math.ceil(v.height - 1e-6) };
+    const x = Math.max(0, Math.floor(rect ? rect.x : 0));
+    const yBottom = Math.max(0, Math.floor(rect ? rect.y : 0));
+    const w = Math.max(1, Math.min(Math.ceil(rect ? rect.width : vis.width), vis.width - x));
+    const h = Math.max(1, Math.min(Math.ceil(rect ? rect.height : vis.height), vis.height - yBottom));
+    const top = vis.height - yBottom - h;
+    this.sync(this._scene);
+    const rt = RenderTexture.create({ width: w, height: h, resolution: 1 });
+    const stage = this.app.stage;
+    const oldScale = stage.scale.x;
+    const oldX = stage.position.x;
+    const oldY = stage.position.y;
+    try {
+      stage.scale.set(1);
+      stage.position.set(-x, -top);
+      this.app.renderer.render({ container: stage, target: rt, clear: true, clearColor: [0, 0, 0, 0] });
+      const out = this.app.renderer.extract.pixels({ target: rt, frame: new Rectangle(0, 0, w, h) });
+      return { width: out.width, height: out.height, pixels: new Uint8ClampedArray(out.pixels) };
+    } finally {
+      stage.scale.set(oldScale);
+      stage.position.set(oldX, oldY);
+      rt.destroy(true);
+    }
+  }
+
+  /** Renders one node's subtree on its own, in its own space (its box, unscaled), and reads it back. */
+  captureNodePixels(node: Node, scale = 1): PixelImage {
+    this.sync(this._scene);
+    const view = this._views.get(node);
+    if (!view) throw new Error(`capture: "${node.name}" is not in the running scene`);
+    const b = view.box();
+    const w = Math.max(1, Math.ceil(b.w * scale));
+    const h = Math.max(1, Math.ceil(b.h * scale));
+    const rt = RenderTexture.create({ width: w, height: h, resolution: 1 });
+    const holder = new Container();
+    const oldParent = view.root.parent;
+    const oldIndex = oldParent ? oldParent.getChildIndex(view.root) : -1;
+    const saved = { x: view.root.x, y: view.root.y, r: view.root.rotation, sx: view.root.scale.x, sy: view.root.scale.y, v: view.root.visible };
+    try {
+      holder.addChild(view.root);
+      view.root.position.set(-b.x * scale, -b.y * scale);
+      view.root.rotation = 0;
+      view.root.scale.set(scale);
+      view.root.visible = true;
+      this.app.renderer.render({ container: holder, target: rt, clear: true, clearColor: [0, 0, 0, 0] });
+      const out = this.app.renderer.extract.pixels({ target: rt, frame: new Rectangle(0, 0, w, h) });
+      return { width: out.width, height: out.height, pixels: new Uint8ClampedArray(out.pixels) };
+    } finally {
+      view.root.position.set(saved.x, saved.y);
+      view.root.rotation = saved.r;
+      view.root.scale.set(saved.sx, saved.sy);
+      view.root.visible = saved.v;
+      if (oldParent) oldParent.addChildAt(view.root, oldIndex);
+      else holder.removeChild(view.root);
+      holder.destroy();
+      rt.destroy(true);
+    }
+  }
+
+  destroy(): void {
+    director.setRenderHook(null);
+    for (const v of this._views.values()) v.destroy();
+    this._views.clear();
+    this.app.destroy(true, { children: true });
+  }
+
+  private _visit(node: Node): NodeView {
+    let view = this._views.get(node);
+    if (!view) {
+      view = new NodeView(node);
+      this._views.set(node, view);
+    }
+    view.seen = this._frame;
+    view.syncTransform();
+    const children = node.getChildrenInDrawOrder();
+    if (node.active) {
+      this._syncContent(view);
+      for (const c of children) this._visit(c);
+    } else {
+      // Hidden subtrees keep their views (they come back often) without being redrawn.
+      this._keep(node);
+    }
+    view.syncChildren(children, (c) => this._views.get(c) ?? this._visit(c));
+    return view;
+  }
+
+  private _keep(node: Node): void {
+    for (const c of node.children) {
+      const v = this._views.get(c);
+      if (v) v.seen = this._frame;
+      this._keep(c);
+    }
+  }
+
+  private _syncContent(view: NodeView): void {
+    let drawer: Drawer | null = null;
+    let comp: Component | null = null;
+    for (const c of view.node.components) {
+      if (!c.enabled) continue;
+      const d = this._drawerFor(c);
+      if (d) {
+        drawer = d;
+        comp = c;
+        break;
+      }
+    }
+    if (drawer !== view.drawer || comp !== view.drawerComp) {
+      view.drawer?.release?.(view);
+      if (view.content) {
+        const old = view.content;
+        view.setContent(null);
+        old.destroy({ children: true });
+      }
+      view.state = {};
+      view.drawer = drawer;
+      view.drawerComp = comp;
+      view.invalidateOrder();
+    }
+    for (const d of this._decorators) {
+      const c = view.node.components.find((x) => x.enabled && d.match(x)) ?? null;
+      const flags = view.state as Record<string, unknown>;
+      if (c) {
+        d.apply(view, c);
+        flags[d.key] = true;
+      } else if (flags[d.key] || view.maskObject) {
+        d.apply(view, null);
+        flags[d.key] = false;
+      }
+    }
+    if (drawer && comp) {
+      const content = drawer.sync(view, comp);
+      if (content !== view.content) {
+        view.setContent(content);
+        view.invalidateOrder();
+      }
+    }
+  }
+
+  private _drawerFor(comp: Component): Drawer | null {
+    const ctor = comp.constructor;
+    let d = this._drawerByClass.get(ctor);
+    if (d === undefined) {
+      d = null;
+      // The most derived registered class wins.
+      for (let p: unknown = ctor; p && p !== Function.prototype; p = Object.getPrototypeOf(p)) {
+        const hit = this._drawers.find((e) => e.cls === p);
+        if (hit) {
+          d = hit.drawer;
+          break;
+        }
+      }
+      if (!d) d = this._drawers.find((e) => e.match?.(comp))?.drawer ?? null;
+      this._drawerByClass.set(ctor, d);
+    }
+    return d;
+  }
+
+  private _sweep(): void {
+    for (const [node, view] of this._views) {
+      if (view.seen === this._frame) continue;
+      // Destroyed, or out of the scene: the display objects go; a node that comes back gets new ones.
+      this._views.delete(node);
+      view.destroy();
+    }
+  }
+}

@@ -1,0 +1,100 @@
+import { director } from '../core/director';
+import { audio } from '../sys/audio';
+import { factsFromUserAgent, platform } from '../sys/platform';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../sys/screen';
+import { CanvasTextMeasurer } from './canvasMeasure';
+import { placeCanvas } from './fit';
+import { attachPageInput } from './pageInput';
+import { PixiRenderer } from './PixiRenderer';
+import { WebAudioOutput } from './webAudio';
+
+export interface BrowserOptions {
+  /** Element that holds the canvas; it is sized to the window. */
+  host: HTMLElement;
+  /** 'canvas' forces the 2D renderer (no GPU). */
+  preference?: 'webgl' | 'webgpu' | 'canvas';
+  /** Don't start the frame loop (benchmarks drive ticks themselves). */
+  manualLoop?: boolean;
+}
+
+export interface BrowserRuntime {
+  renderer: PixiRenderer;
+  audio: WebAudioOutput;
+  measurer: CanvasTextMeasurer;
+  /** Sizes the canvas again (the window changed). */
+  refit(): void;
+  stop(): void;
+}
+
+// A frame longer than this (a tab in the background) is not replayed as one giant step.
+const MAX_DT = 1 / 10;
+
+/** Boots the engine's browser side: the canvas fitted to the window, input, sound, the frame loop. */
+export async function startBrowser(options: BrowserOptions): Promise<BrowserRuntime> {
+  platform.set({ runtime: 'browser', ...factsFromUserAgent(navigator.userAgent), language: (navigator.language || 'zh').slice(0, 2) });
+  screen.setDesignResolution(DESIGN_WIDTH, DESIGN_HEIGHT, 'auto');
+
+  const renderer = await new PixiRenderer().init({ parent: options.host, preference: options.preference });
+  const canvas = renderer.canvas;
+  canvas.style.position = 'absolute';
+  canvas.style.display = 'block';
+
+  const probe = makeSafeAreaProbe(options.host);
+  const refit = () => {
+    const place = placeCanvas(window.innerWidth, window.innerHeight, DESIGN_WIDTH, DESIGN_HEIGHT);
+    canvas.style.left = `${place.left}px`;
+    canvas.style.top = `${place.top}px`;
+    screen.devicePixelRatio = window.devicePixelRatio || 1;
+    screen.setFrameSize(place.width, place.height);
+    screen.setSafeAreaInsets(readSafeArea(probe));
+    renderer.resize(place.width, place.height);
+  };
+  refit();
+  window.addEventListener('resize', refit);
+
+  const out = new WebAudioOutput();
+  audio.setOutput(out);
+  const measurer = new CanvasTextMeasurer();
+  const detachInput = attachPageInput(canvas, () => out.resume());
+
+  let raf = 0;
+  let last = -1;
+  const loop = (t: number) => {
+    const dt = last < 0 ? 1 / 60 : Math.min(MAX_DT, Math.max(0, (t - last) / 1000));
+    last = t;
+    director.tick(dt);
+    raf = requestAnimationFrame(loop);
+  };
+  if (!options.manualLoop) raf = requestAnimationFrame(loop);
+
+  return {
+    renderer,
+    audio: out,
+    measurer,
+    refit,
+    stop() {
+      cancelAnimationFrame(raf);
+      window.removeEventListener('resize', refit);
+      detachInput();
+      out.stopAllEffects();
+      out.stopMusic();
+      renderer.destroy();
+      probe.remove();
+    },
+  };
+}
+
+function makeSafeAreaProbe(host: HTMLElement): HTMLElement {
+  const el = document.createElement('div');
+  el.style.cssText =
+    'position:fixed;left:0;top:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';
+  host.appendChild(el);
+  return el;
+}
+
+function readSafeArea(probe: HTMLElement): { top: number; right: number; bottom: number; left: number } {
+  const s = getComputedStyle(probe);
+  const px = (v: string) => parseFloat(v) || 0;
+  return { top: px(s.paddingTop), right: px(s.paddingRight), bottom: px(s.paddingBottom), left: px(s.paddingLeft) };
+}

@@ -1,0 +1,84 @@
+import { describe, expect, it } from 'vitest';
+import { glyphFor, guessKind, hashName, lookFor, parsePieceId } from './placeholderLook';
+import { canvasToDesign, designToCanvas, placeCanvas } from './fit';
+import { chordFor, toneFor } from './webAudio';
+
+describe('placeholder looks', () => {
+  it.each([
+    ['A1L3', { series: 'A1', level: 3 }],
+    ['Gift1L1', { series: 'Gift1', level: 1 }],
+    ['Sc0L12', { series: 'Sc0', level: 12 }],
+    ['icon_coin', null],
+    ['L3', null],
+  ])('reads piece id %s', (id, want) => {
+    expect(parsePieceId(id)).toEqual(want);
+  });
+
+  it('gives a piece its series colour whatever the level, and shows the level', () => {
+    const a = lookFor('A1L3');
+    const b = lookFor('A1L7');
+    expect(a.color).toBe(b.color);
+    expect([a.level, b.level]).toEqual([3, 7]);
+    expect(lookFor('B1L3').color).not.toBe(a.color);
+  });
+
+  it.each([
+    ['btn_close', 'button'],
+    ['ui/common/panel_dialog.png', 'panel'],
+    ['home_bg', 'bg'],
+    ['icon_coin', 'icon'],
+  ])('guesses %s is a %s', (name, kind) => {
+    expect(guessKind(name)).toBe(kind);
+  });
+
+  it.each([
+    ['btn_close', 'Clo'],
+    ['icon_diamond_big', 'DB'],
+    ['餐厅背景', '餐厅'],
+    ['x', 'X'],
+  ])('glyph of %s is %s', (name, glyph) => {
+    expect(glyphFor(name)).toBe(glyph);
+  });
+
+  it('is stable per name and differs between names', () => {
+    expect(hashName('icon_coin')).toBe(hashName('icon_coin'));
+    expect(lookFor('icon_coin').color).not.toBe(lookFor('icon_gem').color);
+  });
+});
+
+describe('canvas fitting', () => {
+  it.each([
+    // wide desktop window: a centred portrait canvas
+    [1920, 1080, { left: 656, top: 0, width: 607, height: 1080 }],
+    // phone taller than the design: filled
+    [390, 844, { left: 0, top: 0, width: 390, height: 844 }],
+  ])('places the canvas in a %ix%i window', (w, h, want) => {
+    expect(placeCanvas(w, h, 750, 1334)).toEqual(want);
+  });
+
+  it('turns canvas pixels into design space with y up and back', () => {
+    const p = canvasToDesign(45, 80, 0.6, 1334);
+    expect(p.x).toBeCloseTo(75);
+    expect(p.y).toBeCloseTo(1334 - 80 / 0.6);
+    const back = designToCanvas(p.x, p.y, 0.6, 1334);
+    expect(back.x).toBeCloseTo(45);
+    expect(back.y).toBeCloseTo(80);
+  });
+});
+
+describe('generated sounds', () => {
+  it('keeps a pitch per clip name, in the audible range', () => {
+    expect(toneFor('click')).toEqual(toneFor('click'));
+    const names = ['click', 'merge', 'coin', 'open', 'close', 'levelup', 'order'];
+    const freqs = new Set(names.map((n) => toneFor(n).frequency));
+    expect(freqs.size).toBeGreaterThan(2);
+    for (const f of freqs) expect(f).toBeGreaterThan(200);
+    for (const f of freqs) expect(f).toBeLessThan(2200);
+  });
+
+  it('builds music as a three-note chord', () => {
+    const c = chordFor('bgm_home');
+    expect(c).toHaveLength(3);
+    expect(c[0]! < c[1]! && c[1]! < c[2]!).toBe(true);
+  });
+});

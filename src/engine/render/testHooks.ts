@@ -1,0 +1,97 @@
+import { director } from '../core/director';
+import { Rect, Vec2 } from '../core/math';
+import type { Node } from '../core/Node';
+import { screen } from '../sys/screen';
+import { designToCanvas } from './fit';
+import type { PixiRenderer } from './PixiRenderer';
+import { captureRect } from '../camera/capture';
+
+export interface NodeState {
+  active: boolean;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  opacity: number;
+  /** The text of the node's label, when it has one. */
+  text?: string;
+}
+
+/** What a browser test reads from the page: the tree as a person would see it, and where to tap. */
+export interface GameTestApi {
+  /** Every node of the running scene by path (or those under `root`). */
+  tree(root?: string): Record<string, NodeState>;
+  node(path: string): NodeState | null;
+  /** The page point (CSS pixels, like mouse.click takes) of a node's box centre, or null when not on screen. */
+  screenPoint(path: string): { x: number; y: number } | null;
+  /** Design-space capture as plain arrays (they cross into the test process as JSON). */
+  /** Through the engine's capture API, as plain arrays (they cross into the test process as JSON). */
+  capture(rect?: { x: number; y: number; width: number; height: number }): Promise<{ width: number; height: number; pixels: number[] }>;
+  frames(): number;
+  rendererType(): string;
+  /** Anything the page fixture wants to show the test. */
+  fixture: Record<string, unknown>;
+}
+
+function labelText(node: Node): string | undefined {
+  for (const c of node.components) {
+    const s = (c as unknown as { string?: unknown }).string;
+    if (typeof s === 'string') return s;
+  }
+  return undefined;
+}
+
+export function nodeState(node: Node): NodeState {
+  const st: NodeState = {
+    active: node.activeInHierarchy,
+    x: node.x,
+    y: node.y,
+    width: node.width,
+    height: node.height,
+    opacity: Math.round(node.getWorldOpacity()),
+  };
+  const text = labelText(node);
+  if (text !== undefined) st.text = text;
+  return st;
+}
+
+export function installTestApi(renderer: PixiRenderer, fixture: Record<string, unknown> = {}): GameTestApi {
+  const api: GameTestApi = {
+    tree(root) {
+      const scene = director.getScene();
+      const out: Record<string, NodeState> = {};
+      const from = root ? scene?.find(root) : scene;
+      if (!from) return out;
+      from.walk((n) => {
+        if (n !== scene) out[n.path] = nodeState(n);
+      });
+      return out;
+    },
+    node(path) {
+      const n = director.getScene()?.find(path);
+      return n ? nodeState(n) : null;
+    },
+    screenPoint(path) {
+      const n = director.getScene()?.find(path);
+      if (!n || !n.activeInHierarchy) return null;
+      const r = n.getLocalRect();
+      const w = n.convertToWorldSpaceAR(new Vec2(r.x + r.width / 2, r.y + r.height / 2));
+      const c = designToCanvas(w.x, w.y, screen.getScale(), screen.getVisibleSize().height);
+      const box = renderer.canvas.getBoundingClientRect();
+      const x = box.left + c.x;
+      const y = box.top + c.y;
+      if (x < box.left || y < box.top || x > box.right || y > box.bottom) return null;
+      return { x, y };
+    },
+    async capture(rect) {
+      const v = screen.getVisibleSize();
+      const img = await captureRect(rect ? new Rect(rect.x, rect.y, rect.width, rect.height) : new Rect(0, 0, v.width, v.height));
+      return { width: img.width, height: img.height, pixels: Array.from(img.pixels) };
+    },
+    frames: () => director.getTotalFrames(),
+    rendererType: () => renderer.rendererType,
+    fixture,
+  };
+  (globalThis as { __game?: GameTestApi }).__game = api;
+  return api;
+}

@@ -1,0 +1,48 @@
+import { startBrowser } from './engine/render/browser';
+import { registerWidgetDrawers } from './engine/render/widgetDrawers';
+import { installTestApi } from './engine/render/testHooks';
+import { installEngineHooks } from './engine/render/engineHooks';
+
+// Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
+const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
+  render: () => import('./fixtures/renderFixture'),
+  bench: () => import('./fixtures/benchFixture'),
+};
+
+async function boot(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  const fixtureName = params.get('fixture');
+  const host = document.getElementById('game')!;
+  const runtime = await startBrowser({
+    host,
+    preference: params.get('renderer') === 'canvas' ? 'canvas' : 'webgl',
+    manualLoop: fixtureName === 'bench',
+  });
+  registerWidgetDrawers(runtime.renderer);
+  installEngineHooks(runtime);
+
+  const fixtureState: Record<string, unknown> = {};
+  if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;
+  if (params.get('test') === '1' || fixtureName) installTestApi(runtime.renderer, fixtureState);
+
+  const load = fixtureName ? FIXTURES[fixtureName] : undefined;
+  if (fixtureName && !load) throw new Error(`no page fixture named "${fixtureName}"`);
+  if (load) {
+    const mod = await load();
+    await mod.start(fixtureState);
+  } else {
+    const { startScene } = await import('./startScene');
+    await startScene();
+  }
+  fixtureState.ready = true;
+  document.body.dataset.ready = '1';
+}
+
+boot().catch((err: unknown) => {
+  const box = document.getElementById('boot-error');
+  if (box) {
+    box.style.display = 'block';
+    box.textContent = `启动失败 / failed to start:\n${err instanceof Error ? (err.stack ?? err.message) : String(err)}`;
+  }
+  console.error(err);
+});
