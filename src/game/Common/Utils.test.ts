@@ -176,14 +176,17 @@ describe('analytics queues', () => {
   it('a flush sends every queued event in order once, and not again', async () => {
     const sent: AnalyticsEvent[][] = [];
     Utils.setReportSenders({ events: async (b) => (sent.push(b), true) });
+    const clock = new ManualClock(1_700_000_000_000).install();
     Utils.sentEvent('Loading4');
+    clock.advance(250);
     Utils.sentEvent('合成界面-【仓库】按键', 0, { Level: 3 });
     await Utils.sentAllEvents();
     await Utils.sentAllEvents();
+    const t = TimeManager.getInstance().getTime(1_700_000_000_000);
     expect(sent).toEqual([
       [
-        { name: 'Loading4', value: 0 },
-        { name: '合成界面-【仓库】按键', value: 0, params: { Level: 3 } },
+        { name: 'Loading4', value: 0, time: t },
+        { name: '合成界面-【仓库】按键', value: 0, params: { Level: 3 }, time: t + 250 },
       ],
     ]);
   });

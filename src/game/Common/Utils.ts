@@ -6,6 +6,8 @@ export interface AnalyticsEvent {
   name: string;
   value: number;
   params?: Record<string, string | number | boolean>;
+  /** Server-corrected time the event happened, in ms. */
+  time: number;
 }
 
 /** One queued asset change, as the Home scene's asset listeners fill it. */
@@ -136,7 +138,7 @@ export const Utils = {
   // --- analytics and reports -------------------------------------------------
 
   sentEvent(name: string, value = 0, params?: AnalyticsEvent['params']): void {
-    const event: AnalyticsEvent = { name, value };
+    const event: AnalyticsEvent = { name, value, time: TimeManager.getInstance().getTime() };
     if (params) event.params = { ...params };
     eventQueue.push(event);
   },
