@@ -29,3 +29,14 @@ export * from './sys/audio';
 import { Node } from './core/Node';
 /** Scene-wide path lookup: `find('Canvas/SafeArea/TopBG')`. */
 export const find = (path: string, ref?: Node | null): Node | null => Node.find(path, ref);
+
+// Skeletons, camera and capture
+export * from './skeleton/SkeletonModel';
+export * from './skeleton/TrackEntry';
+export { Skeleton, type SlotPose } from './skeleton/Skeleton';
+export { Camera, type GlideOptions } from './camera/Camera';
+export * from './camera/capture';
+export { MemoryCaptureBackend, makeImage } from './camera/MemoryCaptureBackend';
+
+// UI widgets
+export * from './ui';

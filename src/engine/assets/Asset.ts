@@ -63,6 +63,11 @@ export class Prefab extends Asset {
 
 /** A picture area by name; without an image the renderer draws a placeholder from the name. */
 export class SpriteFrame extends Asset {
+  /** Nine-slice borders in frame pixels, for sliced sprites. */
+  insetLeft = 0;
+  insetRight = 0;
+  insetTop = 0;
+  insetBottom = 0;
   constructor(
     name: string,
     public width = 100,

@@ -90,6 +90,8 @@ export class Node extends EventTarget<NodeEventMap> {
   hitTest: ((worldPoint: Vec2) => boolean) | null = null;
   /** When true, children are only hit inside this node's box (masks, scroll views). */
   clipChildrenHits = false;
+  /** With clipChildrenHits: the shape children are hit inside (world space); null = this node's box. */
+  clipHitTest: ((worldPoint: Vec2) => boolean) | null = null;
   /**
    * Maps an incoming design-space point into the world space this subtree uses
    * (a camera's view); applies to the subtree's hit tests.

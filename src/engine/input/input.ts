@@ -196,7 +196,7 @@ export function hitCandidates(root: Node, point: Vec2, listens: (n: Node) => boo
   const visit = (n: Node, pt: Vec2): void => {
     if (!n.activeInHierarchy || !n.isValid) return;
     const q = n.touchSpace ? n.touchSpace(pt) : pt;
-    if (!n.clipChildrenHits || n.containsWorldPoint(q)) {
+    if (!n.clipChildrenHits || (n.clipHitTest ? n.clipHitTest(q) : n.containsWorldPoint(q))) {
       const kids = n.getChildrenInDrawOrder();
       for (let i = kids.length - 1; i >= 0; i--) visit(kids[i]!, q);
     }

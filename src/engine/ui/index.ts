@@ -1,0 +1,17 @@
+export * from './TextMeasurer';
+export * from './EventHandler';
+export * from './Sprite';
+export * from './Label';
+export * from './RichText';
+export * from './Button';
+export * from './ProgressBar';
+export * from './Toggle';
+export * from './EditBox';
+export * from './Layout';
+export * from './Widget';
+export * from './SafeArea';
+export * from './Mask';
+export * from './Graphics';
+export * from './ScrollView';
+export * from './RecyclingList';
+export type { StoppedTouchObserver } from './touchRelay';
