@@ -12,7 +12,8 @@ import itemsJson from '../resources/config/board/items.json';
 import containersJson from '../resources/config/board/containers.json';
 import ordersJson from '../resources/config/board/orders.json';
 import textsJson from '../resources/config/board/item_texts.json';
-import defaultBoardJson from '../resources/config/board/default_board.json';
+// The starting board is a server setting; the shipped copy of the settings is its one source.
+import shippedServerConfig from '../../../server/config/server_config.json';
 import { SpriteFrame } from '../../engine/assets/Asset';
 import { assetManager } from '../../engine/assets/assetManager';
 import {
@@ -155,7 +156,10 @@ export function shippedBoardTables(): BoardTables {
     containers: containersJson,
     orders: ordersJson,
     texts: textsJson,
-    defaultBoard: defaultBoardJson,
+    defaultBoard: {
+      DefaultBoard: shippedServerConfig.DefaultBoard,
+      DefaultBoardStatus: shippedServerConfig.DefaultBoardStatus,
+    },
   });
 }
 

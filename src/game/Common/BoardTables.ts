@@ -365,6 +365,6 @@ export function parseBoardTables(files: {
     containers: parseContainerConfigs(files.containers, 'board/containers.json'),
     orders: parseOrderTable(files.orders, 'board/orders.json'),
     texts: parseItemTexts(files.texts, 'board/item_texts.json'),
-    defaultBoard: parseDefaultBoard(files.defaultBoard, 'board/default_board.json'),
+    defaultBoard: parseDefaultBoard(files.defaultBoard, 'server_config.json'),
   };
 }

@@ -81,12 +81,6 @@ describe('the shipped board content', () => {
     }
   });
 
-  it('starts from the same board as the server settings hand out', () => {
-    const t = shippedBoardTables();
-    expect(serverConfig.DefaultBoard).toEqual(t.defaultBoard.DefaultBoard);
-    expect(serverConfig.DefaultBoardStatus).toEqual(t.defaultBoard.DefaultBoardStatus);
-  });
-
   it('offers the tutorial orders that the game constants name', () => {
     expect(shippedBoardTables().orders.GuideOrders).toEqual([...Constants.GuideOrders]);
   });

@@ -4,7 +4,6 @@ import shopJson from '../../../server/config/shop_config.json';
 import versionJson from '../resources/versionconfig.json';
 import itemsJson from '../resources/config/board/items.json';
 import ordersJson from '../resources/config/board/orders.json';
-import defaultBoardJson from '../resources/config/board/default_board.json';
 import { HorizontalBlocks, VerticalBlocks } from '../Common/BoardGeometry';
 import { ItemStatus } from '../Common/BoardTables';
 import { Constants } from '../Common/Constants';
@@ -30,7 +29,6 @@ function refs(): ConfigRefs {
     guideOrders: Constants.GuideOrders,
     defaultRoles: DEFAULT_ROLES,
     minLevelRows: 30,
-    boardDefault: defaultBoardJson,
   };
 }
 
@@ -78,7 +76,6 @@ describe('each rule fails on bad data', () => {
     ['notice-award', (c) => (c.server.noticeAward = 'Diamond;20|Ruby;5')],
     ['default-board', (c) => c.server.DefaultBoardStatus[4].pop()],
     ['default-board', (c) => (c.server.DefaultBoardStatus[0][0] = 'Sand')],
-    ['default-board-sync', (c) => (c.server.DefaultBoard[3][2] = 'Z1L1')],
     ['guide-orders', (_c, r) => (r.guideOrders = ['G001', 'G999'])],
   ])('%s', (rule, spoil) => {
     const content = shipped();

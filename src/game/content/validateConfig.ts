@@ -38,8 +38,6 @@ export interface ConfigRefs {
   defaultRoles: readonly string[];
   /** Fewest level rows the content must carry. */
   minLevelRows: number;
-  /** The board's authored default layout, which the served setting must repeat. */
-  boardDefault?: { DefaultBoard: unknown; DefaultBoardStatus: unknown };
 }
 
 /** Award keys that are not board pieces but that a product or notice may pay. */
@@ -252,13 +250,6 @@ function checkServer(config: ServerConfigData, refs: ConfigRefs, add: Add): void
 }
 
 function checkDefaultBoard(config: ServerConfigData, refs: ConfigRefs, add: Add): void {
-  if (refs.boardDefault) {
-    for (const key of ['DefaultBoard', 'DefaultBoardStatus'] as const) {
-      if (JSON.stringify(config[key]) !== JSON.stringify(refs.boardDefault[key])) {
-        add('default-board-sync', `${key}: differs from the board's authored default layout`);
-      }
-    }
-  }
   const layouts = [
     ['DefaultBoard', config.DefaultBoard],
     ['DefaultBoardStatus', config.DefaultBoardStatus],
