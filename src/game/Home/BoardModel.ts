@@ -60,6 +60,7 @@ import {
 } from './BoardGrid';
 import { type BagDrop, type EndOutcome, PieceTouch, bagDrop } from './BoardPieceRules';
 import { BoardProducers } from './BoardProducers';
+import type { OrderPieceSource, OrderPieceTake, OrderStock } from './Customers';
 
 /** Told about one piece's timers; the item panel implements it. */
 export interface ItemListener {
@@ -284,7 +285,7 @@ export interface DeliveryTake {
   id: string;
 }
 
-export class BoardModel {
+export class BoardModel implements OrderPieceSource {
   readonly events = new BoardEvents();
   readonly ports: BoardPorts;
   readonly producers: BoardProducers;
@@ -873,6 +874,74 @@ export class BoardModel {
     }
     this.onBoardItemUpdate();
     return out;
+  }
+
+  /** Free, unbubbled pieces of the grid and the bag's records, counted per id. */
+  stock(): OrderStock {
+    const free = new Map<string, number>();
+    for (const p of this.pieces()) {
+      if (p.status === ItemStatus.Free && !p.bubble) free.set(p.id, (free.get(p.id) ?? 0) + 1);
+    }
+    const bag = new Map<string, number>();
+    for (const r of this.data.storeHouse) bag.set(r.id, (bag.get(r.id) ?? 0) + 1);
+    return { free, bag };
+  }
+
+  orderGenerators(): Set<string> {
+    return this.getBoardInfo();
+  }
+
+  /**
+   * A customer's pieces, one per wanted id in slot order: the first free,
+   * unbubbled board piece of the id not yet taken, else a bag record of it.
+   * All or nothing: null, and nothing taken, when some id is found nowhere.
+   * Cells and bag are written before the flights start, so a close mid-flight
+   * loses nothing. `arrived(slot)` hears each piece reach its slot: bag
+   * pieces at once, board pieces when the view's `done` is called, or at
+   * once when no view follows `delivered`.
+   */
+  takeForOrder(ids: readonly string[], arrived: (slot: number) => void = () => {}): OrderPieceTake[] | null {
+    const onBoard = this.pieces();
+    const chosen = new Set<BoardPiece>();
+    const bagUsed = new Set<number>();
+    const plan: (BoardPiece | number)[] = [];
+    for (const id of ids) {
+      const piece = onBoard.find((p) => p.id === id && p.alive && p.status === ItemStatus.Free && !p.bubble && !chosen.has(p));
+      if (piece) {
+        chosen.add(piece);
+        plan.push(piece);
+        continue;
+      }
+      const at = this.data.storeHouse.findIndex((r, i) => r.id === id && !bagUsed.has(i));
+      if (at < 0) return null;
+      bagUsed.add(at);
+      plan.push(at);
+    }
+    const takes: OrderPieceTake[] = plan.map((p, slot) => {
+      if (typeof p === 'number') return { id: ids[slot]!, from: 'bag' };
+      const position = p.position;
+      this.empty(position);
+      this.retire(p);
+      this.events.emit('removed', { piece: p, reason: 'delivered', animation: 'none' });
+      return { id: p.id, from: 'board', position };
+    });
+    if (bagUsed.size) this.data.storeHouse = this.data.storeHouse.filter((_, i) => !bagUsed.has(i));
+    this.onBoardItemUpdate();
+    plan.forEach((p, slot) => {
+      if (typeof p === 'number') {
+        arrived(slot);
+        return;
+      }
+      let landed = false;
+      const done = () => {
+        if (landed) return;
+        landed = true;
+        arrived(slot);
+      };
+      if (this.events.count('delivered') === 0) done();
+      else this.events.emit('delivered', { piece: p, slot, done });
+    });
+    return takes;
   }
 
   /** For each id, a distinct free unbubbled piece of it; ids without one add nothing. */

@@ -406,9 +406,13 @@ export class Customer {
   deliver(ctx: DeliveryContext): Delivery | null {
     if (this.delivering || this.data.content.length === 0) return null;
     const services = ctx.services ?? OrderServices;
-    const takes = ctx.pieces.takeForOrder(this.data.content);
-    if (!takes) return null;
+    // delivering from the start: the take runs a board update, whose readiness check must skip this customer
     this.delivering = true;
+    const takes = ctx.pieces.takeForOrder(this.data.content);
+    if (!takes) {
+      this.delivering = false;
+      return null;
+    }
 
     const board = ctx.board;
     board.refreshDailyCounters(ctx.now);
