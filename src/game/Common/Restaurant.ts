@@ -1,4 +1,5 @@
-import { director } from '../../engine';
+import { assetManager, director, Rect as WorldRect, type Bundle, type Camera, type Node } from '../../engine';
+import { playBuildAni, startSelectAni, stopSelectAni } from '../Restaurant/MapItemAnimations';
 import { Constants } from './Constants';
 import { EventManager } from './EventManager';
 import {
@@ -253,7 +254,7 @@ export class Restaurant {
   static ShownRoles: PlotStep[] = [];
 
   // Camera values and scene flags.
-  static Camera: RestaurantCamera | null = null;
+  static Camera: Camera | null = null;
   static CameraRect: Rect = { x: 0, y: 0, width: 0, height: 0 };
   /** Map units to screen units at rest: about one 2880-unit-wide camera view across the 750-wide design. */
   static CameraBaseScale = 0.26;
@@ -263,6 +264,12 @@ export class Restaurant {
   static readonly BlockWidth = 2048;
   static HorizontalBlocks = 16;
   static VerticalBlocks = 10;
+  /** Zoom limits of the restaurant camera, as multiples of `CameraBaseScale`. */
+  static readonly CameraMinZoomRatio = 0.7;
+  static readonly CameraMaxZoomRatio = 2.5;
+  /** Bundle names behind `getAssetBundle` and `getRoomAssetBundle`. */
+  static readonly MapBundleName = 'RestaurantMap';
+  static readonly RoomBundleName = 'RestaurantRooms';
 
   /** Start-up hands in the scene cover (and tests a scene loader); what is left out stays the engine's. */
   static installSceneHost(host: Partial<RestaurantSceneHost> | null): void {
@@ -359,6 +366,64 @@ export class Restaurant {
   }
 
   // -------------------------------------------------------------------------
+  // Camera
+
+  /** The lowest zoom the restaurant camera allows. */
+  static cameraMinZoom(): number {
+    return Restaurant.CameraBaseScale * Restaurant.CameraMinZoomRatio;
+  }
+
+  /**
+   * Moves the camera to a map point (from `from`, else from where it is),
+   * gliding over `seconds` when above 0. The view stays on the map; a later
+   * call replaces a glide.
+   */
+  static moveCamera(from: Point | null | undefined, to: Point, seconds = 0): void {
+    const cam = Restaurant.Camera;
+    if (!cam || !cam.isValid) return;
+    applyCameraLimits(cam);
+    if (from) cam.moveTo(from, 0);
+    cam.moveTo(to, seconds, { easing: 'sineInOut' });
+  }
+
+  /** Sets the camera's zoom within its limits, gliding over `seconds` when above 0. */
+  static zoomCamera(from: number | null | undefined, zoom: number, seconds = 0): void {
+    const cam = Restaurant.Camera;
+    if (!cam || !cam.isValid) return;
+    applyCameraLimits(cam);
+    // Callers pass unbounded values: a pinch or wheel far past the limits, even below 0, lands on them.
+    const limit = (z: number): number => Math.min(cam.maxZoom, Math.max(cam.minZoom, z));
+    if (typeof from === 'number' && Number.isFinite(from)) cam.zoomTo(limit(from), 0);
+    if (!Number.isFinite(zoom)) return;
+    cam.zoomTo(limit(zoom), seconds, { easing: 'sineInOut' });
+  }
+
+  // -------------------------------------------------------------------------
+  // Map assets and item animations
+
+  /** The loaded bundle of ground sprites, roofs and item skeletons; null before it is loaded. */
+  static getAssetBundle(): Bundle | null {
+    return assetManager.getBundle(Restaurant.MapBundleName);
+  }
+
+  /** The loaded bundle of item sprites; null before it is loaded. */
+  static getRoomAssetBundle(): Bundle | null {
+    return assetManager.getBundle(Restaurant.RoomBundleName);
+  }
+
+  static showMapItemBuildAni(node: Node, info: MapItemInfo): Promise<void> {
+    return playBuildAni(node, info);
+  }
+
+  static showMapItemSelectAni(node: Node, info: MapItemInfo): void {
+    startSelectAni(node, info);
+  }
+
+  static cancelMapItemSelectAni(node: Node, _info?: MapItemInfo): void {
+    stopSelectAni(node);
+  }
+
+  // -------------------------------------------------------------------------
   // Hand-off
 
   /** Stores the pending action; every caller follows it at once with `switchToRestaurant`. */
@@ -425,6 +490,17 @@ export namespace Restaurant {
   export type MapItemBuildAni = MapItemBuildAniT;
   export type MapItemSelectAni = MapItemSelectAniT;
   export type Event = EventT;
+}
+
+/** The view never leaves the shown map, and the zoom stays within its limits. */
+function applyCameraLimits(cam: Camera): void {
+  const w = Restaurant.BlockWidth * Restaurant.HorizontalBlocks;
+  const h = Restaurant.BlockWidth * Restaurant.VerticalBlocks;
+  const b = cam.bounds;
+  if (!b || b.x !== 0 || b.y !== -h || b.width !== w || b.height !== h) cam.bounds = new WorldRect(0, -h, w, h);
+  const min = Restaurant.cameraMinZoom();
+  const max = Restaurant.CameraBaseScale * Restaurant.CameraMaxZoomRatio;
+  if (cam.minZoom !== min || cam.maxZoom !== max) cam.setZoomLimits(min, max);
 }
 
 /** Map 1 holds rooms below 30, map 2 rooms 30 and up. */

@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Skeleton } from '../../engine';
+import { Config } from '../Common/Config';
+import { EventManager } from '../Common/EventManager';
+import type { PlotStep } from '../Common/RestaurantTables';
+import { MapRole } from './MapRole';
+import { CHANGE_SPINE_SKIN_EVENT, installRoleWardrobe } from './RoleWardrobe';
+import { bootMapScene, type MapScene } from './testing/mapScene';
+
+let s: MapScene;
+beforeEach(async () => {
+  s = await bootMapScene({ items: [] });
+  Config.ServerConfig.PlotRoleMoveTimeRatio = 1.5;
+});
+afterEach(() => {
+  installRoleWardrobe(null);
+  s.h.dispose();
+  vi.restoreAllMocks();
+});
+
+const playing = (r: MapRole) => r.animation!.getCurrent(0)?.animation.name;
+const step = (over: Partial<PlotStep>): PlotStep => ({
+  DelayTime: 0,
+  CameraEnd: { x: 0, y: 0 },
+  CameraDuration: 0,
+  RoleId: 'ranran',
+  ActionStart: { x: 1000, y: -1000 },
+  ActionEnd: { x: 1600, y: -1300 },
+  ActionDuration: 1,
+  ActionId: 'idle',
+  LeftRight: 0,
+  BeforeAfter: 0,
+  RoleLevel: -1,
+  ...over,
+});
+
+describe('facing and animations', () => {
+  it.each([
+    // asked, facing front, plays, time scale
+    ['walk', true, 'walk', 1.5],
+    ['walk', false, 'walk_back', 1.5],
+    ['idle', false, 'idle_back', 1],
+    ['dance', true, 'idle', 1],
+    ['dance', false, 'idle_back', 1],
+    ['happy', false, 'happy', 1],
+  ])('"%s" facing front=%s plays "%s" at time scale %s', async (asked, front, plays, scale) => {
+    const role = s.map.addRole('pika');
+    await s.h.frames(2);
+    role.setTowardFront(front);
+    role.setAnimation(asked);
+    expect(playing(role)).toBe(plays);
+    expect(role.animation!.timeScale).toBe(scale);
+  });
+
+  it('an animation asked before the figure loads plays when it arrives; turning round swaps it', async () => {
+    const role = s.map.addRole('player');
+    role.setTowardFront(false);
+    role.setAnimation('walk');
+    expect(role.getCurrentAnimation()).toBe('walk_back');
+    expect(role.isLoaded()).toBe(false);
+    await s.h.frames(2);
+    expect(role.isLoaded()).toBe(true);
+    expect(playing(role)).toBe('walk_back');
+    expect(role.node.scaleY).toBe(0.85);
+    role.setTowardFront(true);
+    expect(playing(role)).toBe('walk');
+  });
+
+  it('mirroring flips the sign of the horizontal scale and keeps the size', async () => {
+    const role = s.map.addRole('pika');
+    await s.h.frames(2);
+    role.setReverseX(true);
+    expect(role.node.scaleX).toBe(-0.85);
+    role.setReverseX(true);
+    expect(role.node.scaleX).toBe(-0.85);
+    role.setReverseX(false);
+    expect(role.node.scaleX).toBe(0.85);
+  });
+});
+
+describe('walking', () => {
+  it('glides in a straight line while walking, then plays what it played before', async () => {
+    const role = s.map.addRole('ranran');
+    await s.h.frames(2);
+    role.setAnimation('happy');
+    role.move({ x: 1000, y: -1000 }, { x: 1600, y: -1300 }, 1);
+    expect(role.node.position).toMatchObject({ x: 1000, y: -1000 });
+    expect(playing(role)).toBe('walk');
+    await s.h.frames(30);
+    expect(role.node.x).toBeCloseTo(1300, 6);
+    expect(role.node.y).toBeCloseTo(-1150, 6);
+    expect(playing(role)).toBe('walk');
+    await s.h.frames(29);
+    expect(role.isMoving()).toBe(true);
+    await s.h.frames(1);
+    expect(role.node.position).toMatchObject({ x: 1600, y: -1300 });
+    expect(playing(role)).toBe('happy');
+  });
+
+  it('a walk replaced by another animation on the way keeps that one on arrival', async () => {
+    const role = s.map.addRole('ranran');
+    await s.h.frames(2);
+    role.move(null, { x: 500, y: -500 }, 0.5);
+    await s.h.frames(10);
+    role.setAnimation('sad');
+    await s.h.frames(25);
+    expect(role.node.position).toMatchObject({ x: 500, y: -500 });
+    expect(playing(role)).toBe('sad');
+  });
+
+  it('no duration jumps at once', async () => {
+    const role = s.map.addRole('ranran');
+    role.move({ x: 1, y: 1 }, { x: 700, y: -900 });
+    expect(role.node.position).toMatchObject({ x: 700, y: -900 });
+  });
+
+  it.each([
+    [step({ RoleLevel: 1234 }), 3, 1234, false],
+    [step({ RoleLevel: -1 }), 3, 10003, false],
+    [step({ RoleLevel: 0, LeftRight: 1, BeforeAfter: 1, ActionId: 'walk' }), 0, 0, true],
+  ])('a plot step sets the draw order (RoleLevel, else 10000 + index): %#', async (st, index, z, walks) => {
+    const role = s.map.addRole('ranran', index);
+    await s.h.frames(2);
+    role.hide();
+    role.applyStep(st, index);
+    expect(role.node.zIndex).toBe(z);
+    expect(role.node.opacity).toBe(255);
+    expect(role.isMoving()).toBe(walks);
+    if (walks) {
+      expect(playing(role)).toBe('walk_back');
+      expect(role.node.scaleX).toBeLessThan(0);
+    } else expect(role.node.position).toMatchObject(st.ActionEnd);
+  });
+});
+
+describe('outfits and guests', () => {
+  it.each([
+    [1, true, 'pifu1'],
+    [0, true, 'pifu0'],
+    [1, false, 'pifu0'],
+  ])('ranran with show index %s, listening %s, wears %s', async (index, listen, skin) => {
+    installRoleWardrobe({ ranranShowIndex: () => index });
+    const role = s.map.addRole('ranran', 0, listen, {});
+    await s.h.frames(2);
+    expect(role.animation!.skins).toEqual([skin]);
+  });
+
+  it('re-dresses the player on an outfit change, and only while listening', async () => {
+    const dress = vi.fn();
+    installRoleWardrobe({ setSpineSkin: dress });
+    s.map.addRole('player');
+    const friend = s.map.addRole('player', 1, false, { hat: 1 });
+    await s.h.frames(2);
+    expect(dress).toHaveBeenCalledTimes(1);
+    EventManager.emit(CHANGE_SPINE_SKIN_EVENT);
+    expect(dress).toHaveBeenCalledTimes(2);
+    friend.node.destroy();
+    await s.h.frames(1);
+    expect(EventManager.count(CHANGE_SPINE_SKIN_EVENT)).toBe(1);
+  });
+
+  it('seats one guest per role, sitting, mirrored and turned by the seat; a story role of the same id hides it', async () => {
+    const seat = { TakId: 'T003', RoleLocation: { x: 8840, y: -10140 }, RoleLevel: 1021, LeftRight: 1, BeforeAfter: 1 };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const guest = s.map.addCustomer('xuqing', seat)!;
+    expect(s.map.addCustomer('xuqing', { ...seat, RoleLocation: { x: 0, y: 0 } })).toBeUndefined();
+    expect(log).toHaveBeenCalledWith('Add Customer: xuqing');
+    await s.h.frames(2);
+    expect(guest.node.position).toMatchObject({ x: 8840, y: -10140 });
+    expect(guest.node.zIndex).toBe(1021);
+    expect(guest.node.scaleX).toBe(-0.85);
+    expect(guest.isTowardFront()).toBe(false);
+    expect(playing(guest)).toBe('sit');
+    s.map.addRole('xuqing', 2);
+    expect(guest.node.opacity).toBe(0);
+    expect(s.h.findComponents(MapRole)).toHaveLength(2);
+    expect(guest.animation).toBeInstanceOf(Skeleton);
+  });
+});

@@ -1,0 +1,83 @@
+import { StoryRoles } from '../Common/RestaurantContent';
+
+/**
+ * Placeholder figures for the map's roles in our skeleton JSON: a body and a
+ * head, a back view for the "_back" animations, and the two outfits of the
+ * story characters the wardrobe switches. Generated from the role id, so
+ * every role the game seats or places has one.
+ */
+
+/** Roles whose figures ship: the story roles and the board's customers. */
+export const FIGURE_ROLES: readonly string[] = [
+  ...StoryRoles,
+  'huajia',
+  'jingcha',
+  'laonainai',
+  'laoyeye',
+  'nvgaozhongsheng',
+  'shejishi',
+  'xiaoshuojia',
+  'xiaoxuesheng',
+  'yisheng',
+  'youdiyuan',
+  'yundongyuan',
+];
+
+/** Animation names and lengths every figure has; the story's expressions loop like idles. */
+export const FIGURE_ANIMATIONS: readonly { name: string; duration: number }[] = [
+  { name: 'idle', duration: 2 },
+  { name: 'idle_back', duration: 2 },
+  { name: 'walk', duration: 0.8 },
+  { name: 'walk_back', duration: 0.8 },
+  { name: 'sit', duration: 2 },
+  { name: 'normal', duration: 2 },
+  { name: 'happy', duration: 1.5 },
+  { name: 'surprise', duration: 1 },
+  { name: 'thinking', duration: 2 },
+  { name: 'confused', duration: 1.5 },
+  { name: 'sad', duration: 2 },
+];
+
+const OUTFIT_ROLES = new Set(['ranran', 'xiaozhi']);
+
+export function figureJson(roleId: string): unknown {
+  const part = (name: string, w: number, h: number, y: number) => ({ [name]: { width: w, height: h, y, path: `${roleId}/${name}` } });
+  const skins: unknown[] = [
+    {
+      name: 'default',
+      attachments: {
+        body: part('body', 160, 260, 130),
+        head: { ...part('head', 150, 150, 0), ...part('head_back', 150, 150, 0) },
+      },
+    },
+  ];
+  if (OUTFIT_ROLES.has(roleId)) {
+    skins.push({ name: 'pifu0', attachments: { body: part('body', 160, 260, 130) } });
+    skins.push({ name: 'pifu1', attachments: { body: { body: { width: 170, height: 270, y: 135, path: `${roleId}/pifu1_body` } } } });
+  }
+  const bob = (d: number, up: number) => ({ translate: [{ time: 0, x: 0, y: 0 }, { time: d / 2, x: 0, y: up }, { time: d, x: 0, y: 0 }] });
+  const animations = FIGURE_ANIMATIONS.map(({ name, duration }) => {
+    const back = name.endsWith('_back');
+    const walk = name.startsWith('walk');
+    return {
+      name,
+      duration,
+      ...(walk ? { events: [{ time: 0, name: 'step' }, { time: duration / 2, name: 'step' }] } : {}),
+      bones: { body: bob(duration, walk ? 16 : name === 'sit' ? 0 : 6) },
+      slots: { head: { attachment: [{ time: 0, name: back ? 'head_back' : 'head' }] } },
+    };
+  });
+  return {
+    bones: [
+      { name: 'root' },
+      { name: 'body', parent: 'root' },
+      { name: 'head', parent: 'body', y: 330 },
+    ],
+    slots: [
+      { name: 'body', bone: 'body', attachment: 'body' },
+      { name: 'head', bone: 'head', attachment: 'head' },
+    ],
+    skins,
+    animations,
+  };
+}

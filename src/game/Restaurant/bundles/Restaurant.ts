@@ -1,0 +1,5 @@
+import type { BundleContents } from '../../../engine';
+import { restaurantMapPrefabEntries } from '../MapPrefabs';
+
+const contents: BundleContents = { assets: [...restaurantMapPrefabEntries] };
+export default contents;
