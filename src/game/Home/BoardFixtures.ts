@@ -62,21 +62,6 @@ export function savedPicture(data: GameBoardData): string {
   return gridPicture(grid);
 }
 
-/** Cells whose saved record or status differs from the live piece's; empty when in step. */
-export function outOfStep(model: BoardModel): string[] {
-  const bad: string[] = [];
-  for (let r = 0; r < VerticalBlocks; r++) {
-    for (let c = 0; c < HorizontalBlocks; c++) {
-      const live = model.cells[r]![c];
-      const saved = model.data.itemData[r]?.[c] ?? null;
-      const liveRec = live ? JSON.stringify(live.data.toRecord()) : 'null';
-      const savedRec = saved ? JSON.stringify(saved) : 'null';
-      if (liveRec !== savedRec) bad.push(`(${r},${c}) record ${savedRec} != ${liveRec}`);
-      if (live && model.data.itemsStatus[r]?.[c] !== live.status) bad.push(`(${r},${c}) status`);
-    }
-  }
-  return bad;
-}
 
 /** Installs the shipped tables plus extra or replaced production rows; `restoreTables` undoes it. */
 export function installContainers(rows: ContainerConfig[]): void {

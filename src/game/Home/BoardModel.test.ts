@@ -6,7 +6,8 @@ import { EventManager } from '../Common/EventManager';
 import { Utils } from '../Common/Utils';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { AssetsData } from '../Data/AssetsData';
-import { livePicture, modelFrom, outOfStep, savedPicture } from './BoardFixtures';
+import { livePicture, modelFrom, savedPicture } from './BoardFixtures';
+import { savedDrift } from './BoardConsistency';
 import type { BoardModel, BoardModelEventMap } from './BoardModel';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
@@ -41,7 +42,7 @@ function compact(text: string): string {
 
 /** The live board, compact, after checking it against the saved board cell by cell. */
 function board(model: BoardModel): string {
-  expect(outOfStep(model)).toEqual([]);
+  expect(savedDrift(model)).toEqual([]);
   expect(savedPicture(model.data)).toBe(livePicture(model));
   return compact(livePicture(model));
 }

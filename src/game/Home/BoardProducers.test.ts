@@ -6,7 +6,8 @@ import { EventManager } from '../Common/EventManager';
 import { Utils } from '../Common/Utils';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { containerLike, installContainers, modelFrom, outOfStep, restoreTables } from './BoardFixtures';
+import { containerLike, installContainers, modelFrom, restoreTables } from './BoardFixtures';
+import { savedDrift } from './BoardConsistency';
 import type { BoardModel, BoardModelEventMap, BoardPiece, ItemListener } from './BoardModel';
 import { adventureRoll, chestRemaining, generatorRemaining, resetOutputCounter, skipPrice } from './BoardProducers';
 
@@ -89,7 +90,7 @@ describe('generators', () => {
     await h.frames(1);
     expect(log).toEqual(['cooldown 60 10', 'cooldown 59 9']);
     expect(AssetsData.Data.getAsset(Asset.Energy)).toBe(99);
-    expect(outOfStep(model)).toEqual([]);
+    expect(savedDrift(model)).toEqual([]);
     expect(model.data.itemData[0]![0]).toMatchObject({ stock: 0, cooldownStart: T0 });
   });
 
@@ -249,7 +250,7 @@ describe('chests', () => {
     expect(model.pieceAt(at(0, 0))).toMatchObject({ stock: 3, cooldownStart: 1 });
     expect(model.openingChest).toBe(model.pieceAt(at(0, 1)));
     expect(done).toEqual([]); // emitted during load, before anyone listened
-    expect(outOfStep(model)).toEqual([]);
+    expect(savedDrift(model)).toEqual([]);
   });
 
   it('a picker chest asks for its dialog only with a free cell', () => {
