@@ -1,0 +1,194 @@
+import {
+  Component,
+  Graphics,
+  makeNode,
+  Node,
+  screen,
+  Sprite,
+  SpriteFrame,
+  Tween,
+  tween,
+  Vec2,
+  type EventTouch,
+} from '../../engine';
+import type { GuidePoint, GuideRect } from './Guide';
+import type { ShownStep } from './GuideManager';
+
+/** What the overlay tells its manager. */
+export interface GuideOverlayHost {
+  touchEnded(step: ShownStep, start: Vec2, end: Vec2): void;
+  overlayGone(overlay: GuideOverlay): void;
+  passesTouch(p: { x: number; y: number }): boolean;
+}
+
+/** Above every dialog and the scene cover. */
+export const GUIDE_OVERLAY_Z = 5000;
+const SHADOW_COLOR = { r: 0, g: 0, b: 0, a: 160 };
+
+interface Raised {
+  node: Node;
+  parent: Node;
+  index: number;
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+}
+
+/**
+ * The tutorial's screen: a darkening with one lit hole, the raised nodes
+ * above it and a hand. Touches outside the step's rectangles stop here.
+ */
+export class GuideOverlay extends Component {
+  host: GuideOverlayHost | null = null;
+  shadow!: Graphics;
+  raisedHolder!: Node;
+  hand!: Node;
+
+  private step: ShownStep | null = null;
+  private raised: Raised[] = [];
+  private touchStart = new Vec2();
+
+  onLoad(): void {
+    const node = this.node;
+    node.hitTest = (p) => {
+      // Let the touch fall through to the game inside the step's rectangles.
+      node.swallowTouches = !(this.host?.passesTouch(p) ?? true);
+      return this.step !== null;
+    };
+    // Raised nodes take touches only inside the rectangles, like the game below.
+    this.raisedHolder.clipChildrenHits = true;
+    this.raisedHolder.clipHitTest = (p) => this.step !== null && (this.host?.passesTouch(p) ?? false);
+    node.on('touch-start', (ev: EventTouch) => {
+      this.touchStart = ev.getLocation();
+    });
+    node.on('touch-end', (ev: EventTouch) => {
+      if (this.step) this.host?.touchEnded(this.step, this.touchStart, ev.getLocation());
+    });
+  }
+
+  onDestroy(): void {
+    this.restoreRaised();
+    this.host?.overlayGone(this);
+  }
+
+  /** Shows a step, or clears the screen with null. */
+  present(step: ShownStep | null): void {
+    this.restoreRaised();
+    Tween.stopAllByTarget(this.hand);
+    this.step = step;
+    this.shadow.clear();
+    if (!step) {
+      this.node.active = false;
+      return;
+    }
+    this.fitScreen();
+    this.node.active = true;
+    if (!step.shadowHidden) this.drawShadow(step.options.rect ?? null);
+    for (const n of step.options.shownNodes ?? []) if (n instanceof Node) this.raise(n);
+    this.pointHand(step.options.positions, step.options.position);
+  }
+
+  private fitScreen(): void {
+    const size = screen.getVisibleSize();
+    this.node.setContentSize(size.width, size.height);
+    this.node.setPosition(size.width / 2, size.height / 2);
+  }
+
+  /** Four bands around the hole; no hole: one band over everything. */
+  private drawShadow(hole: GuideRect | null): void {
+    const g = this.shadow;
+    const { width: W, height: H } = this.node;
+    g.fillColor = SHADOW_COLOR;
+    const ox = -W / 2;
+    const oy = -H / 2;
+    if (!hole) {
+      g.fillRect(ox, oy, W, H);
+      return;
+    }
+    const x0 = Math.max(0, Math.min(W, hole.x));
+    const y0 = Math.max(0, Math.min(H, hole.y));
+    const x1 = Math.max(x0, Math.min(W, hole.x + hole.width));
+    const y1 = Math.max(y0, Math.min(H, hole.y + hole.height));
+    if (y0 > 0) g.fillRect(ox, oy, W, y0);
+    if (y1 < H) g.fillRect(ox, oy + y1, W, H - y1);
+    if (x0 > 0) g.fillRect(ox, oy + y0, x0, y1 - y0);
+    if (x1 < W) g.fillRect(ox + x1, oy + y0, W - x1, y1 - y0);
+  }
+
+  private raise(n: Node): void {
+    const parent = n.parent;
+    if (!n.isValid || !parent || parent === this.raisedHolder) return;
+    this.raised.push({ node: n, parent, index: n.siblingIndex, x: n.x, y: n.y, scaleX: n.scaleX, scaleY: n.scaleY });
+    n.setParent(this.raisedHolder, true);
+  }
+
+  /** Puts raised nodes back where they were; those whose home is gone go with it. */
+  private restoreRaised(): void {
+    const list = this.raised;
+    this.raised = [];
+    for (const r of list.reverse()) {
+      if (!r.node.isValid) continue;
+      if (!r.parent.isValid) {
+        r.node.destroy();
+        continue;
+      }
+      r.node.setParent(r.parent);
+      r.node.setPosition(r.x, r.y);
+      r.node.setScale(r.scaleX, r.scaleY);
+      r.node.setSiblingIndex(Math.min(r.index, r.parent.children.length - 1));
+    }
+  }
+
+  private pointHand(positions: GuidePoint[] | undefined, position: GuidePoint | undefined): void {
+    const hand = this.hand;
+    const pts = positions && positions.length > 0 ? positions : position ? [position] : [];
+    if (pts.length === 0) {
+      hand.active = false;
+      return;
+    }
+    hand.active = true;
+    const local = (p: GuidePoint) => this.node.convertToNodeSpaceAR(p);
+    const from = local(pts[0]!);
+    hand.setPosition(from.x, from.y);
+    hand.setScale(1);
+    if (pts.length >= 2) {
+      const to = local(pts[1]!);
+      tween(hand)
+        .repeatForever(
+          tween(hand)
+            .set({ x: from.x, y: from.y, opacity: 255 })
+            .to(0.8, { x: to.x, y: to.y }, { easing: 'sineInOut' })
+            .to(0.2, { opacity: 0 })
+            .delay(0.2),
+        )
+        .start();
+    } else {
+      tween(hand)
+        .repeatForever(tween(hand).to(0.3, { scale: 0.85 }).to(0.3, { scale: 1 }).delay(0.2))
+        .start();
+    }
+  }
+}
+
+/** The overlay's node tree. */
+export function buildGuideOverlay(): Node {
+  const size = screen.getVisibleSize();
+  const root = makeNode('GuideOverlay', { width: size.width, height: size.height, x: size.width / 2, y: size.height / 2 });
+  root.zIndex = GUIDE_OVERLAY_Z;
+  const shadowNode = makeNode('Shadow');
+  const shadow = shadowNode.addComponent(Graphics);
+  const raisedHolder = makeNode('Raised');
+  const hand = makeNode('Hand', { width: 90, height: 110 });
+  hand.setAnchorPoint(0.2, 0.9);
+  hand.addComponent(Sprite).spriteFrame = new SpriteFrame('guide_hand', 90, 110);
+  root.addChild(shadowNode);
+  root.addChild(raisedHolder);
+  root.addChild(hand);
+  const overlay = root.addComponent(GuideOverlay);
+  overlay.shadow = shadow;
+  overlay.raisedHolder = raisedHolder;
+  overlay.hand = hand;
+  root.active = false;
+  return root;
+}

@@ -1,0 +1,265 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { director, makeNode, Scene, type Node } from '../../engine';
+import { bootHarness, type Harness } from '../../engine/testing/harness';
+import { Event as BoardEvent } from '../Common/Board';
+import { Config, defaultServerConfig } from '../Common/Config';
+import { Constants } from '../Common/Constants';
+import { EventManager } from '../Common/EventManager';
+import { Key as GuideKey } from '../Common/Guide';
+import { GuideManager } from '../Common/GuideManager';
+import { TimeManager } from '../Common/TimeManager';
+import { Asset, AssetsData, AssetsEvent } from '../Data/AssetsData';
+import { GameData } from '../Data/GameData';
+import { GuideData } from '../Data/GuideData';
+import { SaveKey } from '../Data/SaveKeys';
+import { UserData } from '../Data/UserData';
+import { GainCredit } from './GainCredit';
+import { HomeTopUI } from './HomeTopUI';
+import { dealShares, particleCount } from './Particles';
+import { powerCap, regenStep, type RegenInput, type RegenStep } from './PowerRegen';
+import { TopBarPorts } from './TopBarPorts';
+import { buildTopUI } from './TopUIPrefab';
+
+const OWNER = 'topbar-test';
+const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
+
+describe('energy regeneration step', () => {
+  const base: RegenInput = { energy: 50, cap: 100, stamp: T0, now: T0, resumeTime: 300 };
+  it.each<[string, Partial<RegenInput>, RegenStep]>([
+    ['at the cap nothing runs', { energy: 100, stamp: T0 - 3600_000 }, { kind: 'full' }],
+    ['above the cap nothing runs', { energy: 130, stamp: T0 - 3600_000 }, { kind: 'full' }],
+    ['below the cap, part of a period shows the rest', { now: T0 + 61_500 }, { kind: 'wait', remain: 239 }],
+    ['one period exactly grants one', { now: T0 + 300_000 }, { kind: 'grant', add: 1, stamp: T0 + 300_000 }],
+    ['the part of a period already run is dropped', { now: T0 + 899_000 }, { kind: 'grant', add: 2, stamp: T0 + 899_000 }],
+    ['an hour away from 0 grants 12', { energy: 0, now: T0 + 3600_000 }, { kind: 'grant', add: 12, stamp: T0 + 3600_000 }],
+    ['a long absence stops at the cap', { energy: 95, now: T0 + 86_400_000 }, { kind: 'grant', add: 5, stamp: T0 + 86_400_000 }],
+    ['a stamp ahead of a clock moved back is pulled to now', { stamp: T0 + 7200_000 }, { kind: 'wait', remain: 300, stamp: T0 }],
+  ])('%s', (_n, over, want) => {
+    expect(regenStep({ ...base, ...over })).toEqual(want);
+  });
+
+  it.each([
+    ['card ended before now', T0 - 1, 100],
+    ['card ending exactly now still counts', T0, 120],
+    ['card running', T0 + 1000, 120],
+    ['no card', 0, 100],
+  ])('cap: %s', (_n, end, cap) => expect(powerCap(100, end, T0)).toBe(cap));
+});
+
+describe('particles', () => {
+  it.each([
+    [2, 3], [3, 5], [6, 5], [7, 7], [14, 7], [15, 8], [39, 8], [40, 9],
+  ])('amount %i flies %i particles', (amount, count) => expect(particleCount(amount, false)).toBe(count));
+
+  it('experience always flies 5', () => expect(particleCount(1000, true)).toBe(5));
+
+  it.each<[number, number, number[]]>([
+    [10, 7, [1, 1, 1, 1, 2, 2, 2]],
+    [1, 3, [0, 0, 1]],
+    [2, 3, [0, 1, 1]],
+    [3, 3, [1, 1, 1]],
+    [100, 9, [3, 5, 7, 9, 11, 13, 16, 18, 18]],
+  ])('%i over %i particles deals %j', (amount, count, shares) => {
+    const got = dealShares(amount, count);
+    expect(got).toEqual(shares);
+    expect(got.reduce((a, b) => a + b, 0)).toBe(amount);
+  });
+});
+
+describe('the top bar', () => {
+  let h: Harness;
+  let notices: string[];
+  let canvas: Node;
+
+  const wallet = () => ({
+    Coin: AssetsData.Data.getAsset(Asset.Coin),
+    Diamond: AssetsData.Data.getAsset(Asset.Diamond),
+    Energy: AssetsData.Data.getAsset(Asset.Energy),
+  });
+
+  async function loadBar(): Promise<HomeTopUI> {
+    const node = buildTopUI();
+    canvas.addChild(node);
+    await h.frames(1);
+    return node.getComponent(HomeTopUI)!;
+  }
+
+  beforeEach(async () => {
+    h = await bootHarness({ scene: () => new Scene('Home'), time: T0 });
+    canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+    h.scene.addChild(canvas);
+    Constants.CurrentSceneName = 'Home';
+    Config.ServerConfig = {
+      ...defaultServerConfig(),
+      MaxPower: 100,
+      PowerResumeTime: 300,
+      LevelConfig: [{ UpExperience: 10, ChessReward: [], AppearRole: [] }, { UpExperience: 20, ChessReward: [], AppearRole: [] }],
+    };
+    UserData.resetWithData('');
+    AssetsData.Data.energyAutoResumeTimestamp = T0;
+    GuideManager.reset();
+    TopBarPorts.reset();
+    TimeManager.getInstance().reset();
+    notices = [];
+    UserData.addChangeListener(OWNER, SaveKey.AssetsData, () => notices.push('AssetsData'));
+    UserData.addChangeListener(OWNER, SaveKey.GameData, () => notices.push('GameData'));
+    GainCredit.install();
+  });
+
+  afterEach(() => {
+    UserData.removeChangeListener(OWNER, SaveKey.AssetsData);
+    UserData.removeChangeListener(OWNER, SaveKey.GameData);
+    EventManager.offAll(OWNER);
+    GuideManager.reset();
+    TimeManager.getInstance().setFetcher(null);
+    TimeManager.getInstance().reset();
+    h.dispose();
+  });
+
+  it('credits a batch of mixed gains once, flies them, and announces every record it changed at the end', async () => {
+    const bar = await loadBar();
+    GameData.Data.exp = 4; // the sender of experience adds it itself
+    let done = 0;
+    EventManager.emit(BoardEvent.GotAssets, '普通订单奖励', { Coin: 10, Exp: 4, Diamond: 2 }, { x: 375, y: 600 }, () => done++);
+    expect(wallet()).toEqual({ Coin: 10, Diamond: 2, Energy: 100 });
+    expect(notices).toEqual([]);
+    expect(bar.flightCount).toBe(1);
+    expect(bar.coinText.string).toBe('0');
+    await h.advance(0.75);
+    // Coins land on the counter one share at a time.
+    expect(Number(bar.coinText.string)).toBeGreaterThan(0);
+    await h.advance(1.5);
+    expect(done).toBe(1);
+    expect(notices.sort()).toEqual(['AssetsData', 'GameData']);
+    expect(bar.coinText.string).toBe('10');
+    expect(bar.diamondText.string).toBe('2');
+    expect(wallet()).toEqual({ Coin: 10, Diamond: 2, Energy: 100 });
+    // 7 coin, 5 experience and 3 diamond particles.
+    expect(h.audio.effects().filter((n) => n === 'SfxCoinRaceCoinGrow')).toHaveLength(15);
+  });
+
+  it('the wallet event the credit sends does not bring the credit back', async () => {
+    await loadBar();
+    let heard = 0;
+    EventManager.on(AssetsEvent.GotAssets, () => heard++, OWNER);
+    EventManager.emit(BoardEvent.GotAssets, '金币棋子', { Coin: 5 });
+    expect(heard).toBe(1);
+    EventManager.emit(AssetsEvent.GotAssets, Asset.Coin, 5, '金币棋子');
+    expect(wallet().Coin).toBe(5);
+  });
+
+  it('an animation-only gain changes no balance but still flies and ends', async () => {
+    await loadBar();
+    let done = 0;
+    EventManager.emit(BoardEvent.GotAssets, '特殊订单奖励', { Coin: 30 }, undefined, () => done++, true);
+    expect(wallet().Coin).toBe(0);
+    await h.advance(2);
+    expect(done).toBe(1);
+    expect(wallet().Coin).toBe(0);
+  });
+
+  it('a scene change mid-flight ends what was flying at once: credited once, notices given, callback run', async () => {
+    await loadBar();
+    let done = 0;
+    EventManager.emit(BoardEvent.GotAssets, '出售棋子', { Coin: 7 }, undefined, () => done++);
+    EventManager.emit(BoardEvent.GotAssets, '体力棋子', { Energy: 3 }, undefined, () => done++);
+    await h.advance(0.2);
+    expect(done).toBe(0);
+    director.runScene(new Scene('Restaurant'));
+    await h.frames(2);
+    expect(done).toBe(2);
+    expect(notices).toEqual(['AssetsData', 'AssetsData']);
+    expect(GainCredit.inFlightCount()).toBe(0);
+
+    // No bar alive: the gain is still credited, and its caller does not wait.
+    EventManager.emit(BoardEvent.GotAssets, '免费体力-好友赠送', { Energy: 5 }, undefined, () => done++);
+    expect(done).toBe(3);
+    await h.advance(3);
+    expect(wallet()).toEqual({ Coin: 7, Diamond: 0, Energy: 108 });
+    expect(done).toBe(3);
+  });
+
+  it('a fly-in inside a container that goes away still ends', async () => {
+    await loadBar();
+    const dialog = makeNode('AdventureDialog', { x: 375, y: 667, width: 600, height: 800 });
+    h.scene.addChild(dialog);
+    let done = 0;
+    EventManager.emit(BoardEvent.GotAssets, '探险棋子', { Diamond: 4 }, undefined, () => done++, false, dialog);
+    await h.advance(0.1);
+    dialog.destroy();
+    await h.frames(2);
+    expect(done).toBe(1);
+    expect(wallet().Diamond).toBe(4);
+  });
+
+  it('regenerates below the cap every half second, and not at it', async () => {
+    AssetsData.Data.payAsset(Asset.Energy, 60, 'test');
+    const bar = await loadBar();
+    expect(bar.powerTimeText.string).toBe('05:00');
+    await h.advance(299.5);
+    expect(wallet().Energy).toBe(40);
+    await h.advance(0.6);
+    expect(wallet().Energy).toBe(41);
+    expect(bar.powerText.string).toBe('41');
+    expect(bar.powerTimeText.string).toBe('05:00');
+
+    AssetsData.Data.addAsset(Asset.Energy, 59);
+    const stamp = AssetsData.Data.energyAutoResumeTimestamp;
+    await h.advance(700);
+    expect(wallet().Energy).toBe(100);
+    expect(AssetsData.Data.energyAutoResumeTimestamp).toBe(stamp);
+    expect(bar.powerTimeText.node.parent!.opacity).toBe(0);
+  });
+
+  it('catches up a long absence at once and restarts from a full period', async () => {
+    AssetsData.Data.payAsset(Asset.Energy, 100, 'test');
+    AssetsData.Data.energyAutoResumeTimestamp = T0 - 3600_000;
+    GuideData.Data.finishedGuide.add(GuideKey.Guide15);
+    const bar = await loadBar();
+    expect(wallet().Energy).toBe(12);
+    expect(AssetsData.Data.energyAutoResumeTimestamp).toBe(T0);
+    expect(bar.powerTimeText.string).toBe('05:00');
+  });
+
+  it('follows the server-corrected clock when its offset moves', async () => {
+    AssetsData.Data.payAsset(Asset.Energy, 10, 'test');
+    const bar = await loadBar();
+    const tm = TimeManager.getInstance();
+    tm.setFetcher(async () => h.clock.time + 900_000);
+    await tm.init();
+    await h.advance(0.5);
+    expect(wallet().Energy).toBe(93);
+    tm.setFetcher(async () => h.clock.time - 3600_000);
+    await tm.init();
+    await h.advance(0.5);
+    // The stamp now lies ahead of the server clock: it is pulled back, not left to stall.
+    expect(AssetsData.Data.energyAutoResumeTimestamp).toBeLessThanOrEqual(tm.getTime());
+    expect(AssetsData.Data.energyAutoResumeTimestamp).toBeGreaterThan(tm.getTime() - 1000);
+    expect(bar.powerTimeText.string).toBe('05:00');
+    await h.advance(300);
+    expect(wallet().Energy).toBe(94);
+  });
+
+  it('shows Guide15 when energy reaches 0, and the energy button hides it', async () => {
+    const bar = await loadBar();
+    AssetsData.Data.payAsset(Asset.Energy, 100, 'test');
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide15);
+    bar.onBtnPower();
+    expect(GuideManager.isShown()).toBe(false);
+    expect(GuideData.Data.finishedGuide.has(GuideKey.Guide15)).toBe(true);
+  });
+
+  it('the offer bubble hides after ten minutes and moves the offer type on', async () => {
+    const bar = await loadBar();
+    let hidden = 0;
+    EventManager.on(BoardEvent.HideBuySpecialPanel, () => hidden++, OWNER);
+    EventManager.emit(BoardEvent.ShowBuySpecialButton, true, 2);
+    expect(bar.buySpecialNode.active).toBe(true);
+    await h.advance(2);
+    expect(bar.buySpecialCountDown.string).toBe('9:58');
+    await h.advance(600);
+    expect(bar.buySpecialNode.active).toBe(false);
+    expect(TopBarPorts.get().shop()).toMatchObject({ showBuySpecialTime: 0, showBuySpecialType: 3 });
+    expect(hidden).toBe(1);
+  });
+});
