@@ -8,6 +8,7 @@
  * the other subsystems talk to the board through the hub with the
  * `Board.Event` names once `attachHub(owner)` has run.
  */
+import { GuideManager } from '../Common/GuideManager';
 import {
   BoardPosition,
   Event as BoardEvent,
@@ -251,9 +252,11 @@ export interface BoardPorts {
 
 export function defaultPorts(): BoardPorts {
   return {
-    stepOnScreen: () => null,
+    stepOnScreen: () => GuideManager.currentGuide,
     isGuideFinished: (key) => GuideData.Data?.finishedGuide.has(key) ?? false,
-    hideGuide: () => {},
+    hideGuide: (key) => {
+      if (GuideManager.currentGuide === key) GuideManager.hide();
+    },
     balloonRunning: () => false,
     adventureOpen: () => false,
     addAdventureAward: () => {},
