@@ -1,0 +1,23 @@
+/**
+ * The asset bundle "Dialogs": every dialog prefab, found by the manager from
+ * the file name of its path (the dialog's key). Adding a dialog is one entry
+ * here, made beside its component.
+ */
+import { assetEntry, SpriteFrame, type BundleContents } from '../../engine';
+import { consentPrefabs } from './PrivacyPolicy/ConsentPrefabs';
+import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
+import { unaccalimedAwardsPrefab } from './UnaccalimedAwards/UnaccalimedAwardsPrefab';
+
+const contents: BundleContents = {
+  assets: [
+    receiveAwardsPrefab,
+    unaccalimedAwardsPrefab,
+    ...consentPrefabs,
+    // Pictures other features' rewards are shown with.
+    assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
+    assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),
+    assetEntry('DollMachineShop/textures/dollCoin', SpriteFrame, () => new SpriteFrame('dollCoin', 150, 150)),
+  ],
+};
+
+export default contents;
