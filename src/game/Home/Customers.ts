@@ -15,6 +15,7 @@ import {
   OrderHardLevel,
   getItemConfig,
   getOrderConfig,
+  getSeries,
   isContainer,
   isValidItem,
 } from '../Common/Board';
@@ -54,6 +55,12 @@ export interface OrderPieceSource {
    * answer is null. The record is written at once; the caller announces it.
    */
   takeForOrder(ids: readonly string[]): OrderPieceTake[] | null;
+  /**
+   * Removes every free, unbubbled board piece and every bag record of the
+   * series of the given ids (a story order's clear list), written at once.
+   * Answers the pieces taken, board ones with their cells.
+   */
+  clearSeries?(ids: readonly string[]): OrderPieceTake[];
 }
 
 function isFreeCell(board: GameBoardData, row: number, col: number, id?: string): boolean {
@@ -129,6 +136,25 @@ export class SavedBoardPieces implements OrderPieceSource {
       if (take.from === 'board') board.itemData[take.position.row]![take.position.col] = null;
     }
     board.storeHouse = board.storeHouse.filter((_, i) => !usedBag.has(i));
+    return takes;
+  }
+
+  clearSeries(ids: readonly string[]): OrderPieceTake[] {
+    const board = this.board();
+    const series = new Set(ids.map(getSeries));
+    const takes: OrderPieceTake[] = [];
+    board.itemData.forEach((cells, row) =>
+      cells.forEach((cell, col) => {
+        if (!cell || !series.has(getSeries(cell.id)) || !isFreeCell(board, row, col)) return;
+        takes.push({ id: cell.id, from: 'board', position: new BoardPosition(row, col) });
+        cells[col] = null;
+      }),
+    );
+    board.storeHouse = board.storeHouse.filter((item) => {
+      if (!series.has(getSeries(item.id))) return true;
+      takes.push({ id: item.id, from: 'bag' });
+      return false;
+    });
     return takes;
   }
 }
@@ -293,6 +319,8 @@ export interface Delivery {
   special: boolean;
   /** The pieces taken, in slot order; board pieces fly from their cells. */
   takes: OrderPieceTake[];
+  /** A story order's delivery also takes every piece of its clear list's series, from the board and the bag. */
+  cleared: OrderPieceTake[];
   /** Currencies credited to the wallet, by kind. */
   assets: Partial<Record<Asset.Coin | Asset.Diamond | Asset.Energy, number>>;
   /** Pieces put on the award stack (award keys and activity pieces), one per unit. */
@@ -433,6 +461,7 @@ export class Customer {
       orderId: this.data.id,
       special: this.special,
       takes,
+      cleared: [],
       assets: {},
       awardPieces: [],
       activityGoods: null,
@@ -441,6 +470,9 @@ export class Customer {
     };
 
     if (this.specialOrder) {
+      // The story's pieces are spent with it: none of their series stays behind on the board or in the bag.
+      const clear = this.specialOrder.clearItems ?? [];
+      if (clear.length) delivery.cleared = ctx.pieces.clearSeries?.(clear) ?? [];
       // The story order pays through its own done dialog.
       board.onChange();
       services.specialOrder.delivered(this.specialOrder);

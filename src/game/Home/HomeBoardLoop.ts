@@ -9,13 +9,18 @@
  * customer leaves at once.
  */
 import type { Point } from '../Common/BoardGeometry';
-import { Event as BoardEvent } from '../Common/Board';
+import { Event as BoardEvent, getSeries } from '../Common/Board';
+import { installSpecialOrderService } from '../Common/SpecialOrder/SpecialOrderService';
 import { EventManager } from '../Common/EventManager';
 import { director, macro } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { BoardModel, type BoardPorts } from './BoardModel';
-import type { Customer, Delivery, OrderPieceSource, ProgressReport } from './Customers';
+import type { Customer, Delivery, OrderPieceSource, OrderPieceTake, ProgressReport } from './Customers';
+import { OrderServices, type OrderServiceSet } from './OrderServices';
 import { OrderStrip, type OrderStripOptions } from './OrderStrip';
+
+// The story's special customer comes to the Home board through the order services.
+installSpecialOrderService();
 
 /** Seconds between two of the strip's arrival checks, the first one as long after start. */
 export const StripCheckInterval = 1;
@@ -70,16 +75,37 @@ export class HomeBoardLoop {
   private readonly offUpdated: () => void;
   private running = false;
   private disposed = false;
+  /** The clear list of the story order being delivered, while the grid takes its series. */
+  private clearing: readonly string[] | null = null;
+  private readonly services: () => OrderServiceSet;
 
   constructor(options: HomeBoardLoopOptions = {}) {
     const data = options.data ?? GameBoardData.Data;
-    this.model = new BoardModel(data, options.ports);
+    const services = (this.services = () => options.strip?.services ?? OrderServices);
+    const ports: Partial<BoardPorts> = {
+      ...options.ports,
+      specialOrderClearItems: () =>
+        this.clearing?.slice() ?? options.ports?.specialOrderClearItems?.() ?? services().specialOrder.clearItems?.() ?? [],
+    };
+    this.model = new BoardModel(data, ports);
     const model = this.model;
     // the strip sees the board's pieces; a take also hears where its flights land
     const pieces: OrderPieceSource = {
       stock: () => model.stock(),
       orderGenerators: () => model.orderGenerators(),
       takeForOrder: (ids) => model.takeForOrder(ids, this.landing ?? undefined),
+      clearSeries: (ids) => {
+        const series = new Set(ids.map(getSeries));
+        const bag: OrderPieceTake[] = data.storeHouse.filter((r) => series.has(getSeries(r.id))).map((r) => ({ id: r.id, from: 'bag' }));
+        this.clearing = ids;
+        try {
+          const taken = model.deliverCustomerOrder([]);
+          const board: OrderPieceTake[] = taken.flatMap((t) => (t.piece ? [{ id: t.id, from: 'board' as const, position: t.piece.position }] : []));
+          return [...board, ...bag];
+        } finally {
+          this.clearing = null;
+        }
+      },
     };
     this.strip = new OrderStrip({ ...options.strip, pieces, board: () => data });
     this.offUpdated = this.model.events.on('updated', () => this.checkProgress());
@@ -147,6 +173,7 @@ export class HomeBoardLoop {
     if (!this.strip.customers.includes(customer)) return null;
     EventManager.emit(BoardEvent.CompleteOrder);
     const next = this.strip.customerLeft(customer);
+    if (customer.specialOrder) this.services().specialOrder.finished?.(customer.specialOrder);
     if (next) this.events.emit('customers', { made: [next] });
     return next;
   }

@@ -43,6 +43,8 @@ export interface SpecialOrderInProgress {
   /** Id of the order configuration holding its wanted pieces and coin reward. */
   orderId: string;
   roleName: string;
+  /** Piece ids whose whole series leaves the board and the bag at delivery. */
+  clearItems?: readonly string[];
 }
 
 export interface SpecialOrderService {
@@ -50,6 +52,10 @@ export interface SpecialOrderService {
   inProgress(): SpecialOrderInProgress | null;
   /** The special customer handed its pieces over: the story order moves on. */
   delivered(order: SpecialOrderInProgress): void;
+  /** The served special customer has left the board (its done dialog follows). */
+  finished?(order: SpecialOrderInProgress): void;
+  /** `ClearItems` of the current special order; [] when none. */
+  clearItems?(): string[];
 }
 
 export interface GameActionService {
