@@ -55,11 +55,11 @@ export async function figures(): Promise<BenchFigure[]> {
     await session.page.waitForFunction(() => (window as { __game?: { fixture: { ready?: boolean } } }).__game?.fixture.ready === true, null, {
       timeout: 30000,
     });
-    const runs: { tick: number; frame: number }[] = [];
+    const runs: { tick: number; frame: number; idleSync: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
       runs.push(
         await session.page.evaluate(
-          (n) => (window as unknown as { __game: { fixture: { measure(n: number): { tick: number; frame: number } } } }).__game.fixture.measure(n),
+          (n) => (window as unknown as { __game: { fixture: { measure(n: number): { tick: number; frame: number; idleSync: number } } } }).__game.fixture.measure(n),
           TICKS,
         ),
       );
@@ -68,6 +68,7 @@ export async function figures(): Promise<BenchFigure[]> {
     out.push(
       { name: `frame time, tick + sync + draw (${type}, median of ${RUNS}×${TICKS})`, value: `${median(runs.map((r) => r.frame)).toFixed(3)} ms` },
       { name: 'of which engine tick', value: `${median(runs.map((r) => r.tick)).toFixed(3)} ms` },
+      { name: 'display sync of an unchanged tree', value: `${median(runs.map((r) => r.idleSync)).toFixed(3)} ms` },
     );
     if (session.errors.length) throw new Error(`page errors: ${session.errors.join('; ')}`);
     return out;

@@ -2,11 +2,16 @@ import { startBrowser } from './engine/render/browser';
 import { registerWidgetDrawers } from './engine/render/widgetDrawers';
 import { installTestApi } from './engine/render/testHooks';
 import { installEngineHooks } from './engine/render/engineHooks';
+import { frameAlphaAt } from './engine/render/frameAlpha';
+import { clearRenderCaches } from './engine/render/caches';
+import { Utils } from './game/Common/Utils';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
 const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
   render: () => import('./fixtures/renderFixture'),
   bench: () => import('./fixtures/benchFixture'),
+  topBar: () => import('./fixtures/topBarFixture'),
+  receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
 };
 
 async function boot(): Promise<void> {
@@ -20,6 +25,7 @@ async function boot(): Promise<void> {
   });
   registerWidgetDrawers(runtime.renderer);
   installEngineHooks(runtime);
+  Utils.setPixelSource({ alphaAt: frameAlphaAt, clearCaches: clearRenderCaches });
 
   const fixtureState: Record<string, unknown> = {};
   if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;

@@ -4,13 +4,21 @@ import type { Node } from '../core/Node';
 
 /**
  * Draws one kind of component. `sync` runs every frame its node is active and
- * returns the display object for the node's own picture (kept at the bottom of
- * the node's container, under its children), or null for none.
+ * returns the display object for that component's picture (kept under the
+ * node's children), or null for none. `state` is this component's own memory
+ * on this view, to skip unchanged work.
  */
 export interface Drawer<C extends Component = Component> {
-  sync(view: NodeView, comp: C): Container | null;
-  /** The node lost this component or left the scene. */
-  release?(view: NodeView): void;
+  sync(view: NodeView, comp: C, state: Record<string, unknown>): Container | null;
+  /** The node lost this component or left the scene; `state` is dropped after. */
+  release?(view: NodeView, state: Record<string, unknown>): void;
+}
+
+/** One drawn component of a node. */
+export interface DrawnPart {
+  drawer: Drawer;
+  state: Record<string, unknown>;
+  obj: Container | null;
 }
 
 const DEG = Math.PI / 180;
@@ -23,11 +31,13 @@ const DEG = Math.PI / 180;
 export class NodeView {
   readonly root = new Container();
   content: Container | null = null;
-  drawer: Drawer | null = null;
-  drawerComp: Component | null = null;
-  /** Per-drawer memory: what was drawn last, to skip unchanged work. */
-  state: Record<string, unknown> = {};
-  /** A mask display object owned by the drawer; kept above the children so it is not clipped itself. */
+  /** The node's drawn components in component order; their pictures stack in that order. */
+  readonly parts = new Map<Component, DrawnPart>();
+  /** Holds the parts' pictures when a node has more than one. */
+  stack: Container | null = null;
+  /** What the clip (mask or scroll viewport) drew last. */
+  clipKey = '';
+  /** The clip's display object; kept above the children so it is not clipped itself. */
   maskObject: Container | null = null;
   seen = 0;
   private _orderKey: Node[] = [];
@@ -84,13 +94,25 @@ export class NodeView {
     this._orderVersion = -1;
   }
 
+  releaseParts(): void {
+    for (const p of this.parts.values()) {
+      p.drawer.release?.(this, p.state);
+      p.obj?.destroy({ children: true });
+    }
+    this.parts.clear();
+  }
+
   destroy(): void {
-    this.drawer?.release?.(this);
+    this.setContent(null);
+    this.releaseParts();
+    this.stack?.destroy();
+    this.stack = null;
+    this.root.mask = null;
+    this.maskObject?.destroy({ children: true });
+    this.maskObject = null;
     this.root.removeFromParent();
     // Children's views are destroyed by their own sweeps; only this node's objects go here.
     for (const c of this.root.children.slice()) this.root.removeChild(c);
-    if (this.content) this.content.destroy({ children: true });
-    if (this.maskObject) this.maskObject.destroy({ children: true });
     this.root.destroy();
   }
 }

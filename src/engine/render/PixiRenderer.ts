@@ -23,7 +23,10 @@ export interface PixelImage {
   pixels: Uint8ClampedArray;
 }
 
-type DrawerEntry = { cls: ComponentClass | null; match: ((c: Component) => boolean) | null; drawer: Drawer };
+type DrawerEntry = { cls: ComponentClass; drawer: Drawer };
+
+/** Runs on every visited view after its pictures are up to date (clipping, overlays). */
+export type ViewHook = (view: NodeView, frame: number) => void;
 
 /**
  * Draws the running scene with PixiJS: one container per node, brought up to date
@@ -38,7 +41,8 @@ export class PixiRenderer {
   private readonly _views = new Map<Node, NodeView>();
   private readonly _drawers: DrawerEntry[] = [];
   private readonly _drawerByClass = new Map<Function, Drawer | null>();
-  private readonly _decorators: { match: (c: Component) => boolean; apply: (view: NodeView, comp: Component | null) => void; key: string }[] = [];
+  private readonly _hooks: ViewHook[] = [];
+  private readonly _afterSync: ((frame: number) => void)[] = [];
   private _frame = 0;
   private _scene: Scene | null = null;
   private _renderCount = 0;
@@ -78,31 +82,23 @@ export class PixiRenderer {
   }
 
   /**
-   * Registers how a component class is drawn. The first drawable component of a
-   * node (in the node's component order) gives its picture; subclasses use their
-   * base class's drawer unless they have their own.
+   * Registers how a component class is drawn. Every drawable component of a
+   * node draws, stacked in the node's component order under its children;
+   * subclasses use their base class's drawer unless they have their own.
    */
   registerDrawer<C extends Component>(cls: ComponentClass<C>, drawer: Drawer<C>): void {
-    this._drawers.push({ cls, match: null, drawer: drawer as unknown as Drawer });
+    this._drawers.push({ cls, drawer: drawer as unknown as Drawer });
     this._drawerByClass.clear();
   }
 
-  /**
-   * Registers a drawer for components recognised by the state they expose rather
-   * than by class (widgets whose module the renderer does not import). Class
-   * registrations win over these.
-   */
-  registerDrawerByShape(match: (c: Component) => boolean, drawer: Drawer): void {
-    this._drawers.push({ cls: null, match, drawer });
-    this._drawerByClass.clear();
+  /** `hook` runs for every visited node, parents before children, after the node's pictures. */
+  registerViewHook(hook: ViewHook): void {
+    this._hooks.push(hook);
   }
 
-  /**
-   * Something drawn on top of a node's picture by another component (a mask):
-   * `apply` gets the component every frame, and null once when it is gone.
-   */
-  registerDecorator(match: (c: Component) => boolean, apply: (view: NodeView, comp: Component | null) => void): void {
-    this._decorators.push({ match, apply, key: `deco${this._decorators.length}` });
+  /** `fn` runs once the display tree is in line with the node tree, before drawing. */
+  onAfterSync(fn: (frame: number) => void): void {
+    this._afterSync.push(fn);
   }
 
   /** Sizes the drawing surface in CSS pixels; the scene is scaled from design units. */
@@ -137,6 +133,7 @@ export class PixiRenderer {
       if (v.root.parent !== this.sceneLayer) this.sceneLayer.addChild(v.root);
     }
     this._sweep();
+    for (const fn of this._afterSync) fn(this._frame);
   }
 
   viewOf(node: Node): NodeView | undefined {
@@ -147,19 +144,29 @@ export class PixiRenderer {
     return this._views.size;
   }
 
+  /** Pixels per design unit of the canvas itself (screen fit times device density). */
+  get canvasDensity(): number {
+    return screen.getScale() * this.app.renderer.resolution;
+  }
+
   /**
-   * Renders the scene into a texture one pixel per design unit and reads it back.
-   * `rect` is in world (design) space, origin bottom-left; default the visible area.
+   * Renders the scene into a texture and reads it back: `scale` pixels per
+   * design unit (default 1). `rect` is in world (design) space, origin
+   * bottom-left, cut to the visible area; default the whole visible area.
    */
-  capturePixels(rect?: Rect): PixelImage {
+  capturePixels(rect?: Rect, scale = 1): PixelImage {
     const v = screen.getVisibleSize();
     // Float noise in the fitted size (750.0000001) must not add a pixel column.
-    const vis = { width: Math.ceil(v.width - 1e-6), height: Math.ceil(v.height - 1e-6) };
-    const x = Math.max(0, Math.floor(rect ? rect.x : 0));
-    const yBottom = Math.max(0, Math.floor(rect ? rect.y : 0));
-    const w = Math.max(1, Math.min(Math.ceil(rect ? rect.width : vis.width), vis.width - x));
-    const h = Math.max(1, Math.min(Math.ceil(rect ? rect.height : vis.height), vis.height - yBottom));
-    const top = vis.height - yBottom - h;
+    const visW = v.width - 1e-6;
+    const visH = v.height - 1e-6;
+    const x0 = Math.max(0, rect ? rect.x : 0);
+    const y0 = Math.max(0, rect ? rect.y : 0);
+    const x1 = Math.min(visW, rect ? rect.x + rect.width : visW);
+    const y1 = Math.min(visH, rect ? rect.y + rect.height : visH);
+    const left = Math.floor(x0 * scale);
+    const top = Math.floor((v.height - y1) * scale + 1e-6);
+    const w = Math.max(1, Math.ceil(x1 * scale - 1e-6) - left);
+    const h = Math.max(1, Math.ceil((v.height - y0) * scale - 1e-6) - top);
     this.sync(this._scene);
     const rt = RenderTexture.create({ width: w, height: h, resolution: 1 });
     const stage = this.app.stage;
@@ -167,16 +174,21 @@ export class PixiRenderer {
     const oldX = stage.position.x;
     const oldY = stage.position.y;
     try {
-      stage.scale.set(1);
-      stage.position.set(-x, -top);
+      stage.scale.set(scale);
+      stage.position.set(-left, -top);
       this.app.renderer.render({ container: stage, target: rt, clear: true, clearColor: [0, 0, 0, 0] });
-      const out = this.app.renderer.extract.pixels({ target: rt, frame: new Rectangle(0, 0, w, h) });
-      return { width: out.width, height: out.height, pixels: new Uint8ClampedArray(out.pixels) };
+      return this._read(rt, w, h);
     } finally {
       stage.scale.set(oldScale);
       stage.position.set(oldX, oldY);
       rt.destroy(true);
     }
+  }
+
+  /** RGBA, rows from the top. */
+  private _read(rt: RenderTexture, w: number, h: number): PixelImage {
+    const out = this.app.renderer.extract.pixels({ target: rt, frame: new Rectangle(0, 0, w, h) });
+    return { width: out.width, height: out.height, pixels: new Uint8ClampedArray(out.pixels) };
   }
 
   /** Renders one node's subtree on its own, in its own space (its box, unscaled), and reads it back. */
@@ -199,8 +211,7 @@ export class PixiRenderer {
       view.root.scale.set(scale);
       view.root.visible = true;
       this.app.renderer.render({ container: holder, target: rt, clear: true, clearColor: [0, 0, 0, 0] });
-      const out = this.app.renderer.extract.pixels({ target: rt, frame: new Rectangle(0, 0, w, h) });
-      return { width: out.width, height: out.height, pixels: new Uint8ClampedArray(out.pixels) };
+      return this._read(rt, w, h);
     } finally {
       view.root.position.set(saved.x, saved.y);
       view.root.rotation = saved.r;
@@ -249,47 +260,60 @@ export class PixiRenderer {
   }
 
   private _syncContent(view: NodeView): void {
-    let drawer: Drawer | null = null;
-    let comp: Component | null = null;
+    const parts = view.parts;
+    let changed = false;
+    const seen = new Set<Component>();
     for (const c of view.node.components) {
       if (!c.enabled) continue;
-      const d = this._drawerFor(c);
-      if (d) {
-        drawer = d;
-        comp = c;
-        break;
+      const drawer = this._drawerFor(c);
+      if (!drawer) continue;
+      seen.add(c);
+      let part = parts.get(c);
+      if (!part) {
+        part = { drawer, state: {}, obj: null };
+        parts.set(c, part);
+        changed = true;
+      }
+      const obj = drawer.sync(view, c, part.state);
+      if (obj !== part.obj) {
+        part.obj = obj;
+        changed = true;
       }
     }
-    if (drawer !== view.drawer || comp !== view.drawerComp) {
-      view.drawer?.release?.(view);
-      if (view.content) {
-        const old = view.content;
-        view.setContent(null);
-        old.destroy({ children: true });
+    for (const [c, part] of parts) {
+      if (seen.has(c)) continue;
+      part.drawer.release?.(view, part.state);
+      if (part.obj) {
+        part.obj.removeFromParent();
+        part.obj.destroy({ children: true });
       }
-      view.state = {};
-      view.drawer = drawer;
-      view.drawerComp = comp;
-      view.invalidateOrder();
+      parts.delete(c);
+      changed = true;
     }
-    for (const d of this._decorators) {
-      const c = view.node.components.find((x) => x.enabled && d.match(x)) ?? null;
-      const flags = view.state as Record<string, unknown>;
-      if (c) {
-        d.apply(view, c);
-        flags[d.key] = true;
-      } else if (flags[d.key] || view.maskObject) {
-        d.apply(view, null);
-        flags[d.key] = false;
+    if (changed) {
+      // Component order is the stacking order; a single picture needs no holder.
+      const objs: Container[] = [];
+      for (const c of view.node.components) {
+        const o = parts.get(c)?.obj;
+        if (o) objs.push(o);
       }
-    }
-    if (drawer && comp) {
-      const content = drawer.sync(view, comp);
+      let content: Container | null = null;
+      if (objs.length === 1) content = objs[0]!;
+      else if (objs.length > 1) {
+        view.stack ??= new Container();
+        for (const ch of view.stack.children.slice()) if (!objs.includes(ch)) view.stack.removeChild(ch);
+        objs.forEach((o, i) => {
+          if (view.stack!.children[i] !== o) view.stack!.addChildAt(o, i);
+        });
+        content = view.stack;
+      }
+      if (content !== view.stack && view.stack) view.stack.removeChildren();
       if (content !== view.content) {
         view.setContent(content);
         view.invalidateOrder();
       }
     }
+    for (const h of this._hooks) h(view, this._frame);
   }
 
   private _drawerFor(comp: Component): Drawer | null {
@@ -305,7 +329,6 @@ export class PixiRenderer {
           break;
         }
       }
-      if (!d) d = this._drawers.find((e) => e.match?.(comp))?.drawer ?? null;
       this._drawerByClass.set(ctor, d);
     }
     return d;

@@ -19,6 +19,8 @@ export interface BrowserOptions {
 
 export interface BrowserRuntime {
   renderer: PixiRenderer;
+  /** The element holding the canvas (and DOM overlays such as text fields). */
+  host: HTMLElement;
   audio: WebAudioOutput;
   measurer: CanvasTextMeasurer;
   /** Sizes the canvas again (the window changed). */
@@ -69,6 +71,7 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
 
   return {
     renderer,
+    host: options.host,
     audio: out,
     measurer,
     refit,

@@ -1,6 +1,9 @@
 import { setCaptureBackend, type CapturedImage } from '../camera/capture';
+import { EditBox } from '../ui/EditBox';
 import { setTextMeasurer } from '../ui/TextMeasurer';
 import type { BrowserRuntime } from './browser';
+import { DomTextInputHost } from './editBoxHost';
+import { installStencilHitTester } from './frameAlpha';
 import type { PixelImage } from './PixiRenderer';
 
 function asCaptured(img: PixelImage): CapturedImage {
@@ -21,11 +24,21 @@ function asCaptured(img: PixelImage): CapturedImage {
   };
 }
 
-/** Plugs the browser into the engine: labels measure with canvas fonts, capture renders to texture. */
-export function installEngineHooks(rt: BrowserRuntime): void {
+/**
+ * Plugs the browser into the engine: labels measure with canvas fonts, capture
+ * renders to texture, image stencils hit-test by pixel, edit boxes type into a
+ * DOM field. Returns the text input host (the renderer keeps it over its box).
+ */
+export function installEngineHooks(rt: BrowserRuntime): DomTextInputHost {
   setTextMeasurer(rt.measurer);
+  installStencilHitTester();
   setCaptureBackend({
     captureNode: async (node, options) => asCaptured(rt.renderer.captureNodePixels(node, options.scale ?? 1)),
-    captureRect: async (rect) => asCaptured(rt.renderer.capturePixels(rect)),
+    // A screen rectangle comes at the canvas's own density unless told otherwise.
+    captureRect: async (rect, options) => asCaptured(rt.renderer.capturePixels(rect, options.scale ?? rt.renderer.canvasDensity)),
   });
+  const host = new DomTextInputHost(rt.renderer.canvas, rt.host);
+  EditBox.setTextInputHost(host);
+  rt.renderer.onAfterSync(() => host.update());
+  return host;
 }

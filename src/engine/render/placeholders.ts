@@ -46,7 +46,81 @@ export function placeholderCacheSize(): number {
 
 export function clearPlaceholderCache(): void {
   for (const t of cache.values()) t.destroy(true);
+  for (const t of stencils.values()) t.destroy(true);
   cache.clear();
+  alphaCache.clear();
+  stencils.clear();
+}
+
+/**
+ * Forgets the painted pictures without destroying them: what is on screen keeps
+ * its texture, anything drawn later paints afresh, the rest is collected.
+ */
+export function forgetPlaceholders(): number {
+  const n = cache.size + alphaCache.size;
+  cache.clear();
+  alphaCache.clear();
+  stencils.clear();
+  return n;
+}
+
+const stencils = new Map<string, Texture>();
+
+/**
+ * A picture's shape in white: masks read colour as well as alpha, so a stencil
+ * keeps only where the picture is opaque. `source` paints the picture at w × h.
+ */
+export function whiteStencil(key: string, w: number, h: number, source: (g: CanvasRenderingContext2D) => void): Texture {
+  let tex = stencils.get(key);
+  if (!tex) {
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.max(1, Math.round(w));
+    canvas.height = Math.max(1, Math.round(h));
+    const g = canvas.getContext('2d')!;
+    source(g);
+    g.globalCompositeOperation = 'source-in';
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, canvas.width, canvas.height);
+    tex = Texture.from(canvas);
+    tex.label = `stencil:${key}`;
+    stencils.set(key, tex);
+  }
+  return tex;
+}
+
+/** The white stencil of a placeholder picture. */
+export function placeholderStencil(name: string, width: number, height: number): Texture {
+  const [w, h] = sizeKey(width, height);
+  return whiteStencil(`${name}|${w}x${h}`, w, h, (g) => g.drawImage(paint(lookFor(name), w, h), 0, 0));
+}
+
+/** An alpha map, rows from the top. */
+export interface AlphaMap {
+  width: number;
+  height: number;
+  alpha: Uint8Array;
+}
+
+const alphaCache = new Map<string, AlphaMap>();
+
+export function alphaOfCanvas(canvas: HTMLCanvasElement): AlphaMap {
+  const g = canvas.getContext('2d', { willReadFrequently: true })!;
+  const data = g.getImageData(0, 0, canvas.width, canvas.height).data;
+  const alpha = new Uint8Array(canvas.width * canvas.height);
+  for (let i = 0; i < alpha.length; i++) alpha[i] = data[i * 4 + 3]!;
+  return { width: canvas.width, height: canvas.height, alpha };
+}
+
+/** Where a placeholder of this name and size is opaque (the same painting as its texture). */
+export function placeholderAlpha(name: string, width: number, height: number): AlphaMap {
+  const [w, h] = sizeKey(width, height);
+  const key = `${name}|${w}x${h}`;
+  let map = alphaCache.get(key);
+  if (!map) {
+    map = alphaOfCanvas(paint(lookFor(name), w, h));
+    alphaCache.set(key, map);
+  }
+  return map;
 }
 
 function paint(look: PlaceholderLook, w: number, h: number): HTMLCanvasElement {

@@ -4,7 +4,7 @@ import type { Node } from '../core/Node';
 import { screen } from '../sys/screen';
 import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
-import { captureRect } from '../camera/capture';
+import { captureNode, captureRect } from '../camera/capture';
 
 export interface NodeState {
   active: boolean;
@@ -24,9 +24,13 @@ export interface GameTestApi {
   node(path: string): NodeState | null;
   /** The page point (CSS pixels, like mouse.click takes) of a node's box centre, or null when not on screen. */
   screenPoint(path: string): { x: number; y: number } | null;
-  /** Design-space capture as plain arrays (they cross into the test process as JSON). */
-  /** Through the engine's capture API, as plain arrays (they cross into the test process as JSON). */
+  /**
+   * Through the engine's capture API, one pixel per design unit, as plain arrays
+   * (they cross into the test process as JSON).
+   */
   capture(rect?: { x: number; y: number; width: number; height: number }): Promise<{ width: number; height: number; pixels: number[] }>;
+  /** One node drawn alone, one pixel per design unit. */
+  captureNode(path: string): Promise<{ width: number; height: number; pixels: number[] }>;
   frames(): number;
   rendererType(): string;
   /** Anything the page fixture wants to show the test. */
@@ -85,7 +89,13 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
     },
     async capture(rect) {
       const v = screen.getVisibleSize();
-      const img = await captureRect(rect ? new Rect(rect.x, rect.y, rect.width, rect.height) : new Rect(0, 0, v.width, v.height));
+      const img = await captureRect(rect ? new Rect(rect.x, rect.y, rect.width, rect.height) : new Rect(0, 0, v.width, v.height), { scale: 1 });
+      return { width: img.width, height: img.height, pixels: Array.from(img.pixels) };
+    },
+    async captureNode(path) {
+      const n = director.getScene()?.find(path);
+      if (!n) throw new Error(`captureNode: no node at "${path}"`);
+      const img = await captureNode(n, { scale: 1 });
       return { width: img.width, height: img.height, pixels: Array.from(img.pixels) };
     },
     frames: () => director.getTotalFrames(),

@@ -1,140 +1,197 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
-import { Graphics } from 'pixi.js';
-import type { Component } from '../core/Component';
-import { SpriteFrame } from '../assets/Asset';
+import { Container, Graphics, Matrix, Mesh, Sprite, type MeshGeometry } from 'pixi.js';
+import type { Node } from '../core/Node';
+import { Skeleton } from '../skeleton/Skeleton';
+import { EditBox } from '../ui/EditBox';
+import { Graphics as UIGraphics } from '../ui/Graphics';
+import { Label } from '../ui/Label';
+import { Mask, MaskType } from '../ui/Mask';
+import { RichText } from '../ui/RichText';
+import { ScrollView } from '../ui/ScrollView';
+import { Sprite as UISprite, SpriteType } from '../ui/Sprite';
+import { colorFilters, polygonGeometry, quadGeometry, replayPath, rgb, sameFilters, textureFor, updateMesh, type Quad } from './draw';
+import { stencilTexture } from './frameAlpha';
+import { flipMatrix } from './geometry';
 import type { NodeView } from './NodeView';
 import type { PixiRenderer } from './PixiRenderer';
-import { applyMask, drawLabel, drawSprite, removeMask, replayPath, type LabelState, type PathCommand, type SpriteMode } from './draw';
+import { partTexture } from './placeholders';
+import { syncEditBox, syncLabel, syncRichText } from './textDrawers';
 
-/**
- * Reads the UI widgets' state and hands it to the drawing functions. Widgets are
- * recognised by the state they expose, so the renderer does not depend on the
- * widget modules' load order.
- */
+/** How each widget class is drawn, registered on a renderer by class. */
 
-const SPRITE_MODES: SpriteMode[] = ['simple', 'sliced', 'tiled', 'filled'];
+type SpriteMemo = { mesh?: Mesh<MeshGeometry>; key?: string };
 
-function spriteMode(v: unknown): SpriteMode {
-  if (typeof v === 'number') return SPRITE_MODES[v] ?? 'simple';
-  const s = String(v ?? 'simple').toLowerCase();
-  return (SPRITE_MODES as string[]).includes(s) ? (s as SpriteMode) : 'simple';
-}
+const FULL = { x: 0, y: 0, width: 1, height: 1 };
 
-const isSprite = (c: Component) => 'spriteFrame' in c && !('string' in c);
-const isLabel = (c: Component) => typeof (c as any).string === 'string' && typeof (c as any).fontSize === 'number' && !('maxWidth' in c);
-const isGraphics = (c: Component) => Array.isArray((c as any).commands);
-const isMask = (c: Component) => 'inverted' in c && ('maskType' in c || 'type' in c) && !('spriteFrame' in c && 'fillRange' in c);
-
-function frameInsets(frame: any, comp: any): { left: number; right: number; top: number; bottom: number } | undefined {
-  const src = comp?.insets ?? frame?.insets ?? frame;
-  if (!src) return undefined;
-  const n = (v: unknown) => (typeof v === 'number' && v > 0 ? v : 0);
-  const ins = {
-    left: n(src.left ?? src.insetLeft),
-    right: n(src.right ?? src.insetRight),
-    top: n(src.top ?? src.insetTop),
-    bottom: n(src.bottom ?? src.insetBottom),
-  };
-  return ins.left || ins.right || ins.top || ins.bottom ? ins : undefined;
-}
-
-/** The filled polygon: the widget's own geometry when it offers one (points in node space, y up). */
-function fillPolygon(comp: any): { x: number; y: number }[] | null {
-  const g = typeof comp.getFillGeometry === 'function' ? comp.getFillGeometry() : null;
-  if (!g) return null;
-  if (Array.isArray(g)) return g;
-  if (Array.isArray(g.points)) return g.points;
-  if (Array.isArray(g.polygon)) return g.polygon;
-  if (g.kind === 'empty') return null;
-  if (g.rect) return fillPolygon({ getFillGeometry: () => g.rect });
-  if (typeof g.width === 'number' && typeof g.x === 'number') {
-    return [
-      { x: g.x, y: g.y },
-      { x: g.x + g.width, y: g.y },
-      { x: g.x + g.width, y: g.y + g.height },
-      { x: g.x, y: g.y + g.height },
-    ];
+function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | null {
+  const n = view.node;
+  const frame = c.spriteFrame;
+  if (!frame || n.width <= 0 || n.height <= 0) return null;
+  const key = `${c.renderVersion}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
+  if (st.key !== key || !st.mesh) {
+    st.key = key;
+    const box = n.getLocalRect();
+    let geometry: MeshGeometry | null = null;
+    let texture;
+    switch (c.type) {
+      case SpriteType.SLICED:
+        // Painted at the frame's own size so the insets land on its border.
+        texture = textureFor(frame, frame.width, frame.height, true);
+        geometry = quadGeometry(c.getSlices());
+        break;
+      case SpriteType.TILED:
+        texture = textureFor(frame, frame.width, frame.height);
+        geometry = quadGeometry(c.getTiles());
+        break;
+      case SpriteType.FILLED: {
+        texture = textureFor(frame, box.width, box.height);
+        const g = c.getFillGeometry();
+        if (g.kind === 'rect') geometry = quadGeometry([{ rect: g.rect, uv: g.uv }]);
+        else if (g.kind === 'polygon') geometry = polygonGeometry(g.points, box);
+        break;
+      }
+      default:
+        texture = textureFor(frame, box.width, box.height);
+        geometry = quadGeometry([{ rect: box, uv: FULL } satisfies Quad]);
+    }
+    if (!geometry) {
+      // Nothing filled: keep the mesh for later, hidden.
+      if (st.mesh) st.mesh.visible = false;
+      return st.mesh ?? null;
+    }
+    st.mesh = updateMesh(st.mesh, geometry, texture);
+    st.mesh.visible = true;
   }
-  return null;
+  const mesh = st.mesh;
+  const color = n.color;
+  mesh.tint = rgb(color);
+  mesh.alpha = color.a / 255;
+  const filters = colorFilters(c.grayscale, c.brightness);
+  if (!sameFilters(mesh.filters as never, filters)) mesh.filters = filters.length ? filters : [];
+  return mesh;
 }
 
-function drawSpriteComp(view: NodeView, comp: Component): ReturnType<typeof drawSprite> {
-  const c = comp as any;
-  const frame = c.spriteFrame instanceof SpriteFrame ? c.spriteFrame : null;
-  const mode = spriteMode(c.type);
-  return drawSprite(
-    view,
-    { frame, mode, insets: mode === 'sliced' ? frameInsets(frame, c) : undefined, fillPolygon: mode === 'filled' ? fillPolygon(c) : null, grayscale: !!c.grayscale },
-    view.node.color,
-  );
-}
+type GraphicsMemo = { g?: Graphics; version?: number };
 
-const H_ALIGN = ['left', 'center', 'right'] as const;
-const V_ALIGN = ['top', 'center', 'bottom'] as const;
-
-function align<T extends string>(v: unknown, table: readonly T[], dflt: T): T {
-  if (typeof v === 'number') return table[v] ?? dflt;
-  const s = String(v ?? dflt).toLowerCase();
-  return (table as readonly string[]).includes(s) ? (s as T) : dflt;
-}
-
-// A label whose text changed on this many of the last 30 frames is a live counter.
-const FAST_CHANGES = 8;
-
-function labelState(view: NodeView, c: any): LabelState {
-  const memo = view.state as { lastString?: string; changes?: number[]; frame?: number };
-  memo.frame = (memo.frame ?? 0) + 1;
-  if (memo.lastString !== c.string) {
-    memo.changes = (memo.changes ?? []).filter((f) => f > memo.frame! - 30);
-    memo.changes.push(memo.frame);
-    memo.lastString = c.string;
-  }
-  const fast = !!c.fastChanging || (memo.changes?.filter((f) => f > memo.frame! - 30).length ?? 0) >= FAST_CHANGES;
-  const raw: unknown[] = typeof c.getLines === 'function' ? c.getLines() : String(c.string).split('\n');
-  const lines = raw.map((l) => (typeof l === 'string' ? l : String((l as { text?: unknown }).text ?? '')));
-  const fontSize: number = (typeof c.actualFontSize === 'number' && c.actualFontSize > 0 ? c.actualFontSize : c.fontSize) || 24;
-  const lineHeight: number = c.lineHeight > 0 ? (c.lineHeight * fontSize) / (c.fontSize || fontSize) : fontSize * 1.2;
-  const outline = c.enableOutline !== false && c.outlineWidth > 0 ? { color: c.outlineColor ?? view.node.color, width: c.outlineWidth } : c.outline ?? null;
-  return {
-    lines,
-    fontSize,
-    lineHeight,
-    fontFamily: c.fontFamily,
-    bold: !!c.isBold || !!c.bold,
-    italic: !!c.isItalic || !!c.italic,
-    hAlign: align(c.horizontalAlign, H_ALIGN, 'center'),
-    vAlign: align(c.verticalAlign, V_ALIGN, 'center'),
-    outline: outline && outline.width > 0 ? outline : null,
-    shadow: c.enableShadow ? { color: c.shadowColor, offsetX: c.shadowOffset?.x ?? 2, offsetY: c.shadowOffset?.y ?? -2, blur: c.shadowBlur ?? 2 } : null,
-    fast,
-  };
-}
-
-function drawGraphicsComp(view: NodeView, comp: Component) {
-  const st = view.state as { g?: Graphics; version?: unknown; cmds?: unknown };
-  const c = comp as any;
-  if (!st.g) st.g = new Graphics();
-  const version = c.version ?? c.commands.length;
-  if (st.cmds !== c.commands || st.version !== version || c.dirty) {
-    replayPath(st.g, c.commands as PathCommand[]);
-    st.cmds = c.commands;
-    st.version = version;
+function syncGraphics(_view: NodeView, c: UIGraphics, st: GraphicsMemo): Container | null {
+  st.g ??= new Graphics();
+  if (st.version !== c.renderVersion) {
+    replayPath(st.g, c.commands);
+    st.version = c.renderVersion;
   }
   return st.g;
 }
 
-export function registerWidgetDrawers(r: PixiRenderer): void {
-  r.registerDrawerByShape(isSprite, { sync: drawSpriteComp });
-  r.registerDrawerByShape(isLabel, { sync: (view, c) => drawLabel(view, labelState(view, c), view.node.color) });
-  r.registerDrawerByShape(isGraphics, { sync: drawGraphicsComp });
-  r.registerDecorator(isMask, (view, comp) => {
-    if (!comp) return removeMask(view);
-    const c = comp as any;
-    const t = String(c.maskType ?? c.type ?? 'rect').toLowerCase();
-    applyMask(view, {
-      shape: t.includes('ellipse') ? 'ellipse' : t.includes('image') || t.includes('stencil') ? 'image' : 'rect',
-      frame: c.spriteFrame ?? null,
-      inverted: !!c.inverted,
-    });
+type SkeletonMemo = { holder?: Container; version?: number; slots?: { box: Container; part: Sprite; tex: string }[]; tint?: number };
+
+const flipped = new Matrix();
+
+function syncSkeleton(view: NodeView, c: Skeleton, st: SkeletonMemo): Container | null {
+  st.holder ??= new Container();
+  st.slots ??= [];
+  const holder = st.holder;
+  const color = view.node.color;
+  const version = c.poseVersion;
+  const tint = rgb(color) * 256 + color.a;
+  if (st.version === version && st.tint === tint) return holder;
+  st.version = version;
+  st.tint = tint;
+  const pose = c.getPose();
+  while (st.slots.length < pose.length) {
+    const box = new Container();
+    const part = new Sprite();
+    part.anchor.set(0.5);
+    box.addChild(part);
+    holder.addChild(box);
+    st.slots.push({ box, part, tex: '' });
+  }
+  for (const extra of st.slots.splice(pose.length)) extra.box.destroy({ children: true });
+  pose.forEach((p, i) => {
+    const s = st.slots![i]!;
+    const a = p.attachment;
+    s.box.visible = !!a && a.width > 0 && a.height > 0;
+    if (!a || !s.box.visible) return;
+    const texKey = `${p.slot}|${a.name}|${a.width}x${a.height}`;
+    if (s.tex !== texKey) {
+      s.part.texture = partTexture(p.slot, a.name, a.width, a.height);
+      s.tex = texKey;
+    }
+    s.part.width = a.width;
+    s.part.height = a.height;
+    // Engine matrices are y up; conjugating with the y flip gives the PixiJS one.
+    flipped.set(...flipMatrix(p.matrix));
+    s.box.setFromMatrix(flipped);
+    s.part.tint = (((p.color.r * color.r) / 255) << 16) | (((p.color.g * color.g) / 255) << 8) | ((p.color.b * color.b) / 255);
+    s.part.alpha = (p.color.a / 255) * (color.a / 255);
   });
+  return holder;
+}
+
+/**
+ * Clipping: a Mask clips its node to a rectangle, an ellipse or an image's
+ * opaque pixels (or everything outside them); a scroll view's viewport without
+ * a mask of its own clips to its box.
+ */
+function clipHook() {
+  let frame = -1;
+  const viewports = new Set<Node>();
+  return (view: NodeView, f: number) => {
+    if (f !== frame) {
+      frame = f;
+      viewports.clear();
+    }
+    const node = view.node;
+    let mask: Mask | null = null;
+    for (const comp of node.components) {
+      if (!comp.enabled) continue;
+      if (comp instanceof Mask) mask ??= comp;
+      // Parents are visited first, so the viewport (this node or below) is seen later this frame.
+      else if (comp instanceof ScrollView && comp.content?.parent) viewports.add(comp.content.parent);
+    }
+    const b = view.box();
+    if (mask) {
+      const t = mask.type;
+      const frameName = t === MaskType.IMAGE_STENCIL ? (mask.spriteFrame?.name ?? '') : '';
+      const key = `m|${t}|${mask.inverted ? 1 : 0}|${frameName}|${mask.segments}|${b.x},${b.y},${b.w},${b.h}`;
+      if (key !== view.clipKey) setClip(view, key, makeMaskShape(mask, view), mask.inverted);
+    } else if (viewports.has(node)) {
+      const key = `v|${b.x},${b.y},${b.w},${b.h}`;
+      if (key !== view.clipKey) setClip(view, key, new Graphics().rect(b.x, b.y, b.w, b.h).fill(0xffffff), false);
+    } else if (view.maskObject) {
+      setClip(view, '', null, false);
+    }
+  };
+}
+
+function makeMaskShape(mask: Mask, view: NodeView): Container {
+  const b = view.box();
+  if (mask.type === MaskType.IMAGE_STENCIL && mask.spriteFrame) {
+    const s = new Sprite(stencilTexture(mask.spriteFrame, mask.spriteFrame.width, mask.spriteFrame.height));
+    s.position.set(b.x, b.y);
+    s.width = b.w;
+    s.height = b.h;
+    return s;
+  }
+  const g = new Graphics();
+  if (mask.type === MaskType.ELLIPSE) g.poly(mask.getEllipsePoints().flatMap((p) => [p.x, -p.y]));
+  else g.rect(b.x, b.y, b.w, b.h);
+  return g.fill(0xffffff);
+}
+
+function setClip(view: NodeView, key: string, obj: Container | null, inverse: boolean): void {
+  view.root.mask = null;
+  view.maskObject?.destroy({ children: true });
+  view.maskObject = obj;
+  view.clipKey = key;
+  if (obj) view.root.setMask({ mask: obj, inverse });
+  view.invalidateOrder();
+}
+
+export function registerWidgetDrawers(r: PixiRenderer): void {
+  r.registerDrawer(UISprite, { sync: syncSprite });
+  r.registerDrawer(Label, { sync: syncLabel });
+  r.registerDrawer(RichText, { sync: syncRichText });
+  r.registerDrawer(UIGraphics, { sync: syncGraphics });
+  r.registerDrawer(Skeleton, { sync: syncSkeleton });
+  r.registerDrawer(EditBox, { sync: syncEditBox });
+  r.registerViewHook(clipHook());
 }

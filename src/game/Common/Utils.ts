@@ -1,4 +1,12 @@
 import { Random } from '../../engine/core/Random';
+import type { Node } from '../../engine/core/Node';
+import { director } from '../../engine/core/director';
+import { Rect, Size, Vec2, Mat, type Vec2Like } from '../../engine/core/math';
+import type { AssetClass, SpriteFrame } from '../../engine/assets/Asset';
+import { assetManager } from '../../engine/assets/assetManager';
+import { getPixelsData as capturePixels } from '../../engine/camera/capture';
+import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../../engine/sys/screen';
+import { Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { TimeManager } from './TimeManager';
 
 /** One queued analytics event. */
@@ -98,6 +106,62 @@ class ReportQueue<T> {
       console.warn(`${this.label}: queue full, dropped ${over} oldest`);
     }
   }
+}
+
+/**
+ * Where picture pixels come from: the browser renderer installs one that reads
+ * the frame's image (or its placeholder painting). Without one, a sprite's
+ * whole drawn area counts as opaque.
+ */
+export interface PixelSource {
+  /** Alpha 0–255 of a frame at (u, v), its place in the frame from 0 to 1 with the origin bottom-left. */
+  alphaAt(frame: SpriteFrame, u: number, v: number): number;
+  /** Drops cached pictures; answers how many entries went. */
+  clearCaches?(): number;
+}
+
+let pixelSource: PixelSource | null = null;
+
+/** Where on its frame a node-space point of a sprite falls (0–1, bottom-left origin); null where nothing is drawn. */
+export function spriteUvAt(sprite: Sprite, p: Vec2Like): { u: number; v: number } | null {
+  const box = sprite.node.getLocalRect();
+  if (box.width <= 0 || box.height <= 0) return null;
+  const inQuads = (quads: readonly { rect: Rect; uv: Rect }[]) => {
+    for (const q of quads) {
+      if (!q.rect.contains(p) || q.rect.width <= 0 || q.rect.height <= 0) continue;
+      return {
+        u: q.uv.x + ((p.x - q.rect.x) / q.rect.width) * q.uv.width,
+        v: q.uv.y + ((p.y - q.rect.y) / q.rect.height) * q.uv.height,
+      };
+    }
+    return null;
+  };
+  switch (sprite.type) {
+    case SpriteType.SLICED:
+      return inQuads(sprite.getSlices());
+    case SpriteType.TILED:
+      return inQuads(sprite.getTiles());
+    case SpriteType.FILLED: {
+      const g = sprite.getFillGeometry();
+      if (g.kind === 'empty') return null;
+      if (g.kind === 'rect') return inQuads([g]);
+      if (!insideConvex(g.points, p)) return null;
+      return { u: (p.x - box.x) / box.width, v: (p.y - box.y) / box.height };
+    }
+    default:
+      return box.contains(p) ? { u: (p.x - box.x) / box.width, v: (p.y - box.y) / box.height } : null;
+  }
+}
+
+/** Counter-clockwise convex polygon, edges included. */
+function insideConvex(points: readonly Vec2Like[], p: Vec2Like): boolean {
+  if (points.length < 3) return false;
+  for (let i = 0; i < points.length; i++) {
+    const a = points[i]!;
+    const b = points[(i + 1) % points.length]!;
+    if ((b.x - a.x) * (p.y - a.y) - (b.y - a.y) * (p.x - a.x) < -1e-9) return false;
+  }
+  return true;
 }
 
 const eventQueue = new ReportQueue<AnalyticsEvent>('analytics');
@@ -325,5 +389,77 @@ export const Utils = {
   /** Deep copy of a plain record or array, so shared configuration rows stay as they are. */
   copy<T>(value: T): T {
     return structuredClone(value);
+  },
+
+  // --- screen and pixels -------------------------------------------------------
+
+  /** The renderer's pixel reader (null: headless, boxes count as opaque). */
+  setPixelSource(source: PixelSource | null): void {
+    pixelSource = source;
+  },
+
+  /**
+   * Fits the design resolution to the window: the whole 750 × 1334 area stays
+   * visible, fitting the height on windows wider than it and the width on taller
+   * ones, and the scene's "Canvas" node is sized to the visible area. Answers
+   * that visible size.
+   */
+  adaptDesignResolution(): Size {
+    screen.setDesignResolution(DESIGN_WIDTH, DESIGN_HEIGHT, 'auto');
+    const v = screen.getVisibleSize();
+    const canvas = director.getScene()?.getChildByName('Canvas');
+    if (canvas) {
+      canvas.setContentSize(v.width, v.height);
+      canvas.setPosition(v.width * canvas.anchorX, v.height * canvas.anchorY);
+    }
+    return v;
+  },
+
+  /** Whether touches on the node stop there (true) or also reach the nodes under it. */
+  setSwallowTouches(node: Node, swallow: boolean): void {
+    node.swallowTouches = swallow;
+  },
+
+  /**
+   * Alpha (0–255) of the node's sprite at a point given relative to the node's
+   * position, in its parent's space (the node's rotation and scale are undone).
+   * 0 where the sprite draws nothing or the node has no sprite frame.
+   */
+  getAlpha(node: Node, point: Vec2Like): number {
+    const sprite = node.getComponent(Sprite);
+    const frame = sprite?.spriteFrame;
+    if (!sprite || !frame) return 0;
+    const m = node.getLocalMatrix();
+    const inv = new Mat(m.a, m.b, m.c, m.d, 0, 0).invert();
+    if (!inv) return 0;
+    const uv = spriteUvAt(sprite, inv.apply(new Vec2(point.x, point.y)));
+    if (!uv) return 0;
+    if (!pixelSource) return 255;
+    const a = pixelSource.alphaAt(frame, Math.min(1, Math.max(0, uv.u)), Math.min(1, Math.max(0, uv.v)));
+    return Number.isFinite(a) ? Math.max(0, Math.min(255, Math.round(a))) : 0;
+  },
+
+  /**
+   * The node (and its children) rendered alone at one pixel per design unit:
+   * 4 bytes a pixel (red, green, blue, alpha), rows from the top down, each row
+   * left to right. Rejects headless, where nothing can render.
+   */
+  getPixelsData(node: Node): Promise<Uint8ClampedArray> {
+    return capturePixels(node, { scale: 1 });
+  },
+
+  /** Loads the bundle if needed, then every asset of the type under the folder. */
+  async preloadDirAsset(bundleName: string, dir: string, type: AssetClass): Promise<void> {
+    const bundle = assetManager.getBundle(bundleName) ?? (await assetManager.loadBundle(bundleName));
+    await bundle.preloadDir(dir, type);
+  },
+
+  /**
+   * Drops the cached generated pictures; screens showing them keep theirs and
+   * later ones are painted again. Loaded bundle assets and saved data are left
+   * alone. Answers how many entries went.
+   */
+  clearCache(): number {
+    return pixelSource?.clearCaches?.() ?? 0;
   },
 };
