@@ -6,9 +6,12 @@ import {
   Button,
   ButtonTransition,
   Color,
+  HorizontalTextAlignment,
   Label,
   makeNode,
+  Mask,
   Overflow,
+  ScrollView,
   SizeMode,
   Sprite,
   SpriteFrame,
@@ -64,4 +67,31 @@ export function button(name: string, art: string, w: number, h: number, caption?
   b.zoomScale = 0.95;
   if (caption) n.addChild(text('Label', caption, { size: 34, width: w - 20, color: '#FFFFFF', outline: '#7A4A12' }));
   return n;
+}
+
+/** A vertical list: a masked view whose content hangs from its top edge. */
+export function verticalScrollView(name: string, w: number, h: number, props: NodeProps = {}): { node: Node; scroll: ScrollView; content: Node } {
+  const node = makeNode(name, { width: w, height: h, ...props });
+  const view = makeNode('view', { width: w, height: h });
+  view.addComponent(Mask);
+  const content = makeNode('content', { width: w, height: h, anchorY: 1, y: h / 2 });
+  view.addChild(content);
+  node.addChild(view);
+  const scroll = node.addComponent(ScrollView);
+  scroll.content = content;
+  scroll.horizontal = false;
+  return { node, scroll, content };
+}
+
+/** A reward cell: background, icon and an amount label at its lower right. */
+export function awardCell(name: string, bgArt: string): Node {
+  const cell = makeNode(name, { width: 200, height: 200 });
+  cell.addChild(picture('bg', bgArt, 190, 190));
+  const icon = makeNode('icon', { width: 130, height: 130, y: 10 });
+  icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+  cell.addChild(icon);
+  const num = text('num', '', { size: 34, width: 160, color: '#FFFFFF', outline: '#7A4A12', props: { x: 20, y: -62 } });
+  num.getComponent(Label)!.horizontalAlign = HorizontalTextAlignment.RIGHT;
+  cell.addChild(num);
+  return cell;
 }

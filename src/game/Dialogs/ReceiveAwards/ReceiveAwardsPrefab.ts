@@ -2,19 +2,13 @@
 import {
   assetEntry,
   EventHandler,
-  HorizontalTextAlignment,
-  Label,
   makeNode,
-  Mask,
   parseSkeletonJson,
   Prefab,
-  ScrollView,
   Skeleton,
-  Sprite,
-  SizeMode,
   type Node,
 } from '../../../engine';
-import { picture, text } from '../../Common/PrefabKit';
+import { awardCell, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogReceiveAwards } from './DialogReceiveAwards';
 
 export const TIP_TEXT = '点击任意位置继续';
@@ -52,15 +46,7 @@ export const BANNER_SKELETON = {
 };
 
 function cellTemplate(): Node {
-  const cell = makeNode('itemtemp', { width: 200, height: 200 });
-  cell.addChild(picture('bg', 'ReceiveAwards/item_bg', 190, 190));
-  const icon = makeNode('icon', { width: 130, height: 130, y: 10 });
-  icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-  cell.addChild(icon);
-  const num = text('num', '', { size: 34, width: 160, color: '#FFFFFF', outline: '#7A4A12', props: { x: 20, y: -62 } });
-  num.getComponent(Label)!.horizontalAlign = HorizontalTextAlignment.RIGHT;
-  cell.addChild(num);
-  return cell;
+  return awardCell('itemtemp', 'ReceiveAwards/item_bg');
 }
 
 export function buildReceiveAwards(): Node {
@@ -72,15 +58,7 @@ export function buildReceiveAwards(): Node {
   const row = makeNode('row', { width: 700, height: 220, y: 20 });
   root.addChild(row);
 
-  const sv = makeNode('scrollview', { width: 680, height: 560, y: -10 });
-  const view = makeNode('view', { width: 680, height: 560 });
-  view.addComponent(Mask);
-  const content = makeNode('content', { width: 660, height: 560, anchorY: 1, y: 280 });
-  view.addChild(content);
-  sv.addChild(view);
-  const scroll = sv.addComponent(ScrollView);
-  scroll.content = content;
-  scroll.horizontal = false;
+  const { node: sv, scroll } = verticalScrollView('scrollview', 680, 560, { y: -10 });
   scroll.scrollEvents.push(new EventHandler({ target: root, component: DialogReceiveAwards, handler: 'onScrollViewEvent' }));
   sv.addChild(picture('topShadow', 'ReceiveAwards/shadow_top', 680, 60, { y: 250 }));
   sv.addChild(picture('bottomShadow', 'ReceiveAwards/shadow_bottom', 680, 60, { y: -250 }));

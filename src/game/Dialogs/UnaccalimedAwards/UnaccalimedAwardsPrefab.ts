@@ -1,6 +1,6 @@
 /** The prefab "UnaccalimedAwards/UnaccalimedAwards": a panel of left-over awards and a receive button. */
-import { assetEntry, Button, EventHandler, HorizontalTextAlignment, Label, makeNode, Mask, Prefab, ScrollView, SizeMode, Sprite, type Node } from '../../../engine';
-import { button, picture, text } from '../../Common/PrefabKit';
+import { assetEntry, Button, EventHandler, makeNode, Prefab, type Node } from '../../../engine';
+import { awardCell, button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogUnaccalimedAwards, FEW_HEIGHT } from './DialogUnaccalimedAwards';
 
 export const TITLE = '未领取的奖励';
@@ -12,25 +12,10 @@ export function buildUnaccalimedAwards(): Node {
   root.addChild(bg);
   root.addChild(text('title', TITLE, { size: 44, width: 600, color: '#7A4A12', props: { y: 250 } }));
 
-  const sv = makeNode('scrollview', { width: 640, height: 720, y: -20 });
-  const view = makeNode('view', { width: 640, height: 720 });
-  view.addComponent(Mask);
-  const content = makeNode('content', { width: 640, height: 720, anchorY: 1, y: 360 });
-  view.addChild(content);
-  sv.addChild(view);
-  const scroll = sv.addComponent(ScrollView);
-  scroll.content = content;
-  scroll.horizontal = false;
+  const { node: sv, scroll } = verticalScrollView('scrollview', 640, 720, { y: -20 });
   root.addChild(sv);
 
-  const cell = makeNode('awardItem', { width: 200, height: 200 });
-  cell.addChild(picture('bg', 'UnaccalimedAwards/item_bg', 190, 190));
-  const icon = makeNode('icon', { width: 130, height: 130, y: 10 });
-  icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-  cell.addChild(icon);
-  const num = text('num', '', { size: 34, width: 160, color: '#FFFFFF', outline: '#7A4A12', props: { x: 20, y: -62 } });
-  num.getComponent(Label)!.horizontalAlign = HorizontalTextAlignment.RIGHT;
-  cell.addChild(num);
+  const cell = awardCell('awardItem', 'UnaccalimedAwards/item_bg');
   root.addChild(cell);
 
   const btn = button('button_receive', 'UnaccalimedAwards/btn_receive', 280, 100, RECEIVE, { y: -430 });
