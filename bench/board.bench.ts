@@ -4,12 +4,14 @@
  * finding no room), and one drag-merge from touch start to the merged piece.
  */
 import type { BenchCase, BenchFigure } from './run';
-import { ManualClock, Random, director } from '../src/engine';
+import { ManualClock, Random, Scene, director, makeNode } from '../src/engine';
 import { BoardPosition, ItemData, ItemStatus } from '../src/game/Common/Board';
 import { Config, defaultServerConfig } from '../src/game/Common/Config';
 import { AssetsData } from '../src/game/Data/AssetsData';
 import { BoardModel, BoardPiece } from '../src/game/Home/BoardModel';
 import { boardDataFrom } from '../src/game/Home/BoardFixtures';
+import { type BoardView, buildBoardView } from '../src/game/Home/BoardView/BoardView';
+import { HomeBoardLoop } from '../src/game/Home/HomeBoardLoop';
 
 const clock = new ManualClock(Date.UTC(2026, 5, 1, 12, 0, 0));
 const NOW = clock.time;
@@ -73,6 +75,30 @@ function dragMerge(): void {
   if (model.pieceAt(to)?.id !== 'B1L2') throw new Error('the drag did not merge');
 }
 
+let view: BoardView | null = null;
+let modelOnly: BenchFigure[] = [];
+
+/** The same board shown: the model-only board stops and a scene with the board view takes over. */
+function viewFrame(): void {
+  if (!view) {
+    modelOnly = [
+      { name: 'pieces on the board', value: String(model.pieces().length) },
+      { name: 'frames run (model only)', value: String(frames) },
+      { name: 'chest opening', value: model.openingChest ? model.openingChest.id : 'none' },
+    ];
+    model.dispose();
+    const scene = new Scene('BoardBench');
+    const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+    scene.addChild(canvas);
+    director.runScene(scene);
+    const loop = new HomeBoardLoop({ data: boardDataFrom(PICTURE, records()) });
+    view = buildBoardView(canvas, loop);
+    loop.model.load();
+    model = loop.model;
+  }
+  frame();
+}
+
 export const benches: BenchCase[] = [
   { name: 'board model frame, 63 pieces', fn: frame, runs: 600, warmup: 60 },
   {
@@ -84,12 +110,14 @@ export const benches: BenchCase[] = [
     runs: 400,
     warmup: 40,
   },
+  { name: 'board frame with the view, 63 pieces', fn: viewFrame, runs: 600, warmup: 60 },
 ];
 
 export function figures(): BenchFigure[] {
   return [
-    { name: 'pieces on the board', value: String(model.pieces().length) },
-    { name: 'frames run', value: String(frames) },
-    { name: 'chest opening', value: model.openingChest ? model.openingChest.id : 'none' },
+    ...modelOnly,
+    { name: 'piece nodes in the view', value: String(view?.items.size ?? 0) },
+    { name: 'effects on screen', value: String(view?.effects.live.size ?? 0) },
+    { name: 'chest opening (view)', value: model.openingChest ? model.openingChest.id : 'none' },
   ];
 }

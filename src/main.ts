@@ -12,6 +12,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   bench: () => import('./fixtures/benchFixture'),
   topBar: () => import('./fixtures/topBarFixture'),
   receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
+  board: () => import('./fixtures/boardFixture'),
 };
 
 async function boot(): Promise<void> {

@@ -797,9 +797,10 @@ export class BoardModel implements OrderPieceSource {
    * over the bag tries the bag; a drag elsewhere drops; a tap on a piece that
    * was already selected acts.
    */
-  endTouch(touch: PieceTouch, board: Point, overBag = false): EndOutcome | BagDrop {
+  endTouch(touch: PieceTouch, board: Point, overBag = false, cancelled = false): EndOutcome | BagDrop {
     this.latestTouchEnd = this.now();
     const piece = touch.piece as BoardPiece;
+    if (!cancelled) this.endTouchSteps(piece);
     if (touch.dragging && overBag) {
       const answer = this.putInStoreHouse(piece);
       if (answer.kind === 'store') {
@@ -814,6 +815,13 @@ export class BoardModel implements OrderPieceSource {
     else if (outcome.kind === 'snapBack') this.events.emit('refused', { piece });
     else if (outcome.acts) this.producers.tap(piece);
     return outcome;
+  }
+
+  /** A finished touch on the piece a tutorial step points at ends that step. */
+  private endTouchSteps(piece: BoardPiece): void {
+    if (piece.id === 'Gift1L1') this.ports.hideGuide(GuideKey.Guide19);
+    if (piece.id === 'C0L4') this.ports.hideGuide(GuideKey.Guide22);
+    if (piece.bubble) this.ports.hideGuide(GuideKey.Guide25);
   }
 
   // ---- the bag --------------------------------------------------------------------
