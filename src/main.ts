@@ -13,6 +13,8 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   topBar: () => import('./fixtures/topBarFixture'),
   receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
   board: () => import('./fixtures/boardFixture'),
+  home: () => import('./fixtures/homeFixture'),
+  orders: () => import('./fixtures/ordersFixture'),
 };
 
 async function boot(): Promise<void> {

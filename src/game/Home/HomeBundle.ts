@@ -1,0 +1,8 @@
+import { assetEntry, Prefab, type BundleContents } from '../../engine';
+import { buildBoardNode } from './BoardView/BoardView';
+
+/** The Home scene's own prefabs; the item panel and the orders strip join here as their views land. */
+const contents: BundleContents = {
+  assets: [assetEntry('prefabs/GameBoard', Prefab, () => new Prefab('GameBoard', buildBoardNode))],
+};
+export default contents;
