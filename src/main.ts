@@ -14,7 +14,6 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
   board: () => import('./fixtures/boardFixture'),
   home: () => import('./fixtures/homeFixture'),
-  orders: () => import('./fixtures/ordersFixture'),
 };
 
 async function boot(): Promise<void> {
