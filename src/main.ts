@@ -39,8 +39,9 @@ async function boot(): Promise<void> {
     const mod = await load();
     await mod.start(fixtureState);
   } else {
-    const { startScene } = await import('./startScene');
-    await startScene();
+    const [{ installBrowserVesko }, { bootGame }] = await Promise.all([import('./sdk/dom/DomHostUI'), import('./game/boot')]);
+    installBrowserVesko();
+    await bootGame();
   }
   fixtureState.ready = true;
   document.body.dataset.ready = '1';

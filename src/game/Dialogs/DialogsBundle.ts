@@ -4,6 +4,8 @@
  * here, made beside its component.
  */
 import { assetEntry, SpriteFrame, type BundleContents } from '../../engine';
+import { comicEntries } from './Comic/ComicPrefab';
+import { plotDialogPrefab } from './PlotDialog/PlotDialogPrefab';
 import { consentPrefabs } from './PrivacyPolicy/ConsentPrefabs';
 import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
 import { unaccalimedAwardsPrefab } from './UnaccalimedAwards/UnaccalimedAwardsPrefab';
@@ -13,6 +15,8 @@ const contents: BundleContents = {
     receiveAwardsPrefab,
     unaccalimedAwardsPrefab,
     ...consentPrefabs,
+    plotDialogPrefab,
+    ...comicEntries,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

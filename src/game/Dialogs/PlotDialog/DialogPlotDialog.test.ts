@@ -1,0 +1,159 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Label, makeNode, Scene } from '../../../engine';
+import { bootHarness, type Harness } from '../../../engine/testing/harness';
+import { installVesko, Vesko } from '../../../sdk';
+import { TestVesko } from '../../../sdk/TestVesko';
+import '../../Common/Loader';
+import { Dialogs, Key } from '../../Common/Dialogs';
+import { EventManager } from '../../Common/EventManager';
+import { Restaurant } from '../../Common/Restaurant';
+import type { DialogRow } from '../../Common/RestaurantTables';
+import { Utils } from '../../Common/Utils';
+import { DialogPlotDialog } from './DialogPlotDialog';
+import { PlotDialogImage } from './PlotDialogImage';
+import { bubblePath, PlotDialogItem, portraitPath, rowText } from './PlotDialogItem';
+
+const row = (RoleId: string, DialogContent: string, extra: Partial<DialogRow> = {}): DialogRow => ({
+  RoleId,
+  RoleName: RoleId === 'player' ? '我' : '然然',
+  ActionId: 'idle',
+  DialogContent,
+  Type: 1,
+  ...extra,
+});
+
+const CONVERSATION: DialogRow[] = [
+  row('ranran', '欢迎，[player]！'),
+  row('player', '[player]来了，[player]很饿。', { Type: 2 }),
+  row('ranran', '', { Image: 'menu_photo' }),
+];
+const LAUNCH = { prev_page: 'NewPlayer', entry: 'autoShow' };
+
+let h: Harness;
+let sdk: TestVesko;
+let ends: number;
+let saved: Map<string, DialogRow[]>;
+
+beforeEach(async () => {
+  sdk = new TestVesko();
+  installVesko(sdk);
+  Vesko.Info.nickname = '小厨';
+  saved = Restaurant.DialogConfigMap;
+  Restaurant.DialogConfigMap = new Map([['DTEST', CONVERSATION]]);
+  Utils.clearQueues();
+  h = await bootHarness({
+    scene: () => {
+      const s = new Scene('Test');
+      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      return s;
+    },
+  });
+  ends = 0;
+  EventManager.on(Restaurant.Event.PlotDialogEnd, () => void (ends += 1), 'plot-test');
+});
+afterEach(() => {
+  EventManager.offAll('plot-test');
+  Restaurant.DialogConfigMap = saved;
+  h.dispose();
+});
+
+async function open(id = 'DTEST'): Promise<DialogPlotDialog> {
+  const p = Dialogs.showDialog<DialogPlotDialog>(Key.PlotDialog, id, LAUNCH);
+  await h.frames(2);
+  const d = await p;
+  expect(d).toBeTruthy();
+  return d!;
+}
+
+const rows = (d: DialogPlotDialog) => d.scrollview!.content!.children.filter((n) => n.name === 'dialogItem' || n.name === 'dialogImage');
+const list = (d: DialogPlotDialog) => d.scrollview!.node;
+
+describe('a conversation', () => {
+  it('shows the first row at once and one more per tap; the continue button ends it once', async () => {
+    const d = await open();
+    expect(rows(d)).toHaveLength(1);
+    const first = rows(d)[0]!.getComponent(PlotDialogItem)!;
+    expect(first.content!.string).toBe('欢迎，小厨！');
+    expect(first.roleName!.string).toBe('然然');
+
+    await h.tap(list(d));
+    expect(rows(d)).toHaveLength(2);
+    expect(rows(d)[1]!.getComponent(PlotDialogItem)!.content!.string).toBe('小厨来了，[player]很饿。');
+    expect(PlotDialogItem.CurrentItem).toBe(rows(d)[1]!.getComponent(PlotDialogItem));
+
+    await h.tap(list(d));
+    expect(rows(d)[2]!.getComponent(PlotDialogImage)).toBeTruthy();
+    expect(d.btnContinue!.active).toBe(false);
+    await h.tap(list(d));
+    expect(d.btnContinue!.active).toBe(true);
+    expect(rows(d)).toHaveLength(3);
+
+    d.onBtnContinue();
+    d.onBtnContinue();
+    await h.frames(2);
+    expect(ends).toBe(1);
+    expect(Dialogs.isShown()).toBe(false);
+    expect(sdk.callsOf('Analytics.track')).toContainEqual(['story_finish', { story_id: 'DTEST', ...LAUNCH }]);
+    expect(Utils.pendingEvents().map((e) => e.name)).toContain('外围场景-对话【继续】按键');
+  });
+
+  it('a drag on the list scrolls and reveals no row', async () => {
+    const d = await open();
+    const at = h.pointOf(list(d));
+    await h.drag(at, [{ x: at.x, y: at.y + 120 }]);
+    expect(rows(d)).toHaveLength(1);
+  });
+
+  it('the first skip only swaps the button; the second closes and reports the skip', async () => {
+    const d = await open();
+    d.onBtnSkip1();
+    expect(d.btnSkip1!.active).toBe(false);
+    expect(d.btnSkip2!.active).toBe(true);
+    expect(ends).toBe(0);
+    d.onBtnSkip2();
+    await h.frames(2);
+    expect(ends).toBe(1);
+    expect(sdk.callsOf('Analytics.track')).toContainEqual(['story_skip', { story_id: 'DTEST', ...LAUNCH }]);
+    expect(Utils.pendingEvents().map((e) => e.name)).toContain('外围场景-【剧情跳过】按键');
+  });
+
+  it('a conversation without rows shows nothing, and the skip still ends it', async () => {
+    const d = await open('DNONE');
+    expect(rows(d)).toHaveLength(0);
+    d.onBtnSkip1();
+    d.onBtnSkip2();
+    expect(ends).toBe(1);
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['[player]你好[player]', '小厨你好[player]'],
+    ['没有名字', '没有名字'],
+    ['$&[player]', '$&小厨'],
+  ])('%s reads %s', (content, shown) => {
+    expect(rowText(content, '小厨')).toBe(shown);
+  });
+
+  it.each([
+    ['player', 1, 'Plot/player/skeleton', 'Decoration/text_bg_player'],
+    ['ranran', 2, 'DialogAvatar/ranran/skeleton', 'Decoration/text_bg2_ranran'],
+  ])('%s (type %i) uses %s and %s', (RoleId, Type, portrait, bubble) => {
+    expect(portraitPath(RoleId)).toBe(portrait);
+    expect(bubblePath({ RoleId, Type })).toBe(bubble);
+  });
+
+  it('the player speaks from the right with the text mirrored back; others from the left', async () => {
+    const d = await open();
+    await h.tap(list(d));
+    const [other, player] = rows(d).map((n) => n.getComponent(PlotDialogItem)!);
+    expect(other!.avatarBg!.node.x).toBeLessThan(0);
+    expect(player!.avatarBg!.node.x).toBeGreaterThan(0);
+    await h.advance(0.5);
+    expect(player!.textBg!.node.scaleX).toBe(-1);
+    expect(player!.content!.node.scaleX).toBe(-1);
+    expect(other!.textBg!.node.scaleX).toBe(1);
+    expect(player!.textBg!.node.y).toBe(257);
+    expect(player!.content!.node.getComponent(Label)!.string).toContain('小厨');
+  });
+});

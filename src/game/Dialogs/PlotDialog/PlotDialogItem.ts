@@ -1,0 +1,143 @@
+/** One speech row of a story conversation: portrait, name plate and bubble. */
+import { assetManager, Component, Label, screen, Skeleton, SkeletonData, Sprite, SpriteFrame, tween, type Asset, type Node } from '../../../engine';
+import { Vesko } from '../../../sdk';
+import type { DialogRow } from '../../Common/RestaurantTables';
+import { roleWardrobe } from '../../Restaurant/RoleWardrobe';
+
+export const ROLE_BUNDLE = 'RoleAnimations';
+export const PLAYER_ROLE = 'player';
+
+export function portraitPath(roleId: string): string {
+  return `${roleId === PLAYER_ROLE ? 'Plot' : 'DialogAvatar'}/${roleId}/skeleton`;
+}
+
+export function bubblePath(row: Pick<DialogRow, 'RoleId' | 'Type'>): string {
+  return `Decoration/${row.Type === 2 ? 'text_bg2_' : 'text_bg_'}${row.RoleId}`;
+}
+
+/** The row's text: its first "[player]" becomes the player's name. */
+export function rowText(content: string, nickname: string): string {
+  return content.replace('[player]', () => nickname);
+}
+
+export class PlotDialogItem extends Component {
+  /** The speech row shown last; only its portrait keeps looping. */
+  static CurrentItem: PlotDialogItem | null = null;
+
+  content: Label | null = null;
+  roleName: Label | null = null;
+  role: Skeleton | null = null;
+  textBg: Sprite | null = null;
+  nameBg: Sprite | null = null;
+  avatarBg: Sprite | null = null;
+  animationList: string[] = [];
+
+  /** Each copy of the template gets its own list in `show`. */
+  private held: Asset[] = [];
+
+  show(row: DialogRow): void {
+    this.held = [];
+    const before = PlotDialogItem.CurrentItem;
+    if (before && before !== this && before.isValid) before.stopLoop();
+    PlotDialogItem.CurrentItem = this;
+
+    const half = screen.getVisibleSize().width / 2;
+    const player = row.RoleId === PLAYER_ROLE;
+    const avatarNode = this.avatarBg?.node;
+    const bubble = this.textBg?.node;
+    const textNode = this.content?.node;
+    if (avatarNode) avatarNode.x = player ? half - 177 : -(half - 177);
+    if (bubble) {
+      bubble.x = player ? half - 320 : -(half - 320);
+      bubble.scaleX = player ? -1 : 1;
+      bubble.y = row.Type === 2 ? 257 : 195.5;
+    }
+    if (textNode) {
+      // Mirrored back inside a mirrored bubble so it reads normally.
+      textNode.scaleX = player ? -1 : 1;
+      if (row.Type === 2) textNode.setPosition(377, -203);
+      else textNode.setPosition(390, -172);
+    }
+    if (this.role) this.role.node.x = player ? -22 : row.RoleId === 'pika' ? 25 : 2;
+
+    void this.loadFrame(this.avatarBg, `Decoration/avatar_bg_${row.RoleId}`);
+    void this.loadFrame(this.nameBg, `Decoration/name_bg_${row.RoleId}`);
+    void this.loadFrame(this.textBg, bubblePath(row));
+    void this.loadPortrait(row);
+
+    if (this.content) this.content.string = rowText(row.DialogContent, Vesko.Info.nickname);
+    if (this.roleName) this.roleName.string = row.RoleName;
+    this.popIn(avatarNode, bubble);
+  }
+
+  private popIn(avatarNode: Node | undefined, bubble: Node | undefined): void {
+    const side = bubble ? Math.sign(bubble.scaleX) || 1 : 1;
+    if (bubble) {
+      bubble.scaleX = 0.1 * side;
+      bubble.opacity = 0;
+    }
+    const grow = () => {
+      if (!bubble?.isValid) return;
+      bubble.opacity = 255;
+      tween(bubble).to(0.24, { scaleX: side }).start();
+    };
+    if (!avatarNode) return grow();
+    avatarNode.setScale(0.01);
+    tween(avatarNode).to(0.14, { scale: 1 }).call(grow).start();
+  }
+
+  private async loadFrame(sprite: Sprite | null, path: string): Promise<void> {
+    if (!sprite) return;
+    try {
+      const bundle = await assetManager.loadBundle(ROLE_BUNDLE);
+      const frame = await bundle.load(path, SpriteFrame);
+      if (!this.isValid) return;
+      this.held.push(frame.addRef());
+      sprite.spriteFrame = frame;
+    } catch (err) {
+      console.error(`PlotDialogItem: ${path} did not load`, err);
+    }
+  }
+
+  private async loadPortrait(row: DialogRow): Promise<void> {
+    const skeleton = this.role;
+    if (!skeleton) return;
+    const path = portraitPath(row.RoleId);
+    try {
+      const bundle = await assetManager.loadBundle(ROLE_BUNDLE);
+      const data = await bundle.load(path, SkeletonData);
+      if (!this.isValid) return;
+      this.held.push(data.addRef());
+      skeleton.skeletonData = data;
+      this.animationList = skeleton.animationNames;
+      try {
+        if (row.RoleId === PLAYER_ROLE) {
+          skeleton.setAnimation(0, `talk_${row.ActionId}`, true);
+          roleWardrobe().setSpineSkin(skeleton);
+        } else {
+          skeleton.setAnimation(0, row.ActionId, true);
+        }
+      } catch {
+        // A portrait without that motion simply stands still.
+      }
+      if (PlotDialogItem.CurrentItem !== this) this.stopLoop();
+    } catch (err) {
+      console.error(`PlotDialogItem: ${path} did not load`, err);
+    }
+  }
+
+  /** The portrait pauses when its current loop next ends. */
+  stopLoop(): void {
+    const skeleton = this.role;
+    const entry = skeleton?.getCurrent(0);
+    if (!skeleton || !entry) return;
+    entry.setCompleteListener(() => {
+      skeleton.paused = true;
+    });
+  }
+
+  onDestroy(): void {
+    if (PlotDialogItem.CurrentItem === this) PlotDialogItem.CurrentItem = null;
+    for (const a of this.held.splice(0)) a.decRef();
+  }
+}

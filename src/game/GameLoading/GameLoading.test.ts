@@ -1,0 +1,343 @@
+import { generateKeyPairSync } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ApiPath } from '../../../protocol/api';
+import { startRouteServer, type RouteServer } from '../../../server/routes/testKit';
+import { assetManager, Button, director, Label, makeNode, Scene, storage } from '../../engine';
+import { bootHarness, type Harness } from '../../engine/testing/harness';
+import { installVesko, Vesko, type HostKind } from '../../sdk';
+import { TestVesko } from '../../sdk/TestVesko';
+import { Config } from '../Common/Config';
+import { Loader } from '../Common/Loader';
+import { Dialogs, Key } from '../Common/Dialogs';
+import { Restaurant } from '../Common/Restaurant';
+import RunTime from '../Common/RunTime';
+import type { DialogPrivacyPolicySure } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
+import { connectGameServer } from '../Common/ServerLink';
+import { Utils } from '../Common/Utils';
+import { PlayData } from '../Data/PlayData';
+import { UserData } from '../Data/UserData';
+import { Login } from './Login';
+import { autoProgressAt, GameLoading, mainProgress, HOME_SCENE, NEW_PLAYER_SCENE, resetStartupProcess, StepFailure, STEP_TIMEOUTS } from './GameLoading';
+import { registerGameLoadingScene } from './GameLoadingScene';
+
+let server: RouteServer;
+let h: Harness;
+let initHangs = false;
+let initCalls = 0;
+
+function stubScene(name: string): () => Scene {
+  return () => {
+    const s = new Scene(name);
+    s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+    return s;
+  };
+}
+
+beforeAll(async () => {
+  server = await startRouteServer();
+  registerGameLoadingScene();
+  // Stand-ins: the real scenes are tested on their own; here only the switch to them matters.
+  director.registerScene(HOME_SCENE, stubScene(HOME_SCENE));
+  director.registerScene(NEW_PLAYER_SCENE, stubScene(NEW_PLAYER_SCENE));
+  if (!assetManager.hasBundle(NEW_PLAYER_SCENE)) assetManager.registerBundle(NEW_PLAYER_SCENE, async () => ({ default: { assets: [] } }));
+});
+afterAll(async () => {
+  await server.close();
+});
+beforeEach(async () => {
+  h = await bootHarness();
+  UserData.unload();
+  Login.reset();
+  resetStartupProcess();
+  Utils.clearQueues();
+  Config.PublicRSAKey = '';
+  Config.useServerTransport();
+  initHangs = false;
+  initCalls = 0;
+  connectGameServer();
+});
+afterEach(() => {
+  h.dispose();
+});
+
+function client(opts: { host?: HostKind; scripted?: boolean; openId?: string } = {}): TestVesko {
+  const sdk = new TestVesko({ host: opts.host ?? 'browser', serverBase: opts.scripted ? undefined : server.base });
+  const realInit = sdk.init.bind(sdk);
+  sdk.init = (o) => {
+    initCalls += 1;
+    return initHangs ? new Promise<void>(() => {}) : realInit(o);
+  };
+  installVesko(sdk);
+  sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: opts.openId ?? 'oStartupPlayer00000000000001' }));
+  sdk.hostUI.autoAnswer('confirm', () => false);
+  return sdk;
+}
+
+function loading(): GameLoading {
+  const c = h.findComponent(GameLoading);
+  if (!c) throw new Error('no GameLoading in the scene');
+  return c;
+}
+
+/** Runs frames until the predicate holds; real server replies need the event loop between frames. */
+async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
+  for (let i = 0; i < maxFrames && !pred(); i++) await h.frames(1);
+  expect(pred()).toBe(true);
+}
+
+const sceneIs = (name: string) => () => director.getSceneName() === name;
+const modalShown = (sdk: TestVesko) => () => sdk.hostUI.pending.some((q) => q.kind === 'modal');
+
+function answerModal(sdk: TestVesko): string {
+  const q = sdk.hostUI.pending.find((p) => p.kind === 'modal')!;
+  const content = (q.payload as { content: string }).content;
+  q.answer(true);
+  return content;
+}
+
+const eventNames = () => Utils.pendingEvents().map((e) => e.name);
+
+describe('the step machine against the game server', () => {
+  it('a new player logs in, loads the first-launch bundle and ends in the first-launch scene', async () => {
+    const sdk = client({ openId: 'oStartupNewPlayer00000000001' });
+    await h.loadScene('GameLoading');
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(PlayData.Data.firstLaunch).toBe(true);
+    expect(PlayData.Data.myVersion).toBe(Config.LocalConfig.version);
+    expect(assetManager.getBundle(NEW_PLAYER_SCENE)).toBeTruthy();
+    const end = Utils.pendingEvents().find((e) => e.name === 'LoadingEnd');
+    expect(end?.params).toEqual({ Next: '新手引导' });
+    expect(eventNames().filter((n) => n.startsWith('Loading'))).toEqual(['Loading4', 'Loading5', 'Loading6', 'Loading7', 'Loading8', 'LoadingEnd']);
+    expect(sdk.callsOf('init')[0]![0]).toMatchObject({ platform: 'WeChat', channelKey: 'tlv_wrfd', isPreview: true, sharePath: 'tlv_wrfd=001' });
+    expect(Vesko.Info.nickname).toBe('匿名用户');
+  });
+
+  it('a returning player goes straight to Home', async () => {
+    const openId = 'oStartupReturning00000000001';
+    client({ openId });
+    await h.loadScene('GameLoading');
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    // The first launch has been played through; the server keeps that.
+    PlayData.Data.firstLaunch = false;
+    expect(await UserData.saveDataToServer(true)).toBe(true);
+
+    h.dispose();
+    h = await bootHarness();
+    UserData.unload();
+    Login.reset();
+    resetStartupProcess();
+    Utils.clearQueues();
+    client({ openId });
+    await h.loadScene('GameLoading');
+    await until(sceneIs(HOME_SCENE));
+    expect(PlayData.Data.firstLaunch).toBe(false);
+    expect(Utils.pendingEvents().find((e) => e.name === 'LoadingEnd')?.params).toEqual({ Next: '合成界面' });
+  });
+
+  it('a failed configuration load shows the retry modal; the retry runs the same step again and goes on', async () => {
+    const sdk = client();
+    let serverCalls = 0;
+    Config.setTransport({
+      fetchServerConfig: async () => {
+        serverCalls += 1;
+        if (serverCalls === 1) throw new Error('server unavailable');
+        const { reply } = await Vesko.request({ url: Vesko.getUrl(ApiPath.ServerConfig), method: 'POST', data: {} });
+        return reply.data;
+      },
+      fetchShopConfig: async () => {
+        const { reply } = await Vesko.request({ url: Vesko.getUrl(ApiPath.ShopConfig), method: 'POST', data: {} });
+        return reply.data;
+      },
+    });
+    await h.loadScene('GameLoading');
+    await until(modalShown(sdk));
+    const modal = sdk.hostUI.pending.find((q) => q.kind === 'modal')!.payload as Record<string, unknown>;
+    expect(modal).toMatchObject({ title: '提示', content: StepFailure.ServerConfig, showCancel: false, confirmText: '重试' });
+    expect(loading().prepareOperations).toBe(4);
+    await h.frames(120);
+    expect(loading().prepareOperations).toBe(4);
+    answerModal(sdk);
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(serverCalls).toBe(2);
+    // The whole step ran again: its report and key action twice.
+    expect(eventNames().filter((n) => n === 'Loading4')).toHaveLength(2);
+    expect(sdk.callsOf('AdTracking.reportKeyAction')).toEqual([['Active'], ['Active']]);
+  });
+
+  it('an SDK init that never answers reaches a retry modal after its time-out; the retry goes on', async () => {
+    const sdk = client();
+    initHangs = true;
+    await h.loadScene('GameLoading');
+    await h.advance(STEP_TIMEOUTS.init - 1);
+    expect(modalShown(sdk)()).toBe(false);
+    await h.advance(2);
+    expect(modalShown(sdk)()).toBe(true);
+    expect(loading().prepareOperations).toBe(2);
+    initHangs = false;
+    expect(answerModal(sdk)).toBe(StepFailure.Init);
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(initCalls).toBe(2);
+  });
+});
+
+describe('hosts', () => {
+  it('QQ asks for consent first and starts the steps when the dialog closes', async () => {
+    const sdk = client({ host: 'qq' });
+    await h.loadScene('GameLoading');
+    await h.frames(5);
+    const consent = Dialogs.getDialog<DialogPrivacyPolicySure>(Key.PrivacyPolicySure);
+    expect(consent).toBeTruthy();
+    expect(consent!.launchOption).toEqual({ prev_page: 'GameLoading', entry: 'onLoad' });
+    await h.advance(2);
+    expect(sdk.callsOf('init')).toHaveLength(0);
+    consent!.onBtnAgree();
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(sdk.callsOf('init')[0]![0]).toMatchObject({ platform: 'QQ', isPreview: false });
+  });
+
+  it.each<[HostKind, Record<string, string>]>([
+    ['qq', { isFirstJoin: '1' }],
+    ['wechat', {}],
+    ['browser', {}],
+  ])('%s with storage %j starts without the consent dialog', async (host, stored) => {
+    for (const [k, v] of Object.entries(stored)) storage.setItem(k, v);
+    const sdk = client({ host });
+    await h.loadScene('GameLoading');
+    await until(() => sdk.callsOf('init').length === 1);
+    expect(Dialogs.getDialog(Key.PrivacyPolicySure)).toBeNull();
+  });
+
+  it('native iOS without a stored open id hides the bar and waits for the WeChat login button', async () => {
+    const sdk = client({ host: 'ios' });
+    await h.loadScene('GameLoading');
+    await until(() => loading().btnWeChatLogin!.active);
+    expect(loading().progressbar!.node.active).toBe(false);
+    await h.advance(3);
+    expect(loading().prepareOperations).toBe(3);
+    expect(sdk.received.some((r) => r.path === ApiPath.Login)).toBe(false);
+    await h.tap(loading().btnWeChatLogin!);
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(sdk.callsOf('initRewardVideoAd')).toHaveLength(0);
+  });
+
+  it('a tapped button plays the click sound once, after its own handlers', async () => {
+    client({ host: 'wechat' });
+    RunTime.EnableEffect = true;
+    await h.loadScene('GameLoading');
+    const order: string[] = [];
+    const clean = loading().clean!;
+    clean.getComponent(Button)!.addClickHandler(() => order.push(`handler:${h.audio.effects().length}`));
+    await h.tap(clean);
+    expect(order).toEqual(['handler:0']);
+    expect(h.audio.effects()).toEqual(['SfxButtonClick']);
+  });
+
+  it('on WeChat a board-picture wait that never ends reaches the retry modal; the retry waits again', async () => {
+    const sdk = client({ host: 'wechat' });
+    const realWait = Loader.waitDir;
+    let waits = 0;
+    Loader.waitDir = (...args) => {
+      waits += 1;
+      return waits === 1 ? new Promise<void>(() => {}) : realWait.apply(Loader, args);
+    };
+    try {
+      await h.loadScene('GameLoading');
+      await until(() => waits === 1);
+      expect(loading().prepareOperations).toBe(7);
+      await h.advance(STEP_TIMEOUTS.boardItems + 1);
+      expect(answerModal(sdk)).toBe(StepFailure.BoardItems);
+      await until(sceneIs(NEW_PLAYER_SCENE));
+      expect(waits).toBe(2);
+    } finally {
+      Loader.waitDir = realWait;
+    }
+  });
+});
+
+describe('login failures (scripted server)', () => {
+  const { publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const pem = publicKey.export({ type: 'spki', format: 'pem' }).toString();
+
+  it('code 98 shows the ban and pauses the game; nothing goes further', async () => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem);
+    sdk.onPath(ApiPath.Login, { body: { code: 98, data: null } });
+    await h.loadScene('GameLoading');
+    await until(modalShown(sdk));
+    const modal = sdk.hostUI.pending.find((q) => q.kind === 'modal')!.payload as Record<string, unknown>;
+    expect(modal).toMatchObject({ content: '你的账号已被封禁', showCancel: false });
+    expect(director.isPaused()).toBe(true);
+    expect(loading().prepareOperations).toBe(3);
+  });
+
+  it('other codes offer a retry without limit, each retry logging in again at the same step', async () => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem);
+    sdk.onPath(ApiPath.Login, { body: { code: 7, data: null } });
+    await h.loadScene('GameLoading');
+    const contents: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await until(modalShown(sdk));
+      contents.push(answerModal(sdk));
+    }
+    await until(() => sdk.received.filter((r) => r.path === ApiPath.Login).length === 5);
+    expect(new Set(contents)).toEqual(new Set(['连接登录服务器失败(Code:7)，请重试']));
+    expect(loading().prepareOperations).toBe(3);
+    expect(director.getSceneName()).toBe('GameLoading');
+  });
+});
+
+describe('analytics parameters', () => {
+  it.each([
+    ['the last place of the mission in its day, from 1', 1, 'T2', 3],
+    ['1 when the mission is not in the day', 1, 'T9', 1],
+    ['1 when the day has no entry', 99, 'T1', 1],
+  ])('main_progress is %s', (_what, day, mission, expected) => {
+    const saved = Restaurant.DailyConfigMap;
+    Restaurant.DailyConfigMap = new Map([[1, { TaskId: ['T1', 'T2', 'T2', 'T3'] } as never]]);
+    try {
+      expect(mainProgress(day, mission)).toBe(expected);
+    } finally {
+      Restaurant.DailyConfigMap = saved;
+    }
+  });
+});
+
+describe('the loading bar', () => {
+  it.each([
+    [15, 0.6258],
+    [30, 0.856],
+  ])('after %i s of loading it shows %f', (t, p) => {
+    expect(autoProgressAt(t)).toBeCloseTo(p, 4);
+  });
+
+  it('follows time alone and never passes 99 % before the final fill', async () => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem());
+    sdk.onPath(ApiPath.Login, { never: true });
+    await h.loadScene('GameLoading');
+    await h.advance(15);
+    const label = h.get('Canvas/progressText');
+    expect(label.getComponent(Label)!.string).toMatch(/^加载中（62\.5\d%）$/);
+    await h.advance(300);
+    expect(loading().progressbar!.progress).toBeLessThanOrEqual(0.99);
+  });
+
+  it('shows a tip of the server setting at once and a newly drawn one every 3 s', async () => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem());
+    sdk.onPath(ApiPath.Login, { never: true });
+    const tips = Config.ServerConfig.startloadingtips.map((t) => `Tips:${t.tips}`);
+    await h.loadScene('GameLoading');
+    const label = h.get('Canvas/tiptext').getComponent(Label)!;
+    expect(tips).toContain(label.string);
+    const before = sdk.callsOf('rand').length;
+    await h.advance(9);
+    expect(sdk.callsOf('rand').length - before).toBe(3);
+    expect(tips).toContain(label.string);
+  });
+});
+
+function pem(): string {
+  return generateKeyPairSync('rsa', { modulusLength: 2048 }).publicKey.export({ type: 'spki', format: 'pem' }).toString();
+}

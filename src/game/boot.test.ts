@@ -1,0 +1,67 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { director } from '../engine';
+import { bootHarness, type Harness } from '../engine/testing/harness';
+import { installVesko } from '../sdk';
+import { TestVesko } from '../sdk/TestVesko';
+import { Constants } from './Common/Constants';
+import { UserData } from './Data/UserData';
+import { registerGame } from './boot';
+import { resetStartupProcess } from './GameLoading/GameLoading';
+import { Login } from './GameLoading/Login';
+import { NewPlayerScene } from './NewPlayer/NewPlayerScene';
+import { Splash } from './Splash/Splash';
+
+let server: RouteServer;
+let h: Harness;
+
+beforeAll(async () => {
+  server = await startRouteServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => h.dispose());
+
+describe('the game start', () => {
+  it('shows the logo, then the loading screen, and brings a new player to the first-launch scene', async () => {
+    const sdk = new TestVesko({ serverBase: server.base });
+    installVesko(sdk);
+    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: 'oBootNewPlayer00000000000001' }));
+    sdk.hostUI.autoAnswer('confirm', () => false);
+    UserData.unload();
+    Login.reset();
+    resetStartupProcess();
+    h = await bootHarness();
+    registerGame();
+    await h.loadScene('Splash');
+    expect(h.findComponent(Splash)).toBeTruthy();
+    expect(h.find('Canvas/CompanyLogo/Velnor')).toBeTruthy();
+    await h.advance(0.5);
+    expect(director.getSceneName()).toBe('Splash');
+    await h.advance(0.6);
+    expect(director.getSceneName()).toBe('GameLoading');
+    expect(Constants.CurrentSceneName).toBe('GameLoading');
+    for (let i = 0; i < 3000 && director.getSceneName() !== 'NewPlayer'; i++) await h.frames(1);
+    expect(director.getSceneName()).toBe('NewPlayer');
+    expect(h.findComponent(NewPlayerScene)).toBeTruthy();
+    expect(Constants.PrevSceneName).toBe('Splash');
+  });
+
+  it('a returning player goes from the logo straight to Home', async () => {
+    const sdk = new TestVesko({ serverBase: server.base });
+    installVesko(sdk);
+    // A browser tester without an open id of their own skips the first launch.
+    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: 'default' }));
+    sdk.hostUI.autoAnswer('confirm', () => false);
+    UserData.unload();
+    Login.reset();
+    resetStartupProcess();
+    h = await bootHarness();
+    registerGame();
+    await h.loadScene('Splash');
+    for (let i = 0; i < 3000 && director.getSceneName() !== 'Home'; i++) await h.frames(1);
+    expect(director.getSceneName()).toBe('Home');
+    expect(Constants.CurrentSceneName).toBe('Home');
+  });
+});

@@ -1,0 +1,49 @@
+/**
+ * The game's start: registers its scenes and bundles, wires the shared
+ * services to the engine and the game server, and opens "Splash".
+ * The page (or a test) installs the SDK first.
+ */
+import { assetManager, director, storage, type Scene } from '../engine';
+import { Constants } from './Common/Constants';
+import './Common/Loader';
+import { Restaurant } from './Common/Restaurant';
+import RunTime from './Common/RunTime';
+import { connectGameServer } from './Common/ServerLink';
+import { Transition } from './Common/Transition';
+import { registerGameLoadingScene } from './GameLoading/GameLoadingScene';
+import { registerHomeScene } from './Home/HomeScene';
+import { registerNewPlayer } from './NewPlayer/NewPlayerPrefab';
+import { registerRestaurantBundles } from './Restaurant/RestaurantBundles';
+import { registerSplashScene, SPLASH_SCENE } from './Splash/Splash';
+import { GainCredit } from './TopUI/GainCredit';
+import { registerTopUIBundle, TOP_UI_BUNDLE } from './TopUI/TopUIPrefab';
+
+let wired = false;
+
+/** Everything that must exist before the first scene; safe to call again. */
+export function registerGame(): void {
+  if (wired) return;
+  wired = true;
+  RunTime.useStorage(storage);
+  connectGameServer();
+  Restaurant.installSceneHost({
+    showTransition: (type) => Transition.show({ type }),
+    hideTransition: () => Transition.hide(),
+  });
+  if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
+  registerRestaurantBundles();
+  GainCredit.install();
+  registerSplashScene();
+  registerGameLoadingScene();
+  registerNewPlayer();
+  registerHomeScene();
+  director.on('scene-launched', (scene: Scene) => {
+    Constants.CurrentSceneName = scene.name;
+  });
+}
+
+/** Registers the game and opens its first scene. */
+export async function bootGame(): Promise<void> {
+  registerGame();
+  await director.loadScene(SPLASH_SCENE);
+}
