@@ -4,6 +4,7 @@
  * panel, the orders strip and the board, starts the pop-up queue and runs
  * Home's own tutorial steps.
  */
+import { attachBoardGuide } from './BoardGuide';
 import {
   assetManager,
   BlockInputEvents,
@@ -537,6 +538,7 @@ export class Home extends Component {
     if (view) {
       const loop = new HomeBoardLoop();
       view.attach(loop);
+      attachBoardGuide(view);
       loop.start();
       this.loop = loop;
       this.boardView = view;

@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+
+const chromium = browserAvailability();
+
+type Api = {
+  screenPoint(path: string): { x: number; y: number } | null;
+  fixture: {
+    ready?: boolean;
+    step(): string | null;
+    finished(): string[];
+    piece(row: number, col: number): string | null;
+    vacancy(): boolean;
+  };
+};
+declare const window: { __game: Api };
+
+const cellPath = (row: number, col: number) => `Canvas/SafeArea/GameBoardArea/GameBoard/Blocks/Block${row}_${col}`;
+
+describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', () => {
+  let s: PageSession;
+
+  async function cell(row: number, col: number): Promise<{ x: number; y: number }> {
+    const p = await s.page.evaluate((path) => window.__game.screenPoint(path), cellPath(row, col));
+    if (!p) throw new Error(`cell (${row}, ${col}) is off screen`);
+    return p;
+  }
+  const step = () => s.page.evaluate(() => window.__game.fixture.step());
+  const piece = (row: number, col: number) => s.page.evaluate(([r, c]) => window.__game.fixture.piece(r!, c!), [row, col]);
+  const waitStep = (key: string | null) =>
+    s.page.waitForFunction((k) => window.__game.fixture.step() === k, key, { timeout: 5000 });
+
+  async function drag(from: [number, number], to: [number, number]): Promise<void> {
+    const a = await cell(...from);
+    const b = await cell(...to);
+    await s.page.mouse.move(a.x, a.y);
+    await s.page.mouse.down();
+    for (let i = 1; i <= 12; i++) {
+      await s.page.mouse.move(a.x + ((b.x - a.x) * i) / 12, a.y + ((b.y - a.y) * i) / 12);
+      await s.page.waitForTimeout(20);
+    }
+    await s.page.mouse.up();
+  }
+
+  /** A tap away from the board, which ends a step that lights without a touch area. */
+  async function tapAway(): Promise<void> {
+    const top = await cell(0, 3);
+    await s.page.mouse.click(top.x, Math.max(5, top.y - 150));
+  }
+
+  beforeAll(async () => {
+    ensureBuilt();
+    s = await openPage('?fixture=boardTutorial', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
+    await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
+  }, 120000);
+
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('plays from the first Home step to the last drag on the fixed cells', async () => {
+    await waitStep('Guide2');
+    await s.screenshot('board-tutorial-guide2');
+    await tapAway();
+
+    for (const [key, from, to, next] of [
+      ['Guide3', [3, 1], [4, 1], 'Guide4'],
+      ['Guide4', [4, 1], [4, 2], 'Guide4_2'],
+      ['Guide4_2', [4, 2], [4, 3], 'Guide4_3'],
+    ] as [string, [number, number], [number, number], string][]) {
+      await waitStep(key);
+      if (key === 'Guide3') await s.screenshot('board-tutorial-guide3');
+      await drag(from, to);
+      await waitStep(next);
+    }
+    expect(await piece(4, 3)).toBe('A0L4');
+    await s.page.waitForTimeout(300);
+    await tapAway();
+    await waitStep('Guide5');
+    await s.screenshot('board-tutorial-guide5');
+
+    const gen = await cell(4, 3);
+    for (let taps = 0; taps < 8 && (await step()) === 'Guide5'; taps++) {
+      await s.page.mouse.click(gen.x, gen.y);
+      await s.page.waitForTimeout(900);
+    }
+    await waitStep('Guide5_1');
+    expect(await s.page.evaluate(() => window.__game.fixture.vacancy())).toBe(false);
+    await tapAway();
+
+    await waitStep('Guide6');
+    await drag([3, 1], [4, 1]);
+    await waitStep('Guide6_1');
+    await s.page.waitForTimeout(300);
+    await tapAway();
+    await waitStep('Guide6_2');
+    const start: [number, number] = (await piece(4, 2)) === (await piece(3, 2)) ? [4, 2] : [4, 1];
+    await drag(start, [3, 2]);
+    await waitStep('Guide6_3');
+    await s.screenshot('board-tutorial-guide6_3');
+    await s.page.waitForTimeout(300);
+    await tapAway();
+    await s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide6_3'), null, { timeout: 5000 });
+    const done = await s.page.evaluate(() => window.__game.fixture.finished());
+    expect(done).toEqual(expect.arrayContaining(['Guide2', 'Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']));
+    expect(s.errors).toEqual([]);
+  }, 90000);
+});
