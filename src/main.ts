@@ -14,6 +14,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
   board: () => import('./fixtures/boardFixture'),
   home: () => import('./fixtures/homeFixture'),
+  orders: () => import('./fixtures/ordersFixture'),
   boardTutorial: () => import('./fixtures/boardTutorialFixture'),
 };
 

@@ -5,6 +5,7 @@
  */
 import { assetEntry, SpriteFrame, type BundleContents } from '../../engine';
 import { comicEntries } from './Comic/ComicPrefab';
+import { orderBagConfirmPrefab } from './OrderBagConfirm/OrderBagConfirmPrefab';
 import { plotDialogPrefab } from './PlotDialog/PlotDialogPrefab';
 import { consentPrefabs } from './PrivacyPolicy/ConsentPrefabs';
 import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
@@ -17,6 +18,7 @@ const contents: BundleContents = {
     ...consentPrefabs,
     plotDialogPrefab,
     ...comicEntries,
+    orderBagConfirmPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

@@ -4,6 +4,7 @@
  * panel, the orders strip and the board, starts the pop-up queue and runs
  * Home's own tutorial steps.
  */
+import { BoardOrders } from './Orders/BoardOrders';
 import { attachBoardGuide } from './BoardGuide';
 import {
   assetManager,
@@ -516,6 +517,7 @@ export class Home extends Component {
       load(HOME_BUNDLE, 'prefabs/BoardOrders', (n) => {
         this.boardOrders = n;
         canvas.find('SafeArea/BottomBG/TopBG')?.addChild(n);
+        this.joinOrdersToBoard();
       }),
     ]);
   }
@@ -539,9 +541,10 @@ export class Home extends Component {
       const loop = new HomeBoardLoop();
       view.attach(loop);
       attachBoardGuide(view);
-      loop.start();
       this.loop = loop;
       this.boardView = view;
+      this.joinOrdersToBoard();
+      loop.start();
     }
     await new Promise<void>((resolve) =>
       this.scheduleOnce(() => {
@@ -550,6 +553,14 @@ export class Home extends Component {
         resolve();
       }, 0),
     );
+  }
+
+  /** The strip and the board load apart; whichever lands second joins them. */
+  private joinOrdersToBoard(): void {
+    const strip = this.boardOrders?.getComponent(BoardOrders);
+    if (!strip || !this.loop || !this.boardView) return;
+    strip.attach(this.loop);
+    this.boardView.deliveryTarget = strip.deliveryTarget;
   }
 
   private bagJump(): void {

@@ -1,8 +1,9 @@
 import { assetEntry, Prefab, type BundleContents } from '../../engine';
 import { buildBoardNode } from './BoardView/BoardView';
+import { boardOrdersPrefab } from './Orders/BoardOrders';
 
 /** The Home scene's own prefabs; the item panel and the orders strip join here as their views land. */
 const contents: BundleContents = {
-  assets: [assetEntry('prefabs/GameBoard', Prefab, () => new Prefab('GameBoard', buildBoardNode))],
+  assets: [assetEntry('prefabs/GameBoard', Prefab, () => new Prefab('GameBoard', buildBoardNode)), boardOrdersPrefab],
 };
 export default contents;

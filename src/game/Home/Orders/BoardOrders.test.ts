@@ -1,0 +1,386 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label, Scene, makeNode, type Node } from '../../../engine';
+import { SeededRandom } from '../../../engine/core/Random';
+import { bootHarness, type Harness } from '../../../engine/testing/harness';
+import { Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../../Common/Board';
+import { Config, defaultServerConfig } from '../../Common/Config';
+import { Constants } from '../../Common/Constants';
+import { type Dialog, Dialogs, Key } from '../../Common/Dialogs';
+import { EventManager } from '../../Common/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { GuideManager } from '../../Common/GuideManager';
+import { GuideData } from '../../Data/GuideData';
+import '../../Common/Loader';
+import { Utils } from '../../Common/Utils';
+import { Asset, AssetsData } from '../../Data/AssetsData';
+import { type CustomerData, localDayNumber } from '../../Data/GameBoardData';
+import { GainCredit } from '../../TopUI/GainCredit';
+import type { DialogOrderBagConfirm } from '../../Dialogs/OrderBagConfirm/DialogOrderBagConfirm';
+import { boardDataFrom } from '../BoardFixtures';
+import { HomeBoardLoop } from '../HomeBoardLoop';
+import type { OrderDrawTables } from '../OrderDraw';
+import { OrderServices, type OrderServiceSet } from '../OrderServices';
+import { customerX } from '../OrderStrip';
+import type { BoardCustomer } from './BoardCustomer';
+import { type BoardOrders, buildBoardOrders } from './BoardOrders';
+import { badgeText } from './OrdersPrefab';
+
+const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
+// Shipped orders: G001 B1L2, G002 B1L3, G003 B1L2+B1L1, L005 F1L1, L011 J1L1.
+const orderIds = ['G001', 'G002', 'G003', 'L005', 'L011'];
+const reward = (id: string) => getOrderConfig(id)!.CoinReward;
+
+let h: Harness;
+let canvas: Node;
+const announced: unknown[][] = [];
+
+function services(over: Partial<OrderServiceSet> = {}): OrderServiceSet {
+  return {
+    activity: { offeredGoods: () => null, addGoods: () => {} },
+    festival: { coinOffer: () => null, addFestivalCoins: () => {} },
+    specialOrder: { inProgress: () => null, delivered: () => {} },
+    gameAction: { submit: () => Promise.resolve(false) },
+    ...over,
+  };
+}
+
+function customer(id: string): CustomerData {
+  const o = getOrderConfig(id)!;
+  return { id, content: [...o.Content], role: 'jingcha', awards: { Coin: o.CoinReward }, seatIndex: -1 };
+}
+
+/** A loop over a drawn board, a bag and saved customers, at level 6 so a served customer brings nobody new. */
+function loopFor(picture: string, opts: { bag?: string[]; customers?: string[]; services?: OrderServiceSet } = {}): HomeBoardLoop {
+  const data = boardDataFrom(picture);
+  data.storeHouse = (opts.bag ?? []).map((id) => ItemData.from({ id, inStoreHouseTime: T0 - 1000 }));
+  data.customers = (opts.customers ?? []).map(customer);
+  data.dailyCountersDay = localDayNumber(T0);
+  const tables: OrderDrawTables = {
+    orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
+    maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: 0, maxOrder: 3 }],
+    levelConfig: [],
+    refreshTime: [{ deltaTime: 60, weight: 1 }],
+    guideOrders: [],
+  };
+  const s = opts.services ?? services();
+  OrderServices.install(s);
+  return new HomeBoardLoop({
+    data,
+    strip: { level: () => 6, random: new SeededRandom(3), tables: () => tables, refreshLevel: () => 5, services: s, log: () => {} },
+  });
+}
+
+function stripFor(loop: HomeBoardLoop): BoardOrders {
+  const orders = buildBoardOrders(canvas, loop);
+  orders.node.setPosition(0, 400);
+  loop.start();
+  return orders;
+}
+
+const cellOf = (orders: BoardOrders, id: string): BoardCustomer => orders.orderedCells().find((c) => c.customer.id === id)!;
+const coins = () => AssetsData.Data.getAsset(Asset.Coin);
+
+/** Board flights that stay in the air until the test lands them. */
+function holdFlights(loop: HomeBoardLoop): (() => void)[] {
+  const held: (() => void)[] = [];
+  loop.model.events.on('delivered', (e) => held.push(e.done));
+  return held;
+}
+
+beforeEach(async () => {
+  h = await bootHarness({
+    time: T0,
+    scene: () => {
+      const s = new Scene('Home');
+      canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+      s.addChild(canvas);
+      return s;
+    },
+  });
+  Config.ServerConfig = { ...defaultServerConfig(), BubblesTime: 3600, BubblesUnlockTime: 1000 };
+  AssetsData.Data = new AssetsData();
+  Constants.EnableIAP = false;
+  Utils.clearQueues();
+  announced.length = 0;
+  EventManager.on(BoardEvent.GotAssets, (...args: unknown[]) => announced.push(args), 'orders-view-test');
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  EventManager.offAll('orders-view-test');
+  GainCredit.uninstall();
+  GuideManager.reset();
+  OrderServices.reset();
+  h.dispose();
+  vi.restoreAllMocks();
+});
+
+describe('customer cells', () => {
+  it.each([
+    ['the wanted piece on the board', 'B1L2', [], true, [true]],
+    ['the wanted piece in the bag', 'B1L1', ['B1L2'], true, [true]],
+    ['a lower piece only', 'B1L1', [], false, [false]],
+    ['one of two wanted pieces', 'B1L2', [], false, [true, false]],
+  ])('%s: serve button %s', async (_what, picture, bag, done, ticks) => {
+    const id = ticks.length === 2 ? 'G003' : 'G001';
+    const loop = loopFor(picture, { bag, customers: [id] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, id);
+    expect(cell.afterAppear).toBe(true);
+    expect(cell.btnDone.node.activeInHierarchy).toBe(done);
+    expect(ticks.map((_, i) => cell.items[i]!.node.parent!.getChildByName('ic_done')!.active)).toEqual(ticks);
+    expect(cell.items[2]!.node.parent!.active).toBe(false);
+    loop.dispose();
+  });
+
+  it('the button follows the board: a merge makes the piece, a sale takes it away', async () => {
+    const loop = loopFor('B1L1 B1L1', { customers: ['G001'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, 'G001');
+    const tick = cell.items[0]!.node.parent!.getChildByName('ic_done')!;
+    expect([cell.btnDone.node.active, tick.active]).toEqual([false, false]);
+    loop.model.moveItem(loop.model.pieces()[1]!.position, loop.model.pieces()[0]!.position);
+    expect([cell.btnDone.node.active, tick.active]).toEqual([true, true]);
+    loop.model.sellItem(loop.model.pieces()[0]!.position);
+    expect([cell.btnDone.node.active, tick.active]).toEqual([false, false]);
+    loop.dispose();
+  });
+
+  it('a tap on a wanted piece opens its details with every source', async () => {
+    const loop = loopFor('B1L1', { customers: ['G003'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    await h.tap(cellOf(orders, 'G003').items[1]!.node);
+    await h.advance(1);
+    const d = Dialogs.getDialog<Dialog & { option: { item: string; showAllSource?: boolean } }>(Key.ItemDetail);
+    expect(d?.option).toMatchObject({ item: getOrderConfig('G003')!.Content[1], showAllSource: true });
+    expect(d?.launchOption).toEqual({ prev_page: 'Home', entry: 'autoShow' });
+    loop.dispose();
+  });
+
+  it('stands customers in rank order, the ready one first', async () => {
+    const loop = loopFor('B1L2', { customers: ['L005', 'G001'] });
+    const orders = stripFor(loop);
+    await h.frames(1);
+    expect(orders.orderedCells().map((c) => [c.customer.id, c.node.x])).toEqual([
+      ['G001', customerX(0)],
+      ['L005', customerX(1)],
+    ]);
+    loop.dispose();
+  });
+
+  it('an order that comes together while the strip is scrolled away is brought back into view', async () => {
+    const loop = loopFor('B1L2 B1L2', { customers: ['L005', 'L011', 'G002'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    orders.scrollView.scrollToOffset({ x: 1000, y: 0 });
+    await h.frames(1);
+    expect(orders.scrollView.getScrollOffset().x).toBeCloseTo(customerX(3) - customerX(0) - 750);
+    loop.model.moveItem(loop.model.pieces()[1]!.position, loop.model.pieces()[0]!.position);
+    expect(orders.orderedCells()[0]!.customer.id).toBe('G002');
+    await h.advance(0.5);
+    expect(orders.scrollView.getScrollOffset().x).toBeCloseTo(0);
+    loop.dispose();
+  });
+
+  it('festival coins: the badge shows the count and a gain above 1, and hides when the festival ends', async () => {
+    let offer: { gainNum: number } | null = { gainNum: 2 };
+    const added: number[] = [];
+    const s = services({ festival: { coinOffer: () => offer, addFestivalCoins: (n) => added.push(n) } });
+    Config.ServerConfig = { ...Config.ServerConfig, FestivalActivityOrderReward: [[1, 3]] };
+    const loop = loopFor('B1L2 B1L2', { customers: ['G001', 'G001'], services: s });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const [first, second] = orders.orderedCells();
+    const festival = first!.festivalCoinNode;
+    expect([festival.active, badgeText(festival), festival.getChildByName('gain')!.getComponent(Label)!.string]).toEqual([true, '+3', 'x2']);
+    await h.tap(first!.btnDone.node);
+    expect(added).toEqual([6]);
+    offer = null;
+    orders.refreshEventGoods();
+    expect(second!.festivalCoinNode.active).toBe(false);
+    await h.tap(second!.btnDone.node);
+    expect(loop.model.data.customers).toEqual([]);
+    expect(added).toEqual([6]);
+    loop.dispose();
+  });
+
+  it('the special customer shows only its awards button', async () => {
+    const s = services({
+      specialOrder: { inProgress: () => ({ specialOrder: 'S1', orderId: 'G002', roleName: 'jingcha' }), delivered: () => {} },
+    });
+    const loop = loopFor('B1L1', { customers: ['G001'], services: s });
+    const orders = stripFor(loop);
+    await h.advance(2);
+    const special = orders.orderedCells().find((c) => c.specialOrderTag)!;
+    expect(special.awardNodes.map((b) => b.active)).toEqual([false, false, false, true]);
+    expect(special.festivalCoinNode.active).toBe(false);
+    loop.dispose();
+  });
+
+  it('shows the coin reward and the activity goods badge, and drops the badge when the activity ends', async () => {
+    let running = true;
+    const s = services({
+      activity: { offeredGoods: () => (running ? 'SugarActivity' : null), addGoods: () => {} },
+    });
+    Config.ServerConfig = { ...Config.ServerConfig, SugarActivityOrderReward: [[1, 2]] };
+    const loop = loopFor('B1L2', { customers: ['G001'], services: s });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, 'G001');
+    expect(badgeText(cell.awardNodes[0]!)).toBe(`+${reward('G001')}`);
+    expect(cell.goodsNode && badgeText(cell.goodsNode)).toBe('+2');
+    running = false;
+    orders.refreshEventGoods();
+    expect(cell.goodsNode).toBeNull();
+    loop.dispose();
+  });
+});
+
+describe('serving', () => {
+  async function openDialog(cell: BoardCustomer): Promise<DialogOrderBagConfirm> {
+    await h.tap(cell.btnDone.node);
+    await h.advance(1);
+    const d = Dialogs.getDialog<DialogOrderBagConfirm>(Key.OrderBagConfirm);
+    expect(d).not.toBeNull();
+    return d!;
+  }
+
+  it('pieces from board and bag ask first; cancel keeps the customer waiting, confirm serves it', async () => {
+    const loop = loopFor('B1L2', { bag: ['B1L1'], customers: ['G003'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, 'G003');
+    const before = coins();
+
+    const first = await openDialog(cell);
+    expect(first.cells).toHaveLength(1);
+    await h.tap(first.node.getChildByName('cancel')!);
+    await h.advance(1);
+    expect(Dialogs.getDialog(Key.OrderBagConfirm)).toBeNull();
+    expect(coins()).toBe(before);
+    expect(loop.model.data.storeHouse.map((r) => r.id)).toEqual(['B1L1']);
+    expect(cell.btnDone.node.active).toBe(true);
+
+    const second = await openDialog(cell);
+    await h.tap(second.node.getChildByName('confirm')!);
+    await h.advance(1);
+    expect(coins()).toBe(before + reward('G003'));
+    expect(loop.model.data.storeHouse).toEqual([]);
+    expect(loop.model.data.customers).toEqual([]);
+    expect(orders.cells.size).toBe(0);
+    loop.dispose();
+  });
+
+  it('a board-only order is served at the tap, with no dialog', async () => {
+    const loop = loopFor('B1L2', { customers: ['G001'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    await h.tap(cellOf(orders, 'G001').btnDone.node);
+    expect(Dialogs.getDialog(Key.OrderBagConfirm)).toBeNull();
+    expect(loop.model.data.customers).toEqual([]);
+    loop.dispose();
+  });
+
+  it('the wallet rises by the reward once: the announcement at the first landing only animates', async () => {
+    GainCredit.install();
+    const loop = loopFor('B1L2', { customers: ['G001'] });
+    const held = holdFlights(loop);
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, 'G001');
+    const before = coins();
+    await h.tap(cell.btnDone.node);
+    // booked at the tap: the coins are in, the fly-in waits for the piece
+    expect(coins()).toBe(before + reward('G001'));
+    expect(announced).toHaveLength(0);
+    expect(cell.btnDone.node.active).toBe(false);
+    expect(held).toHaveLength(1);
+    held[0]!();
+    await h.advance(2);
+    expect(announced).toHaveLength(1);
+    expect(announced[0]![4]).toBe(true);
+    expect(coins()).toBe(before + reward('G001'));
+    expect(orders.cells.size).toBe(0);
+    expect(cell.isValid).toBe(false);
+    loop.dispose();
+  });
+
+  it('a second tap while the pieces fly delivers nothing more', async () => {
+    const loop = loopFor('B1L2 B1L2', { customers: ['G001'] });
+    const held = holdFlights(loop);
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, 'G001');
+    const before = coins();
+    cell.onBtnDone();
+    cell.onBtnDone();
+    expect(cell.deliver()).toBeNull();
+    expect(held).toHaveLength(1);
+    expect(coins()).toBe(before + reward('G001'));
+    expect(loop.model.pieces().map((p) => p.id)).toEqual(['B1L2']);
+    loop.dispose();
+  });
+
+  it('a scene change mid-flight loses no coin and credits none twice', async () => {
+    GainCredit.install();
+    const loop = loopFor('B1L2', { customers: ['G001'] });
+    const held = holdFlights(loop);
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const before = coins();
+    await h.tap(cellOf(orders, 'G001').btnDone.node);
+    // the scene closes with the piece still in the air
+    orders.node.destroy();
+    loop.dispose();
+    await h.frames(2);
+    held[0]!();
+    await h.advance(1);
+    expect(coins()).toBe(before + reward('G001'));
+    expect(loop.model.data.customers).toEqual([]);
+    expect(loop.model.data.itemData.flat().filter(Boolean)).toEqual([]);
+    expect(announced).toHaveLength(0);
+  });
+
+  it('after the board tutorial the done button is the next step; its tap serves, the next arrival moves on', async () => {
+    GuideManager.reset();
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7);
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7_1);
+    const loop = loopFor('B1L2 A0L4', { customers: ['G001'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    const cell = cellOf(orders, 'G001');
+    EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide7);
+    const box = cell.btnDone.node.getBoundingBoxToWorld();
+    expect(GuideManager.step!.options.touchRects).toEqual([{ x: box.x, y: box.y, width: box.width, height: box.height }]);
+    await h.tap(cell.btnDone.node);
+    expect(loop.model.data.customers.map((c) => c.id)).not.toContain('G001');
+    expect([GuideManager.currentGuide, GuideManager.step!.shadowHidden]).toEqual([GuideKey.Guide7, true]);
+    // the next customer's arrival takes the tutorial on
+    await h.advance(2);
+    expect(orders.orderedCells()).toHaveLength(1);
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide7_1);
+    loop.dispose();
+  });
+
+  it('board flights aim at the slot of the customer being served', async () => {
+    const loop = loopFor('B1L1 B1L2', { customers: ['G003'] });
+    const targets: (unknown | null)[] = [];
+    const orders = stripFor(loop);
+    loop.model.events.on('delivered', (e) => {
+      targets.push(orders.deliveryTarget(e.slot));
+      e.done();
+    });
+    await h.advance(1);
+    const cell = cellOf(orders, 'G003');
+    const slots = [cell.slotWorldPosition(0), cell.slotWorldPosition(1)];
+    await h.tap(cell.btnDone.node);
+    expect(targets).toEqual(slots);
+    expect(orders.deliveryTarget(0)).toBeNull();
+    loop.dispose();
+  });
+});

@@ -1,0 +1,198 @@
+/**
+ * The order strip above the board: one cell per waiting customer, placed
+ * left to right in the strip's rank order, scrolled sideways. It follows
+ * the Home loop's events and hands the done button's taps back to it; every
+ * rule (who comes, who is ready, what a delivery pays) stays in the model.
+ */
+import { Component, Node, Prefab, Vec2, assetEntry, director, type ScrollView } from '../../../engine';
+import { Event as BoardEvent } from '../../Common/Board';
+import type { Point } from '../../Common/BoardGeometry';
+import { EventManager } from '../../Common/EventManager';
+import { BoardView } from '../BoardView/BoardView';
+import type { Customer, Delivery } from '../Customers';
+import type { HomeBoardLoop } from '../HomeBoardLoop';
+import { CustomerSpacing, customerX } from '../OrderStrip';
+import { BoardCustomer, type CustomerHost } from './BoardCustomer';
+import { buildCustomerCell, buildCustomerRole, buildOrdersStrip } from './OrdersPrefab';
+
+/** Seconds the strip takes to bring a completed order into view. */
+export const ScrollToCustomerTime = 0.3;
+
+export class BoardOrders extends Component implements CustomerHost {
+  scrollView: ScrollView = null!;
+  content: Node = null!;
+  roleContainer: Node = null!;
+  customerLayer: Node = null!;
+  loop: HomeBoardLoop | null = null;
+  /** Cells by model customer. */
+  readonly cells = new Map<Customer, BoardCustomer>();
+  /** The cell whose delivery is being booked: the board's flights aim at its slots. */
+  private booking: BoardCustomer | null = null;
+  private offs: (() => void)[] = [];
+
+  onDestroy(): void {
+    this.detach();
+  }
+
+  /** Follows `loop`'s strip from now on; customers already waiting are shown at once. */
+  attach(loop: HomeBoardLoop): void {
+    this.detach();
+    this.loop = loop;
+    this.offs.push(
+      loop.events.on('customers', ({ made }) => {
+        for (const c of made) this.add(c);
+        this.layout();
+      }),
+      loop.events.on('progress', ({ reports }) => {
+        // placed first, so a customer that has just completed is scrolled to where it now stands
+        this.layout();
+        for (const [c, report] of reports) this.cells.get(c)?.checkProgress(report);
+      }),
+      loop.events.on('served', ({ customer, delivery }) => {
+        const cell = this.cells.get(customer);
+        if (cell) cell.served(delivery);
+        else loop.customerLeft(customer);
+      }),
+    );
+    // a completed order, or a tutorial step, asks for a customer to be brought into view
+    EventManager.on(
+      BoardEvent.NewOrderComplete,
+      (node: Node, force?: boolean) => {
+        const cell = [...this.cells.values()].find((c) => c.node === node);
+        if (cell) this.scrollToCustomer(cell, !!force);
+      },
+      this.uuid,
+    );
+    for (const c of loop.strip.customers) this.add(c);
+    this.layout();
+  }
+
+  detach(): void {
+    for (const off of this.offs) off();
+    this.offs = [];
+    EventManager.offAll(this.uuid);
+    this.loop = null;
+  }
+
+  private add(customer: Customer): BoardCustomer {
+    const had = this.cells.get(customer);
+    if (had) return had;
+    const node = buildCustomerCell();
+    const cell = node.getComponent(BoardCustomer)!;
+    cell.host = this;
+    this.customerLayer.addChild(node);
+    this.cells.set(customer, cell);
+    cell.show(customer, customer.special);
+    return cell;
+  }
+
+  /** Cells stand in the strip's order; the content is as wide as they need. */
+  layout(): void {
+    const order = this.loop?.strip.customers ?? [];
+    const view = this.scrollView.getViewSize();
+    let placed = 0;
+    for (const c of order) {
+      const cell = this.cells.get(c);
+      if (!cell) continue;
+      cell.moveToX(customerX(placed++));
+    }
+    this.content.setContentSize(Math.max(view.width, CustomerSpacing * placed), this.content.height);
+  }
+
+  makeRole(): Node {
+    return buildCustomerRole();
+  }
+
+  deliverCustomer(cell: BoardCustomer): Delivery | null {
+    const loop = this.loop;
+    if (!loop) return null;
+    this.aimBoardFlights(loop);
+    this.booking = cell;
+    try {
+      return loop.deliver(cell.customer, cell.worldPosition());
+    } finally {
+      this.booking = null;
+    }
+  }
+
+  /** Where a delivered board piece flies: the slot of the customer being served. */
+  readonly deliveryTarget = (slot: number): Point | null => this.booking?.slotWorldPosition(slot) ?? null;
+
+  /** The board view of the same loop aims its delivery flights here unless told otherwise. */
+  private aimBoardFlights(loop: HomeBoardLoop): void {
+    const scene = director.getScene();
+    if (!scene) return;
+    for (const view of scene.getComponentsInChildren(BoardView)) {
+      if (view.loop === loop && !view.deliveryTarget) view.deliveryTarget = this.deliveryTarget;
+    }
+  }
+
+  customerGone(cell: BoardCustomer): void {
+    const customer = cell.customer;
+    this.cells.delete(customer);
+    cell.node.destroy();
+    this.loop?.customerLeft(customer);
+    this.layout();
+  }
+
+  /** Brings a cell to the middle of the view (as far as the content allows). */
+  scrollToCustomer(cell: BoardCustomer, force = false): void {
+    if (!force && this.scrollView.isScrolling()) return;
+    const view = this.scrollView.getViewSize();
+    this.scrollView.scrollToOffset(new Vec2(cell.node.x - view.width / 2, 0), ScrollToCustomerTime);
+  }
+
+  /** The activity or festival record changed: customers drop goods no longer offered. */
+  refreshEventGoods(): void {
+    this.loop?.strip.refreshEventGoods();
+    for (const cell of this.cells.values()) cell.refreshEventGoods();
+  }
+
+  /** The customer standing first and its figure, for the tutorial's highlights. */
+  getFristCustomer(): { customer: Node; role: Node } | null {
+    const first = this.orderedCells()[0];
+    if (!first?.roleNode) return null;
+    return { customer: first.node, role: first.roleNode };
+  }
+
+  /** The adventure's entry on the strip: none while no adventure is built. */
+  getAdventure(): Node | null {
+    return null;
+  }
+
+  /** The festival's container on the strip: none while no festival is built. */
+  getFestivalContainer(): Node | null {
+    return null;
+  }
+
+  /** The cells in display order. */
+  orderedCells(): BoardCustomer[] {
+    return (this.loop?.strip.customers ?? []).flatMap((c) => {
+      const cell = this.cells.get(c);
+      return cell ? [cell] : [];
+    });
+  }
+}
+
+/** The strip's node with its component, following nothing until `attach`. */
+export function buildBoardOrdersNode(): Node {
+  const { root, scroll, content, roles, customers } = buildOrdersStrip();
+  const orders = root.addComponent(BoardOrders);
+  orders.scrollView = scroll;
+  orders.content = content;
+  orders.roleContainer = roles;
+  orders.customerLayer = customers;
+  return root;
+}
+
+/** The strip as the Home bundle's prefab "prefabs/BoardOrders". */
+export const boardOrdersPrefab = assetEntry('prefabs/BoardOrders', Prefab, () => new Prefab('BoardOrders', buildBoardOrdersNode));
+
+/** Builds the strip under `parent` (its caller places it) and follows `loop`. */
+export function buildBoardOrders(parent: Node, loop: HomeBoardLoop): BoardOrders {
+  const root = buildBoardOrdersNode();
+  parent.addChild(root);
+  const orders = root.getComponent(BoardOrders)!;
+  orders.attach(loop);
+  return orders;
+}
