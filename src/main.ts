@@ -13,6 +13,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   topBar: () => import('./fixtures/topBarFixture'),
   receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
   board: () => import('./fixtures/boardFixture'),
+  restaurant: () => import('./fixtures/restaurantFixture'),
   home: () => import('./fixtures/homeFixture'),
   orders: () => import('./fixtures/ordersFixture'),
   boardTutorial: () => import('./fixtures/boardTutorialFixture'),

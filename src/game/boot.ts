@@ -13,7 +13,7 @@ import { Transition } from './Common/Transition';
 import { registerGameLoadingScene } from './GameLoading/GameLoadingScene';
 import { registerHomeScene } from './Home/HomeScene';
 import { registerNewPlayer } from './NewPlayer/NewPlayerPrefab';
-import { registerRestaurantBundles } from './Restaurant/RestaurantBundles';
+import { registerRestaurantScene } from './Restaurant/RestaurantScene';
 import { registerSplashScene, SPLASH_SCENE } from './Splash/Splash';
 import { GainCredit } from './TopUI/GainCredit';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from './TopUI/TopUIPrefab';
@@ -31,12 +31,12 @@ export function registerGame(): void {
     hideTransition: () => Transition.hide(),
   });
   if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
-  registerRestaurantBundles();
   GainCredit.install();
   registerSplashScene();
   registerGameLoadingScene();
   registerNewPlayer();
   registerHomeScene();
+  registerRestaurantScene();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
   });

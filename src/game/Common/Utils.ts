@@ -9,6 +9,8 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../../engine/sys/screen';
 import { Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { TimeManager } from './TimeManager';
 
+const HOME_SCENE_NAME = 'Home';
+
 /** One queued analytics event. */
 export interface AnalyticsEvent {
   name: string;
@@ -413,6 +415,14 @@ export const Utils = {
       canvas.setPosition(v.width * canvas.anchorX, v.height * canvas.anchorY);
     }
     return v;
+  },
+
+  /**
+   * Loads the Home scene; resolves once it has launched. Callers outside Home
+   * raise the "Normal" cover first and lower it after this resolves.
+   */
+  async switchToHome(): Promise<void> {
+    await director.loadScene(HOME_SCENE_NAME);
   },
 
   /** Whether touches on the node stop there (true) or also reach the nodes under it. */

@@ -1,0 +1,491 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { assetEntry, assetManager, director, input, makeNode, Prefab, Scene, Vec2, type Node } from '../../engine';
+import { bootHarness, type Harness } from '../../engine/testing/harness';
+import { Config, defaultServerConfig } from '../Common/Config';
+import { Constants } from '../Common/Constants';
+import { Dialog, Dialogs, Key } from '../Common/Dialogs';
+import { EventManager } from '../Common/EventManager';
+import { PlainEvent } from '../Common/Events';
+import { Key as GuideKey } from '../Common/Guide';
+import { Action, EMap, NEW_ACTION_EVENT, Restaurant } from '../Common/Restaurant';
+import type { DailyConfig, MissionConfig } from '../Common/RestaurantTables';
+import RunTime from '../Common/RunTime';
+import { TimeManager } from '../Common/TimeManager';
+import Transition from '../Common/Transition';
+import { Asset, AssetsData } from '../Data/AssetsData';
+import { GameData } from '../Data/GameData';
+import { GuideData } from '../Data/GuideData';
+import { UserData } from '../Data/UserData';
+import { registerHomeScene } from '../Home/HomeScene';
+import { PopupServices } from '../Home/PopupServices';
+import { registerTopUIBundle, TOP_UI_BUNDLE } from '../TopUI/TopUIPrefab';
+import { MapItem } from './MapItem';
+import { PlotDirector } from './PlotDirector';
+import { RestaurantMap } from './RestaurantMap';
+import { IDLE_HINT_PERIOD, registerRestaurantScene, RestaurantScene } from './RestaurantScene';
+import { RestaurantUI } from './RestaurantUI';
+
+const OWNER = 'restaurant-scene-test';
+const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
+const PRICE = 100;
+
+class ProbeDialog extends Dialog {}
+const probe = (key: string) =>
+  assetEntry(`Test/${key}`, Prefab, () => new Prefab(key, () => {
+    const n = makeNode(key, { width: 300, height: 200 });
+    n.addComponent(ProbeDialog);
+    return n;
+  }));
+
+let h: Harness;
+let checks: number;
+let homeLoads: 'ok' | 'fail';
+const saved = { daily: Restaurant.DailyConfigMap, missions: Restaurant.MissionConfigMap };
+
+function mission(id: string): MissionConfig {
+  return { Id: id, Type: 0 as never, TaskTitle: id, TitleRole: 'player', TaskAction: [], ChessReward: [], ExperienceReward: 0, NeededCoin: PRICE, ShowDayReward: '' };
+}
+
+beforeEach(async () => {
+  h = await bootHarness({ time: T0, scene: () => new Scene('Before') });
+  UserData.resetWithData('');
+  TimeManager.getInstance().reset();
+  PopupServices.reset();
+  Config.ServerConfig = {
+    ...defaultServerConfig(),
+    MaxPower: 100,
+    PowerResumeTime: 300,
+    LevelConfig: [1, 2].map((n) => ({ UpExperience: 20 * n, ChessReward: [], AppearRole: [] })),
+  };
+  assetManager.registerBundle('Dialogs', () => ({ assets: [Key.ShareCapture, Key.MissionDetail, Key.WaitUpdate].map(probe) }));
+  registerTopUIBundle();
+  registerRestaurantScene();
+  homeLoads = 'ok';
+  director.registerScene('Home', () => {
+    if (homeLoads === 'fail') throw new Error('no Home here');
+    return new Scene('Home');
+  });
+  Restaurant.DailyConfigMap = new Map<number, DailyConfig>([[1, { Day: 1, TaskId: ['T1'] }]]);
+  Restaurant.MissionConfigMap = new Map([['T1', mission('T1')]]);
+  GameData.Data.currentDay = 1;
+  GameData.Data.currentMission = 'T1';
+  Restaurant.EnableUIShown = true;
+  Restaurant.WantedMap = EMap.Map1;
+  Restaurant.MapOperateTime = 0;
+  Restaurant.installSceneHost({ showTransition: async () => {}, loadScene: async () => {} });
+  RunTime.EditorMode = false;
+  checks = 0;
+  EventManager.on(PlainEvent.startCheckDialog, () => (checks += 1), OWNER);
+});
+
+afterEach(() => {
+  EventManager.offAll(OWNER);
+  Restaurant.DailyConfigMap = saved.daily;
+  Restaurant.MissionConfigMap = saved.missions;
+  Restaurant.EnableUIShown = true;
+  Restaurant.installSceneHost(null);
+  RunTime.EditorMode = false;
+  vi.restoreAllMocks();
+  h.dispose();
+});
+
+async function enter(): Promise<RestaurantScene> {
+  await h.loadScene('Restaurant');
+  await h.frames(2);
+  return h.findComponent(RestaurantScene)!;
+}
+
+async function raiseCover(): Promise<void> {
+  const up = Transition.show({ type: 'Normal' });
+  await h.frames(40);
+  await up;
+}
+
+async function lowerCover(): Promise<void> {
+  const down = Transition.hide();
+  await h.frames(40);
+  await down;
+}
+
+function closeDialogs(): void {
+  for (const k of Dialogs.openKeys()) Dialogs.getDialog(k)?.hide();
+}
+
+const ui = () => h.findComponent(RestaurantUI)!;
+
+describe('entering the restaurant', () => {
+  it('names the scene, allows two fingers, loads the bar and the interface, uploads the save, and starts the queue once', async () => {
+    const upload = vi.spyOn(UserData, 'saveDataToServer');
+    const scene = await enter();
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(Constants.CurrentSceneName).toBe('Restaurant');
+    expect(h.scene.multiTouch).toBe(true);
+    expect(h.find('Canvas/TopUI')).not.toBeNull();
+    expect(h.get('Canvas/RestaurantUI').zIndex).toBe(1);
+    expect(scene.checkDialogNode.zIndex).toBe(3);
+    expect(scene.restaurantUI).toBe(ui());
+    expect(scene.loadUIOk && scene.transitionOk).toBe(true);
+    expect(ui().taskTip.active).toBe(false);
+    await h.advance(2);
+    expect(checks).toBe(1);
+  });
+
+  it('under a cover starts the queue only once the cover is gone', async () => {
+    await raiseCover();
+    await h.loadScene('Restaurant');
+    // The director lifts the cover once it has taken the entry; nothing starts before that.
+    let shownAtCheck: boolean | null = null;
+    EventManager.on(PlainEvent.startCheckDialog, () => (shownAtCheck = Transition.isShown()), OWNER);
+    for (let i = 0; i < 300 && Transition.isShown(); i++) await h.frames(1);
+    expect(Transition.isShown()).toBe(false);
+    await h.frames(2);
+    expect(checks).toBe(1);
+    expect(shownAtCheck).toBe(false);
+  });
+
+  it('waits for the dialogs open when both are ready, and starts once though both waits end together', async () => {
+    await raiseCover();
+    const loading = director.loadScene('Restaurant');
+    await loading;
+    // A dialog opens before the bar has loaded: the bar's check and the cover's check both wait on it.
+    EventManager.emit(Restaurant.Event.CaptureScreen);
+    await h.frames(2);
+    expect(Dialogs.openKeys()).toEqual([Key.ShareCapture]);
+    expect(Dialogs.getDialog(Key.ShareCapture)!.launchOption).toEqual({ prev_page: 'Restaurant', entry: 'onBtnCaptureScreen' });
+    await lowerCover();
+    await h.frames(2);
+    expect(checks).toBe(0);
+    closeDialogs();
+    await h.advance(1);
+    expect(checks).toBe(1);
+  });
+
+  it('without its top bar never starts the queue', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    assetManager.registerBundle(TOP_UI_BUNDLE, () => Promise.reject(new Error('gone')));
+    await enter();
+    await h.advance(2);
+    expect(checks).toBe(0);
+    expect(h.find('Canvas/RestaurantUI')).not.toBeNull();
+    expect(err.mock.calls.some((c) => String(c[0]).includes('top bar'))).toBe(true);
+  });
+
+  it('in the map editor loads neither the bar nor the interface, and starts no queue', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    RunTime.EditorMode = true;
+    await enter();
+    await h.advance(IDLE_HINT_PERIOD + 1);
+    expect(h.find('Canvas/TopUI')).toBeNull();
+    expect(h.find('Canvas/RestaurantUI')).toBeNull();
+    expect(checks).toBe(0);
+    expect(err.mock.calls.some((c) => String(c[0]).includes('map editor'))).toBe(true);
+  });
+});
+
+describe('entering with a mission', () => {
+  let played: PlotDirector | null;
+  beforeEach(() => {
+    played = null;
+    // A mission takes the screen the way a story mission does: interface hidden, map still.
+    PlotDirector.missionRunner = {
+      startMission: (d) => {
+        played = d;
+        Restaurant.EnableUIShown = false;
+        RestaurantMap.EnableMoveMap = false;
+        RestaurantMap.EnableScaleMap = false;
+        MapItem.EnableTouch = false;
+        EventManager.emit(Restaurant.Event.HideUI);
+        void Transition.hide();
+      },
+    };
+    Restaurant.setNextAction(Action.StartMission, { mainline: true });
+  });
+  afterEach(() => {
+    PlotDirector.missionRunner = null;
+    Restaurant.endMission();
+  });
+
+  const endMission = (): void => {
+    played!.clearMission();
+    EventManager.emit(Restaurant.Event.MissionEnd);
+  };
+
+  it('starts the queue after each mission end, once the dialogs then open have closed', async () => {
+    await raiseCover();
+    await h.loadScene('Restaurant');
+    await h.advance(2);
+    expect(played).not.toBeNull();
+    expect(Transition.isShown()).toBe(false);
+    expect(checks).toBe(0);
+    EventManager.emit(Restaurant.Event.CaptureScreen);
+    await h.frames(2);
+    endMission();
+    await h.advance(1);
+    expect(checks).toBe(0);
+    closeDialogs();
+    await h.advance(1);
+    expect(checks).toBe(1);
+    // A later mission of the same visit starts it again, once per end.
+    EventManager.emit(Restaurant.Event.MissionEnd);
+    await h.frames(2);
+    expect(checks).toBe(2);
+  });
+
+  it.each([
+    ['while it plays', 2],
+    ['at once on entering', 0],
+  ])('leaving %s leaves the next visit free to pan and zoom', async (_n, seconds) => {
+    await raiseCover();
+    await h.loadScene('Restaurant');
+    await h.advance(seconds);
+    if (seconds) expect([RestaurantMap.EnableMoveMap, RestaurantMap.EnableScaleMap, MapItem.EnableTouch]).toEqual([false, false, false]);
+    // Whatever way out is taken (a failed load, a friend visit, a test), the scene goes.
+    await h.loadScene('Home');
+    await h.frames(2);
+    expect([RestaurantMap.EnableMoveMap, RestaurantMap.EnableScaleMap, MapItem.EnableTouch]).toEqual([true, true, true]);
+
+    PlotDirector.missionRunner = null;
+    Restaurant.setNextAction(Action.EnterRestaurant);
+    await enter();
+    await h.advance(2);
+    const cam = Restaurant.Camera!;
+    expect(h.findComponent(PlotDirector)!.map).not.toBeNull();
+    const x0 = cam.node.x;
+    await h.drag({ x: 375, y: 600 }, [{ x: 275, y: 600 }], { steps: 4 });
+    expect(cam.node.x).toBeGreaterThan(x0 + 50);
+    const z0 = cam.zoomRatio;
+    await h.wheel({ x: 375, y: 600 }, 500);
+    expect(cam.zoomRatio).not.toBe(z0);
+  });
+});
+
+describe('hints', () => {
+  beforeEach(() => {
+    // No tutorial step may come up on its own (the bar's empty-energy one would hold the hint back).
+    GuideData.Data.finishAll();
+  });
+
+  type Setup = { energy: boolean; coins: number; ui?: boolean; dialog?: boolean };
+  it.each<[string, Setup, 'home' | 'task' | 'none']>([
+    ['energy left sends the player home', { energy: true, coins: PRICE }, 'home'],
+    ['no energy and coins enough point at the mission', { energy: false, coins: PRICE }, 'task'],
+    ['no energy and coins short show nothing', { energy: false, coins: PRICE - 1 }, 'none'],
+    ['a mission on screen shows nothing', { energy: true, coins: 0, ui: false }, 'none'],
+    ['an open dialog shows nothing', { energy: true, coins: 0, dialog: true }, 'none'],
+  ])('after ten idle seconds: %s', async (_n, s, want) => {
+    if (!s.energy) AssetsData.Data.payAsset(Asset.Energy, AssetsData.Data.getAsset(Asset.Energy), 'test');
+    AssetsData.Data.addAsset(Asset.Coin, s.coins, true);
+    await enter();
+    if (s.ui === false) Restaurant.EnableUIShown = false;
+    if (s.dialog) EventManager.emit(Restaurant.Event.CaptureScreen);
+    const { homeTip, taskTip } = ui();
+    await h.advance(IDLE_HINT_PERIOD - 0.5);
+    expect([homeTip.active, taskTip.active]).toEqual([false, false]);
+    await h.advance(1);
+    expect([homeTip.active, taskTip.active]).toEqual([want === 'home', want === 'task']);
+    await h.advance(3);
+    expect([homeTip.active, taskTip.active]).toEqual([false, false]);
+  });
+
+  it('a recent touch of the map holds the hint back until five seconds have passed', async () => {
+    await enter();
+    await h.advance(IDLE_HINT_PERIOD - 3);
+    Restaurant.MapOperateTime = TimeManager.getInstance().getTime();
+    await h.advance(3.5);
+    expect(ui().homeTip.active).toBe(false);
+    await h.advance(IDLE_HINT_PERIOD);
+    expect(ui().homeTip.active).toBe(true);
+  });
+
+  it('the home hint moves to the button and back twice', async () => {
+    await enter();
+    const tip = ui().homeTip;
+    const xs: number[] = [];
+    await h.advance(IDLE_HINT_PERIOD);
+    for (let i = 0; i < 16; i++) {
+      await h.advance(0.1875);
+      xs.push(Math.round(tip.x));
+    }
+    expect(Math.min(...xs)).toBeGreaterThanOrEqual(-110);
+    expect(Math.max(...xs)).toBeLessThanOrEqual(-75);
+    // Two trips out to the button: x rises to -75 twice.
+    const peaks = xs.filter((x, i) => x >= -77 && (i === 0 || xs[i - 1]! < -77)).length;
+    expect(peaks).toBe(2);
+  });
+});
+
+describe('the home hint before the tenth story step', () => {
+  it('bobs while coins are short, turns invisible when they suffice, and stops once the step is done', async () => {
+    await enter();
+    const tip = ui().homeTip;
+    expect(tip.active).toBe(true);
+    expect(tip.opacity).toBe(255);
+    const x0 = tip.x;
+    await h.advance(0.5);
+    expect(tip.x).not.toBe(x0);
+    AssetsData.Data.addAsset(Asset.Coin, PRICE, true);
+    await h.advance(1.5);
+    expect(tip.opacity).toBe(0);
+    GuideData.Data.finishedGuide.add(GuideKey.Guide10);
+    await h.advance(1.5);
+    expect(tip.active).toBe(false);
+    const x1 = tip.x;
+    await h.advance(1);
+    expect(tip.x).toBe(x1);
+  });
+});
+
+describe('going home', () => {
+  it('covers the screen, loads Home, lifts the cover, and marks where it came from', async () => {
+    GuideData.Data.finishedGuide.add(GuideKey.Guide10);
+    await enter();
+    await h.tap(h.get('Canvas/RestaurantUI/HomeCorner/BackHome'));
+    await h.advance(1.5);
+    expect(director.getSceneName()).toBe('Home');
+    expect(Transition.isShown()).toBe(false);
+    expect(Constants.PrevSceneName).toBe('Restaurant');
+  });
+
+  it('stays in the restaurant, without the cover, when Home cannot load; the button works again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    homeLoads = 'fail';
+    await enter();
+    const back = h.get('Canvas/RestaurantUI/HomeCorner/BackHome');
+    await h.tap(back);
+    await h.advance(1.5);
+    expect(director.getSceneName()).toBe('Restaurant');
+    expect(Transition.isShown()).toBe(false);
+    homeLoads = 'ok';
+    await h.tap(back);
+    await h.advance(1.5);
+    expect(director.getSceneName()).toBe('Home');
+  });
+
+  it('hides the buttons while a mission has the screen, so nobody leaves mid-mission', async () => {
+    await enter();
+    Restaurant.EnableUIShown = false;
+    EventManager.emit(Restaurant.Event.HideUI);
+    expect(h.get('Canvas/RestaurantUI/HomeCorner').active).toBe(false);
+    expect(h.get('Canvas/RestaurantUI/BtnNode').active).toBe(false);
+    Restaurant.EnableUIShown = true;
+    await h.frames(1);
+    expect(h.get('Canvas/RestaurantUI/HomeCorner').active).toBe(true);
+    expect(h.get('Canvas/RestaurantUI/BtnNode').active).toBe(true);
+  });
+});
+
+describe('the map buttons', () => {
+  let newActions: number;
+  beforeEach(() => {
+    newActions = 0;
+    EventManager.on(NEW_ACTION_EVENT, () => (newActions += 1), OWNER);
+  });
+
+  const button = (which: 'BtnMission' | 'BtnPlayGround'): Node => h.get(`Canvas/RestaurantUI/BtnNode/${which}`);
+
+  it.each<[string, EMap, ('BtnMission' | 'BtnPlayGround')[], EMap, number, Key[]]>([
+    ['the playground button on map 1 switches to map 2', EMap.Map1, ['BtnPlayGround'], EMap.Map2, 1, []],
+    ['the restaurant button on map 2 switches to map 1', EMap.Map2, ['BtnMission'], EMap.Map1, 1, []],
+    ['there and back lands on map 1 again', EMap.Map1, ['BtnPlayGround', 'BtnMission'], EMap.Map1, 2, []],
+    ['the button of the map on screen opens the mission', EMap.Map1, ['BtnMission'], EMap.Map1, 0, [Key.MissionDetail]],
+    ['the playground button on map 2 opens the mission', EMap.Map2, ['BtnPlayGround'], EMap.Map2, 0, [Key.MissionDetail]],
+  ])('%s', async (_n, start, presses, want, switches, dialogs) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    Restaurant.WantedMap = start;
+    await enter();
+    await h.advance(1);
+    for (const b of presses) {
+      await h.tap(button(b));
+      await h.advance(2);
+    }
+    expect(newActions).toBe(switches);
+    expect(Restaurant.WantedMap).toBe(want);
+    expect(h.findComponent(PlotDirector)!.map!.getMapID()).toBe(want);
+    expect(Dialogs.openKeys()).toEqual(dialogs);
+  });
+
+  it('opens the wait dialog once the story is used up', async () => {
+    GameData.Data.currentDay = 2;
+    await enter();
+    await h.tap(button('BtnMission'));
+    await h.frames(2);
+    expect(Dialogs.openKeys()).toEqual([Key.WaitUpdate]);
+  });
+
+  it('lights the sign of the story map while the coins reach the price', async () => {
+    await enter();
+    const tip = h.get('Canvas/RestaurantUI/BtnNode/BtnMission/tip');
+    expect(tip.opacity).toBe(0);
+    AssetsData.Data.addAsset(Asset.Coin, PRICE);
+    await h.frames(1);
+    expect(tip.opacity).toBe(255);
+    expect(h.get('Canvas/RestaurantUI/BtnNode/BtnPlayGround/tip2').opacity).toBe(0);
+  });
+
+  it('the fold arrow hides and shows the other map button', async () => {
+    await enter();
+    const arrow = h.get('Canvas/RestaurantUI/BtnNode/dikuang/jiantou');
+    const strip = h.get('Canvas/RestaurantUI/BtnNode/dikuang');
+    await h.tap(arrow);
+    expect([button('BtnPlayGround').active, strip.width, arrow.scaleX, arrow.x]).toEqual([false, 268, -1, 213]);
+    await h.tap(arrow);
+    expect([button('BtnPlayGround').active, strip.width, arrow.scaleX, arrow.x]).toEqual([true, 488, 1, 440]);
+  });
+});
+
+describe('a visit from Home', () => {
+  it('enters from the build button, pans, zooms, holds an item for its bar, and returns Home', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    GuideData.Data.finishAll();
+    registerHomeScene();
+    Restaurant.installSceneHost({
+      showTransition: (type) => Transition.show({ type }),
+      hideTransition: () => Transition.hide(),
+      loadScene: async (name) => void (await director.loadScene(name)),
+    });
+    await h.loadScene('Home');
+    await h.advance(1);
+    await h.tap(h.findAll((n) => n.name === 'BtnBuild')[0]!);
+    await h.advance(3);
+    expect(director.getSceneName()).toBe('Restaurant');
+    expect(Transition.isShown()).toBe(false);
+
+    const cam = Restaurant.Camera!;
+    const map = h.findComponent(PlotDirector)!.map!;
+    const at = { x: cam.node.x, y: cam.node.y, zoom: cam.zoomRatio };
+    await h.drag({ x: 375, y: 600 }, [{ x: 275, y: 700 }], { steps: 5 });
+    expect(cam.node.x).toBeGreaterThan(at.x);
+    expect(cam.node.y).toBeLessThan(at.y);
+    await h.wheel({ x: 375, y: 600 }, 400);
+    expect(cam.zoomRatio).toBeGreaterThan(at.zoom);
+    await h.advance(0.5);
+
+    // An item that can change its look answers a held finger with the hold bar.
+    const uuid = [...Restaurant.ShownItemsSet].find((u) => Restaurant.CanExchangeItemSet.has(u));
+    expect(uuid).toBeDefined();
+    // Owning one variant of the item's decoration lets the player swap it.
+    const group = Restaurant.findSpecialBuildGroup(Restaurant.findItemBuildConfig(uuid!)!.Id);
+    if (group) GameData.Data.addSpecialItem([...group.BuildId][0]!);
+    const spot = Restaurant.AllItemInfoMap.get(uuid!)!.position;
+    Restaurant.moveCamera(null, spot);
+    await h.advance(0.5);
+    const item = [...map.items.values()].find((i) => i.canExchange());
+    expect(item).toBeDefined();
+    const p = item!.image!.node.convertToWorldSpaceAR(new Vec2(0, 0));
+    const bar = h.get('Canvas/RestaurantUI/ExchangeProgress');
+    expect(bar.opacity).toBe(0);
+    input.injectTouch('start', 77, p.x, p.y);
+    await h.advance(0.3);
+    expect(bar.opacity).toBe(255);
+    input.injectTouch('end', 77, p.x, p.y);
+    await h.frames(2);
+    expect(bar.opacity).toBe(0);
+
+    await h.tap(h.get('Canvas/RestaurantUI/HomeCorner/BackHome'));
+    await h.advance(2);
+    expect(director.getSceneName()).toBe('Home');
+    expect(Transition.isShown()).toBe(false);
+    expect(Constants.PrevSceneName).toBe('Restaurant');
+  });
+});
