@@ -163,8 +163,8 @@ function paint(look: PlaceholderLook, w: number, h: number): HTMLCanvasElement {
       break;
   }
 
-  // A button's own label sits on top of it, so its glyph stays faint.
-  g.globalAlpha = look.kind === 'button' ? 0.3 : 1;
+  // A button's own label sits on top of it, and a background sits behind everything: their glyphs stay faint.
+  g.globalAlpha = look.kind === 'button' ? 0.3 : look.kind === 'bg' ? 0.25 : 1;
   drawGlyph(g, look.glyph, w, h, look.kind === 'piece' ? 0.42 : 0.5);
   g.globalAlpha = 1;
   if (look.kind === 'piece' && look.level !== undefined) {
@@ -184,9 +184,12 @@ function paint(look: PlaceholderLook, w: number, h: number): HTMLCanvasElement {
   return canvas;
 }
 
+const MAX_GLYPH_PX = 72;
+
 function drawGlyph(g: CanvasRenderingContext2D, glyph: string, w: number, h: number, ratio: number): void {
   if (!glyph || Math.min(w, h) < 12) return;
-  const size = Math.min(h * ratio, (w * 0.8) / Math.max(1, glyph.length * 0.62));
+  // Capped so a screen-sized picture names itself without shouting over what stands on it.
+  const size = Math.min(h * ratio, (w * 0.8) / Math.max(1, glyph.length * 0.62), MAX_GLYPH_PX);
   g.font = `bold ${Math.max(8, Math.round(size))}px "WenQuanYi Micro Hei", "Noto Sans CJK SC", sans-serif`;
   g.textAlign = 'center';
   g.textBaseline = 'middle';
