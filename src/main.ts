@@ -17,6 +17,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   home: () => import('./fixtures/homeFixture'),
   orders: () => import('./fixtures/ordersFixture'),
   boardTutorial: () => import('./fixtures/boardTutorialFixture'),
+  itemPanel: () => import('./fixtures/itemPanelFixture'),
 };
 
 async function boot(): Promise<void> {

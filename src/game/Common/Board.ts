@@ -395,11 +395,8 @@ export interface Rect {
   height: number;
 }
 
-/** Written by the Home scene: the board area's scale and the bag button's world rectangle. */
-export const RunTime: { Scale: number; StoreHouseRect: Rect | null } = {
-  Scale: 0.88,
-  StoreHouseRect: null,
-};
+/** The run-time switches, where the Home scene writes the board area's scale and the bag button's world rectangle. */
+export { default as RunTime } from './RunTime';
 
 /** The board area's scale for a screen: 0.96 on screens taller than 1.8 × their width. */
 export function boardScaleFor(width: number, height: number): number {

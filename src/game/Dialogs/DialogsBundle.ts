@@ -4,11 +4,17 @@
  * here, made beside its component.
  */
 import { assetEntry, SpriteFrame, type BundleContents } from '../../engine';
+import { boardItemPickerPrefab } from './BoardItemPicker/BoardItemPickerPrefab';
 import { comicEntries } from './Comic/ComicPrefab';
+import { itemDetailPrefab } from './ItemDetail/ItemDetailPrefab';
+import { itemInfoPanelCheckPrefab } from './ItemInfoPanelCheck/ItemInfoPanelCheckPrefab';
+import { itemStoreHousePrefab } from './ItemStoreHouse/ItemStoreHousePrefab';
 import { orderBagConfirmPrefab } from './OrderBagConfirm/OrderBagConfirmPrefab';
+import { pinBubblePrefab } from './PinBubble/PinBubblePrefab';
 import { plotDialogPrefab } from './PlotDialog/PlotDialogPrefab';
 import { consentPrefabs } from './PrivacyPolicy/ConsentPrefabs';
 import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
+import { scissorsPrefab } from './Scissors/ScissorsPrefab';
 import { unaccalimedAwardsPrefab } from './UnaccalimedAwards/UnaccalimedAwardsPrefab';
 
 const contents: BundleContents = {
@@ -19,6 +25,12 @@ const contents: BundleContents = {
     plotDialogPrefab,
     ...comicEntries,
     orderBagConfirmPrefab,
+    itemDetailPrefab,
+    itemInfoPanelCheckPrefab,
+    pinBubblePrefab,
+    itemStoreHousePrefab,
+    boardItemPickerPrefab,
+    scissorsPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

@@ -4,6 +4,8 @@
  * panel, the orders strip and the board, starts the pop-up queue and runs
  * Home's own tutorial steps.
  */
+import { BoardAwards, buildAwardStackButton } from './ItemPanel/BoardAwards';
+import { ItemInfoPannel } from './ItemPanel/ItemInfoPannel';
 import { BoardOrders } from './Orders/BoardOrders';
 import { attachBoardGuide } from './BoardGuide';
 import {
@@ -307,6 +309,9 @@ export class Home extends Component {
   sf_festival_bottombg2s: SpriteFrame[] = [];
 
   boardOrders: Node | null = null;
+  itemPanel: Node | null = null;
+  private awardBox: BoardAwards | null = null;
+  private panelJoined = false;
   loadUIOk = false;
   transitionOk = false;
   needCheckGuide = true;
@@ -513,6 +518,8 @@ export class Home extends Component {
         if (!parent) return n.destroy();
         n.setPosition(0, 97);
         parent.addChild(n);
+        this.itemPanel = n;
+        this.joinOrdersToBoard();
       }),
       load(HOME_BUNDLE, 'prefabs/BoardOrders', (n) => {
         this.boardOrders = n;
@@ -555,12 +562,23 @@ export class Home extends Component {
     );
   }
 
-  /** The strip and the board load apart; whichever lands second joins them. */
+  /** The strip, the item panel and the board load apart; each joins the board as soon as both stand. */
   private joinOrdersToBoard(): void {
+    const loop = this.loop;
+    if (!loop || !this.boardView) return;
     const strip = this.boardOrders?.getComponent(BoardOrders);
-    if (!strip || !this.loop || !this.boardView) return;
-    strip.attach(this.loop);
-    this.boardView.deliveryTarget = strip.deliveryTarget;
+    if (strip && !this.awardBox) {
+      strip.attach(loop);
+      this.boardView.deliveryTarget = strip.deliveryTarget;
+      // The award box stands on the strip, at its right end.
+      this.awardBox = buildAwardStackButton(strip.node, loop);
+      this.awardBox.node.setPosition(strip.node.width / 2 - 80, 0);
+    }
+    const panel = this.itemPanel?.getComponent(ItemInfoPannel);
+    if (panel && !this.panelJoined) {
+      panel.attach(loop);
+      this.panelJoined = true;
+    }
   }
 
   private bagJump(): void {
