@@ -14,7 +14,7 @@ let skipped = 0;
 try {
   const results = JSON.parse(readFileSync(out, 'utf8'));
   passed = results.numPassedTests ?? 0;
-  failed = (results.numFailedTests ?? 0) + (results.numFailedTestSuites ?? 0) - countSuitesWithFailedTests(results);
+  failed = (results.numFailedTests ?? 0) + countFilesThatFailedToRun(results);
   skipped = (results.numPendingTests ?? 0) + (results.numTodoTests ?? 0);
 } catch {
   failed = Math.max(failed, 1);
@@ -22,9 +22,9 @@ try {
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(run.status ?? 1);
 
-// A suite that fails to load has no test results; count it as one failure.
-function countSuitesWithFailedTests(results) {
+// A test file that fails to load has no failed test of its own; count it as one failure.
+function countFilesThatFailedToRun(results) {
   return (results.testResults ?? []).filter(
-    (s) => s.status === 'failed' && (s.assertionResults ?? []).some((a) => a.status === 'failed'),
+    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed'),
   ).length;
 }
