@@ -55,7 +55,9 @@ export type ErrorCode =
   /** 404 from an order route: no such order among this player's. */
   | 'unknown_order'
   /** 409 from finishOrder: the order has not been paid. */
-  | 'order_not_paid';
+  | 'order_not_paid'
+  /** 403 from msg/subscribe: the body names another player's open id. */
+  | 'openid_mismatch';
 
 export const ApiPath = {
   Health: '/health',
@@ -75,6 +77,7 @@ export const ApiPath = {
   ConfirmOrder: '/default/pay/confirmOrder',
   PendingOrders: '/default/pay/pendingOrders',
   FinishOrder: '/default/pay/finishOrder',
+  MsgSubscribe: '/default/msg/subscribe',
 } as const;
 
 /**
@@ -267,3 +270,16 @@ export type OrderReply = ServerReply<OrderInfo>;
 
 /** POST /default/pay/pendingOrders {} → the player's paid, undelivered orders, oldest payment first. */
 export type PendingOrdersReply = ServerReply<{ orders: OrderInfo[] }>;
+
+/**
+ * POST /default/msg/subscribe → `MsgSubscribeReply`: records the player's
+ * answer to the update-notice prompt per template. `openid` must be the
+ * logged-in player's own (`openid_mismatch` otherwise); 1 subscribes, 0 withdraws.
+ */
+export interface MsgSubscribeRequest {
+  openid: string;
+  subscribe: 0 | 1;
+  tplIds: string[];
+}
+
+export type MsgSubscribeReply = ServerReply<{ subscribed: string[] }>;

@@ -132,6 +132,21 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 3,
+    name: 'update-notice subscriptions',
+    up(db) {
+      db.exec(`
+        CREATE TABLE msg_subscriptions (
+          player_id   INTEGER NOT NULL REFERENCES players(id),
+          template_id TEXT    NOT NULL,
+          subscribed  INTEGER NOT NULL CHECK (subscribed IN (0, 1)),
+          updated_at  INTEGER NOT NULL,
+          PRIMARY KEY (player_id, template_id)
+        );
+      `);
+    },
+  },
 ];
 
 /**

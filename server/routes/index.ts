@@ -5,6 +5,7 @@ import { registerLoginRoutes } from './login';
 import { registerOrderRoutes } from './orders';
 import { SaveStore, registerSaveRoutes } from './saves';
 import { SessionStore, requireSession } from './sessions';
+import { registerSubscribeRoutes } from './subscribe';
 
 export interface PlayerRouteOptions {
   /** The server clock in ms; tests pass a manual one. */
@@ -15,7 +16,7 @@ export interface PlayerRouteOptions {
 
 /**
  * The game's API: login and token check, configuration and time (open), and
- * behind the token check the save, analytics and sandbox-payment routes.
+ * behind the token check the save, analytics, sandbox-payment and update-notice routes.
  */
 export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
   const now = options.now ?? (() => Date.now());
@@ -38,5 +39,6 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerSaveRoutes(players, saves);
     registerAnalyticsRoutes(players, now);
     registerOrderRoutes(players, config.shop, now);
+    registerSubscribeRoutes(players, now);
   });
 }

@@ -9,6 +9,7 @@ import { comicEntries } from './Comic/ComicPrefab';
 import { itemDetailPrefab } from './ItemDetail/ItemDetailPrefab';
 import { itemInfoPanelCheckPrefab } from './ItemInfoPanelCheck/ItemInfoPanelCheckPrefab';
 import { itemStoreHousePrefab } from './ItemStoreHouse/ItemStoreHousePrefab';
+import { missionDetailPrefab } from './MissionDetail/MissionDetailPrefab';
 import { orderBagConfirmPrefab } from './OrderBagConfirm/OrderBagConfirmPrefab';
 import { pinBubblePrefab } from './PinBubble/PinBubblePrefab';
 import { plotDialogPrefab } from './PlotDialog/PlotDialogPrefab';
@@ -16,6 +17,7 @@ import { consentPrefabs } from './PrivacyPolicy/ConsentPrefabs';
 import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
 import { scissorsPrefab } from './Scissors/ScissorsPrefab';
 import { unaccalimedAwardsPrefab } from './UnaccalimedAwards/UnaccalimedAwardsPrefab';
+import { waitUpdatePrefab } from './WaitUpdate/WaitUpdatePrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -31,6 +33,8 @@ const contents: BundleContents = {
     itemStoreHousePrefab,
     boardItemPickerPrefab,
     scissorsPrefab,
+    missionDetailPrefab,
+    waitUpdatePrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

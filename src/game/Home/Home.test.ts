@@ -23,7 +23,7 @@ import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { BoardView } from './BoardView/BoardView';
-import { ASSETS_RECORD_OWNER, checkStoreHouseCapacity, Home, homeLayout, registerAssetReporters, OverflowMail, repairUnfinishedMission, type HomeLayoutInput } from './Home';
+import { ASSETS_RECORD_OWNER, checkStoreHouseCapacity, Home, homeLayout, LAYOUT_UNIT, registerAssetReporters, OverflowMail, repairUnfinishedMission, type HomeLayoutInput } from './Home';
 import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
 import { PopupServices, type FriendRecord, type MailRecord } from './PopupServices';
@@ -49,7 +49,7 @@ describe('the Home layout', () => {
     ['a short top background grown to meet the bottom one', { W: 1080, H: 1920, Y: 0, topBg: { width: 1080, height: 100 } },
       { B: 0, S: 0.88, y: 558, height: 1518, top: [4449.6, 412], version: [-518, -100, -90] }],
   ])('%s', (_n, input, want) => {
-    const l = homeLayout({ ...input, versionLabelHeight: label });
+    const l = homeLayout({ ...input, versionLabelHeight: label, unit: 1 });
     expect([l.B, l.S, l.bottomMargin]).toEqual([want.B, want.S, want.B]);
     expect(round(l.bottomBg.y)).toBe(want.y);
     expect(round(l.bottomBg.height)).toBe(want.height);
@@ -61,7 +61,7 @@ describe('the Home layout', () => {
   it.each([
     ['exactly 1.8 is not tall', 1000, 1800, 0.88],
     ['just over 1.8 is tall', 1000, 1801, 0.96],
-  ])('%s', (_n, W, H, S) => expect(homeLayout({ W, H, Y: 0, topBg: { width: 1, height: 1 }, versionLabelHeight: 0 }).S).toBe(S));
+  ])('%s', (_n, W, H, S) => expect(homeLayout({ W, H, Y: 0, topBg: { width: 1, height: 1 }, versionLabelHeight: 0, unit: 1 }).S).toBe(S));
 
   it.each([
     [1920, 0],
@@ -70,8 +70,18 @@ describe('the Home layout', () => {
     [1600, -32],
   ])('a %i-high window moves the bottom background by %i', (H, shift) => {
     // a width that keeps every case on the tall side, so only the middle term differs
-    const l = homeLayout({ W: 800, H, Y: 60, topBg: { width: 1, height: 1 }, versionLabelHeight: 0 });
+    const l = homeLayout({ W: 800, H, Y: 60, topBg: { width: 1, height: 1 }, versionLabelHeight: 0, unit: 1 });
     expect(round(l.bottomBg.y)).toBe(round(-H / 2 + 130 + 1350 * 0.96 + 200 + shift + 60));
+  });
+
+  it.each([
+    ['the design size', 750, 1334, 0],
+    ['a tall phone', 750, 1624, 34],
+    ['a wide window', 1000, 1334, 0],
+  ])('on %s the bottom background leaves room on screen above it for the orders strip', (_n, W, H, Y) => {
+    const l = homeLayout({ W, H, Y, topBg: { width: 750, height: 420 }, versionLabelHeight: 0 });
+    // Its top edge stays at least a strip's height (300 reference units) under the top of the window.
+    expect(H / 2 - l.bottomBg.y).toBeGreaterThanOrEqual(300 * LAYOUT_UNIT);
   });
 });
 

@@ -4,6 +4,8 @@
  * panel, the orders strip and the board, starts the pop-up queue and runs
  * Home's own tutorial steps.
  */
+import { DESIGN_WIDTH } from '../../engine/sys/screen';
+import { buildBoardMissionCheck } from '../Restaurant/MissionBoardCheck';
 import { BoardAwards, buildAwardStackButton } from './ItemPanel/BoardAwards';
 import { ItemInfoPannel } from './ItemPanel/ItemInfoPannel';
 import { BoardOrders } from './Orders/BoardOrders';
@@ -74,7 +76,15 @@ export interface HomeLayoutInput {
   /** The top background's size before the layout. */
   topBg: { width: number; height: number };
   versionLabelHeight: number;
+  /**
+   * Design units per unit of the layout's own figures (130, 1350, 200, the 1920-high
+   * window), which belong to a 1080-wide design; ours is narrower, so they shrink with it.
+   */
+  unit?: number;
 }
+
+/** Our design width over the width the layout's figures were made for. */
+export const LAYOUT_UNIT = DESIGN_WIDTH / 1080;
 
 export interface HomeLayout {
   B: number;
@@ -86,7 +96,7 @@ export interface HomeLayout {
 }
 
 /** Tall screens (height over 1.8 widths) get a bigger board and a fixed bottom inset. */
-export function homeLayout({ W, H, Y, topBg, versionLabelHeight }: HomeLayoutInput): HomeLayout {
+export function homeLayout({ W, H, Y, topBg, versionLabelHeight, unit = LAYOUT_UNIT }: HomeLayoutInput): HomeLayout {
   const tall = H / W > 1.8;
   const B = tall ? Math.max(50, Y) : Y;
   const S = tall ? 0.96 : 0.88;
@@ -97,7 +107,7 @@ export function homeLayout({ W, H, Y, topBg, versionLabelHeight }: HomeLayoutInp
     B > 0
       ? { x: 0, y: -H / 2 + (Y === 0 ? 25 : 50) + half, angle: 0 }
       : { x: -W / 2 + half + 10, y: -100, angle: -90 };
-  const y = -H / 2 + 130 + 1350 * S + 200 + Math.min(50, 0.1 * (H - 1920)) + B;
+  const y = -H / 2 + unit * (130 + 1350 * S + 200 + Math.min(50, 0.1 * (H / unit - 1920))) + B;
   const bottomBg = { y, width: W, height: y + H / 2 };
   const F = Math.max(
     Math.max(1, top.width > 0 ? W / top.width : 1),
@@ -573,6 +583,10 @@ export class Home extends Component {
       // The award box stands on the strip, at its right end.
       this.awardBox = buildAwardStackButton(strip.node, loop);
       this.awardBox.node.setPosition(strip.node.width / 2 - 80, 0);
+      // The mission button stands at the strip's other end.
+      const missionButton = buildBoardMissionCheck();
+      strip.node.addChild(missionButton);
+      missionButton.setPosition(-strip.node.width / 2 + 80, 0);
     }
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
     if (panel && !this.panelJoined) {

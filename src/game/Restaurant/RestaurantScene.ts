@@ -3,6 +3,7 @@
  * restaurant interface on the canvas, the idle hints, and the start of the
  * scene's pop-up queue once the interface and the scene cover are ready.
  */
+import { buildMapMissionTip } from './MissionMapTip';
 import {
   assetManager,
   Camera,
@@ -259,12 +260,18 @@ function guide10Done(): boolean {
  * The scene's nodes: the map layer under the restaurant camera, the story
  * director, the canvas with the pop-up queue's cover, and the scene component.
  */
+const MISSION_TIP_Z = 1_000_000;
+
 export function buildRestaurantScene(): Scene {
   const scene = new Scene(RESTAURANT_SCENE);
   scene.multiTouch = true;
 
   const mapLayer = makeNode('Map');
   scene.addChild(mapLayer);
+  // The current mission's bubble stands over the story figure, above everything the map draws.
+  const missionTip = buildMapMissionTip();
+  missionTip.zIndex = MISSION_TIP_Z;
+  mapLayer.addChild(missionTip);
   const camNode = makeNode('RestaurantCamera');
   scene.addChild(camNode);
   const camera = camNode.addComponent(Camera);
