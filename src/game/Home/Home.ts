@@ -4,6 +4,7 @@
  * panel, the orders strip and the board, starts the pop-up queue and runs
  * Home's own tutorial steps.
  */
+import { StripHeight } from './Orders/OrdersPrefab';
 import { DESIGN_WIDTH } from '../../engine/sys/screen';
 import { buildBoardMissionCheck } from '../Restaurant/MissionBoardCheck';
 import { BoardAwards, buildAwardStackButton } from './ItemPanel/BoardAwards';
@@ -294,7 +295,8 @@ export const ThreeSelectOneWindowMs = 600000;
 
 /** Height of the bottom button row the board stands on. */
 export const BottomRowHeight = 130;
-export const OrdersStripHalfHeight = 80;
+/** The orders strip stands on the board's top edge, its trays overlapping the edge a little. */
+export const OrdersStripHalfHeight = StripHeight / 2 - 20;
 
 export class Home extends Component {
   /** True until the first Home load of the process has done its cold-launch work. */
