@@ -3,6 +3,7 @@
  * services to the engine and the game server, and opens "Splash".
  * The page (or a test) installs the SDK first.
  */
+import { MissionPlay } from './Restaurant/MissionPlay';
 import { assetManager, director, storage, type Scene } from '../engine';
 import { Constants } from './Common/Constants';
 import './Common/Loader';
@@ -37,6 +38,7 @@ export function registerGame(): void {
   registerNewPlayer();
   registerHomeScene();
   registerRestaurantScene();
+  MissionPlay.install();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
   });

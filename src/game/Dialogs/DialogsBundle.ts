@@ -9,9 +9,11 @@ import { comicEntries } from './Comic/ComicPrefab';
 import { itemDetailPrefab } from './ItemDetail/ItemDetailPrefab';
 import { itemInfoPanelCheckPrefab } from './ItemInfoPanelCheck/ItemInfoPanelCheckPrefab';
 import { itemStoreHousePrefab } from './ItemStoreHouse/ItemStoreHousePrefab';
+import { levelUpgradePrefab } from './LevelUpgrade/LevelUpgradePrefab';
 import { missionDetailPrefab } from './MissionDetail/MissionDetailPrefab';
 import { orderBagConfirmPrefab } from './OrderBagConfirm/OrderBagConfirmPrefab';
 import { pinBubblePrefab } from './PinBubble/PinBubblePrefab';
+import { playerLevelPrefab } from './PlayerLevel/PlayerLevelPrefab';
 import { plotDialogPrefab } from './PlotDialog/PlotDialogPrefab';
 import { consentPrefabs } from './PrivacyPolicy/ConsentPrefabs';
 import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
@@ -35,6 +37,8 @@ const contents: BundleContents = {
     scissorsPrefab,
     missionDetailPrefab,
     waitUpdatePrefab,
+    levelUpgradePrefab,
+    playerLevelPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

@@ -1,0 +1,61 @@
+/**
+ * What opens after the level-up dialog closes: an ordered list of checks
+ * against the new level, each opening at most one offer or feature, the next
+ * one waiting until every dialog opened by the previous one has closed. A
+ * tutorial step on screen ends the chain. Offers whose shop records are not
+ * in the game leave their step empty; it is then passed at once.
+ */
+import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
+import { EventManager } from '../../Common/EventManager';
+import { Event as GuideEvent } from '../../Common/Guide';
+import { GuideManager } from '../../Common/GuideManager';
+
+export const CHAIN_STEPS = 8;
+export const CHAIN_LAUNCH = { prev_page: 'DialogLevelUpgrade', entry: 'autoShow' } as const;
+
+/** One check: opens what belongs to the level, answering true when it opened a dialog. */
+export type LevelUpStep = (level: number) => boolean | Promise<boolean>;
+
+/** Step 1: the new-player package at level 3; its close points the player to the shop. */
+export const newPlayerPackageStep: LevelUpStep = (level) => {
+  if (level !== 3) return false;
+  void Dialogs.showDialog(DialogKey.NewPlayerPackage, { closeCallback: () => EventManager.emit(GuideEvent.ShowShopGuide) }, { ...CHAIN_LAUNCH });
+  return true;
+};
+
+/** Step 3: the monthly card at level 7. */
+export const monthlyCardStep: LevelUpStep = (level) => {
+  if (level !== 7) return false;
+  void Dialogs.showDialog(DialogKey.MonthlyCard, { ...CHAIN_LAUNCH });
+  return true;
+};
+
+const steps: (LevelUpStep | null)[] = [newPlayerPackageStep, null, monthlyCardStep, null, null, null, null, null];
+
+export const LevelUpChain = {
+  /** The subsystem owning an offer puts its check in place (n from 1 to 8; null empties it). */
+  setStep(n: number, step: LevelUpStep | null): void {
+    if (!Number.isInteger(n) || n < 1 || n > CHAIN_STEPS) throw new RangeError('level-up chain step ' + n + ' does not exist');
+    steps[n - 1] = step;
+  },
+
+  getStep(n: number): LevelUpStep | null {
+    return steps[n - 1] ?? null;
+  },
+
+  /** Runs every step in order for the level; resolves when the chain has ended. */
+  async run(level: number): Promise<void> {
+    for (let n = 0; n < CHAIN_STEPS; n++) {
+      if (GuideManager.isShown()) return;
+      const step = steps[n];
+      if (!step) continue;
+      let opened = false;
+      try {
+        opened = await step(level);
+      } catch (err) {
+        console.error('LevelUpChain: step ' + (n + 1) + ' failed', err);
+      }
+      if (opened) await Dialogs.waitAllDialogClose();
+    }
+  },
+};

@@ -1,0 +1,305 @@
+/**
+ * A long headless run of both loops: a seeded new player taps, merges and
+ * serves orders on the board until a mission is affordable, buys it, and
+ * plays it in the real restaurant scene, reading or skipping dialogues,
+ * picking themes, taking the level-up pieces. No mission may stall and the
+ * board must always earn the next one.
+ */
+import { readFileSync } from 'node:fs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Camera, director, makeNode, Scene } from '../../engine';
+import { SeededRandom } from '../../engine/core/Random';
+import { bootHarness, type Harness } from '../../engine/testing/harness';
+import { getLevel, ItemStatus, ItemType } from '../Common/Board';
+import { Config, parseServerConfig } from '../Common/Config';
+import { Constants } from '../Common/Constants';
+import { Dialogs, Key, type Dialog } from '../Common/Dialogs';
+import { EventManager } from '../Common/EventManager';
+import '../Common/Loader';
+import { Action, EMap, Restaurant } from '../Common/Restaurant';
+import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
+import { Theme } from '../Common/RestaurantTables';
+import { TimeManager } from '../Common/TimeManager';
+import Transition from '../Common/Transition';
+import { Utils } from '../Common/Utils';
+import { Asset, AssetsData } from '../Data/AssetsData';
+import { GameBoardData } from '../Data/GameBoardData';
+import { GameData } from '../Data/GameData';
+import { UserData } from '../Data/UserData';
+import type { DialogLevelUpgrade } from '../Dialogs/LevelUpgrade/DialogLevelUpgrade';
+import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
+import type { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
+import { livePicture } from '../Home/BoardFixtures';
+import { decideDrop, isChestOpened, isChestOpening } from '../Home/BoardGrid';
+import type { BoardModel, BoardPiece } from '../Home/BoardModel';
+import { tapAction } from '../Home/BoardPieceRules';
+import { costsEnergy } from '../Home/BoardProducers';
+import { HomeBoardLoop } from '../Home/HomeBoardLoop';
+import { GainCredit } from '../TopUI/GainCredit';
+import { MapItem } from './MapItem';
+import { missionPrice } from './MissionEntries';
+import { MissionPlay } from './MissionPlay';
+import { PlotDirector } from './PlotDirector';
+import { registerRestaurantBundles } from './RestaurantBundles';
+import { RestaurantMap } from './RestaurantMap';
+import { RestaurantResource } from './RestaurantResource';
+
+const Missions = 30;
+/** Simulated seconds a mission may take before it counts as stalled. */
+const StallSeconds = 900;
+const Tick = 0.25;
+const E = Restaurant.Event;
+
+async function bootRestaurant(time?: number): Promise<Harness> {
+  UserData.resetWithData('');
+  const parsed = parseServerConfig(JSON.parse(readFileSync('server/config/server_config.json', 'utf8')));
+  if (!parsed.ok) throw new Error(parsed.errors.join('\n'));
+  // Short energy clocks, as the board's own long run uses, so an empty meter refills within the run.
+  Config.ServerConfig = { ...parsed.value, PowerResumeTime: 1 };
+  Restaurant.installTables(loadShippedRestaurantTables());
+  GameData.Data.nextMission();
+  Restaurant.WantedMap = EMap.Map1;
+  Restaurant.setNextAction(Action.EnterRestaurant);
+  Restaurant.installSceneHost({ showTransition: (type) => Transition.show({ type }), hideTransition: () => Transition.hide() });
+  Restaurant.endMission();
+  Constants.CurrentSceneName = 'Restaurant';
+  RestaurantResource.MapCreated = false;
+  RestaurantMap.EnableMoveMap = true;
+  MapItem.EnableTouch = true;
+  registerRestaurantBundles();
+  MissionPlay.install();
+  const scene = new Scene('Restaurant');
+  const layer = makeNode('Map');
+  const camNode = makeNode('RestaurantCamera');
+  scene.addChild(layer);
+  scene.addChild(camNode);
+  scene.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  const dirNode = makeNode('PlotDirector');
+  scene.addChild(dirNode);
+  const cam = camNode.addComponent(Camera);
+  cam.target = layer;
+  const director = dirNode.addComponent(PlotDirector);
+  director.camera = cam;
+  director.mapnode = layer;
+  const h = await bootHarness({ scene: () => scene, ...(time === undefined ? {} : { time }) });
+  await h.frames(4);
+  await h.advance(2);
+  return h;
+}
+
+/** One bot move on whatever is open: read on or skip a dialogue, take level-up pieces, close the rest. */
+function act(rng: SeededRandom): void {
+  for (const key of Dialogs.openKeys()) {
+    const dlg = Dialogs.getDialog<Dialog>(key);
+    if (!dlg || dlg.isHideOrHiding || !dlg.shownComplete) continue;
+    if (key === Key.PlotDialog) {
+      const plot = dlg as DialogPlotDialog;
+      const r = rng.next();
+      if (r < 0.6) plot.next();
+      else if (r < 0.9) plot.onBtnContinue();
+      else {
+        plot.onBtnSkip1();
+        plot.onBtnSkip2();
+      }
+    } else if (key === Key.LevelUpgrade) (dlg as DialogLevelUpgrade).onBtnReceive();
+    else if (key !== Key.Comic) dlg.hide();
+  }
+}
+
+let h: Harness | null = null;
+afterEach(() => {
+  h?.dispose();
+  h = null;
+  EventManager.offAll('soak');
+  PlotDirector.missionRunner = null;
+  Restaurant.endMission();
+  vi.restoreAllMocks();
+});
+
+/**
+ * Stands in for the top bar's energy meter, absent here: refills energy
+ * every 0.5 s up to the cap at the configured pace.
+ */
+function energyMeter(): () => void {
+  const target = {};
+  const refill = () => {
+    const wallet = AssetsData.Data;
+    const cap = Config.ServerConfig.MaxPower;
+    const energy = wallet.getAsset(Asset.Energy);
+    if (energy >= cap) return;
+    const now = TimeManager.getInstance().getTime();
+    const elapsed = Math.max(0, Math.floor((now - wallet.energyAutoResumeTimestamp) / 1000));
+    const period = Config.ServerConfig.PowerResumeTime;
+    if (elapsed < period) return;
+    wallet.energyAutoResumeTimestamp = now;
+    wallet.addAsset(Asset.Energy, Math.min(Math.floor(elapsed / period), cap - energy), false, 'soak');
+  };
+  director.getScheduler().schedule(refill, target, 0.5);
+  return () => director.getScheduler().unscheduleAllForTarget(target);
+}
+
+/** Serves whoever is ready, else merges, else taps a producer, else sells the cheapest unwanted piece. */
+class BoardPlayer {
+  constructor(
+    private readonly loop: HomeBoardLoop,
+    private readonly rng: SeededRandom,
+  ) {}
+
+  private get model(): BoardModel {
+    return this.loop.model;
+  }
+
+  private tap(piece: BoardPiece): void {
+    for (let i = 0; i < 2 && piece.alive; i++) {
+      const wasSelected = this.model.selected === piece;
+      const touch = this.model.beginTouch(piece, { x: 0, y: 0 });
+      if (!touch) return;
+      this.model.endTouch(touch, piece.position.toNodePosition());
+      if (wasSelected) return;
+    }
+  }
+
+  private drag(piece: BoardPiece, onto: BoardPiece): void {
+    const touch = this.model.beginTouch(piece, { x: 0, y: 0 });
+    if (!touch) return;
+    const to = onto.position.toNodePosition();
+    touch.move({ x: 80, y: 0 }, to);
+    this.model.endTouch(touch, to);
+  }
+
+  /** One move; false when there was nothing to do. */
+  step(): boolean {
+    const ready = this.loop.strip.customers.find((c) => !c.delivering && c.content.length > 0 && c.doneItem.size === c.content.length);
+    if (ready) {
+      this.loop.deliver(ready);
+      return true;
+    }
+    const now = this.model.now();
+    const ctx = { guideOnScreen: false, now };
+    const merges = [...this.model.canCombinePair].filter(
+      ([a, b]) => a.alive && b.alive && a.status === ItemStatus.Free && decideDrop(a, b, ctx) === 'merge',
+    );
+    const room = this.model.findVacancy() !== null;
+    const energy = AssetsData.Data.getAsset(Asset.Energy);
+    const taps = this.model.pieces().filter((p) => {
+      const act = tapAction(p).kind;
+      const config = p.containerConfig;
+      if (act === 'collect') return true;
+      if (act !== 'output' || !config) return false;
+      if (p.type === ItemType.Chest && p.stock <= 0) return !isChestOpening(p, now) && !isChestOpened(p, now) && !this.model.openingChest;
+      return room && p.stock > 0 && (!costsEnergy(p.id, config) || energy >= 1);
+    });
+    if (merges.length && (this.rng.next() < 0.6 || taps.length === 0)) {
+      const [a, b] = merges[Math.floor(this.rng.next() * merges.length)]!;
+      this.drag(a, b);
+      return true;
+    }
+    if (taps.length) {
+      this.tap(taps[Math.floor(this.rng.next() * taps.length)]!);
+      return true;
+    }
+    if (!room) {
+      const wanted = new Set(this.loop.strip.customers.flatMap((c) => c.content));
+      const plain = this.model
+        .pieces()
+        .filter((p) => p.status === ItemStatus.Free && !p.bubble && p.type === ItemType.Ingredients && !wanted.has(p.id))
+        .sort((a, b) => getLevel(a.id) - getLevel(b.id));
+      if (plain[0]) {
+        this.model.sellItem(plain[0].position);
+        return true;
+      }
+    }
+    return false;
+  }
+}
+
+describe('the two loops from a new player', () => {
+  const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
+  /** Simulated seconds of board play a mission's coins may take before it counts as a dead end. */
+  const EarnLimit = 4 * 3600;
+
+  it(`earns on the board, buys and plays the first ${Missions} missions with no dead end`, { timeout: 60_000 }, async () => {
+    vi.spyOn(UserData, 'saveDataToServer').mockResolvedValue(true);
+    const rng = new SeededRandom(31);
+    h = await bootRestaurant(T0);
+    AssetsData.Data.energyAutoResumeTimestamp = T0;
+    GainCredit.install();
+    const stopMeter = energyMeter();
+    const loop = new HomeBoardLoop({ strip: { log: () => {} } });
+    const player = new BoardPlayer(loop, rng);
+    let ends = 0;
+    EventManager.on(E.MissionEnd, () => (ends += 1), 'soak');
+    EventManager.on(
+      E.ShowBuildSelectPannel,
+      () => {
+        const theme = [Theme.Theme1, Theme.Theme2, Theme.Theme3][Math.floor(rng.next() * 3)]!;
+        EventManager.emit(E.BuildSelect, theme);
+        EventManager.emit(E.BuildSelectConfirm, theme);
+      },
+      'soak',
+    );
+    const data = GameData.Data;
+    const perDay = new Map<number, number>();
+    let played = 0;
+    let moves = 0;
+    try {
+      loop.start();
+      await h.frames(1);
+      for (let m = 0; m < Missions; m++) {
+        const id = data.currentMission;
+        const day = data.currentDay;
+        const started = h.clock.time;
+        const price = missionPrice();
+        let idle = 0;
+        while (AssetsData.Data.getAsset(Asset.Coin) < price) {
+          if ((h.clock.time - started) / 1000 > EarnLimit) throw new Error(`dead end: ${id} costs ${price}, the board earned ${AssetsData.Data.getAsset(Asset.Coin)}\n${livePicture(loop.model)}`);
+          if (player.step()) {
+            idle = 0;
+            // nothing sends the analytics queue here; keep it from overflowing
+            if (++moves % 100 === 0) Utils.clearQueues();
+            await h.frames(3);
+          } else {
+            idle += 1;
+            await h.frames(60);
+          }
+          if (idle > 1800) throw new Error(`dead end before ${id}: nothing to do for 30 minutes\n${livePicture(loop.model)}`);
+        }
+        const detail = await Dialogs.showDialog<DialogMissionDetail>(Key.MissionDetail, { prev_page: 'Restaurant', entry: 'soak' });
+        expect(detail, 'the mission dialog of ' + id).toBeTruthy();
+        await h.advance(1);
+        detail!.onBtnStartMission();
+        let t = 0;
+        while (ends === m && t < StallSeconds) {
+          await h.advance(Tick);
+          t += Tick;
+          act(rng);
+        }
+        if (ends === m) {
+          // Where it stands, to find the stall.
+          const dir = h.find('PlotDirector')?.getComponent(PlotDirector);
+          console.error('stalled:', id, { left: dir?.missionCfg?.TaskAction, action: dir?.currentActionIndex, dialogs: Dialogs.openKeys(), covered: Transition.isShown() });
+        }
+        expect(ends, 'mission ' + id + ' ended within ' + StallSeconds + ' s').toBe(m + 1);
+        expect(data.notFinishMission).toBe('');
+        for (let i = 0; i < 20 && Dialogs.openKeys().length > 0; i++) {
+          await h.advance(Tick);
+          act(rng);
+        }
+        expect(data.isMissionDone(id)).toBe(true);
+        perDay.set(day, (perDay.get(day) ?? 0) + (h.clock.time - started) / 1000);
+        played += 1;
+        if (data.currentMission === id) break;
+      }
+    } finally {
+      loop.dispose();
+      stopMeter();
+      GainCredit.uninstall();
+    }
+    expect(played).toBe(Missions);
+    console.log(
+      'two-loop soak: simulated play time per day of missions\n' +
+        [...perDay].map(([day, s]) => '  day ' + day + ': ' + Math.round(s / 60) + ' min').join('\n') +
+        '\n  missions ' + played + ', level ' + data.level + ', orders ' + GameBoardData.Data.finishOrders,
+    );
+  });
+});
