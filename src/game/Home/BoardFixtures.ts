@@ -17,7 +17,7 @@ import {
 } from '../Common/Board';
 import { GameBoardData } from '../Data/GameBoardData';
 import { gridPicture } from './BoardGrid';
-import { BoardModel, type BoardPorts } from './BoardModel';
+import { BoardModel, type BoardPiece, type BoardPorts } from './BoardModel';
 
 /**
  * A saved board drawn as a picture; `records` overrides fields of a cell's
@@ -87,4 +87,24 @@ export function containerLike(id: string, changes: Partial<Omit<ContainerConfig,
     changes.Energy ?? base.Energy,
     changes.Details ?? base.Details,
   );
+}
+
+/** A player's tap through the touch rules: a first touch selects, a second on the selected piece acts. */
+export function tapPiece(model: BoardModel, piece: BoardPiece): void {
+  for (let i = 0; i < 2 && piece.alive; i++) {
+    const wasSelected = model.selected === piece;
+    const touch = model.beginTouch(piece, { x: 0, y: 0 });
+    if (!touch) return;
+    model.endTouch(touch, piece.position.toNodePosition());
+    if (wasSelected) return;
+  }
+}
+
+/** A player's drag past the tap distance from one piece's cell onto another's. */
+export function dragPiece(model: BoardModel, piece: BoardPiece, onto: BoardPiece): void {
+  const touch = model.beginTouch(piece, { x: 0, y: 0 });
+  if (!touch) return;
+  const to = onto.position.toNodePosition();
+  touch.move({ x: 80, y: 0 }, to);
+  model.endTouch(touch, to);
 }

@@ -19,7 +19,7 @@ import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData, localDayNumber } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
-import { boardDataFrom, livePicture } from './BoardFixtures';
+import { boardDataFrom, dragPiece, livePicture, tapPiece } from './BoardFixtures';
 import { RegenerationReason, type StepAction, checkStep, recordLedger, savedDrift, snapshotBoard } from './BoardConsistency';
 import { decideDrop, isChestOpened, isChestOpening } from './BoardGrid';
 import { BoardModel, type BoardPiece } from './BoardModel';
@@ -99,25 +99,7 @@ class ScriptedPlayer {
     return this.model.now();
   }
 
-  /** A tap through the touch rules: a first touch selects, the second acts. */
-  private tap(piece: BoardPiece): void {
-    for (let i = 0; i < 2 && piece.alive; i++) {
-      const wasSelected = this.model.selected === piece;
-      const touch = this.model.beginTouch(piece, { x: 0, y: 0 });
-      if (!touch) return;
-      this.model.endTouch(touch, piece.position.toNodePosition());
-      if (wasSelected) return;
-    }
-  }
 
-  /** A drag past the tap distance from one cell onto another. */
-  private drag(piece: BoardPiece, onto: BoardPiece): void {
-    const touch = this.model.beginTouch(piece, { x: 0, y: 0 });
-    if (!touch) return;
-    const to = onto.position.toNodePosition();
-    touch.move({ x: 80, y: 0 }, to);
-    this.model.endTouch(touch, to);
-  }
 
   private deliveries(): Choice[] {
     return this.loop.strip.customers
@@ -134,7 +116,7 @@ class ScriptedPlayer {
     for (const [a, b] of this.model.canCombinePair) {
       const [from, onto] = a.status === ItemStatus.Free && (b.status !== ItemStatus.Free || this.rng.next() < 0.5) ? [a, b] : [b, a];
       if (!from.alive || !onto.alive || from.status !== ItemStatus.Free || decideDrop(from, onto, ctx) !== 'merge') continue;
-      out.push({ action: { kind: 'merge', from: from.uid, onto: onto.uid }, run: () => this.drag(from, onto) });
+      out.push({ action: { kind: 'merge', from: from.uid, onto: onto.uid }, run: () => dragPiece(this.model, from, onto) });
     }
     return out;
   }
@@ -154,7 +136,7 @@ class ScriptedPlayer {
           worth = room && p.stock > 0 && (!costsEnergy(p.id, config) || energy >= 1);
         }
       }
-      if (worth) out.push({ action: { kind: 'tap', uid: p.uid, id: p.id }, run: () => this.tap(p) });
+      if (worth) out.push({ action: { kind: 'tap', uid: p.uid, id: p.id }, run: () => tapPiece(this.model, p) });
     }
     return out;
   }

@@ -29,7 +29,7 @@ import { UserData } from '../Data/UserData';
 import type { DialogLevelUpgrade } from '../Dialogs/LevelUpgrade/DialogLevelUpgrade';
 import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
 import type { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
-import { livePicture } from '../Home/BoardFixtures';
+import { dragPiece, livePicture, tapPiece } from '../Home/BoardFixtures';
 import { decideDrop, isChestOpened, isChestOpening } from '../Home/BoardGrid';
 import type { BoardModel, BoardPiece } from '../Home/BoardModel';
 import { tapAction } from '../Home/BoardPieceRules';
@@ -149,23 +149,7 @@ class BoardPlayer {
     return this.loop.model;
   }
 
-  private tap(piece: BoardPiece): void {
-    for (let i = 0; i < 2 && piece.alive; i++) {
-      const wasSelected = this.model.selected === piece;
-      const touch = this.model.beginTouch(piece, { x: 0, y: 0 });
-      if (!touch) return;
-      this.model.endTouch(touch, piece.position.toNodePosition());
-      if (wasSelected) return;
-    }
-  }
 
-  private drag(piece: BoardPiece, onto: BoardPiece): void {
-    const touch = this.model.beginTouch(piece, { x: 0, y: 0 });
-    if (!touch) return;
-    const to = onto.position.toNodePosition();
-    touch.move({ x: 80, y: 0 }, to);
-    this.model.endTouch(touch, to);
-  }
 
   /** One move; false when there was nothing to do. */
   step(): boolean {
@@ -191,11 +175,11 @@ class BoardPlayer {
     });
     if (merges.length && (this.rng.next() < 0.6 || taps.length === 0)) {
       const [a, b] = merges[Math.floor(this.rng.next() * merges.length)]!;
-      this.drag(a, b);
+      dragPiece(this.model, a, b);
       return true;
     }
     if (taps.length) {
-      this.tap(taps[Math.floor(this.rng.next() * taps.length)]!);
+      tapPiece(this.model, taps[Math.floor(this.rng.next() * taps.length)]!);
       return true;
     }
     if (!room) {

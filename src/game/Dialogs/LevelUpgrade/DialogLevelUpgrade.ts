@@ -3,9 +3,10 @@
  * The pieces are already on the award stack; taking them only flies them.
  * Its close starts the chain of offers while purchases are on.
  */
-import { instantiate, Label, Sprite, type Node, type Skeleton } from '../../../engine';
+import { layPieceRow } from '../pieceRow';
+import { Label, type Node, type Skeleton } from '../../../engine';
 import { Vesko } from '../../../sdk';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Common/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
@@ -13,7 +14,6 @@ import { Utils } from '../../Common/Utils';
 import { GameData } from '../../Data/GameData';
 import { LevelUpChain } from './LevelUpChain';
 
-export const AWARD_SPACING = 170;
 
 /** The pieces shown: those handed in, else the row of the level just left. */
 function awardsOf(data: unknown, level: number): string[] {
@@ -57,24 +57,9 @@ export class DialogLevelUpgrade extends Dialog {
       console.warn('DialogLevelUpgrade: analytics failed', err);
     }
     const list = awardsOf(data, level);
-    const temp = this.itemtemp;
-    list.forEach((id, i) => {
-      const cell = instantiate(temp);
-      cell.name = 'AwardItem_' + i;
-      temp.parent?.addChild(cell);
-      cell.setPosition(temp.x + AWARD_SPACING * (i - (list.length - 1) / 2), temp.y);
-      const amount = cell.getChildByName('Amount')?.getComponent(Label);
-      if (amount) amount.string = '1';
-      const sprite = cell.getChildByName('Image')?.getComponent(Sprite) ?? null;
-      if (sprite) sprite.spriteFrame = null;
-      void loadItemSpriteFrame(id).then((frame) => {
-        if (frame && sprite?.isValid) sprite.spriteFrame = frame;
-      });
-      cell.active = true;
-      this.items.push(cell);
-      this.awards.push(id);
-    });
-    temp.destroy();
+    this.items.push(...layPieceRow(this.itemtemp, list));
+    this.awards.push(...list);
+    this.itemtemp.destroy();
   }
 
   onBtnReceive(): void {

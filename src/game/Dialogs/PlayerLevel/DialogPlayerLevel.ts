@@ -2,13 +2,12 @@
  * The player-level dialog from the top bar's badge: the level, the
  * experience toward the next one, and the pieces that level-up pays.
  */
-import { instantiate, Label, Sprite, type Node, type ProgressBar } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { layPieceRow } from '../pieceRow';
+import { Label, type Node, type ProgressBar } from '../../../engine';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key as DialogKey, ShowAni } from '../../Common/Dialogs';
 import { GameData } from '../../Data/GameData';
 
-export const AWARD_SPACING = 170;
 export const GROWTH_FUND_LEVEL = 3;
 
 export class DialogPlayerLevel extends Dialog {
@@ -47,21 +46,7 @@ export class DialogPlayerLevel extends Dialog {
     if (this.items.length > 0 || !this.itemtemp?.isValid) return;
     const list = [...(row?.ChessReward ?? [])];
     const temp = this.itemtemp;
-    list.forEach((id, i) => {
-      const cell = instantiate(temp);
-      cell.name = 'AwardItem_' + i;
-      temp.parent?.addChild(cell);
-      cell.setPosition(temp.x + AWARD_SPACING * (i - (list.length - 1) / 2), temp.y);
-      const amount = cell.getChildByName('Amount')?.getComponent(Label);
-      if (amount) amount.string = '1';
-      const sprite = cell.getChildByName('Image')?.getComponent(Sprite) ?? null;
-      if (sprite) sprite.spriteFrame = null;
-      void loadItemSpriteFrame(id).then((frame) => {
-        if (frame && sprite?.isValid) sprite.spriteFrame = frame;
-      });
-      cell.active = true;
-      this.items.push(cell);
-    });
+    this.items.push(...layPieceRow(temp, list));
     temp.destroy();
   }
 
