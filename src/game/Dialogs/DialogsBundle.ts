@@ -20,6 +20,10 @@ import { receiveAwardsPrefab } from './ReceiveAwards/ReceiveAwardsPrefab';
 import { scissorsPrefab } from './Scissors/ScissorsPrefab';
 import { unaccalimedAwardsPrefab } from './UnaccalimedAwards/UnaccalimedAwardsPrefab';
 import { waitUpdatePrefab } from './WaitUpdate/WaitUpdatePrefab';
+import { specialOrderDonePrefab } from './SpecialOrderDone/SpecialOrderDonePrefab';
+import { specialOrderPrefab } from './SpecialOrder/SpecialOrderPrefab';
+import { specialOrderAwardsPrefab } from './SpecialOrderAwards/SpecialOrderAwardsPrefab';
+import { buySpecialChessPrefab } from './BuySpecialChess/BuySpecialChessPrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -39,6 +43,10 @@ const contents: BundleContents = {
     waitUpdatePrefab,
     levelUpgradePrefab,
     playerLevelPrefab,
+    specialOrderPrefab,
+    specialOrderAwardsPrefab,
+    specialOrderDonePrefab,
+    buySpecialChessPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

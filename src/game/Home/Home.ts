@@ -4,6 +4,8 @@
  * panel, the orders strip and the board, starts the pop-up queue and runs
  * Home's own tutorial steps.
  */
+import { buildBoardItemShow } from './SpecialOrder/BoardItemShow';
+import { buildBoardSpecialOrderButton } from './SpecialOrder/BoardSpecialOrderButton';
 import { StripHeight } from './Orders/OrdersPrefab';
 import { DESIGN_WIDTH } from '../../engine/sys/screen';
 import { buildBoardMissionCheck } from '../Restaurant/MissionBoardCheck';
@@ -555,6 +557,8 @@ export class Home extends Component {
     }
     node.setPosition(0, -this.gameBoardArea.height / 2);
     this.gameBoardArea.addChild(node);
+    // Special pieces show themselves over the board before they fly off.
+    this.gameBoardArea.addChild(buildBoardItemShow());
     const view = node.getComponent(BoardView);
     if (view) {
       const loop = new HomeBoardLoop();
@@ -589,6 +593,10 @@ export class Home extends Component {
       const missionButton = buildBoardMissionCheck();
       strip.node.addChild(missionButton);
       missionButton.setPosition(-strip.node.width / 2 + 80, 0);
+      // The story character's special-order button stands beside it.
+      const specialButton = buildBoardSpecialOrderButton();
+      strip.node.addChild(specialButton);
+      specialButton.setPosition(-strip.node.width / 2 + 200, 0);
     }
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
     if (panel && !this.panelJoined) {
