@@ -18,6 +18,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   orders: () => import('./fixtures/ordersFixture'),
   boardTutorial: () => import('./fixtures/boardTutorialFixture'),
   itemPanel: () => import('./fixtures/itemPanelFixture'),
+  story: () => import('./fixtures/storyFixture'),
 };
 
 async function boot(): Promise<void> {

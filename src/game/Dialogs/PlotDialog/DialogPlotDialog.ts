@@ -114,6 +114,9 @@ export class DialogPlotDialog extends Dialog {
       console.log('对话已结束');
       if (this.btnContinue) this.btnContinue.active = true;
     }
+    // The list lays out only at the frame's end: without this the scroll stops
+    // short of the row or button just added, and the continue button stays off screen.
+    content?.getComponent(Layout)?.updateLayout();
     this.scrollview?.scrollToBottom(SCROLL_TIME);
   }
 

@@ -55,8 +55,9 @@ export class PlotDialogItem extends Component {
     if (textNode) {
       // Mirrored back inside a mirrored bubble so it reads normally.
       textNode.scaleX = player ? -1 : 1;
-      if (row.Type === 2) textNode.setPosition(377, -203);
-      else textNode.setPosition(390, -172);
+      // The same stretch of the bubble on either side: unmirrored, the text starts where the mirrored one ends.
+      const x = row.Type === 2 ? 377 : 390;
+      textNode.setPosition(player ? x : x - textNode.width, row.Type === 2 ? -203 : -172);
     }
     if (this.role) this.role.node.x = player ? -22 : row.RoleId === 'pika' ? 25 : 2;
 
