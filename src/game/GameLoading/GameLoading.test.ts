@@ -55,6 +55,9 @@ beforeEach(async () => {
   initHangs = false;
   initCalls = 0;
   connectGameServer();
+  // The 10 s analytics flush may fall inside a slow run; a refused send keeps every
+  // event in the queue, so the assertions on it do not depend on the machine's speed.
+  Utils.setReportSenders({ events: async () => false });
 });
 afterEach(() => {
   h.dispose();
