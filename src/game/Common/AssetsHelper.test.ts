@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeNode, Scene } from '../../engine';
+import { Scene } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
@@ -12,6 +12,7 @@ import { AssetsHelper, AwardOwners, classifyAward, grantAwards, type AwardEntry 
 import { Dialogs } from './Dialogs';
 import { EventManager } from './EventManager';
 import './Loader';
+import { designCanvas } from './PrefabKit';
 
 /** Every announcement of a record key, in order. */
 function listen(keys: string[]): string[] {
@@ -210,7 +211,7 @@ describe('showReceiveDialog', () => {
     h = await bootHarness({
       scene: () => {
         const s = new Scene('Home');
-        s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+        s.addChild(designCanvas());
         return s;
       },
     });

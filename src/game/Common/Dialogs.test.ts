@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, makeNode, Prefab, Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Dialog, Dialogs, HideAni, Key, keyByName, ShowAni, type LaunchOption } from './Dialogs';
+import { designCanvas } from './PrefabKit';
 
 /** Records what the manager did to it, in order. */
 class ProbeDialog extends Dialog {
@@ -58,7 +59,7 @@ function registerTestBundle(): void {
 
 function sceneWithCanvas(): Scene {
   const s = new Scene('Test');
-  s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  s.addChild(designCanvas());
   return s;
 }
 

@@ -19,6 +19,12 @@ import {
   type Node,
   type NodeProps,
 } from '../../engine';
+import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../engine/sys/screen';
+
+/** A scene's "Canvas": the design-sized root the screens hang from, centred on the design area. */
+export function designCanvas(): Node {
+  return makeNode('Canvas', { x: DESIGN_WIDTH / 2, y: DESIGN_HEIGHT / 2, width: DESIGN_WIDTH, height: DESIGN_HEIGHT });
+}
 
 /** A node with a picture of the named art, sized `w` × `h`. */
 export function picture(name: string, art: string, w: number, h: number, props: NodeProps = {}, sliced = false): Node {

@@ -9,10 +9,11 @@ import RunTime from './RunTime';
 import Sounds from './Sounds';
 import Tip, { TIP_FADE, TIP_STAY } from './Tip';
 import Transition from './Transition';
+import { designCanvas } from './PrefabKit';
 
 const sceneNamed = (name: string) => () => {
   const s = new Scene(name);
-  s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  s.addChild(designCanvas());
   return s;
 };
 

@@ -11,6 +11,7 @@ import { screen } from '../../engine/sys/screen';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { FillType, SizeMode, Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { Utils } from './Utils';
+import { designCanvas } from './PrefabKit';
 
 /** A frame's alpha drawn as text, top row first: '#' opaque, '.' clear. */
 const PICTURE = [
@@ -153,7 +154,7 @@ describe('adaptDesignResolution', () => {
       frameSize,
       scene: () => {
         const s = new Scene('S');
-        s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+        s.addChild(designCanvas());
         return s;
       },
     });

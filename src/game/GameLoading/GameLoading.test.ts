@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
 import { startRouteServer, type RouteServer } from '../../../server/routes/testKit';
-import { assetManager, Button, director, Label, makeNode, Scene, storage } from '../../engine';
+import { assetManager, Button, director, Label, Scene, storage } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
@@ -19,6 +19,7 @@ import { UserData } from '../Data/UserData';
 import { Login } from './Login';
 import { autoProgressAt, GameLoading, mainProgress, HOME_SCENE, NEW_PLAYER_SCENE, resetStartupProcess, StepFailure, STEP_TIMEOUTS } from './GameLoading';
 import { registerGameLoadingScene } from './GameLoadingScene';
+import { designCanvas } from '../Common/PrefabKit';
 
 let server: RouteServer;
 let h: Harness;
@@ -28,7 +29,7 @@ let initCalls = 0;
 function stubScene(name: string): () => Scene {
   return () => {
     const s = new Scene(name);
-    s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+    s.addChild(designCanvas());
     return s;
   };
 }

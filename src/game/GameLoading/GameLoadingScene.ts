@@ -1,7 +1,7 @@
 /** The "GameLoading" scene: the loading screen's nodes, bound to its component. */
 import { Button, director, Label, makeNode, ProgressBar, Scene, Sprite, SpriteFrame, type Node } from '../../engine';
 import { LocalizedLabel } from '../Common/Language';
-import { button, picture, text } from '../Common/PrefabKit';
+import { button, designCanvas, picture, text } from '../Common/PrefabKit';
 import { BAR_HALF_WIDTH, GameLoading } from './GameLoading';
 
 export const GAME_LOADING_SCENE = 'GameLoading';
@@ -19,7 +19,7 @@ function progressBar(): { node: Node; bar: ProgressBar } {
 
 export function buildGameLoadingScene(): Scene {
   const scene = new Scene(GAME_LOADING_SCENE);
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   scene.addChild(canvas);
 
   const bg = picture('bgSprite', 'loading_bg_0', 750, 1334);

@@ -17,6 +17,7 @@ import { attachBoardGuide } from './BoardGuide';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import { type BoardView, buildBoardView } from './BoardView/BoardView';
 import shipped from '../../../server/config/server_config.json';
+import { designCanvas } from '../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const OWNER = 'board-guide-test';
@@ -96,7 +97,7 @@ beforeEach(async () => {
   ended = [];
   EventManager.on(GuideEvent.GuideFinish, (key: string) => ended.push(key), OWNER);
   const scene = new Scene('BoardGuideTest');
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   holder = makeNode('BoardArea', { x: ORIGIN.x - 375, y: ORIGIN.y - 667 });
   holder.setScale(SCALE);
   canvas.addChild(holder);

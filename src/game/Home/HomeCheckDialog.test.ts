@@ -15,6 +15,7 @@ import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { HomeCheckDialog, invitingFriendId, passMonthKey, passPopup } from './HomeCheckDialog';
 import { PopupServices, type PassMissions } from './PopupServices';
+import { designCanvas } from '../Common/PrefabKit';
 
 const OWNER = 'home-queue-test';
 const AUG_2023 = new Date(2023, 7, 15, 12, 0, 0).getTime();
@@ -107,7 +108,7 @@ beforeEach(async () => {
   guideChecks = 0;
   EventManager.on(GuideEvent.checkGuide, () => (guideChecks += 1), OWNER);
   const scene = new Scene('Home');
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   scene.addChild(canvas);
   const node = makeNode('HomeCheckDialog', { width: 750, height: 1334 });
   cover = makeNode('BlockNode', { width: 750, height: 1334, zIndex: 200 });

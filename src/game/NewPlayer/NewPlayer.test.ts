@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { assetManager, director, Label, type Bundle, makeNode, Scene, skeletonDataEntry } from '../../engine';
+import { assetManager, director, Label, type Bundle, Scene, skeletonDataEntry } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
@@ -16,6 +16,7 @@ import { registerTopUIBundle } from '../TopUI/TopUIPrefab';
 import { introFigureJson } from './IntroFigures';
 import { NEW_PLAYER_SCENE, registerNewPlayer } from './NewPlayerPrefab';
 import { introSkeletonPath, NewPlayerScene, NEW_PLAYER_BUNDLE } from './NewPlayerScene';
+import { designCanvas } from '../Common/PrefabKit';
 
 let h: Harness;
 let sdk: TestVesko;
@@ -42,7 +43,7 @@ beforeAll(() => {
   registerTopUIBundle();
   director.registerScene('Home', () => {
     const s = new Scene('Home');
-    s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+    s.addChild(designCanvas());
     return s;
   });
 });

@@ -1,6 +1,6 @@
 /** The "NewPlayer" scene: intro, sign-in book and first stage, bound to their components. */
 import { assetManager, Button, Camera, createSkeletonAsset, director, Label, makeNode, Node, Scene, Skeleton } from '../../engine';
-import { button, picture, text } from '../Common/PrefabKit';
+import { button, designCanvas, picture, text } from '../Common/PrefabKit';
 import { introFigureJson } from './IntroFigures';
 import { NEW_PLAYER_BUNDLE, NewPlayerScene } from './NewPlayerScene';
 import { NewPlayerStageGuide } from './NewPlayerStageGuide';
@@ -80,7 +80,7 @@ function buildThird(canvas: Node): Node {
 
 export function buildNewPlayerScene(): Scene {
   const scene = new Scene(NEW_PLAYER_SCENE);
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   scene.addChild(canvas);
   const first = buildFirst();
   const second = buildSecond();

@@ -18,6 +18,7 @@ import { registerRestaurantBundles } from './RestaurantBundles';
 import { RestaurantMap } from './RestaurantMap';
 import { RestaurantResource } from './RestaurantResource';
 import { item } from './testing/mapScene';
+import { designCanvas } from '../Common/PrefabKit';
 
 /** Everything stands within one view of (3000, -3000). */
 export const ITEMS = [
@@ -151,7 +152,7 @@ export async function bootDirectorScene(opts: DirectorSceneOptions = {}): Promis
   const scene = new Scene('Restaurant');
   const layer = makeNode('Map');
   const camNode = makeNode('RestaurantCamera');
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   const dirNode = makeNode('PlotDirector');
   scene.addChild(layer);
   scene.addChild(camNode);

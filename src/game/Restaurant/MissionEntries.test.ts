@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeNode, Scene, type Node } from '../../engine';
+import { Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';
@@ -16,6 +16,7 @@ import { BoardMissionCheck, buildBoardMissionCheck } from './MissionBoardCheck';
 import { dayProgress } from './MissionEntries';
 import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from './MissionFixtures';
 import { buildMapMissionTip, BUBBLE_RISE, MapMissionTip } from './MissionMapTip';
+import { designCanvas } from '../Common/PrefabKit';
 
 let h: Harness;
 let tables: StoryTablesBackup;
@@ -38,7 +39,7 @@ beforeEach(async () => {
       setProgress(1, 'M3');
       setCoins(0);
       const s = new Scene('Restaurant');
-      const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+      const canvas = designCanvas();
       s.addChild(canvas);
       board = buildBoardMissionCheck();
       bubble = buildMapMissionTip();

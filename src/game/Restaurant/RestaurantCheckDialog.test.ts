@@ -10,6 +10,7 @@ import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { PopupServices, type PowerBottleService } from '../Home/PopupServices';
 import { RestaurantCheckDialog } from './RestaurantCheckDialog';
+import { designCanvas } from '../Common/PrefabKit';
 
 const OWNER = 'restaurant-queue-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -83,7 +84,7 @@ beforeEach(async () => {
     powerBottle: bottle,
   });
   const scene = new Scene('Restaurant');
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   scene.addChild(canvas);
   const node = makeNode('CheckDialog', { zIndex: 3 });
   cover = makeNode('BlockNode', { width: 750, height: 1334 });

@@ -45,6 +45,7 @@ import { registerRestaurantBundles } from './RestaurantBundles';
 import { RestaurantCheckDialog } from './RestaurantCheckDialog';
 import { RestaurantMap } from './RestaurantMap';
 import { buildRestaurantUI, HINT_LEG, HOME_HINT, playHintTwice, RESTAURANT_UI_PREFAB, RestaurantUI, TASK_HINT } from './RestaurantUI';
+import { designCanvas } from '../Common/PrefabKit';
 
 export const MAP_EDITOR_PREFAB = 'prefabs/MapEditor';
 /** Seconds between idle-hint checks, the first one as long after load. */
@@ -277,7 +278,7 @@ export function buildRestaurantScene(): Scene {
   const camera = camNode.addComponent(Camera);
   camera.target = mapLayer;
 
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   scene.addChild(canvas);
 
   const checkNode = makeNode('RestaurantCheckDialog', { width: 750, height: 1334 });

@@ -43,6 +43,7 @@ import { PlotDirector } from './PlotDirector';
 import { registerRestaurantBundles } from './RestaurantBundles';
 import { RestaurantMap } from './RestaurantMap';
 import { RestaurantResource } from './RestaurantResource';
+import { designCanvas } from '../Common/PrefabKit';
 
 const Missions = 30;
 /** Simulated seconds a mission may take before it counts as stalled. */
@@ -73,7 +74,7 @@ async function bootRestaurant(time?: number): Promise<Harness> {
   const camNode = makeNode('RestaurantCamera');
   scene.addChild(layer);
   scene.addChild(camNode);
-  scene.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  scene.addChild(designCanvas());
   const dirNode = makeNode('PlotDirector');
   scene.addChild(dirNode);
   const cam = camNode.addComponent(Camera);

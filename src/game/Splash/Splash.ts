@@ -3,7 +3,7 @@
  * The logo stays at least a moment so it can be read.
  */
 import { Component, director, makeNode, Scene, type Node } from '../../engine';
-import { picture } from '../Common/PrefabKit';
+import { designCanvas, picture } from '../Common/PrefabKit';
 import { Utils } from '../Common/Utils';
 
 export const SPLASH_SCENE = 'Splash';
@@ -40,7 +40,7 @@ export class Splash extends Component {
 
 export function buildSplashScene(): Scene {
   const scene = new Scene(SPLASH_SCENE);
-  const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  const canvas = designCanvas();
   scene.addChild(canvas);
   const logoNode = makeNode('CompanyLogo', { width: 750, height: 1334 });
   logoNode.addChild(picture('Velnor', 'Velnor', 420, 180));

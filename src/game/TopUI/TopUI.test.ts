@@ -19,6 +19,7 @@ import { dealShares, particleCount } from './Particles';
 import { powerCap, regenStep, type RegenInput, type RegenStep } from './PowerRegen';
 import { TopBarPorts } from './TopBarPorts';
 import { buildTopUI } from './TopUIPrefab';
+import { designCanvas } from '../Common/PrefabKit';
 
 const OWNER = 'topbar-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -86,7 +87,7 @@ describe('the top bar', () => {
 
   beforeEach(async () => {
     h = await bootHarness({ scene: () => new Scene('Home'), time: T0 });
-    canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+    canvas = designCanvas();
     h.scene.addChild(canvas);
     Constants.CurrentSceneName = 'Home';
     Config.ServerConfig = {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene, director, makeNode } from '../../../engine';
+import { Label, Scene, director } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../../Common/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
@@ -9,6 +9,7 @@ import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures'
 import type { BoardModel } from '../../Home/BoardModel';
 import { answerBoardRequests } from '../../Home/ItemPanel/BoardRequests';
 import type { DialogBoardItemPicker } from './DialogBoardItemPicker';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const at = (row: number, col: number) => new BoardPosition(row, col);
@@ -20,7 +21,7 @@ beforeEach(async () => {
   h = await bootHarness({ time: T0 });
   Config.ServerConfig = { ...defaultServerConfig() };
   const scene = new Scene('Home');
-  scene.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  scene.addChild(designCanvas());
   director.runScene(scene);
   await h.frames(1);
 });

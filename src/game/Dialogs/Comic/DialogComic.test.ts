@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { director, makeNode, Scene } from '../../../engine';
+import { director, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
@@ -7,6 +7,7 @@ import '../../Common/Loader';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { COMIC_PANELS, PANEL_SECONDS } from './ComicPrefab';
 import { DialogComic, sortPanels, TOP_ZINDEX } from './DialogComic';
+import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
 let sdk: TestVesko;
@@ -19,7 +20,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Test');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene, director, makeNode, type Node } from '../../../engine';
+import { Label, Scene, director, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { GameBoardData } from '../../Data/GameBoardData';
 import type { DialogItemDetail } from './DialogItemDetail';
+import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
 
@@ -15,7 +16,7 @@ beforeEach(async () => {
   Config.ServerConfig = { ...defaultServerConfig() };
   GameBoardData.Data = new GameBoardData();
   const scene = new Scene('Home');
-  scene.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  scene.addChild(designCanvas());
   director.runScene(scene);
   await h.frames(1);
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene, Sprite, SpriteFrame, assetEntry, assetManager, director, makeNode } from '../../../engine';
+import { Label, Scene, Sprite, SpriteFrame, assetEntry, assetManager, director } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { BoardPosition, HorizontalBlocks, IconBundle, VerticalBlocks } from '../../Common/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
@@ -13,6 +13,7 @@ import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures'
 import type { BoardModel } from '../../Home/BoardModel';
 import { ActiveBoard } from '../../Home/ItemPanel/ActiveBoard';
 import type { DialogItemStoreHouse } from './DialogItemStoreHouse';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;
@@ -25,7 +26,7 @@ beforeEach(async () => {
   Constants.EnableIAP = false;
   Utils.clearQueues();
   const scene = new Scene('Home');
-  scene.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+  scene.addChild(designCanvas());
   director.runScene(scene);
   await h.frames(1);
 });

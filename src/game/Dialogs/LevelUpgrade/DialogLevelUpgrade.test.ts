@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, makeNode, Scene } from '../../../engine';
+import { Button, Label, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Event as BoardEvent } from '../../Common/Board';
 import { Constants } from '../../Common/Constants';
@@ -13,6 +13,7 @@ import { UserData } from '../../Data/UserData';
 import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Data/ProgressTables';
 import { DialogLevelUpgrade } from './DialogLevelUpgrade';
 import { LevelUpChain, monthlyCardStep, newPlayerPackageStep, type LevelUpStep } from './LevelUpChain';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const LEVELS = Array.from({ length: 8 }, (_, i) => ({ UpExperience: 10, ChessReward: i === 5 ? ['A0L4', 'B1L3'] : ['Gift1L1'], AppearRole: [] }));
 
@@ -23,7 +24,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Restaurant');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, makeNode, Scene, Sprite } from '../../../engine';
+import { Button, Label, Scene, Sprite } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
@@ -14,6 +14,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from '../../Restaurant/MissionFixtures';
 import { PAY_REASON, type DialogMissionDetail } from './DialogMissionDetail';
+import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
 let tables: StoryTablesBackup;
@@ -27,7 +28,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Home');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

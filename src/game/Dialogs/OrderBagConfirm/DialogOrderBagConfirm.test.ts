@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeNode, Scene } from '../../../engine';
+import { Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import type { DialogOrderBagConfirm } from './DialogOrderBagConfirm';
+import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
 beforeEach(async () => {
@@ -11,7 +12,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Home');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

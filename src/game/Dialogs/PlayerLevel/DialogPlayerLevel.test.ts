@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, makeNode, Scene } from '../../../engine';
+import { Button, Label, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
@@ -8,6 +8,7 @@ import { GameData } from '../../Data/GameData';
 import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Data/ProgressTables';
 import { UserData } from '../../Data/UserData';
 import { DialogPlayerLevel } from './DialogPlayerLevel';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const LEVELS = [
   { UpExperience: 30, ChessReward: ['A0L4', 'B1L3'], AppearRole: [] },
@@ -22,7 +23,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Restaurant');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Label, makeNode, Scene } from '../../../engine';
+import { Label, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
@@ -12,6 +12,7 @@ import { Utils } from '../../Common/Utils';
 import { DialogPlotDialog } from './DialogPlotDialog';
 import { PlotDialogImage } from './PlotDialogImage';
 import { bubblePath, PlotDialogItem, portraitPath, rowText } from './PlotDialogItem';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const row = (RoleId: string, DialogContent: string, extra: Partial<DialogRow> = {}): DialogRow => ({
   RoleId,
@@ -44,7 +45,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Test');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

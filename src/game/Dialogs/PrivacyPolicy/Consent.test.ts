@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeNode, Scene, ScrollView, Vec2 } from '../../../engine';
+import { Scene, ScrollView, Vec2 } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { DialogPrivacyPolicy } from './DialogPrivacyPolicy';
 import { DialogPrivacyPolicySure, FIRST_JOIN_KEY, needsConsent } from './DialogPrivacyPolicySure';
 import { DialogUserAgreement } from './DialogUserAgreement';
+import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
 beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Splash');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetEntry, assetManager, Label, makeNode, Scene, SpriteFrame, Sprite } from '../../../engine';
+import { assetEntry, assetManager, Label, Scene, SpriteFrame, Sprite } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import type { AwardEntry } from '../../Common/Assets';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { DialogUnaccalimedAwards } from '../UnaccalimedAwards/DialogUnaccalimedAwards';
 import { DialogReceiveAwards } from './DialogReceiveAwards';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const coins = (n: number): AwardEntry[] => Array.from({ length: n }, (_, i) => ({ item: i % 2 ? 'Coin' : 'B1L3', amount: i + 1 }));
 
@@ -21,7 +22,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Home');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

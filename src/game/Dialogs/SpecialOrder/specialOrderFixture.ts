@@ -1,5 +1,5 @@
 /** Test setup of the special-order views: a harness on Home, three small orders, recorded hand-offs. */
-import { assetManager, makeNode, Scene } from '../../../engine';
+import { assetManager, Scene } from '../../../engine';
 import { DIALOG_BUNDLE } from '../../Common/Dialogs';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Event as BoardEvent, type OrderConfig, OrderHardLevel, installBoardTables, shippedBoardTables } from '../../Common/Board';
@@ -11,6 +11,7 @@ import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrde
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import '../../Common/Loader';
+import { designCanvas } from '../../Common/PrefabKit';
 
 export const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 export const FIXTURE_TAG = 'special-view-test';
@@ -42,7 +43,7 @@ export async function bootSpecial(): Promise<Fixture> {
     time: T0,
     scene: () => {
       const s = new Scene('Home');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeNode, Scene } from '../../../engine';
+import { Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { ApiPath } from '../../../../protocol/api';
 import { EngineType, installVesko, Platform, type HostKind, type PlatformName } from '../../../sdk';
@@ -8,6 +8,7 @@ import { Config } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { WaitUpdateSettings, type DialogWaitUpdate } from './DialogWaitUpdate';
+import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
 let sdk: TestVesko;
@@ -33,7 +34,7 @@ async function boot(platform: PlatformName, host: HostKind): Promise<void> {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Home');
-      s.addChild(makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 }));
+      s.addChild(designCanvas());
       return s;
     },
   });

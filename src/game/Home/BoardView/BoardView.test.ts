@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Label, Scene, director, input, makeNode, type Node } from '../../../engine';
+import { Label, Scene, director, input, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { BoardPosition, Event as BoardEvent, ItemZIndex, RunTime } from '../../Common/Board';
 import { EventManager } from '../../Common/EventManager';
@@ -14,6 +14,7 @@ import type { BoardPorts } from '../BoardModel';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type BoardView, buildBoardView } from './BoardView';
 import { AnimationTag } from './Effects';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;
@@ -53,7 +54,7 @@ beforeEach(async () => {
   RunTime.StoreHouseRect = null;
   Switches.EnableEffect = true;
   const scene = new Scene('BoardViewTest');
-  canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  canvas = designCanvas();
   scene.addChild(canvas);
   director.runScene(scene);
   await h.frames(1);

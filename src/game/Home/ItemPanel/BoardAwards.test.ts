@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene, director, makeNode, type Node } from '../../../engine';
+import { Scene, director, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { HorizontalBlocks, VerticalBlocks } from '../../Common/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
@@ -9,6 +9,7 @@ import { UserData } from '../../Data/UserData';
 import { boardDataFrom, restoreTables } from '../BoardFixtures';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type BoardAwards, buildAwardStackButton } from './BoardAwards';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;
@@ -20,7 +21,7 @@ beforeEach(async () => {
   Config.ServerConfig = { ...defaultServerConfig() };
   Utils.clearQueues();
   const scene = new Scene('Home');
-  canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  canvas = designCanvas();
   scene.addChild(canvas);
   director.runScene(scene);
   await h.frames(1);

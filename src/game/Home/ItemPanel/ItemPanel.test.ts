@@ -19,6 +19,7 @@ import { boardDataFrom, restoreTables } from '../BoardFixtures';
 import { buildBoardView } from '../BoardView/BoardView';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type ItemInfoPannel, buildItemPanel } from './ItemInfoPannel';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const BoardY = 200;
@@ -34,7 +35,7 @@ beforeEach(async () => {
   Constants.EnableIAP = false;
   Utils.clearQueues();
   const scene = new Scene('Home');
-  canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  canvas = designCanvas();
   scene.addChild(canvas);
   director.runScene(scene);
   await h.frames(1);

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene, assetManager, makeNode, skeletonDataEntry, type Node } from '../../../engine';
+import { Scene, assetManager, skeletonDataEntry, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { BoardOrderCustomerRole } from './BoardOrderCustomerRole';
 import { buildCustomerRole } from './OrdersPrefab';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const figure = {
   bones: [{ name: 'root' }],
@@ -26,7 +27,7 @@ beforeEach(async () => {
   h = await bootHarness({
     scene: () => {
       const s = new Scene('Home');
-      canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+      canvas = designCanvas();
       s.addChild(canvas);
       return s;
     },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene, makeNode, type Node } from '../../../engine';
+import { Label, Scene, type Node } from '../../../engine';
 import { SeededRandom } from '../../../engine/core/Random';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../../Common/Board';
@@ -24,6 +24,7 @@ import { customerX } from '../OrderStrip';
 import type { BoardCustomer } from './BoardCustomer';
 import { type BoardOrders, buildBoardOrders } from './BoardOrders';
 import { badgeText } from './OrdersPrefab';
+import { designCanvas } from '../../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 // Shipped orders: G001 B1L2, G002 B1L3, G003 B1L2+B1L1, L005 F1L1, L011 J1L1.
@@ -92,7 +93,7 @@ beforeEach(async () => {
     time: T0,
     scene: () => {
       const s = new Scene('Home');
-      canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+      canvas = designCanvas();
       s.addChild(canvas);
       return s;
     },
