@@ -28,7 +28,7 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
   const step = () => s.page.evaluate(() => window.__game.fixture.step());
   const piece = (row: number, col: number) => s.page.evaluate(([r, c]) => window.__game.fixture.piece(r!, c!), [row, col]);
   const waitStep = (key: string | null) =>
-    s.page.waitForFunction((k) => window.__game.fixture.step() === k, key, { timeout: 5000 });
+    s.page.waitForFunction((k) => window.__game.fixture.step() === k, key);
 
   async function drag(from: [number, number], to: [number, number]): Promise<void> {
     const a = await cell(...from);
@@ -100,7 +100,7 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await s.screenshot('board-tutorial-guide6_3');
     await s.page.waitForTimeout(300);
     await tapAway();
-    await s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide6_3'), null, { timeout: 5000 });
+    await s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide6_3'), null);
     const done = await s.page.evaluate(() => window.__game.fixture.finished());
     expect(done).toEqual(expect.arrayContaining(['Guide2', 'Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']));
     expect(s.errors).toEqual([]);

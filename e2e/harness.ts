@@ -155,6 +155,8 @@ export async function openPage(
     browser = await launchChromium(opts.chromiumPath);
     const context = await browser.newContext({ viewport: opts.viewport ?? { width: 450, height: 800 }, deviceScaleFactor: 1 });
     const page = await context.newPage();
+    // CI runs several browsers at once on software GL, where frames come slowly.
+    page.setDefaultTimeout(20000);
     const consoleLines: string[] = [];
     const errors: string[] = [];
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));

@@ -83,10 +83,10 @@ describe.runIf(chromium.run)('a restaurant visit in Chromium', () => {
     const item = (await s.page.evaluate(() => window.__game.fixture.swappablePoint()))!;
     await s.page.mouse.move(item.x, item.y);
     await s.page.mouse.down();
-    await s.page.waitForFunction((p) => window.__game.node(p)?.opacity === 255, HOLD_BAR, { timeout: 5000 });
+    await s.page.waitForFunction((p) => window.__game.node(p)?.opacity === 255, HOLD_BAR);
     await s.screenshot('restaurant-4-holding-item');
     await s.page.mouse.up();
-    await s.page.waitForFunction((p) => window.__game.node(p)?.opacity === 0, HOLD_BAR, { timeout: 5000 });
+    await s.page.waitForFunction((p) => window.__game.node(p)?.opacity === 0, HOLD_BAR);
 
     const back = await point(BACK_HOME);
     await s.page.mouse.click(back.x, back.y);

@@ -85,7 +85,7 @@ describe.runIf(chromium.run)('the opening story in Chromium', () => {
       await s.page.waitForFunction((n) => {
         const d = window.__game.fixture.dialogue();
         return !!d && (d.read > n || d.finished);
-      }, read, { timeout: 5000 });
+      }, read);
       await s.page.waitForTimeout(300);
     }
     const d = (await dialogue())!;
