@@ -56,7 +56,7 @@ export type ErrorCode =
   | 'unknown_order'
   /** 409 from finishOrder: the order has not been paid. */
   | 'order_not_paid'
-  /** 403 from msg/subscribe: the body names another player's open id. */
+  /** 403 from msg/subscribe and the text checks: the body names another player's open id. */
   | 'openid_mismatch';
 
 export const ApiPath = {
@@ -78,6 +78,8 @@ export const ApiPath = {
   PendingOrders: '/default/pay/pendingOrders',
   FinishOrder: '/default/pay/finishOrder',
   MsgSubscribe: '/default/msg/subscribe',
+  CheckMsg: '/default/game/checkMsg',
+  CheckMsgByTencentCloud: '/default/game/checkMsgByTencentCloud',
 } as const;
 
 /**
@@ -105,6 +107,8 @@ export const Limits = {
   AbnormalTextMax: 2048,
   /** Characters of an open id inside the login envelope. */
   OpenIdMax: 128,
+  /** Characters a text check takes at all; the name limit itself is a server setting. */
+  CheckTextMax: 512,
 } as const;
 
 /** GET /health */
@@ -283,3 +287,33 @@ export interface MsgSubscribeRequest {
 }
 
 export type MsgSubscribeReply = ServerReply<{ subscribed: string[] }>;
+
+/**
+ * POST /default/game/checkMsg and /default/game/checkMsgByTencentCloud: a
+ * text check (suit names, nicknames). `openid` must be the logged-in
+ * player's own; `content` is the text, at most `Limits.CheckTextMax`
+ * characters (longer is a bad request). Empty texts, texts over the
+ * server's name limit and texts holding a denied word are answered as
+ * rejected, with code 0.
+ */
+export interface CheckMsgRequest {
+  openid: string;
+  scene: number;
+  content: string;
+}
+
+/** The WeChat-style answer: `label` 100 accepts the text; anything else rejects it. */
+export type CheckMsgReply = ServerReply<{ result: { label: number; suggest: 'pass' | 'risky' } }>;
+
+/** The cloud-style answer: `label` "Normal" accepts the text; anything else rejects it. */
+export type CheckMsgByTencentCloudReply = ServerReply<{ label: string; suggestion: 'Pass' | 'Block' }>;
+
+/** Labels of the two text checks. */
+export const CheckLabel = {
+  WeChatPass: 100,
+  /** A denied word or an unusable name: the "other" class of the WeChat check. */
+  WeChatReject: 21000,
+  CloudPass: 'Normal',
+  /** A word of our own deny-list. */
+  CloudReject: 'Custom',
+} as const;

@@ -19,6 +19,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   boardTutorial: () => import('./fixtures/boardTutorialFixture'),
   itemPanel: () => import('./fixtures/itemPanelFixture'),
   story: () => import('./fixtures/storyFixture'),
+  wardrobe: () => import('./fixtures/wardrobeFixture'),
 };
 
 async function boot(): Promise<void> {

@@ -6,6 +6,7 @@ import { registerOrderRoutes } from './orders';
 import { SaveStore, registerSaveRoutes } from './saves';
 import { SessionStore, requireSession } from './sessions';
 import { registerSubscribeRoutes } from './subscribe';
+import { openTextRules, registerTextCheckRoutes } from './textCheck';
 
 export interface PlayerRouteOptions {
   /** The server clock in ms; tests pass a manual one. */
@@ -23,6 +24,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   const sessions = new SessionStore(app.db, now);
   const saves = new SaveStore(app.db, now);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
+  const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
   app.decorateRequest('playerId', 0);
   registerLoginRoutes(app, {
@@ -40,5 +42,6 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerAnalyticsRoutes(players, now);
     registerOrderRoutes(players, config.shop, now);
     registerSubscribeRoutes(players, now);
+    registerTextCheckRoutes(players, textRules);
   });
 }

@@ -5,7 +5,9 @@
  */
 import { MissionPlay } from './Restaurant/MissionPlay';
 import { assetManager, director, storage, type Scene } from '../engine';
+import { ChangeSkinManager } from './Common/ChangeSkinManager';
 import { Constants } from './Common/Constants';
+import { MonthlyCard } from './Common/MonthlyCard';
 import './Common/Loader';
 import { Restaurant } from './Common/Restaurant';
 import RunTime from './Common/RunTime';
@@ -33,12 +35,14 @@ export function registerGame(): void {
   });
   if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
   GainCredit.install();
+  MonthlyCard.install();
   registerSplashScene();
   registerGameLoadingScene();
   registerNewPlayer();
   registerHomeScene();
   registerRestaurantScene();
   MissionPlay.install();
+  ChangeSkinManager.install();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
   });

@@ -24,6 +24,11 @@ import { specialOrderDonePrefab } from './SpecialOrderDone/SpecialOrderDonePrefa
 import { specialOrderPrefab } from './SpecialOrder/SpecialOrderPrefab';
 import { specialOrderAwardsPrefab } from './SpecialOrderAwards/SpecialOrderAwardsPrefab';
 import { buySpecialChessPrefab } from './BuySpecialChess/BuySpecialChessPrefab';
+import { changeSkinEntries } from './ChangeSkin/ChangeSkinPrefab';
+import { clothingPreviewPrefab } from './ClothingPreview/ClothingPreviewPrefab';
+import { monthlyCardPrefab } from './MonthlyCard/MonthlyCardPrefab';
+import { skipAdPrefab } from './SkipAd/SkipAdPrefab';
+import { storePaymentPrefab } from './StorePayment/StorePaymentPrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -47,6 +52,11 @@ const contents: BundleContents = {
     specialOrderAwardsPrefab,
     specialOrderDonePrefab,
     buySpecialChessPrefab,
+    ...changeSkinEntries,
+    clothingPreviewPrefab,
+    monthlyCardPrefab,
+    skipAdPrefab,
+    storePaymentPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

@@ -3,10 +3,13 @@
  * shop's offers and packages, the pass, the festival, the activities, the
  * adventure, friends, mail and the power bottle. Each module installs its
  * answer here when it is built; until then the defaults say "nothing due",
- * so the queues run through in order and open nothing.
+ * so the queues run through in order and open nothing. The shop's checks and
+ * the purchase start answer from the shop record already.
  */
-import type { Key } from '../Common/Dialogs';
+import { Key as DialogKey, type Key } from '../Common/Dialogs';
+import { iapindex } from '../Common/iap/iapindex';
 import { GameData } from '../Data/GameData';
+import { ShopData } from '../Data/ShopData';
 
 /** The pass's answer to `checkMissions`. */
 export interface PassMissions {
@@ -158,18 +161,28 @@ const none = (): PopupServiceSet => ({
     checkHeadAndFrame: nothing,
     checkOpen: nothing,
     checkPassBuild: nothing,
-    initPurchases: nothing,
+    initPurchases: () => void iapindex.init(),
     // no clothing yet: the stored score stands
     checkClothingScore: () => GameData.Data.clothingScore,
     changeWxSetting: nothing,
     monthlyCardCapacityUp: () => 0,
   },
-  threeSelectOne: { needShow: () => false, showTime: () => 0, expire: nothing },
+  threeSelectOne: {
+    needShow: () => ShopData.Data.todayNeedShow === 1,
+    showTime: () => ShopData.Data.todayShowTime,
+    expire: () => {
+      ShopData.Data.todayNeedShow = 0;
+      ShopData.Data.todayIsBuy = 1;
+    },
+  },
   shop: {
-    supportTipDialog: () => null,
-    checkClothingPackageTip: () => false,
-    checkStudentPackageTip: () => false,
-    checkNovicePackageTip: () => false,
+    supportTipDialog: () => {
+      const key = ShopData.Data.getSupportTipDialogs();
+      return key === DialogKey.Invalid ? null : key;
+    },
+    checkClothingPackageTip: () => ShopData.Data.checkClothingPackageTip(),
+    checkStudentPackageTip: () => ShopData.Data.checkStudentPackageTip(),
+    checkNovicePackageTip: () => ShopData.Data.checkNovicePackageTip(),
   },
   pass: {
     checkMissions: () => ({ success: false, unlockPass: false, newPass: false, passEnd: false, newMissions: [] }),

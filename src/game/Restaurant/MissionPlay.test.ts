@@ -7,6 +7,7 @@ import { Action, Restaurant, type MissionOption } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import { Theme, type BuildConfig, type MissionConfig, type PlotStep } from '../Common/RestaurantTables';
 import Transition from '../Common/Transition';
+import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { setProgressTables, useShippedProgressTables, type LevelRow } from '../Data/ProgressTables';
@@ -217,6 +218,22 @@ describe('the end step', () => {
     await d.h.advance(4);
     expect(t.uploads).toBe(1);
     expect(GameBoardData.Data.awardItems.filter((x) => x === 'A0L4')).toHaveLength(1);
+  });
+
+  it('the end of T014 gives the story characters their second outfits, in the save it uploads', async () => {
+    const { d } = await play(() => {
+      story();
+      Restaurant.MissionConfigMap.set('T014', mission('T014', ['D1']));
+      Restaurant.DailyConfigMap.set(1, { Day: 1, TaskId: ['T014', 'T015'] });
+      GameData.Data.currentMission = 'T014';
+    });
+    ChangeSkinData.Data.ranranHaveSuit = 0;
+    ChangeSkinData.Data.xiaozhiHaveSuit = 0;
+    await d.h.advance(1);
+    EventManager.emit(E.PlotDialogEnd);
+    const saved = UserData.encode();
+    UserData.resetWithData(saved);
+    expect([ChangeSkinData.Data.ranranHaveSuit, ChangeSkinData.Data.xiaozhiHaveSuit]).toEqual([1, 1]);
   });
 
   it('keeps the grants when the scene is left during the end animation, and grants nothing twice', async () => {

@@ -3,6 +3,7 @@
  * builds in order, the comics of the special missions, and the end step with
  * its grants and saves. Installed on the director as its mission runner.
  */
+import { ChangeSkinManager } from '../Common/ChangeSkinManager';
 import { Component, director } from '../../engine';
 import { Vesko } from '../../sdk';
 import { Event as BoardEvent, isItemId } from '../Common/Board';
@@ -492,6 +493,8 @@ export const MissionPlay = {
     PlotDirector.helper.checkRestaurantData();
     const { levelBefore, levelAwards, missionAwards } = grantMissionRewards(cfg);
     data.notFinishMission = '';
+    // granted before the save below, so a close during the end animations keeps it
+    if (cfg.Id === 'T014') ChangeSkinManager.sendT014Reward();
     if (specialOrder) SpecialOrder.missionEnded(option.taskId);
     data.onChange();
     GameBoardData.Data.onChange();

@@ -1,3 +1,4 @@
+import { dressableFigure } from '../Common/ChangeSkinFigure';
 import { StoryRoles } from '../Common/RestaurantContent';
 
 /**
@@ -67,7 +68,7 @@ export function figureJson(roleId: string): unknown {
       slots: { head: { attachment: [{ time: 0, name: back ? 'head_back' : 'head' }] } },
     };
   });
-  return {
+  const figure = {
     bones: [
       { name: 'root' },
       { name: 'body', parent: 'root' },
@@ -80,4 +81,6 @@ export function figureJson(roleId: string): unknown {
     skins,
     animations,
   };
+  // The player's figure also carries the wardrobe's slots and pieces.
+  return roleId === 'player' ? dressableFigure(figure) : figure;
 }

@@ -1,8 +1,10 @@
 /**
- * What the top bar needs from subsystems that are not in this build yet
- * (the shop record, the monthly card, mail, friends). Each answers "nothing
- * there" until its owner installs the real one.
+ * What the top bar needs from other subsystems. The shop record answers
+ * itself; the monthly card, mail and friends answer "nothing there" until
+ * their owners install the real ones.
  */
+import { ShopData } from '../Data/ShopData';
+
 export interface ShopView {
   /** Server ms the special-piece offer bubble appeared; 0: none. */
   showBuySpecialTime: number;
@@ -25,18 +27,10 @@ export interface TopBarPorts {
   captureAvailable(): boolean;
 }
 
-const localShop: ShopView = {
-  showBuySpecialTime: 0,
-  showBuySpecialType: 0,
-  dailyOff: [],
-  growthFundTipLevel: 0,
-  growthFundGetList: [],
-};
-
 const defaults: TopBarPorts = {
-  shop: () => localShop,
+  shop: () => ShopData.Data,
   rightCardEndTime: () => 0,
-  growthFundLevels: () => [],
+  growthFundLevels: () => ShopData.GrowthFundConfig.map((row) => row.Level),
   checkMails: async () => false,
   updateFriends: async () => {},
   captureAvailable: () => false,
@@ -52,8 +46,8 @@ export const TopBarPorts = {
     current = { ...current, ...ports };
   },
   reset(): void {
-    localShop.showBuySpecialTime = 0;
-    localShop.showBuySpecialType = 0;
+    ShopData.Data.showBuySpecialTime = 0;
+    ShopData.Data.showBuySpecialType = 0;
     current = { ...defaults };
   },
 };

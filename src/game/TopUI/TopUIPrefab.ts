@@ -13,6 +13,7 @@ import {
   SpriteFrame,
   SpriteType,
 } from '../../engine';
+import { ChangeSkinButton } from './ChangeSkinButton';
 import { HomeTopUI, PARTICLE_FRAMES } from './HomeTopUI';
 import type { TopBarSlot } from './TopBarSlots';
 
@@ -151,6 +152,7 @@ export function buildTopUI(): Node {
   const skin = sprite('ChangeSkinBtn', 'btn_change_skin', 90, 90);
   skin.y = -330;
   button(skin);
+  skin.addComponent(ChangeSkinButton);
   for (const n of [setting, capture, friend, skin]) rightColumn.addChild(n);
   bar.addChild(rightColumn);
 

@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Vesko } from '../../../sdk';
-import type { PayRequest, PayResult } from '../../../sdk/types';
+import type { PayRequest } from '../../../sdk/types';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { Event as BoardEvent } from '../Board';
 import { Config, ShopConfigTable, type ShopProduct } from '../Config';
 import { EventManager } from '../EventManager';
-import { buySpecialChess, specialChessOffer, setSpecialChessPayHandler } from './SpecialChessOffer';
+import { Event as ShopEvent } from '../Shop';
+import { buySpecialChess, specialChessOffer } from './SpecialChessOffer';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;
@@ -65,16 +66,16 @@ describe('the special-piece offer dialog', () => {
     expect(ended).toEqual([1]);
   });
 
-  it('in a real build, buying asks the SDK to pay the product and hands the result on', async () => {
+  it('in a real build, buying asks the SDK to pay the product; a cancelled payment delivers nothing', async () => {
     const was = { preview: Vesko.Info.isPreview, pay: Vesko.IAP.requestPay };
     const asked: PayRequest[] = [];
-    const results: PayResult[] = [];
+    const announced: unknown[][] = [];
     Vesko.Info.isPreview = false;
     Vesko.IAP.requestPay = async (request) => {
       asked.push(request);
       return { paid: false, productId: request.product, reason: 'cancelled' };
     };
-    setSpecialChessPayHandler((r) => void results.push(r));
+    EventManager.on(ShopEvent.PendingOrder, (...args: unknown[]) => void announced.push(args), 'chess-test');
     try {
       await buySpecialChess(specialChessOffer({ showBuySpecialTime: T0, showBuySpecialType: 2 }, T0)!);
       await h.flush();
@@ -83,7 +84,7 @@ describe('the special-piece offer dialog', () => {
       Vesko.IAP.requestPay = was.pay;
     }
     expect(asked).toEqual([{ product: 'SpecialOrderChess_3', amount: 1, description: '描述3', price: 1250 }]);
-    expect(results.map((r) => r.paid)).toEqual([false]);
+    expect(announced).toEqual([]);
     expect(GameBoardData.Data.awardItems).toEqual([]);
     expect(ended).toEqual([]);
   });

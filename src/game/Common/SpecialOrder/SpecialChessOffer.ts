@@ -3,12 +3,10 @@
  * (`BuySpecialChess`) shows and sells it. The top bar starts and ends the
  * offer in the shop record; this reads that record and the shop's product.
  */
-import { Vesko } from '../../../sdk';
-import type { PayRequest, PayResult } from '../../../sdk/types';
-import { AssetsHelper } from '../AssetsHelper';
-import { Event as BoardEvent, SpecialOfferItems } from '../Board';
+import { SpecialOfferItems } from '../Board';
 import { Config, type ShopProduct } from '../Config';
-import { EventManager } from '../EventManager';
+import { grantPreview } from '../iap/preview';
+import { isPreviewBuild, payProduct } from '../iap/purchase';
 import { Utils } from '../Utils';
 
 /** How long one offer runs. */
@@ -80,40 +78,17 @@ export function specialChessOffer(record: SpecialOfferRecord, now: number): Spec
   };
 }
 
-/** Where a real payment's result goes: the shop's purchase delivery installs itself here. */
-export type PayResultHandler = (result: PayResult, request: PayRequest) => void;
-
-let payResult: PayResultHandler = (result) => {
-  if (result.paid) console.error(`BuySpecialChess: ${result.productId} was paid but no purchase delivery is installed`);
-};
-
-export function setSpecialChessPayHandler(handler: PayResultHandler): void {
-  payResult = handler;
-}
-
 /**
  * The buy button. Preview builds grant the piece at once and end the offer;
- * real builds ask the SDK to pay and hand the result to the purchase
- * delivery. Answers the payment's promise in real builds.
+ * real builds pay through the purchase protocol, whose delivery grants the
+ * piece and ends the offer. Answers the payment in real builds.
  */
-export function buySpecialChess(offer: SpecialChessOfferView): Promise<PayResult> | null {
-  if (Vesko.Info.isPreview) {
-    AssetsHelper.showReceiveDialog('充值', [{ item: offer.piece, amount: 1 }], { prev_page: 'DialogBuySpecialChess', entry: 'RMBBuy' });
-    EventManager.emit(BoardEvent.OnBuySpecialChess);
+export function buySpecialChess(offer: SpecialChessOfferView): Promise<void> | null {
+  if (isPreviewBuild()) {
+    grantPreview(offer.productId, { prev_page: 'DialogBuySpecialChess', entry: 'RMBBuy' });
     return null;
   }
-  const request: PayRequest = {
-    product: offer.productId,
-    amount: 1,
-    description: offer.product.productDesc,
-    price: offer.product.price,
-  };
-  const paying = Vesko.IAP.requestPay(request);
-  void paying.then(
-    (result) => payResult(result, request),
-    (err: unknown) => console.error('BuySpecialChess: payment failed', err),
-  );
-  return paying;
+  return payProduct(offer.product);
 }
 
 /** The info button: the piece's details with its rates. */

@@ -7,6 +7,8 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { TimeManager } from '../../Common/TimeManager';
 import { GameBoardData } from '../../Data/GameBoardData';
+import { UserData } from '../../Data/UserData';
+import { ProcessedOrders } from '../../Common/Shop';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
 import { bootSpecial, disposeSpecial, type Fixture } from '../SpecialOrder/specialOrderFixture';
 import type { DialogBuySpecialChess } from './DialogBuySpecialChess';
@@ -23,6 +25,9 @@ function product(id: string, price: number): ShopProduct {
 beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fx = await bootSpecial();
+  // the delivery writes an order off only once a save holding the goods reached the server
+  UserData.resetWithData('');
+  UserData.setUploader(async () => true);
   Config.ShopConfig = new ShopConfigTable(new Map([['SpecialOrderChess_1', product('SpecialOrderChess_1', 3000)]]));
   GameBoardData.Data = new GameBoardData();
   const shop = TopBarPorts.get().shop();
@@ -40,6 +45,7 @@ afterEach(() => {
   Vesko.IAP.requestPay = saved.pay;
   Vesko.IAP.confirmPurchase = saved.confirm;
   Config.ShopConfig = new ShopConfigTable();
+  UserData.setUploader(null);
   TopBarPorts.reset();
   disposeSpecial(fx);
   vi.restoreAllMocks();
@@ -77,14 +83,15 @@ describe('the special-piece offer dialog', () => {
   it.each([
     ['a paid purchase delivers the piece and ends the offer', paid, true, ['D1L9'], [1], ['o-1']],
     ['a cancelled purchase delivers nothing', cancelled, false, [], [], []],
-    ['a payment for another product delivers nothing', otherProduct, false, [], [], []],
-  ])('%s', async (_name, answer, ok, items, ends, written) => {
+    ['a payment for an unknown product delivers nothing and stays open for a later start', otherProduct, false, [], [], []],
+  ])('%s', async (_name, answer, processed, items, ends, written) => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const asked: PayRequest[] = [];
     Vesko.IAP.requestPay = async (r) => (asked.push(r), answer(r));
     const d = await open();
     await fx.h.tap(d.node.getChildByName('buy')!);
-    expect(await d.delivery).toBe(ok);
+    await d.delivery;
+    expect(ProcessedOrders.has('o-1') || ProcessedOrders.has('o-2')).toBe(processed);
     await fx.h.advance(0.5);
     expect(asked).toEqual([{ product: 'SpecialOrderChess_1', amount: 1, description: '描述1', price: 3000 }]);
     expect(GameBoardData.Data.awardItems).toEqual(items);

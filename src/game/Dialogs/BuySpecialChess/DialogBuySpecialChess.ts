@@ -3,41 +3,17 @@
  * left, refreshed every second. It closes when the offer ends.
  */
 import { Label, Sprite } from '../../../engine';
-import { Vesko } from '../../../sdk';
-import type { PayRequest, PayResult } from '../../../sdk/types';
-import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import {
   buySpecialChess,
-  setSpecialChessPayHandler,
   specialChessInfo,
   specialChessOffer,
   type SpecialChessOfferView,
 } from '../../Common/SpecialOrder/SpecialChessOffer';
 import { TimeManager } from '../../Common/TimeManager';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
-
-/**
- * A payment's result: only a paid order for the product asked for delivers
- * the piece; the server then writes the order off. Anything else delivers
- * nothing and leaves the offer running.
- */
-export async function deliverSpecialChessPurchase(result: PayResult, request: PayRequest, piece: string): Promise<boolean> {
-  if (!result.paid) {
-    console.warn(`BuySpecialChess: ${request.product} not paid (${result.reason})`);
-    return false;
-  }
-  if (result.productId !== request.product) {
-    console.error(`BuySpecialChess: paid ${result.productId} while ${request.product} was asked; nothing delivered`);
-    return false;
-  }
-  AssetsHelper.showReceiveDialog('充值', [{ item: piece, amount: 1 }], { prev_page: 'DialogBuySpecialChess', entry: 'RMBBuy' });
-  EventManager.emit(BoardEvent.OnBuySpecialChess);
-  if (!(await Vesko.IAP.confirmPurchase(result.orderId))) console.error(`BuySpecialChess: order ${result.orderId} delivered but not written off`);
-  return true;
-}
 
 export class DialogBuySpecialChess extends Dialog {
   override showani = ShowAni.ScaleToShow;
@@ -48,8 +24,8 @@ export class DialogBuySpecialChess extends Dialog {
   priceLabel: Label = null!;
   countDownLabel: Label = null!;
   offer: SpecialChessOfferView | null = null;
-  /** The purchase in flight, for whoever waits on its delivery. */
-  delivery: Promise<boolean> | null = null;
+  /** The payment in flight (and its delivery), for whoever waits on it. */
+  delivery: Promise<void> | null = null;
 
   override show(data?: unknown, shown?: () => void, noShade?: boolean): void {
     super.show(data, shown, noShade);
@@ -88,15 +64,8 @@ export class DialogBuySpecialChess extends Dialog {
 
   onClickBuy(): void {
     if (this.isHideOrHiding || !this.offer) return;
-    const offer = this.offer;
-    let delivered: ((ok: boolean) => void) | null = null;
-    this.delivery = new Promise<boolean>((resolve) => (delivered = resolve));
-    setSpecialChessPayHandler((result, request) => {
-      void deliverSpecialChessPurchase(result, request, offer.piece).then((ok) => delivered?.(ok), () => delivered?.(false));
-    });
-    const paying = buySpecialChess(offer);
-    if (paying) void paying.catch(() => delivered?.(false));
-    else delivered!(true);
+    // the dialog closes at the tap; the delivery's grant and OnBuySpecialChess end the offer
+    this.delivery = buySpecialChess(this.offer);
     this.hide();
   }
 

@@ -2,13 +2,14 @@
  * What opens after the level-up dialog closes: an ordered list of checks
  * against the new level, each opening at most one offer or feature, the next
  * one waiting until every dialog opened by the previous one has closed. A
- * tutorial step on screen ends the chain. Offers whose shop records are not
- * in the game leave their step empty; it is then passed at once.
+ * tutorial step on screen ends the chain. Offers whose owners are not in
+ * the game yet leave their step empty; it is then passed at once.
  */
 import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Event as GuideEvent } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
+import { ShopData } from '../../Data/ShopData';
 
 export const CHAIN_STEPS = 8;
 export const CHAIN_LAUNCH = { prev_page: 'DialogLevelUpgrade', entry: 'autoShow' } as const;
@@ -20,6 +21,32 @@ export type LevelUpStep = (level: number) => boolean | Promise<boolean>;
 export const newPlayerPackageStep: LevelUpStep = (level) => {
   if (level !== 3) return false;
   void Dialogs.showDialog(DialogKey.NewPlayerPackage, { closeCallback: () => EventManager.emit(GuideEvent.ShowShopGuide) }, { ...CHAIN_LAUNCH });
+  // the package buttons re-test themselves now that the offer has begun
+  ShopData.Data.onChange();
+  return true;
+};
+
+/** Step 2: the novice sign-in package at level 4, when the shop record says it is due. */
+export const novicePackageStep: LevelUpStep = (level) => {
+  if (level !== 4 || !ShopData.Data.checkNovicePackageTip()) return false;
+  void Dialogs.showDialog(DialogKey.NovicePackage, { ...CHAIN_LAUNCH });
+  return true;
+};
+
+/** Step 4: the level-upgrade package of the level the shop record names. */
+export const levelUpgradePackageStep: LevelUpStep = (level) => {
+  if (level <= 0 || level !== ShopData.Data.levelUpgradePackageLevel) return false;
+  void Dialogs.showDialog(DialogKey.LevelUpgradePackage, { ...CHAIN_LAUNCH });
+  return true;
+};
+
+/** The levels at which the growth fund is offered again while it is not bought. */
+export const GrowthFundLevels: readonly number[] = [13, 15, 18, 20, 23, 25, 28, 30, 33, 35, 38, 40, 43, 45, 50];
+
+/** Step 5: the growth fund. */
+export const growthFundStep: LevelUpStep = (level) => {
+  if (!GrowthFundLevels.includes(level) || ShopData.Data.boughtPackages.has('growthfund')) return false;
+  void Dialogs.showDialog(DialogKey.GrowthFund, { ...CHAIN_LAUNCH });
   return true;
 };
 
@@ -30,7 +57,7 @@ export const monthlyCardStep: LevelUpStep = (level) => {
   return true;
 };
 
-const steps: (LevelUpStep | null)[] = [newPlayerPackageStep, null, monthlyCardStep, null, null, null, null, null];
+const steps: (LevelUpStep | null)[] = [newPlayerPackageStep, novicePackageStep, monthlyCardStep, levelUpgradePackageStep, growthFundStep, null, null, null];
 
 export const LevelUpChain = {
   /** The subsystem owning an offer puts its check in place (n from 1 to 8; null empties it). */

@@ -1,0 +1,104 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { ApiPath, type CheckMsgByTencentCloudReply, type CheckMsgReply, type ErrorReply } from '../../protocol/api';
+import { DEFAULT_CONFIG_DIR } from './config';
+import { acceptText, foldText, readTextRules, TEXT_CHECK_FILE } from './textCheck';
+import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
+
+const RULES = JSON.stringify({ maxLength: 6, deny: ['坏词', 'Bad Word'] });
+const ALICE = 'oTextCheckAlice-0000000000';
+const BOB = 'oTextCheckBob-000000000000';
+
+let server: RouteServer;
+let alice: LoggedIn;
+let bob: LoggedIn;
+beforeAll(async () => {
+  const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
+  server = await startRouteServer({
+    configFiles: { 'server_config.json': shipped('server_config.json'), 'shop_config.json': shipped('shop_config.json'), [TEXT_CHECK_FILE]: RULES },
+  });
+  alice = await loginAs(server, ALICE);
+  bob = await loginAs(server, BOB);
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const ask = (path: string, content: unknown, who: LoggedIn | null = alice, extra: Record<string, unknown> = {}) =>
+  post<unknown>(server, path, { openid: ALICE, scene: 1, content, ...extra }, who?.token);
+
+describe('the two text checks', () => {
+  // [name, text, accepted]
+  const texts: [string, string, boolean][] = [
+    ['a plain name', '我的套装', true],
+    ['a name at the limit', '一二三四五六', true],
+    ['a name one over the limit', '一二三四五六七', false],
+    ['an empty name', '', false],
+    ['spaces only', '   ', false],
+    ['a denied word', '我的坏词', false],
+    ['a denied word in full-width letters and spaces', 'ＢＡＤ ｗｏｒｄ', false],
+    ['a denied word split by punctuation', '坏-词', false],
+    ['a name that only shares a letter with a denied word', 'bad', true],
+  ];
+
+  it.each(texts)('the WeChat check answers %s in its shape', async (_name, text, accepted) => {
+    const answer = await ask(ApiPath.CheckMsg, text);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      code: 0,
+      data: { result: accepted ? { label: 100, suggest: 'pass' } : { label: 21000, suggest: 'risky' } },
+    } satisfies CheckMsgReply);
+  });
+
+  it.each(texts)('the cloud check answers %s in its shape', async (_name, text, accepted) => {
+    const answer = await ask(ApiPath.CheckMsgByTencentCloud, text);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      code: 0,
+      data: accepted ? { label: 'Normal', suggestion: 'Pass' } : { label: 'Custom', suggestion: 'Block' },
+    } satisfies CheckMsgByTencentCloudReply);
+  });
+
+  it.each([
+    ['a number as the text', { content: 12 }],
+    ['a text as the scene', { scene: '1' }],
+    ['an unknown scene', { scene: 9 }],
+    ['no open id', { openid: undefined }],
+    ['an extra field', { admin: true }],
+    ['a text past what any check takes', { content: 'x'.repeat(513) }],
+  ])('refuses %s as a bad request', async (_name, change) => {
+    const body = { openid: ALICE, scene: 1, content: 'ok', ...change };
+    const answer = await post<ErrorReply>(server, ApiPath.CheckMsg, body, alice.token);
+    expect(answer.status).toBe(400);
+    expect(answer.body.code).toBe('bad_request');
+  });
+
+  it("needs a login token and the player's own open id", async () => {
+    const none = await post<ErrorReply>(server, ApiPath.CheckMsgByTencentCloud, { openid: ALICE, scene: 1, content: 'ok' });
+    expect([none.status, none.body.code]).toEqual([401, 'unauthorized']);
+    const other = await ask(ApiPath.CheckMsg, 'ok', bob);
+    expect([other.status, (other.body as ErrorReply).code]).toEqual([403, 'openid_mismatch']);
+  });
+
+  it('answers unavailable while the rules file is broken, and recovers with the next good edit', async () => {
+    const { writeFileSync } = await import('node:fs');
+    const file = join(server.folder.root, 'config', TEXT_CHECK_FILE);
+    writeFileSync(file, JSON.stringify({ maxLength: 0, deny: [] }));
+    const broken = await ask(ApiPath.CheckMsg, 'ok');
+    expect([broken.status, (broken.body as ErrorReply).code]).toEqual([503, 'config_unavailable']);
+    writeFileSync(file, JSON.stringify({ maxLength: 8, deny: ['ok'] }) + ' ');
+    const back = await ask(ApiPath.CheckMsgByTencentCloud, 'ok');
+    expect(back.body).toEqual({ code: 0, data: { label: 'Custom', suggestion: 'Block' } });
+  });
+});
+
+describe('the shipped rules', () => {
+  it('load, and reject their own words however they are spaced', () => {
+    const rules = readTextRules(JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, TEXT_CHECK_FILE), 'utf8')));
+    expect(rules.deny.length).toBeGreaterThan(0);
+    for (const word of rules.deny) expect(acceptText([...word].join(' '), rules)).toBe(false);
+    expect(acceptText('套装1', rules)).toBe(true);
+    expect(foldText('Ａ d m i n!')).toBe('admin');
+  });
+});

@@ -1,0 +1,89 @@
+/**
+ * The player's figure made dressable: the clothing slots of the slot table
+ * placed on the figure's body and head, and one skin "type/id" per catalogue
+ * piece that fills its collection's slots with placeholder parts. Built from
+ * the wardrobe's tables, so a new piece needs no art to be worn.
+ */
+import { loadShippedWardrobeTables } from './ChangeSkinTables';
+
+interface SlotPlace {
+  bone: 'body' | 'head';
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** Clothing slots in draw order, back to front, and where their parts sit; "body" and "head" are the figure's own. */
+const DRAW_ORDER: readonly (string | [string, SlotPlace])[] = [
+  ['back', { bone: 'body', x: 0, y: 190, width: 240, height: 200 }],
+  ['hair_back', { bone: 'head', x: 0, y: -10, width: 180, height: 190 }],
+  'body',
+  ['socks', { bone: 'body', x: 0, y: 30, width: 110, height: 50 }],
+  ['shoes', { bone: 'body', x: 0, y: 10, width: 150, height: 30 }],
+  ['bottom', { bone: 'body', x: 0, y: 85, width: 160, height: 90 }],
+  ['top', { bone: 'body', x: 0, y: 190, width: 170, height: 130 }],
+  ['dress', { bone: 'body', x: 0, y: 140, width: 180, height: 220 }],
+  ['sleeve_l', { bone: 'body', x: -95, y: 190, width: 34, height: 110 }],
+  ['sleeve_r', { bone: 'body', x: 95, y: 190, width: 34, height: 110 }],
+  ['bracelet', { bone: 'body', x: -95, y: 140, width: 40, height: 18 }],
+  ['held', { bone: 'body', x: 115, y: 130, width: 60, height: 80 }],
+  ['pendant', { bone: 'body', x: 0, y: 235, width: 36, height: 36 }],
+  'head',
+  ['blush', { bone: 'head', x: 0, y: -20, width: 110, height: 18 }],
+  ['mouth', { bone: 'head', x: 0, y: -45, width: 40, height: 16 }],
+  ['glasses', { bone: 'head', x: 0, y: 5, width: 110, height: 32 }],
+  ['earring_l', { bone: 'head', x: -74, y: -25, width: 16, height: 26 }],
+  ['earring_r', { bone: 'head', x: 74, y: -25, width: 16, height: 26 }],
+  ['hair_front', { bone: 'head', x: 0, y: 55, width: 160, height: 60 }],
+  ['hat', { bone: 'head', x: 0, y: 100, width: 170, height: 60 }],
+  ['hairpin', { bone: 'head', x: 55, y: 65, width: 40, height: 30 }],
+];
+
+/** Where each clothing slot sits. */
+export const CLOTHING_SLOT_PLACES: ReadonlyMap<string, SlotPlace> = new Map(
+  DRAW_ORDER.filter((e): e is [string, SlotPlace] => typeof e !== 'string'),
+);
+
+/** Played once after each piece is put on or taken off, then "idle" again. */
+export const SHOW_OFF_ANIMATION = 'zhanshi';
+const SHOW_OFF = {
+  name: SHOW_OFF_ANIMATION,
+  duration: 0.8,
+  bones: { body: { scale: [{ time: 0, x: 1, y: 1 }, { time: 0.4, x: 1.06, y: 0.96 }, { time: 0.8, x: 1, y: 1 }] } },
+};
+
+interface FigureJson {
+  slots: { name: string; bone: string; attachment?: string }[];
+  skins: { name: string; attachments: Record<string, Record<string, unknown>> }[];
+  [key: string]: unknown;
+}
+
+/** The base figure's JSON with the clothing slots and skins added. */
+export function dressableFigure(base: unknown, tables = loadShippedWardrobeTables()): unknown {
+  const figure = base as FigureJson;
+  const own = new Map(figure.slots.map((s) => [s.name, s]));
+  const slots: FigureJson['slots'] = [];
+  for (const entry of DRAW_ORDER) {
+    if (typeof entry === 'string') {
+      const s = own.get(entry);
+      if (s) slots.push(s);
+    } else slots.push({ name: entry[0], bone: entry[1].bone });
+  }
+  // Any slot of the base this table does not know stays, in front.
+  for (const s of figure.slots) if (!slots.includes(s)) slots.push(s);
+
+  const skins = [...figure.skins];
+  for (const row of tables.clothing.values()) {
+    const attachments: Record<string, Record<string, unknown>> = {};
+    for (const slot of tables.slots.get(row.Collection)?.Slot ?? []) {
+      const place = CLOTHING_SLOT_PLACES.get(slot);
+      if (!slot || !place) continue;
+      attachments[slot] = { [slot]: { width: place.width, height: place.height, x: place.x, y: place.y, path: `SkinParts/${row.ClothingId}_${slot}` } };
+    }
+    skins.push({ name: `${row.ColthingType}/${row.ClothingId}`, attachments });
+  }
+  // The little turn the figure shows a new piece with.
+  const animations = [...((figure.animations as unknown[]) ?? []), SHOW_OFF];
+  return { ...figure, slots, skins, animations };
+}

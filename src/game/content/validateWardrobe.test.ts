@@ -1,0 +1,65 @@
+import { describe, expect, it } from 'vitest';
+import { parseSkeletonJson } from '../../engine';
+import { loadShippedWardrobeTables, parseClothingConfig, type ClothingRow } from '../Common/ChangeSkinTables';
+import { figureJson } from '../Restaurant/RoleFigures';
+import { validateWardrobe, WardrobeRule, type WardrobeContent } from './validateWardrobe';
+
+function shipped(): WardrobeContent {
+  const skinsOf = (role: string) => new Set(parseSkeletonJson(figureJson(role), role).skins.map((s) => s.name));
+  return {
+    tables: loadShippedWardrobeTables(),
+    figureSlots: new Set(parseSkeletonJson(figureJson('player'), 'player').slots.map((s) => s.name)),
+    storySkins: new Map([['ranran', skinsOf('ranran')], ['xiaozhi', skinsOf('xiaozhi')]]),
+  };
+}
+
+const row = (c: WardrobeContent, id: string): ClothingRow => c.tables.clothing.get(id)!;
+
+describe('the shipped wardrobe', () => {
+  it('breaks no rule', () => {
+    expect(validateWardrobe(shipped())).toEqual([]);
+  });
+
+  it('has pieces of every type, more than one where a choice makes sense', () => {
+    const { tables } = shipped();
+    const count = (t: string) => [...tables.clothing.values()].filter((r) => r.ColthingType === t).length;
+    for (const t of ['faxing', 'toushi', 'shangyi', 'xiazhuang', 'lianyiqun', 'xiezi']) expect(count(t)).toBeGreaterThanOrEqual(3);
+    for (const t of ['mianshi', 'ershi', 'zuishi', 'wazi', 'shoushi', 'shouchiwu', 'beishi', 'guashi']) expect(count(t)).toBeGreaterThanOrEqual(1);
+  });
+});
+
+// Each case breaks one thing in a copy of the shipped content and names the rule that must catch it.
+const cases: [WardrobeRule, string, (c: WardrobeContent) => void][] = [
+  [WardrobeRule.IdMatchesType, 'a hat filed as earrings', (c) => Object.assign(row(c, 'toushi003'), { ColthingType: 'ershi', Collection: 'earring' })],
+  [WardrobeRule.CollectionKnown, 'an unknown collection', (c) => (row(c, 'faxing003').Collection = 'wig')],
+  [WardrobeRule.CollectionKnown, "another type's collection", (c) => (row(c, 'faxing003').Collection = 'hat')],
+  [WardrobeRule.RejectsResolve, 'an excluded piece that does not exist', (c) => row(c, 'toushi011').RejectClothing.push('toushi999')],
+  [WardrobeRule.RejectsSymmetric, 'a one-sided exclusion', (c) => row(c, 'toushi011').RejectClothing.push('toushi003')],
+  [WardrobeRule.RejectsSymmetric, 'a top that no longer excludes dresses', (c) => (row(c, 'shangyi010').RejectCollection = [])],
+  [WardrobeRule.DressExcludesTopAndBottoms, 'a dress that leaves the bottoms on', (c) => (row(c, 'lianyiqun004').RejectCollection = ['top'])],
+  [WardrobeRule.DefaultsPresent, 'the default shoes gone', (c) => c.tables.clothing.delete('xiezi000')],
+  [WardrobeRule.SlotsPlaced, 'a slot the figure lacks', (c) => c.tables.slots.get('hat')!.Slot.push('crown')],
+  [WardrobeRule.GrantedPiecesExist, 'a granted piece gone', (c) => c.tables.clothing.delete('beishi003')],
+  [WardrobeRule.StoryOutfits, "ranran's work clothes gone", (c) => (c.storySkins as Map<string, ReadonlySet<string>>).set('ranran', new Set(['pifu0']))],
+];
+
+describe('each rule catches its fault', () => {
+  it.each(cases)('%s: %s', (rule, _what, breakIt) => {
+    const c = shipped();
+    breakIt(c);
+    const found = validateWardrobe(c).map((p) => p.rule);
+    expect(found).toContain(rule);
+  });
+});
+
+describe('the catalogue parser', () => {
+  it.each([
+    ['an id with four digits', { ClothingId: 'faxing0001' }],
+    ['an unknown type', { ColthingType: 'hat' }],
+    ['a negative star count', { Star: -1 }],
+    ['an exclusion list with an empty id', { RejectClothing: [''] }],
+  ])('refuses %s, naming the file and the row', (_what, change) => {
+    const good = { ClothingId: 'faxing001', ClothingName: '发', ColthingType: 'faxing', Star: 1, Collection: 'hair', RejectClothing: [], RejectCollection: [] };
+    expect(() => parseClothingConfig([good, { ...good, ClothingId: 'faxing002', ...change }])).toThrow(/clothing\.json: row 1/);
+  });
+});
