@@ -8,6 +8,7 @@ import { assetManager, director, storage, type Scene } from '../engine';
 import { ChangeSkinManager } from './Common/ChangeSkinManager';
 import { Constants } from './Common/Constants';
 import { MonthlyCard } from './Common/MonthlyCard';
+import { PowerBottle } from './Common/PowerBottle';
 import './Common/Loader';
 import { Restaurant } from './Common/Restaurant';
 import RunTime from './Common/RunTime';
@@ -36,6 +37,7 @@ export function registerGame(): void {
   if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
   GainCredit.install();
   MonthlyCard.install();
+  PowerBottle.install();
   registerSplashScene();
   registerGameLoadingScene();
   registerNewPlayer();

@@ -26,6 +26,11 @@ import { specialOrderAwardsPrefab } from './SpecialOrderAwards/SpecialOrderAward
 import { buySpecialChessPrefab } from './BuySpecialChess/BuySpecialChessPrefab';
 import { changeSkinEntries } from './ChangeSkin/ChangeSkinPrefab';
 import { clothingPreviewPrefab } from './ClothingPreview/ClothingPreviewPrefab';
+import { buyPowerPrefab } from './BuyPower/BuyPowerPrefab';
+import { assetLackPackagePrefab } from './AssetLackPackage/AssetLackPackagePrefab';
+import { lackOfDiamondPrefab } from './LackOfDiamond/LackOfDiamondPrefab';
+import { threeSelectOnePrefab } from './ThreeSelectOne/ThreeSelectOnePrefab';
+import { powerBottlePrefab, powerBottleTipsPrefab } from './PowerBottle/PowerBottlePrefab';
 import { monthlyCardPrefab } from './MonthlyCard/MonthlyCardPrefab';
 import { skipAdPrefab } from './SkipAd/SkipAdPrefab';
 import { storePaymentPrefab } from './StorePayment/StorePaymentPrefab';
@@ -55,6 +60,12 @@ const contents: BundleContents = {
     ...changeSkinEntries,
     clothingPreviewPrefab,
     monthlyCardPrefab,
+    buyPowerPrefab,
+    assetLackPackagePrefab,
+    lackOfDiamondPrefab,
+    threeSelectOnePrefab,
+    powerBottlePrefab,
+    powerBottleTipsPrefab,
     skipAdPrefab,
     storePaymentPrefab,
     // Pictures other features' rewards are shown with.

@@ -95,7 +95,7 @@ describe('the bag dialog', () => {
     expect(filled(bag)).toBe('x....');
   });
 
-  it('sells further slots at 50, then 75 diamonds, and a shortage leaves the bag as it was', async () => {
+  it('sells further slots at 50, then 75 diamonds, and a shortage offers the diamond package and leaves the bag as it was', async () => {
     const model = boardWith('B1L4');
     AssetsData.Data.addAsset(Asset.Diamond, 130, true);
     const bag = await openBag();
@@ -105,8 +105,9 @@ describe('the bag dialog', () => {
     await h.tap(buy);
     expect([bag.items.length, bag.priceText.string, AssetsData.Data.getAsset(Asset.Diamond)]).toEqual([7, '100', 5]);
     Constants.EnableIAP = true;
+    const asked = vi.spyOn(Dialogs, 'showDialog');
     await h.tap(buy);
-    expect(tipText()).toBe('钻石不足');
+    expect(asked.mock.calls).toEqual([[Key.AssetLackPackage, 'Diamond', { prev_page: 'DialogItemStoreHouse', entry: 'onBtnBuy' }]]);
     expect([bag.items.length, model.data.storeHouseBoughtTimes, AssetsData.Data.getAsset(Asset.Diamond)]).toEqual([7, 2, 5]);
   });
 

@@ -21,7 +21,8 @@ import { loadItemSpriteFrame } from '../../Common/Board';
 import { Dialog, Dialogs, HideAni, Key as DialogKey, ShowAni } from '../../Common/Dialogs';
 import { Tip } from '../../Common/Tip';
 import { BoardModel, type BoardPiece } from '../../Home/BoardModel';
-import { BoardView, ShortageTips } from '../../Home/BoardView/BoardView';
+import { BoardView } from '../../Home/BoardView/BoardView';
+import { showShortage } from '../BuyPower/Shortage';
 import { ActiveBoard } from '../../Home/ItemPanel/ActiveBoard';
 import { StoreHouseModel, type StoreHouseRequest, type TakeOutOutcome } from '../../Home/StoreHouse';
 
@@ -86,8 +87,7 @@ export class DialogItemStoreHouse extends Dialog {
         Tip.show(r.text);
         return;
       case 'shortage':
-        // the shop's shortage offers are not in this build: the plain tip stands in
-        Tip.show(ShortageTips[r.asset]);
+        void showShortage(r.asset, r.launch);
         return;
       case 'monthlyCard':
         void Dialogs.showDialog(DialogKey.MonthlyCard, r.launch);

@@ -18,7 +18,7 @@ import {
 import { EventManager } from '../../Common/EventManager';
 import { picture } from '../../Common/PrefabKit';
 import { Sounds } from '../../Common/Sounds';
-import { Tip } from '../../Common/Tip';
+import { showShortage } from '../../Dialogs/BuyPower/Shortage';
 import { ScissorsId, canBeCut, showsMergeMark } from '../BoardGrid';
 import type { BoardModelEventMap, BoardPiece } from '../BoardModel';
 import type { PieceTouch } from '../BoardPieceRules';
@@ -27,7 +27,7 @@ import type { HomeBoardLoop } from '../HomeBoardLoop';
 import { BoardItem, type PieceHost, buildBoardItemNode } from './BoardItem';
 import { AnimationTag, EffectPlayer, namedFrame } from './Effects';
 
-/** Texts shown for a shortage until the shop's dialogs take it over. */
+/** Texts shown for a shortage while purchases are off. */
 export const ShortageTips = { Energy: '体力不足', Diamond: '钻石不足' } as const;
 
 /** Where delivered pieces fly: the world point of an order slot, or null to shrink in place. */
@@ -103,7 +103,7 @@ export class BoardView extends Component implements PieceHost {
     });
     on('tip', (e) => this.showTip(e.text, e.position));
     on('sound', (e) => Sounds.playEffect(e.name));
-    on('shortage', (e) => Tip.show(ShortageTips[e.asset]));
+    on('shortage', (e) => void showShortage(e.asset));
     on('progress', (e) => {
       const item = this.items.get(e.piece.uid);
       if (item) item.setProgress(e.progress);

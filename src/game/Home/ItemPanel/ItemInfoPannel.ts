@@ -27,7 +27,7 @@ import { GuideManager } from '../../Common/GuideManager';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
 import { Utils } from '../../Common/Utils';
-import { ShortageTips } from '../BoardView/BoardView';
+import { showShortage } from '../../Dialogs/BuyPower/Shortage';
 import type { HomeBoardLoop } from '../HomeBoardLoop';
 import { entryLabel, type MenuKey, type PanelMenu } from '../ItemPanelMenu';
 import { ItemPanelModel, type PanelRequest, type PanelState } from '../ItemPanelModel';
@@ -204,8 +204,7 @@ export class ItemInfoPannel extends Component {
         void Dialogs.showDialog(DialogKey.ItemDetail, r.data, r.launch);
         return;
       case 'shortage':
-        // the shop's shortage offers are not in this build: the plain tip stands in
-        Tip.show(ShortageTips[r.asset]);
+        void showShortage(r.asset, r.launch);
         return;
       case 'tip':
         Tip.show(r.text);

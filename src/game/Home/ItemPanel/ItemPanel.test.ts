@@ -161,14 +161,15 @@ describe('the item panel', () => {
     expect(panel.validitem.active).toBe(false);
   });
 
-  it('a diamond skip without the diamonds shows the shortage tip and spends nothing', async () => {
+  it('a diamond skip without the diamonds offers the diamond package and spends nothing', async () => {
     const { loop, panel } = await homeOf('B1L4*');
     await h.tap(cell(0, 0));
     await h.tap(panel.menu.buttonDiamond.node);
     expect(loop.model.pieceAt(new BoardPosition(0, 0))?.bubble).toBe(true);
     Constants.EnableIAP = true;
+    const asked = vi.spyOn(Dialogs, 'showDialog');
     await h.tap(panel.menu.buttonDiamond.node);
-    expect(h.find('Canvas/Tip/Label')?.getComponent(Label)?.string).toBe('钻石不足');
+    expect(asked.mock.calls).toEqual([[Key.AssetLackPackage, 'Diamond', { prev_page: 'BoardItemInfoPannel', entry: 'onClickButton' }]]);
     expect(loop.model.pieceAt(new BoardPosition(0, 0))?.bubble).toBe(true);
   });
 

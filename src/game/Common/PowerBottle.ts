@@ -1,0 +1,189 @@
+/**
+ * The power bottle: a fifth of the energy spent in a calendar week is stored
+ * (20 hundredths per energy) and sold back for real money at three price
+ * levels. A purchase empties the bottle and raises the level; the purchase
+ * at the top level closes it until the week ends. Each new week empties an
+ * unbought store. The saved state is `PowerBottle.Data`.
+ */
+import { PowerBottleData, TopBottleLevel } from '../Data/PowerBottleData';
+import { AssetsEvent } from '../Data/AssetsData';
+import { PopupServices } from '../Home/PopupServices';
+import { Asset } from './Assets';
+import { Event as BoardEvent } from './Board';
+import { EventManager } from './EventManager';
+import { registerDelivery } from './iap/delivery';
+import { TimeManager } from './TimeManager';
+
+export { PowerBottleData } from '../Data/PowerBottleData';
+
+export interface PowerBottleConfig {
+  /** Whole energy at which the store is full. */
+  MaxPowerCount: number;
+  /** Whole energy from which the store can be bought. */
+  CanBuyPowerCount: number;
+}
+
+/** Per price level; the rules text promises buying from 200 and at most 300. */
+export const PowerBottleConfigs: readonly PowerBottleConfig[] = [
+  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
+  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
+  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
+];
+
+/** Hundredths stored per energy spent: one stored for five spent. */
+export const PowerPerEnergy = 20;
+export const PurchaseReason = '购买体力-体力瓶';
+export const ProductPattern = /^PowerBottle(_[12])?$/;
+
+export type BottleState = 'Filling' | 'Buyable' | 'Full';
+
+const OWNER = 'PowerBottle';
+
+function now(): number {
+  return TimeManager.getInstance().getTime();
+}
+
+/** Local Monday 00:00:00.000 of the week of `ms` (Sunday counts as the week's 7th day). */
+export function weekStart(ms: number): number {
+  const d = new Date(ms);
+  const weekday = d.getDay() === 0 ? 7 : d.getDay();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - (weekday - 1)).getTime();
+}
+
+export function isSameWeek(a: number, b: number): boolean {
+  return weekStart(a) === weekStart(b);
+}
+
+let unregister: (() => void) | null = null;
+
+export class PowerBottle {
+  static get Data(): PowerBottleData {
+    return PowerBottleData.Data;
+  }
+
+  /** The limits of a level; levels outside 0 to 2 take the nearest. */
+  static getPowerBottleConfig(level: number): PowerBottleConfig {
+    const i = Math.min(TopBottleLevel, Math.max(0, Math.floor(Number.isFinite(level) ? level : 0)));
+    return PowerBottleConfigs[i]!;
+  }
+
+  /** "PowerBottle" at level 0, "PowerBottle_1" and "PowerBottle_2" above. */
+  static productOf(level: number): string {
+    return level <= 0 ? 'PowerBottle' : `PowerBottle_${Math.min(TopBottleLevel, level)}`;
+  }
+
+  static state(d: PowerBottleData = PowerBottle.Data): BottleState {
+    const cfg = PowerBottle.getPowerBottleConfig(d.level);
+    if (d.powerCount >= 100 * cfg.MaxPowerCount) return 'Full';
+    if (d.powerCount >= 100 * cfg.CanBuyPowerCount) return 'Buyable';
+    return 'Filling';
+  }
+
+  /** Whole energy stored, as shown and granted. */
+  static storedEnergy(d: PowerBottleData = PowerBottle.Data): number {
+    return Math.floor(d.powerCount / 100);
+  }
+
+  /** Empties the store for a new week; the level carries over. */
+  static resetWeek(at = now()): void {
+    const d = PowerBottle.Data;
+    d.powerCount = 0;
+    d.isBuy = false;
+    d.isTips = false;
+    d.isFullTips = 0;
+    d.isFullTips2 = 0;
+    d.buyTime = at;
+    d.onChange();
+  }
+
+  /** Applies the weekly reset when the last purchase or reset lies in an earlier week. True when it reset. */
+  static checkWeek(at = now()): boolean {
+    if (isSameWeek(PowerBottle.Data.buyTime, at)) return false;
+    PowerBottle.resetWeek(at);
+    return true;
+  }
+
+  /** Energy spent anywhere fills the store, up to the level's full mark; a closed bottle stores nothing. */
+  static addSpentEnergy(amount: number): void {
+    if (!Number.isFinite(amount) || amount <= 0) return;
+    PowerBottle.checkWeek();
+    const d = PowerBottle.Data;
+    if (d.isBuy) return;
+    const cap = 100 * PowerBottle.getPowerBottleConfig(d.level).MaxPowerCount;
+    const next = Math.min(cap, d.powerCount + Math.floor(amount) * PowerPerEnergy);
+    if (next <= d.powerCount) return;
+    d.powerCount = next;
+    d.onChange();
+  }
+
+  /**
+   * The goods of a bottle purchase, paid or preview: the stored whole energy
+   * flies to the top bar, the bottle empties and moves up a level (at the top
+   * it stays and closes for the week).
+   */
+  static deliver(productId: string): void {
+    if (!ProductPattern.test(productId)) {
+      console.error(`PowerBottle: "${productId}" is not a bottle product; nothing granted`);
+      return;
+    }
+    const d = PowerBottle.Data;
+    const energy = PowerBottle.storedEnergy(d);
+    d.buyTime = now();
+    if (energy > 0) EventManager.emit(BoardEvent.GotAssets, PurchaseReason, { [Asset.Energy]: energy }, undefined);
+    d.level += 1;
+    d.powerCount = 0;
+    d.isFullTips = 0;
+    d.isFullTips2 = 0;
+    if (d.level > TopBottleLevel) {
+      d.level = TopBottleLevel;
+      d.isBuy = true;
+    }
+    d.onChange();
+  }
+
+  /**
+   * Fills the bottle from the wallet's spendings, delivers its paid orders and
+   * answers the Restaurant queue. Safe to call again.
+   */
+  static install(): void {
+    EventManager.offAll(OWNER);
+    EventManager.on(
+      AssetsEvent.SpentAssets,
+      (kind: string, amount: number) => {
+        if (kind === Asset.Energy) PowerBottle.addSpentEnergy(amount);
+      },
+      OWNER,
+    );
+    unregister?.();
+    unregister = registerDelivery(ProductPattern, (ctx) => PowerBottle.deliver(ctx.productId));
+    const read = (): PowerBottleData => {
+      PowerBottle.checkWeek();
+      return PowerBottle.Data;
+    };
+    PopupServices.install({
+      powerBottle: {
+        powerCount: () => read().powerCount,
+        level: () => read().level,
+        isTips: () => read().isTips,
+        setTips: () => {
+          read().isTips = true;
+          PowerBottle.Data.onChange();
+        },
+        isBuy: () => read().isBuy,
+        isFullTips2: () => read().isFullTips2,
+        setFullTips2: (ms) => {
+          read().isFullTips2 = ms;
+          PowerBottle.Data.onChange();
+        },
+        canBuyPowerCount: (level) => PowerBottle.getPowerBottleConfig(level).CanBuyPowerCount,
+      },
+    });
+  }
+
+  /** Test hook: undo `install`. */
+  static uninstall(): void {
+    EventManager.offAll(OWNER);
+    unregister?.();
+    unregister = null;
+  }
+}
