@@ -19,6 +19,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   boardTutorial: () => import('./fixtures/boardTutorialFixture'),
   itemPanel: () => import('./fixtures/itemPanelFixture'),
   story: () => import('./fixtures/storyFixture'),
+  shop: () => import('./fixtures/shopFixture'),
   wardrobe: () => import('./fixtures/wardrobeFixture'),
 };
 

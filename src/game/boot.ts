@@ -20,6 +20,7 @@ import { registerNewPlayer } from './NewPlayer/NewPlayerPrefab';
 import { registerRestaurantScene } from './Restaurant/RestaurantScene';
 import { registerSplashScene, SPLASH_SCENE } from './Splash/Splash';
 import { GainCredit } from './TopUI/GainCredit';
+import { PackageButtons } from './TopUI/PackageButtons';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from './TopUI/TopUIPrefab';
 
 let wired = false;
@@ -36,6 +37,7 @@ export function registerGame(): void {
   });
   if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
   GainCredit.install();
+  PackageButtons.install();
   MonthlyCard.install();
   PowerBottle.install();
   registerSplashScene();

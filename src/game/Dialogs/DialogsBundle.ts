@@ -26,14 +26,19 @@ import { specialOrderAwardsPrefab } from './SpecialOrderAwards/SpecialOrderAward
 import { buySpecialChessPrefab } from './BuySpecialChess/BuySpecialChessPrefab';
 import { changeSkinEntries } from './ChangeSkin/ChangeSkinPrefab';
 import { clothingPreviewPrefab } from './ClothingPreview/ClothingPreviewPrefab';
+import { monthlyCardPrefab } from './MonthlyCard/MonthlyCardPrefab';
+import { skipAdPrefab } from './SkipAd/SkipAdPrefab';
+import { shopEntries } from './Shop/ShopPrefab';
 import { buyPowerPrefab } from './BuyPower/BuyPowerPrefab';
 import { assetLackPackagePrefab } from './AssetLackPackage/AssetLackPackagePrefab';
 import { lackOfDiamondPrefab } from './LackOfDiamond/LackOfDiamondPrefab';
 import { threeSelectOnePrefab } from './ThreeSelectOne/ThreeSelectOnePrefab';
 import { powerBottlePrefab, powerBottleTipsPrefab } from './PowerBottle/PowerBottlePrefab';
-import { monthlyCardPrefab } from './MonthlyCard/MonthlyCardPrefab';
-import { skipAdPrefab } from './SkipAd/SkipAdPrefab';
 import { storePaymentPrefab } from './StorePayment/StorePaymentPrefab';
+import { dailyPackagesPrefab } from './DailyPackage/DailyPackagesPrefab';
+import { newPlayerPackagePrefab } from './NewPlayerPackage/NewPlayerPackagePrefab';
+import { levelUpgradePackagePrefab } from './LevelUpgradePackage/LevelUpgradePackagePrefab';
+import { weekendPackagePrefab } from './WeekendPackage/WeekendPackagePrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -60,14 +65,19 @@ const contents: BundleContents = {
     ...changeSkinEntries,
     clothingPreviewPrefab,
     monthlyCardPrefab,
+    skipAdPrefab,
+    ...shopEntries,
     buyPowerPrefab,
     assetLackPackagePrefab,
     lackOfDiamondPrefab,
     threeSelectOnePrefab,
     powerBottlePrefab,
     powerBottleTipsPrefab,
-    skipAdPrefab,
     storePaymentPrefab,
+    dailyPackagesPrefab,
+    newPlayerPackagePrefab,
+    levelUpgradePackagePrefab,
+    weekendPackagePrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

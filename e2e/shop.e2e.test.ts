@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+
+const chromium = browserAvailability();
+
+type Api = {
+  screenPoint(path: string): { x: number; y: number } | null;
+  fixture: { ready?: boolean; shopButton: string; diamonds: number; awardItems: string[]; dialogs: string[]; shopDiamondLabel: string | null };
+};
+declare const window: { __game: Api };
+
+const DAILY = 'Canvas/Dialog_Shop/Shop/Pages/scrollview/view/content/ShopDailyOff';
+
+describe.runIf(chromium.run)('the shop in Chromium', () => {
+  let s: PageSession;
+
+  async function point(path: string): Promise<{ x: number; y: number }> {
+    const p = await s.page.evaluate((at) => window.__game.screenPoint(at), path);
+    if (!p) throw new Error(`${path} is off screen`);
+    return p;
+  }
+
+  const state = () => s.page.evaluate(() => ({ ...window.__game.fixture }));
+
+  beforeAll(async () => {
+    ensureBuilt();
+    s = await openPage('?fixture=shop', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
+    await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
+  }, 120000);
+
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('opens from the top bar; a daily offer bought with diamonds lowers the count and brings the piece', async () => {
+    const before = await state();
+    expect(before.diamonds).toBe(50);
+    const shop = await point(before.shopButton);
+    await s.page.mouse.click(shop.x, shop.y);
+    await s.page.waitForTimeout(1200);
+    let now = await state();
+    expect(now.dialogs).toContain('Shop');
+    expect(now.shopDiamondLabel).toBe('50');
+    await s.screenshot('shop-open');
+    const buy = await point(`${DAILY}/item/ButtonDiamond`);
+    await s.page.mouse.click(buy.x, buy.y);
+    await s.page.waitForTimeout(800);
+    now = await state();
+    expect(now.diamonds).toBe(30);
+    expect(now.shopDiamondLabel).toBe('30');
+    expect(now.awardItems).toEqual(['Y1L1']);
+    expect(now.dialogs).toContain('ReceiveAwards');
+    await s.screenshot('shop-daily-offer-bought');
+    expect(s.errors).toEqual([]);
+  });
+});

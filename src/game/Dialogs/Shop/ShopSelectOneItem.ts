@@ -1,0 +1,46 @@
+/** One product of the pick-one page: energy, diamonds or chests for ten minutes. */
+import { Component, Label, Sprite, type Node } from '../../../engine';
+import type { ShopProduct } from '../../Common/Config';
+import { grantPreview } from '../../Common/iap/preview';
+import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
+import { setDialogPicture, yuan } from './ShopPageKit';
+
+export const SelectOneSlots: readonly { x: number; y: number }[] = [
+  { x: -317, y: -585.77 },
+  { x: 0, y: -600 },
+  { x: 315, y: -585.77 },
+];
+
+export class ShopSelectOneItem extends Component {
+  config: ShopProduct | null = null;
+  priceText: Label = null!;
+  image: Sprite = null!;
+  buttonBuy: Node = null!;
+  index = -1;
+
+  onLoad(): void {
+    this.buttonBuy.on('click', () => void this.onBtnBuy(), this);
+  }
+
+  setInfo(slot: number, product: ShopProduct | null): void {
+    this.index = slot;
+    this.config = product;
+    const at = SelectOneSlots[slot];
+    if (at) this.node.setPosition(at.x, at.y);
+    this.node.active = !!product;
+    if (!product) return;
+    this.priceText.string = yuan(product.price);
+    void setDialogPicture(this.image, `Shop/textures/selectOne/${slot}`);
+  }
+
+  async onBtnBuy(): Promise<void> {
+    const product = this.config;
+    if (!product) return;
+    if (isPreviewBuild()) {
+      // The grant ends the offer and announces "hideDialogThreeSelectOne", which hides this page.
+      grantPreview(product.productId, { prev_page: 'DialogThreeSelectOne', entry: 'RMBBuy' });
+      return;
+    }
+    await payProduct(product);
+  }
+}

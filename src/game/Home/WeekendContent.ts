@@ -1,0 +1,30 @@
+/**
+ * Keeps its node on show in the Restaurant scene until the coming Monday
+ * 18:00 (the same day on a Monday), and hidden elsewhere or while purchases
+ * are off. Loaded on a Monday at 18:00 or later, it stays on show.
+ */
+import { Component } from '../../engine';
+import { Constants } from '../Common/Constants';
+import { RESTAURANT_SCENE } from '../Common/Restaurant';
+import { TimeManager } from '../Common/TimeManager';
+import { comingMondayEvening } from '../Dialogs/WeekendPackage/WeekendRules';
+
+export class WeekendContent extends Component {
+  private until = 0;
+
+  onLoad(): void {
+    if (!Constants.EnableIAP || Constants.CurrentSceneName !== RESTAURANT_SCENE) {
+      this.node.active = false;
+      return;
+    }
+    this.until = comingMondayEvening(TimeManager.getInstance().getTime());
+    this.node.active = true;
+    this.schedule(this.check, 1);
+  }
+
+  private check = (): void => {
+    if (Math.ceil((this.until - TimeManager.getInstance().getTime()) / 1000) !== 0) return;
+    this.unschedule(this.check);
+    this.node.active = false;
+  };
+}

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Config, defaultServerConfig } from '../Common/Config';
+import { ShopData } from '../Data/ShopData';
+import { bootPackages, disposePackages, local, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
+import { HomeTopUI } from './HomeTopUI';
+import { PackageButtons } from './PackageButtons';
+import { TopBarPorts } from './TopBarPorts';
+import { TopBarSlots } from './TopBarSlots';
+import { buildTopUI } from './TopUIPrefab';
+
+describe('the package buttons in the top bar', () => {
+  let fx: PackageFixture;
+  afterEach(() => {
+    TopBarSlots.clear();
+    TopBarPorts.reset();
+    disposePackages(fx);
+    vi.restoreAllMocks();
+  });
+
+  /** The left row's buttons after the bar has loaded: name → shown. */
+  async function row(scene: string): Promise<Record<string, boolean>> {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    // a Wednesday inside the student package's sale
+    const t = local(2026, 7, 15, 10, 0);
+    fx = await bootPackages({ time: t, scene, level: 5 });
+    Config.ServerConfig = { ...defaultServerConfig(), MaxPower: 100, PowerResumeTime: 300 };
+    ShopData.Data.newPlayerPackageUnlockTime = t - 1000 * (ShopData.NewPlayerPackageLastTime - 3600);
+    PackageButtons.install();
+    const bar = buildTopUI();
+    fx.h.get('Canvas').addChild(bar);
+    await fx.h.frames(2);
+    const left = bar.getComponent(HomeTopUI)!.rows.LeftButtons;
+    return Object.fromEntries(left.children.filter((c) => c.isValid).map((c) => [c.name, c.active]));
+  }
+
+  it('in the restaurant the new-player, daily and weekend buttons show; the sales wait for the new-player offer to end', async () => {
+    expect(await row('Restaurant')).toEqual({
+      NewPlayerPackageButton: true,
+      DailyPackagesButton: true,
+      WeekendPackageButton: true,
+      StudentPackageButton: false,
+      ClothingPackageButton: false,
+      Clothing3PackageButton: false,
+      Clothing4PackageButton: false,
+      Clothing5PackageButton: false,
+    });
+  });
+
+  it('at Home only the Restaurant-only buttons stay, hidden', async () => {
+    expect(await row('Home')).toEqual({ DailyPackagesButton: false, WeekendPackageButton: false });
+  });
+});
