@@ -3,7 +3,7 @@
  * midnight, and a close on every daily-package purchase, so the next row is
  * bought after opening it again. The dialog animates itself.
  */
-import { instantiate, Label, Layout, screen, Tween, tween, type Node } from '../../../engine';
+import { Label, Layout, screen, tween, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Restaurant } from '../../Common/Restaurant';
@@ -13,6 +13,7 @@ import { GuideData } from '../../Data/GuideData';
 import { ShopData } from '../../Data/ShopData';
 import { startClockPin } from '../../Home/PackageButtonKit';
 import { DailyPackageItem } from './DailyPackageItem';
+import { fillPackageRows, shrinkPanel } from './PackageRow';
 import { isDailyPackageOrder, midnightCountdownText, offeredDailyPackages, panelScale } from './DailyPackageRules';
 
 export const PANEL_TIME = 0.3;
@@ -49,19 +50,7 @@ export class DialogDailyPackages extends Dialog {
 
     const shop = ShopData.Data;
     const template = this.dailyPackageItemTemp;
-    let rows = 0;
-    for (const id of offeredDailyPackages(shop.boughtPackages, shop.todayBoughtPackages)) {
-      const row = instantiate(template);
-      row.active = true;
-      this.content.addChild(row);
-      const item = row.getComponent(DailyPackageItem)!;
-      item.setPackageId(id);
-      if (item.config) rows++;
-      else {
-        row.removeFromParent();
-        row.destroy();
-      }
-    }
+    const rows = fillPackageRows(template, this.content, offeredDailyPackages(shop.boughtPackages, shop.todayBoughtPackages), DailyPackageItem);
     if (rows === 0) {
       this.hide();
       return;
@@ -103,19 +92,12 @@ export class DialogDailyPackages extends Dialog {
     this.closing = true;
     EventManager.offAll(this.uuid);
     this.unschedule(this.updateTime);
-    Tween.stopAllByTarget(this.content);
-    Tween.stopAllByTarget(this.bottom);
-    tween(this.content).to(PANEL_TIME, { scale: 0.01 }, { easing: 'backIn' }).start();
-    this.bottom.opacity = 0;
-    tween(this.bottom)
-      .to(PANEL_TIME, { opacity: 255 })
-      .call(() =>
-        super.hide(() => {
-          hidden?.();
-          if (this.afterHideShowButton) EventManager.emit(Restaurant.Event.ShowDailyPackageButton, true);
-        }),
-      )
-      .start();
+    shrinkPanel(this.content, this.bottom, PANEL_TIME, () =>
+      super.hide(() => {
+        hidden?.();
+        if (this.afterHideShowButton) EventManager.emit(Restaurant.Event.ShowDailyPackageButton, true);
+      }),
+    );
   }
 
   onBtnClose(): void {

@@ -3,7 +3,7 @@
  * counting down to Friday 08:00. It closes on any weekend purchase, so the
  * other package is bought after opening it again, and when the window ends.
  */
-import { instantiate, Label, Tween, tween, type Node } from '../../../engine';
+import { Label, tween, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
@@ -11,6 +11,7 @@ import { TimeManager } from '../../Common/TimeManager';
 import { Utils } from '../../Common/Utils';
 import { ShopData } from '../../Data/ShopData';
 import { startClockPin } from '../../Home/PackageButtonKit';
+import { fillPackageRows, shrinkPanel } from '../DailyPackage/PackageRow';
 import { WeekendPackageItem } from './WeekendPackageItem';
 import { isWeekendOrder, WeekendProducts, weekendSecondsLeft } from './WeekendRules';
 
@@ -41,19 +42,7 @@ export class DialogWeekendPackage extends Dialog {
     if (!WeekendProducts.every((id) => bought.includes(id))) {
       const template = this.packageItemtemp;
       const parent = template.parent ?? this.content;
-      for (const id of WeekendProducts) {
-        if (bought.includes(id)) continue;
-        const row = instantiate(template);
-        row.active = true;
-        parent.addChild(row);
-        const item = row.getComponent(WeekendPackageItem)!;
-        item.setPackageId(id);
-        if (item.config) rows++;
-        else {
-          row.removeFromParent();
-          row.destroy();
-        }
-      }
+      rows = fillPackageRows(template, parent, WeekendProducts.filter((id) => !bought.includes(id)), WeekendPackageItem);
       template.removeFromParent();
       template.destroy();
     }
@@ -105,14 +94,7 @@ export class DialogWeekendPackage extends Dialog {
     this.closing = true;
     EventManager.offAll(this.uuid);
     this.unschedule(this.tick);
-    Tween.stopAllByTarget(this.content);
-    Tween.stopAllByTarget(this.bottom);
-    tween(this.content).to(WEEKEND_PANEL_TIME, { scale: 0.01 }, { easing: 'backIn' }).start();
-    this.bottom.opacity = 0;
-    tween(this.bottom)
-      .to(WEEKEND_PANEL_TIME, { opacity: 255 })
-      .call(() => super.hide(hidden))
-      .start();
+    shrinkPanel(this.content, this.bottom, WEEKEND_PANEL_TIME, () => super.hide(hidden));
   }
 
   onBtnClose(): void {
