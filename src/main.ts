@@ -21,6 +21,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   story: () => import('./fixtures/storyFixture'),
   shop: () => import('./fixtures/shopFixture'),
   wardrobe: () => import('./fixtures/wardrobeFixture'),
+  welfare: () => import('./fixtures/welfareFixture'),
 };
 
 async function boot(): Promise<void> {

@@ -21,7 +21,10 @@ import { registerRestaurantScene } from './Restaurant/RestaurantScene';
 import { registerSplashScene, SPLASH_SCENE } from './Splash/Splash';
 import { GainCredit } from './TopUI/GainCredit';
 import { PackageButtons } from './TopUI/PackageButtons';
+import { SupportPacksInstall } from './Dialogs/SupportPack/SupportPacksInstall';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from './TopUI/TopUIPrefab';
+import { StorageGiftPack } from './Dialogs/StorageGiftPack/StorageGiftPack';
+import { GrowthFund } from './Dialogs/GrowthFund/GrowthFund';
 
 let wired = false;
 
@@ -38,8 +41,11 @@ export function registerGame(): void {
   if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
   GainCredit.install();
   PackageButtons.install();
+  SupportPacksInstall.install();
   MonthlyCard.install();
   PowerBottle.install();
+  StorageGiftPack.install();
+  GrowthFund.install();
   registerSplashScene();
   registerGameLoadingScene();
   registerNewPlayer();

@@ -39,6 +39,11 @@ import { dailyPackagesPrefab } from './DailyPackage/DailyPackagesPrefab';
 import { newPlayerPackagePrefab } from './NewPlayerPackage/NewPlayerPackagePrefab';
 import { levelUpgradePackagePrefab } from './LevelUpgradePackage/LevelUpgradePackagePrefab';
 import { weekendPackagePrefab } from './WeekendPackage/WeekendPackagePrefab';
+import { signInPackageEntries } from './SignInPackage/SignInPackagePrefab';
+import { supportPackEntries } from './SupportPack/SupportPackPrefab';
+import { welfareCenterPrefab } from './WelfareCenter/WelfareCenterPrefab';
+import { storageGiftPackPrefab } from './StorageGiftPack/StorageGiftPackPrefab';
+import { growthFundPrefab } from './GrowthFund/GrowthFundPrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -78,6 +83,11 @@ const contents: BundleContents = {
     newPlayerPackagePrefab,
     levelUpgradePackagePrefab,
     weekendPackagePrefab,
+    ...signInPackageEntries,
+    ...supportPackEntries,
+    welfareCenterPrefab,
+    storageGiftPackPrefab,
+    growthFundPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseSkeletonJson } from '../../engine';
-import { loadShippedWardrobeTables, parseClothingConfig, type ClothingRow } from '../Common/ChangeSkinTables';
+import { loadShippedWardrobeTables, parseClothingConfig, type ClothingRow, type ColthingType } from '../Common/ChangeSkinTables';
 import { figureJson } from '../Restaurant/RoleFigures';
 import { validateWardrobe, WardrobeRule, type WardrobeContent } from './validateWardrobe';
 
@@ -61,5 +61,31 @@ describe('the catalogue parser', () => {
   ])('refuses %s, naming the file and the row', (_what, change) => {
     const good = { ClothingId: 'faxing001', ClothingName: '发', ColthingType: 'faxing', Star: 1, Collection: 'hair', RejectClothing: [], RejectCollection: [] };
     expect(() => parseClothingConfig([good, { ...good, ClothingId: 'faxing002', ...change }])).toThrow(/clothing\.json: row 1/);
+  });
+});
+
+describe('clothing granted elsewhere', () => {
+  it('is every piece in the catalogue, so no offer grants a piece the wardrobe cannot keep', async () => {
+    const { SupportPackClothing } = await import('../Common/iap/products');
+    const { ClothingDays, ClothingPreviewList } = await import('../Dialogs/SignInPackage/SignInRules');
+    const { CARD_CLOTHING, PREVIEW_CLOTHING } = await import('../Common/MonthlyCard');
+    const { ShopData } = await import('../Data/ShopData');
+    const { GROWTH_FUND_PREVIEW } = await import('../Dialogs/GrowthFund/GrowthFundRules');
+    const shop = (await import('../../../server/config/shop_config.json')).default as unknown as { itemList?: { itemId: string }[] }[] | Record<string, { itemList?: { itemId: string }[] }>;
+    const { tables } = shipped();
+    const types = new Set([...tables.clothing.values()].map((r) => r.ColthingType));
+    const looksLikeClothing = (id: string) => /^([a-z]+)\d{3}(_[ABC])?$/.test(id) && types.has(id.replace(/\d{3}(_[ABC])?$/, '') as ColthingType);
+    const granted = [
+      ...Object.values(SupportPackClothing).flat(),
+      ...ClothingDays.flat(),
+      ...ClothingPreviewList,
+      ...CARD_CLOTHING,
+      ...PREVIEW_CLOTHING,
+      ...ShopData.GrowthFundConfig.flatMap((r) => r.ClothingReward),
+      ...GROWTH_FUND_PREVIEW,
+      ...Object.values(shop).flatMap((p) => (p.itemList ?? []).map((i) => i.itemId)),
+    ].filter(looksLikeClothing);
+    expect(granted.length).toBeGreaterThan(10);
+    expect([...new Set(granted.filter((id) => !tables.clothing.has(id)))]).toEqual([]);
   });
 });
