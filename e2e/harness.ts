@@ -136,20 +136,29 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
 /** Starts the server on a free loopback port with a scratch database, opens `path` in a fresh browser. */
 export async function openPage(
   path: string,
-  opts: { chromiumPath: string; viewport?: { width: number; height: number } },
+  opts: { chromiumPath: string; viewport?: { width: number; height: number }; shareServerOf?: PageSession },
 ): Promise<PageSession> {
-  const dataRoot = mkdtempSync(join(tmpdir(), 'game-e2e-'));
-  const server = await buildServer({
-    port: 0,
-    host: '127.0.0.1',
-    dataDir: join(dataRoot, 'data'),
-    distDir: DIST,
-    allowUnverifiedLogin: true,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
+  // A page that shares another's server (two players meeting) leaves closing it to that page.
+  const shared = opts.shareServerOf;
+  const dataRoot = shared ? '' : mkdtempSync(join(tmpdir(), 'game-e2e-'));
+  const server = shared
+    ? shared.server
+    : await buildServer({
+        port: 0,
+        host: '127.0.0.1',
+        dataDir: join(dataRoot, 'data'),
+        distDir: DIST,
+        allowUnverifiedLogin: true,
+      });
+  if (!shared) await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
   const baseUrl = `http://127.0.0.1:${port}/`;
+  const closeServer = async () => {
+    if (shared) return;
+    await server.close();
+    rmSync(dataRoot, { recursive: true, force: true });
+  };
   let browser: Browser | null = null;
   try {
     browser = await launchChromium(opts.chromiumPath);
@@ -178,14 +187,12 @@ export async function openPage(
       },
       async close() {
         await b.close().catch(() => undefined);
-        await server.close();
-        rmSync(dataRoot, { recursive: true, force: true });
+        await closeServer();
       },
     };
   } catch (err) {
     await browser?.close().catch(() => undefined);
-    await server.close();
-    rmSync(dataRoot, { recursive: true, force: true });
+    await closeServer();
     throw err;
   }
 }

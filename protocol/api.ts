@@ -57,7 +57,17 @@ export type ErrorCode =
   /** 409 from finishOrder: the order has not been paid. */
   | 'order_not_paid'
   /** 403 from msg/subscribe and the text checks: the body names another player's open id. */
-  | 'openid_mismatch';
+  | 'openid_mismatch'
+  /** 403 from friendsSystem/updateData: the body names another player's user id. */
+  | 'player_mismatch'
+  /** 409 from sendMailToSelf: the mailbox already holds a mail of that `mid`. */
+  | 'mail_exists'
+  /** 409 from sendMailToSelf: the mailbox holds `MailLimits.MailboxMax` mails. */
+  | 'mailbox_full'
+  /** 400 from sendMailToSelf: an attachment names no board piece or has a bad count. */
+  | 'invalid_attachment'
+  /** 400 from decodeGameClubData: the host's club answer does not check out. */
+  | 'invalid_club_data';
 
 export const ApiPath = {
   Health: '/health',
@@ -80,6 +90,32 @@ export const ApiPath = {
   MsgSubscribe: '/default/msg/subscribe',
   CheckMsg: '/default/game/checkMsg',
   CheckMsgByTencentCloud: '/default/game/checkMsgByTencentCloud',
+  MailCheck: '/default/mail/checkMails',
+  MailUpdate: '/default/mail/updateMails',
+  MailDelete: '/default/mail/deleteMails',
+  MailSendToSelf: '/default/mail/sendMailToSelf',
+  FriendSearch: '/default/friendsSystem/searchFriend',
+  FriendUpdateData: '/default/friendsSystem/updateData',
+  FriendGetFriends: '/default/friendsSystem/getFriends',
+  FriendRefresh: '/default/friendsSystem/refreshFriends',
+  FriendApply: '/default/friendsSystem/applyFriend',
+  FriendApplyList: '/default/friendsSystem/getApplyList',
+  FriendHandleApply: '/default/friendsSystem/handleApplyData',
+  FriendDelete: '/default/friendsSystem/delFriend',
+  FriendSendStrength: '/default/friendsSystem/sendStrength',
+  FriendStrengthList: '/default/friendsSystem/getStrengthList',
+  FriendReceiveStrength: '/default/friendsSystem/doReceiveStrength',
+  FriendClickLike: '/default/friendsSystem/clickLike',
+  DecodeGameClubData: '/default/game/decodeGameClubData',
+  ExchangeCode: '/default/exchangeCode/doExchange',
+  HostCoinGetInfo: '/default/douYinCoin/getInfo',
+  HostCoinRewardLogin: '/default/douYinCoin/reqRewardLogin',
+  HostCoinRewardTask: '/default/douYinCoin/reqRewardTask',
+  HostCoinRewardVideo: '/default/douYinCoin/reqRewardVideo',
+  HostCoinRewardVideo2: '/default/douYinCoin/reqRewardVideo2',
+  HostCoinRewardDuration: '/default/douYinCoin/reqRewardDuration',
+  HostCoinRewardOrder: '/default/douYinCoin/reqRewardOrder',
+  HostCoinRewardPurchase: '/default/douYinCoin/reqRewardPurchase',
 } as const;
 
 /**
@@ -317,3 +353,349 @@ export const CheckLabel = {
   /** A word of our own deny-list. */
   CloudReject: 'Custom',
 } as const;
+
+// --- friends -------------------------------------------------------------------
+// Every friends route answers 200 with an object or list in `data`, also for its
+// negative game codes, so a client can tell those from a transport failure.
+
+/** One player as the friend lists, lookups and applications show them. */
+export interface FriendRecordWire {
+  userId: number;
+  nickname: string;
+  shopName: string;
+  headIcon: string;
+  headBox: string;
+  userLevel: number;
+  userExp: number;
+  buildValue: number;
+  decorateScore: number;
+  /** JSON text of the shown suit; absent when the player never uploaded one. */
+  decorateInfo?: string;
+  likeNum: number;
+  /** Friend lists only: the asking player gave this friend energy today. */
+  sended?: boolean;
+}
+
+/** The story progress a visit rebuilds the restaurant from. */
+export interface FriendProgressWire {
+  currentDay: number;
+  currentMission: string;
+  finishedMission: string;
+  buildSelect: Record<string, string>;
+  selectedSpecialItems: string[];
+}
+
+/** The lookup's record: the player plus what a visit of their restaurant needs. */
+export interface FriendLookupWire extends FriendRecordWire, FriendProgressWire {
+  liked: boolean;
+  clothingData: string;
+}
+
+export interface FriendUpdateRequest {
+  userId?: number;
+  nickname?: string;
+  shopName?: string;
+  headIcon?: string;
+  headBox?: string;
+  userLevel: number;
+  userExp: number;
+  buildValue: number;
+  decorateScore: number;
+  decorateInfo: string;
+  progress: FriendProgressWire;
+}
+
+export interface FriendIdRequest {
+  userId: number;
+}
+
+export interface FriendListRequest {
+  rank: 0 | 1 | 2;
+}
+
+export type FriendApplyAction = 'AGREE' | 'REFUSE' | 'AllREFUSE';
+
+export interface FriendHandleApplyRequest {
+  action: FriendApplyAction;
+  userId?: number;
+}
+
+export interface FriendSendStrengthRequest {
+  userIds: number[];
+}
+
+export interface StrengthRecordWire {
+  userId: number;
+  /** The giving day (yyyymmdd of the server's calendar); with `userId` it names the gift. */
+  timeMark: number;
+  time: number;
+  nickname: string;
+  headIcon: string;
+  headBox: string;
+}
+
+export interface StrengthPair {
+  timeMark: number;
+  userId: number;
+}
+
+export interface FriendReceiveStrengthRequest {
+  gifts: StrengthPair[];
+}
+
+export const FriendLimits = {
+  /** Friends one player may have. */
+  FriendsMax: 50,
+  /** Applications one player may have waiting. */
+  ApplicationsMax: 50,
+  /** Unclaimed gifts kept per player; older ones make room. */
+  GiftsKept: 100,
+  /** Players in one recommended batch. */
+  RecommendBatch: 10,
+  NameMax: 32,
+  PictureMax: 512,
+  SuitMax: 4096,
+  ProgressItemsMax: 2000,
+} as const;
+
+export type FriendSearchReply = ServerReply<FriendLookupWire | Record<string, never>>;
+export type FriendListReply = ServerReply<FriendRecordWire[]>;
+export type FriendCodeReply = ServerReply<Record<string, never>>;
+export type FriendSendStrengthReply = ServerReply<number[]>;
+export type StrengthListReply = ServerReply<StrengthRecordWire[]>;
+export type FriendReceiveStrengthReply = ServerReply<StrengthPair[]>;
+
+// --- mail ----------------------------------------------------------------------
+// The player's mailbox. Every route acts on the logged-in player's own mails
+// only; a mid of anyone else's mail is treated as unknown.
+
+export interface MailAttachmentWire {
+  /** A reward id: a piece, a currency, clothing, a head or frame, "dollCoin". */
+  id: string;
+  amount: number;
+}
+
+export interface MailRecordWire {
+  mid: string;
+  title: string;
+  content: string;
+  sender: string;
+  /** Server ms of sending. */
+  timestamp: number;
+  /** Server ms from which the goods can no longer be received; absent or 0: never. */
+  expirationTimestamp?: number;
+  readed: 0 | 1;
+  received: 0 | 1;
+  attachments: MailAttachmentWire[];
+}
+
+/** POST /default/mail/checkMails {} → the mailbox, newest first. */
+export type CheckMailsReply = ServerReply<MailRecordWire[]>;
+
+/**
+ * POST /default/mail/updateMails. `readed` is set as given; `received` only
+ * ever goes from 0 to 1, and only while the mail has not expired, so goods are
+ * received once. The reply gives the flags as they stand for every mid found,
+ * and in `received` the mids this call turned received: the caller grants
+ * exactly those.
+ */
+export interface UpdateMailsRequest {
+  mids: string[];
+  readed: 0 | 1;
+  received: 0 | 1;
+}
+
+export type UpdateMailsReply = ServerReply<{
+  mails: { mid: string; readed: 0 | 1; received: 0 | 1 }[];
+  received: string[];
+}>;
+
+/**
+ * POST /default/mail/deleteMails: removes the named mails. `unreceived` names
+ * those deleted while their goods were still unreceived and unexpired: the
+ * caller credits exactly those.
+ */
+export interface DeleteMailsRequest {
+  mids: string[];
+}
+
+export type DeleteMailsReply = ServerReply<{ deleted: string[]; unreceived: string[] }>;
+
+/**
+ * POST /default/mail/sendMailToSelf: stores a mail of the game's own (the
+ * bag's overflow) in the player's mailbox, unread and unreceived, stamped with
+ * the server's time. Attachments may only be board pieces, in whole counts of
+ * at least 1, within `MailLimits`; anything else is `invalid_attachment`.
+ */
+export interface SendMailToSelfRequest {
+  mail: MailRecordWire;
+}
+
+export type SendMailToSelfReply = ServerReply<{ mid: string; timestamp: number }>;
+
+export const MailLimits = {
+  MidMax: 64,
+  TitleMax: 64,
+  SenderMax: 32,
+  ContentMax: 1024,
+  /** Mids of one update or delete. */
+  MidsPerCall: 200,
+  /** Mails one mailbox keeps; a self mail beyond it is refused. */
+  MailboxMax: 200,
+  /** Attachments of one self mail, and the count of one attachment. */
+  SelfAttachmentsMax: 100,
+  SelfAmountMax: 100,
+} as const;
+
+// --- game club -------------------------------------------------------------------
+
+/** One figure of the host's game-club data: the host's data type and its value. */
+export interface GameClubDataEntry {
+  dataType: { type: number };
+  value: number;
+}
+
+/**
+ * POST /default/game/decodeGameClubData. `res` is the JSON text of the host's
+ * answer {signature, encryptedData, iv}, passed on unchanged; `openid` must be
+ * the logged-in player's (`openid_mismatch`). An answer that does not decode,
+ * or whose watermark names another player, is `invalid_club_data`.
+ */
+export interface DecodeGameClubRequest {
+  openid: string;
+  res: string;
+}
+
+export type DecodeGameClubReply = ServerReply<{ dataList: GameClubDataEntry[] }>;
+
+// --- redeem codes ----------------------------------------------------------------
+
+export interface ExchangeReward {
+  /** An award id: a piece, a currency, clothing, "SkipAd", "dollCoin". */
+  rewardKey: string;
+  rewardValue: number;
+}
+
+/** POST /default/exchangeCode/doExchange: `userId` must be the logged-in player's (`player_mismatch`). */
+export interface ExchangeCodeRequest {
+  userId: number;
+  /** Exactly as typed: case and blanks count. */
+  code: string;
+}
+
+/** Game codes of the redeem reply besides 0 (accepted, `data` the rewards). */
+export const ExchangeCodeResult = {
+  Accepted: 0,
+  Unknown: 1,
+  AlreadyRedeemed: 2,
+  Expired: 3,
+  UsedUp: 4,
+} as const;
+
+export type ExchangeCodeReply = ServerReply<ExchangeReward[]>;
+
+export const ExchangeLimits = {
+  CodeMax: 64,
+} as const;
+
+// --- host-coin welfare -------------------------------------------------------------
+// The host pays its own coins; the server keeps which boxes and stages were paid
+// and the balance. Every claim is judged here: today's box only, in order, once.
+
+/** The task kinds of the coin box and the welfare list. */
+export const HostCoinTaskType = {
+  DesktopShortcut: 'DesktopShortcut',
+  FirstRecharge: 'FirstRecharge',
+  TodayRechargeTime: 'TodayRechargeTime',
+  BuyMiaoMiao: 'BuyMiaoMiao',
+  TodayBoxWatchAd: 'TodayBoxWatchAd',
+  TodayOnline: 'TodayOnline',
+  TodayOrderTime: 'TodayOrderTime',
+  TodayWatchAd: 'TodayWatchAd',
+  TodayCombineTime: 'TodayCombineTime',
+} as const;
+export type HostCoinTaskTypeValue = (typeof HostCoinTaskType)[keyof typeof HostCoinTaskType];
+
+export interface HostCoinTask {
+  type: HostCoinTaskTypeValue;
+  name: string;
+  finishNum: number;
+}
+
+export interface HostCoinStage {
+  finishNum: number;
+  gold: number;
+}
+
+/** The programme's tables, as the server holds them. Row k of a seven-row list is box day k. */
+export interface HostCoinTables {
+  login: { loginGold: number }[];
+  task: { gold: number; task: HostCoinTask[] }[];
+  video: { gold: number; finishNum: number }[];
+  sevenDayLimit: number;
+  presentLimit: number;
+  welfare: {
+    video: { name: string; finishNum: number; gold: number };
+    duration: { name: string; value: HostCoinStage[] };
+    order: { name: string; value: HostCoinStage[] };
+    purchase: { name: string; value: HostCoinStage[] };
+  };
+}
+
+export interface HostCoinDayRecord {
+  loginGold: number;
+  taskGift: { gold: number };
+  videoGift: { gold: number };
+}
+
+export interface HostCoinState {
+  /** "box": the seven-day coin box; "welfare": the daily welfare list. */
+  form: 'box' | 'welfare';
+  boxDay: number;
+  /** Index k - 1 is box day k. */
+  days: HostCoinDayRecord[];
+  data: {
+    goldBalance: number;
+    welfare: {
+      videoGift: { gold: number };
+      durationGift: { durationInfos: { gold: number }[] };
+      orderGift: { orderInfos: { gold: number }[] };
+      purchaseGift: { purchaseInfos: { gold: number }[] };
+    };
+  };
+  tables: HostCoinTables;
+}
+
+/** POST /default/douYinCoin/getInfo {} → the programme's state for the logged-in player. */
+export type HostCoinInfoReply = ServerReply<HostCoinState>;
+
+/**
+ * The claims. A box claim names its day and, for the task and video boxes, the
+ * player's counts; a welfare claim gives the count of its task. `code` 0 grants
+ * `gold` and answers the new state; any other `HostCoinResult` grants nothing.
+ */
+export interface HostCoinBoxClaim {
+  day: number;
+  counts?: Partial<Record<HostCoinTaskTypeValue, number>>;
+}
+
+export interface HostCoinWelfareClaim {
+  count: number;
+}
+
+export const HostCoinResult = {
+  Granted: 0,
+  /** Not today's box. */
+  WrongDay: 1,
+  AlreadyClaimed: 2,
+  /** An earlier box or stage is still unclaimed. */
+  OutOfOrder: 3,
+  /** The counts do not reach the target. */
+  NotReached: 4,
+  /** Every stage of the task has been paid today. */
+  AllClaimed: 5,
+  /** The programme's current form has no such claim. */
+  Closed: 6,
+} as const;
+
+export type HostCoinClaimReply = ServerReply<{ gold: number; state: HostCoinState } | Record<string, never>>;

@@ -32,7 +32,10 @@ describe('opening the database', () => {
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
-    expect(tables).toEqual(['analytics_events', 'msg_subscriptions', 'orders', 'players', 'save_resets', 'saves', 'sessions']);
+    expect(tables).toEqual([
+      'analytics_events', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'friendships',
+      'mails', 'msg_subscriptions', 'orders', 'players', 'save_resets', 'saves', 'sessions',
+    ]);
   });
 
   it('applies each step once: reopening runs nothing and keeps the rows', () => {

@@ -147,6 +147,90 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 4,
+    name: 'friends: public profiles, friendships, applications, energy gifts, likes',
+    up(db) {
+      // A friendship is stored once per side, so each player's list is one index range.
+      db.exec(`
+        CREATE TABLE friend_profiles (
+          player_id      INTEGER PRIMARY KEY REFERENCES players(id),
+          nickname       TEXT    NOT NULL DEFAULT '',
+          shop_name      TEXT    NOT NULL DEFAULT '',
+          head_icon      TEXT    NOT NULL DEFAULT '',
+          head_box       TEXT    NOT NULL DEFAULT '',
+          user_level     INTEGER NOT NULL DEFAULT 1,
+          user_exp       INTEGER NOT NULL DEFAULT 0,
+          build_value    INTEGER NOT NULL DEFAULT 0,
+          decorate_score INTEGER NOT NULL DEFAULT 0,
+          decorate_info  TEXT    NOT NULL DEFAULT '',
+          progress       TEXT    NOT NULL DEFAULT '{}',
+          like_num       INTEGER NOT NULL DEFAULT 0,
+          updated_at     INTEGER NOT NULL
+        );
+
+        CREATE TABLE friendships (
+          player_id  INTEGER NOT NULL REFERENCES players(id),
+          friend_id  INTEGER NOT NULL REFERENCES players(id),
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (player_id, friend_id),
+          CHECK (player_id <> friend_id)
+        );
+
+        CREATE TABLE friend_applications (
+          applicant_id INTEGER NOT NULL REFERENCES players(id),
+          target_id    INTEGER NOT NULL REFERENCES players(id),
+          created_at   INTEGER NOT NULL,
+          PRIMARY KEY (applicant_id, target_id),
+          CHECK (applicant_id <> target_id)
+        );
+        CREATE INDEX friend_applications_by_target ON friend_applications (target_id, created_at);
+
+        -- One gift per giver, receiver and day (day_mark); claimed gifts stay for the daily check.
+        CREATE TABLE friend_gifts (
+          id          INTEGER PRIMARY KEY,
+          giver_id    INTEGER NOT NULL REFERENCES players(id),
+          receiver_id INTEGER NOT NULL REFERENCES players(id),
+          day_mark    INTEGER NOT NULL,
+          sent_at     INTEGER NOT NULL,
+          claimed_at  INTEGER,
+          UNIQUE (giver_id, receiver_id, day_mark)
+        );
+        CREATE INDEX friend_gifts_by_receiver ON friend_gifts (receiver_id, claimed_at, sent_at);
+
+        CREATE TABLE friend_likes (
+          liker_id   INTEGER NOT NULL REFERENCES players(id),
+          owner_id   INTEGER NOT NULL REFERENCES players(id),
+          created_at INTEGER NOT NULL,
+          PRIMARY KEY (liker_id, owner_id)
+        );
+      `);
+    },
+  },  {
+    version: 5,
+    name: 'mailboxes',
+    up(db) {
+      // received_at stays NULL until the goods are received; it never goes back.
+      db.exec(`
+        CREATE TABLE mails (
+          id          INTEGER PRIMARY KEY,
+          player_id   INTEGER NOT NULL REFERENCES players(id),
+          mid         TEXT    NOT NULL,
+          title       TEXT    NOT NULL,
+          content     TEXT    NOT NULL,
+          sender      TEXT    NOT NULL,
+          origin      TEXT    NOT NULL CHECK (origin IN ('self', 'system')),
+          sent_at     INTEGER NOT NULL,
+          expires_at  INTEGER,
+          readed      INTEGER NOT NULL DEFAULT 0 CHECK (readed IN (0, 1)),
+          received_at INTEGER,
+          attachments TEXT    NOT NULL DEFAULT '[]',
+          UNIQUE (player_id, mid)
+        );
+        CREATE INDEX mails_by_player ON mails (player_id, sent_at);
+      `);
+    },
+  },
 ];
 
 /**

@@ -21,7 +21,11 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   story: () => import('./fixtures/storyFixture'),
   shop: () => import('./fixtures/shopFixture'),
   wardrobe: () => import('./fixtures/wardrobeFixture'),
+  mail: () => import('./fixtures/mailFixture'),
+  friends: () => import('./fixtures/friendsFixture'),
   welfare: () => import('./fixtures/welfareFixture'),
+  claw: () => import('./fixtures/clawFixture'),
+  festival: () => import('./fixtures/festivalFixture'),
 };
 
 async function boot(): Promise<void> {

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
+import { registerFriendRoutes } from './friends';
 import { registerLoginRoutes } from './login';
+import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
 import { SaveStore, registerSaveRoutes } from './saves';
 import { SessionStore, requireSession } from './sessions';
@@ -43,5 +45,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerOrderRoutes(players, config.shop, now);
     registerSubscribeRoutes(players, now);
     registerTextCheckRoutes(players, textRules);
+    registerMailRoutes(players, { now });
+    registerFriendRoutes(players, now);
   });
 }

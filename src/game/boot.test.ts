@@ -7,6 +7,7 @@ import { TestVesko } from '../sdk/TestVesko';
 import { Constants } from './Common/Constants';
 import { UserData } from './Data/UserData';
 import { registerGame } from './boot';
+import { CHAIN_STEPS, LevelUpChain } from './Dialogs/LevelUpgrade/LevelUpChain';
 import { resetStartupProcess } from './GameLoading/GameLoading';
 import { Login } from './GameLoading/Login';
 import { NewPlayerScene } from './NewPlayer/NewPlayerScene';
@@ -63,5 +64,15 @@ describe('the game start', () => {
     for (let i = 0; i < 3000 && director.getSceneName() !== 'Home'; i++) await h.frames(1);
     expect(director.getSceneName()).toBe('Home');
     expect(Constants.CurrentSceneName).toBe('Home');
+  });
+});
+
+describe('the level-up chain of the whole game', () => {
+  it('has an owner in every one of its steps, none taking another\'s place', async () => {
+    h = await bootHarness();
+    registerGame();
+    const steps = Array.from({ length: CHAIN_STEPS }, (_, i) => LevelUpChain.getStep(i + 1));
+    expect(steps.map((s) => s !== null)).toEqual(Array(CHAIN_STEPS).fill(true));
+    expect(new Set(steps).size).toBe(CHAIN_STEPS);
   });
 });

@@ -6,7 +6,13 @@
 import { MissionPlay } from './Restaurant/MissionPlay';
 import { assetManager, director, storage, type Scene } from '../engine';
 import { ChangeSkinManager } from './Common/ChangeSkinManager';
+import { Friends } from './Common/Friends';
+import { HeadAndFrame } from './Common/HeadFrame';
 import { Constants } from './Common/Constants';
+import { installActivity } from './Common/ActivityHooks';
+import { FestivalServices } from './Common/FestivalServices';
+import { installMail } from './Common/MailSetup';
+import { PassSetup } from './Home/PassSetup';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
 import './Common/Loader';
@@ -23,6 +29,7 @@ import { GainCredit } from './TopUI/GainCredit';
 import { PackageButtons } from './TopUI/PackageButtons';
 import { SupportPacksInstall } from './Dialogs/SupportPack/SupportPacksInstall';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from './TopUI/TopUIPrefab';
+import { installDollMachine } from './DollMachine/DollMachineSetup';
 import { StorageGiftPack } from './Dialogs/StorageGiftPack/StorageGiftPack';
 import { GrowthFund } from './Dialogs/GrowthFund/GrowthFund';
 
@@ -53,6 +60,13 @@ export function registerGame(): void {
   registerRestaurantScene();
   MissionPlay.install();
   ChangeSkinManager.install();
+  installDollMachine();
+  HeadAndFrame.install();
+  Friends.install();
+  installActivity();
+  FestivalServices.install();
+  installMail();
+  PassSetup.install();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
   });

@@ -23,4 +23,5 @@ export enum SaveKey {
   // Saved records that nobody listens to by key.
   GuideData = 'GuideData',
   TreasureActivity = 'TreasureActivity',
+  HeadAndFrame = 'HeadAndFrame',
 }

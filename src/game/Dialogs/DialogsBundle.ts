@@ -39,6 +39,26 @@ import { dailyPackagesPrefab } from './DailyPackage/DailyPackagesPrefab';
 import { newPlayerPackagePrefab } from './NewPlayerPackage/NewPlayerPackagePrefab';
 import { levelUpgradePackagePrefab } from './LevelUpgradePackage/LevelUpgradePackagePrefab';
 import { weekendPackagePrefab } from './WeekendPackage/WeekendPackagePrefab';
+import { dollMachineOpenRewardPrefab } from './DollMachineOpenReward/DollMachineOpenRewardPrefab';
+import { dollMachineRewardShowPrefab } from './DollMachineRewardShow/DollMachineRewardShowPrefab';
+import { dollMachineShopPrefab } from './DollMachineShop/DollMachineShopPrefab';
+import { dollMachineTipsPrefab } from './DollMachineTips/DollMachineTipsPrefab';
+import { dollWishPrefab } from './DollMachineWish/DollWishPrefab';
+import { dollHelpPrefab } from './DollMachineHelp/DollHelpPrefab';
+import { friendsPrefab } from './Friends/FriendsPrefab';
+import { friendTipPrefab } from './FriendTip/FriendTipPrefab';
+import { friendDelTipPrefab } from './FriendDelTip/FriendDelTipPrefab';
+import { friendGetPowerPrefab } from './FriendGetPower/FriendGetPowerPrefab';
+import { friendInfoPrefab } from './FriendInfo/FriendInfoPrefab';
+import { festivalInProgressEntries } from './FestivalInProgress/FestivalInProgressPrefab';
+import { festivalNoticeEntries } from './FestivalNotices/FestivalNotices';
+import { festivalSettlementEntries } from './FestivalSettlement/FestivalSettlement';
+import { mailIconEntries, mailPrefab } from './Mail/MailPrefab';
+import { mailDetailPrefab } from './MailDetail/MailDetailPrefab';
+import { instructionsPrefab } from './Instructions/InstructionsPrefab';
+import { settingEntries } from './Setting/SettingPrefab';
+import { settingChangeNickNamePrefab } from './SettingChangeNickName/SettingChangeNickNamePrefab';
+import { noticePrefab } from './VersionNotice/NoticePrefab';
 import { signInPackageEntries } from './SignInPackage/SignInPackagePrefab';
 import { supportPackEntries } from './SupportPack/SupportPackPrefab';
 import { welfareCenterPrefab } from './WelfareCenter/WelfareCenterPrefab';
@@ -83,11 +103,32 @@ const contents: BundleContents = {
     newPlayerPackagePrefab,
     levelUpgradePackagePrefab,
     weekendPackagePrefab,
+    dollMachineOpenRewardPrefab,
+    dollMachineRewardShowPrefab,
+    dollMachineShopPrefab,
+    dollMachineTipsPrefab,
+    dollWishPrefab,
+    dollHelpPrefab,
+    friendsPrefab,
+    friendTipPrefab,
+    friendDelTipPrefab,
+    friendGetPowerPrefab,
+    friendInfoPrefab,
+    ...festivalInProgressEntries,
+    ...festivalNoticeEntries,
+    ...festivalSettlementEntries,
     ...signInPackageEntries,
     ...supportPackEntries,
     welfareCenterPrefab,
     storageGiftPackPrefab,
     growthFundPrefab,
+    mailPrefab,
+    mailDetailPrefab,
+    ...mailIconEntries,
+    instructionsPrefab,
+    ...settingEntries,
+    settingChangeNickNamePrefab,
+    noticePrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

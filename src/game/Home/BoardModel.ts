@@ -250,6 +250,13 @@ export interface BoardPorts {
   worldPosition(cell: BoardPosition): Point;
 }
 
+let installedPorts: Partial<BoardPorts> = {};
+
+/** A subsystem built beside the board puts in its answers (the activities: balloons and piece taps). */
+export function installBoardPorts(ports: Partial<BoardPorts>): void {
+  installedPorts = { ...installedPorts, ...ports };
+}
+
 export function defaultPorts(): BoardPorts {
   return {
     stepOnScreen: () => GuideManager.currentGuide,
@@ -267,6 +274,7 @@ export function defaultPorts(): BoardPorts {
     specialOrderClearItems: () => [],
     addActivityPoints: () => {},
     worldPosition: (cell) => cell.toNodePosition(),
+    ...installedPorts,
   };
 }
 

@@ -306,10 +306,11 @@ describe('the pass season table', () => {
     ['August, ended season 202306', 'Pass202308', { passEnd: true }, 'Pass202306', 'Pass202306Extra:PassEnd'],
     ['March, new missions only', 'Pass202303', { newMissions: ['a'] }, '', 'Pass202303Extra:NewMission'],
     ['March, empty new missions', 'Pass202303', { newMissions: [] }, '', null],
-    ['April ends March', 'Pass202304', { passEnd: true }, '', 'Pass202303Extra:PassEnd'],
+    ['April ends March', 'Pass202304', { passEnd: true }, 'Pass202303', 'Pass202303Extra:PassEnd'],
     ['May, new pass after no missions', 'Pass202305', { newPass: true }, '', 'Pass202305Extra:UpgradePass'],
     ['June unlock before new missions', 'Pass202306', { unlockPass: true, newMissions: ['a'] }, '', 'Pass202306Extra:UpgradePass'],
-    ['September, no stored season: nothing, even with more due', 'Pass202309', { passEnd: true, newPass: true }, 'Pass202305', null],
+    ['September, no stored season: nothing, even with more due', 'Pass202309', { passEnd: true, newPass: true }, '', null],
+    ['a season skipped over still ends as itself', 'Pass202309', { passEnd: true }, 'Pass202305', 'Pass202305Extra:PassEnd'],
     ['September ends 202308', 'Pass202309', { passEnd: true }, 'Pass202308', 'Pass202308Extra:PassEnd'],
     ['a month with no season', 'Pass202401', { passEnd: true, unlockPass: true }, '', null],
   ])('%s', (_n, month, over, stored, want) => {

@@ -21,6 +21,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { PopupServices, type PassMissions } from './PopupServices';
+import { passSeasonPopup, type PassPopupType } from '../Common/PassSeasonCheck';
 
 /** Taps on the cover from which on every tap frees the screen. */
 export const ClearTaps = 4;
@@ -44,48 +45,14 @@ function untilDestroyed(dialog: Dialog | null): Promise<void> {
 
 // --- the pass season table ---------------------------------------------------
 
-export type PassPopupType = 'UpgradePass' | 'NewMission' | 'PassEnd';
+export type { PassPopupType } from '../Common/PassSeasonCheck';
 
 /**
  * The season pop-up for a month key: the first test of the month's row that
- * holds, or null.
+ * holds, or null. One table for the queue and the pass buttons.
  */
 export function passPopup(month: string, m: PassMissions, storedSeason: string): { key: Key; type: PassPopupType } | null {
-  const extra = (season: number): Key => `Pass${season}Extra` as Key;
-  const newMissions = m.newMissions.length > 0;
-  const ym = /^Pass(\d{6})$/.exec(month)?.[1];
-  if (!ym) return null;
-  const n = Number(ym);
-  type Test = [boolean, number | null, PassPopupType];
-  let tests: Test[];
-  if (n === 202303) {
-    tests = [
-      [m.unlockPass, 202303, 'UpgradePass'],
-      [m.newPass, 202303, 'UpgradePass'],
-      [newMissions, 202303, 'NewMission'],
-    ];
-  } else if (n >= 202304 && n <= 202309) {
-    let ended: number | null = n - 1;
-    if (n === 202308) ended = storedSeason === 'Pass202306' ? 202306 : 202307;
-    if (n === 202309) {
-      const s = /^Pass(20230[678])$/.exec(storedSeason)?.[1];
-      ended = s ? Number(s) : null;
-    }
-    tests = [
-      [m.passEnd, ended, 'PassEnd'],
-      [m.unlockPass, n, 'UpgradePass'],
-      [newMissions, n, 'NewMission'],
-      [m.newPass, n, 'UpgradePass'],
-    ];
-  } else {
-    return null;
-  }
-  for (const [holds, season, type] of tests) {
-    if (!holds) continue;
-    // the first test that holds ends the choice, even with no season to show
-    return season === null ? null : { key: extra(season), type };
-  }
-  return null;
+  return passSeasonPopup(month, m, storedSeason);
 }
 
 /** "Pass" + year + two-digit month of a server time, in the device's calendar. */
@@ -202,7 +169,7 @@ export class HomeCheckDialog extends Component {
 
   async checkPassTip(): Promise<void> {
     const pass = PopupServices.get().pass;
-    const m = pass.checkMissions();
+    const m = await pass.checkMissions();
     if (!m.success) return;
     const pick = passPopup(passMonthKey(TimeManager.getInstance().getTime()), m, pass.currentPass());
     if (!pick || !keyByName(pick.key)) return;

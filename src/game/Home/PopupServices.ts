@@ -20,7 +20,7 @@ export interface PassMissions {
   newMissions: readonly unknown[];
 }
 
-export type FestivalState = 'None' | 'InProgress' | 'Extend' | 'Settlement';
+export type FestivalState = 'None' | 'InProgress' | 'Extendable' | 'Extend' | 'Settlement';
 
 export interface PopupShopService {
   /** The support offer due now, or null (the shop's `Invalid`). */
@@ -31,7 +31,7 @@ export interface PopupShopService {
 }
 
 export interface PopupPassService {
-  checkMissions(): PassMissions;
+  checkMissions(): PassMissions | Promise<PassMissions>;
   /** The stored season key, e.g. "Pass202307"; "" when none. */
   currentPass(): string;
 }

@@ -56,6 +56,8 @@ export class MapItem extends Component {
   static CurrentSelectedItem: MapItem | null = null;
   static ScaleRate = 0.5;
   static LoadingFrameCount = 0;
+  /** Decorations that open something when tapped (the claw machine's): uuid → handler. */
+  static TapHandlers = new Map<string, () => void>();
 
   /** Whether an item has already taken this touch. */
   static isTouchTaken(touch: Touch): boolean {
@@ -347,7 +349,7 @@ export class MapItem extends Component {
 
   private _onStart(e: EventTouch): void {
     if (!MapItem.EnableTouch || this._touchId !== null) return;
-    if (!(this.canExchange() || RunTime.EditorMode)) return;
+    if (!(this.canExchange() || RunTime.EditorMode || MapItem.TapHandlers.has(this.info?.uuid ?? ''))) return;
     if (e.getTouches().length !== 1 || takenTouches.has(e.touch)) return;
     const cam = Restaurant.Camera;
     if (!cam) return;
@@ -363,6 +365,8 @@ export class MapItem extends Component {
     this._holding = true;
     const uuid = this.info?.uuid;
     const start = e.getStartLocation();
+    // a decoration that is only tapped shows no exchange bar
+    if (!this.canExchange()) return;
     tween(this as MapItem)
       .delay(HOLD_SECONDS)
       .call(() => EventManager.emit(Restaurant.Event.ShowExchangeProgress, uuid, start))
@@ -381,7 +385,7 @@ export class MapItem extends Component {
       this._moved = true;
       return;
     }
-    if (this._moved || e.getTouches().length !== 1 || !this.canExchange()) return;
+    if (this._moved || e.getTouches().length !== 1 || !(this.canExchange() || MapItem.TapHandlers.has(this.info?.uuid ?? ''))) return;
     const loc = e.getLocation();
     const start = e.getStartLocation();
     const d = e.getDelta();
@@ -403,6 +407,7 @@ export class MapItem extends Component {
     if (still) {
       if (RunTime.EditorMode) this.select();
       else if (wasHolding && this.canExchange()) EventManager.emit(Restaurant.Event.HideExchangeProgress);
+      if (!RunTime.EditorMode) MapItem.TapHandlers.get(this.info?.uuid ?? '')?.();
     }
     Tween.stopAllByTag(Constants.TweenTag.ShowRestaurantItemSelector);
   }

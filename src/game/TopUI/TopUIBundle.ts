@@ -1,7 +1,8 @@
 import { assetEntry, Prefab, type BundleContents } from '../../engine';
 import { buildTopUI, TOP_UI_PREFAB } from './TopUIPrefab';
+import { activityButtonPrefabEntries } from './ActivityButtons';
 
 const contents: BundleContents = {
-  assets: [assetEntry(TOP_UI_PREFAB, Prefab, () => new Prefab('TopUI', buildTopUI))],
+  assets: [assetEntry(TOP_UI_PREFAB, Prefab, () => new Prefab('TopUI', buildTopUI)), ...activityButtonPrefabEntries],
 };
 export default contents;

@@ -71,6 +71,9 @@ describe('clothing granted elsewhere', () => {
     const { CARD_CLOTHING, PREVIEW_CLOTHING } = await import('../Common/MonthlyCard');
     const { ShopData } = await import('../Data/ShopData');
     const { GROWTH_FUND_PREVIEW } = await import('../Dialogs/GrowthFund/GrowthFundRules');
+    const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
+    const milestones = Object.values(InProgressFamilies).flatMap((f) => f.milestones);
+    const { SHIPPED_DOLL_MACHINE_TABLES } = await import('../Data/DollMachineTables');
     const shop = (await import('../../../server/config/shop_config.json')).default as unknown as { itemList?: { itemId: string }[] }[] | Record<string, { itemList?: { itemId: string }[] }>;
     const { tables } = shipped();
     const types = new Set([...tables.clothing.values()].map((r) => r.ColthingType));
@@ -83,9 +86,26 @@ describe('clothing granted elsewhere', () => {
       ...PREVIEW_CLOTHING,
       ...ShopData.GrowthFundConfig.flatMap((r) => r.ClothingReward),
       ...GROWTH_FUND_PREVIEW,
+      ...milestones.flatMap((m) => [m.reward ?? '', ...(m.outfit ?? [])]),
+      ...SHIPPED_DOLL_MACHINE_TABLES.rewards.flatMap((r) => Object.keys(r.Awards)),
       ...Object.values(shop).flatMap((p) => (p.itemList ?? []).map((i) => i.itemId)),
     ].filter(looksLikeClothing);
     expect(granted.length).toBeGreaterThan(10);
     expect([...new Set(granted.filter((id) => !tables.clothing.has(id)))]).toEqual([]);
+  });
+});
+
+describe('heads and frames granted elsewhere', () => {
+  it('are every one in the catalogue', async () => {
+    const { HEAD_AND_FRAME_ROWS } = await import('../Common/HeadFrameTable');
+    const { ShopData } = await import('../Data/ShopData');
+    const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
+    const known = new Set(HEAD_AND_FRAME_ROWS.map((r) => r.Id));
+    const granted = [
+      ...ShopData.GrowthFundConfig.map((r) => r.HeadReward),
+      ...Object.values(InProgressFamilies).flatMap((f) => f.milestones.map((m) => m.reward ?? '')),
+    ].filter((id) => id.startsWith('touxiang'));
+    expect(granted.length).toBeGreaterThan(3);
+    expect([...new Set(granted.filter((id) => !known.has(id)))]).toEqual([]);
   });
 });

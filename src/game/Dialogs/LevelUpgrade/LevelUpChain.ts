@@ -43,7 +43,7 @@ export const levelUpgradePackageStep: LevelUpStep = (level) => {
 /** The levels at which the growth fund is offered again while it is not bought. */
 export const GrowthFundLevels: readonly number[] = [13, 15, 18, 20, 23, 25, 28, 30, 33, 35, 38, 40, 43, 45, 50];
 
-/** Step 5: the growth fund. */
+/** Step 8: the growth fund. */
 export const growthFundStep: LevelUpStep = (level) => {
   if (!GrowthFundLevels.includes(level) || ShopData.Data.boughtPackages.has('growthfund')) return false;
   void Dialogs.showDialog(DialogKey.GrowthFund, { ...CHAIN_LAUNCH });
@@ -57,7 +57,8 @@ export const monthlyCardStep: LevelUpStep = (level) => {
   return true;
 };
 
-const steps: (LevelUpStep | null)[] = [newPlayerPackageStep, novicePackageStep, monthlyCardStep, levelUpgradePackageStep, growthFundStep, null, null, null];
+// steps 5 to 7 (the pass, the activities, the festival) are set by their owners
+const steps: (LevelUpStep | null)[] = [newPlayerPackageStep, novicePackageStep, monthlyCardStep, levelUpgradePackageStep, null, null, null, growthFundStep];
 
 export const LevelUpChain = {
   /** The subsystem owning an offer puts its check in place (n from 1 to 8; null empties it). */

@@ -63,6 +63,16 @@ export class BoardOrders extends Component implements CustomerHost {
       },
       this.uuid,
     );
+    EventManager.on(
+      BoardEvent.ShowActivity,
+      () => {
+        const slot = this.activityContainer;
+        if (!slot?.isValid) return;
+        this.scrollView.stopAutoScroll();
+        this.scrollView.scrollToOffset(new Vec2(slot.x - 190, 0), 0);
+      },
+      this.uuid,
+    );
     for (const c of loop.strip.customers) this.add(c);
     this.layout();
   }
@@ -90,13 +100,21 @@ export class BoardOrders extends Component implements CustomerHost {
   layout(): void {
     const order = this.loop?.strip.customers ?? [];
     const view = this.scrollView.getViewSize();
+    // the activity slot stands first while it shows
+    let lead = this.activityContainer?.isValid && this.activityContainer.active ? this.activityContainer.width : 0;
+    // then the pass entry while a season is in force
+    const pass = this.passEntry;
+    if (pass?.isValid && pass.active) {
+      pass.x = lead + pass.width / 2;
+      lead += pass.width;
+    }
     let placed = 0;
     for (const c of order) {
       const cell = this.cells.get(c);
       if (!cell) continue;
-      cell.moveToX(customerX(placed++));
+      cell.moveToX(lead + customerX(placed++));
     }
-    this.content.setContentSize(Math.max(view.width, CustomerSpacing * placed), this.content.height);
+    this.content.setContentSize(Math.max(view.width, lead + CustomerSpacing * placed), this.content.height);
   }
 
   makeRole(): Node {
@@ -160,9 +178,21 @@ export class BoardOrders extends Component implements CustomerHost {
     return null;
   }
 
+  /** Builds the festival's container when a strip is made; the festival installs it. */
+  static buildFestivalContainer: (() => Node) | null = null;
+  festivalContainer: Node | null = null;
+
+  /** Builds the activity slot into the strip's content when a strip is made; the activity service installs it. */
+  static buildActivitySlot: (() => Node) | null = null;
+  activityContainer: Node | null = null;
+
+  /** Builds the pass entry ("Pass") into the strip's content when a strip is made; the pass installs it. */
+  static buildPassEntry: (() => Node) | null = null;
+  passEntry: Node | null = null;
+
   /** The festival's container on the strip: none while no festival is built. */
   getFestivalContainer(): Node | null {
-    return null;
+    return this.festivalContainer?.isValid ? this.festivalContainer : null;
   }
 
   /** The cells in display order. */
@@ -182,6 +212,23 @@ export function buildBoardOrdersNode(): Node {
   orders.content = content;
   orders.roleContainer = roles;
   orders.customerLayer = customers;
+  const festival = BoardOrders.buildFestivalContainer?.();
+  if (festival) {
+    root.addChild(festival);
+    orders.festivalContainer = festival;
+  }
+  const activity = BoardOrders.buildActivitySlot?.();
+  if (activity) {
+    content.addChild(activity);
+    orders.activityContainer = activity;
+    activity.on('active-in-hierarchy-changed', () => orders.layout());
+  }
+  const pass = BoardOrders.buildPassEntry?.();
+  if (pass) {
+    content.addChild(pass);
+    orders.passEntry = pass;
+    pass.on('active-in-hierarchy-changed', () => orders.layout());
+  }
   return root;
 }
 

@@ -2,6 +2,7 @@ import type { BundleContents } from '../../../engine';
 import { buildFlowPrefabEntries } from '../BuildFlowPrefabs';
 import { restaurantMapPrefabEntries } from '../MapPrefabs';
 import { restaurantUIEntries } from '../RestaurantUI';
+import { festivalActivityBuildPrefab } from '../../Dialogs/FestivalActivityBuild/FestivalActivityBuild';
 
-const contents: BundleContents = { assets: [...restaurantMapPrefabEntries, ...buildFlowPrefabEntries, ...restaurantUIEntries] };
+const contents: BundleContents = { assets: [...restaurantMapPrefabEntries, ...buildFlowPrefabEntries, ...restaurantUIEntries, festivalActivityBuildPrefab] };
 export default contents;

@@ -1,0 +1,126 @@
+/**
+ * Puts the festivals where the rest of the game asks for them: the Home
+ * queue and Home's load check, the customers' festival coins, the level-up
+ * chain, the extension's paid delivery, the restaurant's preview return, the
+ * two entry icons and the restaurant rows of the decorations.
+ */
+import { director } from '../../engine';
+import { FestivalData, FestivalState } from '../Data/FestivalData';
+import { FestivalID, FestivalOpenLevel, festivalRestaurantRows } from '../Data/FestivalTables';
+import { SaveKey } from '../Data/SaveKeys';
+import { UserData } from '../Data/UserData';
+import { CHAIN_LAUNCH, LevelUpChain, type LevelUpStep } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { buildBoardFestival } from '../Home/FestivalBoardIcon';
+import { BoardOrders } from '../Home/Orders/BoardOrders';
+import { OrderServices } from '../Home/OrderServices';
+import { PopupServices, type FestivalState as PopupFestivalState } from '../Home/PopupServices';
+import { PlotDirector } from '../Restaurant/PlotDirector';
+import { buildFestivalActivityButton } from '../TopUI/FestivalActivity';
+import { TopBarSlots } from '../TopUI/TopBarSlots';
+import { Dialogs } from './Dialogs';
+import { Festival, RENEWAL_PRODUCT } from './Festival';
+import { registerDelivery } from './iap/delivery';
+import { Restaurant } from './Restaurant';
+
+/** The level-up chain's step that introduces the festival. */
+export const LEVEL_UP_STEP = 7;
+const OWNER = 'FestivalServices';
+
+/** At the festival level: the festival comes into force and, new to the player, introduces itself. */
+export const festivalLevelUpStep: LevelUpStep = (level) => {
+  if (level !== FestivalOpenLevel) return false;
+  const d = FestivalData.Data;
+  d.checkCurrentFestival();
+  if (d.currentFestival === FestivalID.Invalid || d.currentFestival === d.currentIntroduceFestival) return false;
+  void Dialogs.showDialog(Festival.getKeyIntroduce(), { ...CHAIN_LAUNCH });
+  return true;
+};
+
+/** The extension's paid delivery; with no festival left to extend the order stays for a later look. */
+export function deliverRenewal(): void {
+  if (FestivalData.Data.currentFestival === FestivalID.Invalid) {
+    throw new Error(`${RENEWAL_PRODUCT} paid while no festival is in force`);
+  }
+  Festival.grantExtension();
+}
+
+/** Adds the decorations' builds, missions and tutorial talks to the restaurant tables once. */
+export function installFestivalRestaurantRows(): void {
+  const rows = festivalRestaurantRows();
+  if (rows.builds.every((b) => Restaurant.BuildConfigMap.has(b.Id))) return;
+  const builds = new Map(Restaurant.BuildConfigMap);
+  for (const b of rows.builds) if (!builds.has(b.Id)) builds.set(b.Id, b);
+  const missions = new Map(Restaurant.MissionConfigMap);
+  for (const m of rows.missions) if (!missions.has(m.Id)) missions.set(m.Id, m);
+  const dialogs = new Map(Restaurant.DialogConfigMap);
+  for (const [id, talk] of rows.dialogs) if (!dialogs.has(id)) dialogs.set(id, talk);
+  Restaurant.installTables({
+    builds,
+    missions,
+    dialogs,
+    daily: Restaurant.DailyConfigMap,
+    plots: Restaurant.PlotConfigMap,
+    seats: Restaurant.SeatConfigArray,
+    specialItems: Restaurant.SpecialItemConfigMap,
+    itemAnimations: Restaurant.ItemAnimation,
+    buildStars: Restaurant.BuildStarAniConfig,
+    specialBuildGroups: [...Restaurant.SpecialBuildGroup, ...rows.groups],
+  });
+}
+
+/** Every strip of the scene drops or re-badges its customers' festival coins. */
+function refreshStrips(): void {
+  const scene = director.getScene();
+  if (!scene) return;
+  for (const strip of scene.getComponentsInChildren(BoardOrders)) {
+    try {
+      strip.refreshEventGoods();
+    } catch (err) {
+      console.error('Festival: an order strip failed to refresh', err);
+    }
+  }
+}
+
+let unregister: (() => void) | null = null;
+
+export const FestivalServices = {
+  install(): void {
+    const d = () => FestivalData.Data;
+    installFestivalRestaurantRows();
+    PopupServices.install({
+      world: { ...PopupServices.get().world, checkCurrentFestival: () => d().checkCurrentFestival() },
+      festival: {
+        state: () => d().checkCurrentFestivalsState().state as PopupFestivalState,
+        currentFestival: () => d().currentFestival,
+        currentIntroduceFestival: () => d().currentIntroduceFestival,
+        gain: () => (d().currentFestival === FestivalID.Invalid ? null : { gainTime: d().checkCurrentFestivalsGain().gainTime }),
+        isGainTip: () => d().isGainTip,
+        setGainTip: (on) => d().setGainTip(on),
+        keySettlement: () => Festival.getKeySettlement(),
+        keyIntroduce: () => Festival.getKeyIntroduce(),
+        keyGainStart: () => Festival.getKeyGainStart(),
+        keyGainEnd: () => Festival.getKeyGainEnd(),
+      },
+    });
+    OrderServices.install({
+      festival: {
+        coinOffer: () => (Festival.isRunning() ? { gainNum: d().checkCurrentFestivalsGain().gainNum } : null),
+        addFestivalCoins: (amount) => {
+          if (!Number.isFinite(amount) || amount <= 0) return;
+          d().festivalCoin += amount;
+          d().onChange();
+        },
+      },
+    });
+    LevelUpChain.setStep(LEVEL_UP_STEP, festivalLevelUpStep);
+    PlotDirector.openFestivalMainDialog = (launch) => void Dialogs.showDialog(Festival.getKeyInProgress(), launch);
+    TopBarSlots.register('FestivalButton', 'LeftButtons', buildFestivalActivityButton, 50);
+    BoardOrders.buildFestivalContainer = buildBoardFestival;
+    UserData.removeChangeListener(OWNER, SaveKey.FestivalData);
+    UserData.addChangeListener(OWNER, SaveKey.FestivalData, refreshStrips);
+    unregister?.();
+    unregister = registerDelivery(RENEWAL_PRODUCT, () => deliverRenewal());
+  },
+};
+
+export { FestivalState };

@@ -1,0 +1,216 @@
+/**
+ * The festivals' content: which festival runs when, its double-coin hours,
+ * its decorations for sale with the grand decoration last, and the story
+ * missions and build rows the restaurant plays them with.
+ */
+import { MissionType, type BuildConfig, type DialogRow, type MissionConfig, type SpecialBuildGroupConfig } from '../Common/RestaurantTables';
+
+export enum FestivalID {
+  Invalid = 'Invalid',
+  FlowerGod = 'FlowerGod',
+  DragonBoat = 'DragonBoat',
+  MidsummerNight = 'MidsummerNight',
+  Qixi = 'Qixi',
+  Sunflower = 'Sunflower',
+}
+
+/** The festivals that exist, in calendar order. */
+export const FestivalIds: readonly FestivalID[] = [
+  FestivalID.FlowerGod,
+  FestivalID.DragonBoat,
+  FestivalID.MidsummerNight,
+  FestivalID.Qixi,
+  FestivalID.Sunflower,
+];
+
+export function isFestivalId(v: unknown): v is FestivalID {
+  return typeof v === 'string' && (v === FestivalID.Invalid || (FestivalIds as readonly string[]).includes(v));
+}
+
+/** One decoration of a festival. */
+export interface FestivalBuildConfig {
+  BuildId: string;
+  BuildName: string;
+  CostNum: number;
+  TaskId: string;
+}
+
+/** The player level from which festivals are in force. */
+export const FestivalOpenLevel = 6;
+
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
+/** One running of a festival: local dates and hours. */
+export interface FestivalCalendarRow {
+  id: FestivalID;
+  /** First local day of the main period: [year, month 1-12, day]. */
+  start: readonly [number, number, number];
+  /** Whole local days of the main period. */
+  mainDays: number;
+  /** Hours the extension stays on offer after the main period. */
+  offerHours: number;
+  /** Hours one bought extension lasts, counted from its grant. */
+  extendHours: number;
+  /** Daily local hours [from, to) in which order festival coins count double. */
+  gainHours: readonly (readonly [number, number])[];
+}
+
+/**
+ * The calendar. The offer never outlasts an extension, so a settlement always
+ * falls after the offer's end and the settled festival is never found again.
+ */
+export const FestivalCalendar: readonly FestivalCalendarRow[] = [
+  { id: FestivalID.FlowerGod, start: [2026, 3, 20], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.DragonBoat, start: [2026, 6, 12], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.MidsummerNight, start: [2026, 7, 3], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.Qixi, start: [2026, 8, 14], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.Sunflower, start: [2026, 9, 11], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+];
+
+/** Server ms of a row's main start, main end and offer end. */
+export function calendarTimes(row: FestivalCalendarRow): { start: number; mainEnd: number; offerEnd: number } {
+  const [y, m, d] = row.start;
+  const start = new Date(y, m - 1, d, 0, 0, 0, 0).getTime();
+  const mainEnd = new Date(y, m - 1, d + row.mainDays, 0, 0, 0, 0).getTime();
+  return { start, mainEnd, offerEnd: mainEnd + row.offerHours * HOUR_MS };
+}
+
+const PRICES: readonly number[] = [20, 30, 40, 50, 60, 80, 100, 120, 150, 180, 220, 260];
+
+function list(prefix: string, taskPrefix: string, names: readonly string[], grand: string): FestivalBuildConfig[] {
+  const rows: FestivalBuildConfig[] = names.map((name, i) => {
+    const nn = String(i + 1).padStart(2, '0');
+    return { BuildId: `${prefix}${nn}`, BuildName: name, CostNum: PRICES[i]!, TaskId: `${taskPrefix}${nn}` };
+  });
+  rows.push({ BuildId: `${prefix}13`, BuildName: grand, CostNum: 0, TaskId: `${taskPrefix}13` });
+  return rows;
+}
+
+export const FlowerGodBuildConfig: readonly FestivalBuildConfig[] = list(
+  'B81',
+  'T0101',
+  ['花神灯笼', '桃花秋千', '百花花架', '踏青野餐布', '花朝彩旗', '杏花小桥', '花篮推车', '蝴蝶风筝', '牡丹屏风', '花神茶台', '海棠拱门', '玉兰花树'],
+  '蜜月热气球',
+);
+
+export const DragonBoatBuildConfig: readonly FestivalBuildConfig[] = list(
+  'B82',
+  'T0201',
+  ['艾草门挂', '五彩香囊', '粽子蒸笼', '雄黄酒坛', '龙舟鼓', '竹编粽篮', '端午彩绳', '菖蒲花盆', '龙头桨架', '粽叶凉亭', '龙舟看台', '龙舟船坞'],
+  '化龙',
+);
+
+export const MidsummerNightBuildConfig: readonly FestivalBuildConfig[] = list(
+  'B83',
+  'T0301',
+  ['萤火虫灯', '蘑菇小凳', '月光花丛', '精灵信箱', '魔法扫帚', '星星吊灯', '仙后秋千', '露珠喷泉', '藤蔓拱门', '水晶茶几', '魔女小屋', '仙后花园'],
+  '永恒月光',
+);
+
+export const QixiBuildConfig: readonly FestivalBuildConfig[] = list(
+  'B84',
+  'T0401',
+  ['喜鹊风铃', '织女纺车', '牛郎竹椅', '银河地毯', '同心灯笼', '星河花窗', '乞巧针线台', '相思红豆树', '月老花架', '鹊羽屏风', '云纹长廊', '银河秋千'],
+  '鹊架星桥',
+);
+
+export const SunflowerBuildConfig: readonly FestivalBuildConfig[] = list(
+  'B85',
+  'T0501',
+  ['向日葵花盆', '木栅栏', '草帽衣架', '麦秸小凳', '阳光遮阳伞', '葵花籽罐', '田园水壶', '稻草人', '向日葵花环', '木质秋千', '田园花车', '阳光花房'],
+  '金色花海',
+);
+
+export const FestivalBuildLists: Readonly<Record<Exclude<FestivalID, FestivalID.Invalid>, readonly FestivalBuildConfig[]>> = {
+  [FestivalID.FlowerGod]: FlowerGodBuildConfig,
+  [FestivalID.DragonBoat]: DragonBoatBuildConfig,
+  [FestivalID.MidsummerNight]: MidsummerNightBuildConfig,
+  [FestivalID.Qixi]: QixiBuildConfig,
+  [FestivalID.Sunflower]: SunflowerBuildConfig,
+};
+
+/** The introduction's tutorial mission of each festival. */
+export const FestivalTutorialMission: Readonly<Record<Exclude<FestivalID, FestivalID.Invalid>, string>> = {
+  [FestivalID.FlowerGod]: 'T010010',
+  [FestivalID.DragonBoat]: 'T020010',
+  [FestivalID.MidsummerNight]: 'T030010',
+  [FestivalID.Qixi]: 'T040010',
+  [FestivalID.Sunflower]: 'T050010',
+};
+
+const FESTIVAL_NAMES: Readonly<Record<Exclude<FestivalID, FestivalID.Invalid>, string>> = {
+  [FestivalID.FlowerGod]: '花朝节',
+  [FestivalID.DragonBoat]: '粽叶飘香',
+  [FestivalID.MidsummerNight]: '仲夏夜之梦',
+  [FestivalID.Qixi]: '云渺见鹊桥',
+  [FestivalID.Sunflower]: '向日葵庭院',
+};
+
+export function festivalName(id: FestivalID): string {
+  return id === FestivalID.Invalid ? '' : FESTIVAL_NAMES[id];
+}
+
+/** The restaurant rows the festivals need: one build and one mission per decoration, a tutorial mission per festival. */
+export interface FestivalRestaurantRows {
+  builds: BuildConfig[];
+  missions: MissionConfig[];
+  dialogs: [string, DialogRow[]][];
+  groups: SpecialBuildGroupConfig[];
+}
+
+/** Camera targets along the restaurant's front yard, one per decoration slot. */
+function cameraOf(i: number): { x: number; y: number } {
+  return { x: 7600 + (i % 7) * 420, y: -8600 - Math.floor(i / 7) * 500 };
+}
+
+export function festivalRestaurantRows(): FestivalRestaurantRows {
+  const out: FestivalRestaurantRows = { builds: [], missions: [], dialogs: [], groups: [] };
+  for (const id of FestivalIds) {
+    const rows = FestivalBuildLists[id as Exclude<FestivalID, FestivalID.Invalid>];
+    const group: SpecialBuildGroupConfig = { Area: 'Room0', BuildId: new Set() };
+    rows.forEach((row, i) => {
+      out.builds.push({
+        Id: row.BuildId,
+        // The yard's festival pieces are placed with the map's festival items.
+        Build1: new Set(),
+        Build2: new Set(),
+        Build3: new Set(),
+        Clean0: new Set(),
+        BuildCamera: cameraOf(i),
+        CameraZoomRatio: 1.25,
+        Area: 0,
+        name: row.BuildName,
+      });
+      group.BuildId.add(row.BuildId);
+      out.missions.push(mission(row.TaskId, row.BuildName, [row.BuildId]));
+    });
+    out.groups.push(group);
+    const tutorial = FestivalTutorialMission[id as Exclude<FestivalID, FestivalID.Invalid>];
+    const dialogId = 'D' + tutorial.slice(1);
+    const name = festivalName(id);
+    out.dialogs.push([
+      dialogId,
+      [
+        { RoleId: 'ranran', RoleName: '冉冉', ActionId: 'happy', DialogContent: `${name}到啦！完成订单就能收集活动代币哦。`, Type: 1 },
+        { RoleId: 'player', RoleName: '店长', ActionId: 'happy', DialogContent: '用代币兑换节日装饰，把小馆布置得热热闹闹！', Type: 1 },
+      ],
+    ]);
+    out.missions.push(mission(tutorial, name, [dialogId]));
+  }
+  return out;
+}
+
+function mission(id: string, title: string, actions: string[]): MissionConfig {
+  return {
+    Id: id,
+    Type: MissionType.SpecialOrder,
+    TaskTitle: title,
+    TitleRole: 'ranran',
+    TaskAction: actions,
+    ChessReward: [],
+    ExperienceReward: 0,
+    NeededCoin: 0,
+    ShowDayReward: 'Invalid',
+  };
+}
