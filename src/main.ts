@@ -26,6 +26,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   welfare: () => import('./fixtures/welfareFixture'),
   claw: () => import('./fixtures/clawFixture'),
   festival: () => import('./fixtures/festivalFixture'),
+  activity: () => import('./fixtures/activityFixture'),
 };
 
 async function boot(): Promise<void> {

@@ -10,6 +10,7 @@ import { Friends } from './Common/Friends';
 import { HeadAndFrame } from './Common/HeadFrame';
 import { Constants } from './Common/Constants';
 import { installActivity } from './Common/ActivityHooks';
+import { installStageWindows } from './Dialogs/Activity/StageWindowsSetup';
 import { FestivalServices } from './Common/FestivalServices';
 import { installMail } from './Common/MailSetup';
 import { PassSetup } from './Home/PassSetup';
@@ -64,6 +65,7 @@ export function registerGame(): void {
   HeadAndFrame.install();
   Friends.install();
   installActivity();
+  installStageWindows();
   FestivalServices.install();
   installMail();
   PassSetup.install();

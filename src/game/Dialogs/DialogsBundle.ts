@@ -64,6 +64,10 @@ import { supportPackEntries } from './SupportPack/SupportPackPrefab';
 import { welfareCenterPrefab } from './WelfareCenter/WelfareCenterPrefab';
 import { storageGiftPackPrefab } from './StorageGiftPack/StorageGiftPackPrefab';
 import { growthFundPrefab } from './GrowthFund/GrowthFundPrefab';
+import { coinActivityPrefab } from './ActivityCoin/CoinActivityPrefab';
+import { sugarActivityPrefab } from './ActivitySugar/SugarActivityPrefab';
+import { exerciseActivityPrefab } from './ActivityExercise/ExerciseActivityPrefab';
+import { balloonMainPrefab } from './ActivityBalloon/BalloonMainPrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -129,6 +133,10 @@ const contents: BundleContents = {
     ...settingEntries,
     settingChangeNickNamePrefab,
     noticePrefab,
+    coinActivityPrefab,
+    sugarActivityPrefab,
+    exerciseActivityPrefab,
+    balloonMainPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),
