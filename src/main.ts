@@ -5,6 +5,8 @@ import { installEngineHooks } from './engine/render/engineHooks';
 import { frameAlphaAt } from './engine/render/frameAlpha';
 import { clearRenderCaches } from './engine/render/caches';
 import { Utils } from './game/Common/Utils';
+import { DomDevHost } from './engine/render/domDevHost';
+import { setDevHost } from './engine/sys/devHost';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
 const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
@@ -41,6 +43,7 @@ async function boot(): Promise<void> {
   registerWidgetDrawers(runtime.renderer);
   installEngineHooks(runtime);
   Utils.setPixelSource({ alphaAt: frameAlphaAt, clearCaches: clearRenderCaches });
+  setDevHost(new DomDevHost());
 
   const fixtureState: Record<string, unknown> = {};
   if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;

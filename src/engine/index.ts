@@ -25,6 +25,7 @@ export * from './sys/storage';
 export * from './sys/screen';
 export * from './sys/platform';
 export * from './sys/audio';
+export * from './sys/devHost';
 
 import { Node } from './core/Node';
 /** Scene-wide path lookup: `find('Canvas/SafeArea/TopBG')`. */

@@ -307,6 +307,25 @@ describe('the pass products', () => {
     expect(shown.some((e) => e.item === 'Power')).toBe(false);
   });
 
+  it('"PassEndBuy" paid before the next season began is still delivered from what the ended season owed, once', async () => {
+    await shop(at(2023, 7, 2));
+    endedJune();
+    const owed = passAwardsLeft('Pass202306', data());
+    const r = await Pass.checkMissions();
+    expect([r.newPass, data().RecordedPass]).toEqual([true, 'Pass202307']);
+    // the record survives a save round trip
+    const saved = UserData.encode();
+    UserData.resetWithData(saved);
+    expect(data().EndedSeasonLeft?.levels).toEqual(owed.levels);
+    const energy = AssetsData.Data.getAsset(Asset.Energy);
+    await requestPayThen(paid('o-4', 'PassEndBuy'));
+    expect(GameData.Data.ownSpecialItem('B2023061')).toBe(true);
+    expect(AssetsData.Data.getAsset(Asset.Energy)).toBe(energy + 100);
+    expect([data().EndedSeasonLeft, data().PassReceived]).toEqual([null, []]);
+    await requestPayThen(paid('o-5', 'PassEndBuy'));
+    expect(AssetsData.Data.getAsset(Asset.Energy)).toBe(energy + 100);
+  });
+
   it('"PassEndBuy" for a season the record no longer describes grants nothing', async () => {
     await shop(at(2023, 8, 2));
     endedJune();

@@ -233,7 +233,11 @@ export class Pass {
       const cfg = PassMissionConfigMap.get(id);
       return !!cfg && MissionJoinDay[cfg.Type] <= day;
     });
+    // keep what the ended season owed, in case its season-end purchase is still on its way
+    const ended = d.recordedSeason();
+    const owed = ended ? passAwardsLeft(ended, d) : null;
     d.startSeason(month, missions);
+    d.EndedSeasonLeft = ended && owed && owed.levels.length ? { season: ended, levels: owed.levels, awards: owed.awards } : null;
     d.onChange();
     result.success = true;
     result.newPass = true;
@@ -368,11 +372,20 @@ export class Pass {
   static deliverPassEndBuy(launch: LaunchOption = PASS_END_BUY_LAUNCH): boolean {
     const d = PassData.Data;
     const season = isSeasonId(Pass.CurrentPass) ? Pass.CurrentPass : d.recordedSeason();
-    if (!season || d.recordedSeason() !== season) {
+    let levels: number[];
+    let awards: AwardEntry[];
+    let current = false;
+    if (season && d.recordedSeason() === season) {
+      ({ levels, awards } = passAwardsLeft(season, d));
+      current = true;
+    } else if (season && d.EndedSeasonLeft?.season === season) {
+      // paid, then the next season began before the delivery came
+      ({ levels, awards } = d.EndedSeasonLeft);
+      d.EndedSeasonLeft = null;
+    } else {
       console.error(`Pass: the season-end purchase names ${Pass.CurrentPass}, but the record describes ${d.RecordedPass}; nothing granted`);
       return false;
     }
-    const { levels, awards } = passAwardsLeft(season, d);
     const decorations = new Set(getConfig(season).flatMap((r) => storyDecorations(r.PassAwards)));
     const game = GameData.Data;
     const rest: AwardEntry[] = [];
@@ -381,8 +394,10 @@ export class Pass {
       else rest.push(a);
     }
     grantAwards(PASS_END_BUY_REASON, rest);
-    d.PassReceived.push(...levels);
-    d.PassReceived.sort((a, b) => a - b);
+    if (current) {
+      d.PassReceived.push(...levels);
+      d.PassReceived.sort((a, b) => a - b);
+    }
     if (decorations.size) game.onChange();
     d.onChange();
     const shown = awards.map((a) => ({ item: readAwardId(a.item), amount: a.amount }));

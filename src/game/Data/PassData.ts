@@ -52,6 +52,11 @@ export class PassData extends SaveRecord {
    * player's first season.
    */
   RecordedPass: string = PassID.Invalid;
+  /**
+   * The paid-track awards an ended season still owed when the next one began:
+   * a season-end purchase paid before the hand-over is delivered from it.
+   */
+  EndedSeasonLeft: EndedSeasonLeft | null = null;
 
   /**
    * The ids of the missions completed since the previous call, once per
@@ -101,6 +106,11 @@ export class PassData extends SaveRecord {
       DoneMissions: [...this.DoneMissions],
       NewMissions: [...this.NewMissions],
       RecordedPass: this.RecordedPass,
+      EndedSeasonLeft: this.EndedSeasonLeft && {
+        season: this.EndedSeasonLeft.season,
+        levels: [...this.EndedSeasonLeft.levels],
+        awards: this.EndedSeasonLeft.awards.map((a) => ({ item: a.item, amount: a.amount })),
+      },
     };
   }
 
@@ -134,7 +144,27 @@ export class PassData extends SaveRecord {
     this.NewMissions = r.strings('NewMissions', []);
     // older saves lack it: the season in force is the one the levels describe
     this.RecordedPass = r.has('RecordedPass') ? seasonField(r, 'RecordedPass') : this.CurrentPass;
+    this.EndedSeasonLeft = r.has('EndedSeasonLeft') ? endedSeasonLeft(r) : null;
   }
+}
+
+/** What an ended season still owed on its paid track, for a late season-end purchase. */
+export interface EndedSeasonLeft {
+  season: string;
+  levels: number[];
+  awards: { item: string; amount: number }[];
+}
+
+function endedSeasonLeft(r: SaveReader): EndedSeasonLeft | null {
+  const v = r.raw('EndedSeasonLeft');
+  if (v === null) return null;
+  const o = v as Partial<EndedSeasonLeft> | undefined;
+  const levelsOk = Array.isArray(o?.levels) && o.levels.every((n) => Number.isInteger(n) && n >= 1 && n <= LEVELS);
+  const awardsOk =
+    Array.isArray(o?.awards) &&
+    o.awards.every((a) => a && typeof a.item === 'string' && typeof a.amount === 'number' && Number.isFinite(a.amount) && a.amount > 0);
+  if (!o || typeof o !== 'object' || !isSeasonId(String(o.season)) || !levelsOk || !awardsOk) r.fail('EndedSeasonLeft', 'is not an ended season');
+  return { season: o!.season!, levels: [...o!.levels!], awards: o!.awards!.map((a) => ({ item: a.item, amount: a.amount })) };
 }
 
 PassData.Data = new PassData();

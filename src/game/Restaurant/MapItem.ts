@@ -23,6 +23,7 @@ import RunTime from '../Common/RunTime';
 import { GameData } from '../Data/GameData';
 import { itemSkeletonPath, itemSpritePath, type VisibleBox } from './MapGeometry';
 import { pictureAlphaAt } from './PlaceholderMask';
+import { copyWithTip } from '../DevTools/DevHost';
 
 /** The bundle that holds the item skeleton prefab. */
 export const RESTAURANT_BUNDLE = 'Restaurant';
@@ -35,6 +36,9 @@ const HOLD_SECONDS = 0.1;
 
 // Touches already taken by an item: the map and the items below leave them be.
 const takenTouches = new WeakSet<Touch>();
+
+/** How `reuse` ended for a picture: shown, missing from the bundle (or failed), or not needed. */
+export type MapItemReady = 'loaded' | 'missing' | 'none';
 
 const SIZE_MODES: Record<string, SizeMode> = { Custom: SizeMode.CUSTOM, Trimmed: SizeMode.TRIMMED, Raw: SizeMode.RAW };
 const SPRITE_TYPES: Record<string, SpriteType> = {
@@ -68,6 +72,8 @@ export class MapItem extends Component {
   image: Sprite | null = null;
   info: MapItemInfo | null = null;
   box: VisibleBox | null = null;
+  /** Settles once the picture of the record set by `reuse` is shown, found missing, or not needed. */
+  ready: Promise<MapItemReady> = Promise.resolve('none');
 
   private _loading = false;
   private _spriteAsset: SpriteFrame | null = null;
@@ -147,7 +153,7 @@ export class MapItem extends Component {
       else pic.setPosition(0, 0);
     }
     n.setContentSize(info.width, info.height);
-    this._loadSprite();
+    this.ready = this._loadSprite();
   }
 
   /** Ready for the pool: no children, handlers, timers, record or picture. */
@@ -223,7 +229,7 @@ export class MapItem extends Component {
     const prev = MapItem.CurrentSelectedItem;
     if (prev && prev !== this) prev.unselect();
     MapItem.CurrentSelectedItem = this;
-    console.log(`物品ID已复制 ${this.info?.uuid ?? ''};`);
+    copyWithTip(`${this.info?.uuid ?? ''};`, '物品ID已复制');
     EventManager.emit(Restaurant.Event.ShowItemInfo, this);
     if (this.image) this.image.brightness = 0.175;
   }
@@ -264,30 +270,36 @@ export class MapItem extends Component {
 
   // ---- picture ------------------------------------------------------------------
 
-  private _loadSprite(): void {
+  private _loadSprite(): Promise<MapItemReady> {
     const info = this.info;
     const image = this.image;
-    if (!info || !image || image.spriteFrame || this._aniConfig?.Type === 'Replace') return;
+    if (!info || !image || image.spriteFrame || this._aniConfig?.Type === 'Replace') return Promise.resolve('none');
     const path = itemSpritePath(info);
     const bundle = Restaurant.getRoomAssetBundle();
     if (!bundle || !bundle.has(path, SpriteFrame)) {
       console.warn('资源不存在：' + path);
-      return;
+      return Promise.resolve('missing');
     }
     const uuid = info.uuid;
     MapItem.LoadingFrameCount++;
     this._loading = true;
-    bundle
+    return bundle
       .load(path, SpriteFrame)
       .then(
-        (frame) => {
+        (frame): MapItemReady => {
           if (image.isValid && this.isValid && this.info?.uuid === uuid && !image.spriteFrame) {
             frame.addRef();
             this._spriteAsset = frame;
             image.spriteFrame = frame;
-          } else if (frame.refCount === 0) bundle.release(frame);
+            return 'loaded';
+          }
+          if (frame.refCount === 0) bundle.release(frame);
+          return 'none';
         },
-        (err: unknown) => console.error(`MapItem: ${path} could not be loaded`, err),
+        (err: unknown): MapItemReady => {
+          console.error(`MapItem: ${path} could not be loaded`, err);
+          return 'missing';
+        },
       )
       .finally(() => {
         MapItem.LoadingFrameCount--;

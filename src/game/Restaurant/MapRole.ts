@@ -15,6 +15,7 @@ import type { PlotStep, Point } from '../Common/RestaurantTables';
 import RunTime from '../Common/RunTime';
 import { roleSkeletonPath } from './MapGeometry';
 import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from './RoleWardrobe';
+import { copyWithTip } from '../DevTools/DevHost';
 
 export const ROLE_BUNDLE = 'RoleAnimations';
 /** A role stands a little smaller than its skeleton is drawn. */
@@ -260,7 +261,7 @@ export class MapRole extends Component {
     }, this);
     n.on('touch-end', () => {
       MapRole.CurrentSelected = this;
-      console.log(`角色坐标已复制 ${Math.round(n.x)};${Math.round(n.y)}`);
+      copyWithTip(`${Math.round(n.x)};${Math.round(n.y)}`, '角色坐标已复制');
       EventManager.emit(Restaurant.Event.ShowRoleInfo, this);
     }, this);
   }

@@ -39,6 +39,7 @@ import { MapItem, RESTAURANT_BUNDLE } from './MapItem';
 import { MapRole } from './MapRole';
 import { RestaurantResource } from './RestaurantResource';
 import { Roof } from './Roof';
+import { copyWithTip } from '../DevTools/DevHost';
 
 export const CLOUDS_PREFAB = 'prefabs/MapClouds';
 /** Tiles stream on frames whose count is a multiple of this; items on all others. */
@@ -160,7 +161,8 @@ export class RestaurantMap extends Component {
       console.warn('地图上不存在：' + uuid);
       return undefined;
     }
-    const info = copyInfo(record);
+    // The editor edits the map's own records, so its export holds every change.
+    const info = RunTime.EditorMode ? record : copyInfo(record);
     const placed = this.items.get(uuid);
     if (placed) {
       console.warn('重复添加：' + uuid);
@@ -198,6 +200,7 @@ export class RestaurantMap extends Component {
     this.allItemInfo.delete(uuid);
     if (animate) await item.showDestroyAni();
     this._itemPool.put(item.node);
+    EventManager.emit(Restaurant.Event.MapItemDestroy, uuid);
     return true;
   }
 
@@ -483,7 +486,7 @@ export class RestaurantMap extends Component {
     EventManager.emit(Restaurant.Event.HideRoleInfo);
     const cam = Restaurant.Camera;
     if (RunTime.EditorMode && !this.isMoved && !MapItem.CurrentSelectedItem && cam) {
-      console.log(`镜头坐标已复制 ${Math.round(cam.node.x)};${Math.round(cam.node.y)}`);
+      copyWithTip(`${Math.round(cam.node.x)};${Math.round(cam.node.y)}`, '镜头坐标已复制');
     }
     this.isMoved = false;
     if (cam) GameData.Data.cameraPosition = { x: Math.round(cam.node.x), y: Math.round(cam.node.y) };

@@ -24,6 +24,7 @@ import { PlotDirector } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';
 import { IDLE_HINT_PERIOD, registerRestaurantScene, RestaurantScene } from './RestaurantScene';
 import { RestaurantUI } from './RestaurantUI';
+import { MapEditor } from '../DevTools/MapEditor';
 
 const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -178,7 +179,9 @@ describe('entering the restaurant', () => {
     expect(h.find('Canvas/TopUI')).toBeNull();
     expect(h.find('Canvas/RestaurantUI')).toBeNull();
     expect(checks).toBe(0);
-    expect(err.mock.calls.some((c) => String(c[0]).includes('map editor'))).toBe(true);
+    // The editor's overlay stands in their place, a child of the scene.
+    expect(h.findComponent(MapEditor)?.node.parent).toBe(h.find('RestaurantScene'));
+    expect(err.mock.calls.some((c) => String(c[0]).includes('map editor'))).toBe(false);
   });
 });
 
