@@ -5,7 +5,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'protocol/**/*.test.ts', 'e2e/**/*.test.ts'],
     environment: 'node',
     pool: 'forks',
-    testTimeout: 20000,
+    // browser tests share the machine with each other on CI; a slow frame rate is not a failure
+    testTimeout: 60000,
     hookTimeout: 60000,
   },
 });

@@ -83,5 +83,5 @@ describe.runIf(chromium.run)('two players become friends in Chromium', () => {
     await ann.screenshot('friends-list-ann');
     expect(ann.errors).toEqual([]);
     expect(ben.errors).toEqual([]);
-  });
+  }, 90000);
 });

@@ -33,8 +33,9 @@ describe('opening the database', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
     expect(tables).toEqual([
-      'analytics_events', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'friendships',
-      'mails', 'msg_subscriptions', 'orders', 'players', 'save_resets', 'saves', 'sessions',
+      'analytics_events', 'exchange_redemptions', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles',
+      'friendships', 'host_coin_grants', 'host_coin_players', 'mails', 'msg_subscriptions', 'orders', 'players',
+      'save_resets', 'saves', 'sessions',
     ]);
   });
 

@@ -231,6 +231,42 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 6,
+    name: 'redeem codes used, host-coin programme and its grants',
+    up(db) {
+      // One row per code and player: the primary key is what makes a code once per player.
+      // A grant row per box (period = box day) or welfare stage (period = yyyymmdd);
+      // the unique key is what stops a second payment of the same one.
+      db.exec(`
+        CREATE TABLE exchange_redemptions (
+          player_id   INTEGER NOT NULL REFERENCES players(id),
+          code        TEXT    NOT NULL,
+          rewards     TEXT    NOT NULL,
+          redeemed_at INTEGER NOT NULL,
+          PRIMARY KEY (player_id, code)
+        );
+        CREATE INDEX exchange_redemptions_by_code ON exchange_redemptions (code);
+
+        CREATE TABLE host_coin_players (
+          player_id  INTEGER PRIMARY KEY REFERENCES players(id),
+          start_day  INTEGER NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+
+        CREATE TABLE host_coin_grants (
+          id         INTEGER PRIMARY KEY,
+          player_id  INTEGER NOT NULL REFERENCES players(id),
+          kind       TEXT    NOT NULL CHECK (kind IN ('login', 'task', 'video', 'video2', 'duration', 'order', 'purchase')),
+          period     INTEGER NOT NULL,
+          stage      INTEGER NOT NULL DEFAULT 0 CHECK (stage >= 0),
+          gold       INTEGER NOT NULL CHECK (gold >= 0),
+          created_at INTEGER NOT NULL,
+          UNIQUE (player_id, kind, period, stage)
+        );
+      `);
+    },
+  },
 ];
 
 /**

@@ -29,6 +29,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   claw: () => import('./fixtures/clawFixture'),
   festival: () => import('./fixtures/festivalFixture'),
   activity: () => import('./fixtures/activityFixture'),
+  pass: () => import('./fixtures/passFixture'),
 };
 
 async function boot(): Promise<void> {

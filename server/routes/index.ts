@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
 import { registerFriendRoutes } from './friends';
+import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
+import { registerGameClubRoutes } from './gameClub';
+import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
 import { registerLoginRoutes } from './login';
 import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
@@ -47,5 +50,8 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerTextCheckRoutes(players, textRules);
     registerMailRoutes(players, { now });
     registerFriendRoutes(players, now);
+    registerGameClubRoutes(players);
+    registerExchangeCodeRoutes(players, { file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now });
+    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now);
   });
 }

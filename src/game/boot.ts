@@ -11,9 +11,12 @@ import { HeadAndFrame } from './Common/HeadFrame';
 import { Constants } from './Common/Constants';
 import { installActivity } from './Common/ActivityHooks';
 import { installStageWindows } from './Dialogs/Activity/StageWindowsSetup';
+import { installRaceWindows } from './Dialogs/ActivityHighway/RaceWindowsSetup';
 import { FestivalServices } from './Common/FestivalServices';
 import { installMail } from './Common/MailSetup';
+import { installPlatformFeatures } from './Common/HostCoinSetup';
 import { PassSetup } from './Home/PassSetup';
+import { PassPanelsSetup } from './Dialogs/PassPanels/PassPanelsSetup';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
 import './Common/Loader';
@@ -66,9 +69,12 @@ export function registerGame(): void {
   Friends.install();
   installActivity();
   installStageWindows();
+  installRaceWindows();
   FestivalServices.install();
   installMail();
+  installPlatformFeatures();
   PassSetup.install();
+  PassPanelsSetup.install();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
   });

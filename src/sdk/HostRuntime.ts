@@ -1,5 +1,7 @@
 import type { OS, PlatformFacts, Runtime } from '../engine/sys/platform';
 import type { HostUI, PromptAnswer } from './HostUI';
+import { HostFeatures } from './HostFeatures';
+import type { Timers } from './timers';
 
 /** Where the game believes it runs. The page picks one with `?host=`, so every host branch can be tried. */
 export type HostKind = 'browser' | 'wechat' | 'qq' | 'oppo' | 'vivo' | 'bytedance' | 'alipay' | 'android' | 'ios';
@@ -31,6 +33,10 @@ export interface HostRuntimeOptions {
   envVersion?: EnvVersion;
   /** The host reviews this build (its review mode). */
   underCheck?: boolean;
+  /** The ByteDance host app ("Douyin_lite", "novelapp" …). */
+  appName?: string;
+  /** Time-outs of the simulated host features (the recorder's longest recording). */
+  timers?: Timers;
 }
 
 /**
@@ -47,6 +53,8 @@ export class HostRuntime {
   private readonly updateReady: (() => void)[] = [];
   private readonly audioEnd: (() => void)[] = [];
   private updateApplied = false;
+  /** Club data, desktop shortcut, screen recorder and video share. */
+  readonly features: HostFeatures;
 
   constructor(options: HostRuntimeOptions) {
     this.kind = options.kind;
@@ -54,6 +62,14 @@ export class HostRuntime {
     this.os = options.os ?? defaultOs(options.kind);
     this.envVersion = options.envVersion ?? 'release';
     this.underCheck = options.underCheck ?? false;
+    this.features = new HostFeatures({
+      ui: options.ui,
+      weChat: options.kind === 'wechat',
+      byteDance: options.kind === 'bytedance',
+      appName: options.appName,
+      os: this.os,
+      timers: options.timers,
+    });
   }
 
   /** The runtime the engine reports: QQ runs in the WeChat-type runtime, told apart by a global `qq`. */
@@ -168,8 +184,10 @@ export function hostOptionsFromQuery(search: string): Omit<HostRuntimeOptions, '
   if (env === 'trial' || env === 'develop' || env === 'release') out.envVersion = env;
   if (os === 'ios' || os === 'android' || os === 'macos' || os === 'windows' || os === 'linux') out.os = os;
   if (q.get('review') === '1') out.underCheck = true;
+  const app = q.get('app');
+  if (app && /^[A-Za-z_]{1,32}$/.test(app)) out.appName = app;
   return out;
 }
 
 /** Query keys that choose the host and so are not part of the launch options. */
-export const HOST_QUERY_KEYS: readonly string[] = ['host', 'env', 'os', 'review'];
+export const HOST_QUERY_KEYS: readonly string[] = ['host', 'env', 'os', 'review', 'app'];

@@ -7,6 +7,7 @@ import { WebVesko } from './WebVesko';
 export * from './types';
 export * from './HostUI';
 export * from './HostRuntime';
+export * from './HostFeatures';
 export * from './timers';
 export { WebVesko, OceanEngineEventTracker, DEFAULT_REQUEST_TIMEOUT_MS, HOST_USER_KEY, type WebVeskoOptions, type KeyValueStore, type FetchLike } from './WebVesko';
 export { newSessionKey, sessionCipher, md5Hex, rsaSeal, rsaCapacity, utf8Length, CipherError } from './crypto';

@@ -24,4 +24,5 @@ export enum SaveKey {
   GuideData = 'GuideData',
   TreasureActivity = 'TreasureActivity',
   HeadAndFrame = 'HeadAndFrame',
+  GameClub = 'GameClub',
 }

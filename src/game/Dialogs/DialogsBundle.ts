@@ -59,12 +59,22 @@ import { instructionsPrefab } from './Instructions/InstructionsPrefab';
 import { settingEntries } from './Setting/SettingPrefab';
 import { settingChangeNickNamePrefab } from './SettingChangeNickName/SettingChangeNickNamePrefab';
 import { noticePrefab } from './VersionNotice/NoticePrefab';
+import { settingGameClubPrefab } from './GameClub/SettingGameClubPrefab';
+import { normalInputPrefab } from './Redeem/NormalInputPrefab';
+import { recordShareEntries } from './RecordShare/RecordSharePrefab';
+import { hostCoinEntries } from './HostCoin/HostCoinPrefab';
 import { signInPackageEntries } from './SignInPackage/SignInPackagePrefab';
 import { supportPackEntries } from './SupportPack/SupportPackPrefab';
 import { welfareCenterPrefab } from './WelfareCenter/WelfareCenterPrefab';
 import { storageGiftPackPrefab } from './StorageGiftPack/StorageGiftPackPrefab';
 import { growthFundPrefab } from './GrowthFund/GrowthFundPrefab';
+import { passTipBuyReceivePrefab } from './PassEnd/PassTipBuyReceivePrefab';
+import { passSeasonEntries } from './Pass/PassSeasonPrefab';
+import { passExtraEntries } from './PassSeasonExtra/PassExtraPrefab';
 import { coinActivityPrefab } from './ActivityCoin/CoinActivityPrefab';
+import { highwayActivityPrefab } from './ActivityHighway/HighwayActivityPrefab';
+import { coin2ActivityEntries } from './ActivityCoinRace/Coin2ActivityPrefab';
+import { everyMinuteCountsPrefab } from './EveryMinuteCounts/EveryMinuteCountsPrefab';
 import { sugarActivityPrefab } from './ActivitySugar/SugarActivityPrefab';
 import { exerciseActivityPrefab } from './ActivityExercise/ExerciseActivityPrefab';
 import { balloonMainPrefab } from './ActivityBalloon/BalloonMainPrefab';
@@ -126,6 +136,7 @@ const contents: BundleContents = {
     welfareCenterPrefab,
     storageGiftPackPrefab,
     growthFundPrefab,
+    passTipBuyReceivePrefab,
     mailPrefab,
     mailDetailPrefab,
     ...mailIconEntries,
@@ -133,10 +144,19 @@ const contents: BundleContents = {
     ...settingEntries,
     settingChangeNickNamePrefab,
     noticePrefab,
+    settingGameClubPrefab,
+    normalInputPrefab,
+    ...recordShareEntries,
+    ...hostCoinEntries,
     coinActivityPrefab,
+    highwayActivityPrefab,
+    ...coin2ActivityEntries,
+    everyMinuteCountsPrefab,
     sugarActivityPrefab,
     exerciseActivityPrefab,
     balloonMainPrefab,
+    ...passSeasonEntries,
+    ...passExtraEntries,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

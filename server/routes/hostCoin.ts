@@ -1,0 +1,274 @@
+import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
+import { join } from 'node:path';
+import {
+  ApiPath,
+  HostCoinResult,
+  HostCoinTaskType,
+  type HostCoinBoxClaim,
+  type HostCoinClaimReply,
+  type HostCoinInfoReply,
+  type HostCoinStage,
+  type HostCoinState,
+  type HostCoinTables,
+  type HostCoinTaskTypeValue,
+  type HostCoinWelfareClaim,
+} from '../../protocol/api';
+import type { GameDatabase } from '../db';
+import { ConfigUnavailableError, JsonConfigFile } from './config';
+import { dayMark } from './friends';
+import { EMPTY_BODY, refuse } from './sessions';
+
+export const HOST_COIN_FILE = 'host_coin.json';
+/** The coin box runs seven days; afterwards it stays on its last day. */
+export const BOX_DAYS = 7;
+
+type Kind = 'login' | 'task' | 'video' | 'video2' | 'duration' | 'order' | 'purchase';
+type Staged = 'duration' | 'order' | 'purchase';
+type ResultCode = (typeof HostCoinResult)[keyof typeof HostCoinResult];
+
+const TASK_TYPES = new Set<string>(Object.values(HostCoinTaskType));
+
+function fail(why: string): never {
+  throw new ConfigUnavailableError(HOST_COIN_FILE, why);
+}
+
+const gold = (v: unknown, where: string): number => {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) fail(`${where} must be a whole number from 0`);
+  return v;
+};
+const target = (v: unknown, where: string): number => {
+  if (typeof v !== 'number' || !Number.isInteger(v) || v < 1) fail(`${where} must be a whole number from 1`);
+  return v;
+};
+const name = (v: unknown, where: string): string => {
+  if (typeof v !== 'string') fail(`${where} must be text`);
+  return v;
+};
+const rows = (v: unknown, where: string, length?: number): Record<string, unknown>[] => {
+  if (!Array.isArray(v) || (length !== undefined && v.length !== length) || v.length === 0) {
+    fail(`${where} must be a list of ${length ?? 'one or more'} rows`);
+  }
+  return v.map((r, i) => {
+    if (!r || typeof r !== 'object') fail(`${where}[${i}] is not an object`);
+    return r as Record<string, unknown>;
+  });
+};
+
+/** Reads and checks the programme's tables; a broken file is unavailable, never half-read. */
+export function readHostCoinTables(raw: Record<string, unknown>): { form: 'box' | 'welfare'; tables: HostCoinTables } {
+  const form = raw.form;
+  if (form !== 'box' && form !== 'welfare') fail('form must be "box" or "welfare"');
+  const stages = (v: unknown, where: string): { name: string; value: HostCoinStage[] } => {
+    const o = (v ?? {}) as Record<string, unknown>;
+    return {
+      name: name(o.name, `${where}.name`),
+      value: rows(o.value, `${where}.value`).map((s, i) => ({ finishNum: target(s.finishNum, `${where}.value[${i}].finishNum`), gold: gold(s.gold, `${where}.value[${i}].gold`) })),
+    };
+  };
+  const w = (raw.welfare ?? {}) as Record<string, unknown>;
+  const video = (w.video ?? {}) as Record<string, unknown>;
+  const tables: HostCoinTables = {
+    login: rows(raw.login, 'login', BOX_DAYS).map((r, i) => ({ loginGold: gold(r.loginGold, `login[${i}].loginGold`) })),
+    task: rows(raw.task, 'task', BOX_DAYS).map((r, i) => ({
+      gold: gold(r.gold, `task[${i}].gold`),
+      task: rows(r.task, `task[${i}].task`, 3).map((t, j) => {
+        if (typeof t.type !== 'string' || !TASK_TYPES.has(t.type)) fail(`task[${i}].task[${j}].type is no task kind`);
+        return { type: t.type as HostCoinTaskTypeValue, name: name(t.name, `task[${i}].task[${j}].name`), finishNum: target(t.finishNum, `task[${i}].task[${j}].finishNum`) };
+      }),
+    })),
+    video: rows(raw.video, 'video', BOX_DAYS).map((r, i) => ({ gold: gold(r.gold, `video[${i}].gold`), finishNum: target(r.finishNum, `video[${i}].finishNum`) })),
+    sevenDayLimit: gold(raw.sevenDayLimit, 'sevenDayLimit'),
+    presentLimit: gold(raw.presentLimit, 'presentLimit'),
+    welfare: {
+      video: { name: name(video.name, 'welfare.video.name'), finishNum: target(video.finishNum, 'welfare.video.finishNum'), gold: gold(video.gold, 'welfare.video.gold') },
+      duration: stages(w.duration, 'welfare.duration'),
+      order: stages(w.order, 'welfare.order'),
+      purchase: stages(w.purchase, 'welfare.purchase'),
+    },
+  };
+  return { form, tables };
+}
+
+/** Whole calendar days from one yyyymmdd to another. */
+export function daysBetween(fromMark: number, toMark: number): number {
+  const utc = (m: number) => Date.UTC(Math.floor(m / 10000), (Math.floor(m / 100) % 100) - 1, m % 100);
+  return Math.round((utc(toMark) - utc(fromMark)) / 86_400_000);
+}
+
+interface GrantRow {
+  kind: Kind;
+  period: number;
+  stage: number;
+  gold: number;
+}
+
+/** The programme's per-player rows; every claim is judged and written in one transaction. */
+export class HostCoinStore {
+  private readonly q;
+
+  constructor(
+    db: GameDatabase,
+    private readonly now: () => number,
+  ) {
+    this.q = {
+      start: db.prepare('SELECT start_day FROM host_coin_players WHERE player_id = ?').pluck(),
+      join: db.prepare('INSERT OR IGNORE INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?)'),
+      grants: db.prepare('SELECT kind, period, stage, gold FROM host_coin_grants WHERE player_id = ?'),
+      add: db.prepare('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+    };
+    this.claim = db.transaction(this.claim.bind(this)) as typeof this.claim;
+  }
+
+  /** The player's box day, 1 to 7; the programme starts for a player on their first call. */
+  boxDay(playerId: number): number {
+    const today = dayMark(this.now());
+    this.q.join.run(playerId, today, this.now());
+    const start = this.q.start.get(playerId) as number;
+    return Math.min(BOX_DAYS, Math.max(0, daysBetween(start, today)) + 1);
+  }
+
+  private grants(playerId: number): GrantRow[] {
+    return this.q.grants.all(playerId) as GrantRow[];
+  }
+
+  state(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables): HostCoinState {
+    const boxDay = this.boxDay(playerId);
+    const grants = this.grants(playerId);
+    const today = dayMark(this.now());
+    const find = (kind: Kind, period: number, stage = 0) => grants.find((g) => g.kind === kind && g.period === period && g.stage === stage)?.gold ?? 0;
+    const staged = (kind: Staged) => tables.welfare[kind].value.map((_, i) => ({ gold: find(kind, today, i) }));
+    return {
+      form,
+      boxDay,
+      days: Array.from({ length: BOX_DAYS }, (_, i) => ({
+        loginGold: find('login', i + 1),
+        taskGift: { gold: find('task', i + 1) },
+        videoGift: { gold: find('video', i + 1) },
+      })),
+      data: {
+        goldBalance: grants.reduce((sum, g) => sum + g.gold, 0),
+        welfare: {
+          videoGift: { gold: find('video2', today) },
+          durationGift: { durationInfos: staged('duration') },
+          orderGift: { orderInfos: staged('order') },
+          purchaseGift: { purchaseInfos: staged('purchase') },
+        },
+      },
+      tables,
+    };
+  }
+
+  /**
+   * Judges one claim and, when it stands, pays it. Box claims name their
+   * day; welfare claims are today's. Answers the result code and the gold.
+   */
+  claim(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: { day?: number; counts?: Partial<Record<string, number>>; count?: number }): { code: ResultCode; gold: number } {
+    const box = kind === 'login' || kind === 'task' || kind === 'video';
+    if ((form === 'box') !== box) return { code: HostCoinResult.Closed, gold: 0 };
+    const today = dayMark(this.now());
+    const grants = this.grants(playerId);
+    const has = (k: Kind, period: number, stage = 0) => grants.some((g) => g.kind === k && g.period === period && g.stage === stage);
+    const pay = (period: number, stage: number, amount: number) => {
+      this.q.add.run(playerId, kind, period, stage, amount, this.now());
+      return { code: HostCoinResult.Granted, gold: amount };
+    };
+    const count = (t: string) => body.counts?.[t] ?? 0;
+    if (box) {
+      const day = body.day ?? 0;
+      if (day !== this.boxDay(playerId)) return { code: HostCoinResult.WrongDay, gold: 0 };
+      if (has(kind, day)) return { code: HostCoinResult.AlreadyClaimed, gold: 0 };
+      if (kind === 'login') return pay(day, 0, tables.login[day - 1]!.loginGold);
+      if (kind === 'task') {
+        if (!has('login', day)) return { code: HostCoinResult.OutOfOrder, gold: 0 };
+        const row = tables.task[day - 1]!;
+        if (!row.task.every((t) => count(t.type) >= t.finishNum)) return { code: HostCoinResult.NotReached, gold: 0 };
+        return pay(day, 0, row.gold);
+      }
+      if (!has('task', day)) return { code: HostCoinResult.OutOfOrder, gold: 0 };
+      const row = tables.video[day - 1]!;
+      if (count(HostCoinTaskType.TodayBoxWatchAd) < row.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
+      return pay(day, 0, row.gold);
+    }
+    const n = body.count ?? 0;
+    if (kind === 'video2') {
+      const v = tables.welfare.video;
+      if (has('video2', today)) return { code: HostCoinResult.AlreadyClaimed, gold: 0 };
+      if (n < v.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
+      return pay(today, 0, v.gold);
+    }
+    const stages = tables.welfare[kind as Staged].value;
+    const claimed = stages.filter((_, i) => has(kind, today, i)).length;
+    if (claimed >= stages.length) return { code: HostCoinResult.AllClaimed, gold: 0 };
+    const stage = stages[claimed]!;
+    if (n < stage.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
+    return pay(today, claimed, stage.gold);
+  }
+}
+
+const COUNT = { type: 'integer', minimum: 0, maximum: 1_000_000 } as const;
+const BOX_BODY = {
+  type: 'object',
+  required: ['day'],
+  additionalProperties: false,
+  properties: {
+    day: { type: 'integer', minimum: 1, maximum: BOX_DAYS },
+    counts: {
+      type: 'object',
+      additionalProperties: false,
+      properties: Object.fromEntries(Object.values(HostCoinTaskType).map((t) => [t, COUNT])),
+    },
+  },
+} as const;
+const WELFARE_BODY = { type: 'object', required: ['count'], additionalProperties: false, properties: { count: COUNT } } as const;
+
+export function openHostCoinTables(dir: string, log?: FastifyBaseLogger): JsonConfigFile {
+  return new JsonConfigFile(join(dir, HOST_COIN_FILE), log);
+}
+
+/**
+ * The host-coin programme. Behind the token check. The server alone decides
+ * the box day, the order of the boxes, what a claim pays and whether it was
+ * paid before; the client's counts only show that a task is done.
+ */
+export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number): void {
+  const store = new HostCoinStore(app.db, now);
+  let parsedFrom: Record<string, unknown> | null = null;
+  let current: ReturnType<typeof readHostCoinTables> | null = null;
+  const tables = (reply: FastifyReply): ReturnType<typeof readHostCoinTables> | null => {
+    try {
+      const raw = file.read();
+      if (raw !== parsedFrom || !current) {
+        current = readHostCoinTables(raw);
+        parsedFrom = raw;
+      }
+      return current;
+    } catch (err) {
+      void refuse(reply, 503, 'config_unavailable', err instanceof Error ? err.message : 'the host-coin tables are unavailable');
+      return null;
+    }
+  };
+
+  app.post(ApiPath.HostCoinGetInfo, { schema: { body: EMPTY_BODY } }, async (request, reply) => {
+    const t = tables(reply);
+    if (!t) return reply;
+    const answer: HostCoinInfoReply = { code: 0, data: store.state(request.playerId, t.form, t.tables) };
+    return answer;
+  });
+
+  const claimRoute = (path: string, kind: Kind, schema: object) =>
+    app.post<{ Body: HostCoinBoxClaim & HostCoinWelfareClaim }>(path, { schema: { body: schema } }, async (request, reply) => {
+      const t = tables(reply);
+      if (!t) return reply;
+      const result = store.claim(request.playerId, t.form, t.tables, kind, request.body);
+      const answer: HostCoinClaimReply =
+        result.code === HostCoinResult.Granted ? { code: 0, data: { gold: result.gold, state: store.state(request.playerId, t.form, t.tables) } } : { code: result.code, data: {} };
+      return answer;
+    });
+  claimRoute(ApiPath.HostCoinRewardLogin, 'login', BOX_BODY);
+  claimRoute(ApiPath.HostCoinRewardTask, 'task', BOX_BODY);
+  claimRoute(ApiPath.HostCoinRewardVideo, 'video', BOX_BODY);
+  claimRoute(ApiPath.HostCoinRewardVideo2, 'video2', WELFARE_BODY);
+  claimRoute(ApiPath.HostCoinRewardDuration, 'duration', WELFARE_BODY);
+  claimRoute(ApiPath.HostCoinRewardOrder, 'order', WELFARE_BODY);
+  claimRoute(ApiPath.HostCoinRewardPurchase, 'purchase', WELFARE_BODY);
+}

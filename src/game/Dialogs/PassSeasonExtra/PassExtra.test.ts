@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Constants } from '../../Common/Constants';
+import { Dialogs, Key } from '../../Common/Dialogs';
+import { disposePass, type PassFixture } from '../../Common/PassFixture';
+import { PassData } from '../../Data/PassData';
+import { at, bootSeason, panelCalls, panelOf } from '../Pass/passSeasonKit';
+import type { PassExtra, PassExtraData } from './PassExtra';
+import { PassExtraPanels } from './PassExtraPanels';
+
+let fx: PassFixture;
+afterEach(() => {
+  PassExtraPanels.reset();
+  disposePass(fx);
+  vi.restoreAllMocks();
+});
+
+const data = () => PassData.Data;
+const LAUNCH = { prev_page: 'Home', entry: 'autoShow' };
+
+async function boot(time = at(2023, 8, 10), iap = true): Promise<void> {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  fx = await bootSeason(time, { iap });
+}
+
+async function open(key: Key, d: PassExtraData, launch = LAUNCH): Promise<PassExtra | null> {
+  const p = Dialogs.showDialog<PassExtra>(key, d, launch);
+  await fx.h.advance(0.4);
+  return p;
+}
+
+const close = async (popup: PassExtra) => {
+  await fx.h.tap(popup.node.getChildByName('ButtonClose')!);
+  await fx.h.advance(0.4);
+};
+
+describe('which panel a type shows', () => {
+  it.each<[string, Key, PassExtraData, string[]]>([
+    ['new missions', Key.Pass202308Extra, { type: 'NewMission' }, ['mission.show(false)']],
+    ['missions just finished', Key.Pass202308Extra, { type: 'MissionDone', missions: ['PassCycle01', 'PassCycle01'] }, ['mission.show(true, ["PassCycle01","PassCycle01"])']],
+    ['the purchase success', Key.Pass202307Extra, { type: 'UpgradePassSuccess' }, ['upgrade.show("buySussecs")']],
+    ['a story card', Key.Pass202305Extra, { type: 'RoleTips', missions: ['T2023051'] }, ['newRole.show("T2023051")']],
+    ['an item card', Key.Pass202309Extra, { type: 'ItemTips', missions: ['faxing016', '星光长卷发'] }, ['newItem.show(["faxing016","星光长卷发"])']],
+    ['a season end', Key.Pass202306Extra, { type: 'PassEnd' }, ['upgrade.showEnd()']],
+    ['an unknown type: the empty frame', Key.Pass202308Extra, { type: 'Whatever' }, []],
+    ['the first season’s start, as a flag', Key.Pass202303Extra, { type: 'UpgradePass' }, ['upgrade.show(false)']],
+    ['the first season’s success, as a flag', Key.Pass202303Extra, { type: 'UpgradePassSuccess' }, ['upgrade.show(true)']],
+    ['the first season has no story card', Key.Pass202303Extra, { type: 'RoleTips', missions: ['T1'] }, []],
+  ])('%s', async (_name, key, d, calls) => {
+    await boot();
+    const popup = await open(key, d);
+    expect(panelCalls).toEqual(calls);
+    const visible = ['Missions', 'UpgradePass', 'NewRole', 'NewItem'].filter((n) => popup!.node.getChildByName(n)?.active);
+    expect(visible).toHaveLength(calls.length);
+  });
+
+  it('a new-missions page marks them shown even with nothing to list', async () => {
+    await boot();
+    data().NewMissionShown = false;
+    await open(Key.Pass202308Extra, { type: 'NewMission' });
+    expect(data().NewMissionShown).toBe(true);
+  });
+});
+
+describe('the start and buy views', () => {
+  it.each<[Key, string | null]>([
+    [Key.Pass202308Extra, 'Pass202308_Start'],
+    [Key.Pass202305Extra, null],
+  ])('%s shows the start view once a season, then the buy view', async (key, event) => {
+    await boot();
+    const first = await open(key, { type: 'UpgradePass' });
+    expect(data().NewPassShown).toBe(true);
+    await close(first!);
+    await open(key, { type: 'UpgradePass' }, { prev_page: 'DialogPass202308', entry: 'onBtnUnlock' });
+    expect(panelCalls).toEqual(['upgrade.show("start")', 'upgrade.show("UpgradePass")']);
+    const tracked = fx.vesko.callsOf('Analytics.track').filter((c) => String(c[0]).endsWith('_Start'));
+    expect(tracked).toEqual(event ? [[event, LAUNCH]] : []);
+  });
+
+  it('hands the opener’s continuation to the upgrade panel', async () => {
+    await boot();
+    const cb = () => {};
+    const popup = await open(Key.Pass202308Extra, { type: 'UpgradePass', callBack: cb });
+    expect(panelOf(popup!.node, 'UpgradePass').extraCallBack).toBe(cb);
+  });
+
+  it('with purchases off still marks the start shown and reports it, closes at once and lets the opener go on', async () => {
+    await boot(at(2023, 8, 10), false);
+    const calls: number[] = [];
+    const popup = await open(Key.Pass202308Extra, { type: 'UpgradePass', callBack: () => calls.push(1) });
+    expect(popup).not.toBeNull();
+    expect(Dialogs.openKeys()).toEqual([]);
+    expect(data().NewPassShown).toBe(true);
+    expect(fx.vesko.callsOf('Analytics.track').map((c) => c[0])).toContain('Pass202308_Start');
+    expect(calls).toEqual([1]);
+    Constants.EnableIAP = true;
+    await open(Key.Pass202308Extra, { type: 'UpgradePass' });
+    expect(panelCalls.at(-1)).toBe('upgrade.show("UpgradePass")');
+  });
+});
+
+describe('closing the pop-up', () => {
+  it('its own close calls the continuation once; a panel’s own button calls none', async () => {
+    await boot();
+    const calls: string[] = [];
+    const a = await open(Key.Pass202308Extra, { type: 'NewMission', callBack: () => calls.push('own') });
+    await close(a!);
+    const b = await open(Key.Pass202308Extra, { type: 'NewMission', callBack: () => calls.push('panel') });
+    panelOf(b!.node, 'Missions').closeByPanel();
+    await fx.h.advance(0.4);
+    expect(calls).toEqual(['own']);
+    expect(Dialogs.openKeys()).toEqual([]);
+  });
+
+  it('after a season end opens the new month’s season on its start view, the opener going on first', async () => {
+    await boot(at(2023, 8, 10));
+    data().startSeason('Pass202306', []);
+    data().NewPassShown = true;
+    const order: string[] = [];
+    const popup = await open(Key.Pass202306Extra, { type: 'PassEnd', callBack: () => order.push(`callback:${Dialogs.openKeys().join()}`) });
+    expect(data().CurrentPass).toBe('Invalid');
+    await close(popup!);
+    expect(order).toEqual(['callback:Pass202306Extra']);
+    expect(data().CurrentPass).toBe('Pass202308');
+    const next = Dialogs.getDialog(Key.Pass202308Extra)!;
+    expect(next.launchOption).toEqual({ prev_page: 'DialogPass202306', entry: 'autoShow' });
+    expect(panelCalls).toEqual(['upgrade.showEnd()', 'upgrade.show("start")']);
+  });
+
+  it('after a season end with no new season, nothing more opens', async () => {
+    await boot(at(2023, 10, 3));
+    data().startSeason('Pass202309', []);
+    const popup = await open(Key.Pass202309Extra, { type: 'PassEnd' });
+    await close(popup!);
+    expect(Dialogs.openKeys()).toEqual([]);
+  });
+});
