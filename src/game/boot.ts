@@ -36,6 +36,9 @@ import { registerTopUIBundle, TOP_UI_BUNDLE } from './TopUI/TopUIPrefab';
 import { installDollMachine } from './DollMachine/DollMachineSetup';
 import { StorageGiftPack } from './Dialogs/StorageGiftPack/StorageGiftPack';
 import { GrowthFund } from './Dialogs/GrowthFund/GrowthFund';
+import { installDebugButtons } from './DevTools/DebugButtons';
+import { registerAlphaMaskScene } from './DevTools/AlphaMaskEntry';
+import { registerAnimationEditorScene } from './DevTools/AnimationEditorEntry';
 
 let wired = false;
 
@@ -74,6 +77,9 @@ export function registerGame(): void {
   installMail();
   installPlatformFeatures();
   PassSetup.install();
+  installDebugButtons();
+  registerAlphaMaskScene();
+  registerAnimationEditorScene();
   PassPanelsSetup.install();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
