@@ -129,12 +129,15 @@ describe('the top-bar activity slot and its buttons', () => {
   });
 
   it('the balloon button finds the start within a second', async () => {
+    const errors = vi.spyOn(console, 'error');
     const slot = await boot([{ type: ActivityType.BalloonActivity, hours: 2 }], 20 / 3600);
     const b = button(slot)!;
     expect(b).toBeInstanceOf(BalloonActivityButton);
     await fx.h.advance(21);
     expect(Activity.Data.currentActivity).toBe('BalloonActivity1_0');
     expect(b.timeText.string).toMatch(/^(02时00分|01时59分)$/);
+    // the start second, when the service still says "wait", must not ask again from inside its own report
+    expect(errors.mock.calls.map((c) => String(c[0]))).not.toContainEqual(expect.stringContaining('failed'));
   });
 
   it('a tap opens the window of the kind', async () => {

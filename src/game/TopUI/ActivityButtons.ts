@@ -133,7 +133,7 @@ export abstract class ActivityButtonBase extends Component implements ActivityLi
     step();
   }
 
-  private once(key: object, seconds: number, fn: () => void): void {
+  protected once(key: object, seconds: number, fn: () => void): void {
     this.stop(key);
     director.getScheduler().scheduleOnce(() => {
       if (this.node.isValid) fn();
@@ -203,9 +203,17 @@ export class Coin2ActivityButton extends ActivityButtonBase {
  */
 export class BalloonActivityButton extends ActivityButtonBase {
   readonly kind = ActivityType.BalloonActivity;
+  private readonly askAgain = {};
 
   protected override onWaitOver(): void {
-    Activity.checkActivity(this);
+    // At the very start second the service may still answer "wait", whose
+    // report runs the label step at once: ask on the next tick, not inside it.
+    this.once(this.askAgain, 0, () => Activity.checkActivity(this));
+  }
+
+  override onDestroy(): void {
+    super.onDestroy();
+    this.stop(this.askAgain);
   }
 
   protected override showOnWait(): void {}
