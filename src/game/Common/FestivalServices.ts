@@ -1,12 +1,13 @@
 /**
  * Puts the festivals where the rest of the game asks for them: the Home
  * queue and Home's load check, the customers' festival coins, the level-up
- * chain, the extension's paid delivery, the restaurant's preview return, the
- * two entry icons and the restaurant rows of the decorations.
+ * chain, the extension's paid delivery, the restaurant's preview return and
+ * the two entry icons. The decorations' builds and missions ship with the
+ * restaurant content.
  */
 import { director } from '../../engine';
 import { FestivalData, FestivalState } from '../Data/FestivalData';
-import { FestivalID, FestivalOpenLevel, festivalRestaurantRows } from '../Data/FestivalTables';
+import { FestivalID, FestivalOpenLevel } from '../Data/FestivalTables';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { CHAIN_LAUNCH, LevelUpChain, type LevelUpStep } from '../Dialogs/LevelUpgrade/LevelUpChain';
@@ -20,7 +21,6 @@ import { TopBarSlots } from '../TopUI/TopBarSlots';
 import { Dialogs } from './Dialogs';
 import { Festival, RENEWAL_PRODUCT } from './Festival';
 import { registerDelivery } from './iap/delivery';
-import { Restaurant } from './Restaurant';
 
 /** The level-up chain's step that introduces the festival. */
 export const LEVEL_UP_STEP = 7;
@@ -44,30 +44,6 @@ export function deliverRenewal(): void {
   Festival.grantExtension();
 }
 
-/** Adds the decorations' builds, missions and tutorial talks to the restaurant tables once. */
-export function installFestivalRestaurantRows(): void {
-  const rows = festivalRestaurantRows();
-  if (rows.builds.every((b) => Restaurant.BuildConfigMap.has(b.Id))) return;
-  const builds = new Map(Restaurant.BuildConfigMap);
-  for (const b of rows.builds) if (!builds.has(b.Id)) builds.set(b.Id, b);
-  const missions = new Map(Restaurant.MissionConfigMap);
-  for (const m of rows.missions) if (!missions.has(m.Id)) missions.set(m.Id, m);
-  const dialogs = new Map(Restaurant.DialogConfigMap);
-  for (const [id, talk] of rows.dialogs) if (!dialogs.has(id)) dialogs.set(id, talk);
-  Restaurant.installTables({
-    builds,
-    missions,
-    dialogs,
-    daily: Restaurant.DailyConfigMap,
-    plots: Restaurant.PlotConfigMap,
-    seats: Restaurant.SeatConfigArray,
-    specialItems: Restaurant.SpecialItemConfigMap,
-    itemAnimations: Restaurant.ItemAnimation,
-    buildStars: Restaurant.BuildStarAniConfig,
-    specialBuildGroups: [...Restaurant.SpecialBuildGroup, ...rows.groups],
-  });
-}
-
 /** Every strip of the scene drops or re-badges its customers' festival coins. */
 function refreshStrips(): void {
   const scene = director.getScene();
@@ -86,7 +62,6 @@ let unregister: (() => void) | null = null;
 export const FestivalServices = {
   install(): void {
     const d = () => FestivalData.Data;
-    installFestivalRestaurantRows();
     PopupServices.install({
       world: { ...PopupServices.get().world, checkCurrentFestival: () => d().checkCurrentFestival() },
       festival: {

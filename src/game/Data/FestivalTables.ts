@@ -1,10 +1,8 @@
 /**
  * The festivals' content: which festival runs when, its double-coin hours,
- * its decorations for sale with the grand decoration last, and the story
- * missions and build rows the restaurant plays them with.
+ * its decorations for sale with the grand decoration last. Their builds,
+ * map items and missions are rows of the restaurant content.
  */
-import { MissionType, type BuildConfig, type DialogRow, type MissionConfig, type SpecialBuildGroupConfig } from '../Common/RestaurantTables';
-
 export enum FestivalID {
   Invalid = 'Invalid',
   FlowerGod = 'FlowerGod',
@@ -149,68 +147,4 @@ const FESTIVAL_NAMES: Readonly<Record<Exclude<FestivalID, FestivalID.Invalid>, s
 
 export function festivalName(id: FestivalID): string {
   return id === FestivalID.Invalid ? '' : FESTIVAL_NAMES[id];
-}
-
-/** The restaurant rows the festivals need: one build and one mission per decoration, a tutorial mission per festival. */
-export interface FestivalRestaurantRows {
-  builds: BuildConfig[];
-  missions: MissionConfig[];
-  dialogs: [string, DialogRow[]][];
-  groups: SpecialBuildGroupConfig[];
-}
-
-/** Camera targets along the restaurant's front yard, one per decoration slot. */
-function cameraOf(i: number): { x: number; y: number } {
-  return { x: 7600 + (i % 7) * 420, y: -8600 - Math.floor(i / 7) * 500 };
-}
-
-export function festivalRestaurantRows(): FestivalRestaurantRows {
-  const out: FestivalRestaurantRows = { builds: [], missions: [], dialogs: [], groups: [] };
-  for (const id of FestivalIds) {
-    const rows = FestivalBuildLists[id as Exclude<FestivalID, FestivalID.Invalid>];
-    const group: SpecialBuildGroupConfig = { Area: 'Room0', BuildId: new Set() };
-    rows.forEach((row, i) => {
-      out.builds.push({
-        Id: row.BuildId,
-        // The yard's festival pieces are placed with the map's festival items.
-        Build1: new Set(),
-        Build2: new Set(),
-        Build3: new Set(),
-        Clean0: new Set(),
-        BuildCamera: cameraOf(i),
-        CameraZoomRatio: 1.25,
-        Area: 0,
-        name: row.BuildName,
-      });
-      group.BuildId.add(row.BuildId);
-      out.missions.push(mission(row.TaskId, row.BuildName, [row.BuildId]));
-    });
-    out.groups.push(group);
-    const tutorial = FestivalTutorialMission[id as Exclude<FestivalID, FestivalID.Invalid>];
-    const dialogId = 'D' + tutorial.slice(1);
-    const name = festivalName(id);
-    out.dialogs.push([
-      dialogId,
-      [
-        { RoleId: 'ranran', RoleName: '冉冉', ActionId: 'happy', DialogContent: `${name}到啦！完成订单就能收集活动代币哦。`, Type: 1 },
-        { RoleId: 'player', RoleName: '店长', ActionId: 'happy', DialogContent: '用代币兑换节日装饰，把小馆布置得热热闹闹！', Type: 1 },
-      ],
-    ]);
-    out.missions.push(mission(tutorial, name, [dialogId]));
-  }
-  return out;
-}
-
-function mission(id: string, title: string, actions: string[]): MissionConfig {
-  return {
-    Id: id,
-    Type: MissionType.SpecialOrder,
-    TaskTitle: title,
-    TitleRole: 'ranran',
-    TaskAction: actions,
-    ChessReward: [],
-    ExperienceReward: 0,
-    NeededCoin: 0,
-    ShowDayReward: 'Invalid',
-  };
 }

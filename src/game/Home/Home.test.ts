@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, director, makeNode, platform, Scene, screen, type Node } from '../../engine';
+import { Component, director, makeNode, platform, Scene, screen, Sprite, type Node } from '../../engine';
 import { Vesko } from '../../sdk';
 import { AWARD_ITEMS } from '../Common/Assets';
 import { Utils } from '../Common/Utils';
@@ -306,6 +306,27 @@ describe('the Home scene, headless', () => {
     // a finished tutorial step restarts the queue as a later start
     EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide2);
     expect(starts).toEqual([true, false]);
+  });
+
+  // A festival's two pictures are its art set's: 0 for the sunflower festival, 1 for qixi, the normal art for the rest.
+  it.each([
+    ['Sunflower', 0],
+    ['Qixi', 1],
+    ['MidsummerNight', -1],
+    ['DragonBoat', -1],
+    ['Invalid', -1],
+  ] as const)('dresses the backgrounds for %s with picture %d', async (festival, index) => {
+    const home = await enterHome();
+    PopupServices.install({ festival: { ...PopupServices.get().festival, currentFestival: () => festival } });
+    home.checkFestival();
+    const shown = [home.topbg, home.bottombg, home.bottombg2].map((n) => n.getComponent(Sprite)!.spriteFrame);
+    const pick = <T,>(normal: T, list: T[]) => (index < 0 ? normal : list[index]);
+    const wanted = [
+      pick(home.sf_normal_topbg, home.sf_festival_topbgs),
+      pick(home.sf_normal_bottombg, home.sf_festival_bottombgs),
+      pick(home.sf_normal_bottombg2, home.sf_festival_bottombg2s),
+    ];
+    shown.forEach((frame, i) => expect(frame).toBe(wanted[i]));
   });
 
   it('waits for the cover when it is still up, starts with false, and the next ready start passes true', async () => {

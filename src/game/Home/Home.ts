@@ -41,6 +41,7 @@ import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';
+import { Festival, type FestivalID } from '../Common/Festival';
 import { PlainEvent } from '../Common/Events';
 import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
 import { GuideManager } from '../Common/GuideManager';
@@ -498,10 +499,10 @@ export class Home extends Component {
     return l;
   }
 
-  /** The two summer festivals dress the backgrounds in their own art. */
+  /** The sunflower and qixi festivals dress the backgrounds in their own art. */
   checkFestival(): void {
     const festival = PopupServices.get().festival.currentFestival();
-    const index = festival === 'MidsummerNight' ? 0 : festival === 'Qixi' ? 1 : -1;
+    const index = Festival.artIndex(festival as FestivalID);
     const pick = (normal: SpriteFrame | null, list: SpriteFrame[]) => (index >= 0 ? (list[index] ?? normal) : normal);
     const set = (node: Node, frame: SpriteFrame | null) => {
       const s = node.getComponent(Sprite);

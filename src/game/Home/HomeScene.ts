@@ -117,9 +117,9 @@ export function buildHomeScene(): Scene {
   home.sf_normal_topbg = frame('home_top_bg', 750, 420);
   home.sf_normal_bottombg = frame('home_bottom_bg', W, H);
   home.sf_normal_bottombg2 = frame('home_bottom_bg2', W, 260);
-  home.sf_festival_topbgs = ['midsummer', 'qixi'].map((f) => frame(`home_top_bg_${f}`, 750, 420));
-  home.sf_festival_bottombgs = ['midsummer', 'qixi'].map((f) => frame(`home_bottom_bg_${f}`, W, H));
-  home.sf_festival_bottombg2s = ['midsummer', 'qixi'].map((f) => frame(`home_bottom_bg2_${f}`, W, 260));
+  home.sf_festival_topbgs = ['sunflower', 'qixi'].map((f) => frame(`home_top_bg_${f}`, 750, 420));
+  home.sf_festival_bottombgs = ['sunflower', 'qixi'].map((f) => frame(`home_bottom_bg_${f}`, W, H));
+  home.sf_festival_bottombg2s = ['sunflower', 'qixi'].map((f) => frame(`home_bottom_bg2_${f}`, W, 260));
   build.getComponent(Button)!.addClickHandler(() => void home.onBtnRestaurant());
   return scene;
 }

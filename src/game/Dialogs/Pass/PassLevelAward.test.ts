@@ -158,18 +158,24 @@ describe('a story level row', () => {
     expect(row.buttonReceiveRight.node.y).toBe(-160);
   });
 
-  it('received, it starts the story and owns the decorations, with no receive dialog', async () => {
-    await boot();
-    Object.assign(data(), { PreLevel: 12, Upgrade: true });
+  // September's rows draw clothing, but its story awards are granted as every season's are.
+  it.each<[string, RowClass, number, number, string]>([
+    ['May', Pass202305LevelAward, 5, 12, '2023051'],
+    ['September', Pass202309LevelAward, 9, 12, '2023091'],
+    ['September', Pass202309LevelAward, 9, 24, '2023092'],
+    ['September', Pass202309LevelAward, 9, 36, '2023093'],
+  ])('%s level %d received: it starts the story and owns the decorations, with no receive dialog', async (_m, cls, month, level, tag) => {
+    await boot(at(2023, month, 10));
+    Object.assign(data(), { PreLevel: level, Upgrade: true });
     const start = vi.spyOn(Restaurant, 'startMission').mockReturnValue(true);
     const hideAll = vi.spyOn(Dialogs, 'hideAllDialogs');
     const shown = vi.spyOn(AssetsHelper, 'showReceiveDialog');
-    const row = await rowAt(Pass202305LevelAward, 12);
+    const row = await rowAt(cls, level);
     row.onBtnReceive(null, 'Right');
-    expect(data().PassReceived).toEqual([12]);
-    expect(start.mock.calls).toEqual([[{ mainline: false, specialOrder: false, taskId: 'T2023051', switchMap1: true }]]);
+    expect(data().PassReceived).toEqual([level]);
+    expect(start.mock.calls).toEqual([[{ mainline: false, specialOrder: false, taskId: `T${tag}`, switchMap1: true }]]);
     expect(hideAll).toHaveBeenCalled();
-    expect(['B2023051', 'B2023051_2'].map((id) => GameData.Data.ownSpecialItem(id))).toEqual([true, true]);
+    expect([`B${tag}`, `B${tag}_2`].map((id) => GameData.Data.ownSpecialItem(id))).toEqual([true, true]);
     expect(shown).not.toHaveBeenCalled();
     expect(fx.heard).toBe(0);
   });

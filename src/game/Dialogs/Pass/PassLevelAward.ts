@@ -274,7 +274,7 @@ export abstract class PassLevelAward extends Component {
     if (list.includes(cfg.Level)) return;
     list.push(cfg.Level);
     const map = right ? cfg.PassAwards : cfg.NormalAwards;
-    if (!this.look.clothingRows && isStoryAward(map)) {
+    if (isStoryAward(map)) {
       // the story takes over the screen; the level is already marked taken
       const { missions, decorations } = storyKeys(map);
       for (const key of Object.keys(map)) {

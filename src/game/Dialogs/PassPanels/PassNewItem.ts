@@ -57,13 +57,17 @@ export abstract class PassNewItemCard extends Component {
   /** The award shown. */
   m_id = '';
 
-  /** Which of the keys is the award; the other one is its title. */
-  protected abstract readonly idIndex: 0 | 1;
+  /** True for a key that is the card's kind of award; the first other key is its title. */
+  protected abstract isAward(key: string): boolean;
 
-  /** The level's award keys without the story ones, as the level row passes them. */
+  /**
+   * The level's award keys without the story ones, as the level row passes
+   * them. Told apart by kind, not place: a story award's map also holds its
+   * second decoration ("B2023081", "B2023081_2", "糖果吊灯").
+   */
   show(keys: readonly string[]): void {
-    this.m_id = keys[this.idIndex] ?? '';
-    const title = keys[this.idIndex === 1 ? 0 : 1] ?? '';
+    this.m_id = keys.find((k) => this.isAward(k)) ?? '';
+    const title = keys.find((k) => !this.isAward(k)) ?? '';
     this.node.active = true;
     const sprite = this.item;
     void this.loadNewItemSpriteFrame(this.m_id).then((frame) => {
@@ -78,7 +82,9 @@ export abstract class PassNewItemCard extends Component {
 
 /** Decoration cards: the decoration's preview picture. */
 abstract class DecorationCard extends PassNewItemCard {
-  protected readonly idIndex = 1 as const;
+  protected isAward(key: string): boolean {
+    return key.includes('B');
+  }
 
   loadNewItemSpriteFrame(id: string): Promise<SpriteFrame> {
     return loadOrStay(IconBundle, `BuildItemPreview/${id}`, 'PassNewItem');
@@ -124,7 +130,9 @@ export class Pass202308NewItem extends DecorationCard {
 
 /** September: a clothing piece, tried on the player's figure. */
 export class Pass202309NewItem extends PassNewItemCard {
-  protected readonly idIndex = 0 as const;
+  protected isAward(key: string): boolean {
+    return ChangeSkinManager.isClothingId(key);
+  }
 
   loadNewItemSpriteFrame(id: string): Promise<SpriteFrame> {
     return loadOrStay(IconBundle, `SkinThumbnail/${id}`, 'PassNewItem');

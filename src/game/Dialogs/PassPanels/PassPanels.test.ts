@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sprite } from '../../../engine';
 import { PassMissionListItem } from '../../Common/PassMissionListItem';
+import { getConfig } from '../../Common/PassTables';
+import { itemTipKeys } from '../Pass/PassSeasonRules';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Restaurant } from '../../Common/Restaurant';
 import { PassData } from '../../Data/PassData';
@@ -133,6 +135,18 @@ describe('the item card', () => {
     c.show(keys);
     await fx.h.frames(3);
     expect([c.node.active, c.m_id, c.missionTitle.string, c.item.spriteFrame?.name]).toEqual([true, id, keys.find((k) => k !== id), picture]);
+  });
+
+  // The level rows pass every key of the award map but the story ones, in the map's order.
+  it.each<[string, number, string, string]>([
+    ['Pass202304', 12, 'B2023041', '樱花灯笼'],
+    ['Pass202308', 24, 'B2023082', '棒棒糖树'],
+    ['Pass202309', 6, 'faxing016', '星光长卷发'],
+  ])("%s level %d: the card reads the award and its title by kind from the row's keys", async (season, level, id, title) => {
+    fx = await bootPanels(at(2023, Number(season.slice(8)), 10));
+    const c = card(await openHost(fx, season));
+    c.show(itemTipKeys(getConfig(season)[level - 1]!.PassAwards));
+    expect([c.m_id, c.missionTitle.string]).toEqual([id, title]);
   });
 
   it('a picture that cannot be had leaves the prefab picture and logs in red', async () => {
