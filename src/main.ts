@@ -30,6 +30,7 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   festival: () => import('./fixtures/festivalFixture'),
   activity: () => import('./fixtures/activityFixture'),
   pass: () => import('./fixtures/passFixture'),
+  adventure: () => import('./fixtures/adventureFixture'),
 };
 
 async function boot(): Promise<void> {

@@ -76,8 +76,11 @@ import { highwayActivityPrefab } from './ActivityHighway/HighwayActivityPrefab';
 import { coin2ActivityEntries } from './ActivityCoinRace/Coin2ActivityPrefab';
 import { everyMinuteCountsPrefab } from './EveryMinuteCounts/EveryMinuteCountsPrefab';
 import { sugarActivityPrefab } from './ActivitySugar/SugarActivityPrefab';
+import { treasureActivityPrefab } from './TreasureActivity/TreasureActivityPrefab';
 import { exerciseActivityPrefab } from './ActivityExercise/ExerciseActivityPrefab';
 import { balloonMainPrefab } from './ActivityBalloon/BalloonMainPrefab';
+import { adventureEntries } from './Adventure/AdventurePrefab';
+import { mapActivityEntries } from './ActivityMap/MapActivityPrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -153,8 +156,11 @@ const contents: BundleContents = {
     ...coin2ActivityEntries,
     everyMinuteCountsPrefab,
     sugarActivityPrefab,
+    treasureActivityPrefab,
     exerciseActivityPrefab,
     balloonMainPrefab,
+    ...adventureEntries,
+    ...mapActivityEntries,
     ...passSeasonEntries,
     ...passExtraEntries,
     // Pictures other features' rewards are shown with.

@@ -108,6 +108,12 @@ export class BoardOrders extends Component implements CustomerHost {
       pass.x = lead + pass.width / 2;
       lead += pass.width;
     }
+    // then the adventure's entry while it shows
+    const adventure = this.adventureEntry;
+    if (adventure?.isValid && adventure.active) {
+      adventure.x = lead + adventure.width / 2;
+      lead += adventure.width;
+    }
     let placed = 0;
     for (const c of order) {
       const cell = this.cells.get(c);
@@ -175,8 +181,14 @@ export class BoardOrders extends Component implements CustomerHost {
 
   /** The adventure's entry on the strip: none while no adventure is built. */
   getAdventure(): Node | null {
-    return null;
+    return this.adventureEntry?.isValid ? this.adventureEntry : null;
   }
+
+  /** Builds the adventure's entry ("Adventure") and the every-minute-counts entry ("Zfdm") when a strip is made; their features install them. */
+  static buildAdventureEntry: (() => Node) | null = null;
+  adventureEntry: Node | null = null;
+  static buildZfdmEntry: (() => Node) | null = null;
+  zfdmEntry: Node | null = null;
 
   /** Builds the festival's container when a strip is made; the festival installs it. */
   static buildFestivalContainer: (() => Node) | null = null;
@@ -228,6 +240,17 @@ export function buildBoardOrdersNode(): Node {
     content.addChild(pass);
     orders.passEntry = pass;
     pass.on('active-in-hierarchy-changed', () => orders.layout());
+  }
+  const adventure = BoardOrders.buildAdventureEntry?.();
+  if (adventure) {
+    content.addChild(adventure);
+    orders.adventureEntry = adventure;
+    adventure.on('active-in-hierarchy-changed', () => orders.layout());
+  }
+  const zfdm = BoardOrders.buildZfdmEntry?.();
+  if (zfdm) {
+    content.addChild(zfdm);
+    orders.zfdmEntry = zfdm;
   }
   return root;
 }
