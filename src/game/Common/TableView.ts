@@ -9,9 +9,11 @@ import {
   RecyclingList,
   ScrollView,
   Vec2,
+  instantiate,
   makeNode,
   type ComponentClass,
   type Node,
+  type Prefab,
   type SizeLike,
 } from '../../engine';
 
@@ -110,6 +112,17 @@ export class TableView extends Component {
   get createdCount(): number {
     return this._list?.createdCount ?? 0;
   }
+}
+
+/** The one item under a cell node: a copy of `template`, made the first time the cell is filled. */
+export function cellItem(cell: Node, template: Node | Prefab): Node {
+  let item = cell.getChildByName('item');
+  if (!item) {
+    item = instantiate(template);
+    item.name = 'item';
+    cell.addChild(item);
+  }
+  return item;
 }
 
 export default TableView;

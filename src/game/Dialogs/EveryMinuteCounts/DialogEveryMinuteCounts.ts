@@ -4,7 +4,8 @@
  * and the bar once, when it opens; the final award is marked taken and
  * saved before its reward dialog opens, so it is granted once.
  */
-import { instantiate, Label, type Node, type ProgressBar, type Skeleton } from '../../../engine';
+import { cellItem } from '../../Common/TableView';
+import { Label, type Node, type ProgressBar, type Skeleton } from '../../../engine';
 import { Asset } from '../../Common/Assets';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
@@ -101,13 +102,9 @@ export class DialogEveryMinuteCounts extends Dialog {
   }
 
   listFriendCellUpdate(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.list_task_item);
-      item.name = 'item';
-      item.active = true;
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.list_task_item);
+    // the template stands hidden in the prefab
+    item.active = true;
     const task = this.taskData[index];
     if (task) item.getComponent(EveryMinuteCountsItem)?.init(task);
   }

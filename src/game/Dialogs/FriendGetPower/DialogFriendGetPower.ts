@@ -2,7 +2,8 @@
  * The friends' energy gifts waiting to be claimed, one by one or all at
  * once, within the day's cap of claims; each gift is worth 5 energy.
  */
-import { instantiate, Label, type Node, type Prefab } from '../../../engine';
+import { cellItem } from '../../Common/TableView';
+import { Label, type Node, type Prefab } from '../../../engine';
 import { Asset } from '../../Common/Assets';
 import { Event as BoardEvent } from '../../Common/Board';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
@@ -73,12 +74,7 @@ export class DialogFriendGetPower extends Dialog {
   }
 
   listFriendCellUpdate(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.list_item);
-      item.name = 'item';
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.list_item);
     const gift = this.gifts[index];
     if (gift) item.getComponent(FriendGetPowerItem)?.init(gift);
   }

@@ -1,5 +1,6 @@
 /** The add tab: the player's own card, a recommended batch and the search by id. */
-import { Component, EditBox, instantiate, Label, type Node, type Prefab } from '../../../engine';
+import { cellItem } from '../../Common/TableView';
+import { Component, EditBox, Label, type Node, type Prefab } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { drawPortrait } from '../../Common/FriendPortrait';
 import { DEFAULT_NICKNAME, FriendRank, Friends, FriendTab, FriendTexts, type FriendRecord } from '../../Common/Friends';
@@ -88,12 +89,7 @@ export class FriendAdd extends Component {
   }
 
   listFriendCellUpdate(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.list_item);
-      item.name = 'item';
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.list_item);
     const r = this.friendData[index];
     if (r) item.getComponent(FriendItem)?.init(r, FriendTab.ADDFRIEND, FriendRank.LEVEL);
   }

@@ -1,5 +1,6 @@
 /** The applications tab: the players who applied, agree or refuse each, or ignore all. */
-import { Component, instantiate, type Node, type Prefab } from '../../../engine';
+import { cellItem } from '../../Common/TableView';
+import { Component, type Node, type Prefab } from '../../../engine';
 import { FriendApplyButton, FriendRank, Friends, FriendTab, type FriendRecord } from '../../Common/Friends';
 import type { TableView } from '../../Common/TableView';
 import { FriendItem } from './FriendItem';
@@ -53,12 +54,7 @@ export class FriendApply extends Component {
   }
 
   listFriendCellUpdate(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.list_item);
-      item.name = 'item';
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.list_item);
     const r = this.friendData[index];
     if (r) item.getComponent(FriendItem)?.init(r, FriendTab.FRIENDAPPLY, FriendRank.LEVEL);
   }

@@ -1,5 +1,6 @@
 /** The friends tab and the WeChat ranking tab: the list, its sorts, refresh, gifts and edit mode. */
-import { Button, Component, instantiate, Label, tween, Tween, type Node, type Prefab } from '../../../engine';
+import { cellItem } from '../../Common/TableView';
+import { Button, Component, Label, tween, Tween, type Node, type Prefab } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { FriendRank, Friends, FriendTab, type FriendRecord } from '../../Common/Friends';
@@ -147,12 +148,7 @@ export class FriendList extends Component {
   }
 
   listFriendCellUpdate(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.list_item);
-      item.name = 'item';
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.list_item);
     const r = this.friendData[index];
     if (r) item.getComponent(FriendItem)?.init(r, this.curTab, this.curPxType);
   }

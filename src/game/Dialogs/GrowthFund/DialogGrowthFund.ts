@@ -3,7 +3,8 @@
  * by one or all at once. Redraws on the fund's delivery and on every change
  * of the shop record (a claim included).
  */
-import { instantiate, type Button, type Node, type Prefab } from '../../../engine';
+import { cellItem } from '../../Common/TableView';
+import { type Button, type Node, type Prefab } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Config } from '../../Common/Config';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
@@ -80,12 +81,7 @@ export class DialogGrowthFund extends Dialog {
   }
 
   listFriendCellUpdate(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.list_item);
-      item.name = 'item';
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.list_item);
     const row = ShopData.GrowthFundConfig[index];
     if (row) item.getComponent(GrowthFundItem)?.init(row, index);
   }

@@ -6,6 +6,7 @@
  * and turns it into levels. One class per season below; they differ only in
  * the preview, the all-done panel and 202304's month check.
  */
+import { cellItem } from '../../Common/TableView';
 import {
   Button,
   instantiate,
@@ -533,12 +534,7 @@ export abstract class DialogPassSeason extends Dialog {
   }
 
   refreshTableView(index: number, cell: Node): void {
-    let item = cell.getChildByName('item');
-    if (!item) {
-      item = instantiate(this.itemPrefab);
-      item.name = 'item';
-      cell.addChild(item);
-    }
+    const item = cellItem(cell, this.itemPrefab);
     item.setContentSize(cell.width, cell.height);
     const row = item.components.find((c) => typeof (c as Partial<PassLevelAward>).init === 'function') as PassLevelAward | undefined;
     row?.init(index);
