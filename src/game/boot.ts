@@ -30,6 +30,7 @@ import { registerGameLoadingScene } from './GameLoading/GameLoadingScene';
 import { registerHomeScene } from './Home/HomeScene';
 import { registerNewPlayer } from './NewPlayer/NewPlayerPrefab';
 import { registerRestaurantScene } from './Restaurant/RestaurantScene';
+import { registerVisitOtherScene } from './VisitOther/VisitOtherScene';
 import { registerSplashScene, SPLASH_SCENE } from './Splash/Splash';
 import { GainCredit } from './TopUI/GainCredit';
 import { PackageButtons } from './TopUI/PackageButtons';
@@ -70,6 +71,7 @@ export function registerGame(): void {
   registerNewPlayer();
   registerHomeScene();
   registerRestaurantScene();
+  registerVisitOtherScene();
   MissionPlay.install();
   ChangeSkinManager.install();
   installDollMachine();

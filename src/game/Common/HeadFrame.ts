@@ -49,7 +49,8 @@ export type RemotePictureLoader = (url: string) => Promise<SpriteFrame>;
 // Without image decoding in this layer a remote picture is a frame named after its address.
 let remoteLoader: RemotePictureLoader = async (url) => new SpriteFrame(url, 120, 120);
 
-async function bundlePicture(path: string): Promise<SpriteFrame> {
+/** A picture of the portrait bundle by path ("Head/touxiang/touxiang_pika"). */
+export async function bundlePicture(path: string): Promise<SpriteFrame> {
   const bundle = assetManager.getBundle(PORTRAIT_BUNDLE) ?? (await assetManager.loadBundle(PORTRAIT_BUNDLE));
   return bundle.load(path, SpriteFrame);
 }
@@ -67,6 +68,11 @@ export function loadInto(sprite: Sprite | null, load: () => Promise<SpriteFrame>
 
 export function loadHeadPicture(sprite: Sprite | null, id: string): Promise<void> {
   return loadInto(sprite, () => bundlePicture(HEAD_DIR + id), HEAD_DIR + id);
+}
+
+/** A picture from a web address, through the host layer's loader. */
+export function remotePicture(url: string): Promise<SpriteFrame> {
+  return remoteLoader(url);
 }
 
 export function loadRemotePicture(sprite: Sprite | null, url: string): Promise<void> {

@@ -50,6 +50,8 @@ import { friendTipPrefab } from './FriendTip/FriendTipPrefab';
 import { friendDelTipPrefab } from './FriendDelTip/FriendDelTipPrefab';
 import { friendGetPowerPrefab } from './FriendGetPower/FriendGetPowerPrefab';
 import { friendInfoPrefab } from './FriendInfo/FriendInfoPrefab';
+import { settingHeadPrefab } from './SettingHead/SettingHeadPrefab';
+import { settingHeadSyncPrefab } from './SettingHeadSync/SettingHeadSyncPrefab';
 import { festivalInProgressEntries } from './FestivalInProgress/FestivalInProgressPrefab';
 import { festivalNoticeEntries } from './FestivalNotices/FestivalNotices';
 import { festivalSettlementEntries } from './FestivalSettlement/FestivalSettlement';
@@ -131,6 +133,8 @@ const contents: BundleContents = {
     friendDelTipPrefab,
     friendGetPowerPrefab,
     friendInfoPrefab,
+    settingHeadPrefab,
+    settingHeadSyncPrefab,
     ...festivalInProgressEntries,
     ...festivalNoticeEntries,
     ...festivalSettlementEntries,

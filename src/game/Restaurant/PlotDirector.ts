@@ -91,79 +91,84 @@ function missionNumber(id: string): number {
  * of a finished mission, and the selected special variants; items that a
  * finished build or a selected variant cleans are left out.
  */
-export const progressView: RestaurantProgressView = {
-  checkRestaurantData(): void {
-    const data = GameData.Data;
-    const daily = Restaurant.DailyConfigMap;
-    let day = daily.get(data.currentDay);
-    if (day && !day.TaskId.includes(data.currentMission)) {
-      for (const d of daily.values()) {
-        if (d.TaskId.includes(data.currentMission)) {
-          data.currentDay = d.Day;
-          day = d;
+export const progressView: RestaurantProgressView = progressViewOf(() => GameData.Data);
+
+/** The same view over any progress record: a visited friend's reads theirs, never the player's. */
+export function progressViewOf(record: () => GameData): RestaurantProgressView {
+  return {
+    checkRestaurantData(): void {
+      const data = record();
+      const daily = Restaurant.DailyConfigMap;
+      let day = daily.get(data.currentDay);
+      if (day && !day.TaskId.includes(data.currentMission)) {
+        for (const d of daily.values()) {
+          if (d.TaskId.includes(data.currentMission)) {
+            data.currentDay = d.Day;
+            day = d;
+          }
         }
       }
-    }
-    let action: string | undefined;
-    const lastOf = (id: string | undefined) => {
-      const acts = id ? Restaurant.MissionConfigMap.get(id)?.TaskAction : undefined;
-      return acts?.[acts.length - 1];
-    };
-    if (day) {
-      const k = day.TaskId.indexOf(data.currentMission);
-      if (day.Day === 1 && k <= 0) action = Restaurant.MissionConfigMap.get(day.TaskId[0] ?? '')?.TaskAction[0];
-      else if (k > 0) action = lastOf(day.TaskId[k - 1]);
-      else {
+      let action: string | undefined;
+      const lastOf = (id: string | undefined) => {
+        const acts = id ? Restaurant.MissionConfigMap.get(id)?.TaskAction : undefined;
+        return acts?.[acts.length - 1];
+      };
+      if (day) {
+        const k = day.TaskId.indexOf(data.currentMission);
+        if (day.Day === 1 && k <= 0) action = Restaurant.MissionConfigMap.get(day.TaskId[0] ?? '')?.TaskAction[0];
+        else if (k > 0) action = lastOf(day.TaskId[k - 1]);
+        else {
+          const before = daily.get(data.currentDay - 1)?.TaskId;
+          action = lastOf(before?.[before.length - 1]);
+        }
+      } else {
         const before = daily.get(data.currentDay - 1)?.TaskId;
         action = lastOf(before?.[before.length - 1]);
       }
-    } else {
-      const before = daily.get(data.currentDay - 1)?.TaskId;
-      action = lastOf(before?.[before.length - 1]);
-    }
-    if (!action?.startsWith('P')) return;
-    const steps = Restaurant.PlotConfigMap.get(action);
-    if (!steps) {
-      console.log('剧情：' + action + '缺失配置', steps);
-      return;
-    }
-    const copy = Utils.copy(steps);
-    if (copy[0]) Restaurant.moveCamera(null, copy[0].CameraEnd);
-    Restaurant.ShownRoles = copy.filter((s) => !!s.RoleId);
-  },
+      if (!action?.startsWith('P')) return;
+      const steps = Restaurant.PlotConfigMap.get(action);
+      if (!steps) {
+        console.log('剧情：' + action + '缺失配置', steps);
+        return;
+      }
+      const copy = Utils.copy(steps);
+      if (copy[0]) Restaurant.moveCamera(null, copy[0].CameraEnd);
+      Restaurant.ShownRoles = copy.filter((s) => !!s.RoleId);
+    },
 
-  checkAndRecoveryBuildItems(set: Set<string>): void {
-    const data = GameData.Data;
-    const claimed = new Set<string>();
-    for (const b of Restaurant.BuildConfigMap.values()) for (const s of [b.Build1, b.Build2, b.Build3]) s.forEach((u) => claimed.add(u));
-    const built = new Set<string>();
-    const cleaned = new Set<string>();
-    const take = (b: BuildConfig, items: Set<string>) => {
-      items.forEach((u) => built.add(u));
-      b.Clean0.forEach((u) => cleaned.add(u));
-    };
-    const days = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day);
-    for (const d of days) {
-      for (const id of d.TaskId) {
-        if (!data.isMissionDone(id)) continue;
-        for (const a of Restaurant.MissionConfigMap.get(id)?.TaskAction ?? []) {
-          const b = a.startsWith('B') ? Restaurant.BuildConfigMap.get(a) : undefined;
-          if (b) take(b, themeItems(b, data.buildSelect[b.Id] ?? '1'));
+    checkAndRecoveryBuildItems(set: Set<string>): void {
+      const data = record();
+      const claimed = new Set<string>();
+      for (const b of Restaurant.BuildConfigMap.values()) for (const s of [b.Build1, b.Build2, b.Build3]) s.forEach((u) => claimed.add(u));
+      const built = new Set<string>();
+      const cleaned = new Set<string>();
+      const take = (b: BuildConfig, items: Set<string>) => {
+        items.forEach((u) => built.add(u));
+        b.Clean0.forEach((u) => cleaned.add(u));
+      };
+      const days = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day);
+      for (const d of days) {
+        for (const id of d.TaskId) {
+          if (!data.isMissionDone(id)) continue;
+          for (const a of Restaurant.MissionConfigMap.get(id)?.TaskAction ?? []) {
+            const b = a.startsWith('B') ? Restaurant.BuildConfigMap.get(a) : undefined;
+            if (b) take(b, themeItems(b, data.buildSelect[b.Id] ?? '1'));
+          }
         }
       }
-    }
-    for (const id of data.selectedSpecialItems) {
-      const b = Restaurant.BuildConfigMap.get(id);
-      if (b) take(b, b.Build1);
-    }
-    set.clear();
-    for (const uuid of Restaurant.AllItemInfoMap.keys()) {
-      if (cleaned.has(uuid)) continue;
-      if (!claimed.has(uuid) || built.has(uuid)) set.add(uuid);
-    }
-    Restaurant.CleanRuinItemsSet = cleaned;
-  },
-};
+      for (const id of data.selectedSpecialItems) {
+        const b = Restaurant.BuildConfigMap.get(id);
+        if (b) take(b, b.Build1);
+      }
+      set.clear();
+      for (const uuid of Restaurant.AllItemInfoMap.keys()) {
+        if (cleaned.has(uuid)) continue;
+        if (!claimed.has(uuid) || built.has(uuid)) set.add(uuid);
+      }
+      Restaurant.CleanRuinItemsSet = cleaned;
+    },
+  };
+}
 
 function themeItems(b: BuildConfig, theme: string): Set<string> {
   return theme === '3' ? b.Build3 : theme === '2' ? b.Build2 : b.Build1;
@@ -194,6 +199,8 @@ export class PlotDirector extends Component {
   missionOption: MissionOption | null = null;
   readonly plotRoles = new Map<string, MapRole>();
   buildItems: MapItem[] = [];
+  /** Set by the visit scene: takes the map once it is built for `Action.VisitOther`. */
+  onVisit: ((director: PlotDirector) => void) | null = null;
 
   private _building = false;
   private _rebuild = false;
@@ -337,6 +344,11 @@ export class PlotDirector extends Component {
         break;
       case Action.StartMission:
         this.prepareMission(option as MissionOption | null);
+        break;
+      case Action.VisitOther:
+        // The visit scene restores the friend's restaurant and lifts the cover itself.
+        if (this.onVisit) this.onVisit(this);
+        else void Transition.hide();
         break;
       default:
         void Transition.hide();
@@ -556,15 +568,15 @@ export class PlotDirector extends Component {
 
   // ---- roles and guests ------------------------------------------------------------
 
-  /** Places the figures of `ShownRoles`, each at its step's end. */
-  recoveryRoles(): void {
+  /** Places the figures of `ShownRoles`, each at its step's end; a visit dresses them in the friend's outfit instead of the wardrobe's. */
+  recoveryRoles(listen = true, outfit: unknown = null): void {
     const map = this.map;
     if (!map) return;
     Restaurant.ShownRoles.forEach((step: PlotStep, n: number) => {
       if (!step.RoleId) return;
       let role = this.plotRoles.get(step.RoleId);
       if (!role || !role.isValid) {
-        role = map.addRole(step.RoleId, n);
+        role = map.addRole(step.RoleId, n, listen, outfit);
         this.plotRoles.set(step.RoleId, role);
       }
       role.move(null, step.ActionEnd, 0);

@@ -63,6 +63,8 @@ export class RestaurantMap extends Component {
   static EnableScaleMap = true;
   static cleanItems = new Set<string>();
   static previewItems = new Set<string>();
+  /** Off while a friend's restaurant is visited: panning it is no view of the player's own. */
+  static SaveCameraPosition = true;
 
   /** Set by the prefab. */
   blockPrefab: Prefab | null = null;
@@ -489,7 +491,7 @@ export class RestaurantMap extends Component {
       copyWithTip(`${Math.round(cam.node.x)};${Math.round(cam.node.y)}`, '镜头坐标已复制');
     }
     this.isMoved = false;
-    if (cam) GameData.Data.cameraPosition = { x: Math.round(cam.node.x), y: Math.round(cam.node.y) };
+    if (cam && RestaurantMap.SaveCameraPosition) GameData.Data.cameraPosition = { x: Math.round(cam.node.x), y: Math.round(cam.node.y) };
     if (own) Restaurant.MapOperateTime = TimeManager.getInstance().getTime();
   }
 
