@@ -54,6 +54,8 @@ async function boot(): Promise<void> {
   const load = fixtureName ? FIXTURES[fixtureName] : undefined;
   if (fixtureName && !load) throw new Error(`no page fixture named "${fixtureName}"`);
   if (load) {
+    // Fixtures that bring no pictures of their own get the placeholder ones.
+    (await import('./game/content/placeholderBundles/PlaceholderBundles')).PlaceholderBundles.install();
     const mod = await load();
     await mod.start(fixtureState);
   } else {

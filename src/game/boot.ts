@@ -45,6 +45,7 @@ import { ZfdmSetup } from './Home/EveryMinuteCounts/ZfdmSetup';
 import { installDebugButtons } from './DevTools/DebugButtons';
 import { registerAlphaMaskScene } from './DevTools/AlphaMaskEntry';
 import { registerAnimationEditorScene } from './DevTools/AnimationEditorEntry';
+import { PlaceholderBundles } from './content/placeholderBundles/PlaceholderBundles';
 
 let wired = false;
 
@@ -93,6 +94,7 @@ export function registerGame(): void {
   registerAlphaMaskScene();
   registerAnimationEditorScene();
   PassPanelsSetup.install();
+  PlaceholderBundles.install();
   director.on('scene-launched', (scene: Scene) => {
     Constants.CurrentSceneName = scene.name;
   });

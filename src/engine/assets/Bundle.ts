@@ -7,9 +7,17 @@ export interface AssetEntry<T extends Asset = Asset> {
   create: () => T | Promise<T>;
 }
 
-/** What a bundle module gives: `export default { assets: [...] }`. */
+/**
+ * Answers a path the bundle does not list: an entry made on demand, or null
+ * when the path is not one it knows. `type` is absent when a caller asks
+ * whether the path exists at all. Resolved paths are not listed by `loadDir`.
+ */
+export type AssetResolver = (path: string, type?: AssetClass) => AssetEntry | null;
+
+/** What a bundle module gives: `export default { assets: [...] }`, and optionally a resolver. */
 export interface BundleContents {
   assets: AssetEntry[];
+  resolve?: AssetResolver;
 }
 
 export type LoadCallback<T> = (err: Error | null, asset: T | null) => void;
@@ -38,23 +46,33 @@ export class Bundle {
   private _entries = new Map<string, AssetEntry>();
   private _loaded = new Map<string, Asset>();
   private _loading = new Map<string, Promise<Asset>>();
+  private _resolvers: AssetResolver[] = [];
+  // Entries a resolver made, kept so a path resolves to one asset.
+  private _resolved = new Map<string, AssetEntry>();
 
   constructor(
     readonly name: string,
     contents: BundleContents,
   ) {
     for (const e of contents.assets) {
-      if (!e || typeof e.path !== 'string' || typeof e.create !== 'function' || typeof e.type !== 'function')
-        throw new Error(`Bundle "${name}": malformed asset entry ${JSON.stringify(e?.path ?? e)}`);
+      if (!isEntry(e)) throw new Error(`Bundle "${name}": malformed asset entry ${JSON.stringify((e as AssetEntry | null)?.path ?? e)}`);
       this._entries.set(keyOf(e.path, e.type), e);
     }
+    if (contents.resolve !== undefined) this.addResolver(contents.resolve);
+  }
+
+  /** Adds a resolver asked, after the listed entries and earlier resolvers, for paths not found. */
+  addResolver(resolve: AssetResolver): void {
+    if (typeof resolve !== 'function') throw new Error(`Bundle "${this.name}": a resolver must be a function`);
+    this._resolvers.push(resolve);
   }
 
   /** Whether the bundle holds the path (of that type, if given). */
   has(path: string, type?: AssetClass): boolean {
-    if (type) return this._entries.has(keyOf(path, type));
+    if (type) return this._entryFor(path, type) !== null;
     for (const e of this._entries.values()) if (e.path === path) return true;
-    return false;
+    for (const e of this._resolved.values()) if (e.path === path) return true;
+    return this._resolvers.some((r) => this._checked(r(path), path) !== null);
   }
 
   /** The loaded asset, or null when it is not loaded (or not there). */
@@ -149,7 +167,7 @@ export class Bundle {
     if (done) return Promise.resolve(done as T);
     const pending = this._loading.get(key);
     if (pending) return pending as Promise<T>;
-    const entry = this._entries.get(key);
+    const entry = this._entryFor(path, type);
     if (!entry) return Promise.reject(new Error(`Bundle "${this.name}" has no ${type.name} at "${path}"`));
     const p = Promise.resolve()
       .then(() => entry.create())
@@ -169,6 +187,32 @@ export class Bundle {
     });
     return p as Promise<T>;
   }
+
+  private _entryFor(path: string, type: AssetClass): AssetEntry | null {
+    const key = keyOf(path, type);
+    const listed = this._entries.get(key) ?? this._resolved.get(key);
+    if (listed) return listed;
+    for (const r of this._resolvers) {
+      const e = this._checked(r(path, type), path);
+      if (e && e.type === type) {
+        this._resolved.set(key, e);
+        return e;
+      }
+    }
+    return null;
+  }
+
+  // A resolver answering another path, or with a malformed entry, is a fault in it, not a miss.
+  private _checked(e: AssetEntry | null, path: string): AssetEntry | null {
+    if (e === null || e === undefined) return null;
+    if (!isEntry(e)) throw new Error(`Bundle "${this.name}": resolver gave a malformed entry for "${path}"`);
+    if (e.path !== path) throw new Error(`Bundle "${this.name}": resolver answered "${path}" with "${e.path}"`);
+    return e;
+  }
+}
+
+function isEntry(e: AssetEntry | null | undefined): e is AssetEntry {
+  return !!e && typeof e.path === 'string' && typeof e.create === 'function' && typeof e.type === 'function';
 }
 
 /** Shorthand for a bundle entry. */

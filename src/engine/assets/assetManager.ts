@@ -1,6 +1,6 @@
 import { trackPending } from '../core/pending';
 import type { Asset } from './Asset';
-import { Bundle, type BundleContents } from './Bundle';
+import { Bundle, type AssetResolver, type BundleContents } from './Bundle';
 
 export type BundleLoader = () => Promise<BundleContents | { default: BundleContents }> | BundleContents;
 
@@ -12,6 +12,7 @@ export class AssetManager {
   private _loaders = new Map<string, BundleLoader>();
   private _bundles = new Map<string, Bundle>();
   private _loading = new Map<string, Promise<Bundle>>();
+  private _resolvers = new Map<string, AssetResolver[]>();
 
   registerBundle(name: string, loader: BundleLoader): void {
     this._loaders.set(name, loader);
@@ -19,6 +20,28 @@ export class AssetManager {
 
   hasBundle(name: string): boolean {
     return this._loaders.has(name);
+  }
+
+  /**
+   * Adds a resolver to the bundle of that name, whoever registers it: asked
+   * after the bundle's own entries and resolver, now if it is loaded, and
+   * every time it is loaded again. Registers no bundle. Returns a remover.
+   */
+  addResolver(name: string, resolve: AssetResolver): () => void {
+    if (typeof resolve !== 'function') throw new Error(`addResolver: the resolver for "${name}" must be a function`);
+    // Wrapped so that removing it silences it in a bundle already built.
+    let on = true;
+    const wrapped: AssetResolver = (path, type) => (on ? resolve(path, type) : null);
+    const list = this._resolvers.get(name) ?? [];
+    list.push(wrapped);
+    this._resolvers.set(name, list);
+    this._bundles.get(name)?.addResolver(wrapped);
+    return () => {
+      on = false;
+      const l = this._resolvers.get(name);
+      const i = l ? l.indexOf(wrapped) : -1;
+      if (i >= 0) l!.splice(i, 1);
+    };
   }
 
   loadBundle(name: string): Promise<Bundle>;
@@ -68,6 +91,7 @@ export class AssetManager {
       const contents = mod && 'default' in mod ? mod.default : (mod as BundleContents);
       if (!contents || !Array.isArray(contents.assets)) throw new Error(`loadBundle: "${name}" has no asset list`);
       const bundle = new Bundle(name, contents);
+      for (const r of this._resolvers.get(name) ?? []) bundle.addResolver(r);
       if (this._loading.get(name) === p) {
         this._loading.delete(name);
         this._bundles.set(name, bundle);
