@@ -136,7 +136,13 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
 /** Starts the server on a free loopback port with a scratch database, opens `path` in a fresh browser. */
 export async function openPage(
   path: string,
-  opts: { chromiumPath: string; viewport?: { width: number; height: number }; shareServerOf?: PageSession },
+  opts: {
+    chromiumPath: string;
+    viewport?: { width: number; height: number };
+    shareServerOf?: PageSession;
+    /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
+    promptAnswer?: string;
+  },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
   const shared = opts.shareServerOf;
@@ -170,6 +176,8 @@ export async function openPage(
     const errors: string[] = [];
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => errors.push(String(e)));
+    const answer = opts.promptAnswer;
+    if (answer !== undefined) page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(answer) : d.dismiss()));
     await page.goto(baseUrl + path.replace(/^\//, ''));
     const b = browser;
     return {

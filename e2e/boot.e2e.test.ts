@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+
+const chromium = browserAvailability();
+
+declare const window: { __game: { node(path: string): { active: boolean } | null } };
+
+const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
+
+describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
+  let s: PageSession;
+
+  beforeAll(async () => {
+    ensureBuilt();
+    // "default" is the browser tester's open id, which skips the first launch
+    s = await openPage('?test=1', { chromiumPath: chromium.path!, promptAnswer: 'default' });
+  }, 120000);
+
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('logs a tester in, loads every subsystem and arrives at Home with the board, without a page error', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    await s.screenshot('boot-home');
+    expect(s.errors).toEqual([]);
+    expect(s.console.filter((l) => l.startsWith('error:') && /TypeError|ReferenceError|RangeError/.test(l))).toEqual([]);
+  }, 90000);
+});
