@@ -204,3 +204,13 @@ export async function openPage(
     throw err;
   }
 }
+
+/** The screen point of a node of the page's scene, by path; a node off screen is an error. */
+export async function pointOf(s: PageSession, path: string): Promise<{ x: number; y: number }> {
+  const p = await s.page.evaluate(
+    (at) => (globalThis as unknown as { __game: { screenPoint(p: string): { x: number; y: number } | null } }).__game.screenPoint(at),
+    path,
+  );
+  if (!p) throw new Error(`${path} is off screen`);
+  return p;
+}

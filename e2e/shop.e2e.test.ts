@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
 
 const chromium = browserAvailability();
 
@@ -14,11 +14,7 @@ const DAILY = 'Canvas/Dialog_Shop/Shop/Pages/scrollview/view/content/ShopDailyOf
 describe.runIf(chromium.run)('the shop in Chromium', () => {
   let s: PageSession;
 
-  async function point(path: string): Promise<{ x: number; y: number }> {
-    const p = await s.page.evaluate((at) => window.__game.screenPoint(at), path);
-    if (!p) throw new Error(`${path} is off screen`);
-    return p;
-  }
+  const point = (path: string) => pointOf(s, path);
 
   const state = () => s.page.evaluate(() => ({ ...window.__game.fixture }));
 
