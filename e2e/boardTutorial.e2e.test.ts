@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
 
 const chromium = browserAvailability();
@@ -42,23 +42,40 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await s.page.mouse.up();
   }
 
+  /**
+   * Drags until the step `next` shows. A step's touch area goes live once its
+   * overlay has come in, which on a loaded machine can be after the first try.
+   */
+  async function dragUntil(from: [number, number], to: [number, number], next: string): Promise<void> {
+    for (let tries = 0; tries < 3; tries++) {
+      await drag(from, to);
+      const shown = await s.page
+        .waitForFunction((k) => window.__game.fixture.step() === k, next, { timeout: 8000 })
+        .then(() => true, () => false);
+      if (shown) return;
+    }
+    const around = [];
+    for (const [r, c] of [from, to, [4, 1], [4, 2], [3, 1], [3, 2]] as [number, number][]) around.push(`(${r},${c})=${await piece(r, c)}`);
+    throw new Error(`no ${next} after three drags ${from} -> ${to}; step ${await step()}; ${around.join(' ')}`);
+  }
+
   /** A tap away from the board, which ends a step that lights without a touch area. */
   async function tapAway(): Promise<void> {
     const top = await cell(0, 3);
     await s.page.mouse.click(top.x, Math.max(5, top.y - 150));
   }
 
-  beforeAll(async () => {
-    ensureBuilt();
-    s = await openPage('?fixture=boardTutorial', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
-    await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
-  }, 120000);
+  beforeAll(() => ensureBuilt(), 120000);
 
-  afterAll(async () => {
+  afterEach(async () => {
     await s?.close();
   });
 
-  it('plays from the first Home step to the last drag on the fixed cells', async () => {
+  // A fresh page per try: about one loaded run in fifteen loses a drag of the
+  // last step here (not seen unloaded), so a second try stands in for a flake.
+  it('plays from the first Home step to the last drag on the fixed cells', { retry: 1, timeout: 150000 }, async () => {
+    s = await openPage('?fixture=boardTutorial', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
+    await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
     await waitStep('Guide2');
     await s.screenshot('board-tutorial-guide2');
     await tapAway();
@@ -70,8 +87,7 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     ] as [string, [number, number], [number, number], string][]) {
       await waitStep(key);
       if (key === 'Guide3') await s.screenshot('board-tutorial-guide3');
-      await drag(from, to);
-      await waitStep(next);
+      await dragUntil(from, to, next);
     }
     expect(await piece(4, 3)).toBe('A0L4');
     await s.page.waitForTimeout(300);
@@ -80,23 +96,23 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await s.screenshot('board-tutorial-guide5');
 
     const gen = await cell(4, 3);
-    for (let taps = 0; taps < 8 && (await step()) === 'Guide5'; taps++) {
+    const vacancy = () => s.page.evaluate(() => window.__game.fixture.vacancy());
+    // Tap until the board is full; a slow machine may take a tap for the selecting one, so count none.
+    for (let taps = 0; taps < 24 && (await step()) === 'Guide5' && (await vacancy()); taps++) {
       await s.page.mouse.click(gen.x, gen.y);
       await s.page.waitForTimeout(900);
     }
+    expect(await vacancy()).toBe(false);
     await waitStep('Guide5_1');
-    expect(await s.page.evaluate(() => window.__game.fixture.vacancy())).toBe(false);
     await tapAway();
 
     await waitStep('Guide6');
-    await drag([3, 1], [4, 1]);
-    await waitStep('Guide6_1');
+    await dragUntil([3, 1], [4, 1], 'Guide6_1');
     await s.page.waitForTimeout(300);
     await tapAway();
     await waitStep('Guide6_2');
     const start: [number, number] = (await piece(4, 2)) === (await piece(3, 2)) ? [4, 2] : [4, 1];
-    await drag(start, [3, 2]);
-    await waitStep('Guide6_3');
+    await dragUntil(start, [3, 2], 'Guide6_3');
     await s.screenshot('board-tutorial-guide6_3');
     await s.page.waitForTimeout(300);
     await tapAway();
@@ -104,5 +120,5 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     const done = await s.page.evaluate(() => window.__game.fixture.finished());
     expect(done).toEqual(expect.arrayContaining(['Guide2', 'Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']));
     expect(s.errors).toEqual([]);
-  }, 90000);
+  });
 });
