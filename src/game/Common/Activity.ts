@@ -139,6 +139,12 @@ export class Activity {
     return type !== NoActivityType && Activity.getType(current) === type && Activity.isActivityStart(current);
   }
 
+  /** An activity of the kind is current and its end has not come: its claims may pay. */
+  static isRunning(type: ActivityKind): boolean {
+    const d = Activity.Data;
+    return Activity.isActivityAndStart(type) && Activity.getActivityRemainTime(d.currentActivity, d.startTimestamp) > 0;
+  }
+
   /** The kind of the running activity, or `NoActivityType`. */
   static currentType(): ActivityKind {
     return Activity.getType(Activity.Data.currentActivity);
