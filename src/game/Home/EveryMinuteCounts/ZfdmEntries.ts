@@ -115,11 +115,13 @@ export class ZfdmMissionProgress extends Component {
     scheduler.scheduleOnce(() => this.pay(index, task.awardNum), this.steps, CARD_POP_TIME + CARD_SETTLE_TIME + CARD_HOLD_TIME);
   }
 
-  private pay(index: number, energy: number): void {
+  /** Pays task `index` if the record still says it is the one due; the card's timing alone decides nothing. */
+  pay(index: number, energy: number): void {
     if (!this.node.isValid) return;
+    const d = EveryMinuteCounts.Data;
+    if (firstUnpaidTask(EveryMinuteCounts.EveryMinuteCountsTask, d.ZfdmTaskNum, d.ZfdmGetTaskAwardNum) !== index) return;
     this.bg_task.active = false;
     this.bg_task_complete.active = true;
-    const d = EveryMinuteCounts.Data;
     d.ZfdmGetTaskAwardNum = index + 1;
     d.onChange();
     const from = this.task_reward?.isValid ? this.task_reward.getWorldPosition() : new Vec2(this.node.x, this.node.y);
