@@ -1,0 +1,512 @@
+/**
+ * Every claim handler decides from the saved records whether its claim is
+ * due, whatever its button shows. Each row builds the feature as the game
+ * does, with the claim due; the handler is then called directly, twice in
+ * one frame, and must pay exactly once. Each way the records can say "not
+ * due" (too early, not reached, not bought, already claimed, window closed)
+ * is applied to the same start, and the handler must pay nothing.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Activity } from './Common/Activity';
+import { ActivityType } from './Common/ActivityTables';
+import { HOUR } from './Common/ActivityTestKit';
+import { ActivityWindows } from './Common/ActivityWindows';
+import { Key } from './Common/Dialogs';
+import { EveryMinuteCounts, parseEveryMinuteCounts } from './Common/EveryMinuteCounts';
+import { MonthlyCard } from './Common/MonthlyCard';
+import { Pass } from './Common/Pass';
+import { bootPass, disposePass } from './Common/PassFixture';
+import { Restaurant } from './Common/Restaurant';
+import { OrderStatus, SpecialOrder } from './Common/SpecialOrder/SpecialOrder';
+import { TreasureContent } from './Common/TreasureContent';
+import { Asset, AssetsData } from './Data/AssetsData';
+import { GameBoardData } from './Data/GameBoardData';
+import { MonthlyCardData } from './Data/MonthlyCardData';
+import { PassData } from './Data/PassData';
+import { bootWindows, type WindowBoot } from './Dialogs/Activity/ActivityWindowTestKit';
+import type { DialogCoinActivity } from './Dialogs/ActivityCoin/DialogCoinActivity';
+import type { DialogCoin2ActivityRank } from './Dialogs/ActivityCoinRace/DialogCoin2ActivityRank';
+import { DialogMapActivity, mapRows } from './Dialogs/ActivityMap/DialogMapActivity';
+import type { DialogMapActivityAward } from './Dialogs/ActivityMap/DialogMapActivityAward';
+import { installMapWindow } from './Dialogs/ActivityMap/MapWindowSetup';
+import { bootPackages, disposePackages } from './Dialogs/DailyPackage/packageFixture';
+import type { DialogEveryMinuteCounts } from './Dialogs/EveryMinuteCounts/DialogEveryMinuteCounts';
+import { bootCards, disposeCards } from './Dialogs/MonthlyCard/monthlyCardFixture';
+import { Pass202303LevelAward } from './Dialogs/Pass/Pass202303LevelAward';
+import { Pass202305LevelAward, type PassLevelAward } from './Dialogs/Pass/PassLevelAward';
+import { buildLevelAward, buildPass202303Row } from './Dialogs/Pass/PassSeasonPrefab';
+import { registerPictures } from './Dialogs/Pass/passSeasonKit';
+import { bootSpecial, disposeSpecial, setOrder } from './Dialogs/SpecialOrder/specialOrderFixture';
+import type { DialogSpecialOrderDone } from './Dialogs/SpecialOrderDone/DialogSpecialOrderDone';
+import type { DialogTreasureActivity } from './Dialogs/TreasureActivity/DialogTreasureActivity';
+import { TreasureSetup } from './Dialogs/TreasureActivity/TreasureSetup';
+import { ZfdmMissionProgress } from './Home/EveryMinuteCounts/ZfdmEntries';
+import { buildZfdmMissionProgress } from './Home/EveryMinuteCounts/ZfdmPrefabs';
+import { bootWidget, disposeWidget } from './Home/ActivityWidgets/widgetFixture';
+import type { BoardCoinActivity } from './Home/ActivityWidgets/BoardStageActivity';
+import { Dialogs } from './Common/Dialogs';
+import { TimeManager } from './Common/TimeManager';
+
+/** A feature booted with its claim due. */
+interface Claim {
+  /** The handler, as the game's button or callback calls it. */
+  claim(): void | Promise<void>;
+  /** What the player holds of what the claim pays. */
+  paid(): number;
+  /** Lets the frames after a claim run (dialogs, timers). */
+  settle(): Promise<void>;
+  /** Server time at the boot. */
+  t0: number;
+  jumpTo(ms: number): Promise<void>;
+  dispose(): void;
+}
+
+interface Row {
+  name: string;
+  due(): Promise<Claim>;
+  /** Each way the records say the claim is not due, applied to the due start. */
+  notDue: Record<string, (c: Claim) => unknown>;
+}
+
+/** Pieces on the award stack and the three currencies: what most claims pay into. */
+const holdings = (): number => {
+  const a = AssetsData.Data;
+  return GameBoardData.Data.awardItems.length + a.getAsset(Asset.Coin) + a.getAsset(Asset.Diamond) + a.getAsset(Asset.Energy);
+};
+
+const quiet = { onActivityWaitStart() {}, onNewActivity() {}, onActivtyInProgress() {}, onActivityEnd() {} };
+
+/**
+ * The test clock: a start that moves with the calendar, so no row depends on
+ * one pinned date (the activity calendars are anchored at it).
+ */
+const START = new Date(2026, 4, 6, 10, 0, 0).getTime();
+
+async function windows(slots: Parameters<typeof bootWindows>[0]['slots'], register: () => void): Promise<WindowBoot> {
+  return bootWindows({ time: START, slots, register });
+}
+
+function fromWindows(w: WindowBoot, claim: () => void | Promise<void>, paid = holdings): Claim {
+  return {
+    claim,
+    paid,
+    settle: () => w.h.advance(0.6),
+    t0: START,
+    jumpTo: (ms) => w.jumpTo(ms),
+    dispose: () => w.dispose(),
+  };
+}
+
+/** Puts server time at `ms`. */
+async function serverTime(ms: number): Promise<void> {
+  const tm = TimeManager.getInstance();
+  tm.setFetcher(async () => ms);
+  await tm.init();
+  tm.setFetcher(null);
+}
+
+const MAP_HOURS = 48;
+
+async function mapRunning(): Promise<WindowBoot> {
+  const w = await windows([{ type: ActivityType.MapActivity, hours: MAP_HOURS, gapHours: 1 }, { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 }], installMapWindow);
+  Activity.checkActivity(quiet);
+  Activity.Data.firstShown = false;
+  return w;
+}
+
+const rows: Row[] = [
+  {
+    name: 'the check-in map grand prize (DialogMapActivity.onBtnGet)',
+    async due() {
+      const w = await mapRunning();
+      Object.assign(Activity.Data.map, { receiveTimes: 9, receiveIds: [1, 2, 3, 4, 5, 6, 7, 8, 9], curReceiveId: 9 });
+      const d = (await w.open<DialogMapActivity>())!;
+      return fromWindows(w, () => d.onBtnGet());
+    },
+    notDue: {
+      'eight check-ins made (not reached)': () => {
+        Object.assign(Activity.Data.map, { receiveTimes: 8, receiveIds: [1, 2, 3, 4, 5, 6, 7, 8] });
+      },
+      'no check-in made': () => {
+        Object.assign(Activity.Data.map, { receiveTimes: 0, receiveIds: [] });
+      },
+      'already taken': () => {
+        Object.assign(Activity.Data.map, { receiveTimes: 10, receiveIds: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] });
+      },
+      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + MAP_HOURS * HOUR + 1000),
+    },
+  },
+  {
+    name: 'a check-in at a shop of the map (DialogMapActivityAward.onBtnOk)',
+    async due() {
+      const w = await mapRunning();
+      const cost = mapRows(Activity.Data.currentActivity)[2]!.NeedMap;
+      Object.assign(Activity.Data.map, { roll: cost, curReceiveId: 3, receiveTimes: 0, receiveIds: [] });
+      const d = (await w.openKey<DialogMapActivityAward>(Key.MapActivityAward))!;
+      return fromWindows(w, () => d.onBtnOk());
+    },
+    notDue: {
+      'one coupon short of the cost (not reached)': () => {
+        Activity.Data.map.roll -= 1;
+      },
+      'the shop already visited': () => {
+        Object.assign(Activity.Data.map, { receiveTimes: 1, receiveIds: [3] });
+      },
+      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + MAP_HOURS * HOUR + 1000),
+    },
+  },
+  {
+    name: 'a stage of the coin activity window (DialogCoinActivity.receiveAward)',
+    async due() {
+      const w = await windows([{ type: ActivityType.CoinActivity, hours: 2, gapHours: 1 }, { type: ActivityType.SugarActivity, hours: 2, gapHours: 1 }], () =>
+        ActivityWindows.register(ActivityType.CoinActivity),
+      );
+      Activity.checkActivity(quiet);
+      Activity.Data.firstShown = false;
+      Object.assign(Activity.Data.coinActivity, { receiveTimes: 0, remainCoin: 50 });
+      const d = (await w.open<DialogCoinActivity>())!;
+      return fromWindows(w, () => d.receiveAward());
+    },
+    notDue: {
+      'the pot one coin short (not reached)': () => {
+        Activity.Data.coinActivity.remainCoin = 49;
+      },
+      'every stage taken': () => {
+        Activity.Data.coinActivity.receiveTimes = 10;
+      },
+      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
+    },
+  },
+  {
+    name: "a stage on the coin activity's board widget (BoardCoinActivity.onBtnDone)",
+    async due() {
+      const f = await bootWidget<BoardCoinActivity>(ActivityType.CoinActivity, { time: START, hours: 2, before: () => (Activity.Data.coinActivity.remainCoin = 50) });
+      return {
+        claim: () => f.w.onBtnDone(),
+        paid: holdings,
+        settle: () => f.fx.h.advance(0.6),
+        t0: START,
+        jumpTo: serverTime,
+        dispose: () => disposeWidget(f),
+      };
+    },
+    notDue: {
+      'the count one short (not reached)': () => {
+        Activity.Data.coinActivity.remainCoin = 49;
+      },
+      'every stage taken': () => {
+        Activity.Data.coinActivity.receiveTimes = 10;
+      },
+      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
+    },
+  },
+  {
+    name: "the coin race's place awards (DialogCoin2ActivityRank.sendAward)",
+    async due() {
+      const w = await windows([{ type: ActivityType.Coin2Activity, hours: 48, gapHours: 1 }, { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 }], () =>
+        ActivityWindows.register(ActivityType.Coin2Activity),
+      );
+      Activity.checkActivity(quiet);
+      const race = Activity.Data.coin2;
+      // the player first past the heat's target: first place, whose awards exist
+      race.coin = race.round()!.NeedCoin;
+      race.coins = [0, 0, 0, 0];
+      let dialog: DialogCoin2ActivityRank | null = null;
+      return fromWindows(w, async () => {
+        // the dialog pays at the end of its own animation; a direct call after that must not pay again
+        dialog ??= await w.openKey<DialogCoin2ActivityRank>(Key.Coin2ActivityRank);
+        dialog!.sendAward();
+      });
+    },
+    notDue: {
+      'the heat not finished (not reached)': () => {
+        Activity.Data.coin2.coin -= 1;
+      },
+      'every heat run': () => {
+        Activity.Data.coin2.ranks = [1, 1, 1, 1, 1, 1, 1, 1];
+      },
+    },
+  },
+  ...passRows(),
+  {
+    name: "the resource card's daily energy (MonthlyCard.claimResourceCard)",
+    async due() {
+      const fx = await bootCards();
+      MonthlyCardData.Data.addResourceCardTime(30);
+      return {
+        claim: () => void MonthlyCard.claimResourceCard(),
+        paid: holdings,
+        settle: () => fx.h.advance(0.6),
+        t0: TimeManager.getInstance().getTime(),
+        jumpTo: serverTime,
+        dispose: () => disposeCards(fx),
+      };
+    },
+    notDue: {
+      'no card bought': () => {
+        MonthlyCardData.Data.resourceCardEndTime = 0;
+      },
+      'already taken today': () => {
+        MonthlyCardData.Data.resourceCardReceiveTime = TimeManager.getInstance().getTime();
+      },
+      'the card run out (window closed)': (c) => c.jumpTo(MonthlyCardData.Data.resourceCardEndTime + 1000),
+    },
+  },
+  {
+    name: "a special order's awards (DialogSpecialOrderDone.onBtnCollect)",
+    async due() {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fx = await bootSpecial();
+      setOrder('SV2', OrderStatus.Done);
+      let dialog: DialogSpecialOrderDone | null = null;
+      return {
+        claim: async () => {
+          if (!dialog) {
+            const p = Dialogs.showDialog<DialogSpecialOrderDone>(Key.SpecialOrderDone);
+            await fx.h.advance(0.5);
+            dialog = await p;
+          }
+          dialog!.onBtnCollect();
+          // a reopened dialog collects again
+          dialog = null;
+        },
+        paid: holdings,
+        settle: () => fx.h.advance(0.1),
+        t0: 0,
+        jumpTo: serverTime,
+        dispose: () => disposeSpecial(fx),
+      };
+    },
+    notDue: {
+      'the order still in progress (not reached)': () => setOrder('SV2', OrderStatus.InProgress),
+      'already collected': () => setOrder('SV2', OrderStatus.Done, [], true),
+    },
+  },
+  {
+    name: "a special order's post-story (SpecialOrder.startPostStory)",
+    async due() {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fx = await bootSpecial();
+      setOrder('SV2', OrderStatus.Done, [], true);
+      let started = 0;
+      const start = Restaurant.startMission;
+      vi.spyOn(Restaurant, 'startMission').mockImplementation((o) => {
+        const ok = start.call(Restaurant, o);
+        if (ok) started++;
+        return ok;
+      });
+      return {
+        claim: () => void SpecialOrder.startPostStory(),
+        paid: () => started,
+        settle: () => fx.h.advance(0.1),
+        t0: 0,
+        jumpTo: serverTime,
+        dispose: () => disposeSpecial(fx),
+      };
+    },
+    notDue: {
+      'its awards not collected yet (too early)': () => setOrder('SV2', OrderStatus.Done, [], false),
+      'already played (the order finished)': () => setOrder('SV2', OrderStatus.Done, ['SV2'], true),
+      'an order without a post-story': () => setOrder('SV3', OrderStatus.Done, [], true),
+    },
+  },
+  {
+    name: 'a free treasure chest (TreasureActivityItem.receiveAwards)',
+    async due() {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      TreasureContent.install([
+        { Id: 1, ShopProductId: '', Awards: [{ item: Asset.Diamond, amount: 5 }] },
+        { Id: 2, ShopProductId: 'treasure_1', Awards: [{ item: Asset.Diamond, amount: 50 }] },
+      ]);
+      const saturday = nextWeekday(START, 6, 10);
+      const fx = await bootPackages({ time: saturday, level: 5, scene: 'Restaurant' });
+      TreasureSetup.install();
+      const p = Dialogs.showDialog<DialogTreasureActivity>(Key.TreasureActivity, { prev_page: 'Restaurant', entry: 'TreasureActivityButton' });
+      await fx.h.advance(0.6);
+      const d = (await p)!;
+      const first = d.treasures.find((r) => r.getConfigId() === 1)!;
+      return {
+        claim: () => first.receiveAwards(''),
+        paid: holdings,
+        settle: () => fx.h.advance(0.6),
+        t0: saturday,
+        jumpTo: serverTime,
+        dispose: () => {
+          disposePackages(fx);
+          TreasureContent.install(TreasureContent.shipped());
+        },
+      };
+    },
+    notDue: {
+      'the weekend over (window closed)': (c) => c.jumpTo(nextWeekday(c.t0, 3, 10)),
+      'the chain past it (already taken)': async () => {
+        const { TreasureActivity } = await import('./Common/TreasureActivity');
+        TreasureActivity.Data.index = 1;
+      },
+    },
+  },
+  {
+    name: "every-minute-counts' final diamonds (DialogEveryMinuteCounts.onBtnAward)",
+    async due() {
+      const w = await windows([], () => undefined);
+      EveryMinuteCounts.installTables(parseEveryMinuteCounts({ Tasks: [{ taskNum: 100, awardNum: 5 }, { taskNum: 300, awardNum: 8 }], Award: [{ awardNum: 50 }] }));
+      Object.assign(EveryMinuteCounts.Data, { ZfdmEndTime: START + 2 * 24 * HOUR, ZfdmTaskNum: 300, ZfdmGetTaskAwardNum: 2, ZfdmGetAward: false });
+      const d = (await w.openKey<DialogEveryMinuteCounts>(Key.EveryMinuteCounts))!;
+      const c = fromWindows(w, () => d.onBtnAward());
+      return {
+        ...c,
+        dispose: () => {
+          EveryMinuteCounts.installTables(null);
+          c.dispose();
+        },
+      };
+    },
+    notDue: {
+      'a task award still unpaid (not reached)': () => {
+        EveryMinuteCounts.Data.ZfdmGetTaskAwardNum = 1;
+      },
+      'already taken': () => {
+        EveryMinuteCounts.Data.ZfdmGetAward = true;
+      },
+    },
+  },
+  {
+    name: "every-minute-counts' task energy on the board card (ZfdmMissionProgress.pay)",
+    async due() {
+      const w = await windows([], () => undefined);
+      EveryMinuteCounts.installTables(parseEveryMinuteCounts({ Tasks: [{ taskNum: 10, awardNum: 5 }, { taskNum: 20, awardNum: 6 }], Award: [{ awardNum: 50 }] }));
+      Object.assign(EveryMinuteCounts.Data, { ZfdmEndTime: START + 2 * 24 * HOUR, ZfdmTaskNum: 10, ZfdmGetTaskAwardNum: 0 });
+      const n = buildZfdmMissionProgress();
+      w.h.get('Canvas').addChild(n);
+      await w.h.frames(1);
+      const card = n.getComponent(ZfdmMissionProgress)!;
+      let energy = 0;
+      const { EventManager } = await import('./Common/EventManager');
+      const { Event: BoardEvent } = await import('./Common/Board');
+      EventManager.on(BoardEvent.GotAssets, (_r: unknown, m: Record<string, number>) => void (energy += m[Asset.Energy] ?? 0), 'claims-test');
+      const c = fromWindows(w, () => card.pay(0, 5), () => energy);
+      return {
+        ...c,
+        dispose: () => {
+          EventManager.offAll('claims-test');
+          EveryMinuteCounts.installTables(null);
+          c.dispose();
+        },
+      };
+    },
+    notDue: {
+      'the count below the target (not reached)': () => {
+        EveryMinuteCounts.Data.ZfdmTaskNum = 9;
+      },
+      'already paid': () => {
+        EveryMinuteCounts.Data.ZfdmGetTaskAwardNum = 1;
+      },
+    },
+  },
+];
+
+/** The local day of the week `day` (0 Sunday) on or after `from`, at `hour`. */
+function nextWeekday(from: number, day: number, hour: number): number {
+  const d = new Date(from);
+  const ahead = (day - d.getDay() + 7) % 7;
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + ahead, hour, 0, 0, 0).getTime();
+}
+
+function passRows(): Row[] {
+  async function row(build: () => { node: import('./../engine').Node; row: PassLevelAward | Pass202303LevelAward }, side: 'Left' | 'Right', set: () => void): Promise<Claim> {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const fx = await bootPass({ time: START });
+    registerPictures();
+    set();
+    const { node, row } = build();
+    fx.h.scene.getChildByName('Canvas')!.addChild(node);
+    await fx.h.frames(2);
+    return {
+      claim: () => row.onBtnReceive(null, side),
+      paid: holdings,
+      settle: () => fx.h.frames(2),
+      t0: START,
+      jumpTo: serverTime,
+      dispose: () => disposePass(fx),
+    };
+  }
+  const row05 = (level: number) => () => {
+    const node = buildLevelAward(Pass202305LevelAward, 'row');
+    const r = node.getComponent(Pass202305LevelAward)!;
+    r.init(level - 1);
+    return { node, row: r };
+  };
+  const row03 = (level: number) => () => {
+    const node = buildPass202303Row();
+    const r = node.getComponent(Pass202303LevelAward)!;
+    r.setConfig(Pass.getConfig('Pass202303')[level - 1]);
+    return { node, row: r };
+  };
+  const d = () => PassData.Data;
+  return [
+    {
+      name: "a pass level's free award (PassLevelAward.onBtnReceive, Left)",
+      due: () => row(row05(2), 'Left', () => Object.assign(d(), { CurrentLevel: 2, PreLevel: 2 })),
+      notDue: {
+        'the level not reached': () => Object.assign(d(), { CurrentLevel: 1, PreLevel: 1 }),
+        'already received': () => d().NormalReceived.push(2),
+      },
+    },
+    {
+      name: "a pass level's paid award (PassLevelAward.onBtnReceive, Right)",
+      due: () => row(row05(2), 'Right', () => Object.assign(d(), { CurrentLevel: 2, PreLevel: 2, Upgrade: true })),
+      notDue: {
+        'the pass not bought': () => (d().Upgrade = false),
+        'the level not reached': () => Object.assign(d(), { CurrentLevel: 1, PreLevel: 1 }),
+        'already received': () => d().PassReceived.push(2),
+      },
+    },
+    {
+      name: "a 202303 pass level's paid award (Pass202303LevelAward.onBtnReceive, Right)",
+      due: () => row(row03(3), 'Right', () => Object.assign(d(), { CurrentLevel: 3, PreLevel: 1, Upgrade: true })),
+      notDue: {
+        'the pass not bought': () => (d().Upgrade = false),
+        'the level not reached': () => (d().CurrentLevel = 2),
+        'already received': () => d().PassReceived.push(3),
+      },
+    },
+  ];
+}
+
+let current: Claim | null = null;
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // the figure's skeleton bundle is not part of these boots
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  current?.dispose();
+  current = null;
+  vi.restoreAllMocks();
+});
+
+describe.each(rows.map((r) => [r.name, r] as const))('%s', (_name, row) => {
+  it('pays once when due, though the handler runs twice in one frame and again later', async () => {
+    const c = (current = await row.due());
+    const before = c.paid();
+    await c.claim();
+    await c.claim();
+    const once = c.paid() - before;
+    expect(once).toBeGreaterThan(0);
+    await c.settle();
+    await c.claim();
+    await c.settle();
+    expect(c.paid() - before).toBe(once);
+  });
+
+  it.each(Object.entries(row.notDue))('pays nothing when %s', async (_label, undo) => {
+    const c = (current = await row.due());
+    await undo(c);
+    const before = c.paid();
+    await c.claim();
+    await c.settle();
+    expect(c.paid()).toBe(before);
+  });
+});
