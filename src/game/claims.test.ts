@@ -212,11 +212,12 @@ const rows: Row[] = [
       race.coin = race.round()!.NeedCoin;
       race.coins = [0, 0, 0, 0];
       let dialog: DialogCoin2ActivityRank | null = null;
+      // a heat's claim pays its place awards and records the place
       return fromWindows(w, async () => {
         // the dialog pays at the end of its own animation; a direct call after that must not pay again
         dialog ??= await w.openKey<DialogCoin2ActivityRank>(Key.Coin2ActivityRank);
         dialog!.sendAward();
-      });
+      }, () => holdings() + Activity.Data.coin2.ranks.length);
     },
     notDue: {
       'the heat not finished (not reached)': () => {
