@@ -7,6 +7,19 @@
  * is applied to the same start, and the handler must pay nothing.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Scene } from '../engine';
+import { bootHarness } from '../engine/testing/harness';
+import { Config, defaultServerConfig } from './Common/Config';
+import { DollMachine } from './Common/DollMachine';
+import { designCanvas } from './Common/PrefabKit';
+import { PlayData } from './Data/PlayData';
+import { ShopData } from './Data/ShopData';
+import { UserData } from './Data/UserData';
+import { product } from './Dialogs/DailyPackage/packageFixture';
+import type { DialogSignInPackage } from './Dialogs/SignInPackage/DialogSignInPackage';
+import type { DialogNotice } from './Dialogs/VersionNotice/DialogNotice';
+import { RemotePicture } from './Dialogs/VersionNotice/RemotePicture';
+import { bootClaw, disposeClaw } from './DollMachine/dollMachineTestKit';
 import { Activity } from './Common/Activity';
 import { ActivityType } from './Common/ActivityTables';
 import { HOUR } from './Common/ActivityTestKit';
@@ -291,7 +304,7 @@ const rows: Row[] = [
       setOrder('SV2', OrderStatus.Done, [], true);
       let started = 0;
       const start = Restaurant.startMission;
-      vi.spyOn(Restaurant, 'startMission').mockImplementation((o) => {
+      const spy = vi.spyOn(Restaurant, 'startMission').mockImplementation((o) => {
         const ok = start.call(Restaurant, o);
         if (ok) started++;
         return ok;
@@ -302,7 +315,10 @@ const rows: Row[] = [
         settle: () => fx.h.advance(0.1),
         t0: 0,
         jumpTo: serverTime,
-        dispose: () => disposeSpecial(fx),
+        dispose: () => {
+          spy.mockRestore();
+          disposeSpecial(fx);
+        },
       };
     },
     notDue: {
@@ -405,6 +421,88 @@ const rows: Row[] = [
       },
     },
   },
+  {
+    name: "a sign-in package's signed days (DialogSignInPackage, btn_get)",
+    async due() {
+      const fx = await bootPackages({ time: START, level: 5, products: [product('NovicePackage', 600, [], '新手签到礼包')] });
+      PlayData.Data.firstLaunchTime = START - HOUR;
+      const shop = ShopData.Data;
+      shop.boughtPackages.add('NovicePackage');
+      Object.assign(shop, { novicePackageLoginNum: 2, novicePackageGetNum: 0, novicePackageLoginTime: START });
+      const p = Dialogs.showDialog<DialogSignInPackage>(Key.NovicePackage, { prev_page: 'Restaurant', entry: 'autoShow' });
+      await fx.h.advance(0.5);
+      const d = (await p)!;
+      return {
+        claim: () => d.onBtnTouch(null, 'btn_get'),
+        paid: holdings,
+        settle: () => fx.h.advance(0.5),
+        t0: START,
+        jumpTo: serverTime,
+        dispose: () => disposePackages(fx),
+      };
+    },
+    notDue: {
+      'the package not bought': () => void ShopData.Data.boughtPackages.delete('NovicePackage'),
+      'every signed day claimed': () => void (ShopData.Data.novicePackageGetNum = 2),
+      'no day signed (too early)': () => void (ShopData.Data.novicePackageLoginNum = 0),
+    },
+  },
+  {
+    name: "the claw machine's reveal of drawn prizes (DialogDollMachineOpenReward)",
+    async due() {
+      const fx = await bootClaw();
+      const prize = DollMachine.DollMachineRewardProbabilityConfig.find((r) => Object.keys(r.Awards).every((k) => k === Asset.Coin || k === Asset.Diamond))!;
+      DollMachine.Data.awardArr = [prize.Id];
+      return {
+        // each reveal the machine opens grants what the record holds as drawn
+        claim: () => void Dialogs.showDialog(Key.DollMachineOpenReward, { prev_page: 'DialogDollMachine', entry: 'onClickDone' }),
+        paid: holdings,
+        settle: async () => {
+          await fx.h.advance(0.6);
+          Dialogs.hideAllDialogs();
+          await fx.h.advance(0.6);
+        },
+        t0: 0,
+        jumpTo: serverTime,
+        dispose: () => disposeClaw(fx),
+      };
+    },
+    notDue: {
+      'no prize drawn': () => void (DollMachine.Data.awardArr = []),
+    },
+  },
+  {
+    name: "the version notice's awards (DialogNotice.onBtnGet)",
+    async due() {
+      const h = await bootHarness({ scene: () => {
+        const s = new Scene('Home');
+        s.addChild(designCanvas());
+        return s;
+      } });
+      UserData.resetWithData('');
+      RemotePicture.setLoader(() => Promise.reject(new Error('offline')));
+      Config.ServerConfig = { ...defaultServerConfig(), noticeAward: 'Diamond;20', noticeImg: 'https://cdn.test/notice.jpg' };
+      const p = Dialogs.showDialog<DialogNotice>(Key.Notice, { prev_page: 'Home', entry: 'autoShow' });
+      await h.advance(0.4);
+      const d = (await p)!;
+      return {
+        claim: () => d.onBtnGet(),
+        paid: holdings,
+        settle: () => h.advance(0.6),
+        t0: 0,
+        jumpTo: serverTime,
+        dispose: () => {
+          Dialogs.hideAllDialogs();
+          RemotePicture.setLoader(null);
+          Config.ServerConfig = defaultServerConfig();
+          UserData.unload();
+          h.dispose();
+        },
+      };
+    },
+    // shown once per version, stored at opening: the dialog's own closing is the only record of the claim
+    notDue: {},
+  },
 ];
 
 /** The local day of the week `day` (0 Sunday) on or after `from`, at `hour`. */
@@ -490,19 +588,27 @@ afterEach(() => {
 
 describe.each(rows.map((r) => [r.name, r] as const))('%s', (_name, row) => {
   it('pays once when due, though the handler runs twice in one frame and again later', async () => {
-    const c = (current = await row.due());
-    const before = c.paid();
+    // what one call pays, on a boot of its own
+    let c = (current = await row.due());
+    let before = c.paid();
     await c.claim();
-    await c.claim();
+    await c.settle();
     const once = c.paid() - before;
     expect(once).toBeGreaterThan(0);
+    c.dispose();
+    current = null;
+
+    c = current = await row.due();
+    before = c.paid();
+    await Promise.all([c.claim(), c.claim()]);
     await c.settle();
     await c.claim();
     await c.settle();
     expect(c.paid() - before).toBe(once);
   });
 
-  it.each(Object.entries(row.notDue))('pays nothing when %s', async (_label, undo) => {
+  const notDue = Object.entries(row.notDue);
+  if (notDue.length > 0) it.each(notDue)('pays nothing when %s', async (_label, undo) => {
     const c = (current = await row.due());
     await undo(c);
     const before = c.paid();
