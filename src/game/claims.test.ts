@@ -8,6 +8,12 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene } from '../engine';
+import { Festival, FestivalState } from './Common/Festival';
+import { FestivalData } from './Data/FestivalData';
+import { DragonBoatBuildConfig } from './Data/FestivalTables';
+import { bootFestival, disposeFestival, openDialog, T0 } from './Dialogs/FestivalKit/festivalTestKit';
+import type { DialogInProgress } from './Dialogs/FestivalInProgress/DialogInProgress';
+import type { DialogSettlement } from './Dialogs/FestivalSettlement/FestivalSettlement';
 import { bootHarness } from '../engine/testing/harness';
 import { Config, defaultServerConfig } from './Common/Config';
 import { DollMachine } from './Common/DollMachine';
@@ -502,6 +508,64 @@ const rows: Row[] = [
     },
     // shown once per version, stored at opening: the dialog's own closing is the only record of the claim
     notDue: {},
+  },
+  {
+    name: 'a festival milestone (DialogInProgress.getAward)',
+    async due() {
+      const fx = await bootFestival();
+      const ids = (n: number) => DragonBoatBuildConfig.slice(0, n).map((b) => b.BuildId);
+      const f = FestivalData.Data;
+      f.isBuyFestivalBuild = ids(2);
+      const dlg = await openDialog<DialogInProgress>(fx, Key.DragonBoatFestivalInProgress);
+      // the third decoration is on record, though the screen has not redrawn since
+      f.isBuyFestivalBuild = ids(3);
+      return {
+        claim: () => dlg.getAward(1),
+        paid: () => fx.clothing.length,
+        settle: () => fx.h.advance(1.6),
+        t0: T0,
+        jumpTo: serverTime,
+        dispose: () => disposeFestival(fx),
+      };
+    },
+    notDue: {
+      'two decorations bought (not reached)': () => {
+        FestivalData.Data.isBuyFestivalBuild.pop();
+      },
+      'already claimed': () => {
+        FestivalData.Data.isGetFestivalProgress = [1];
+      },
+    },
+  },
+  {
+    name: "a festival's settlement of its coins (DialogSettlement, btn_get)",
+    async due() {
+      const fx = await bootFestival();
+      const f = FestivalData.Data;
+      // days on from the festival's middle until its phases are over
+      let t = T0;
+      while (f.checkCurrentFestivalsState().state !== FestivalState.Settlement && t < T0 + 90 * 24 * HOUR) {
+        t += 24 * HOUR;
+        await serverTime(t);
+      }
+      f.festivalCoin = 10;
+      Config.ServerConfig = { ...defaultServerConfig(), FestivalActivityFlowerGodCoin: 1.5 };
+      const dlg = await openDialog<DialogSettlement>(fx, Festival.getKeySettlement());
+      return {
+        claim: () => dlg.onBtnTouch(null, 'btn_get'),
+        paid: holdings,
+        settle: () => fx.h.advance(0.6),
+        t0: T0,
+        jumpTo: serverTime,
+        dispose: () => {
+          Config.ServerConfig = defaultServerConfig();
+          disposeFestival(fx);
+        },
+      };
+    },
+    notDue: {
+      'the festival still running (too early)': (c) => c.jumpTo(c.t0),
+    },
   },
 ];
 
