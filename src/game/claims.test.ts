@@ -8,6 +8,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene } from '../engine';
+import { GameData } from './Data/GameData';
+import type { DialogGrowthFund } from './Dialogs/GrowthFund/DialogGrowthFund';
 import { Festival, FestivalState } from './Common/Festival';
 import { FestivalData } from './Data/FestivalData';
 import { DragonBoatBuildConfig } from './Data/FestivalTables';
@@ -565,6 +567,31 @@ const rows: Row[] = [
     },
     notDue: {
       'the festival still running (too early)': (c) => c.jumpTo(c.t0),
+    },
+  },
+  {
+    name: 'a growth fund row (GrowthFundItem.onBtnGet)',
+    async due() {
+      const first = ShopData.GrowthFundConfig[0]!;
+      const fx = await bootPackages({ scene: 'Home', time: START, level: first.Level, products: [product('growthfund', 6800, [], '成长基金')] });
+      ShopData.Data.boughtPackages.add('growthfund');
+      const p = Dialogs.showDialog<DialogGrowthFund>(Key.GrowthFund, { prev_page: 'DialogLevelUpgrade', entry: 'autoShow' });
+      await fx.h.advance(0.5);
+      const d = (await p)!;
+      const item = d.shownItems.find((i) => i.row?.Level === first.Level)!;
+      return {
+        claim: () => item.onBtnGet(),
+        paid: () => holdings() + ShopData.Data.growthFundGetList.length,
+        settle: () => fx.h.advance(0.3),
+        t0: START,
+        jumpTo: serverTime,
+        dispose: () => disposePackages(fx),
+      };
+    },
+    notDue: {
+      'the fund not bought': () => void ShopData.Data.boughtPackages.delete('growthfund'),
+      'the level not reached': () => void (GameData.Data.level = ShopData.GrowthFundConfig[0]!.Level - 1),
+      'already claimed': () => void (ShopData.Data.growthFundGetList = [ShopData.GrowthFundConfig[0]!.Level]),
     },
   },
 ];
