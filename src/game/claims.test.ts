@@ -7,66 +7,67 @@
  * is applied to the same start, and the handler must pay nothing.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene } from '../engine';
-import { GameData } from './Data/GameData';
-import type { DialogGrowthFund } from './Dialogs/GrowthFund/DialogGrowthFund';
-import { Festival, FestivalState } from './Common/Festival';
-import { FestivalData } from './Data/FestivalData';
-import { DragonBoatBuildConfig } from './Data/FestivalTables';
-import { bootFestival, disposeFestival, openDialog, T0 } from './Dialogs/FestivalKit/festivalTestKit';
-import type { DialogInProgress } from './Dialogs/FestivalInProgress/DialogInProgress';
-import type { DialogSettlement } from './Dialogs/FestivalSettlement/FestivalSettlement';
+import { Scene, type Node } from '../engine';
 import { bootHarness } from '../engine/testing/harness';
-import { Config, defaultServerConfig } from './Common/Config';
-import { DollMachine } from './Common/DollMachine';
-import { designCanvas } from './Common/PrefabKit';
-import { PlayData } from './Data/PlayData';
-import { ShopData } from './Data/ShopData';
-import { UserData } from './Data/UserData';
-import { product } from './Dialogs/DailyPackage/packageFixture';
-import type { DialogSignInPackage } from './Dialogs/SignInPackage/DialogSignInPackage';
-import type { DialogNotice } from './Dialogs/VersionNotice/DialogNotice';
-import { RemotePicture } from './Dialogs/VersionNotice/RemotePicture';
-import { bootClaw, disposeClaw } from './DollMachine/dollMachineTestKit';
 import { Activity } from './Common/Activity';
 import { ActivityType } from './Common/ActivityTables';
 import { HOUR } from './Common/ActivityTestKit';
 import { ActivityWindows } from './Common/ActivityWindows';
-import { Key } from './Common/Dialogs';
+import { Event as BoardEvent } from './Common/Board';
+import { Config, defaultServerConfig } from './Common/Config';
+import { Dialogs, Key } from './Common/Dialogs';
+import { DollMachine } from './Common/DollMachine';
+import { EventManager } from './Common/EventManager';
 import { EveryMinuteCounts, parseEveryMinuteCounts } from './Common/EveryMinuteCounts';
+import { Festival, FestivalState } from './Common/Festival';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { Pass } from './Common/Pass';
 import { bootPass, disposePass } from './Common/PassFixture';
+import { designCanvas } from './Common/PrefabKit';
 import { Restaurant } from './Common/Restaurant';
 import { OrderStatus, SpecialOrder } from './Common/SpecialOrder/SpecialOrder';
+import { TimeManager } from './Common/TimeManager';
+import { TreasureActivity } from './Common/TreasureActivity';
 import { TreasureContent } from './Common/TreasureContent';
 import { Asset, AssetsData } from './Data/AssetsData';
+import { FestivalData } from './Data/FestivalData';
+import { DragonBoatBuildConfig } from './Data/FestivalTables';
 import { GameBoardData } from './Data/GameBoardData';
+import { GameData } from './Data/GameData';
 import { MonthlyCardData } from './Data/MonthlyCardData';
 import { PassData } from './Data/PassData';
+import { PlayData } from './Data/PlayData';
+import { ShopData } from './Data/ShopData';
+import { UserData } from './Data/UserData';
 import { bootWindows, type WindowBoot } from './Dialogs/Activity/ActivityWindowTestKit';
 import type { DialogCoinActivity } from './Dialogs/ActivityCoin/DialogCoinActivity';
 import type { DialogCoin2ActivityRank } from './Dialogs/ActivityCoinRace/DialogCoin2ActivityRank';
 import { DialogMapActivity, mapRows } from './Dialogs/ActivityMap/DialogMapActivity';
 import type { DialogMapActivityAward } from './Dialogs/ActivityMap/DialogMapActivityAward';
 import { installMapWindow } from './Dialogs/ActivityMap/MapWindowSetup';
-import { bootPackages, disposePackages } from './Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, product } from './Dialogs/DailyPackage/packageFixture';
 import type { DialogEveryMinuteCounts } from './Dialogs/EveryMinuteCounts/DialogEveryMinuteCounts';
+import type { DialogInProgress } from './Dialogs/FestivalInProgress/DialogInProgress';
+import { bootFestival, disposeFestival, openDialog, T0 } from './Dialogs/FestivalKit/festivalTestKit';
+import type { DialogSettlement } from './Dialogs/FestivalSettlement/FestivalSettlement';
+import type { DialogGrowthFund } from './Dialogs/GrowthFund/DialogGrowthFund';
 import { bootCards, disposeCards } from './Dialogs/MonthlyCard/monthlyCardFixture';
 import { Pass202303LevelAward } from './Dialogs/Pass/Pass202303LevelAward';
 import { Pass202305LevelAward, type PassLevelAward } from './Dialogs/Pass/PassLevelAward';
-import { buildLevelAward, buildPass202303Row } from './Dialogs/Pass/PassSeasonPrefab';
 import { registerPictures } from './Dialogs/Pass/passSeasonKit';
+import { buildLevelAward, buildPass202303Row } from './Dialogs/Pass/PassSeasonPrefab';
+import type { DialogSignInPackage } from './Dialogs/SignInPackage/DialogSignInPackage';
 import { bootSpecial, disposeSpecial, setOrder } from './Dialogs/SpecialOrder/specialOrderFixture';
 import type { DialogSpecialOrderDone } from './Dialogs/SpecialOrderDone/DialogSpecialOrderDone';
 import type { DialogTreasureActivity } from './Dialogs/TreasureActivity/DialogTreasureActivity';
 import { TreasureSetup } from './Dialogs/TreasureActivity/TreasureSetup';
+import type { DialogNotice } from './Dialogs/VersionNotice/DialogNotice';
+import { RemotePicture } from './Dialogs/VersionNotice/RemotePicture';
+import { bootClaw, disposeClaw } from './DollMachine/dollMachineTestKit';
+import type { BoardCoinActivity } from './Home/ActivityWidgets/BoardStageActivity';
+import { bootWidget, disposeWidget } from './Home/ActivityWidgets/widgetFixture';
 import { ZfdmMissionProgress } from './Home/EveryMinuteCounts/ZfdmEntries';
 import { buildZfdmMissionProgress } from './Home/EveryMinuteCounts/ZfdmPrefabs';
-import { bootWidget, disposeWidget } from './Home/ActivityWidgets/widgetFixture';
-import type { BoardCoinActivity } from './Home/ActivityWidgets/BoardStageActivity';
-import { Dialogs } from './Common/Dialogs';
-import { TimeManager } from './Common/TimeManager';
 
 /** A feature booted with its claim due. */
 interface Claim {
@@ -98,10 +99,12 @@ const holdings = (): number => {
 const quiet = { onActivityWaitStart() {}, onNewActivity() {}, onActivtyInProgress() {}, onActivityEnd() {} };
 
 /**
- * The test clock: a start that moves with the calendar, so no row depends on
- * one pinned date (the activity calendars are anchored at it).
+ * Test clocks the whole table runs from: the activity calendars are
+ * anchored at each, the weekend chest and the card's days are found from it;
+ * one is a plain day, one an hour before a new year, one the eve of a leap day.
  */
-const START = new Date(2026, 4, 6, 10, 0, 0).getTime();
+const STARTS = [new Date(2026, 4, 6, 10, 0, 0), new Date(2027, 11, 31, 23, 0, 0), new Date(2028, 1, 28, 22, 30, 0)].map((d) => d.getTime());
+let START = STARTS[0]!;
 
 async function windows(slots: Parameters<typeof bootWindows>[0]['slots'], register: () => void): Promise<WindowBoot> {
   return bootWindows({ time: START, slots, register });
@@ -134,6 +137,17 @@ async function mapRunning(): Promise<WindowBoot> {
   Activity.Data.firstShown = false;
   return w;
 }
+
+/** The coin activity's first stage (need 50, two hours) is due from a pot of 50; the window and the widget share it. */
+const coinStageNotDue: Row['notDue'] = {
+  'the pot one coin short (not reached)': () => {
+    Activity.Data.coinActivity.remainCoin = 49;
+  },
+  'every stage taken': () => {
+    Activity.Data.coinActivity.receiveTimes = 10;
+  },
+  'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
+};
 
 const rows: Row[] = [
   {
@@ -188,15 +202,7 @@ const rows: Row[] = [
       const d = (await w.open<DialogCoinActivity>())!;
       return fromWindows(w, () => d.receiveAward());
     },
-    notDue: {
-      'the pot one coin short (not reached)': () => {
-        Activity.Data.coinActivity.remainCoin = 49;
-      },
-      'every stage taken': () => {
-        Activity.Data.coinActivity.receiveTimes = 10;
-      },
-      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
-    },
+    notDue: coinStageNotDue,
   },
   {
     name: "a stage on the coin activity's board widget (BoardCoinActivity.onBtnDone)",
@@ -211,15 +217,7 @@ const rows: Row[] = [
         dispose: () => disposeWidget(f),
       };
     },
-    notDue: {
-      'the count one short (not reached)': () => {
-        Activity.Data.coinActivity.remainCoin = 49;
-      },
-      'every stage taken': () => {
-        Activity.Data.coinActivity.receiveTimes = 10;
-      },
-      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
-    },
+    notDue: coinStageNotDue,
   },
   {
     name: "the coin race's place awards (DialogCoin2ActivityRank.sendAward)",
@@ -254,6 +252,7 @@ const rows: Row[] = [
     name: "the resource card's daily energy (MonthlyCard.claimResourceCard)",
     async due() {
       const fx = await bootCards();
+      await serverTime(START);
       MonthlyCardData.Data.addResourceCardTime(30);
       return {
         claim: () => void MonthlyCard.claimResourceCard(),
@@ -365,8 +364,7 @@ const rows: Row[] = [
     },
     notDue: {
       'the weekend over (window closed)': (c) => c.jumpTo(nextWeekday(c.t0, 3, 10)),
-      'the chain past it (already taken)': async () => {
-        const { TreasureActivity } = await import('./Common/TreasureActivity');
+      'the chain past it (already taken)': () => {
         TreasureActivity.Data.index = 1;
       },
     },
@@ -407,8 +405,6 @@ const rows: Row[] = [
       await w.h.frames(1);
       const card = n.getComponent(ZfdmMissionProgress)!;
       let energy = 0;
-      const { EventManager } = await import('./Common/EventManager');
-      const { Event: BoardEvent } = await import('./Common/Board');
       EventManager.on(BoardEvent.GotAssets, (_r: unknown, m: Record<string, number>) => void (energy += m[Asset.Energy] ?? 0), 'claims-test');
       const c = fromWindows(w, () => card.pay(0, 5), () => energy);
       return {
@@ -604,7 +600,7 @@ function nextWeekday(from: number, day: number, hour: number): number {
 }
 
 function passRows(): Row[] {
-  async function row(build: () => { node: import('./../engine').Node; row: PassLevelAward | Pass202303LevelAward }, side: 'Left' | 'Right', set: () => void): Promise<Claim> {
+  async function row(build: () => { node: Node; row: PassLevelAward | Pass202303LevelAward }, side: 'Left' | 'Right', set: () => void): Promise<Claim> {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const fx = await bootPass({ time: START });
@@ -677,6 +673,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+describe.each(STARTS.map((t) => [new Date(t).toString().slice(4, 21), t] as const))('from %s', (_when, start) => {
+beforeEach(() => {
+  START = start;
+});
 describe.each(rows.map((r) => [r.name, r] as const))('%s', (_name, row) => {
   it('pays once when due, though the handler runs twice in one frame and again later', async () => {
     // what one call pays, on a boot of its own
@@ -707,4 +707,5 @@ describe.each(rows.map((r) => [r.name, r] as const))('%s', (_name, row) => {
     await c.settle();
     expect(c.paid()).toBe(before);
   });
+});
 });
