@@ -64,6 +64,7 @@ import { TreasureSetup } from './Dialogs/TreasureActivity/TreasureSetup';
 import type { DialogNotice } from './Dialogs/VersionNotice/DialogNotice';
 import { RemotePicture } from './Dialogs/VersionNotice/RemotePicture';
 import { bootClaw, disposeClaw } from './DollMachine/dollMachineTestKit';
+import type { BoardBalloonActivity } from './Home/ActivityWidgets/BoardLevelWidgets';
 import type { BoardCoinActivity } from './Home/ActivityWidgets/BoardStageActivity';
 import { bootWidget, disposeWidget } from './Home/ActivityWidgets/widgetFixture';
 import { ZfdmMissionProgress } from './Home/EveryMinuteCounts/ZfdmEntries';
@@ -149,6 +150,9 @@ const coinStageNotDue: Row['notDue'] = {
   'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
 };
 
+/** Balloons the first level of the running balloon activity needs. */
+const firstBalloonNeed = (): number => Activity.BalloonActivityConfigs.get(Activity.ActivityConfigs.get(Activity.Data.currentActivity)?.ConfigId ?? '')![0]!.NeedBalloon;
+
 const rows: Row[] = [
   {
     name: 'the check-in map grand prize (DialogMapActivity.onBtnGet)',
@@ -218,6 +222,29 @@ const rows: Row[] = [
       };
     },
     notDue: coinStageNotDue,
+  },
+  {
+    name: "a level on the balloon activity's board widget (BoardBalloonActivity.onBtnDone)",
+    async due() {
+      const f = await bootWidget<BoardBalloonActivity>(ActivityType.BalloonActivity, { time: START, hours: 2, before: () => (Activity.Data.balloon.balloons = firstBalloonNeed()) });
+      return {
+        claim: () => f.w.onBtnDone(),
+        paid: holdings,
+        settle: () => f.fx.h.advance(0.6),
+        t0: START,
+        jumpTo: serverTime,
+        dispose: () => disposeWidget(f),
+      };
+    },
+    notDue: {
+      'one balloon short (not reached)': () => {
+        Activity.Data.balloon.balloons = firstBalloonNeed() - 1;
+      },
+      'every level climbed': () => {
+        Activity.Data.balloon.currentLevel = 10;
+      },
+      'the activity over (window closed)': (c) => c.jumpTo(c.t0 + 2 * HOUR + 1000),
+    },
   },
   {
     name: "the coin race's place awards (DialogCoin2ActivityRank.sendAward)",
