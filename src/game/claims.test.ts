@@ -8,6 +8,11 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, type Node } from '../engine';
+import { ApiPath } from '../../protocol/api';
+import { installVesko, Vesko } from '../sdk';
+import { TestVesko } from '../sdk/TestVesko';
+import { Mail } from './Common/Mail';
+import type { DialogMail } from './Dialogs/Mail/DialogMail';
 import { bootHarness } from '../engine/testing/harness';
 import { Activity } from './Common/Activity';
 import { ActivityType } from './Common/ActivityTables';
@@ -615,6 +620,61 @@ const rows: Row[] = [
       'the fund not bought': () => void ShopData.Data.boughtPackages.delete('growthfund'),
       'the level not reached': () => void (GameData.Data.level = ShopData.GrowthFundConfig[0]!.Level - 1),
       'already claimed': () => void (ShopData.Data.growthFundGetList = [ShopData.GrowthFundConfig[0]!.Level]),
+    },
+  },
+  {
+    name: "a mail's goods (DialogMail.onBtnReceive)",
+    async due() {
+      const previous = Vesko;
+      const sdk = new TestVesko();
+      installVesko(sdk);
+      // the server pays a mail once, whatever its age: the client's record must hold back an expired one
+      const onServer = new Map<string, 0 | 1>([['m1', 0]]);
+      sdk.onPath(ApiPath.MailUpdate, (body: { mids: string[]; readed: 0 | 1; received: 0 | 1 }) => {
+        const out = { mails: [] as { mid: string; readed: 0 | 1; received: 0 | 1 }[], received: [] as string[] };
+        for (const mid of body.mids) {
+          if (!onServer.has(mid)) continue;
+          if (body.received === 1 && onServer.get(mid) === 0) {
+            onServer.set(mid, 1);
+            out.received.push(mid);
+          }
+          out.mails.push({ mid, readed: body.readed, received: onServer.get(mid)! });
+        }
+        return { body: { code: 0, data: out } };
+      });
+      const h = await bootHarness({ time: START, scene: () => {
+        const sc = new Scene('Restaurant');
+        sc.addChild(designCanvas());
+        return sc;
+      } });
+      TimeManager.getInstance().reset();
+      UserData.resetWithData('');
+      Mail.Data.Mails = [{ mid: 'm1', title: '补偿', content: '正文', sender: '然然', timestamp: START - 60_000, readed: 0, received: 0, attachments: [{ id: Asset.Diamond, amount: 5 }] }];
+      const p = Dialogs.showDialog<DialogMail>(Key.Mail, { prev_page: 'Restaurant', entry: 'onBtnMail' });
+      await h.advance(0.4);
+      const d = (await p)!;
+      return {
+        claim: () => d.onBtnReceive(),
+        paid: holdings,
+        settle: () => h.advance(0.4),
+        t0: START,
+        jumpTo: serverTime,
+        dispose: () => {
+          Dialogs.hideAllDialogs();
+          Mail.reset();
+          UserData.unload();
+          installVesko(previous);
+          h.dispose();
+        },
+      };
+    },
+    notDue: {
+      'the mail expired (window closed)': () => {
+        Mail.Data.Mails[0]!.expirationTimestamp = START - 1;
+      },
+      'already received': () => {
+        Mail.Data.Mails[0]!.received = 1;
+      },
     },
   },
 ];
