@@ -8,6 +8,8 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, type Node } from '../engine';
+import type { DialogFriendGetPower } from './Dialogs/FriendGetPower/DialogFriendGetPower';
+import { bootFriends, disposeFriends, ok as friendsOk, open as openFriends } from './Dialogs/Friends/friendsTestKit';
 import { ApiPath } from '../../protocol/api';
 import { installVesko, Vesko } from '../sdk';
 import { TestVesko } from '../sdk/TestVesko';
@@ -674,6 +676,39 @@ const rows: Row[] = [
       },
       'already received': () => {
         Mail.Data.Mails[0]!.received = 1;
+      },
+    },
+  },
+  {
+    name: "friends' energy gifts (DialogFriendGetPower.yijianlingqu)",
+    async due() {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const fx = await bootFriends();
+      await serverTime(START);
+      // the server hands each gift over once
+      const waiting = new Set(['1', '2']);
+      fx.vesko.onPath(ApiPath.FriendReceiveStrength, (body: { gifts: { userId: number; timeMark: number }[] }) =>
+        friendsOk(body.gifts.filter((g) => waiting.delete(String(g.userId)))),
+      );
+      const gifts = [1, 2].map((userId) => ({ userId, timeMark: 20260311, time: START - 60_000, nickname: 'p' + userId, headIcon: '', headBox: '' }));
+      const d = await openFriends<DialogFriendGetPower>(fx, Key.FriendGetPower, gifts);
+      let energy = 0;
+      EventManager.on(BoardEvent.GotAssets, (_r: unknown, m: Record<string, number>) => void (energy += m[Asset.Energy] ?? 0), 'claims-test');
+      return {
+        claim: () => d.yijianlingqu(),
+        paid: () => energy,
+        settle: () => fx.h.advance(0.3),
+        t0: START,
+        jumpTo: serverTime,
+        dispose: () => {
+          EventManager.offAll('claims-test');
+          disposeFriends(fx);
+        },
+      };
+    },
+    notDue: {
+      "the day's cap reached": () => {
+        PlayData.Data.friendGetPowerCount = MonthlyCard.friendGiftLimit();
       },
     },
   },
