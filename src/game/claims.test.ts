@@ -8,6 +8,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, type Node } from '../engine';
+import { bootStorage, CHAIN, disposeStorage, openStorage } from './Dialogs/StorageGiftPack/storageFixture';
 import type { DialogFriendGetPower } from './Dialogs/FriendGetPower/DialogFriendGetPower';
 import { bootFriends, disposeFriends, ok as friendsOk, open as openFriends } from './Dialogs/Friends/friendsTestKit';
 import { ApiPath } from '../../protocol/api';
@@ -709,6 +710,29 @@ const rows: Row[] = [
     notDue: {
       "the day's cap reached": () => {
         PlayData.Data.friendGetPowerCount = MonthlyCard.friendGiftLimit();
+      },
+    },
+  },
+  {
+    name: 'a free row of the storage gift chain (StorageGiftPackItem.receiveAwards)',
+    async due() {
+      const wednesday = nextWeekday(START, 3, 10);
+      const fx = await bootStorage({ time: wednesday, index: 0, chain: CHAIN });
+      const d = (await openStorage(fx))!;
+      const item = d.shownItems[0]!;
+      return {
+        claim: () => item.onBtnBuy(),
+        paid: () => holdings() + GameBoardData.Data.storeHouseCapacity,
+        settle: () => fx.h.advance(0.6),
+        t0: wednesday,
+        jumpTo: serverTime,
+        dispose: () => disposeStorage(fx),
+      };
+    },
+    notDue: {
+      "the week's window shut": (c) => c.jumpTo(nextWeekday(c.t0, 5, 10)),
+      'the chain past it (already taken)': () => {
+        ShopData.Data.storageBuyIndex = 1;
       },
     },
   },
