@@ -820,38 +820,38 @@ afterEach(() => {
 });
 
 describe.each(STARTS.map((t) => [new Date(t).toString().slice(4, 21), t] as const))('from %s', (_when, start) => {
-beforeEach(() => {
-  START = start;
-});
-describe.each(rows.map((r) => [r.name, r] as const))('%s', (_name, row) => {
-  it('pays once when due, though the handler runs twice in one frame and again later', async () => {
-    // what one call pays, on a boot of its own
-    let c = (current = await row.due());
-    let before = c.paid();
-    await c.claim();
-    await c.settle();
-    const once = c.paid() - before;
-    expect(once).toBeGreaterThan(0);
-    c.dispose();
-    current = null;
-
-    c = current = await row.due();
-    before = c.paid();
-    await Promise.all([c.claim(), c.claim()]);
-    await c.settle();
-    await c.claim();
-    await c.settle();
-    expect(c.paid() - before).toBe(once);
+  beforeEach(() => {
+    START = start;
   });
+  describe.each(rows.map((r) => [r.name, r] as const))('%s', (_name, row) => {
+    it('pays once when due, though the handler runs twice in one frame and again later', async () => {
+      // what one call pays, on a boot of its own
+      let c = (current = await row.due());
+      let before = c.paid();
+      await c.claim();
+      await c.settle();
+      const once = c.paid() - before;
+      expect(once).toBeGreaterThan(0);
+      c.dispose();
+      current = null;
 
-  const notDue = Object.entries(row.notDue);
-  if (notDue.length > 0) it.each(notDue)('pays nothing when %s', async (_label, undo) => {
-    const c = (current = await row.due());
-    await undo(c);
-    const before = c.paid();
-    await c.claim();
-    await c.settle();
-    expect(c.paid()).toBe(before);
+      c = current = await row.due();
+      before = c.paid();
+      await Promise.all([c.claim(), c.claim()]);
+      await c.settle();
+      await c.claim();
+      await c.settle();
+      expect(c.paid() - before).toBe(once);
+    });
+
+    const notDue = Object.entries(row.notDue);
+    if (notDue.length > 0) it.each(notDue)('pays nothing when %s', async (_label, undo) => {
+      const c = (current = await row.due());
+      await undo(c);
+      const before = c.paid();
+      await c.claim();
+      await c.settle();
+      expect(c.paid()).toBe(before);
+    });
   });
-});
 });
