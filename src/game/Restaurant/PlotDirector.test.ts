@@ -6,7 +6,7 @@ import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import Transition from '../Common/Transition';
 import { GameBoardData, type CustomerData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
-import { bootDirectorScene, disposeDirectorScene, prefabEntry, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
+import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
 import { MAP1_AFTER_T943, MAP2_BEFORE_T943, PlotDirector } from './PlotDirector';
