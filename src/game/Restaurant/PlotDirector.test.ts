@@ -266,7 +266,10 @@ describe('the map', () => {
     expect(Transition.isShown()).toBe(false);
   });
 
-  it('goes back Home and lifts the cover when the map prefab cannot be loaded', async () => {
+  it.each([
+    ['entering', undefined],
+    ['a mission start', { mainline: true, specialOrder: false }],
+  ])('goes back Home and lifts the cover when the map prefab cannot be loaded, on %s', async (_name, mission) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const home = vi.fn(async () => {});
     PlotDirector.goHome = home;
@@ -274,11 +277,14 @@ describe('the map', () => {
     const load = bundle.loadBundle.bind(bundle);
     vi.spyOn(bundle, 'loadBundle').mockImplementation(((name: string) =>
       name === 'Restaurant' ? Promise.reject(new Error('no bundle')) : load(name)) as typeof bundle.loadBundle);
-    const d = await boot();
+    const d = await boot({ mission });
     expect(err.mock.calls.some((c) => String(c[0]).includes('map could not be loaded'))).toBe(true);
     expect(home).toHaveBeenCalledTimes(1);
     expect(d.director.map).toBeNull();
     expect(Transition.isShown()).toBe(false);
+    // The next mission may start.
+    expect(Restaurant.isMissionRunning()).toBe(false);
+    expect(Restaurant.NextAction).not.toBe(Action.StartMission);
   });
 });
 

@@ -27,6 +27,7 @@ import {
 import type { BuildConfig, MissionConfig, PlotStep, Point, Theme } from '../Common/RestaurantTables';
 import Transition from '../Common/Transition';
 import { Utils } from '../Common/Utils';
+import { SpecialOrder } from '../Common/SpecialOrder/SpecialOrder';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { MapItemBuildAni } from './BuildFlowEffects';
@@ -78,6 +79,17 @@ interface FestivalBuildPanel {
 function componentWith<T>(node: Node, method: string): T | null {
   for (const c of node.components) if (typeof (c as unknown as Record<string, unknown>)[method] === 'function') return c as unknown as T;
   return null;
+}
+
+/**
+ * The mission an option plays: the current main mission, the given id, or,
+ * for a special order without one, its pre-story or (once done) post-story.
+ */
+export function missionIdOf(option: MissionOption | null): string {
+  if (!option) return '';
+  if (option.mainline) return GameData.Data.currentMission;
+  if (option.taskId) return option.taskId;
+  return option.specialOrder ? (SpecialOrder.missionToPlay() ?? '') : '';
 }
 
 function missionNumber(id: string): number {
@@ -271,6 +283,9 @@ export class PlotDirector extends Component {
       const map = await this.createRestaurantMap();
       if (this._gone) return false;
       if (!map) {
+        // A mission handed over with this entry can never play now; later starts must not be refused.
+        if (Restaurant.NextAction === Action.StartMission) Restaurant.takeNextAction();
+        Restaurant.endMission();
         try {
           await PlotDirector.goHome();
         } catch (err) {
@@ -529,7 +544,7 @@ export class PlotDirector extends Component {
       console.warn('PlotDirector: mission ' + this.missionCfg.Id + ' is running; another start is refused');
       return;
     }
-    const id = option?.mainline ? GameData.Data.currentMission : (option?.taskId ?? '');
+    const id = missionIdOf(option);
     const row = id ? Restaurant.MissionConfigMap.get(id) : undefined;
     const runner = PlotDirector.missionRunner;
     if (!option || !row || !runner) {
