@@ -895,6 +895,21 @@ export class BoardModel implements OrderPieceSource {
     return out;
   }
 
+  /**
+   * `deliverCustomerOrder`, then each board piece taken flies to its slot (the
+   * view follows `delivered`); `arrived` hears each index, bag pieces at once.
+   */
+  deliverAndFly(ids: readonly string[], arrived?: (index: number) => void): DeliveryTake[] {
+    const takes = this.deliverCustomerOrder(ids);
+    for (const take of takes) {
+      const finish = () => arrived?.(take.index);
+      // without a view to fly the piece, it arrives at once
+      if (!take.piece || this.events.count('delivered') === 0) finish();
+      else this.events.emit('delivered', { piece: take.piece, slot: take.index, done: finish });
+    }
+    return takes;
+  }
+
   /** Free, unbubbled pieces of the grid and the bag's records, counted per id. */
   stock(): OrderStock {
     const free = new Map<string, number>();
@@ -1029,16 +1044,7 @@ export class BoardModel implements OrderPieceSource {
     on(BoardEvent.GetBoardInfo, (done?: (ids: Set<string>) => void) => done?.(this.getBoardInfo()));
     on(BoardEvent.FindItem, (ids: string[], done?: (pieces: BoardPiece[]) => void) => done?.(this.findItems(ids)));
     on(BoardEvent.DeliverCustomerOrder, (ids: string[], _slots: unknown, done?: (index: number) => void) => {
-      for (const take of this.deliverCustomerOrder(ids ?? [])) {
-        if (!take.piece) {
-          done?.(take.index);
-          continue;
-        }
-        const finish = () => done?.(take.index);
-        // without a view to fly the piece, it arrives at once
-        if (this.events.count('delivered') === 0) finish();
-        else this.events.emit('delivered', { piece: take.piece, slot: take.index, done: finish });
-      }
+      this.deliverAndFly(ids ?? [], done);
     });
     on(BoardEvent.SaveData, () => this.saveData());
     on(BoardEvent.ForceUpdateBoardItem, () => this.onBoardItemUpdate());

@@ -39,7 +39,7 @@ function services(over: Partial<OrderServiceSet> = {}): OrderServiceSet {
   return {
     activity: { offeredGoods: () => null, addGoods: () => {} },
     festival: { coinOffer: () => null, addFestivalCoins: () => {} },
-    specialOrder: { inProgress: () => null, delivered: () => {} },
+    specialOrder: { inProgress: () => null, delivered: () => false },
     gameAction: { submit: () => Promise.resolve(false) },
     ...over,
   };
@@ -211,7 +211,7 @@ describe('customer cells', () => {
 
   it('the special customer shows only its awards button', async () => {
     const s = services({
-      specialOrder: { inProgress: () => ({ specialOrder: 'S1', orderId: 'G002', roleName: 'jingcha' }), delivered: () => {} },
+      specialOrder: { inProgress: () => ({ specialOrder: 'S1', orderId: 'G002', roleName: 'jingcha' }), delivered: () => true },
     });
     const loop = loopFor('B1L1', { customers: ['G001'], services: s });
     const orders = stripFor(loop);
