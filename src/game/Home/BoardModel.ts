@@ -42,6 +42,8 @@ import { Random } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
+import { ShopData } from '../Data/ShopData';
+import { HomeItemServices } from './HomeItemServices';
 import {
   type DropKind,
   type Grid,
@@ -268,9 +270,9 @@ export function defaultPorts(): BoardPorts {
     adventureOpen: () => false,
     addAdventureAward: () => {},
     playerLevel: () => GameData.Data?.level ?? 1,
-    specialOfferTime: () => 0,
+    specialOfferTime: () => ShopData.Data?.showBuySpecialTime ?? 0,
     countMerge: () => {},
-    bagExtraCapacity: () => 0,
+    bagExtraCapacity: () => HomeItemServices.extraBagCapacity(),
     specialOrderClearItems: () => [],
     addActivityPoints: () => {},
     worldPosition: (cell) => cell.toNodePosition(),
@@ -834,8 +836,10 @@ export class BoardModel implements OrderPieceSource {
 
   // ---- the bag --------------------------------------------------------------------
 
+  /** The owned slots (never fewer than the server's default) and a valid card's extra slots, as the bag shows them. */
   bagCapacity(): number {
-    return this.data.storeHouseCapacity + this.ports.bagExtraCapacity();
+    const least = Config.ServerConfig.DefaultStoreHouseCapacity;
+    return Math.max(Number.isFinite(least) ? least : 0, this.data.storeHouseCapacity) + this.ports.bagExtraCapacity();
   }
 
   /** A piece dropped on the bag button: stored as a stamped copy, or refused with a tip. */
