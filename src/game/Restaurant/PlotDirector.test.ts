@@ -9,7 +9,7 @@ import { GameData } from '../Data/GameData';
 import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
-import { MAP1_AFTER_T943, MAP2_BEFORE_T943, PlotDirector } from './PlotDirector';
+import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector } from './PlotDirector';
 import { DialogPreviewBuildItem } from '../Dialogs/PreviewBuildItem/DialogPreviewBuildItem';
 import { previewBuildItemPrefab } from '../Dialogs/PreviewBuildItem/PreviewBuildItemPrefab';
 import { FestivalActivityBuild, festivalActivityBuildPrefab } from '../Dialogs/FestivalActivityBuild/FestivalActivityBuild';
@@ -82,6 +82,12 @@ describe('dispatch of the pending action', () => {
     expect(sorted(Restaurant.ShownItemsSet)).toEqual(['Room1-Item1-1', 'Room1-Item2-2', 'Room2-Item4-1']);
     expect(Restaurant.NextAction).toBe(Action.EnterRestaurant);
     expect(Restaurant.ActionOption).toBeNull();
+  });
+
+  it('a new player, who never saved a camera place, enters at the restaurant centre', async () => {
+    const d = await boot({ records: () => (GameData.Data.currentMission = 'T1') });
+    expect(GameData.Data.cameraPosition).toEqual({ x: 0, y: 0 });
+    expect(camAt(d)).toEqual(MAP1_RESTAURANT_CENTRE);
   });
 
   it('puts the camera at the playground view on map 1 once T943 is done', async () => {

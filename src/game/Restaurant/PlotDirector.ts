@@ -47,6 +47,14 @@ export const CAMERA_NODE_SIZE = { width: 2880, height: 5120 } as const;
 export const MAP1_AFTER_T943: Point = { x: 8379, y: -10014 };
 export const MAP2_BEFORE_T943: Point = { x: 13942, y: -24692 };
 export const PLAYGROUND_MISSION = 'T943';
+/** The middle of the restaurant on map 1, where the story's first scene opens: a new player's view. */
+export const MAP1_RESTAURANT_CENTRE: Point = { x: 9400, y: -9800 };
+
+/** The saved camera place; a player who never saved one (the record's (0, 0)) stands at the restaurant's centre, not the map's corner. */
+export function savedCameraPosition(): Point {
+  const p = GameData.Data.cameraPosition;
+  return p.x === 0 && p.y === 0 ? { ...MAP1_RESTAURANT_CENTRE } : { x: p.x, y: p.y };
+}
 
 /**
  * Plays a story mission once the director has prepared it (`missionCfg`,
@@ -382,7 +390,7 @@ export class PlotDirector extends Component {
     const done = data.isMissionDone(PLAYGROUND_MISSION);
     let point: Point;
     if (Restaurant.WantedMap === EMap.Map2) point = done ? data.cameraPosition : MAP2_BEFORE_T943;
-    else point = done ? MAP1_AFTER_T943 : data.cameraPosition;
+    else point = done ? MAP1_AFTER_T943 : savedCameraPosition();
     Restaurant.moveCamera(null, { x: point.x, y: point.y });
     Restaurant.zoomCamera(null, Restaurant.CameraBaseScale);
     void map.recoveryRestaurantMap(data.currentMission);
