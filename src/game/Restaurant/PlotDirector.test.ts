@@ -9,7 +9,8 @@ import { GameData } from '../Data/GameData';
 import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
-import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector } from './PlotDirector';
+import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector, progressView } from './PlotDirector';
+import { UserData } from '../Data/UserData';
 import { DialogPreviewBuildItem } from '../Dialogs/PreviewBuildItem/DialogPreviewBuildItem';
 import { previewBuildItemPrefab } from '../Dialogs/PreviewBuildItem/PreviewBuildItemPrefab';
 import { FestivalActivityBuild, festivalActivityBuildPrefab } from '../Dialogs/FestivalActivityBuild/FestivalActivityBuild';
@@ -291,6 +292,29 @@ describe('the map', () => {
     // The next mission may start.
     expect(Restaurant.isMissionRunning()).toBe(false);
     expect(Restaurant.NextAction).not.toBe(Action.StartMission);
+  });
+});
+
+describe('the figures after a reload', () => {
+  it('at every main mission after the story\'s first plot, figures stand on the map', () => {
+    Restaurant.installTables(loadShippedRestaurantTables());
+    UserData.resetWithData('');
+    const data = GameData.Data;
+    const days = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day);
+    const without: string[] = [];
+    let plotSeen = false;
+    for (const d of days) {
+      for (const id of d.TaskId) {
+        data.currentDay = d.Day;
+        data.currentMission = id;
+        Restaurant.ShownRoles = [];
+        progressView.checkRestaurantData();
+        if (plotSeen && Restaurant.ShownRoles.length === 0) without.push(id);
+        if (Restaurant.MissionConfigMap.get(id)?.TaskAction.some((a) => a.startsWith('P'))) plotSeen = true;
+      }
+    }
+    expect(plotSeen).toBe(true);
+    expect(without).toEqual([]);
   });
 });
 

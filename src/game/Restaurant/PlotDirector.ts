@@ -128,27 +128,36 @@ export function progressViewOf(record: () => GameData): RestaurantProgressView {
           }
         }
       }
+      // The figures stand where the last plot played before the current mission left them. Missions that
+      // end with a dialog or a build hand the look-back on to the actions and missions before them.
+      const order = [...daily.values()].sort((a, b) => a.Day - b.Day).flatMap((d) => d.TaskId);
       let action: string | undefined;
-      const lastOf = (id: string | undefined) => {
-        const acts = id ? Restaurant.MissionConfigMap.get(id)?.TaskAction : undefined;
-        return acts?.[acts.length - 1];
-      };
-      if (day) {
-        const k = day.TaskId.indexOf(data.currentMission);
-        if (day.Day === 1 && k <= 0) action = Restaurant.MissionConfigMap.get(day.TaskId[0] ?? '')?.TaskAction[0];
-        else if (k > 0) action = lastOf(day.TaskId[k - 1]);
-        else {
-          const before = daily.get(data.currentDay - 1)?.TaskId;
-          action = lastOf(before?.[before.length - 1]);
-        }
+      if (day && day.Day === 1 && day.TaskId.indexOf(data.currentMission) <= 0) {
+        const first = Restaurant.MissionConfigMap.get(day.TaskId[0] ?? '')?.TaskAction[0];
+        if (first?.startsWith('P')) action = first;
       } else {
-        const before = daily.get(data.currentDay - 1)?.TaskId;
-        action = lastOf(before?.[before.length - 1]);
+        const at = order.lastIndexOf(data.currentMission);
+        // After the story's last mission it is itself the one played before; a mission found nowhere looks from the end.
+        let from = at < 0 ? order.length - 1 : data.currentMission === data.finishedMission ? at : at - 1;
+        for (; from >= 0 && !action; from--) {
+          const acts = Restaurant.MissionConfigMap.get(order[from]!)?.TaskAction ?? [];
+          for (let i = acts.length - 1; i >= 0; i--) {
+            if (acts[i]!.startsWith('P')) {
+              action = acts[i];
+              break;
+            }
+          }
+        }
       }
-      if (!action?.startsWith('P')) return;
+      if (!action) {
+        // No plot before: nobody stands there (a visit must not keep the visitor's own figures).
+        Restaurant.ShownRoles = [];
+        return;
+      }
       const steps = Restaurant.PlotConfigMap.get(action);
       if (!steps) {
         console.log('剧情：' + action + '缺失配置', steps);
+        Restaurant.ShownRoles = [];
         return;
       }
       const copy = Utils.copy(steps);
