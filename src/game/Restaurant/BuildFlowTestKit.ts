@@ -109,6 +109,8 @@ export interface DirectorSceneOptions {
   dialogAssets?: AssetEntry[];
   /** A mission handed to the restaurant as the game does, before the scene starts. */
   mission?: MissionOption;
+  /** The shipped map data instead of the fixture's items. */
+  shippedMap?: boolean;
   /** Runs on the fresh records before the scene starts. */
   records?: () => void;
 }
@@ -134,10 +136,11 @@ export async function bootDirectorScene(opts: DirectorSceneOptions = {}): Promis
   Restaurant.endMission();
   if (opts.mission) Restaurant.startMission(opts.mission);
   // The map's records come from the fixture, not the shipped map file.
-  Restaurant.loadRestaurantMapData = async () => {
-    Restaurant.installMapData(ITEMS);
-    return true;
-  };
+  if (!opts.shippedMap)
+    Restaurant.loadRestaurantMapData = async () => {
+      Restaurant.installMapData(ITEMS);
+      return true;
+    };
   Constants.CurrentSceneName = 'Restaurant';
   RestaurantResource.MapCreated = false;
   RestaurantMap.EnableMoveMap = true;

@@ -85,6 +85,15 @@ describe('dispatch of the pending action', () => {
     expect(Restaurant.ActionOption).toBeNull();
   });
 
+  it('the playground shows its own items and none of the restaurant\'s', async () => {
+    const d = await boot({ action: Action.SwitchMap, wanted: EMap.Map2, shippedMap: true });
+    await d.h.advance(1);
+    const shown = [...d.map().items.keys()];
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((u) => Number(/^Room(\d+)-/.exec(u)![1]) >= 30)).toBe(true);
+    expect([...Restaurant.AllItemInfoMap.keys()].some((u) => u.startsWith('Room1-'))).toBe(false);
+  });
+
   it('a new player, who never saved a camera place, enters at the restaurant centre', async () => {
     const d = await boot({ records: () => (GameData.Data.currentMission = 'T1') });
     expect(GameData.Data.cameraPosition).toEqual({ x: 0, y: 0 });
