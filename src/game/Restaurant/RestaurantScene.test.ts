@@ -29,6 +29,7 @@ import { makeImage, MemoryCaptureBackend, setCaptureBackend } from '../../engine
 import { EngineType, Host, installVesko, Platform, Vesko } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
 import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
+import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
 
 const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -487,6 +488,46 @@ describe('a visit from Home', () => {
     expect(director.getSceneName()).toBe('Home');
     expect(Transition.isShown()).toBe(false);
     expect(Constants.PrevSceneName).toBe('Restaurant');
+  });
+});
+
+describe('the special-order avatar', () => {
+  const avatar = () => h.get('Canvas/RestaurantUI/SpecialOrderCorner/SpecialOrder');
+
+  beforeEach(() => {
+    SpecialOrder.Data = new SpecialOrderData();
+    Config.ServerConfig = { ...Config.ServerConfig, RoleOrderLevel: 4 };
+  });
+
+  it('from the order level shows the waiting order\'s character, goes with the interface, and opens the offer', async () => {
+    GameData.Data.level = 4;
+    await enter();
+    await h.frames(2);
+    expect(SpecialOrder.Data.OrderStatus).toBe(OrderStatus.WaitStart);
+    expect(avatar().active).toBe(true);
+    Restaurant.EnableUIShown = false;
+    EventManager.emit(Restaurant.Event.HideUI);
+    expect(avatar().active).toBe(false);
+    Restaurant.EnableUIShown = true;
+    EventManager.emit(Restaurant.Event.ShowUI);
+    expect(avatar().active).toBe(true);
+    await h.tap(avatar());
+    await h.advance(1);
+    expect(Dialogs.openKeys()).toEqual([Key.SpecialOrder]);
+    expect(Dialogs.getDialog(Key.SpecialOrder)!.launchOption).toEqual({ prev_page: 'Restaurant', entry: 'autoShow' });
+  });
+
+  it('below the order level waits, and comes once the level is reached', async () => {
+    GameData.Data.level = 3;
+    await enter();
+    await h.frames(2);
+    expect(avatar().active).toBe(false);
+    expect(SpecialOrder.Data.CurrentOrder).toBe('');
+    GameData.Data.level = 4;
+    GameData.Data.onChange();
+    await h.frames(2);
+    expect(SpecialOrder.Data.CurrentOrder).not.toBe('');
+    expect(avatar().active).toBe(true);
   });
 });
 
