@@ -11,6 +11,9 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * | `DATA_DIR`               | `./data`    | the database and the server's RSA keys              |
  * | `DIST_DIR`               | `./dist`    | the built page                                      |
  * | `ALLOW_UNVERIFIED_LOGIN` | `on`        | accept browser logins that carry no host check      |
+ * | `SAVE_KEEP_REVISIONS`    | `20`        | save rows kept per player, newest first             |
+ * | `SAVE_UPLOADS_PER_MINUTE`| `60`        | save uploads a player may make in a sliding minute; |
+ * |                          |             | more are answered 429 with `retry-after`            |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -21,6 +24,10 @@ export interface Settings {
   dataDir: string;
   distDir: string;
   allowUnverifiedLogin: boolean;
+  /** Save rows kept per player; `DEFAULT_SETTINGS` when absent. */
+  saveKeepRevisions?: number;
+  /** Save uploads per player per minute; `DEFAULT_SETTINGS` when absent. */
+  saveUploadsPerMinute?: number;
 }
 
 export class SettingsError extends Error {
@@ -30,12 +37,14 @@ export class SettingsError extends Error {
   }
 }
 
-export const DEFAULT_SETTINGS: Readonly<Settings> = {
+export const DEFAULT_SETTINGS: Readonly<Required<Settings>> = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: './data',
   distDir: './dist',
   allowUnverifiedLogin: true,
+  saveKeepRevisions: 20,
+  saveUploadsPerMinute: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -48,6 +57,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir: resolve(cwd, value(env, 'DATA_DIR') ?? DEFAULT_SETTINGS.dataDir),
     distDir: resolve(cwd, value(env, 'DIST_DIR') ?? DEFAULT_SETTINGS.distDir),
     allowUnverifiedLogin: parseSwitch('ALLOW_UNVERIFIED_LOGIN', value(env, 'ALLOW_UNVERIFIED_LOGIN'), DEFAULT_SETTINGS.allowUnverifiedLogin),
+    saveKeepRevisions: parseCount('SAVE_KEEP_REVISIONS', value(env, 'SAVE_KEEP_REVISIONS'), DEFAULT_SETTINGS.saveKeepRevisions),
+    saveUploadsPerMinute: parseCount('SAVE_UPLOADS_PER_MINUTE', value(env, 'SAVE_UPLOADS_PER_MINUTE'), DEFAULT_SETTINGS.saveUploadsPerMinute),
   };
   checkSettings(settings);
   return settings;
@@ -63,6 +74,14 @@ export function checkSettings(settings: Settings): void {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not ${settings.port}`);
   }
   if (settings.host.trim() === '') throw new SettingsError('HOST must not be empty');
+  for (const [name, n] of [
+    ['SAVE_KEEP_REVISIONS', settings.saveKeepRevisions],
+    ['SAVE_UPLOADS_PER_MINUTE', settings.saveUploadsPerMinute],
+  ] as const) {
+    if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)) {
+      throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);
+    }
+  }
   const data = resolve(settings.dataDir);
   const dist = resolve(settings.distDir);
   if (isInside(data, dist)) {
@@ -83,6 +102,16 @@ function value(env: Env, name: string): string | undefined {
 function parsePort(raw: string | undefined): number {
   if (raw === undefined) return DEFAULT_SETTINGS.port;
   if (!/^\d{1,5}$/.test(raw)) throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+  return Number(raw);
+}
+
+const MAX_COUNT = 1_000_000;
+
+function parseCount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1 || Number(raw) > MAX_COUNT) {
+    throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not "${raw}"`);
+  }
   return Number(raw);
 }
 

@@ -98,11 +98,13 @@ export interface LoggedIn {
   token: string;
   userId: number;
   save: string;
+  /** The revision of that save: the base of the next upload. */
+  revision: number;
 }
 
 /** Logs a player in and fails loudly when that does not work. */
 export async function loginAs(server: RouteServer, openid: string): Promise<LoggedIn> {
-  const answer = await post<{ code: number; data: { userId: number; data: string } }>(server, ApiPath.Login, {
+  const answer = await post<{ code: number; data: { userId: number; data: string; revision: number } }>(server, ApiPath.Login, {
     data: sealEnvelope(server.publicKeyPem, envelopeText(openid)),
     launchOption: '{}',
   });
@@ -110,5 +112,5 @@ export async function loginAs(server: RouteServer, openid: string): Promise<Logg
   if (answer.status !== 200 || answer.body.code !== 0 || !token) {
     throw new Error(`login of ${openid} failed: ${answer.status} ${answer.text}`);
   }
-  return { token, userId: answer.body.data.userId, save: answer.body.data.data };
+  return { token, userId: answer.body.data.userId, save: answer.body.data.data, revision: answer.body.data.revision };
 }

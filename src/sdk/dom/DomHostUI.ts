@@ -141,6 +141,10 @@ export class DomHostUI implements HostUI {
   exit(): void {
     window.close();
   }
+
+  reload(): void {
+    location.reload();
+  }
 }
 
 /**
