@@ -25,7 +25,6 @@ import './Common/Loader';
 import { Restaurant } from './Common/Restaurant';
 import RunTime from './Common/RunTime';
 import { connectGameServer } from './Common/ServerLink';
-import { UserData } from './Data/UserData';
 import { Transition } from './Common/Transition';
 import { registerGameLoadingScene } from './GameLoading/GameLoadingScene';
 import { registerHomeScene } from './Home/HomeScene';
@@ -55,7 +54,6 @@ export function registerGame(): void {
   if (wired) return;
   wired = true;
   RunTime.useStorage(storage);
-  UserData.setLocalStorage(storage);
   connectGameServer();
   Restaurant.installSceneHost({
     showTransition: (type) => Transition.show({ type }),

@@ -6,9 +6,8 @@
  * records), and says so once. It also shows a refused upload once and the
  * one dialog for a server save this build cannot read.
  */
-import { director, type Scene } from '../../engine';
+import { assetManager, director, storage, type Scene } from '../../engine';
 import { Host, Vesko } from '../../sdk';
-import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
 import { Restaurant } from '../Common/Restaurant';
 import { Tip } from '../Common/Tip';
@@ -41,7 +40,7 @@ let pendingNotice: string | null = null;
 const refusalsShown = new Set<number>();
 
 function inGame(): boolean {
-  return !STARTUP_SCENES.has(Constants.CurrentSceneName);
+  return !STARTUP_SCENES.has(director.getSceneName());
 }
 
 /** Shows a toast now, or in the first game scene when start-up is still running. */
@@ -76,6 +75,8 @@ async function reloadScenes(): Promise<void> {
     const scene = progressBeforeScene();
     Dialogs.hideAllDialogs();
     await Transition.show({ type: 'Normal' });
+    // A fresh start plays the first launch again, whose bundle start-up loads beforehand.
+    if (scene === NEW_PLAYER_SCENE) await assetManager.loadBundle(NEW_PLAYER_SCENE);
     await director.loadScene(scene);
     await Transition.hide();
   } catch (err) {
@@ -119,9 +120,14 @@ function onConflict(latest: { revision: number; save: string }): void {
     });
     return;
   }
-  notify(SaveSyncText.OtherDeviceLoaded);
-  // During start-up the records are replaced before its own repairs and first scene.
-  if (inGame() && !reloading) void reloadScenes();
+  // During start-up the records are replaced before its own repairs and first scene;
+  // in game the scene opens again, and the toast waits for it.
+  if (inGame() && !reloading) {
+    pendingNotice = SaveSyncText.OtherDeviceLoaded;
+    void reloadScenes();
+  } else {
+    notify(SaveSyncText.OtherDeviceLoaded);
+  }
 }
 
 function onSceneLaunched(scene: Scene): void {
@@ -139,8 +145,9 @@ function onRefusal({ status }: { status: number }): void {
 }
 
 export const SaveSync = {
-  /** Wires the save's conflict and refusal reports to the game; the login calls it before it loads a save. */
+  /** Wires the save to the page's storage and its reports to the game; the login calls it before it loads a save. */
   install(): void {
+    UserData.setLocalStorage(storage);
     UserData.setConflictHandler(onConflict);
     UserData.setRefusalHandler(onRefusal);
     director.off('scene-launched', onSceneLaunched);

@@ -1,0 +1,236 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPath } from '../../../protocol/api';
+import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testKit';
+import { director, Label } from '../../engine';
+import { bootHarness, type Harness } from '../../engine/testing/harness';
+import { installVesko } from '../../sdk';
+import { TestVesko } from '../../sdk/TestVesko';
+import { registerGame } from '../boot';
+import { Asset, AssetsData } from '../Data/AssetsData';
+import { GuideData } from '../Data/GuideData';
+import { PlayData } from '../Data/PlayData';
+import { UserData } from '../Data/UserData';
+import { Home } from '../Home/Home';
+import { connectGameServer } from '../Common/ServerLink';
+import { resetStartupProcess } from './GameLoading';
+import { Login } from './Login';
+import { SaveSync, SaveSyncText } from './SaveSync';
+
+let server: RouteServer;
+let h: Harness | null = null;
+
+beforeAll(async () => {
+  server = await startRouteServer();
+});
+afterAll(async () => {
+  await server.close();
+});
+afterEach(() => {
+  h?.dispose();
+  h = null;
+});
+
+type Latest = { revision: number; save: string };
+
+/** A returning player on the server: tutorial done, the given coins, at revision 1. */
+async function seedPlayer(openid: string, coins: number): Promise<{ token: string; userId: number }> {
+  const player = await loginAs(server, openid);
+  UserData.unload();
+  UserData.resetWithData('');
+  PlayData.Data.firstLaunch = false;
+  GuideData.Data.finishAll();
+  AssetsData.Data.addAsset(Asset.Coin, coins, true);
+  const up = await post(server, ApiPath.SaveUpload, { base: 0, save: UserData.encode() }, player.token);
+  expect(up.status).toBe(200);
+  UserData.unload();
+  return player;
+}
+
+const latestOf = async (token: string) => (await post<{ data: Latest }>(server, ApiPath.SaveLoad, {}, token)).body.data;
+const coinsIn = (save: string) => JSON.parse(save).records.AssetsData.Coin as number;
+const coins = () => AssetsData.Data.getAsset(Asset.Coin);
+const rowCount = (userId: number) =>
+  (server.app.db.prepare('SELECT COUNT(*) AS n FROM saves WHERE player_id = ?').get(userId) as { n: number }).n;
+
+/** Runs frames until the predicate holds; server replies need the event loop between frames. */
+async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
+  for (let i = 0; i < maxFrames && !pred(); i++) await h!.frames(1);
+  expect(pred()).toBe(true);
+}
+
+/** Texts of the toasts on screen. */
+const tips = () =>
+  h!
+    .findAll((n) => n.name === 'Label' && n.parent?.name === 'Tip' && n.parent.getChildByName('Bg') !== null)
+    .map((n) => n.getComponent(Label)?.string ?? '');
+
+interface Device {
+  sdk: TestVesko;
+  /** While set, every request fails as if the server were down. */
+  offline: boolean;
+}
+
+/**
+ * Starts the whole game for the player on a fresh page, as the browser does:
+ * logo, loading, login, Home. `storage` is what the page's local storage
+ * held from before.
+ */
+async function openGame(openid: string, storage: Record<string, string> = {}): Promise<Device> {
+  h?.dispose();
+  UserData.unload();
+  Login.reset();
+  SaveSync.reset();
+  resetStartupProcess();
+  h = await bootHarness({ storage });
+  const device: Device = { sdk: null as unknown as TestVesko, offline: false };
+  device.sdk = new TestVesko({
+    serverBase: server.base,
+    rewrite: (_path, init) => (device.offline ? { ...init, signal: AbortSignal.abort() } : init),
+  });
+  installVesko(device.sdk);
+  connectGameServer();
+  device.sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openid }));
+  device.sdk.hostUI.autoAnswer('confirm', () => false);
+  registerGame();
+  await h.loadScene('Splash');
+  await until(() => director.getSceneName() === 'Home' && h!.findComponent(Home) !== null);
+  return device;
+}
+
+/** The page is hidden (the player switches away or closes it): the game's own save moment. */
+async function hide(device: Device): Promise<void> {
+  device.sdk.notifyHide();
+  await until(() => !UserData.uploading);
+}
+
+describe("the save on two devices of one player (the real game and the player's other device)", () => {
+  it('the newer progress always survives: a stale device loads it, says so once, and goes on from it', async () => {
+    const openid = 'oSyncTwoDevices0000000000001';
+    const other = await seedPlayer(openid, 100);
+    const dev = await openGame(openid);
+    expect(coins()).toBe(100);
+    const firstHome = h!.findComponent(Home);
+
+    // The other device plays on and saves first.
+    const seen = await latestOf(other.token);
+    const ahead = JSON.parse(seen.save);
+    ahead.records.AssetsData.Coin = 500;
+    expect((await post(server, ApiPath.SaveUpload, { base: seen.revision, save: JSON.stringify(ahead) }, other.token)).status).toBe(200);
+
+    // This device earns a little on its older copy, then saves.
+    AssetsData.Data.addAsset(Asset.Coin, 7, true);
+    await hide(dev);
+    expect(coinsIn((await latestOf(other.token)).save)).toBe(500);
+    expect((await latestOf(other.token)).revision).toBe(2);
+    expect(rowCount(other.userId)).toBe(2);
+    // The game reloaded itself from the newer save: records and Home afresh, one toast.
+    await until(() => h!.findComponent(Home) !== null && h!.findComponent(Home) !== firstHome && tips().length > 0);
+    expect(coins()).toBe(500);
+    expect(tips()).toEqual([SaveSyncText.OtherDeviceLoaded]);
+    expect(UserData.revision).toBeGreaterThanOrEqual(2);
+
+    // Going on from it is stored on top of the other device's save.
+    AssetsData.Data.addAsset(Asset.Coin, 1, true);
+    await hide(dev);
+    const latest = await latestOf(other.token);
+    expect(coinsIn(latest.save)).toBe(501);
+
+    // Now the other device is behind: its upload is refused with this device's progress.
+    const stale = await post<{ data: Latest }>(server, ApiPath.SaveUpload, { base: 2, save: JSON.stringify(ahead) }, other.token);
+    expect(stale.status).toBe(409);
+    expect(coinsIn(stale.body.data.save)).toBe(501);
+    expect(coinsIn((await latestOf(other.token)).save)).toBe(501);
+  });
+
+  it('an unreadable save from another device brings the one dialog; starting over is stored above it and the old row stays', async () => {
+    const openid = 'oSyncUnreadable0000000000001';
+    const other = await seedPlayer(openid, 40);
+    const dev = await openGame(openid);
+    const seen = await latestOf(other.token);
+    const newer = `{"v":99,"rev":${seen.revision + 1},"records":{}}`;
+    expect((await post(server, ApiPath.SaveUpload, { base: seen.revision, save: newer }, other.token)).status).toBe(200);
+
+    AssetsData.Data.addAsset(Asset.Coin, 1, true);
+    dev.sdk.notifyHide();
+    const modal = await dev.sdk.hostUI.next('modal');
+    expect(modal.payload).toMatchObject({ content: SaveSyncText.Unreadable.newerVersion, cancelText: '更新游戏', confirmText: '重新开始' });
+    expect(UserData.writesBlocked).toBe(true);
+    expect((await latestOf(other.token)).save).toBe(newer);
+    modal.answer(true);
+    // A fresh start: the first launch again, over new-player records.
+    await until(() => !UserData.writesBlocked && director.getSceneName() === 'NewPlayer');
+    expect(UserData.revision).toBe(seen.revision + 1);
+    expect(PlayData.Data.firstLaunch).toBe(true);
+    expect(coins()).toBe(0);
+
+    await hide(dev);
+    const latest = await latestOf(other.token);
+    expect(latest.revision).toBe(seen.revision + 2);
+    expect(coinsIn(latest.save)).toBe(0);
+    const rows = server.app.db.prepare('SELECT revision, save FROM saves WHERE player_id = ? ORDER BY id').all(other.userId) as Latest[];
+    expect(rows.slice(-2).map((r) => r.revision)).toEqual([seen.revision + 1, seen.revision + 2]);
+    expect(rows.at(-2)!.save).toBe(newer);
+    expect(dev.sdk.hostUI.asked.filter((q) => q.kind === 'modal')).toHaveLength(1);
+  });
+});
+
+describe('the local copy when the server cannot be reached', () => {
+  it('a page closed while the server is down loses nothing: the next start uploads what it kept', async () => {
+    const openid = 'oSyncOffline0000000000000001';
+    const other = await seedPlayer(openid, 100);
+    const dev = await openGame(openid);
+    const before = (await latestOf(other.token)).revision;
+    dev.offline = true;
+    AssetsData.Data.addAsset(Asset.Coin, 50, true);
+    await hide(dev);
+    expect(coinsIn((await latestOf(other.token)).save)).toBe(100);
+    expect(UserData.localCopy()).toMatchObject({ base: before, pending: true });
+
+    // The page is closed; later it opens again with the server back.
+    const kept = h!.storage.snapshot();
+    await openGame(openid, kept);
+    expect(coins()).toBe(150);
+    await until(() => !UserData.uploading);
+    const latest = await latestOf(other.token);
+    expect(latest.revision).toBeGreaterThan(before);
+    expect(coinsIn(latest.save)).toBe(150);
+    expect(UserData.localCopy()).toMatchObject({ base: latest.revision, pending: false });
+    expect(tips()).toEqual([]);
+  });
+
+  it('while the page stays open the kept save goes up once the server answers again', async () => {
+    const openid = 'oSyncOffline0000000000000002';
+    const other = await seedPlayer(openid, 100);
+    const dev = await openGame(openid);
+    const before = (await latestOf(other.token)).revision;
+    dev.offline = true;
+    AssetsData.Data.addAsset(Asset.Coin, 5, true);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    await h!.advance(10);
+    expect((await latestOf(other.token)).revision).toBe(before);
+    dev.offline = false;
+    for (let i = 0; i < 120 && (await latestOf(other.token)).revision === before; i++) await h!.advance(1);
+    expect(coinsIn((await latestOf(other.token)).save)).toBe(105);
+  });
+
+  it("a device's unsaved progress on an older revision loses to the newer save of another device, and says so", async () => {
+    const openid = 'oSyncOffline0000000000000003';
+    const other = await seedPlayer(openid, 100);
+    const dev = await openGame(openid);
+    dev.offline = true;
+    AssetsData.Data.addAsset(Asset.Coin, 1, true);
+    await hide(dev);
+    const kept = h!.storage.snapshot();
+    // Meanwhile the other device saved on top of the server's latest.
+    const seen = await latestOf(other.token);
+    const ahead = JSON.parse(seen.save);
+    ahead.records.AssetsData.Coin = 900;
+    await post(server, ApiPath.SaveUpload, { base: seen.revision, save: JSON.stringify(ahead) }, other.token);
+
+    await openGame(openid, kept);
+    expect(coins()).toBe(900);
+    await until(() => tips().length > 0);
+    expect(tips()).toEqual([SaveSyncText.OtherDeviceLoaded]);
+    expect(coinsIn((await latestOf(other.token)).save)).toBe(900);
+  });
+});
