@@ -399,6 +399,25 @@ describe('the local copy', () => {
   });
 
   const server = { revision: 10, save: '{"v":2,"rev":10,"records":{"GameData":{"level":5}}}' };
+  it('a lost copy is told once: the next start finds the server copy in its place', () => {
+    const store = memStore();
+    store.map.set(`${LOCAL_SAVE_KEY}.1`, JSON.stringify({ owner: '1', base: 8, pending: true, save: '{"v":2,"rev":9,"records":{}}' }));
+    UserData.setLocalStorage(store);
+    expect(UserData.chooseStartSave('1', server).localLost).toBe(true);
+    expect(UserData.chooseStartSave('1', server)).toEqual({ save: server.save, fromLocal: false, localLost: false });
+    expect(UserData.localCopy('1')).toEqual({ owner: '1', base: 10, pending: false, save: server.save });
+  });
+
+  it("after another device's save won an upload, the device's copy is the server's", async () => {
+    const store = memStore();
+    UserData.setLocalStorage(store);
+    UserData.resetWithData('{"v":2,"rev":5,"records":{}}', { owner: '1' });
+    UserData.setConflictHandler(() => {});
+    UserData.setUploader(async () => ({ kind: 'conflict', revision: 10, save: server.save }));
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(UserData.localCopy('1')).toEqual({ owner: '1', base: 10, pending: false, save: server.save });
+  });
+
   const local = (base: number, pending: boolean, level = 8) =>
     JSON.stringify({ owner: '1', base, pending, save: `{"v":2,"rev":${base + 1},"records":{"GameData":{"level":${level}}}}` });
   it.each([

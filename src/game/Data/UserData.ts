@@ -204,9 +204,13 @@ function localKey(of: string): string {
 }
 
 function writeLocal(save: string, pending: boolean, at = base): boolean {
-  const copy: LocalCopy = { owner, base: at, pending, save };
+  return writeLocalOf(owner, save, pending, at);
+}
+
+function writeLocalOf(of: string, save: string, pending: boolean, at: number): boolean {
+  const copy: LocalCopy = { owner: of, base: at, pending, save };
   try {
-    if (storage.setItem(localKey(owner), JSON.stringify(copy)) === false) {
+    if (storage.setItem(localKey(of), JSON.stringify(copy)) === false) {
       console.error('UserData: local storage refused the copy of the save');
       return false;
     }
@@ -301,6 +305,8 @@ async function pump(force: boolean, keepalive: boolean): Promise<boolean> {
         console.warn(`UserData: the server holds revision ${result.revision}, newer than ${base}; loading it`);
         unsettled = [];
         director.getScheduler().unscheduleAllForTarget(retryOwner);
+        // This device's older copy lost: it must not come back at the next start.
+        writeLocal(result.save, false, result.revision);
         if (onConflict) onConflict({ revision: result.revision, save: result.save });
         else UserData.resetWithData(result.save, { base: result.revision, owner });
         return false;
@@ -386,14 +392,19 @@ export class UserData {
    * when it is newer, i.e. built on the server's latest revision (or on a
    * later one the server no longer has) and not yet stored; otherwise the
    * server's. `localLost` tells that unstored progress of this device lost
-   * to a newer save made elsewhere.
+   * to a newer save made elsewhere; the copy is then replaced by the server's.
    */
   static chooseStartSave(of: string, server: { revision: number; save: string }): StartChoice {
     const local = readLocal(of);
     const serverChoice = { save: server.save, fromLocal: false, localLost: false };
     if (!local) return serverChoice;
     const newer = local.pending ? local.base >= server.revision : local.base > server.revision;
-    if (!newer) return { ...serverChoice, localLost: local.pending && local.save !== server.save };
+    if (!newer) {
+      const localLost = local.pending && local.save !== server.save;
+      // The lost copy is told once: from now on this device holds the server's.
+      if (localLost) writeLocalOf(of, server.save, false, server.revision);
+      return { ...serverChoice, localLost };
+    }
     try {
       decodeSave(local.save);
     } catch (err) {

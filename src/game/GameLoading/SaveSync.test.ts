@@ -47,6 +47,16 @@ async function seedPlayer(openid: string, coins: number): Promise<{ token: strin
 }
 
 const latestOf = async (token: string) => (await post<{ data: Latest }>(server, ApiPath.SaveLoad, {}, token)).body.data;
+/** The player's other device plays on from the server's latest and saves it with these coins. */
+async function otherDeviceSaves(token: string, coinTotal: number): Promise<Latest> {
+  const seen = await latestOf(token);
+  const ahead = JSON.parse(seen.save);
+  ahead.records.AssetsData.Coin = coinTotal;
+  const save = JSON.stringify(ahead);
+  expect((await post(server, ApiPath.SaveUpload, { base: seen.revision, save }, token)).status).toBe(200);
+  return { revision: seen.revision + 1, save };
+}
+
 const coinsIn = (save: string) => JSON.parse(save).records.AssetsData.Coin as number;
 const coins = () => AssetsData.Data.getAsset(Asset.Coin);
 const rowCount = (userId: number) =>
@@ -112,10 +122,7 @@ describe("the save on two devices of one player (the real game and the player's 
     const firstHome = h!.findComponent(Home);
 
     // The other device plays on and saves first.
-    const seen = await latestOf(other.token);
-    const ahead = JSON.parse(seen.save);
-    ahead.records.AssetsData.Coin = 500;
-    expect((await post(server, ApiPath.SaveUpload, { base: seen.revision, save: JSON.stringify(ahead) }, other.token)).status).toBe(200);
+    const ahead = await otherDeviceSaves(other.token, 500);
 
     // This device earns a little on its older copy, then saves.
     AssetsData.Data.addAsset(Asset.Coin, 7, true);
@@ -136,7 +143,7 @@ describe("the save on two devices of one player (the real game and the player's 
     expect(coinsIn(latest.save)).toBe(501);
 
     // Now the other device is behind: its upload is refused with this device's progress.
-    const stale = await post<{ data: Latest }>(server, ApiPath.SaveUpload, { base: 2, save: JSON.stringify(ahead) }, other.token);
+    const stale = await post<{ data: Latest }>(server, ApiPath.SaveUpload, { base: ahead.revision, save: ahead.save }, other.token);
     expect(stale.status).toBe(409);
     expect(coinsIn(stale.body.data.save)).toBe(501);
     expect(coinsIn((await latestOf(other.token)).save)).toBe(501);
@@ -222,10 +229,7 @@ describe('the local copy when the server cannot be reached', () => {
     await hide(dev);
     const kept = h!.storage.snapshot();
     // Meanwhile the other device saved on top of the server's latest.
-    const seen = await latestOf(other.token);
-    const ahead = JSON.parse(seen.save);
-    ahead.records.AssetsData.Coin = 900;
-    await post(server, ApiPath.SaveUpload, { base: seen.revision, save: JSON.stringify(ahead) }, other.token);
+    await otherDeviceSaves(other.token, 900);
 
     await openGame(openid, kept);
     expect(coins()).toBe(900);
