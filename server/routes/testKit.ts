@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { ApiPath, TOKEN_HEADER, type ErrorReply, type LoginEnvelope, type PublicKeyReply } from '../../protocol/api';
 import { buildServer } from '../app';
+import type { Settings } from '../settings';
 import { makeTestFolder, type TestFolder } from '../testServer';
 
 /** The real server on 127.0.0.1 over a scratch folder, with a clock the test moves. */
@@ -21,11 +22,14 @@ export interface RouteServerOptions {
   allowUnverifiedLogin?: boolean;
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
+  /** Server settings other than the folders and the port. */
+  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute'>>;
 }
 
 export async function startRouteServer(options: RouteServerOptions = {}): Promise<RouteServer> {
   const folder = makeTestFolder();
   folder.settings.allowUnverifiedLogin = options.allowUnverifiedLogin ?? true;
+  Object.assign(folder.settings, options.settings);
   let configDir: string | undefined;
   if (options.configFiles) {
     configDir = join(folder.root, 'config');

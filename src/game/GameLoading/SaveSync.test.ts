@@ -1,5 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPath } from '../../../protocol/api';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { ApiPath, Limits } from '../../../protocol/api';
 import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testKit';
 import { director, Label } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
@@ -11,6 +11,8 @@ import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { Home } from '../Home/Home';
+import { Tip } from '../Common/Tip';
+import { Config } from '../Common/Config';
 import { connectGameServer } from '../Common/ServerLink';
 import { resetStartupProcess } from './GameLoading';
 import { Login } from './Login';
@@ -64,7 +66,10 @@ const rowCount = (userId: number) =>
 
 /** Runs frames until the predicate holds; server replies need the event loop between frames. */
 async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
-  for (let i = 0; i < maxFrames && !pred(); i++) await h!.frames(1);
+  for (let i = 0; i < maxFrames && !pred(); i++) {
+    await h!.frames(1);
+    await new Promise((r) => setTimeout(r, 1));
+  }
   expect(pred()).toBe(true);
 }
 
@@ -78,6 +83,8 @@ interface Device {
   sdk: TestVesko;
   /** While set, every request fails as if the server were down. */
   offline: boolean;
+  /** While set, every save sent is over the server's size limit. */
+  oversized: boolean;
 }
 
 /**
@@ -91,11 +98,20 @@ async function openGame(openid: string, storage: Record<string, string> = {}): P
   Login.reset();
   SaveSync.reset();
   resetStartupProcess();
+  // The page asks this server for its key, as a build without one does.
+  Config.PublicRSAKey = '';
   h = await bootHarness({ storage });
-  const device: Device = { sdk: null as unknown as TestVesko, offline: false };
+  const device: Device = { sdk: null as unknown as TestVesko, offline: false, oversized: false };
   device.sdk = new TestVesko({
     serverBase: server.base,
-    rewrite: (_path, init) => (device.offline ? { ...init, signal: AbortSignal.abort() } : init),
+    rewrite: (path, init) => {
+      if (device.offline) return { ...init, signal: AbortSignal.abort() };
+      if (device.oversized && path === ApiPath.SaveUpload) {
+        const body = JSON.parse(init.body as string);
+        return { ...init, body: JSON.stringify({ ...body, save: body.save + ' '.repeat(Limits.SaveMaxBytes) }) };
+      }
+      return init;
+    },
   });
   installVesko(device.sdk);
   connectGameServer();
@@ -236,5 +252,61 @@ describe('the local copy when the server cannot be reached', () => {
     await until(() => tips().length > 0);
     expect(tips()).toEqual([SaveSyncText.OtherDeviceLoaded]);
     expect(coinsIn((await latestOf(other.token)).save)).toBe(900);
+  });
+});
+
+describe('uploads the server will not take yet', () => {
+  it('a save refused as too large is shown once and retried with growing waits until it goes through', async () => {
+    const openid = 'oSyncRefused0000000000000001';
+    const other = await seedPlayer(openid, 10);
+    const dev = await openGame(openid);
+    const shown = vi.spyOn(Tip, 'show');
+    try {
+      dev.oversized = true;
+      AssetsData.Data.addAsset(Asset.Coin, 3, true);
+      expect(await UserData.saveDataToServer()).toBe(false);
+      const sent = () => dev.sdk.received.filter((r) => r.path === ApiPath.SaveUpload).length;
+      const first = sent();
+      await h!.advance(15);
+      await until(() => !UserData.uploading);
+      expect(sent()).toBeGreaterThanOrEqual(first + 3);
+      expect(shown.mock.calls.filter(([text]) => text === SaveSyncText.refused(413))).toHaveLength(1);
+      expect(coinsIn((await latestOf(other.token)).save)).toBe(10);
+      dev.oversized = false;
+      for (let i = 0; i < 120 && coinsIn((await latestOf(other.token)).save) === 10; i++) await h!.advance(1);
+      expect(coinsIn((await latestOf(other.token)).save)).toBe(13);
+    } finally {
+      shown.mockRestore();
+    }
+  });
+
+  describe('over the upload rate', () => {
+    let usual: RouteServer;
+    beforeAll(async () => {
+      usual = server;
+      server = await startRouteServer({ settings: { saveUploadsPerMinute: 3 } });
+    });
+    afterAll(async () => {
+      await server.close();
+      server = usual;
+    });
+
+    it('the game waits the time the server asks for, tells nobody, and then stores its latest', async () => {
+      const openid = 'oSyncRate00000000000000000001';
+      const other = await seedPlayer(openid, 10);
+      const dev = await openGame(openid);
+      for (let i = 0; i < 4; i++) {
+        AssetsData.Data.addAsset(Asset.Coin, 1, true);
+        await hide(dev);
+      }
+      const refusedAt = (await latestOf(other.token)).revision;
+      expect(coinsIn((await latestOf(other.token)).save)).toBeLessThan(14);
+      await h!.advance(30);
+      expect((await latestOf(other.token)).revision).toBe(refusedAt);
+      server.clock.advance(61_000);
+      for (let i = 0; i < 60 && coinsIn((await latestOf(other.token)).save) !== 14; i++) await h!.advance(1);
+      expect(coinsIn((await latestOf(other.token)).save)).toBe(14);
+      expect(tips()).toEqual([]);
+    });
   });
 });
