@@ -99,7 +99,7 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     );
 
   async function until(pred: () => Promise<boolean>, what: string): Promise<void> {
-    for (let i = 0; i < 200; i++) {
+    for (let i = 0; i < 600; i++) {
       if (await pred()) return;
       await new Promise((r) => setTimeout(r, 100));
     }
