@@ -59,6 +59,15 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     return { token, userId: login.body.data.userId };
   }
 
+  /** The server stops listening (open connections cut) and later listens again on the same port. */
+  const serverDown = () =>
+    new Promise<void>((resolve) => {
+      s.server.server.close(() => resolve());
+      s.server.server.closeAllConnections();
+    });
+  const serverUp = () =>
+    new Promise<void>((resolve) => s.server.server.listen(Number(new URL(s.baseUrl).port), '127.0.0.1', () => resolve()));
+
   const latestOf = async (token: string): Promise<Latest> => (await post(ApiPath.SaveLoad, {}, token)).body.data;
   const launchesIn = (save: string) => JSON.parse(save).records.PlayData.launchTimes as number;
   const rowsOf = (userId: number) =>
@@ -120,13 +129,15 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
 
       // Device A saves, starts again and saves again: two launches the server now holds.
       await hide(a);
-      await until(async () => (await latestOf(player.token)).revision === seeded.revision + 1, 'the first save of device A');
+      await until(async () => launchesIn((await latestOf(player.token)).save) === launches + 1, 'the first save of device A');
+      // Back in front before it reloads, so leaving the old page is no save moment of its own.
+      await show(a);
       await a.reload();
       await a.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
       await hide(a);
-      await until(async () => (await latestOf(player.token)).revision === seeded.revision + 2, 'the second save of device A');
+      await until(async () => launchesIn((await latestOf(player.token)).save) === launches + 2, 'the second save of device A');
       const fromA = await latestOf(player.token);
-      expect(launchesIn(fromA.save)).toBe(launches + 2);
+      expect(fromA.revision).toBeGreaterThan(seeded.revision + 1);
 
       // Device B still holds the seeded copy (one launch): its save is refused and it loads A's.
       await hide(b);
@@ -161,8 +172,8 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     const device = await s.browser.newContext({ viewport: { width: 450, height: 800 } });
     try {
       const page = await openGame(device, openid);
-      // The server goes away for this page.
-      await page.route('**/default/**', (route) => route.abort());
+      // The server goes away.
+      await serverDown();
       await hide(page);
       await until(
         async () =>
@@ -172,15 +183,18 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
           }, player.userId),
         'the local copy',
       );
+      // Closing sends the save once more, kept alive past the page, into the void.
       await page.close();
+      await serverUp();
       expect((await latestOf(player.token)).revision).toBe(seeded.revision);
 
       // Later the page opens again and the server answers: the closed page's progress goes up at once.
       await openGame(device, openid);
       await until(async () => (await latestOf(player.token)).revision > seeded.revision, 'the kept save to reach the server');
-      // The first save after the reopening is the closed page's: its launch, not the new one.
+      // Stored at the start, before any save moment: the closed page's launch and the new one.
+      // Had the kept copy been lost, the new page would hold only its own and upload nothing yet.
       const kept = rowsOf(player.userId).find((r) => r.revision === seeded.revision + 1)!;
-      expect(launchesIn(kept.save)).toBe(launchesIn(seeded.save) + 1);
+      expect(launchesIn(kept.save)).toBe(launchesIn(seeded.save) + 2);
       expect(s.errors).toEqual([]);
     } finally {
       await device.close();
