@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiPath } from '../../../protocol/api';
 import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testKit';
 import { Clock, ManualClock } from '../../engine/core/Clock';
-import { MemoryStorage } from '../../engine/sys/storage';
+import { MemoryStorage, storage } from '../../engine/sys/storage';
 import { HOST_USER_KEY, installVesko, Platform, sessionCipher, type HostKind, type InitOptions } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
 import { Config } from '../Common/Config';
@@ -32,6 +32,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   clock = new ManualClock(Date.UTC(2026, 2, 1, 9, 0, 0)).install();
+  // Each test is a fresh device: nothing in the page's storage.
+  storage.useMemory();
   UserData.unload();
   Login.reset();
   paused = [];
@@ -292,6 +294,9 @@ describe('hosts', () => {
     expect(paused).toEqual(['pause', 'resume']);
     expect(PlayData.Data.firstLaunch).toBe(true);
     expect(UserData.revision).toBe(3);
+    // The device's copy is the fresh start too: closing now cannot bring the cleared save back.
+    const copy = UserData.localCopy()!;
+    expect([copy.base, copy.pending, JSON.parse(copy.save).records.PlayData.firstLaunch]).toEqual([3, true, true]);
     const up = await sdk.call(ApiPath.SaveUpload, { base: UserData.revision, save: UserData.encode() });
     expect(up).toMatchObject({ code: 0, data: { revision: 4, stored: true } });
   });

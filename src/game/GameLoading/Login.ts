@@ -229,6 +229,8 @@ async function loadSave(data: LoginData, clear: boolean, callback: () => void): 
   if (clear) {
     UserData.resetWithData('', { base: server.revision, owner });
     afterLoad();
+    // The device's copy is cleared with it: the next start must not bring the old save back.
+    UserData.saveDataToLocal();
     callback();
     return;
   }

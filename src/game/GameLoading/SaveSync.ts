@@ -106,6 +106,8 @@ export function showUnreadableSave(latest: { revision: number; save: string }, e
         return;
       }
       UserData.resetWithData('', { base: latest.revision });
+      // The fresh start replaces this device's copy too, so a close right now cannot bring the old one back.
+      UserData.saveDataToLocal();
       startedOver();
     },
   });
