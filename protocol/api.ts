@@ -40,10 +40,10 @@ export type ErrorCode =
   | 'invalid_login'
   /** 403 from the login: this server accepts no login without a host check (see `ALLOW_UNVERIFIED_LOGIN`). */
   | 'unverified_login'
-  /** 409 from a save upload: the server already holds a newer revision. */
+  /** 409 from a save upload: it was based on a revision that is no longer the latest (`SaveConflictReply`). */
   | 'stale_revision'
-  /** 409 from a save upload: the same revision with different content. */
-  | 'revision_conflict'
+  /** 429 from a save upload: over the player's upload rate; wait the `retry-after` seconds. */
+  | 'too_many_uploads'
   /** 400 from a save upload: an empty save never replaces a stored one. */
   | 'empty_save'
   /** 413 from a save upload: the save is over `SAVE_MAX_BYTES`. */
@@ -188,6 +188,8 @@ export interface LoginData {
   userLevel: string;
   /** The latest save string, "" for a new player (or after a reset). */
   data: string;
+  /** The revision of that save: what the first upload names as its base. */
+  revision: number;
 }
 
 /** POST /default/loginV3/reqLogin → 200 `LoginReply` | 200 `BannedReply` | 400 invalid_login | 403 unverified_login */
@@ -205,14 +207,16 @@ export type EmptyRequest = Record<string, never>;
 export type CheckTokenReply = ServerReply<{ valid: boolean; expiresAt: number | null }>;
 
 /**
- * POST /default/user/save. `revision` must be above the stored one (within the
- * current save epoch; a reset starts again from nothing). The same revision
- * and the same save again is answered as stored (a retried upload); the same
- * revision with other content is `revision_conflict`. `force` is accepted but
- * bends none of these rules.
+ * POST /default/user/save, compare-and-set. `base` is the revision the save
+ * was built on (the login's `revision`, or the one the last stored upload
+ * answered). It is stored as revision `base + 1` only while `base` is still
+ * the latest; otherwise the answer is 409 `SaveConflictReply` with the
+ * latest revision and save, and nothing is stored. The same upload again
+ * right after it was stored answers `stored` false. `force` bends none of
+ * these rules. Over the rate limit: 429 `too_many_uploads`.
  */
 export interface SaveUploadRequest {
-  revision: number;
+  base: number;
   save: string;
   force?: boolean;
 }
@@ -220,10 +224,16 @@ export interface SaveUploadRequest {
 /** `stored` is false when the upload repeated what the server already held. */
 export type SaveUploadReply = ServerReply<{ revision: number; stored: boolean }>;
 
-/** POST /default/user/load {} → the latest save; `revision` null and `save` "" when there is none. */
-export type SaveLoadReply = ServerReply<{ revision: number | null; save: string }>;
+/** 409 from a save upload: the latest revision and its save ("" after a reset), which the client loads. */
+export interface SaveConflictReply extends ErrorReply {
+  code: 'stale_revision';
+  data: { revision: number; save: string };
+}
 
-/** POST /default/user/reset {} → the next login answers "" as for a new player; earlier revisions are kept. */
+/** POST /default/user/load {} → the latest revision (0 before any upload) and its save ("" for none). */
+export type SaveLoadReply = ServerReply<{ revision: number; save: string }>;
+
+/** POST /default/user/reset {} → the next login answers "" as for a new player; earlier rows are kept (within retention). */
 export type SaveResetReply = ServerReply<{ reset: true }>;
 
 /** POST /default/config/server {} → the server configuration file as it stands. */

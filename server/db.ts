@@ -267,6 +267,18 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    name: 'save revision per player for compare-and-set uploads',
+    up(db) {
+      // The player's latest revision, taken by every stored upload and by every
+      // reset; it starts above every revision the player already has.
+      db.exec(`
+        ALTER TABLE players ADD COLUMN save_revision INTEGER NOT NULL DEFAULT 0;
+        UPDATE players SET save_revision = COALESCE((SELECT MAX(revision) FROM saves WHERE saves.player_id = players.id), 0);
+      `);
+    },
+  },
 ];
 
 /**

@@ -68,6 +68,8 @@ export interface HostUI {
   saveImage(request: { fileName: string; dataUrl: string }): Promise<boolean>;
   /** Leaves the game (the host's exit). */
   exit(): void;
+  /** Starts the game again from the newest build the host has (the page reloads). */
+  reload(): void;
 }
 
 type Kind = 'modal' | 'prompt' | 'confirm' | 'payment' | 'video' | 'clipboard' | 'share' | 'saveImage';
@@ -120,6 +122,7 @@ export class HeadlessHostUI implements HostUI {
   readonly asked: PendingQuestion[] = [];
   readonly pending: PendingQuestion[] = [];
   exits = 0;
+  reloads = 0;
   private auto: { [K in Kind]?: (payload: Payloads[K]) => Answers[K] } = {};
   private waiters: { kind: Kind; resolve: (q: PendingQuestion) => void }[] = [];
 
@@ -142,6 +145,10 @@ export class HeadlessHostUI implements HostUI {
 
   showToast(request: ToastRequest): void {
     this.toasts.push(request);
+  }
+
+  reload(): void {
+    this.reloads += 1;
   }
 
   prompt(message: string, preset: string): Promise<PromptAnswer> {

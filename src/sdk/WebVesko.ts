@@ -8,7 +8,7 @@ import {
   type EventParamValue,
   type OrderInfo,
 } from '../../protocol/api';
-import { md5Hex, newSessionKey } from './crypto';
+import { md5Hex, newSessionKey, utf8Length } from './crypto';
 import { HOST_QUERY_KEYS, type HostRuntime } from './HostRuntime';
 import type { ButtonRequest, HostUI } from './HostUI';
 import { systemTimers, type Timers } from './timers';
@@ -75,6 +75,8 @@ export interface WebVeskoOptions {
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+/** Under the browsers' 64 KiB cap on the bodies of keep-alive requests still in flight. */
+export const KEEPALIVE_MAX_BYTES = 60_000;
 export const DEBUG_SERVER_PORT = '8502';
 /** The simulated host's user id for this device. */
 export const HOST_USER_KEY = 'Vesko.hostUser';
@@ -230,12 +232,11 @@ export class WebVesko implements VeskoApi {
     const replyHeaders: ReplyHeaders = {};
     let status = 0;
     try {
-      const res = await this.fetchImpl(options.url, {
-        method,
-        headers,
-        body: method === 'GET' ? undefined : JSON.stringify(options.data ?? {}),
-        signal: controller.signal,
-      });
+      const body = method === 'GET' ? undefined : JSON.stringify(options.data ?? {});
+      const init: RequestInit = { method, headers, body, signal: controller.signal };
+      // Browsers refuse a keep-alive body over 64 KiB; a larger one goes as a plain request.
+      if (options.keepalive && (body === undefined || utf8Length(body) <= KEEPALIVE_MAX_BYTES)) init.keepalive = true;
+      const res = await this.fetchImpl(options.url, init);
       status = res.status;
       res.headers.forEach((value, name) => (replyHeaders[name.toLowerCase()] = value));
       reply = readReply<T>(res.status, await res.text());
@@ -594,7 +595,7 @@ function readReply<T>(status: number, text: string): RequestReply<T> {
     if (!obj || typeof obj.code !== 'number') return { code: RequestFailure.BadReply, data: null as T };
     return { code: obj.code, data: obj.data as T };
   }
-  const reply: RequestReply<T> = { code: status, data: null as T };
+  const reply: RequestReply<T> = { code: status, data: (obj && obj.data !== undefined ? obj.data : null) as T };
   if (obj && typeof obj.code === 'string') reply.error = obj.code;
   return reply;
 }

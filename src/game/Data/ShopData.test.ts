@@ -6,7 +6,7 @@ import { GameData } from './GameData';
 import { PlayData } from './PlayData';
 import { SaveFormatError } from './SaveRecord';
 import { ShopData, storageWindowStart, weekendWindowStart } from './ShopData';
-import { LOCAL_SAVE_KEY, UserData, type KeyValueStorage } from './UserData';
+import { UserData, type KeyValueStorage } from './UserData';
 
 // Local calendar times: the record reads days and weeks on the local calendar.
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -94,7 +94,7 @@ describe('saving and loading the shop record', () => {
     const d = populated();
     ShopData.Data.fromSave(d.toSave());
     expect(UserData.saveDataToLocal()).toBe(true);
-    const save = storage.map.get(LOCAL_SAVE_KEY)!;
+    const save = UserData.localCopy()!.save;
     ShopData.Data = new ShopData();
     expect(UserData.resetWithData(save).ok).toBe(true);
     expect(ShopData.Data.toSave()).toEqual(d.toSave());

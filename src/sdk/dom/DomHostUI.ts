@@ -153,6 +153,10 @@ export class DomHostUI implements HostUI {
   exit(): void {
     window.close();
   }
+
+  reload(): void {
+    location.reload();
+  }
 }
 
 /**
