@@ -321,6 +321,8 @@ export class ShopData extends SaveRecord {
   /** The purchase of a sign-in package signs day 1 at once. */
   signPurchase(pkg: SignInPackage): void {
     const { productId, days } = SignInPackages[pkg];
+    // A second order of the package signs nothing more: day 1 comes with the first.
+    if (this.boughtPackages.has(productId)) return;
     this.addBoughtToday(productId);
     const signed = this[`${pkg}LoginNum`];
     if (signed < days) this[`${pkg}LoginNum`] = signed + 1;

@@ -4,12 +4,12 @@
  * left that the upgrade panel has just granted. It grants nothing itself,
  * except that a browser build's buy grants the offer without payment.
  */
-import { assetManager, Color, instantiate, Label, platform, Sprite, SpriteFrame, type Node } from '../../../engine';
+import { assetManager, Color, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
 import { loadItemSpriteFrame } from '../../Common/Board';
 import { Config } from '../../Common/Config';
 import { Dialog, HideAni, ShowAni, type LaunchOption } from '../../Common/Dialogs';
-import { payProduct } from '../../Common/iap';
+import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Loading } from '../../Common/Loading';
 import { Pass, passAwardsLeft, PASS_END_BUY_REASON } from '../../Common/Pass';
 import { getConfig } from '../../Common/PassTables';
@@ -144,7 +144,7 @@ export class DialogPassTipBuyReceive extends Dialog {
   }
 
   onClickBuy(): void {
-    if (platform.isBrowser) {
+    if (isPreviewBuild()) {
       if (this.granted) return;
       this.granted = true;
       if (!Pass.deliverPassEndBuy(BROWSER_GRANT_LAUNCH)) console.error(`DialogPassTipBuyReceive: nothing left to grant for ${this.season}`);
