@@ -41,6 +41,8 @@ interface Lock {
   release: () => void;
   /** The busy overlay was shown for a second tap. */
   showedBusy: boolean;
+  /** The SDK session that opens the payment; a lock of an SDK since replaced holds nothing. */
+  sdk: unknown;
 }
 
 const locks = new Map<string, Lock>();
@@ -80,7 +82,11 @@ export function isPurchaseBusy(productId: string): boolean {
  */
 export function payProduct(product: ShopProduct, options?: PurchaseAnalytics | PurchaseOptions): Promise<void> {
   const productId = product.productId;
-  const held = locks.get(productId);
+  let held = locks.get(productId);
+  if (held && held.sdk !== Vesko) {
+    held.release();
+    held = undefined;
+  }
   if (held) {
     if (!Loading.isShown()) {
       Loading.show();
@@ -90,13 +96,13 @@ export function payProduct(product: ShopProduct, options?: PurchaseAnalytics | P
   }
   const opts: PurchaseOptions = options && 'event' in options ? { analytics: options } : (options as PurchaseOptions | undefined) ?? {};
   let release!: () => void;
-  const lock: Lock = { productId, done: new Promise<void>((r) => (release = r)), release: () => {}, showedBusy: false };
+  const lock: Lock = { productId, done: new Promise<void>((r) => (release = r)), release: () => {}, showedBusy: false, sdk: Vesko };
   const onHide = () => lock.release();
   const onTimeout = () => lock.release();
   lock.release = () => {
     if (locks.get(productId) !== lock) return;
     locks.delete(productId);
-    Vesko.PA.offHide(onHide);
+    (lock.sdk as typeof Vesko).PA.offHide(onHide);
     director.getScheduler().unschedule(onTimeout, lock);
     if (lock.showedBusy) Loading.hide();
     release();
