@@ -72,7 +72,7 @@ describe('the buy form', () => {
       'BuildItemPreview/B2023081 ',
       'BuildItemPreview/B2023081_2 ',
     ]);
-    expect(d.priceLabel.string).toBe('￥30');
+    expect(d.priceLabel.string).toBe('￥29.9');
   });
 
   it.each<[string, number, string, string]>([

@@ -14,6 +14,7 @@ import { Loading } from '../../Common/Loading';
 import { Pass, passAwardsLeft, PASS_END_BUY_REASON } from '../../Common/Pass';
 import { getConfig } from '../../Common/PassTables';
 import { amountText, remoteHas, REMOTE_BUNDLE } from '../awardIcons';
+import { priceText } from '../../Common/iap/price';
 
 export const PASS_END_PRODUCT = 'PassEndBuy';
 export const RECEIVE_TIP = '忘了领奖，别担心，我们为你保留了奖励';
@@ -42,11 +43,6 @@ export interface PassTipBuyData {
 export interface PassTipReceiveData {
   awards: AwardEntry[];
   CurrentPass: string;
-}
-
-/** "￥" and the price in yuan, halves upward. */
-export function yuan(fen: number): string {
-  return `￥${Math.round(fen / 100)}`;
 }
 
 function isBuyForm(data: unknown): boolean {
@@ -101,7 +97,7 @@ export class DialogPassTipBuyReceive extends Dialog {
     if (isBuyForm(data)) {
       this.buyNode.active = true;
       const product = Config.ShopConfig.get(PASS_END_PRODUCT);
-      if (product) this.priceLabel.string = yuan(product.price);
+      if (product) this.priceLabel.string = priceText(product.price);
       else {
         this.priceLabel.string = '';
         console.error(`内购配置缺失 ${PASS_END_PRODUCT}`);

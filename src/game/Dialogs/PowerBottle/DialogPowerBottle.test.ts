@@ -10,7 +10,8 @@ import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
 import { PopupServices } from '../../Home/PopupServices';
 import { bootTopUps, disposeTopUps, open, setServerTime, type TopUpFixture } from '../BuyPower/topUpFixture';
-import { bottlePriceText, type DialogPowerBottle } from './DialogPowerBottle';
+import { type DialogPowerBottle } from './DialogPowerBottle';
+import { priceText } from '../../Common/iap/price';
 
 let fx: TopUpFixture;
 
@@ -67,7 +68,7 @@ describe('the bottle dialog', () => {
     [680, '¥6.8'],
     [1280, '¥12.8'],
     [1980, '¥19.8'],
-  ])('prices %i fen as %s', (fen, text) => expect(bottlePriceText(fen)).toBe(text));
+  ])('prices %i fen as %s', (fen, text) => expect(priceText(fen, '¥')).toBe(text));
 
   it.each([
     ['the product is missing', () => (Config.ShopConfig = new ShopConfigTable())],

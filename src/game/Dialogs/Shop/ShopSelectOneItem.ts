@@ -3,7 +3,8 @@ import { Component, Label, Sprite, type Node } from '../../../engine';
 import type { ShopProduct } from '../../Common/Config';
 import { grantPreview } from '../../Common/iap/preview';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
-import { setDialogPicture, yuan } from './ShopPageKit';
+import { setDialogPicture } from './ShopPageKit';
+import { priceText } from '../../Common/iap/price';
 
 export const SelectOneSlots: readonly { x: number; y: number }[] = [
   { x: -317, y: -585.77 },
@@ -29,7 +30,7 @@ export class ShopSelectOneItem extends Component {
     if (at) this.node.setPosition(at.x, at.y);
     this.node.active = !!product;
     if (!product) return;
-    this.priceText.string = yuan(product.price);
+    this.priceText.string = priceText(product.price);
     void setDialogPicture(this.image, `Shop/textures/selectOne/${slot}`);
   }
 

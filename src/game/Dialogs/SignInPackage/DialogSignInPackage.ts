@@ -16,7 +16,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import { loadFrame, REMOTE_BUNDLE } from '../awardIcons';
-import { packagePriceText } from '../NewPlayerPackage/PackageSlots';
+import { priceText } from '../../Common/iap/price';
 import { claimList, ClothingPreviewList, countdownText, dayAwards, dayState, saleEnd, signInState, StudentDays } from './SignInRules';
 
 /** Size of a claw-machine coin, head or frame icon on a novice day. */
@@ -264,7 +264,7 @@ export class DialogStudentPackage extends DialogSignInPackage {
   }
 
   protected fillAwardViews(product: ShopProduct): void {
-    this.lbl_price.string = packagePriceText(product.price);
+    this.lbl_price.string = priceText(product.price, '¥');
     StudentDays.forEach((e, i) => {
       const sprite = this.sp_items[i];
       void loadItemSpriteFrame(e.itemId).then((f) => setFrame(sprite, f));
@@ -289,7 +289,7 @@ export class DialogClothingPackage extends DialogSignInPackage {
   }
 
   protected fillAwardViews(product: ShopProduct): void {
-    this.lbl_price.string = packagePriceText(product.price);
+    this.lbl_price.string = priceText(product.price, '¥');
   }
 
   protected override preview(): void {

@@ -12,7 +12,8 @@ import { grantPreview, isPreviewBuild, payProduct } from '../../Common/iap';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { TimeManager } from '../../Common/TimeManager';
 import { ShopData } from '../../Data/ShopData';
-import { isBoardPiece, packagePriceText } from '../NewPlayerPackage/PackageSlots';
+import { isBoardPiece } from '../NewPlayerPackage/PackageSlots';
+import { priceText } from '../../Common/iap/price';
 import { supportCountdownText, SupportPacks, type SupportKey, type SupportPack } from './SupportPackRules';
 
 export abstract class DialogSupportPack extends Dialog {
@@ -50,7 +51,7 @@ export abstract class DialogSupportPack extends Dialog {
     this.checkTime();
     if (this.isHideOrHiding) return;
     this.schedule(this.checkTime, 1);
-    this.priceText.string = packagePriceText(this.config.price);
+    this.priceText.string = priceText(this.config.price, '¥');
     this.fillSlots(this.config);
     EventManager.on(
       ShopEvent.PendingOrder,
