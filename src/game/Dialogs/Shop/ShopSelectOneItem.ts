@@ -3,7 +3,9 @@ import { Component, Label, Sprite, type Node } from '../../../engine';
 import type { ShopProduct } from '../../Common/Config';
 import { grantPreview } from '../../Common/iap/preview';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
-import { setDialogPicture } from './ShopPageKit';
+import { ShopData } from '../../Data/ShopData';
+import { isOfferRunning } from '../ThreeSelectOne/ThreeSelectOneOffer';
+import { serverNow, setDialogPicture } from './ShopPageKit';
 import { priceText } from '../../Common/iap/price';
 
 export const SelectOneSlots: readonly { x: number; y: number }[] = [
@@ -37,6 +39,8 @@ export class ShopSelectOneItem extends Component {
   async onBtnBuy(): Promise<void> {
     const product = this.config;
     if (!product) return;
+    // An offer whose ten minutes are over sells nothing more; ending it hides the page.
+    if (!isOfferRunning(ShopData.Data, serverNow())) return;
     if (isPreviewBuild()) {
       // The grant ends the offer and announces "hideDialogThreeSelectOne", which hides this page.
       grantPreview(product.productId, { prev_page: 'DialogThreeSelectOne', entry: 'RMBBuy' });
