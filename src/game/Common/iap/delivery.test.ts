@@ -8,6 +8,7 @@ import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import { Event as BoardEvent } from '../Board';
 import { Config, ShopConfigTable, type ShopProduct } from '../Config';
+import { Constants } from '../Constants';
 import { Dialogs } from '../Dialogs';
 import { EventManager } from '../EventManager';
 import { PlainEvent } from '../Events';
@@ -78,6 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   EventManager.offAll(TAG);
+  Constants.EnableIAP = false;
   Vesko.IAP.requestPay = real.pay;
   Vesko.IAP.confirmPurchase = real.confirm;
   Vesko.IAP.pendingOrders = real.pending;
@@ -272,7 +274,16 @@ describe('owners of deliveries outside the shop', () => {
 });
 
 describe('the buy step and the preview grant', () => {
+  it('payProduct pays nothing while purchases are off', async () => {
+    const asked: PayRequest[] = [];
+    Vesko.IAP.requestPay = async (r) => (asked.push(r), paid(r.product, 'b-0'));
+    Constants.EnableIAP = false;
+    await payProduct(Config.ShopConfig.get('Diamonds-1')!);
+    expect([asked, AssetsData.Data.getAsset('Diamond')]).toEqual([[], 0]);
+  });
+
   it('payProduct sends the seller’s event, pays one unit of the product and delivers it', async () => {
+    Constants.EnableIAP = true;
     const asked: PayRequest[] = [];
     Vesko.IAP.requestPay = async (r) => (asked.push(r), paid(r.product, 'b-1'));
     const sent = vi.spyOn(Utils, 'sentEvent');

@@ -7,6 +7,7 @@ import { AssetsData } from '../../Data/AssetsData';
 import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import { Config } from '../Config';
+import { Constants } from '../Constants';
 import { Dialogs } from '../Dialogs';
 import { resetDeliveryForTests } from './delivery';
 import { iapindex } from './iapindex';
@@ -31,8 +32,10 @@ beforeEach(async () => {
   UserData.setUploader(async () => true);
   resetDeliveryForTests();
   iapindex.resetForTests();
+  Constants.EnableIAP = true;
 });
 afterEach(() => {
+  Constants.EnableIAP = false;
   installVesko(before);
   UserData.setUploader(null);
   vi.restoreAllMocks();

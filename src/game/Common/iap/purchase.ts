@@ -10,6 +10,7 @@
 import { director } from '../../../engine';
 import { Vesko, type PayResult } from '../../../sdk';
 import type { ShopProduct } from '../Config';
+import { Constants } from '../Constants';
 import { Loading } from '../Loading';
 import { Tip } from '../Tip';
 import { Utils } from '../Utils';
@@ -82,6 +83,10 @@ export function isPurchaseBusy(productId: string): boolean {
  */
 export function payProduct(product: ShopProduct, options?: PurchaseAnalytics | PurchaseOptions): Promise<void> {
   const productId = product.productId;
+  if (!Constants.EnableIAP) {
+    console.warn(`iap: purchases are off; ${productId} is not sold`);
+    return Promise.resolve();
+  }
   let held = locks.get(productId);
   if (held && held.sdk !== Vesko) {
     held.release();

@@ -48,7 +48,6 @@ export abstract class DialogSignInPackage extends Dialog {
   protected abstract readonly pkg: SignInPackage;
   /** The dialog's class name, the `prev_page` of what it opens. */
   protected abstract readonly page: string;
-  protected abstract readonly checksPurchases: boolean;
 
   private opened = false;
   private listening = false;
@@ -67,7 +66,8 @@ export abstract class DialogSignInPackage extends Dialog {
     super.show(data, shown, noShade);
     if (this.opened) return;
     this.opened = true;
-    if (this.checksPurchases) this.purchasesOn = this.checkEnableIAP();
+    // The buy button goes while purchases are off; bought days can still be claimed.
+    this.purchasesOn = this.checkEnableIAP();
     this.config = Config.ShopConfig.get(this.productId) ?? null;
     if (!this.config) {
       console.error('内购配置缺失');
@@ -217,7 +217,6 @@ export function noviceIcon(item: string): { bundle: string; path: string; size: 
 export class DialogNovicePackage extends DialogSignInPackage {
   protected readonly pkg = 'novicePackage';
   protected readonly page = 'DialogNovicePackage';
-  protected readonly checksPurchases = true;
 
   /** The seven day nodes, each with `sp_item`, `lbl_item`, `sp_xzk` and `sp_zz`. */
   nodes: Node[] = [];
@@ -251,7 +250,6 @@ export class DialogNovicePackage extends DialogSignInPackage {
 export class DialogStudentPackage extends DialogSignInPackage {
   protected readonly pkg = 'studentPackage';
   protected readonly page = 'DialogStudentPackage';
-  protected readonly checksPurchases = true;
 
   sp_xzks: Node[] = [];
   sp_zzs: Node[] = [];
@@ -277,7 +275,6 @@ export class DialogStudentPackage extends DialogSignInPackage {
 export class DialogClothingPackage extends DialogSignInPackage {
   protected readonly pkg = 'clothingPackage';
   protected readonly page = 'DialogClothingPackage';
-  protected readonly checksPurchases = false;
 
   sp_xzks: Node[] = [];
   sp_zzs: Node[] = [];

@@ -40,7 +40,8 @@ export abstract class DialogSupportPack extends Dialog {
     if (this.opened) return;
     this.opened = true;
     const pack = this.pack;
-    if (pack.checksPurchases) this.checkEnableIAP();
+    // Every pack only sells: with purchases off its buy button goes, whoever opened it.
+    this.checkEnableIAP();
     this.config = Config.ShopConfig.get(pack.productId) ?? null;
     if (!this.config) {
       console.error('内购配置缺失');
