@@ -109,7 +109,9 @@ export class DialogPowerBottle extends Dialog {
     if (isPreviewBuild()) PowerBottle.deliver(this.productId);
     else {
       const id = this.productId;
-      this.payment = payProduct(this.product).catch((err: unknown) => {
+      // The energy is fixed now and kept with the order, so a late delivery grants what was bought.
+      const detail = { energy: PowerBottle.storedEnergy(PowerBottle.Data) };
+      this.payment = payProduct(this.product, { detail }).catch((err: unknown) => {
         console.error(`PowerBottle: paying ${id} failed`, err);
       });
     }
