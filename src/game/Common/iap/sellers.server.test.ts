@@ -17,6 +17,10 @@ import { Dialogs, Key, type Dialog } from '../Dialogs';
 import { EventManager } from '../EventManager';
 import { PowerBottle } from '../PowerBottle';
 import { Event as ShopEvent } from '../Shop';
+import type { DialogShop } from '../../Dialogs/Shop/DialogShop';
+import { ShopDiamondsItem } from '../../Dialogs/Shop/ShopDiamondsItem';
+import { ShopPackageGroupItem } from '../../Dialogs/Shop/ShopPackageGroupItem';
+import type { ShopSelectOneItem } from '../../Dialogs/Shop/ShopSelectOneItem';
 import { priceText, type PriceSign } from './price';
 import { isPurchaseBusy, resetPurchaseLocksForTests } from './purchase';
 
@@ -31,11 +35,28 @@ interface Seller {
   prepare?: () => void;
   /** The buy button and the price label, found in the open dialog. */
   buy: (d: Dialog) => Node;
-  label: (d: Dialog) => Label;
+  /** The price label; absent where the page's art carries the price. */
+  label?: (d: Dialog) => Label;
   sign?: PriceSign;
   /** Sellers that close at the tap are opened again for the tap after a cancel. */
   closesAtTap?: boolean;
   install?: () => void;
+  /** Rows inside the shop's scroll view may lie below its fold: their taps reach the button's click directly. */
+  scrolled?: boolean;
+}
+
+/** Two taps in one frame, through the touch system or, below the fold, straight to the button's click. */
+async function doubleTap(s: Seller, node: Node): Promise<void> {
+  if (!s.scrolled) return fx!.h.tapTwiceInOneFrame(node);
+  node.emit('click');
+  node.emit('click');
+  await fx!.h.frames(1);
+}
+
+async function tapOnce(s: Seller, node: Node): Promise<void> {
+  if (!s.scrolled) return fx!.h.tap(node);
+  node.emit('click');
+  await fx!.h.frames(1);
 }
 
 const child = (d: Dialog, path: string): Node => {
@@ -141,12 +162,91 @@ const SELLERS: Seller[] = [
     sign: '¥',
     closesAtTap: true,
   },
+  {
+    name: 'growth fund',
+    productId: 'growthfund',
+    key: Key.GrowthFund,
+    time: local(2026, 3, 11, 10),
+    buy: (d) => findDeep(d.node, 'btn_buy'),
+    label: (d) => findDeep(findDeep(d.node, 'btn_buy'), 'lbl_price').getComponent(Label)!,
+    sign: '¥',
+  },
+  {
+    name: 'pick-one-of-three dialog',
+    productId: 'PlayerBehaviorChoose_1',
+    key: Key.ThreeSelectOne,
+    time: local(2026, 3, 11, 10),
+    prepare: () => {
+      ShopData.Data.todayNeedShow = 1;
+      ShopData.Data.todayShowTime = local(2026, 3, 11, 9, 59);
+    },
+    buy: (d) => findDeep(d.node, 'RMBBuy'),
+    label: (d) => findDeep(findDeep(d.node, 'RMBBuy'), 'priceLabel').getComponent(Label)!,
+    closesAtTap: true,
+  },
+  {
+    name: 'monthly card',
+    productId: 'MonthlyRightCard',
+    key: Key.MonthlyCard,
+    time: local(2026, 3, 11, 10),
+    buy: (d) => child(d, 'btn_buy_1'),
+  },
+  {
+    name: 'storage gift row',
+    productId: 'StorageGift_2',
+    key: Key.StorageGiftPack,
+    data: { prev_page: 'Restaurant', entry: 'StorageGiftPackButton' },
+    time: local(2026, 3, 11, 10),
+    prepare: () => {
+      ShopData.Data.storageBuyCheckTime();
+      ShopData.Data.storageBuyIndex = 1;
+    },
+    buy: (d) => findDeep(storageRow(d).node, 'buy'),
+    label: (d) => storageRow(d).price,
+    sign: '¥',
+  },
+  {
+    name: 'shop package card',
+    productId: 'package_1_2',
+    key: Key.Shop,
+    time: local(2026, 3, 11, 10),
+    buy: (d) => findDeep(d.node, 'package_1_2').getComponent(ShopPackageGroupItem)!.buttonBuy,
+    scrolled: true,
+    label: (d) => findDeep(d.node, 'package_1_2').getComponent(ShopPackageGroupItem)!.priceText,
+  },
+  {
+    name: 'shop diamond row',
+    productId: 'Diamonds-2',
+    key: Key.Shop,
+    time: local(2026, 3, 11, 10),
+    buy: (d) => diamondRow(d, 'Diamonds-2').buttonBuy,
+    scrolled: true,
+    label: (d) => diamondRow(d, 'Diamonds-2').priceText,
+  },
+  {
+    name: 'shop pick-one page',
+    productId: 'PlayerBehaviorChoose_2',
+    key: Key.Shop,
+    time: local(2026, 3, 11, 10),
+    prepare: () => {
+      ShopData.Data.todayNeedShow = 1;
+      ShopData.Data.todayShowTime = local(2026, 3, 11, 9, 59);
+    },
+    buy: (d) => selectOneCell(d, 1).buttonBuy,
+    label: (d) => selectOneCell(d, 1).priceText,
+  },
 ];
 
+const shopOf = (d: Dialog) => d as DialogShop;
+const diamondRow = (d: Dialog, id: string): ShopDiamondsItem => shopOf(d).diamonds!.items.find((i) => i.config?.productId === id)!;
+const selectOneCell = (d: Dialog, slot: number): ShopSelectOneItem => shopOf(d).shopSelectOne!.items[slot]!;
+const storageRow = (d: Dialog) => field<{ node: Node; price: Label }[]>(d, 'shownItems')[0]!;
+
+/** The first node of that name under root, an active one when there is one (list templates stay hidden). */
 function findDeep(root: Node, name: string): Node {
   let found: Node | null = null;
   root.walk((n) => {
-    if (!found && n.name === name) found = n;
+    if (n.name === name && (!found || (!found.activeInHierarchy && n.activeInHierarchy))) found = n;
   });
   if (!found) throw new Error(`no ${name} under ${root.name}`);
   return found;
@@ -218,16 +318,16 @@ afterEach(() => {
 });
 
 describe.each(SELLERS)('$name', (s) => {
-  it('shows the price its order charges', async () => {
+  it.runIf(!!s.label)('shows the price its order charges', async () => {
     await boot(s);
     const d = await open(s);
-    expect(s.label(d).string).toBe(priceText(Config.ShopConfig.get(s.productId)!.price, s.sign ?? '￥'));
+    expect(s.label!(d).string).toBe(priceText(Config.ShopConfig.get(s.productId)!.price, s.sign ?? '￥'));
   });
 
   it('two taps in one frame open one sheet; paying it makes one order and one delivery', async () => {
     await boot(s);
     const d = await open(s);
-    await fx!.h.tapTwiceInOneFrame(s.buy(d));
+    await doubleTap(s, s.buy(d));
     const sheet = await sdk.hostUI.next('payment');
     await fx!.h.frames(10);
     expect(sheets()).toHaveLength(1);
@@ -242,14 +342,14 @@ describe.each(SELLERS)('$name', (s) => {
   it('a tap after a cancelled sheet makes one more order, and only it is delivered', async () => {
     await boot(s);
     let d = await open(s);
-    await fx!.h.tap(s.buy(d));
+    await tapOnce(s, s.buy(d));
     (await sdk.hostUI.next('payment')).answer(false);
     await settle(s.productId);
     expect(delivered).toEqual([]);
     // Some sellers cover the screen for 3 s after a request, as a player would see.
     await fx!.h.advance(3.5);
     if (s.closesAtTap || !d.node.isValid) d = await open(s);
-    await fx!.h.tap(s.buy(d));
+    await tapOnce(s, s.buy(d));
     (await sdk.hostUI.next('payment')).answer(true);
     await settle(s.productId);
     expect(orders(s.productId)).toEqual([
