@@ -21,6 +21,15 @@ import type { DialogShop } from '../../Dialogs/Shop/DialogShop';
 import { ShopDiamondsItem } from '../../Dialogs/Shop/ShopDiamondsItem';
 import { ShopPackageGroupItem } from '../../Dialogs/Shop/ShopPackageGroupItem';
 import type { ShopSelectOneItem } from '../../Dialogs/Shop/ShopSelectOneItem';
+import { FestivalData } from '../../Data/FestivalData';
+import { DRAGON_MAIN_END } from '../../Dialogs/FestivalKit/festivalTestKit';
+import type { DialogExtendable } from '../../Dialogs/FestivalSettlement/FestivalSettlement';
+import { FestivalID } from '../Festival';
+import { FestivalServices } from '../FestivalServices';
+import { TreasureActivityData } from '../TreasureActivityData';
+import { TreasureContent } from '../TreasureContent';
+import type { DialogTreasureActivity } from '../../Dialogs/TreasureActivity/DialogTreasureActivity';
+import { TreasureSetup } from '../../Dialogs/TreasureActivity/TreasureSetup';
 import { priceText, type PriceSign } from './price';
 import { isPurchaseBusy, resetPurchaseLocksForTests } from './purchase';
 
@@ -58,6 +67,9 @@ async function tapOnce(s: Seller, node: Node): Promise<void> {
   node.emit('click');
   await fx!.h.frames(1);
 }
+
+const TREASURE_PAID_INDEX = TreasureContent.shipped().findIndex((c) => c.ShopProductId !== '');
+const TREASURE_PAID = TreasureContent.shipped()[TREASURE_PAID_INDEX]!;
 
 const child = (d: Dialog, path: string): Node => {
   const n = d.node.find(path) ?? d.node.getChildByName(path);
@@ -234,6 +246,52 @@ const SELLERS: Seller[] = [
     },
     buy: (d) => selectOneCell(d, 1).buttonBuy,
     label: (d) => selectOneCell(d, 1).priceText,
+  },
+  {
+    name: 'festival extension',
+    productId: 'FestivalActivityRenewal',
+    key: Key.DragonBoatFestivalExtendable,
+    data: { prev_page: 'DialogDragonBoatFestivalInProgress', entry: 'btn_extend' },
+    time: DRAGON_MAIN_END + 3_600_000,
+    install: () => FestivalServices.install(),
+    prepare: () => {
+      FestivalData.Data.currentFestival = FestivalID.DragonBoat;
+      FestivalData.Data.currentIntroduceFestival = FestivalID.DragonBoat;
+    },
+    buy: (d) => child(d, 'btn_goon'),
+    label: (d) => (d as DialogExtendable).lbl_pay!,
+    sign: '¥',
+  },
+  {
+    name: 'treasure chest',
+    productId: TREASURE_PAID.ShopProductId,
+    key: Key.TreasureActivity,
+    data: { prev_page: 'Restaurant', entry: 'TreasureActivityButton' },
+    // a Saturday, inside the weekend window
+    time: local(2026, 3, 7, 10),
+    install: () => {
+      TreasureContent.install(TreasureContent.shipped());
+      TreasureSetup.install();
+    },
+    prepare: () => {
+      TreasureActivityData.Data.checkTime();
+      TreasureActivityData.Data.index = TREASURE_PAID_INDEX;
+    },
+    buy: (d) => (d as DialogTreasureActivity).treasures[0]!.buttonBuy.node,
+    label: (d) => (d as DialogTreasureActivity).treasures[0]!.priceText,
+  },
+  {
+    name: 'special-piece offer',
+    productId: 'SpecialOrderChess_1',
+    key: Key.BuySpecialChess,
+    time: local(2026, 3, 11, 10),
+    prepare: () => {
+      ShopData.Data.showBuySpecialTime = local(2026, 3, 11, 10);
+      ShopData.Data.showBuySpecialType = 0;
+    },
+    buy: (d) => child(d, 'buy'),
+    label: (d) => field<Label>(d, 'priceLabel'),
+    closesAtTap: true,
   },
 ];
 
