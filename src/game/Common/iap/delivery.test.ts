@@ -163,6 +163,16 @@ describe('the delivery of a paid order', () => {
     expect(announced).toEqual([['Diamonds-1', 'o-1']]);
   });
 
+  it.each([
+    ['the novice sign-in signs day 1 once', 'NovicePackage', () => [ShopData.Data.novicePackageLoginNum], [1]],
+    ['a weekend package is listed once', 'WeekendPackage2', () => ShopData.Data.boughtWeekendPackages, ['WeekendPackage2']],
+  ] as [string, string, () => unknown[], unknown[]][])('a second paid order of one product changes its record once: %s', async (_n, id, record, want) => {
+    await requestPayThen(paid(id, 'twice-1'));
+    await requestPayThen(paid(id, 'twice-2'));
+    expect(record()).toEqual(want);
+    expect(announced.map((a) => a[1])).toEqual(['twice-1', 'twice-2']);
+  });
+
   it('an order already in ProcessedOrders is neither delivered nor announced, only written off', async () => {
     ProcessedOrders.add('o-7');
     await requestPayThen(paid('Diamonds-1', 'o-7'));
