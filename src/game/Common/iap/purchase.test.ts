@@ -11,7 +11,7 @@ import { Dialogs } from '../Dialogs';
 import { Loading } from '../Loading';
 import { Tip } from '../Tip';
 import { resetDeliveryForTests } from './delivery';
-import { AlreadyBoughtTip, isPurchaseBusy, payProduct, PurchaseLockSeconds, resetPurchaseLocksForTests } from './purchase';
+import { AlreadyBoughtTip, isPreviewBuild, isPurchaseBusy, payProduct, previewPurchasesAllowed, PurchaseLockSeconds, resetPurchaseLocksForTests } from './purchase';
 
 const PRODUCT: ShopProduct = { productId: 'Diamonds-1', productName: '60钻石', productDesc: '60钻石', price: 600, itemList: [{ itemId: 'Diamond', itemNum: 60 }] };
 
@@ -92,5 +92,22 @@ describe('the per-product lock of the purchase path', () => {
     void payProduct(PRODUCT);
     void payProduct({ ...PRODUCT, productId: 'Diamonds-2' });
     expect(asked.map((a) => a.request.product)).toEqual(['Diamonds-1', 'Diamonds-2']);
+  });
+});
+
+describe('free preview grants', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it.each([
+    ['a developer build by default', undefined, undefined, false],
+    ['a developer build with the switch on', undefined, '1', true],
+    ['a release build, even with the switch on', '1', '1', false],
+  ])('%s: granted free %s', (_n, release, preview, free) => {
+    if (release) vi.stubEnv('VITE_RELEASE_BUILD', release);
+    if (preview) vi.stubEnv('VITE_PREVIEW_PURCHASES', preview);
+    expect(previewPurchasesAllowed()).toBe(free);
+    // Whatever the SDK was told, a release build never takes the free branch.
+    sdk.Info.isPreview = true;
+    expect(isPreviewBuild()).toBe(release !== '1');
   });
 });
