@@ -56,6 +56,10 @@ export type ErrorCode =
   | 'unknown_order'
   /** 409 from finishOrder: the order has not been paid. */
   | 'order_not_paid'
+  /** 409 from createOrder: a limited product already has an open or delivered order within its limit. */
+  | 'already_bought'
+  /** 409 from confirmOrder: the order was cancelled or left open past `OPEN_ORDER_MS`. */
+  | 'order_closed'
   /** 403 from msg/subscribe and the text checks: the body names another player's open id. */
   | 'openid_mismatch'
   /** 403 from friendsSystem/updateData: the body names another player's user id. */
@@ -87,6 +91,7 @@ export const ApiPath = {
   ConfirmOrder: '/default/pay/confirmOrder',
   PendingOrders: '/default/pay/pendingOrders',
   FinishOrder: '/default/pay/finishOrder',
+  CancelOrder: '/default/pay/cancelOrder',
   MsgSubscribe: '/default/msg/subscribe',
   CheckMsg: '/default/game/checkMsg',
   CheckMsgByTencentCloud: '/default/game/checkMsgByTencentCloud',
@@ -239,6 +244,15 @@ export type SaveResetReply = ServerReply<{ reset: true }>;
 /** POST /default/config/server {} → the server configuration file as it stands. */
 export type ServerConfigReply = ServerReply<Record<string, unknown>>;
 
+/**
+ * How often a limited product may be bought: once in the player's life, or
+ * once per game day, week (from Monday) or season (calendar month), all in
+ * the game time zone.
+ */
+export type PurchaseLimit = 'life' | 'day' | 'week' | 'season';
+
+export const PurchaseLimits: readonly PurchaseLimit[] = ['life', 'day', 'week', 'season'];
+
 /** One product of the shop configuration; prices in fen. */
 export interface ShopProduct {
   productId: string;
@@ -246,6 +260,10 @@ export interface ShopProduct {
   productDesc: string;
   price: number;
   itemList: { itemId: string; itemNum: number }[];
+  /** Absent: any number of orders. */
+  limit?: PurchaseLimit;
+  /** Products of one group share their limit (one of the three of a pick-one offer). */
+  limitGroup?: string;
 }
 
 /** POST /default/config/shop {} → product id → product. */
@@ -303,11 +321,23 @@ export interface OrderInfo {
   /** In fen, from the shop configuration at the time of the order. */
   price: number;
   state: OrderState;
+  /** What the order fixed when it was created (JSON text), when the seller named anything. */
+  detail?: string;
 }
 
-/** POST /default/pay/createOrder → `OrderReply` (state "created") | 404 unknown_product */
+/** A created order not confirmed within this time no longer holds its product's limit and cannot be paid. */
+export const OPEN_ORDER_MS = 15 * 60_000;
+
+export const ORDER_DETAIL_MAX = 256;
+
+/**
+ * POST /default/pay/createOrder → `OrderReply` (state "created") | 404 unknown_product
+ * | 409 already_bought (the product's `limit` is used up).
+ */
 export interface CreateOrderRequest {
   productId: string;
+  /** JSON text of at most `ORDER_DETAIL_MAX` characters, kept with the order and handed back with it. */
+  detail?: string;
 }
 
 /**
@@ -320,6 +350,9 @@ export interface OrderRequest {
 }
 
 export type OrderReply = ServerReply<OrderInfo>;
+
+/** POST /default/pay/cancelOrder {orderId}: an unpaid order is closed and frees its product's limit; a paid one answers as it stands. */
+export type CancelOrderRequest = OrderRequest;
 
 /** POST /default/pay/pendingOrders {} → the player's paid, undelivered orders, oldest payment first. */
 export type PendingOrdersReply = ServerReply<{ orders: OrderInfo[] }>;

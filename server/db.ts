@@ -279,6 +279,19 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 8,
+    name: 'sandbox orders: cancellation and the order detail',
+    up(db) {
+      // A cancelled order stays 'created' with its stamp, so the state check of
+      // version 2 still holds; the detail is what the order fixed at creation.
+      db.exec(`
+        ALTER TABLE orders ADD COLUMN cancelled_at INTEGER;
+        ALTER TABLE orders ADD COLUMN detail TEXT;
+        CREATE INDEX orders_by_product ON orders (player_id, product_id);
+      `);
+    },
+  },
 ];
 
 /**

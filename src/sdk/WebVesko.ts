@@ -145,7 +145,6 @@ export class WebVesko implements VeskoApi {
     this.logSink = options.log ?? ((line) => console.info(line));
     this.videoSeconds = options.videoSeconds ?? 5;
     this.Info.underCheck = this.host.underCheck;
-    this.Info.isPreview = this.host.isBrowser;
     this.Info.scene = this.launch.scene;
     this.PA = this.makePA();
     this.IAP = this.makeIAP();
@@ -433,7 +432,12 @@ export class WebVesko implements VeskoApi {
         const reply = await this.call<{ orders: OrderInfo[] }>(ApiPath.PendingOrders);
         if (reply.code !== 0 || !Array.isArray(reply.data?.orders)) return [];
         return reply.data.orders.map(
-          (o): PendingOrder => ({ orderId: o.orderId, productId: o.productId, price: o.price }),
+          (o): PendingOrder => ({
+            orderId: o.orderId,
+            productId: o.productId,
+            price: o.price,
+            ...(typeof o.detail === 'string' ? { detail: o.detail } : {}),
+          }),
         );
       },
     };
@@ -449,9 +453,12 @@ export class WebVesko implements VeskoApi {
     if (!productId || request.amount !== 1 || !Number.isSafeInteger(request.price) || request.price <= 0) {
       return { paid: false, productId, reason: 'refused' };
     }
-    const created = await this.call<OrderInfo>(ApiPath.CreateOrder, { productId });
+    const detail = typeof request.detail === 'string' ? request.detail : undefined;
+    const created = await this.call<OrderInfo>(ApiPath.CreateOrder, detail === undefined ? { productId } : { productId, detail });
     if (created.code !== 0 || !created.data?.orderId) {
-      return { paid: false, productId, reason: 'failed', code: created.code, error: created.error };
+      // The server's limit says no: nothing was ordered, so it is a refusal, not a failure.
+      const reason = created.error === 'already_bought' ? 'refused' : 'failed';
+      return { paid: false, productId, reason, code: created.code, error: created.error };
     }
     const order = created.data;
     let pay = false;
@@ -466,12 +473,17 @@ export class WebVesko implements VeskoApi {
     } catch {
       pay = false;
     }
-    if (!pay) return { paid: false, productId, reason: 'cancelled' };
+    if (!pay) {
+      // Frees the product's limit at once; an answer that never comes leaves it to the order's expiry.
+      await this.call<OrderInfo>(ApiPath.CancelOrder, { orderId: order.orderId });
+      return { paid: false, productId, reason: 'cancelled' };
+    }
     const confirmed = await this.call<OrderInfo>(ApiPath.ConfirmOrder, { orderId: order.orderId });
     if (confirmed.code !== 0 || confirmed.data?.state !== 'paid') {
       return { paid: false, productId, reason: 'failed', code: confirmed.code, error: confirmed.error };
     }
-    return { paid: true, orderId: order.orderId, productId, price: confirmed.data.price };
+    const kept = typeof confirmed.data.detail === 'string' ? { detail: confirmed.data.detail } : {};
+    return { paid: true, orderId: order.orderId, productId, price: confirmed.data.price, ...kept };
   }
 }
 

@@ -234,17 +234,20 @@ export interface PayRequest {
   description: string;
   /** Fen. */
   price: number;
+  /** JSON text the order keeps from its creation and hands back with it (pending orders included). */
+  detail?: string;
 }
 
 /** Handed to the game unchanged; `paid` orders await delivery and `confirmPurchase`. */
 export type PayResult =
-  | { paid: true; orderId: string; productId: string; price: number }
+  | { paid: true; orderId: string; productId: string; price: number; detail?: string }
   | { paid: false; productId: string; reason: 'cancelled' | 'refused' | 'failed'; code?: number; error?: string };
 
 export interface PendingOrder {
   orderId: string;
   productId: string;
   price: number;
+  detail?: string;
 }
 
 export interface VeskoIAP {

@@ -321,6 +321,8 @@ export class ShopData extends SaveRecord {
   /** The purchase of a sign-in package signs day 1 at once. */
   signPurchase(pkg: SignInPackage): void {
     const { productId, days } = SignInPackages[pkg];
+    // A second order of the package signs nothing more: day 1 comes with the first.
+    if (this.boughtPackages.has(productId)) return;
     this.addBoughtToday(productId);
     const signed = this[`${pkg}LoginNum`];
     if (signed < days) this[`${pkg}LoginNum`] = signed + 1;
@@ -429,10 +431,11 @@ export class ShopData extends SaveRecord {
   }
 
   /** On sale (not bought, in its window) or bought with a day to claim. */
-  private signInDue(pkg: SignInPackage, onSale: boolean): boolean {
+  /** A bought package pops for its claims; an unbought one only to sell, so never while purchases are off. */
+  private signInDue(pkg: SignInPackage, onSale: boolean, purchasesOn: boolean): boolean {
     const { productId } = SignInPackages[pkg];
     if (this.boughtPackages.has(productId)) return this.claimableDays(pkg) > 0;
-    return onSale;
+    return onSale && purchasesOn;
   }
 
   private packagesLevel(): boolean {
@@ -440,23 +443,23 @@ export class ShopData extends SaveRecord {
   }
 
   /** The novice package pops at level 4 within 24 h of the first launch, or while a bought day waits. */
-  checkNovicePackageTip(): boolean {
+  checkNovicePackageTip(purchasesOn = true): boolean {
     const t = now();
     const first = PlayData.Data?.firstLaunchTime ?? 0;
     const onSale = first > 0 && t > first && t < first + DAY_MS;
-    return this.tipOnce('novice', (GameData.Data?.level ?? 0) >= 4 && this.signInDue('novicePackage', onSale));
+    return this.tipOnce('novice', (GameData.Data?.level ?? 0) >= 4 && this.signInDue('novicePackage', onSale, purchasesOn));
   }
 
-  checkStudentPackageTip(): boolean {
+  checkStudentPackageTip(purchasesOn = true): boolean {
     const t = now();
     const onSale = t > ShopData.StudentPackageStartTime && t < ShopData.StudentPackageEndTime;
-    return this.tipOnce('student', this.packagesLevel() && this.signInDue('studentPackage', onSale));
+    return this.tipOnce('student', this.packagesLevel() && this.signInDue('studentPackage', onSale, purchasesOn));
   }
 
-  checkClothingPackageTip(): boolean {
+  checkClothingPackageTip(purchasesOn = true): boolean {
     const t = now();
     const onSale = t > ShopData.ClothingPackageStartTime && t < ShopData.ClothingPackageEndTime;
-    return this.tipOnce('clothing', this.packagesLevel() && this.signInDue('clothingPackage', onSale));
+    return this.tipOnce('clothing', this.packagesLevel() && this.signInDue('clothingPackage', onSale, purchasesOn));
   }
 
   private clothingPackOnSale(pack: 2 | 3 | 4 | 5, t: number): boolean {
@@ -527,8 +530,9 @@ export class ShopData extends SaveRecord {
   }
 
   /** The support pack the Home queue pops now, at most once a local day, or `Invalid`. */
-  getSupportTipDialogs(): Key {
-    if ((GameData.Data?.level ?? 0) < 3) return Key.Invalid;
+  /** The support pack the Home queue offers; none while purchases are off, since every pack only sells. */
+  getSupportTipDialogs(purchasesOn = true): Key {
+    if (!purchasesOn || (GameData.Data?.level ?? 0) < 3) return Key.Invalid;
     const first = this.supportPacksOnSale()[0];
     return first !== undefined && this.tipOnce('support', true) ? first : Key.Invalid;
   }

@@ -27,6 +27,7 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
 import { Language } from '../Common/Language';
 import { Loader } from '../Common/Loader';
+import { previewPurchasesAllowed } from '../Common/iap/purchase';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import { Sounds } from '../Common/Sounds';
@@ -112,7 +113,8 @@ export function buildInitOptions(): InitOptions {
     channelKey: 'tlv_wrfd',
     debugLog: true,
     engine: EngineType.Game2D,
-    isPreview: Host.isBrowser,
+    // The browser page pays through the sandbox like every host; free grants are a developer switch.
+    isPreview: previewPurchasesAllowed(),
     resolution: { width: visible.width, height: visible.height },
     sharePath: 'tlv_wrfd=001',
     uuid: Config.LocalConfig.uuid,

@@ -7,7 +7,8 @@ import { AssetsData, Asset } from '../../Data/AssetsData';
 import { FestivalData, FestivalState } from '../../Data/FestivalData';
 import { FestivalID } from '../../Data/FestivalTables';
 import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture } from '../FestivalKit/festivalTestKit';
-import { priceText, type DialogExtendable, type DialogSettlement } from './FestivalSettlement';
+import { priceText } from '../../Common/iap/price';
+import { type DialogExtendable, type DialogSettlement } from './FestivalSettlement';
 
 let fx: FestivalFixture;
 const d = () => FestivalData.Data;
@@ -33,14 +34,6 @@ describe('settlement coins', () => {
     Config.ServerConfig.FestivalActivityFlowerGodCoin = rate;
     expect(Festival.settlementCoins(coins)).toBe(gold);
   });
-
-  it.each([
-    [3000, '¥30'],
-    [1250, '¥13'],
-    [1249, '¥12'],
-  ])('a price of %d fen reads %s', (fen, label) => {
-    expect(priceText(fen)).toBe(label);
-  });
 });
 
 describe('the extension offer', () => {
@@ -50,16 +43,16 @@ describe('the extension offer', () => {
     d().festivalCoin = 9;
     const dlg = await open();
     expect(dlg.lbl_time.string).toBe('机会即将消失：01天22时');
-    expect(dlg.lbl_pay!.string).toBe(priceText(Config.ShopConfig.get('FestivalActivityRenewal')!.price));
+    expect(dlg.lbl_pay!.string).toBe(priceText(Config.ShopConfig.get('FestivalActivityRenewal')!.price, '¥'));
     d().festivalCoin = 20;
     d().onChange();
     expect(dlg.lbl_coin.string).toBe('9');
   });
 
-  it('the flower-god offer keeps "￥12" whatever the product costs', async () => {
+  it('the flower-god offer shows what the extension charges, like every festival', async () => {
     d().currentFestival = FestivalID.FlowerGod;
     const dlg = await openDialog<DialogExtendable>(fx, Key.FlowerGodFestivalExtendable);
-    expect(dlg.lbl_pay!.string).toBe('￥12');
+    expect(dlg.lbl_pay!.string).toBe(priceText(Config.ShopConfig.get('FestivalActivityRenewal')!.price, '¥'));
   });
 
   it('a preview buy grants the extension, tips once and closes; the festival runs again', async () => {

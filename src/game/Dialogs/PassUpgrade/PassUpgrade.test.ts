@@ -16,7 +16,8 @@ import { PassData } from '../../Data/PassData';
 import { DialogPassTipBuyReceive } from '../PassEnd/DialogPassTipBuyReceive';
 import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, setServerTime, type PassFixture } from '../PassPanels/passPanelsKit';
 import { grantSeasonEnd, seasonAwardsLeft, trackAwardsLeft } from './PassSeasonEnd';
-import { Pass202303UpgradePass, PassUpgradePass, priceLabel } from './PassUpgradePass';
+import { Pass202303UpgradePass, PassUpgradePass } from './PassUpgradePass';
+import { priceText } from '../../Common/iap/price';
 
 let fx: PassFixture;
 beforeEach(() => {
@@ -54,10 +55,10 @@ async function openPanel(season = 'Pass202308', view = 'UpgradePass', callBack?:
 describe('the price', () => {
   it.each<[number, string]>([
     [3600, '￥36'],
-    [2990, '￥30'],
-    [3650, '￥37'],
+    [2990, '￥29.9'],
+    [3650, '￥36.5'],
   ])('%i fen reads %s', (fen, text) => {
-    expect(priceLabel(fen)).toBe(text);
+    expect(priceText(fen)).toBe(text);
   });
 });
 
@@ -71,7 +72,7 @@ describe('the views', () => {
     fx = await bootPanels(AUG);
     const { panel } = await openPanel('Pass202308', view);
     expect([panel.node.active, shownView(panel)]).toEqual([true, node]);
-    if (node === 'buyNode') expect(panel.priceText.string).toBe('￥37');
+    if (node === 'buyNode') expect(panel.priceText.string).toBe('￥36.5');
   });
 });
 
@@ -368,7 +369,7 @@ describe('the March form', () => {
     expect(p.passcontent.children.filter((c) => c.active).map((c) => c.x)).toEqual([-150, 0, 150]);
     await fx.h.tap(p.buttonContinue);
     expect(looks(p)).toEqual({ buy: true, cont: false, icon: false, content: true, energy: true, text: '' });
-    expect(p.priceText.string).toBe('￥37');
+    expect(p.priceText.string).toBe('￥36.5');
   });
 
   it('a preview buy announces the pass and shows the success', async () => {

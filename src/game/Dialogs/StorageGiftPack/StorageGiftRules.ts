@@ -5,6 +5,7 @@
 import { isItemId } from '../../Common/Board';
 import { Config } from '../../Common/Config';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
+import { priceText } from '../../Common/iap/price';
 
 export const STORAGE_PAGE = 'DialogStorageGiftPack';
 /** Rows the dialog shows at once; only the first can be taken. */
@@ -63,11 +64,11 @@ export function freeStorageRowDue(row: StorageRow, ms: number, shop: ShopData = 
   return !row.ShopProductId && storageWindowOpen(ms) && table[shop.storageBuyIndex]?.Id === row.Id;
 }
 
-/** "免费", or "¥" and the price in whole yuan. */
+/** "免费", or "¥" and the price the row charges. */
 export function storagePriceText(row: StorageRow): string {
   if (!row.ShopProductId) return FREE_TEXT;
   const product = Config.ShopConfig.get(row.ShopProductId);
-  return product ? `¥${Math.round(product.price / 100)}` : MISSING_PRICE_TEXT;
+  return product ? priceText(product.price, '¥') : MISSING_PRICE_TEXT;
 }
 
 export function isBoardPiece(id: string): boolean {

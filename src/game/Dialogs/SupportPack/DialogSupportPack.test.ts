@@ -163,9 +163,10 @@ describe('the support-pack dialogs', () => {
     expect(isOpen(Key.SupportFather)).toBe(false);
   });
 
+  // Every pack only sells, so none keeps its buy button while purchases are off.
   it.each<[SupportKey, boolean]>([
     [Key.SupportFather, false],
-    [Key.SupportMom, true],
+    [Key.SupportMom, false],
   ])('purchases off: %s keeps its buy button: %s', async (key, kept) => {
     const end = key === Key.SupportMom ? SupportMomWindow.start : SupportFatherWindow.start;
     await boot(end + H, { iap: false });

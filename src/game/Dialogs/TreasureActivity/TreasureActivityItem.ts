@@ -20,6 +20,7 @@ import { Utils } from '../../Common/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
+import { priceText } from '../../Common/iap/price';
 
 export const FREE_PRICE = '免费';
 /** Shown for a paid chest whose product the shop configuration lacks. */
@@ -31,11 +32,11 @@ export const ROW_ENTER_OFFSET = 300;
 export const AWARD_PAIR_X = 46;
 export const RECEIVE_LAUNCH = { prev_page: 'DialogTreasureActivity', entry: 'receiveAwards' } as const;
 
-/** "￥" and the price in whole yuan. */
+/** "￥" and the price the chest charges. */
 export function chestPriceText(chest: TreasureConfig): string {
   if (isFreeChest(chest)) return FREE_PRICE;
   const product = Config.ShopConfig.get(chest.ShopProductId);
-  return product ? `￥${Math.round(product.price / 100)}` : MISSING_PRICE;
+  return product ? priceText(product.price) : MISSING_PRICE;
 }
 
 export class TreasureActivityItem extends Component {
