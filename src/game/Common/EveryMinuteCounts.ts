@@ -121,6 +121,21 @@ function now(): number {
 
 const windowEnd = (w: EveryMinuteCountsWindow) => w.Start + w.Duration * 1000;
 
+/** Every window of the calendar in force that is open at some moment of [from, to), by start. */
+export function everyMinuteCountsWindowsBetween(from: number, to: number): EveryMinuteCountsWindow[] {
+  const open = (w: EveryMinuteCountsWindow) => w.Start < to && windowEnd(w) > from;
+  if (tables.windows) return tables.windows.filter(open).sort((a, b) => a.Start - b.Start);
+  const out: EveryMinuteCountsWindow[] = [];
+  const first = gameDate(from);
+  for (let n = -1; ; n++) {
+    const d = gameDate(gameTime(first.year, first.month + n, 1));
+    const w = everyMinuteCountsWindowOfMonth(d.year, d.month);
+    if (w.Start >= to) break;
+    if (open(w)) out.push(w);
+  }
+  return out;
+}
+
 /** The window of the calendar in force that holds `at`, or null. */
 export function everyMinuteCountsWindowAt(at: number): EveryMinuteCountsWindow | null {
   if (tables.windows) return tables.windows.find((w) => at >= w.Start && at < windowEnd(w)) ?? null;
