@@ -64,11 +64,13 @@ export interface HostUI {
   createButton(request: ButtonRequest, onTap: (userInfo?: { nickName: string; avatarUrl: string }) => void): DrawnButton;
   setClipboard(text: string): Promise<boolean>;
   share(request: { title: string; imageUrl: string; url: string }): Promise<boolean>;
+  /** Puts a picture (a data URL) where the player keeps photos: the page downloads it as a file. True when kept. */
+  saveImage(request: { fileName: string; dataUrl: string }): Promise<boolean>;
   /** Leaves the game (the host's exit). */
   exit(): void;
 }
 
-type Kind = 'modal' | 'prompt' | 'confirm' | 'payment' | 'video' | 'clipboard' | 'share';
+type Kind = 'modal' | 'prompt' | 'confirm' | 'payment' | 'video' | 'clipboard' | 'share' | 'saveImage';
 
 interface Answers {
   modal: boolean;
@@ -78,6 +80,7 @@ interface Answers {
   video: VideoOutcome;
   clipboard: boolean;
   share: boolean;
+  saveImage: boolean;
 }
 
 interface Payloads {
@@ -88,6 +91,7 @@ interface Payloads {
   video: VideoRequest;
   clipboard: { text: string };
   share: { title: string; imageUrl: string; url: string };
+  saveImage: { fileName: string; dataUrl: string };
 }
 
 /** One question the UI was asked, waiting for `answer`. */
@@ -162,6 +166,10 @@ export class HeadlessHostUI implements HostUI {
 
   share(request: { title: string; imageUrl: string; url: string }): Promise<boolean> {
     return this.ask('share', request);
+  }
+
+  saveImage(request: { fileName: string; dataUrl: string }): Promise<boolean> {
+    return this.ask('saveImage', request);
   }
 
   createButton(request: ButtonRequest, onTap: (userInfo?: { nickName: string; avatarUrl: string }) => void): DrawnButton {

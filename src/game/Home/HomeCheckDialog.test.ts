@@ -161,6 +161,26 @@ describe('the Home queue', () => {
     expect(GameBoardData.Data.awardItems.slice(-3)).toEqual(['Z1L1', 'Z3L2', 'Z2L1']);
   });
 
+  it('keeps the cover while a run that started earlier still waits on its dialog', async () => {
+    everythingDue();
+    EventManager.emit(PlainEvent.startCheckDialog, false);
+    await h.frames(5);
+    expect(Dialogs.openKeys()).toEqual([Key.FlowerGodFestivalSettlement]);
+    // A tutorial step comes up and another run starts beside the first: it skips everything and ends at once.
+    GuideManager.show(GuideKey.Guide30, { touchRects: [] });
+    EventManager.emit(PlainEvent.startCheckDialog, false);
+    await h.frames(5);
+    expect(guideChecks).toBe(1);
+    expect(cover.active).toBe(true);
+    GuideManager.reset();
+    for (let i = 0; i < 8 && guideChecks < 2; i++) {
+      await closeOpen();
+      await h.frames(5);
+    }
+    expect(guideChecks).toBe(2);
+    expect(cover.active).toBe(false);
+  });
+
   it('skips the notice, support, pass and friend checks on a later start', async () => {
     everythingDue();
     EventManager.emit(PlainEvent.startCheckDialog, false);

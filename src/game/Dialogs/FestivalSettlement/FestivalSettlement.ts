@@ -103,8 +103,13 @@ export abstract class DialogSettlement extends FestivalDialog {
 
   onBtnTouch(event: unknown, custom?: string): void {
     if (touchedName(event, custom) !== 'btn_get' || this.claimed) return;
-    this.claimed = true;
     const d = FestivalData.Data;
+    // the coins settle only once the festival's phases are over
+    if (d.checkCurrentFestivalsState().state !== FestivalState.Settlement) {
+      this.hide();
+      return;
+    }
+    this.claimed = true;
     const gold = Festival.settlementCoins();
     if (gold > 0) AssetsHelper.showReceiveDialog(SETTLE_REASON, [{ item: Asset.Coin, amount: gold }], { prev_page: this.pageName, entry: 'getAward' });
     Festival.track('settlement_festival_activity', {

@@ -75,10 +75,11 @@ export function dayState(s: SignInState, n: number): DayState {
   return 'pending';
 }
 
-/** Every claimable day's awards, in day order. */
+/** Every claimable day's awards, in day order; nothing before the package is bought. */
 export function claimList(shop: ShopData, pkg: SignInPackage): AwardEntry[] {
   const s = signInState(shop, pkg);
   const out: AwardEntry[] = [];
+  if (!s.bought) return out;
   for (let n = s.claimed + 1; n <= s.signed; n++) out.push(...dayAwards(pkg, n));
   return out;
 }

@@ -183,7 +183,11 @@ export class StorageGiftPackItem extends Component {
       ProcessedOrders.add(row.ShopProductId);
       const id = row.ShopProductId;
       void Vesko.IAP.confirmPurchase(id).then(
-        () => console.log(`%c订单核销:${id}`, 'color: red'),
+        (ok) => {
+          // a refused write-off leaves the order open on the platform: not a success
+          if (ok) console.log(`%c订单核销:${id}`, 'color: red');
+          else console.warn(`StorageGiftPackItem: the platform refused to confirm ${id}`);
+        },
         (err: unknown) => console.warn(`StorageGiftPackItem: confirming ${id} failed`, err),
       );
     }

@@ -55,6 +55,14 @@ export function storageChainOpen(shop: ShopData = ShopData.Data, table: readonly
   return shop.storageBuyIndex < table.length;
 }
 
+/**
+ * A free row may be taken while the week's window is open and the chain
+ * stands at it. (A paid row is granted on its delivery: it was charged.)
+ */
+export function freeStorageRowDue(row: StorageRow, ms: number, shop: ShopData = ShopData.Data, table: readonly StorageRow[] = ShopData.StorageConfig): boolean {
+  return !row.ShopProductId && storageWindowOpen(ms) && table[shop.storageBuyIndex]?.Id === row.Id;
+}
+
 /** "免费", or "¥" and the price in whole yuan. */
 export function storagePriceText(row: StorageRow): string {
   if (!row.ShopProductId) return FREE_TEXT;

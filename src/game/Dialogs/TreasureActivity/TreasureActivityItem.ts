@@ -14,7 +14,8 @@ import { EventManager } from '../../Common/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { awaitingChainedOrders } from '../../Common/iap/delivery';
 import { Event as ShopEvent, ProcessedOrders } from '../../Common/Shop';
-import { isFreeChest, TreasureActivity, type TreasureConfig } from '../../Common/TreasureActivity';
+import { freeChestDue, isFreeChest, TreasureActivity, type TreasureConfig } from '../../Common/TreasureActivity';
+import { TimeManager } from '../../Common/TimeManager';
 import { Utils } from '../../Common/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
@@ -214,9 +215,13 @@ export class TreasureActivityItem extends Component {
   receiveAwards(order = ''): void {
     const chest = this.config;
     if (!chest || this.shownIndex !== 0 || this.claimed) return;
+    const data = TreasureActivity.Data;
+    if (isFreeChest(chest) && !freeChestDue(TreasureActivity.Configs, data.index, chest, TimeManager.getInstance().getTime())) {
+      console.warn(`TreasureActivityItem: free chest ${chest.Id} is not due (chain at ${data.index}, or the weekend is over)`);
+      return;
+    }
     this.claimed = true;
     this.buttonBuy.interactable = false;
-    const data = TreasureActivity.Data;
     Utils.sentEvent('【桃花宝藏】-领取分布', 0, { Id: chest.Id, Index: data.index });
     const board = GameBoardData.Data;
     const wallet = AssetsData.Data;
