@@ -113,7 +113,6 @@ describe('a special order story', () => {
     expect(SpecialOrder.delivered(first.SpecialOrder)).toBe(true);
     const content = doneContent()!;
     const collect = collectDone(content);
-    if (collect.postMission === 'afterFlight') collect.landed();
     await h.advance(2);
     expect(h.findComponent(PlotDirector)!.missionCfg?.Id).toBe(first.PostTaskId);
 
