@@ -4,7 +4,8 @@ import { Constants } from '../Common/Constants';
 import { Key } from '../Common/Dialogs';
 import { TimeManager } from '../Common/TimeManager';
 import { GameData } from '../Data/GameData';
-import { ShopData, SupportMomWindow } from '../Data/ShopData';
+import { offerWindowsOfYear } from '../Data/OfferCalendar';
+import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { PopupServices } from './PopupServices';
 
@@ -28,13 +29,13 @@ describe('the pop-up queues offer paid dialogs only while purchases are on', () 
   beforeEach(() => PopupServices.reset());
 
   it.each([true, false])('the clothing sign-in package on sale pops with purchases on: %s', async (on) => {
-    await boot(ShopData.ClothingPackageStartTime + DAY);
+    await boot(offerWindowsOfYear(2026).ClothingPackage.start + DAY);
     Constants.EnableIAP = on;
     expect(PopupServices.get().shop.checkClothingPackageTip()).toBe(on);
   });
 
   it('a bought sign-in package with a day to claim still pops while purchases are off', async () => {
-    await boot(ShopData.ClothingPackageStartTime + DAY);
+    await boot(offerWindowsOfYear(2026).ClothingPackage.start + DAY);
     Constants.EnableIAP = true;
     ShopData.Data.signPurchase('clothingPackage');
     Constants.EnableIAP = false;
@@ -45,7 +46,7 @@ describe('the pop-up queues offer paid dialogs only while purchases are on', () 
     [true, Key.SupportMom],
     [false, null],
   ])('the Home queue offers a support pack on sale with purchases on: %s', async (on, key) => {
-    await boot(SupportMomWindow.start + 60_000);
+    await boot(offerWindowsOfYear(2027).SupportMom.start + 60_000);
     Constants.EnableIAP = on;
     expect(PopupServices.get().shop.supportTipDialog()).toBe(key);
   });

@@ -10,7 +10,8 @@ import { Label, type Node } from '../../../engine';
 import { installVesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
 import { PowerBottleData } from '../../Data/PowerBottleData';
-import { ShopData, SupportMomWindow } from '../../Data/ShopData';
+import { offerWindowsOfYear } from '../../Data/OfferCalendar';
+import { ShopData } from '../../Data/ShopData';
 import { bootPackages, disposePackages, local, type PackageFixture } from '../../Dialogs/DailyPackage/packageFixture';
 import { Config } from '../Config';
 import { Dialogs, Key, type Dialog } from '../Dialogs';
@@ -108,7 +109,7 @@ const SELLERS: Seller[] = [
     productId: 'ClonthingPackage',
     key: Key.ClothingPackage,
     data: { prev_page: 'Restaurant', entry: 'autoShow' },
-    time: ShopData.ClothingPackageStartTime + 2 * 86_400_000 + 3_600_000,
+    time: offerWindowsOfYear(2026).ClothingPackage.start + 2 * 86_400_000 + 3_600_000,
     buy: (d) => child(d, 'btn_buy'),
     label: (d) => field<Label>(d, 'lbl_price'),
     sign: '¥',
@@ -118,7 +119,7 @@ const SELLERS: Seller[] = [
     productId: 'TimeLimitPackage_5',
     key: Key.SupportMom,
     data: { prev_page: 'DialogWelfareCenter', entry: 'onBtnTouch' },
-    time: SupportMomWindow.start + 3_600_000,
+    time: offerWindowsOfYear(2027).SupportMom.start + 3_600_000,
     buy: (d) => child(d, 'btn_buy'),
     label: (d) => field<Label>(d, 'priceText'),
     sign: '¥',

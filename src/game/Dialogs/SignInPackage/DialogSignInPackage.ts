@@ -115,7 +115,8 @@ export abstract class DialogSignInPackage extends Dialog {
       this.lbl_time.string = '';
       return;
     }
-    const left = (saleEnd(this.pkg) - this.now()) / 1000;
+    const t = this.now();
+    const left = (saleEnd(this.pkg, t) - t) / 1000;
     if (left > 0) this.lbl_time.string = countdownText(this.pkg, left);
     else this.hide();
   };
