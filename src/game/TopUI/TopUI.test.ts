@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director, makeNode, Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { Event as BoardEvent } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent } from '../Common/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { EventManager } from '../Common/EventManager';
@@ -293,7 +293,7 @@ describe('the top bar', () => {
     const bar = await loadBar();
     const loop = new HomeBoardLoop({ data: boardDataFrom('D1L8 D1L8 H1L8 H1L8') });
     loop.model.load();
-    const at = (col: number) => ({ row: 0, col });
+    const at = (col: number) => new BoardPosition(0, col);
     loop.model.moveItem(at(0), at(1));
     await h.advance(1);
     expect(bar.buySpecialNode.active).toBe(true);
