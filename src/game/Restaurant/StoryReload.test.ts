@@ -21,7 +21,7 @@ import { PopupServices } from '../Home/PopupServices';
 import { registerTopUIBundle } from '../TopUI/TopUIPrefab';
 import { BUBBLE_RISE, MapMissionTip } from './MissionMapTip';
 import { MissionPlay } from './MissionPlay';
-import { PlotDirector } from './PlotDirector';
+import { MAP1_RESTAURANT_CENTRE, PlotDirector } from './PlotDirector';
 import { registerRestaurantBundles } from './RestaurantBundles';
 import { registerRestaurantScene } from './RestaurantScene';
 
@@ -103,5 +103,33 @@ describe('the story after a reload', () => {
     expect(tip.node.activeInHierarchy).toBe(true);
     const feet = shown.map((s) => [s.ActionEnd.x, s.ActionEnd.y + BUBBLE_RISE]);
     expect(feet).toContainEqual([tip.node.x, tip.node.y]);
+  });
+
+  it('a new player walks in at the restaurant centre, and after a pan comes back where they left it', async () => {
+    const save = saveAt('T001');
+    h = await boot();
+    expect(UserData.resetWithData(save).ok).toBe(true);
+    expect(GameData.Data.cameraPosition).toEqual({ x: 0, y: 0 });
+    const camera = () => ({ x: Math.round(Restaurant.Camera!.node.x), y: Math.round(Restaurant.Camera!.node.y) });
+    const walkIn = async () => {
+      await h!.loadScene('Home');
+      await h!.advance(1);
+      await h!.tap(h!.findAll((n) => n.name === 'BtnBuild')[0]!);
+      await h!.advance(3);
+      expect(director.getSceneName()).toBe('Restaurant');
+    };
+    await walkIn();
+    expect(camera()).toEqual(MAP1_RESTAURANT_CENTRE);
+
+    // from open ground, clear of the bubble over the story figure
+    await h.drag({ x: 150, y: 1000 }, [{ x: 50, y: 1100 }], { steps: 5 });
+    await h.advance(0.5);
+    const left = camera();
+    expect(left).not.toEqual(MAP1_RESTAURANT_CENTRE);
+    await h.tap(h.findAll((n) => n.name === 'BackHome' && n.activeInHierarchy)[0]!);
+    await h.advance(3);
+    expect(director.getSceneName()).toBe('Home');
+    await walkIn();
+    expect(camera()).toEqual(left);
   });
 });
