@@ -33,6 +33,8 @@ import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { BoardCustomer } from '../Home/Orders/BoardCustomer';
 import { BoardItemShow } from '../Home/SpecialOrder/BoardItemShow';
+import { BoardView } from '../Home/BoardView/BoardView';
+import { Home } from '../Home/Home';
 
 let h: Harness;
 const T0 = Date.UTC(2026, 4, 2, 10, 0, 0);
@@ -187,6 +189,10 @@ describe('a special order story', () => {
     const seriesGone = new Set([...wanted, ...first.ClearItems].map(series));
     const left = board.itemData.flat().filter((c) => c && seriesGone.has(series(c.id)));
     expect(left).toEqual([]);
+    // What the board shows is what it holds: no node of a taken or cleared piece stays behind.
+    const loop = h.findComponent(Home)!.loop!;
+    const shown = [...h.findComponent(BoardView)!.items.values()].map((item) => item.piece!.uid).sort();
+    expect(shown).toEqual(loop.model.pieces().map((p) => p.uid).sort());
 
     // The pieces gather on the show; a tap sends the character off, and the done dialog follows.
     const show = h.findComponent(BoardItemShow)!;
