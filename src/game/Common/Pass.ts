@@ -41,6 +41,7 @@ import {
   type PassMissionConfig,
 } from './PassTables';
 import { TimeManager } from './TimeManager';
+import { gameDate, gameMonthKey } from './GameCalendar';
 
 export * from './PassTables';
 export { PassData } from '../Data/PassData';
@@ -80,10 +81,9 @@ function serverNow(): number {
   return TimeManager.getInstance().getTime();
 }
 
-/** "Pass" + year + two-digit month of a server time in the device's calendar: "Pass202308". */
+/** "Pass" + year + two-digit month of a server time in the game's calendar: "Pass202308". */
 export function passMonthId(ms: number): string {
-  const d = new Date(ms);
-  return `Pass${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return `Pass${gameMonthKey(ms)}`;
 }
 
 /**
@@ -91,9 +91,9 @@ export function passMonthId(ms: number): string {
  * the hour, "时". The 30th of a 30-day month at 10:00 → "0天13时".
  */
 export function monthEndCountdown(ms: number): string {
-  const d = new Date(ms);
-  const days = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
-  return `${days - d.getDate()}天${23 - d.getHours()}时`;
+  const d = gameDate(ms);
+  const days = new Date(Date.UTC(d.year, d.month, 0)).getUTCDate();
+  return `${days - d.day}天${23 - d.hour}时`;
 }
 
 /**
@@ -228,7 +228,7 @@ export class Pass {
     }
     if (!isSeasonId(month) || GameData.Data.level < Config.ServerConfig.PassLevel) return result;
     const first = d.RecordedPass === PassID.Invalid;
-    const day = new Date(now).getDate();
+    const day = gameDate(now).day;
     const missions = (PassSeasonMissions[month] ?? []).filter((id) => {
       const cfg = PassMissionConfigMap.get(id);
       return !!cfg && MissionJoinDay[cfg.Type] <= day;
@@ -248,7 +248,7 @@ export class Pass {
   /** Adds the season's missions whose join day has come; answers the ids added. */
   private static joinDueMissions(now: number): string[] {
     const d = PassData.Data;
-    const day = new Date(now).getDate();
+    const day = gameDate(now).day;
     const joined: string[] = [];
     for (const id of PassSeasonMissions[d.CurrentPass] ?? []) {
       if (id in d.MissionProgress) continue;

@@ -17,9 +17,10 @@ import './Loader';
 import { Pass, PASS_CHAIN_STEP, PassID } from './Pass';
 import { designCanvas } from './PrefabKit';
 import { TimeManager } from './TimeManager';
+import { gameTime } from './GameCalendar';
 
 /** Local time: `at(2023, 8, 10, 10)` is 10:00 on 10 August 2023. */
-export const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
+export const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => gameTime(y, m, d, h, min, s);
 
 export interface PassFixture {
   h: Harness;

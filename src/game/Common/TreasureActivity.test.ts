@@ -16,9 +16,10 @@ import {
 } from './TreasureActivity';
 import { TreasureActivityData, weekendOf } from './TreasureActivityData';
 import { parseTreasureConfigs, TreasureContent, validateTreasureConfigs } from './TreasureContent';
+import { gameTime } from './GameCalendar';
 
 /** 2026-03-06 is a Friday: `fri(0, 18)` is that Friday 18:00 local, `fri(3, 9)` the Monday after at 09:00. */
-const fri = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2026, 2, 6 + d, h, m, s, ms).getTime();
+const fri = (d: number, h = 0, m = 0, s = 0, ms = 0) => gameTime(2026, 3, 6 + d, h, m, s) + ms;
 
 /** A table drawn as text: "F" free, "P" paid, numbered in order. */
 function table(drawn: string): TreasureConfig[] {

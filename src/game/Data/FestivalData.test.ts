@@ -3,8 +3,9 @@ import { FestivalData, FestivalState, festivalAt, phaseAt } from './FestivalData
 import { FestivalBuildLists, FestivalCalendar, FestivalID, FestivalIds, FestivalOpenLevel, HOUR_MS, calendarTimes } from './FestivalTables';
 import { GameData } from './GameData';
 import { UserData } from './UserData';
+import { gameTime } from '../Common/GameCalendar';
 
-const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => gameTime(y, m, d, h, min, s);
 // Dragon boat: main period 06-12 .. 06-22, offer until 06-24, extension 48 h from its grant.
 const START = at(2026, 6, 12);
 const MAIN_END = at(2026, 6, 22);

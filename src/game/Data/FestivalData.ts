@@ -18,6 +18,7 @@ import { GameData } from './GameData';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
+import { gameDayStart } from '../Common/GameCalendar';
 
 export enum FestivalState {
   None = 'None',
@@ -80,8 +81,7 @@ export function phaseAt(id: FestivalID, isExtend: boolean, extendTime: number, n
 
 /** End (server ms) of the calendar's double window open at `now`, or 0. */
 export function calendarWindowEnd(row: FestivalCalendarRow, now: number): number {
-  const d = new Date(now);
-  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const midnight = gameDayStart(now);
   for (const [from, to] of row.gainHours) {
     const open = midnight + from * HOUR_MS;
     const close = midnight + to * HOUR_MS;

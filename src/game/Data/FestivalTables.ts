@@ -3,6 +3,7 @@
  * its decorations for sale with the grand decoration last. Their builds,
  * map items and missions are rows of the restaurant content.
  */
+import { gameTime } from '../Common/GameCalendar';
 export enum FestivalID {
   Invalid = 'Invalid',
   FlowerGod = 'FlowerGod',
@@ -69,8 +70,8 @@ export const FestivalCalendar: readonly FestivalCalendarRow[] = [
 /** Server ms of a row's main start, main end and offer end. */
 export function calendarTimes(row: FestivalCalendarRow): { start: number; mainEnd: number; offerEnd: number } {
   const [y, m, d] = row.start;
-  const start = new Date(y, m - 1, d, 0, 0, 0, 0).getTime();
-  const mainEnd = new Date(y, m - 1, d + row.mainDays, 0, 0, 0, 0).getTime();
+  const start = gameTime(y, m, d);
+  const mainEnd = gameTime(y, m, d + row.mainDays);
   return { start, mainEnd, offerEnd: mainEnd + row.offerHours * HOUR_MS };
 }
 

@@ -22,6 +22,7 @@ import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { PopupServices, type PassMissions } from './PopupServices';
 import { passSeasonPopup, type PassPopupType } from '../Common/PassSeasonCheck';
+import { gameMonthKey } from '../Common/GameCalendar';
 
 /** Taps on the cover from which on every tap frees the screen. */
 export const ClearTaps = 4;
@@ -55,10 +56,9 @@ export function passPopup(month: string, m: PassMissions, storedSeason: string):
   return passSeasonPopup(month, m, storedSeason);
 }
 
-/** "Pass" + year + two-digit month of a server time, in the device's calendar. */
+/** "Pass" + year + two-digit month of a server time, in the game's calendar. */
 export function passMonthKey(ms: number): string {
-  const d = new Date(ms);
-  return `Pass${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return `Pass${gameMonthKey(ms)}`;
 }
 
 // --- friend invitation -------------------------------------------------------

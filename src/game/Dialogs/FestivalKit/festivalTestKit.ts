@@ -22,8 +22,9 @@ import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { OrderServices } from '../../Home/OrderServices';
 import { PopupServices } from '../../Home/PopupServices';
+import { gameTime } from '../../Common/GameCalendar';
 
-export const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0): number => new Date(y, m - 1, d, h, min, s).getTime();
+export const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0): number => gameTime(y, m, d, h, min, s);
 /** 10:00 on the fourth day of the dragon-boat festival, outside its double hours. */
 export const T0 = at(2026, 6, 15, 10);
 export const DRAGON_MAIN_END = at(2026, 6, 22);
