@@ -483,8 +483,13 @@ class AnalyticsQueue implements VeskoAnalytics {
   private dynamic: (() => EventProperties) | null = null;
   private userId = '';
   private sending: Promise<boolean> | null = null;
+  private clock: () => number = () => Clock.now();
 
   constructor(private readonly sdk: WebVesko) {}
+
+  setClock(now: () => number): void {
+    this.clock = now;
+  }
 
   track(name: string, properties: EventProperties = {}): void {
     const eventName = String(name).slice(0, Limits.EventNameMax);
@@ -502,17 +507,18 @@ class AnalyticsQueue implements VeskoAnalytics {
     const started = this.timed.get(eventName);
     if (started !== undefined) {
       this.timed.delete(eventName);
-      merged.duration = Math.max(0, Clock.now() - started) / 1000;
+      // Durations on the steady clock: a wound device clock does not stretch them.
+      merged.duration = Math.max(0, Clock.elapsed() - started) / 1000;
     }
     const params = cleanParams(merged);
-    this.queue.push({ name: eventName, value: 0, params, time: Clock.now() });
+    this.queue.push({ name: eventName, value: 0, params, time: this.clock() });
     if (this.queue.length > MAX_QUEUED_EVENTS) this.queue.splice(0, this.queue.length - MAX_QUEUED_EVENTS);
     for (const t of this.trackers) safely(() => t.track(eventName, params));
     void this.flush();
   }
 
   timeEvent(name: string): void {
-    this.timed.set(String(name).slice(0, Limits.EventNameMax), Clock.now());
+    this.timed.set(String(name).slice(0, Limits.EventNameMax), Clock.elapsed());
   }
 
   setUserId(id: string): void {
