@@ -18,6 +18,8 @@ import { MonthlyCardData } from './Data/MonthlyCardData';
 import { ShopData } from './Data/ShopData';
 import { UserData } from './Data/UserData';
 import { registerGame } from './boot';
+import type { BoardModel } from './Home/BoardModel';
+import { Home } from './Home/Home';
 import { connectGameServer } from './Common/ServerLink';
 import { resetStartupProcess } from './GameLoading/GameLoading';
 import { Login } from './GameLoading/Login';
@@ -26,8 +28,8 @@ import { Login } from './GameLoading/Login';
  * A player who moves the phone's clock or its time zone, in the game as it
  * runs: booted from the logo against the real server, played to Home, moved,
  * brought back to the foreground and started again. Nothing timed may pay
- * out early: no energy, no monthly card claim, no daily offer restock, no
- * treasure chain started over.
+ * out early: no energy, no chest opened, no monthly card claim, no daily
+ * offer restock, no treasure chain started over.
  */
 
 const HOUR = 3_600_000;
@@ -99,8 +101,29 @@ async function claimEverythingToday(): Promise<void> {
   ShopData.Data.dailyOffRefreshTimestamp = serverNow();
   TreasureActivityData.Data.checkTime();
   TreasureActivityData.Data.index = 3;
+  // A chest starts opening on the board.
+  const model = board();
+  const chest = model.outputItemWithSpecifyPosition(CHEST, model.findVacancy()!)!;
+  model.producers.openChest(chest);
+  expect(model.openingChest).toBe(chest);
   for (const record of [wallet, cards, ShopData.Data, TreasureActivityData.Data]) record.onChange();
   expect(await UserData.saveDataToServer(true)).toBe(true);
+}
+
+const CHEST = 'Gift1L1';
+
+function board(): BoardModel {
+  const model = h!.findComponent(Home)?.loop?.model;
+  if (!model) throw new Error('no board in Home');
+  return model;
+}
+
+/** The chest that began opening is still opening: its time runs on the server's clock. */
+function expectChestStillOpening(): void {
+  const model = board();
+  const chest = model.pieces().find((p) => p.id === CHEST && p.data.cooldownStart > 0)!;
+  expect(model.producers.isChestOpening(chest)).toBe(true);
+  expect(model.producers.isChestOpened(chest)).toBe(false);
 }
 
 /**
@@ -160,6 +183,7 @@ describe('a device clock or zone moved', () => {
       await h!.advance(3);
       expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
       expectNothingGained(claimedAt);
+      expectChestStillOpening();
 
       // Started again on the moved phone later the same game day.
       timeUnreachable = false;
