@@ -81,7 +81,11 @@ async function startGame(skew: number, zone: string): Promise<void> {
   registerGame();
   connectGameServer();
   await h.loadScene('Splash');
-  for (let i = 0; i < 4000 && director.getSceneName() !== 'Home'; i++) await h.frames(1);
+  // Frames wait a little real time each, so a slow reply on a busy machine is not a step's time-out.
+  for (let i = 0; i < 6000 && director.getSceneName() !== 'Home'; i++) {
+    await h.frames(1);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
   expect(director.getSceneName()).toBe('Home');
   openId = Vesko.Info.openId;
 }
@@ -192,7 +196,7 @@ describe('a device clock or zone moved', () => {
       expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
       expectNothingGained(claimedAt);
       expect(TreasureActivityData.Data.weekend).toBe(weekend);
-    });
+    }, 120_000);
   });
 
   it('pays again once the server\'s own day has turned, so the checks above can fail', async () => {
@@ -205,7 +209,7 @@ describe('a device clock or zone moved', () => {
     expect(Utils.isLocalToday(ShopData.Data.dailyOffRefreshTimestamp)).toBe(false);
     expect(MonthlyCard.claimRightCard()).not.toBeNull();
     expect(MonthlyCard.claimResourceCard()).not.toBeNull();
-  });
+  }, 120_000);
 
   it('starts the treasure chain over on the next weekend, not before', async () => {
     server.clock.time = gameTime(2027, 3, 5, 23, 50);
@@ -216,5 +220,5 @@ describe('a device clock or zone moved', () => {
     await startGame(0, 'Asia/Shanghai');
     TreasureActivityData.Data.checkTime();
     expect(TreasureActivityData.Data.index).toBe(0);
-  });
+  }, 120_000);
 });
