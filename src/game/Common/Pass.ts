@@ -35,7 +35,9 @@ import {
   PassConfig,
   PassID,
   PassMissionConfigMap,
-  PassSeasonMissions,
+  passSeasonAt,
+  seasonContent,
+  seasonMissions,
   storyDecorations,
   type AwardMap,
   type PassMissionConfig,
@@ -83,7 +85,19 @@ function serverNow(): number {
 
 /** "Pass" + year + two-digit month of a server time in the game's calendar: "Pass202308". */
 export function passMonthId(ms: number): string {
-  return `Pass${gameMonthKey(ms)}`;
+  return passSeasonAt(ms);
+}
+
+/** The season dialog of a month's season: the one of the authored season whose content it takes. */
+export function seasonDialogKey(season: string): Key | null {
+  const content = seasonContent(season);
+  return content ? keyByName(content) : null;
+}
+
+/** The season pop-up of a month's season ("…Extra" of the authored season it takes). */
+export function seasonPopupKey(season: string): Key | null {
+  const content = seasonContent(season);
+  return content ? keyByName(`${content}Extra`) : null;
 }
 
 /**
@@ -229,7 +243,7 @@ export class Pass {
     if (!isSeasonId(month) || GameData.Data.level < Config.ServerConfig.PassLevel) return result;
     const first = d.RecordedPass === PassID.Invalid;
     const day = gameDate(now).day;
-    const missions = (PassSeasonMissions[month] ?? []).filter((id) => {
+    const missions = seasonMissions(month).filter((id) => {
       const cfg = PassMissionConfigMap.get(id);
       return !!cfg && MissionJoinDay[cfg.Type] <= day;
     });
@@ -250,7 +264,7 @@ export class Pass {
     const d = PassData.Data;
     const day = gameDate(now).day;
     const joined: string[] = [];
-    for (const id of PassSeasonMissions[d.CurrentPass] ?? []) {
+    for (const id of seasonMissions(d.CurrentPass)) {
       if (id in d.MissionProgress) continue;
       const cfg = PassMissionConfigMap.get(id);
       if (!cfg || MissionJoinDay[cfg.Type] > day) continue;
@@ -311,7 +325,7 @@ export class Pass {
 
   /** Opens the pop-up of the season just started, as its start page. */
   static goNewPass(prevPage: string): Promise<Dialog | null> {
-    const key = keyByName(`${passMonthId(serverNow())}Extra`);
+    const key = seasonPopupKey(passMonthId(serverNow()));
     if (!key) return Promise.resolve(null);
     return Dialogs.showDialog(key, { type: 'UpgradePass' }, { prev_page: prevPage, entry: 'goNewPass' });
   }
@@ -461,7 +475,7 @@ export class Pass {
 /** The level-up chain's pass step: at the pass level, a season that this check starts is offered. */
 export async function passLevelUpStep(level: number): Promise<boolean> {
   if (level !== Config.ServerConfig.PassLevel) return false;
-  const key = keyByName(`${passMonthId(serverNow())}Extra`);
+  const key = seasonPopupKey(passMonthId(serverNow()));
   if (!key) return false;
   const result = await Pass.checkMissions();
   if (!result.newPass) return false;

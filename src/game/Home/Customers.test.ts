@@ -49,7 +49,7 @@ function running(kind: ActivityGoodsKind | null, festivalGain: number | null = n
       coinOffer: () => (festival === null ? null : { gainNum: festival }),
       addFestivalCoins: (n) => void got.festivalCoins.push(n),
     },
-    specialOrder: { inProgress: () => null, delivered: () => {} },
+    specialOrder: { inProgress: () => null, delivered: () => false },
     gameAction: { submit: () => Promise.resolve(false) },
   };
   return {

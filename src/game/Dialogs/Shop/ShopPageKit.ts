@@ -27,11 +27,6 @@ export function midnightCountdown(ms: number): string {
   return Language.getText('Dialogs.Shop.TimeFormat', { hour: 23 - d.hour, minute: 60 - d.minute });
 }
 
-/** "￥" and the price in fen as whole yuan. */
-export function yuan(fen: number): string {
-  return '￥' + Math.round(fen / 100);
-}
-
 /** The clock hand of a timed page: a quarter turn clockwise in 0.2 s, a rest of 1 s, for as long as it lives. */
 export function turnClockHand(hand: Node | null): void {
   if (!hand) return;
