@@ -217,7 +217,8 @@ export class WebVesko implements VeskoApi {
 
   async request<T = any>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }> {
     const method = options.method ?? 'POST';
-    const started = Clock.now();
+    // Timed on the steady clock: a device clock moved mid-request does not skew the log.
+    const started = Clock.elapsed();
     const controller = new AbortController();
     let timedOut = false;
     const timer = this.timers.set(() => {
@@ -246,7 +247,7 @@ export class WebVesko implements VeskoApi {
     }
     // Only the path and the outcome: bodies and headers carry keys, tokens and saves.
     this.debug(
-      `${method} ${pathOf(options.url)} → ${status || '-'} code ${reply.code}${reply.error ? ` ${reply.error}` : ''} (${Clock.now() - started} ms)`,
+      `${method} ${pathOf(options.url)} → ${status || '-'} code ${reply.code}${reply.error ? ` ${reply.error}` : ''} (${Clock.elapsed() - started} ms)`,
     );
     if (options.success) safely(() => options.success!(reply, replyHeaders));
     return { reply, headers: replyHeaders };
