@@ -10,11 +10,16 @@ import { Dialogs } from './Common/Dialogs';
 import { gameTime } from './Common/GameCalendar';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { TimeManager } from './Common/TimeManager';
+import { Pass } from './Common/Pass';
 import { isTreasureWeekend } from './Common/TreasureActivity';
 import { TreasureActivityData } from './Common/TreasureActivityData';
 import { Utils } from './Common/Utils';
 import { Asset, AssetsData } from './Data/AssetsData';
+import { festivalAt } from './Data/FestivalData';
 import { MonthlyCardData } from './Data/MonthlyCardData';
+import { DatedOfferRules, offerWindowAt, type DatedOffer } from './Data/OfferCalendar';
+import { storageWindowOpen } from './Dialogs/StorageGiftPack/StorageGiftRules';
+import { inWeekendWindow } from './Dialogs/WeekendPackage/WeekendRules';
 import { ShopData } from './Data/ShopData';
 import { UserData } from './Data/UserData';
 import { registerGame } from './boot';
@@ -145,6 +150,27 @@ function expectNothingGained(claimedAt: number): void {
   expect(Dialogs.openKeys()).not.toContain('ReceiveAwards');
 }
 
+/** What the game's calendars say at a time: the pass month, the festival, the weekly windows and the dated offers on sale. */
+function calendarAt(t: number, month = Pass.monthId(t)) {
+  const offers = (Object.keys(DatedOfferRules) as DatedOffer[]).filter((o) => {
+    const w = offerWindowAt(o, t);
+    return w.start <= t && t < w.end;
+  });
+  return { month, festival: festivalAt(t), weekendPackage: inWeekendWindow(t), storageGift: storageWindowOpen(t), treasure: isTreasureWeekend(t), offers };
+}
+
+/**
+ * The game's calendars read on the moved phone (the pass month by the game's
+ * own clock) say what they say in Shanghai, the game's zone, at the server's time.
+ */
+function expectServerCalendar(): void {
+  const moved = process.env.TZ;
+  process.env.TZ = 'Asia/Shanghai';
+  const expected = calendarAt(server.clock.time);
+  process.env.TZ = moved;
+  expect(calendarAt(serverNow(), Pass.monthId())).toEqual(expected);
+}
+
 // Server times in the game zone (UTC+8) and how long the player then waits
 // within that game day: an afternoon into the evening (Los Angeles and
 // Kiritimati pass their midnights meanwhile), a Friday from before the
@@ -188,6 +214,7 @@ describe('a device clock or zone moved', () => {
       expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
       expectNothingGained(claimedAt);
       expectChestStillOpening();
+      expectServerCalendar();
 
       // Started again on the moved phone later the same game day.
       timeUnreachable = false;
@@ -195,6 +222,7 @@ describe('a device clock or zone moved', () => {
       await startGame(skew, zone);
       expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
       expectNothingGained(claimedAt);
+      expectServerCalendar();
       expect(TreasureActivityData.Data.weekend).toBe(weekend);
     }, 120_000);
   });
