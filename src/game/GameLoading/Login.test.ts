@@ -128,9 +128,10 @@ function uploader(sdk: TestVesko) {
 
 describe('a browser login against the game server', () => {
   it.each([
-    ['3 days ahead', 3 * 86_400_000],
-    ['10 h behind', -10 * 3_600_000],
-  ])('stamps the envelope on the synced server clock when the device clock is %s', async (_name, skew) => {
+    // Off by fractions of a millisecond too, as a page's steady clock runs: the server takes whole ms only.
+    ['3 days ahead', 3 * 86_400_000 + 0.25],
+    ['10 h behind', -10 * 3_600_000 - 0.75],
+  ])('stamps the envelope in whole ms on the synced server clock when the device clock is %s', async (_name, skew) => {
     const time = TimeManager.getInstance();
     try {
       clock.deviceSkew = skew;
@@ -140,6 +141,7 @@ describe('a browser login against the game server', () => {
       answerPrompts(sdk, 'skew-openid');
       await login().done;
       expect(envelopesSent(sdk)[0]!.timestamp).toBe(clock.time);
+      expect(UserData.isLoaded).toBe(true);
     } finally {
       time.reset();
     }

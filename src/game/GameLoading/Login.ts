@@ -388,7 +388,8 @@ async function sendLogin(callback: () => void): Promise<void> {
         verify: Host.isBrowser ? 0 : 1,
         nickname: '',
         headicon: '',
-        timestamp: TimeManager.getInstance().getTime(),
+        // Whole ms: the steady clock between syncs runs in fractions.
+        timestamp: Math.floor(TimeManager.getInstance().getTime()),
         aesSecretkey: sessionKey,
       }),
     );
