@@ -26,7 +26,6 @@ const HOUR = 3_600_000;
 /** The server's clock for this test: a Wednesday morning in the game zone. */
 const SERVER_START = '2028-05-10T10:00:00+08:00';
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
-const cellPath = (row: number, col: number) => `${BOARD}/Blocks/Block${row}_${col}`;
 const WALLET = { energy: 'Canvas/TopUI/Bar/Power/PowerText', diamonds: 'Canvas/TopUI/Bar/Diamond/DiamondText', coins: 'Canvas/TopUI/Bar/Coin/CoinText' };
 
 async function wallet(s: PageSession): Promise<{ energy: number; diamonds: number; coins: number }> {

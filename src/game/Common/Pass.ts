@@ -43,7 +43,7 @@ import {
   type PassMissionConfig,
 } from './PassTables';
 import { TimeManager } from './TimeManager';
-import { gameDate, gameMonthKey } from './GameCalendar';
+import { gameDate } from './GameCalendar';
 
 export * from './PassTables';
 export { PassData } from '../Data/PassData';

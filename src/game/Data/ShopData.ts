@@ -6,7 +6,7 @@
 import type { AwardEntry } from '../Common/Assets';
 import { nextOfferWindow, offerWindowAt, type DatedOffer } from './OfferCalendar';
 import { Key } from '../Common/Dialogs';
-import { gameDate, gameDayStart, gameTime, isEarlierGameDay } from '../Common/GameCalendar';
+import { gameDate, gameDayStart, isEarlierGameDay } from '../Common/GameCalendar';
 import { TimeManager } from '../Common/TimeManager';
 import { GameData } from './GameData';
 import { PlayData } from './PlayData';
