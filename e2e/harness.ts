@@ -3,7 +3,7 @@
  * page, and Debian's Chromium driven by playwright-core.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -12,6 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import type { GameDatabase } from '../server/db';
 import { loadSettings, type Settings } from '../server/settings';
+import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE } from '../server/routes/config';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -135,6 +136,15 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
+/** A copy of the server's configuration folder with some server settings replaced. */
+function configCopy(root: string, overrides: Record<string, unknown>): string {
+  const dir = join(root, 'config');
+  cpSync(DEFAULT_CONFIG_DIR, dir, { recursive: true });
+  const file = join(dir, SERVER_CONFIG_FILE);
+  writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), ...overrides }, null, 2));
+  return dir;
+}
+
 /** The two clock settings read exactly as the server reads them from its environment. */
 function clockSettings(opts: { clockStart?: string; timeZone?: string }): Pick<Settings, 'gameClockStart' | 'gameTimeZoneMinutes'> {
   const env: Record<string, string> = {};
@@ -159,6 +169,12 @@ export async function openPage(
     clockStart?: string;
     /** The game's time zone, as `GAME_TIME_ZONE` (e.g. "+09:00"); UTC+8 by default. */
     timeZone?: string;
+    /** The device's own time zone (an IANA name such as "Asia/Tokyo"); the machine's by default. */
+    deviceTimeZone?: string;
+    /** The page's device clock runs this far off the real one from its first script on (Playwright's page clock). */
+    deviceClockOffsetMs?: number;
+    /** Keys that replace those of server/config/server_config.json for this server. */
+    serverConfig?: Record<string, unknown>;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -173,7 +189,7 @@ export async function openPage(
         distDir: DIST,
         allowUnverifiedLogin: true,
         ...clockSettings(opts),
-      });
+      }, opts.serverConfig ? { routes: { configDir: configCopy(dataRoot, opts.serverConfig) } } : {});
   if (!shared) await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -186,8 +202,13 @@ export async function openPage(
   let browser: Browser | null = null;
   try {
     browser = await launchChromium(opts.chromiumPath);
-    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 450, height: 800 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: opts.viewport ?? { width: 450, height: 800 },
+      deviceScaleFactor: 1,
+      ...(opts.deviceTimeZone ? { timezoneId: opts.deviceTimeZone } : {}),
+    });
     const page = await context.newPage();
+    if (opts.deviceClockOffsetMs !== undefined) await page.clock.install({ time: Date.now() + opts.deviceClockOffsetMs });
     // CI runs several browsers at once on software GL, where frames come slowly.
     page.setDefaultTimeout(20000);
     const consoleLines: string[] = [];

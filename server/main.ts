@@ -27,6 +27,10 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Game server ready: open http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}/`);
+  if (settings.gameClockStart !== undefined) {
+    // A moved clock dates every reward: say so where whoever started the server will see it.
+    console.log(`The server's clock started at ${new Date(settings.gameClockStart).toISOString()} (GAME_CLOCK_START), not the real time`);
+  }
 }
 
 main().catch((err: unknown) => {

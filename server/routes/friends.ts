@@ -18,6 +18,8 @@ import {
 } from '../../protocol/api';
 import type { GameDatabase } from '../db';
 import { EMPTY_BODY, refuse } from './sessions';
+import { gameZoneOf } from '../clock';
+import { DEFAULT_SETTINGS } from '../settings';
 
 /** Game codes the client reads; 0 is success everywhere. */
 export const FriendCode = {
@@ -123,10 +125,13 @@ const RECEIVE_BODY = {
   },
 } as const;
 
-/** The calendar day of a server time as yyyymmdd, in the server's own time zone. */
-export function dayMark(ms: number): number {
-  const d = new Date(ms);
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+/**
+ * The calendar day of a server time as yyyymmdd in the game's time zone
+ * (minutes east of UTC), never the machine's: the client draws its days there.
+ */
+export function dayMark(ms: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!): number {
+  const d = new Date(ms + zoneMinutes * 60_000);
+  return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
 }
 
 interface RecordRow {
@@ -196,6 +201,7 @@ export class FriendStore {
   constructor(
     private readonly db: GameDatabase,
     private readonly now: () => number,
+    private readonly zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!,
   ) {
     const one = (where: string) =>
       db.prepare<unknown[], RecordRow>(`SELECT ${RECORD_COLUMNS} FROM players p LEFT JOIN friend_profiles f ON f.player_id = p.id WHERE ${where}`);
@@ -285,7 +291,7 @@ export class FriendStore {
   }
 
   friends(me: number, rank: FriendListRequest['rank']): FriendRecordWire[] {
-    const gifted = new Set(this.q.giftedToday.all(me, dayMark(this.now())) as number[]);
+    const gifted = new Set(this.q.giftedToday.all(me, dayMark(this.now(), this.zoneMinutes)) as number[]);
     const key = RANK_COLUMN[rank];
     return this.q.friends
       .all(me)
@@ -351,7 +357,7 @@ export class FriendStore {
   /** Gives each friend of the list one gift for today; answers those who got one now. */
   give(me: number, ids: number[]): number[] {
     const at = this.now();
-    const day = dayMark(at);
+    const day = dayMark(at, this.zoneMinutes);
     return this.db.transaction(() => {
       const got: number[] = [];
       for (const id of ids) {
@@ -399,7 +405,7 @@ export class FriendStore {
  * a profile upload that names another player is refused.
  */
 export function registerFriendRoutes(app: FastifyInstance, now: () => number): void {
-  const store = new FriendStore(app.db, now);
+  const store = new FriendStore(app.db, now, gameZoneOf(app.settings));
   const ok = <T>(data: T) => ({ code: ReplyCode.Ok, data });
   const code = (c: number) => ({ code: c, data: {} });
 

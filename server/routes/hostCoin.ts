@@ -16,6 +16,7 @@ import {
 import type { GameDatabase } from '../db';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { dayMark } from './friends';
+import { gameZoneOf } from '../clock';
 import { EMPTY_BODY, refuse } from './sessions';
 
 export const HOST_COIN_FILE = 'host_coin.json';
@@ -109,6 +110,7 @@ export class HostCoinStore {
   constructor(
     db: GameDatabase,
     private readonly now: () => number,
+    private readonly zoneMinutes?: number,
   ) {
     this.q = {
       start: db.prepare('SELECT start_day FROM host_coin_players WHERE player_id = ?').pluck(),
@@ -121,7 +123,7 @@ export class HostCoinStore {
 
   /** The player's box day, 1 to 7; the programme starts for a player on their first call. */
   boxDay(playerId: number): number {
-    const today = dayMark(this.now());
+    const today = dayMark(this.now(), this.zoneMinutes);
     this.q.join.run(playerId, today, this.now());
     const start = this.q.start.get(playerId) as number;
     return Math.min(BOX_DAYS, Math.max(0, daysBetween(start, today)) + 1);
@@ -134,7 +136,7 @@ export class HostCoinStore {
   state(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables): HostCoinState {
     const boxDay = this.boxDay(playerId);
     const grants = this.grants(playerId);
-    const today = dayMark(this.now());
+    const today = dayMark(this.now(), this.zoneMinutes);
     const find = (kind: Kind, period: number, stage = 0) => grants.find((g) => g.kind === kind && g.period === period && g.stage === stage)?.gold ?? 0;
     const staged = (kind: Staged) => tables.welfare[kind].value.map((_, i) => ({ gold: find(kind, today, i) }));
     return {
@@ -165,7 +167,7 @@ export class HostCoinStore {
   claim(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: { day?: number; counts?: Partial<Record<string, number>>; count?: number }): { code: ResultCode; gold: number } {
     const box = kind === 'login' || kind === 'task' || kind === 'video';
     if ((form === 'box') !== box) return { code: HostCoinResult.Closed, gold: 0 };
-    const today = dayMark(this.now());
+    const today = dayMark(this.now(), this.zoneMinutes);
     const grants = this.grants(playerId);
     const has = (k: Kind, period: number, stage = 0) => grants.some((g) => g.kind === k && g.period === period && g.stage === stage);
     const pay = (period: number, stage: number, amount: number) => {
@@ -231,7 +233,7 @@ export function openHostCoinTables(dir: string, log?: FastifyBaseLogger): JsonCo
  * paid before; the client's counts only show that a task is done.
  */
 export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number): void {
-  const store = new HostCoinStore(app.db, now);
+  const store = new HostCoinStore(app.db, now, gameZoneOf(app.settings));
   let parsedFrom: Record<string, unknown> | null = null;
   let current: ReturnType<typeof readHostCoinTables> | null = null;
   const tables = (reply: FastifyReply): ReturnType<typeof readHostCoinTables> | null => {

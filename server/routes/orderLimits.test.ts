@@ -116,21 +116,48 @@ describe('the shop limits of its one-time and limited products', () => {
   });
 });
 
-describe('limit windows in the game time zone (UTC+8)', () => {
-  // Sweeps a stamp across several years and both sides of each boundary.
+describe('limit windows in the game time zone (UTC+8 unless set)', () => {
+  // Sweeps a stamp across several years and both sides of each boundary, in the default zone and others.
   const stamps = Array.from({ length: 60 }, (_, i) => Date.UTC(2024 + (i % 5), i % 12, 1 + ((i * 7) % 28), (i * 5) % 24, (i * 13) % 60));
-  it.each(stamps)('%i lies in its day, week and month, which start at local midnight', (t) => {
-    const local = (ms: number) => new Date(ms + 8 * 3_600_000);
-    const day = limitWindowStart('day', t);
+  const zones = [undefined, -300, 0, 345, 540, 840];
+  it.each(zones.flatMap((zone) => stamps.map((t) => [zone, t] as const)))('zone %s: %i lies in its day, week and month, which start at local midnight', (zone, t) => {
+    const local = (ms: number) => new Date(ms + (zone ?? 480) * 60_000);
+    const day = limitWindowStart('day', t, zone);
     expect(t - day).toBeGreaterThanOrEqual(0);
     expect(t - day).toBeLessThan(DAY);
-    expect(local(day).getUTCHours()).toBe(0);
-    const week = limitWindowStart('week', t);
+    expect([local(day).getUTCHours(), local(day).getUTCMinutes()]).toEqual([0, 0]);
+    const week = limitWindowStart('week', t, zone);
     expect(local(week).getUTCDay()).toBe(1);
+    expect(t - week).toBeGreaterThanOrEqual(0);
     expect(t - week).toBeLessThan(7 * DAY);
-    const month = limitWindowStart('season', t);
+    const month = limitWindowStart('season', t, zone);
     expect(local(month).getUTCDate()).toBe(1);
     expect(local(month).getUTCMonth()).toBe(local(t).getUTCMonth());
-    expect(limitWindowStart('life', t)).toBe(0);
+    expect(limitWindowStart('life', t, zone)).toBe(0);
+  });
+
+  it("counts a day's limit in the server's GAME_TIME_ZONE, not in UTC+8", async () => {
+    // The route server's clock starts at 2026-01-01 08:00 UTC: 03:00 on 1 January in UTC-5.
+    const west = await startRouteServer({ settings: { gameTimeZoneMinutes: -300 } });
+    try {
+      const daily = limited.find((p) => p.limit === 'day')!.productId;
+      const openid = 'oLimitWest'.padEnd(28, 'x');
+      let who = await loginAs(west, openid);
+      const first = await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token);
+      for (const path of [ApiPath.ConfirmOrder, ApiPath.FinishOrder]) {
+        expect((await post<OrderAnswer>(west, path, { orderId: first.body.data.orderId }, who.token)).status).toBe(200);
+      }
+      // 23:00 in UTC-5 (already the next day in UTC+8): still the same game day.
+      west.clock.advance(20 * 3_600_000);
+      who = await loginAs(west, openid);
+      const same = await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token);
+      expect([same.status, same.body.code]).toEqual([409, 'already_bought']);
+      // 01:00 on 2 January in UTC-5: a new game day.
+      west.clock.advance(2 * 3_600_000);
+      who = await loginAs(west, openid);
+      expect((await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token)).status).toBe(200);
+    } finally {
+      await west.close();
+    }
   });
 });

@@ -14,6 +14,7 @@ import {
   type ShopProduct,
 } from '../../protocol/api';
 import { findProduct, ConfigUnavailableError, type JsonConfigFile } from './config';
+import { gameZoneOf } from '../clock';
 import { isPurchaseLimit, limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
 
@@ -69,6 +70,7 @@ function limitPeers(shop: Record<string, unknown>, productId: string, group: str
  * ever seen by their own player; another player's id answers as unknown.
  */
 export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, now: () => number): void {
+  const zoneMinutes = gameZoneOf(app.settings);
   const db = app.db;
   const insert = db.prepare(
     'INSERT INTO orders (order_id, player_id, product_id, price, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -130,7 +132,7 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
     (playerId: number, product: ShopProduct, shopData: Record<string, unknown>, detail: string | undefined): OrderRow | 'limited' => {
       const t = now();
       if (isPurchaseLimit(product.limit)) {
-        const since = limitWindowStart(product.limit, t);
+        const since = limitWindowStart(product.limit, t, zoneMinutes);
         const group = typeof product.limitGroup === 'string' && product.limitGroup ? product.limitGroup : undefined;
         for (const id of limitPeers(shopData, product.productId, group)) {
           if (holdsLimit.get(playerId, id, t - OPEN_ORDER_MS, since)!.n > 0) return 'limited';

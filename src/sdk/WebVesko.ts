@@ -217,7 +217,8 @@ export class WebVesko implements VeskoApi {
 
   async request<T = any>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }> {
     const method = options.method ?? 'POST';
-    const started = Clock.now();
+    // Timed on the steady clock: a device clock moved mid-request does not skew the log.
+    const started = Clock.elapsed();
     const controller = new AbortController();
     let timedOut = false;
     const timer = this.timers.set(() => {
@@ -246,7 +247,7 @@ export class WebVesko implements VeskoApi {
     }
     // Only the path and the outcome: bodies and headers carry keys, tokens and saves.
     this.debug(
-      `${method} ${pathOf(options.url)} → ${status || '-'} code ${reply.code}${reply.error ? ` ${reply.error}` : ''} (${Clock.now() - started} ms)`,
+      `${method} ${pathOf(options.url)} → ${status || '-'} code ${reply.code}${reply.error ? ` ${reply.error}` : ''} (${Clock.elapsed() - started} ms)`,
     );
     if (options.success) safely(() => options.success!(reply, replyHeaders));
     return { reply, headers: replyHeaders };
@@ -496,8 +497,13 @@ class AnalyticsQueue implements VeskoAnalytics {
   private dynamic: (() => EventProperties) | null = null;
   private userId = '';
   private sending: Promise<boolean> | null = null;
+  private clock: () => number = () => Clock.now();
 
   constructor(private readonly sdk: WebVesko) {}
+
+  setClock(now: () => number): void {
+    this.clock = now;
+  }
 
   track(name: string, properties: EventProperties = {}): void {
     const eventName = String(name).slice(0, Limits.EventNameMax);
@@ -515,17 +521,18 @@ class AnalyticsQueue implements VeskoAnalytics {
     const started = this.timed.get(eventName);
     if (started !== undefined) {
       this.timed.delete(eventName);
-      merged.duration = Math.max(0, Clock.now() - started) / 1000;
+      // Durations on the steady clock: a wound device clock does not stretch them.
+      merged.duration = Math.max(0, Clock.elapsed() - started) / 1000;
     }
     const params = cleanParams(merged);
-    this.queue.push({ name: eventName, value: 0, params, time: Clock.now() });
+    this.queue.push({ name: eventName, value: 0, params, time: this.clock() });
     if (this.queue.length > MAX_QUEUED_EVENTS) this.queue.splice(0, this.queue.length - MAX_QUEUED_EVENTS);
     for (const t of this.trackers) safely(() => t.track(eventName, params));
     void this.flush();
   }
 
   timeEvent(name: string): void {
-    this.timed.set(String(name).slice(0, Limits.EventNameMax), Clock.now());
+    this.timed.set(String(name).slice(0, Limits.EventNameMax), Clock.elapsed());
   }
 
   setUserId(id: string): void {

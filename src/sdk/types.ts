@@ -276,6 +276,8 @@ export interface VeskoAnalytics {
   addTracker(tracker: EventTracker): void;
   setDefaultEventParameters(params: EventProperties): void;
   setDynamicEventProperties(fn: () => EventProperties): void;
+  /** Where events take their time stamps: the game hands in its server-corrected clock. */
+  setClock(now: () => number): void;
   /** Sends what is queued now; true when the queue is empty afterwards. */
   flush(): Promise<boolean>;
 }

@@ -74,8 +74,26 @@ export function nextGameDayStart(ms: number): number {
   return gameDayStart(ms) + DAY;
 }
 
+/**
+ * The stamp of a wall-clock time on the game day `days` after the one that
+ * holds `ms` (negative for days before): gameDayTime(Friday 10:00, 3, 18) is
+ * the coming Monday at 18:00.
+ */
+export function gameDayTime(ms: number, days: number, hour = 0, minute = 0, second = 0): number {
+  return gameDayStart(ms) + days * DAY + ((hour * 60 + minute) * 60 + second) * 1000;
+}
+
 export function isSameGameDay(a: number, b: number): boolean {
   return gameDayNumber(a) === gameDayNumber(b);
+}
+
+/**
+ * True when `stamp` falls on a game day before the one of `now`: the test of
+ * every once-a-day reset. A mark dated on a later day (a clock wound back
+ * since) is not earlier, so it stays claimed until its own day is over.
+ */
+export function isEarlierGameDay(stamp: number, now: number): boolean {
+  return gameDayNumber(stamp) < gameDayNumber(now);
 }
 
 /** The stamp of Monday 00:00 of the game week that holds `ms`. */

@@ -22,6 +22,7 @@ import { DouYinCoinData } from './HostCoinData';
 import { Event as ShopEvent } from './Shop';
 import { TimeManager } from './TimeManager';
 import { ShopServices } from '../Dialogs/Shop/ShopServices';
+import { isEarlierGameDay } from './GameCalendar';
 
 export { DouYinCoinData };
 export const TaskType = HostCoinTaskType;
@@ -104,11 +105,8 @@ async function post(path: string, body: unknown): Promise<{ code: number; data: 
 }
 
 const now = () => TimeManager.getInstance().getTime();
-const sameLocalDay = (a: number, b: number) => {
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
-};
+// The counters of a later day (a clock wound back since) are not rolled over.
+const sameLocalDay = (a: number, b: number) => !isEarlierGameDay(a, b);
 
 /** The counters, with the day rolled over first. */
 function counters(): DouYinCoinData {

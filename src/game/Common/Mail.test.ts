@@ -4,6 +4,7 @@ import { MailStore } from '../../../server/routes/mail';
 import { loginAs, startRouteServer, type LoggedIn, type RouteServer } from '../../../server/routes/testKit';
 import { installVesko } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
+import { gameTime } from './GameCalendar';
 import {
   isExpired,
   Mail,
@@ -61,8 +62,8 @@ describe('the mailbox rules', () => {
   });
 
   it('writes the local date without leading zeros', () => {
-    expect(mailDateText(new Date(2026, 0, 5, 10).getTime())).toBe('1月5日');
-    expect(mailDateText(new Date(2026, 11, 25, 23).getTime())).toBe('12月25日');
+    expect(mailDateText(gameTime(2026, 1, 5, 10))).toBe('1月5日');
+    expect(mailDateText(gameTime(2026, 12, 25, 23))).toBe('12月25日');
   });
 
   it.each([

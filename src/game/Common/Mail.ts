@@ -16,6 +16,7 @@ import { Vesko } from '../../sdk';
 import type { AwardEntry } from './Assets';
 import { TimeManager } from './TimeManager';
 import { Utils } from './Utils';
+import { gameDate } from './GameCalendar';
 
 export type MailRecord = MailRecordWire;
 
@@ -88,10 +89,10 @@ export function mailTimeText(mail: MailRecord, now: number): string {
   return `${Utils.autoFormatTime(Math.floor((now - mail.timestamp) / 1000))}前`;
 }
 
-/** The detail's date: month + "月" + day + "日" in local time, no leading zeros. */
+/** The detail's date: month + "月" + day + "日" in game time, no leading zeros. */
 export function mailDateText(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getMonth() + 1}月${d.getDate()}日`;
+  const d = gameDate(ms);
+  return `${d.month}月${d.day}日`;
 }
 
 export function mailIcon(mail: MailRecord): string {

@@ -17,7 +17,6 @@ import { ChangeSkinManager } from './ChangeSkinManager';
 import { Config } from './Config';
 import { Dialogs, Key, keyByName, type Dialog, type LaunchOption } from './Dialogs';
 import { EventManager } from './EventManager';
-import { gameDate } from './GameCalendar';
 import { registerDelivery } from './iap/delivery';
 import {
   getConfig,
@@ -44,6 +43,7 @@ import {
   type PassMissionConfig,
 } from './PassTables';
 import { TimeManager } from './TimeManager';
+import { gameDate } from './GameCalendar';
 
 export * from './PassTables';
 export { PassData } from '../Data/PassData';

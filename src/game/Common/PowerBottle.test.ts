@@ -5,7 +5,8 @@ import { bootTopUps, disposeTopUps, setServerTime, T0, type TopUpFixture } from 
 import { PopupServices } from '../Home/PopupServices';
 import { payProduct } from './iap/purchase';
 import { Config } from './Config';
-import { isSameWeek, PowerBottle, weekStart } from './PowerBottle';
+import { gameTime } from './GameCalendar';
+import { PowerBottle } from './PowerBottle';
 import { TimeManager } from './TimeManager';
 
 let fx: TopUpFixture;
@@ -22,7 +23,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => new Date(y, m - 1, d, h, min, s, ms).getTime();
+const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0, ms = 0) => gameTime(y, m, d, h, min, s) + ms;
 const bottle = () => PowerBottle.Data;
 const now = () => TimeManager.getInstance().getTime();
 
@@ -35,12 +36,17 @@ describe('the bottle week', () => {
     ['a Sunday and the Saturday before it', at(2026, 3, 15, 8), at(2026, 3, 14, 8), true],
     ['the same weekday a week apart', at(2026, 3, 11, 10), at(2026, 3, 18, 10), false],
   ])('%s share a week: %s', (_name, a, b, same) => {
-    expect(isSameWeek(a, b)).toBe(same);
+    bottle().buyTime = a;
+    expect(PowerBottle.checkWeek(b)).toBe(!same);
   });
 
-  it('starts each week on Monday midnight, Sunday counted as its last day', () => {
-    expect(weekStart(at(2026, 3, 15, 22))).toBe(at(2026, 3, 9));
-    expect(weekStart(at(2026, 3, 16, 0, 0, 1))).toBe(at(2026, 3, 16));
+  it('a purchase stamped in a later week (a clock wound back since) does not open the bottle again', () => {
+    bottle().isBuy = true;
+    bottle().buyTime = at(2027, 3, 16, 9);
+    expect(PowerBottle.checkWeek(at(2027, 3, 9, 9))).toBe(false);
+    expect(bottle().isBuy).toBe(true);
+    expect(PowerBottle.checkWeek(at(2027, 3, 22, 0, 0, 1))).toBe(true);
+    expect(bottle().isBuy).toBe(false);
   });
 });
 

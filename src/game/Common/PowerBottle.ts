@@ -12,6 +12,7 @@ import { Asset } from './Assets';
 import { Event as BoardEvent } from './Board';
 import { EventManager } from './EventManager';
 import { registerDelivery } from './iap/delivery';
+import { gameWeekStart } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 
 export { PowerBottleData } from '../Data/PowerBottleData';
@@ -41,17 +42,6 @@ const OWNER = 'PowerBottle';
 
 function now(): number {
   return TimeManager.getInstance().getTime();
-}
-
-/** Local Monday 00:00:00.000 of the week of `ms` (Sunday counts as the week's 7th day). */
-export function weekStart(ms: number): number {
-  const d = new Date(ms);
-  const weekday = d.getDay() === 0 ? 7 : d.getDay();
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - (weekday - 1)).getTime();
-}
-
-export function isSameWeek(a: number, b: number): boolean {
-  return weekStart(a) === weekStart(b);
 }
 
 let unregister: (() => void) | null = null;
@@ -96,9 +86,13 @@ export class PowerBottle {
     d.onChange();
   }
 
-  /** Applies the weekly reset when the last purchase or reset lies in an earlier week. True when it reset. */
+  /**
+   * Applies the weekly reset when the last purchase or reset lies in an
+   * earlier game week (Monday to Sunday); one stamped in a later week (a
+   * clock wound back since) is not earlier. True when it reset.
+   */
   static checkWeek(at = now()): boolean {
-    if (isSameWeek(PowerBottle.Data.buyTime, at)) return false;
+    if (gameWeekStart(PowerBottle.Data.buyTime) >= gameWeekStart(at)) return false;
     PowerBottle.resetWeek(at);
     return true;
   }

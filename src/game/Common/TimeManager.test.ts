@@ -105,4 +105,22 @@ describe('TimeManager', () => {
     const next = new ManualClock(1_800_000_000_000).install();
     expect(tm.getTime()).toBe(next.now() + 7000);
   });
+
+  it('carries on from the last answer when the steady clock starts over, whatever the wall clock says', async () => {
+    let steady = 50_000;
+    let wall = Date.UTC(2028, 4, 10, 2);
+    Clock.setSource(() => wall, () => steady);
+    tm.setFetcher(async () => Date.UTC(2028, 4, 10, 2));
+    await tm.init();
+    steady += 10_000;
+    wall += 10_000;
+    expect(tm.getTime()).toBe(Date.UTC(2028, 4, 10, 2, 0, 10));
+    // A replaced page clock: the steady one back near zero, the wall one a day ahead.
+    steady = 100;
+    wall += 86_400_000;
+    expect(tm.getTime()).toBe(Date.UTC(2028, 4, 10, 2, 0, 10));
+    steady += 5000;
+    wall += 5000;
+    expect(tm.getTime()).toBe(Date.UTC(2028, 4, 10, 2, 0, 15));
+  });
 });

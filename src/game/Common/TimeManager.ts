@@ -41,6 +41,8 @@ export class TimeManager {
   private syncDevice = 0;
   private syncSteady = 0;
   private syncGeneration = -1;
+  /** The server time of the last `getOffset`, to carry on from if the steady clock starts over. */
+  private lastAnswer = 0;
 
   setFetcher(fetcher: ServerTimeFetcher | null): void {
     this.fetcher = fetcher;
@@ -53,7 +55,10 @@ export class TimeManager {
 
   /** Server minus device, in milliseconds, as it stands now. */
   getOffset(): number {
-    return this.offset - this.deviceDrift();
+    const drift = this.deviceDrift();
+    const offset = this.offset - drift;
+    this.lastAnswer = Clock.now() + offset;
+    return offset;
   }
 
   /** True once a server reply has set the offset. */
@@ -106,8 +111,15 @@ export class TimeManager {
   /** How far the device's wall clock has been moved since the sync, beyond the time that passed. */
   private deviceDrift(): number {
     if (!this.synced || this.syncGeneration !== Clock.generation()) return 0;
-    const steady = Clock.elapsed() - this.syncSteady;
-    if (steady < 0) return 0;
+    let steady = Clock.elapsed() - this.syncSteady;
+    if (steady < 0) {
+      // The steady clock started over (a replaced page clock): carry on from
+      // the last time answered rather than from the device's wall clock.
+      this.offset = this.lastAnswer - Clock.now();
+      this.syncDevice = Clock.now();
+      this.syncSteady = Clock.elapsed();
+      steady = 0;
+    }
     return Clock.now() - this.syncDevice - steady;
   }
 
@@ -122,5 +134,6 @@ export class TimeManager {
     this.syncDevice = 0;
     this.syncSteady = 0;
     this.syncGeneration = -1;
+    this.lastAnswer = 0;
   }
 }

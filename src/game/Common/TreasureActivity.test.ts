@@ -16,9 +16,10 @@ import {
 } from './TreasureActivity';
 import { TreasureActivityData, weekendOf } from './TreasureActivityData';
 import { parseTreasureConfigs, TreasureContent, validateTreasureConfigs } from './TreasureContent';
+import { gameTime } from './GameCalendar';
 
-/** 2026-03-06 is a Friday: `fri(0, 18)` is that Friday 18:00 local, `fri(3, 9)` the Monday after at 09:00. */
-const fri = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2026, 2, 6 + d, h, m, s, ms).getTime();
+/** 2026-03-06 is a Friday: `fri(0, 18)` is that Friday 18:00 game time, `fri(3, 9)` the Monday after at 09:00. */
+const fri = (d: number, h = 0, m = 0, s = 0, ms = 0) => gameTime(2026, 3, 6 + d, h, m, s) + ms;
 
 /** A table drawn as text: "F" free, "P" paid, numbered in order. */
 function table(drawn: string): TreasureConfig[] {
@@ -85,6 +86,44 @@ describe('the weekend window', () => {
     ['Tuesday', fri(4, 9), fri(10, 18)],
     ['Thursday', fri(6, 9), fri(10, 18)],
   ])('the window counts to the coming Monday from %s', (_n, t, end) => expect(windowWeekendEnd(t)).toBe(end));
+});
+
+describe('the weekend on a phone in any zone, across years', () => {
+  const savedZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = savedZone;
+    Clock.useSystem();
+    TimeManager.getInstance().reset();
+  });
+
+  // Fridays in the game zone: a plain one, one whose weekend crosses New Year, one whose weekend holds a leap day.
+  const FRIDAYS: [number, number, number][] = [
+    [2026, 3, 6],
+    [2027, 12, 31],
+    [2032, 2, 27],
+  ];
+  const ZONES = ['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati'];
+
+  it.each(ZONES.flatMap((zone) => FRIDAYS.map((f) => [zone, f.join('-'), f] as const)))(
+    '%s, from Friday %s: open from Friday 18:00 to Monday 18:00 game time, the chain held inside it',
+    (zone, _friday, [y, m, d]) => {
+      process.env.TZ = zone;
+      const at = (days: number, h: number, min = 0) => gameTime(y, m, d + days, h, min);
+      expect([at(0, 17, 59), at(0, 18, 1), at(3, 17, 59), at(3, 18, 1)].map(isTreasureWeekend)).toEqual([false, true, true, false]);
+      expect(buttonWeekendEnd(at(1, 23))).toBe(at(3, 18));
+      expect(windowWeekendEnd(at(4, 9))).toBe(at(10, 18));
+      const data = new TreasureActivityData();
+      const clock = new ManualClock(at(0, 19)).install();
+      data.checkTime();
+      data.index = 4;
+      clock.time = at(3, 17, 30);
+      data.checkTime();
+      expect(data.index).toBe(4);
+      clock.time = at(7, 18, 30);
+      data.checkTime();
+      expect(data.index).toBe(0);
+    },
+  );
 });
 
 describe('the saved position', () => {

@@ -4,6 +4,7 @@
  * runs out: after the table's last chest it repeats the tail from the last
  * paid chest on. The saved position is `TreasureActivity.Data.index`.
  */
+import { gameDate, gameDayStart } from './GameCalendar';
 import type { AwardEntry } from './Assets';
 import { TreasureContent } from './TreasureContent';
 import { TreasureActivityData } from './TreasureActivityData';
@@ -58,10 +59,9 @@ const DAY_MS = 86_400_000;
 export const WEEKEND_SPAN_MS = 3 * DAY_MS;
 const END_HOUR = 18;
 
-/** 18:00 local of the day `days` after the local day of `t`. */
+/** 18:00 (game time) of the day `days` after the game day of `t`. */
 function eighteenOn(t: number, days: number): number {
-  const d = new Date(t);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days, END_HOUR, 0, 0, 0).getTime();
+  return gameDayStart(t) + days * DAY_MS + END_HOUR * 3_600_000;
 }
 
 /**
@@ -70,14 +70,14 @@ function eighteenOn(t: number, days: number): number {
  * past, so the button stays hidden).
  */
 export function buttonWeekendEnd(t: number): number {
-  // by local weekday, Sunday first
-  const shift = [1, 0, -1, -1, -1, 3, 2][new Date(t).getDay()]!;
+  // by game weekday, Sunday first
+  const shift = [1, 0, -1, -1, -1, 3, 2][gameDate(t).weekday]!;
   return eighteenOn(t, shift);
 }
 
 /** The window's end: 18:00 of the coming Monday; on Monday, that day's. */
 export function windowWeekendEnd(t: number): number {
-  const shift = [1, 0, 6, 5, 4, 3, 2][new Date(t).getDay()]!;
+  const shift = [1, 0, 6, 5, 4, 3, 2][gameDate(t).weekday]!;
   return eighteenOn(t, shift);
 }
 

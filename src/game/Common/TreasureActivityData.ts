@@ -5,15 +5,16 @@
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../Data/SaveRecord';
+import { gameDate, gameDayStart } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 
-/** 18:00 local of the Monday that ends the weekend holding `t` (Friday 18:00 to Monday 18:00). */
+/** 18:00 (game time) of the Monday that ends the weekend holding `t` (Friday 18:00 to Monday 18:00). */
 export function weekendOf(t: number): number {
-  const d = new Date(t);
+  const d = gameDate(t);
   // days to the coming Monday, Sunday first; a Monday before 18:00 ends that day
-  let shift = (8 - d.getDay()) % 7;
-  if (shift === 0 && d.getHours() >= 18) shift = 7;
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + shift, 18, 0, 0, 0).getTime();
+  let shift = (8 - d.weekday) % 7;
+  if (shift === 0 && d.hour >= 18) shift = 7;
+  return gameDayStart(t) + shift * 86_400_000 + 18 * 3_600_000;
 }
 
 export class TreasureActivityData extends SaveRecord {
@@ -32,7 +33,8 @@ export class TreasureActivityData extends SaveRecord {
    */
   checkTime(): void {
     const w = weekendOf(TimeManager.getInstance().getTime());
-    if (w === this.weekend) return;
+    // A weekend saved ahead of this one (a clock wound back since) does not start the chain over.
+    if (this.weekend >= w) return;
     this.weekend = w;
     this.index = 0;
   }

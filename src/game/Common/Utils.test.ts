@@ -1,6 +1,7 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { Clock, ManualClock } from '../../engine/core/Clock';
 import { Random } from '../../engine/core/Random';
+import { gameTime } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 import { MAX_QUEUED_REPORTS, Utils, type AnalyticsEvent } from './Utils';
 
@@ -53,8 +54,8 @@ describe('msResolve', () => {
 
 describe('isLocalToday', () => {
   it('0 is never today; a stamp from before midnight stops being today after it', () => {
-    const clock = new ManualClock(new Date(2026, 2, 10, 23, 59, 0).getTime()).install();
-    const stamp = new Date(2026, 2, 10, 8, 0, 0).getTime();
+    const clock = new ManualClock(gameTime(2026, 3, 10, 23, 59)).install();
+    const stamp = gameTime(2026, 3, 10, 8);
     expect(Utils.isLocalToday(0)).toBe(false);
     expect(Utils.isLocalToday(stamp)).toBe(true);
     clock.advance(2 * 60_000);
@@ -62,12 +63,34 @@ describe('isLocalToday', () => {
   });
 
   it('reads "now" from the server-corrected clock', async () => {
-    const clock = new ManualClock(new Date(2026, 2, 10, 12, 0, 0).getTime()).install();
+    const clock = new ManualClock(gameTime(2026, 3, 10, 12)).install();
     const tm = TimeManager.getInstance();
     tm.setFetcher(async () => clock.now() + 24 * 3600_000);
     await tm.init();
-    expect(Utils.isLocalToday(new Date(2026, 2, 11, 9, 0, 0).getTime())).toBe(true);
-    expect(Utils.isLocalToday(new Date(2026, 2, 10, 9, 0, 0).getTime())).toBe(false);
+    expect(Utils.isLocalToday(gameTime(2026, 3, 11, 9))).toBe(true);
+    expect(Utils.isLocalToday(gameTime(2026, 3, 10, 9))).toBe(false);
+  });
+
+  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
+    'draws the day in the game zone whatever the device zone (%s)',
+    (zone) => {
+      const saved = process.env.TZ;
+      process.env.TZ = zone;
+      try {
+        // 23:30 in UTC+8 is already the next day in Tokyo and still the day before in UTC.
+        new ManualClock(gameTime(2027, 6, 1, 23, 30)).install();
+        expect(Utils.isLocalToday(gameTime(2027, 6, 1, 0, 5))).toBe(true);
+        expect(Utils.isLocalToday(gameTime(2027, 5, 31, 23, 55))).toBe(false);
+      } finally {
+        process.env.TZ = saved;
+      }
+    },
+  );
+
+  it('counts a stamp dated after today as today: a claim made on a later clock stays claimed', () => {
+    new ManualClock(gameTime(2028, 1, 1, 12)).install();
+    expect(Utils.isLocalToday(gameTime(2028, 1, 2, 9))).toBe(true);
+    expect(Utils.isLocalToday(gameTime(2029, 1, 1))).toBe(true);
   });
 });
 

@@ -8,6 +8,7 @@ import { getPixelsData as capturePixels } from '../../engine/camera/capture';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../../engine/sys/screen';
 import { Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { Vesko } from '../../sdk';
+import { isEarlierGameDay } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 
 const HOME_SCENE_NAME = 'Home';
@@ -341,16 +342,14 @@ export const Utils = {
     };
   },
 
-  /** True when the stamp lies in the current local day of the server clock; 0 means never. */
+  /**
+   * True when the stamp lies in the current game day of the server clock; 0
+   * means never. A stamp dated after today (a clock that was wound back since)
+   * counts as today: a once-a-day claim stays claimed until its day is over.
+   */
   isLocalToday(ms: number): boolean {
     if (!ms || !Number.isFinite(ms)) return false;
-    const now = new Date(TimeManager.getInstance().getTime());
-    const then = new Date(ms);
-    return (
-      now.getFullYear() === then.getFullYear() &&
-      now.getMonth() === then.getMonth() &&
-      now.getDate() === then.getDate()
-    );
+    return !isEarlierGameDay(ms, TimeManager.getInstance().getTime());
   },
 
   /** True when `current` is a later dotted version than `saved`; an empty saved version is earlier. */

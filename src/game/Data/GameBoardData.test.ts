@@ -8,8 +8,10 @@ import {
   gridToString,
   type PictureCell,
 } from '../Common/Board';
-import { GameBoardData, localDayNumber } from './GameBoardData';
+import { GameBoardData } from './GameBoardData';
+import { gameDayNumber } from '../Common/GameCalendar';
 import { SaveFormatError, registeredRecords } from './SaveRecord';
+import { gameTime } from '../Common/GameCalendar';
 
 /** The board of a record as a picture, for readable expectations. */
 function picture(data: GameBoardData): string {
@@ -203,9 +205,9 @@ describe('the award stack', () => {
 
 describe('daily counters', () => {
   it('start afresh on a new local day and keep the totals', () => {
-    const noon = new Date(2024, 5, 10, 12, 0, 0).getTime();
+    const noon = gameTime(2024, 6, 10, 12, 0, 0);
     const data = populated();
-    data.dailyCountersDay = localDayNumber(noon);
+    data.dailyCountersDay = gameDayNumber(noon);
     expect(data.refreshDailyCounters(noon + 11 * 3600_000 + 59 * 60_000)).toBe(false);
     expect(data.todayCoinGotAmount).toBe(250);
     expect(data.refreshDailyCounters(noon + 12 * 3600_000)).toBe(true);

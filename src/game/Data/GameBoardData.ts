@@ -14,6 +14,7 @@ import {
   isItemId,
 } from '../Common/Board';
 import { SaveFormatError, SaveRecord, registerRecord } from './SaveRecord';
+import { gameDayNumber } from '../Common/GameCalendar';
 
 /** One waiting ordinary customer. */
 export interface CustomerData {
@@ -29,11 +30,6 @@ export interface CustomerData {
 }
 
 const RecordKey = 'GameBoardData';
-
-/** Local calendar day number of a time in ms (days since the epoch in the device's zone). */
-export function localDayNumber(ms: number): number {
-  return Math.floor((ms - new Date(ms).getTimezoneOffset() * 60000) / 86400000);
-}
 
 export class GameBoardData extends SaveRecord {
   /** The player's board record; replaced by the save container at login. */
@@ -73,7 +69,7 @@ export class GameBoardData extends SaveRecord {
   todayContainerVideoTimes = 0;
   alipayTodayFinishedOrdersTimes = 0;
   alipayTodaySendIncrementGameActionSubmit = 0;
-  /** The local day the daily counters belong to (`localDayNumber`). */
+  /** The game day the daily counters belong to (`gameDayNumber`). */
   dailyCountersDay = 0;
 
   /**
@@ -145,12 +141,13 @@ export class GameBoardData extends SaveRecord {
   }
 
   /**
-   * Starts the daily counters afresh when `now` (server ms) falls on another
-   * local day than the one they count; totals are kept. True when reset.
+   * Starts the daily counters afresh when `now` (server ms) falls on a later
+   * game day than the one they count; totals are kept. Counters of a later
+   * day (a clock wound back since) are kept as they are. True when reset.
    */
   refreshDailyCounters(now: number): boolean {
-    const day = localDayNumber(now);
-    if (day === this.dailyCountersDay) return false;
+    const day = gameDayNumber(now);
+    if (day <= this.dailyCountersDay) return false;
     this.dailyCountersDay = day;
     this.todayCompleteLowHardOrders = 0;
     this.todayCoinGotAmount = 0;

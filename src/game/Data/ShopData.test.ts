@@ -9,8 +9,8 @@ import { SaveFormatError } from './SaveRecord';
 import { ShopData, storageWindowStart, weekendWindowStart } from './ShopData';
 import { UserData, type KeyValueStorage } from './UserData';
 
-// Local calendar times: the record reads days and weeks on the local calendar.
-const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
+// Game calendar times: the record reads days and weeks in the game's zone, never the device's.
+const at = (y: number, mo: number, d: number, h = 12, mi = 0) => gameTime(y, mo, d, h, mi);
 // 2026-05-20 is a Wednesday.
 const WED = at(2026, 5, 20, 12);
 let clock: ManualClock;

@@ -6,6 +6,7 @@
 import type { AwardEntry } from '../Common/Assets';
 import { nextOfferWindow, offerWindowAt, type DatedOffer } from './OfferCalendar';
 import { Key } from '../Common/Dialogs';
+import { gameDate, gameDayStart, isEarlierGameDay } from '../Common/GameCalendar';
 import { TimeManager } from '../Common/TimeManager';
 import { GameData } from './GameData';
 import { PlayData } from './PlayData';
@@ -64,6 +65,7 @@ export const SignInPackages: Readonly<Record<SignInPackage, { productId: string;
 };
 
 const DAY_MS = 86400000;
+const HOUR_MS = 3600000;
 /** Order keys remembered; far more than a player has paid orders open at once. */
 export const MaxProcessedOrders = 500;
 
@@ -76,33 +78,23 @@ function now(): number {
   return TimeManager.getInstance().getTime();
 }
 
+/** True while the mark of `a` still holds at `b`: the same game day, or a later one (a wound-back clock). */
 function sameLocalDay(a: number, b: number): boolean {
-  if (!a || !b) return false;
-  const x = new Date(a);
-  const y = new Date(b);
-  return x.getFullYear() === y.getFullYear() && x.getMonth() === y.getMonth() && x.getDate() === y.getDate();
+  return a > 0 && !isEarlierGameDay(a, b);
 }
 
-/** Local midnight that starts the day of `ms`. */
-function dayStart(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
-
-/** Tuesday 08:00 local that opens the weekend packages' window now running or last run. */
+/** Tuesday 08:00 (game time) that opens the weekend packages' window now running or last run. */
 export function weekendWindowStart(ms: number): number {
-  const d = new Date(ms);
-  const back = (d.getDay() - 2 + 7) % 7;
-  let start = new Date(d.getFullYear(), d.getMonth(), d.getDate() - back, 8).getTime();
-  if (start > ms) start = new Date(d.getFullYear(), d.getMonth(), d.getDate() - back - 7, 8).getTime();
+  const back = (gameDate(ms).weekday - 2 + 7) % 7;
+  let start = gameDayStart(ms) - back * DAY_MS + 8 * HOUR_MS;
+  if (start > ms) start -= 7 * DAY_MS;
   return start;
 }
 
-/** Tuesday 00:00 local of the storage chain's week (the week running from that Tuesday). */
+/** Tuesday 00:00 (game time) of the storage chain's week (the week running from that Tuesday). */
 export function storageWindowStart(ms: number): number {
-  const d = new Date(ms);
-  const back = (d.getDay() - 2 + 7) % 7;
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() - back).getTime();
+  const back = (gameDate(ms).weekday - 2 + 7) % 7;
+  return gameDayStart(ms) - back * DAY_MS;
 }
 
 /** Fills `target` from a list, keeping the texts and dropping anything else. */
@@ -262,7 +254,7 @@ export class ShopData extends SaveRecord {
   get hotSales(): HotSales {
     const h = this.hotSalesRecord;
     // Once per local day, so a page that counts first and stamps after is not reset in between.
-    const today = dayStart(now());
+    const today = gameDayStart(now());
     if (this.hotSalesDay !== today) {
       this.hotSalesDay = today;
       if (h.refreshWithVideoTimes && !sameLocalDay(h.refreshWithVideoTimestamp, now())) h.refreshWithVideoTimes = 0;
@@ -324,7 +316,7 @@ export class ShopData extends SaveRecord {
     const t = now();
     if (signed < 1 || signed >= days) return false;
     const last = this[`${pkg}LoginTime`];
-    if (dayStart(t) <= dayStart(last)) return false;
+    if (gameDayStart(t) <= gameDayStart(last)) return false;
     this[`${pkg}LoginNum`] = signed + 1;
     this[`${pkg}LoginTime`] = t;
     this.onChange();
@@ -377,7 +369,8 @@ export class ShopData extends SaveRecord {
   /** Starts the storage chain again at the first moment of a new week's window. */
   storageBuyCheckTime(): void {
     const week = storageWindowStart(now());
-    if (this.storageBuyWeek === week) return;
+    // A week stamped ahead (a clock wound back since) does not start the chain again.
+    if (this.storageBuyWeek >= week) return;
     this.storageBuyWeek = week;
     this.storageBuyIndex = 0;
   }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { loadMapItems } from '../Common/RestaurantContent';
 import { Theme, type BuildStarLayout, type MapItemInfo } from '../Common/RestaurantTables';
+import { gameTime } from '../Common/GameCalendar';
 import {
   csvToMapItems,
   exportStamp,
@@ -50,11 +51,11 @@ const record = (over: Partial<MapItemInfo> = {}): MapItemInfo => ({
 
 describe('export names', () => {
   it.each([
-    [new Date(2024, 0, 1, 23, 5, 9), '20240101_230509'],
-    [new Date(2023, 8, 6, 9, 30, 5), '20230906_093005'],
-    [new Date(2025, 11, 31, 0, 0, 0), '20251231_000000'],
-  ])('%s stamps as %s (local time, two-digit fields)', (date, stamp) => {
-    expect(exportStamp(date.getTime())).toBe(stamp);
+    [gameTime(2024, 1, 1, 23, 5, 9), '20240101_230509'],
+    [gameTime(2023, 9, 6, 9, 30, 5), '20230906_093005'],
+    [gameTime(2025, 12, 31, 0, 0, 0), '20251231_000000'],
+  ])('%s stamps as %s (game time, two-digit fields)', (ms, stamp) => {
+    expect(exportStamp(ms)).toBe(stamp);
   });
 
   it('names the map CSV and the star file with the stamp', () => {
@@ -66,7 +67,7 @@ describe('export names', () => {
     let h: Harness;
     afterEach(() => h.dispose());
     it('takes the stamp from the server-corrected clock', async () => {
-      h = await bootHarness({ time: new Date(2024, 0, 1, 23, 5, 9).getTime() });
+      h = await bootHarness({ time: gameTime(2024, 1, 1, 23, 5, 9) });
       expect(exportStamp()).toBe('20240101_230509');
     });
   });

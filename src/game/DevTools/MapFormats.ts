@@ -8,6 +8,7 @@ import { Tip } from '../Common/Tip';
 import { Theme, type BuildStarLayout, type MapItemInfo, type Point } from '../Common/RestaurantTables';
 import { loadMapItems, mapFileName } from '../Common/RestaurantContent';
 import { parseMapItems } from '../Common/RestaurantTables';
+import { gameDate } from '../Common/GameCalendar';
 import { TimeManager } from '../Common/TimeManager';
 import { Utils } from '../Common/Utils';
 
@@ -17,20 +18,14 @@ export type StarLayoutConfig = Map<string, Map<string, BuildStarLayout>>;
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * The stamp of an export: the local date and time of the server clock.
- * Example: 6 September 2023, 09:30:05 local → "20230906_093005".
+ * The stamp of an export: the date and time of the server clock in the game zone.
+ * Example: 6 September 2023, 09:30:05 game time → "20230906_093005".
  */
 export function exportStamp(serverMs: number = TimeManager.getInstance().getTime()): string {
-  const d = new Date(serverMs);
-  return (
-    String(d.getFullYear()) +
-    pad2(d.getMonth() + 1) +
-    pad2(d.getDate()) +
-    '_' +
-    pad2(d.getHours()) +
-    pad2(d.getMinutes()) +
-    pad2(d.getSeconds())
-  );
+  const d = gameDate(serverMs);
+  // Zones are whole minutes, so the seconds are the same in every zone.
+  const seconds = Math.floor(serverMs / 1000) % 60;
+  return String(d.year) + pad2(d.month) + pad2(d.day) + '_' + pad2(d.hour) + pad2(d.minute) + pad2((seconds + 60) % 60);
 }
 
 /** "restaurant_map_1_config_20240101_230509.csv" */

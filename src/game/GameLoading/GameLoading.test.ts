@@ -313,6 +313,14 @@ describe('the server clock at start-up', () => {
     expect(sawScene[0]).toBe('true');
     // The route server's clock stands still; the harness ran some frames past it.
     expect(Math.abs(TimeManager.getInstance().getOffset() + 10 * HOUR)).toBeLessThan(2 * 60_000);
+    // Events of the game and of the SDK are dated on the server's clock.
+    Utils.sentEvent('clock-probe');
+    sdk.Analytics.track('clock_probe');
+    const sdkEvent = (sdk.Analytics as unknown as { pending: readonly { name: string; time: number }[] }).pending.at(-1)!;
+    expect(sdkEvent.name).toBe('clock_probe');
+    for (const time of [sdkEvent.time, Utils.pendingEvents().at(-1)!.time]) {
+      expect(Math.abs(time - server.clock.time)).toBeLessThan(2 * 60_000);
+    }
     const paths = sdk.received.map((r) => r.path);
     expect(paths.indexOf(ApiPath.TimeNow)).toBeGreaterThanOrEqual(0);
     expect(paths.indexOf(ApiPath.TimeNow)).toBeLessThan(paths.indexOf(ApiPath.Login));

@@ -412,6 +412,8 @@ export class GameLoading extends Component {
     Vesko.Info.DebugServerAPI = false;
     this.changeMainProgress(0.1, 1);
     this.timed(Vesko.init(buildInitOptions()), STEP_TIMEOUTS.init, this.attempt, StepFailure.Init, retry, () => {
+      // The SDK's own events are dated on the game's clock too, not the device's.
+      Vesko.Analytics.setClock(() => TimeManager.getInstance().getTime());
       this.afterInit();
       next();
     });

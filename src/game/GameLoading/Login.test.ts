@@ -16,6 +16,7 @@ import { UserData, type SavePayload } from '../Data/UserData';
 import { uploadResult } from '../Common/ServerLink';
 import { LOCAL_OPEN_ID_KEY, Login, TEST_OPEN_ID_KEY } from './Login';
 import { SaveSyncText } from './SaveSync';
+import { TimeManager } from '../Common/TimeManager';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ENVELOPE_ORDER = ['openid', 'verify', 'nickname', 'headicon', 'timestamp', 'aesSecretkey'];
@@ -126,6 +127,26 @@ function uploader(sdk: TestVesko) {
 }
 
 describe('a browser login against the game server', () => {
+  it.each([
+    // Off by fractions of a millisecond too, as a page's steady clock runs: the server takes whole ms only.
+    ['3 days ahead', 3 * 86_400_000 + 0.25],
+    ['10 h behind', -10 * 3_600_000 - 0.75],
+  ])('stamps the envelope in whole ms on the synced server clock when the device clock is %s', async (_name, skew) => {
+    const time = TimeManager.getInstance();
+    try {
+      clock.deviceSkew = skew;
+      time.setFetcher(async () => clock.time);
+      expect(await time.init()).toBe(true);
+      const sdk = await client();
+      answerPrompts(sdk, 'skew-openid');
+      await login().done;
+      expect(envelopesSent(sdk)[0]!.timestamp).toBe(clock.time);
+      expect(UserData.isLoaded).toBe(true);
+    } finally {
+      time.reset();
+    }
+  });
+
   it('logs a new player in: envelope fields in order, the cipher of that key installed, session facts filled', async () => {
     const sdk = await client();
     answerPrompts(sdk, 'alice-openid');

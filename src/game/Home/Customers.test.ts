@@ -4,7 +4,8 @@ import { EventManager } from '../Common/EventManager';
 import { Utils } from '../Common/Utils';
 import { AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
-import { type CustomerData, GameBoardData, localDayNumber } from '../Data/GameBoardData';
+import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
+import { gameDayNumber } from '../Common/GameCalendar';
 import {
   Customer,
   type DeliveryContext,
@@ -192,7 +193,7 @@ describe('delivery', () => {
     `,
       ['F1L4', 'F1L4'],
     );
-    board.dailyCountersDay = localDayNumber(Noon);
+    board.dailyCountersDay = gameDayNumber(Noon);
     board.customers = [customer('L005', ['F1L1']), customer('L002', ['F1L4', 'F1L4'], { Coin: 39 })];
     board.recentOrders = ['L002'];
     board.todayCompleteLowHardOrders = 2;

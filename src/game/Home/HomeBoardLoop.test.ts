@@ -7,7 +7,8 @@ import { Constants } from '../Common/Constants';
 import { EventManager } from '../Common/EventManager';
 import { Utils } from '../Common/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { type CustomerData, localDayNumber } from '../Data/GameBoardData';
+import { type CustomerData } from '../Data/GameBoardData';
+import { gameDayNumber } from '../Common/GameCalendar';
 import { boardDataFrom, livePicture, savedPicture } from './BoardFixtures';
 import { savedDrift } from './BoardConsistency';
 import { HomeBoardLoop } from './HomeBoardLoop';
@@ -38,7 +39,7 @@ function loopFor(picture: string, opts: { bag?: string[]; customers?: string[]; 
   const data = boardDataFrom(picture);
   data.storeHouse = (opts.bag ?? []).map((id) => ItemData.from({ id, inStoreHouseTime: T0 - 1000 }));
   data.customers = (opts.customers ?? []).map(customer);
-  data.dailyCountersDay = localDayNumber(T0);
+  data.dailyCountersDay = gameDayNumber(T0);
   const tables: OrderDrawTables = {
     orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: opts.minOrder ?? 1, maxOrder: 3 }],

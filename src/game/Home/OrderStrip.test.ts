@@ -3,7 +3,8 @@ import { SeededRandom } from '../../engine/core/Random';
 import { ItemData, ItemStatus, type OrderConfig, getOrderConfig, gridFromString } from '../Common/Board';
 import { Utils } from '../Common/Utils';
 import { AssetsData } from '../Data/AssetsData';
-import { type CustomerData, GameBoardData, localDayNumber } from '../Data/GameBoardData';
+import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
+import { gameDayNumber } from '../Common/GameCalendar';
 import { SavedBoardPieces } from './Customers';
 import type { OrderDrawTables } from './OrderDraw';
 import { type OrderServiceSet, OrderServices, type SpecialOrderInProgress } from './OrderServices';
@@ -17,7 +18,7 @@ function boardFrom(picture: string, bag: string[] = []): GameBoardData {
   data.itemData = cells.map((row) => row.map((c) => (c ? ItemData.from({ id: c.id, bubble: c.bubble }).toRecord() : null)));
   data.itemsStatus = cells.map((row) => row.map((c) => c?.status ?? ItemStatus.Free));
   data.storeHouse = bag.map((id) => ItemData.from({ id }));
-  data.dailyCountersDay = localDayNumber(Noon);
+  data.dailyCountersDay = gameDayNumber(Noon);
   return data;
 }
 

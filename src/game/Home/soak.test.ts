@@ -16,7 +16,8 @@ import { EventManager } from '../Common/EventManager';
 import { TimeManager } from '../Common/TimeManager';
 import { Utils } from '../Common/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { GameBoardData, localDayNumber } from '../Data/GameBoardData';
+import { GameBoardData } from '../Data/GameBoardData';
+import { gameDayNumber } from '../Common/GameCalendar';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { boardDataFrom, dragPiece, livePicture, tapPiece } from './BoardFixtures';
@@ -239,7 +240,7 @@ describe('a long seeded game keeps the board, the save and the wallet in step', 
     ['a busy board at level 3', 'busy', 3, 42, { deliver: 20, merge: 300, tap: 300, sand: 1, openBubble: 1, chestsOpened: 1 }],
   ])('%s', async (_, kind, level, seed, least) => {
     const data = startingBoard(kind);
-    data.dailyCountersDay = localDayNumber(T0);
+    data.dailyCountersDay = gameDayNumber(T0);
     GameData.Data.level = level;
     // past the tutorial, merges drop bubbles by chance rather than on the first chance every time
     if (kind === 'busy') GuideData.Data.finishAll();

@@ -6,7 +6,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { ItemData } from '../Board';
 import { Config, defaultServerConfig } from '../Config';
 import { Key as DialogKey, type LaunchOption } from '../Dialogs';
-import { localDayNumber } from '../../Data/GameBoardData';
+import { gameDayNumber } from '../GameCalendar';
 import { boardDataFrom, livePicture, savedPicture } from '../../Home/BoardFixtures';
 import { HomeBoardLoop } from '../../Home/HomeBoardLoop';
 import { OrderServices } from '../../Home/OrderServices';
@@ -34,7 +34,7 @@ function compact(text: string): string {
 function loopFor(picture: string, bag: string[]): HomeBoardLoop {
   const data = boardDataFrom(picture);
   data.storeHouse = bag.map((id) => ItemData.from({ id, inStoreHouseTime: T0 - 1000 }));
-  data.dailyCountersDay = localDayNumber(T0);
+  data.dailyCountersDay = gameDayNumber(T0);
   return new HomeBoardLoop({
     data,
     strip: {

@@ -12,11 +12,12 @@ import { EventManager } from '../../Common/EventManager';
 import { Language } from '../../Common/Language';
 import '../../Common/Loader';
 import { designCanvas } from '../../Common/PrefabKit';
+import { gameTime, nextGameDayStart } from '../../Common/GameCalendar';
 import { TimeManager } from '../../Common/TimeManager';
 import { UserData } from '../../Data/UserData';
 
 /** 10:00 local time on Wednesday 11 March 2026. */
-export const T0 = new Date(2026, 2, 11, 10, 0, 0).getTime();
+export const T0 = gameTime(2026, 3, 11, 10);
 export const OWNER = 'top-up-test';
 
 function product(productId: string, price: number, items: [string, number][]): [string, ShopProduct] {
@@ -105,10 +106,9 @@ export async function open<T>(fx: TopUpFixture, key: Key, ...args: unknown[]): P
   return d;
 }
 
-/** Local midnight at the start of the day after `ms`. */
+/** Midnight (game time) at the start of the day after `ms`. */
 export function nextLocalMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1).getTime();
+  return nextGameDayStart(ms);
 }
 
 /** Moves the server clock so that it reads `ms` now; frames go on from there. */

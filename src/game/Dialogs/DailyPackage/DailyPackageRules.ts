@@ -4,6 +4,7 @@
  * then the second tier once a local day.
  */
 import { Host } from '../../../sdk';
+import { gameDate } from '../../Common/GameCalendar';
 
 export const DailyTier1: readonly string[] = ['package_1_1', 'package_1_2', 'package_1_3'];
 /** On native iOS the first second-tier product goes by this id everywhere. */
@@ -43,12 +44,12 @@ export function isDailyPackageOrder(productId: unknown, iosNative = isNativeIOS(
 }
 
 /**
- * Time left of the local day as the dialog and button write it: 23 less the
+ * Time left of the game day as the dialog and button write it: 23 less the
  * hour, 60 less the minute. 10:30 → "13时30分", 10:00 → "13时60分", 23:59 → "0时1分".
  */
 export function midnightCountdownText(ms: number): string {
-  const d = new Date(ms);
-  return `${23 - d.getHours()}时${60 - d.getMinutes()}分`;
+  const d = gameDate(ms);
+  return `${23 - d.hour}时${60 - d.minute}分`;
 }
 
 /** The panel's scale so it fits the window with 50 to spare above and below. */

@@ -18,6 +18,7 @@ import { Event as ShopEvent } from '../../Common/Shop';
 import { TimeManager } from '../../Common/TimeManager';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
+import { gameTime } from '../../Common/GameCalendar';
 
 export const FIXTURE_OWNER = 'package-test';
 
@@ -119,5 +120,5 @@ export function disposePackages(fx: PackageFixture): void {
 
 /** Local time on a given date: month 1-12. */
 export function local(y: number, month: number, d: number, h = 0, m = 0, s = 0): number {
-  return new Date(y, month - 1, d, h, m, s).getTime();
+  return gameTime(y, month, d, h, m, s);
 }

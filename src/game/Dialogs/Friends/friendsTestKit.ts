@@ -16,9 +16,10 @@ import { UserData } from '../../Data/UserData';
 import '../../Data/ChangeSkinData';
 import { PopupServices } from '../../Home/PopupServices';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { gameTime } from '../../Common/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */
-export const T0 = new Date(2026, 2, 11, 10, 0, 0).getTime();
+export const T0 = gameTime(2026, 3, 11, 10, 0, 0);
 export const MY_ID = 1001;
 
 export interface FriendsFixture {

@@ -17,9 +17,10 @@ import { UserData } from '../../Data/UserData';
 import { HomeItemServices } from '../../Home/HomeItemServices';
 import { PopupServices } from '../../Home/PopupServices';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { gameTime, nextGameDayStart } from '../../Common/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */
-export const T0 = new Date(2026, 2, 11, 10, 0, 0).getTime();
+export const T0 = gameTime(2026, 3, 11, 10, 0, 0);
 export const OWNER = 'monthly-card-test';
 
 export interface CardFixture {
@@ -75,10 +76,9 @@ export function disposeCards(fx: CardFixture): void {
   fx.h.dispose();
 }
 
-/** Local midnight at the start of the day after `ms`. */
+/** Midnight (game time) at the start of the day after `ms`. */
 export function nextLocalMidnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1, 0, 0, 0).getTime();
+  return nextGameDayStart(ms);
 }
 
 /** Moves the server clock (through the time manager's offset) so that it reads `ms` now; frames go on from there. */

@@ -5,6 +5,7 @@ import { Config, ShopConfigTable } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { PowerBottle } from '../../Common/PowerBottle';
+import { gameTime } from '../../Common/GameCalendar';
 import { TimeManager } from '../../Common/TimeManager';
 import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
@@ -83,7 +84,7 @@ describe('the bottle dialog', () => {
   });
 
   it('left open across Sunday midnight, it empties the store and closes within a second', async () => {
-    await setServerTime(new Date(2026, 2, 15, 23, 59, 58).getTime());
+    await setServerTime(gameTime(2026, 3, 15, 23, 59, 58));
     store(25000, 1);
     await openBottle();
     await fx.h.advance(1);

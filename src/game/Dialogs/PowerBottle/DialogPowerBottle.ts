@@ -9,7 +9,8 @@ import { Config, type ShopProduct } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
-import { isSameWeek, PowerBottle, type BottleState } from '../../Common/PowerBottle';
+import { isSameGameWeek } from '../../Common/GameCalendar';
+import { PowerBottle, type BottleState } from '../../Common/PowerBottle';
 import { TimeManager } from '../../Common/TimeManager';
 import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
@@ -93,7 +94,7 @@ export class DialogPowerBottle extends Dialog {
   /** A dialog left open into a new week resets the bottle and goes. */
   private checkWeek = (): void => {
     const t = now();
-    if (isSameWeek(this.openTime, t)) return;
+    if (isSameGameWeek(this.openTime, t)) return;
     this.unschedule(this.checkWeek);
     PowerBottle.checkWeek(t);
     this.hide();

@@ -31,7 +31,7 @@ export class ByteDanceManager {
     if (!recorder) return null;
     recorder.onStart(() => {
       this.videoHasEnd = false;
-      this.startedAt = Clock.now();
+      this.startedAt = Clock.elapsed();
       for (const cb of this.startWaiters.splice(0)) cb();
     });
     recorder.onStop((res) => {
@@ -60,7 +60,7 @@ export class ByteDanceManager {
 
   /** Whole seconds of the running recording; 0 when none runs. */
   getRecordTime(): number {
-    return this.videoHasEnd ? 0 : Math.max(0, Math.floor((Clock.now() - this.startedAt) / 1000));
+    return this.videoHasEnd ? 0 : Math.max(0, Math.floor((Clock.elapsed() - this.startedAt) / 1000));
   }
 
   /** Publishes the last recording; exactly one of the two runs. */

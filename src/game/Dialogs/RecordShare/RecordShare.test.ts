@@ -15,9 +15,10 @@ import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { ByteMgr } from './ByteDanceManager';
 import { buildDouYinRecordeButton, DouYinRecordeButton } from './DouYinRecordeButton';
+import { gameTime } from '../../Common/GameCalendar';
 
 /** 23:58 local time, so a test can cross midnight. */
-const T0 = new Date(2026, 2, 11, 23, 58, 0).getTime();
+const T0 = gameTime(2026, 3, 11, 23, 58, 0);
 let h: Harness;
 let vesko: TestVesko;
 let previous: VeskoApi;

@@ -13,6 +13,7 @@ import { GuideData } from '../../Data/GuideData';
 import { serverNow, setDialogPicture, shopLaunch } from './ShopPageKit';
 import { PageTurning, type ShopPageView } from './ShopPageView';
 import { ShopServices } from './ShopServices';
+import { gameMonthKey } from '../../Common/GameCalendar';
 
 export const BannerSeconds = 10;
 export const BannerTurnSeconds = 0.5;
@@ -23,8 +24,7 @@ const PassBannerMonths = new Set(['202304', '202305', '202306', '202307', '20230
 
 /** "pass_" + the server date's year and two-digit month: "pass_202308". */
 export function passBannerKey(ms: number): string {
-  const d = new Date(ms);
-  return `pass_${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return `pass_${gameMonthKey(ms)}`;
 }
 
 /** The banners to show, in order. */

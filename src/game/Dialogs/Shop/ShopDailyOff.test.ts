@@ -12,6 +12,7 @@ import type { DialogShop } from './DialogShop';
 import { midnightCountdown } from './ShopPageKit';
 import { ShopServices } from './ShopServices';
 import { bootShop, diamonds, disposeShop, OWNER, openShop, sent, setServerTime, T0, type ShopFixture } from './shopTestFixture';
+import { gameTime, gameDate } from '../../Common/GameCalendar';
 
 let fx: ShopFixture | undefined;
 
@@ -35,7 +36,7 @@ function slots(d: DialogShop): string[] {
   });
 }
 
-const at = (h: number, m: number, s = 0) => new Date(2026, 2, 11, h, m, s).getTime();
+const at = (h: number, m: number, s = 0) => gameTime(2026, 3, 11, h, m, s);
 
 describe('the midnight countdown', () => {
   it.each([
@@ -162,7 +163,7 @@ describe('the daily offers', () => {
     expect(slots(d)[2]).toBe('Gift0L1 sold 剩余：0');
     const before = ShopData.Data.dailyOffRefreshTimestamp;
     await fx!.h.advance(2.5);
-    expect(new Date(ShopData.Data.dailyOffRefreshTimestamp).getDate()).toBe(12);
+    expect(gameDate(ShopData.Data.dailyOffRefreshTimestamp).day).toBe(12);
     expect(slots(d)[2]).toBe('Gift0L1 free 剩余：1');
     expect(d.dailyoff.refreshTimeText.string).toBe('23时60分');
     const stamp = ShopData.Data.dailyOffRefreshTimestamp;

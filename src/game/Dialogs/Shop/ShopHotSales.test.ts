@@ -6,6 +6,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
 import type { DialogShop } from './DialogShop';
 import { bootShop, diamonds, disposeShop, openShop, sent, setServerTime, T0, tracked, type ShopFixture } from './shopTestFixture';
+import { gameTime, gameDate } from '../../Common/GameCalendar';
 
 let fx: ShopFixture;
 /** Ingredient pieces only: a plain shelf of six commons and, by the rule of five, the rare generator. */
@@ -42,7 +43,7 @@ describe('the hot-sale shelf', () => {
     const d = await openShop(fx);
     expect(d.hotsales!.node.active).toBe(true);
     expect(shelf()).toHaveLength(6);
-    expect(new Date(ShopData.Data.hotSalesRefreshTimestamp).getDate()).toBe(11);
+    expect(gameDate(ShopData.Data.hotSalesRefreshTimestamp).day).toBe(11);
     expect(cells(d).every((c) => / 剩余：5 buy$/.test(c))).toBe(true);
     // The same day's second visit keeps the shelf.
     const before = shelf();
@@ -160,13 +161,13 @@ describe('the hot-sale shelf', () => {
 
   it('open across local midnight, the shelf is drawn again once by the first tick after it', async () => {
     fx = await bootShop({ seen: SEEN });
-    await setServerTime(new Date(2026, 2, 11, 23, 59, 55).getTime());
+    await setServerTime(gameTime(2026, 3, 11, 23, 59, 55));
     const d = await openShop(fx);
     const first = ShopData.Data.hotSalesRefreshTimestamp;
     const before = shelf();
     await fx.h.advance(10);
     const second = ShopData.Data.hotSalesRefreshTimestamp;
-    expect(new Date(second).getDate()).toBe(12);
+    expect(gameDate(second).day).toBe(12);
     expect(second).toBeGreaterThan(first);
     expect(shelf()).not.toEqual(before);
     await fx.h.advance(20);

@@ -4,6 +4,7 @@ import { loadItemSpriteFrame } from '../../Common/Board';
 import { DIALOG_BUNDLE, type LaunchOption } from '../../Common/Dialogs';
 import { Language } from '../../Common/Language';
 import { TimeManager } from '../../Common/TimeManager';
+import { gameDate } from '../../Common/GameCalendar';
 
 /** Who the shop's pages say opened the dialogs and offers they open. */
 export const ShopPage = 'DialogShop';
@@ -17,13 +18,13 @@ export function serverNow(): number {
 }
 
 /**
- * Time left to local midnight in whole minutes counted upward, as the
+ * Time left to midnight (game time) in whole minutes counted upward, as the
  * shelves show it: 23 − hour and 60 − minute, so 22:00 reads "1时60分"
  * and 23:59:30 reads "0时1分".
  */
 export function midnightCountdown(ms: number): string {
-  const d = new Date(ms);
-  return Language.getText('Dialogs.Shop.TimeFormat', { hour: 23 - d.getHours(), minute: 60 - d.getMinutes() });
+  const d = gameDate(ms);
+  return Language.getText('Dialogs.Shop.TimeFormat', { hour: 23 - d.hour, minute: 60 - d.minute });
 }
 
 /** The clock hand of a timed page: a quarter turn clockwise in 0.2 s, a rest of 1 s, for as long as it lives. */

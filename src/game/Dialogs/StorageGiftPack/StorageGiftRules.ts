@@ -4,6 +4,7 @@
  */
 import { isItemId } from '../../Common/Board';
 import { Config } from '../../Common/Config';
+import { gameDate, gameDayTime } from '../../Common/GameCalendar';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
 import { priceText } from '../../Common/iap/price';
 
@@ -29,10 +30,9 @@ export const MISSING_PRICE_TEXT = '--';
  * which lies in the past.
  */
 export function storageWindowEnd(ms: number): number {
-  const d = new Date(ms);
-  const day = d.getDay();
+  const day = gameDate(ms).weekday;
   const ahead = day >= 2 && day <= 4 ? 4 - day : -1;
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + ahead, 23, 59, 59, 0).getTime();
+  return gameDayTime(ms, ahead, 23, 59, 59);
 }
 
 /** Open while the end lies ahead, and less than the window's length ahead (so Tuesday 00:00:00.000 is still shut). */

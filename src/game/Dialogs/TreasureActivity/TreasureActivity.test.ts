@@ -16,9 +16,10 @@ import type { DialogTreasureActivity } from './DialogTreasureActivity';
 import { TreasureActivityButton } from './TreasureActivityButton';
 import { buildTreasureActivityButton } from './TreasureActivityPrefab';
 import { TreasureSetup } from './TreasureSetup';
+import { gameTime } from '../../Common/GameCalendar';
 
 /** 2026-03-06 is a Friday: `fri(1, 10)` is Saturday 10:00 local. */
-const fri = (d: number, h = 0, m = 0, s = 0) => new Date(2026, 2, 6 + d, h, m, s).getTime();
+const fri = (d: number, h = 0, m = 0, s = 0) => gameTime(2026, 3, 6 + d, h, m, s);
 
 const chest = (Id: number, ShopProductId: string, ...awards: [string, number][]): TreasureConfig => ({
   Id,

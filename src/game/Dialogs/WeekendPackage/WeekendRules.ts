@@ -1,22 +1,20 @@
 /**
- * The weekend packages' calendar, on local time of the server clock with
+ * The weekend packages' calendar, in the game zone of the server clock with
  * weeks counted from Sunday: on sale from Tuesday 08:00 to Friday 08:00.
  */
+import { gameDate, gameDayTime } from '../../Common/GameCalendar';
 
 export const WeekendProducts: readonly string[] = ['WeekendPackage1', 'WeekendPackage2'];
 
 /** Tuesday 08:00 up to Friday 08:00: Tuesday 07:59 is outside, Friday 07:59 inside. */
 export function inWeekendWindow(ms: number): boolean {
-  const d = new Date(ms);
-  const day = d.getDay();
-  const hour = d.getHours();
+  const { weekday: day, hour } = gameDate(ms);
   return (day === 2 && hour >= 8) || day === 3 || day === 4 || (day === 5 && hour < 8);
 }
 
 /** Friday 08:00 of the current Sunday-first week (in the past from Friday 08:00 to Saturday's end). */
 export function weekendWindowEnd(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + (5 - d.getDay()), 8, 0, 0, 0).getTime();
+  return gameDayTime(ms, 5 - gameDate(ms).weekday, 8);
 }
 
 /** Whole seconds to the end of the window, rounded up; below 0 once it has passed. */
@@ -29,8 +27,7 @@ const DAYS_TO_MONDAY = [1, 0, 6, 5, 4, 3, 2];
 
 /** The coming Monday 18:00, the same day on a Monday. */
 export function comingMondayEvening(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + DAYS_TO_MONDAY[d.getDay()]!, 18, 0, 0, 0).getTime();
+  return gameDayTime(ms, DAYS_TO_MONDAY[gameDate(ms).weekday]!, 18);
 }
 
 /** A `PendingOrder` the weekend dialog closes on. */

@@ -5,9 +5,10 @@ import { Event as BoardEvent } from '../../Common/Board';
 import { EventManager } from '../../Common/EventManager';
 import { BoardCoin2Activity } from './BoardCoin2Activity';
 import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';
+import { gameTime } from '../../Common/GameCalendar';
 
 /** Local time on 2026-05-06 (+ days), as the calendar rules read it. */
-const at = (h: number, m = 0, days = 0) => new Date(2026, 4, 6 + days, h, m, 0).getTime();
+const at = (h: number, m = 0, days = 0) => gameTime(2026, 5, 6 + days, h, m, 0);
 const OWNER = 'coin2-test';
 
 describe('the coin race widget', () => {

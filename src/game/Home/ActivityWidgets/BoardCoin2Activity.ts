@@ -10,6 +10,7 @@ import { ActivityType, type Coin2ActivityConfig } from '../../Common/ActivityTab
 import { Asset } from '../../Common/Assets';
 import { Event as BoardEvent } from '../../Common/Board';
 import { EventManager } from '../../Common/EventManager';
+import { gameDate } from '../../Common/GameCalendar';
 import { Utils } from '../../Common/Utils';
 import { COIN2_PLAYER } from '../../Data/ActivityData';
 import { BoardActivityWidget, now } from './BoardActivityWidget';
@@ -56,7 +57,7 @@ export class BoardCoin2Activity extends BoardActivityWidget {
     }
     this.timeText.string = Utils.autoFormatTime(s);
     const t = now();
-    this.isNight = isNightHour(new Date(t).getHours());
+    this.isNight = isNightHour(gameDate(t).hour);
     if (Activity.Coin2NightTime > 0) {
       this.refreshDataTime += Math.max(0, Math.floor((t - Activity.Coin2NightTime) / 1000));
       Activity.Coin2NightTime = 0;

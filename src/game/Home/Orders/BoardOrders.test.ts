@@ -13,7 +13,8 @@ import { GuideData } from '../../Data/GuideData';
 import '../../Common/Loader';
 import { Utils } from '../../Common/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
-import { type CustomerData, localDayNumber } from '../../Data/GameBoardData';
+import { type CustomerData } from '../../Data/GameBoardData';
+import { gameDayNumber } from '../../Common/GameCalendar';
 import { GainCredit } from '../../TopUI/GainCredit';
 import type { DialogOrderBagConfirm } from '../../Dialogs/OrderBagConfirm/DialogOrderBagConfirm';
 import { boardDataFrom } from '../BoardFixtures';
@@ -56,7 +57,7 @@ function loopFor(picture: string, opts: { bag?: string[]; customers?: string[]; 
   const data = boardDataFrom(picture);
   data.storeHouse = (opts.bag ?? []).map((id) => ItemData.from({ id, inStoreHouseTime: T0 - 1000 }));
   data.customers = (opts.customers ?? []).map(customer);
-  data.dailyCountersDay = localDayNumber(T0);
+  data.dailyCountersDay = gameDayNumber(T0);
   const tables: OrderDrawTables = {
     orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: 0, maxOrder: 3 }],
