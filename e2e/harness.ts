@@ -3,7 +3,7 @@
  * page, and Debian's Chromium driven by playwright-core.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,10 @@ import { loadSettings, type Settings } from '../server/settings';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
+/** The developer build (`npm run dev`): debug buttons, developer console and tools. */
+export const DIST_DEV = join(ROOT, 'dist-dev');
+export type BuildFlavor = 'release' | 'developer';
+const distOf = (flavor: BuildFlavor): string => (flavor === 'developer' ? DIST_DEV : DIST);
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 /** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
@@ -62,19 +66,32 @@ function newest(path: string): number {
   return n;
 }
 
-export function buildIsStale(): boolean {
-  const built = existsSync(join(DIST, 'index.html')) ? statSync(join(DIST, 'index.html')).mtimeMs : -Infinity;
+/** Which build a page folder holds, from the mark the build leaves there; null when none. */
+export function builtFlavor(dist: string): string | null {
+  try {
+    return readFileSync(join(dist, 'build-flavor.txt'), 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+export function buildIsStale(flavor: BuildFlavor = 'release'): boolean {
+  const dist = distOf(flavor);
+  const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : -Infinity;
+  if (builtFlavor(dist) !== flavor) return true;
   return built < Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
 }
 
 /**
- * Builds the page when dist/ is missing or older than its sources. Test files
- * run in parallel processes, so one builds while the others wait on a lock folder.
+ * Builds the page when its folder (dist/ for the release build players get,
+ * dist-dev/ for the developer build) is missing or older than its sources.
+ * Test files run in parallel processes, so one builds while the others wait on a lock folder.
  */
-export function ensureBuilt(): void {
-  if (!buildIsStale()) return;
+export function ensureBuilt(flavor: BuildFlavor = 'release'): string {
+  const dist = distOf(flavor);
+  if (!buildIsStale(flavor)) return dist;
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
-  const lock = join(ROOT, '.tmp', 'e2e-build.lock');
+  const lock = join(ROOT, '.tmp', `e2e-build-${flavor}.lock`);
   const started = Date.now();
   for (;;) {
     try {
@@ -92,12 +109,14 @@ export function ensureBuilt(): void {
     }
   }
   try {
-    if (!buildIsStale()) return;
-    const r = spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+    if (!buildIsStale(flavor)) return dist;
+    const env = { ...process.env, DEV: flavor === 'developer' ? '1' : '' };
+    const r = spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env });
     if (r.status !== 0) throw new Error(`e2e: the page build failed (exit ${r.status})`);
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
+  return dist;
 }
 
 export interface PageSession {
@@ -156,6 +175,8 @@ export async function openPage(
     clockStart?: string;
     /** The game's time zone, as `GAME_TIME_ZONE` (e.g. "+09:00"); UTC+8 by default. */
     timeZone?: string;
+    /** The page folder to serve; the release build's by default. */
+    dist?: string;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -167,7 +188,7 @@ export async function openPage(
         port: 0,
         host: '127.0.0.1',
         dataDir: join(dataRoot, 'data'),
-        distDir: DIST,
+        distDir: opts.dist ?? DIST,
         allowUnverifiedLogin: true,
         ...clockSettings(opts),
       });

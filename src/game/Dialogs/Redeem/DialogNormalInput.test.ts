@@ -21,6 +21,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { PowerBottleData } from '../../Data/PowerBottleData';
 import { UserData } from '../../Data/UserData';
+import { installDevBuild } from '../../DevTools/DevBuild';
 import { readCount } from '../DevConsole/DevCommands';
 import type { DialogNormalInput } from './DialogNormalInput';
 
@@ -141,6 +142,7 @@ describe('redeeming a code', () => {
 
 describe('the developer console', () => {
   beforeEach(() => {
+    installDevBuild();
     Constants.InternalDebug = true;
   });
 
