@@ -64,6 +64,7 @@ export class DialogNormalInput extends Dialog {
     const outcome = devConsole?.(text) ?? null;
     if (outcome) {
       if (outcome.close) this.hide(outcome.afterClose);
+      else if (outcome.closeWhen) void outcome.closeWhen.then(() => this.hide(outcome.afterClose));
       return;
     }
     void this.redeem(text);
