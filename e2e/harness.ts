@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import type { GameDatabase } from '../server/db';
 import { loadSettings, type Settings } from '../server/settings';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -171,6 +172,8 @@ export async function openPage(
     shareServerOf?: PageSession;
     /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
     promptAnswer?: string;
+    /** Answers the page's `window.confirm` calls (a host's permission asks); refused unless true. */
+    confirmAnswer?: boolean;
     /** The server's clock starts here and runs on, as `GAME_CLOCK_START` (e.g. "2028-05-10T10:00:00+08:00"). */
     clockStart?: string;
     /** The game's time zone, as `GAME_TIME_ZONE` (e.g. "+09:00"); UTC+8 by default. */
@@ -213,7 +216,13 @@ export async function openPage(
     page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
     page.on('pageerror', (e) => errors.push(String(e)));
     const answer = opts.promptAnswer;
-    if (answer !== undefined) page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(answer) : d.dismiss()));
+    if (answer !== undefined || opts.confirmAnswer !== undefined) {
+      page.on('dialog', (d) => {
+        if (d.type() === 'prompt' && answer !== undefined) void d.accept(answer);
+        else if (d.type() === 'confirm' && opts.confirmAnswer === true) void d.accept();
+        else void d.dismiss();
+      });
+    }
     await page.goto(baseUrl + path.replace(/^\//, ''));
     const b = browser;
     return {
@@ -241,12 +250,95 @@ export async function openPage(
   }
 }
 
-/** The screen point of a node of the page's scene, by path; a node off screen is an error. */
-export async function pointOf(s: PageSession, path: string): Promise<{ x: number; y: number }> {
-  const p = await s.page.evaluate(
-    (at) => (globalThis as unknown as { __game: { screenPoint(p: string): { x: number; y: number } | null } }).__game.screenPoint(at),
-    path,
-  );
-  if (!p) throw new Error(`${path} is off screen`);
-  return p;
+/**
+ * The screen point of a node of the page's scene, by path. Dialogs slide in over a few frames and
+ * frames come slowly on a loaded machine, so wait until the node is on screen and has stopped
+ * moving; still off after the wait is an error.
+ */
+export async function pointOf(s: PageSession, path: string, timeoutMs = 20000): Promise<{ x: number; y: number }> {
+  const handle = await s.page
+    .waitForFunction(
+      (at) => {
+        const g = globalThis as unknown as {
+          __game: { screenPoint(p: string): { x: number; y: number } | null };
+          __pointOfLast?: { path: string; x: number; y: number; at: number };
+        };
+        const p = g.__game.screenPoint(at);
+        const last = g.__pointOfLast;
+        const now = performance.now();
+        if (!p) {
+          g.__pointOfLast = undefined;
+          return null;
+        }
+        if (!last || last.path !== at || Math.abs(last.x - p.x) > 0.5 || Math.abs(last.y - p.y) > 0.5) {
+          g.__pointOfLast = { path: at, x: p.x, y: p.y, at: now };
+          return null;
+        }
+        // still for a quarter second: the slide-in is over
+        return now - last.at >= 250 ? p : null;
+      },
+      path,
+      { timeout: timeoutMs, polling: 50 },
+    )
+    .catch(() => {
+      throw new Error(`${path} is off screen`);
+    });
+  return (await handle.jsonValue()) as { x: number; y: number };
+}
+
+type TreeApi = { tree(root?: string): Record<string, { active: boolean }>; node(path: string): { active: boolean } | null };
+
+/** Puts a player and their save on the server, as an earlier session of theirs would have left them. */
+export function seedPlayer(s: PageSession, openId: string, save: string): void {
+  const db = (s.server as unknown as { db: GameDatabase }).db;
+  const now = Date.now();
+  db.prepare('INSERT INTO players (open_id, created_at, updated_at) VALUES (?, ?, ?)').run(openId, now, now);
+  const player = db.prepare<[string], { id: number; save_epoch: number }>('SELECT id, save_epoch FROM players WHERE open_id = ?').get(openId)!;
+  db.prepare('INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (?, ?, 1, ?, ?)').run(player.id, player.save_epoch, save, now);
+  // The player's revision counter stands at the stored save, as the server's own upload leaves it.
+  db.prepare('UPDATE players SET save_revision = 1 WHERE id = ?').run(player.id);
+}
+
+/** Paths of the dialogs on show, top first. */
+export async function openDialogs(s: PageSession): Promise<string[]> {
+  const tree = await s.page.evaluate(() => (globalThis as unknown as { __game: TreeApi }).__game.tree('Canvas'));
+  return Object.entries(tree)
+    .filter(([path, st]) => /^Canvas\/Dialog_[^/]+$/.test(path) && st.active)
+    .map(([path]) => path)
+    .reverse();
+}
+
+/** The active node under `root` whose name is one of `names` (or matches the pattern). */
+export async function childNamed(s: PageSession, root: string, names: readonly string[] | RegExp): Promise<string | null> {
+  const tree = await s.page.evaluate((r) => (globalThis as unknown as { __game: TreeApi }).__game.tree(r), root);
+  const fits = (name: string) => (Array.isArray(names) ? names.includes(name) : (names as RegExp).test(name));
+  return Object.keys(tree).find((p) => tree[p]!.active && fits(p.slice(p.lastIndexOf('/') + 1))) ?? null;
+}
+
+/** The close buttons' names across the game's dialogs. */
+export const CLOSE = /^(ButtonClose|CloseButton|btn_?close|button_?close|close)$/i;
+
+export async function tapNode(s: PageSession, path: string): Promise<void> {
+  const p = await pointOf(s, path);
+  await s.page.mouse.click(p.x, p.y);
+}
+
+/** Closes what the Home queue pops on arrival, until nothing has shown for a while. */
+export async function closeArrivalDialogs(s: PageSession): Promise<string[]> {
+  const closed: string[] = [];
+  let quietSince = Date.now();
+  while (Date.now() - quietSince < 4000) {
+    const [top] = await openDialogs(s);
+    if (!top) {
+      await s.page.waitForTimeout(250);
+      continue;
+    }
+    const close = await childNamed(s, top, CLOSE);
+    if (!close) throw new Error(`${top} has no close button on show`);
+    await tapNode(s, close);
+    closed.push(top.slice('Canvas/'.length));
+    await s.page.waitForFunction((p) => !(globalThis as unknown as { __game: TreeApi }).__game.node(p)?.active, top, { timeout: 20000 });
+    quietSince = Date.now();
+  }
+  return closed;
 }

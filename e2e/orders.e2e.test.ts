@@ -90,7 +90,8 @@ describe.runIf(chromium.run)('first order in Chromium', () => {
     await s.screenshot('orders-ready');
     await s.page.mouse.click(done!.x, done!.y);
     await expect.poll(async () => (await fixture()).coins, WAIT).toBe(start.coins + reward);
-    expect((await fixture()).customers).not.toContain('G001');
+    // the served customer walks off after the coins are paid
+    await expect.poll(async () => (await fixture()).customers, WAIT).not.toContain('G001');
     // the counter follows once the coins' fly-in lands
     await expect.poll(async () => Number((await s.page.evaluate((p) => window.__game.node(p), CoinPath))?.text), WAIT).toBe(shownBefore + reward);
     await s.screenshot('orders-delivered');

@@ -498,6 +498,36 @@ describe('a visit from Home', () => {
   });
 });
 
+describe('the playground from the restaurant', () => {
+  const room = (uuid: string) => Number(/^Room(\d+)-/.exec(uuid)?.[1] ?? Number.NaN);
+
+  it('the playground button puts map 2\'s records in place of map 1\'s, and the way back brings map 1\'s again', async () => {
+    await enterFromHome();
+    const plot = h.findComponent(PlotDirector)!;
+    expect(plot.map!.getMapID()).toBe(EMap.Map1);
+    const map1Records = [...Restaurant.AllItemInfoMap.keys()];
+    expect(map1Records.some((u) => room(u) < 30)).toBe(true);
+
+    await h.tap(h.get('Canvas/RestaurantUI/BtnNode/BtnPlayGround'));
+    await h.advance(3);
+    expect(plot.map!.getMapID()).toBe(EMap.Map2);
+    expect(Transition.isShown()).toBe(false);
+    const records = [...Restaurant.AllItemInfoMap.keys()];
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.filter((u) => room(u) < 30)).toEqual([]);
+    expect(Restaurant.RestaurantMapData.every((i) => room(i.uuid) >= 30)).toBe(true);
+    const drawn = [...plot.map!.items.keys()];
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((u) => room(u) < 30)).toEqual([]);
+
+    await h.tap(h.get('Canvas/RestaurantUI/BtnNode/BtnMission'));
+    await h.advance(3);
+    expect(plot.map!.getMapID()).toBe(EMap.Map1);
+    expect([...Restaurant.AllItemInfoMap.keys()].sort()).toEqual(map1Records.sort());
+    expect([...plot.map!.items.keys()].filter((u) => room(u) >= 30)).toEqual([]);
+  });
+});
+
 describe('the special-order avatar', () => {
   const avatar = () => h.get('Canvas/RestaurantUI/SpecialOrderCorner/SpecialOrder');
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director, makeNode, Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { Event as BoardEvent } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent } from '../Common/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { EventManager } from '../Common/EventManager';
@@ -24,6 +24,8 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import '../Common/Loader';
 import { ShopData } from '../Data/ShopData';
 import type { DialogPlayerLevel } from '../Dialogs/PlayerLevel/DialogPlayerLevel';
+import { HomeBoardLoop } from '../Home/HomeBoardLoop';
+import { boardDataFrom } from '../Home/BoardFixtures';
 
 const OWNER = 'topbar-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -283,6 +285,34 @@ describe('the top bar', () => {
     bar.onBtnPower();
     expect(GuideManager.isShown()).toBe(false);
     expect(GuideData.Data.finishedGuide.has(GuideKey.Guide15)).toBe(true);
+  });
+
+  it('a second special piece made while the offer runs neither restarts its countdown nor changes its type', async () => {
+    Constants.EnableIAP = true;
+    GameData.Data.level = 5;
+    const bar = await loadBar();
+    const loop = new HomeBoardLoop({ data: boardDataFrom('D1L8 D1L8 H1L8 H1L8') });
+    loop.model.load();
+    const at = (col: number) => new BoardPosition(0, col);
+    loop.model.moveItem(at(0), at(1));
+    await h.advance(1);
+    expect(bar.buySpecialNode.active).toBe(true);
+    const shownAt = ShopData.Data.showBuySpecialTime;
+    expect(shownAt).toBeGreaterThan(0);
+    expect(ShopData.Data.showBuySpecialType).toBe(0);
+    await h.advance(60);
+    expect(bar.buySpecialCountDown.string).toBe('8:59');
+
+    loop.model.moveItem(at(2), at(3));
+    await h.advance(1);
+    expect(loop.model.pieceAt(at(3))!.id).toBe('H1L9');
+    expect([ShopData.Data.showBuySpecialTime, ShopData.Data.showBuySpecialType]).toEqual([shownAt, 0]);
+    expect(bar.buySpecialCountDown.string).toBe('8:58');
+    await h.advance(600);
+    expect(bar.buySpecialNode.active).toBe(false);
+    expect([ShopData.Data.showBuySpecialTime, ShopData.Data.showBuySpecialType]).toEqual([0, 1]);
+    loop.dispose();
+    Constants.EnableIAP = false;
   });
 
   it('the offer bubble hides after ten minutes and moves the offer type on', async () => {

@@ -17,7 +17,7 @@ import { UserData } from '../Data/UserData';
 import { fixtureTables, ITEMS } from '../Restaurant/BuildFlowTestKit';
 import { MapItem, RESTAURANT_BUNDLE } from '../Restaurant/MapItem';
 import { restaurantMapPrefabEntries } from '../Restaurant/MapPrefabs';
-import { PlotDirector } from '../Restaurant/PlotDirector';
+import { PlotDirector, progressView } from '../Restaurant/PlotDirector';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';
 import { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { RestaurantResource } from '../Restaurant/RestaurantResource';
@@ -298,6 +298,26 @@ describe('with the shipped restaurant', () => {
     expect([v.restored, Transition.isShown(), h.findComponent(PlotDirector)!.map!.getMapID()]).toEqual([true, false, EMap.Map1]);
     expect(Restaurant.ShownItemsSet.size).toBeGreaterThan(0);
     expect(errors.mock.calls).toEqual([]);
+  });
+  it('a friend further on the shipped story shows the friend\'s cast on the map, not the visitor\'s', async () => {
+    Restaurant.installTables(loadShippedRestaurantTables());
+    Restaurant.loadRestaurantMapData = shippedMapData;
+    assetManager.registerBundle(RESTAURANT_BUNDLE, () => import('../Restaurant/bundles/Restaurant'));
+    const g = GameData.Data;
+    g.currentDay = 1;
+    g.currentMission = 'T002';
+    g.finishedMission = 'T001';
+    progressView.checkRestaurantData();
+    const own = Restaurant.ShownRoles.map((s) => `${s.RoleId}@${s.ActionEnd.x},${s.ActionEnd.y}`);
+    expect(own.length).toBeGreaterThan(0);
+    await visit(friend({ currentDay: 3, currentMission: 'T016', finishedMission: 'T015', buildSelect: {}, selectedSpecialItems: [] }));
+    const theirs = Restaurant.ShownRoles.filter((s) => s.RoleId);
+    expect(theirs.map((s) => `${s.RoleId}@${s.ActionEnd.x},${s.ActionEnd.y}`)).not.toEqual(own);
+    const plot = h.findComponent(PlotDirector)!;
+    expect(sorted(plot.plotRoles.keys())).toEqual(sorted(new Set(theirs.map((s) => s.RoleId))));
+    for (const s of theirs) expect([plot.plotRoles.get(s.RoleId)!.node.x, plot.plotRoles.get(s.RoleId)!.node.y]).toEqual([s.ActionEnd.x, s.ActionEnd.y]);
+    // The visitor's own record is untouched by the visit's look-back.
+    expect([g.currentDay, g.currentMission, g.finishedMission]).toEqual([1, 'T002', 'T001']);
   });
 });
 
