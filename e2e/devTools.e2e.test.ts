@@ -82,7 +82,7 @@ describe.runIf(chromium.run)('the developer build opens its tools from Home in C
     await expect.poll(() => sceneName(s), POLL).toBe('Restaurant');
     // The editor stands in for the restaurant's own interface.
     await expect.poll(() => pathEnding(s, 'MapEditor/Controls/btnExport'), POLL).not.toBeNull();
-    expect(await pathEnding(s, 'RestaurantUI')).toBeNull();
+    expect([await pathEnding(s, 'RestaurantUI'), await pathEnding(s, 'Canvas/TopUI')]).toEqual([null, null]);
 
     const exportNow = async () => {
       const download = s.page.waitForEvent('download');
