@@ -16,6 +16,10 @@ import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE } from '../server/routes/config'
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
+/** The developer build (`npm run dev`): debug buttons, developer console and tools. */
+export const DIST_DEV = join(ROOT, 'dist-dev');
+export type BuildFlavor = 'release' | 'developer';
+const distOf = (flavor: BuildFlavor): string => (flavor === 'developer' ? DIST_DEV : DIST);
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
 
 /** Chromium from CHROMIUM_PATH or PATH; null when there is none. */
@@ -64,19 +68,32 @@ function newest(path: string): number {
   return n;
 }
 
-export function buildIsStale(): boolean {
-  const built = existsSync(join(DIST, 'index.html')) ? statSync(join(DIST, 'index.html')).mtimeMs : -Infinity;
+/** Which build a page folder holds, from the mark the build leaves there; null when none. */
+export function builtFlavor(dist: string): string | null {
+  try {
+    return readFileSync(join(dist, 'build-flavor.txt'), 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+export function buildIsStale(flavor: BuildFlavor = 'release'): boolean {
+  const dist = distOf(flavor);
+  const built = existsSync(join(dist, 'index.html')) ? statSync(join(dist, 'index.html')).mtimeMs : -Infinity;
+  if (builtFlavor(dist) !== flavor) return true;
   return built < Math.max(...SOURCES.map((s) => newest(join(ROOT, s))));
 }
 
 /**
- * Builds the page when dist/ is missing or older than its sources. Test files
- * run in parallel processes, so one builds while the others wait on a lock folder.
+ * Builds the page when its folder (dist/ for the release build players get,
+ * dist-dev/ for the developer build) is missing or older than its sources.
+ * Test files run in parallel processes, so one builds while the others wait on a lock folder.
  */
-export function ensureBuilt(): void {
-  if (!buildIsStale()) return;
+export function ensureBuilt(flavor: BuildFlavor = 'release'): string {
+  const dist = distOf(flavor);
+  if (!buildIsStale(flavor)) return dist;
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
-  const lock = join(ROOT, '.tmp', 'e2e-build.lock');
+  const lock = join(ROOT, '.tmp', `e2e-build-${flavor}.lock`);
   const started = Date.now();
   for (;;) {
     try {
@@ -94,12 +111,14 @@ export function ensureBuilt(): void {
     }
   }
   try {
-    if (!buildIsStale()) return;
-    const r = spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+    if (!buildIsStale(flavor)) return dist;
+    const env = { ...process.env, DEV: flavor === 'developer' ? '1' : '' };
+    const r = spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit', env });
     if (r.status !== 0) throw new Error(`e2e: the page build failed (exit ${r.status})`);
   } finally {
     rmSync(lock, { recursive: true, force: true });
   }
+  return dist;
 }
 
 export interface PageSession {
@@ -175,6 +194,8 @@ export async function openPage(
     deviceClockOffsetMs?: number;
     /** Keys that replace those of server/config/server_config.json for this server. */
     serverConfig?: Record<string, unknown>;
+    /** The page folder to serve; the release build's by default. */
+    dist?: string;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -186,7 +207,7 @@ export async function openPage(
         port: 0,
         host: '127.0.0.1',
         dataDir: join(dataRoot, 'data'),
-        distDir: DIST,
+        distDir: opts.dist ?? DIST,
         allowUnverifiedLogin: true,
         ...clockSettings(opts),
       }, opts.serverConfig ? { routes: { configDir: configCopy(dataRoot, opts.serverConfig) } } : {});

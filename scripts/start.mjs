@@ -1,12 +1,16 @@
 // `npm start`: builds the page when it is missing or older than its sources,
 // then runs the game server in the foreground, passing signals on to it.
+// The release build players get is the default; `npm run dev` (or DEV=1) builds
+// and serves the developer build, with the debug buttons and tools, from dist-dev/.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const distDir = resolve(root, process.env.DIST_DIR ?? 'dist');
+const developer = process.env.DEV === '1' || process.argv.includes('--dev');
+const flavor = developer ? 'developer' : 'release';
+const distDir = resolve(root, process.env.DIST_DIR ?? (developer ? 'dist-dev' : 'dist'));
 const builtPage = join(distDir, 'index.html');
 // Everything the page build reads; the client also imports the shared protocol types.
 const sources = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts'];
@@ -22,17 +26,29 @@ function buildPageIfNeeded() {
   }
   const builtAt = existsSync(builtPage) ? statSync(builtPage).mtimeMs : -Infinity;
   const changedAt = Math.max(...sources.map((s) => newestChange(join(root, s))));
-  if (builtAt >= changedAt) {
-    console.log('start: the page build is up to date.');
+  const builtFlavor = readFlavor();
+  if (builtAt >= changedAt && builtFlavor === flavor) {
+    console.log(`start: the ${flavor} page build is up to date.`);
     return;
   }
-  console.log(builtAt === -Infinity ? 'start: building the page…' : 'start: sources changed since the last build; rebuilding the page…');
-  const args = ['vite', 'build'];
-  if (process.env.DIST_DIR) args.push('--outDir', distDir);
-  const build = spawnSync('npx', ['--no-install', ...args], { cwd: root, stdio: 'inherit' });
+  if (builtAt === -Infinity) console.log(`start: building the ${flavor} page…`);
+  else if (builtFlavor !== flavor) console.log(`start: ${distDir} holds another build; building the ${flavor} page…`);
+  else console.log(`start: sources changed since the last build; rebuilding the ${flavor} page…`);
+  const args = ['vite', 'build', '--outDir', distDir];
+  const env = { ...process.env, DEV: developer ? '1' : '' };
+  const build = spawnSync('npx', ['--no-install', ...args], { cwd: root, stdio: 'inherit', env });
   if (build.status !== 0) {
     console.error('start: the page build failed (see above); fix it, or run `npm run server` to serve the last build.');
     process.exit(build.status ?? 1);
+  }
+}
+
+/** Which build the page folder holds ("release" or "developer"), or null. */
+function readFlavor() {
+  try {
+    return readFileSync(join(distDir, 'build-flavor.txt'), 'utf8').trim();
+  } catch {
+    return null;
   }
 }
 
@@ -55,7 +71,8 @@ function newestChange(path) {
 
 function startServer() {
   // One child process (node with the TypeScript loader), so signals reach the server itself.
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' });
+  const env = { ...process.env, DIST_DIR: distDir };
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit', env });
   const forward = (signal) => {
     if (server.exitCode === null && server.signalCode === null) server.kill(signal);
   };

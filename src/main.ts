@@ -61,6 +61,13 @@ async function boot(): Promise<void> {
   } else {
     const [{ installBrowserVesko }, { bootGame }] = await Promise.all([import('./sdk/dom/DomHostUI'), import('./game/boot')]);
     installBrowserVesko();
+    // Written literally so that a release build drops this import, and with it every developer tool.
+    if (import.meta.env.VITE_RELEASE_BUILD !== '1') {
+      const dev = await import('./game/DevTools/DevBuild');
+      dev.installDevBuild();
+      dev.exposeDirector(window);
+      dev.openToolOnArrival(params.get('tool'));
+    }
     await bootGame();
   }
   fixtureState.ready = true;

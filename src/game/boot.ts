@@ -42,9 +42,6 @@ import { GrowthFund } from './Dialogs/GrowthFund/GrowthFund';
 import { TreasureSetup } from './Dialogs/TreasureActivity/TreasureSetup';
 import { AdventureEntrySetup } from './Home/AdventureEntry/AdventureEntrySetup';
 import { ZfdmSetup } from './Home/EveryMinuteCounts/ZfdmSetup';
-import { installDebugButtons } from './DevTools/DebugButtons';
-import { registerAlphaMaskScene } from './DevTools/AlphaMaskEntry';
-import { registerAnimationEditorScene } from './DevTools/AnimationEditorEntry';
 import { PlaceholderBundles } from './content/placeholderBundles/PlaceholderBundles';
 
 let wired = false;
@@ -90,9 +87,6 @@ export function registerGame(): void {
   TreasureSetup.install();
   AdventureEntrySetup.install();
   ZfdmSetup.install();
-  installDebugButtons();
-  registerAlphaMaskScene();
-  registerAnimationEditorScene();
   PassPanelsSetup.install();
   PlaceholderBundles.install();
   director.on('scene-launched', (scene: Scene) => {

@@ -2,7 +2,7 @@
  * The alpha mask tool: the scene "AlphaValueGetter" draws every distinct
  * picture of the restaurant map's records through one reused map item, reads
  * its pixels back and downloads the packed mask of each, then gives way to
- * Home. Nothing in the game opens it.
+ * Home. The developer build opens it from Home ("像素文件") or `?tool=alpha-mask`.
  */
 import { assetManager, Component, instantiate, makeNode, Prefab, Scene, screen } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';

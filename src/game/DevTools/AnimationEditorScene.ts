@@ -1,7 +1,7 @@
 /**
  * The scene "AnimationEditor" of the bundle "AnimationEditor": the editor's
  * canvas with its controls, the item and star templates and the choice list.
- * Nothing in the game opens it.
+ * The developer build opens it from Home ("建造动画") or `?tool=animation-editor`.
  */
 import {
   assetEntry,

@@ -7,14 +7,16 @@ import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
 import { Key as GuideKey } from '../Common/Guide';
 import { Tip } from '../Common/Tip';
-import { Transition } from '../Common/Transition';
+import { EMap, Restaurant } from '../Common/Restaurant';
+import RunTime from '../Common/RunTime';
 import { designCanvas } from '../Common/PrefabKit';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
+import { ALPHA_MASK_SCENE } from './AlphaMaskEntry';
+import { ANIMATION_EDITOR_SCENE } from './AnimationEditorEntry';
 import { DEBUG_BUTTONS_NODE, installDebugButtons } from './DebugButtons';
 
 const ALL = ['SaveData', 'AnimationEditor', 'Redeem', 'Editor', 'ClearGuide', 'AlphaFile', 'ReleaseCache'];
-const BROWSER_SHOWN = ALL.filter((n) => n !== 'AlphaFile');
 
 let h: Harness;
 let host: RecordingDevHost;
@@ -53,7 +55,7 @@ afterEach(() => {
 
 describe('which debug buttons show', () => {
   it.each<[string, HostKind, string[]]>([
-    ['a browser page shows six, never the pixel file button', 'browser', BROWSER_SHOWN],
+    ['a browser page shows all seven', 'browser', ALL],
     ['WeChat shows none', 'wechat', []],
     ['ByteDance shows none', 'bytedance', []],
     ['the Android app shows none', 'android', []],
@@ -86,19 +88,27 @@ describe('tapping a debug button', () => {
     expect(save.mock.calls).toEqual([[true]]);
   });
 
-  it('"建造动画" and "场景编辑" open the web editor page; "场景编辑" then uncovers the screen', async () => {
-    const hide = vi.spyOn(Transition, 'hide').mockResolvedValue();
-    await h.tap(button('AnimationEditor'));
-    expect(hide).not.toHaveBeenCalled();
-    await h.tap(button('Editor'));
-    expect(host.opened).toEqual(['/Wrenfield/editor/index.html', '/Wrenfield/editor/index.html']);
-    expect(hide).toHaveBeenCalledTimes(1);
+  it.each([
+    ['建造动画', 'AnimationEditor', ANIMATION_EDITOR_SCENE],
+    ['像素文件', 'AlphaFile', ALPHA_MASK_SCENE],
+  ])('"%s" opens its tool scene and no web page', async (_label, node, scene) => {
+    const load = vi.spyOn(director, 'loadScene').mockResolvedValue(undefined as never);
+    await h.tap(button(node));
+    expect(load.mock.calls.map((c) => c[0])).toEqual([scene]);
+    expect(host.opened).toEqual([]);
   });
 
-  it('the web tools host is a setting', async () => {
-    vi.stubEnv('VITE_WEB_TOOLS_HOST', 'https://tools.example.test/');
-    await h.tap(button('AnimationEditor'));
-    expect(host.opened).toEqual(['https://tools.example.test/Wrenfield/editor/index.html']);
+  it('"场景编辑" enters the restaurant on the current map with the editor mode on', async () => {
+    Restaurant.WantedMap = EMap.Map2;
+    RunTime.EditorMode = false;
+    const enter = vi.spyOn(Restaurant, 'switchToRestaurant').mockImplementation(async () => {
+      expect(RunTime.EditorMode).toBe(true);
+    });
+    await h.tap(button('Editor'));
+    expect(enter).toHaveBeenCalledTimes(1);
+    expect(Restaurant.WantedMap).toBe(EMap.Map2);
+    RunTime.EditorMode = false;
+    Restaurant.WantedMap = EMap.Map1;
   });
 
   it('"兑换码" opens the redeem dialog with its own launch option', async () => {

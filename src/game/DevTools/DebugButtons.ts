@@ -1,6 +1,6 @@
 /**
  * The developer buttons of the Home scene. They exist only in a game running
- * as a browser page of a non-release build: elsewhere each one removes its
+ * as a browser page of a developer build: elsewhere each one removes its
  * node as the scene loads. None keeps any state.
  */
 import { Color, Component, director, Label, makeNode, Sprite, SpriteFrame, type Node, type Scene } from '../../engine';
@@ -10,29 +10,13 @@ import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
 import { Key as GuideKey } from '../Common/Guide';
 import { Tip } from '../Common/Tip';
-import { Transition } from '../Common/Transition';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
-import { devToolsEnabled, openUrl } from './DevHost';
+import { devToolsEnabled } from './DevHost';
+import { openAlphaMask, openAnimationEditor, openMapEditor } from './OpenTools';
 
-/** The web editor's page on the web tools host. */
-export const WEB_EDITOR_PATH = '/Wrenfield/editor/index.html';
 const HOME_SCENE = 'Home';
 export const DEBUG_BUTTONS_NODE = 'DebugButtons';
-
-/**
- * The web tools host, a setting of the build (VITE_WEB_TOOLS_HOST, such as
- * "https://tools.example.com"). Unset, the page is the game server's own.
- */
-export function webToolsHost(): string {
-  const raw: unknown = (import.meta.env as Record<string, unknown> | undefined)?.VITE_WEB_TOOLS_HOST;
-  return typeof raw === 'string' ? raw.trim().replace(/\/+$/, '') : '';
-}
-
-/** "https://tools.example.com/Wrenfield/editor/index.html" */
-export function webEditorUrl(): string {
-  return webToolsHost() + WEB_EDITOR_PATH;
-}
 
 /** Whether the debug buttons may show: a browser page, and not a release build. */
 export function debugButtonsAllowed(): boolean {
@@ -41,15 +25,10 @@ export function debugButtonsAllowed(): boolean {
 
 /** A debug button: keeps its node only where the buttons are allowed, and acts on a tap. */
 abstract class DebugButton extends Component {
-  /** Whether this button shows at all in a build where the buttons are allowed. */
-  protected offered(): boolean {
-    return true;
-  }
-
   protected abstract onTap(): void;
 
   onLoad(): void {
-    if (!debugButtonsAllowed() || !this.offered()) {
+    if (!debugButtonsAllowed()) {
       this.node.destroy();
       return;
     }
@@ -72,10 +51,10 @@ export class DebugSaveData extends DebugButton {
   }
 }
 
-/** "建造动画": the web editor page. */
+/** "建造动画": the animation editor scene. */
 export class DebugAnimationEditor extends DebugButton {
   protected onTap(): void {
-    openUrl(webEditorUrl());
+    void openAnimationEditor();
   }
 }
 
@@ -90,11 +69,10 @@ export class DebugRedeemCode extends DebugButton {
   }
 }
 
-/** "场景编辑": the same web editor page, then the screen uncovered. */
+/** "场景编辑": the map editor over the restaurant, on the map the player is on. */
 export class DebugMapEditor extends DebugButton {
   protected onTap(): void {
-    openUrl(webEditorUrl());
-    void Transition.hide();
+    void openMapEditor();
   }
 }
 
@@ -107,12 +85,11 @@ export class DebugClearGuide extends DebugButton {
   }
 }
 
-/** "像素文件": offered nowhere; the alpha mask tool is a scene of its own. */
+/** "像素文件": the alpha mask tool, which exports the masks of every map picture and goes back Home. */
 export class DebugAlphaFile extends DebugButton {
-  protected override offered(): boolean {
-    return false;
+  protected onTap(): void {
+    void openAlphaMask();
   }
-  protected onTap(): void {}
 }
 
 /** "释放资源": flips whether dialogs release their assets on close. */
@@ -159,7 +136,7 @@ export function buildDebugButtons(canvasWidth: number): Node {
   return column;
 }
 
-/** Puts the buttons into the Home scene each time it is launched (non-release builds). */
+/** Puts the buttons into the Home scene each time it is launched (developer builds). */
 export function installDebugButtons(): void {
   if (!devToolsEnabled()) return;
   director.on('before-scene-launch', (scene: Scene) => {

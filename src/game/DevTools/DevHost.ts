@@ -5,17 +5,14 @@
  */
 import { getDevHost, input, setDevHost, type EventKeyboard, type PickedFile } from '../../engine';
 import { Host, Vesko } from '../../sdk';
+import { isReleaseBuild } from '../Common/BuildFlavor';
 import { Tip } from '../Common/Tip';
 
 export { getDevHost, setDevHost, RecordingDevHost, type DevHost, type PickedFile, type RecordedDownload } from '../../engine';
 
-/**
- * Developer tools ship in every build but a release one (VITE_RELEASE_BUILD=1),
- * where nothing may open them.
- */
+/** Developer tools are for developer builds; in a release build nothing may open them. */
 export function devToolsEnabled(): boolean {
-  const env = (import.meta.env as Record<string, unknown> | undefined) ?? {};
-  return env.VITE_RELEASE_BUILD !== '1';
+  return !isReleaseBuild();
 }
 
 /**

@@ -5,6 +5,8 @@ import { EventManager } from '../Common/EventManager';
 import { EMap, Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import { Tip } from '../Common/Tip';
+import Transition from '../Common/Transition';
+import { Utils } from '../Common/Utils';
 import { MapItem } from '../Restaurant/MapItem';
 import type { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { bootMapScene, item, settle } from '../Restaurant/testing/mapScene';
@@ -275,6 +277,17 @@ describe('map editor overlay', () => {
     expect([...host.downloadBytes().subarray(0, 8)]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
     // Map 1 is 16 × 10 blocks: the longer side becomes the capture side.
     expect(backend.requests[0]!.options.scale).toBeCloseTo(4096 / (Restaurant.BlockWidth * 16));
+  });
+
+  it('"返回首页" goes Home under a cover with the editor mode off, so the next restaurant is the player\'s', async () => {
+    const home = vi.spyOn(Utils, 'switchToHome').mockImplementation(async () => {
+      expect(RunTime.EditorMode).toBe(false);
+    });
+    vi.spyOn(Transition, 'show').mockResolvedValue(undefined as never);
+    vi.spyOn(Transition, 'hide').mockResolvedValue(undefined as never);
+    expect(RunTime.EditorMode).toBe(true);
+    await editor.onBtnBackHome();
+    expect(home).toHaveBeenCalledTimes(1);
   });
 
   it('removes its listeners when it goes', async () => {

@@ -25,6 +25,7 @@ import {
 import { EventManager } from '../Common/EventManager';
 import { Loading } from '../Common/Loading';
 import { Restaurant } from '../Common/Restaurant';
+import RunTime from '../Common/RunTime';
 import { Tip } from '../Common/Tip';
 import Transition from '../Common/Transition';
 import { Utils } from '../Common/Utils';
@@ -118,6 +119,8 @@ export class MapEditor extends Component {
 
   async onBtnBackHome(): Promise<void> {
     await Transition.show({ type: 'Normal' });
+    // The editor mode lasts as long as the editor: the restaurant the game enters next is the player's.
+    RunTime.EditorMode = false;
     await Utils.switchToHome();
     await Transition.hide();
   }

@@ -17,6 +17,7 @@ import { uploadResult } from '../Common/ServerLink';
 import { LOCAL_OPEN_ID_KEY, Login, TEST_OPEN_ID_KEY } from './Login';
 import { SaveSyncText } from './SaveSync';
 import { TimeManager } from '../Common/TimeManager';
+import { installDevBuild } from '../DevTools/DevBuild';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ENVELOPE_ORDER = ['openid', 'verify', 'nickname', 'headicon', 'timestamp', 'aesSecretkey'];
@@ -305,6 +306,7 @@ describe('hosts', () => {
     server.app.db.prepare('UPDATE players SET user_level = 900123 WHERE open_id = ?').run(id);
     UserData.unload();
 
+    installDevBuild();
     const sdk = await client({ host: 'wechat', env: 'trial', storage: { [HOST_USER_KEY]: id } });
     const run = login();
     const modal = await sdk.hostUI.next('modal');

@@ -8,7 +8,7 @@ import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { decodeSave } from '../Data/SaveCodec';
 import { UserData } from '../Data/UserData';
-import { devToolsEnabled } from '../DevTools/DevHost';
+import { isReleaseBuild } from '../Common/BuildFlavor';
 import { SaveSync, showUnreadableSave } from './SaveSync';
 
 /** SDK storage key of the open id that last logged in on this device. */
@@ -65,6 +65,15 @@ function buildSettings(): LoginSettings {
 
 let settings: LoginSettings = buildSettings();
 let hooks: LoginHooks = {};
+
+/** Asks whether to start over instead of loading the save, and answers through `finish`. */
+export type ClearSaveQuestion = (finish: (clear: boolean) => void, game: { pause(): void; resume(): void }) => void;
+let clearSaveQuestion: ClearSaveQuestion | null = null;
+
+/** A developer build's question at login; none in a release build. */
+export function setClearSaveQuestion(question: ClearSaveQuestion | null): void {
+  clearSaveQuestion = question;
+}
 /** A browser login without a real open id skips the tutorial; the loaded save must not undo that. */
 let skipTutorial = false;
 
@@ -267,30 +276,9 @@ function onSuccess(data: LoginData, headers: ReplyHeaders, callback: () => void)
   decideInternalDebug(data.userLevel);
 
   const finish = (clear: boolean) => void loadSave(data, clear, callback);
-  // The clear-save question is a developer aid: release builds never ask it.
-  if (!devToolsEnabled()) {
-    finish(false);
-  } else if (Constants.InternalDebug && Host.isWeChatType) {
-    pause();
-    Vesko.PA.showModal({
-      title: '测试提示',
-      content: '是否清除存档',
-      showCancel: true,
-      cancelText: '取消',
-      confirmText: '清除',
-      success: (res) => {
-        resume();
-        finish(res.confirm);
-      },
-    });
-  } else if (Host.isBrowser) {
-    void Host.confirm('是否清除存档').then(
-      (clear) => finish(clear),
-      () => finish(false),
-    );
-  } else {
-    finish(false);
-  }
+  // The clear-save question is a developer aid: only a developer build installs it.
+  if (clearSaveQuestion && !isReleaseBuild()) clearSaveQuestion(finish, { pause, resume });
+  else finish(false);
 }
 
 function onReply(reply: RequestReply, headers: ReplyHeaders, callback: () => void): void {

@@ -30,6 +30,7 @@ import { EngineType, Host, installVesko, Platform, Vesko } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
 import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
+import { installDevBuild } from '../DevTools/DevBuild';
 
 const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -171,6 +172,7 @@ describe('entering the restaurant', () => {
 
   it('in the map editor loads neither the bar nor the interface, and starts no queue', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    installDevBuild();
     RunTime.EditorMode = true;
     await enter();
     await h.advance(IDLE_HINT_PERIOD + 1);

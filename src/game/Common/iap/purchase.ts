@@ -11,6 +11,7 @@ import { director } from '../../../engine';
 import { Vesko, type PayResult } from '../../../sdk';
 import type { ShopProduct } from '../Config';
 import { Constants } from '../Constants';
+import { isReleaseBuild } from '../BuildFlavor';
 import { Loading } from '../Loading';
 import { Tip } from '../Tip';
 import { Utils } from '../Utils';
@@ -67,7 +68,7 @@ function buildEnv(): Record<string, unknown> {
 }
 
 function releaseBuild(): boolean {
-  return buildEnv().VITE_RELEASE_BUILD === '1';
+  return isReleaseBuild();
 }
 
 /** True while a purchase of the product is under way. */

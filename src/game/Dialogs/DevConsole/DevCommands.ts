@@ -5,6 +5,7 @@
  * (a piece id is row 2 even where a later row would take it too).
  */
 import { screen } from '../../../engine';
+import { Host } from '../../../sdk';
 import { Activity } from '../../Common/Activity';
 import { Asset } from '../../Common/Assets';
 import { Event as BoardEvent, ItemId, ItemStatus, isItemId } from '../../Common/Board';
@@ -24,6 +25,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { PowerBottleData } from '../../Data/PowerBottleData';
 import { UserData } from '../../Data/UserData';
+import { copyAnimationTable } from './AnimationTable';
 
 const LAUNCH = { prev_page: 'DialogNormalInput', entry: 'onBtnConfirm' } as const;
 export const BAD_COUNT = '数量无效';
@@ -34,6 +36,8 @@ export interface CommandOutcome {
   close: boolean;
   /** Runs once the dialog has closed. */
   afterClose?: () => void;
+  /** The dialog hides when this settles (a command that finishes later). */
+  closeWhen?: Promise<void>;
 }
 
 /**
@@ -230,6 +234,8 @@ export const DEV_COMMANDS: readonly Command[] = [
     },
   ),
   member((t) => Restaurant.MissionConfigMap.has(t), startMission),
+  // The table goes to the page's clipboard, so only a browser page makes it.
+  equal('动画信息', () => (Host.isBrowser ? { close: false, closeWhen: copyAnimationTable() } : stay)),
   member(
     (t) => ChangeSkinManager.isClothingId(t),
     (t) => {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene } from '../../../engine';
+import { Scene, SpriteFrame } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { ApiPath } from '../../../../protocol/api';
 import { installVesko, Vesko, type VeskoApi } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
 import { Asset } from '../../Common/Assets';
-import { Event as BoardEvent, ItemStatus } from '../../Common/Board';
+import { Event as BoardEvent, ItemStatus, isItemId } from '../../Common/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { enums } from '../../Common/enums';
@@ -21,6 +21,19 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { PowerBottleData } from '../../Data/PowerBottleData';
 import { UserData } from '../../Data/UserData';
+import { assetEntry, assetManager, RecordingDevHost, setDevHost, skeletonDataEntry } from '../../../engine';
+import { Activity } from '../../Common/Activity';
+import { ChangeSkinManager, ClothingConfig } from '../../Common/ChangeSkinManager';
+import { Festival } from '../../Common/Festival';
+import { Pass } from '../../Common/Pass';
+import { getConfig, PassID } from '../../Common/PassTables';
+import { loadShippedSpecialOrderConfigs } from '../../Common/RestaurantContent';
+import { connectGameServer } from '../../Common/ServerLink';
+import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
+import '../../Data/AdventureData';
+import { ChangeSkinData } from '../../Data/ChangeSkinData';
+import { installDevBuild } from '../../DevTools/DevBuild';
+import { ANIMATION_BUNDLE } from '../DevConsole/AnimationTable';
 import { readCount } from '../DevConsole/DevCommands';
 import type { DialogNormalInput } from './DialogNormalInput';
 
@@ -87,6 +100,9 @@ function smallBoard(): GameBoardData {
   return board;
 }
 
+// Words of the commands ahead of the table lookups: a text starting so is theirs.
+const EARLIER_WORDS = /^(UnlockAll|Balloon|Pass|Highway|MapActivity|Roll|Adventure)/;
+
 const sent = () => vesko.received.filter((r) => r.path === ApiPath.ExchangeCode).map((r) => r.body);
 const isOpen = () => Dialogs.openKeys().includes(Key.NormalInput);
 
@@ -141,6 +157,7 @@ describe('redeeming a code', () => {
 
 describe('the developer console', () => {
   beforeEach(() => {
+    installDevBuild();
     Constants.InternalDebug = true;
   });
 
@@ -226,5 +243,172 @@ describe('the developer console', () => {
     ['PBx5', 'PB', null],
   ])('reads the count of %s', (text, word, n) => {
     expect(readCount(word, text)).toBe(n);
+  });
+
+  it.each<[string, () => void, () => unknown, unknown, boolean]>([
+    ['Pass5', () => void (Pass.Data.MissionProgress = { m1: 1, m2: 0 }), () => ({ ...Pass.Data.MissionProgress }), { m1: 6, m2: 5 }, false],
+    ['Highway7', () => void (Activity.Data.highway.power = 2), () => Activity.Data.highway.power, 9, true],
+    ['MapActivity4', () => void (Activity.Data.map.roll = 1), () => Activity.Data.map.roll, 5, true],
+    ['Roll4', () => void (Activity.Data.map.roll = 1), () => Activity.Data.map.roll, 5, true],
+    ['Highway-9', () => void (Activity.Data.highway.power = 2), () => Activity.Data.highway.power, 0, true],
+    ['jrjb15', () => void (Festival.Data.festivalCoin = 5), () => Festival.Data.festivalCoin, 20, true],
+    ['Energy20', () => AssetsData.Data.payAsset(Asset.Energy, AssetsData.Data.getAsset(Asset.Energy), 'test'), () => [AssetsData.Data.getAsset(Asset.Energy), tips], [20, ['兑换体力20']], false],
+    ['clearPower', () => AssetsData.Data.addAsset(Asset.Energy, 40, false, 'test'), () => AssetsData.Data.getAsset(Asset.Energy), 0, false],
+    ['clearDiamond', () => AssetsData.Data.addAsset(Asset.Diamond, 40, false, 'test'), () => AssetsData.Data.getAsset(Asset.Diamond), 0, false],
+  ])('"%s" changes its record', async (text, arrange, read, expected, stays) => {
+    arrange();
+    const d = await open();
+    await confirm(d, text);
+    expect(read()).toEqual(expected);
+    expect(isOpen()).toBe(stays);
+    expect(sent()).toEqual([]);
+  });
+
+  it.each([
+    ['Adventure3', ['Ad1L3']],
+    ['Adventure12', Array<string>(12).fill('Ad1L1')],
+  ])('"%s" appends adventure pieces and stays', async (text, pieces) => {
+    const record = UserData.getRecord<import('../../Data/SaveRecord').SaveRecord & { awardItems: string[] }>('Adventure')!;
+    const before = record.awardItems.length;
+    const d = await open();
+    await confirm(d, text);
+    expect(record.awardItems.slice(before)).toEqual(pieces);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('a story dialog id closes the field, then plays that dialog', async () => {
+    const id = [...Restaurant.DialogConfigMap.keys()].find((k) => !EARLIER_WORDS.test(k) && !isItemId(k))!;
+    const d = await open();
+    const show = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
+    await confirm(d, id);
+    expect(isOpen()).toBe(false);
+    expect(show.mock.calls as unknown[]).toEqual([[Key.PlotDialog, id, { prev_page: 'DialogNormalInput', entry: 'onBtnConfirm' }]]);
+  });
+
+  it('a special order id makes it the waiting order and opens its window', async () => {
+    if (SpecialOrder.Configs.length === 0) SpecialOrder.installConfigs(loadShippedSpecialOrderConfigs());
+    const id = SpecialOrder.Configs[0]!.SpecialOrder;
+    const d = await open();
+    const show = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
+    await confirm(d, id);
+    expect([SpecialOrder.Data.CurrentOrder, SpecialOrder.Data.OrderStatus]).toEqual([id, OrderStatus.WaitStart]);
+    expect(show.mock.calls as unknown[]).toEqual([[Key.SpecialOrder, { prev_page: 'DialogNormalInput', entry: 'onBtnConfirm' }]]);
+    expect(isOpen()).toBe(false);
+  });
+
+  it('a mission id off the main line plays it, says when it ends, and stays', async () => {
+    const taken = (id: string) => EARLIER_WORDS.test(id) || /^(Diamond|Energy|Coin|jrjb|del)/.test(id) || isItemId(id) || Restaurant.DialogConfigMap.has(id) || SpecialOrder.Configs.some((c) => c.SpecialOrder === id);
+    const mission = [...Restaurant.MissionConfigMap.values()].find((m) => m.Type !== Restaurant.MissionType.MainLine && !taken(m.Id))!;
+    Restaurant.ShownRoles.push({ RoleId: 'ranran' } as never);
+    const start = vi.spyOn(Restaurant, 'startMission').mockReturnValue(true);
+    const d = await open();
+    await confirm(d, mission.Id);
+    expect(Restaurant.ShownRoles).toEqual([]);
+    expect(start.mock.calls.map(([o]) => [o.mainline, o.specialOrder, o.taskId])).toEqual([[false, false, mission.Id]]);
+    start.mock.calls[0]![0].missionEndCallback!();
+    expect(tips).toEqual(['任务结束']);
+    expect(isOpen()).toBe(true);
+  });
+
+  it('a clothing id gives that piece; "addAllClothing" gives the whole catalogue', async () => {
+    const ids = [...ClothingConfig.keys()];
+    const one = ids.find((id) => !ChangeSkinData.Data.owns(id))!;
+    let d = await open();
+    await confirm(d, one);
+    expect(ChangeSkinData.Data.owns(one)).toBe(true);
+    expect(isOpen()).toBe(false);
+    d = await open();
+    await confirm(d, 'addAllClothing');
+    expect(ids.filter((id) => !ChangeSkinData.Data.owns(id))).toEqual([]);
+    expect(ChangeSkinManager.isClothingId(one)).toBe(true);
+  });
+
+  it('"addAllPassBuild" grants the paid-track decorations of every season; "addFestivalBuild" every festival decoration', async () => {
+    const passBuilds = Object.values(PassID)
+      .filter((season) => season !== PassID.Invalid)
+      .flatMap((season) => getConfig(season).filter((row) => 'mission' in (row.PassAwards as object)))
+      .flatMap((row) => Object.keys(row.PassAwards as object).filter((k) => k.includes('B')));
+    const festivalBuilds = [Festival.FlowerGodBuildConfig, Festival.DragonBoatBuildConfig, Festival.MidsummerNightBuildConfig, Festival.QixiBuildConfig].flatMap((l) => l.map((r) => r.BuildId));
+    expect([passBuilds.length, festivalBuilds.length].every((n) => n > 0)).toBe(true);
+    let d = await open();
+    await confirm(d, 'addAllPassBuild');
+    expect(passBuilds.filter((id) => !GameData.Data.ownSpecialItem(id))).toEqual([]);
+    expect(festivalBuilds.some((id) => !GameData.Data.ownSpecialItem(id))).toBe(true);
+    d = await open();
+    await confirm(d, 'addFestivalBuild');
+    expect(festivalBuilds.filter((id) => !GameData.Data.ownSpecialItem(id))).toEqual([]);
+    expect(isOpen()).toBe(false);
+  });
+
+  describe('"动画信息"', () => {
+    let dev: RecordingDevHost;
+    beforeEach(() => {
+      dev = new RecordingDevHost();
+      setDevHost(dev);
+      const skeleton = (anims: Record<string, number>) => ({
+        bones: [{ name: 'root' }],
+        animations: Object.entries(anims).map(([name, duration]) => ({ name, duration })),
+      });
+      assetManager.removeBundle(ANIMATION_BUNDLE);
+      assetManager.registerBundle(ANIMATION_BUNDLE, () => ({
+        assets: [
+          skeletonDataEntry('Spine/DialogAvatar/ranran/skeleton', skeleton({ idle: 1, talk: 2.345 })),
+          skeletonDataEntry('Spine/Shop/cat/skeleton', skeleton({ wave: 0.5 })),
+          assetEntry('Spine/Order/picture', SpriteFrame, () => new SpriteFrame('p', 1, 1)),
+        ],
+      }));
+    });
+    afterEach(() => {
+      assetManager.removeBundle(ANIMATION_BUNDLE);
+    });
+
+    it('copies every skeleton animation as a tab-separated table and closes', async () => {
+      const d = await open();
+      await confirm(d, '动画信息');
+      await h.advance(0.5);
+      expect(dev.clipboard).toEqual(['模块\t角色\t动画名称\t动画时长(秒)\r\n剧情对话\tranran\tidle\t1.00\r\n剧情对话\tranran\ttalk\t2.35\r\nShop\tcat\twave\t0.50\r\n']);
+      expect(tips).toEqual(['动画信息已复制']);
+      expect(isOpen()).toBe(false);
+      expect(h.find('Loading')?.active ?? false).toBe(false);
+    });
+
+    it('a skeleton that will not load is logged, copies nothing and still closes', async () => {
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      assetManager.removeBundle(ANIMATION_BUNDLE);
+      assetManager.registerBundle(ANIMATION_BUNDLE, () => ({ assets: [skeletonDataEntry('Spine/Plot/ranran/skeleton', { animations: 'bad' })] }));
+      const d = await open();
+      await confirm(d, '动画信息');
+      await h.advance(0.5);
+      expect(dev.clipboard).toEqual([]);
+      expect(err).toHaveBeenCalled();
+      expect(isOpen()).toBe(false);
+    });
+
+    it('off a browser page does nothing and sends nothing', async () => {
+      installVesko(new TestVesko({ host: 'wechat' }));
+      const d = await open();
+      await confirm(d, '动画信息');
+      await h.advance(0.5);
+      expect(dev.clipboard).toEqual([]);
+      expect(isOpen()).toBe(true);
+    });
+  });
+
+  it('changes only the records in memory; the next save moment uploads them on the loaded revision', async () => {
+    connectGameServer();
+    UserData.resetWithData('', { base: 7, owner: '1001' });
+    vesko.onPath(ApiPath.SaveUpload, { body: { code: 0, data: { revision: 8, stored: true } } });
+    const d = await open();
+    await confirm(d, 'PB50');
+    const again = await open();
+    await confirm(again, 'Diamond100');
+    expect(vesko.received.filter((r) => r.path === ApiPath.SaveUpload)).toEqual([]);
+    expect(await UserData.saveDataToServer()).toBe(true);
+    const uploads = vesko.received.filter((r) => r.path === ApiPath.SaveUpload).map((r) => r.body as { base: number; save: string });
+    expect(uploads.map((u) => u.base)).toEqual([7]);
+    const records = (JSON.parse(uploads[0]!.save) as { records: Record<string, Record<string, unknown>> }).records;
+    expect([records.PowerBottleData?.powerCount, records.AssetsData?.Diamond]).toEqual([5000, AssetsData.Data.getAsset(Asset.Diamond)]);
+    expect(AssetsData.Data.getAsset(Asset.Diamond)).toBe(100);
+    expect(UserData.revision).toBe(8);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * The one-field input dialog. Its use in the game is the redeem code: the
- * server checks the code and its rewards are credited and shown. While the
- * internal-debug switch is on the field is also the developer console.
+ * server checks the code and its rewards are credited and shown. In a
+ * developer build, while the internal-debug switch is on, the field is also
+ * the developer console.
  */
 import { EditBox, Label } from '../../../engine';
 import { ApiPath, type ExchangeReward } from '../../../../protocol/api';
@@ -10,11 +11,21 @@ import AssetsHelper from '../../Common/AssetsHelper';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { enums, type NormalInputTypeValue } from '../../Common/enums';
 import Tip from '../../Common/Tip';
-import { runDevCommand } from '../DevConsole/DevCommands';
+import type { CommandOutcome } from '../DevConsole/DevCommands';
 
 export interface NormalInputData {
   type: NormalInputTypeValue;
   receiver?: (text: string) => void;
+}
+
+/** Runs a developer command for a text, or answers null when the text is a redeem code. */
+export type DevConsole = (text: string) => CommandOutcome | null;
+
+// Only a developer build installs the console; a release bundle does not carry it.
+let devConsole: DevConsole | null = null;
+
+export function setDevConsole(console: DevConsole | null): void {
+  devConsole = console;
 }
 
 export const EMPTY_CODE = '兑换码为空';
@@ -50,9 +61,10 @@ export class DialogNormalInput extends Dialog {
       Tip.show(EMPTY_CODE);
       return;
     }
-    const outcome = runDevCommand(text);
+    const outcome = devConsole?.(text) ?? null;
     if (outcome) {
       if (outcome.close) this.hide(outcome.afterClose);
+      else if (outcome.closeWhen) void outcome.closeWhen.then(() => this.hide(outcome.afterClose));
       return;
     }
     void this.redeem(text);

@@ -3,8 +3,7 @@ import { buildFlowPrefabEntries } from '../BuildFlowPrefabs';
 import { restaurantMapPrefabEntries } from '../MapPrefabs';
 import { restaurantUIEntries } from '../RestaurantUI';
 import { festivalActivityBuildPrefab } from '../../Dialogs/FestivalActivityBuild/FestivalActivityBuild';
-import { devToolsEnabled } from '../../DevTools/DevHost';
-import { mapEditorPrefabEntry } from '../../DevTools/MapEditorPrefab';
 
-const contents: BundleContents = { assets: [...restaurantMapPrefabEntries, ...buildFlowPrefabEntries, ...restaurantUIEntries, festivalActivityBuildPrefab, ...(devToolsEnabled() ? [mapEditorPrefabEntry] : [])] };
+// A developer build adds the map editor's overlay to this bundle.
+const contents: BundleContents = { assets: [...restaurantMapPrefabEntries, ...buildFlowPrefabEntries, ...restaurantUIEntries, festivalActivityBuildPrefab] };
 export default contents;
