@@ -9,7 +9,7 @@ import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { ShopData } from '../src/game/Data/ShopData';
 import { UserData } from '../src/game/Data/UserData';
-import { browserAvailability, ensureBuilt, openPage, pointOf, ROOT, SCREENSHOTS, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, pointOf, ROOT, SCREENSHOTS, setPageVisible, type PageSession } from './harness';
 
 const chromium = browserAvailability();
 
@@ -84,8 +84,8 @@ describe.runIf(chromium.run)('the game keeps the server\'s clock in its own page
     const revision = () =>
       db.prepare<[string], { save_revision: number }>('SELECT save_revision FROM players WHERE open_id = ?').get(openId)?.save_revision ?? 0;
     const stored = revision();
-    const save = await pointOf(first, 'Canvas/DebugButtons/SaveData');
-    await first.page.mouse.click(save.x, save.y);
+    // The page goes to the background: a save moment (release builds have no save button).
+    await setPageVisible(first.page, false);
     await expect.poll(revision, { timeout: 20000, interval: 100 }).toBeGreaterThan(stored);
     const second = await openPage('?test=1', {
       chromiumPath: chromium.path!,
@@ -246,10 +246,7 @@ describe.runIf(chromium.run)("the daily offers keep the game's day on a phone in
           await page.screenshot({ path: join(SCREENSHOTS, `clock-zone-${tag}-${i}.png`) });
 
           // The page goes to the background: a save moment, whose save the server then holds.
-          await page.evaluate(() => {
-            Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-            document.dispatchEvent(new Event('visibilitychange'));
-          });
+          await setPageVisible(page, false);
           await until(() => storedDailyOff(s, playerId).revision > 1, `the save of ${c.zone}`).catch((e) => {
             // What the page said of its requests, to tell a refused save from a slow one.
             console.log(lines.join('\n'));

@@ -363,3 +363,11 @@ export async function closeArrivalDialogs(s: PageSession): Promise<string[]> {
   }
   return closed;
 }
+
+/** The page goes to the background or comes back, as when the player switches away or closes it. */
+export async function setPageVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}

@@ -8,7 +8,7 @@ import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { UserData } from '../src/game/Data/UserData';
 import { SaveSyncText } from '../src/game/GameLoading/SaveSync';
-import { browserAvailability, ensureBuilt, openPage, SCREENSHOTS, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, SCREENSHOTS, setPageVisible, type PageSession } from './harness';
 
 const chromium = browserAvailability();
 
@@ -85,20 +85,8 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     return page;
   }
 
-  /** The page goes to the background, as when the player switches away or closes it. */
-  async function hide(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
-
-  async function show(page: Page): Promise<void> {
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
-  }
+  const hide = (page: Page) => setPageVisible(page, false);
+  const show = (page: Page) => setPageVisible(page, true);
 
   const toastsOn = (page: Page) =>
     page.evaluate(() =>
