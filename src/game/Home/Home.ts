@@ -643,6 +643,7 @@ export class Home extends Component {
     this.storeHouseAni.setAnimation(0, 'open', false);
     void checkStoreHouseCapacity(async () => {
       const dialog = await Dialogs.showDialog(DialogKey.ItemStoreHouse, { prev_page: Constants.CurrentSceneName, entry: 'onBtnBag' });
+      if (dialog && GuideManager.currentGuide === GuideKey.Guide30) GuideManager.hide();
       const close = () => {
         if (!this.storeHouseAni.isValid) return;
         this.storeHouseAni.setAnimation(0, 'close', false);
@@ -673,7 +674,8 @@ export class Home extends Component {
     const done = GuideData.Data.finishedGuide;
     if (level === 4 && !done.has(GuideKey.Guide30)) {
       const p = this.btnBag.convertToWorldSpaceAR(new Vec2(0, 0));
-      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [] });
+      // ends when the bag opens (onBtnBag), not on the first tap anywhere
+      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [worldRect(this.btnBag)] });
       return;
     }
     const strip = stripOf(this.boardOrders);

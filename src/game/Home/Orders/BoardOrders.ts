@@ -7,7 +7,11 @@
 import { Component, Node, Prefab, Vec2, assetEntry, director, type ScrollView } from '../../../engine';
 import { Event as BoardEvent } from '../../Common/Board';
 import type { Point } from '../../Common/BoardGeometry';
+import { Dialogs } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { GuideManager } from '../../Common/GuideManager';
+import { GuideData } from '../../Data/GuideData';
 import { BoardView } from '../BoardView/BoardView';
 import type { Customer, Delivery } from '../Customers';
 import type { HomeBoardLoop } from '../HomeBoardLoop';
@@ -73,11 +77,41 @@ export class BoardOrders extends Component implements CustomerHost {
       },
       this.uuid,
     );
+    // the board tutorial's last step hands over to the first delivery
+    EventManager.on(
+      GuideEvent.GuideFinish,
+      (key: string) => {
+        if (key === GuideKey.Guide6_3) this.schedule(this.deliveryGuideTick, 0.1);
+      },
+      this.uuid,
+    );
     for (const c of loop.strip.customers) this.add(c);
     this.layout();
   }
 
+  /**
+   * The first delivery is taught at the first customer whose done button
+   * stands; while none does the step waits, and the board stays free to play.
+   */
+  private readonly deliveryGuideTick = (): void => {
+    if (GuideData.Data.finishedGuide.has(GuideKey.Guide7)) {
+      this.unschedule(this.deliveryGuideTick);
+      return;
+    }
+    if (GuideManager.isShown() || Dialogs.isShown()) return;
+    const cell = this.orderedCells().find((c) => c.canDeliver);
+    if (!cell) return;
+    this.unschedule(this.deliveryGuideTick);
+    // brought into view first: the step's touch area is where the button then stands
+    this.scrollToCustomer(cell, true);
+    this.scheduleOnce(() => {
+      if (cell.isValid && cell.canDeliver && !GuideManager.isShown()) cell.showDeliveryGuide();
+      else this.schedule(this.deliveryGuideTick, 0.1);
+    }, ScrollToCustomerTime + 0.05);
+  };
+
   detach(): void {
+    this.unschedule(this.deliveryGuideTick);
     for (const off of this.offs) off();
     this.offs = [];
     EventManager.offAll(this.uuid);
