@@ -139,6 +139,8 @@ export async function openPage(
   opts: {
     chromiumPath: string;
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel (a 2× phone); 1 unless told. */
+    deviceScaleFactor?: number;
     shareServerOf?: PageSession;
     /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
     promptAnswer?: string;
@@ -168,7 +170,7 @@ export async function openPage(
   let browser: Browser | null = null;
   try {
     browser = await launchChromium(opts.chromiumPath);
-    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 450, height: 800 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 450, height: 800 }, deviceScaleFactor: opts.deviceScaleFactor ?? 1 });
     const page = await context.newPage();
     // CI runs several browsers at once on software GL, where frames come slowly.
     page.setDefaultTimeout(20000);

@@ -5,6 +5,7 @@ import { screen } from '../sys/screen';
 import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
+import { layoutSnapshot, type LayoutSnapshot } from '../testing/layoutTree';
 
 export interface NodeState {
   active: boolean;
@@ -31,6 +32,8 @@ export interface GameTestApi {
   capture(rect?: { x: number; y: number; width: number; height: number }): Promise<{ width: number; height: number; pixels: number[] }>;
   /** One node drawn alone, one pixel per design unit. */
   captureNode(path: string): Promise<{ width: number; height: number; pixels: number[] }>;
+  /** The running scene as laid out on screen, for the layout check. */
+  layout(): LayoutSnapshot;
   frames(): number;
   rendererType(): string;
   /** Anything the page fixture wants to show the test. */
@@ -97,6 +100,11 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
       if (!n) throw new Error(`captureNode: no node at "${path}"`);
       const img = await captureNode(n, { scale: 1 });
       return { width: img.width, height: img.height, pixels: Array.from(img.pixels) };
+    },
+    layout() {
+      const scene = director.getScene();
+      if (!scene) throw new Error('layout: no scene is running');
+      return layoutSnapshot(scene);
     },
     frames: () => director.getTotalFrames(),
     rendererType: () => renderer.rendererType,

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
+import { layoutSnapshot } from '../../engine/testing/layoutTree';
+import { findLayoutProblems, formatFinding } from '../../../e2e/layoutCheck';
 import { GuideManager } from '../Common/GuideManager';
 import { GuideData } from '../Data/GuideData';
 import { start } from '../../fixtures/boardTutorialFixture';
@@ -194,3 +196,17 @@ function drawnAbove(a: Node, b: Node): boolean {
   visit(h.scene);
   return ia > ib;
 }
+
+describe('the first Home at every phone size', () => {
+  it.each([
+    [390, 844],
+    [750, 1334],
+    [1080, 2400],
+  ])('at %i × %i nothing a player taps is covered and no text is cut or off screen', async (width, height) => {
+    h.dispose();
+    h = await bootHarness({ time: T0, frameSize: { width, height } });
+    await enterHome(() => GuideData.Data.finishAll());
+    await h.advance(2);
+    expect(findLayoutProblems(layoutSnapshot(h.scene)).map(formatFinding)).toEqual([]);
+  });
+});
