@@ -12,8 +12,12 @@ export interface RendererOptions {
   parent: HTMLElement;
   /** CSS colour of the area around the design canvas. */
   background?: string;
-  /** 'webgl' normally; 'canvas' where no GPU context can be had. */
-  preference?: 'webgl' | 'webgpu' | 'canvas';
+  /**
+   * The GPU renderer tried first; the other is the fallback. PixiJS 8's 2D
+   * canvas renderer is never used: it has no mesh pipe, and every sprite,
+   * slice and skeleton part here is a textured mesh, so it cannot draw a frame.
+   */
+  preference?: 'webgl' | 'webgpu';
 }
 
 export interface PixelImage {
@@ -55,7 +59,7 @@ export class PixiRenderer {
       sharedTicker: false,
       resolution: Math.min(2, globalThis.devicePixelRatio || 1),
       autoDensity: true,
-      preference: options.preference ?? 'webgl',
+      preference: options.preference === 'webgpu' ? ['webgpu', 'webgl'] : ['webgl', 'webgpu'],
       width: 750,
       height: 1334,
       // Captures read back the drawing buffer.
