@@ -51,7 +51,8 @@ describe.runIf(chromium.run)('item panel and bag in Chromium', () => {
     await s.screenshot('item-detail');
     const close = await point('Canvas/Dialog_ItemDetail/ItemDetail/BtnClose');
     await s.page.mouse.click(close.x, close.y);
-    await s.page.waitForTimeout(600);
+    // the closing animation takes a while on a loaded machine
+    await s.page.waitForFunction(() => window.__game.fixture.dialogs.length === 0, null, { timeout: 20000 }).catch(() => undefined);
     expect((await state()).dialogs).toEqual([]);
     expect(s.errors).toEqual([]);
   });
@@ -74,7 +75,8 @@ describe.runIf(chromium.run)('item panel and bag in Chromium', () => {
     expect(now.board.join(' ').split(' ')).toContain('B1L2');
     const close = await point('Canvas/Dialog_ItemStoreHouse/ItemStoreHouse/close');
     await s.page.mouse.click(close.x, close.y);
-    await s.page.waitForTimeout(600);
+    // the closing animation takes a while on a loaded machine
+    await s.page.waitForFunction(() => window.__game.fixture.dialogs.length === 0, null, { timeout: 20000 }).catch(() => undefined);
     expect((await state()).dialogs).toEqual([]);
     expect(s.errors).toEqual([]);
   });

@@ -2,6 +2,7 @@ import { macro } from './macro';
 import type { Node } from './Node';
 import { nextUuid, runtime } from './runtime';
 import type { TimerCallback } from './Scheduler';
+import { markRedraw } from './redraw';
 
 /**
  * The hooks the engine calls when a component defines them. Define them as
@@ -71,6 +72,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this.__enabled === v) return;
     this.__enabled = v;
+    // a widget switched on or off is drawn or left out
+    markRedraw();
     if (!this.node.activeInHierarchy || this.__destroying) return;
     if (v) {
       if (!this.__loaded) loadComponent(this);

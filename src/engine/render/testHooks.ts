@@ -35,6 +35,8 @@ export interface GameTestApi {
   /** The running scene as laid out on screen, for the layout check. */
   layout(): LayoutSnapshot;
   frames(): number;
+  /** Frames actually drawn (the rest had nothing new to show). */
+  draws(): number;
   rendererType(): string;
   /** Anything the page fixture wants to show the test. */
   fixture: Record<string, unknown>;
@@ -107,6 +109,7 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
       return layoutSnapshot(scene);
     },
     frames: () => director.getTotalFrames(),
+    draws: () => renderer.renderCount,
     rendererType: () => renderer.rendererType,
     fixture,
   };

@@ -1,6 +1,7 @@
 import type { SpriteFrame } from '../assets/Asset';
 import { Component } from '../core/Component';
 import { Rect, Vec2 } from '../core/math';
+import { markRedraw } from '../core/redraw';
 
 export enum SpriteType {
   SIMPLE = 0,
@@ -43,7 +44,15 @@ export type FillGeometry =
  * geometry getters; `renderVersion` changes whenever any of them may have.
  */
 export class Sprite extends Component {
-  renderVersion = 0;
+  private _renderVersion = 0;
+  /** Bumped when the look changed; each bump asks for a new picture. */
+  get renderVersion(): number {
+    return this._renderVersion;
+  }
+  set renderVersion(v: number) {
+    this._renderVersion = v;
+    markRedraw();
+  }
   private _frame: SpriteFrame | null = null;
   private _type = SpriteType.SIMPLE;
   private _sizeMode = SizeMode.TRIMMED;
