@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene, type Node } from '../../../engine';
+import { Button, Label, makeNode, Scene, type Node } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { SeededRandom } from '../../../engine/core/Random';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../../Common/Board';
@@ -406,6 +408,29 @@ describe('serving', () => {
     await h.advance(2);
     expect(GuideManager.currentGuide).toBe(GuideKey.Guide7);
     expect(GuideManager.step!.options.shownNodes?.[0]).toBe(cellOf(orders, 'G001').node);
+    loop.dispose();
+  });
+
+  it('a button shown over the strip\'s left end keeps the first customer\'s done button clear, and the customers move back when it goes', async () => {
+    const loop = loopFor('B1L2 A0L4', { customers: ['G001'] });
+    const orders = stripFor(loop);
+    // the special-order button as Home stands it over the strip
+    const special = makeNode('BoardSpecialOrderButton', { width: 130, height: 130, x: -orders.node.width / 2 + 200, active: false });
+    special.addComponent(Button);
+    orders.node.addChild(special);
+    orders.leftButtons.push(special);
+    await h.advance(1);
+    const done = cellOf(orders, 'G001').btnDone.node;
+    const x0 = done.getWorldPosition().x;
+    special.active = true;
+    await h.frames(2);
+    const box = special.getBoundingBoxToWorld();
+    const p = done.getWorldPosition();
+    expect(p.x).toBeGreaterThan(box.xMax);
+    expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'covered')).toEqual([]);
+    special.active = false;
+    await h.frames(2);
+    expect(done.getWorldPosition().x).toBeCloseTo(x0);
     loop.dispose();
   });
 

@@ -130,10 +130,30 @@ export class BoardOrders extends Component implements CustomerHost {
     return cell;
   }
 
+  /** Buttons standing over the strip's left end (the mission and special-order buttons); customers start right of those shown. */
+  readonly leftButtons: Node[] = [];
+  private laidOutInset = 0;
+
+  /** How far the shown left buttons reach into the view from its left edge. */
+  private leftInset(): number {
+    let inset = 0;
+    for (const b of this.leftButtons) {
+      if (!b.isValid || !b.activeInHierarchy) continue;
+      inset = Math.max(inset, b.x + b.width / 2 + this.node.width / 2);
+    }
+    return inset;
+  }
+
+  lateUpdate(): void {
+    // a left button that came or went moves the customers along
+    if (this.leftInset() !== this.laidOutInset) this.layout();
+  }
+
   /** Cells stand in the strip's order; the content is as wide as they need. */
   layout(): void {
     const order = this.loop?.strip.customers ?? [];
     const view = this.scrollView.getViewSize();
+    this.laidOutInset = this.leftInset();
     // the activity slot stands first while it shows
     let lead = this.activityContainer?.isValid && this.activityContainer.active ? this.activityContainer.width : 0;
     // then the pass entry while a season is in force
@@ -148,6 +168,8 @@ export class BoardOrders extends Component implements CustomerHost {
       adventure.x = lead + adventure.width / 2;
       lead += adventure.width;
     }
+    // the first customer's done button stays clear of the buttons over the strip's end
+    lead = Math.max(lead, this.laidOutInset);
     let placed = 0;
     for (const c of order) {
       const cell = this.cells.get(c);
