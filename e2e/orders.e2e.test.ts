@@ -86,7 +86,10 @@ describe.runIf(chromium.run)('first order in Chromium', () => {
     expect(done).not.toBeNull();
     await s.screenshot('orders-ready');
     await s.page.mouse.click(done!.x, done!.y);
-    await s.page.waitForTimeout(3000);
+    // the pieces fly and the counter rolls up: slow on a loaded machine
+    await s.page
+      .waitForFunction(([p, want]) => Number(window.__game.node(p as string)?.text) === want, [CoinPath, shownBefore + reward] as const, { timeout: 30000 })
+      .catch(() => undefined);
     const after = await fixture();
     expect(after.coins).toBe(start.coins + reward);
     expect(after.customers).not.toContain('G001');
