@@ -55,6 +55,16 @@ export class Component {
   /** @internal */ __started = false;
   /** @internal */ __destroying = false;
   /** @internal */ __destroyed = false;
+  private _renderVersion = 0;
+
+  /** Drawn widgets bump it when their look changed; each bump asks for a new picture. */
+  get renderVersion(): number {
+    return this._renderVersion;
+  }
+  set renderVersion(v: number) {
+    this._renderVersion = v;
+    markRedraw();
+  }
 
   constructor() {
     if (!constructingFor) throw new Error(`${new.target.name}: create components with node.addComponent(${new.target.name})`);

@@ -1,7 +1,6 @@
 import { Component } from '../core/Component';
 import type { EventTouch } from '../input/events';
 import { EventHandler } from './EventHandler';
-import { markRedraw } from '../core/redraw';
 
 export enum EditBoxInputMode {
   ANY = 0,
@@ -77,15 +76,6 @@ export class EditBox extends Component {
   textChanged: EventHandler[] = [];
   editingDidEnded: EventHandler[] = [];
   editingReturn: EventHandler[] = [];
-  private _renderVersion = 0;
-  /** Bumped when the look changed; each bump asks for a new picture. */
-  get renderVersion(): number {
-    return this._renderVersion;
-  }
-  set renderVersion(v: number) {
-    this._renderVersion = v;
-    markRedraw();
-  }
   private _string = '';
   private _editing = false;
 

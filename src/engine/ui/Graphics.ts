@@ -1,6 +1,5 @@
 import { Color, type ColorLike } from '../core/Color';
 import { Component } from '../core/Component';
-import { markRedraw } from '../core/redraw';
 
 export type LineCap = 'butt' | 'round' | 'square';
 export type LineJoin = 'miter' | 'round' | 'bevel';
@@ -28,15 +27,6 @@ export type GraphicsCommand =
  * `clear()` forgets everything.
  */
 export class Graphics extends Component {
-  private _renderVersion = 0;
-  /** Bumped when the look changed; each bump asks for a new picture. */
-  get renderVersion(): number {
-    return this._renderVersion;
-  }
-  set renderVersion(v: number) {
-    this._renderVersion = v;
-    markRedraw();
-  }
   lineWidth = 1;
   lineCap: LineCap = 'butt';
   lineJoin: LineJoin = 'miter';

@@ -2,7 +2,6 @@ import { Color, type ColorLike } from '../core/Color';
 import { Component } from '../core/Component';
 import { Vec2 } from '../core/math';
 import { getTextMeasurer, onTextMeasurerChanged, wrapText, type FontSpec } from './TextMeasurer';
-import { markRedraw } from '../core/redraw';
 
 export enum HorizontalTextAlignment {
   LEFT = 0,
@@ -51,15 +50,6 @@ export interface LabelLine {
  * (and once a frame when dirty), through the shared text measurer.
  */
 export class Label extends Component {
-  private _renderVersion = 0;
-  /** Bumped when the look changed; each bump asks for a new picture. */
-  get renderVersion(): number {
-    return this._renderVersion;
-  }
-  set renderVersion(v: number) {
-    this._renderVersion = v;
-    markRedraw();
-  }
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 40;

@@ -1,7 +1,6 @@
 import type { SpriteFrame } from '../assets/Asset';
 import { Component } from '../core/Component';
 import type { Vec2 } from '../core/math';
-import { markRedraw } from '../core/redraw';
 
 export enum MaskType {
   RECT = 0,
@@ -15,15 +14,6 @@ export enum MaskType {
  * everything outside it). Children are also only touchable where they show.
  */
 export class Mask extends Component {
-  private _renderVersion = 0;
-  /** Bumped when the look changed; each bump asks for a new picture. */
-  get renderVersion(): number {
-    return this._renderVersion;
-  }
-  set renderVersion(v: number) {
-    this._renderVersion = v;
-    markRedraw();
-  }
   /** Pixels below this alpha (0–1) are outside an image stencil. */
   alphaThreshold = 0.1;
   /** Points of the ellipse outline a renderer uses. */

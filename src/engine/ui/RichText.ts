@@ -2,7 +2,6 @@ import type { SpriteFrame } from '../assets/Asset';
 import { Component } from '../core/Component';
 import { HorizontalTextAlignment } from './Label';
 import { breakUnits, getTextMeasurer, onTextMeasurerChanged, type FontSpec } from './TextMeasurer';
-import { markRedraw } from '../core/redraw';
 
 export interface RichTextOutline {
   /** '#RRGGBB' as written, upper-cased. */
@@ -211,15 +210,6 @@ export interface RichTextLine {
  * when that is set, else the widest line).
  */
 export class RichText extends Component {
-  private _renderVersion = 0;
-  /** Bumped when the look changed; each bump asks for a new picture. */
-  get renderVersion(): number {
-    return this._renderVersion;
-  }
-  set renderVersion(v: number) {
-    this._renderVersion = v;
-    markRedraw();
-  }
   /** Pictures for `<img src=…>` by name; a missing one keeps a square gap of the line height. */
   imageAtlas: Record<string, SpriteFrame> | null = null;
   private _string = '';

@@ -1,7 +1,6 @@
 import type { SpriteFrame } from '../assets/Asset';
 import { Component } from '../core/Component';
 import { Rect, Vec2 } from '../core/math';
-import { markRedraw } from '../core/redraw';
 
 export enum SpriteType {
   SIMPLE = 0,
@@ -44,15 +43,6 @@ export type FillGeometry =
  * geometry getters; `renderVersion` changes whenever any of them may have.
  */
 export class Sprite extends Component {
-  private _renderVersion = 0;
-  /** Bumped when the look changed; each bump asks for a new picture. */
-  get renderVersion(): number {
-    return this._renderVersion;
-  }
-  set renderVersion(v: number) {
-    this._renderVersion = v;
-    markRedraw();
-  }
   private _frame: SpriteFrame | null = null;
   private _type = SpriteType.SIMPLE;
   private _sizeMode = SizeMode.TRIMMED;
