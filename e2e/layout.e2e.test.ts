@@ -23,7 +23,8 @@ describe.runIf(chromium.run)('the start screens of the real page at every phone 
       deviceScaleFactor: size.scale,
     });
     const seen: ScreenFindings[] = [];
-    await layoutTour(s, size, seen);
+    // no screenshots: on a loaded machine taking one can outlast its time-out
+    await layoutTour(s, size, seen, { screenshots: false });
     expect(seen.map((x) => x.screen)).toEqual(expect.arrayContaining(['Home', 'Home: bag', 'Home: shop', 'Restaurant', 'Restaurant: settings']));
     expect(seen.flatMap(({ screen, findings }) => findings.map((f) => `${screen}: ${formatFinding(f)}`))).toEqual([]);
     expect(s.errors).toEqual([]);

@@ -73,8 +73,14 @@ async function check(s: PageSession, screen: string, out: ScreenFindings[], shot
  * The screens at start, in the order a tester meets them. The page must be
  * the real one logged in as a tester, with Home loading.
  */
-export async function layoutTour(s: PageSession, size: PhoneSize, out: ScreenFindings[] = []): Promise<ScreenFindings[]> {
-  const shot = (name: string) => `layout-${name}-${size.name}`;
+export async function layoutTour(
+  s: PageSession,
+  size: PhoneSize,
+  out: ScreenFindings[] = [],
+  opts: { screenshots?: boolean } = {},
+): Promise<ScreenFindings[]> {
+  const shots = opts.screenshots ?? true;
+  const shot = (name: string) => (shots ? `layout-${name}-${size.name}` : undefined);
   await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
   // the pop-ups of the first start come first: each is checked, then closed
   await s.page.waitForTimeout(2500);
