@@ -9,17 +9,31 @@ describe('server settings from the environment', () => {
       dataDir: '/srv/game/data',
       distDir: '/srv/game/dist',
       allowUnverifiedLogin: true,
+      gameTimeZoneMinutes: 480,
+      saveKeepRevisions: 20,
+      saveUploadsPerMinute: 60,
     });
   });
 
   it('takes each variable, resolving folders from the working directory', () => {
-    const env = { PORT: '0', HOST: '0.0.0.0', DATA_DIR: '../state', DIST_DIR: '/opt/page', ALLOW_UNVERIFIED_LOGIN: 'off' };
+    const env = {
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: '../state',
+      DIST_DIR: '/opt/page',
+      ALLOW_UNVERIFIED_LOGIN: 'off',
+      SAVE_KEEP_REVISIONS: '5',
+      SAVE_UPLOADS_PER_MINUTE: '12',
+    };
     expect(loadSettings(env, '/srv/game')).toEqual({
       port: 0,
       host: '0.0.0.0',
       dataDir: '/srv/state',
       distDir: '/opt/page',
       allowUnverifiedLogin: false,
+      gameTimeZoneMinutes: 480,
+      saveKeepRevisions: 5,
+      saveUploadsPerMinute: 12,
     });
   });
 
@@ -35,9 +49,47 @@ describe('server settings from the environment', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a negative port', { PORT: '-1' }, /PORT/],
     ['a switch that is neither on nor off', { ALLOW_UNVERIFIED_LOGIN: 'maybe' }, /ALLOW_UNVERIFIED_LOGIN/],
+    ['no revisions kept at all', { SAVE_KEEP_REVISIONS: '0' }, /SAVE_KEEP_REVISIONS/],
+    ['a rate that is not a whole number', { SAVE_UPLOADS_PER_MINUTE: '2.5' }, /SAVE_UPLOADS_PER_MINUTE/],
     ['the data folder inside the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www/data' }, /DATA_DIR/],
     ['the data folder equal to the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www' }, /DATA_DIR/],
   ])('refuses %s instead of guessing', (_case, env, message) => {
+    expect(() => loadSettings(env, '/srv/game')).toThrow(SettingsError);
+    expect(() => loadSettings(env, '/srv/game')).toThrow(message);
+  });
+
+  it.each([
+    ['+08:00', 480], ['+09:00', 540], ['-05:30', -330], ['UTC+05:45', 345], ['Z', 0], ['utc', 0], ['+14:00', 840], ['-12:00', -720],
+  ])('reads GAME_TIME_ZONE=%s as %i minutes east of UTC', (raw, minutes) => {
+    expect(loadSettings({ GAME_TIME_ZONE: raw }).gameTimeZoneMinutes).toBe(minutes);
+  });
+
+  it.each([
+    ['2028-05-10T10:00:00+08:00', Date.UTC(2028, 4, 10, 2)],
+    ['2028-05-10T02:00:00Z', Date.UTC(2028, 4, 10, 2)],
+    ['2030-12-31T23:59+09:00', Date.UTC(2030, 11, 31, 14, 59)],
+    ['2028-02-29T00:00:00.5-05:00', Date.UTC(2028, 1, 29, 5, 0, 0, 500)],
+  ])('reads GAME_CLOCK_START=%s whatever the machine zone', (raw, ms) => {
+    expect(loadSettings({ GAME_CLOCK_START: raw }).gameClockStart).toBe(ms);
+  });
+
+  it('starts the clock nowhere unless told', () => {
+    expect(loadSettings({}).gameClockStart).toBeUndefined();
+  });
+
+  it.each([
+    ['a zone without its minutes', { GAME_TIME_ZONE: '+8' }, /GAME_TIME_ZONE/],
+    ['a zone name', { GAME_TIME_ZONE: 'Asia/Shanghai' }, /GAME_TIME_ZONE/],
+    ['a zone beyond +14:00', { GAME_TIME_ZONE: '+15:00' }, /GAME_TIME_ZONE/],
+    ['a zone with 60 minutes', { GAME_TIME_ZONE: '+08:60' }, /GAME_TIME_ZONE/],
+    ['a start without an offset', { GAME_CLOCK_START: '2028-05-10T10:00:00' }, /GAME_CLOCK_START/],
+    ['a start that is only a date', { GAME_CLOCK_START: '2028-05-10' }, /GAME_CLOCK_START/],
+    ['a start on a day that does not exist', { GAME_CLOCK_START: '2027-02-29T10:00:00+08:00' }, /GAME_CLOCK_START/],
+    ['a start at hour 24', { GAME_CLOCK_START: '2028-05-10T24:00:00+08:00' }, /GAME_CLOCK_START/],
+    ['a start with an impossible offset', { GAME_CLOCK_START: '2028-05-10T10:00:00+15:00' }, /GAME_CLOCK_START/],
+    ['a start as epoch numbers', { GAME_CLOCK_START: '1841536800000' }, /GAME_CLOCK_START/],
+    ['a moved clock beside verified logins only', { GAME_CLOCK_START: '2028-05-10T10:00:00+08:00', ALLOW_UNVERIFIED_LOGIN: 'off' }, /ALLOW_UNVERIFIED_LOGIN/],
+  ])('refuses %s at start-up', (_case, env, message) => {
     expect(() => loadSettings(env, '/srv/game')).toThrow(SettingsError);
     expect(() => loadSettings(env, '/srv/game')).toThrow(message);
   });

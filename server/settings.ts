@@ -11,6 +11,13 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * | `DATA_DIR`               | `./data`    | the database and the server's RSA keys              |
  * | `DIST_DIR`               | `./dist`    | the built page                                      |
  * | `ALLOW_UNVERIFIED_LOGIN` | `on`        | accept browser logins that carry no host check      |
+ * | `GAME_TIME_ZONE`         | `+08:00`    | the game's day, week and month boundaries (UTC±hh:mm) |
+ * | `GAME_CLOCK_START`       | (none)      | tests and QA: the server's clock starts at this time |
+ * |                          |             | (`2028-05-10T10:00:00+08:00`) and runs on from there;|
+ * |                          |             | refused unless `ALLOW_UNVERIFIED_LOGIN` is on        |
+ * | `SAVE_KEEP_REVISIONS`    | `20`        | save rows kept per player, newest first             |
+ * | `SAVE_UPLOADS_PER_MINUTE`| `60`        | save uploads a player may make in a sliding minute; |
+ * |                          |             | more are answered 429 with `retry-after`            |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -21,6 +28,14 @@ export interface Settings {
   dataDir: string;
   distDir: string;
   allowUnverifiedLogin: boolean;
+  /** Minutes east of UTC of the game's calendar; UTC+8 when absent. */
+  gameTimeZoneMinutes?: number;
+  /** Epoch ms the server's clock reads at start-up; the real clock when absent. */
+  gameClockStart?: number;
+  /** Save rows kept per player; `DEFAULT_SETTINGS` when absent. */
+  saveKeepRevisions?: number;
+  /** Save uploads per player per minute; `DEFAULT_SETTINGS` when absent. */
+  saveUploadsPerMinute?: number;
 }
 
 export class SettingsError extends Error {
@@ -30,12 +45,15 @@ export class SettingsError extends Error {
   }
 }
 
-export const DEFAULT_SETTINGS: Readonly<Settings> = {
+export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'>>> = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: './data',
   distDir: './dist',
   allowUnverifiedLogin: true,
+  gameTimeZoneMinutes: 8 * 60,
+  saveKeepRevisions: 20,
+  saveUploadsPerMinute: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -48,7 +66,12 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir: resolve(cwd, value(env, 'DATA_DIR') ?? DEFAULT_SETTINGS.dataDir),
     distDir: resolve(cwd, value(env, 'DIST_DIR') ?? DEFAULT_SETTINGS.distDir),
     allowUnverifiedLogin: parseSwitch('ALLOW_UNVERIFIED_LOGIN', value(env, 'ALLOW_UNVERIFIED_LOGIN'), DEFAULT_SETTINGS.allowUnverifiedLogin),
+    gameTimeZoneMinutes: parseZone(value(env, 'GAME_TIME_ZONE')),
+    saveKeepRevisions: parseCount('SAVE_KEEP_REVISIONS', value(env, 'SAVE_KEEP_REVISIONS'), DEFAULT_SETTINGS.saveKeepRevisions),
+    saveUploadsPerMinute: parseCount('SAVE_UPLOADS_PER_MINUTE', value(env, 'SAVE_UPLOADS_PER_MINUTE'), DEFAULT_SETTINGS.saveUploadsPerMinute),
   };
+  const start = value(env, 'GAME_CLOCK_START');
+  if (start !== undefined) settings.gameClockStart = parseClockStart(start);
   checkSettings(settings);
   return settings;
 }
@@ -63,6 +86,27 @@ export function checkSettings(settings: Settings): void {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not ${settings.port}`);
   }
   if (settings.host.trim() === '') throw new SettingsError('HOST must not be empty');
+  const zone = settings.gameTimeZoneMinutes;
+  if (zone !== undefined && (!Number.isInteger(zone) || zone < ZONE_MIN || zone > ZONE_MAX)) {
+    throw new SettingsError(`GAME_TIME_ZONE must lie from -12:00 to +14:00 in whole minutes, not ${zone} minutes`);
+  }
+  if (settings.gameClockStart !== undefined) {
+    if (!Number.isSafeInteger(settings.gameClockStart) || settings.gameClockStart <= 0) {
+      throw new SettingsError(`GAME_CLOCK_START must be a time after 1970, not ${settings.gameClockStart}`);
+    }
+    // A moved clock hands out dated rewards: only for test servers, never beside real host logins.
+    if (!settings.allowUnverifiedLogin) {
+      throw new SettingsError('GAME_CLOCK_START is for test servers: it needs ALLOW_UNVERIFIED_LOGIN on');
+    }
+  }
+  for (const [name, n] of [
+    ['SAVE_KEEP_REVISIONS', settings.saveKeepRevisions],
+    ['SAVE_UPLOADS_PER_MINUTE', settings.saveUploadsPerMinute],
+  ] as const) {
+    if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)) {
+      throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);
+    }
+  }
   const data = resolve(settings.dataDir);
   const dist = resolve(settings.distDir);
   if (isInside(data, dist)) {
@@ -83,6 +127,58 @@ function value(env: Env, name: string): string | undefined {
 function parsePort(raw: string | undefined): number {
   if (raw === undefined) return DEFAULT_SETTINGS.port;
   if (!/^\d{1,5}$/.test(raw)) throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
+  return Number(raw);
+}
+
+const ZONE_MIN = -12 * 60;
+const ZONE_MAX = 14 * 60;
+const ZONE_FORM = /^(?:UTC)?([+-])(\d{2}):(\d{2})$/i;
+
+/** "+08:00", "-05:30", "UTC+09:00" or "Z" → minutes east of UTC; null for anything else or out of range. */
+function zoneMinutes(raw: string): number | null {
+  if (/^(?:Z|UTC)$/i.test(raw)) return 0;
+  const m = ZONE_FORM.exec(raw);
+  if (!m || Number(m[3]) >= 60) return null;
+  const minutes = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+  return minutes >= ZONE_MIN && minutes <= ZONE_MAX ? minutes : null;
+}
+
+function parseZone(raw: string | undefined): number {
+  if (raw === undefined) return DEFAULT_SETTINGS.gameTimeZoneMinutes!;
+  const minutes = zoneMinutes(raw);
+  if (minutes === null) throw new SettingsError(`GAME_TIME_ZONE must be an offset from -12:00 to +14:00 such as "+08:00", not "${raw}"`);
+  return minutes;
+}
+
+const CLOCK_START_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * "2028-05-10T10:00:00+08:00" → epoch ms. The offset (or Z) is required, so
+ * the time never depends on the machine's zone; impossible dates are refused.
+ */
+function parseClockStart(raw: string): number {
+  const m = CLOCK_START_FORM.exec(raw);
+  const fail = () => new SettingsError(`GAME_CLOCK_START must be a date and time with its offset, such as "2028-05-10T10:00:00+08:00", not "${raw}"`);
+  if (!m) throw fail();
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const ms = Number((m[7] ?? '0').padEnd(3, '0'));
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const d = new Date(wall);
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
+    throw fail();
+  }
+  const offset = zoneMinutes(m[8]!);
+  if (offset === null) throw fail();
+  return wall - offset * 60_000;
+}
+
+const MAX_COUNT = 1_000_000;
+
+function parseCount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1 || Number(raw) > MAX_COUNT) {
+    throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not "${raw}"`);
+  }
   return Number(raw);
 }
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
+import { serverClock } from '../clock';
 import { registerFriendRoutes } from './friends';
 import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
 import { registerGameClubRoutes } from './gameClub';
@@ -8,13 +9,13 @@ import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
 import { registerLoginRoutes } from './login';
 import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
-import { SaveStore, registerSaveRoutes } from './saves';
+import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, UploadRateLimit, registerSaveRoutes } from './saves';
 import { SessionStore, requireSession } from './sessions';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
 
 export interface PlayerRouteOptions {
-  /** The server clock in ms; tests pass a manual one. */
+  /** The server clock in ms; tests pass a manual one. Without it, the real clock or `GAME_CLOCK_START`'s. */
   now?: () => number;
   /** Folder of server_config.json and shop_config.json; server/config by default. */
   configDir?: string;
@@ -25,9 +26,10 @@ export interface PlayerRouteOptions {
  * behind the token check the save, analytics, sandbox-payment and update-notice routes.
  */
 export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
-  const now = options.now ?? (() => Date.now());
+  const now = options.now ?? serverClock(app.settings);
   const sessions = new SessionStore(app.db, now);
-  const saves = new SaveStore(app.db, now);
+  const saves = new SaveStore(app.db, now, { keepRevisions: app.settings.saveKeepRevisions ?? DEFAULT_KEEP_REVISIONS });
+  const uploadLimit = new UploadRateLimit(app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
@@ -43,7 +45,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
 
   await app.register(async (players) => {
     players.addHook('onRequest', requireSession(sessions));
-    registerSaveRoutes(players, saves);
+    registerSaveRoutes(players, saves, uploadLimit);
     registerAnalyticsRoutes(players, now);
     registerOrderRoutes(players, config.shop, now);
     registerSubscribeRoutes(players, now);

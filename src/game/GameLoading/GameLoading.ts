@@ -27,6 +27,7 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
 import { Language } from '../Common/Language';
 import { Loader } from '../Common/Loader';
+import { previewPurchasesAllowed } from '../Common/iap/purchase';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import { Sounds } from '../Common/Sounds';
@@ -39,28 +40,29 @@ import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { FIRST_JOIN_KEY } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { LOCAL_OPEN_ID_KEY, Login } from './Login';
+import { NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
 import { startupSettings } from './StartupSettings';
 
 Sounds.installButtonClick();
 
 /** Seconds a step may wait on work that has no failure of its own before the retry modal shows. */
-export const STEP_TIMEOUTS = { init: 20, bundles: 60, boardItems: 60 } as const;
+export const STEP_TIMEOUTS = { init: 20, serverTime: 20, bundles: 60, boardItems: 60 } as const;
 
 /** Texts of the retry modals of the steps that can fail. */
 export const StepFailure = {
   Init: '平台初始化失败，请检查网络后重试',
+  ServerTime: '服务器时间同步失败，请检查网络后重试',
   ServerConfig: '游戏配置获取失败',
   ShopConfig: '商店配置获取失败',
   Bundles: '游戏资源加载失败，请检查网络后重试',
   BoardItems: '游戏资源加载失败，请检查网络后重试',
 } as const;
 
-export const NEW_PLAYER_SCENE = 'NewPlayer';
-export const HOME_SCENE = 'Home';
+export { NEW_PLAYER_SCENE, HOME_SCENE } from './SaveSync';
 export const BAR_HALF_WIDTH = 339;
 
 /** Process-wide: timers and host handlers are set once, however often start-up runs. */
-const processWide = { sdkReady: false, timers: false, showHide: false, audio: false };
+const processWide = { sdkReady: false, timers: false, showHide: false, audio: false, run: 0 };
 const timerOwner = { name: 'start-up report timers' };
 
 function progressText(percent: string): string {
@@ -111,7 +113,8 @@ export function buildInitOptions(): InitOptions {
     channelKey: 'tlv_wrfd',
     debugLog: true,
     engine: EngineType.Game2D,
-    isPreview: Host.isBrowser,
+    // The browser page pays through the sandbox like every host; free grants are a developer switch.
+    isPreview: previewPurchasesAllowed(),
     resolution: { width: visible.width, height: visible.height },
     sharePath: 'tlv_wrfd=001',
     uuid: Config.LocalConfig.uuid,
@@ -308,7 +311,7 @@ export class GameLoading extends Component {
         this.stepInit(next, retry);
         break;
       case 3:
-        this.stepLogin(token);
+        this.stepLogin(token, retry);
         break;
       case 4:
         this.stepServerConfig(next, retry);
@@ -444,8 +447,24 @@ export class GameLoading extends Component {
     }
   }
 
-  private stepLogin(token: number): void {
+  /**
+   * The game's clock is the server's before anything is dated: the save the
+   * login installs runs its daily checks on it, and so does every scene after.
+   */
+  private stepLogin(token: number, retry: (content: string) => void): void {
     this.changeMainProgress(0.3, 1);
+    const run = processWide.run;
+    const synced = TimeManager.getInstance()
+      .init()
+      .then((ok) => {
+        if (!ok) throw new Error('no server time');
+      });
+    this.timed(synced, STEP_TIMEOUTS.serverTime, token, StepFailure.ServerTime, retry, () => {
+      if (token === this.attempt && this.isValid && run === processWide.run) this.login(token);
+    });
+  }
+
+  private login(token: number): void {
     const needsButton =
       Host.isNative && !Vesko.Info.underCheck && Host.os === 'ios' && !Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
     if (needsButton) {
@@ -533,9 +552,7 @@ export class GameLoading extends Component {
     void Config.loadServerConfig().then((ok) => {
       if (!ok) return retry(StepFailure.ServerConfig);
       Vesko.Analytics.track('load_game_config');
-      const game = GameData.Data;
-      game.checkSpecialItems();
-      if (game.finishedMission === game.currentMission) game.nextMission();
+      progressAfterConfig();
       next();
     });
   }
@@ -564,16 +581,13 @@ export class GameLoading extends Component {
         Utils.autoCheckServerTime(threshold());
         if (processWide.sdkReady) void TimeManager.getInstance().init();
       });
-      Vesko.PA.onHide(() => void UserData.saveDataToServer());
+      // The page may be closing: the copy in local storage is written at once, the upload kept alive.
+      Vesko.PA.onHide(() => void UserData.saveDataToServer(false, { keepalive: true }));
     }
     Utils.autoCheckServerTime(threshold());
     if (!Vesko.Info.nickname) Vesko.Info.nickname = '匿名用户';
-    const game = GameData.Data;
-    if (!game.currentMission) {
-      game.currentMission = Restaurant.DailyConfigMap.get(game.currentDay)?.TaskId[0] ?? '';
-    }
-    let nextScene: string;
-    if (PlayData.Data.firstLaunch) {
+    const nextScene = progressBeforeScene();
+    if (nextScene === NEW_PLAYER_SCENE) {
       try {
         await Utils.preloadDirAsset('RestaurantAssets', 'GuideStage', Texture2D);
       } catch (err) {
@@ -582,15 +596,13 @@ export class GameLoading extends Component {
       }
       if (!this.isValid) return;
       Utils.sentEvent('LoadingEnd', 0, { Next: '新手引导' });
-      nextScene = NEW_PLAYER_SCENE;
     } else {
-      game.checkLevel();
       Utils.sentEvent('LoadingEnd', 0, { Next: '合成界面' });
-      nextScene = HOME_SCENE;
     }
     void this.endProgress(0.5);
     Loader.pauseNextLoading();
     const preload = director.preloadScene(nextScene);
+    void Utils.autoCheckToken();
     try {
       await preload;
     } catch (err) {
@@ -609,4 +621,5 @@ export function resetStartupProcess(): void {
   processWide.timers = false;
   processWide.showHide = false;
   processWide.audio = false;
+  processWide.run += 1;
 }
