@@ -210,3 +210,24 @@ describe('the first Home at every phone size', () => {
     expect(findLayoutProblems(layoutSnapshot(h.scene)).map(formatFinding)).toEqual([]);
   });
 });
+
+describe('the item panel on a tall phone', () => {
+  it.each([
+    [390, 844],
+    [1080, 2400],
+  ])('at %i × %i it stands clear under the board, and the customers stay under the top bar', async (width, height) => {
+    h.dispose();
+    h = await bootHarness({ time: T0, frameSize: { width, height } });
+    await enterHome(() => GuideData.Data.finishAll());
+    await h.advance(2);
+    const home = h.scene.getComponentInChildren(Home)!;
+    const panel = home.itemPanel!.getBoundingBoxToWorld();
+    const board = home.gameBoardArea.getBoundingBoxToWorld();
+    expect(panel.y + panel.height, 'panel top under the board').toBeLessThanOrEqual(board.y + 0.5);
+    const bar = h.scene.find('Canvas/TopUI/Bar/LevelBadge/ExpBar')!.getBoundingBoxToWorld();
+    for (const c of h.scene.getComponentsInChildren(BoardCustomer)) {
+      const b = c.node.getBoundingBoxToWorld();
+      expect(b.y + b.height, 'customer under the top bar').toBeLessThanOrEqual(bar.y + 0.5);
+    }
+  });
+});

@@ -290,6 +290,23 @@ export const ThreeSelectOneWindowMs = 600000;
 export const BottomRowHeight = 130;
 /** The orders strip stands on the board's top edge, its trays overlapping the edge a little. */
 export const OrdersStripHalfHeight = StripHeight / 2 - 20;
+/** The item panel's place over the bottom row's centre, and its half height. */
+export const ItemPanelY = 97;
+const ItemPanelHalfHeight = 95;
+/** How far the top bar (level badge and experience bar) reaches down from the safe area's top. */
+export const TopBarReach = 145;
+
+/**
+ * How far the board stands above the bottom row so the item panel under it is
+ * not hidden: as far as the panel needs, while the customers over the board
+ * stay clear of the top bar; nothing on a screen too short for both.
+ */
+export function boardLift(l: Pick<HomeLayout, 'B' | 'S'>, H: number, safeTopInset: number, boardHeight: number): number {
+  const wanted = BottomRowHeight / 2 + ItemPanelY + ItemPanelHalfHeight - BottomRowHeight;
+  const customersTop = l.B + BottomRowHeight + boardHeight * l.S + OrdersStripHalfHeight + StripHeight / 2;
+  const room = H - safeTopInset - TopBarReach - customersTop;
+  return Math.max(0, Math.min(wanted, room));
+}
 
 export class Home extends Component {
   /** True until the first Home load of the process has done its cold-launch work. */
@@ -479,10 +496,12 @@ export class Home extends Component {
     this.gameBoardArea.setScale(l.S);
     // the board stands on the bottom button row; the area hangs from its top edge
     this.gameBoardArea.setAnchorPoint(0.5, 1);
-    this.gameBoardArea.setPosition(0, -v.height / 2 + l.B + BottomRowHeight + this.gameBoardArea.height * l.S);
+    const safe = screen.getSafeAreaRect();
+    const lift = boardLift(l, v.height, v.height - safe.y - safe.height, this.gameBoardArea.height);
+    this.gameBoardArea.setPosition(0, -v.height / 2 + l.B + BottomRowHeight + lift + this.gameBoardArea.height * l.S);
     this.bottombg.setPosition(0, l.bottomBg.y);
     this.bottombg.setContentSize(l.bottomBg.width, l.bottomBg.height);
-    // the item panel sits on the bottom row, the orders strip just over the board
+    // the item panel stands over the bottom row, under the board; the orders strip just over the board
     this.bottombg.getChildByName('Bottom')?.setPosition(0, -l.bottomBg.height + l.B + BottomRowHeight / 2);
     this.bottombg.getChildByName('TopBG')?.setPosition(0, this.gameBoardArea.y - l.bottomBg.y + OrdersStripHalfHeight);
     this.topbg.setContentSize(l.topBg.width, l.topBg.height);
@@ -521,7 +540,7 @@ export class Home extends Component {
       load(HOME_BUNDLE, 'prefabs/BoardItemInfoPannel', (n) => {
         const parent = canvas.find('SafeArea/BottomBG/Bottom');
         if (!parent) return n.destroy();
-        n.setPosition(0, 97);
+        n.setPosition(0, ItemPanelY);
         parent.addChild(n);
         this.itemPanel = n;
         this.joinOrdersToBoard();
