@@ -211,11 +211,12 @@ describe('the first Home at every phone size', () => {
   });
 });
 
-describe('the item panel on a tall phone', () => {
+describe('the item panel and the customers at every phone size', () => {
   it.each([
     [390, 844],
+    [750, 1334],
     [1080, 2400],
-  ])('at %i × %i it stands clear under the board, and the customers stay under the top bar', async (width, height) => {
+  ])('at %i × %i the panel stands clear under the board, and the customers stay under the top bar', async (width, height) => {
     h.dispose();
     h = await bootHarness({ time: T0, frameSize: { width, height } });
     await enterHome(() => GuideData.Data.finishAll());

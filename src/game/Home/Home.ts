@@ -297,15 +297,15 @@ const ItemPanelHalfHeight = 95;
 export const TopBarReach = 145;
 
 /**
- * How far the board stands above the bottom row so the item panel under it is
- * not hidden: as far as the panel needs, while the customers over the board
- * stay clear of the top bar; nothing on a screen too short for both.
+ * Where the board stands: lifted off the bottom row by what the item panel
+ * under it needs, at the layout's scale while the customers over it stay clear
+ * of the top bar; on a screen too short for that the board is drawn smaller,
+ * so no panel button and no customer is hidden.
  */
-export function boardLift(l: Pick<HomeLayout, 'B' | 'S'>, H: number, safeTopInset: number, boardHeight: number): number {
-  const wanted = BottomRowHeight / 2 + ItemPanelY + ItemPanelHalfHeight - BottomRowHeight;
-  const customersTop = l.B + BottomRowHeight + boardHeight * l.S + OrdersStripHalfHeight + StripHeight / 2;
-  const room = H - safeTopInset - TopBarReach - customersTop;
-  return Math.max(0, Math.min(wanted, room));
+export function boardFit(l: Pick<HomeLayout, 'B' | 'S'>, H: number, safeTopInset: number, boardHeight: number): { scale: number; lift: number } {
+  const lift = BottomRowHeight / 2 + ItemPanelY + ItemPanelHalfHeight - BottomRowHeight;
+  const room = H - safeTopInset - TopBarReach - (OrdersStripHalfHeight + StripHeight / 2) - (l.B + BottomRowHeight + lift);
+  return { scale: Math.min(l.S, room / boardHeight), lift };
 }
 
 export class Home extends Component {
@@ -493,12 +493,12 @@ export class Home extends Component {
     label.angle = l.version.angle;
     label.setPosition(l.version.x, l.version.y);
     RunTime.Scale = l.S;
-    this.gameBoardArea.setScale(l.S);
-    // the board stands on the bottom button row; the area hangs from its top edge
-    this.gameBoardArea.setAnchorPoint(0.5, 1);
     const safe = screen.getSafeAreaRect();
-    const lift = boardLift(l, v.height, v.height - safe.y - safe.height, this.gameBoardArea.height);
-    this.gameBoardArea.setPosition(0, -v.height / 2 + l.B + BottomRowHeight + lift + this.gameBoardArea.height * l.S);
+    const fit = boardFit(l, v.height, v.height - safe.y - safe.height, this.gameBoardArea.height);
+    this.gameBoardArea.setScale(fit.scale);
+    // the board stands over the item panel; the area hangs from its top edge
+    this.gameBoardArea.setAnchorPoint(0.5, 1);
+    this.gameBoardArea.setPosition(0, -v.height / 2 + l.B + BottomRowHeight + fit.lift + this.gameBoardArea.height * fit.scale);
     this.bottombg.setPosition(0, l.bottomBg.y);
     this.bottombg.setContentSize(l.bottomBg.width, l.bottomBg.height);
     // the item panel stands over the bottom row, under the board; the orders strip just over the board
