@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlockInputEvents, Button, Label, makeNode, Overflow, Scene, type Node } from '../src/engine';
+import { BlockInputEvents, Button, Label, makeNode, Overflow, Scene, Sprite, SpriteFrame, type Node } from '../src/engine';
 import { bootHarness, type Harness } from '../src/engine/testing/harness';
 import { layoutSnapshot } from '../src/engine/testing/layoutTree';
 import { findLayoutProblems, type LayoutFindingKind } from './layoutCheck';
@@ -31,6 +31,13 @@ function label(name: string, text: string, opts: { x?: number; y?: number; width
   l.overflow = opts.overflow ?? Overflow.NONE;
   l.string = text;
   (opts.parent ?? canvas).addChild(n);
+  return n;
+}
+
+function picture(name: string, x: number, y: number, w: number, h2: number): Node {
+  const n = makeNode(name, { x, y, width: w, height: h2 });
+  n.addComponent(Sprite).spriteFrame = new SpriteFrame(name, w, h2);
+  canvas.addChild(n);
   return n;
 }
 
@@ -78,6 +85,17 @@ describe('the layout check', () => {
       canvas.addChild(view);
       label('Far', '远处', { x: 600, parent: view });
       button('FarButton', 600, 0, view);
+    }, []],
+    ['a panel drawn before the board it sits under is hidden', () => {
+      label('Title', '竹条', { y: -100 });
+      picture('Board', 0, 0, 600, 400);
+    }, [['text-covered', 'Canvas/Title']]],
+    ['a label on its own background, or under a faint picture: nothing', () => {
+      picture('Card', 0, 0, 300, 100);
+      label('Name', '套装1');
+      picture('Glow', 0, -300, 300, 100).opacity = 120;
+      label('Tip', '提示', { y: -300 });
+      picture('Glow2', 0, -300, 300, 100).opacity = 120;
     }, []],
   ])('%s', async (_n, build, want) => {
     build();

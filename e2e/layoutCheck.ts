@@ -14,6 +14,7 @@ export type LayoutFindingKind =
   | 'text-cut'
   | 'text-off-screen'
   | 'text-mirrored'
+  | 'text-covered'
   | 'outside-safe-area';
 
 export interface LayoutFinding {
@@ -28,6 +29,8 @@ const SLACK = 2;
 const MODAL_SHARE = 0.9;
 /** Nearly transparent: not seen, not checked. */
 const MIN_OPACITY = 10;
+/** Opaque enough to hide what is drawn under it. */
+const OPAQUE = 200;
 
 const inside = (p: { x: number; y: number }, b: BoxData, slack = 0) =>
   p.x >= b.x - slack && p.x <= b.x + b.width + slack && p.y >= b.y - slack && p.y <= b.y + b.height + slack;
@@ -80,6 +83,12 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     } else if (!contains(screenBox, l.textBox, SLACK)) out.push({ kind: 'text-off-screen', path: t.path, detail: `"${l.text}": ${describe(l.textBox, screenBox)}` });
     else if (!contains(s.safeArea, l.textBox, SLACK)) out.push({ kind: 'outside-safe-area', path: t.path, detail: `"${l.text}": ${describe(l.textBox, s.safeArea)}` });
     if (l.mirrored) out.push({ kind: 'text-mirrored', path: t.path, detail: `"${l.text}" reads mirrored` });
+    // a picture drawn later over the middle of the text hides it (the item panel behind the board)
+    const mid = { x: l.textBox.x + l.textBox.width / 2, y: l.textBox.y + l.textBox.height / 2 };
+    const cover = s.nodes.find(
+      (k) => k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)),
+    );
+    if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
   }
   return out;
 }

@@ -10,6 +10,7 @@ import { Camera } from '../camera/Camera';
 import { BlockInputEvents } from '../input/BlockInputEvents';
 import { Button } from '../ui/Button';
 import { Label, Overflow } from '../ui/Label';
+import { Sprite } from '../ui/Sprite';
 
 export interface BoxData {
   x: number;
@@ -49,6 +50,8 @@ export interface LayoutNodeData {
   clip: BoxData | null;
   /** Part of a layer a camera scrolls (a map): off screen is where it may well be. */
   world: boolean;
+  /** Paints a filled picture over its box (a sprite with a frame, or drawn shapes): what is under it is hidden. */
+  paints: boolean;
   label?: LabelData;
 }
 
@@ -142,6 +145,7 @@ export function layoutSnapshot(root: Node): LayoutSnapshot {
           : isPiece(n),
         clip,
         world,
+        paints: !!n.getComponent(Sprite)?.spriteFrame && (n.getComponent(Sprite)?.enabledInHierarchy ?? false),
       };
       if (label && label.enabledInHierarchy && label.string) data.label = labelData(n, label);
       nodes.push(data);
