@@ -25,7 +25,7 @@ describe.runIf(chromium.run)('the start screens of the real page at every phone 
     const seen: ScreenFindings[] = [];
     // no screenshots: on a loaded machine taking one can outlast its time-out
     await layoutTour(s, size, seen, { screenshots: false });
-    expect(seen.map((x) => x.screen)).toEqual(expect.arrayContaining(['Home', 'Home: bag', 'Home: shop', 'Restaurant', 'Restaurant: settings']));
+    expect(seen.map((x) => x.screen)).toEqual(expect.arrayContaining(['Home', 'Home: item panel', 'Home: bag', 'Home: shop', 'Restaurant', 'Restaurant: settings']));
     expect(seen.flatMap(({ screen, findings }) => findings.map((f) => `${screen}: ${formatFinding(f)}`))).toEqual([]);
     expect(s.errors).toEqual([]);
   }, 300000);

@@ -35,6 +35,9 @@ type Api = {
 declare const window: { __game: Api };
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
+/** A cell a new player's board starts with a piece in. */
+const FIRST_PIECE = 'Block3_1';
+const PANEL_ITEM = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem';
 
 async function tap(s: PageSession, path: string): Promise<void> {
   const p = await s.page.evaluate((q) => window.__game.screenPoint(q), path);
@@ -91,6 +94,11 @@ export async function layoutTour(
     await closeDialogs(s);
   }
   await check(s, 'Home', out, shot('home'));
+
+  // a piece picked on the board fills the item panel under it
+  await tap(s, `${BOARD}/Blocks/${FIRST_PIECE}`);
+  await s.page.waitForFunction((p) => window.__game.node(p)?.active === true, PANEL_ITEM, { timeout: 15000 });
+  await check(s, 'Home: item panel', out, shot('item-panel'));
 
   for (const [name, button] of [
     ['bag', 'Canvas/SafeArea/BottomUI/BtnBag'],
