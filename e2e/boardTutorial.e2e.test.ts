@@ -5,6 +5,7 @@ const chromium = browserAvailability();
 
 type Api = {
   screenPoint(path: string): { x: number; y: number } | null;
+  tree(root?: string): Record<string, { active: boolean }>;
   fixture: {
     ready?: boolean;
     step(): string | null;
@@ -119,6 +120,21 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide6_3'), null);
     const done = await s.page.evaluate(() => window.__game.fixture.finished());
     expect(done).toEqual(expect.arrayContaining(['Guide2', 'Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']));
+
+    // the first delivery: the lit done button is a ready customer's, raised above the darkening, and takes the tap
+    await waitStep('Guide7');
+    await s.page.waitForTimeout(500);
+    await s.screenshot('board-tutorial-guide7');
+    const lit = await s.page.evaluate(() =>
+      Object.entries(window.__game.tree('GuideOverlay')).find(([p, n]) => n.active && /\/btnDone$/.test(p))?.[0] ?? null,
+    );
+    expect(lit, 'a done button stands above the darkening').not.toBeNull();
+    const p = await s.page.evaluate((q) => window.__game.screenPoint(q), lit!);
+    await s.page.mouse.click(p!.x, p!.y);
+    await waitStep('Guide7_1');
+    await tapAway();
+    await waitStep(null);
+    expect(await s.page.evaluate(() => window.__game.fixture.finished())).toEqual(expect.arrayContaining(['Guide7', 'Guide7_1']));
     expect(s.errors).toEqual([]);
   });
 });

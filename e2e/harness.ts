@@ -179,6 +179,8 @@ export async function openPage(
   opts: {
     chromiumPath: string;
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel (a 2× phone); 1 unless told. */
+    deviceScaleFactor?: number;
     shareServerOf?: PageSession;
     /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
     promptAnswer?: string;
@@ -225,7 +227,7 @@ export async function openPage(
     browser = await launchChromium(opts.chromiumPath);
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 450, height: 800 },
-      deviceScaleFactor: 1,
+      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
       ...(opts.deviceTimeZone ? { timezoneId: opts.deviceTimeZone } : {}),
     });
     const page = await context.newPage();

@@ -33,7 +33,8 @@ describe.runIf(chromium.run)('the shop in Chromium', () => {
     expect(before.diamonds).toBe(50);
     const shop = await point(before.shopButton);
     await s.page.mouse.click(shop.x, shop.y);
-    await s.page.waitForTimeout(1200);
+    // the shop loads and slides in: slow on a loaded machine
+    await s.page.waitForFunction(() => (window as unknown as { __game: { fixture: { shopDiamondLabel?: unknown } } }).__game.fixture.shopDiamondLabel != null, null, { timeout: 20000 }).catch(() => undefined);
     let now = await state();
     expect(now.dialogs).toContain('Shop');
     expect(now.shopDiamondLabel).toBe('50');

@@ -39,7 +39,7 @@ async function boot(): Promise<void> {
   const host = document.getElementById('game')!;
   const runtime = await startBrowser({
     host,
-    preference: params.get('renderer') === 'canvas' ? 'canvas' : 'webgl',
+    preference: params.get('renderer') === 'webgpu' ? 'webgpu' : 'webgl',
     manualLoop: fixtureName === 'bench',
   });
   registerWidgetDrawers(runtime.renderer);

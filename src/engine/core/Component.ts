@@ -2,6 +2,7 @@ import { macro } from './macro';
 import type { Node } from './Node';
 import { nextUuid, runtime } from './runtime';
 import type { TimerCallback } from './Scheduler';
+import { markRedraw } from './redraw';
 
 /**
  * The hooks the engine calls when a component defines them. Define them as
@@ -54,6 +55,16 @@ export class Component {
   /** @internal */ __started = false;
   /** @internal */ __destroying = false;
   /** @internal */ __destroyed = false;
+  private _renderVersion = 0;
+
+  /** Drawn widgets bump it when their look changed; each bump asks for a new picture. */
+  get renderVersion(): number {
+    return this._renderVersion;
+  }
+  set renderVersion(v: number) {
+    this._renderVersion = v;
+    markRedraw();
+  }
 
   constructor() {
     if (!constructingFor) throw new Error(`${new.target.name}: create components with node.addComponent(${new.target.name})`);
@@ -71,6 +82,8 @@ export class Component {
   set enabled(v: boolean) {
     if (this.__enabled === v) return;
     this.__enabled = v;
+    // a widget switched on or off is drawn or left out
+    markRedraw();
     if (!this.node.activeInHierarchy || this.__destroying) return;
     if (v) {
       if (!this.__loaded) loadComponent(this);

@@ -13,6 +13,7 @@ import {
 } from './Component';
 import { EventTarget } from './EventTarget';
 import { Mat, Rect, Size, Vec2, type SizeLike, type Vec2Like } from './math';
+import { markRedraw } from './redraw';
 import { nextUuid, runtime } from './runtime';
 import { Tween } from './tween';
 
@@ -100,8 +101,15 @@ export class Node extends EventTarget<NodeEventMap> {
 
   /** Bumped whenever this node's world transform may have changed. */
   transformVersion = 0;
-  /** Bumped when size, anchor, colour, opacity, activity or child order changed. */
-  contentVersion = 0;
+  private _contentVersion = 0;
+  /** Bumped when size, anchor, colour, opacity, activity or child order changed; each bump asks for a new picture. */
+  get contentVersion(): number {
+    return this._contentVersion;
+  }
+  set contentVersion(v: number) {
+    this._contentVersion = v;
+    markRedraw();
+  }
 
   /** @internal */ _parent: Node | null = null;
   /** @internal */ _children: Node[] = [];
@@ -334,6 +342,7 @@ export class Node extends EventTarget<NodeEventMap> {
     if (this._destroyed || this._destroying) throw new Error(`addComponent: node "${this.name}" is destroyed`);
     const comp = constructComponent(cls, this);
     this._components.push(comp);
+    markRedraw();
     if (this._activeInHierarchy) {
       loadComponent(comp);
       if (comp.__enabled && this._activeInHierarchy && !comp.__destroying) enableComponent(comp);
@@ -701,6 +710,7 @@ export class Node extends EventTarget<NodeEventMap> {
 
   /** @internal */
   _detachComponent(c: Component): void {
+    markRedraw();
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
   }
@@ -721,6 +731,7 @@ export class Node extends EventTarget<NodeEventMap> {
 
   private _localChanged(event: 'position-changed' | 'rotation-changed' | 'scale-changed'): void {
     this._localDirty = true;
+    markRedraw();
     this._invalidateWorld();
     this.emit(event);
   }

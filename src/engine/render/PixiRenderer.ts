@@ -1,6 +1,7 @@
 import { Application, Container, Rectangle, RenderTexture } from 'pixi.js';
 import type { Component, ComponentClass } from '../core/Component';
 import { director } from '../core/director';
+import { redrawRevision } from '../core/redraw';
 import type { Node } from '../core/Node';
 import type { Scene } from '../core/Scene';
 import type { Rect } from '../core/math';
@@ -12,8 +13,12 @@ export interface RendererOptions {
   parent: HTMLElement;
   /** CSS colour of the area around the design canvas. */
   background?: string;
-  /** 'webgl' normally; 'canvas' where no GPU context can be had. */
-  preference?: 'webgl' | 'webgpu' | 'canvas';
+  /**
+   * The GPU renderer tried first; the other is the fallback. PixiJS 8's 2D
+   * canvas renderer is never used: it has no mesh pipe, and every sprite,
+   * slice and skeleton part here is a textured mesh, so it cannot draw a frame.
+   */
+  preference?: 'webgl' | 'webgpu';
 }
 
 export interface PixelImage {
@@ -46,6 +51,9 @@ export class PixiRenderer {
   private _frame = 0;
   private _scene: Scene | null = null;
   private _renderCount = 0;
+  private _skipCount = 0;
+  /** The change revision of the picture on screen; -1 before the first frame and after a resize. */
+  private _drawnRevision = -1;
 
   async init(options: RendererOptions): Promise<this> {
     await this.app.init({
@@ -55,7 +63,7 @@ export class PixiRenderer {
       sharedTicker: false,
       resolution: Math.min(2, globalThis.devicePixelRatio || 1),
       autoDensity: true,
-      preference: options.preference ?? 'webgl',
+      preference: options.preference === 'webgpu' ? ['webgpu', 'webgl'] : ['webgl', 'webgpu'],
       width: 750,
       height: 1334,
       // Captures read back the drawing buffer.
@@ -79,6 +87,16 @@ export class PixiRenderer {
   /** How many times a frame has been drawn. */
   get renderCount(): number {
     return this._renderCount;
+  }
+
+  /** How many frames needed no drawing: nothing had changed since the last one. */
+  get skipCount(): number {
+    return this._skipCount;
+  }
+
+  /** Draws the next frame even when nothing in the tree changed (the surface was resized or lost). */
+  invalidate(): void {
+    this._drawnRevision = -1;
   }
 
   /**
@@ -108,17 +126,27 @@ export class PixiRenderer {
   }
 
   layout(): void {
+    this.invalidate();
     const s = screen.getScale();
     const vis = screen.getVisibleSize();
     this.app.stage.scale.set(s);
     this.sceneLayer.position.set(0, vis.height);
   }
 
-  /** The render hook: bring every view up to date and draw. */
+  /**
+   * The render hook: when anything drawn changed since the last frame, bring
+   * every view up to date and draw; otherwise the picture on screen stands.
+   */
   render(scene: Scene | null): void {
+    if (scene === this._scene && this._drawnRevision === redrawRevision()) {
+      this._skipCount++;
+      return;
+    }
     this.sync(scene);
     this.app.renderer.render(this.app.stage);
     this._renderCount++;
+    // read after the sync: views that laid themselves out while syncing are drawn already
+    this._drawnRevision = redrawRevision();
   }
 
   /** Brings the display tree in line with the node tree without drawing. */

@@ -11,8 +11,8 @@ import { WebAudioOutput } from './webAudio';
 export interface BrowserOptions {
   /** Element that holds the canvas; it is sized to the window. */
   host: HTMLElement;
-  /** 'canvas' forces the 2D renderer (no GPU). */
-  preference?: 'webgl' | 'webgpu' | 'canvas';
+  /** The GPU renderer tried first (WebGL unless told). */
+  preference?: 'webgl' | 'webgpu';
   /** Don't start the frame loop (benchmarks drive ticks themselves). */
   manualLoop?: boolean;
 }

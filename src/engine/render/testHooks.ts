@@ -5,6 +5,7 @@ import { screen } from '../sys/screen';
 import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
+import { layoutSnapshot, type LayoutSnapshot } from '../testing/layoutTree';
 
 export interface NodeState {
   active: boolean;
@@ -31,7 +32,11 @@ export interface GameTestApi {
   capture(rect?: { x: number; y: number; width: number; height: number }): Promise<{ width: number; height: number; pixels: number[] }>;
   /** One node drawn alone, one pixel per design unit. */
   captureNode(path: string): Promise<{ width: number; height: number; pixels: number[] }>;
+  /** The running scene as laid out on screen, for the layout check. */
+  layout(): LayoutSnapshot;
   frames(): number;
+  /** Frames actually drawn (the rest had nothing new to show). */
+  draws(): number;
   rendererType(): string;
   /** Anything the page fixture wants to show the test. */
   fixture: Record<string, unknown>;
@@ -98,7 +103,13 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
       const img = await captureNode(n, { scale: 1 });
       return { width: img.width, height: img.height, pixels: Array.from(img.pixels) };
     },
+    layout() {
+      const scene = director.getScene();
+      if (!scene) throw new Error('layout: no scene is running');
+      return layoutSnapshot(scene);
+    },
     frames: () => director.getTotalFrames(),
+    draws: () => renderer.renderCount,
     rendererType: () => renderer.rendererType,
     fixture,
   };

@@ -13,6 +13,7 @@ import {
   type SkinModel,
 } from './SkeletonModel';
 import { toSkeletonEvent, TrackEntry, type EntryEventListener, type EntryListener } from './TrackEntry';
+import { markRedraw } from '../core/redraw';
 
 /** What a renderer draws for one slot, in the skeleton node's own space. */
 export interface SlotPose {
@@ -174,6 +175,11 @@ export class Skeleton extends Component {
       this._poseDirty = true;
       if (!this._model) return;
     }
+  }
+
+  lateUpdate(): void {
+    // evaluated within the frame, so a pose that moved asks for a new picture before the draw
+    if (this._poseDirty) this._ensurePose();
   }
 
   // ---- tracks -----------------------------------------------------------------------
@@ -567,7 +573,15 @@ export class Skeleton extends Component {
   private _ensurePose(): void {
     if (!this._poseDirty) return;
     this._poseDirty = false;
+    const before = this._pose;
+    this._evaluatePose();
+    // a held or still pose is no change: the picture stays as it is
+    if (samePose(before, this._pose) && this._poseVersion > 0) return;
     this._poseVersion++;
+    markRedraw();
+  }
+
+  private _evaluatePose(): void {
     const model = this._model;
     if (!model) {
       this._pose = [];
@@ -680,3 +694,18 @@ function sampleColor(keys: readonly ColorKey[], time: number): Color | null {
   const s = segment(keys, time);
   return s ? Color.lerp(s[0].color, s[1].color, s[2]) : null;
 }
+
+/** Two poses draw the same: the same attachments, colours and matrices, slot by slot. */
+function samePose(a: readonly SlotPose[], b: readonly SlotPose[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (p.attachment !== q.attachment || !p.color.equals(q.color)) return false;
+    const m = p.matrix;
+    const n = q.matrix;
+    if (m.a !== n.a || m.b !== n.b || m.c !== n.c || m.d !== n.d || m.tx !== n.tx || m.ty !== n.ty) return false;
+  }
+  return true;
+}
+

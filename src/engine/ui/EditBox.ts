@@ -76,7 +76,6 @@ export class EditBox extends Component {
   textChanged: EventHandler[] = [];
   editingDidEnded: EventHandler[] = [];
   editingReturn: EventHandler[] = [];
-  renderVersion = 0;
   private _string = '';
   private _editing = false;
 

@@ -27,7 +27,6 @@ export type GraphicsCommand =
  * `clear()` forgets everything.
  */
 export class Graphics extends Component {
-  renderVersion = 0;
   lineWidth = 1;
   lineCap: LineCap = 'butt';
   lineJoin: LineJoin = 'miter';

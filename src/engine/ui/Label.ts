@@ -50,7 +50,6 @@ export interface LabelLine {
  * (and once a frame when dirty), through the shared text measurer.
  */
 export class Label extends Component {
-  renderVersion = 0;
   private _string = '';
   private _fontSize = 40;
   private _lineHeight = 40;

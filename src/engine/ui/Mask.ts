@@ -14,7 +14,6 @@ export enum MaskType {
  * everything outside it). Children are also only touchable where they show.
  */
 export class Mask extends Component {
-  renderVersion = 0;
   /** Pixels below this alpha (0–1) are outside an image stencil. */
   alphaThreshold = 0.1;
   /** Points of the ellipse outline a renderer uses. */

@@ -210,7 +210,6 @@ export interface RichTextLine {
  * when that is set, else the widest line).
  */
 export class RichText extends Component {
-  renderVersion = 0;
   /** Pictures for `<img src=…>` by name; a missing one keeps a square gap of the line height. */
   imageAtlas: Record<string, SpriteFrame> | null = null;
   private _string = '';

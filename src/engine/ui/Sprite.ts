@@ -43,7 +43,6 @@ export type FillGeometry =
  * geometry getters; `renderVersion` changes whenever any of them may have.
  */
 export class Sprite extends Component {
-  renderVersion = 0;
   private _frame: SpriteFrame | null = null;
   private _type = SpriteType.SIMPLE;
   private _sizeMode = SizeMode.TRIMMED;

@@ -15,3 +15,4 @@ export * from './Graphics';
 export * from './ScrollView';
 export * from './RecyclingList';
 export type { StoppedTouchObserver } from './touchRelay';
+export { observeStoppedTouches } from './touchRelay';

@@ -357,6 +357,8 @@ class DialogManager {
   loggedMissing = new Set<string>();
   isReleaseCache = true;
   ZINDEX = 100;
+  /** Set by the tutorial: the scene-level z-index that puts a dialog opened now above its darkening, or null. */
+  overGuideZ: (() => number | null) | null = null;
   private _sceneHooked = false;
 
   hookScene(): void {
@@ -462,9 +464,15 @@ class DialogManager {
       const root = prefab.create();
       dialog = root.getComponent(Dialog);
       if (!dialog) throw new Error(`prefab "${path}" has no Dialog on its root`);
-      holder = makeHolder(key, this.ZINDEX);
-      const parent = scene.getChildByName(CANVAS_NAME) ?? scene;
-      parent.addChild(holder);
+      // a dialog that answers a lit tutorial action stands above the darkening
+      const overGuide = this.overGuideZ?.() ?? null;
+      holder = makeHolder(key, overGuide ?? this.ZINDEX);
+      const canvas = scene.getChildByName(CANVAS_NAME);
+      if (overGuide !== null) {
+        const size = screen.getVisibleSize();
+        holder.setPosition(canvas?.x ?? size.width / 2, canvas?.y ?? size.height / 2);
+        scene.addChild(holder);
+      } else (canvas ?? scene).addChild(holder);
       holder.addChild(root);
       dialog.key = key;
       dialog.launchOption = launchOption;
@@ -535,6 +543,16 @@ export class Dialogs {
   }
   static set isReleaseCache(v: boolean) {
     manager.isReleaseCache = v;
+  }
+
+  /** The tutorial tells when a dialog opened now must stand above its darkening, and at which scene z-index. */
+  static setOverGuide(test: (() => number | null) | null): void {
+    manager.overGuideZ = test;
+  }
+
+  /** The scene-level z-index a dialog opened now takes above the tutorial, or null for the canvas's own. */
+  static overGuideZ(): number | null {
+    return manager.overGuideZ?.() ?? null;
   }
 
   /** The z-index of dialog holders under the scene's canvas. */

@@ -168,7 +168,7 @@ export const Steps: Readonly<Record<Key, StepInfo>> = {
   [Key.Guide27]: step('BoardItemInfoPannel', 'action'),
   [Key.Guide28]: step('BoardItem', 'tap', [Key.Guide29]),
   [Key.Guide29]: step('BoardItemInfoPannel', 'action'),
-  [Key.Guide30]: step('Home', 'tap'),
+  [Key.Guide30]: step('Home', 'hide'),
   [Key.Guide32]: step('StoryDirector', 'action'),
   [Key.Guide33]: step('DialogPass', 'tap', [Key.Guide34], true),
   [Key.Guide34]: step('DialogPass', 'tap', [Key.Guide35], true),

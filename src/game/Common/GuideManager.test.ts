@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { makeNode, Scene } from '../../engine';
+import { Button, makeNode, Scene } from '../../engine';
+import { Dialogs } from './Dialogs';
+import { GUIDE_OVERLAY_Z } from './GuideOverlay';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { EventManager } from './EventManager';
 import { Event, FreeWhileTaught, Key, Steps, stepVerdict, type StepContext, type StepVerdict } from './Guide';
@@ -154,6 +156,57 @@ describe('GuideManager', () => {
     await h.frames(2);
     expect(order).toEqual(['button:Guide27', 'finish:Guide27']);
     expect(GuideManager.isShown()).toBe(false);
+  });
+
+  it('an action step also ends when its raised target is a button that keeps the tap to itself', async () => {
+    const holder = makeNode('Panel', { x: 100, y: 100, width: 80, height: 80 });
+    const clicked: string[] = [];
+    const btn = holder.addComponent(Button);
+    holder.on('click', () => clicked.push(String(GuideManager.currentGuide)));
+    void btn;
+    h.scene.addChild(holder);
+    GuideManager.show(Key.Guide27, { shownNodes: [holder], touchRects: [{ x: 60, y: 60, width: 80, height: 80 }] });
+    await h.frames(1);
+    await h.tap({ x: 100, y: 100 });
+    await h.frames(2);
+    expect(clicked).toEqual(['Guide27']);
+    expect(heard).toEqual(['finish:Guide27']);
+  });
+
+  it.each([
+    ['its raised target is destroyed', (n: ReturnType<typeof makeNode>) => n.destroy()],
+    ['its raised target is hidden', (n: ReturnType<typeof makeNode>) => (n.active = false)],
+  ])('a step waiting on a target ends when %s, so taps are not swallowed for ever', async (_n, lose) => {
+    const target = makeNode('Target', { x: 100, y: 100, width: 80, height: 80 });
+    h.scene.addChild(target);
+    GuideManager.show(Key.Guide29, { shownNodes: [target], touchRects: [{ x: 60, y: 60, width: 80, height: 80 }] });
+    await h.frames(2);
+    expect(GuideManager.currentGuide).toBe(Key.Guide29);
+    lose(target);
+    await h.frames(2);
+    expect(GuideManager.isShown()).toBe(false);
+    expect(heard).toEqual(['finish:Guide29']);
+  });
+
+  it('a step whose touch area is off the screen ends; one waiting after its action (shadow off) stays', async () => {
+    GuideManager.show(Key.Guide37, { touchRects: [{ x: -300, y: 100, width: 80, height: 80 }] });
+    await h.frames(2);
+    expect(GuideManager.isShown()).toBe(false);
+    GuideManager.show(Key.Guide7, { touchRects: [{ x: 60, y: 60, width: 80, height: 80 }], shownNodes: [] });
+    GuideManager.hideShadow();
+    await h.frames(2);
+    expect(GuideManager.currentGuide).toBe(Key.Guide7);
+  });
+
+  it('a dialog opened while a lit step waits goes above its darkening; none goes above the touch blocker or a tap-anywhere step', () => {
+    const z = () => Dialogs.overGuideZ();
+    expect(z()).toBeNull();
+    GuideManager.show(Key.Guide27, { touchRects: [{ x: 60, y: 60, width: 80, height: 80 }] });
+    expect(z()).toBeGreaterThan(GUIDE_OVERLAY_Z);
+    GuideManager.show(Key.ForbidTouch);
+    expect(z()).toBeNull();
+    GuideManager.show(Key.Guide2);
+    expect(z()).toBeNull();
   });
 
   it('a shown node is raised above the darkening and put back when the step ends', async () => {

@@ -2,7 +2,8 @@ import { director, Node, type Vec2 } from '../../engine';
 import { EventManager } from './EventManager';
 import { Event, Key, KeyNamedEndEvents, Steps, type GuideRect, type GuideShowOptions } from './Guide';
 import { GuideData } from '../Data/GuideData';
-import { buildGuideOverlay, GuideOverlay, type GuideOverlayHost } from './GuideOverlay';
+import { buildGuideOverlay, GUIDE_OVERLAY_Z, GuideOverlay, type GuideOverlayHost } from './GuideOverlay';
+import { Dialogs } from './Dialogs';
 
 /** The step on screen; a new object for every show, so a late end of an old one is recognised. */
 export interface ShownStep {
@@ -107,6 +108,23 @@ class GuideManagerImpl implements GuideOverlayHost {
     }
   }
 
+  /** A step that waits for a tap on a target that is gone ends, so the screen is never left locked. */
+  targetLost(step: ShownStep): void {
+    if (this.shown !== step) return;
+    console.warn(`GuideManager: the target of ${step.key} is gone; the step ends`);
+    this.leave(true);
+  }
+
+  /**
+   * A dialog opened now is the answer to the lit action (the confirm of a
+   * paid tap, the bag pieces of a delivery): it goes above the darkening.
+   */
+  dialogsGoAbove(): boolean {
+    const step = this.shown;
+    if (!step || step.key === Key.ForbidTouch) return false;
+    return (step.options.touchRects?.length ?? 0) > 0;
+  }
+
   /** The overlay went away with its scene: the step is off screen, not done. */
   overlayGone(overlay: GuideOverlay): void {
     if (this.overlay !== overlay) return;
@@ -154,4 +172,5 @@ class GuideManagerImpl implements GuideOverlayHost {
 }
 
 export const GuideManager = new GuideManagerImpl();
+Dialogs.setOverGuide(() => (GuideManager.dialogsGoAbove() ? GUIDE_OVERLAY_Z + 1 : null));
 export type { GuideManagerImpl };

@@ -2,6 +2,7 @@ import {
   Component,
   Graphics,
   makeNode,
+  observeStoppedTouches,
   Node,
   screen,
   Sprite,
@@ -17,6 +18,8 @@ import type { ShownStep } from './GuideManager';
 /** What the overlay tells its manager. */
 export interface GuideOverlayHost {
   touchEnded(step: ShownStep, start: Vec2, end: Vec2): void;
+  /** The step's target is gone or off screen: nothing the player can tap would end it. */
+  targetLost(step: ShownStep): void;
   overlayGone(overlay: GuideOverlay): void;
   passesTouch(p: { x: number; y: number }): boolean;
 }
@@ -65,9 +68,36 @@ export class GuideOverlay extends Component {
     node.on('touch-end', (ev: EventTouch) => {
       if (this.step) this.host?.touchEnded(this.step, this.touchStart, ev.getLocation());
     });
+    // a raised button keeps its tap's end to itself; the step must still hear it
+    observeStoppedTouches(node, {
+      onTouchStoppedBelow: (ev) => {
+        if (this.step) this.host?.touchEnded(this.step, this.touchStart, ev.getLocation());
+      },
+    });
+  }
+
+  update(): void {
+    const step = this.step;
+    if (step && this.targetMissing(step)) this.host?.targetLost(step);
+  }
+
+  /**
+   * A step that lets touches through only at its target, when the target can
+   * no longer take them: every raised node gone or hidden, or every touch
+   * rectangle off the screen.
+   */
+  private targetMissing(step: ShownStep): boolean {
+    const rects = step.options.touchRects;
+    // after its action the step only waits for what follows it
+    if (step.shadowHidden || !rects || rects.length === 0) return false;
+    const nodes = (step.options.shownNodes ?? []).filter((n): n is Node => n instanceof Node);
+    if (nodes.length > 0 && nodes.every((n) => !n.isValid || !n.activeInHierarchy)) return true;
+    const { width: W, height: H } = this.node;
+    return rects.every((r) => r.x + r.width <= 0 || r.y + r.height <= 0 || r.x >= W || r.y >= H || r.width <= 0 || r.height <= 0);
   }
 
   onDestroy(): void {
+    observeStoppedTouches(this.node, null);
     this.restoreRaised();
     this.host?.overlayGone(this);
   }

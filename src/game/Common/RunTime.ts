@@ -30,7 +30,7 @@ class RunTimeHolder {
   /** The restaurant map runs as the map editor while true; nothing in the game sets it true. */
   EditorMode = false;
 
-  /** Scale of the board area: 0.96 on screens taller than 1.8 × their width, else 0.88. */
+  /** The layout's board scale: 0.96 on screens taller than 1.8 × their width, else 0.88 (a short screen draws the board smaller still). */
   Scale = 0.88;
 
   /** World rectangle of the bag button, set one frame after Home loads; null before. */

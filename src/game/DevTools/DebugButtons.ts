@@ -3,7 +3,7 @@
  * as a browser page of a developer build: elsewhere each one removes its
  * node as the scene loads. None keeps any state.
  */
-import { Color, Component, director, Label, makeNode, Sprite, SpriteFrame, type Node, type Scene } from '../../engine';
+import { Color, Component, director, Label, makeNode, Sprite, SpriteFrame, Widget, type Node, type Scene } from '../../engine';
 import { Host } from '../../sdk';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
@@ -113,16 +113,32 @@ export const DEBUG_BUTTONS: readonly [string, string, DebugButtonClass][] = [
   ['ReleaseCache', '释放资源', DebugReleaseCache],
 ];
 
-// Small and see-through: they sit over the left edge of the orders strip and the board.
-const BUTTON_W = 100;
+// Small and see-through, in a grid on the bottom row between the bag and the build
+// button, so they cover nothing a player taps and nothing moves when they are left out.
+const BUTTON_W = 92;
 const BUTTON_H = 40;
 const GAP = 6;
+const COLUMNS = 4;
 
-/** The column of buttons, for the left edge of Home's canvas. */
-export function buildDebugButtons(canvasWidth: number): Node {
-  const column = makeNode(DEBUG_BUTTONS_NODE, { x: -canvasWidth / 2 + BUTTON_W / 2 + 6, y: 380 });
+/** The grid of buttons, kept to the bottom edge of Home's canvas. */
+export function buildDebugButtons(): Node {
+  const rows = Math.ceil(DEBUG_BUTTONS.length / COLUMNS);
+  const grid = makeNode(DEBUG_BUTTONS_NODE, { width: COLUMNS * BUTTON_W + (COLUMNS - 1) * GAP, height: rows * BUTTON_H + (rows - 1) * GAP });
+  const widget = grid.addComponent(Widget);
+  widget.isAlignSafeArea = true;
+  widget.isAlignBottom = true;
+  widget.bottom = 22;
+  widget.isAlignHorizontalCenter = true;
   DEBUG_BUTTONS.forEach(([name, caption, cls], i) => {
-    const n = makeNode(name, { width: BUTTON_W, height: BUTTON_H, y: -i * (BUTTON_H + GAP), opacity: 200 });
+    const col = i % COLUMNS;
+    const row = Math.floor(i / COLUMNS);
+    const n = makeNode(name, {
+      width: BUTTON_W,
+      height: BUTTON_H,
+      x: -grid.width / 2 + BUTTON_W / 2 + col * (BUTTON_W + GAP),
+      y: grid.height / 2 - BUTTON_H / 2 - row * (BUTTON_H + GAP),
+      opacity: 200,
+    });
     n.addComponent(Sprite).spriteFrame = new SpriteFrame('debug_button', BUTTON_W, BUTTON_H);
     const text = makeNode('Label', { width: BUTTON_W - 10, height: BUTTON_H });
     const label = text.addComponent(Label);
@@ -131,9 +147,9 @@ export function buildDebugButtons(canvasWidth: number): Node {
     text.color = Color.fromHex('#FFFFFF');
     n.addChild(text);
     n.addComponent(cls);
-    column.addChild(n);
+    grid.addChild(n);
   });
-  return column;
+  return grid;
 }
 
 /** Puts the buttons into the Home scene each time it is launched (developer builds). */
@@ -143,6 +159,6 @@ export function installDebugButtons(): void {
     if (scene.name !== HOME_SCENE) return;
     const canvas = scene.getChildByName('Canvas');
     if (!canvas || canvas.getChildByName(DEBUG_BUTTONS_NODE)) return;
-    canvas.addChild(buildDebugButtons(canvas.width));
+    canvas.addChild(buildDebugButtons());
   });
 }

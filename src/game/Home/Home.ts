@@ -290,6 +290,23 @@ export const ThreeSelectOneWindowMs = 600000;
 export const BottomRowHeight = 130;
 /** The orders strip stands on the board's top edge, its trays overlapping the edge a little. */
 export const OrdersStripHalfHeight = StripHeight / 2 - 20;
+/** The item panel's place over the bottom row's centre, and its half height. */
+export const ItemPanelY = 97;
+const ItemPanelHalfHeight = 95;
+/** How far the top bar (level badge and experience bar) reaches down from the safe area's top. */
+export const TopBarReach = 145;
+
+/**
+ * Where the board stands: lifted off the bottom row by what the item panel
+ * under it needs, at the layout's scale while the customers over it stay clear
+ * of the top bar; on a screen too short for that the board is drawn smaller,
+ * so no panel button and no customer is hidden.
+ */
+export function boardFit(l: Pick<HomeLayout, 'B' | 'S'>, H: number, safeTopInset: number, boardHeight: number): { scale: number; lift: number } {
+  const lift = BottomRowHeight / 2 + ItemPanelY + ItemPanelHalfHeight - BottomRowHeight;
+  const room = H - safeTopInset - TopBarReach - (OrdersStripHalfHeight + StripHeight / 2) - (l.B + BottomRowHeight + lift);
+  return { scale: Math.min(l.S, room / boardHeight), lift };
+}
 
 export class Home extends Component {
   /** True until the first Home load of the process has done its cold-launch work. */
@@ -476,13 +493,15 @@ export class Home extends Component {
     label.angle = l.version.angle;
     label.setPosition(l.version.x, l.version.y);
     RunTime.Scale = l.S;
-    this.gameBoardArea.setScale(l.S);
-    // the board stands on the bottom button row; the area hangs from its top edge
+    const safe = screen.getSafeAreaRect();
+    const fit = boardFit(l, v.height, v.height - safe.y - safe.height, this.gameBoardArea.height);
+    this.gameBoardArea.setScale(fit.scale);
+    // the board stands over the item panel; the area hangs from its top edge
     this.gameBoardArea.setAnchorPoint(0.5, 1);
-    this.gameBoardArea.setPosition(0, -v.height / 2 + l.B + BottomRowHeight + this.gameBoardArea.height * l.S);
+    this.gameBoardArea.setPosition(0, -v.height / 2 + l.B + BottomRowHeight + fit.lift + this.gameBoardArea.height * fit.scale);
     this.bottombg.setPosition(0, l.bottomBg.y);
     this.bottombg.setContentSize(l.bottomBg.width, l.bottomBg.height);
-    // the item panel sits on the bottom row, the orders strip just over the board
+    // the item panel stands over the bottom row, under the board; the orders strip just over the board
     this.bottombg.getChildByName('Bottom')?.setPosition(0, -l.bottomBg.height + l.B + BottomRowHeight / 2);
     this.bottombg.getChildByName('TopBG')?.setPosition(0, this.gameBoardArea.y - l.bottomBg.y + OrdersStripHalfHeight);
     this.topbg.setContentSize(l.topBg.width, l.topBg.height);
@@ -521,7 +540,7 @@ export class Home extends Component {
       load(HOME_BUNDLE, 'prefabs/BoardItemInfoPannel', (n) => {
         const parent = canvas.find('SafeArea/BottomBG/Bottom');
         if (!parent) return n.destroy();
-        n.setPosition(0, 97);
+        n.setPosition(0, ItemPanelY);
         parent.addChild(n);
         this.itemPanel = n;
         this.joinOrdersToBoard();
@@ -588,6 +607,7 @@ export class Home extends Component {
       const specialButton = buildBoardSpecialOrderButton();
       strip.node.addChild(specialButton);
       specialButton.setPosition(-strip.node.width / 2 + 200, 0);
+      strip.leftButtons.push(specialButton);
     }
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
     if (panel && !this.panelJoined) {
@@ -633,6 +653,7 @@ export class Home extends Component {
     this.storeHouseAni.setAnimation(0, 'open', false);
     void checkStoreHouseCapacity(async () => {
       const dialog = await Dialogs.showDialog(DialogKey.ItemStoreHouse, { prev_page: Constants.CurrentSceneName, entry: 'onBtnBag' });
+      if (dialog && GuideManager.currentGuide === GuideKey.Guide30) GuideManager.hide();
       const close = () => {
         if (!this.storeHouseAni.isValid) return;
         this.storeHouseAni.setAnimation(0, 'close', false);
@@ -663,7 +684,8 @@ export class Home extends Component {
     const done = GuideData.Data.finishedGuide;
     if (level === 4 && !done.has(GuideKey.Guide30)) {
       const p = this.btnBag.convertToWorldSpaceAR(new Vec2(0, 0));
-      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [] });
+      // ends when the bag opens (onBtnBag), not on the first tap anywhere
+      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [worldRect(this.btnBag)] });
       return;
     }
     const strip = stripOf(this.boardOrders);

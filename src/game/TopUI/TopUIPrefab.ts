@@ -137,6 +137,9 @@ export function buildTopUI(): Node {
   const shopDot = sprite('Tip', 'icon_red_dot', 26, 26);
   shop.addChild(shopDot);
   const tipText = label('TipText', '在3级解锁', 26, 160);
+  // the shop stands at the right edge: the tip grows leftwards from the button's right side
+  tipText.node.anchorX = 1;
+  tipText.node.x = 50;
   shop.addChild(tipText.node);
   shopHolder.addChild(shop);
   bar.addChild(shopHolder);

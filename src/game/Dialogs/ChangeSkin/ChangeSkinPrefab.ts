@@ -4,6 +4,7 @@
  * wardrobe's tab and room pictures.
  */
 import {
+  Overflow,
   assetEntry,
   Button,
   EditBox,
@@ -107,6 +108,11 @@ function outfitCell(): Node {
 function suitCell(): Node {
   const cell = picture('suitItemNode', 'ChangeSkin/suit_bg', 220, 64);
   const name = text('suitName', '', { size: 26, width: 150, color: '#7A4A12', props: { x: 20 } });
+  // a long name a player typed shrinks into the card, right of the mark, instead of running out of it
+  const nameLabel = name.getComponent(Label)!;
+  nameLabel.overflow = Overflow.SHRINK;
+  nameLabel.enableWrapText = false;
+  name.setContentSize(150, 40);
   const mark = picture('img', 'ChangeSkin/suit_price', 36, 36, { x: -80 });
   cell.addChild(mark);
   cell.addChild(name);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, Button, makeNode, Scene, SpriteFrame, assetEntry, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
 import { installVesko, Platform, type HostKind, type PlatformName } from '../../../sdk';
 import { TestVesko, type ScriptedAnswer } from '../../../sdk/TestVesko';
 import { ChangeSkinManager, wornIds } from '../../Common/ChangeSkinManager';
@@ -217,6 +219,23 @@ describe('suit slots', () => {
     d.onClickSuitItem(0);
     expect(worn()).toBe('faxing000 zuishi000 shangyi003 xiazhuang003 xiezi000');
     expect(shown(d, 'hat')).toBeNull();
+  });
+});
+
+describe('a long suit name', () => {
+  it('shrinks into its card instead of running out of it', async () => {
+    const long = '周末约会穿的那一套最好看的衣服';
+    ChangeSkinData.Data.suitSkinMapArr[0]!.suitName = long;
+    const d = await open();
+    await h.frames(2);
+    const shown = d.suitItems.find((c) => c.node.active && c.suitName.string === long);
+    expect(shown, 'the renamed suit is listed').toBeTruthy();
+    const snap = layoutSnapshot(shown!.node);
+    const name = snap.nodes.find((n) => n.label?.text === long)!;
+    const card = shown!.node.getBoundingBoxToWorld();
+    const t = name.label!.textBox!;
+    expect(t.x >= card.x - 0.5 && t.x + t.width <= card.x + card.width + 0.5, `"${long}" inside its card`).toBe(true);
+    expect(findLayoutProblems(snap).map(formatFinding)).toEqual([]);
   });
 });
 

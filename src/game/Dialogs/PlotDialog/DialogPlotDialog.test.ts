@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Label, Scene } from '../../../engine';
+import { Label, makeNode, Scene, screen } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
@@ -156,5 +156,56 @@ describe('rows', () => {
     expect(other!.textBg!.node.scaleX).toBe(1);
     expect(player!.textBg!.node.y).toBe(257);
     expect(player!.content!.node.getComponent(Label)!.string).toContain('小厨');
+  });
+});
+
+describe('rows on a phone screen', () => {
+  const LONG = '[player]，你看，大家都在笑呢。奶奶一定也会很高兴的。我们明天再把露台收拾一下吧。';
+  const TALK: DialogRow[] = [
+    row('ranran', LONG),
+    row('player', LONG, { Type: 2 }),
+    row('pika', '好！'),
+    row('player', '嗯。'),
+    row('ranran', LONG, { Type: 2 }),
+    row('player', LONG),
+  ];
+
+  it.each([
+    ['390x844', 390, 844],
+    ['750x1334', 750, 1334],
+    ['1080x2400', 1080, 2400],
+  ])('at %s every text sits in its bubble, every bubble on screen, and the list fills the window', async (_n, width, height) => {
+    h.dispose();
+    Restaurant.DialogConfigMap = new Map([['DTALK', TALK]]);
+    h = await bootHarness({
+      frameSize: { width, height },
+      scene: () => {
+        // the scenes' canvas covers the window, as Home's and the restaurant's do
+        const v = screen.getVisibleSize();
+        const s = new Scene('Test');
+        s.addChild(makeNode('Canvas', { x: v.width / 2, y: v.height / 2, width: v.width, height: v.height }));
+        return s;
+      },
+    });
+    const d = await open('DTALK');
+    for (let i = 1; i < TALK.length; i++) await h.tap(list(d));
+    await h.advance(1);
+    const win = screen.getVisibleSize();
+    const items = rows(d).map((n) => n.getComponent(PlotDialogItem)!);
+    expect(items).toHaveLength(TALK.length);
+    const within = (outer: { x: number; y: number; width: number; height: number }, b: typeof outer) =>
+      b.x >= outer.x - 0.5 && b.y >= outer.y - 0.5 && b.x + b.width <= outer.x + outer.width + 0.5 && b.y + b.height <= outer.y + outer.height + 0.5;
+    for (const item of items) {
+      const bubble = item.textBg!.node.getBoundingBoxToWorld();
+      const text = item.content!.node.getBoundingBoxToWorld();
+      expect(within(bubble, text), `"${item.content!.string}" in its bubble`).toBe(true);
+      expect(bubble.x, 'bubble left edge').toBeGreaterThanOrEqual(0);
+      expect(bubble.x + bubble.width, 'bubble right edge').toBeLessThanOrEqual(win.width);
+      // the bubble stays clear of the speaker's portrait frame
+      const avatar = item.avatarBg!.node.getBoundingBoxToWorld();
+      expect(bubble.x >= avatar.x + avatar.width - 0.5 || bubble.x + bubble.width <= avatar.x + 0.5, 'bubble beside the portrait').toBe(true);
+    }
+    const shown = list(d).getBoundingBoxToWorld();
+    expect(within(shown, { x: 0, y: 0, width: win.width, height: win.height }), 'the list covers the window').toBe(true);
   });
 });

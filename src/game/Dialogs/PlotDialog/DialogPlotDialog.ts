@@ -38,6 +38,7 @@ export class DialogPlotDialog extends Dialog {
     const rect = Vesko.PA.getMenuButtonBoundingClientRect();
     const sys = Vesko.PA.getSystemInfoSync();
     const ratio = sys.designPixelRatio;
+    this.fitListToScreen();
     const layout = this.scrollview?.content?.getComponent(Layout);
     if (layout) layout.paddingTop = Math.max(100, rect.bottom * ratio + 50);
     this.scrollview?.node.on('touch-end', (e: EventTouch) => {
@@ -50,6 +51,19 @@ export class DialogPlotDialog extends Dialog {
       this.btnContinue.active = false;
     }
     this.placeSkipButtons();
+  }
+
+  /** The list fills the window, so on a screen taller than the design no row is cut before it leaves it. */
+  private fitListToScreen(): void {
+    const list = this.scrollview?.node;
+    const content = this.scrollview?.content;
+    if (!list || !content) return;
+    const win = screen.getVisibleSize();
+    this.node.setContentSize(win.width, win.height);
+    list.setContentSize(win.width, win.height);
+    content.parent?.setContentSize(win.width, win.height);
+    content.width = win.width;
+    content.y = win.height / 2;
   }
 
   private placeSkipButtons(): void {

@@ -20,6 +20,22 @@ export function rowText(content: string, nickname: string): string {
   return content.replace('[player]', () => nickname);
 }
 
+/** Room between the bubble's edge and its text: less at the sides, where the portrait frame stands close. */
+const BUBBLE_PAD_X = 16;
+const BUBBLE_PAD_Y = 24;
+
+/**
+ * Sizes the bubble round its text (a box in the bubble's own unmirrored space,
+ * top-left corner given) and moves its anchor so the bubble keeps its place:
+ * the text then sits inside the bubble however long it runs, mirrored or not.
+ */
+function fitBubble(bubble: Node, text: { left: number; top: number; width: number; height: number }): void {
+  const w = text.width + 2 * BUBBLE_PAD_X;
+  const h = text.height + 2 * BUBBLE_PAD_Y;
+  bubble.setContentSize(w, h);
+  bubble.setAnchorPoint(-(text.left - BUBBLE_PAD_X) / w, (text.height + BUBBLE_PAD_Y - text.top) / h);
+}
+
 export class PlotDialogItem extends Component {
   /** The speech row shown last; only its portrait keeps looping. */
   static CurrentItem: PlotDialogItem | null = null;
@@ -52,12 +68,19 @@ export class PlotDialogItem extends Component {
       bubble.scaleX = player ? -1 : 1;
       bubble.y = row.Type === 2 ? 257 : 195.5;
     }
+    if (this.content) {
+      this.content.string = rowText(row.DialogContent, Vesko.Info.nickname);
+      // the height follows the text now, so the bubble can be fitted to it
+      this.content.updateLayout();
+    }
     if (textNode) {
       // Mirrored back inside a mirrored bubble so it reads normally.
       textNode.scaleX = player ? -1 : 1;
       // The same stretch of the bubble on either side: unmirrored, the text starts where the mirrored one ends.
       const x = row.Type === 2 ? 377 : 390;
-      textNode.setPosition(player ? x : x - textNode.width, row.Type === 2 ? -203 : -172);
+      const y = row.Type === 2 ? -203 : -172;
+      textNode.setPosition(player ? x : x - textNode.width, y);
+      if (bubble) fitBubble(bubble, { left: x - textNode.width, top: y, width: textNode.width, height: textNode.height });
     }
     if (this.role) this.role.node.x = player ? -22 : row.RoleId === 'pika' ? 25 : 2;
 
@@ -66,7 +89,6 @@ export class PlotDialogItem extends Component {
     void this.loadFrame(this.textBg, bubblePath(row));
     void this.loadPortrait(row);
 
-    if (this.content) this.content.string = rowText(row.DialogContent, Vesko.Info.nickname);
     if (this.roleName) this.roleName.string = row.RoleName;
     this.popIn(avatarNode, bubble);
   }

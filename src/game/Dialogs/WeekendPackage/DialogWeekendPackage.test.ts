@@ -1,4 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
+import { Button, Label } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
@@ -84,6 +87,19 @@ describe('the weekend packages dialog', () => {
     const shown = vi.spyOn(Dialogs, 'showDialog');
     await fx.h.tap(d.rows[1]!.node.getChildByName('awards')!.children.filter((c) => c.active)[1]!.getChildByName('Tip')!);
     expect(shown).toHaveBeenCalledWith(Key.ItemDetail, { item: 'Gift2L1' }, { prev_page: 'DialogWeekendPackage', entry: 'autoShow' });
+  });
+
+  it('nothing on it is cut or covered: the discount stands clear of the close button', async () => {
+    await boot(day(3, 10));
+    const d = (await open())!;
+    await fx.h.advance(1);
+    expect(findLayoutProblems(layoutSnapshot(d.node)).map(formatFinding)).toEqual([]);
+    const discount = d.node.find('content/Discount') ?? d.node.getComponentsInChildren(Label).find((l) => l.string === '50% 折扣')!.node;
+    const close = d.node.getComponentsInChildren(Button).find((b) => b.node.name === 'close')!.node;
+    const a = discount.getBoundingBoxToWorld();
+    const b = close.getBoundingBoxToWorld();
+    const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(apart, 'the discount and the close button do not overlap').toBe(true);
   });
 
   it('with the first package bought it lists only the second', async () => {

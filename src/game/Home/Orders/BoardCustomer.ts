@@ -10,7 +10,7 @@ import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey, type GuideRect } from '../../Common/Guide';
+import { Key as GuideKey, type GuideRect } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Sounds } from '../../Common/Sounds';
 import { Vesko } from '../../../sdk';
@@ -66,21 +66,19 @@ export class BoardCustomer extends Component {
   /** Slots whose piece has reached the tray. */
   readonly landed = new Set<number>();
 
-  onLoad(): void {
-    // the board tutorial's last step hands over to the first delivery
-    EventManager.on(
-      GuideEvent.GuideFinish,
-      (key: string) => {
-        if (key !== GuideKey.Guide6_3 || !this.isValid) return;
-        const p = this.btnDone.node.convertToWorldSpaceAR(new Vec2(0, 0));
-        GuideManager.show(GuideKey.Guide7, {
-          position: { x: p.x, y: p.y },
-          shownNodes: this.getShowNodes(),
-          touchRects: [this.doneRect()],
-        });
-      },
-      this.uuid,
-    );
+  /** The first delivery's step at this customer's done button; the strip picks the customer. */
+  showDeliveryGuide(): void {
+    const p = this.btnDone.node.convertToWorldSpaceAR(new Vec2(0, 0));
+    GuideManager.show(GuideKey.Guide7, {
+      position: { x: p.x, y: p.y },
+      shownNodes: this.getShowNodes(),
+      touchRects: [this.doneRect()],
+    });
+  }
+
+  /** The done button stands and takes a tap. */
+  get canDeliver(): boolean {
+    return !this.delivering && this.afterAppear && this.btnDone.node.activeInHierarchy && this.allReady;
   }
 
   private doneRect(): GuideRect {

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene, type Node } from '../../../engine';
+import { Button, Label, makeNode, Scene, type Node } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { SeededRandom } from '../../../engine/core/Random';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../../Common/Board';
@@ -390,6 +392,8 @@ describe('serving', () => {
     await h.advance(1);
     const cell = cellOf(orders, 'G001');
     EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+    // shown once the strip has brought the customer into view
+    await h.advance(0.6);
     expect(GuideManager.currentGuide).toBe(GuideKey.Guide7);
     const box = cell.btnDone.node.getBoundingBoxToWorld();
     expect(GuideManager.step!.options.touchRects).toEqual([{ x: box.x, y: box.y, width: box.width, height: box.height }]);
@@ -400,6 +404,68 @@ describe('serving', () => {
     await h.advance(2);
     expect(orders.orderedCells()).toHaveLength(1);
     expect(GuideManager.currentGuide).toBe(GuideKey.Guide7_1);
+    loop.dispose();
+  });
+
+  // G002 wants B1L3, G001 B1L2, G003 B1L2 + B1L1
+  it.each([
+    ['the first ready one, not the last in the strip', 'B1L2 A0L4', ['G002', 'G001', 'G003'], 'G001'],
+    ['the only ready one, even when it stands last', 'B1L3 A0L4', ['G001', 'G003', 'G002'], 'G002'],
+  ])('the first delivery step lights %s', async (_n, picture, ids, lit) => {
+    GuideManager.reset();
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7);
+    const loop = loopFor(picture, { customers: ids });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+    await h.advance(0.6);
+    const cell = cellOf(orders, lit);
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide7);
+    expect(GuideManager.step!.options.shownNodes).toEqual([cell.node, cell.roleNode]);
+    const box = cell.btnDone.node.getBoundingBoxToWorld();
+    expect(GuideManager.step!.options.touchRects).toEqual([{ x: box.x, y: box.y, width: box.width, height: box.height }]);
+    await h.tap(cell.btnDone.node);
+    expect(loop.model.data.customers.map((c) => c.id)).not.toContain(lit);
+    loop.dispose();
+  });
+
+  it('with no order ready the first delivery step waits, the board free, until one is', async () => {
+    GuideManager.reset();
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7);
+    const loop = loopFor('B1L1 A0L4', { customers: ['G001'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+    await h.advance(2);
+    expect(GuideManager.currentGuide).toBeNull();
+    // the wanted piece turns up: the step comes at that customer
+    loop.model.outputItem('B1L2', false, null);
+    await h.advance(2);
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide7);
+    expect(GuideManager.step!.options.shownNodes?.[0]).toBe(cellOf(orders, 'G001').node);
+    loop.dispose();
+  });
+
+  it('a button shown over the strip\'s left end keeps the first customer\'s done button clear, and the customers move back when it goes', async () => {
+    const loop = loopFor('B1L2 A0L4', { customers: ['G001'] });
+    const orders = stripFor(loop);
+    // the special-order button as Home stands it over the strip
+    const special = makeNode('BoardSpecialOrderButton', { width: 130, height: 130, x: -orders.node.width / 2 + 200, active: false });
+    special.addComponent(Button);
+    orders.node.addChild(special);
+    orders.leftButtons.push(special);
+    await h.advance(1);
+    const done = cellOf(orders, 'G001').btnDone.node;
+    const x0 = done.getWorldPosition().x;
+    special.active = true;
+    await h.frames(2);
+    const box = special.getBoundingBoxToWorld();
+    const p = done.getWorldPosition();
+    expect(p.x).toBeGreaterThan(box.xMax);
+    expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'covered')).toEqual([]);
+    special.active = false;
+    await h.frames(2);
+    expect(done.getWorldPosition().x).toBeCloseTo(x0);
     loop.dispose();
   });
 

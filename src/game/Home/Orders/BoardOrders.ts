@@ -7,7 +7,11 @@
 import { Component, Node, Prefab, Vec2, assetEntry, director, type ScrollView } from '../../../engine';
 import { Event as BoardEvent } from '../../Common/Board';
 import type { Point } from '../../Common/BoardGeometry';
+import { Dialogs } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { GuideManager } from '../../Common/GuideManager';
+import { GuideData } from '../../Data/GuideData';
 import { BoardView } from '../BoardView/BoardView';
 import type { Customer, Delivery } from '../Customers';
 import type { HomeBoardLoop } from '../HomeBoardLoop';
@@ -75,11 +79,41 @@ export class BoardOrders extends Component implements CustomerHost {
       },
       this.uuid,
     );
+    // the board tutorial's last step hands over to the first delivery
+    EventManager.on(
+      GuideEvent.GuideFinish,
+      (key: string) => {
+        if (key === GuideKey.Guide6_3) this.schedule(this.deliveryGuideTick, 0.1);
+      },
+      this.uuid,
+    );
     for (const c of loop.strip.customers) this.add(c);
     this.layout();
   }
 
+  /**
+   * The first delivery is taught at the first customer whose done button
+   * stands; while none does the step waits, and the board stays free to play.
+   */
+  private readonly deliveryGuideTick = (): void => {
+    if (GuideData.Data.finishedGuide.has(GuideKey.Guide7)) {
+      this.unschedule(this.deliveryGuideTick);
+      return;
+    }
+    if (GuideManager.isShown() || Dialogs.isShown()) return;
+    const cell = this.orderedCells().find((c) => c.canDeliver);
+    if (!cell) return;
+    this.unschedule(this.deliveryGuideTick);
+    // brought into view first: the step's touch area is where the button then stands
+    this.scrollToCustomer(cell, true);
+    this.scheduleOnce(() => {
+      if (cell.isValid && cell.canDeliver && !GuideManager.isShown()) cell.showDeliveryGuide();
+      else this.schedule(this.deliveryGuideTick, 0.1);
+    }, ScrollToCustomerTime + 0.05);
+  };
+
   detach(): void {
+    this.unschedule(this.deliveryGuideTick);
     for (const off of this.offs) off();
     this.offs = [];
     EventManager.offAll(this.uuid);
@@ -98,10 +132,30 @@ export class BoardOrders extends Component implements CustomerHost {
     return cell;
   }
 
+  /** Buttons standing over the strip's left end (the mission and special-order buttons); customers start right of those shown. */
+  readonly leftButtons: Node[] = [];
+  private laidOutInset = 0;
+
+  /** How far the shown left buttons reach into the view from its left edge. */
+  private leftInset(): number {
+    let inset = 0;
+    for (const b of this.leftButtons) {
+      if (!b.isValid || !b.activeInHierarchy) continue;
+      inset = Math.max(inset, b.x + b.width / 2 + this.node.width / 2);
+    }
+    return inset;
+  }
+
+  lateUpdate(): void {
+    // a left button that came or went moves the customers along
+    if (this.leftInset() !== this.laidOutInset) this.layout();
+  }
+
   /** Cells stand in the strip's order; the content is as wide as they need. */
   layout(): void {
     const order = this.loop?.strip.customers ?? [];
     const view = this.scrollView.getViewSize();
+    this.laidOutInset = this.leftInset();
     // the activity slot stands first while it shows
     let lead = this.activityContainer?.isValid && this.activityContainer.active ? this.activityContainer.width : 0;
     // then the pass entry while a season is in force
@@ -116,6 +170,8 @@ export class BoardOrders extends Component implements CustomerHost {
       adventure.x = lead + adventure.width / 2;
       lead += adventure.width;
     }
+    // the first customer's done button stays clear of the buttons over the strip's end
+    lead = Math.max(lead, this.laidOutInset);
     let placed = 0;
     for (const c of order) {
       const cell = this.cells.get(c);

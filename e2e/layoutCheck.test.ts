@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BlockInputEvents, Button, Label, makeNode, Overflow, Scene, Sprite, SpriteFrame, type Node } from '../src/engine';
+import { bootHarness, type Harness } from '../src/engine/testing/harness';
+import { layoutSnapshot } from '../src/engine/testing/layoutTree';
+import { findLayoutProblems, type LayoutFindingKind } from './layoutCheck';
+
+let h: Harness;
+let canvas: Node;
+
+beforeEach(async () => {
+  h = await bootHarness({ scene: () => new Scene('LayoutCheck') });
+  // the design screen, 750 × 1334, origin bottom-left
+  canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
+  h.scene.addChild(canvas);
+});
+
+afterEach(() => h.dispose());
+
+function button(name: string, x: number, y: number, parent: Node = canvas, w = 100, h2 = 80): Node {
+  const n = makeNode(name, { x, y, width: w, height: h2 });
+  n.addComponent(Button);
+  parent.addChild(n);
+  return n;
+}
+
+function label(name: string, text: string, opts: { x?: number; y?: number; width?: number; overflow?: Overflow; parent?: Node } = {}): Node {
+  const n = makeNode(name, { x: opts.x ?? 0, y: opts.y ?? 0, width: opts.width ?? 200, height: 40 });
+  const l = n.addComponent(Label);
+  l.fontSize = 30;
+  l.lineHeight = 36;
+  l.overflow = opts.overflow ?? Overflow.NONE;
+  l.string = text;
+  (opts.parent ?? canvas).addChild(n);
+  return n;
+}
+
+function picture(name: string, x: number, y: number, w: number, h2: number): Node {
+  const n = makeNode(name, { x, y, width: w, height: h2 });
+  n.addComponent(Sprite).spriteFrame = new SpriteFrame(name, w, h2);
+  canvas.addChild(n);
+  return n;
+}
+
+const found = (): [LayoutFindingKind, string][] => findLayoutProblems(layoutSnapshot(h.scene)).map((f) => [f.kind, f.path]);
+
+describe('the layout check', () => {
+  it.each<[string, () => void, [LayoutFindingKind, string][]]>([
+    ['two buttons side by side: nothing', () => {
+      button('A', -100, 0);
+      button('B', 100, 0);
+    }, []],
+    ['a button drawn over the centre of another covers it', () => {
+      button('Done', 0, 0);
+      button('Card', 30, 10, canvas, 160, 120);
+    }, [['covered', 'Canvas/Done']]],
+    ['a see-through node that lets touches pass covers nothing', () => {
+      button('Done', 0, 0);
+      const glass = makeNode('Glass', { width: 300, height: 300, swallowTouches: false });
+      glass.on('touch-start', () => {});
+      canvas.addChild(glass);
+    }, []],
+    ['an open dialog\'s shade hides what is under it from the check', () => {
+      button('Done', 0, 0);
+      const shade = makeNode('Shade', { width: 750, height: 1334 });
+      shade.addComponent(BlockInputEvents);
+      canvas.addChild(shade);
+      button('Confirm', 0, -200, canvas);
+    }, []],
+    ['a label in its box: nothing', () => void label('Fits', '在3级解锁', { width: 160, overflow: Overflow.CLAMP }), []],
+    ['a clamped label too narrow for its text is cut', () => void label('Suit', '一套很长很长的衣服名字', { width: 120, overflow: Overflow.CLAMP }), [['text-cut', 'Canvas/Suit']]],
+    ['a one-line label wider than its box runs past it', () => {
+      label('Price', '50% 折扣', { width: 60, overflow: Overflow.CLAMP }).getComponent(Label)!.enableWrapText = false;
+    }, [['text-past-box', 'Canvas/Price']]],
+    ['a label that runs past the right edge', () => void label('Tip', '在3级解锁', { x: 340 }), [['text-off-screen', 'Canvas/Tip']]],
+    ['a button half off the bottom', () => void button('Low', 0, -667), [['outside-safe-area', 'Canvas/Low']]],
+    ['a label under a mirrored figure reads backwards', () => {
+      const figure = makeNode('Figure', { x: 0, y: 0, width: 200, height: 200 });
+      figure.scaleX = -1;
+      canvas.addChild(figure);
+      label('Name', '顾客', { parent: figure });
+    }, [['text-mirrored', 'Canvas/Figure/Name']]],
+    ['a label scrolled out of its clipping view is not on show', () => {
+      const view = makeNode('View', { width: 300, height: 100 });
+      view.clipChildrenHits = true;
+      canvas.addChild(view);
+      label('Far', '远处', { x: 600, parent: view });
+      button('FarButton', 600, 0, view);
+    }, []],
+    ['a panel drawn before the board it sits under is hidden', () => {
+      label('Title', '竹条', { y: -100 });
+      picture('Board', 0, 0, 600, 400);
+    }, [['text-covered', 'Canvas/Title']]],
+    ['a label on its own background, or under a faint picture: nothing', () => {
+      picture('Card', 0, 0, 300, 100);
+      label('Name', '套装1');
+      picture('Glow', 0, -300, 300, 100).opacity = 120;
+      label('Tip', '提示', { y: -300 });
+      picture('Glow2', 0, -300, 300, 100).opacity = 120;
+    }, []],
+  ])('%s', async (_n, build, want) => {
+    build();
+    await h.frames(1);
+    expect(found()).toEqual(want);
+  });
+});

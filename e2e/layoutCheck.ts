@@ -1,0 +1,115 @@
+/**
+ * The layout check: from the page's node tree (the test API's `layout()`),
+ * every tappable button whose centre another node's touch area covers, every
+ * label whose text runs past its box or the screen (or reads mirrored or
+ * turned), and every button or text outside the safe area. `findLayoutProblems`
+ * reads a snapshot and nothing else, so it runs on a headless scene as well.
+ */
+import type { Page } from 'playwright-core';
+import type { BoxData, LayoutNodeData, LayoutSnapshot } from '../src/engine/testing/layoutTree';
+
+export type LayoutFindingKind =
+  | 'covered'
+  | 'text-past-box'
+  | 'text-cut'
+  | 'text-off-screen'
+  | 'text-mirrored'
+  | 'text-covered'
+  | 'outside-safe-area';
+
+export interface LayoutFinding {
+  kind: LayoutFindingKind;
+  path: string;
+  detail: string;
+}
+
+/** Units of slack: half a pixel of rounding is not a fault. */
+const SLACK = 2;
+/** A touch area this much of the screen is a modal layer (dialog shade, cover), not something in the way. */
+const MODAL_SHARE = 0.9;
+/** Nearly transparent: not seen, not checked. */
+const MIN_OPACITY = 10;
+/** Opaque enough to hide what is drawn under it. */
+const OPAQUE = 200;
+
+const inside = (p: { x: number; y: number }, b: BoxData, slack = 0) =>
+  p.x >= b.x - slack && p.x <= b.x + b.width + slack && p.y >= b.y - slack && p.y <= b.y + b.height + slack;
+
+const contains = (outer: BoxData, b: BoxData, slack: number) =>
+  b.x >= outer.x - slack && b.y >= outer.y - slack && b.x + b.width <= outer.x + outer.width + slack && b.y + b.height <= outer.y + outer.height + slack;
+
+const related = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.startsWith(`${a}/`);
+
+const round = (n: number) => Math.round(n);
+
+function seen(n: LayoutNodeData): boolean {
+  return n.opacity >= MIN_OPACITY && n.box.width > 0 && n.box.height > 0;
+}
+
+/** The findings of one screen's snapshot. */
+export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
+  const out: LayoutFinding[] = [];
+  const screenBox: BoxData = { x: 0, y: 0, width: s.screen.width, height: s.screen.height };
+  const screenArea = s.screen.width * s.screen.height;
+  const swallowing = s.nodes.filter((n) => n.touch && n.swallows);
+  const isModal = (n: LayoutNodeData) => n.box.width * n.box.height >= MODAL_SHARE * screenArea;
+  const catchers = swallowing.filter((n) => !isModal(n));
+  const modals = swallowing.filter(isModal);
+
+  for (const t of s.nodes) {
+    // under a dialog's shade or a cover: not the screen the player is on
+    if (modals.some((m) => m.order > t.order && !related(m.path, t.path))) continue;
+    // a node scrolled out of its view, or clipped, is not on show
+    const shownBox = t.label?.textBox ?? t.box;
+    if (t.clip && !contains(t.clip, shownBox, SLACK)) continue;
+    if (t.tappable && seen(t)) {
+      const c = { x: t.box.x + t.box.width / 2, y: t.box.y + t.box.height / 2 };
+      if (inside(c, screenBox)) {
+        const over = catchers.find(
+          (k) => k.order > t.order && !related(k.path, t.path) && inside(c, k.box) && (!k.clip || inside(c, k.clip)),
+        );
+        if (over) out.push({ kind: 'covered', path: t.path, detail: `its centre (${round(c.x)}, ${round(c.y)}) is under the touch area of ${over.path}` });
+      }
+      if (!t.world && !contains(s.safeArea, t.box, SLACK)) out.push({ kind: 'outside-safe-area', path: t.path, detail: describe(t.box, s.safeArea) });
+    }
+    const l = t.label;
+    if (!l || !seen(t) || !l.text.trim() || !l.textBox) continue;
+    if (l.pastBox > SLACK) out.push({ kind: 'text-past-box', path: t.path, detail: `"${l.text}" runs ${round(l.pastBox)} past its box` });
+    if (l.overflow === 'clamp' && l.drawn.replace(/\s/g, '') !== l.text.replace(/\s/g, '')) {
+      out.push({ kind: 'text-cut', path: t.path, detail: `"${l.text}" is drawn as "${l.drawn}"` });
+    }
+    if (t.world) {
+      // a scrolled map's texts only count where they are on show
+    } else if (!contains(screenBox, l.textBox, SLACK)) out.push({ kind: 'text-off-screen', path: t.path, detail: `"${l.text}": ${describe(l.textBox, screenBox)}` });
+    else if (!contains(s.safeArea, l.textBox, SLACK)) out.push({ kind: 'outside-safe-area', path: t.path, detail: `"${l.text}": ${describe(l.textBox, s.safeArea)}` });
+    if (l.mirrored) out.push({ kind: 'text-mirrored', path: t.path, detail: `"${l.text}" reads mirrored` });
+    // a picture drawn later over the middle of the text hides it (the item panel behind the board)
+    const mid = { x: l.textBox.x + l.textBox.width / 2, y: l.textBox.y + l.textBox.height / 2 };
+    const cover = s.nodes.find(
+      (k) => k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)),
+    );
+    if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
+  }
+  return out;
+}
+
+function describe(b: BoxData, area: BoxData): string {
+  const past: string[] = [];
+  if (b.x < area.x - SLACK) past.push(`left by ${round(area.x - b.x)}`);
+  if (b.x + b.width > area.x + area.width + SLACK) past.push(`right by ${round(b.x + b.width - area.x - area.width)}`);
+  if (b.y < area.y - SLACK) past.push(`bottom by ${round(area.y - b.y)}`);
+  if (b.y + b.height > area.y + area.height + SLACK) past.push(`top by ${round(b.y + b.height - area.y - area.height)}`);
+  return `out at the ${past.join(', ')}`;
+}
+
+export function formatFinding(f: LayoutFinding): string {
+  return `${f.kind}: ${f.path}: ${f.detail}`;
+}
+
+declare const window: { __game: { layout(): LayoutSnapshot } };
+
+/** The findings on the page's current screen; the tour calls it once per screen. */
+export async function checkPageLayout(page: Page): Promise<LayoutFinding[]> {
+  const snapshot = await page.evaluate(() => window.__game.layout());
+  return findLayoutProblems(snapshot);
+}

@@ -1,0 +1,158 @@
+/**
+ * The node tree as laid out on screen, for layout checks: world boxes in draw
+ * order, who takes touches, what is tappable, and how each label's text sits
+ * in its box. Plain data, so it crosses from a browser page into a test as
+ * JSON; the checks themselves read only this.
+ */
+import type { Node } from '../core/Node';
+import { screen } from '../sys/screen';
+import { Camera } from '../camera/Camera';
+import { BlockInputEvents } from '../input/BlockInputEvents';
+import { Button } from '../ui/Button';
+import { Label, Overflow } from '../ui/Label';
+import { Sprite } from '../ui/Sprite';
+
+export interface BoxData {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface LabelData {
+  text: string;
+  /** The text as drawn, lines joined (a clamped label drops lines). */
+  drawn: string;
+  /** "none", "clamp", "shrink" or "resize-height". */
+  overflow: 'none' | 'clamp' | 'shrink' | 'resize-height';
+  /** The union of the drawn lines, in world space. */
+  textBox: BoxData | null;
+  /** How far the lines reach past the label's own box, in design units (0: inside). */
+  pastBox: number;
+  /** The text reads right to left (a mirrored ancestor) or upside down. */
+  mirrored: boolean;
+}
+
+export interface LayoutNodeData {
+  path: string;
+  /** Position in draw order: a later node is drawn, and hit, above an earlier one. */
+  order: number;
+  /** World box (axis-aligned), design units, origin bottom-left. */
+  box: BoxData;
+  opacity: number;
+  /** Has a touch listener of its own. */
+  touch: boolean;
+  /** A touch it takes stops there (nothing under it gets one). */
+  swallows: boolean;
+  /** A button, or a piece that takes its own touches: something the player is meant to tap. */
+  tappable: boolean;
+  /** Where hits reach it: the intersection of the clipping ancestors' boxes; null = unclipped. */
+  clip: BoxData | null;
+  /** Part of a layer a camera scrolls (a map): off screen is where it may well be. */
+  world: boolean;
+  /** Paints a filled picture over its box (a sprite with a frame, or drawn shapes): what is under it is hidden. */
+  paints: boolean;
+  label?: LabelData;
+}
+
+export interface LayoutSnapshot {
+  screen: { width: number; height: number };
+  safeArea: BoxData;
+  nodes: LayoutNodeData[];
+}
+
+const overflowName = { [Overflow.NONE]: 'none', [Overflow.CLAMP]: 'clamp', [Overflow.SHRINK]: 'shrink', [Overflow.RESIZE_HEIGHT]: 'resize-height' } as const;
+
+function rect(r: { x: number; y: number; width: number; height: number }): BoxData {
+  return { x: r.x, y: r.y, width: r.width, height: r.height };
+}
+
+function intersect(a: BoxData | null, b: BoxData): BoxData {
+  if (!a) return b;
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return { x, y, width: Math.max(0, Math.min(a.x + a.width, b.x + b.width) - x), height: Math.max(0, Math.min(a.y + a.height, b.y + b.height) - y) };
+}
+
+function labelData(node: Node, label: Label): LabelData {
+  const lines = label.getLines();
+  const box = node.getLocalRect();
+  const m = node.getWorldMatrix();
+  let pastBox = 0;
+  let xMin = Infinity;
+  let yMin = Infinity;
+  let xMax = -Infinity;
+  let yMax = -Infinity;
+  const half = label.actualLineHeight / 2;
+  for (const l of lines) {
+    if (label.overflow !== Overflow.NONE) {
+      pastBox = Math.max(pastBox, box.xMin - l.x, l.x + l.width - box.xMax, l.y + half - box.yMax, box.yMin - (l.y - half));
+    }
+    for (const [px, py] of [
+      [l.x, l.y - half],
+      [l.x + l.width, l.y + half],
+      [l.x, l.y + half],
+      [l.x + l.width, l.y - half],
+    ] as const) {
+      const w = m.apply({ x: px, y: py });
+      xMin = Math.min(xMin, w.x);
+      xMax = Math.max(xMax, w.x);
+      yMin = Math.min(yMin, w.y);
+      yMax = Math.max(yMax, w.y);
+    }
+  }
+  // the world direction of the text's reading line and of its "up"
+  const along = { x: m.a, y: m.b };
+  const up = { x: m.c, y: m.d };
+  const cross = along.x * up.y - along.y * up.x;
+  return {
+    text: label.string,
+    drawn: lines.map((l) => l.text).join(''),
+    overflow: overflowName[label.overflow],
+    textBox: lines.length ? { x: xMin, y: yMin, width: xMax - xMin, height: yMax - yMin } : null,
+    pastBox: Math.max(0, pastBox),
+    mirrored: cross < 0 || along.x < 0,
+  };
+}
+
+/** A node with touches of its own that is not a layer (shade, scroll view, cover): a piece or a custom button. */
+function isPiece(n: Node): boolean {
+  return n.hasTouchListener() && !n.getComponent(BlockInputEvents) && !n.clipChildrenHits && !n.hitTest;
+}
+
+/** The running scene (or any root) as a layout snapshot: active nodes only, in draw order. */
+export function layoutSnapshot(root: Node): LayoutSnapshot {
+  const v = screen.getVisibleSize();
+  const nodes: LayoutNodeData[] = [];
+  let order = 0;
+  const layers = new Set(root.getComponentsInChildren(Camera).map((c) => c.target).filter((t): t is Node => !!t));
+  const visit = (n: Node, clip: BoxData | null, path: string | null, world: boolean): void => {
+    if (!n.activeInHierarchy || !n.isValid) return;
+    world ||= layers.has(n);
+    const here = path === null ? '' : path ? `${path}/${n.name}` : n.name;
+    if (path !== null) {
+      const button = n.getComponent(Button);
+      const label = n.getComponent(Label);
+      const data: LayoutNodeData = {
+        path: here,
+        order: order++,
+        box: rect(n.getBoundingBoxToWorld()),
+        opacity: Math.round(n.getWorldOpacity()),
+        touch: n.hasTouchListener(),
+        swallows: n.swallowTouches,
+        tappable: button
+          ? button.interactable && button.enabledInHierarchy
+          : isPiece(n),
+        clip,
+        world,
+        paints: !!n.getComponent(Sprite)?.spriteFrame && (n.getComponent(Sprite)?.enabledInHierarchy ?? false),
+      };
+      if (label && label.enabledInHierarchy && label.string) data.label = labelData(n, label);
+      nodes.push(data);
+    }
+    const inner = n.clipChildrenHits ? intersect(clip, rect(n.getBoundingBoxToWorld())) : clip;
+    for (const k of n.getChildrenInDrawOrder()) visit(k, inner, here, world);
+  };
+  visit(root, null, null, false);
+  return { screen: { width: v.width, height: v.height }, safeArea: rect(screen.getSafeAreaRect()), nodes };
+}
