@@ -12,7 +12,8 @@ export class RestaurantResource {
   static MapCreated = false;
 
   /**
-   * Loads the restaurant's bundles and the wanted map's data, then calls the
+   * Loads the restaurant's bundles, the wanted map's data and the story's
+   * scenes, then calls the
    * callback once. A failed bundle is logged; the restaurant goes on without it.
    */
   static async preloadResources(callback?: () => void): Promise<void> {
@@ -22,6 +23,9 @@ export class RestaurantResource {
         assetManager.loadBundle(name).catch((err: unknown) => console.error(`RestaurantResource: bundle ${name} could not be loaded`, err)),
       ),
       Restaurant.loadRestaurantMapData(),
+      // The later story's main tables come with the game's bundles; a restaurant opened without them still gets them.
+      Restaurant.loadStory(),
+      Restaurant.loadStoryScenes(),
     ]);
     callback?.();
   }
