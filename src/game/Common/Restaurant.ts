@@ -350,6 +350,7 @@ export class Restaurant {
    * caller retries, the opening week still plays.
    */
   static async loadStory(): Promise<boolean> {
+    if (!shippedInstalled) return true;
     storyTables ??= loadStoryTables().catch((err: unknown) => {
       storyTables = null;
       throw err;
@@ -368,6 +369,7 @@ export class Restaurant {
 
   /** Adds the later story's plots, dialogs and sparkles; read only in the restaurant, so loaded when it opens. */
   static async loadStoryScenes(): Promise<boolean> {
+    if (!shippedInstalled) return true;
     storyScenes ??= loadStoryScenes().catch((err: unknown) => {
       storyScenes = null;
       throw err;
