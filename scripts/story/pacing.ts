@@ -13,7 +13,7 @@ const round10 = (v: number) => Math.round(v / 10) * 10;
 
 export function neededCoin(n: number): number {
   const t = Math.max(0, n - OpeningMissions);
-  return round10(420 + 880 * (1 - Math.exp(-t / 300)));
+  return round10(420 + 180 * (1 - Math.exp(-t / 300)));
 }
 
 export function experience(n: number): number {
