@@ -25,3 +25,22 @@ describe('the story bot', () => {
     expect(run.days[run.days.length - 1]!.level).toBeGreaterThan(run.days[0]!.level);
   });
 });
+
+describe('the story\'s turning points, played', () => {
+  it.each([
+    ['T188 plays comics 5 and 6 before its actions', 'T187', 'T188'],
+    ['T444 plays comics 7 and 8 before its actions', 'T443', 'T444'],
+  ])('%s', { timeout: 300_000 }, async (_what, from, comic) => {
+    const run = await playStory({ missions: 2, seed: 5, from });
+    expect(run.played).toEqual([from, comic]);
+    expect(run.comics).toEqual([comic]);
+    expect(run.maps).toEqual(['1']);
+  });
+
+  it('after T943 comic 9 plays, the game moves to the playground, and its first missions play there', { timeout: 300_000 }, async () => {
+    const run = await playStory({ missions: 3, seed: 5, from: 'T943' });
+    expect(run.played).toEqual(['T943', 'T944', 'T945']);
+    expect(run.comics).toEqual(['T943']);
+    expect(run.maps).toEqual(['1', '2']);
+  });
+});

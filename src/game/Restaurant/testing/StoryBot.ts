@@ -84,6 +84,33 @@ export interface StoryBotOptions {
   start?: number;
   /** Called after each story day. */
   onDay?: (day: DayReport) => void;
+  /**
+   * Start at this main-line mission instead of the first, with every mission
+   * before it done in theme 1 and their experience in the level.
+   */
+  from?: string;
+}
+
+/** A save that has played the story up to (not including) the mission: days, missions and levels as play leaves them. */
+function fastForward(to: string): void {
+  const data = GameData.Data;
+  const line = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day);
+  const order = line.flatMap((d) => d.TaskId);
+  const at = order.indexOf(to);
+  if (at < 0) throw new Error(`story bot: ${to} is not a main-line mission`);
+  const levels = Config.ServerConfig.LevelConfig;
+  for (const id of order.slice(0, at)) {
+    data.exp += Restaurant.MissionConfigMap.get(id)?.ExperienceReward ?? 0;
+    for (let row = levels[data.level - 1]; row && data.exp >= row.UpExperience; row = levels[data.level - 1]) {
+      data.exp -= row.UpExperience;
+      data.level += 1;
+    }
+  }
+  if (at > 0) data.finishedMission = order[at - 1]!;
+  if (order.slice(0, at).includes('T943')) data.isT943ComicDone = 1;
+  data.currentMission = to;
+  data.currentDay = line.find((d) => d.TaskId.includes(to))!.Day;
+  if (at > 0 && Number(to.slice(1)) > 943) Restaurant.WantedMap = EMap.Map2;
 }
 
 /** Seconds of simulated play a mission may take in the restaurant before it counts as stalled. */
@@ -99,13 +126,14 @@ function shippedServerConfig() {
   return parsed.value;
 }
 
-async function bootRestaurant(time: number, seed: number): Promise<Harness> {
+async function bootRestaurant(time: number, seed: number, from?: string): Promise<Harness> {
   UserData.resetWithData('');
   Config.ServerConfig = shippedServerConfig();
   Restaurant.installTables(loadShippedRestaurantTables(), true);
   if (!(await Restaurant.loadStory()) || !(await Restaurant.loadStoryScenes())) throw new Error('the story tables did not load');
   GameData.Data.nextMission();
   Restaurant.WantedMap = EMap.Map1;
+  if (from) fastForward(from);
   Restaurant.setNextAction(Action.EnterRestaurant);
   Restaurant.installSceneHost({ showTransition: (type) => Transition.show({ type }), hideTransition: () => Transition.hide() });
   Restaurant.endMission();
@@ -243,7 +271,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   const start = opts.start ?? Date.UTC(2026, 2, 1, 9, 0, 0);
   const saving = UserData.saveDataToServer;
   UserData.saveDataToServer = async () => true;
-  const h = await bootRestaurant(start, opts.seed ?? 29);
+  const h = await bootRestaurant(start, opts.seed ?? 29, opts.from);
   AssetsData.Data.energyAutoResumeTimestamp = start;
   GainCredit.install();
   const stopMeter = energyMeter();
@@ -311,6 +339,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
       const detail = await Dialogs.showDialog<DialogMissionDetail>(Key.MissionDetail, { prev_page: 'Restaurant', entry: 'bot' });
       if (!detail) throw new DeadEnd(`${id}: the mission dialog did not open`);
       await h.advance(1);
+      if (!run.maps.includes(Restaurant.WantedMap)) run.maps.push(Restaurant.WantedMap);
       detail.onBtnStartMission();
       let t = 0;
       while (ends === m && t < StallSeconds) {
@@ -329,7 +358,6 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
         act(rng);
       }
       if (!data.isMissionDone(id)) throw new DeadEnd(`${id} ended but is not done`);
-      if (!run.maps.includes(Restaurant.WantedMap)) run.maps.push(Restaurant.WantedMap);
       day.missions += 1;
       day.waitSeconds += waited - waitedBefore;
       day.playSeconds += (h.clock.time - began) / 1000 - (waited - waitedBefore);
