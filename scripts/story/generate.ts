@@ -4,7 +4,7 @@
  * parts always give the same tables, so the output can be reviewed as a diff.
  */
 import { Cast, CastIds } from './cast';
-import { LeadLines, PlayerLines, Titles, TurningPoints, type StepKind } from './lines';
+import { LeadLines, OutdoorCleanLines, PlayerLines, Titles, TurningPoints, type StepKind } from './lines';
 import { chessReward, experience, neededCoin, OpeningMissions } from './pacing';
 import { Decor, Leftovers, Map1Rooms, Map2Rooms, type RoomPlan } from './rooms';
 
@@ -443,8 +443,11 @@ export function generateStory(existingMap2: readonly ExistingRecord[], seed = 29
       const opener = o[Math.floor(random() * o.length)]!;
       return opener + t;
     };
-    rows.push(row(lead, moodOf(lead, step.kind, random), pickLine(LeadLines[step.kind], step, usedToday, random, voice(lead))));
-    rows.push(row('player', moodOf('player', step.kind, random), pickLine(PlayerLines[step.kind], step, usedToday, random, (t) => t)));
+    const outdoor = step.kind === 'clean' && step.map === '2';
+    const leadPool = outdoor ? OutdoorCleanLines.lead : LeadLines[step.kind];
+    const playerPool = outdoor ? OutdoorCleanLines.player : PlayerLines[step.kind];
+    rows.push(row(lead, moodOf(lead, step.kind, random), pickLine(leadPool, step, usedToday, random, voice(lead))));
+    rows.push(row('player', moodOf('player', step.kind, random), pickLine(playerPool, step, usedToday, random, (t) => t)));
     if (withHelper) rows.push(row(helper, moodOf(helper, step.kind, random), pickLine(Cast[helper]!.replies, step, usedToday, random, (t) => t)));
     if (roomEnds) {
       const done = { ...step, kind: 'roomDone' as const };

@@ -74,6 +74,17 @@ export const LeadLines: Readonly<Record<StepKind, readonly string[]>> = {
   ],
 };
 
+/** The playground is open air: its clearing sounds different. */
+export const OutdoorCleanLines: { lead: readonly string[]; player: readonly string[] } = {
+  lead: [
+    '{room}的铁架都生锈了，先把杂草和落叶清掉。',
+    '{room}停了好多年，地上全是枯枝。',
+    '把{room}收拾出来，孩子们就能来玩了！',
+    '围栏倒了一地，{room}得先清理干净。',
+  ],
+  player: ['我来拔草，你们搬铁皮。', '清出来就能看出原样了。', '戴好手套，小心生锈的边角。', '一起动手，天黑前干完！'],
+};
+
 /** The player's answer to a lead line, by step. */
 export const PlayerLines: Readonly<Record<StepKind, readonly string[]>> = {
   clean: ['扫帚和抹布都准备好了！', '一起动手，很快就能干完。', '清完这里，又多一间屋子啦。', '我去把窗户全打开透透气。', '灰尘交给我，你们搬箱子。', '收拾干净，心情都变好了。'],
