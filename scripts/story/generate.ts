@@ -278,6 +278,9 @@ function layRoom(
 function interleave(builds: Step[], chats: number): Step[] {
   const out: Step[] = [];
   const gaps = builds.length - 1;
+  const first = builds[0]!;
+  // A room of one build talks first, then builds.
+  if (gaps === 0) return [...Array.from({ length: chats }, () => ({ kind: 'chat' as const, room: first.room, map: first.map, at: first.room.centre, label: first.room.name })), first];
   let placed = 0;
   builds.forEach((s, i) => {
     out.push(s);
