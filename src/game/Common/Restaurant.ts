@@ -346,44 +346,21 @@ export class Restaurant {
   /**
    * Adds the story after the opening week (missions, days, builds) to the
    * shipped tables; tables installed by hand (tools, tests) are left as they
-   * are. Loaded once; shipped tables installed anew get it merged back. Resolves false when it cannot be had: the
-   * caller retries, the opening week still plays.
+   * are. Loaded once; shipped tables installed anew get it merged back.
+   * Resolves false when it cannot be had: the caller retries, the opening
+   * week still plays.
    */
   static async loadStory(): Promise<boolean> {
     if (!shippedInstalled) return true;
-    storyTables ??= loadStoryTables().catch((err: unknown) => {
-      storyTables = null;
-      throw err;
-    });
-    try {
-      const part = await storyTables;
-      if (shippedInstalled && !Restaurant.MissionConfigMap.has(part.missions.keys().next().value ?? '')) {
-        Restaurant.installTables(mergeTables(Restaurant.installedTables(), part), true);
-      }
-      return true;
-    } catch (err) {
-      console.error('Restaurant: the story tables could not be loaded', err);
-      return false;
-    }
+    storyTables ??= forgetOnFailure(loadStoryTables(), () => (storyTables = null));
+    return mergeStoryPart(storyTables, 'missions', 'the story tables');
   }
 
   /** Adds the later story's plots, dialogs and sparkles; read only in the restaurant, so loaded when it opens. */
   static async loadStoryScenes(): Promise<boolean> {
     if (!shippedInstalled) return true;
-    storyScenes ??= loadStoryScenes().catch((err: unknown) => {
-      storyScenes = null;
-      throw err;
-    });
-    try {
-      const part = await storyScenes;
-      if (shippedInstalled && !Restaurant.PlotConfigMap.has(part.plots.keys().next().value ?? '')) {
-        Restaurant.installTables(mergeTables(Restaurant.installedTables(), part), true);
-      }
-      return true;
-    } catch (err) {
-      console.error('Restaurant: the story scenes could not be loaded', err);
-      return false;
-    }
+    storyScenes ??= forgetOnFailure(loadStoryScenes(), () => (storyScenes = null));
+    return mergeStoryPart(storyScenes, 'plots', 'the story scenes');
   }
 
   /** Fills `AllItemInfoMap` and `RestaurantMapData` with the records of one map. */
@@ -571,6 +548,27 @@ export namespace Restaurant {
 let shippedInstalled = false;
 let storyTables: Promise<StoryTables> | null = null;
 let storyScenes: Promise<StoryScenes> | null = null;
+
+/** A failed load is forgotten, so the next call tries again. */
+function forgetOnFailure<T>(load: Promise<T>, forget: () => void): Promise<T> {
+  return load.catch((err: unknown) => {
+    forget();
+    throw err;
+  });
+}
+
+/** Merges a loaded part into the shipped tables unless they hold it already (its first row tells). */
+async function mergeStoryPart<T extends Partial<RestaurantTables>>(load: Promise<T>, key: 'missions' | 'plots', what: string): Promise<boolean> {
+  try {
+    const part = await load;
+    const first = part[key]?.keys().next().value ?? '';
+    if (shippedInstalled && !Restaurant.installedTables()[key].has(first)) Restaurant.installTables(mergeTables(Restaurant.installedTables(), part), true);
+    return true;
+  } catch (err) {
+    console.error(`Restaurant: ${what} could not be loaded`, err);
+    return false;
+  }
+}
 
 /** The view never leaves the shown map, and the zoom stays within its limits. */
 function applyCameraLimits(cam: Camera): void {
