@@ -42,7 +42,7 @@ export class Harness {
   readonly audio: RecordingAudioOutput;
   readonly storage: MemoryStorage;
   private _frame = 0;
-  private readonly _t0: number;
+  private _t0: number;
   private _nextTouchId = 1;
 
   /** @internal use bootHarness */
@@ -67,6 +67,12 @@ export class Harness {
       director.tick(FRAME_DT);
       await this.flush();
     }
+  }
+
+  /** Moves the clock on by whole milliseconds without running a frame, as while the app sits in the background. */
+  skip(seconds: number): void {
+    this._t0 += Math.round(seconds * 1000);
+    this.clock.time = this._t0 + Math.round((this._frame * 1000) / 60);
   }
 
   /** Runs round(seconds * 60) frames. */

@@ -11,6 +11,7 @@ import {
   getMapItemSelectAniName,
   type RestaurantSceneHost,
 } from './Restaurant';
+import { loadShippedRestaurantTables } from './RestaurantContent';
 
 /** A scene host that records what the hand-off asked of it. */
 function recordingHost(opts: { loadFails?: boolean } = {}) {
@@ -191,5 +192,42 @@ describe('tables and lookups', () => {
     expect(getMapItemBuildAniName(MapItemBuildAni.Drop)).toBe('落下');
     expect(getMapItemSelectAniName(1)).toBe('呼吸');
     expect(getMapItemBuildAniName(99)).toBe('');
+  });
+});
+
+describe('the later story', () => {
+  afterEach(() => Restaurant.installTables(loadShippedRestaurantTables(), true));
+
+  it('joins the shipped tables when it loads: days, missions, builds, then the scenes the restaurant plays', async () => {
+    Restaurant.installTables(loadShippedRestaurantTables(), true);
+    expect(Restaurant.DailyConfigMap.has(7)).toBe(false);
+    expect(await Restaurant.loadStory()).toBe(true);
+    expect(Restaurant.DailyConfigMap.get(7)?.TaskId[0]).toBe('T037');
+    const t943 = Restaurant.MissionConfigMap.get('T943')!;
+    const build = t943.TaskAction.find((a) => a.startsWith('B'))!;
+    expect(Restaurant.BuildConfigMap.has(build)).toBe(true);
+    // A built item of the story is found by its build, so a long press can re-theme it.
+    const item = [...Restaurant.BuildConfigMap.get(build)!.Build1][0]!;
+    expect(Restaurant.findItemBuildConfig(item)?.Id).toBe(build);
+    expect(Restaurant.PlotConfigMap.has(t943.TaskAction[0]!)).toBe(false);
+    expect(await Restaurant.loadStoryScenes()).toBe(true);
+    expect(Restaurant.PlotConfigMap.has(t943.TaskAction[0]!)).toBe(true);
+    expect(Restaurant.DialogConfigMap.get(t943.TaskAction[1]!)?.length).toBeGreaterThan(0);
+    expect(Restaurant.BuildStarAniConfig.has(build)).toBe(true);
+    // The opening week is untouched.
+    expect(Restaurant.MissionConfigMap.get('T001')).toEqual(loadShippedRestaurantTables().missions.get('T001'));
+  });
+
+  it('comes back after the shipped tables are installed anew, and leaves tables installed by hand alone', async () => {
+    await Restaurant.loadStory();
+    Restaurant.installTables(loadShippedRestaurantTables(), true);
+    expect(await Restaurant.loadStory()).toBe(true);
+    expect(Restaurant.MissionConfigMap.has('T1050')).toBe(true);
+    const own = loadShippedRestaurantTables();
+    Restaurant.installTables(own);
+    expect(await Restaurant.loadStory()).toBe(true);
+    expect(await Restaurant.loadStoryScenes()).toBe(true);
+    expect(Restaurant.MissionConfigMap.has('T037')).toBe(false);
+    expect(Restaurant.MissionConfigMap).toBe(own.missions);
   });
 });

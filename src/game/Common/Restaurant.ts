@@ -18,7 +18,16 @@ import {
   type SpecialBuildGroupConfig,
   type SpecialItemConfig,
 } from './RestaurantTables';
-import { loadMapItems, loadShippedRestaurantTables, type RestaurantTables } from './RestaurantContent';
+import {
+  loadMapItems,
+  loadShippedRestaurantTables,
+  loadStoryScenes,
+  loadStoryTables,
+  mergeTables,
+  type RestaurantTables,
+  type StoryScenes,
+  type StoryTables,
+} from './RestaurantContent';
 
 /** What the story director does when the Restaurant scene takes the hand-off. */
 export enum Action {
@@ -276,8 +285,12 @@ export class Restaurant {
     sceneHost = { ...engineHost, ...host };
   }
 
-  /** Replaces every table at once (the shipped content now, an asset bundle later). */
-  static installTables(tables: RestaurantTables): void {
+  /**
+   * Replaces every table at once. `shipped`: these are the game's own tables,
+   * into which the later story is merged when it has loaded.
+   */
+  static installTables(tables: RestaurantTables, shipped = false): void {
+    shippedInstalled = shipped;
     Restaurant.BuildConfigMap = tables.builds;
     Restaurant.MissionConfigMap = tables.missions;
     Restaurant.DailyConfigMap = tables.daily;
@@ -312,6 +325,42 @@ export class Restaurant {
       }
     }
     Restaurant.CanExchangeItemSet = exchangeable;
+  }
+
+  /** The tables as installed now. */
+  static installedTables(): RestaurantTables {
+    return {
+      builds: Restaurant.BuildConfigMap,
+      missions: Restaurant.MissionConfigMap,
+      daily: Restaurant.DailyConfigMap,
+      plots: Restaurant.PlotConfigMap,
+      dialogs: Restaurant.DialogConfigMap,
+      seats: Restaurant.SeatConfigArray,
+      specialItems: Restaurant.SpecialItemConfigMap,
+      itemAnimations: Restaurant.ItemAnimation,
+      buildStars: Restaurant.BuildStarAniConfig,
+      specialBuildGroups: Restaurant.SpecialBuildGroup,
+    };
+  }
+
+  /**
+   * Adds the story after the opening week (missions, days, builds) to the
+   * shipped tables; tables installed by hand (tools, tests) are left as they
+   * are. Loaded once; shipped tables installed anew get it merged back.
+   * Resolves false when it cannot be had: the caller retries, the opening
+   * week still plays.
+   */
+  static async loadStory(): Promise<boolean> {
+    if (!shippedInstalled) return true;
+    storyTables ??= forgetOnFailure(loadStoryTables(), () => (storyTables = null));
+    return mergeStoryPart(storyTables, 'missions', 'the story tables');
+  }
+
+  /** Adds the later story's plots, dialogs and sparkles; read only in the restaurant, so loaded when it opens. */
+  static async loadStoryScenes(): Promise<boolean> {
+    if (!shippedInstalled) return true;
+    storyScenes ??= forgetOnFailure(loadStoryScenes(), () => (storyScenes = null));
+    return mergeStoryPart(storyScenes, 'plots', 'the story scenes');
   }
 
   /** Fills `AllItemInfoMap` and `RestaurantMapData` with the records of one map. */
@@ -496,6 +545,31 @@ export namespace Restaurant {
   export type Event = EventT;
 }
 
+let shippedInstalled = false;
+let storyTables: Promise<StoryTables> | null = null;
+let storyScenes: Promise<StoryScenes> | null = null;
+
+/** A failed load is forgotten, so the next call tries again. */
+function forgetOnFailure<T>(load: Promise<T>, forget: () => void): Promise<T> {
+  return load.catch((err: unknown) => {
+    forget();
+    throw err;
+  });
+}
+
+/** Merges a loaded part into the shipped tables unless they hold it already (its first row tells). */
+async function mergeStoryPart<T extends Partial<RestaurantTables>>(load: Promise<T>, key: 'missions' | 'plots', what: string): Promise<boolean> {
+  try {
+    const part = await load;
+    const first = part[key]?.keys().next().value ?? '';
+    if (shippedInstalled && !Restaurant.installedTables()[key].has(first)) Restaurant.installTables(mergeTables(Restaurant.installedTables(), part), true);
+    return true;
+  } catch (err) {
+    console.error(`Restaurant: ${what} could not be loaded`, err);
+    return false;
+  }
+}
+
 /** The view never leaves the shown map, and the zoom stays within its limits. */
 function applyCameraLimits(cam: Camera): void {
   const w = Restaurant.BlockWidth * Restaurant.HorizontalBlocks;
@@ -533,4 +607,4 @@ async function handOff(transition: TransitionType | null): Promise<void> {
   });
 }
 
-Restaurant.installTables(loadShippedRestaurantTables());
+Restaurant.installTables(loadShippedRestaurantTables(), true);

@@ -124,6 +124,87 @@ export function loadShippedSpecialOrderConfigs(): SpecialOrderConfig[] {
   return parseSpecialOrderConfigs(specialOrders, RestaurantFiles.specialOrders);
 }
 
+/** The story after the opening week, as the story script writes it. */
+export const StoryFiles = {
+  missions: 'story/missions.json',
+  daily: 'story/daily.json',
+  builds: 'story/builds.json',
+  scenes: (map: string) => `story/scenes_${map}.json`,
+} as const;
+
+export type StoryTables = Pick<RestaurantTables, 'missions' | 'daily' | 'builds'>;
+export type StoryScenes = Pick<RestaurantTables, 'plots' | 'dialogs' | 'buildStars'>;
+
+// The later story is large: its main-line tables load with the game's bundles,
+// its plots, dialogs and sparkles only when the restaurant opens, one chunk per map.
+const storySources = {
+  missions: () => import('../resources/config/story/missions.json'),
+  daily: () => import('../resources/config/story/daily.json'),
+  builds: () => import('../resources/config/story/builds.json'),
+};
+const sceneSources: Record<string, () => Promise<{ default: unknown }>> = {
+  '1': () => import('../resources/config/story/scenes_1.json'),
+  '2': () => import('../resources/config/story/scenes_2.json'),
+};
+
+/** The main-line missions, days and builds after the opening week; rejects naming the file that is malformed. */
+export async function loadStoryTables(): Promise<StoryTables> {
+  const [missions, daily, builds] = await Promise.all([storySources.missions(), storySources.daily(), storySources.builds()]);
+  return {
+    missions: parseMissionConfigs(missions.default, StoryFiles.missions),
+    daily: parseDailyConfigs(daily.default, StoryFiles.daily),
+    builds: parseBuildConfigs(builds.default, StoryFiles.builds),
+  };
+}
+
+/** The later story's plots, dialogs and sparkle layouts of every map. */
+export async function loadStoryScenes(): Promise<StoryScenes> {
+  const parts = await Promise.all(
+    Object.entries(sceneSources).map(async ([map, source]) => {
+      const file = StoryFiles.scenes(map);
+      const json = (await source()).default as { plots?: unknown; dialogs?: unknown; buildStars?: unknown } | null;
+      if (!json || typeof json !== 'object') throw new Error(`${file}: not an object`);
+      return {
+        plots: parsePlotConfigs(json.plots, file),
+        dialogs: parseDialogConfigs(json.dialogs, file),
+        buildStars: parseBuildStarLayouts(json.buildStars, file),
+      };
+    }),
+  );
+  const out: StoryScenes = { plots: new Map(), dialogs: new Map(), buildStars: new Map() };
+  for (const p of parts) mergeInto(out, p);
+  return out;
+}
+
+/** A copy of the tables with the part's rows added; the part's rows win over rows of the same id. */
+export function mergeTables(base: RestaurantTables, part: Partial<RestaurantTables>): RestaurantTables {
+  const out: RestaurantTables = {
+    ...base,
+    builds: new Map(base.builds),
+    missions: new Map(base.missions),
+    daily: new Map(base.daily),
+    plots: new Map(base.plots),
+    dialogs: new Map(base.dialogs),
+    buildStars: new Map(base.buildStars),
+  };
+  mergeInto(out, part);
+  return out;
+}
+
+function mergeInto(out: Partial<RestaurantTables>, part: Partial<RestaurantTables>): void {
+  for (const key of ['builds', 'missions', 'daily', 'plots', 'dialogs', 'buildStars'] as const) {
+    const from = part[key] as Map<unknown, unknown> | undefined;
+    const to = out[key] as Map<unknown, unknown> | undefined;
+    if (from && to) for (const [k, v] of from) to.set(k, v);
+  }
+}
+
+/** The whole shipped story at once, for tools and checks that read every table. */
+export async function loadFullRestaurantTables(): Promise<RestaurantTables> {
+  const [story, scenes] = await Promise.all([loadStoryTables(), loadStoryScenes()]);
+  return mergeTables(mergeTables(loadShippedRestaurantTables(), story), scenes);
+}
+
 // Map data is large and read only in the restaurant: each map is its own chunk.
 const mapSources: Record<string, () => Promise<{ default: unknown }>> = {
   '1': () => import('../resources/config/maps/restaurant_map_1_config.json'),

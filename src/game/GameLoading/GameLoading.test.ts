@@ -1,5 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
 import { startRouteServer, type RouteServer } from '../../../server/routes/testKit';
 import { assetManager, Button, director, Label, Scene, storage } from '../../engine';
@@ -171,6 +171,26 @@ describe('the step machine against the game server', () => {
     // The whole step ran again: its report and key action twice.
     expect(eventNames().filter((n) => n === 'Loading4')).toHaveLength(2);
     expect(sdk.callsOf('AdTracking.reportKeyAction')).toEqual([['Active'], ['Active']]);
+  });
+
+  it('the later story comes with the bundles; when it cannot be had the bundle step offers its retry and goes on', async () => {
+    const sdk = client();
+    const real = Restaurant.loadStory.bind(Restaurant);
+    let calls = 0;
+    const spy = vi.spyOn(Restaurant, 'loadStory').mockImplementation(async () => (++calls === 1 ? false : real()));
+    try {
+      await h.loadScene('GameLoading');
+      await until(modalShown(sdk));
+      const modal = sdk.hostUI.pending.find((q) => q.kind === 'modal')!.payload as Record<string, unknown>;
+      expect(modal).toMatchObject({ content: StepFailure.Bundles, confirmText: '重试' });
+      expect(loading().prepareOperations).toBe(6);
+      answerModal(sdk);
+      await until(sceneIs(NEW_PLAYER_SCENE));
+      expect(calls).toBe(2);
+      expect(Restaurant.DailyConfigMap.get(7)?.TaskId[0]).toBe('T037');
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('an SDK init that never answers reaches a retry modal after its time-out; the retry goes on', async () => {

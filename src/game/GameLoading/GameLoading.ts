@@ -122,6 +122,11 @@ export function buildInitOptions(): InitOptions {
   };
 }
 
+/** The later story's tables load with the bundles; without them the step fails and offers its retry. */
+async function storyOrFail(): Promise<void> {
+  if (!(await Restaurant.loadStory())) throw new Error('the story tables could not be loaded');
+}
+
 function adUnitOfHost(): string[] {
   if (Host.isNative || Host.isBrowser) return [];
   const units = startupSettings.adUnits;
@@ -330,7 +335,7 @@ export class GameLoading extends Component {
         this.changeMainProgress(0.8, 1);
         Vesko.Analytics.timeEvent('Loading6');
         Utils.sentEvent('Loading6');
-        this.timed(Loader.loadBundles(), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, retry, () => {
+        this.timed(Promise.all([Loader.loadBundles(), storyOrFail()]), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, retry, () => {
           Vesko.Analytics.track('Loading6');
           next();
         });

@@ -2,14 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EventManager } from '../Common/EventManager';
 import Loading from '../Common/Loading';
 import { Action, EMap, NEW_ACTION_EVENT, Restaurant, SWITCH_MAP_EVENT, type FestivalBuildOption, type PreviewOption } from '../Common/Restaurant';
-import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
+import { loadFullRestaurantTables, loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import Transition from '../Common/Transition';
 import { GameBoardData, type CustomerData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
-import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector, progressView } from './PlotDirector';
+import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector, progressView, storyMapOf } from './PlotDirector';
 import { UserData } from '../Data/UserData';
 import { DialogPreviewBuildItem } from '../Dialogs/PreviewBuildItem/DialogPreviewBuildItem';
 import { previewBuildItemPrefab } from '../Dialogs/PreviewBuildItem/PreviewBuildItemPrefab';
@@ -324,6 +324,65 @@ describe('the figures after a reload', () => {
     }
     expect(plotSeen).toBe(true);
     expect(without).toEqual([]);
+  });
+});
+
+describe('the figures over the whole story', () => {
+  afterEach(() => {
+    Restaurant.WantedMap = EMap.Map1;
+    Restaurant.installTables(loadShippedRestaurantTables(), true);
+  });
+
+  /** Where each role stands once the steps are placed in order: its last step wins. */
+  const standing = () => new Map(Restaurant.ShownRoles.map((s) => [s.RoleId, s]));
+
+  it('after every mission the cast stands, still, where that mission\'s plot walked it, on the map the story plays on', async () => {
+    Restaurant.installTables(await loadFullRestaurantTables());
+    UserData.resetWithData('');
+    const data = GameData.Data;
+    const line = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day).flatMap((d) => d.TaskId.map((id) => [d.Day, id] as const));
+    const wrong: string[] = [];
+    for (let i = 37; i < line.length; i++) {
+      const [day, id] = line[i]!;
+      const before = line[i - 1]![1];
+      data.currentDay = day;
+      data.currentMission = id;
+      Restaurant.WantedMap = storyMapOf(before);
+      Restaurant.ShownRoles = [];
+      progressView.checkRestaurantData();
+      const plot = Restaurant.MissionConfigMap.get(before)!.TaskAction.find((a) => a.startsWith('P'))!;
+      const walked = new Map(Restaurant.PlotConfigMap.get(plot)!.filter((s) => s.ActionId === 'walk').map((s) => [s.RoleId, s.ActionEnd]));
+      const stand = standing();
+      const height = Restaurant.BlockWidth * (Restaurant.WantedMap === EMap.Map2 ? 14 : 10);
+      if (stand.size === 0 || stand.size !== walked.size) wrong.push(`${id}: ${stand.size} stand, ${walked.size} walked in ${plot}`);
+      for (const [role, s] of stand) {
+        const to = walked.get(role);
+        if (s.ActionId.includes('walk') || !to || to.x !== s.ActionEnd.x || to.y !== s.ActionEnd.y) wrong.push(`${id}: ${role} is not standing where ${plot} left it`);
+        if (s.ActionEnd.x <= 0 || s.ActionEnd.x >= 16 * Restaurant.BlockWidth || s.ActionEnd.y >= 0 || s.ActionEnd.y <= -height) wrong.push(`${id}: ${role} off the map`);
+      }
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
+  });
+
+  it('after the gate the playground waits for its first plot, and the restaurant keeps the cast of T943', async () => {
+    Restaurant.installTables(await loadFullRestaurantTables());
+    UserData.resetWithData('');
+    const data = GameData.Data;
+    data.currentDay = [...Restaurant.DailyConfigMap.values()].find((d) => d.TaskId.includes('T944'))!.Day;
+    data.currentMission = 'T944';
+    Restaurant.WantedMap = EMap.Map2;
+    progressView.checkRestaurantData();
+    expect(Restaurant.ShownRoles).toEqual([]);
+    Restaurant.WantedMap = EMap.Map1;
+    progressView.checkRestaurantData();
+    const t943 = Restaurant.PlotConfigMap.get(Restaurant.MissionConfigMap.get('T943')!.TaskAction[0]!)!;
+    expect(Restaurant.ShownRoles).toEqual(t943.filter((s) => s.RoleId));
+    // One mission into the playground, its figures stand there.
+    data.currentMission = 'T945';
+    Restaurant.WantedMap = EMap.Map2;
+    progressView.checkRestaurantData();
+    const t944 = Restaurant.PlotConfigMap.get(Restaurant.MissionConfigMap.get('T944')!.TaskAction[0]!)!;
+    expect(Restaurant.ShownRoles).toEqual(t944.filter((s) => s.RoleId));
   });
 });
 

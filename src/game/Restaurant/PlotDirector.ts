@@ -100,6 +100,11 @@ export function missionIdOf(option: MissionOption | null): string {
   return option.specialOrder ? (SpecialOrder.missionToPlay() ?? '') : '';
 }
 
+/** The map a main-line mission plays on: the playground after mission T943, the restaurant up to it. */
+export function storyMapOf(id: string): EMap {
+  return missionNumber(id) > missionNumber(PLAYGROUND_MISSION) ? EMap.Map2 : EMap.Map1;
+}
+
 function missionNumber(id: string): number {
   const m = /^T(\d+)/.exec(id);
   return m ? Number(m[1]) : Number.NaN;
@@ -139,7 +144,12 @@ export function progressViewOf(record: () => GameData): RestaurantProgressView {
         const at = order.lastIndexOf(data.currentMission);
         // After the story's last mission it is itself the one played before; a mission found nowhere looks from the end.
         let from = at < 0 ? order.length - 1 : data.currentMission === data.finishedMission ? at : at - 1;
+        // In a story that moves to the playground, only plots of the map on screen count: the playground's
+        // figures never stand in the restaurant, nor the other way.
+        const shown = Restaurant.WantedMap === EMap.Map2 ? EMap.Map2 : EMap.Map1;
+        const gated = Restaurant.MissionConfigMap.has(PLAYGROUND_MISSION);
         for (; from >= 0 && !action; from--) {
+          if (gated && storyMapOf(order[from]!) !== shown) continue;
           const acts = Restaurant.MissionConfigMap.get(order[from]!)?.TaskAction ?? [];
           for (let i = acts.length - 1; i >= 0; i--) {
             if (acts[i]!.startsWith('P')) {

@@ -3,7 +3,7 @@ import serverConfigJson from '../../../server/config/server_config.json';
 import * as Board from '../Common/Board';
 import { parseServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
+import { loadFullRestaurantTables, loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import { parseDailyConfigs, parseMissionConfigs } from '../Common/RestaurantTables';
 import { EconomyRule, guaranteedCoins, validateEconomy, type EconomyContent } from './validateEconomy';
 
@@ -24,6 +24,11 @@ function shipped(): EconomyContent {
 describe('the shipped economy', () => {
   it('breaks no rule', () => {
     expect(validateEconomy(shipped())).toEqual([]);
+  });
+
+  it('breaks no rule over the whole story, to the playground\'s last mission', async () => {
+    const tables = await loadFullRestaurantTables();
+    expect(validateEconomy({ ...shipped(), missions: tables.missions, daily: tables.daily })).toEqual([]);
   });
 });
 

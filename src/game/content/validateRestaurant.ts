@@ -32,8 +32,17 @@ export enum RestaurantRule {
   SpecialOrderOrder = 'a special order names an order of type "special"',
   SpecialOrderClearCovers = "a special order's ClearItems cover the series of every piece it asks for",
   SpecialOrderRoomReward = 'a special order\'s "Room" rewards are special decorations (builds of a group)',
-  MapRoomsOfMap = 'map 1 holds rooms below 30',
+  MapRoomsOfMap = 'map 1 holds rooms below 30, map 2 rooms from 30 on',
+  MapItemReachable = 'every map item is built, cleaned or swapped by a build that a mission plays (or a special variant)',
+  BuildStars = 'every build a main-line mission makes has a sparkle layout',
+  ComicMissions = 'the comic missions T188, T444 and T943 are main-line missions of the story',
+  GateEndsMap1 = 'main-line builds up to T943 stand on map 1, and the playground story follows it on map 2',
+  NoLineTwiceADay = 'no dialogue line is said twice in one story day',
 }
+
+/** Missions whose start or end plays a comic, in story order; the last one closes map 1. */
+export const ComicMissions = ['T188', 'T444', 'T943'] as const;
+export const GateMission = 'T943';
 
 export interface RestaurantProblem {
   rule: RestaurantRule;
@@ -51,6 +60,8 @@ export interface RestaurantContentSet {
   tables: RestaurantTables;
   /** Item records of map 1. */
   map1: readonly MapItemInfo[];
+  /** Item records of map 2, the playground. */
+  map2: readonly MapItemInfo[];
   specialOrders: readonly SpecialOrderConfig[];
   /** Every board piece id. */
   pieceIds: ReadonlySet<string>;
@@ -71,7 +82,9 @@ export function validateRestaurant(c: RestaurantContentSet): RestaurantProblem[]
   const problems: RestaurantProblem[] = [];
   const report = (rule: RestaurantRule, message: string) => problems.push({ rule, message });
   const { builds, missions, daily, plots, dialogs, seats, buildStars, specialBuildGroups } = c.tables;
-  const mapItems = new Map(c.map1.map((m) => [m.uuid, m]));
+  const mapItems = new Map([...c.map1, ...c.map2].map((m) => [m.uuid, m]));
+  const map2Items = new Set(c.map2.map((m) => m.uuid));
+  const onMap = (uuid: string) => (map2Items.has(uuid) ? 2 : 1);
 
   for (const m of missions.values()) {
     for (const action of m.TaskAction) {
@@ -115,8 +128,8 @@ export function validateRestaurant(c: RestaurantContentSet): RestaurantProblem[]
         if (uuid.startsWith('Roof')) continue;
         const item = mapItems.get(uuid);
         if (!item) {
-          // Rooms 30 and up belong to map 2, which this content does not ship.
-          if (Number(MAP_ITEM_UUID.exec(uuid)?.[1]) < 30) report(RestaurantRule.BuildItemsOnMap, `${b.Id}: ${uuid} is not on map 1`);
+          const map = Number(MAP_ITEM_UUID.exec(uuid)?.[1]) < 30 ? 1 : 2;
+          report(RestaurantRule.BuildItemsOnMap, `${b.Id}: ${uuid} is not on map ${map}`);
           continue;
         }
         if (k < 3 && item.theme !== themeOfSet[k]) {
@@ -198,6 +211,66 @@ export function validateRestaurant(c: RestaurantContentSet): RestaurantProblem[]
 
   for (const item of c.map1) {
     if (Number(item.room) >= 30) report(RestaurantRule.MapRoomsOfMap, `${item.uuid} belongs to map 2`);
+  }
+  for (const item of c.map2) {
+    if (Number(item.room) < 30) report(RestaurantRule.MapRoomsOfMap, `${item.uuid} belongs to map 1`);
+  }
+
+  // Reachable: a mission plays the build, or the build is a special variant the player can own.
+  const played = new Set<string>();
+  for (const m of missions.values()) for (const a of m.TaskAction) if (a[0] === 'B') played.add(a);
+  const reached = new Set<string>();
+  for (const b of builds.values()) {
+    if (!played.has(b.Id) && !specialBuilds.has(b.Id)) continue;
+    for (const set of [b.Build1, b.Build2, b.Build3, b.Clean0]) set.forEach((u) => reached.add(u));
+  }
+  for (const item of [...c.map1, ...c.map2]) {
+    if (!reached.has(item.uuid)) report(RestaurantRule.MapItemReachable, `${item.uuid} is in no build a mission plays`);
+  }
+
+  const line = [...daily.values()].sort((a, b) => a.Day - b.Day).flatMap((d) => d.TaskId);
+  for (const id of line) {
+    for (const a of missions.get(id)?.TaskAction ?? []) {
+      const b = a[0] === 'B' ? builds.get(a) : undefined;
+      if (b && b.Build1.size > 0 && !buildStars.has(b.Id)) report(RestaurantRule.BuildStars, `${id}: build ${b.Id} has no sparkle layout`);
+    }
+  }
+
+  for (const id of ComicMissions) {
+    if (!dayOf.has(id)) report(RestaurantRule.ComicMissions, `${id} is not in the story's days`);
+  }
+  const gate = line.indexOf(GateMission);
+  if (gate >= 0) {
+    if (gate === line.length - 1) report(RestaurantRule.GateEndsMap1, `no mission follows ${GateMission}: the playground has no story`);
+    line.forEach((id, i) => {
+      for (const a of missions.get(id)?.TaskAction ?? []) {
+        const b = a[0] === 'B' ? builds.get(a) : undefined;
+        if (!b) continue;
+        const want = i <= gate ? 1 : 2;
+        for (const set of [b.Build1, b.Build2, b.Build3, b.Clean0]) {
+          for (const u of set) {
+            if (u.startsWith('Roof') ? want !== 1 : mapItems.has(u) && onMap(u) !== want) {
+              report(RestaurantRule.GateEndsMap1, `${id}: build ${b.Id} puts ${u} on map ${want === 1 ? 2 : 1}, its story plays on map ${want}`);
+            }
+          }
+        }
+      }
+    });
+  }
+
+  for (const d of daily.values()) {
+    const said = new Map<string, string>();
+    for (const id of d.TaskId) {
+      for (const a of missions.get(id)?.TaskAction ?? []) {
+        if (a[0] !== 'D') continue;
+        for (const r of dialogs.get(a) ?? []) {
+          const text = r.DialogContent;
+          const first = said.get(text);
+          if (first !== undefined) report(RestaurantRule.NoLineTwiceADay, `day ${d.Day}: "${text}" in ${a} was said in ${first}`);
+          else said.set(text, a);
+        }
+      }
+    }
   }
   return problems;
 }
