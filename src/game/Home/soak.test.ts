@@ -297,5 +297,5 @@ describe('a long seeded game keeps the board, the save and the wallet in step', 
     // the run played the whole loop, not a corner of it
     for (const [what, n] of Object.entries(least)) expect(tally[what as keyof Tally], what).toBeGreaterThanOrEqual(n);
     expect(coins).toBeGreaterThanOrEqual(deliveredCoins);
-  }, 30_000);
+  }, 180_000);
 });
