@@ -1,7 +1,6 @@
-import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import forge from 'node-forge';
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem';
 export const PUBLIC_KEY_FILE = 'rsa_public.pem';
@@ -32,7 +31,7 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 /** The server's RSA pair, loaded once at start. */
 export class ServerKeys {
   readonly publicKeyPem: string;
-  private readonly forgeKey: forge.pki.rsa.PrivateKey;
+  private readonly key: KeyObject;
   private readonly blockBytes: number;
 
   constructor(privateKeyPem: string) {
@@ -42,8 +41,7 @@ export class ServerKeys {
       throw new KeyFileError(`the server key must be RSA of at least ${KEY_BITS} bits`);
     }
     this.publicKeyPem = createPublicKey(key).export({ type: 'spki', format: 'pem' }).toString();
-    // Node refuses PKCS#1 v1.5 private decryption, so forge does the unwrapping.
-    this.forgeKey = forge.pki.privateKeyFromPem(key.export({ type: 'pkcs8', format: 'pem' }).toString());
+    this.key = key;
     this.blockBytes = Math.ceil(bits / 8);
   }
 
@@ -56,12 +54,40 @@ export class ServerKeys {
       if (typeof base64 !== 'string' || !BASE64.test(base64)) throw new EnvelopeError();
       const block = Buffer.from(base64, 'base64');
       if (block.length !== this.blockBytes) throw new EnvelopeError();
-      const plain = this.forgeKey.decrypt(block.toString('binary'), 'RSAES-PKCS1-V1_5');
-      return utf8.decode(Buffer.from(plain, 'binary'));
+      // Node refuses v1.5 private decryption, so OpenSSL does the raw RSA
+      // step (native, about a millisecond) and the padding is checked here.
+      const em = privateDecrypt({ key: this.key, padding: constants.RSA_NO_PADDING }, block);
+      const start = pkcs1v15MessageStart(em);
+      if (start < 0) throw new EnvelopeError();
+      return utf8.decode(em.subarray(start));
     } catch {
       throw new EnvelopeError();
     }
   }
+}
+
+/**
+ * Where the message starts in a decrypted PKCS#1 v1.5 block
+ * (00 02 PS 00 M, PS at least 8 non-zero bytes), or -1. Every byte is read
+ * and no branch depends on the data, so a bad block takes the same path and
+ * time whichever byte is wrong.
+ */
+export function pkcs1v15MessageStart(em: Uint8Array): number {
+  let bad = em[0]! | (em[1]! ^ 0x02);
+  // 1 until the separating zero has been seen
+  let looking = 1;
+  let separator = 0;
+  for (let i = 2; i < em.length; i++) {
+    const isZero = ((em[i]! - 1) >>> 31) & 1;
+    const found = looking & isZero;
+    separator |= (-found & i);
+    looking &= isZero ^ 1;
+  }
+  // No separator, or fewer than 8 padding bytes before it.
+  bad |= looking;
+  bad |= ((separator - 10) >>> 31) & 1;
+  const ok = ((bad | -bad) >>> 31) ^ 1;
+  return (separator + 1) * ok - (ok ^ 1);
 }
 
 /**
