@@ -292,6 +292,20 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    name: 'login session keys seen, so an envelope is taken once',
+    up(db) {
+      // A hash of the key, never the key; rows older than the login window are dropped.
+      db.exec(`
+        CREATE TABLE login_keys (
+          key_hash TEXT    PRIMARY KEY,
+          seen_at  INTEGER NOT NULL
+        );
+        CREATE INDEX login_keys_by_time ON login_keys (seen_at);
+      `);
+    },
+  },
 ];
 
 /**

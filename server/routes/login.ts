@@ -12,7 +12,9 @@ import {
 } from '../../protocol/api';
 import type { ServerKeys } from '../keys';
 import type { SaveStore } from './saves';
-import { EMPTY_BODY, refuse, tokenOf, type SessionStore } from './sessions';
+import { EMPTY_BODY, hashToken, refuse, tokenOf, type SessionStore } from './sessions';
+
+export const DEFAULT_LOGIN_WINDOW_MINUTES = 5;
 
 const NICKNAME_MAX = 64;
 const HEADICON_MAX = 512;
@@ -47,6 +49,8 @@ export interface LoginDeps {
   sessions: SessionStore;
   saves: SaveStore;
   allowUnverifiedLogin: boolean;
+  /** How far an envelope's timestamp may lie from the server's clock, either way. */
+  windowMs: number;
   now: () => number;
 }
 
@@ -60,6 +64,20 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     'INSERT INTO players (open_id, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
   const touchPlayer = db.prepare('UPDATE players SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?');
+  const claimKey = db.prepare('INSERT OR IGNORE INTO login_keys (key_hash, seen_at) VALUES (?, ?)');
+  const forgetKeys = db.prepare('DELETE FROM login_keys WHERE seen_at < ?');
+
+  /**
+   * True when the envelope is fresh and its session key has not logged in
+   * before. A key is kept past the window of its timestamp, so an envelope
+   * that could still pass the time check can never be taken twice.
+   */
+  const takeEnvelope = (envelope: LoginEnvelope): boolean => {
+    const time = now();
+    if (Math.abs(time - envelope.timestamp) > deps.windowMs) return false;
+    forgetKeys.run(time - 2 * deps.windowMs);
+    return claimKey.run(hashToken(envelope.aesSecretkey), time).changes === 1;
+  };
 
   const findOrCreate = db.transaction((envelope: LoginEnvelope): PlayerRow => {
     const time = now();
@@ -80,7 +98,8 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     { schema: { body: LOGIN_BODY }, bodyLimit: 16 * 1024 },
     async (request, reply) => {
       const envelope = openEnvelope(keys, request.body.data);
-      if (!envelope) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
+      // A stale or replayed envelope gets the same answer as an unreadable one.
+      if (!envelope || !takeEnvelope(envelope)) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
       // No host check exists on this server, so a `verify` of 1 is only the
       // client's word: both forms count as unverified.
       if (!deps.allowUnverifiedLogin) {
@@ -93,8 +112,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
         const banned: BannedReply = { code: ReplyCode.Banned, data: null };
         return banned;
       }
-      // The session key is checked for form and then dropped: no reply is
-      // encrypted with it, so the server has no reason to keep it.
+      // No reply is encrypted with the session key: only its hash is kept, to take it once.
       const token = sessions.issue(player.id);
       reply.header(TOKEN_HEADER, token);
       const latest = saves.latest(player.id);

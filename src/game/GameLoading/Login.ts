@@ -1,4 +1,3 @@
-import { Clock } from '../../engine/core/Clock';
 import { director } from '../../engine/core/director';
 import { ApiPath, Limits, ReplyCode, TOKEN_HEADER, type LoginData, type LoginEnvelope, type PublicKeyReply } from '../../../protocol/api';
 import { Host, Vesko, Platform, newSessionKey, rsaCapacity, rsaSeal, sessionCipher, utf8Length, type ReplyHeaders, type RequestReply } from '../../sdk';
@@ -389,7 +388,8 @@ async function sendLogin(callback: () => void): Promise<void> {
         verify: Host.isBrowser ? 0 : 1,
         nickname: '',
         headicon: '',
-        timestamp: Clock.now(),
+        // The server's time: the envelope is refused outside a window of its clock.
+        timestamp: TimeManager.getInstance().getTime(),
         aesSecretkey: sessionKey,
       }),
     );
