@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
 
 const chromium = browserAvailability();
 
@@ -26,8 +26,7 @@ describe.runIf(chromium.run)('the coin activity window in Chromium', () => {
     // the button loads from its bundle after the scene
     await s.page.waitForFunction(() => window.__game.fixture.activityButton !== '');
     const path = await s.page.evaluate(() => window.__game.fixture.activityButton);
-    const at = await s.page.evaluate((p) => window.__game.screenPoint(p), path);
-    if (!at) throw new Error(`${path} is off screen`);
+    const at = await pointOf(s, path);
     await s.screenshot('activity-button');
     await s.page.mouse.click(at.x, at.y);
     await s.page.waitForFunction(() => window.__game.fixture.stage !== null);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
 
 const chromium = browserAvailability();
 
@@ -24,8 +24,7 @@ describe.runIf(chromium.run)('the claw machine in Chromium', () => {
   let s: PageSession;
 
   async function click(path: string): Promise<void> {
-    const p = await s.page.evaluate((at) => window.__game.screenPoint(at), path);
-    if (!p) throw new Error(`${path} is off screen`);
+    const p = await pointOf(s, path);
     await s.page.mouse.click(p.x, p.y);
   }
 

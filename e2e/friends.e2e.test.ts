@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
 
 const chromium = browserAvailability();
 
@@ -26,8 +26,7 @@ describe.runIf(chromium.run)('two players become friends in Chromium', () => {
   let ben: PageSession;
 
   async function tap(s: PageSession, path: string): Promise<void> {
-    const p = await s.page.evaluate((at) => window.__game.screenPoint(at), path);
-    if (!p) throw new Error(`${path} is off screen`);
+    const p = await pointOf(s, path);
     await s.page.mouse.click(p.x, p.y);
   }
   const pathOf = (s: PageSession, name: string) => s.page.evaluate((n) => window.__game.fixture.path(n), name);

@@ -220,12 +220,38 @@ export async function openPage(
   }
 }
 
-/** The screen point of a node of the page's scene, by path; a node off screen is an error. */
-export async function pointOf(s: PageSession, path: string): Promise<{ x: number; y: number }> {
-  const p = await s.page.evaluate(
-    (at) => (globalThis as unknown as { __game: { screenPoint(p: string): { x: number; y: number } | null } }).__game.screenPoint(at),
-    path,
-  );
-  if (!p) throw new Error(`${path} is off screen`);
-  return p;
+/**
+ * The screen point of a node of the page's scene, by path. Dialogs slide in over a few frames and
+ * frames come slowly on a loaded machine, so wait until the node is on screen and has stopped
+ * moving; still off after the wait is an error.
+ */
+export async function pointOf(s: PageSession, path: string, timeoutMs = 20000): Promise<{ x: number; y: number }> {
+  const handle = await s.page
+    .waitForFunction(
+      (at) => {
+        const g = globalThis as unknown as {
+          __game: { screenPoint(p: string): { x: number; y: number } | null };
+          __pointOfLast?: { path: string; x: number; y: number; at: number };
+        };
+        const p = g.__game.screenPoint(at);
+        const last = g.__pointOfLast;
+        const now = performance.now();
+        if (!p) {
+          g.__pointOfLast = undefined;
+          return null;
+        }
+        if (!last || last.path !== at || Math.abs(last.x - p.x) > 0.5 || Math.abs(last.y - p.y) > 0.5) {
+          g.__pointOfLast = { path: at, x: p.x, y: p.y, at: now };
+          return null;
+        }
+        // still for a quarter second: the slide-in is over
+        return now - last.at >= 250 ? p : null;
+      },
+      path,
+      { timeout: timeoutMs, polling: 50 },
+    )
+    .catch(() => {
+      throw new Error(`${path} is off screen`);
+    });
+  return (await handle.jsonValue()) as { x: number; y: number };
 }
