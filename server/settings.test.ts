@@ -14,6 +14,7 @@ describe('server settings from the environment', () => {
       saveUploadsPerMinute: 60,
       loginWindowMinutes: 5,
       sessionsPerPlayer: 5,
+      friendLookupsPerMinute: 30,
     });
   });
 
@@ -28,6 +29,7 @@ describe('server settings from the environment', () => {
       SAVE_UPLOADS_PER_MINUTE: '12',
       LOGIN_WINDOW_MINUTES: '2',
       SESSIONS_PER_PLAYER: '3',
+      FRIEND_LOOKUPS_PER_MINUTE: '7',
     };
     expect(loadSettings(env, '/srv/game')).toEqual({
       port: 0,
@@ -40,6 +42,7 @@ describe('server settings from the environment', () => {
       saveUploadsPerMinute: 12,
       loginWindowMinutes: 2,
       sessionsPerPlayer: 3,
+      friendLookupsPerMinute: 7,
     });
   });
 

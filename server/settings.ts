@@ -23,6 +23,8 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * |                          |             | once, so a copied envelope logs no one in again     |
  * | `SESSIONS_PER_PLAYER`    | `5`         | live login tokens a player keeps; a new login past  |
  * |                          |             | this revokes the oldest                              |
+ * | `FRIEND_LOOKUPS_PER_MINUTE`| `30`      | friend searches and recommendation batches a player |
+ * |                          |             | may ask for in a sliding minute; more get 429        |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -45,6 +47,8 @@ export interface Settings {
   loginWindowMinutes?: number;
   /** Live tokens per player; `DEFAULT_SETTINGS` when absent. */
   sessionsPerPlayer?: number;
+  /** Friend lookups per player per minute; `DEFAULT_SETTINGS` when absent. */
+  friendLookupsPerMinute?: number;
 }
 
 export class SettingsError extends Error {
@@ -65,6 +69,7 @@ export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'
   saveUploadsPerMinute: 60,
   loginWindowMinutes: 5,
   sessionsPerPlayer: 5,
+  friendLookupsPerMinute: 30,
 };
 
 type Env = Record<string, string | undefined>;
@@ -82,6 +87,7 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     saveUploadsPerMinute: parseCount('SAVE_UPLOADS_PER_MINUTE', value(env, 'SAVE_UPLOADS_PER_MINUTE'), DEFAULT_SETTINGS.saveUploadsPerMinute),
     loginWindowMinutes: parseCount('LOGIN_WINDOW_MINUTES', value(env, 'LOGIN_WINDOW_MINUTES'), DEFAULT_SETTINGS.loginWindowMinutes),
     sessionsPerPlayer: parseCount('SESSIONS_PER_PLAYER', value(env, 'SESSIONS_PER_PLAYER'), DEFAULT_SETTINGS.sessionsPerPlayer),
+    friendLookupsPerMinute: parseCount('FRIEND_LOOKUPS_PER_MINUTE', value(env, 'FRIEND_LOOKUPS_PER_MINUTE'), DEFAULT_SETTINGS.friendLookupsPerMinute),
   };
   const start = value(env, 'GAME_CLOCK_START');
   if (start !== undefined) settings.gameClockStart = parseClockStart(start);
@@ -117,6 +123,7 @@ export function checkSettings(settings: Settings): void {
     ['SAVE_UPLOADS_PER_MINUTE', settings.saveUploadsPerMinute],
     ['LOGIN_WINDOW_MINUTES', settings.loginWindowMinutes],
     ['SESSIONS_PER_PLAYER', settings.sessionsPerPlayer],
+    ['FRIEND_LOOKUPS_PER_MINUTE', settings.friendLookupsPerMinute],
   ] as const) {
     if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)) {
       throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);

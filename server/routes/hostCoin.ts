@@ -16,6 +16,7 @@ import {
 import type { GameDatabase } from '../db';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { dayMark } from './friends';
+import { limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
 
 export const HOST_COIN_FILE = 'host_coin.json';
@@ -115,8 +116,33 @@ export class HostCoinStore {
       join: db.prepare('INSERT OR IGNORE INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?)'),
       grants: db.prepare('SELECT kind, period, stage, gold FROM host_coin_grants WHERE player_id = ?'),
       add: db.prepare('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+      paidSince: db.prepare("SELECT count(*) FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at >= ?").pluck(),
     };
     this.claim = db.transaction(this.claim.bind(this)) as typeof this.claim;
+  }
+
+  /**
+   * The most of a counter the server can vouch for today: purchases it saw
+   * paid, minutes the game day has run, once-only steps once. A reported
+   * count above it is taken at the ceiling, so a forged count reaches no
+   * target the player did not.
+   */
+  private ceiling(playerId: number, type: string): number {
+    const at = this.now();
+    const dayStart = limitWindowStart('day', at);
+    switch (type) {
+      case HostCoinTaskType.DesktopShortcut:
+      case HostCoinTaskType.BuyMiaoMiao:
+        return 1;
+      case HostCoinTaskType.FirstRecharge:
+        return Math.min(1, this.q.paidSince.get(playerId, 0) as number);
+      case HostCoinTaskType.TodayRechargeTime:
+        return this.q.paidSince.get(playerId, dayStart) as number;
+      case HostCoinTaskType.TodayOnline:
+        return Math.floor((at - dayStart) / 60_000);
+      default:
+        return Number.POSITIVE_INFINITY;
+    }
   }
 
   /** The player's box day, 1 to 7; the programme starts for a player on their first call. */
@@ -172,7 +198,7 @@ export class HostCoinStore {
       this.q.add.run(playerId, kind, period, stage, amount, this.now());
       return { code: HostCoinResult.Granted, gold: amount };
     };
-    const count = (t: string) => body.counts?.[t] ?? 0;
+    const count = (t: string) => Math.min(body.counts?.[t] ?? 0, this.ceiling(playerId, t));
     if (box) {
       const day = body.day ?? 0;
       if (day !== this.boxDay(playerId)) return { code: HostCoinResult.WrongDay, gold: 0 };
@@ -189,7 +215,8 @@ export class HostCoinStore {
       if (count(HostCoinTaskType.TodayBoxWatchAd) < row.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
       return pay(day, 0, row.gold);
     }
-    const n = body.count ?? 0;
+    const welfareType = kind === 'duration' ? HostCoinTaskType.TodayOnline : kind === 'purchase' ? HostCoinTaskType.TodayRechargeTime : '';
+    const n = Math.min(body.count ?? 0, this.ceiling(playerId, welfareType));
     if (kind === 'video2') {
       const v = tables.welfare.video;
       if (has('video2', today)) return { code: HostCoinResult.AlreadyClaimed, gold: 0 };

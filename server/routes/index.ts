@@ -40,6 +40,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     saves,
     allowUnverifiedLogin: app.settings.allowUnverifiedLogin,
     windowMs: (app.settings.loginWindowMinutes ?? DEFAULT_LOGIN_WINDOW_MINUTES) * 60_000,
+    textRules,
     now,
   });
   registerConfigRoutes(app, config, now);
@@ -52,7 +53,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerSubscribeRoutes(players, now);
     registerTextCheckRoutes(players, textRules);
     registerMailRoutes(players, { now });
-    registerFriendRoutes(players, now);
+    registerFriendRoutes(players, { now, textRules, serverConfig: config.server, lookupsPerMinute: app.settings.friendLookupsPerMinute });
     registerGameClubRoutes(players);
     registerExchangeCodeRoutes(players, { file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now });
     registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now);

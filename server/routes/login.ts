@@ -11,7 +11,9 @@ import {
   type LoginRequest,
 } from '../../protocol/api';
 import type { ServerKeys } from '../keys';
+import type { JsonConfigFile } from './config';
 import type { SaveStore } from './saves';
+import { currentTextRules, textProblem } from './textCheck';
 import { EMPTY_BODY, hashToken, refuse, tokenOf, type SessionStore } from './sessions';
 
 export const DEFAULT_LOGIN_WINDOW_MINUTES = 5;
@@ -51,6 +53,8 @@ export interface LoginDeps {
   allowUnverifiedLogin: boolean;
   /** How far an envelope's timestamp may lie from the server's clock, either way. */
   windowMs: number;
+  /** The name rules; a host nickname that fails them is not taken. */
+  textRules: JsonConfigFile;
   now: () => number;
 }
 
@@ -106,6 +110,11 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
         return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
       }
 
+      // A host name that breaks the name rule is dropped, not a reason to refuse the login.
+      if (envelope.nickname !== '') {
+        const rules = currentTextRules(deps.textRules, app.log);
+        if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
+      }
       const player = findOrCreate(envelope);
       reply.header('cache-control', 'no-store');
       if (player.banned === 1) {

@@ -23,7 +23,7 @@ export interface RouteServerOptions {
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
-  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'loginWindowMinutes' | 'sessionsPerPlayer'>>;
+  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>>;
 }
 
 export async function startRouteServer(options: RouteServerOptions = {}): Promise<RouteServer> {
