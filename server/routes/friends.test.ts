@@ -286,7 +286,7 @@ describe('limits the server holds itself', () => {
 
   it('answers lookups past the rate with 429 and a wait, per player, and again after a minute', async () => {
     const search = (who: LoggedIn) => call<ErrorReply>(who, ApiPath.FriendSearch, { userId: ben.userId });
-    const answers = await Promise.all([...Array.from({ length: 20 }, () => search(ann)), ...Array.from({ length: 13 }, () => call(ann, ApiPath.FriendRefresh, {}))]);
+    const answers = await Promise.all([...Array.from({ length: 20 }, () => search(ann)), ...Array.from({ length: 13 }, () => call<ErrorReply>(ann, ApiPath.FriendRefresh, {}))]);
     expect(answers.filter((a) => a.status === 200)).toHaveLength(30);
     const refused = answers.filter((a) => a.status === 429);
     expect(refused).toHaveLength(3);
