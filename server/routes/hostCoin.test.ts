@@ -122,6 +122,29 @@ describe('the welfare list', () => {
     welfare.clock.advance(-DAY);
   });
 
+  it('takes a forged count only as far as the server can vouch for it: purchases it saw, minutes of the game day', async () => {
+    const who = await loginAs(welfare, 'oWelfareForged-0000000000000');
+    const purchase = () => claim(welfare, ApiPath.HostCoinRewardPurchase, who, { count: 1_000_000 });
+    expect((await purchase()).body.code).toBe(HostCoinResult.NotReached);
+    welfare.app.db
+      .prepare(`INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, paid_at) VALUES ('hc-1', ?, 'Diamond1', 6, 'delivered', ?, ?)`)
+      .run(who.userId, welfare.clock.time, welfare.clock.time);
+    // Two claims racing on one purchase: the first stage is paid once, the second needs a second purchase.
+    const raced = await Promise.all([purchase(), purchase()]);
+    expect(raced.map((a) => a.body.code).sort()).toEqual([HostCoinResult.Granted, HostCoinResult.NotReached]);
+    expect(raced.map(granted).filter((g) => g > 0)).toEqual([300]);
+
+    // Three minutes into the game day (UTC+8) no count reaches five minutes online.
+    const back = welfare.clock.time;
+    const dayStart = Math.floor((back + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000;
+    welfare.clock.time = dayStart + DAY + 3 * 60_000;
+    const early = await loginAs(welfare, 'oWelfareEarly-00000000000000');
+    expect((await claim(welfare, ApiPath.HostCoinRewardDuration, early, { count: 1_000_000 })).body.code).toBe(HostCoinResult.NotReached);
+    welfare.clock.time += 2 * 60_000;
+    expect(granted(await claim(welfare, ApiPath.HostCoinRewardDuration, early, { count: 1_000_000 }))).toBe(50);
+    welfare.clock.time = back;
+  });
+
   it('has no box claims while the programme is the welfare list', async () => {
     const who = await loginAs(welfare, 'oWelfareBox-0000000000000000');
     expect((await claim(welfare, ApiPath.HostCoinRewardLogin, who, { day: 1 })).body.code).toBe(HostCoinResult.Closed);

@@ -118,6 +118,21 @@ describe('logging in', () => {
     expect(count).toBe(0);
   });
 
+  it.each([
+    ['a denied word', '官方客服'],
+    ['a right-to-left override', 'ab\u202Ecd'],
+    ['zero-width spaces only', '\u200B\u200B'],
+  ])('logs a player in but drops a host nickname with %s', async (_case, nickname) => {
+    const answer = await login(envelopeText(`oHostName-${nickname.length}${_case.length}`, { nickname, timestamp: server.clock.time }));
+    expect(answer.body.code).toBe(0);
+    expect(answer.body.data.nickname).toBe('');
+  });
+
+  it('keeps a host nickname that passes the name rule', async () => {
+    const answer = await login(envelopeText('oGoodName-000000000000000000', { nickname: '小厨师', timestamp: server.clock.time }));
+    expect(answer.body.data.nickname).toBe('小厨师');
+  });
+
   it('takes an envelope once: a resent copy and a fresh seal of the same session key are both refused', async () => {
     const text = envelopeText('oReplayed-00000000000000000', { timestamp: server.clock.time });
     const sealed = sealEnvelope(server.publicKeyPem, text);
