@@ -97,34 +97,47 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     return { ...found, nickname, avatar };
   });
 
+  type Outcome =
+    | { kind: 'refused' }
+    | { kind: 'unverified' }
+    | { kind: 'banned' }
+    | { kind: 'ok'; player: PlayerRow; token: string; latest: ReturnType<SaveStore['latest']> };
+
+  // One transaction per login: the key taken, the player found or made, the
+  // session issued, all in a single commit.
+  const logIn = db.transaction((envelope: LoginEnvelope): Outcome => {
+    // A stale or replayed envelope gets the same answer as an unreadable one.
+    if (!takeEnvelope(envelope)) return { kind: 'refused' };
+    // No host check exists on this server, so a `verify` of 1 is only the
+    // client's word: both forms count as unverified.
+    if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
+    const player = findOrCreate(envelope);
+    if (player.banned === 1) return { kind: 'banned' };
+    // No reply is encrypted with the session key: only its hash is kept, to take it once.
+    return { kind: 'ok', player, token: sessions.issue(player.id), latest: saves.latest(player.id) };
+  });
+
   app.post<{ Body: LoginRequest }>(
     ApiPath.Login,
     { schema: { body: LOGIN_BODY }, bodyLimit: 16 * 1024 },
     async (request, reply) => {
       const envelope = openEnvelope(keys, request.body.data);
-      // A stale or replayed envelope gets the same answer as an unreadable one.
-      if (!envelope || !takeEnvelope(envelope)) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
-      // No host check exists on this server, so a `verify` of 1 is only the
-      // client's word: both forms count as unverified.
-      if (!deps.allowUnverifiedLogin) {
-        return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
-      }
-
+      if (!envelope) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
       // A host name that breaks the name rule is dropped, not a reason to refuse the login.
       if (envelope.nickname !== '') {
         const rules = currentTextRules(deps.textRules, app.log);
         if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
       }
-      const player = findOrCreate(envelope);
+      const outcome = logIn.immediate(envelope);
+      if (outcome.kind === 'refused') return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
+      if (outcome.kind === 'unverified') return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
       reply.header('cache-control', 'no-store');
-      if (player.banned === 1) {
+      if (outcome.kind === 'banned') {
         const banned: BannedReply = { code: ReplyCode.Banned, data: null };
         return banned;
       }
-      // No reply is encrypted with the session key: only its hash is kept, to take it once.
-      const token = sessions.issue(player.id);
+      const { player, token, latest } = outcome;
       reply.header(TOKEN_HEADER, token);
-      const latest = saves.latest(player.id);
       const body: LoginReply = {
         code: ReplyCode.Ok,
         data: {
