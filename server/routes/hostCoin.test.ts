@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiPath, HostCoinResult, type HostCoinClaimReply, type HostCoinInfoReply, type HostCoinState } from '../../protocol/api';
 import { DEFAULT_CONFIG_DIR } from './config';
-import { daysBetween, readHostCoinTables } from './hostCoin';
+import { daysBetween, readHostCoinTables, videosPerDay } from './hostCoin';
+
+const BOX_VIDEO_TARGET = 4;
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 
 const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
@@ -143,6 +145,29 @@ describe('the welfare list', () => {
     welfare.clock.time += 2 * 60_000;
     expect(granted(await claim(welfare, ApiPath.HostCoinRewardDuration, early, { count: 1_000_000 }))).toBe(50);
     welfare.clock.time = back;
+  });
+
+  it('takes a video count only up to the most videos the game\'s tables allow in a day', async () => {
+    const config = JSON.parse(shipped('server_config.json')) as Record<string, unknown>;
+    const most = videosPerDay(config);
+    expect(most).toBeGreaterThanOrEqual(BOX_VIDEO_TARGET);
+    // A table that allows fewer videos than the task asks makes a forged count useless.
+    const tight = await startRouteServer({
+      configFiles: {
+        'server_config.json': JSON.stringify({ ...config, VideoPower: { value: 50, deltaTime: 300, maxTimes: 0 }, VideoRefreshShop: 0, BubblesVideoLimit: 0, AllContainerVideoLimit: 0 }),
+        'shop_config.json': shipped('shop_config.json'),
+        'host_coin.json': JSON.stringify({ ...BOX, form: 'welfare', welfare: { ...(BOX.welfare as object), video: { name: 'v', finishNum: 4, gold: 100 } } }),
+      },
+    });
+    try {
+      const who = await loginAs(tight, 'oWelfareVideos-0000000000000');
+      const answer = await claim(tight, ApiPath.HostCoinRewardVideo2, who, { count: 1_000_000 });
+      expect(answer.body.code).toBe(HostCoinResult.NotReached);
+    } finally {
+      await tight.close();
+    }
+    const who = await loginAs(welfare, 'oWelfareVideosOk-00000000000');
+    expect(granted(await claim(welfare, ApiPath.HostCoinRewardVideo2, who, { count: 1_000_000 }))).toBe(100);
   });
 
   it('has no box claims while the programme is the welfare list', async () => {

@@ -90,6 +90,29 @@ export function readHostCoinTables(raw: Record<string, unknown>): { form: 'box' 
   return { form, tables };
 }
 
+/** Daily-offer rows a video can buy; the shop's daily page holds three. */
+const DAILY_OFFER_VIDEOS = 3;
+
+/**
+ * The most rewarded videos a day can hold by the game's tables: the energy
+ * dialog's video buys, the shop's video refreshes, bubbles opened and
+ * cooldowns skipped by video, and the daily offers.
+ */
+export function videosPerDay(config: Record<string, unknown>): number {
+  const whole = (v: unknown, where: string): number => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new ConfigUnavailableError('server_config.json', `${where} must be a whole number`);
+    return v;
+  };
+  const power = (config.VideoPower ?? {}) as { maxTimes?: unknown };
+  return (
+    whole(power.maxTimes, 'VideoPower.maxTimes') +
+    whole(config.VideoRefreshShop, 'VideoRefreshShop') +
+    whole(config.BubblesVideoLimit, 'BubblesVideoLimit') +
+    whole(config.AllContainerVideoLimit, 'AllContainerVideoLimit') +
+    DAILY_OFFER_VIDEOS
+  );
+}
+
 /** Whole calendar days from one yyyymmdd to another. */
 export function daysBetween(fromMark: number, toMark: number): number {
   const utc = (m: number) => Date.UTC(Math.floor(m / 10000), (Math.floor(m / 100) % 100) - 1, m % 100);
@@ -110,6 +133,8 @@ export class HostCoinStore {
   constructor(
     db: GameDatabase,
     private readonly now: () => number,
+    /** The most rewarded videos the game's tables let a player watch in a day. */
+    private readonly videoCeiling: () => number = () => Number.POSITIVE_INFINITY,
   ) {
     this.q = {
       start: db.prepare('SELECT start_day FROM host_coin_players WHERE player_id = ?').pluck(),
@@ -140,6 +165,9 @@ export class HostCoinStore {
         return this.q.paidSince.get(playerId, dayStart) as number;
       case HostCoinTaskType.TodayOnline:
         return Math.floor((at - dayStart) / 60_000);
+      case HostCoinTaskType.TodayWatchAd:
+      case HostCoinTaskType.TodayBoxWatchAd:
+        return this.videoCeiling();
       default:
         return Number.POSITIVE_INFINITY;
     }
@@ -215,7 +243,11 @@ export class HostCoinStore {
       if (count(HostCoinTaskType.TodayBoxWatchAd) < row.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
       return pay(day, 0, row.gold);
     }
-    const welfareType = kind === 'duration' ? HostCoinTaskType.TodayOnline : kind === 'purchase' ? HostCoinTaskType.TodayRechargeTime : '';
+    const welfareType =
+      kind === 'duration' ? HostCoinTaskType.TodayOnline
+      : kind === 'purchase' ? HostCoinTaskType.TodayRechargeTime
+      : kind === 'video2' ? HostCoinTaskType.TodayWatchAd
+      : '';
     const n = Math.min(body.count ?? 0, this.ceiling(playerId, welfareType));
     if (kind === 'video2') {
       const v = tables.welfare.video;
@@ -257,8 +289,16 @@ export function openHostCoinTables(dir: string, log?: FastifyBaseLogger): JsonCo
  * the box day, the order of the boxes, what a claim pays and whether it was
  * paid before; the client's counts only show that a task is done.
  */
-export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number): void {
-  const store = new HostCoinStore(app.db, now);
+export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number, serverConfig?: JsonConfigFile): void {
+  const store = new HostCoinStore(app.db, now, () => {
+    try {
+      return serverConfig ? videosPerDay(serverConfig.read()) : Number.POSITIVE_INFINITY;
+    } catch (err) {
+      // Without the table no video count can be vouched for.
+      app.log.warn(`host coin: ${err instanceof Error ? err.message : String(err)}`);
+      return 0;
+    }
+  });
   let parsedFrom: Record<string, unknown> | null = null;
   let current: ReturnType<typeof readHostCoinTables> | null = null;
   const tables = (reply: FastifyReply): ReturnType<typeof readHostCoinTables> | null => {

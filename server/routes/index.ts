@@ -56,6 +56,6 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerFriendRoutes(players, { now, textRules, serverConfig: config.server, lookupsPerMinute: app.settings.friendLookupsPerMinute });
     registerGameClubRoutes(players);
     registerExchangeCodeRoutes(players, { file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now });
-    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now);
+    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now, config.server);
   });
 }
