@@ -321,6 +321,10 @@ describe('limits the server holds itself', () => {
     expect([answer.status, answer.body.code]).toEqual([400, 'bad_request']);
   });
 
+  it.each(['', 'null', '{"suitName":"","skinMap":{"faxing":["faxing000"]},"isUnlock":1}'])('takes a profile whose suit is %j', async (decorateInfo) => {
+    expect((await call(ben, ApiPath.FriendUpdateData, profile({ decorateInfo }))).status).toBe(200);
+  });
+
   it('takes a profile at the top of the level table', async () => {
     const rows = (JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, 'server_config.json'), 'utf8')) as { LevelConfig: unknown[] }).LevelConfig.length;
     expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 1 }))).status).toBe(200);

@@ -480,7 +480,8 @@ export function profileProblem(body: FriendUpdateRequest, rules: TextRules, boun
   }
   if (body.userLevel > bounds.level) return `userLevel is above the level table's ${bounds.level}`;
   if (body.userExp > bounds.exp) return `userExp is above the level table's ${bounds.exp}`;
-  if (body.decorateInfo !== '') {
+  // "null" is the client's text for no suit shown.
+  if (body.decorateInfo !== '' && body.decorateInfo !== 'null') {
     let suit: unknown;
     try {
       suit = JSON.parse(body.decorateInfo);
@@ -489,7 +490,7 @@ export function profileProblem(body: FriendUpdateRequest, rules: TextRules, boun
     }
     if (suit === null || typeof suit !== 'object' || Array.isArray(suit)) return 'decorateInfo is not a suit';
     const { suitName, skinMap } = suit as { suitName?: unknown; skinMap?: unknown };
-    if (suitName !== undefined) {
+    if (suitName !== undefined && suitName !== '') {
       if (typeof suitName !== 'string') return 'the suit name is not text';
       const problem = textProblem(suitName, rules);
       if (problem) return `the suit name ${problem}`;
