@@ -123,6 +123,9 @@ export class MailStore {
   private readonly setRead;
   private readonly setReceived;
   private readonly remove;
+  private readonly piecesSince;
+  private readonly logSend;
+  private readonly forgetSends;
 
   constructor(
     private readonly db: GameDatabase,
@@ -145,10 +148,8 @@ export class MailStore {
     this.remove = db.prepare('DELETE FROM mails WHERE player_id = ? AND mid = ?');
     this.piecesSince = db.prepare('SELECT COALESCE(SUM(pieces), 0) FROM self_mail_sends WHERE player_id = ? AND sent_at >= ?').pluck();
     this.logSend = db.prepare('INSERT INTO self_mail_sends (player_id, pieces, sent_at) VALUES (?, ?, ?)');
+    this.forgetSends = db.prepare('DELETE FROM self_mail_sends WHERE player_id = ? AND sent_at < ?');
   }
-
-  private readonly piecesSince;
-  private readonly logSend;
 
   /**
    * Stores a player's mail to themself unless it would pass today's cap of
@@ -160,7 +161,10 @@ export class MailStore {
       if (this.has(playerId, mail.mid)) return 'mail_exists';
       if (this.size(playerId) >= MailLimits.MailboxMax) return 'mailbox_full';
       const pieces = mail.attachments.reduce((sum, a) => sum + a.amount, 0);
-      const used = this.piecesSince.get(playerId, limitWindowStart('day', mail.sentAt)) as number;
+      const dayStart = limitWindowStart('day', mail.sentAt);
+      // Only today's sends count; earlier rows of this player are dropped on the way.
+      this.forgetSends.run(playerId, dayStart);
+      const used = this.piecesSince.get(playerId, dayStart) as number;
       if (used + pieces > MailLimits.SelfPiecesPerDay) return 'daily_cap';
       this.add(playerId, mail);
       this.logSend.run(playerId, pieces, mail.sentAt);
