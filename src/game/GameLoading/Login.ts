@@ -389,7 +389,7 @@ async function sendLogin(callback: () => void): Promise<void> {
         nickname: '',
         headicon: '',
         // The server's time: the envelope is refused outside a window of its clock.
-        timestamp: TimeManager.getInstance().getTime(),
+        timestamp: Math.floor(TimeManager.getInstance().getTime()),
         aesSecretkey: sessionKey,
       }),
     );
