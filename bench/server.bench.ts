@@ -7,7 +7,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { constants, publicEncrypt, randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -82,12 +82,28 @@ interface Run {
   perSecond: number;
   p50: number;
   p99: number;
+  /** Server CPU time per call: steadier than the wall-clock figures on a busy machine. */
+  cpuMs: number;
 }
+
+/** The server process's user + system CPU time in ms, from /proc (Linux); NaN elsewhere. */
+function serverCpuMs(pid: number | undefined): number {
+  try {
+    const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    // utime and stime, the 14th and 15th fields, in ticks of 1/100 s.
+    return (Number(fields[11]) + Number(fields[12])) * 10;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+let serverPid: number | undefined;
 
 /** Runs `total` calls with `CLIENTS` in flight; client `c` makes calls c, c + CLIENTS, ... */
 async function measure(total: number, call: (client: number, i: number) => Promise<void>): Promise<Run> {
   const times: number[] = [];
   let next = 0;
+  const cpu0 = serverCpuMs(serverPid);
   const t0 = performance.now();
   await Promise.all(
     Array.from({ length: CLIENTS }, async (_, client) => {
@@ -101,9 +117,10 @@ async function measure(total: number, call: (client: number, i: number) => Promi
     }),
   );
   const seconds = (performance.now() - t0) / 1000;
+  const cpuMs = (serverCpuMs(serverPid) - cpu0) / total;
   times.sort((a, b) => a - b);
   const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)]!;
-  return { perSecond: total / seconds, p50: at(0.5), p99: at(0.99) };
+  return { perSecond: total / seconds, p50: at(0.5), p99: at(0.99), cpuMs };
 }
 
 /** Clients that keep sending random envelopes until stopped; answers how many they sent. */
@@ -157,11 +174,12 @@ async function round(server: Server, tag: string): Promise<{ login: Run; save: R
 const rows = (label: string, r: { login: Run; save: Run; load: Run }): BenchFigure[] =>
   (['login', 'save', 'load'] as const).map((k) => ({
     name: `${k}s ${label}`,
-    value: `${r[k].perSecond.toFixed(0)}/s  p50 ${r[k].p50.toFixed(1)} ms  p99 ${r[k].p99.toFixed(1)} ms`,
+    value: `${r[k].perSecond.toFixed(0)}/s  p50 ${r[k].p50.toFixed(1)} ms  p99 ${r[k].p99.toFixed(1)} ms  server CPU ${r[k].cpuMs.toFixed(2)} ms each`,
   }));
 
 export async function figures(): Promise<BenchFigure[]> {
   const server = await startServer();
+  serverPid = server.child.pid;
   try {
     // A first small round warms the server up and is not counted.
     await measure(CLIENTS * 4, async () => {

@@ -149,3 +149,25 @@ describe('the padding check', () => {
     for (const [bytes, start] of cases) expect(pkcs1v15MessageStart(Uint8Array.from(bytes))).toBe(start);
   });
 });
+
+describe('opening envelopes on the worker threads', () => {
+  afterAll(() => keys.close());
+
+  it('answers what the direct step answers, for good blocks and every kind of bad one, many at once', async () => {
+    const good = Array.from({ length: 24 }, (_, i) => seal(`{"n":${i},"名":"小厨师"}`));
+    const flipped = Buffer.from(good[0]!, 'base64');
+    flipped[10] = flipped[10]! ^ 0xff;
+    const bad = [flipped.toString('base64'), Buffer.alloc(256, 7).toString('base64'), 'not base64!', '', Buffer.alloc(100).toString('base64')];
+    const opened = await Promise.all(good.map((b) => keys.openLoginEnvelope(b)));
+    expect(opened).toEqual(good.map((b) => keys.decryptLoginEnvelope(b)));
+    for (const b of bad) {
+      await expect(keys.openLoginEnvelope(b)).rejects.toBeInstanceOf(EnvelopeError);
+      expect(() => keys.decryptLoginEnvelope(b)).toThrow(EnvelopeError);
+    }
+  });
+
+  it('starts its threads again after a close', async () => {
+    await keys.close();
+    expect(await keys.openLoginEnvelope(seal('again'))).toBe('again');
+  });
+});

@@ -121,7 +121,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     ApiPath.Login,
     { schema: { body: LOGIN_BODY }, bodyLimit: 16 * 1024 },
     async (request, reply) => {
-      const envelope = openEnvelope(keys, request.body.data);
+      const envelope = await openEnvelope(keys, request.body.data);
       if (!envelope) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
       // A host name that breaks the name rule is dropped, not a reason to refuse the login.
       if (envelope.nickname !== '') {
@@ -163,13 +163,14 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
 }
 
 /**
- * Decrypts and reads the login envelope; null for every kind of failure, so
- * the caller has one answer and no way to tell them apart.
+ * Decrypts and reads the login envelope, the private-key step off the event
+ * loop; null for every kind of failure, so the caller has one answer and no
+ * way to tell them apart.
  */
-export function openEnvelope(keys: ServerKeys, data: string): LoginEnvelope | null {
+export async function openEnvelope(keys: ServerKeys, data: string): Promise<LoginEnvelope | null> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(keys.decryptLoginEnvelope(data));
+    parsed = JSON.parse(await keys.openLoginEnvelope(data));
   } catch {
     return null;
   }
