@@ -47,7 +47,9 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
   /** A returning player on the server, past the first launch, at revision 1; answers a token to read the server with. */
   async function seedPlayer(openid: string): Promise<{ token: string; userId: number }> {
     const key = (await (await fetch(new URL(ApiPath.PublicKey, s.baseUrl))).json()) as PublicKeyReply;
-    const login = await post(ApiPath.Login, { data: sealEnvelope(key.data.publicKey, envelopeText(openid)), launchOption: '{}' });
+    // The envelope carries the server's time: the login takes none far from it.
+    const now = (await post(ApiPath.TimeNow, {})).body.data.now as number;
+    const login = await post(ApiPath.Login, { data: sealEnvelope(key.data.publicKey, envelopeText(openid, { timestamp: now })), launchOption: '{}' });
     const token = login.headers.get(TOKEN_HEADER)!;
     UserData.unload();
     UserData.resetWithData('');

@@ -64,6 +64,12 @@ export type ErrorCode =
   | 'openid_mismatch'
   /** 403 from friendsSystem/updateData: the body names another player's user id. */
   | 'player_mismatch'
+  /** 400 from friendsSystem/updateData: a name fails the text rule or a number is beyond the game's tables. */
+  | 'invalid_profile'
+  /** 429 from friendsSystem/searchFriend and refreshFriend: over the player's lookup rate; wait the `retry-after` seconds. */
+  | 'too_many_lookups'
+  /** 409 from sendMailToSelf: the day's self-mailed pieces are used up. */
+  | 'daily_cap'
   /** 409 from sendMailToSelf: the mailbox already holds a mail of that `mid`. */
   | 'mail_exists'
   /** 409 from sendMailToSelf: the mailbox holds `MailLimits.MailboxMax` mails. */
@@ -588,9 +594,14 @@ export const MailLimits = {
   MidsPerCall: 200,
   /** Mails one mailbox keeps; a self mail beyond it is refused. */
   MailboxMax: 200,
-  /** Attachments of one self mail, and the count of one attachment. */
-  SelfAttachmentsMax: 100,
-  SelfAmountMax: 100,
+  /**
+   * Attachments of one self mail, the count of one attachment, and the
+   * pieces a player may mail themself in a game day: the bag's overflow
+   * mail returns at most the right card's extra places, one piece each.
+   */
+  SelfAttachmentsMax: 5,
+  SelfAmountMax: 1,
+  SelfPiecesPerDay: 5,
 } as const;
 
 // --- game club -------------------------------------------------------------------

@@ -61,6 +61,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('keys', keys);
   app.addHook('onClose', async () => {
+    await keys.close();
     db.close();
   });
 

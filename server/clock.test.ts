@@ -55,7 +55,7 @@ describe('a server started with GAME_CLOCK_START', () => {
 
     const key = { body: (await server.inject({ method: 'GET', url: ApiPath.PublicKey })).json() as PublicKeyReply };
     const login = await call<{ code: number }>(server, ApiPath.Login, {
-      data: sealEnvelope(key.body.data.publicKey, envelopeText('clock-player')),
+      data: sealEnvelope(key.body.data.publicKey, envelopeText('clock-player', { timestamp: started })),
       launchOption: '{}',
     });
     expect(login.body.code).toBe(0);

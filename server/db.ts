@@ -292,6 +292,42 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 9,
+    name: 'login session keys seen, so an envelope is taken once',
+    up(db) {
+      // A hash of the key, never the key; rows older than the login window are dropped.
+      db.exec(`
+        CREATE TABLE login_keys (
+          key_hash TEXT    PRIMARY KEY,
+          seen_at  INTEGER NOT NULL
+        );
+        CREATE INDEX login_keys_by_time ON login_keys (seen_at);
+      `);
+    },
+  },
+  {
+    version: 10,
+    name: 'rate events and self-mail sends, for the per-minute and daily caps',
+    up(db) {
+      db.exec(`
+        CREATE TABLE rate_events (
+          player_id INTEGER NOT NULL,
+          kind      TEXT    NOT NULL,
+          at        INTEGER NOT NULL
+        );
+        CREATE INDEX rate_events_by_player ON rate_events (player_id, kind, at);
+        CREATE INDEX friend_gifts_by_claim ON friend_gifts (receiver_id, claimed_at);
+        -- Self mails sent, kept when the mail itself is deleted, for the daily cap.
+        CREATE TABLE self_mail_sends (
+          player_id INTEGER NOT NULL,
+          pieces    INTEGER NOT NULL,
+          sent_at   INTEGER NOT NULL
+        );
+        CREATE INDEX self_mail_sends_by_player ON self_mail_sends (player_id, sent_at);
+      `);
+    },
+  },
 ];
 
 /**

@@ -1,9 +1,11 @@
+import { constants, publicEncrypt } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EnvelopeError, KeyFileError, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, loadOrCreateKeys, type ServerKeys } from './keys';
+import { rsaSeal } from '../src/sdk/crypto';
+import { EnvelopeError, KeyFileError, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, loadOrCreateKeys, pkcs1v15MessageStart, type ServerKeys } from './keys';
 
 let root: string;
 let dataDir: string;
@@ -96,5 +98,76 @@ describe('unwrapping a login envelope', () => {
     }
     expect(caught).toBeInstanceOf(EnvelopeError);
     expect((caught as Error).message).toBe('invalid login envelope');
+  });
+});
+
+describe('the padding check', () => {
+  /** A block whose decryption is exactly `em`: the raw RSA step under the public key. */
+  const rawSeal = (em: Buffer) =>
+    publicEncrypt({ key: keys.publicKeyPem, padding: constants.RSA_NO_PADDING }, em).toString('base64');
+  const block = (edit: (em: Buffer) => void) => {
+    const em = Buffer.alloc(256, 0x5a);
+    em[0] = 0x00;
+    em[1] = 0x02;
+    const message = Buffer.from('{"openid":"x"}');
+    em[255 - message.length] = 0x00;
+    message.copy(em, 256 - message.length);
+    edit(em);
+    return em;
+  };
+
+  it('accepts what the client seals, and a hand-built block of the right form', () => {
+    const text = '{"openid":"客","n":1}';
+    expect(keys.decryptLoginEnvelope(rsaSeal(keys.publicKeyPem, text))).toBe(text);
+    expect(keys.decryptLoginEnvelope(rawSeal(block(() => {})))).toBe('{"openid":"x"}');
+    // The shortest allowed padding: eight non-zero bytes.
+    const shortPad = Buffer.concat([Buffer.of(0, 2), Buffer.alloc(8, 1), Buffer.of(0), Buffer.alloc(245, 0x61)]);
+    expect(keys.decryptLoginEnvelope(rawSeal(shortPad))).toBe('a'.repeat(245));
+  });
+
+  it.each<[string, (em: Buffer) => void]>([
+    ['a first byte that is not zero', (em) => (em[0] = 0x01)],
+    ['block type 1 (a signature)', (em) => (em[1] = 0x01)],
+    ['block type 0', (em) => (em[1] = 0x00)],
+    ['no zero after the padding', (em) => em.fill(0x5a, 2)],
+    ['a zero right after the type', (em) => (em[2] = 0x00)],
+    ['only seven padding bytes', (em) => (em[9] = 0x00)],
+    ['an empty message and no padding', (em) => em.fill(0x00, 2)],
+  ])('refuses %s with the same error as every other failure', (_case, edit) => {
+    expect(() => keys.decryptLoginEnvelope(rawSeal(block(edit)))).toThrow(new EnvelopeError());
+  });
+
+  it('finds the message start the same for blocks written byte by byte', () => {
+    const cases: [number[], number][] = [
+      [[0, 2, 1, 1, 1, 1, 1, 1, 1, 1, 0, 9], 11],
+      [[0, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0], 12],
+      [[0, 2, 1, 1, 1, 1, 1, 1, 1, 0, 9, 9], -1],
+      [[0, 2, 255, 255, 255, 255, 255, 255, 255, 255, 0, 0, 0], 11],
+      [[1, 2, 1, 1, 1, 1, 1, 1, 1, 1, 0, 9], -1],
+      [[0, 2, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1], -1],
+    ];
+    for (const [bytes, start] of cases) expect(pkcs1v15MessageStart(Uint8Array.from(bytes))).toBe(start);
+  });
+});
+
+describe('opening envelopes on the worker threads', () => {
+  afterAll(() => keys.close());
+
+  it('answers what the direct step answers, for good blocks and every kind of bad one, many at once', async () => {
+    const good = Array.from({ length: 24 }, (_, i) => seal(`{"n":${i},"名":"小厨师"}`));
+    const flipped = Buffer.from(good[0]!, 'base64');
+    flipped[10] = flipped[10]! ^ 0xff;
+    const bad = [flipped.toString('base64'), Buffer.alloc(256, 7).toString('base64'), 'not base64!', '', Buffer.alloc(100).toString('base64')];
+    const opened = await Promise.all(good.map((b) => keys.openLoginEnvelope(b)));
+    expect(opened).toEqual(good.map((b) => keys.decryptLoginEnvelope(b)));
+    for (const b of bad) {
+      await expect(keys.openLoginEnvelope(b)).rejects.toBeInstanceOf(EnvelopeError);
+      expect(() => keys.decryptLoginEnvelope(b)).toThrow(EnvelopeError);
+    }
+  });
+
+  it('starts its threads again after a close', async () => {
+    await keys.close();
+    expect(await keys.openLoginEnvelope(seal('again'))).toBe('again');
   });
 });

@@ -1,7 +1,8 @@
-import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
+import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
-import forge from 'node-forge';
+import { Worker } from 'node:worker_threads';
 
 export const PRIVATE_KEY_FILE = 'rsa_private.pem';
 export const PUBLIC_KEY_FILE = 'rsa_public.pem';
@@ -32,18 +33,19 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
 /** The server's RSA pair, loaded once at start. */
 export class ServerKeys {
   readonly publicKeyPem: string;
-  private readonly forgeKey: forge.pki.rsa.PrivateKey;
+  private readonly key: KeyObject;
   private readonly blockBytes: number;
 
-  constructor(privateKeyPem: string) {
+  private pool: RsaPool | null = null;
+
+  constructor(private readonly privateKeyPem: string) {
     const key = parsePrivateKey(privateKeyPem);
     const bits = key.asymmetricKeyDetails?.modulusLength ?? 0;
     if (key.asymmetricKeyType !== 'rsa' || bits < KEY_BITS) {
       throw new KeyFileError(`the server key must be RSA of at least ${KEY_BITS} bits`);
     }
     this.publicKeyPem = createPublicKey(key).export({ type: 'spki', format: 'pem' }).toString();
-    // Node refuses PKCS#1 v1.5 private decryption, so forge does the unwrapping.
-    this.forgeKey = forge.pki.privateKeyFromPem(key.export({ type: 'pkcs8', format: 'pem' }).toString());
+    this.key = key;
     this.blockBytes = Math.ceil(bits / 8);
   }
 
@@ -56,12 +58,123 @@ export class ServerKeys {
       if (typeof base64 !== 'string' || !BASE64.test(base64)) throw new EnvelopeError();
       const block = Buffer.from(base64, 'base64');
       if (block.length !== this.blockBytes) throw new EnvelopeError();
-      const plain = this.forgeKey.decrypt(block.toString('binary'), 'RSAES-PKCS1-V1_5');
-      return utf8.decode(Buffer.from(plain, 'binary'));
+      // Node refuses v1.5 private decryption, so OpenSSL does the raw RSA
+      // step (native, about a millisecond) and the padding is checked here.
+      const em = privateDecrypt({ key: this.key, padding: constants.RSA_NO_PADDING }, block);
+      const start = pkcs1v15MessageStart(em);
+      if (start < 0) throw new EnvelopeError();
+      return utf8.decode(em.subarray(start));
     } catch {
       throw new EnvelopeError();
     }
   }
+
+  /**
+   * The same as `decryptLoginEnvelope`, with the private-key step on a pool
+   * of worker threads, so logins use several cores and never hold up the
+   * requests behind them. Rejects with `EnvelopeError` for any failure.
+   */
+  async openLoginEnvelope(base64: string): Promise<string> {
+    if (typeof base64 !== 'string' || !BASE64.test(base64)) throw new EnvelopeError();
+    const block = Buffer.from(base64, 'base64');
+    if (block.length !== this.blockBytes) throw new EnvelopeError();
+    this.pool ??= new RsaPool(this.privateKeyPem, Math.max(1, Math.min(4, availableParallelism() - 1)));
+    const em = await this.pool.decrypt(block);
+    if (!em) throw new EnvelopeError();
+    const start = pkcs1v15MessageStart(em);
+    try {
+      if (start < 0) throw new EnvelopeError();
+      return utf8.decode(em.subarray(start));
+    } catch {
+      throw new EnvelopeError();
+    }
+  }
+
+  /** Stops the worker threads; a later call starts them again. */
+  async close(): Promise<void> {
+    const pool = this.pool;
+    this.pool = null;
+    await pool?.close();
+  }
+}
+
+// Plain script for the worker threads: the raw RSA step only; the padding is judged on the main thread.
+const RSA_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const crypto = require('node:crypto');
+const key = crypto.createPrivateKey(workerData.pem);
+parentPort.on('message', ({ id, block }) => {
+  let em = null;
+  try {
+    em = crypto.privateDecrypt({ key, padding: crypto.constants.RSA_NO_PADDING }, Buffer.from(block));
+  } catch {}
+  parentPort.postMessage({ id, em });
+});
+`;
+
+/** A few worker threads taking RSA blocks in turn. */
+class RsaPool {
+  private readonly workers: Worker[];
+  private readonly waiting = new Map<number, (em: Uint8Array | null) => void>();
+  private nextId = 0;
+
+  constructor(pem: string, size: number) {
+    this.workers = Array.from({ length: size }, () => {
+      const worker = new Worker(RSA_WORKER, { eval: true, workerData: { pem } });
+      worker.on('message', ({ id, em }: { id: number; em: Uint8Array | null }) => {
+        const done = this.waiting.get(id);
+        this.waiting.delete(id);
+        done?.(em);
+      });
+      worker.on('error', () => {
+        // A worker that died answers nothing more: fail what it held rather than hang.
+        for (const [id, done] of this.waiting) {
+          this.waiting.delete(id);
+          done(null);
+        }
+      });
+      worker.unref();
+      return worker;
+    });
+  }
+
+  decrypt(block: Buffer): Promise<Uint8Array | null> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      this.workers[id % this.workers.length]!.postMessage({ id, block });
+    });
+  }
+
+  async close(): Promise<void> {
+    await Promise.all(this.workers.map((w) => w.terminate()));
+    for (const done of this.waiting.values()) done(null);
+    this.waiting.clear();
+  }
+}
+
+/**
+ * Where the message starts in a decrypted PKCS#1 v1.5 block
+ * (00 02 PS 00 M, PS at least 8 non-zero bytes), or -1. Every byte is read
+ * and no branch depends on the data, so a bad block takes the same path and
+ * time whichever byte is wrong.
+ */
+export function pkcs1v15MessageStart(em: Uint8Array): number {
+  let bad = em[0]! | (em[1]! ^ 0x02);
+  // 1 until the separating zero has been seen
+  let looking = 1;
+  let separator = 0;
+  for (let i = 2; i < em.length; i++) {
+    const isZero = ((em[i]! - 1) >>> 31) & 1;
+    const found = looking & isZero;
+    separator |= (-found & i);
+    looking &= isZero ^ 1;
+  }
+  // No separator, or fewer than 8 padding bytes before it.
+  bad |= looking;
+  bad |= ((separator - 10) >>> 31) & 1;
+  const ok = ((bad | -bad) >>> 31) ^ 1;
+  return (separator + 1) * ok - (ok ^ 1);
 }
 
 /**

@@ -12,6 +12,9 @@ describe('server settings from the environment', () => {
       gameTimeZoneMinutes: 480,
       saveKeepRevisions: 20,
       saveUploadsPerMinute: 60,
+      loginWindowMinutes: 5,
+      sessionsPerPlayer: 5,
+      friendLookupsPerMinute: 30,
     });
   });
 
@@ -24,6 +27,9 @@ describe('server settings from the environment', () => {
       ALLOW_UNVERIFIED_LOGIN: 'off',
       SAVE_KEEP_REVISIONS: '5',
       SAVE_UPLOADS_PER_MINUTE: '12',
+      LOGIN_WINDOW_MINUTES: '2',
+      SESSIONS_PER_PLAYER: '3',
+      FRIEND_LOOKUPS_PER_MINUTE: '7',
     };
     expect(loadSettings(env, '/srv/game')).toEqual({
       port: 0,
@@ -34,6 +40,9 @@ describe('server settings from the environment', () => {
       gameTimeZoneMinutes: 480,
       saveKeepRevisions: 5,
       saveUploadsPerMinute: 12,
+      loginWindowMinutes: 2,
+      sessionsPerPlayer: 3,
+      friendLookupsPerMinute: 7,
     });
   });
 
@@ -51,6 +60,8 @@ describe('server settings from the environment', () => {
     ['a switch that is neither on nor off', { ALLOW_UNVERIFIED_LOGIN: 'maybe' }, /ALLOW_UNVERIFIED_LOGIN/],
     ['no revisions kept at all', { SAVE_KEEP_REVISIONS: '0' }, /SAVE_KEEP_REVISIONS/],
     ['a rate that is not a whole number', { SAVE_UPLOADS_PER_MINUTE: '2.5' }, /SAVE_UPLOADS_PER_MINUTE/],
+    ['a login window of no minutes', { LOGIN_WINDOW_MINUTES: '0' }, /LOGIN_WINDOW_MINUTES/],
+    ['no live sessions at all', { SESSIONS_PER_PLAYER: '0' }, /SESSIONS_PER_PLAYER/],
     ['the data folder inside the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www/data' }, /DATA_DIR/],
     ['the data folder equal to the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www' }, /DATA_DIR/],
   ])('refuses %s instead of guessing', (_case, env, message) => {

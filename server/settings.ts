@@ -18,6 +18,13 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * | `SAVE_KEEP_REVISIONS`    | `20`        | save rows kept per player, newest first             |
  * | `SAVE_UPLOADS_PER_MINUTE`| `60`        | save uploads a player may make in a sliding minute; |
  * |                          |             | more are answered 429 with `retry-after`            |
+ * | `LOGIN_WINDOW_MINUTES`   | `5`         | a login envelope's timestamp may differ this much   |
+ * |                          |             | from the server's clock; its session key is taken   |
+ * |                          |             | once, so a copied envelope logs no one in again     |
+ * | `SESSIONS_PER_PLAYER`    | `5`         | live login tokens a player keeps; a new login past  |
+ * |                          |             | this revokes the oldest                              |
+ * | `FRIEND_LOOKUPS_PER_MINUTE`| `30`      | friend searches and recommendation batches a player |
+ * |                          |             | may ask for in a sliding minute; more get 429        |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -36,6 +43,12 @@ export interface Settings {
   saveKeepRevisions?: number;
   /** Save uploads per player per minute; `DEFAULT_SETTINGS` when absent. */
   saveUploadsPerMinute?: number;
+  /** Minutes a login envelope's timestamp may lie from the server's clock; `DEFAULT_SETTINGS` when absent. */
+  loginWindowMinutes?: number;
+  /** Live tokens per player; `DEFAULT_SETTINGS` when absent. */
+  sessionsPerPlayer?: number;
+  /** Friend lookups per player per minute; `DEFAULT_SETTINGS` when absent. */
+  friendLookupsPerMinute?: number;
 }
 
 export class SettingsError extends Error {
@@ -54,6 +67,9 @@ export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'
   gameTimeZoneMinutes: 8 * 60,
   saveKeepRevisions: 20,
   saveUploadsPerMinute: 60,
+  loginWindowMinutes: 5,
+  sessionsPerPlayer: 5,
+  friendLookupsPerMinute: 30,
 };
 
 type Env = Record<string, string | undefined>;
@@ -69,6 +85,9 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     gameTimeZoneMinutes: parseZone(value(env, 'GAME_TIME_ZONE')),
     saveKeepRevisions: parseCount('SAVE_KEEP_REVISIONS', value(env, 'SAVE_KEEP_REVISIONS'), DEFAULT_SETTINGS.saveKeepRevisions),
     saveUploadsPerMinute: parseCount('SAVE_UPLOADS_PER_MINUTE', value(env, 'SAVE_UPLOADS_PER_MINUTE'), DEFAULT_SETTINGS.saveUploadsPerMinute),
+    loginWindowMinutes: parseCount('LOGIN_WINDOW_MINUTES', value(env, 'LOGIN_WINDOW_MINUTES'), DEFAULT_SETTINGS.loginWindowMinutes),
+    sessionsPerPlayer: parseCount('SESSIONS_PER_PLAYER', value(env, 'SESSIONS_PER_PLAYER'), DEFAULT_SETTINGS.sessionsPerPlayer),
+    friendLookupsPerMinute: parseCount('FRIEND_LOOKUPS_PER_MINUTE', value(env, 'FRIEND_LOOKUPS_PER_MINUTE'), DEFAULT_SETTINGS.friendLookupsPerMinute),
   };
   const start = value(env, 'GAME_CLOCK_START');
   if (start !== undefined) settings.gameClockStart = parseClockStart(start);
@@ -102,6 +121,9 @@ export function checkSettings(settings: Settings): void {
   for (const [name, n] of [
     ['SAVE_KEEP_REVISIONS', settings.saveKeepRevisions],
     ['SAVE_UPLOADS_PER_MINUTE', settings.saveUploadsPerMinute],
+    ['LOGIN_WINDOW_MINUTES', settings.loginWindowMinutes],
+    ['SESSIONS_PER_PLAYER', settings.sessionsPerPlayer],
+    ['FRIEND_LOOKUPS_PER_MINUTE', settings.friendLookupsPerMinute],
   ] as const) {
     if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)) {
       throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);

@@ -10,6 +10,9 @@ import {
   type FriendSendStrengthReply,
   type StrengthListReply,
 } from '../../protocol/api';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_CONFIG_DIR } from './config';
 import { dayMark } from './friends';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 
@@ -30,7 +33,7 @@ afterAll(async () => {
 
 const db = () => server.app.db;
 beforeEach(() => {
-  for (const t of ['friendships', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles']) db().exec(`DELETE FROM ${t}`);
+  for (const t of ['friendships', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'rate_events', 'orders']) db().exec(`DELETE FROM ${t}`);
 });
 
 const call = <T>(who: LoggedIn, path: string, body: unknown) => post<T>(server, path, body, who.token);
@@ -148,6 +151,7 @@ describe('lists and lookups', () => {
 
   it('the lookup carries what a visit needs, and whether the asker liked the restaurant', async () => {
     await call(ben, ApiPath.FriendUpdateData, profile({ nickname: '小本', headIcon: 'touxiang_pika', headBox: 'touxiangkuang_lan' }));
+    await befriend(ann, ben);
     const found = await call<FriendSearchReply>(ann, ApiPath.FriendSearch, { userId: ben.userId });
     expect(found.body.code).toBe(0);
     expect(found.body.data).toMatchObject({
@@ -169,6 +173,18 @@ describe('lists and lookups', () => {
     expect((await call<{ code: number }>(ben, ApiPath.FriendClickLike, { userId: ben.userId })).body.code).toBe(-2);
     const again = await call<FriendSearchReply>(ann, ApiPath.FriendSearch, { userId: ben.userId });
     expect(again.body.data).toMatchObject({ liked: true, likeNum: 1 });
+  });
+
+  it('a lookup of a stranger shows only the player card, without the story progress', async () => {
+    await call(ben, ApiPath.FriendUpdateData, profile({ nickname: '小本' }));
+    const card = await call<FriendSearchReply>(cat, ApiPath.FriendSearch, { userId: ben.userId });
+    expect(card.body.data).toMatchObject({
+      userId: ben.userId, nickname: '小本', userLevel: 5, userExp: 40, buildValue: 12, decorateScore: 30,
+      clothingData: profile().decorateInfo, currentDay: 1, currentMission: '', finishedMission: '', buildSelect: {}, selectedSpecialItems: [],
+    });
+    // The player's own lookup still has it.
+    const own = await call<FriendSearchReply>(ben, ApiPath.FriendSearch, { userId: ben.userId });
+    expect(own.body.data).toMatchObject({ currentDay: 3, currentMission: 'T010' });
   });
 
   it('a player without an uploaded profile is found with defaults; an unknown id answers a non-zero code', async () => {
@@ -231,6 +247,88 @@ describe('energy gifts', () => {
     expect(gifts).toHaveLength(FriendLimits.GiftsKept);
     expect(gifts[0]!.userId).toBe(ann.userId);
     expect(gifts.some((g) => g.time === 1)).toBe(false);
+  });
+});
+
+describe('limits the server holds itself', () => {
+  /** Gifts to ben from `count` new friends, sent today. */
+  function giftsToBen(count: number): { timeMark: number; userId: number }[] {
+    const mark = dayMark(server.clock.time);
+    const ins = db().prepare('INSERT INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, ?, ?)');
+    return extraPlayers(count, `oGiftCap${Math.random()}`).map((id) => {
+      ins.run(id, ben.userId, mark, server.clock.time);
+      return { timeMark: mark, userId: id };
+    });
+  }
+  const claimAll = (pairs: { timeMark: number; userId: number }[]) =>
+    call<FriendReceiveStrengthReply>(ben, ApiPath.FriendReceiveStrength, { gifts: pairs }).then((a) => a.body.data.length);
+
+  it('pays 20 gift claims a day, even to two claims racing, and 20 more the next day', async () => {
+    const pairs = giftsToBen(25);
+    const counts = await Promise.all([claimAll(pairs), claimAll([...pairs].reverse())]);
+    expect(counts[0]! + counts[1]!).toBe(20);
+    expect(await claimAll(pairs)).toBe(0);
+    server.clock.advance(24 * 3600_000);
+    expect(await claimAll(giftsToBen(22))).toBe(20);
+  });
+
+  it('pays 40 a day while a bought right card runs, and 20 again once its 30 days are over', async () => {
+    db().prepare(`INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, paid_at)
+      VALUES ('card-1', ?, 'MonthlyRightCard', 30, 'delivered', ?, ?)`).run(ben.userId, server.clock.time, server.clock.time);
+    const pairs = giftsToBen(45);
+    const counts = await Promise.all([claimAll(pairs.slice(0, 30)), claimAll(pairs.slice(15))]);
+    expect(counts[0]! + counts[1]!).toBe(40);
+    // The next day, with the card bought 31 days before: it has run out.
+    db().prepare('UPDATE orders SET paid_at = ? WHERE order_id = ?').run(server.clock.time - 30 * 24 * 3600_000, 'card-1');
+    server.clock.advance(24 * 3600_000);
+    expect(await claimAll(giftsToBen(25))).toBe(20);
+  });
+
+  it('answers lookups past the rate with 429 and a wait, per player, and again after a minute', async () => {
+    const search = (who: LoggedIn) => call<ErrorReply>(who, ApiPath.FriendSearch, { userId: ben.userId });
+    const answers = await Promise.all([...Array.from({ length: 20 }, () => search(ann)), ...Array.from({ length: 13 }, () => call<ErrorReply>(ann, ApiPath.FriendRefresh, {}))]);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(30);
+    const refused = answers.filter((a) => a.status === 429);
+    expect(refused).toHaveLength(3);
+    expect(refused[0]!.body.code).toBe('too_many_lookups');
+    expect(Number(refused[0]!.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect((await search(cat)).status).toBe(200);
+    server.clock.advance(60_001);
+    expect((await search(ann)).status).toBe(200);
+  });
+
+  it.each([
+    ['a denied nickname', { nickname: '官方客服admin' }],
+    ['a nickname with NUL', { nickname: 'a\u0000b' }],
+    ['a shop name with a right-to-left override', { shopName: 'shop\u202Eevil' }],
+    ['a shop name that is a denied word', { shopName: 'fuck' }],
+    ['a nickname with a Cyrillic look-alike', { nickname: 'аdmin' }],
+    ['a suit named with a denied word', { decorateInfo: '{"suitName":"f\u200Buck","skinMap":{},"isUnlock":1}' }],
+    ['a suit that is not JSON', { decorateInfo: '{suit' }],
+    ['a suit with a piece that is not an id', { decorateInfo: '{"suitName":"套装1","skinMap":{"faxing":["<img>"]}}' }],
+    ['a level above the level table', { userLevel: 99999 }],
+    ['experience above the level table', { userExp: 1e9 }],
+  ])('refuses a profile with %s and keeps the stored one', async (_case, over) => {
+    expect((await call(ben, ApiPath.FriendUpdateData, profile({ nickname: '小本' }))).status).toBe(200);
+    const answer = await call<ErrorReply>(ben, ApiPath.FriendUpdateData, profile(over));
+    expect([answer.status, answer.body.code]).toEqual([400, 'invalid_profile']);
+    const shown = await call<FriendSearchReply>(ben, ApiPath.FriendSearch, { userId: ben.userId });
+    expect(shown.body.data).toMatchObject({ nickname: '小本', userLevel: 5 });
+  });
+
+  it('refuses a build value beyond a 32-bit score as a bad request', async () => {
+    const answer = await call<ErrorReply>(ben, ApiPath.FriendUpdateData, profile({ buildValue: 1e12 }));
+    expect([answer.status, answer.body.code]).toEqual([400, 'bad_request']);
+  });
+
+  it.each(['', 'null', '{"suitName":"","skinMap":{"faxing":["faxing000"]},"isUnlock":1}'])('takes a profile whose suit is %j', async (decorateInfo) => {
+    expect((await call(ben, ApiPath.FriendUpdateData, profile({ decorateInfo }))).status).toBe(200);
+  });
+
+  it('takes a profile at the top of the level table', async () => {
+    const rows = (JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, 'server_config.json'), 'utf8')) as { LevelConfig: unknown[] }).LevelConfig.length;
+    expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 1 }))).status).toBe(200);
+    expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 2 }))).status).toBe(400);
   });
 });
 

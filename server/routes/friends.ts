@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import {
   ApiPath,
   FriendLimits,
@@ -17,9 +17,24 @@ import {
   type StrengthRecordWire,
 } from '../../protocol/api';
 import type { GameDatabase } from '../db';
+import { ConfigUnavailableError, type JsonConfigFile } from './config';
+import { limitWindowStart } from './purchaseLimits';
+import { RateLimit } from './rateLimit';
 import { EMPTY_BODY, refuse } from './sessions';
 import { gameZoneOf } from '../clock';
 import { DEFAULT_SETTINGS } from '../settings';
+import { currentTextRules, textProblem, type TextRules } from './textCheck';
+
+/** Energy gifts a player may claim in one game day; twice as many while the right card runs. */
+export const GIFT_CLAIMS_PER_DAY = 20;
+export const GIFT_CLAIMS_PER_DAY_RIGHT_CARD = 40;
+/** Products that carry the right card, and how long one purchase runs it. */
+const RIGHT_CARD_PRODUCTS = ['MonthlyRightCard', 'MonthlyAllCard'];
+const CARD_DAYS_MS = 30 * 86_400_000;
+/** Lookups of other players (search and recommendations) per player per minute by default. */
+export const DEFAULT_FRIEND_LOOKUPS_PER_MINUTE = 30;
+/** Scores are stored and ranked as 32-bit whole numbers. */
+const SCORE_MAX = 2_147_483_647;
 
 /** Game codes the client reads; 0 is success everywhere. */
 export const FriendCode = {
@@ -39,7 +54,7 @@ export const FriendCode = {
 const USER_ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const NAME = { type: 'string', maxLength: FriendLimits.NameMax } as const;
 const PICTURE = { type: 'string', maxLength: FriendLimits.PictureMax } as const;
-const COUNT = { type: 'integer', minimum: 0, maximum: 1e12 } as const;
+const COUNT = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
 
 const ID_BODY = {
   type: 'object',
@@ -240,6 +255,11 @@ export class FriendStore {
          WHERE g.receiver_id = ? AND g.claimed_at IS NULL ORDER BY g.sent_at DESC, g.id DESC LIMIT ?`,
       ),
       claim: db.prepare('UPDATE friend_gifts SET claimed_at = ? WHERE receiver_id = ? AND giver_id = ? AND day_mark = ? AND claimed_at IS NULL'),
+      claimedSince: db.prepare('SELECT count(*) FROM friend_gifts WHERE receiver_id = ? AND claimed_at >= ?').pluck(),
+      cardsPaid: db.prepare(
+        `SELECT paid_at FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at IS NOT NULL
+         AND product_id IN (${RIGHT_CARD_PRODUCTS.map(() => '?').join(', ')}) ORDER BY paid_at`,
+      ).pluck(),
       liked: db.prepare('SELECT 1 FROM friend_likes WHERE liker_id = ? AND owner_id = ?').pluck(),
       addLike: db.prepare('INSERT INTO friend_likes (liker_id, owner_id, created_at) VALUES (?, ?, ?)'),
       ensureProfile: db.prepare(
@@ -257,6 +277,20 @@ export class FriendStore {
            decorate_score = excluded.decorate_score, decorate_info = excluded.decorate_info, progress = excluded.progress, updated_at = excluded.updated_at`,
       ),
     };
+  }
+
+  /** How many gifts the player may still claim today. */
+  private claimsLeft(me: number, at: number): number {
+    const dayStart = limitWindowStart('day', at, this.zoneMinutes);
+    const used = this.q.claimedSince.get(me, dayStart) as number;
+    return Math.max(0, (this.rightCardRuns(me, at) ? GIFT_CLAIMS_PER_DAY_RIGHT_CARD : GIFT_CLAIMS_PER_DAY) - used);
+  }
+
+  /** True while a paid right card runs; a purchase while one runs adds its days at the end. */
+  rightCardRuns(me: number, at: number): boolean {
+    let end = 0;
+    for (const paid of this.q.cardsPaid.all(me, ...RIGHT_CARD_PRODUCTS) as number[]) end = Math.max(end, paid) + CARD_DAYS_MS;
+    return end > at;
   }
 
   /** The profile the player shows others; fields not given keep their stored (or login) value. */
@@ -279,12 +313,17 @@ export class FriendStore {
     });
   }
 
+  /**
+   * One player as their card shows them. The story progress, which a visit
+   * rebuilds the restaurant from, goes only to the player and their friends.
+   */
   lookup(me: number, id: number): FriendLookupWire | null {
     const row = this.q.record.get(id);
     if (!row) return null;
+    const close = id === me || this.q.isFriend.get(me, id) === 1;
     return {
       ...wire(row),
-      ...progressOf(row.progress),
+      ...(close ? progressOf(row.progress) : NO_PROGRESS),
       liked: this.q.liked.get(me, id) === 1,
       clothingData: row.decorateInfo,
     };
@@ -375,15 +414,25 @@ export class FriendStore {
     return this.q.gifts.all(me, FriendLimits.GiftsKept);
   }
 
+  /**
+   * Claims the named gifts, oldest first as listed, while today's claims stay
+   * under the cap; answers those claimed now. Judged in one transaction, so
+   * two calls at once cannot both pass the cap.
+   */
   claim(me: number, pairs: StrengthPair[]): StrengthPair[] {
     const at = this.now();
     return this.db.transaction(() => {
+      let left = this.claimsLeft(me, at);
       const done: StrengthPair[] = [];
       for (const p of pairs) {
-        if (this.q.claim.run(at, me, p.userId, p.timeMark).changes === 1) done.push({ timeMark: p.timeMark, userId: p.userId });
+        if (left <= 0) break;
+        if (this.q.claim.run(at, me, p.userId, p.timeMark).changes === 1) {
+          done.push({ timeMark: p.timeMark, userId: p.userId });
+          left--;
+        }
       }
       return done;
-    })();
+    }).immediate();
   }
 
   like(me: number, owner: number): number {
@@ -404,12 +453,84 @@ export class FriendStore {
  * the logged-in player only: ids in a body always name the other side, and
  * a profile upload that names another player is refused.
  */
-export function registerFriendRoutes(app: FastifyInstance, now: () => number): void {
+export interface FriendRouteOptions {
+  now: () => number;
+  /** The name rules every nickname, shop name and suit name must pass. */
+  textRules: JsonConfigFile;
+  /** The game's server configuration: its level table bounds the levels a profile can show. */
+  serverConfig: JsonConfigFile;
+  lookupsPerMinute?: number;
+}
+
+/** The highest level and experience the level table lets a player reach. */
+export function levelBounds(config: Record<string, unknown>): { level: number; exp: number } {
+  const rows = config.LevelConfig;
+  if (!Array.isArray(rows) || rows.length === 0) throw new ConfigUnavailableError('server_config.json', 'LevelConfig must be a list of rows');
+  let exp = 0;
+  for (const row of rows) {
+    const up = (row as { UpExperience?: unknown } | null)?.UpExperience;
+    if (typeof up !== 'number' || !Number.isInteger(up) || up < 0) throw new ConfigUnavailableError('server_config.json', 'UpExperience must be a whole number');
+    exp = Math.max(exp, up);
+  }
+  // The last row's level is reached, and the one after it, where the table ends.
+  return { level: rows.length + 1, exp };
+}
+
+/** Why an uploaded profile cannot be shown to others, or null when it can. */
+export function profileProblem(body: FriendUpdateRequest, rules: TextRules, bounds: { level: number; exp: number }): string | null {
+  for (const [field, text] of [['nickname', body.nickname], ['shopName', body.shopName]] as const) {
+    // An empty name is a name not chosen yet: the card shows its fallback.
+    if (text === undefined || text === '') continue;
+    const problem = textProblem(text, rules);
+    if (problem) return `${field} ${problem}`;
+  }
+  if (body.userLevel > bounds.level) return `userLevel is above the level table's ${bounds.level}`;
+  if (body.userExp > bounds.exp) return `userExp is above the level table's ${bounds.exp}`;
+  // "null" is the client's text for no suit shown.
+  if (body.decorateInfo !== '' && body.decorateInfo !== 'null') {
+    let suit: unknown;
+    try {
+      suit = JSON.parse(body.decorateInfo);
+    } catch {
+      return 'decorateInfo is not JSON';
+    }
+    if (suit === null || typeof suit !== 'object' || Array.isArray(suit)) return 'decorateInfo is not a suit';
+    const { suitName, skinMap } = suit as { suitName?: unknown; skinMap?: unknown };
+    if (suitName !== undefined && suitName !== '') {
+      if (typeof suitName !== 'string') return 'the suit name is not text';
+      const problem = textProblem(suitName, rules);
+      if (problem) return `the suit name ${problem}`;
+    }
+    if (skinMap !== undefined) {
+      const ok = skinMap !== null && typeof skinMap === 'object' && !Array.isArray(skinMap)
+        && Object.values(skinMap).every((v) => Array.isArray(v) && v.every((id) => typeof id === 'string' && /^[A-Za-z0-9_]{1,64}$/.test(id)));
+      if (!ok) return 'the suit pieces are not clothing ids';
+    }
+  }
+  return null;
+}
+
+/**
+ * The friend system. Every route sits behind the token check and acts for
+ * the logged-in player only: ids in a body always name the other side, and
+ * a profile upload that names another player is refused.
+ */
+export function registerFriendRoutes(app: FastifyInstance, options: FriendRouteOptions): void {
+  const { now } = options;
   const store = new FriendStore(app.db, now, gameZoneOf(app.settings));
+  const lookups = new RateLimit(app.db, 'friend_lookup', options.lookupsPerMinute ?? DEFAULT_FRIEND_LOOKUPS_PER_MINUTE, now);
   const ok = <T>(data: T) => ({ code: ReplyCode.Ok, data });
   const code = (c: number) => ({ code: c, data: {} });
+  const limited = (playerId: number, reply: FastifyReply): FastifyReply | null => {
+    const wait = lookups.take(playerId);
+    if (wait === 0) return null;
+    reply.header('retry-after', String(Math.ceil(wait / 1000)));
+    return refuse(reply, 429, 'too_many_lookups', 'too many player lookups; wait the retry-after seconds');
+  };
 
-  app.post<{ Body: FriendIdRequest }>(ApiPath.FriendSearch, { schema: { body: ID_BODY } }, async (request) => {
+  app.post<{ Body: FriendIdRequest }>(ApiPath.FriendSearch, { schema: { body: ID_BODY } }, async (request, reply) => {
+    const stop = limited(request.playerId, reply);
+    if (stop) return stop;
     const found = store.lookup(request.playerId, request.body.userId);
     return found ? ok(found) : code(FriendCode.NotFound);
   });
@@ -418,6 +539,17 @@ export function registerFriendRoutes(app: FastifyInstance, now: () => number): v
     if (request.body.userId !== undefined && request.body.userId !== request.playerId) {
       return refuse(reply, 403, 'player_mismatch', 'a profile can only be uploaded by its own player');
     }
+    const rules = currentTextRules(options.textRules, app.log);
+    let bounds: { level: number; exp: number } | null = null;
+    try {
+      bounds = levelBounds(options.serverConfig.read());
+    } catch (err) {
+      if (!(err instanceof ConfigUnavailableError)) throw err;
+      app.log.warn(err.message);
+    }
+    if (!rules || !bounds) return refuse(reply, 503, 'config_unavailable', 'profiles cannot be checked now; try again shortly');
+    const problem = profileProblem(request.body, rules, bounds);
+    if (problem) return refuse(reply, 400, 'invalid_profile', problem);
     store.updateProfile(request.playerId, request.body);
     return code(ReplyCode.Ok);
   });
@@ -426,7 +558,7 @@ export function registerFriendRoutes(app: FastifyInstance, now: () => number): v
     ok(store.friends(request.playerId, request.body.rank)),
   );
 
-  app.post(ApiPath.FriendRefresh, { schema: { body: EMPTY_BODY } }, async (request) => ok(store.recommend(request.playerId)));
+  app.post(ApiPath.FriendRefresh, { schema: { body: EMPTY_BODY } }, async (request, reply) => limited(request.playerId, reply) ?? ok(store.recommend(request.playerId)));
 
   app.post<{ Body: FriendIdRequest }>(ApiPath.FriendApply, { schema: { body: ID_BODY } }, async (request) =>
     code(store.apply(request.playerId, request.body.userId)),

@@ -3,7 +3,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiPath, HostCoinResult, type HostCoinClaimReply, type HostCoinInfoReply, type HostCoinState } from '../../protocol/api';
 import { DEFAULT_CONFIG_DIR } from './config';
-import { daysBetween, readHostCoinTables } from './hostCoin';
+import { daysBetween, readHostCoinTables, videosPerDay } from './hostCoin';
+
+const BOX_VIDEO_TARGET = 4;
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 
 const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
@@ -120,6 +122,52 @@ describe('the welfare list', () => {
     expect(next.data.goldBalance).toBe(150);
     expect(granted(await claim(welfare, ApiPath.HostCoinRewardVideo2, who, { count: 3 }))).toBe(100);
     welfare.clock.advance(-DAY);
+  });
+
+  it('takes a forged count only as far as the server can vouch for it: purchases it saw, minutes of the game day', async () => {
+    const who = await loginAs(welfare, 'oWelfareForged-0000000000000');
+    const purchase = () => claim(welfare, ApiPath.HostCoinRewardPurchase, who, { count: 1_000_000 });
+    expect((await purchase()).body.code).toBe(HostCoinResult.NotReached);
+    welfare.app.db
+      .prepare(`INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, paid_at) VALUES ('hc-1', ?, 'Diamond1', 6, 'delivered', ?, ?)`)
+      .run(who.userId, welfare.clock.time, welfare.clock.time);
+    // Two claims racing on one purchase: the first stage is paid once, the second needs a second purchase.
+    const raced = await Promise.all([purchase(), purchase()]);
+    expect(raced.map((a) => a.body.code).sort()).toEqual([HostCoinResult.Granted, HostCoinResult.NotReached]);
+    expect(raced.map(granted).filter((g) => g > 0)).toEqual([300]);
+
+    // Three minutes into the game day (UTC+8) no count reaches five minutes online.
+    const back = welfare.clock.time;
+    const dayStart = Math.floor((back + 8 * 3600_000) / DAY) * DAY - 8 * 3600_000;
+    welfare.clock.time = dayStart + DAY + 3 * 60_000;
+    const early = await loginAs(welfare, 'oWelfareEarly-00000000000000');
+    expect((await claim(welfare, ApiPath.HostCoinRewardDuration, early, { count: 1_000_000 })).body.code).toBe(HostCoinResult.NotReached);
+    welfare.clock.time += 2 * 60_000;
+    expect(granted(await claim(welfare, ApiPath.HostCoinRewardDuration, early, { count: 1_000_000 }))).toBe(50);
+    welfare.clock.time = back;
+  });
+
+  it('takes a video count only up to the most videos the game\'s tables allow in a day', async () => {
+    const config = JSON.parse(shipped('server_config.json')) as Record<string, unknown>;
+    const most = videosPerDay(config);
+    expect(most).toBeGreaterThanOrEqual(BOX_VIDEO_TARGET);
+    // A table that allows fewer videos than the task asks makes a forged count useless.
+    const tight = await startRouteServer({
+      configFiles: {
+        'server_config.json': JSON.stringify({ ...config, VideoPower: { value: 50, deltaTime: 300, maxTimes: 0 }, VideoRefreshShop: 0, BubblesVideoLimit: 0, AllContainerVideoLimit: 0 }),
+        'shop_config.json': shipped('shop_config.json'),
+        'host_coin.json': JSON.stringify({ ...BOX, form: 'welfare', welfare: { ...(BOX.welfare as object), video: { name: 'v', finishNum: 4, gold: 100 } } }),
+      },
+    });
+    try {
+      const who = await loginAs(tight, 'oWelfareVideos-0000000000000');
+      const answer = await claim(tight, ApiPath.HostCoinRewardVideo2, who, { count: 1_000_000 });
+      expect(answer.body.code).toBe(HostCoinResult.NotReached);
+    } finally {
+      await tight.close();
+    }
+    const who = await loginAs(welfare, 'oWelfareVideosOk-00000000000');
+    expect(granted(await claim(welfare, ApiPath.HostCoinRewardVideo2, who, { count: 1_000_000 }))).toBe(100);
   });
 
   it('has no box claims while the programme is the welfare list', async () => {

@@ -17,6 +17,7 @@ import type { GameDatabase } from '../db';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { dayMark } from './friends';
 import { gameZoneOf } from '../clock';
+import { limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
 
 export const HOST_COIN_FILE = 'host_coin.json';
@@ -90,6 +91,29 @@ export function readHostCoinTables(raw: Record<string, unknown>): { form: 'box' 
   return { form, tables };
 }
 
+/** Daily-offer rows a video can buy; the shop's daily page holds three. */
+const DAILY_OFFER_VIDEOS = 3;
+
+/**
+ * The most rewarded videos a day can hold by the game's tables: the energy
+ * dialog's video buys, the shop's video refreshes, bubbles opened and
+ * cooldowns skipped by video, and the daily offers.
+ */
+export function videosPerDay(config: Record<string, unknown>): number {
+  const whole = (v: unknown, where: string): number => {
+    if (typeof v !== 'number' || !Number.isInteger(v) || v < 0) throw new ConfigUnavailableError('server_config.json', `${where} must be a whole number`);
+    return v;
+  };
+  const power = (config.VideoPower ?? {}) as { maxTimes?: unknown };
+  return (
+    whole(power.maxTimes, 'VideoPower.maxTimes') +
+    whole(config.VideoRefreshShop, 'VideoRefreshShop') +
+    whole(config.BubblesVideoLimit, 'BubblesVideoLimit') +
+    whole(config.AllContainerVideoLimit, 'AllContainerVideoLimit') +
+    DAILY_OFFER_VIDEOS
+  );
+}
+
 /** Whole calendar days from one yyyymmdd to another. */
 export function daysBetween(fromMark: number, toMark: number): number {
   const utc = (m: number) => Date.UTC(Math.floor(m / 10000), (Math.floor(m / 100) % 100) - 1, m % 100);
@@ -111,14 +135,44 @@ export class HostCoinStore {
     db: GameDatabase,
     private readonly now: () => number,
     private readonly zoneMinutes?: number,
+    /** The most rewarded videos the game's tables let a player watch in a day. */
+    private readonly videoCeiling: () => number = () => Number.POSITIVE_INFINITY,
   ) {
     this.q = {
       start: db.prepare('SELECT start_day FROM host_coin_players WHERE player_id = ?').pluck(),
       join: db.prepare('INSERT OR IGNORE INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?)'),
       grants: db.prepare('SELECT kind, period, stage, gold FROM host_coin_grants WHERE player_id = ?'),
       add: db.prepare('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
+      paidSince: db.prepare("SELECT count(*) FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at >= ?").pluck(),
     };
     this.claim = db.transaction(this.claim.bind(this)) as typeof this.claim;
+  }
+
+  /**
+   * The most of a counter the server can vouch for today: purchases it saw
+   * paid, minutes the game day has run, once-only steps once. A reported
+   * count above it is taken at the ceiling, so a forged count reaches no
+   * target the player did not.
+   */
+  private ceiling(playerId: number, type: string): number {
+    const at = this.now();
+    const dayStart = limitWindowStart('day', at, this.zoneMinutes);
+    switch (type) {
+      case HostCoinTaskType.DesktopShortcut:
+      case HostCoinTaskType.BuyMiaoMiao:
+        return 1;
+      case HostCoinTaskType.FirstRecharge:
+        return Math.min(1, this.q.paidSince.get(playerId, 0) as number);
+      case HostCoinTaskType.TodayRechargeTime:
+        return this.q.paidSince.get(playerId, dayStart) as number;
+      case HostCoinTaskType.TodayOnline:
+        return Math.floor((at - dayStart) / 60_000);
+      case HostCoinTaskType.TodayWatchAd:
+      case HostCoinTaskType.TodayBoxWatchAd:
+        return this.videoCeiling();
+      default:
+        return Number.POSITIVE_INFINITY;
+    }
   }
 
   /** The player's box day, 1 to 7; the programme starts for a player on their first call. */
@@ -174,7 +228,7 @@ export class HostCoinStore {
       this.q.add.run(playerId, kind, period, stage, amount, this.now());
       return { code: HostCoinResult.Granted, gold: amount };
     };
-    const count = (t: string) => body.counts?.[t] ?? 0;
+    const count = (t: string) => Math.min(body.counts?.[t] ?? 0, this.ceiling(playerId, t));
     if (box) {
       const day = body.day ?? 0;
       if (day !== this.boxDay(playerId)) return { code: HostCoinResult.WrongDay, gold: 0 };
@@ -191,7 +245,12 @@ export class HostCoinStore {
       if (count(HostCoinTaskType.TodayBoxWatchAd) < row.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
       return pay(day, 0, row.gold);
     }
-    const n = body.count ?? 0;
+    const welfareType =
+      kind === 'duration' ? HostCoinTaskType.TodayOnline
+      : kind === 'purchase' ? HostCoinTaskType.TodayRechargeTime
+      : kind === 'video2' ? HostCoinTaskType.TodayWatchAd
+      : '';
+    const n = Math.min(body.count ?? 0, this.ceiling(playerId, welfareType));
     if (kind === 'video2') {
       const v = tables.welfare.video;
       if (has('video2', today)) return { code: HostCoinResult.AlreadyClaimed, gold: 0 };
@@ -232,8 +291,16 @@ export function openHostCoinTables(dir: string, log?: FastifyBaseLogger): JsonCo
  * the box day, the order of the boxes, what a claim pays and whether it was
  * paid before; the client's counts only show that a task is done.
  */
-export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number): void {
-  const store = new HostCoinStore(app.db, now, gameZoneOf(app.settings));
+export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number, serverConfig?: JsonConfigFile): void {
+  const store = new HostCoinStore(app.db, now, gameZoneOf(app.settings), () => {
+    try {
+      return serverConfig ? videosPerDay(serverConfig.read()) : Number.POSITIVE_INFINITY;
+    } catch (err) {
+      // Without the table no video count can be vouched for.
+      app.log.warn(`host coin: ${err instanceof Error ? err.message : String(err)}`);
+      return 0;
+    }
+  });
   let parsedFrom: Record<string, unknown> | null = null;
   let current: ReturnType<typeof readHostCoinTables> | null = null;
   const tables = (reply: FastifyReply): ReturnType<typeof readHostCoinTables> | null => {

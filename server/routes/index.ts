@@ -6,11 +6,11 @@ import { registerFriendRoutes } from './friends';
 import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
 import { registerGameClubRoutes } from './gameClub';
 import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
-import { registerLoginRoutes } from './login';
+import { DEFAULT_LOGIN_WINDOW_MINUTES, registerLoginRoutes } from './login';
 import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
 import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, UploadRateLimit, registerSaveRoutes } from './saves';
-import { SessionStore, requireSession } from './sessions';
+import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore, requireSession } from './sessions';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
 
@@ -27,7 +27,7 @@ export interface PlayerRouteOptions {
  */
 export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
   const now = options.now ?? serverClock(app.settings);
-  const sessions = new SessionStore(app.db, now);
+  const sessions = new SessionStore(app.db, now, app.settings.sessionsPerPlayer ?? DEFAULT_SESSIONS_PER_PLAYER);
   const saves = new SaveStore(app.db, now, { keepRevisions: app.settings.saveKeepRevisions ?? DEFAULT_KEEP_REVISIONS });
   const uploadLimit = new UploadRateLimit(app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
@@ -39,6 +39,8 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     sessions,
     saves,
     allowUnverifiedLogin: app.settings.allowUnverifiedLogin,
+    windowMs: (app.settings.loginWindowMinutes ?? DEFAULT_LOGIN_WINDOW_MINUTES) * 60_000,
+    textRules,
     now,
   });
   registerConfigRoutes(app, config, now);
@@ -51,9 +53,9 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerSubscribeRoutes(players, now);
     registerTextCheckRoutes(players, textRules);
     registerMailRoutes(players, { now });
-    registerFriendRoutes(players, now);
+    registerFriendRoutes(players, { now, textRules, serverConfig: config.server, lookupsPerMinute: app.settings.friendLookupsPerMinute });
     registerGameClubRoutes(players);
     registerExchangeCodeRoutes(players, { file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now });
-    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now);
+    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now, config.server);
   });
 }

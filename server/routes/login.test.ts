@@ -21,7 +21,7 @@ describe('logging in', () => {
     post<LoginReply>(server, ApiPath.Login, { data: sealEnvelope(server.publicKeyPem, text), launchOption });
 
   it('makes a new player and answers an empty save with a token header', async () => {
-    const answer = await login(envelopeText('oNewPlayer-0000000000000000'));
+    const answer = await login(envelopeText('oNewPlayer-0000000000000000', { timestamp: server.clock.time }));
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       code: 0,
@@ -50,7 +50,7 @@ describe('logging in', () => {
     const before = await loginAs(server, 'oBanned-0000000000000000000');
     server.app.db.prepare('UPDATE players SET banned = 1 WHERE id = ?').run(before.userId);
 
-    const answer = await login(envelopeText('oBanned-0000000000000000000'));
+    const answer = await login(envelopeText('oBanned-0000000000000000000', { timestamp: server.clock.time }));
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({ code: 98, data: null });
     expect(answer.headers.get(TOKEN_HEADER)).toBeNull();
@@ -63,7 +63,7 @@ describe('logging in', () => {
 
   it('keeps neither the token nor the session key in the clear on disk', async () => {
     const sessionKey = randomBytes(16).toString('hex');
-    const answer = await login(envelopeText('oSecrets-000000000000000000', { aesSecretkey: sessionKey }));
+    const answer = await login(envelopeText('oSecrets-000000000000000000', { aesSecretkey: sessionKey, timestamp: server.clock.time }));
     const token = answer.headers.get(TOKEN_HEADER)!;
     const dataDir = server.folder.settings.dataDir;
     const disk = readdirSync(dataDir)
@@ -76,7 +76,7 @@ describe('logging in', () => {
   });
 
   const valid = (over: Record<string, unknown> = {}) =>
-    JSON.stringify({ openid: 'oShape-000000000000000000000', verify: 0, nickname: '', headicon: '', timestamp: 1, aesSecretkey: 'ab'.repeat(16), ...over });
+    JSON.stringify({ openid: 'oShape-1', verify: 0, nickname: '', headicon: '', timestamp: server.clock.time, aesSecretkey: randomBytes(16).toString('hex'), ...over });
 
   // Each row is a way an envelope can be bad; all must look the same from outside.
   const cases: [string, () => string][] = [
@@ -97,9 +97,12 @@ describe('logging in', () => {
     ['a session key of the wrong form', () => sealEnvelope(server.publicKeyPem, valid({ aesSecretkey: 'short' }))],
     ['an empty open id', () => sealEnvelope(server.publicKeyPem, valid({ openid: '' }))],
     ['an open id with a control character', () => sealEnvelope(server.publicKeyPem, valid({ openid: 'a\nb' }))],
-    ['an over-long open id', () => sealEnvelope(server.publicKeyPem, valid({ openid: 'x'.repeat(129) }))],
+    ['an over-long open id', () => sealEnvelope(server.publicKeyPem, valid({ openid: 'x'.repeat(129), timestamp: 1 }))],
     ['a verify flag of 2', () => sealEnvelope(server.publicKeyPem, valid({ verify: 2 }))],
-    ['a timestamp as text', () => sealEnvelope(server.publicKeyPem, valid({ timestamp: '1' }))],
+    ['a timestamp as text', () => sealEnvelope(server.publicKeyPem, valid({ timestamp: String(server.clock.time) }))],
+    ['a timestamp past the window', () => sealEnvelope(server.publicKeyPem, valid({ timestamp: server.clock.time - 5 * 60_000 - 1 }))],
+    ['a timestamp ahead of the window', () => sealEnvelope(server.publicKeyPem, valid({ timestamp: server.clock.time + 5 * 60_000 + 1 }))],
+    ['a timestamp of zero', () => sealEnvelope(server.publicKeyPem, valid({ timestamp: 0 }))],
   ];
 
   it('answers every bad envelope with one identical reply', async () => {
@@ -115,8 +118,45 @@ describe('logging in', () => {
     expect(count).toBe(0);
   });
 
+  it.each([
+    ['a denied word', '官方客服'],
+    ['a right-to-left override', 'ab\u202Ecd'],
+    ['zero-width spaces only', '\u200B\u200B'],
+  ])('logs a player in but drops a host nickname with %s', async (_case, nickname) => {
+    const answer = await login(envelopeText(`oHostName-${nickname.length}${_case.length}`, { nickname, timestamp: server.clock.time }));
+    expect(answer.body.code).toBe(0);
+    expect(answer.body.data.nickname).toBe('');
+  });
+
+  it('keeps a host nickname that passes the name rule', async () => {
+    const answer = await login(envelopeText('oGoodName-000000000000000000', { nickname: '小厨师', timestamp: server.clock.time }));
+    expect(answer.body.data.nickname).toBe('小厨师');
+  });
+
+  it('takes an envelope once: a resent copy and a fresh seal of the same session key are both refused', async () => {
+    const text = envelopeText('oReplayed-00000000000000000', { timestamp: server.clock.time });
+    const sealed = sealEnvelope(server.publicKeyPem, text);
+    const first = await post<LoginReply>(server, ApiPath.Login, { data: sealed, launchOption: '{}' });
+    expect(first.body.code).toBe(0);
+    const refused = JSON.stringify({ code: 'invalid_login', message: 'the login could not be accepted' });
+    for (const data of [sealed, sealEnvelope(server.publicKeyPem, text)]) {
+      const again = await post(server, ApiPath.Login, { data, launchOption: '{}' });
+      expect([again.status, again.text, again.headers.get(TOKEN_HEADER)]).toEqual([400, refused, null]);
+    }
+    // Still refused once the window has gone by and the seen keys are forgotten.
+    server.clock.advance(11 * 60_000);
+    expect((await post(server, ApiPath.Login, { data: sealed, launchOption: '{}' })).status).toBe(400);
+  });
+
+  it('accepts a timestamp at either edge of the window', async () => {
+    for (const offset of [-5 * 60_000, 5 * 60_000]) {
+      const answer = await login(envelopeText('oEdge-0000000000000000000000', { timestamp: server.clock.time + offset }));
+      expect(answer.body.code).toBe(0);
+    }
+  });
+
   it('accepts the envelope fields in the client order and a 28-character id under a 2048-bit key', async () => {
-    const text = envelopeText('oAbcdefghijklmnopqrstuvwxyz1');
+    const text = envelopeText('oAbcdefghijklmnopqrstuvwxyz1', { timestamp: server.clock.time });
     expect(Buffer.byteLength(text)).toBeGreaterThan(117);
     expect((await login(text)).body.code).toBe(0);
   });
@@ -146,6 +186,37 @@ describe('logging in', () => {
   });
 });
 
+describe('live sessions per player', () => {
+  let server: RouteServer;
+  beforeAll(async () => {
+    server = await startRouteServer({ settings: { sessionsPerPlayer: 3 } });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  const valid = (token: string) => post<CheckTokenReply>(server, ApiPath.CheckToken, {}, token).then((a) => a.body.data.valid);
+
+  it('keeps the newest few and revokes the oldest, without touching another player', async () => {
+    const other = await loginAs(server, 'oOther-000000000000000000000');
+    const tokens: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      tokens.push((await loginAs(server, 'oMany-0000000000000000000000')).token);
+      server.clock.advance(1);
+    }
+    expect(await Promise.all(tokens.map(valid))).toEqual([false, false, true, true, true]);
+    expect(await valid(other.token)).toBe(true);
+    const rows = server.app.db.prepare('SELECT count(*) FROM sessions').pluck().get();
+    expect(rows).toBe(4);
+  });
+
+  it('keeps the cap when logins of one player land together', async () => {
+    const tokens = await Promise.all(Array.from({ length: 8 }, () => loginAs(server, 'oRacer-00000000000000000000').then((l) => l.token)));
+    const live = (await Promise.all(tokens.map(valid))).filter(Boolean);
+    expect(live).toHaveLength(3);
+  });
+});
+
 describe('a server that accepts only host-verified logins', () => {
   let server: RouteServer;
   beforeAll(async () => {
@@ -157,7 +228,7 @@ describe('a server that accepts only host-verified logins', () => {
 
   it.each([0, 1] as const)('refuses a login with verify %i, since it has no host check, and makes no player', async (verify) => {
     const answer = await post<ErrorReply>(server, ApiPath.Login, {
-      data: sealEnvelope(server.publicKeyPem, envelopeText('oUnverified-0000000000000000', { verify })),
+      data: sealEnvelope(server.publicKeyPem, envelopeText('oUnverified-0000000000000000', { verify, timestamp: server.clock.time })),
       launchOption: '{}',
     });
     expect([answer.status, answer.body.code]).toEqual([403, 'unverified_login']);

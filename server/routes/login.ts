@@ -11,8 +11,12 @@ import {
   type LoginRequest,
 } from '../../protocol/api';
 import type { ServerKeys } from '../keys';
+import type { JsonConfigFile } from './config';
 import type { SaveStore } from './saves';
-import { EMPTY_BODY, refuse, tokenOf, type SessionStore } from './sessions';
+import { currentTextRules, textProblem } from './textCheck';
+import { EMPTY_BODY, hashToken, refuse, tokenOf, type SessionStore } from './sessions';
+
+export const DEFAULT_LOGIN_WINDOW_MINUTES = 5;
 
 const NICKNAME_MAX = 64;
 const HEADICON_MAX = 512;
@@ -47,6 +51,10 @@ export interface LoginDeps {
   sessions: SessionStore;
   saves: SaveStore;
   allowUnverifiedLogin: boolean;
+  /** How far an envelope's timestamp may lie from the server's clock, either way. */
+  windowMs: number;
+  /** The name rules; a host nickname that fails them is not taken. */
+  textRules: JsonConfigFile;
   now: () => number;
 }
 
@@ -60,6 +68,20 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     'INSERT INTO players (open_id, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
   const touchPlayer = db.prepare('UPDATE players SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?');
+  const claimKey = db.prepare('INSERT OR IGNORE INTO login_keys (key_hash, seen_at) VALUES (?, ?)');
+  const forgetKeys = db.prepare('DELETE FROM login_keys WHERE seen_at < ?');
+
+  /**
+   * True when the envelope is fresh and its session key has not logged in
+   * before. A key is kept past the window of its timestamp, so an envelope
+   * that could still pass the time check can never be taken twice.
+   */
+  const takeEnvelope = (envelope: LoginEnvelope): boolean => {
+    const time = now();
+    if (Math.abs(time - envelope.timestamp) > deps.windowMs) return false;
+    forgetKeys.run(time - 2 * deps.windowMs);
+    return claimKey.run(hashToken(envelope.aesSecretkey), time).changes === 1;
+  };
 
   const findOrCreate = db.transaction((envelope: LoginEnvelope): PlayerRow => {
     const time = now();
@@ -75,29 +97,47 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     return { ...found, nickname, avatar };
   });
 
+  type Outcome =
+    | { kind: 'refused' }
+    | { kind: 'unverified' }
+    | { kind: 'banned' }
+    | { kind: 'ok'; player: PlayerRow; token: string; latest: ReturnType<SaveStore['latest']> };
+
+  // One transaction per login: the key taken, the player found or made, the
+  // session issued, all in a single commit.
+  const logIn = db.transaction((envelope: LoginEnvelope): Outcome => {
+    // A stale or replayed envelope gets the same answer as an unreadable one.
+    if (!takeEnvelope(envelope)) return { kind: 'refused' };
+    // No host check exists on this server, so a `verify` of 1 is only the
+    // client's word: both forms count as unverified.
+    if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
+    const player = findOrCreate(envelope);
+    if (player.banned === 1) return { kind: 'banned' };
+    // No reply is encrypted with the session key: only its hash is kept, to take it once.
+    return { kind: 'ok', player, token: sessions.issue(player.id), latest: saves.latest(player.id) };
+  });
+
   app.post<{ Body: LoginRequest }>(
     ApiPath.Login,
     { schema: { body: LOGIN_BODY }, bodyLimit: 16 * 1024 },
     async (request, reply) => {
-      const envelope = openEnvelope(keys, request.body.data);
+      const envelope = await openEnvelope(keys, request.body.data);
       if (!envelope) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
-      // No host check exists on this server, so a `verify` of 1 is only the
-      // client's word: both forms count as unverified.
-      if (!deps.allowUnverifiedLogin) {
-        return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
+      // A host name that breaks the name rule is dropped, not a reason to refuse the login.
+      if (envelope.nickname !== '') {
+        const rules = currentTextRules(deps.textRules, app.log);
+        if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
       }
-
-      const player = findOrCreate(envelope);
+      const outcome = logIn.immediate(envelope);
+      if (outcome.kind === 'refused') return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
+      if (outcome.kind === 'unverified') return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
       reply.header('cache-control', 'no-store');
-      if (player.banned === 1) {
+      if (outcome.kind === 'banned') {
         const banned: BannedReply = { code: ReplyCode.Banned, data: null };
         return banned;
       }
-      // The session key is checked for form and then dropped: no reply is
-      // encrypted with it, so the server has no reason to keep it.
-      const token = sessions.issue(player.id);
+      const { player, token, latest } = outcome;
       reply.header(TOKEN_HEADER, token);
-      const latest = saves.latest(player.id);
       const body: LoginReply = {
         code: ReplyCode.Ok,
         data: {
@@ -123,13 +163,14 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
 }
 
 /**
- * Decrypts and reads the login envelope; null for every kind of failure, so
- * the caller has one answer and no way to tell them apart.
+ * Decrypts and reads the login envelope, the private-key step off the event
+ * loop; null for every kind of failure, so the caller has one answer and no
+ * way to tell them apart.
  */
-export function openEnvelope(keys: ServerKeys, data: string): LoginEnvelope | null {
+export async function openEnvelope(keys: ServerKeys, data: string): Promise<LoginEnvelope | null> {
   let parsed: unknown;
   try {
-    parsed = JSON.parse(keys.decryptLoginEnvelope(data));
+    parsed = JSON.parse(await keys.openLoginEnvelope(data));
   } catch {
     return null;
   }

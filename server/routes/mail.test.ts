@@ -154,6 +154,42 @@ describe('the mailbox routes', () => {
   });
 });
 
+describe('the daily cap of self-mailed pieces', () => {
+  it('lets two sends racing share the day\'s pieces, counts deleted mails, and opens again the next game day', async () => {
+    const [dan, eve] = [await loginAs(server, 'oMailDan-0000000000000000000'), await loginAs(server, 'oMailEve-0000000000000000000')];
+    const three = (mid: string) => overflow(mid, ['B1L1', 'B1L2', 'B1L3']);
+    const raced = await Promise.all([send(dan, three('race-a')), send(dan, three('race-b'))]);
+    expect(raced.map((a) => a.status).sort()).toEqual([200, 409]);
+    expect(raced.find((a) => a.status === 409)!.body.code).toBe('daily_cap');
+    // Two more fit; deleting a mail gives nothing back.
+    const kept = raced.find((a) => a.status === 200)!.body.data.mid;
+    expect((await remove(dan, [kept])).body.data.deleted).toEqual([kept]);
+    expect((await send(dan, overflow('two', ['B1L4', 'B1L5']))).status).toBe(200);
+    const over = await send(dan, overflow('one-more', ['B1L1']));
+    expect([over.status, over.body.code]).toEqual([409, 'daily_cap']);
+    // Another player has their own day.
+    expect((await send(eve, three('eve'))).status).toBe(200);
+    server.clock.advance(24 * 3600_000);
+    expect((await send(dan, overflow('next-day', ['B1L1']))).status).toBe(200);
+  });
+
+  it("opens again at the midnight of the server's game time zone", async () => {
+    const tokyo = await startRouteServer({ settings: { gameTimeZoneMinutes: 9 * 60 } });
+    try {
+      // 23:59 in UTC+9 (22:59 in UTC+8): the day's last minute in the game's zone only.
+      tokyo.clock.time = Date.UTC(2028, 4, 10, 14, 59);
+      const fay = await loginAs(tokyo, 'oMailFay-0000000000000000000');
+      const at = (mid: string, pieces: string[]) => post<OrError<SendMailToSelfReply>>(tokyo, ApiPath.MailSendToSelf, { mail: overflow(mid, pieces) }, fay.token);
+      expect((await at('full', ['B1L1', 'B1L2', 'B1L3', 'B1L4', 'B1L5'])).status).toBe(200);
+      expect((await at('over', ['B1L1'])).body.code).toBe('daily_cap');
+      tokyo.clock.advance(2 * 60_000);
+      expect((await at('after-midnight', ['B1L1'])).status).toBe(200);
+    } finally {
+      await tokyo.close();
+    }
+  });
+});
+
 describe('the goods a self mail may carry', () => {
   const pieces = readPieceIds(DEFAULT_PIECE_TABLE);
 

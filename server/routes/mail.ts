@@ -17,6 +17,8 @@ import {
   type UpdateMailsRequest,
 } from '../../protocol/api';
 import type { GameDatabase } from '../db';
+import { gameZoneOf } from '../clock';
+import { limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
 
 /** The board's piece table, the only goods a player may mail to themself. */
@@ -122,10 +124,15 @@ export class MailStore {
   private readonly setRead;
   private readonly setReceived;
   private readonly remove;
+  private readonly piecesSince;
+  private readonly logSend;
+  private readonly forgetSends;
 
   constructor(
     private readonly db: GameDatabase,
     private readonly now: () => number,
+    /** The game's time zone, in minutes east of UTC: the daily cap's day starts at its midnight. */
+    private readonly zoneMinutes?: number,
   ) {
     const cols = 'mid, title, content, sender, sent_at, expires_at, readed, received_at, attachments';
     this.list = db.prepare(`SELECT ${cols} FROM mails WHERE player_id = ? ORDER BY sent_at DESC, id DESC`);
@@ -142,6 +149,30 @@ export class MailStore {
          AND (expires_at IS NULL OR expires_at > ?)`,
     );
     this.remove = db.prepare('DELETE FROM mails WHERE player_id = ? AND mid = ?');
+    this.piecesSince = db.prepare('SELECT COALESCE(SUM(pieces), 0) FROM self_mail_sends WHERE player_id = ? AND sent_at >= ?').pluck();
+    this.logSend = db.prepare('INSERT INTO self_mail_sends (player_id, pieces, sent_at) VALUES (?, ?, ?)');
+    this.forgetSends = db.prepare('DELETE FROM self_mail_sends WHERE player_id = ? AND sent_at < ?');
+  }
+
+  /**
+   * Stores a player's mail to themself unless it would pass today's cap of
+   * mailed pieces; the count and the mail are written in one transaction, so
+   * two sends at once cannot both pass it. Answers the refusal, or null.
+   */
+  addSelf(playerId: number, mail: NewMail): 'mail_exists' | 'mailbox_full' | 'daily_cap' | null {
+    return this.db.transaction((): 'mail_exists' | 'mailbox_full' | 'daily_cap' | null => {
+      if (this.has(playerId, mail.mid)) return 'mail_exists';
+      if (this.size(playerId) >= MailLimits.MailboxMax) return 'mailbox_full';
+      const pieces = mail.attachments.reduce((sum, a) => sum + a.amount, 0);
+      const dayStart = limitWindowStart('day', mail.sentAt, this.zoneMinutes);
+      // Only today's sends count; earlier rows of this player are dropped on the way.
+      this.forgetSends.run(playerId, dayStart);
+      const used = this.piecesSince.get(playerId, dayStart) as number;
+      if (used + pieces > MailLimits.SelfPiecesPerDay) return 'daily_cap';
+      this.add(playerId, mail);
+      this.logSend.run(playerId, pieces, mail.sentAt);
+      return null;
+    }).immediate();
   }
 
   mails(playerId: number): MailRecordWire[] {
@@ -237,12 +268,13 @@ export interface MailRouteOptions {
 
 /**
  * The mailbox routes, behind the token check. A player lists, marks and
- * deletes only their own mails, and can mail themself only board pieces in
- * small whole counts: the route cannot be used to make currencies or rare goods.
+ * deletes only their own mails, and can mail themself only what the bag's
+ * overflow sends: a few board pieces, one of each, a few a day. The route
+ * cannot be used to make currencies or rare goods.
  */
 export function registerMailRoutes(app: FastifyInstance, options: MailRouteOptions): MailStore {
   const { now } = options;
-  const store = new MailStore(app.db, now);
+  const store = new MailStore(app.db, now, gameZoneOf(app.settings));
   let pieces: ReadonlySet<string> | null = options.pieceIds ?? null;
   if (!pieces) {
     try {
@@ -277,10 +309,8 @@ export function registerMailRoutes(app: FastifyInstance, options: MailRouteOptio
     if (!pieces) return refuse(reply, 503, 'config_unavailable', 'self mails are unavailable');
     const problem = attachmentProblem(mail.attachments, pieces);
     if (problem) return refuse(reply, 400, 'invalid_attachment', problem);
-    if (store.has(player, mail.mid)) return refuse(reply, 409, 'mail_exists', 'the mailbox already holds a mail of this mid');
-    if (store.size(player) >= MailLimits.MailboxMax) return refuse(reply, 409, 'mailbox_full', 'the mailbox is full');
     const sentAt = now();
-    store.add(player, {
+    const refused = store.addSelf(player, {
       mid: mail.mid,
       title: mail.title,
       content: mail.content,
@@ -290,6 +320,11 @@ export function registerMailRoutes(app: FastifyInstance, options: MailRouteOptio
       expiresAt: mail.expirationTimestamp,
       attachments: mail.attachments.map((a) => ({ id: a.id, amount: a.amount })),
     });
+    if (refused === 'mail_exists') return refuse(reply, 409, 'mail_exists', 'the mailbox already holds a mail of this mid');
+    if (refused === 'mailbox_full') return refuse(reply, 409, 'mailbox_full', 'the mailbox is full');
+    if (refused === 'daily_cap') {
+      return refuse(reply, 409, 'daily_cap', `at most ${MailLimits.SelfPiecesPerDay} pieces a day may be mailed back`);
+    }
     reply.header('cache-control', 'no-store');
     const answer: SendMailToSelfReply = { code: ReplyCode.Ok, data: { mid: mail.mid, timestamp: sentAt } };
     return answer;

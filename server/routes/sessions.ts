@@ -6,6 +6,8 @@ import type { GameDatabase } from '../db';
 /** How long a login token stays valid; the client logs in again at each start anyway. */
 export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 
+export const DEFAULT_SESSIONS_PER_PLAYER = 5;
+
 // 32 random bytes as base64url, no padding.
 const TOKEN_FORM = /^[A-Za-z0-9_-]{43}$/;
 
@@ -30,10 +32,12 @@ export class SessionStore {
   private readonly insert;
   private readonly find;
   private readonly purge;
+  private readonly trim;
 
   constructor(
     db: GameDatabase,
     private readonly now: () => number,
+    private readonly perPlayer = DEFAULT_SESSIONS_PER_PLAYER,
   ) {
     this.insert = db.prepare('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
     this.find = db.prepare<[string, number], { player_id: number; expires_at: number; banned: number }>(
@@ -41,14 +45,22 @@ export class SessionStore {
        WHERE s.token_hash = ? AND s.expires_at > ?`,
     );
     this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
+    this.trim = db.prepare(
+      `DELETE FROM sessions WHERE player_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE player_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+    );
   }
 
-  /** A fresh token for the player; expired sessions of everyone are dropped on the way. */
+  /**
+   * A fresh token for the player; expired sessions of everyone are dropped on
+   * the way, and the player's oldest past the cap are revoked.
+   */
   issue(playerId: number): string {
     const now = this.now();
     this.purge.run(now);
     const token = randomBytes(32).toString('base64url');
     this.insert.run(hashToken(token), playerId, now, now + TOKEN_LIFETIME_MS);
+    this.trim.run(playerId, playerId, this.perPlayer);
     return token;
   }
 
@@ -60,7 +72,7 @@ export class SessionStore {
   }
 }
 
-function hashToken(token: string): string {
+export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 

@@ -23,7 +23,7 @@ export interface RouteServerOptions {
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
-  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes'>>;
+  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>>;
 }
 
 export async function startRouteServer(options: RouteServerOptions = {}): Promise<RouteServer> {
@@ -109,7 +109,7 @@ export interface LoggedIn {
 /** Logs a player in and fails loudly when that does not work. */
 export async function loginAs(server: RouteServer, openid: string): Promise<LoggedIn> {
   const answer = await post<{ code: number; data: { userId: number; data: string; revision: number } }>(server, ApiPath.Login, {
-    data: sealEnvelope(server.publicKeyPem, envelopeText(openid)),
+    data: sealEnvelope(server.publicKeyPem, envelopeText(openid, { timestamp: server.clock.time })),
     launchOption: '{}',
   });
   const token = answer.headers.get(TOKEN_HEADER);

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiPath, type CheckMsgByTencentCloudReply, type CheckMsgReply, type ErrorReply } from '../../protocol/api';
 import { DEFAULT_CONFIG_DIR } from './config';
-import { acceptText, foldText, readTextRules, TEXT_CHECK_FILE } from './textCheck';
+import { acceptText, foldText, readTextRules, textProblem, TEXT_CHECK_FILE } from './textCheck';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 
 const RULES = JSON.stringify({ maxLength: 6, deny: ['坏词', 'Bad Word'] });
@@ -100,5 +100,68 @@ describe('the shipped rules', () => {
     for (const word of rules.deny) expect(acceptText([...word].join(' '), rules)).toBe(false);
     expect(acceptText('套装1', rules)).toBe(true);
     expect(foldText('Ａ d m i n!')).toBe('admin');
+  });
+});
+
+describe('the one name rule, against hostile names', () => {
+  const rules = readTextRules(JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, TEXT_CHECK_FILE), 'utf8')));
+
+  // [case, text, why]
+  const hostile: [string, string, RegExp][] = [
+    ['NUL', 'ab\u0000cd', /control/],
+    ['ESC', '\u001b[31mred', /control/],
+    ['CR and LF', 'a\r\nb', /control/],
+    ['DEL', 'ab\u007f', /control/],
+    ['a right-to-left override', 'abc\u202Efed', /control/],
+    ['a left-to-right isolate', '\u2066name\u2069', /control/],
+    ['zero-width spaces only', '\u200B\u200B\u200B', /control/],
+    ['a zero-width joiner inside a word', 'na\u200Dme', /control/],
+    ['a byte-order mark', '\uFEFFname', /control/],
+    ['a soft hyphen', 'na\u00ADme', /control/],
+    ['a line separator', 'a\u2028b', /control/],
+    ['a Hangul filler that draws as nothing', '\u3164\u3164', /control/],
+    ['a blank braille cell', '\u2800', /control/],
+    ['a private-use character', 'a\uE000', /control/],
+    ['a lone surrogate', 'a\uD800', /control/],
+    ['a zero-width space splitting a denied word', 'f\u200Buck', /control/],
+    ['a Cyrillic а in a denied word', 'аdmin', /not allowed/],
+    ['Cyrillic о and Greek ο in a denied word', 'ѕhоt ѕhit', /not allowed/],
+    ['a Greek alpha in a denied word', 'αdmin', /not allowed/],
+    ['full-width letters', 'ＦＵＣＫ', /not allowed/],
+    ['circled letters', 'ⓐⓓⓜⓘⓝ', /not allowed/],
+    ['mathematical bold letters', '𝐚𝐝𝐦𝐢𝐧', /not allowed/],
+    ['accents on a denied word', 'fück', /not allowed/],
+    ['a denied word behind a title', '官方客服admin', /not allowed/],
+    ['a tower of combining marks', 'a\u0301\u0302\u0303\u0304', /marks/],
+    ['spaces only', '   ', /empty/],
+    ['thirteen characters', '一二三四五六七八九十一二三', /longer/],
+    ['thirteen emoji, each one character', '😀'.repeat(13), /longer/],
+  ];
+
+  it.each(hostile)('refuses %s', (_case, text, why) => {
+    expect(textProblem(text, rules)).toMatch(why);
+  });
+
+  it.each([
+    ['a Chinese name', '小厨师'],
+    ['twelve emoji', '😀'.repeat(12)],
+    ['a Vietnamese name with two marks on a letter', 'Nguyễn'],
+    ['Cyrillic that is no denied word', 'Привет'],
+    ['a name that only shares letters with a denied word', 'admiral'],
+  ])('takes %s', (_case, text) => {
+    expect(textProblem(text, rules)).toBeNull();
+  });
+
+  it('gives the check routes the same answer', async () => {
+    const shipped = await startRouteServer({ configFiles: { [TEXT_CHECK_FILE]: JSON.stringify({ maxLength: 12, deny: ['fuck', 'admin'] }) } });
+    try {
+      const who = await loginAs(shipped, 'oHostileNames-000000000000');
+      for (const text of ['f\u200Buck', 'аdmin', 'a\u0000b', 'x\u202Ey']) {
+        const answer = await post<CheckMsgByTencentCloudReply>(shipped, ApiPath.CheckMsgByTencentCloud, { openid: 'oHostileNames-000000000000', scene: 1, content: text }, who.token);
+        expect(answer.body.data).toEqual({ label: 'Custom', suggestion: 'Block' });
+      }
+    } finally {
+      await shipped.close();
+    }
   });
 });

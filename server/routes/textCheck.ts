@@ -34,12 +34,41 @@ export interface TextRules {
   deny: string[];
 }
 
+// Latin, Cyrillic and Greek letters that look alike, mapped to the Latin one,
+// so "аdmin" with a Cyrillic "а" meets "admin".
+const LOOK_ALIKES: Record<string, string> = {
+  а: 'a', в: 'b', с: 'c', е: 'e', ё: 'e', һ: 'h', і: 'i', ї: 'i', ј: 'j', к: 'k', м: 'm', н: 'h', о: 'o', р: 'p',
+  т: 't', у: 'y', х: 'x', ѕ: 's', ԁ: 'd', ԛ: 'q', ԝ: 'w', ь: 'b', п: 'n', г: 'r', л: 'n', и: 'u', ц: 'u', ш: 'w',
+  α: 'a', β: 'b', ε: 'e', η: 'n', ι: 'i', κ: 'k', ν: 'v', ο: 'o', ρ: 'p', τ: 't', υ: 'u', χ: 'x', γ: 'y', ω: 'w',
+  μ: 'u', ϲ: 'c', ϳ: 'j', ı: 'i', ɑ: 'a', ɡ: 'g', ɩ: 'i', ɪ: 'i', ʏ: 'y', ᴀ: 'a', ᴄ: 'c', ᴅ: 'd', ᴇ: 'e',
+  ᴋ: 'k', ᴍ: 'm', ᴏ: 'o', ᴘ: 'p', ᴛ: 't', ᴜ: 'u', ᴠ: 'v', ᴡ: 'w', ᴢ: 'z', ß: 'ss',
+};
+
 /**
- * The form texts are compared in: compatibility-normalised, lower case, with
- * spaces, punctuation and symbols removed, so "Ｆ u-c k" meets "fuck".
+ * Characters no name may hold: controls and format characters (bidi
+ * overrides, zero-width spaces and joiners, the byte-order mark), line and
+ * paragraph separators, private-use and unpaired surrogates, unassigned code
+ * points, and the fillers that draw as nothing.
+ */
+const REFUSED = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cs}\p{Cn}\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0\uFE00-\uFE0F]/u;
+// More marks on one letter than any language needs stack into unreadable towers.
+const MARK_TOWER = /\p{M}{3,}/u;
+
+/**
+ * The form texts are compared in: compatibility-normalised, lower case,
+ * marks, spaces, punctuation and symbols removed, and look-alike letters
+ * of other scripts taken as their Latin twin, so "Ｆ u-c k" and "ｆｕсk"
+ * with a Cyrillic "с" both meet "fuck".
  */
 export function foldText(text: string): string {
-  return text.normalize('NFKC').toLowerCase().replace(/[\s\p{P}\p{S}]+/gu, '');
+  const plain = text
+    .normalize('NFKC')
+    .toLowerCase()
+    .normalize('NFKD')
+    .replace(/[\p{M}\s\p{P}\p{S}]+/gu, '');
+  let out = '';
+  for (const ch of plain) out += LOOK_ALIKES[ch] ?? ch;
+  return out.normalize('NFKC');
 }
 
 /** Reads the rules file; a broken file is unavailable rather than a silently empty list. */
@@ -54,13 +83,39 @@ export function readTextRules(raw: Record<string, unknown>): TextRules {
   return { maxLength, deny: deny.map(foldText) };
 }
 
-/** True when the text may be used: not blank, within the limit, and free of denied words. */
+/**
+ * Why a name or text a player gives may not be used, or null when it may.
+ * Every name the server takes (login, nickname, shop name, suit name, the
+ * friend profile) goes through this one rule. Lengths count characters
+ * after NFKC, so a wide letter or an emoji is one.
+ */
+export function textProblem(content: string, rules: TextRules): string | null {
+  if (REFUSED.test(content)) return 'holds a control, format or invisible character';
+  const text = content.normalize('NFKC').trim();
+  if (REFUSED.test(text)) return 'holds a control, format or invisible character';
+  if (MARK_TOWER.test(text.normalize('NFD'))) return 'stacks too many marks on one letter';
+  const length = [...text].length;
+  if (length === 0) return 'is empty';
+  if (length > rules.maxLength) return `is longer than ${rules.maxLength} characters`;
+  const folded = foldText(text);
+  if (rules.deny.some((word) => folded.includes(word))) return 'holds a word that is not allowed';
+  return null;
+}
+
+/** True when the text may be used. */
 export function acceptText(content: string, rules: TextRules): boolean {
-  const trimmed = content.trim();
-  const length = [...trimmed].length;
-  if (length === 0 || length > rules.maxLength) return false;
-  const folded = foldText(trimmed);
-  return !rules.deny.some((word) => folded.includes(word));
+  return textProblem(content, rules) === null;
+}
+
+/** The rules as they stand, or null while the file is unavailable (logged). */
+export function currentTextRules(file: JsonConfigFile, log: FastifyBaseLogger): TextRules | null {
+  try {
+    return readTextRules(file.read());
+  } catch (err) {
+    if (!(err instanceof ConfigUnavailableError)) throw err;
+    log.warn(err.message);
+    return null;
+  }
 }
 
 export function openTextRules(dir: string, log?: FastifyBaseLogger): JsonConfigFile {

@@ -34,6 +34,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   clock = new ManualClock(Date.UTC(2026, 2, 1, 9, 0, 0)).install();
+  // The server takes envelopes stamped near its own time; these tests log in unsynced.
+  server.clock.time = clock.time;
   // Each test is a fresh device: nothing in the page's storage.
   storage.useMemory();
   UserData.unload();

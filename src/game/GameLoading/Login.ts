@@ -376,7 +376,7 @@ async function sendLogin(callback: () => void): Promise<void> {
         verify: Host.isBrowser ? 0 : 1,
         nickname: '',
         headicon: '',
-        // Whole ms: the steady clock between syncs runs in fractions.
+        // The server's time in whole ms (the steady clock between syncs runs in fractions): the envelope is refused outside a window of its clock.
         timestamp: Math.floor(TimeManager.getInstance().getTime()),
         aesSecretkey: sessionKey,
       }),
