@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
+import { iconArtPlugin } from './scripts/iconArtPlugin';
 
 // Settings reach the page as import.meta.env.VITE_* (e.g. VITE_SERVER_URL, VITE_PUBLIC_KEY);
 // only that prefix is exposed, so nothing else from the environment leaks into the bundle.
 export default defineConfig({
   base: './',
   envPrefix: 'VITE_',
+  plugins: [iconArtPlugin()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

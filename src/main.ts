@@ -7,6 +7,8 @@ import { clearRenderCaches } from './engine/render/caches';
 import { Utils } from './game/Common/Utils';
 import { DomDevHost } from './engine/render/domDevHost';
 import { setDevHost } from './engine/sys/devHost';
+import { installIconArt } from './engine/render/iconArt';
+import { iconForFrame } from './game/resources/art/artLookup';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
 const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
@@ -46,6 +48,9 @@ async function boot(): Promise<void> {
   installEngineHooks(runtime);
   Utils.setPixelSource({ alphaAt: frameAlphaAt, clearCaches: clearRenderCaches });
   setDevHost(new DomDevHost());
+  // The icons come as their own chunk, fetched alongside the rest of the first load.
+  const art = await import('virtual:icon-art');
+  await installIconArt(art.ICON_SVGS, art.ICON_CELL, iconForFrame);
 
   const fixtureState: Record<string, unknown> = {};
   if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;

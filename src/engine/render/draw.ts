@@ -3,6 +3,7 @@ import type { Color } from '../core/Color';
 import type { SpriteFrame } from '../assets/Asset';
 import type { GraphicsCommand } from '../ui/Graphics';
 import { fanArrays, quadArrays, type Quad, type QuadRect } from './geometry';
+import { iconTexture, notePlaceholder } from './iconArt';
 import { placeholderTexture } from './placeholders';
 
 /**
@@ -33,12 +34,16 @@ export function imageTexture(frame: SpriteFrame): Texture | null {
 }
 
 /**
- * The picture of a frame: its image, or a placeholder painted at (w, h) so its
- * glyph is not stretched. `plain` leaves the glyph out (for slices and tiles).
+ * The picture of a frame: its image, its catalogued icon, or else a placeholder
+ * painted at (w, h) so its glyph is not stretched. `plain` (slices and tiles)
+ * skips icons, which cannot be cut into borders, and leaves the glyph out.
  */
 export function textureFor(frame: SpriteFrame | null, w: number, h: number, plain = false): Texture {
   if (!frame) return Texture.WHITE;
-  return imageTexture(frame) ?? placeholderTexture(frame.name, w, h, plain);
+  const image = imageTexture(frame) ?? (plain ? null : iconTexture(frame.name, w, h));
+  if (image) return image;
+  notePlaceholder(frame.name);
+  return placeholderTexture(frame.name, w, h, plain);
 }
 
 /** Quads as one indexed geometry. */

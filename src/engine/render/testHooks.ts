@@ -5,6 +5,7 @@ import { screen } from '../sys/screen';
 import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
+import { placeholderUses } from './iconArt';
 
 export interface NodeState {
   active: boolean;
@@ -33,6 +34,8 @@ export interface GameTestApi {
   captureNode(path: string): Promise<{ width: number; height: number; pixels: number[] }>;
   frames(): number;
   rendererType(): string;
+  /** Sprite frame names drawn with the placeholder drawer (no image, no icon), with how often. */
+  placeholders(): Record<string, number>;
   /** Anything the page fixture wants to show the test. */
   fixture: Record<string, unknown>;
 }
@@ -100,6 +103,7 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
     },
     frames: () => director.getTotalFrames(),
     rendererType: () => renderer.rendererType,
+    placeholders: () => placeholderUses(),
     fixture,
   };
   (globalThis as { __game?: GameTestApi }).__game = api;
