@@ -434,8 +434,8 @@ describe('the map buttons', () => {
   });
 });
 
-describe('a visit from Home', () => {
-  it('enters from the build button, pans, zooms, holds an item for its bar, and returns Home', async () => {
+/** A player past the tutorial walks in from Home's build button, as the game runs. */
+async function enterFromHome(): Promise<void> {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     GuideData.Data.finishAll();
@@ -449,6 +449,11 @@ describe('a visit from Home', () => {
     await h.advance(1);
     await h.tap(h.findAll((n) => n.name === 'BtnBuild')[0]!);
     await h.advance(3);
+}
+
+describe('a visit from Home', () => {
+  it('enters from the build button, pans, zooms, holds an item for its bar, and returns Home', async () => {
+    await enterFromHome();
     expect(director.getSceneName()).toBe('Restaurant');
     expect(Transition.isShown()).toBe(false);
 
@@ -547,19 +552,7 @@ describe('photo mode', () => {
       captureNode: (n, o) => screenPicture.captureNode(n, o),
       captureRect: async (r, o) => ({ ...(await screenPicture.captureRect(r, o)), toDataURL: () => 'data:image/png;base64,iVBORw0KGgo=' }),
     });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    GuideData.Data.finishAll();
-    registerHomeScene();
-    Restaurant.installSceneHost({
-      showTransition: (type) => Transition.show({ type }),
-      hideTransition: () => Transition.hide(),
-      loadScene: async (name) => void (await director.loadScene(name)),
-    });
-    await h.loadScene('Home');
-    await h.advance(1);
-    await h.tap(h.findAll((n) => n.name === 'BtnBuild')[0]!);
-    await h.advance(3);
+    await enterFromHome();
     const capture = h.findAll((n) => n.name === 'BtnCapture')[0]!;
     expect(capture.activeInHierarchy).toBe(true);
     await h.tap(capture);

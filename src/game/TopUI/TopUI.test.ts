@@ -214,7 +214,8 @@ describe('the top bar', () => {
     expect(bar.powerTimeText.node.parent!.opacity).toBe(0);
 
     // An hour at the cap earns nothing: energy spent then counts a full period from the spend.
-    await h.advance(3600);
+    AssetsData.Data.energyAutoResumeTimestamp = TimeManager.getInstance().getTime() - 3600_000;
+    await h.advance(1);
     AssetsData.Data.payAsset(Asset.Energy, 10, 'test');
     await h.advance(1);
     expect(wallet().Energy).toBe(90);

@@ -30,11 +30,8 @@ export class DialogShareCapture extends Dialog {
 
   private _closed = false;
 
-  override show(data?: unknown, shown?: () => void): void {
-    // The map must stay in sight behind the frame.
-    super.show(data, shown, true);
-    this.selectNode.active = true;
-    this.shareNode.active = false;
+  override onLoad(): void {
+    super.onLoad();
     const forward = (name: string) => (e: EventTouch) => EventManager.emit(name, e);
     this.selectTouchNode.on(NodeEventType.TOUCH_START, forward(SHARE_TOUCH_START), this);
     this.selectTouchNode.on(NodeEventType.TOUCH_MOVE, forward(SHARE_TOUCH_MOVE), this);
@@ -43,6 +40,14 @@ export class DialogShareCapture extends Dialog {
     this.node.on(NodeEventType.TOUCH_END, () => {
       if (this.shareNode.active) this.onClose();
     }, this);
+  }
+
+  override show(data?: unknown, shown?: () => void): void {
+    // The map must stay in sight behind the frame.
+    super.show(data, shown, true);
+    // A second open while one is up changes nothing on screen.
+    if (this.shareNode.active) return;
+    this.selectNode.active = true;
   }
 
   /** The shutter: photo view on, the interface away, and the frame freezes a moment later. */
