@@ -44,7 +44,7 @@ export function browserAvailability(): { run: boolean; path: string | null } {
 }
 
 // Everything the page build reads.
-const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts'];
+const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts', 'scripts/iconArtPlugin.ts'];
 
 function newest(path: string): number {
   let st;

@@ -1,5 +1,4 @@
-/** The catalogued icons, put together at build time (scripts/iconArtPlugin.ts). */
+/** The icon atlases, made at build time (scripts/iconArtPlugin.ts). */
 declare module 'virtual:icon-art' {
-  export const ICON_CELL: number;
-  export const ICON_SVGS: Readonly<Record<string, string>>;
+  export const ICON_ATLASES: readonly import('./engine/render/iconArt').IconAtlas[];
 }

@@ -48,9 +48,9 @@ async function boot(): Promise<void> {
   installEngineHooks(runtime);
   Utils.setPixelSource({ alphaAt: frameAlphaAt, clearCaches: clearRenderCaches });
   setDevHost(new DomDevHost());
-  // The icons come as their own chunk, fetched alongside the rest of the first load.
+  // Home's icon atlas comes before the first frame; the other bundles' follow behind it.
   const art = await import('virtual:icon-art');
-  await installIconArt(art.ICON_SVGS, art.ICON_CELL, iconForFrame);
+  await installIconArt(art.ICON_ATLASES, iconForFrame);
 
   const fixtureState: Record<string, unknown> = {};
   if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;

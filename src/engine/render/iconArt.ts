@@ -1,61 +1,90 @@
 import { Rectangle, Texture } from 'pixi.js';
 
 /**
- * Sprite frames drawn from vector icons: the icons are rasterised once into one
- * atlas canvas when the page starts, and a frame whose name the game maps to an
- * icon is drawn from it. Frames it does not know fall back to the placeholder
- * drawer, and every such use is counted by name so tests can see what still does.
+ * Sprite frames drawn from icon atlases made at build time: one picture per
+ * bundle with every icon of it in a square cell. The first atlas is loaded
+ * before the game shows anything; the rest follow in the background, and a
+ * frame whose atlas is still on its way is drawn empty for those few frames.
+ * Frames without an icon fall back to the placeholder drawer, and every such
+ * use is counted by name so tests can see what still does.
  */
+
+/** One atlas as the build lists it. */
+export interface IconAtlas {
+  atlas: string;
+  url: string;
+  /** Side of one cell in pixels. */
+  cell: number;
+  cols: number;
+  /** Icon names in cell order, row by row. */
+  icons: readonly string[];
+}
 
 /** The icon a frame name is drawn with, or null. */
 export type IconLookup = (frameName: string) => string | null;
 
 let lookup: IconLookup = () => null;
-let atlas: Texture | null = null;
-const cells = new Map<string, Rectangle>();
+/** Icon → its atlas's entry, for every icon listed (loaded or not). */
+const homes = new Map<string, { atlas: IconAtlas; index: number }>();
+const loaded = new Map<string, Texture>();
+const failed = new Set<string>();
 const squares = new Map<string, Texture>();
 const fitted = new Map<string, Texture>();
 const fallbacks = new Map<string, number>();
+let version = 0;
 
-function decode(svg: string): Promise<HTMLImageElement> {
+/** Bumped each time an atlas arrives, so sprites drawn empty meanwhile are drawn again. */
+export function iconArtVersion(): number {
+  return version;
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
     img.onload = () => resolve(img);
-    img.onerror = () => reject(new Error('an icon could not be decoded'));
-    img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(svg);
+    img.onerror = () => reject(new Error(`icon atlas ${url} could not be loaded`));
+    img.src = url;
   });
 }
 
-/** Rasterises the icons (`svgs`: icon name → SVG text, `cell` px square) and starts answering frames through `find`. */
-export async function installIconArt(svgs: Readonly<Record<string, string>>, cell: number, find: IconLookup): Promise<void> {
-  const names = Object.keys(svgs);
-  const images = await Promise.all(names.map((n) => decode(svgs[n]!)));
-  const cols = Math.max(1, Math.min(names.length, Math.floor(4096 / cell)));
-  const canvas = document.createElement('canvas');
-  canvas.width = cols * cell;
-  canvas.height = Math.max(1, Math.ceil(names.length / cols)) * cell;
-  const g = canvas.getContext('2d')!;
-  names.forEach((name, i) => {
-    const x = (i % cols) * cell;
-    const y = Math.floor(i / cols) * cell;
-    g.drawImage(images[i]!, x, y, cell, cell);
-    cells.set(name, new Rectangle(x, y, cell, cell));
-  });
-  atlas = Texture.from(canvas);
-  atlas.label = 'icon-atlas';
-  lookup = find;
+async function loadAtlas(atlas: IconAtlas): Promise<void> {
+  try {
+    const tex = Texture.from(await loadImage(atlas.url));
+    tex.label = `icons-${atlas.atlas}`;
+    loaded.set(atlas.atlas, tex);
+  } catch (e) {
+    failed.add(atlas.atlas);
+    console.warn(String(e));
+  }
+  version++;
 }
 
 /**
- * The icon texture of a frame drawn in a w × h box, or null when it has none.
+ * Starts answering frames through `find`: waits for the first atlas (the one
+ * Home draws from) and lets the others load behind it.
+ */
+export async function installIconArt(atlases: readonly IconAtlas[], find: IconLookup): Promise<void> {
+  lookup = find;
+  for (const atlas of atlases) atlas.icons.forEach((icon, index) => homes.set(icon, { atlas, index }));
+  const [first, ...rest] = atlases;
+  if (first) await loadAtlas(first);
+  for (const a of rest) void loadAtlas(a);
+}
+
+/**
+ * The icon texture of a frame drawn in a w × h box; Texture.EMPTY while its
+ * atlas is still loading; null when it has no icon (or its atlas failed).
  * A square box takes the atlas cell itself; any other box gets the icon fitted
  * inside it, centred, so it is never stretched.
  */
 export function iconTexture(frameName: string, w: number, h: number): Texture | null {
-  if (!atlas) return null;
   const icon = lookup(frameName);
-  const cell = icon ? cells.get(icon) : undefined;
-  if (!icon || !cell) return null;
+  const home = icon ? homes.get(icon) : undefined;
+  if (!icon || !home || failed.has(home.atlas.atlas)) return null;
+  const atlas = loaded.get(home.atlas.atlas);
+  if (!atlas) return Texture.EMPTY;
+  const { cell: side, cols } = home.atlas;
+  const cell = new Rectangle((home.index % cols) * side, Math.floor(home.index / cols) * side, side, side);
   if (Math.abs(w - h) <= Math.max(w, h) * 0.05) {
     let t = squares.get(icon);
     if (!t) {
@@ -72,8 +101,8 @@ export function iconTexture(frameName: string, w: number, h: number): Texture | 
     const c = document.createElement('canvas');
     c.width = bw;
     c.height = bh;
-    const side = Math.min(bw, bh);
-    c.getContext('2d')!.drawImage(atlas.source.resource as CanvasImageSource, cell.x, cell.y, cell.width, cell.height, (bw - side) / 2, (bh - side) / 2, side, side);
+    const fit = Math.min(bw, bh);
+    c.getContext('2d')!.drawImage(atlas.source.resource as CanvasImageSource, cell.x, cell.y, cell.width, cell.height, (bw - fit) / 2, (bh - fit) / 2, fit, fit);
     t = Texture.from(c);
     fitted.set(key, t);
   }

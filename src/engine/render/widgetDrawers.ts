@@ -13,6 +13,7 @@ import { stencilTexture } from './frameAlpha';
 import { flipMatrix } from './geometry';
 import type { NodeView } from './NodeView';
 import type { PixiRenderer } from './PixiRenderer';
+import { iconArtVersion } from './iconArt';
 import { partTexture } from './placeholders';
 import { syncEditBox, syncLabel, syncRichText } from './textDrawers';
 
@@ -26,7 +27,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
   const n = view.node;
   const frame = c.spriteFrame;
   if (!frame || n.width <= 0 || n.height <= 0) return null;
-  const key = `${c.renderVersion}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
+  const key = `${c.renderVersion}|${iconArtVersion()}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
   if (st.key !== key || !st.mesh) {
     st.key = key;
     const box = n.getLocalRect();

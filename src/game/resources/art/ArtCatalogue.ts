@@ -49,8 +49,8 @@ export const PIECE_ICONS: Readonly<Record<string, string>> = {
   T3L1: 'card-file-box', S3L1: 'memo', S3L2: 'envelope', S3L3: 'postbox', S3L4: 'framed-picture', S3L5: 'books',
 };
 
-/** Pictures named outright: currencies, award icons, buttons. Keys are frame names or paths. */
-export const FRAME_ICONS: Readonly<Record<string, string>> = {
+/** Pictures named outright on Home and the top bar: currencies, award icons, buttons. Keys are frame names or paths. */
+export const HOME_ICONS: Readonly<Record<string, string>> = {
   'AssetIcon/Coin': 'coin',
   'AssetIcon/Diamond': 'gem-stone',
   'AssetIcon/Energy': 'high-voltage',
@@ -69,6 +69,10 @@ export const FRAME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+};
+
+/** Pictures named outright inside the dialogs: shop, pass, festival, rewards. */
+export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'Order/festivalCoin': 'red-paper-lantern',
   'Festival/coin': 'red-paper-lantern',
   'Festival/board_icon': 'party-popper',
@@ -92,11 +96,31 @@ export const FRAME_ICONS: Readonly<Record<string, string>> = {
   'textures/btn_video': 'clapper-board',
 };
 
+/** The atlases the build makes: each bundle loads its own. */
+export enum ArtAtlas {
+  /** Loaded before Home shows: the board, the top bar, awards. */
+  Home = 'home',
+  Dialogs = 'dialogs',
+  Restaurant = 'restaurant',
+  Wardrobe = 'wardrobe',
+}
+
 /** Families of pictures named by a rule (a path pattern) rather than one row each. */
-export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: string }[] = [
-  { pattern: /^AssetIcon\/Pass[A-Z]/, icon: 'ticket' },
-  { pattern: /^Head\/touxiang\//, icon: 'cook' },
-  { pattern: /^Head\/touxiangkuang\//, icon: 'framed-picture' },
-  { pattern: /^SkinThumbnail\//, icon: 't-shirt' },
-  { pattern: /^BuildItem(Preview|Thumbnail)\//, icon: 'chair' },
+export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: string; readonly atlas: ArtAtlas }[] = [
+  { pattern: /^AssetIcon\/Pass[A-Z]/, icon: 'ticket', atlas: ArtAtlas.Home },
+  { pattern: /^Head\/touxiang\//, icon: 'cook', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^Head\/touxiangkuang\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^SkinThumbnail\//, icon: 't-shirt', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^BuildItem(Preview|Thumbnail)\//, icon: 'chair', atlas: ArtAtlas.Restaurant },
 ];
+
+/**
+ * The largest size, in design units, any picture of an atlas is drawn at; the
+ * build rasterises its icons at twice that so they stay sharp on a phone.
+ */
+export const ATLAS_DRAWN_SIZE: Readonly<Record<ArtAtlas, number>> = {
+  [ArtAtlas.Home]: 92,
+  [ArtAtlas.Dialogs]: 92,
+  [ArtAtlas.Restaurant]: 200,
+  [ArtAtlas.Wardrobe]: 120,
+};
