@@ -3,7 +3,7 @@ import { browserAvailability, ensureBuilt, openPage, type PageSession } from './
 
 const chromium = browserAvailability();
 
-declare const window: { __game: { node(path: string): { active: boolean } | null } };
+declare const window: { __game: { node(path: string): { active: boolean } | null; placeholders(): Record<string, number> } };
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 
@@ -25,5 +25,11 @@ describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
     await s.screenshot('boot-home');
     expect(s.errors).toEqual([]);
     expect(s.console.filter((l) => l.startsWith('error:') && /TypeError|ReferenceError|RangeError/.test(l))).toEqual([]);
+  }, 90000);
+
+  it('draws Home with the catalogued pictures, leaving no frame to the placeholder drawer', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    const names = Object.keys(await s.page.evaluate(() => window.__game.placeholders())).sort();
+    expect(names).toEqual([]);
   }, 90000);
 });

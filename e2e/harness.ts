@@ -143,6 +143,11 @@ function clockSettings(opts: { clockStart?: string; timeZone?: string }): Pick<S
   return { gameClockStart, gameTimeZoneMinutes };
 }
 
+/** Frame names the page has drawn with the placeholder drawer so far, with how often. */
+export async function placeholdersOf(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (globalThis as unknown as { __game?: { placeholders(): Record<string, number> } }).__game?.placeholders() ?? {});
+}
+
 /** Starts the server on a free loopback port with a scratch database, opens `path` in a fresh browser. */
 export async function openPage(
   path: string,
@@ -156,6 +161,8 @@ export async function openPage(
     clockStart?: string;
     /** The game's time zone, as `GAME_TIME_ZONE` (e.g. "+09:00"); UTC+8 by default. */
     timeZone?: string;
+    /** Only for pages that draw made-up names on purpose: screenshots then skip the placeholder check. */
+    placeholdersAllowed?: boolean;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -206,6 +213,11 @@ export async function openPage(
         mkdirSync(SCREENSHOTS, { recursive: true });
         const file = join(SCREENSHOTS, `${name}.png`);
         await page.screenshot({ path: file });
+        // A screenshot is the game as a player sees it: no picture may have been left to the placeholder drawer.
+        if (!opts.placeholdersAllowed) {
+          const names = Object.keys(await placeholdersOf(page)).sort();
+          if (names.length) throw new Error(`${name}: drawn as placeholders, missing from the art catalogue: ${names.join(', ')}`);
+        }
         return file;
       },
       async close() {

@@ -1,6 +1,7 @@
 import { Container, Graphics, Matrix, Mesh, Sprite, type MeshGeometry } from 'pixi.js';
 import type { Node } from '../core/Node';
 import { Skeleton } from '../skeleton/Skeleton';
+import { Button } from '../ui/Button';
 import { EditBox } from '../ui/EditBox';
 import { Graphics as UIGraphics } from '../ui/Graphics';
 import { Label } from '../ui/Label';
@@ -27,7 +28,8 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
   const n = view.node;
   const frame = c.spriteFrame;
   if (!frame || n.width <= 0 || n.height <= 0) return null;
-  const key = `${c.renderVersion}|${iconArtVersion()}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
+  const held = n.getComponent(Button)?.pressed === true;
+  const key = `${c.renderVersion}|${iconArtVersion()}|${held}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
   if (st.key !== key || !st.mesh) {
     st.key = key;
     const box = n.getLocalRect();
@@ -36,7 +38,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
     switch (c.type) {
       case SpriteType.SLICED:
         // Painted at the frame's own size so the insets land on its border.
-        texture = textureFor(frame, frame.width, frame.height, true);
+        texture = textureFor(frame, frame.width, frame.height, true, held);
         geometry = quadGeometry(c.getSlices());
         break;
       case SpriteType.TILED:
@@ -51,7 +53,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
         break;
       }
       default:
-        texture = textureFor(frame, box.width, box.height);
+        texture = textureFor(frame, box.width, box.height, false, held);
         geometry = quadGeometry([{ rect: box, uv: FULL } satisfies Quad]);
     }
     if (!geometry) {

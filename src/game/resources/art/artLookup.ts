@@ -1,11 +1,57 @@
-import { ArtAtlas, ATLAS_DRAWN_SIZE, DIALOG_ICONS, FRAME_RULES, HOME_ICONS, PIECE_ICONS } from './ArtCatalogue';
+import builds from '../config/restaurant/builds.json';
+import map1 from '../config/maps/restaurant_map_1_config.json';
+import map2 from '../config/maps/restaurant_map_2_config.json';
+import {
+  ArtAtlas,
+  ATLAS_DRAWN_SIZE,
+  DIALOG_ICONS,
+  FRAME_RULES,
+  HOME_ICONS,
+  MAP_ITEM_FALLBACK_ICON,
+  MAP_ITEM_KEYWORDS,
+  PIECE_ICONS,
+} from './ArtCatalogue';
 
 // Frame names are bundle paths ("BoardItem/B1L3") or bare names ("B1L3").
 const PIECE_PATH = /^(?:BoardItem\/)?([A-Za-z]+\d+L\d+)$/;
 
+interface MapRecord {
+  uuid: string;
+  room: string;
+  theme: string;
+  itemid: string;
+}
+
+/** The icon for a build's name: its first keyword's. */
+export function iconForBuildName(name: string): string {
+  return MAP_ITEM_KEYWORDS.find(([k]) => name.includes(k))?.[1] ?? MAP_ITEM_FALLBACK_ICON;
+}
+
+/** Map item frame ("Room1/Theme1/item2") → icon, through the build that places the item. */
+function mapItemIcons(): Map<string, string> {
+  const records = new Map<string, MapRecord>();
+  for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
+  const out = new Map<string, string>();
+  for (const b of builds as { name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+    for (const [list, icon] of [
+      [b.Clean0, iconForBuildName('清理')],
+      [[...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])], iconForBuildName(b.name)],
+    ] as const) {
+      for (const uuid of list ?? []) {
+        const r = records.get(uuid);
+        const frame = r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
+        if (frame && !out.has(frame)) out.set(frame, icon);
+      }
+    }
+  }
+  return out;
+}
+
+const MAP_ITEMS = mapItemIcons();
+
 /** The icon a sprite frame of this name is drawn with, or null when the catalogue has none. */
 export function iconForFrame(name: string): string | null {
-  const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name];
+  const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? MAP_ITEMS.get(name);
   if (direct) return direct;
   const piece = PIECE_PATH.exec(name);
   if (piece) return PIECE_ICONS[piece[1]!] ?? null;
@@ -29,7 +75,7 @@ export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
     [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS)],
     [ArtAtlas.Dialogs]: Object.values(DIALOG_ICONS),
-    [ArtAtlas.Restaurant]: [],
+    [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), MAP_ITEM_FALLBACK_ICON],
     [ArtAtlas.Wardrobe]: [],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
