@@ -232,14 +232,30 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^AssetIcon\/Pass[A-Z]/, icon: 'ticket', atlas: ArtAtlas.Home },
   { pattern: /^Head\/touxiang\//, icon: 'cook', atlas: ArtAtlas.Wardrobe },
   { pattern: /^Head\/touxiangkuang\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
-  { pattern: /^SkinThumbnail\//, icon: 't-shirt', atlas: ArtAtlas.Wardrobe },
-  { pattern: /^BuildItem(Preview|Thumbnail)\//, icon: 'chair', atlas: ArtAtlas.Restaurant },
   // Map items no build places: the mess a room starts with, or a fixture of its own.
   { pattern: /^Room\d+\/Theme0\/item\d+$/, icon: 'broom', atlas: ArtAtlas.Restaurant },
   { pattern: /^Room\d+\/Theme\d+\/item\d+$/, icon: 'house', atlas: ArtAtlas.Restaurant },
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
 ];
+
+/** Wardrobe pieces by type (the letters their ids start with). */
+export const CLOTHING_TYPE_ICONS: Readonly<Record<string, string>> = {
+  faxing: 'hair-pick',
+  toushi: 'womans-hat',
+  mianshi: 'glasses',
+  ershi: 'gem-stone',
+  zuishi: 'lipstick',
+  shangyi: 't-shirt',
+  xiazhuang: 'jeans',
+  lianyiqun: 'dress',
+  wazi: 'socks',
+  xiezi: 'high-heeled-shoe',
+  shoushi: 'ring',
+  shouchiwu: 'balloon',
+  beishi: 'backpack',
+  guashi: 'ribbon',
+};
 
 /**
  * The restaurant's map items are known by what the build that places them is

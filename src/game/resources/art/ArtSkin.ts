@@ -89,7 +89,7 @@ export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: Ski
   { pattern: /(?:cell|grid|slot|block)_?bg/i, part: SkinPart.TileLight },
   { pattern: /(?:^|[/_])loading_bg|(?:^|[/_])(?:full|screen|scene)_?bg|(?:^|\/)bg(?:_\d+)?$/i, part: SkinPart.Backdrop },
   { pattern: /icon_bg|circle|(?:^|[/_])round|dot/i, part: SkinPart.Disc },
-  { pattern: /bg|back|frame|panel|board|tray|kuang|card_bg|(?:^|[/_])di(?:_|$)/i, part: SkinPart.Panel },
+  { pattern: /bg|back|frame|panel|(?:^|[/_])board(?:_|$)|tray|kuang|card_bg|(?:^|[/_])di(?:_|$)/i, part: SkinPart.Panel },
 ];
 
 /** The skin part a frame is drawn as, or null. */

@@ -4,6 +4,7 @@ import map2 from '../config/maps/restaurant_map_2_config.json';
 import {
   ArtAtlas,
   ATLAS_DRAWN_SIZE,
+  CLOTHING_TYPE_ICONS,
   DIALOG_ICONS,
   FRAME_RULES,
   HOME_ICONS,
@@ -49,9 +50,25 @@ function mapItemIcons(): Map<string, string> {
 
 const MAP_ITEMS = mapItemIcons();
 
+/** Build id → its icon, for the build's thumbnails and previews. */
+const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).map((b) => [b.Id, iconForBuildName(b.name)]));
+
+const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
+const CLOTHING_PICTURE = /^SkinThumbnail\/([a-z]+)\d/;
+
+/** Icons that depend on content tables: map items, builds' pictures, wardrobe pieces. */
+function contentIcon(name: string): string | undefined {
+  const map = MAP_ITEMS.get(name);
+  if (map) return map;
+  const build = BUILD_PICTURE.exec(name);
+  if (build) return BUILD_ICONS.get(build[1]!);
+  const clothing = CLOTHING_PICTURE.exec(name);
+  return clothing ? CLOTHING_TYPE_ICONS[clothing[1]!] : undefined;
+}
+
 /** The icon a sprite frame of this name is drawn with, or null when the catalogue has none. */
 export function iconForFrame(name: string): string | null {
-  const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? MAP_ITEMS.get(name);
+  const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? contentIcon(name);
   if (direct) return direct;
   const piece = PIECE_PATH.exec(name);
   if (piece) return PIECE_ICONS[piece[1]!] ?? null;
@@ -75,8 +92,8 @@ export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
     [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS)],
     [ArtAtlas.Dialogs]: Object.values(DIALOG_ICONS),
-    [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), MAP_ITEM_FALLBACK_ICON],
-    [ArtAtlas.Wardrobe]: [],
+    [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
+    [ArtAtlas.Wardrobe]: Object.values(CLOTHING_TYPE_ICONS),
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
   const placed = new Set<string>();
