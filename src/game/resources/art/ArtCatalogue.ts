@@ -5,6 +5,9 @@
  * first level to its last, so a player sees a piece grow when two merge.
  */
 
+/** Where the pictures come from, as the settings window credits them. */
+export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）';
+
 /** Board pieces by id: series letters and digit, "L", level. */
 export const PIECE_ICONS: Readonly<Record<string, string>> = {
   // Vegetables: spring onion → … → a platter of greens.
@@ -235,6 +238,9 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   // Map items no build places: the mess a room starts with, or a fixture of its own.
   { pattern: /^Room\d+\/Theme0\/item\d+$/, icon: 'broom', atlas: ArtAtlas.Restaurant },
   { pattern: /^Room\d+\/Theme\d+\/item\d+$/, icon: 'house', atlas: ArtAtlas.Restaurant },
+  // The story roles' outfits, shown as the role who wears them.
+  { pattern: /^SkinThumbnail\/ranranpifu\d+$/, icon: 'girl', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^SkinThumbnail\/xiaozhipifu\d+$/, icon: 'boy', atlas: ArtAtlas.Wardrobe },
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
 ];
