@@ -20,7 +20,7 @@ export interface IconAtlas {
   icons: readonly string[];
 }
 
-/** The icon a frame name is drawn with, or null. */
+/** The icon a frame name is drawn with, '' for a frame drawn as nothing, or null. */
 export type IconLookup = (frameName: string) => string | null;
 
 let lookup: IconLookup = () => null;
@@ -79,6 +79,7 @@ export async function installIconArt(atlases: readonly IconAtlas[], find: IconLo
  */
 export function iconTexture(frameName: string, w: number, h: number): Texture | null {
   const icon = lookup(frameName);
+  if (icon === '') return Texture.EMPTY;
   const home = icon ? homes.get(icon) : undefined;
   if (!icon || !home || failed.has(home.atlas.atlas)) return null;
   const atlas = loaded.get(home.atlas.atlas);

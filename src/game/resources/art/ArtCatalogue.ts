@@ -73,6 +73,9 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
   'Order/ic_done': 'check-mark-button',
+  'Pass/entry_frame': 'ticket',
+  'Zfdm/entry': 'flower-playing-cards',
+  home_storehouse: 'card-file-box',
   icon_exp: 'star',
   icon_star: 'glowing-star',
   build_star: 'glowing-star',
@@ -125,6 +128,18 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'textures/btn_sell': 'money-bag',
   'textures/btn_video': 'clapper-board',
   'Adventure/clock': 'alarm-clock',
+  'Adventure/star': 'star',
+  'Adventure/bubble': 'bubbles',
+  'BalloonMain/cat': 'cat-face',
+  'CoinActivity/role': 'woman-cook',
+  'ActivityWidget/BalloonActivity/role': 'cat-face',
+  'textures/activityicon/coin_icon': 'coin',
+  'LevelUpgrade/shengji': 'party-popper',
+  'DollScene/machine': 'slot-machine',
+  'DollScene/joystick': 'joystick',
+  'DollScene/grab': 'backhand-index-pointing-down',
+  'DollScene/countdown': 'stopwatch',
+  'DollScene/claw': 'hook',
   'Adventure/clock_pin': 'round-pushpin',
   'Adventure/reward_off': 'wrapped-gift',
   'Adventure/reward_on': 'sparkles',
@@ -241,9 +256,45 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   // The story roles' outfits, shown as the role who wears them.
   { pattern: /^SkinThumbnail\/ranranpifu\d+$/, icon: 'girl', atlas: ArtAtlas.Wardrobe },
   { pattern: /^SkinThumbnail\/xiaozhipifu\d+$/, icon: 'boy', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^DollScene\/(?:ball|capsule)_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
 ];
+
+/** Each role as a person: the icon stands on its figure's head, the body below it. */
+export const ROLE_ICONS: Readonly<Record<string, string>> = {
+  player: 'woman-cook',
+  ranran: 'girl',
+  xiaozhi: 'boy',
+  pika: 'cat-face',
+  xuqing: 'woman',
+  zhangqiao: 'man',
+  huajia: 'artist',
+  jingcha: 'police-officer',
+  laonainai: 'old-woman',
+  laoyeye: 'old-man',
+  nvgaozhongsheng: 'woman-student',
+  shejishi: 'technologist',
+  xiaoshuojia: 'office-worker',
+  xiaoxuesheng: 'child',
+  yisheng: 'health-worker',
+  youdiyuan: 'man-factory-worker',
+  yundongyuan: 'person-running',
+};
+
+/** A role not in the table above (a customer numbered "Role3"): someone at all. */
+export const ROLE_FALLBACK_ICON = 'person';
+
+/** What a figure's body wears when no wardrobe piece covers it; the story roles' second outfit. */
+export const BODY_ICON = 't-shirt';
+export const OUTFIT_ICON = 'kimono';
+
+/**
+ * Wardrobe slots that repeat a piece already shown by its first slot (the back
+ * of the hair, the right earring, sleeves) or that the person icon's face
+ * already has: drawn as nothing rather than twice.
+ */
+export const QUIET_CLOTHING_SLOTS: readonly string[] = ['hair_back', 'earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
 
 /** Wardrobe pieces by type (the letters their ids start with). */
 export const CLOTHING_TYPE_ICONS: Readonly<Record<string, string>> = {

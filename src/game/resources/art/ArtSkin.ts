@@ -68,6 +68,7 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   'MissionDetail/gap_coming': SkinPart.BarTrack,
   'MissionDetail/gap_passed': SkinPart.BarFill,
   'Pass/cover_plain': SkinPart.Panel,
+  'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
 };
 
 /** Families by the shape of their names, tried in order; the first match wins. */

@@ -4,7 +4,12 @@ import map2 from '../config/maps/restaurant_map_2_config.json';
 import {
   ArtAtlas,
   ATLAS_DRAWN_SIZE,
+  BODY_ICON,
   CLOTHING_TYPE_ICONS,
+  OUTFIT_ICON,
+  QUIET_CLOTHING_SLOTS,
+  ROLE_FALLBACK_ICON,
+  ROLE_ICONS,
   DIALOG_ICONS,
   FRAME_RULES,
   HOME_ICONS,
@@ -56,6 +61,20 @@ const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).map((b) =
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
 const CLOTHING_PICTURE = /^SkinThumbnail\/([a-z]+)\d/;
 
+// Figure parts: "ranran/head", "Order/Role3/body", "xiaozhi/pifu1_body", "SkinParts/faxing016_hair_front".
+const FIGURE_PART = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/(head|head_back|body|pifu\d+_body)$/;
+const CLOTHING_PART = /^SkinParts\/([a-z]+)\d+_([a-z_]+)$/;
+
+/** The icon of a skeleton figure's part; '' for a part drawn as nothing. */
+function figureIcon(name: string): string | undefined {
+  const clothing = CLOTHING_PART.exec(name);
+  if (clothing) return QUIET_CLOTHING_SLOTS.includes(clothing[2]!) ? '' : CLOTHING_TYPE_ICONS[clothing[1]!];
+  const part = FIGURE_PART.exec(name);
+  if (!part) return undefined;
+  if (part[2]!.startsWith('head')) return ROLE_ICONS[part[1]!] ?? ROLE_FALLBACK_ICON;
+  return part[2] === 'body' ? BODY_ICON : OUTFIT_ICON;
+}
+
 /** Icons that depend on content tables: map items, builds' pictures, wardrobe pieces. */
 function contentIcon(name: string): string | undefined {
   const map = MAP_ITEMS.get(name);
@@ -66,10 +85,10 @@ function contentIcon(name: string): string | undefined {
   return clothing ? CLOTHING_TYPE_ICONS[clothing[1]!] : undefined;
 }
 
-/** The icon a sprite frame of this name is drawn with, or null when the catalogue has none. */
+/** The icon a sprite frame (or a figure's part) of this name is drawn with, '' for nothing, or null when the catalogue has none. */
 export function iconForFrame(name: string): string | null {
-  const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? contentIcon(name);
-  if (direct) return direct;
+  const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? contentIcon(name) ?? figureIcon(name);
+  if (direct !== undefined) return direct;
   const piece = PIECE_PATH.exec(name);
   if (piece) return PIECE_ICONS[piece[1]!] ?? null;
   for (const rule of FRAME_RULES) if (rule.pattern.test(name)) return rule.icon;
@@ -90,7 +109,7 @@ export interface AtlasPlan {
  */
 export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
-    [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS)],
+    [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_ICONS), ROLE_FALLBACK_ICON, BODY_ICON, OUTFIT_ICON],
     [ArtAtlas.Dialogs]: Object.values(DIALOG_ICONS),
     [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
     [ArtAtlas.Wardrobe]: Object.values(CLOTHING_TYPE_ICONS),
