@@ -11,6 +11,7 @@ import { installIconArt } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
 import { PALETTE, skinPartForFrame } from './game/resources/art/ArtSkin';
+import { soundFor } from './game/resources/sound/SoundEffects';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
 const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
@@ -54,6 +55,7 @@ async function boot(): Promise<void> {
   const art = await import('virtual:icon-art');
   await installIconArt(art.ICON_ATLASES, iconForFrame);
   installSkin(skinPartForFrame, PALETTE);
+  runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};
   if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;

@@ -74,6 +74,8 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
 /** Families by the shape of their names, tried in order; the first match wins. */
 export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: SkinPart }[] = [
   { pattern: /red_?dot|reddot|hongdian/i, part: SkinPart.RedDot },
+  // A speaker's name plate carries white text.
+  { pattern: /^Decoration\/name_bg_/, part: SkinPart.Ribbon },
   { pattern: /ground\d*_bg|floor|diban/i, part: SkinPart.Floor },
   { pattern: /cloud/i, part: SkinPart.Backdrop },
   { pattern: /badge|corner_mark|jiaobiao/i, part: SkinPart.Badge },
