@@ -6,6 +6,7 @@ import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
 import { placeholderUses } from './iconArt';
+import { Label } from '../ui/Label';
 
 export interface NodeState {
   active: boolean;
@@ -16,6 +17,8 @@ export interface NodeState {
   opacity: number;
   /** The text of the node's label, when it has one. */
   text?: string;
+  /** Its label's font size in design units. */
+  fontSize?: number;
 }
 
 /** What a browser test reads from the page: the tree as a person would see it, and where to tap. */
@@ -59,6 +62,8 @@ export function nodeState(node: Node): NodeState {
   };
   const text = labelText(node);
   if (text !== undefined) st.text = text;
+  const label = node.getComponent(Label);
+  if (label) st.fontSize = label.fontSize;
   return st;
 }
 
