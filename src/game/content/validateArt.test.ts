@@ -9,7 +9,7 @@ describe('the art catalogue against the shipped content', () => {
   it('has a picture for every piece, award, build, map item and wardrobe piece, one per level of a series', () => {
     const content = shippedArtContent();
     expect(content.pieceIds.length).toBeGreaterThan(100);
-    expect(content.frames).toEqual(expect.arrayContaining(['BoardItem/B1L1', 'AssetIcon/Energy', 'BuildItemThumbnail/B002', 'Room1/Theme1/item2', 'SkinThumbnail/faxing003']));
+    expect(content.frames).toEqual(expect.arrayContaining(['BoardItem/B1L1', 'AssetIcon/Energy', 'BuildItemThumbnail/B002', 'Room1/Theme1/item2', 'SkinThumbnail/faxing003', 'Festival/Qixi/coin']));
     expect(check(content)).toEqual([]);
   });
 
@@ -30,6 +30,7 @@ const cases: [ArtRule, string, (c: { pieceIds: string[]; frames: string[] }) => 
   [ArtRule.Catalogued, 'a level past the end of a known series', (c) => (c.pieceIds.push('B1L9'), c.frames.push('BoardItem/B1L9'))],
   [ArtRule.Catalogued, 'an award kind without an icon', (c) => c.frames.push('AssetIcon/Ruby')],
   [ArtRule.Catalogued, 'a wardrobe piece of an unknown type', (c) => c.frames.push('SkinThumbnail/yifu001')],
+  [ArtRule.Catalogued, 'a festival without a token', (c) => c.frames.push('Festival/Lantern/coin')],
 ];
 
 describe('the art validator', () => {
@@ -44,5 +45,11 @@ describe('the art validator', () => {
   it('catches a series whose two levels show the same icon', () => {
     const problems = validateArt({ pieceIds: ['B1L1', 'B1L2'], frames: [] }, () => 'egg', () => null);
     expect(problems).toEqual([{ rule: ArtRule.ChainsDistinct, message: 'B1L2 shows "egg" like level 1 of its series' }]);
+  });
+});
+
+describe('pictures named by the calendar', () => {
+  it.each(['Pass202306Extra', 'Pass202307Extra', 'Pass203012Extra'])('gives every season folder (%s) its extra pictures', (folder) => {
+    expect(['avatar', 'content_Coin', 'pass_icon'].map((n) => iconForFrame(`${folder}/textures/${n}`))).toEqual(['woman-cook', 'coin', 'ticket']);
   });
 });

@@ -11,6 +11,7 @@ import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '..
 import { loadShippedWardrobeTables } from '../Common/ChangeSkinTables';
 import { thumbnailPath } from '../Restaurant/BuildFlowPicker';
 import { Asset } from '../Data/AssetsData';
+import { FestivalID } from '../Data/FestivalTables';
 
 export enum ArtRule {
   Catalogued = 'every picture the content names has an icon or a skin part',
@@ -44,6 +45,9 @@ export function shippedArtContent(): ArtContent {
       ...buildIds.flatMap((id) => [thumbnailPath(id), `BuildItemPreview/${id}`]),
       ...mapRecords.map((r) => `Room${r.room}/Theme${r.theme}/item${r.itemid}`),
       ...[...loadShippedWardrobeTables().clothing.keys()].map((id) => `SkinThumbnail/${id}`),
+      ...Object.values(FestivalID)
+        .filter((f) => f !== FestivalID.Invalid)
+        .flatMap((f) => [`Festival/${f}/coin`, `Festival/${f}/grand`]),
     ],
   };
 }

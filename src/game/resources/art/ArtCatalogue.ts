@@ -116,7 +116,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'WeekendPackage/clock_pin': 'round-pushpin',
   'Pass/toast_done': 'check-mark-button',
   'Pass/toast_icon': 'ticket',
-  'textures/pass/Pass': 'ticket',
   'Zfdm/energy': 'high-voltage',
   'textures/award_box': 'wrapped-gift',
   'textures/award_arrow': 'down-arrow',
@@ -163,8 +162,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'CoinActivity/track_next': 'coin',
   'DollMachineOpenReward/img': 'teddy-bear',
   'DollMachineShop/textures/dollCoin': 'coin',
-  'Festival/DragonBoat/coin': 'rice-ball',
-  'Festival/DragonBoat/grand': 'dragon',
   'Festival/reward_clothing': 'dress',
   'Friends/arrow': 'right-arrow',
   'Friends/no_apply': 'open-mailbox-with-lowered-flag',
@@ -185,14 +182,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'Pass/level_on': 'glowing-star',
   'Pass/lock': 'locked',
   'Pass/mission_extra': 'sparkles',
-  'Pass202306Extra/textures/avatar': 'woman-cook',
-  'Pass202306Extra/textures/content_Coin': 'coin',
-  'Pass202306Extra/textures/content_Decoration': 'framed-picture',
-  'Pass202306Extra/textures/content_Diamond': 'gem-stone',
-  'Pass202306Extra/textures/content_Energy': 'high-voltage',
-  'Pass202306Extra/textures/fangdajing': 'magnifying-glass-tilted-left',
-  'Pass202306Extra/textures/item_default': 'wrapped-gift',
-  'Pass202306Extra/textures/pass_icon': 'ticket',
   'Shop/textures/clock_pin': 'round-pushpin',
   'Shop/textures/diamond_small': 'gem-stone',
   'Shop/textures/sold_out': 'cross-mark',
@@ -253,6 +242,8 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   // Map items no build places: the mess a room starts with, or a fixture of its own.
   { pattern: /^Room\d+\/Theme0\/item\d+$/, icon: 'broom', atlas: ArtAtlas.Restaurant },
   { pattern: /^Room\d+\/Theme\d+\/item\d+$/, icon: 'house', atlas: ArtAtlas.Restaurant },
+  // A season's pass picture, whichever season ("textures/pass/Pass202308").
+  { pattern: /^textures\/pass\/Pass\d*$/, icon: 'ticket', atlas: ArtAtlas.Dialogs },
   // The story roles' outfits, shown as the role who wears them.
   { pattern: /^SkinThumbnail\/ranranpifu\d+$/, icon: 'girl', atlas: ArtAtlas.Wardrobe },
   { pattern: /^SkinThumbnail\/xiaozhipifu\d+$/, icon: 'boy', atlas: ArtAtlas.Wardrobe },
@@ -295,6 +286,27 @@ export const OUTFIT_ICON = 'kimono';
  * already has: drawn as nothing rather than twice.
  */
 export const QUIET_CLOTHING_SLOTS: readonly string[] = ['hair_back', 'earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
+
+/** A pass season's extra pictures, the same in every season's folder ("Pass202307Extra/textures/…"). */
+export const PASS_EXTRA_ICONS: Readonly<Record<string, string>> = {
+  avatar: 'woman-cook',
+  content_Coin: 'coin',
+  content_Decoration: 'framed-picture',
+  content_Diamond: 'gem-stone',
+  content_Energy: 'high-voltage',
+  fangdajing: 'magnifying-glass-tilted-left',
+  item_default: 'wrapped-gift',
+  pass_icon: 'ticket',
+};
+
+/** Each festival's token and its grand prize ("Festival/DragonBoat/coin", "…/grand"). */
+export const FESTIVAL_ICONS: Readonly<Record<string, { coin: string; grand: string }>> = {
+  FlowerGod: { coin: 'cherry-blossom', grand: 'bouquet' },
+  DragonBoat: { coin: 'rice-ball', grand: 'dragon' },
+  MidsummerNight: { coin: 'crescent-moon', grand: 'milky-way' },
+  Qixi: { coin: 'sparkling-heart', grand: 'bridge-at-night' },
+  Sunflower: { coin: 'sunflower', grand: 'house-with-garden' },
+};
 
 /** Wardrobe pieces by type (the letters their ids start with). */
 export const CLOTHING_TYPE_ICONS: Readonly<Record<string, string>> = {

@@ -7,10 +7,12 @@ import {
   BODY_ICON,
   CLOTHING_TYPE_ICONS,
   OUTFIT_ICON,
+  PASS_EXTRA_ICONS,
   QUIET_CLOTHING_SLOTS,
   ROLE_FALLBACK_ICON,
   ROLE_ICONS,
   DIALOG_ICONS,
+  FESTIVAL_ICONS,
   FRAME_RULES,
   HOME_ICONS,
   MAP_ITEM_FALLBACK_ICON,
@@ -60,6 +62,8 @@ const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).map((b) =
 
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
 const CLOTHING_PICTURE = /^SkinThumbnail\/([a-z]+)\d/;
+const FESTIVAL_PICTURE = /^Festival\/([A-Za-z]+)\/(coin|grand)$/;
+const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
 
 // Figure parts: "ranran/head", "Order/Role3/body", "xiaozhi/pifu1_body", "SkinParts/faxing016_hair_front".
 const FIGURE_PART = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/(head|head_back|body|pifu\d+_body)$/;
@@ -82,7 +86,11 @@ function contentIcon(name: string): string | undefined {
   const build = BUILD_PICTURE.exec(name);
   if (build) return BUILD_ICONS.get(build[1]!);
   const clothing = CLOTHING_PICTURE.exec(name);
-  return clothing ? CLOTHING_TYPE_ICONS[clothing[1]!] : undefined;
+  if (clothing) return CLOTHING_TYPE_ICONS[clothing[1]!];
+  const extra = PASS_EXTRA.exec(name);
+  if (extra) return PASS_EXTRA_ICONS[extra[1]!];
+  const festival = FESTIVAL_PICTURE.exec(name);
+  return festival ? FESTIVAL_ICONS[festival[1]!]?.[festival[2] as 'coin' | 'grand'] : undefined;
 }
 
 /** The icon a sprite frame (or a figure's part) of this name is drawn with, '' for nothing, or null when the catalogue has none. */
@@ -110,7 +118,11 @@ export interface AtlasPlan {
 export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
     [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_ICONS), ROLE_FALLBACK_ICON, BODY_ICON, OUTFIT_ICON],
-    [ArtAtlas.Dialogs]: Object.values(DIALOG_ICONS),
+    [ArtAtlas.Dialogs]: [
+      ...Object.values(DIALOG_ICONS),
+      ...Object.values(PASS_EXTRA_ICONS),
+      ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
+    ],
     [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
     [ArtAtlas.Wardrobe]: Object.values(CLOTHING_TYPE_ICONS),
   };
