@@ -19,6 +19,10 @@ describe('the art catalogue against the shipped content', () => {
     expect(iconForFrame('Room1/Theme0/item1001')).toBe('broom');
   });
 
+  it('shows a story line’s speaker in its portrait frame', () => {
+    expect(['Decoration/avatar_bg_ranran', 'Decoration/avatar_bg_player', 'Decoration/avatar_bg_Role7'].map(iconForFrame)).toEqual(['girl', 'woman-cook', 'person']);
+  });
+
   it('grows a series as a chain: egg, then its cooked forms', () => {
     expect(['J1L1', 'J1L2'].map((id) => iconForFrame(`BoardItem/${id}`))).toEqual(['egg', 'cooking']);
   });

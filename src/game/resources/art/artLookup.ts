@@ -67,12 +67,16 @@ const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
 
 // Figure parts: "ranran/head", "Order/Role3/body", "xiaozhi/pifu1_body", "SkinParts/faxing016_hair_front".
 const FIGURE_PART = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/(head|head_back|body|pifu\d+_body)$/;
+const PORTRAIT = /^Decoration\/avatar_bg_([A-Za-z0-9_]+)$/;
 const CLOTHING_PART = /^SkinParts\/([a-z]+)\d+_([a-z_]+)$/;
 
 /** The icon of a skeleton figure's part; '' for a part drawn as nothing. */
 function figureIcon(name: string): string | undefined {
   const clothing = CLOTHING_PART.exec(name);
   if (clothing) return QUIET_CLOTHING_SLOTS.includes(clothing[2]!) ? '' : CLOTHING_TYPE_ICONS[clothing[1]!];
+  // A story line's portrait frame shows who speaks.
+  const portrait = PORTRAIT.exec(name);
+  if (portrait) return ROLE_ICONS[portrait[1]!] ?? ROLE_FALLBACK_ICON;
   const part = FIGURE_PART.exec(name);
   if (!part) return undefined;
   if (part[2]!.startsWith('head')) return ROLE_ICONS[part[1]!] ?? ROLE_FALLBACK_ICON;
