@@ -38,5 +38,8 @@ describe('the icon atlases the build makes', () => {
     expect(new Set(all).size).toBe(all.length);
     expect(plans[0]!.atlas).toBe('home');
     expect(plans[0]!.icons).toEqual(expect.arrayContaining(['coin', 'gem-stone', 'high-voltage', 'egg']));
+    // The wardrobe's own pictures come with the wardrobe, not with every dialog.
+    expect(plans.find((p) => p.atlas === 'wardrobe')!.icons).toEqual(expect.arrayContaining(['hair-pick', 'lipstick', 'socks']));
+    expect(plans.find((p) => p.atlas === 'dialogs')!.icons).not.toContain('lipstick');
   });
 });

@@ -107,6 +107,13 @@ export function iconForFrame(name: string): string | null {
   return null;
 }
 
+/** The dialogs' named icons, the wardrobe's own (its "ChangeSkin/" pictures) or the rest. */
+function dialogIcons(wardrobe: boolean): string[] {
+  return Object.entries(DIALOG_ICONS)
+    .filter(([name]) => name.startsWith('ChangeSkin/') === wardrobe)
+    .map(([, icon]) => icon);
+}
+
 /** One atlas the build makes: its icons and the side of one cell in pixels. */
 export interface AtlasPlan {
   atlas: ArtAtlas;
@@ -123,12 +130,12 @@ export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
     [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_ICONS), ROLE_FALLBACK_ICON, BODY_ICON, OUTFIT_ICON],
     [ArtAtlas.Dialogs]: [
-      ...Object.values(DIALOG_ICONS),
+      ...dialogIcons(false),
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
     ],
     [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
-    [ArtAtlas.Wardrobe]: Object.values(CLOTHING_TYPE_ICONS),
+    [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(CLOTHING_TYPE_ICONS)],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
   const placed = new Set<string>();
