@@ -1,4 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
+import { iconArtPlugin } from './scripts/iconArtPlugin';
 
 // One switch: DEV=1 makes a developer build (debug buttons, developer console and
 // tools) into dist-dev/; anything else is the release build players get, into dist/.
@@ -22,7 +23,7 @@ export default defineConfig({
   envPrefix: 'VITE_',
   // A constant in the bundle, not a setting: the bundler drops the developer code of a release build.
   define: { 'import.meta.env.VITE_RELEASE_BUILD': JSON.stringify(developer ? '' : '1') },
-  plugins: [flavorMark()],
+  plugins: [flavorMark(), iconArtPlugin()],
   build: {
     outDir: developer ? 'dist-dev' : 'dist',
     emptyOutDir: true,

@@ -24,7 +24,8 @@ describe.runIf(chromium.run)('merge board in Chromium', () => {
 
   beforeAll(async () => {
     ensureBuilt();
-    s = await openPage('?fixture=board', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
+    // Its board is a made-up C1 series beside the real pieces.
+    s = await openPage('?fixture=board', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 }, placeholdersAllowed: true });
     await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
   }, 120000);
 

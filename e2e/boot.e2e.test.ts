@@ -3,7 +3,8 @@ import { browserAvailability, ensureBuilt, openPage, type PageSession } from './
 
 const chromium = browserAvailability();
 
-declare const window: { __game: { node(path: string): { active: boolean } | null } };
+type NodeState = { active: boolean; text?: string; fontSize?: number };
+declare const window: { __game: { node(path: string): NodeState | null; tree(): Record<string, NodeState>; placeholders(): Record<string, number> } };
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 
@@ -25,5 +26,19 @@ describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
     await s.screenshot('boot-home');
     expect(s.errors).toEqual([]);
     expect(s.console.filter((l) => l.startsWith('error:') && /TypeError|ReferenceError|RangeError/.test(l))).toEqual([]);
+  }, 90000);
+
+  it('draws Home with the catalogued pictures, leaving no frame to the placeholder drawer', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    const names = Object.keys(await s.page.evaluate(() => window.__game.placeholders())).sort();
+    expect(names).toEqual([]);
+  }, 90000);
+
+  it('sets every text Home shows at 22 design units or more, readable on a phone', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    const tree = await s.page.evaluate(() => window.__game.tree());
+    const labels = Object.entries(tree).filter(([, n]) => n.active && n.fontSize !== undefined);
+    expect(labels.length).toBeGreaterThan(5);
+    expect(labels.filter(([, n]) => n.text && n.fontSize! < 22).map(([path, n]) => `${path} ${n.fontSize}`)).toEqual([]);
   }, 90000);
 });

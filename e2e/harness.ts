@@ -50,7 +50,7 @@ export function browserAvailability(): { run: boolean; path: string | null } {
 }
 
 // Everything the page build reads.
-const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts'];
+const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts', 'scripts/iconArtPlugin.ts'];
 
 function newest(path: string): number {
   let st;
@@ -173,6 +173,11 @@ function clockSettings(opts: { clockStart?: string; timeZone?: string }): Pick<S
   return { gameClockStart, gameTimeZoneMinutes };
 }
 
+/** Frame names the page has drawn with the placeholder drawer so far, with how often. */
+export async function placeholdersOf(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (globalThis as unknown as { __game?: { placeholders(): Record<string, number> } }).__game?.placeholders() ?? {});
+}
+
 /** Starts the server on a free loopback port with a scratch database, opens `path` in a fresh browser. */
 export async function openPage(
   path: string,
@@ -198,6 +203,8 @@ export async function openPage(
     serverConfig?: Record<string, unknown>;
     /** The page folder to serve; the release build's by default. */
     dist?: string;
+    /** Only for pages that draw made-up names on purpose: screenshots then skip the placeholder check. */
+    placeholdersAllowed?: boolean;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -259,6 +266,11 @@ export async function openPage(
         mkdirSync(SCREENSHOTS, { recursive: true });
         const file = join(SCREENSHOTS, `${name}.png`);
         await page.screenshot({ path: file });
+        // A screenshot is the game as a player sees it: no picture may have been left to the placeholder drawer.
+        if (!opts.placeholdersAllowed) {
+          const names = Object.keys(await placeholdersOf(page)).sort();
+          if (names.length) throw new Error(`${name}: drawn as placeholders, missing from the art catalogue: ${names.join(', ')}`);
+        }
         return file;
       },
       async close() {

@@ -36,7 +36,8 @@ describe.runIf(chromium.run)('render fixture in Chromium', () => {
 
   beforeAll(async () => {
     ensureBuilt();
-    s = await openPage('?fixture=render', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
+    // It measures the placeholder drawer itself.
+    s = await openPage('?fixture=render', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 }, placeholdersAllowed: true });
     await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
     // A few frames so every view exists and was drawn.
     await s.page.waitForFunction(() => window.__game.frames() > 5);
@@ -60,8 +61,8 @@ describe.runIf(chromium.run)('render fixture in Chromium', () => {
   it.each([
     ['simple picture', L.simple.name, L.simple.x, L.simple.y + 0.3 * L.simple.h],
     ['piece A1L3', 'A1L3', L.piecesX[0]!, pieceY],
-    ['piece Gift1L1', 'Gift1L1', L.piecesX[1]!, pieceY],
-    ['piece Sc0L1', 'Sc0L1', L.piecesX[2]!, pieceY],
+    ['piece Qa1L1', 'Qa1L1', L.piecesX[1]!, pieceY],
+    ['piece Sy0L1', 'Sy0L1', L.piecesX[2]!, pieceY],
     ['sliced panel border, left', L.sliced.name, L.sliced.x - L.sliced.w / 2 + 10, L.sliced.y],
     ['sliced panel stretched middle', L.sliced.name, L.sliced.x + 60, L.sliced.y + 20],
     ['tiled picture, second tile', L.tiled.name, L.tiled.x - L.tiled.w / 2 + L.tiled.frame + 20, L.tiled.y - L.tiled.h / 2 + 20],

@@ -7,6 +7,11 @@ import { clearRenderCaches } from './engine/render/caches';
 import { Utils } from './game/Common/Utils';
 import { DomDevHost } from './engine/render/domDevHost';
 import { setDevHost } from './engine/sys/devHost';
+import { installIconArt } from './engine/render/iconArt';
+import { iconForFrame } from './game/resources/art/artLookup';
+import { installSkin } from './engine/render/skinArt';
+import { PALETTE, skinPartForFrame } from './game/resources/art/ArtSkin';
+import { soundFor } from './game/resources/sound/SoundEffects';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
 const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
@@ -46,6 +51,11 @@ async function boot(): Promise<void> {
   installEngineHooks(runtime);
   Utils.setPixelSource({ alphaAt: frameAlphaAt, clearCaches: clearRenderCaches });
   setDevHost(new DomDevHost());
+  // Home's icon atlas comes before the first frame; the other bundles' follow behind it.
+  const art = await import('virtual:icon-art');
+  await installIconArt(art.ICON_ATLASES, iconForFrame);
+  installSkin(skinPartForFrame, PALETTE);
+  runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};
   if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;

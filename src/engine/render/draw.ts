@@ -3,7 +3,9 @@ import type { Color } from '../core/Color';
 import type { SpriteFrame } from '../assets/Asset';
 import type { GraphicsCommand } from '../ui/Graphics';
 import { fanArrays, quadArrays, type Quad, type QuadRect } from './geometry';
+import { iconTexture, notePlaceholder } from './iconArt';
 import { placeholderTexture } from './placeholders';
+import { skinTexture } from './skinArt';
 
 /**
  * Drawing helpers shared by the widget drawers: textures for sprite frames,
@@ -33,12 +35,22 @@ export function imageTexture(frame: SpriteFrame): Texture | null {
 }
 
 /**
- * The picture of a frame: its image, or a placeholder painted at (w, h) so its
- * glyph is not stretched. `plain` leaves the glyph out (for slices and tiles).
+ * The picture of a frame: its image, its catalogued icon, its skin part, or
+ * else a placeholder painted at (w, h) so its glyph is not stretched. `plain`
+ * (slices and tiles) leaves the placeholder's glyph out. `pressed` gives a
+ * skinned button its held-down face.
  */
-export function textureFor(frame: SpriteFrame | null, w: number, h: number, plain = false): Texture {
+export function textureFor(frame: SpriteFrame | null, w: number, h: number, plain = false, pressed = false): Texture {
   if (!frame) return Texture.WHITE;
-  return imageTexture(frame) ?? placeholderTexture(frame.name, w, h, plain);
+  // Slices and tiles take a skin part before an icon, since only the skin is painted to be cut or repeated.
+  const image =
+    imageTexture(frame) ??
+    (plain
+      ? (skinTexture(frame.name, w, h, pressed) ?? iconTexture(frame.name, w, h))
+      : (iconTexture(frame.name, w, h) ?? skinTexture(frame.name, w, h, pressed)));
+  if (image) return image;
+  notePlaceholder(frame.name);
+  return placeholderTexture(frame.name, w, h, plain);
 }
 
 /** Quads as one indexed geometry. */

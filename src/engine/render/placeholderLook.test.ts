@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { glyphFor, guessKind, hashName, lookFor, parsePieceId } from './placeholderLook';
 import { canvasToDesign, designToCanvas, placeCanvas } from './fit';
-import { chordFor, toneFor } from './webAudio';
+import { chordFor, toneFor, WebAudioOutput } from './webAudio';
 
 describe('placeholder looks', () => {
   it.each([
@@ -74,6 +74,36 @@ describe('generated sounds', () => {
     expect(freqs.size).toBeGreaterThan(2);
     for (const f of freqs) expect(f).toBeGreaterThan(200);
     for (const f of freqs) expect(f).toBeLessThan(2200);
+  });
+
+  it('plays a described effect from generated samples once the first gesture loaded the generator, others as tones', async () => {
+    // The generator makes a context of its own on import; Node has none.
+    (globalThis as { AudioContext?: unknown }).AudioContext ??= class {};
+    const made: string[] = [];
+    const node = () => ({ connect: (n: unknown) => n, start() {}, stop() {}, gain: { value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} }, frequency: { setValueAtTime() {} } });
+    const ctx = {
+      state: 'running',
+      currentTime: 0,
+      destination: {},
+      resume: async () => undefined,
+      createGain: node,
+      createOscillator: () => (made.push('tone'), node()),
+      createBufferSource: () => (made.push('samples'), { ...node(), buffer: null, loop: false, onended: null }),
+      createBuffer: (_c: number, n: number) => ({ length: n, getChannelData: () => new Float32Array(n) }),
+    };
+    const out = new WebAudioOutput(() => ctx as never);
+    out.setSynth((name) => (name === 'tap' ? [0.5, 0, 880, 0, 0.01, 0.05] : null));
+    out.playEffect('tap', false, 1);
+    out.resume();
+    await vi.waitFor(() => {
+      made.length = 0;
+      out.playEffect('tap', false, 1);
+      expect(made).toEqual(['samples']);
+    });
+    made.length = 0;
+    out.playEffect('other', false, 1);
+    expect(made).toEqual(['tone']);
+    out.stopAllEffects();
   });
 
   it('builds music as a three-note chord', () => {

@@ -6,6 +6,8 @@ import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
 import { layoutSnapshot, type LayoutSnapshot } from '../testing/layoutTree';
+import { placeholderUses } from './iconArt';
+import { Label } from '../ui/Label';
 
 export interface NodeState {
   active: boolean;
@@ -16,6 +18,8 @@ export interface NodeState {
   opacity: number;
   /** The text of the node's label, when it has one. */
   text?: string;
+  /** Its label's font size in design units. */
+  fontSize?: number;
 }
 
 /** What a browser test reads from the page: the tree as a person would see it, and where to tap. */
@@ -38,6 +42,8 @@ export interface GameTestApi {
   /** Frames actually drawn (the rest had nothing new to show). */
   draws(): number;
   rendererType(): string;
+  /** Sprite frame names drawn with the placeholder drawer (no image, no icon), with how often. */
+  placeholders(): Record<string, number>;
   /** Anything the page fixture wants to show the test. */
   fixture: Record<string, unknown>;
 }
@@ -61,6 +67,8 @@ export function nodeState(node: Node): NodeState {
   };
   const text = labelText(node);
   if (text !== undefined) st.text = text;
+  const label = node.getComponent(Label);
+  if (label) st.fontSize = label.fontSize;
   return st;
 }
 
@@ -111,6 +119,7 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
     frames: () => director.getTotalFrames(),
     draws: () => renderer.renderCount,
     rendererType: () => renderer.rendererType,
+    placeholders: () => placeholderUses(),
     fixture,
   };
   (globalThis as { __game?: GameTestApi }).__game = api;

@@ -2,9 +2,14 @@ import type { AudioOutput } from '../sys/audio';
 import { hashName } from './placeholderLook';
 
 /**
- * Sound with nothing downloaded: every named effect is a short tone with a
- * pitch of its own, music a soft looping chord chosen by the track's name.
+ * Sound with nothing downloaded: effects the game describes (`setSynth`) are
+ * made by the ZzFX generator, once each, on the first gesture; any other is a
+ * short tone with a pitch of its own; music a soft looping chord chosen by the
+ * track's name.
  */
+
+/** ZzFX parameters of an effect, or null to play its tone. */
+export type SynthLookup = (name: string) => readonly number[] | null;
 
 // A pentatonic scale keeps any two effects from clashing.
 const SCALE = [0, 2, 4, 7, 9];
@@ -53,11 +58,27 @@ export class WebAudioOutput implements AudioOutput {
   private _effectsVolume = 1;
   private _musicGain: GainNode | null = null;
   private _effectsGain: GainNode | null = null;
+  private _synth: SynthLookup = () => null;
+  private _build: ((params: readonly number[]) => number[]) | null = null;
+  private _buffers = new Map<string, AudioBuffer>();
 
   constructor(private readonly _makeContext: () => Ctx | null = defaultContext) {}
 
+  /** Effects the game describes by their synth parameters. */
+  setSynth(lookup: SynthLookup): void {
+    this._synth = lookup;
+    this._buffers.clear();
+  }
+
   /** Browsers start audio suspended until the player does something; call on the first gesture. */
   resume(): void {
+    // The generator makes an audio context of its own when loaded, so it waits for a gesture too.
+    if (!this._build) {
+      this._build = () => [];
+      void import('zzfx')
+        .then(({ ZZFX }) => (this._build = (p) => ZZFX.buildSamples(...p)))
+        .catch(() => (this._build = null));
+    }
     const ctx = this._context();
     if (ctx && ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
     if (this._music && !this._music.nodes && !this._music.paused) this._startMusic();
@@ -68,6 +89,8 @@ export class WebAudioOutput implements AudioOutput {
     this.setEffectsVolume(volume);
     const ctx = this._context();
     if (!ctx || ctx.state !== 'running' || this._effectsVolume === 0) return id;
+    const buffer = this._synthBuffer(ctx, name);
+    if (buffer) return this._playBuffer(ctx, id, buffer, loop);
     const tone = toneFor(name);
     const play = (): Playing => {
       const t0 = ctx.currentTime;
@@ -97,6 +120,30 @@ export class WebAudioOutput implements AudioOutput {
         current.stop();
       },
     });
+    return id;
+  }
+
+  /** The effect's generated samples, made once; null while the generator loads or for an effect it does not describe. */
+  private _synthBuffer(ctx: Ctx, name: string): AudioBuffer | null {
+    const cached = this._buffers.get(name);
+    if (cached) return cached;
+    const params = this._synth(name);
+    const samples = params && this._build ? this._build(params) : [];
+    if (!samples.length) return null;
+    const buffer = ctx.createBuffer(1, samples.length, 44100);
+    buffer.getChannelData(0).set(samples);
+    this._buffers.set(name, buffer);
+    return buffer;
+  }
+
+  private _playBuffer(ctx: Ctx, id: number, buffer: AudioBuffer, loop: boolean): number {
+    const src = ctx.createBufferSource();
+    src.buffer = buffer;
+    src.loop = loop;
+    src.connect(this._effectsGain!);
+    src.start();
+    this._effects.set(id, { stop: () => safeStop(src) });
+    if (!loop) src.onended = () => this._effects.delete(id);
     return id;
   }
 
@@ -203,7 +250,7 @@ export class WebAudioOutput implements AudioOutput {
   }
 }
 
-function safeStop(osc: OscillatorNode): void {
+function safeStop(osc: AudioScheduledSourceNode): void {
   try {
     osc.stop();
   } catch {

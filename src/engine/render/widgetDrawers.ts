@@ -1,6 +1,7 @@
 import { Container, Graphics, Matrix, Mesh, Sprite, type MeshGeometry } from 'pixi.js';
 import type { Node } from '../core/Node';
 import { Skeleton } from '../skeleton/Skeleton';
+import { Button } from '../ui/Button';
 import { EditBox } from '../ui/EditBox';
 import { Graphics as UIGraphics } from '../ui/Graphics';
 import { Label } from '../ui/Label';
@@ -13,7 +14,9 @@ import { stencilTexture } from './frameAlpha';
 import { flipMatrix } from './geometry';
 import type { NodeView } from './NodeView';
 import type { PixiRenderer } from './PixiRenderer';
+import { iconArtVersion, iconTexture, notePlaceholder } from './iconArt';
 import { partTexture } from './placeholders';
+import { skinTexture } from './skinArt';
 import { syncEditBox, syncLabel, syncRichText } from './textDrawers';
 
 /** How each widget class is drawn, registered on a renderer by class. */
@@ -26,7 +29,8 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
   const n = view.node;
   const frame = c.spriteFrame;
   if (!frame || n.width <= 0 || n.height <= 0) return null;
-  const key = `${c.renderVersion}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
+  const held = n.getComponent(Button)?.pressed === true;
+  const key = `${c.renderVersion}|${iconArtVersion()}|${held}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}`;
   if (st.key !== key || !st.mesh) {
     st.key = key;
     const box = n.getLocalRect();
@@ -35,7 +39,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
     switch (c.type) {
       case SpriteType.SLICED:
         // Painted at the frame's own size so the insets land on its border.
-        texture = textureFor(frame, frame.width, frame.height, true);
+        texture = textureFor(frame, frame.width, frame.height, true, held);
         geometry = quadGeometry(c.getSlices());
         break;
       case SpriteType.TILED:
@@ -50,7 +54,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
         break;
       }
       default:
-        texture = textureFor(frame, box.width, box.height);
+        texture = textureFor(frame, box.width, box.height, false, held);
         geometry = quadGeometry([{ rect: box, uv: FULL } satisfies Quad]);
     }
     if (!geometry) {
@@ -81,7 +85,7 @@ function syncGraphics(_view: NodeView, c: UIGraphics, st: GraphicsMemo): Contain
   return st.g;
 }
 
-type SkeletonMemo = { holder?: Container; version?: number; slots?: { box: Container; part: Sprite; tex: string }[]; tint?: number };
+type SkeletonMemo = { holder?: Container; version?: number; slots?: { box: Container; part: Sprite; tex: string }[]; tint?: number; art?: number };
 
 const flipped = new Matrix();
 
@@ -92,8 +96,10 @@ function syncSkeleton(view: NodeView, c: Skeleton, st: SkeletonMemo): Container 
   const color = view.node.color;
   const version = c.poseVersion;
   const tint = rgb(color) * 256 + color.a;
-  if (st.version === version && st.tint === tint) return holder;
+  const art = iconArtVersion();
+  if (st.version === version && st.tint === tint && st.art === art) return holder;
   st.version = version;
+  st.art = art;
   st.tint = tint;
   const pose = c.getPose();
   while (st.slots.length < pose.length) {
@@ -110,9 +116,12 @@ function syncSkeleton(view: NodeView, c: Skeleton, st: SkeletonMemo): Container 
     const a = p.attachment;
     s.box.visible = !!a && a.width > 0 && a.height > 0;
     if (!a || !s.box.visible) return;
-    const texKey = `${p.slot}|${a.name}|${a.width}x${a.height}`;
+    const texKey = `${p.slot}|${a.name}|${a.path}|${a.width}x${a.height}|${iconArtVersion()}`;
     if (s.tex !== texKey) {
-      s.part.texture = partTexture(p.slot, a.name, a.width, a.height);
+      // A part with an icon or a skin part is drawn as it; the rest keep the counted placeholder part.
+      const icon = iconTexture(a.path, a.width, a.height) ?? skinTexture(a.path, a.width, a.height);
+      if (!icon) notePlaceholder(a.path);
+      s.part.texture = icon ?? partTexture(p.slot, a.name, a.width, a.height);
       s.tex = texKey;
     }
     s.part.width = a.width;

@@ -142,7 +142,7 @@ export function buildDebugButtons(): Node {
     n.addComponent(Sprite).spriteFrame = new SpriteFrame('debug_button', BUTTON_W, BUTTON_H);
     const text = makeNode('Label', { width: BUTTON_W - 10, height: BUTTON_H });
     const label = text.addComponent(Label);
-    label.fontSize = 20;
+    label.fontSize = 22;
     label.string = caption;
     text.color = Color.fromHex('#FFFFFF');
     n.addChild(text);

@@ -41,7 +41,7 @@ export function buildGameLoadingScene(): Scene {
 
   const info = makeNode('BottomInfo', { y: -610, width: 750, height: 110 });
   info.addChild(picture('bg', 'loading_info_bg', 750, 110));
-  const advisory = text('bottomTextInfo', '', { size: 20, width: 720, height: 100, wrap: true });
+  const advisory = text('bottomTextInfo', '', { size: 22, width: 720, height: 100, wrap: true });
   advisory.addComponent(LocalizedLabel).key = 'Splash.GameInfo';
   info.addChild(advisory);
   canvas.addChild(info);

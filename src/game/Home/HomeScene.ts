@@ -91,7 +91,7 @@ export function buildHomeScene(): Scene {
   build.setPosition(W / 2 - 100, 65);
   bottomRow.addChild(build);
 
-  const version = text('VersionText', '', { size: 20 });
+  const version = text('VersionText', '', { size: 22 });
   canvas.addChild(version);
 
   const queueNode = makeNode('HomeCheckDialog', { width: W, height: H, zIndex: COVER_ZINDEX });

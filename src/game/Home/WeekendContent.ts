@@ -33,7 +33,7 @@ export class WeekendContent extends Component {
 /** The weekend tag beside the weekend packages' button: the sale's "50% 折扣" badge. */
 export function buildWeekendContent(): Node {
   const root = picture('WeekendContent', 'WeekendPackage/badge', 100, 34);
-  root.addChild(text('label', '50% 折扣', { size: 20, width: 100 }));
+  root.addChild(text('label', '50% 折扣', { size: 22, width: 100 }));
   root.addComponent(WeekendContent);
   return root;
 }

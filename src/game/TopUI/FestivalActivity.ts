@@ -87,7 +87,7 @@ export class FestivalActivity extends Component {
 export function buildFestivalActivityButton(): Node {
   const root = makeNode('FestivalButton', { width: 130, height: 150 });
   root.addChild(picture('FestivalIcon', 'Festival/top_icon', 110, 110, { y: 20 }));
-  root.addChild(text('FestivalTimeText', '', { size: 20, width: 200, color: '#FFFFFF', outline: '#7A4A12', props: { y: -50 } }));
+  root.addChild(text('FestivalTimeText', '', { size: 22, width: 200, color: '#FFFFFF', outline: '#7A4A12', props: { y: -50 } }));
   const c = root.addComponent(FestivalActivity);
   c.sp_icon = root.getChildByName('FestivalIcon')!.getComponent(Sprite)!;
   c.lbl_time = root.getChildByName('FestivalTimeText')!.getComponent(Label)!;

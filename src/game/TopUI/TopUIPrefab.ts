@@ -192,7 +192,7 @@ export function buildTopUI(): Node {
   root.addChild(aniContainer);
   const anitemp = sprite('AniTemp', PARTICLE_FRAMES.Coin, 56, 56);
   root.addChild(anitemp);
-  const boardItemTemp = sprite('BoardItemTemp', 'A1L1', 100, 100);
+  const boardItemTemp = sprite('BoardItemTemp', 'B1L1', 100, 100);
   root.addChild(boardItemTemp);
 
   const ui = root.addComponent(HomeTopUI);

@@ -15,7 +15,7 @@ function buildRow(): Node {
   const amount = text('amount', '', { size: 26, width: 140, color: '#FFFFFF', outline: '#7A4A12', props: { y: -60 } });
   cell.addChild(amount);
   const got = picture('getNode', 'DollMachineRewardShow/got', 80, 50, { x: 40, y: 60, active: false });
-  got.addChild(text('Label', '已获得', { size: 20, width: 80 }));
+  got.addChild(text('Label', '已获得', { size: 22, width: 90 }));
   cell.addChild(got);
   const c = cell.addComponent(DollMachineRewardShowItem);
   c.img = img.getComponent(Sprite)!;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Scene, Sprite } from '../../../engine';
+import { director, Label, Scene, Sprite } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import type { Runtime } from '../../../engine/sys/platform';
 import { ApiPath } from '../../../../protocol/api';
@@ -117,6 +117,8 @@ describe('the settings window', () => {
     const d = await open();
     expect([d.nicknameLabel.string, d.shopNameLabel.string]).toEqual(['苏昔', '小鱼餐馆']);
     expect(d.versionLabel.string).toBe(Config.getVersionInfo());
+    // The icon set's licence asks for its credit; the about line gives it under the version.
+    expect(d.node.getChildByName('credits')?.getComponent(Label)?.string).toContain('Fluent Emoji Flat');
     PlayData.Data.nickname = '店长';
     PlayData.Data.onChange();
     expect(d.nicknameLabel.string).toBe('店长');

@@ -2,6 +2,7 @@
 import { Button, EventHandler, Label, Prefab, Sprite, SizeMode, Toggle, assetEntry, makeNode, type ComponentClass, type Node } from '../../../engine';
 import { portraitNode } from '../../Common/FriendPortrait';
 import { button, picture, text } from '../../Common/PrefabKit';
+import { ART_CREDIT } from '../../resources/art/ArtCatalogue';
 import { DialogSetting } from './DialogSetting';
 import { DialogSettingGroup } from './DialogSettingGroup';
 import { DialogSettingOffiaccount } from './DialogSettingOffiaccount';
@@ -72,6 +73,7 @@ export function buildSetting(): Node {
   });
   const version = text('version', '', { size: 24, width: 400, color: '#A07040', props: { y: -470 } });
   root.addChild(version);
+  root.addChild(text('credits', ART_CREDIT, { size: 22, width: 620, color: '#A07040', props: { y: -505 } }));
   root.addChild(on(button('btnExit', 'Setting/btn_exit', 220, 80, '退出登录', { y: -400 }), 'onBtnExit'));
   root.addChild(on(button('btnClose', 'Setting/btn_close', 70, 70, undefined, { x: 310, y: 530 }), 'onBtnClose'));
 

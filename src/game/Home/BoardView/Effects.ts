@@ -33,15 +33,16 @@ export enum AnimationTag {
 /** Seconds a one-shot burst lasts. */
 export const BurstTime = 0.5;
 
-/** How each effect is drawn: a ring (or a dot) of its colour and radius. */
-const looks: Record<AnimationTag, { color: string; radius: number; dot?: boolean }> = {
+/** How each effect is drawn: a ring (or a dot) of its colour and radius; a sparkle adds rays round the ring. */
+const looks: Record<AnimationTag, { color: string; radius: number; dot?: boolean; rays?: number }> = {
   [AnimationTag.CanOutputTag]: { color: '#FFF3A0', radius: 50 },
   [AnimationTag.CanOutputEnergy]: { color: '#FFC21A', radius: 12, dot: true },
   [AnimationTag.CanCombineTip]: { color: '#5CFF7A', radius: 52 },
-  [AnimationTag.UnlockItem]: { color: '#E8C27A', radius: 56 },
-  [AnimationTag.UpgradeItem]: { color: '#FFFFFF', radius: 60 },
-  [AnimationTag.ItemGenerate]: { color: '#BFF4FF', radius: 54 },
-  [AnimationTag.CooldownComplete]: { color: '#7AD8FF', radius: 54 },
+  [AnimationTag.UnlockItem]: { color: '#E8C27A', radius: 56, rays: 6 },
+  // The merge: a gold sparkle, bright enough to read over any piece.
+  [AnimationTag.UpgradeItem]: { color: '#FFD54A', radius: 60, rays: 8 },
+  [AnimationTag.ItemGenerate]: { color: '#BFF4FF', radius: 54, rays: 6 },
+  [AnimationTag.CooldownComplete]: { color: '#7AD8FF', radius: 54, rays: 6 },
   [AnimationTag.CanClickTip]: { color: '#FFFFFF', radius: 40 },
   [AnimationTag.ScissorsAni1]: { color: '#FF6A6A', radius: 50 },
   [AnimationTag.ScissorsAni2]: { color: '#FF6A6A', radius: 50 },
@@ -63,6 +64,15 @@ export class EffectPlayer {
     g.circle(0, 0, look.radius);
     if (look.dot) g.fill();
     else g.stroke();
+    for (let i = 0; i < (look.rays ?? 0); i++) {
+      // Rays alternate long and short, like a twinkle.
+      const a = (i / look.rays!) * Math.PI * 2;
+      const inner = look.radius * 1.1;
+      const outer = look.radius * (i % 2 === 0 ? 1.6 : 1.35);
+      g.moveTo(Math.cos(a) * inner, Math.sin(a) * inner);
+      g.lineTo(Math.cos(a) * outer, Math.sin(a) * outer);
+    }
+    if (look.rays) g.stroke();
     node.setContentSize(look.radius * 2, look.radius * 2);
     // the name says which animation plays, as the skeleton's would
     node.name = `${tag.split('/')[1]}:${name}`;

@@ -33,7 +33,7 @@ export function buildBoardZfdmButton(): Node {
   ani.setSkin('default');
   root.addChild(aniNode);
   const b = bar('bar_zfdm', 120, -40);
-  const barText = text('lbl_zfdm_bar', '', { size: 20, width: 116 });
+  const barText = text('lbl_zfdm_bar', '', { size: 22, width: 116 });
   b.node.addChild(barText);
   root.addChild(b.node);
   const time = text('lbl_zfdm_time', '', { size: 22, width: 140, props: { y: -75 } });
@@ -57,7 +57,7 @@ export function buildZfdmMissionProgress(): Node {
   root.addChild(done);
   root.addChild(text('task_name', '收集金币', { size: 28, width: 200, color: '#A87260', props: { x: -150, y: 30 } }));
   const b = bar('task_bar', 300, -20);
-  const num = text('task_bar_num', '', { size: 20, width: 296 });
+  const num = text('task_bar_num', '', { size: 22, width: 296 });
   b.node.addChild(num);
   b.node.x = -60;
   root.addChild(b.node);

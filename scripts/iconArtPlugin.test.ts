@@ -1,0 +1,45 @@
+import UPNG from 'upng-js';
+import { describe, expect, it } from 'vitest';
+import { atlasPlan } from '../src/game/resources/art/artLookup';
+import { atlasLayout, atlasPng, atlasSvg, loadIconSet } from './iconArtPlugin';
+
+const set = loadIconSet();
+
+describe('the icon atlases the build makes', () => {
+  it('finds every icon the catalogue names in the set, and refuses one it lacks', () => {
+    for (const plan of atlasPlan()) expect(() => atlasSvg(set, plan), plan.atlas).not.toThrow();
+    expect(() => atlasSvg(set, { atlas: 'home' as never, cell: 64, icons: ['coin', 'no-such-icon'] })).toThrow(/no-such-icon/);
+  });
+
+  it('paints each icon inside its own cell, leaving the gutter between cells clear', () => {
+    const plan = { atlas: 'home' as never, cell: 64, icons: ['coin', 'egg', 'cooking', 'pancakes', 'birthday-cake'] };
+    const png = atlasPng(set, plan);
+    const img = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+    const { cols, width, height } = atlasLayout(plan);
+    expect([img.width, img.height]).toEqual([width, height]);
+    const rgba = new Uint8Array(UPNG.toRGBA8(img)[0]!);
+    const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3]!;
+    plan.icons.forEach((icon, i) => {
+      const x0 = (i % cols) * plan.cell;
+      const y0 = Math.floor(i / cols) * plan.cell;
+      let inside = 0;
+      for (let y = 8; y < plan.cell - 8; y++) for (let x = 8; x < plan.cell - 8; x++) if (alpha(x0 + x, y0 + y) > 128) inside++;
+      expect(inside, `${icon} has paint in its cell`).toBeGreaterThan(plan.cell * plan.cell * 0.15);
+      for (let k = 0; k < plan.cell; k++) {
+        expect(alpha(x0, y0 + k), `${icon} left gutter`).toBe(0);
+        expect(alpha(x0 + k, y0), `${icon} top gutter`).toBe(0);
+      }
+    });
+  });
+
+  it('places every catalogued icon once, in the first bundle that draws it', () => {
+    const plans = atlasPlan();
+    const all = plans.flatMap((p) => p.icons);
+    expect(new Set(all).size).toBe(all.length);
+    expect(plans[0]!.atlas).toBe('home');
+    expect(plans[0]!.icons).toEqual(expect.arrayContaining(['coin', 'gem-stone', 'high-voltage', 'egg']));
+    // The wardrobe's own pictures come with the wardrobe, not with every dialog.
+    expect(plans.find((p) => p.atlas === 'wardrobe')!.icons).toEqual(expect.arrayContaining(['hair-pick', 'lipstick', 'socks']));
+    expect(plans.find((p) => p.atlas === 'dialogs')!.icons).not.toContain('lipstick');
+  });
+});

@@ -1,0 +1,121 @@
+import { Rectangle, Texture } from 'pixi.js';
+
+/**
+ * Sprite frames drawn from icon atlases made at build time: one picture per
+ * bundle with every icon of it in a square cell. The first atlas is loaded
+ * before the game shows anything; the rest follow in the background, and a
+ * frame whose atlas is still on its way is drawn empty for those few frames.
+ * Frames without an icon fall back to the placeholder drawer, and every such
+ * use is counted by name so tests can see what still does.
+ */
+
+/** One atlas as the build lists it. */
+export interface IconAtlas {
+  atlas: string;
+  url: string;
+  /** Side of one cell in pixels. */
+  cell: number;
+  cols: number;
+  /** Icon names in cell order, row by row. */
+  icons: readonly string[];
+}
+
+/** The icon a frame name is drawn with, '' for a frame drawn as nothing, or null. */
+export type IconLookup = (frameName: string) => string | null;
+
+let lookup: IconLookup = () => null;
+/** Icon → its atlas's entry, for every icon listed (loaded or not). */
+const homes = new Map<string, { atlas: IconAtlas; index: number }>();
+const loaded = new Map<string, Texture>();
+const failed = new Set<string>();
+const squares = new Map<string, Texture>();
+const fitted = new Map<string, Texture>();
+const fallbacks = new Map<string, number>();
+let version = 0;
+
+/** Bumped each time an atlas arrives, so sprites drawn empty meanwhile are drawn again. */
+export function iconArtVersion(): number {
+  return version;
+}
+
+function loadImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error(`icon atlas ${url} could not be loaded`));
+    img.src = url;
+  });
+}
+
+async function loadAtlas(atlas: IconAtlas): Promise<void> {
+  try {
+    const tex = Texture.from(await loadImage(atlas.url));
+    tex.label = `icons-${atlas.atlas}`;
+    loaded.set(atlas.atlas, tex);
+  } catch (e) {
+    failed.add(atlas.atlas);
+    console.warn(String(e));
+  }
+  version++;
+}
+
+/**
+ * Starts answering frames through `find`: waits for the first atlas (the one
+ * Home draws from) and lets the others load behind it.
+ */
+export async function installIconArt(atlases: readonly IconAtlas[], find: IconLookup): Promise<void> {
+  lookup = find;
+  for (const atlas of atlases) atlas.icons.forEach((icon, index) => homes.set(icon, { atlas, index }));
+  const [first, ...rest] = atlases;
+  if (first) await loadAtlas(first);
+  for (const a of rest) void loadAtlas(a);
+}
+
+/**
+ * The icon texture of a frame drawn in a w × h box; Texture.EMPTY while its
+ * atlas is still loading; null when it has no icon (or its atlas failed).
+ * A square box takes the atlas cell itself; any other box gets the icon fitted
+ * inside it, centred, so it is never stretched.
+ */
+export function iconTexture(frameName: string, w: number, h: number): Texture | null {
+  const icon = lookup(frameName);
+  if (icon === '') return Texture.EMPTY;
+  const home = icon ? homes.get(icon) : undefined;
+  if (!icon || !home || failed.has(home.atlas.atlas)) return null;
+  const atlas = loaded.get(home.atlas.atlas);
+  if (!atlas) return Texture.EMPTY;
+  const { cell: side, cols } = home.atlas;
+  const cell = new Rectangle((home.index % cols) * side, Math.floor(home.index / cols) * side, side, side);
+  if (Math.abs(w - h) <= Math.max(w, h) * 0.05) {
+    let t = squares.get(icon);
+    if (!t) {
+      t = new Texture({ source: atlas.source, frame: cell });
+      squares.set(icon, t);
+    }
+    return t;
+  }
+  const q = (v: number) => Math.max(4, Math.min(1024, Math.round(v / 4) * 4 || 4));
+  const [bw, bh] = [q(w * 2), q(h * 2)];
+  const key = `${icon}|${bw}x${bh}`;
+  let t = fitted.get(key);
+  if (!t) {
+    const c = document.createElement('canvas');
+    c.width = bw;
+    c.height = bh;
+    const fit = Math.min(bw, bh);
+    c.getContext('2d')!.drawImage(atlas.source.resource as CanvasImageSource, cell.x, cell.y, cell.width, cell.height, (bw - fit) / 2, (bh - fit) / 2, fit, fit);
+    t = Texture.from(c);
+    fitted.set(key, t);
+  }
+  return t;
+}
+
+/** Counts one drawing of a frame with the placeholder drawer. */
+export function notePlaceholder(frameName: string): void {
+  fallbacks.set(frameName, (fallbacks.get(frameName) ?? 0) + 1);
+}
+
+/** Frame names drawn as placeholders so far, with how many times each. */
+export function placeholderUses(): Record<string, number> {
+  return Object.fromEntries(fallbacks);
+}

@@ -1,0 +1,260 @@
+import { Texture } from 'pixi.js';
+import { SkinPart, type SkinLookup, type SkinPalette } from '../ui/Skin';
+
+/**
+ * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code
+ * from one palette, at the size they are drawn, so every dialog shares one look.
+ * Which frame names are which part is the game's to say (`installSkin`).
+ */
+
+
+let lookup: SkinLookup = () => null;
+let palette: SkinPalette | null = null;
+const cache = new Map<string, Texture>();
+// Painted at twice the drawn size, so edges stay crisp on a phone's denser screen.
+const SCALE = 2;
+const MAX_SIDE = 1024;
+
+export function installSkin(find: SkinLookup, colours: SkinPalette): void {
+  lookup = find;
+  palette = colours;
+  cache.clear();
+}
+
+/** The part a frame name is drawn as, or null. */
+export function skinPartOf(frameName: string): SkinPart | null {
+  return palette ? lookup(frameName) : null;
+}
+
+const BUTTONS: Partial<Record<SkinPart, [keyof SkinPalette, keyof SkinPalette]>> = {
+  [SkinPart.ButtonPrimary]: ['primary', 'primaryDark'],
+  [SkinPart.ButtonSecondary]: ['secondary', 'secondaryDark'],
+  [SkinPart.ButtonPrice]: ['price', 'priceDark'],
+  [SkinPart.ButtonClose]: ['close', 'closeDark'],
+};
+
+/** The skin texture of a frame drawn in a w × h box (a button's `pressed` face when held), or null when it is no skin part. */
+export function skinTexture(frameName: string, w: number, h: number, pressed = false): Texture | null {
+  const part = skinPartOf(frameName);
+  if (!part || !palette) return null;
+  const q = (v: number) => Math.max(8, Math.min(MAX_SIDE, Math.round((v * SCALE) / 8) * 8 || 8));
+  const [cw, ch] = [q(w), q(h)];
+  const down = pressed && part in BUTTONS;
+  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}`;
+  let tex = cache.get(key);
+  if (!tex) {
+    const canvas = document.createElement('canvas');
+    canvas.width = cw;
+    canvas.height = ch;
+    paintPart(canvas.getContext('2d')!, part, cw, ch, palette, down);
+    tex = Texture.from(canvas);
+    tex.label = `skin:${key}`;
+    cache.set(key, tex);
+  }
+  return tex;
+}
+
+function rounded(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
+  const rr = Math.max(0, Math.min(r, w / 2, h / 2));
+  g.beginPath();
+  g.roundRect(x, y, w, h, rr);
+}
+
+function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean): void {
+  const short = Math.min(w, h);
+  const line = Math.max(2, Math.round(short * 0.04));
+  switch (part) {
+    case SkinPart.Panel:
+    case SkinPart.Board: {
+      const r = Math.min(48, short * 0.12);
+      const drop = Math.max(2, Math.round(short * 0.03));
+      g.fillStyle = 'rgba(60,30,10,0.18)';
+      rounded(g, 0, drop, w, h - drop, r);
+      g.fill();
+      g.fillStyle = part === SkinPart.Board ? p.board : p.panel;
+      rounded(g, line / 2, line / 2, w - line, h - drop - line, r);
+      g.fill();
+      g.strokeStyle = p.panelEdge;
+      g.lineWidth = line;
+      g.stroke();
+      break;
+    }
+    case SkinPart.Backdrop:
+    case SkinPart.Strip: {
+      const grad = g.createLinearGradient(0, 0, 0, h);
+      grad.addColorStop(0, p.backdropTop);
+      grad.addColorStop(1, p.backdropBottom);
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      if (part === SkinPart.Strip) {
+        g.fillStyle = p.panelEdge;
+        g.fillRect(0, h - line, w, line);
+        g.fillRect(0, 0, w, line);
+      }
+      break;
+    }
+    case SkinPart.Ribbon:
+    case SkinPart.Tag: {
+      const lip = Math.round(h * 0.18);
+      g.fillStyle = p.ribbonDark;
+      rounded(g, 0, lip, w, h - lip, h * 0.3);
+      g.fill();
+      g.fillStyle = p.ribbon;
+      rounded(g, 0, 0, w, h - lip, h * 0.3);
+      g.fill();
+      break;
+    }
+    case SkinPart.Pill:
+    case SkinPart.BarTrack: {
+      g.fillStyle = part === SkinPart.Pill ? 'rgba(91,58,41,0.35)' : p.barTrack;
+      rounded(g, 0, 0, w, h, h / 2);
+      g.fill();
+      g.strokeStyle = 'rgba(91,58,41,0.25)';
+      g.lineWidth = line;
+      rounded(g, line / 2, line / 2, w - line, h - line, h / 2);
+      g.stroke();
+      break;
+    }
+    case SkinPart.BarFill: {
+      g.fillStyle = p.barFill;
+      rounded(g, 0, 0, w, h, h / 2);
+      g.fill();
+      g.fillStyle = 'rgba(255,255,255,0.35)';
+      rounded(g, h * 0.25, h * 0.15, Math.max(0, w - h * 0.5), h * 0.25, h * 0.12);
+      g.fill();
+      break;
+    }
+    case SkinPart.Disc: {
+      g.fillStyle = p.tileLight;
+      g.beginPath();
+      g.ellipse(w / 2, h / 2, w / 2 - line, h / 2 - line, 0, 0, Math.PI * 2);
+      g.fill();
+      g.strokeStyle = p.panelEdge;
+      g.lineWidth = line;
+      g.stroke();
+      break;
+    }
+    case SkinPart.ButtonPrimary:
+    case SkinPart.ButtonSecondary:
+    case SkinPart.ButtonPrice:
+    case SkinPart.ButtonClose: {
+      const [face, lipColour] = BUTTONS[part]!;
+      const lip = Math.max(3, Math.round(h * 0.1));
+      const r = part === SkinPart.ButtonClose ? short / 2 : Math.min(h * 0.4, 60);
+      // Held down, the face sinks onto its lip and darkens.
+      const top = pressed ? lip : 0;
+      g.fillStyle = p[lipColour];
+      rounded(g, 0, lip, w, h - lip, r);
+      g.fill();
+      g.fillStyle = p[face];
+      rounded(g, 0, top, w, h - lip, r);
+      g.fill();
+      if (pressed) {
+        g.fillStyle = 'rgba(0,0,0,0.12)';
+        g.fill();
+      } else {
+        g.fillStyle = 'rgba(255,255,255,0.28)';
+        rounded(g, r * 0.5, h * 0.08, Math.max(0, w - r), h * 0.22, h * 0.11);
+        g.fill();
+      }
+      if (part === SkinPart.ButtonClose) {
+        const c = { x: w / 2, y: top + (h - lip) / 2 };
+        const arm = short * 0.2;
+        g.strokeStyle = '#ffffff';
+        g.lineCap = 'round';
+        g.lineWidth = Math.max(3, short * 0.1);
+        g.beginPath();
+        g.moveTo(c.x - arm, c.y - arm);
+        g.lineTo(c.x + arm, c.y + arm);
+        g.moveTo(c.x + arm, c.y - arm);
+        g.lineTo(c.x - arm, c.y + arm);
+        g.stroke();
+      }
+      break;
+    }
+    case SkinPart.Badge:
+    case SkinPart.RedDot: {
+      g.fillStyle = '#ffffff';
+      rounded(g, 0, 0, w, h, short / 2);
+      g.fill();
+      g.fillStyle = part === SkinPart.Badge ? p.badge : p.red;
+      rounded(g, line * 1.5, line * 1.5, w - line * 3, h - line * 3, short / 2);
+      g.fill();
+      break;
+    }
+    case SkinPart.TileLight:
+    case SkinPart.TileDark: {
+      const inset = Math.max(1, Math.round(short * 0.03));
+      g.fillStyle = part === SkinPart.TileLight ? p.tileLight : p.tileDark;
+      rounded(g, inset, inset, w - inset * 2, h - inset * 2, short * 0.16);
+      g.fill();
+      g.fillStyle = 'rgba(255,255,255,0.25)';
+      rounded(g, inset * 3, inset * 3, w - inset * 6, h * 0.3, short * 0.12);
+      g.fill();
+      break;
+    }
+    case SkinPart.Cover: {
+      const inset = Math.max(1, Math.round(short * 0.03));
+      g.fillStyle = p.cover;
+      rounded(g, inset, inset, w - inset * 2, h - inset * 2, short * 0.16);
+      g.fill();
+      // A scatter of grains, the same on every cover so a row of them reads as one field.
+      g.fillStyle = p.coverDark;
+      for (let i = 0; i < 14; i++) {
+        const x = (((i * 37) % 100) / 100) * (w - 8 * inset) + 4 * inset;
+        const y = (((i * 61 + 17) % 100) / 100) * (h - 8 * inset) + 4 * inset;
+        g.beginPath();
+        g.arc(x, y, short * 0.035, 0, Math.PI * 2);
+        g.fill();
+      }
+      break;
+    }
+    case SkinPart.Floor: {
+      // Checked tiles about a tenth of the shorter side, so a room reads as a floor at any size.
+      const tile = Math.max(16, Math.round(short / 10));
+      for (let y = 0; y < h; y += tile) {
+        for (let x = 0; x < w; x += tile) {
+          g.fillStyle = ((x + y) / tile) % 2 === 0 ? p.floorLight : p.floorDark;
+          g.fillRect(x, y, tile, tile);
+        }
+      }
+      g.strokeStyle = 'rgba(91,58,41,0.12)';
+      g.lineWidth = Math.max(1, tile * 0.04);
+      for (let x = 0; x <= w; x += tile) {
+        g.beginPath();
+        g.moveTo(x, 0);
+        g.lineTo(x, h);
+        g.stroke();
+      }
+      for (let y = 0; y <= h; y += tile) {
+        g.beginPath();
+        g.moveTo(0, y);
+        g.lineTo(w, y);
+        g.stroke();
+      }
+      break;
+    }
+    case SkinPart.Glow: {
+      const grad = g.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.max(w, h) / 2);
+      grad.addColorStop(0, p.glow);
+      grad.addColorStop(1, 'rgba(255,255,255,0)');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, w, h);
+      break;
+    }
+    case SkinPart.Shadow: {
+      g.save();
+      g.translate(w / 2, h / 2);
+      g.scale(1, h / w || 1);
+      const grad = g.createRadialGradient(0, 0, 0, 0, 0, w / 2);
+      grad.addColorStop(0, 'rgba(40,20,10,0.35)');
+      grad.addColorStop(1, 'rgba(40,20,10,0)');
+      g.fillStyle = grad;
+      g.beginPath();
+      g.arc(0, 0, w / 2, 0, Math.PI * 2);
+      g.fill();
+      g.restore();
+      break;
+    }
+  }
+}

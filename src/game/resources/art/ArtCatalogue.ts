@@ -1,0 +1,461 @@
+/**
+ * Which Fluent Emoji Flat icon (MIT) stands for each picture the game asks for.
+ * Data only: the build reads it to take just these icons out of the set, and
+ * the renderer reads it to draw them. Each series runs as a chain from its
+ * first level to its last, so a player sees a piece grow when two merge.
+ */
+
+/** Where the pictures come from, as the settings window credits them. */
+export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）';
+
+/** Board pieces by id: series letters and digit, "L", level. */
+export const PIECE_ICONS: Readonly<Record<string, string>> = {
+  // Vegetables: spring onion → … → a platter of greens.
+  B1L1: 'onion', B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad',
+  // Fruit.
+  F1L1: 'strawberry', F1L2: 'tangerine', F1L3: 'red-apple', F1L4: 'grapes', F1L5: 'peach', F1L6: 'mango', F1L7: 'watermelon', F1L8: 'pie',
+  // Dough: dough → buns → dumplings → a steamer feast.
+  D1L1: 'flatbread', D1L2: 'bread', D1L3: 'pretzel', D1L4: 'bagel', D1L5: 'dumpling', D1L6: 'fortune-cookie', D1L7: 'moon-cake', D1L8: 'bento-box', D1L9: 'takeout-box',
+  // Sweets: biscuit → … → wedding cake.
+  K1L1: 'cookie', K1L2: 'fortune-cookie', K1L3: 'doughnut', K1L4: 'custard', K1L5: 'waffle', K1L6: 'candy', K1L7: 'cupcake', K1L8: 'shaved-ice', K1L9: 'shortcake', K1L10: 'birthday-cake', K1L11: 'wedding',
+  // Seafood.
+  I1L1: 'fried-shrimp', I1L2: 'oyster', I1L3: 'spiral-shell', I1L4: 'squid', I1L5: 'shrimp', I1L6: 'crab', I1L7: 'fish', I1L8: 'lobster', I1L9: 'pot-of-food', I1L10: 'sushi', I1L11: 'shallow-pan-of-food',
+  // Meat: egg → fried egg … → roast feast.
+  J1L1: 'egg', J1L2: 'cooking', J1L3: 'poultry-leg', J1L4: 'hot-dog', J1L5: 'bacon', J1L6: 'meat-on-bone', J1L7: 'cut-of-meat', J1L8: 'hamburger', J1L9: 'stuffed-flatbread', J1L10: 'burrito', J1L11: 'fondue',
+  // Drinks: water → lemonade → tea → … → rainbow special.
+  H1L1: 'droplet', H1L2: 'lemon', H1L3: 'teacup-without-handle', H1L4: 'bubble-tea', H1L5: 'hot-beverage', H1L6: 'glass-of-milk', H1L7: 'beverage-box', H1L8: 'cup-with-straw', H1L9: 'tropical-drink',
+  // Seasoning.
+  M1L1: 'salt', M1L2: 'ice', M1L3: 'bottle-with-popping-cork', M1L4: 'wine-glass', M1L5: 'hot-pepper', M1L6: 'herb', M1L7: 'garlic', M1L8: 'honey-pot',
+  // Generators: each a line of kitchen things that grows into a bigger station.
+  A0L1: 'pine-decoration', A0L2: 'placard', A0L3: 'basket', A0L4: 'shopping-bags', A0L5: 'shopping-cart', A0L6: 'potted-plant', A0L7: 'tractor',
+  C0L1: 'bagel', C0L2: 'chopsticks', C0L3: 'fork-and-knife', C0L4: 'fork-and-knife-with-plate', C0L5: 'cooking', C0L6: 'fire', C0L7: 'house-with-garden',
+  G0L1: 'ice', G0L2: 'bucket', G0L3: 'package', G0L4: 'snowflake', G0L5: 'cold-face', G0L6: 'snowman', G0L7: 'snow-capped-mountain',
+  H0L1: 'jar', H0L2: 'teacup-without-handle', H0L3: 'teapot', H0L4: 'hot-beverage', H0L5: 'mate', H0L6: 'cup-with-straw', H0L7: 'convenience-store',
+  E0L1: 'kiwi-fruit', E0L2: 'pineapple', E0L3: 'tropical-drink',
+  // Chests and bags.
+  Gift0L1: 'cat-face', Gift1L1: 'package', Gift1L2: 'wrapped-gift', Gift1L3: 'heart-with-ribbon', Gift2L1: 'high-voltage', Gift3L1: 'crown', Pick1L1: 'ribbon',
+  Y1L1: 'basket', Y2L1: 'battery', Y5L1: 'money-bag',
+  // Currency pieces.
+  Z1L1: 'coin', Z1L2: 'dollar-banknote', Z1L3: 'money-bag', Z1L4: 'money-with-wings', Z1L5: 'bank',
+  Z2L1: 'gem-stone', Z2L2: 'ring', Z2L3: 'crown', Z2L4: 'castle',
+  Z3L1: 'high-voltage', Z3L2: 'battery', Z3L3: 'electric-plug', Z3L4: 'cloud-with-lightning',
+  Sc0L1: 'scissors',
+  // Activity tokens.
+  Ac1L1: 'balloon', Ac1L2: 'party-popper', Ac1L3: 'parachute',
+  Ac2L1: 'candy', Ac2L2: 'lollipop', Ac2L3: 'house',
+  Ac3L1: 'yo-yo', Ac3L2: 'flexed-biceps', Ac3L3: 'person-lifting-weights',
+  // Adventure: a map scrap grows into a legendary treasure.
+  Ad1L1: 'scroll', Ad1L2: 'world-map', Ad1L3: 'compass', Ad1L4: 'telescope', Ad1L5: 'backpack', Ad1L6: 'camping', Ad1L7: 'fire', Ad1L8: 'canoe', Ad1L9: 'toolbox', Ad1L10: 'trophy', Ad1L11: 'crown',
+  // Festival boxes and their lines.
+  T1L1: 'birthday-cake', S1L1: 'candle', S1L2: 'glass-of-milk', S1L3: 'shortcake', S1L4: 'birthday-cake', S1L5: 'wedding',
+  T2L1: 'toolbox', S2L1: 'seedling', S2L2: 'tulip', S2L3: 'bouquet', S2L4: 'basket', S2L5: 'cherry-blossom',
+  T3L1: 'card-file-box', S3L1: 'memo', S3L2: 'envelope', S3L3: 'postbox', S3L4: 'framed-picture', S3L5: 'books',
+};
+
+/** Pictures named outright on Home and the top bar: currencies, award icons, buttons. Keys are frame names or paths. */
+export const HOME_ICONS: Readonly<Record<string, string>> = {
+  'AssetIcon/Coin': 'coin',
+  'AssetIcon/Diamond': 'gem-stone',
+  'AssetIcon/Energy': 'high-voltage',
+  'AssetIcon/Exp': 'star',
+  'AssetIcon/Star': 'glowing-star',
+  ic_diamond: 'gem-stone',
+  icon_coin: 'coin',
+  icon_diamond: 'gem-stone',
+  icon_power: 'high-voltage',
+  icon_level_badge: 'star',
+  icon_plus: 'plus',
+  icon_red_dot: 'red-circle',
+  icon_buy_special: 'shopping-bags',
+  btn_shop_old: 'convenience-store',
+  home_btn_build: 'hammer',
+  debug_button: 'wrench',
+  loading_cat: 'cat-face',
+  'Order/coin': 'coin',
+  'Order/ic_done': 'check-mark-button',
+  'Pass/entry_frame': 'ticket',
+  'Zfdm/entry': 'flower-playing-cards',
+  home_storehouse: 'card-file-box',
+  icon_exp: 'star',
+  icon_star: 'glowing-star',
+  build_star: 'glowing-star',
+  btn_shop: 'shopping-bags',
+  btn_setting: 'gear',
+  'TopUI/btn_mail': 'envelope',
+  'Home/btn_mission': 'clipboard',
+  'textures/bag': 'backpack',
+  guide_hand: 'backhand-index-pointing-up',
+  loading_icon: 'cook',
+  Velnor: 'fork-and-knife-with-plate',
+  'ItemStoreHouse/diamond': 'gem-stone',
+  'Zfdm/card': 'flower-playing-cards',
+  'textures/activityicon/balloon_icon': 'balloon',
+  'textures/activityicon/clock': 'alarm-clock',
+  'textures/activityicon/clock_pin': 'round-pushpin',
+  'Avatar/player': 'woman-cook',
+  'Avatar/ranran': 'girl',
+  'Avatar/xiaozhi': 'boy',
+  'Avatar/xuqing': 'woman',
+  'Avatar/pika': 'cat-face',
+  restaurant_btn_home: 'house',
+  restaurant_btn_mission: 'clipboard',
+  restaurant_btn_playground: 'ferris-wheel',
+  restaurant_btn_tip: 'light-bulb',
+  'Restaurant/mission_bubble': 'speech-balloon',
+  'Restaurant/mission_sign': 'exclamation-question-mark',
+};
+
+/** Pictures named outright inside the dialogs: shop, pass, festival, rewards. */
+export const DIALOG_ICONS: Readonly<Record<string, string>> = {
+  'Order/festivalCoin': 'red-paper-lantern',
+  'Festival/coin': 'red-paper-lantern',
+  'Festival/board_icon': 'party-popper',
+  'Pass/clock': 'alarm-clock',
+  'Pass/clock_pin': 'round-pushpin',
+  'DailyPackage/clock_pin': 'round-pushpin',
+  'WeekendPackage/clock_pin': 'round-pushpin',
+  'Pass/toast_done': 'check-mark-button',
+  'Pass/toast_icon': 'ticket',
+  'Zfdm/energy': 'high-voltage',
+  'textures/award_box': 'wrapped-gift',
+  'textures/award_arrow': 'down-arrow',
+  'textures/btn_destroy': 'wastebasket',
+  'textures/btn_diamond': 'gem-stone',
+  'textures/btn_info': 'information',
+  'textures/btn_open': 'unlocked',
+  'textures/btn_pin': 'round-pushpin',
+  'textures/btn_sell': 'money-bag',
+  'textures/btn_video': 'clapper-board',
+  'Adventure/clock': 'alarm-clock',
+  'Adventure/star': 'star',
+  'Adventure/bubble': 'bubbles',
+  'BalloonMain/cat': 'cat-face',
+  'CoinActivity/role': 'woman-cook',
+  'ActivityWidget/BalloonActivity/role': 'cat-face',
+  'textures/activityicon/coin_icon': 'coin',
+  'LevelUpgrade/shengji': 'party-popper',
+  'DollScene/machine': 'slot-machine',
+  'DollScene/joystick': 'joystick',
+  'DollScene/grab': 'backhand-index-pointing-down',
+  'DollScene/countdown': 'stopwatch',
+  'DollScene/claw': 'hook',
+  'Adventure/clock_pin': 'round-pushpin',
+  'Adventure/reward_off': 'wrapped-gift',
+  'Adventure/reward_on': 'sparkles',
+  'AssetLackPackage/ic_energy_pack': 'battery',
+  'BalloonMain/clock': 'alarm-clock',
+  'BalloonMain/clock_pin': 'round-pushpin',
+  'BalloonMain/level': 'balloon',
+  'BalloonMain/sky': 'sun-behind-cloud',
+  'BuildFlow/theme_1': 'artist-palette',
+  'BuildFlow/theme_2': 'paintbrush',
+  'BuildFlow/theme_3': 'crayon',
+  'BuildFlow/theme_on': 'check-mark-button',
+  'BuyPower/card_diamond': 'gem-stone',
+  'BuyPower/card_video': 'clapper-board',
+  'BuyPower/ic_energy_diamond': 'high-voltage',
+  'BuyPower/ic_energy_video': 'high-voltage',
+  'CoinActivity/bubble': 'bubbles',
+  'CoinActivity/clock': 'alarm-clock',
+  'CoinActivity/clock_pin': 'round-pushpin',
+  'CoinActivity/track_done': 'check-mark-button',
+  'CoinActivity/track_next': 'coin',
+  'DollMachineOpenReward/img': 'teddy-bear',
+  'DollMachineShop/textures/dollCoin': 'coin',
+  'Festival/reward_clothing': 'dress',
+  'Friends/arrow': 'right-arrow',
+  'Friends/no_apply': 'open-mailbox-with-lowered-flag',
+  'Friends/no_friend': 'busts-in-silhouette',
+  'Friends/own_card': 'identification-card',
+  'Friends/px_item': 'bust-in-silhouette',
+  'Friends/tick': 'check-mark-button',
+  'Mail/textures/icon/pika': 'cat-face',
+  'Mail/textures/icon/ranran': 'girl',
+  'Mail/textures/item_read': 'open-mailbox-with-lowered-flag',
+  'Mail/textures/item_unread': 'envelope',
+  'MissionDetail/coin': 'coin',
+  'MonthlyCard/card_resource': 'gem-stone',
+  'MonthlyCard/card_right': 'spiral-calendar',
+  'NewPlayerPackage/clock_pin': 'round-pushpin',
+  'Pass/ic_exp': 'star',
+  'Pass/level_off': 'star',
+  'Pass/level_on': 'glowing-star',
+  'Pass/lock': 'locked',
+  'Pass/mission_extra': 'sparkles',
+  'Shop/textures/clock_pin': 'round-pushpin',
+  'Shop/textures/diamond_small': 'gem-stone',
+  'Shop/textures/sold_out': 'cross-mark',
+  'Transition/roles/player': 'woman-cook',
+  'Transition/roles/ranran': 'girl',
+  'Transition/roles/xiaozhi': 'boy',
+  'WelfareCenter/WelfareCooking': 'cooking',
+  'WelfareCenter/WelfareEnergy': 'high-voltage',
+  'WelfareCenter/WelfareMonthcard': 'spiral-calendar',
+  'WelfareCenter/WelfareMoreDiamond': 'gem-stone',
+  'WelfareCenter/WelfareMoreEnergy': 'battery',
+  'WelfareCenter/WelfareNovice': 'wrapped-gift',
+  'WelfareCenter/more': 'plus',
+  'ChangeSkin/conflict': 'cross-mark',
+  'ChangeSkin/new': 'new-button',
+  'ChangeSkin/star': 'white-circle',
+  'ChangeSkin/star_filled': 'star',
+  'ChangeSkin/used': 'check-mark-button',
+  'ChangeSkin/suit_price': 'gem-stone',
+  'ChangeSkin/suit_shown': 'check-mark-button',
+  'ChangeSkin/triangle': 'down-arrow',
+  'ChangeSkin/room_wallpaper': 'framed-picture',
+  'ChangeSkin/room_window': 'window',
+  'ChangeSkin/role_0': 'woman-cook',
+  'ChangeSkin/role_1': 'girl',
+  'ChangeSkin/role_2': 'boy',
+  'ChangeSkin/textures/All': 'coat',
+  'ChangeSkin/textures/faxing': 'hair-pick',
+  'ChangeSkin/textures/toushi': 'womans-hat',
+  'ChangeSkin/textures/mianshi': 'glasses',
+  'ChangeSkin/textures/ershi': 'gem-stone',
+  'ChangeSkin/textures/zuishi': 'lipstick',
+  'ChangeSkin/textures/shangyi': 't-shirt',
+  'ChangeSkin/textures/xiazhuang': 'jeans',
+  'ChangeSkin/textures/lianyiqun': 'dress',
+  'ChangeSkin/textures/wazi': 'socks',
+  'ChangeSkin/textures/xiezi': 'high-heeled-shoe',
+  'ChangeSkin/textures/shoushi': 'ring',
+  'ChangeSkin/textures/shouchiwu': 'balloon',
+  'ChangeSkin/textures/beishi': 'backpack',
+  'ChangeSkin/textures/guashi': 'ribbon',
+};
+
+/** The atlases the build makes: each bundle loads its own. */
+export enum ArtAtlas {
+  /** Loaded before Home shows: the board, the top bar, awards. */
+  Home = 'home',
+  Dialogs = 'dialogs',
+  Restaurant = 'restaurant',
+  Wardrobe = 'wardrobe',
+}
+
+/** Families of pictures named by a rule (a path pattern) rather than one row each. */
+export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: string; readonly atlas: ArtAtlas }[] = [
+  { pattern: /^AssetIcon\/Pass[A-Z]/, icon: 'ticket', atlas: ArtAtlas.Home },
+  { pattern: /^Head\/touxiang\//, icon: 'cook', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^Head\/touxiangkuang\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
+  // Map items no build places: the mess a room starts with, or a fixture of its own.
+  { pattern: /^Room\d+\/Theme0\/item\d+$/, icon: 'broom', atlas: ArtAtlas.Restaurant },
+  { pattern: /^Room\d+\/Theme\d+\/item\d+$/, icon: 'house', atlas: ArtAtlas.Restaurant },
+  // A season's pass picture, whichever season ("textures/pass/Pass202308").
+  { pattern: /^textures\/pass\/Pass\d*$/, icon: 'ticket', atlas: ArtAtlas.Dialogs },
+  // The story roles' outfits, shown as the role who wears them.
+  { pattern: /^SkinThumbnail\/ranranpifu\d+$/, icon: 'girl', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^SkinThumbnail\/xiaozhipifu\d+$/, icon: 'boy', atlas: ArtAtlas.Wardrobe },
+  { pattern: /^DollScene\/(?:ball|capsule)_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
+  { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
+  { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
+];
+
+/** Each role as a person: the icon stands on its figure's head, the body below it. */
+export const ROLE_ICONS: Readonly<Record<string, string>> = {
+  player: 'woman-cook',
+  ranran: 'girl',
+  xiaozhi: 'boy',
+  pika: 'cat-face',
+  xuqing: 'woman',
+  zhangqiao: 'man',
+  huajia: 'artist',
+  jingcha: 'police-officer',
+  laonainai: 'old-woman',
+  laoyeye: 'old-man',
+  nvgaozhongsheng: 'woman-student',
+  shejishi: 'technologist',
+  xiaoshuojia: 'office-worker',
+  xiaoxuesheng: 'child',
+  yisheng: 'health-worker',
+  youdiyuan: 'man-factory-worker',
+  yundongyuan: 'person-running',
+};
+
+/** A role not in the table above (a customer numbered "Role3"): someone at all. */
+export const ROLE_FALLBACK_ICON = 'person';
+
+/** What a figure's body wears when no wardrobe piece covers it; the story roles' second outfit. */
+export const BODY_ICON = 't-shirt';
+export const OUTFIT_ICON = 'kimono';
+
+/**
+ * Wardrobe slots that repeat a piece already shown by its first slot (the back
+ * of the hair, the right earring, sleeves) or that the person icon's face
+ * already has: drawn as nothing rather than twice.
+ */
+export const QUIET_CLOTHING_SLOTS: readonly string[] = ['hair_back', 'earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
+
+/** A pass season's extra pictures, the same in every season's folder ("Pass202307Extra/textures/…"). */
+export const PASS_EXTRA_ICONS: Readonly<Record<string, string>> = {
+  avatar: 'woman-cook',
+  content_Coin: 'coin',
+  content_Decoration: 'framed-picture',
+  content_Diamond: 'gem-stone',
+  content_Energy: 'high-voltage',
+  fangdajing: 'magnifying-glass-tilted-left',
+  item_default: 'wrapped-gift',
+  pass_icon: 'ticket',
+};
+
+/** Each festival's token and its grand prize ("Festival/DragonBoat/coin", "…/grand"). */
+export const FESTIVAL_ICONS: Readonly<Record<string, { coin: string; grand: string }>> = {
+  FlowerGod: { coin: 'cherry-blossom', grand: 'bouquet' },
+  DragonBoat: { coin: 'rice-ball', grand: 'dragon' },
+  MidsummerNight: { coin: 'crescent-moon', grand: 'milky-way' },
+  Qixi: { coin: 'sparkling-heart', grand: 'bridge-at-night' },
+  Sunflower: { coin: 'sunflower', grand: 'house-with-garden' },
+};
+
+/** Wardrobe pieces by type (the letters their ids start with). */
+export const CLOTHING_TYPE_ICONS: Readonly<Record<string, string>> = {
+  faxing: 'hair-pick',
+  toushi: 'womans-hat',
+  mianshi: 'glasses',
+  ershi: 'gem-stone',
+  zuishi: 'lipstick',
+  shangyi: 't-shirt',
+  xiazhuang: 'jeans',
+  lianyiqun: 'dress',
+  wazi: 'socks',
+  xiezi: 'high-heeled-shoe',
+  shoushi: 'ring',
+  shouchiwu: 'balloon',
+  beishi: 'backpack',
+  guashi: 'ribbon',
+};
+
+/**
+ * The restaurant's map items are known by what the build that places them is
+ * called; the first keyword found in that name picks the icon. A clean-up step
+ * shows the mess it clears.
+ */
+export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: string])[] = [
+  ['清理', 'broom'],
+  ['收银', 'money-bag'],
+  ['招牌', 'placard'],
+  ['娃娃机', 'teddy-bear'],
+  ['壁灯', 'light-bulb'],
+  ['吊灯', 'light-bulb'],
+  ['路灯', 'light-bulb'],
+  ['石灯', 'diya-lamp'],
+  ['萤火虫', 'sparkles'],
+  ['灯笼', 'red-paper-lantern'],
+  ['灯串', 'sparkles'],
+  ['灶台', 'fire'],
+  ['烤炉', 'fire'],
+  ['操作台', 'cooking'],
+  ['水槽', 'potable-water'],
+  ['冰箱', 'ice'],
+  ['调料', 'salt'],
+  ['面包', 'bread'],
+  ['茶', 'teapot'],
+  ['餐桌', 'fork-and-knife-with-plate'],
+  ['桌', 'fork-and-knife-with-plate'],
+  ['衣柜', 'coat'],
+  ['衣架', 'coat'],
+  ['穿衣镜', 'mirror'],
+  ['沙发', 'couch-and-lamp'],
+  ['地毯', 'roll-of-paper'],
+  ['野餐布', 'roll-of-paper'],
+  ['地板', 'roll-of-paper'],
+  ['装修', 'paintbrush'],
+  ['栅栏', 'wood'],
+  ['围栏', 'wood'],
+  ['秋千', 'ferris-wheel'],
+  ['木马', 'carousel-horse'],
+  ['滑梯', 'playground-slide'],
+  ['城堡', 'castle'],
+  ['积木', 'castle'],
+  ['喷泉', 'fountain'],
+  ['长椅', 'chair'],
+  ['凳', 'chair'],
+  ['椅', 'chair'],
+  ['拱门', 'door'],
+  ['门', 'door'],
+  ['彩旗', 'triangular-flag'],
+  ['风筝', 'kite'],
+  ['遮阳伞', 'umbrella-on-ground'],
+  ['贝壳', 'spiral-shell'],
+  ['鱼缸', 'tropical-fish'],
+  ['珊瑚', 'coral'],
+  ['海洋', 'water-wave'],
+  ['奖', 'trophy'],
+  ['看台', 'stadium'],
+  ['计分', 'stopwatch'],
+  ['运动', 'sports-medal'],
+  ['棒棒糖', 'lollipop'],
+  ['糖果', 'candy'],
+  ['舞台', 'microphone'],
+  ['幕布', 'performing-arts'],
+  ['晚会', 'performing-arts'],
+  ['热气球', 'balloon'],
+  ['粽', 'rice-ball'],
+  ['龙舟', 'dragon'],
+  ['龙', 'dragon-face'],
+  ['酒', 'sake'],
+  ['鼓', 'long-drum'],
+  ['香囊', 'ribbon'],
+  ['彩绳', 'ribbon'],
+  ['艾草', 'herb'],
+  ['菖蒲', 'herb'],
+  ['桨', 'canoe'],
+  ['船', 'canoe'],
+  ['亭', 'hut'],
+  ['蘑菇', 'mushroom'],
+  ['信箱', 'postbox'],
+  ['扫帚', 'broom'],
+  ['水晶', 'crystal-ball'],
+  ['小屋', 'hut'],
+  ['月光', 'crescent-moon'],
+  ['星', 'glowing-star'],
+  ['风铃', 'wind-chime'],
+  ['纺车', 'yarn'],
+  ['针线', 'yarn'],
+  ['银河', 'milky-way'],
+  ['屏风', 'framed-picture'],
+  ['花窗', 'window'],
+  ['长廊', 'bridge-at-night'],
+  ['桥', 'bridge-at-night'],
+  ['红豆', 'deciduous-tree'],
+  ['树', 'deciduous-tree'],
+  ['向日葵', 'sunflower'],
+  ['葵花', 'sunflower'],
+  ['稻草', 'sheaf-of-rice'],
+  ['麦', 'sheaf-of-rice'],
+  ['水壶', 'teapot'],
+  ['罐', 'jar'],
+  ['花车', 'shopping-cart'],
+  ['推车', 'shopping-cart'],
+  ['花房', 'house-with-garden'],
+  ['花篮', 'basket'],
+  ['花环', 'rosette'],
+  ['盆栽', 'potted-plant'],
+  ['花盆', 'potted-plant'],
+  ['花坛', 'tulip'],
+  ['花架', 'bouquet'],
+  ['花丛', 'hibiscus'],
+  ['花海', 'sunflower'],
+  ['樱花', 'cherry-blossom'],
+  ['花园', 'house-with-garden'],
+  ['庭院', 'house-with-garden'],
+  ['小径', 'footprints'],
+  ['之旅', 'footprints'],
+  ['化龙', 'dragon'],
+  ['花', 'blossom'],
+];
+
+/** The icon of a map item whose build has none of the keywords. */
+export const MAP_ITEM_FALLBACK_ICON = 'house';
+
+/**
+ * The largest size, in design units, any picture of an atlas is drawn at; the
+ * build rasterises its icons at twice that so they stay sharp on a phone.
+ */
+export const ATLAS_DRAWN_SIZE: Readonly<Record<ArtAtlas, number>> = {
+  [ArtAtlas.Home]: 92,
+  [ArtAtlas.Dialogs]: 92,
+  [ArtAtlas.Restaurant]: 200,
+  [ArtAtlas.Wardrobe]: 120,
+};

@@ -1,0 +1,105 @@
+import { SkinPart, type SkinPalette } from '../../../engine/ui/Skin';
+
+/**
+ * Which of the game's frames are parts of the UI skin (panels, buttons, bars,
+ * tiles), drawn by the renderer in one palette. Names the game asks for one by
+ * one come first; the rules after them cover whole families by their shape
+ * ("…_bg", "btn_…", "…bar…"), so a new dialog's backings are skinned too.
+ */
+
+/** Warm kitchen colours: cream panels, brown ink, green for go, gold for paying. */
+export const PALETTE: SkinPalette = {
+  ink: '#5b3a29',
+  panel: '#fff8ec',
+  panelEdge: '#e6c49a',
+  backdropTop: '#ffe9c7',
+  backdropBottom: '#f7d29e',
+  ribbon: '#f28c4b',
+  ribbonDark: '#c8652c',
+  primary: '#5cc86d',
+  primaryDark: '#36914a',
+  secondary: '#5aa8e8',
+  secondaryDark: '#3677b8',
+  price: '#ffc93f',
+  priceDark: '#d18f17',
+  close: '#ec6060',
+  closeDark: '#b53b3b',
+  barTrack: '#e8d8c2',
+  barFill: '#7fd957',
+  badge: '#ff7b45',
+  red: '#f03a3c',
+  board: '#dcb98a',
+  tileLight: '#fbefd8',
+  tileDark: '#f1dcb7',
+  cover: '#e5c68c',
+  coverDark: '#cfa865',
+  glow: '#fff4b0',
+  floorLight: '#f3dfc0',
+  floorDark: '#e7cca4',
+};
+
+/** Frames named outright. */
+export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
+  'textures/board_bg': SkinPart.Board,
+  'textures/block_bg1': SkinPart.TileLight,
+  'textures/block_bg2': SkinPart.TileDark,
+  'textures/sand/Sand01': SkinPart.Cover,
+  'textures/sand/Sand02': SkinPart.Cover,
+  'textures/sand/Sand03': SkinPart.Cover,
+  'textures/sand/SandHalf': SkinPart.Cover,
+  'textures/orderTag': SkinPart.Tag,
+  'SpecialOrder/tip': SkinPart.Tag,
+  'Order/tray': SkinPart.Panel,
+  home_top_bg: SkinPart.Strip,
+  home_bottom_bg: SkinPart.Strip,
+  home_bottom_bg2: SkinPart.Strip,
+  bg_top_counter: SkinPart.Pill,
+  bg_power_time: SkinPart.Pill,
+  cadpa_age_badge: SkinPart.Badge,
+  'Restaurant/floor': SkinPart.Floor,
+  'ChangeSkin/item_thumb': SkinPart.Disc,
+  'ChangeSkin/item_selected': SkinPart.Glow,
+  'ChangeSkin/tab_selected': SkinPart.Ribbon,
+  'Friends/tab': SkinPart.Ribbon,
+  'Friends/grey_cover': SkinPart.Shadow,
+  'ItemDetail/line_0': SkinPart.BarTrack,
+  'ItemDetail/line_1': SkinPart.BarFill,
+  'ItemDetail/selected': SkinPart.Glow,
+  'MissionDetail/gap_coming': SkinPart.BarTrack,
+  'MissionDetail/gap_passed': SkinPart.BarFill,
+  'Pass/cover_plain': SkinPart.Panel,
+  'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
+};
+
+/** Families by the shape of their names, tried in order; the first match wins. */
+export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: SkinPart }[] = [
+  { pattern: /red_?dot|reddot|hongdian/i, part: SkinPart.RedDot },
+  // A speaker's name plate carries white text.
+  { pattern: /^Decoration\/name_bg_/, part: SkinPart.Ribbon },
+  { pattern: /ground\d*_bg|floor|diban/i, part: SkinPart.Floor },
+  { pattern: /cloud/i, part: SkinPart.Backdrop },
+  { pattern: /badge|corner_mark|jiaobiao/i, part: SkinPart.Badge },
+  { pattern: /(?:^|[/_])(?:btn|button)_?close|close_?(?:btn|button)|(?:^|[/_])close$/i, part: SkinPart.ButtonClose },
+  { pattern: /(?:^|[/_])(?:btn|button)[^/]*(?:buy|price|pay|diamond|coin|gold|yellow)/i, part: SkinPart.ButtonPrice },
+  { pattern: /(?:^|[/_])(?:btn|button)[^/]*(?:green|ok|confirm|sure|get|claim|go|main|primary)/i, part: SkinPart.ButtonPrimary },
+  { pattern: /(?:^|[/_])(?:btn|button)/i, part: SkinPart.ButtonSecondary },
+  { pattern: /(?:bar|progress|jindu)[^/]*(?:fill|front|top|bar$)|(?:^|[/_])fill$/i, part: SkinPart.BarFill },
+  { pattern: /bar|progress|jindu/i, part: SkinPart.BarTrack },
+  { pattern: /light|glow|shine|guang/i, part: SkinPart.Glow },
+  { pattern: /shadow|yinying/i, part: SkinPart.Shadow },
+  { pattern: /title|ribbon|banner/i, part: SkinPart.Ribbon },
+  { pattern: /(?:^|[/_])(?:tag|tip|tips|label)(?:_|$)/i, part: SkinPart.Tag },
+  { pattern: /(?:cell|grid|slot|block)_?bg/i, part: SkinPart.TileLight },
+  // A dialog's own "bg" is its panel; only whole-screen backings are backdrops.
+  { pattern: /(?:^|[/_])loading_bg|(?:^|[/_])(?:full|screen|scene)_?bg|^Transition\/bg$/i, part: SkinPart.Backdrop },
+  { pattern: /icon_bg|circle|(?:^|[/_])round|dot/i, part: SkinPart.Disc },
+  { pattern: /bg|back|frame|panel|(?:^|[/_])board(?:_|$)|tray|kuang|card_bg|(?:^|[/_])di(?:_|$)/i, part: SkinPart.Panel },
+];
+
+/** The skin part a frame is drawn as, or null. */
+export function skinPartForFrame(name: string): SkinPart | null {
+  const direct = SKIN_NAMES[name];
+  if (direct) return direct;
+  for (const rule of SKIN_RULES) if (rule.pattern.test(name)) return rule.part;
+  return null;
+}
