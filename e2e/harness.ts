@@ -108,6 +108,8 @@ export interface PageSession {
   /** Lines the page wrote to its console, and uncaught page errors. */
   console: string[];
   errors: string[];
+  /** Requests the server answered with 400 or more, as "status url". */
+  failedRequests: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -139,7 +141,11 @@ export async function openPage(
   opts: {
     chromiumPath: string;
     viewport?: { width: number; height: number };
+    /** Device pixels per CSS pixel (1 unless told). */
+    deviceScaleFactor?: number;
     shareServerOf?: PageSession;
+    /** Runs on the server before the page opens (seeding a player). */
+    prepare?: (server: FastifyInstance) => Promise<unknown>;
     /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
     promptAnswer?: string;
   },
@@ -167,15 +173,22 @@ export async function openPage(
   };
   let browser: Browser | null = null;
   try {
+    await opts.prepare?.(server);
     browser = await launchChromium(opts.chromiumPath);
-    const context = await browser.newContext({ viewport: opts.viewport ?? { width: 450, height: 800 }, deviceScaleFactor: 1 });
+    const context = await browser.newContext({
+      viewport: opts.viewport ?? { width: 450, height: 800 },
+      deviceScaleFactor: opts.deviceScaleFactor ?? 1,
+    });
     const page = await context.newPage();
     // CI runs several browsers at once on software GL, where frames come slowly.
     page.setDefaultTimeout(20000);
     const consoleLines: string[] = [];
     const errors: string[] = [];
-    page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+    // a failed load names only its status in the text; the address is in the location
+    page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}${m.type() === 'error' && m.location().url ? ` (${m.location().url})` : ''}`));
     page.on('pageerror', (e) => errors.push(String(e)));
+    const failedRequests: string[] = [];
+    page.on('response', (r) => void (r.status() >= 400 && failedRequests.push(`${r.status()} ${r.url()}`)));
     const answer = opts.promptAnswer;
     if (answer !== undefined) page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(answer) : d.dismiss()));
     await page.goto(baseUrl + path.replace(/^\//, ''));
@@ -187,6 +200,7 @@ export async function openPage(
       baseUrl,
       console: consoleLines,
       errors,
+      failedRequests,
       async screenshot(name) {
         mkdirSync(SCREENSHOTS, { recursive: true });
         const file = join(SCREENSHOTS, `${name}.png`);
@@ -213,4 +227,17 @@ export async function pointOf(s: PageSession, path: string): Promise<{ x: number
   );
   if (!p) throw new Error(`${path} is off screen`);
   return p;
+}
+
+/** A finger drag from one node's centre to another's, in small steps as a hand moves. */
+export async function drag(s: PageSession, from: string, to: string, steps = 12): Promise<void> {
+  const a = await pointOf(s, from);
+  const b = await pointOf(s, to);
+  await s.page.mouse.move(a.x, a.y);
+  await s.page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await s.page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+    await s.page.waitForTimeout(20);
+  }
+  await s.page.mouse.up();
 }

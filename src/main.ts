@@ -61,6 +61,7 @@ async function boot(): Promise<void> {
   } else {
     const [{ installBrowserVesko }, { bootGame }] = await Promise.all([import('./sdk/dom/DomHostUI'), import('./game/boot')]);
     installBrowserVesko();
+    if (params.get('test') === '1') (await import('./fixtures/gamePageProbes')).installGamePageProbes(fixtureState);
     await bootGame();
   }
   fixtureState.ready = true;
