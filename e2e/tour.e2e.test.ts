@@ -258,6 +258,13 @@ class Tour {
     return `the tap on ${e.name} (${e.tap}) opened nothing; wanted dialog ${key}, open: ${(await this.openDialogs()).join(', ') || 'none'}`;
   }
 
+  /** Plays the steps in order up to the first blocked one. */
+  async play(steps: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?: string }[]): Promise<void> {
+    const at = steps.findIndex((st) => st.blockedBy);
+    for (const st of at < 0 ? steps : steps.slice(0, at)) await st.run(this);
+    if (at >= 0) for (const st of steps.slice(at)) this.skipped.push(`${st.name}: ${steps[at]!.blockedBy}`);
+  }
+
   /** Opens each entry, takes its picture, walks what is inside and closes it again. */
   async walk(entries: Entry[], keep: readonly string[] = []): Promise<void> {
     for (const e of entries) {
@@ -372,6 +379,25 @@ async function boardTutorial(tour: Tour): Promise<void> {
   tour.checkConsole('the board tutorial');
 }
 
+/** The first order is served at the tutorial's pointing hand. */
+async function deliverOrder(tour: Tour): Promise<void> {
+  await tour.waitStep('Guide7');
+  await tour.screenshot('first-order');
+  if (!(await tour.tapFirst(/BoardCustomer\/done\/btnDone$/))) throw new Error('the first customer shows no done button');
+  await tour.s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7'), null, { timeout: 30000 });
+  tour.checkConsole('the first delivery');
+}
+
+/**
+ * What the new player does after the board tutorial, in order; a blocked
+ * step stops the ones after it, which need it.
+ */
+const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?: string }[] = [
+  { name: 'deliver-order', run: deliverOrder },
+  { name: 'buy-first-mission', run: async () => {}, blockedBy: 'tour: not yet walked past the first delivery' },
+  { name: 'play-first-mission', run: async () => {}, blockedBy: 'tour: not yet walked past the first delivery' },
+];
+
 function reportSkipped(tour: Tour): void {
   if (tour.skipped.length) console.info(`[tour] entries stopped by known faults:\n  ${tour.skipped.join('\n  ')}`);
 }
@@ -386,6 +412,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
           const tour = new Tour(s, `new-${size}-`);
           await firstLaunch(tour);
           await boardTutorial(tour);
+          await tour.play(FIRST_PLAY);
           reportSkipped(tour);
         }, { path: '?test=1&host=qq', screen });
       });
