@@ -10,6 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
+import { loadSettings, type Settings } from '../server/settings';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -135,6 +136,15 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
+/** The two clock settings read exactly as the server reads them from its environment. */
+function clockSettings(opts: { clockStart?: string; timeZone?: string }): Pick<Settings, 'gameClockStart' | 'gameTimeZoneMinutes'> {
+  const env: Record<string, string> = {};
+  if (opts.clockStart !== undefined) env.GAME_CLOCK_START = opts.clockStart;
+  if (opts.timeZone !== undefined) env.GAME_TIME_ZONE = opts.timeZone;
+  const { gameClockStart, gameTimeZoneMinutes } = loadSettings(env);
+  return { gameClockStart, gameTimeZoneMinutes };
+}
+
 /** Starts the server on a free loopback port with a scratch database, opens `path` in a fresh browser. */
 export async function openPage(
   path: string,
@@ -148,6 +158,10 @@ export async function openPage(
     prepare?: (server: FastifyInstance) => Promise<unknown>;
     /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
     promptAnswer?: string;
+    /** The server's clock starts here and runs on, as `GAME_CLOCK_START` (e.g. "2028-05-10T10:00:00+08:00"). */
+    clockStart?: string;
+    /** The game's time zone, as `GAME_TIME_ZONE` (e.g. "+09:00"); UTC+8 by default. */
+    timeZone?: string;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -161,6 +175,7 @@ export async function openPage(
         dataDir: join(dataRoot, 'data'),
         distDir: DIST,
         allowUnverifiedLogin: true,
+        ...clockSettings(opts),
       });
   if (!shared) await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();

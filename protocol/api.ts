@@ -241,8 +241,11 @@ export interface ShopProduct {
 /** POST /default/config/shop {} → product id → product. */
 export type ShopConfigReply = ServerReply<Record<string, ShopProduct>>;
 
-/** POST /default/time/now {} → the server clock in ms. */
-export type TimeReply = ServerReply<{ now: number }>;
+/**
+ * POST /default/time/now {} → the server clock in ms and the game's time zone
+ * (minutes east of UTC: 480 is UTC+8), which holds every day boundary.
+ */
+export type TimeReply = ServerReply<{ now: number; zoneOffsetMinutes: number }>;
 
 export type EventParamValue = string | number | boolean;
 

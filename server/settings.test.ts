@@ -9,6 +9,7 @@ describe('server settings from the environment', () => {
       dataDir: '/srv/game/data',
       distDir: '/srv/game/dist',
       allowUnverifiedLogin: true,
+      gameTimeZoneMinutes: 480,
     });
   });
 
@@ -20,6 +21,7 @@ describe('server settings from the environment', () => {
       dataDir: '/srv/state',
       distDir: '/opt/page',
       allowUnverifiedLogin: false,
+      gameTimeZoneMinutes: 480,
     });
   });
 
@@ -38,6 +40,42 @@ describe('server settings from the environment', () => {
     ['the data folder inside the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www/data' }, /DATA_DIR/],
     ['the data folder equal to the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www' }, /DATA_DIR/],
   ])('refuses %s instead of guessing', (_case, env, message) => {
+    expect(() => loadSettings(env, '/srv/game')).toThrow(SettingsError);
+    expect(() => loadSettings(env, '/srv/game')).toThrow(message);
+  });
+
+  it.each([
+    ['+08:00', 480], ['+09:00', 540], ['-05:30', -330], ['UTC+05:45', 345], ['Z', 0], ['utc', 0], ['+14:00', 840], ['-12:00', -720],
+  ])('reads GAME_TIME_ZONE=%s as %i minutes east of UTC', (raw, minutes) => {
+    expect(loadSettings({ GAME_TIME_ZONE: raw }).gameTimeZoneMinutes).toBe(minutes);
+  });
+
+  it.each([
+    ['2028-05-10T10:00:00+08:00', Date.UTC(2028, 4, 10, 2)],
+    ['2028-05-10T02:00:00Z', Date.UTC(2028, 4, 10, 2)],
+    ['2030-12-31T23:59+09:00', Date.UTC(2030, 11, 31, 14, 59)],
+    ['2028-02-29T00:00:00.5-05:00', Date.UTC(2028, 1, 29, 5, 0, 0, 500)],
+  ])('reads GAME_CLOCK_START=%s whatever the machine zone', (raw, ms) => {
+    expect(loadSettings({ GAME_CLOCK_START: raw }).gameClockStart).toBe(ms);
+  });
+
+  it('starts the clock nowhere unless told', () => {
+    expect(loadSettings({}).gameClockStart).toBeUndefined();
+  });
+
+  it.each([
+    ['a zone without its minutes', { GAME_TIME_ZONE: '+8' }, /GAME_TIME_ZONE/],
+    ['a zone name', { GAME_TIME_ZONE: 'Asia/Shanghai' }, /GAME_TIME_ZONE/],
+    ['a zone beyond +14:00', { GAME_TIME_ZONE: '+15:00' }, /GAME_TIME_ZONE/],
+    ['a zone with 60 minutes', { GAME_TIME_ZONE: '+08:60' }, /GAME_TIME_ZONE/],
+    ['a start without an offset', { GAME_CLOCK_START: '2028-05-10T10:00:00' }, /GAME_CLOCK_START/],
+    ['a start that is only a date', { GAME_CLOCK_START: '2028-05-10' }, /GAME_CLOCK_START/],
+    ['a start on a day that does not exist', { GAME_CLOCK_START: '2027-02-29T10:00:00+08:00' }, /GAME_CLOCK_START/],
+    ['a start at hour 24', { GAME_CLOCK_START: '2028-05-10T24:00:00+08:00' }, /GAME_CLOCK_START/],
+    ['a start with an impossible offset', { GAME_CLOCK_START: '2028-05-10T10:00:00+15:00' }, /GAME_CLOCK_START/],
+    ['a start as epoch numbers', { GAME_CLOCK_START: '1841536800000' }, /GAME_CLOCK_START/],
+    ['a moved clock beside verified logins only', { GAME_CLOCK_START: '2028-05-10T10:00:00+08:00', ALLOW_UNVERIFIED_LOGIN: 'off' }, /ALLOW_UNVERIFIED_LOGIN/],
+  ])('refuses %s at start-up', (_case, env, message) => {
     expect(() => loadSettings(env, '/srv/game')).toThrow(SettingsError);
     expect(() => loadSettings(env, '/srv/game')).toThrow(message);
   });

@@ -11,6 +11,10 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * | `DATA_DIR`               | `./data`    | the database and the server's RSA keys              |
  * | `DIST_DIR`               | `./dist`    | the built page                                      |
  * | `ALLOW_UNVERIFIED_LOGIN` | `on`        | accept browser logins that carry no host check      |
+ * | `GAME_TIME_ZONE`         | `+08:00`    | the game's day, week and month boundaries (UTC±hh:mm) |
+ * | `GAME_CLOCK_START`       | (none)      | tests and QA: the server's clock starts at this time |
+ * |                          |             | (`2028-05-10T10:00:00+08:00`) and runs on from there;|
+ * |                          |             | refused unless `ALLOW_UNVERIFIED_LOGIN` is on        |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -21,6 +25,10 @@ export interface Settings {
   dataDir: string;
   distDir: string;
   allowUnverifiedLogin: boolean;
+  /** Minutes east of UTC of the game's calendar; UTC+8 when absent. */
+  gameTimeZoneMinutes?: number;
+  /** Epoch ms the server's clock reads at start-up; the real clock when absent. */
+  gameClockStart?: number;
 }
 
 export class SettingsError extends Error {
@@ -36,6 +44,7 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = {
   dataDir: './data',
   distDir: './dist',
   allowUnverifiedLogin: true,
+  gameTimeZoneMinutes: 8 * 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -48,7 +57,10 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     dataDir: resolve(cwd, value(env, 'DATA_DIR') ?? DEFAULT_SETTINGS.dataDir),
     distDir: resolve(cwd, value(env, 'DIST_DIR') ?? DEFAULT_SETTINGS.distDir),
     allowUnverifiedLogin: parseSwitch('ALLOW_UNVERIFIED_LOGIN', value(env, 'ALLOW_UNVERIFIED_LOGIN'), DEFAULT_SETTINGS.allowUnverifiedLogin),
+    gameTimeZoneMinutes: parseZone(value(env, 'GAME_TIME_ZONE')),
   };
+  const start = value(env, 'GAME_CLOCK_START');
+  if (start !== undefined) settings.gameClockStart = parseClockStart(start);
   checkSettings(settings);
   return settings;
 }
@@ -63,6 +75,19 @@ export function checkSettings(settings: Settings): void {
     throw new SettingsError(`PORT must be a whole number from 0 to 65535, not ${settings.port}`);
   }
   if (settings.host.trim() === '') throw new SettingsError('HOST must not be empty');
+  const zone = settings.gameTimeZoneMinutes;
+  if (zone !== undefined && (!Number.isInteger(zone) || zone < ZONE_MIN || zone > ZONE_MAX)) {
+    throw new SettingsError(`GAME_TIME_ZONE must lie from -12:00 to +14:00 in whole minutes, not ${zone} minutes`);
+  }
+  if (settings.gameClockStart !== undefined) {
+    if (!Number.isSafeInteger(settings.gameClockStart) || settings.gameClockStart <= 0) {
+      throw new SettingsError(`GAME_CLOCK_START must be a time after 1970, not ${settings.gameClockStart}`);
+    }
+    // A moved clock hands out dated rewards: only for test servers, never beside real host logins.
+    if (!settings.allowUnverifiedLogin) {
+      throw new SettingsError('GAME_CLOCK_START is for test servers: it needs ALLOW_UNVERIFIED_LOGIN on');
+    }
+  }
   const data = resolve(settings.dataDir);
   const dist = resolve(settings.distDir);
   if (isInside(data, dist)) {
@@ -84,6 +109,48 @@ function parsePort(raw: string | undefined): number {
   if (raw === undefined) return DEFAULT_SETTINGS.port;
   if (!/^\d{1,5}$/.test(raw)) throw new SettingsError(`PORT must be a whole number from 0 to 65535, not "${raw}"`);
   return Number(raw);
+}
+
+const ZONE_MIN = -12 * 60;
+const ZONE_MAX = 14 * 60;
+const ZONE_FORM = /^(?:UTC)?([+-])(\d{2}):(\d{2})$/i;
+
+/** "+08:00", "-05:30", "UTC+09:00" or "Z" → minutes east of UTC; null for anything else or out of range. */
+function zoneMinutes(raw: string): number | null {
+  if (/^(?:Z|UTC)$/i.test(raw)) return 0;
+  const m = ZONE_FORM.exec(raw);
+  if (!m || Number(m[3]) >= 60) return null;
+  const minutes = (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 60 + Number(m[3]));
+  return minutes >= ZONE_MIN && minutes <= ZONE_MAX ? minutes : null;
+}
+
+function parseZone(raw: string | undefined): number {
+  if (raw === undefined) return DEFAULT_SETTINGS.gameTimeZoneMinutes!;
+  const minutes = zoneMinutes(raw);
+  if (minutes === null) throw new SettingsError(`GAME_TIME_ZONE must be an offset from -12:00 to +14:00 such as "+08:00", not "${raw}"`);
+  return minutes;
+}
+
+const CLOCK_START_FORM = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * "2028-05-10T10:00:00+08:00" → epoch ms. The offset (or Z) is required, so
+ * the time never depends on the machine's zone; impossible dates are refused.
+ */
+function parseClockStart(raw: string): number {
+  const m = CLOCK_START_FORM.exec(raw);
+  const fail = () => new SettingsError(`GAME_CLOCK_START must be a date and time with its offset, such as "2028-05-10T10:00:00+08:00", not "${raw}"`);
+  if (!m) throw fail();
+  const [year, month, day, hour, minute, second] = m.slice(1, 7).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const ms = Number((m[7] ?? '0').padEnd(3, '0'));
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+  const d = new Date(wall);
+  if (d.getUTCFullYear() !== year || d.getUTCMonth() !== month - 1 || d.getUTCDate() !== day || hour > 23 || minute > 59 || second > 59) {
+    throw fail();
+  }
+  const offset = zoneMinutes(m[8]!);
+  if (offset === null) throw fail();
+  return wall - offset * 60_000;
 }
 
 const ON = new Set(['1', 'true', 'yes', 'on']);

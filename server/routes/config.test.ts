@@ -26,7 +26,7 @@ describe('the configuration files of the repository', () => {
 
   it('tells the server clock, which moves with it', async () => {
     const first = await post<TimeReply>(server, ApiPath.TimeNow, {});
-    expect(first.body).toEqual({ code: 0, data: { now: server.clock.time } });
+    expect(first.body).toEqual({ code: 0, data: { now: server.clock.time, zoneOffsetMinutes: 480 } });
     server.clock.advance(90_000);
     expect((await post<TimeReply>(server, ApiPath.TimeNow, {})).body.data.now).toBe(first.body.data.now + 90_000);
   });

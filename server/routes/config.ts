@@ -2,6 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest }
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gameZoneOf } from '../clock';
 import { ApiPath, ReplyCode, type ServerConfigReply, type ShopConfigReply, type ShopProduct, type TimeReply } from '../../protocol/api';
 import { EMPTY_BODY, refuse } from './sessions';
 
@@ -106,6 +107,6 @@ export function registerConfigRoutes(app: FastifyInstance, files: ConfigFiles, n
 
   app.post(ApiPath.TimeNow, { schema: { body: EMPTY_BODY } }, async (_request, reply): Promise<TimeReply> => {
     reply.header('cache-control', 'no-store');
-    return { code: ReplyCode.Ok, data: { now: now() } };
+    return { code: ReplyCode.Ok, data: { now: now(), zoneOffsetMinutes: gameZoneOf(app.settings) } };
   });
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
+import { serverClock } from '../clock';
 import { registerFriendRoutes } from './friends';
 import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
 import { registerGameClubRoutes } from './gameClub';
@@ -14,7 +15,7 @@ import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
 
 export interface PlayerRouteOptions {
-  /** The server clock in ms; tests pass a manual one. */
+  /** The server clock in ms; tests pass a manual one. Without it, the real clock or `GAME_CLOCK_START`'s. */
   now?: () => number;
   /** Folder of server_config.json and shop_config.json; server/config by default. */
   configDir?: string;
@@ -25,7 +26,7 @@ export interface PlayerRouteOptions {
  * behind the token check the save, analytics, sandbox-payment and update-notice routes.
  */
 export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
-  const now = options.now ?? (() => Date.now());
+  const now = options.now ?? serverClock(app.settings);
   const sessions = new SessionStore(app.db, now);
   const saves = new SaveStore(app.db, now);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);

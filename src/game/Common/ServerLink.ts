@@ -27,7 +27,13 @@ export function connectGameServer(sdk: () => VeskoApi = () => Vesko): void {
     if (reply.code !== 0 || typeof now !== 'number' || !Number.isFinite(now)) {
       throw new Error(`server time unavailable (code ${reply.code})`);
     }
-    return now;
+    return { now, zoneOffsetMinutes: reply.data?.zoneOffsetMinutes };
+  });
+  Utils.setTokenChecker(async () => {
+    if (!hasSession(sdk())) return false;
+    const reply = await post(ApiPath.CheckToken, {});
+    const valid = reply.data?.valid;
+    return reply.code === 0 && typeof valid === 'boolean' ? valid : null;
   });
 
   Utils.setReportSenders({

@@ -1,5 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach } from 'vitest';
 import { Clock, ManualClock } from '../../engine/core/Clock';
+import { gameZoneOffsetMinutes } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 
 describe('TimeManager', () => {
@@ -64,5 +65,44 @@ describe('TimeManager', () => {
   it('without a fetcher init does nothing', async () => {
     expect(await tm.init()).toBe(false);
     expect(tm.getOffset()).toBe(0);
+  });
+
+  it.each([
+    ['forward 10 h', 10 * 3_600_000],
+    ['back 3 days', -3 * 86_400_000],
+    ['forward a year', 365 * 86_400_000],
+  ])('keeps the server time when the device clock is wound %s after the sync', async (_name, skew) => {
+    tm.setFetcher(async () => ({ now: Date.UTC(2028, 4, 10, 2), zoneOffsetMinutes: 480 }));
+    await tm.init();
+    clock.advance(60_000);
+    clock.deviceSkew = skew;
+    expect(tm.getTime()).toBe(Date.UTC(2028, 4, 10, 2, 1));
+    expect(tm.getTime(Clock.now())).toBe(Date.UTC(2028, 4, 10, 2, 1));
+    // The check on the next show sees the device off by the skew.
+    expect(tm.getOffset()).toBe(Date.UTC(2028, 4, 10, 2, 1) - Clock.now());
+  });
+
+  it('takes the game zone the server names, and keeps the old clock and zone for a bad one', async () => {
+    tm.setFetcher(async () => ({ now: clock.now() + 5000, zoneOffsetMinutes: 540 }));
+    expect(await tm.init()).toBe(true);
+    expect(gameZoneOffsetMinutes()).toBe(540);
+    const warn = console.warn;
+    console.warn = () => {};
+    for (const zone of [900, 30.5, '+08:00']) {
+      tm.setFetcher(async () => ({ now: clock.now() + 99_000, zoneOffsetMinutes: zone as number }));
+      expect(await tm.init()).toBe(false);
+    }
+    console.warn = warn;
+    expect(gameZoneOffsetMinutes()).toBe(540);
+    expect(tm.getOffset()).toBe(5000);
+    tm.reset();
+    expect(gameZoneOffsetMinutes()).toBe(480);
+  });
+
+  it('never compares two clock sources: a new source runs on the last offset', async () => {
+    tm.setFetcher(async () => clock.now() + 7000);
+    await tm.init();
+    const next = new ManualClock(1_800_000_000_000).install();
+    expect(tm.getTime()).toBe(next.now() + 7000);
   });
 });

@@ -7,6 +7,7 @@ import { assetManager } from '../../engine/assets/assetManager';
 import { getPixelsData as capturePixels } from '../../engine/camera/capture';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../../engine/sys/screen';
 import { Sprite, SpriteType } from '../../engine/ui/Sprite';
+import { Vesko } from '../../sdk';
 import { TimeManager } from './TimeManager';
 
 const HOME_SCENE_NAME = 'Home';
@@ -45,6 +46,15 @@ export interface ReportSenders {
   assetChanges?: (batch: AssetChangeReport[]) => Promise<boolean>;
   abnormal?: (text: string) => Promise<boolean>;
 }
+
+/**
+ * Asks the server whether the login token still holds: true or false, or
+ * null when the server could not be asked (offline), which proves nothing.
+ */
+export type TokenChecker = () => Promise<boolean | null>;
+
+/** Shown when the server no longer knows the session: uploads would be refused from here on. */
+export const TOKEN_INVALID_TEXT = '登录已失效，请重新进入游戏';
 
 /** A send that keeps failing must not grow the queue without end. */
 export const MAX_QUEUED_REPORTS = 1000;
@@ -169,6 +179,7 @@ function insideConvex(points: readonly Vec2Like[], p: Vec2Like): boolean {
 const eventQueue = new ReportQueue<AnalyticsEvent>('analytics');
 const assetQueue = new ReportQueue<AssetChangeReport>('asset changes');
 let senders: ReportSenders = {};
+let tokenChecker: TokenChecker | null = null;
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -199,6 +210,10 @@ function numericParts(version: string): number[] {
 export const Utils = {
   setReportSenders(next: ReportSenders): void {
     senders = { ...next };
+  },
+
+  setTokenChecker(next: TokenChecker | null): void {
+    tokenChecker = next;
   },
 
   // --- analytics and reports -------------------------------------------------
@@ -260,10 +275,33 @@ export const Utils = {
     if (!tm.isSynced() || !Number.isFinite(thresholdSeconds)) return true;
     const off = Math.abs(tm.getOffset()) / 1000;
     if (off > thresholdSeconds) {
-      console.warn(`device clock is ${off.toFixed(0)} s off the server's`);
+      console.warn(`device clock is ${off.toFixed(0)} s off the server's; the game keeps the server's`);
       return false;
     }
     return true;
+  },
+
+  /**
+   * Checks the login token with the server once loading ends. A token the
+   * server no longer knows would have every later upload refused, so the
+   * player is told to come back in (which logs in afresh) rather than play
+   * on and lose the progress. Resolves the server's verdict, null when it
+   * could not be asked.
+   */
+  async autoCheckToken(): Promise<boolean | null> {
+    if (!tokenChecker) return null;
+    let valid: boolean | null;
+    try {
+      valid = await tokenChecker();
+    } catch (err) {
+      console.warn('token check failed', err);
+      return null;
+    }
+    if (valid === false) {
+      console.warn('the login token is no longer valid');
+      Vesko.PA.showModal({ title: '提示', content: TOKEN_INVALID_TEXT, showCancel: false, confirmText: '确定' });
+    }
+    return valid;
   },
 
   // --- time texts --------------------------------------------------------------

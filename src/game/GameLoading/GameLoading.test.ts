@@ -13,7 +13,9 @@ import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import type { DialogPrivacyPolicySure } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { connectGameServer } from '../Common/ServerLink';
-import { Utils } from '../Common/Utils';
+import { TOKEN_INVALID_TEXT, Utils } from '../Common/Utils';
+import { gameZoneOffsetMinutes } from '../Common/GameCalendar';
+import { TimeManager } from '../Common/TimeManager';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { Login } from './Login';
@@ -55,6 +57,7 @@ beforeEach(async () => {
   Config.useServerTransport();
   initHangs = false;
   initCalls = 0;
+  TimeManager.getInstance().reset();
   connectGameServer();
   // The 10 s analytics flush may fall inside a slow run; a refused send keeps every
   // event in the queue, so the assertions on it do not depend on the machine's speed.
@@ -72,6 +75,7 @@ function client(opts: { host?: HostKind; scripted?: boolean; openId?: string } =
     return initHangs ? new Promise<void>(() => {}) : realInit(o);
   };
   installVesko(sdk);
+  if (opts.scripted) sdk.onPath(ApiPath.TimeNow, { body: { code: 0, data: { now: Date.UTC(2026, 0, 1, 8), zoneOffsetMinutes: 480 } } });
   sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: opts.openId ?? 'oStartupPlayer00000000000001' }));
   sdk.hostUI.autoAnswer('confirm', () => false);
   return sdk;
@@ -209,6 +213,8 @@ describe('hosts', () => {
     await h.loadScene('GameLoading');
     await until(() => sdk.callsOf('init').length === 1);
     expect(Dialogs.getDialog(Key.PrivacyPolicySure)).toBeNull();
+    // Let the login finish here, so its reply lands in this test's host storage and not the next one's.
+    await until(() => loading().prepareOperations > 3);
   });
 
   it('native iOS without a stored open id hides the bar and waits for the WeChat login button', async () => {
@@ -288,6 +294,86 @@ describe('login failures (scripted server)', () => {
     expect(new Set(contents)).toEqual(new Set(['连接登录服务器失败(Code:7)，请重试']));
     expect(loading().prepareOperations).toBe(3);
     expect(director.getSceneName()).toBe('GameLoading');
+  });
+});
+
+describe('the server clock at start-up', () => {
+  const HOUR = 3_600_000;
+
+  it('a device clock 10 h ahead is the server\'s clock before the loading screen ends', async () => {
+    const sdk = client({ openId: 'oStartupClockAhead0000000001' });
+    h.clock.deviceSkew = 10 * HOUR;
+    await h.loadScene('GameLoading');
+    const sawScene: string[] = [];
+    await until(() => {
+      if (director.getSceneName() !== 'GameLoading') sawScene.push(String(TimeManager.getInstance().isSynced()));
+      return sceneIs(NEW_PLAYER_SCENE)();
+    });
+    expect(sawScene[0]).toBe('true');
+    // The route server's clock stands still; the harness ran some frames past it.
+    expect(Math.abs(TimeManager.getInstance().getOffset() + 10 * HOUR)).toBeLessThan(2 * 60_000);
+    const paths = sdk.received.map((r) => r.path);
+    expect(paths.indexOf(ApiPath.TimeNow)).toBeGreaterThanOrEqual(0);
+    expect(paths.indexOf(ApiPath.TimeNow)).toBeLessThan(paths.indexOf(ApiPath.Login));
+    // The token is checked once, after the next scene was asked for.
+    await until(() => sdk.received.some((r) => r.path === ApiPath.CheckToken));
+    expect(sdk.received.filter((r) => r.path === ApiPath.CheckToken)).toHaveLength(1);
+    expect(modalShown(sdk)()).toBe(false);
+  });
+
+  it('takes the game zone from the time reply before the login', async () => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem());
+    sdk.onPath(ApiPath.TimeNow, { body: { code: 0, data: { now: Date.UTC(2028, 4, 10, 2), zoneOffsetMinutes: 540 } } });
+    sdk.onPath(ApiPath.Login, { never: true });
+    await h.loadScene('GameLoading');
+    await until(() => sdk.received.some((r) => r.path === ApiPath.Login));
+    expect(gameZoneOffsetMinutes()).toBe(540);
+    expect(TimeManager.getInstance().getTime()).toBeGreaterThanOrEqual(Date.UTC(2028, 4, 10, 2));
+  });
+
+  it.each([
+    ['an error status', { status: 500, body: { code: 'internal', message: 'down' } }],
+    ['a reply without a time', { body: { code: 0, data: {} } }],
+  ])('a time reply with %s shows the retry modal and logs no one in; the retry goes on', async (_case, failure) => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem());
+    sdk.onPath(ApiPath.TimeNow, failure, { body: { code: 0, data: { now: Date.UTC(2028, 4, 10, 2), zoneOffsetMinutes: 480 } } });
+    sdk.onPath(ApiPath.Login, { never: true });
+    await h.loadScene('GameLoading');
+    await until(modalShown(sdk));
+    const modal = sdk.hostUI.pending.find((q) => q.kind === 'modal')!.payload as Record<string, unknown>;
+    expect(modal).toMatchObject({ title: '提示', content: StepFailure.ServerTime, confirmText: '重试' });
+    await h.frames(60);
+    expect(sdk.received.some((r) => r.path === ApiPath.Login)).toBe(false);
+    expect(loading().prepareOperations).toBe(3);
+    answerModal(sdk);
+    await until(() => sdk.received.some((r) => r.path === ApiPath.Login));
+    expect(TimeManager.getInstance().isSynced()).toBe(true);
+  });
+
+  it('a time reply that never comes reaches the retry modal after its time-out', async () => {
+    const sdk = client({ scripted: true });
+    Config.setPublicRSAKey(pem());
+    sdk.onPath(ApiPath.TimeNow, { never: true });
+    await h.loadScene('GameLoading');
+    await h.advance(STEP_TIMEOUTS.serverTime + 1);
+    await until(modalShown(sdk));
+    expect(answerModal(sdk)).toBe(StepFailure.ServerTime);
+    expect(sdk.received.some((r) => r.path === ApiPath.Login)).toBe(false);
+  });
+
+  it('a login token the server no longer knows is told to the player once loading ends', async () => {
+    const sdk = client({ openId: 'oStartupTokenGone00000000001' });
+    // The server forgets every session right after the login.
+    const realRequest = sdk.request.bind(sdk);
+    sdk.request = (o) => {
+      if (o.url.endsWith(ApiPath.CheckToken)) Vesko.Info.tolvaneToken = 'x'.repeat(43);
+      return realRequest(o);
+    };
+    await h.loadScene('GameLoading');
+    await until(modalShown(sdk));
+    expect(answerModal(sdk)).toBe(TOKEN_INVALID_TEXT);
   });
 });
 

@@ -44,11 +44,12 @@ import { startupSettings } from './StartupSettings';
 Sounds.installButtonClick();
 
 /** Seconds a step may wait on work that has no failure of its own before the retry modal shows. */
-export const STEP_TIMEOUTS = { init: 20, bundles: 60, boardItems: 60 } as const;
+export const STEP_TIMEOUTS = { init: 20, serverTime: 20, bundles: 60, boardItems: 60 } as const;
 
 /** Texts of the retry modals of the steps that can fail. */
 export const StepFailure = {
   Init: '平台初始化失败，请检查网络后重试',
+  ServerTime: '服务器时间同步失败，请检查网络后重试',
   ServerConfig: '游戏配置获取失败',
   ShopConfig: '商店配置获取失败',
   Bundles: '游戏资源加载失败，请检查网络后重试',
@@ -60,7 +61,7 @@ export const HOME_SCENE = 'Home';
 export const BAR_HALF_WIDTH = 339;
 
 /** Process-wide: timers and host handlers are set once, however often start-up runs. */
-const processWide = { sdkReady: false, timers: false, showHide: false, audio: false };
+const processWide = { sdkReady: false, timers: false, showHide: false, audio: false, run: 0 };
 const timerOwner = { name: 'start-up report timers' };
 
 function progressText(percent: string): string {
@@ -308,7 +309,7 @@ export class GameLoading extends Component {
         this.stepInit(next, retry);
         break;
       case 3:
-        this.stepLogin(token);
+        this.stepLogin(token, retry);
         break;
       case 4:
         this.stepServerConfig(next, retry);
@@ -444,8 +445,24 @@ export class GameLoading extends Component {
     }
   }
 
-  private stepLogin(token: number): void {
+  /**
+   * The game's clock is the server's before anything is dated: the save the
+   * login installs runs its daily checks on it, and so does every scene after.
+   */
+  private stepLogin(token: number, retry: (content: string) => void): void {
     this.changeMainProgress(0.3, 1);
+    const run = processWide.run;
+    const synced = TimeManager.getInstance()
+      .init()
+      .then((ok) => {
+        if (!ok) throw new Error('no server time');
+      });
+    this.timed(synced, STEP_TIMEOUTS.serverTime, token, StepFailure.ServerTime, retry, () => {
+      if (token === this.attempt && this.isValid && run === processWide.run) this.login(token);
+    });
+  }
+
+  private login(token: number): void {
     const needsButton =
       Host.isNative && !Vesko.Info.underCheck && Host.os === 'ios' && !Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
     if (needsButton) {
@@ -591,6 +608,7 @@ export class GameLoading extends Component {
     void this.endProgress(0.5);
     Loader.pauseNextLoading();
     const preload = director.preloadScene(nextScene);
+    void Utils.autoCheckToken();
     try {
       await preload;
     } catch (err) {
@@ -609,4 +627,5 @@ export function resetStartupProcess(): void {
   processWide.timers = false;
   processWide.showHide = false;
   processWide.audio = false;
+  processWide.run += 1;
 }
