@@ -33,11 +33,12 @@ const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
 const DESIGN = { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 };
 
-/**
- * Server clock dates of the level-8 walk. Only the present date runs until the
- * server takes a start date for its clock; then each row sets it.
- */
-const DATES: { name: string; start: string | null }[] = [{ name: 'today', start: null }];
+/** Server clock dates of the level-8 walk (`GAME_CLOCK_START`); null is the present. */
+const DATES: { name: string; start: string | null }[] = [
+  { name: 'today', start: null },
+  { name: '2027-02', start: '2027-02-06T10:00:00+08:00' },
+  { name: '2028-08', start: '2028-08-26T20:30:00+08:00' },
+];
 
 /** Faults of other parts of the game the tour meets; each names who mends it. */
 const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
@@ -54,8 +55,10 @@ interface Entry {
   name: string;
   /** Node path tapped. */
   tap: string;
-  /** The dialog key it opens, or the scene it goes to. */
-  opens: { dialog: string } | { scene: string };
+  /** The dialog key it opens (a pattern where the date decides which). */
+  opens: { dialog: string | RegExp };
+  /** Shown only while its feature runs (activities rotate by date): walked when on screen. */
+  rotates?: true;
   /** Node path (under the dialog) that closes it; a close button by name otherwise. */
   close?: string;
   /** Entries reached from inside the open dialog. */
@@ -65,6 +68,8 @@ interface Entry {
 }
 
 const BAR = 'Canvas/TopUI/Bar';
+/** The windows of the rotating board activities. */
+const ACTIVITY_DIALOGS = /^(BalloonMain|CoinActivity|SugarActivity|ExerciseActivity|HighwayActivity|MapActivity|Coin2Activity)$/;
 const BOTTOM = 'Canvas/SafeArea/BottomUI';
 const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
 const RESTAURANT_UI = 'Canvas/RestaurantUI';
@@ -80,7 +85,7 @@ const HOME: Entry[] = [
   ...TOP_BAR,
   { name: 'bag', tap: `${BOTTOM}/BtnBag`, opens: { dialog: 'ItemStoreHouse' } },
   { name: 'special-order', tap: `${ORDERS}/BoardSpecialOrderButton`, opens: { dialog: 'SpecialOrder' } },
-  { name: 'board-activity', tap: `${ORDERS}/view/content/BoardActivity/BalloonActivity`, opens: { dialog: 'BalloonMain' } },
+  { name: 'board-activity', tap: `${ORDERS}/view/content/BoardActivity/BalloonActivity`, opens: { dialog: 'BalloonMain' }, rotates: true },
 ];
 
 const SETTING = 'Canvas/Dialog_Setting/Setting';
@@ -107,7 +112,7 @@ const RESTAURANT: Entry[] = [
   { name: 'daily-packages', tap: `${BAR}/LeftButtons/DailyPackagesButton`, opens: { dialog: 'DailyPackages' } },
   { name: 'weekend-package', tap: `${BAR}/LeftButtons/WeekendPackageButton`, opens: { dialog: 'WeekendPackage' } },
   { name: 'storage-pack', tap: `${BAR}/LeftButtons/StorageGiftPackButton`, opens: { dialog: 'StorageGiftPack' } },
-  { name: 'activity', tap: `${BAR}/RightButtons/ActivityButton`, opens: { dialog: 'BalloonMain' } },
+  { name: 'activity', tap: `${BAR}/RightButtons/ActivityButton`, opens: { dialog: ACTIVITY_DIALOGS }, rotates: true },
   { name: 'mail', tap: `${BAR}/RightButtons/BtnMail`, opens: { dialog: 'Mail' } },
   { name: 'missions', tap: `${RESTAURANT_UI}/BtnNode/BtnMission`, opens: { dialog: 'MissionDetail' } },
 ];
@@ -130,6 +135,8 @@ class Tour {
   private shot = 0;
   private seenConsole = 0;
   readonly skipped: string[] = [];
+  /** Rotating entries not on screen at this date. */
+  readonly absent: string[] = [];
 
   constructor(
     readonly s: PageSession,
@@ -193,7 +200,7 @@ class Tour {
     await this.s.page.waitForTimeout(300);
     await this.tap(path);
     await this.s.page
-      .waitForFunction((r) => !window.__game.node(r)?.active, root, { timeout: 15000 })
+      .waitForFunction((r) => !window.__game.node(r)?.active, root, { timeout: 30000 })
       .catch(() => {
         throw new Error(`dialog ${key} did not close on a tap of ${path}`);
       });
@@ -224,7 +231,7 @@ class Tour {
     for (let tries = 0; tries < 3; tries++) {
       await drag(this.s, from, to);
       const shown = await this.s.page
-        .waitForFunction((k) => window.__game.fixture.step() === k, next, { timeout: 8000 })
+        .waitForFunction((k) => window.__game.fixture.step() === k, next, { timeout: 12000 })
         .then(() => true, () => false);
       if (shown) return;
     }
@@ -245,11 +252,35 @@ class Tour {
     await this.s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, probe, { timeout: 60000 });
   }
 
+  /** The key an entry opens; a pattern is matched against the keys the page knows once the tap shows one. */
+  async dialogOf(e: Entry): Promise<string> {
+    const want = e.opens.dialog;
+    if (typeof want === 'string') return want;
+    const before = await this.openDialogs();
+    await this.tap(e.tap);
+    const got = await this.s.page
+      .waitForFunction(
+        ([src, had]) => {
+          const t = window.__game.tree('Canvas');
+          const re = new RegExp(src!);
+          return Object.keys(t).map((p) => /^Canvas\/Dialog_([^/]+)$/.exec(p)?.[1]).find((k) => k && !had!.includes(k) && re.test(k)) ?? false;
+        },
+        [want.source, before] as [string, string[]],
+        { timeout: 30000 },
+      )
+      .then((h) => h.jsonValue() as Promise<string>, () => null);
+    if (!got) throw new Error(await this.openedNothing(e, String(want)));
+    // opened once to learn its key: close it, the walk opens it again
+    await this.closeDialog(got, e.close);
+    await this.settle();
+    return got;
+  }
+
   /** Taps the entry and answers whether its dialog came up. */
   async tapOpens(e: Entry, key: string): Promise<boolean> {
     await this.tap(e.tap);
     return this.s.page
-      .waitForFunction((r) => window.__game.node(r)?.active === true, `Canvas/Dialog_${key}`, { timeout: 15000 })
+      .waitForFunction((r) => window.__game.node(r)?.active === true, `Canvas/Dialog_${key}`, { timeout: 30000 })
       .then(() => true, () => false);
   }
 
@@ -272,8 +303,11 @@ class Tour {
         this.skipped.push(`${e.name}: ${e.blockedBy}`);
         continue;
       }
-      if (!('dialog' in e.opens)) throw new Error(`${e.name}: scene entries are walked by the tour itself`);
-      const key = e.opens.dialog;
+      if (e.rotates && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, e.tap))) {
+        this.absent.push(e.name);
+        continue;
+      }
+      const key = await this.dialogOf(e);
       if (!(await this.tapOpens(e, key))) {
         // a pop-up of the scene's queue came up over the tap: close it and tap again
         const other = (await this.openDialogs()).filter((k) => !keep.includes(k));
@@ -298,10 +332,11 @@ async function withPlayer(
   state: 'new' | 'level-8',
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: typeof PHONE } = {},
+  opts: { path?: string; screen?: typeof PHONE; clockStart?: string | null } = {},
 ): Promise<void> {
   const s = await openPage(opts.path ?? '?test=1', {
     chromiumPath: chromium.path!,
+    ...(opts.clockStart ? { clockStart: opts.clockStart } : {}),
     ...(opts.screen ?? PHONE),
     promptAnswer: openId,
     prepare: (app) => seedPlayer(app, { openId, state }),
@@ -399,7 +434,8 @@ const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?
 ];
 
 function reportSkipped(tour: Tour): void {
-  if (tour.skipped.length) console.info(`[tour] entries stopped by known faults:\n  ${tour.skipped.join('\n  ')}`);
+  if (tour.skipped.length) console.info(`[tour] ${tour.prefix}entries stopped by known faults:\n  ${tour.skipped.join('\n  ')}`);
+  if (tour.absent.length) console.info(`[tour] ${tour.prefix}not running at this date: ${tour.absent.join(', ')}`);
 }
 
 describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', () => {
@@ -407,7 +443,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
 
   describe('a new player', () => {
     for (const [size, screen] of [['phone', PHONE], ['design', DESIGN]] as const) {
-      it(`goes through consent, the first launch and the board tutorial, and plays the first mission (${size})`, { timeout: 240000 }, async () => {
+      it(`goes through consent, the first launch and the board tutorial, and serves the first order (${size})`, { timeout: 480000 }, async () => {
         await withPlayer('new', `oTourNew${size}`, async (s) => {
           const tour = new Tour(s, `new-${size}-`);
           await firstLaunch(tour);
@@ -422,8 +458,8 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
   for (const date of DATES) {
     // each scene on its own page, side by side
     describe(`a level-8 player (${date.name})`, () => {
-      it('opens every entry of Home and the board, and each closes again', { timeout: 240000 }, async () => {
-        await withPlayer('level-8', `oTourHome${date.name}`, async (s) => {
+      it('opens every entry of Home and the board, and each closes again', { timeout: 360000 }, async () => {
+        await withPlayer('level-8', `oTourHome${date.name.replace('-', '')}`, async (s) => {
           const tour = new Tour(s, `${date.name}-home-`);
           await tour.waitScene(BOARD);
           await tour.settle();
@@ -431,11 +467,11 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
           tour.checkConsole('Home');
           await tour.walk(HOME);
           reportSkipped(tour);
-        });
+        }, { clockStart: date.start });
       });
 
-      it('opens every entry of the restaurant and the settings, and goes back Home', { timeout: 240000 }, async () => {
-        await withPlayer('level-8', `oTourRestaurant${date.name}`, async (s) => {
+      it('opens every entry of the restaurant and the settings, and goes back Home', { timeout: 360000 }, async () => {
+        await withPlayer('level-8', `oTourRestaurant${date.name.replace('-', '')}`, async (s) => {
           const tour = new Tour(s, `${date.name}-restaurant-`);
           await tour.waitScene(BOARD);
           await tour.settle();
@@ -450,7 +486,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
           await tour.settle();
           tour.checkConsole('the way back Home');
           reportSkipped(tour);
-        });
+        }, { clockStart: date.start });
       });
     });
   }

@@ -139,6 +139,43 @@ function defaultBoard(): void {
   for (const row of b.itemData) for (const cell of row) if (cell) b.unlockedItems.add(cell.id);
 }
 
+/** Sets a cell's piece (null empties it) and status. */
+function putCell(row: number, col: number, id: string | null, status?: ItemStatus): void {
+  const b = GameBoardData.Data;
+  if (id) {
+    const d = new ItemData();
+    d.id = id;
+    b.itemData[row]![col] = d.toRecord();
+    b.unlockedItems.add(id);
+  } else {
+    b.itemData[row]![col] = null;
+  }
+  if (status) b.itemsStatus[row]![col] = status;
+}
+
+/**
+ * The board as the board tutorial leaves it: the three small producers merged
+ * into the first generator at (4,3), and its first pieces merged beside it.
+ */
+function tutorialBoard(): void {
+  defaultBoard();
+  putCell(3, 1, 'B1L2');
+  putCell(3, 2, null);
+  putCell(4, 1, 'B1L1');
+  putCell(4, 2, null);
+  putCell(4, 3, 'A0L4', ItemStatus.Free);
+}
+
+/** Four days on: the sand around the first generators cleared and the second generator merged up. */
+function level8Board(): void {
+  tutorialBoard();
+  for (const row of [3, 4, 5]) for (let col = 0; col < HorizontalBlocks; col++) GameBoardData.Data.itemsStatus[row]![col] = ItemStatus.Free;
+  putCell(3, 6, 'C0L4');
+  putCell(1, 5, 'B1L3');
+  putCell(0, 3, 'B1L1');
+  putCell(5, 0, 'B1L4');
+}
+
 function returningPlayer(now: number, launchedDaysAgo: number, nickname: string): void {
   Object.assign(PlayData.Data, { nickname, firstLaunch: false, firstLaunchTime: now - launchedDaysAgo * DAY_MS, myVersion: Config.LocalConfig.version });
   Object.assign(PlayData.Data, { firstEditName: false, lastLaunchTime: now - DAY_MS, launchTimes: 0 });
@@ -400,7 +437,7 @@ export function buildPlayerSave(state: PlayerState, now: number, revision = 1): 
       break;
     case 'tutorial-done':
       returningPlayer(now, 0, '');
-      defaultBoard();
+      tutorialBoard();
       for (const key of FIRST_HOUR_GUIDES) GuideData.Data.finishedGuide.add(key);
       finishGuideOrders();
       finishMissionsThrough('T001', now);
@@ -408,7 +445,7 @@ export function buildPlayerSave(state: PlayerState, now: number, revision = 1): 
       break;
     case 'level-8':
       returningPlayer(now, 5, '小厨师');
-      defaultBoard();
+      level8Board();
       GuideData.Data.finishAll();
       finishGuideOrders();
       // day 4 ends the level-7 row: 343 of 345 after T023, 371 after T024

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loginAs, startRouteServer, type RouteServer } from '../server/routes/testKit';
 import { director } from '../src/engine';
 import { bootHarness, type Harness } from '../src/engine/testing/harness';
@@ -18,7 +18,7 @@ import { UserData } from '../src/game/Data/UserData';
 import { Asset, AssetsData } from '../src/game/Data/AssetsData';
 import { GameBoardData } from '../src/game/Data/GameBoardData';
 import { checkPlayerSave, type PlayerState } from './playerStates';
-import { seedPlayer } from './seedPlayer';
+import { main, seedPlayer } from './seedPlayer';
 
 let server: RouteServer;
 beforeAll(async () => {
@@ -82,6 +82,19 @@ describe('seeded players', () => {
     expect(facts()).toEqual(want);
   });
 
+  it('builds the save at the server clock, not the machine\'s', async () => {
+    server.clock.time = Date.UTC(2028, 7, 26, 12, 30, 0);
+    try {
+      await seedPlayer(server.app, { openId: 'oSeedClock', state: 'level-8' });
+      const { save } = await loginAs(server, 'oSeedClock');
+      UserData.resetWithData(save);
+      expect(PlayData.Data.firstLaunchTime).toBe(server.clock.time - 5 * 86_400_000);
+      expect(AssetsData.Data.energyAutoResumeTimestamp).toBe(server.clock.time);
+    } finally {
+      server.clock.time = Date.UTC(2026, 0, 1, 8, 0, 0);
+    }
+  });
+
   it('seeding again replaces the state and keeps the earlier save for an operator', async () => {
     await seedPlayer(server.app, { openId: 'oSeedTwice', state: 'late' });
     const first = await loginAs(server, 'oSeedTwice');
@@ -109,29 +122,36 @@ describe('seeded players', () => {
 });
 
 describe('the seed-player command', () => {
-  const run = (dataDir: string, ...args: string[]) =>
-    spawnSync('npx', ['--no-install', 'tsx', 'scripts/seedPlayer.ts', ...args], { encoding: 'utf8', env: { ...process.env, DATA_DIR: dataDir } });
-
-  it('seeds into the database under DATA_DIR, and refuses bad input with one line and a failing exit', () => {
+  it('seeds into the database under DATA_DIR', () => {
     const root = mkdtempSync(join(tmpdir(), 'seed-cli-'));
     try {
-      const data = join(root, 'data');
-      const ok = run(data, '--open-id', 'oCli01', '--state', 'tutorial-done');
+      const ok = spawnSync('npx', ['--no-install', 'tsx', 'scripts/seedPlayer.ts', '--open-id', 'oCli01', '--state', 'tutorial-done'], {
+        encoding: 'utf8',
+        env: { ...process.env, DATA_DIR: join(root, 'data') },
+      });
       expect(ok.status, ok.stderr).toBe(0);
       expect(ok.stdout).toMatch(/oCli01 \(user 1\) is now at "tutorial-done"/);
-      for (const args of [
-        ['--open-id', 'oCli01', '--state', 'bogus'],
-        ['--open-id', 'default', '--state', 'new'],
-        ['--state', 'new'],
-        ['--open-id', 'oCli01', '--state', 'new', '--level', '3'],
-      ]) {
-        const bad = run(data, ...args);
-        expect(bad.status, args.join(' ')).not.toBe(0);
-        expect(bad.stderr.trim().split('\n'), args.join(' ')).toHaveLength(1);
-        expect(bad.stderr).toMatch(/^seed-player: /);
-      }
     } finally {
       rmSync(root, { recursive: true, force: true });
     }
+  });
+
+  it.each([
+    [['--open-id', 'oCli01', '--state', 'bogus'], 1, /unknown state "bogus"/],
+    [['--open-id', 'default', '--state', 'new'], 1, /"default"/],
+    [['--state', 'new'], 2, /--open-id and --state are both needed/],
+    [['--open-id', 'oCli01', '--state', 'new', '--level', '3'], 2, /Unknown option '--level'/],
+  ])('%j fails with exit %i and one line', async (args, code, message) => {
+    const said: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+    try {
+      expect(await main(args)).toBe(code);
+    } finally {
+      error.mockRestore();
+    }
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(/^seed-player: /);
+    expect(said[0]).toMatch(message);
+    expect(said[0]).not.toContain('\n');
   });
 });

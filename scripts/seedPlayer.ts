@@ -11,7 +11,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { ApiPath, Limits, TOKEN_HEADER, type PublicKeyReply } from '../protocol/api';
+import { ApiPath, Limits, TOKEN_HEADER, type PublicKeyReply, type TimeReply } from '../protocol/api';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { envelopeText, sealEnvelope } from '../server/routes/testKit';
@@ -40,7 +40,7 @@ export function openIdProblem(openId: string): string | null {
 export interface SeedRequest {
   openId: string;
   state: string;
-  /** Server time the save is built at; the server's clock by default. */
+  /** Server time the save is built at; the server's clock (and its game zone) by default. */
   now?: number;
 }
 
@@ -89,15 +89,21 @@ export function checkSeedRequest(req: SeedRequest): PlayerState {
 export async function seedPlayer(app: FastifyInstance, req: SeedRequest): Promise<SeedResult> {
   const state = checkSeedRequest(req);
 
+  const time = await call(app, ApiPath.TimeNow, {});
+  expectOk('reading the server clock', time);
+  const server = time.body.data as TimeReply['data'];
+  const now = req.now ?? server.now;
+
   const key = await call(app, ApiPath.PublicKey, undefined);
   expectOk('fetching the public key', key);
   const pem = (key.body as PublicKeyReply).data.publicKey;
-  const login = await call(app, ApiPath.Login, { data: sealEnvelope(pem, envelopeText(req.openId, { timestamp: Date.now() })), launchOption: '{}' });
+  const login = await call(app, ApiPath.Login, { data: sealEnvelope(pem, envelopeText(req.openId, { timestamp: now })), launchOption: '{}' });
   expectOk(`login of ${req.openId}`, login);
   if (!login.token) throw new SeedError(`login of ${req.openId} gave no token`);
   const userId = (login.body.data as { userId: number }).userId;
 
-  const save = buildPlayerSave(state, req.now ?? Date.now());
+  // every stamp the states set is taken from `now`, the server's time
+  const save = buildPlayerSave(state, now);
   const problems = checkPlayerSave(save);
   if (problems.length) throw new SeedError(`the ${state} save is not one the game would write: ${problems.join('; ')}`);
   const revision = decodeSave(save).revision;
