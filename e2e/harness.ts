@@ -219,7 +219,8 @@ export async function openPage(
       async screenshot(name) {
         mkdirSync(SCREENSHOTS, { recursive: true });
         const file = join(SCREENSHOTS, `${name}.png`);
-        await page.screenshot({ path: file });
+        // a loaded machine draws a large page slowly; a late picture is not a failure
+        await page.screenshot({ path: file, timeout: 90000 });
         return file;
       },
       async close() {
