@@ -111,7 +111,8 @@ export interface PageSession {
   errors: string[];
   /** Requests the server answered with 400 or more, as "status url". */
   failedRequests: string[];
-  screenshot(name: string): Promise<string>;
+  /** `cssPixels`: one picture pixel per CSS pixel on a dense screen (a quarter of the work at 2×). */
+  screenshot(name: string, opts?: { cssPixels?: boolean }): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -216,11 +217,11 @@ export async function openPage(
       console: consoleLines,
       errors,
       failedRequests,
-      async screenshot(name) {
+      async screenshot(name, opts = {}) {
         mkdirSync(SCREENSHOTS, { recursive: true });
         const file = join(SCREENSHOTS, `${name}.png`);
         // a loaded machine draws a large page slowly; a late picture is not a failure
-        await page.screenshot({ path: file, timeout: 90000 });
+        await page.screenshot({ path: file, timeout: 90000, ...(opts.cssPixels ? { scale: 'css' as const } : {}) });
         return file;
       },
       async close() {

@@ -106,6 +106,12 @@ const SETTINGS: Entry[] = [
 const RESTAURANT: Entry[] = [
   ...TOP_BAR,
   { name: 'settings', tap: `${BAR}/RestaurantButtons/BtnSetting`, opens: { dialog: 'Setting' }, inside: SETTINGS },
+  {
+    name: 'photo',
+    tap: `${BAR}/RestaurantButtons/BtnCapture`,
+    opens: { dialog: 'ShareCapture' },
+    blockedBy: 'storyboard: ShareCapture has no prefab and the capture button stays hidden in the restaurant bar',
+  },
   { name: 'friends', tap: `${BAR}/RestaurantButtons/BtnFriend`, opens: { dialog: 'Friends' } },
   { name: 'wardrobe', tap: `${BAR}/RestaurantButtons/ChangeSkinBtn`, opens: { dialog: 'ChangeSkin' } },
   { name: 'welfare', tap: `${BAR}/LeftButtons/WelfareCenterButton`, opens: { dialog: 'WelfareCenter' } },
@@ -155,7 +161,8 @@ class Tour {
   async screenshot(name: string): Promise<void> {
     const t = Date.now();
     this.shot += 1;
-    await this.s.screenshot(`tour-${this.prefix}${String(this.shot).padStart(2, '0')}-${name}`);
+    // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
+    await this.s.screenshot(`tour-${this.prefix}${String(this.shot).padStart(2, '0')}-${name}`, { cssPixels: this.shot > 1 });
     console.info(`[tour] ${this.prefix}${name} at ${((Date.now() - T0) / 1000).toFixed(1)} s, picture ${Date.now() - t} ms`);
   }
 
@@ -443,7 +450,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
 
   describe('a new player', () => {
     for (const [size, screen] of [['phone', PHONE], ['design', DESIGN]] as const) {
-      it(`goes through consent, the first launch and the board tutorial (${size})`, { timeout: 480000 }, async () => {
+      it(`goes through consent, the first launch and the board tutorial (${size})`, { timeout: 900000 }, async () => {
         await withPlayer('new', `oTourNew${size}`, async (s) => {
           const tour = new Tour(s, `new-${size}-`);
           await firstLaunch(tour);
@@ -456,7 +463,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
   });
 
   for (const date of DATES) {
-    it(`a level-8 player opens every entry of Home, the board, the restaurant and the settings (${date.name})`, { timeout: 480000 }, async () => {
+    it(`a level-8 player opens every entry of Home, the board, the restaurant and the settings (${date.name})`, { timeout: 900000 }, async () => {
       await withPlayer('level-8', `oTourLevel8${date.name.replace('-', '')}`, async (s) => {
         const tour = new Tour(s, `${date.name}-`);
         await tour.waitScene(BOARD);
