@@ -9,12 +9,13 @@ type Api = {
 };
 declare const window: { __game: Api };
 
-describe.runIf(chromium.run)('the festival in Chromium', () => {
+// the authored year and a later one: the dragon-boat festival opens on June's second Friday every year
+describe.runIf(chromium.run).each(['2026-06-15', '2028-06-12'])('the festival in Chromium on %s', (date) => {
   let s: PageSession;
 
   beforeAll(async () => {
     ensureBuilt();
-    s = await openPage('?fixture=festival', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
+    s = await openPage(`?fixture=festival&date=${date}`, { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 } });
     await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
   }, 120000);
 
@@ -28,11 +29,11 @@ describe.runIf(chromium.run)('the festival in Chromium', () => {
     expect(before.iconShown).toBe(true);
     const p = await s.page.evaluate((at) => window.__game.screenPoint(at), before.icon);
     if (!p) throw new Error('the festival icon is off screen');
-    await s.screenshot('festival-icon');
+    await s.screenshot(`festival-icon-${date}`);
     await s.page.mouse.click(p.x, p.y);
     await s.page.waitForFunction(() => window.__game.fixture.mainDialogShown, null, { timeout: 20000 });
     expect((await s.page.evaluate(() => window.__game.fixture.dialogs))).toEqual(['DragonBoatFestivalInProgress']);
-    await s.screenshot('festival-main-dialog');
+    await s.screenshot(`festival-main-dialog-${date}`);
     expect(s.errors).toEqual([]);
   });
 });

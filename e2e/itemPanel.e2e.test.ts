@@ -9,6 +9,9 @@ type Api = {
 };
 declare const window: { __game: Api };
 
+// frames come slowly when many pages share the machine: wait for the state, not for a fixed time
+const WAIT = { timeout: 20000, interval: 100 };
+
 const cellPath = (row: number, col: number) => `Canvas/BoardArea/GameBoard/Blocks/Block${row}_${col}`;
 
 describe.runIf(chromium.run)('item panel and bag in Chromium', () => {
@@ -46,36 +49,31 @@ describe.runIf(chromium.run)('item panel and bag in Chromium', () => {
     await s.screenshot('item-panel');
     const info = await point('Canvas/PanelArea/BoardItemInfoPannel/ValidItem/ButtonInfo');
     await s.page.mouse.click(info.x, info.y);
-    await s.page.waitForTimeout(800);
-    expect((await state()).dialogs).toContain('ItemDetail');
+    await expect.poll(async () => (await state()).dialogs, WAIT).toContain('ItemDetail');
     await s.screenshot('item-detail');
     const close = await point('Canvas/Dialog_ItemDetail/ItemDetail/BtnClose');
     await s.page.mouse.click(close.x, close.y);
-    await s.page.waitForTimeout(600);
-    expect((await state()).dialogs).toEqual([]);
+    await expect.poll(async () => (await state()).dialogs, WAIT).toEqual([]);
     expect(s.errors).toEqual([]);
   });
 
   it('a piece dragged onto the bag goes in, and a tap on its slot brings it back', async () => {
     await drag(await point(cellPath(3, 4)), await point('Canvas/BagButton'));
+    await expect.poll(async () => (await state()).bag, WAIT).toEqual(['B1L2']);
     let now = await state();
-    expect(now.bag).toEqual(['B1L2']);
     expect(now.board[3]!.split(' ')[4]).toBe('.');
     const bag = await point('Canvas/BagButton');
     await s.page.mouse.click(bag.x, bag.y);
-    await s.page.waitForTimeout(800);
-    expect((await state()).dialogs).toContain('ItemStoreHouse');
+    await expect.poll(async () => (await state()).dialogs, WAIT).toContain('ItemStoreHouse');
     await s.screenshot('item-bag');
     const slot = await point('Canvas/Dialog_ItemStoreHouse/ItemStoreHouse/scrollview/view/content/slot_0');
     await s.page.mouse.click(slot.x, slot.y);
-    await s.page.waitForTimeout(400);
+    await expect.poll(async () => (await state()).bag, WAIT).toEqual([]);
     now = await state();
-    expect(now.bag).toEqual([]);
     expect(now.board.join(' ').split(' ')).toContain('B1L2');
     const close = await point('Canvas/Dialog_ItemStoreHouse/ItemStoreHouse/close');
     await s.page.mouse.click(close.x, close.y);
-    await s.page.waitForTimeout(600);
-    expect((await state()).dialogs).toEqual([]);
+    await expect.poll(async () => (await state()).dialogs, WAIT).toEqual([]);
     expect(s.errors).toEqual([]);
   });
 });

@@ -10,6 +10,9 @@ type Api = {
 };
 declare const window: { __game: Api };
 
+// frames come slowly when many pages share the machine: wait for the state, not for a fixed time
+const WAIT = { timeout: 20000, interval: 100 };
+
 const cellPath = (row: number, col: number) => `Canvas/GameBoard/Blocks/Block${row}_${col}`;
 const DonePath = 'Canvas/BoardOrders/view/content/customers/BoardCustomer/done/btnDone';
 const CoinPath = 'Canvas/TopUI/Bar/Coin/CoinText';
@@ -86,12 +89,10 @@ describe.runIf(chromium.run)('first order in Chromium', () => {
     expect(done).not.toBeNull();
     await s.screenshot('orders-ready');
     await s.page.mouse.click(done!.x, done!.y);
-    await s.page.waitForTimeout(3000);
-    const after = await fixture();
-    expect(after.coins).toBe(start.coins + reward);
-    expect(after.customers).not.toContain('G001');
-    const shownAfter = Number((await s.page.evaluate((p) => window.__game.node(p), CoinPath))?.text);
-    expect(shownAfter).toBe(shownBefore + reward);
+    await expect.poll(async () => (await fixture()).coins, WAIT).toBe(start.coins + reward);
+    expect((await fixture()).customers).not.toContain('G001');
+    // the counter follows once the coins' fly-in lands
+    await expect.poll(async () => Number((await s.page.evaluate((p) => window.__game.node(p), CoinPath))?.text), WAIT).toBe(shownBefore + reward);
     await s.screenshot('orders-delivered');
     expect(s.errors).toEqual([]);
   }, 90000);

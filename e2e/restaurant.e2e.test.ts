@@ -60,10 +60,11 @@ describe.runIf(chromium.run)('a restaurant visit in Chromium', () => {
     await s.screenshot('restaurant-1-entered');
 
     // Pan: the finger goes left and down, the view moves right and up... within the map.
+    // From open ground: the mission bubble over the story figure takes the touches at the middle.
     const before = (await camera())!;
-    await s.page.mouse.move(225, 400);
+    await s.page.mouse.move(400, 300);
     await s.page.mouse.down();
-    for (let i = 1; i <= 10; i++) await s.page.mouse.move(225 - i * 12, 400 + i * 12);
+    for (let i = 1; i <= 10; i++) await s.page.mouse.move(400 - i * 12, 300 + i * 12);
     await s.page.mouse.up();
     const panned = (await camera())!;
     expect(Math.abs(panned.x - before.x) + Math.abs(panned.y - before.y)).toBeGreaterThan(50);

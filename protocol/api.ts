@@ -40,10 +40,10 @@ export type ErrorCode =
   | 'invalid_login'
   /** 403 from the login: this server accepts no login without a host check (see `ALLOW_UNVERIFIED_LOGIN`). */
   | 'unverified_login'
-  /** 409 from a save upload: the server already holds a newer revision. */
+  /** 409 from a save upload: it was based on a revision that is no longer the latest (`SaveConflictReply`). */
   | 'stale_revision'
-  /** 409 from a save upload: the same revision with different content. */
-  | 'revision_conflict'
+  /** 429 from a save upload: over the player's upload rate; wait the `retry-after` seconds. */
+  | 'too_many_uploads'
   /** 400 from a save upload: an empty save never replaces a stored one. */
   | 'empty_save'
   /** 413 from a save upload: the save is over `SAVE_MAX_BYTES`. */
@@ -56,6 +56,10 @@ export type ErrorCode =
   | 'unknown_order'
   /** 409 from finishOrder: the order has not been paid. */
   | 'order_not_paid'
+  /** 409 from createOrder: a limited product already has an open or delivered order within its limit. */
+  | 'already_bought'
+  /** 409 from confirmOrder: the order was cancelled or left open past `OPEN_ORDER_MS`. */
+  | 'order_closed'
   /** 403 from msg/subscribe and the text checks: the body names another player's open id. */
   | 'openid_mismatch'
   /** 403 from friendsSystem/updateData: the body names another player's user id. */
@@ -87,6 +91,7 @@ export const ApiPath = {
   ConfirmOrder: '/default/pay/confirmOrder',
   PendingOrders: '/default/pay/pendingOrders',
   FinishOrder: '/default/pay/finishOrder',
+  CancelOrder: '/default/pay/cancelOrder',
   MsgSubscribe: '/default/msg/subscribe',
   CheckMsg: '/default/game/checkMsg',
   CheckMsgByTencentCloud: '/default/game/checkMsgByTencentCloud',
@@ -188,6 +193,8 @@ export interface LoginData {
   userLevel: string;
   /** The latest save string, "" for a new player (or after a reset). */
   data: string;
+  /** The revision of that save: what the first upload names as its base. */
+  revision: number;
 }
 
 /** POST /default/loginV3/reqLogin → 200 `LoginReply` | 200 `BannedReply` | 400 invalid_login | 403 unverified_login */
@@ -205,14 +212,16 @@ export type EmptyRequest = Record<string, never>;
 export type CheckTokenReply = ServerReply<{ valid: boolean; expiresAt: number | null }>;
 
 /**
- * POST /default/user/save. `revision` must be above the stored one (within the
- * current save epoch; a reset starts again from nothing). The same revision
- * and the same save again is answered as stored (a retried upload); the same
- * revision with other content is `revision_conflict`. `force` is accepted but
- * bends none of these rules.
+ * POST /default/user/save, compare-and-set. `base` is the revision the save
+ * was built on (the login's `revision`, or the one the last stored upload
+ * answered). It is stored as revision `base + 1` only while `base` is still
+ * the latest; otherwise the answer is 409 `SaveConflictReply` with the
+ * latest revision and save, and nothing is stored. The same upload again
+ * right after it was stored answers `stored` false. `force` bends none of
+ * these rules. Over the rate limit: 429 `too_many_uploads`.
  */
 export interface SaveUploadRequest {
-  revision: number;
+  base: number;
   save: string;
   force?: boolean;
 }
@@ -220,14 +229,29 @@ export interface SaveUploadRequest {
 /** `stored` is false when the upload repeated what the server already held. */
 export type SaveUploadReply = ServerReply<{ revision: number; stored: boolean }>;
 
-/** POST /default/user/load {} → the latest save; `revision` null and `save` "" when there is none. */
-export type SaveLoadReply = ServerReply<{ revision: number | null; save: string }>;
+/** 409 from a save upload: the latest revision and its save ("" after a reset), which the client loads. */
+export interface SaveConflictReply extends ErrorReply {
+  code: 'stale_revision';
+  data: { revision: number; save: string };
+}
 
-/** POST /default/user/reset {} → the next login answers "" as for a new player; earlier revisions are kept. */
+/** POST /default/user/load {} → the latest revision (0 before any upload) and its save ("" for none). */
+export type SaveLoadReply = ServerReply<{ revision: number; save: string }>;
+
+/** POST /default/user/reset {} → the next login answers "" as for a new player; earlier rows are kept (within retention). */
 export type SaveResetReply = ServerReply<{ reset: true }>;
 
 /** POST /default/config/server {} → the server configuration file as it stands. */
 export type ServerConfigReply = ServerReply<Record<string, unknown>>;
+
+/**
+ * How often a limited product may be bought: once in the player's life, or
+ * once per game day, week (from Monday) or season (calendar month), all in
+ * the game time zone.
+ */
+export type PurchaseLimit = 'life' | 'day' | 'week' | 'season';
+
+export const PurchaseLimits: readonly PurchaseLimit[] = ['life', 'day', 'week', 'season'];
 
 /** One product of the shop configuration; prices in fen. */
 export interface ShopProduct {
@@ -236,6 +260,10 @@ export interface ShopProduct {
   productDesc: string;
   price: number;
   itemList: { itemId: string; itemNum: number }[];
+  /** Absent: any number of orders. */
+  limit?: PurchaseLimit;
+  /** Products of one group share their limit (one of the three of a pick-one offer). */
+  limitGroup?: string;
 }
 
 /** POST /default/config/shop {} → product id → product. */
@@ -293,11 +321,23 @@ export interface OrderInfo {
   /** In fen, from the shop configuration at the time of the order. */
   price: number;
   state: OrderState;
+  /** What the order fixed when it was created (JSON text), when the seller named anything. */
+  detail?: string;
 }
 
-/** POST /default/pay/createOrder → `OrderReply` (state "created") | 404 unknown_product */
+/** A created order not confirmed within this time no longer holds its product's limit and cannot be paid. */
+export const OPEN_ORDER_MS = 15 * 60_000;
+
+export const ORDER_DETAIL_MAX = 256;
+
+/**
+ * POST /default/pay/createOrder → `OrderReply` (state "created") | 404 unknown_product
+ * | 409 already_bought (the product's `limit` is used up).
+ */
 export interface CreateOrderRequest {
   productId: string;
+  /** JSON text of at most `ORDER_DETAIL_MAX` characters, kept with the order and handed back with it. */
+  detail?: string;
 }
 
 /**
@@ -310,6 +350,9 @@ export interface OrderRequest {
 }
 
 export type OrderReply = ServerReply<OrderInfo>;
+
+/** POST /default/pay/cancelOrder {orderId}: an unpaid order is closed and frees its product's limit; a paid one answers as it stands. */
+export type CancelOrderRequest = OrderRequest;
 
 /** POST /default/pay/pendingOrders {} → the player's paid, undelivered orders, oldest payment first. */
 export type PendingOrdersReply = ServerReply<{ orders: OrderInfo[] }>;

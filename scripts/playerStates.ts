@@ -419,15 +419,13 @@ export function fillLaterRecords(now: number): void {
 }
 
 /**
- * The save string of a state at server time `now`, at `revision` (the next
- * one the server would take). Leaves the built records installed.
+ * The save string of a state at server time `now`, built on server revision
+ * `base` (stored, it becomes `base + 1`). Leaves the built records installed.
  */
-export function buildPlayerSave(state: PlayerState, now: number, revision = 1): string {
+export function buildPlayerSave(state: PlayerState, now: number, base = 0): string {
   loadShippedContent();
-  const fresh = UserData.resetWithData(JSON.stringify({ v: 2, rev: Math.max(0, revision - 1), records: {} }));
-  if (!fresh.ok) throw new Error(fresh.message);
   // the records a new player starts with
-  const blank = UserData.resetWithData('', { revisionFloor: Math.max(0, revision - 1) });
+  const blank = UserData.resetWithData('', { base });
   if (!blank.ok) throw new Error(blank.message);
   PlayData.Data.firstLaunchTime = now;
   AssetsData.Data.energyAutoResumeTimestamp = now;

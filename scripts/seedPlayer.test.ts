@@ -9,6 +9,7 @@ import { bootHarness, type Harness } from '../src/engine/testing/harness';
 import { installVesko } from '../src/sdk';
 import { TestVesko } from '../src/sdk/TestVesko';
 import { registerGame } from '../src/game/boot';
+import { connectGameServer } from '../src/game/Common/ServerLink';
 import { resetStartupProcess } from '../src/game/GameLoading/GameLoading';
 import { Login } from '../src/game/GameLoading/Login';
 import { GameData } from '../src/game/Data/GameData';
@@ -60,8 +61,9 @@ describe('seeded players', () => {
 
   it.each(STATES)('$state: the login gives the stored save, the game finds it sound and starts in $scene', async ({ state, scene, facts, want }) => {
     const openId = `oSeed-${state}`;
-    await seedPlayer(server.app, { openId, state });
-    const { save } = await loginAs(server, openId);
+    const seeded = await seedPlayer(server.app, { openId, state });
+    const { save, revision } = await loginAs(server, openId);
+    expect(revision).toBe(seeded.revision);
     expect(checkPlayerSave(save)).toEqual([]);
     expect(UserData.resetWithData(save).ok).toBe(true);
     expect(facts()).toEqual(want);
@@ -72,6 +74,8 @@ describe('seeded players', () => {
     sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openId }));
     sdk.hostUI.autoAnswer('confirm', () => false);
     UserData.unload();
+    // unload drops the save's transport, which the game wires once per process
+    connectGameServer();
     Login.reset();
     resetStartupProcess();
     h = await bootHarness();
@@ -80,6 +84,11 @@ describe('seeded players', () => {
     for (let i = 0; i < 3000 && director.getSceneName() !== scene; i++) await h.frames(1);
     expect(director.getSceneName()).toBe(scene);
     expect(facts()).toEqual(want);
+    // the game's own next save is stored on top of the seeded one, not refused as stale
+    expect(await UserData.saveDataToServer(true)).toBe(true);
+    const after = await loginAs(server, openId);
+    expect(after.revision).toBeGreaterThan(seeded.revision);
+    expect(after.revision).toBe(UserData.revision);
   });
 
   it('builds the save at the server clock, not the machine\'s', async () => {

@@ -11,11 +11,10 @@
 import type { FastifyInstance } from 'fastify';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { ApiPath, Limits, TOKEN_HEADER, type PublicKeyReply, type TimeReply } from '../protocol/api';
+import { ApiPath, Limits, TOKEN_HEADER, type PublicKeyReply, type SaveLoadReply, type SaveUploadReply, type TimeReply } from '../protocol/api';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../server/settings';
 import { envelopeText, sealEnvelope } from '../server/routes/testKit';
-import { decodeSave } from '../src/game/Data/SaveCodec';
 import { PLAYER_STATES, buildPlayerSave, checkPlayerSave, isPlayerState, type PlayerState } from './playerStates';
 
 export class SeedError extends Error {
@@ -102,17 +101,27 @@ export async function seedPlayer(app: FastifyInstance, req: SeedRequest): Promis
   if (!login.token) throw new SeedError(`login of ${req.openId} gave no token`);
   const userId = (login.body.data as { userId: number }).userId;
 
+  expectOk('starting a new save epoch', await call(app, ApiPath.SaveReset, {}, login.token));
+  // the reset took a revision of its own: the save builds on the latest one
+  const latest = await call(app, ApiPath.SaveLoad, {}, login.token);
+  expectOk('reading the latest revision', latest);
+  const base = (latest.body.data as SaveLoadReply['data']).revision;
+
   // every stamp the states set is taken from `now`, the server's time
-  const save = buildPlayerSave(state, now);
+  const save = buildPlayerSave(state, now, base);
   const problems = checkPlayerSave(save);
   if (problems.length) throw new SeedError(`the ${state} save is not one the game would write: ${problems.join('; ')}`);
-  const revision = decodeSave(save).revision;
 
-  expectOk('starting a new save epoch', await call(app, ApiPath.SaveReset, {}, login.token));
-  expectOk('storing the save', await call(app, ApiPath.SaveUpload, { revision, save }, login.token));
+  const stored = await call(app, ApiPath.SaveUpload, { base, save }, login.token);
+  // another device of the player stored a save in between: seeding again is the answer
+  if (stored.status === 409) throw new SeedError(`the player's save moved on while seeding (${stored.body.message ?? 'stale revision'}); seed again`);
+  expectOk('storing the save', stored);
+  const { revision, stored: fresh } = stored.body.data as SaveUploadReply['data'];
+  if (!fresh || revision !== base + 1) throw new SeedError(`the server did not store the save as revision ${base + 1}`);
   const back = await call(app, ApiPath.SaveLoad, {}, login.token);
   expectOk('reading the save back', back);
-  if ((back.body.data as { save: string }).save !== save) throw new SeedError('the server does not give back the stored save');
+  const held = back.body.data as SaveLoadReply['data'];
+  if (held.save !== save || held.revision !== revision) throw new SeedError('the server does not give back the stored save');
   return { userId, state, revision };
 }
 

@@ -130,3 +130,19 @@ describe('the first schema', () => {
     ]);
   });
 });
+
+describe('the save revision of players stored before compare-and-set', () => {
+  it('starts above every revision the player already has, so no old copy passes for the latest', () => {
+    const before = MIGRATIONS.findIndex((m) => m.name.startsWith('save revision per player'));
+    const old = openHere(MIGRATIONS.slice(0, before));
+    old.prepare('INSERT INTO players (id, open_id, created_at, updated_at) VALUES (1, ?, 1, 1), (2, ?, 1, 1)').run('o1', 'o2');
+    const row = old.prepare('INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (1, ?, ?, ?, 1)');
+    row.run(0, 7, 'a');
+    row.run(1, 2, 'b');
+    expect(migrate(old)).toBe(MIGRATIONS.length - before);
+    expect(old.prepare('SELECT id, save_revision FROM players ORDER BY id').all()).toEqual([
+      { id: 1, save_revision: 7 },
+      { id: 2, save_revision: 0 },
+    ]);
+  });
+});

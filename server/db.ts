@@ -267,6 +267,31 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 7,
+    name: 'save revision per player for compare-and-set uploads',
+    up(db) {
+      // The player's latest revision, taken by every stored upload and by every
+      // reset; it starts above every revision the player already has.
+      db.exec(`
+        ALTER TABLE players ADD COLUMN save_revision INTEGER NOT NULL DEFAULT 0;
+        UPDATE players SET save_revision = COALESCE((SELECT MAX(revision) FROM saves WHERE saves.player_id = players.id), 0);
+      `);
+    },
+  },
+  {
+    version: 8,
+    name: 'sandbox orders: cancellation and the order detail',
+    up(db) {
+      // A cancelled order stays 'created' with its stamp, so the state check of
+      // version 2 still holds; the detail is what the order fixed at creation.
+      db.exec(`
+        ALTER TABLE orders ADD COLUMN cancelled_at INTEGER;
+        ALTER TABLE orders ADD COLUMN detail TEXT;
+        CREATE INDEX orders_by_product ON orders (player_id, product_id);
+      `);
+    },
+  },
 ];
 
 /**

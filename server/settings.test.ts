@@ -10,11 +10,21 @@ describe('server settings from the environment', () => {
       distDir: '/srv/game/dist',
       allowUnverifiedLogin: true,
       gameTimeZoneMinutes: 480,
+      saveKeepRevisions: 20,
+      saveUploadsPerMinute: 60,
     });
   });
 
   it('takes each variable, resolving folders from the working directory', () => {
-    const env = { PORT: '0', HOST: '0.0.0.0', DATA_DIR: '../state', DIST_DIR: '/opt/page', ALLOW_UNVERIFIED_LOGIN: 'off' };
+    const env = {
+      PORT: '0',
+      HOST: '0.0.0.0',
+      DATA_DIR: '../state',
+      DIST_DIR: '/opt/page',
+      ALLOW_UNVERIFIED_LOGIN: 'off',
+      SAVE_KEEP_REVISIONS: '5',
+      SAVE_UPLOADS_PER_MINUTE: '12',
+    };
     expect(loadSettings(env, '/srv/game')).toEqual({
       port: 0,
       host: '0.0.0.0',
@@ -22,6 +32,8 @@ describe('server settings from the environment', () => {
       distDir: '/opt/page',
       allowUnverifiedLogin: false,
       gameTimeZoneMinutes: 480,
+      saveKeepRevisions: 5,
+      saveUploadsPerMinute: 12,
     });
   });
 
@@ -37,6 +49,8 @@ describe('server settings from the environment', () => {
     ['a port out of range', { PORT: '70000' }, /PORT/],
     ['a negative port', { PORT: '-1' }, /PORT/],
     ['a switch that is neither on nor off', { ALLOW_UNVERIFIED_LOGIN: 'maybe' }, /ALLOW_UNVERIFIED_LOGIN/],
+    ['no revisions kept at all', { SAVE_KEEP_REVISIONS: '0' }, /SAVE_KEEP_REVISIONS/],
+    ['a rate that is not a whole number', { SAVE_UPLOADS_PER_MINUTE: '2.5' }, /SAVE_UPLOADS_PER_MINUTE/],
     ['the data folder inside the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www/data' }, /DATA_DIR/],
     ['the data folder equal to the page folder', { DIST_DIR: '/srv/www', DATA_DIR: '/srv/www' }, /DATA_DIR/],
   ])('refuses %s instead of guessing', (_case, env, message) => {

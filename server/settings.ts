@@ -15,6 +15,9 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * | `GAME_CLOCK_START`       | (none)      | tests and QA: the server's clock starts at this time |
  * |                          |             | (`2028-05-10T10:00:00+08:00`) and runs on from there;|
  * |                          |             | refused unless `ALLOW_UNVERIFIED_LOGIN` is on        |
+ * | `SAVE_KEEP_REVISIONS`    | `20`        | save rows kept per player, newest first             |
+ * | `SAVE_UPLOADS_PER_MINUTE`| `60`        | save uploads a player may make in a sliding minute; |
+ * |                          |             | more are answered 429 with `retry-after`            |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -29,6 +32,10 @@ export interface Settings {
   gameTimeZoneMinutes?: number;
   /** Epoch ms the server's clock reads at start-up; the real clock when absent. */
   gameClockStart?: number;
+  /** Save rows kept per player; `DEFAULT_SETTINGS` when absent. */
+  saveKeepRevisions?: number;
+  /** Save uploads per player per minute; `DEFAULT_SETTINGS` when absent. */
+  saveUploadsPerMinute?: number;
 }
 
 export class SettingsError extends Error {
@@ -38,13 +45,15 @@ export class SettingsError extends Error {
   }
 }
 
-export const DEFAULT_SETTINGS: Readonly<Settings> = {
+export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'>>> = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: './data',
   distDir: './dist',
   allowUnverifiedLogin: true,
   gameTimeZoneMinutes: 8 * 60,
+  saveKeepRevisions: 20,
+  saveUploadsPerMinute: 60,
 };
 
 type Env = Record<string, string | undefined>;
@@ -58,6 +67,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     distDir: resolve(cwd, value(env, 'DIST_DIR') ?? DEFAULT_SETTINGS.distDir),
     allowUnverifiedLogin: parseSwitch('ALLOW_UNVERIFIED_LOGIN', value(env, 'ALLOW_UNVERIFIED_LOGIN'), DEFAULT_SETTINGS.allowUnverifiedLogin),
     gameTimeZoneMinutes: parseZone(value(env, 'GAME_TIME_ZONE')),
+    saveKeepRevisions: parseCount('SAVE_KEEP_REVISIONS', value(env, 'SAVE_KEEP_REVISIONS'), DEFAULT_SETTINGS.saveKeepRevisions),
+    saveUploadsPerMinute: parseCount('SAVE_UPLOADS_PER_MINUTE', value(env, 'SAVE_UPLOADS_PER_MINUTE'), DEFAULT_SETTINGS.saveUploadsPerMinute),
   };
   const start = value(env, 'GAME_CLOCK_START');
   if (start !== undefined) settings.gameClockStart = parseClockStart(start);
@@ -86,6 +97,14 @@ export function checkSettings(settings: Settings): void {
     // A moved clock hands out dated rewards: only for test servers, never beside real host logins.
     if (!settings.allowUnverifiedLogin) {
       throw new SettingsError('GAME_CLOCK_START is for test servers: it needs ALLOW_UNVERIFIED_LOGIN on');
+    }
+  }
+  for (const [name, n] of [
+    ['SAVE_KEEP_REVISIONS', settings.saveKeepRevisions],
+    ['SAVE_UPLOADS_PER_MINUTE', settings.saveUploadsPerMinute],
+  ] as const) {
+    if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)) {
+      throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);
     }
   }
   const data = resolve(settings.dataDir);
@@ -151,6 +170,16 @@ function parseClockStart(raw: string): number {
   const offset = zoneMinutes(m[8]!);
   if (offset === null) throw fail();
   return wall - offset * 60_000;
+}
+
+const MAX_COUNT = 1_000_000;
+
+function parseCount(name: string, raw: string | undefined, fallback: number): number {
+  if (raw === undefined) return fallback;
+  if (!/^\d{1,7}$/.test(raw) || Number(raw) < 1 || Number(raw) > MAX_COUNT) {
+    throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not "${raw}"`);
+  }
+  return Number(raw);
 }
 
 const ON = new Set(['1', 'true', 'yes', 'on']);

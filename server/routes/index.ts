@@ -9,7 +9,7 @@ import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
 import { registerLoginRoutes } from './login';
 import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
-import { SaveStore, registerSaveRoutes } from './saves';
+import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, UploadRateLimit, registerSaveRoutes } from './saves';
 import { SessionStore, requireSession } from './sessions';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
@@ -28,7 +28,8 @@ export interface PlayerRouteOptions {
 export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
   const now = options.now ?? serverClock(app.settings);
   const sessions = new SessionStore(app.db, now);
-  const saves = new SaveStore(app.db, now);
+  const saves = new SaveStore(app.db, now, { keepRevisions: app.settings.saveKeepRevisions ?? DEFAULT_KEEP_REVISIONS });
+  const uploadLimit = new UploadRateLimit(app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
@@ -44,7 +45,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
 
   await app.register(async (players) => {
     players.addHook('onRequest', requireSession(sessions));
-    registerSaveRoutes(players, saves);
+    registerSaveRoutes(players, saves, uploadLimit);
     registerAnalyticsRoutes(players, now);
     registerOrderRoutes(players, config.shop, now);
     registerSubscribeRoutes(players, now);

@@ -25,7 +25,7 @@ describe('logging in', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
       code: 0,
-      data: { userId: expect.any(Number), nickname: '', headicon: '', shareChannel: '', userLevel: '1', data: '' },
+      data: { userId: expect.any(Number), nickname: '', headicon: '', shareChannel: '', userLevel: '1', data: '', revision: 0 },
     });
     expect(answer.headers.get(TOKEN_HEADER)).toMatch(TOKEN_FORM);
     expect(answer.headers.get('cache-control')).toBe('no-store');
@@ -33,12 +33,13 @@ describe('logging in', () => {
 
   it('gives a returning player the same id and their latest save', async () => {
     const first = await loginAs(server, 'oReturning-00000000000000000');
-    for (const [revision, save] of [[1, '{"rev":1,"coin":10}'], [2, '{"rev":2,"coin":99}']] as const) {
-      expect((await post(server, ApiPath.SaveUpload, { revision, save }, first.token)).status).toBe(200);
+    for (const [base, save] of [[0, '{"rev":1,"coin":10}'], [1, '{"rev":2,"coin":99}']] as const) {
+      expect((await post(server, ApiPath.SaveUpload, { base, save }, first.token)).status).toBe(200);
     }
     const again = await loginAs(server, 'oReturning-00000000000000000');
     expect(again.userId).toBe(first.userId);
     expect(again.save).toBe('{"rev":2,"coin":99}');
+    expect(again.revision).toBe(2);
     expect(again.token).not.toBe(first.token);
     const other = await loginAs(server, 'oSomeoneElse-000000000000000');
     expect(other.userId).not.toBe(first.userId);
@@ -54,7 +55,7 @@ describe('logging in', () => {
     expect(answer.body).toEqual({ code: 98, data: null });
     expect(answer.headers.get(TOKEN_HEADER)).toBeNull();
 
-    const save = await post<ErrorReply>(server, ApiPath.SaveUpload, { revision: 1, save: 'x' }, before.token);
+    const save = await post<ErrorReply>(server, ApiPath.SaveUpload, { base: 0, save: 'x' }, before.token);
     expect([save.status, save.body.code]).toEqual([403, 'banned']);
     const check = await post<CheckTokenReply>(server, ApiPath.CheckToken, {}, before.token);
     expect(check.body.data.valid).toBe(false);
@@ -140,7 +141,7 @@ describe('logging in', () => {
     server.clock.advance(expiresAt - server.clock.time);
     const later = await post<CheckTokenReply>(server, ApiPath.CheckToken, {}, player.token);
     expect(later.body.data).toEqual({ valid: false, expiresAt: null });
-    const upload = await post<ErrorReply>(server, ApiPath.SaveUpload, { revision: 1, save: 'x' }, player.token);
+    const upload = await post<ErrorReply>(server, ApiPath.SaveUpload, { base: 0, save: 'x' }, player.token);
     expect([upload.status, upload.body.code]).toEqual([401, 'unauthorized']);
   });
 });

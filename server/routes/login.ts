@@ -97,6 +97,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
       // encrypted with it, so the server has no reason to keep it.
       const token = sessions.issue(player.id);
       reply.header(TOKEN_HEADER, token);
+      const latest = saves.latest(player.id);
       const body: LoginReply = {
         code: ReplyCode.Ok,
         data: {
@@ -105,7 +106,8 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
           headicon: player.avatar,
           shareChannel: player.share_channel,
           userLevel: String(player.user_level),
-          data: saves.latest(player.id, player.save_epoch)?.save ?? '',
+          data: latest.save,
+          revision: latest.revision,
         },
       };
       return body;

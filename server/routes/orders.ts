@@ -2,6 +2,8 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import {
   ApiPath,
+  OPEN_ORDER_MS,
+  ORDER_DETAIL_MAX,
   ReplyCode,
   type CreateOrderRequest,
   type OrderInfo,
@@ -9,8 +11,10 @@ import {
   type OrderRequest,
   type OrderState,
   type PendingOrdersReply,
+  type ShopProduct,
 } from '../../protocol/api';
 import { findProduct, ConfigUnavailableError, type JsonConfigFile } from './config';
+import { isPurchaseLimit, limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
 
 const ORDER_ID_FORM = '^[0-9a-f]{24}$';
@@ -20,7 +24,10 @@ const CREATE_BODY = {
   type: 'object',
   required: ['productId'],
   additionalProperties: false,
-  properties: { productId: { type: 'string', minLength: 1, maxLength: PRODUCT_ID_MAX } },
+  properties: {
+    productId: { type: 'string', minLength: 1, maxLength: PRODUCT_ID_MAX },
+    detail: { type: 'string', maxLength: ORDER_DETAIL_MAX },
+  },
 } as const;
 
 const ORDER_BODY = {
@@ -35,6 +42,7 @@ interface OrderRow {
   product_id: string;
   price: number;
   state: OrderState;
+  detail: string | null;
 }
 
 const info = (row: OrderRow): OrderInfo => ({
@@ -42,7 +50,18 @@ const info = (row: OrderRow): OrderInfo => ({
   productId: row.product_id,
   price: row.price,
   state: row.state,
+  ...(row.detail !== null ? { detail: row.detail } : {}),
 });
+
+/** The product ids that share a limit with `productId`: its group's, or itself alone. */
+function limitPeers(shop: Record<string, unknown>, productId: string, group: string | undefined): string[] {
+  if (!group) return [productId];
+  const peers: string[] = [];
+  for (const [id, entry] of Object.entries(shop)) {
+    if (entry && typeof entry === 'object' && (entry as { limitGroup?: unknown }).limitGroup === group) peers.push(id);
+  }
+  return peers.includes(productId) ? peers : [...peers, productId];
+}
 
 /**
  * Sandbox payments: the client creates an order, the player confirms it in a
@@ -54,21 +73,40 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
   const insert = db.prepare(
     'INSERT INTO orders (order_id, player_id, product_id, price, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const find = db.prepare<[string, number], OrderRow>(
-    'SELECT order_id, product_id, price, state FROM orders WHERE order_id = ? AND player_id = ?',
+  const insertWithDetail = db.prepare(
+    'INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, detail) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const markPaid = db.prepare("UPDATE orders SET state = 'paid', paid_at = ? WHERE order_id = ? AND state = 'created'");
+  const find = db.prepare<[string, number], OrderRow & { created_at: number; cancelled_at: number | null }>(
+    'SELECT order_id, product_id, price, state, detail, created_at, cancelled_at FROM orders WHERE order_id = ? AND player_id = ?',
+  );
+  const markPaid = db.prepare(
+    "UPDATE orders SET state = 'paid', paid_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL",
+  );
+  const markCancelled = db.prepare(
+    "UPDATE orders SET cancelled_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL",
+  );
+  // An order holds its product's limit while it may still be paid (created,
+  // not cancelled, not stale), while it is paid and awaits delivery, and once
+  // delivered within the window.
+  const holdsLimit = db.prepare<[number, string, number, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM orders WHERE player_id = ? AND product_id = ? AND (
+       (state = 'created' AND cancelled_at IS NULL AND created_at > ?)
+       OR state = 'paid'
+       OR (state = 'delivered' AND paid_at >= ?))`,
+  );
   const markDelivered = db.prepare(
     "UPDATE orders SET state = 'delivered', delivered_at = ? WHERE order_id = ? AND state = 'paid'",
   );
   const pending = db.prepare<[number], OrderRow>(
-    "SELECT order_id, product_id, price, state FROM orders WHERE player_id = ? AND state = 'paid' ORDER BY paid_at, id",
+    "SELECT order_id, product_id, price, state, detail FROM orders WHERE player_id = ? AND state = 'paid' ORDER BY paid_at, id",
   );
 
   app.post<{ Body: CreateOrderRequest }>(ApiPath.CreateOrder, { schema: { body: CREATE_BODY } }, async (request, reply) => {
     let product;
+    let shopData: Record<string, unknown>;
     try {
-      product = findProduct(shop.read(), request.body.productId);
+      shopData = shop.read();
+      product = findProduct(shopData, request.body.productId);
     } catch (err) {
       if (err instanceof ConfigUnavailableError) {
         return refuse(reply, 503, 'config_unavailable', 'the shop configuration is unavailable; try again shortly');
@@ -76,20 +114,48 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
       throw err;
     }
     if (!product) return refuse(reply, 404, 'unknown_product', 'the shop has no such product');
-    const orderId = randomBytes(12).toString('hex');
-    insert.run(orderId, request.playerId, product.productId, product.price, 'created', now());
-    const body: OrderReply = {
-      code: ReplyCode.Ok,
-      data: { orderId, productId: product.productId, price: product.price, state: 'created' },
-    };
+    const detail = request.body.detail;
+    if (detail !== undefined && !isJsonText(detail)) return refuse(reply, 400, 'bad_request', 'detail must be JSON text');
+    const created = open(request.playerId, product, shopData, detail);
+    if (created === 'limited') {
+      return refuse(reply, 409, 'already_bought', `${product.productId} is limited to one per ${product.limit} and is already bought`);
+    }
+    const body: OrderReply = { code: ReplyCode.Ok, data: info(created) };
     return body;
   });
 
+  // The limit check and the insert are one transaction, so two requests in
+  // the same moment cannot both pass the check.
+  const open = db.transaction(
+    (playerId: number, product: ShopProduct, shopData: Record<string, unknown>, detail: string | undefined): OrderRow | 'limited' => {
+      const t = now();
+      if (isPurchaseLimit(product.limit)) {
+        const since = limitWindowStart(product.limit, t);
+        const group = typeof product.limitGroup === 'string' && product.limitGroup ? product.limitGroup : undefined;
+        for (const id of limitPeers(shopData, product.productId, group)) {
+          if (holdsLimit.get(playerId, id, t - OPEN_ORDER_MS, since)!.n > 0) return 'limited';
+        }
+      }
+      const orderId = randomBytes(12).toString('hex');
+      if (detail === undefined) insert.run(orderId, playerId, product.productId, product.price, 'created', t);
+      else insertWithDetail.run(orderId, playerId, product.productId, product.price, 'created', t, detail);
+      return { order_id: orderId, product_id: product.productId, price: product.price, state: 'created', detail: detail ?? null };
+    },
+  );
+
   // Both moves are one-way and guarded by the state in the UPDATE, so
   // repeating one changes nothing and answers the order as it now stands.
-  const confirm = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' => {
+  const confirm = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' | 'closed' => {
+    const row = find.get(orderId, playerId);
+    if (!row) return 'unknown';
+    const t = now();
+    if (row.state === 'created' && (row.cancelled_at !== null || t - row.created_at >= OPEN_ORDER_MS)) return 'closed';
+    markPaid.run(t, orderId);
+    return find.get(orderId, playerId)!;
+  });
+  const cancel = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' => {
     if (!find.get(orderId, playerId)) return 'unknown';
-    markPaid.run(now(), orderId);
+    markCancelled.run(now(), orderId);
     return find.get(orderId, playerId)!;
   });
   const finish = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' | 'unpaid' => {
@@ -102,6 +168,14 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
 
   app.post<{ Body: OrderRequest }>(ApiPath.ConfirmOrder, { schema: { body: ORDER_BODY } }, async (request, reply) => {
     const row = confirm(request.body.orderId, request.playerId);
+    if (row === 'unknown') return refuse(reply, 404, 'unknown_order', 'no such order');
+    if (row === 'closed') return refuse(reply, 409, 'order_closed', 'the order was cancelled or has expired; start a new one');
+    const body: OrderReply = { code: ReplyCode.Ok, data: info(row) };
+    return body;
+  });
+
+  app.post<{ Body: OrderRequest }>(ApiPath.CancelOrder, { schema: { body: ORDER_BODY } }, async (request, reply) => {
+    const row = cancel(request.body.orderId, request.playerId);
     if (row === 'unknown') return refuse(reply, 404, 'unknown_order', 'no such order');
     const body: OrderReply = { code: ReplyCode.Ok, data: info(row) };
     return body;
@@ -119,4 +193,13 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
     reply.header('cache-control', 'no-store');
     return { code: ReplyCode.Ok, data: { orders: pending.all(request.playerId).map(info) } };
   });
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
 }

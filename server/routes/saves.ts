@@ -3,6 +3,7 @@ import {
   ApiPath,
   Limits,
   ReplyCode,
+  type SaveConflictReply,
   type SaveLoadReply,
   type SaveResetReply,
   type SaveUploadReply,
@@ -19,107 +20,171 @@ export interface StoredSave {
 export type UploadOutcome =
   | { kind: 'stored'; revision: number }
   | { kind: 'repeated'; revision: number }
-  | { kind: 'stale'; stored: number }
-  | { kind: 'conflict'; stored: number };
+  | { kind: 'conflict'; latest: StoredSave };
+
+export interface SaveStoreOptions {
+  /** Rows kept per player, newest first; older ones are dropped as new ones arrive. */
+  keepRevisions: number;
+}
+
+/** Rows kept per player unless `SAVE_KEEP_REVISIONS` says otherwise. */
+export const DEFAULT_KEEP_REVISIONS = 20;
 
 /**
- * The saves of players. Rows are only ever added: an upload adds a revision,
- * a reset moves the player to a new epoch (whose revisions start afresh) and
- * logs the move, so every earlier save stays for an operator to restore.
+ * The saves of players, stored compare-and-set. `players.save_revision` is
+ * the player's latest revision: an upload names the revision it was based on
+ * and is stored as the next one only while that is still the latest (one
+ * conditional update, so two devices can never both build on the same one).
+ * A refused upload changes nothing. A reset moves the player to a new epoch
+ * (the next login answers a new player) and takes a revision of its own, so
+ * a device's copy made before the reset can never pass for the latest. The
+ * newest `keepRevisions` rows per player stay, older ones go.
  */
 export class SaveStore {
   private readonly latestRow;
-  private readonly epochOf;
+  private readonly stateOf;
+  private readonly advance;
   private readonly insertSave;
+  private readonly trim;
   private readonly bumpEpoch;
   private readonly logReset;
-  readonly upload: (playerId: number, revision: number, save: string) => UploadOutcome;
+  readonly upload: (playerId: number, base: number, save: string) => UploadOutcome;
   readonly reset: (playerId: number) => void;
 
-  constructor(db: GameDatabase, now: () => number) {
-    this.latestRow = db.prepare<[number, number], StoredSave>(
-      'SELECT revision, save FROM saves WHERE player_id = ? AND epoch = ? ORDER BY revision DESC LIMIT 1',
+  constructor(db: GameDatabase, now: () => number, options: SaveStoreOptions = { keepRevisions: DEFAULT_KEEP_REVISIONS }) {
+    const keep = options.keepRevisions;
+    if (!Number.isInteger(keep) || keep < 1) throw new Error(`keepRevisions must be a whole number from 1, not ${keep}`);
+    this.latestRow = db.prepare<[number, number], { save: string }>(
+      'SELECT save FROM saves WHERE player_id = ? AND epoch = ? ORDER BY revision DESC LIMIT 1',
     );
-    this.epochOf = db.prepare<[number], number>('SELECT save_epoch FROM players WHERE id = ?').pluck();
+    this.stateOf = db.prepare<[number], { save_epoch: number; save_revision: number }>(
+      'SELECT save_epoch, save_revision FROM players WHERE id = ?',
+    );
+    this.advance = db.prepare<[number, number, number]>(
+      'UPDATE players SET save_revision = save_revision + 1, updated_at = ? WHERE id = ? AND save_revision = ?',
+    );
     this.insertSave = db.prepare(
       'INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (?, ?, ?, ?, ?)',
     );
-    this.bumpEpoch = db.prepare('UPDATE players SET save_epoch = save_epoch + 1, updated_at = ? WHERE id = ?');
+    this.trim = db.prepare<[number, number, number]>(
+      `DELETE FROM saves WHERE player_id = ? AND id NOT IN
+         (SELECT id FROM saves WHERE player_id = ? ORDER BY id DESC LIMIT ?)`,
+    );
+    this.bumpEpoch = db.prepare(
+      'UPDATE players SET save_epoch = save_epoch + 1, save_revision = save_revision + 1, updated_at = ? WHERE id = ?',
+    );
     this.logReset = db.prepare(
       'INSERT INTO save_resets (player_id, old_epoch, new_epoch, created_at) VALUES (?, ?, ?, ?)',
     );
 
-    this.upload = db.transaction((playerId: number, revision: number, save: string): UploadOutcome => {
-      const epoch = this.epoch(playerId);
-      const current = this.latestRow.get(playerId, epoch);
-      if (current) {
-        if (revision < current.revision) return { kind: 'stale', stored: current.revision };
-        if (revision === current.revision) {
-          // A retried upload repeats itself exactly; anything else under the same number is a second device.
-          return current.save === save ? { kind: 'repeated', revision } : { kind: 'conflict', stored: current.revision };
-        }
+    this.upload = db.transaction((playerId: number, base: number, save: string): UploadOutcome => {
+      const time = now();
+      if (this.advance.run(time, playerId, base).changes === 1) {
+        const { save_epoch: epoch } = this.state(playerId);
+        this.insertSave.run(playerId, epoch, base + 1, save, time);
+        this.trim.run(playerId, playerId, keep);
+        return { kind: 'stored', revision: base + 1 };
       }
-      this.insertSave.run(playerId, epoch, revision, save, now());
-      return { kind: 'stored', revision };
+      const latest = this.latest(playerId);
+      // The same upload again (its answer was lost on the way): already done.
+      if (latest.revision === base + 1 && latest.save === save) return { kind: 'repeated', revision: latest.revision };
+      return { kind: 'conflict', latest };
     });
 
     this.reset = db.transaction((playerId: number): void => {
-      const epoch = this.epoch(playerId);
+      const { save_epoch: epoch } = this.state(playerId);
       const time = now();
       this.bumpEpoch.run(time, playerId);
       this.logReset.run(playerId, epoch, epoch + 1, time);
     });
   }
 
-  /** The newest save of the player's current epoch (or of `epoch` when given), or null. */
-  latest(playerId: number, epoch = this.epoch(playerId)): StoredSave | null {
-    return this.latestRow.get(playerId, epoch) ?? null;
+  /** The player's latest revision and the save of it ("" for a new player or after a reset). */
+  latest(playerId: number): StoredSave {
+    const { save_epoch: epoch, save_revision: revision } = this.state(playerId);
+    return { revision, save: this.latestRow.get(playerId, epoch)?.save ?? '' };
   }
 
-  private epoch(playerId: number): number {
-    const epoch = this.epochOf.get(playerId);
-    if (epoch === undefined) throw new Error('session of a player that does not exist');
-    return epoch;
+  private state(playerId: number): { save_epoch: number; save_revision: number } {
+    const row = this.stateOf.get(playerId);
+    if (!row) throw new Error('session of a player that does not exist');
+    return row;
   }
 }
 
+/** Upload attempts per player within a sliding minute; memory only, so a restart forgets them. */
+export class UploadRateLimit {
+  private readonly recent = new Map<number, number[]>();
+
+  constructor(
+    private readonly perMinute: number,
+    private readonly now: () => number,
+  ) {
+    if (!Number.isInteger(perMinute) || perMinute < 1) throw new Error(`perMinute must be a whole number from 1, not ${perMinute}`);
+  }
+
+  /** Counts one attempt; answers 0 when it may go on, else the milliseconds until one may. */
+  take(playerId: number): number {
+    const time = this.now();
+    const since = time - 60_000;
+    const list = (this.recent.get(playerId) ?? []).filter((t) => t > since);
+    if (list.length >= this.perMinute) {
+      this.recent.set(playerId, list);
+      return Math.max(1, list[0]! + 60_000 - time);
+    }
+    list.push(time);
+    this.recent.set(playerId, list);
+    // Players who stopped uploading are forgotten now and then.
+    if (this.recent.size > 10_000) {
+      for (const [id, times] of this.recent) if (times[times.length - 1]! <= since) this.recent.delete(id);
+    }
+    return 0;
+  }
+}
+
+/** Upload attempts per player per minute unless `SAVE_UPLOADS_PER_MINUTE` says otherwise. */
+export const DEFAULT_UPLOADS_PER_MINUTE = 60;
+
 const UPLOAD_BODY = {
   type: 'object',
-  required: ['revision', 'save'],
+  required: ['base', 'save'],
   additionalProperties: false,
   properties: {
-    revision: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    base: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER - 1 },
     save: { type: 'string' },
     force: { type: 'boolean' },
   },
 } as const;
 
 /** Save upload, fetch and reset. Registered behind the token check. */
-export function registerSaveRoutes(app: FastifyInstance, saves: SaveStore): void {
+export function registerSaveRoutes(app: FastifyInstance, saves: SaveStore, limit: UploadRateLimit): void {
   app.post<{ Body: SaveUploadRequest }>(ApiPath.SaveUpload, { schema: { body: UPLOAD_BODY } }, async (request, reply) => {
-    const { revision, save } = request.body;
+    const { base, save } = request.body;
+    const wait = limit.take(request.playerId);
+    if (wait > 0) {
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return refuse(reply, 429, 'too_many_uploads', `too many save uploads; try again in ${Math.ceil(wait / 1000)} s`);
+    }
     if (save.trim() === '') return refuse(reply, 400, 'empty_save', 'an empty save never replaces a stored one');
     if (Buffer.byteLength(save, 'utf8') > Limits.SaveMaxBytes) {
       return refuse(reply, 413, 'save_too_large', `a save may be at most ${Limits.SaveMaxBytes} bytes`);
     }
-    const outcome = saves.upload(request.playerId, revision, save);
-    switch (outcome.kind) {
-      case 'stale':
-        return refuse(reply, 409, 'stale_revision', `the server already holds revision ${outcome.stored}`);
-      case 'conflict':
-        return refuse(reply, 409, 'revision_conflict', `revision ${outcome.stored} is already stored with other content`);
-      case 'stored':
-      case 'repeated': {
-        const body: SaveUploadReply = { code: ReplyCode.Ok, data: { revision: outcome.revision, stored: outcome.kind === 'stored' } };
-        return body;
-      }
+    const outcome = saves.upload(request.playerId, base, save);
+    if (outcome.kind === 'conflict') {
+      const body: SaveConflictReply = {
+        code: 'stale_revision',
+        message: `the upload was based on revision ${base}, the latest is ${outcome.latest.revision}`,
+        data: outcome.latest,
+      };
+      return reply.code(409).header('cache-control', 'no-store').send(body);
     }
+    const body: SaveUploadReply = { code: ReplyCode.Ok, data: { revision: outcome.revision, stored: outcome.kind === 'stored' } };
+    return body;
   });
 
   app.post(ApiPath.SaveLoad, { schema: { body: EMPTY_BODY } }, async (request, reply): Promise<SaveLoadReply> => {
     reply.header('cache-control', 'no-store');
-    const latest = saves.latest(request.playerId);
-    return { code: ReplyCode.Ok, data: { revision: latest?.revision ?? null, save: latest?.save ?? '' } };
+    return { code: ReplyCode.Ok, data: saves.latest(request.playerId) };
   });
 
   app.post(ApiPath.SaveReset, { schema: { body: EMPTY_BODY } }, async (request): Promise<SaveResetReply> => {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { ApiPath, TOKEN_HEADER, type ErrorReply, type LoginEnvelope, type PublicKeyReply } from '../../protocol/api';
 import { buildServer } from '../app';
+import type { Settings } from '../settings';
 import { makeTestFolder, type TestFolder } from '../testServer';
 
 /** The real server on 127.0.0.1 over a scratch folder, with a clock the test moves. */
@@ -21,11 +22,14 @@ export interface RouteServerOptions {
   allowUnverifiedLogin?: boolean;
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
+  /** Server settings other than the folders and the port. */
+  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute'>>;
 }
 
 export async function startRouteServer(options: RouteServerOptions = {}): Promise<RouteServer> {
   const folder = makeTestFolder();
   folder.settings.allowUnverifiedLogin = options.allowUnverifiedLogin ?? true;
+  Object.assign(folder.settings, options.settings);
   let configDir: string | undefined;
   if (options.configFiles) {
     configDir = join(folder.root, 'config');
@@ -98,11 +102,13 @@ export interface LoggedIn {
   token: string;
   userId: number;
   save: string;
+  /** The revision of that save: the base of the next upload. */
+  revision: number;
 }
 
 /** Logs a player in and fails loudly when that does not work. */
 export async function loginAs(server: RouteServer, openid: string): Promise<LoggedIn> {
-  const answer = await post<{ code: number; data: { userId: number; data: string } }>(server, ApiPath.Login, {
+  const answer = await post<{ code: number; data: { userId: number; data: string; revision: number } }>(server, ApiPath.Login, {
     data: sealEnvelope(server.publicKeyPem, envelopeText(openid)),
     launchOption: '{}',
   });
@@ -110,5 +116,5 @@ export async function loginAs(server: RouteServer, openid: string): Promise<Logg
   if (answer.status !== 200 || answer.body.code !== 0 || !token) {
     throw new Error(`login of ${openid} failed: ${answer.status} ${answer.text}`);
   }
-  return { token, userId: answer.body.data.userId, save: answer.body.data.data };
+  return { token, userId: answer.body.data.userId, save: answer.body.data.data, revision: answer.body.data.revision };
 }

@@ -54,6 +54,27 @@ export interface ShareVideoOptions {
   fail?: (err: { errMsg: string }) => void;
 }
 
+/** The WeChat scope that lets the game write to the photo album. */
+export const ALBUM_SCOPE = 'scope.writePhotosAlbum';
+
+export interface HostSettingOptions {
+  success?: (res: { authSetting: Record<string, boolean> }) => void;
+  fail?: (err: { errMsg: string }) => void;
+}
+
+export interface AuthorizeOptions {
+  scope: string;
+  success?: () => void;
+  fail?: (err: { errMsg: string }) => void;
+}
+
+export interface SaveImageOptions {
+  /** The picture: the data URL the capture wrote. */
+  filePath: string;
+  success?: () => void;
+  fail?: (err: { errMsg: string }) => void;
+}
+
 export interface HostFeatureOptions {
   ui: HostUI;
   /** Whether the game runs in WeChat (club data) or ByteDance (recorder, shortcut). */
@@ -113,6 +134,8 @@ export class HostFeatures {
   private readonly club = new Map<number, number>();
   private recorder: SimulatedRecorder | null = null;
   private shortcut = false;
+  private readonly granted = new Set<string>();
+  private savedCount = 0;
 
   constructor(options: HostFeatureOptions) {
     this.ui = options.ui;
@@ -131,6 +154,55 @@ export class HostFeatures {
       const dataList = options.dataTypeList.map((d) => ({ dataType: { type: d.type }, value: this.club.get(d.type) ?? 0 }));
       const answer = sealClubAnswer(openid, dataList, this.options.now?.() ?? 0);
       void Promise.resolve().then(() => options.success?.(answer));
+    };
+  }
+
+  /** WeChat's settings call: the scopes the player has granted; undefined elsewhere. */
+  get getSetting(): ((options: HostSettingOptions) => void) | undefined {
+    if (!this.options.weChat) return undefined;
+    return (options) => {
+      const authSetting: Record<string, boolean> = {};
+      for (const s of this.granted) authSetting[s] = true;
+      void Promise.resolve().then(() => options.success?.({ authSetting }));
+    };
+  }
+
+  /** WeChat's permission prompt for one scope; a grant lasts the session. Undefined elsewhere. */
+  get authorize(): ((options: AuthorizeOptions) => void) | undefined {
+    if (!this.options.weChat) return undefined;
+    return (options) => {
+      if (options.scope !== ALBUM_SCOPE) {
+        void Promise.resolve().then(() => options.fail?.({ errMsg: 'authorize:fail invalid scope' }));
+        return;
+      }
+      if (this.granted.has(options.scope)) {
+        void Promise.resolve().then(() => options.success?.());
+        return;
+      }
+      void this.ui.confirm('允许保存图片到你的相册？').then((yes) => {
+        if (!yes) {
+          options.fail?.({ errMsg: 'authorize:fail auth deny' });
+          return;
+        }
+        this.granted.add(options.scope);
+        options.success?.();
+      });
+    };
+  }
+
+  /** WeChat's album save; needs the album scope. The page keeps the picture as a PNG download. Undefined elsewhere. */
+  get saveImageToPhotosAlbum(): ((options: SaveImageOptions) => void) | undefined {
+    if (!this.options.weChat) return undefined;
+    return (options) => {
+      if (!this.granted.has(ALBUM_SCOPE)) {
+        void Promise.resolve().then(() => options.fail?.({ errMsg: 'saveImageToPhotosAlbum:fail auth deny' }));
+        return;
+      }
+      const fileName = `capture_${++this.savedCount}.png`;
+      void this.ui.saveImage({ fileName, dataUrl: options.filePath }).then(
+        (ok) => (ok ? options.success?.() : options.fail?.({ errMsg: 'saveImageToPhotosAlbum:fail' })),
+        (err: unknown) => options.fail?.({ errMsg: String(err) }),
+      );
     };
   }
 

@@ -135,6 +135,13 @@ export class HostRuntime {
     };
   }
 
+  /** Starts the newest build: the host's update where it has one, else the page loads again. */
+  updateGame(): void {
+    const manager = this.getUpdateManager();
+    if (manager) manager.applyUpdate();
+    else this.ui.reload();
+  }
+
   /** A new package finished downloading (a test or the page's debug hook says so). */
   announceUpdateReady(): void {
     for (const cb of this.updateReady.slice()) cb();

@@ -64,11 +64,15 @@ export interface HostUI {
   createButton(request: ButtonRequest, onTap: (userInfo?: { nickName: string; avatarUrl: string }) => void): DrawnButton;
   setClipboard(text: string): Promise<boolean>;
   share(request: { title: string; imageUrl: string; url: string }): Promise<boolean>;
+  /** Puts a picture (a data URL) where the player keeps photos: the page downloads it as a file. True when kept. */
+  saveImage(request: { fileName: string; dataUrl: string }): Promise<boolean>;
   /** Leaves the game (the host's exit). */
   exit(): void;
+  /** Starts the game again from the newest build the host has (the page reloads). */
+  reload(): void;
 }
 
-type Kind = 'modal' | 'prompt' | 'confirm' | 'payment' | 'video' | 'clipboard' | 'share';
+type Kind = 'modal' | 'prompt' | 'confirm' | 'payment' | 'video' | 'clipboard' | 'share' | 'saveImage';
 
 interface Answers {
   modal: boolean;
@@ -78,6 +82,7 @@ interface Answers {
   video: VideoOutcome;
   clipboard: boolean;
   share: boolean;
+  saveImage: boolean;
 }
 
 interface Payloads {
@@ -88,6 +93,7 @@ interface Payloads {
   video: VideoRequest;
   clipboard: { text: string };
   share: { title: string; imageUrl: string; url: string };
+  saveImage: { fileName: string; dataUrl: string };
 }
 
 /** One question the UI was asked, waiting for `answer`. */
@@ -116,6 +122,7 @@ export class HeadlessHostUI implements HostUI {
   readonly asked: PendingQuestion[] = [];
   readonly pending: PendingQuestion[] = [];
   exits = 0;
+  reloads = 0;
   private auto: { [K in Kind]?: (payload: Payloads[K]) => Answers[K] } = {};
   private waiters: { kind: Kind; resolve: (q: PendingQuestion) => void }[] = [];
 
@@ -140,6 +147,10 @@ export class HeadlessHostUI implements HostUI {
     this.toasts.push(request);
   }
 
+  reload(): void {
+    this.reloads += 1;
+  }
+
   prompt(message: string, preset: string): Promise<PromptAnswer> {
     return this.ask('prompt', { message, preset });
   }
@@ -162,6 +173,10 @@ export class HeadlessHostUI implements HostUI {
 
   share(request: { title: string; imageUrl: string; url: string }): Promise<boolean> {
     return this.ask('share', request);
+  }
+
+  saveImage(request: { fileName: string; dataUrl: string }): Promise<boolean> {
+    return this.ask('saveImage', request);
   }
 
   createButton(request: ButtonRequest, onTap: (userInfo?: { nickName: string; avatarUrl: string }) => void): DrawnButton {

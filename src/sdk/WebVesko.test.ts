@@ -5,7 +5,7 @@ import { Random } from '../engine/core/Random';
 import { HOST_KINDS, HostRuntime, hostOptionsFromQuery } from './HostRuntime';
 import { HeadlessHostUI } from './HostUI';
 import { TestVesko } from './TestVesko';
-import { OceanEngineEventTracker } from './WebVesko';
+import { KEEPALIVE_MAX_BYTES, OceanEngineEventTracker } from './WebVesko';
 import { KeyAction, Platform, RequestFailure, type InitOptions } from './types';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -42,6 +42,11 @@ describe('request', () => {
     ['a refusal', { status: 401, body: { code: 'unauthorized', message: 'log in' } }, { code: 401, data: null, error: 'unauthorized' }],
     ['a 200 that is not a reply', { body: ['no', 'code'] }, { code: RequestFailure.BadReply, data: null }],
     ['a 500 without JSON', { status: 500, body: undefined }, { code: 500, data: null }],
+    [
+      'a refusal that carries data',
+      { status: 409, body: { code: 'stale_revision', message: 'older', data: { revision: 4, save: 's' } } },
+      { code: 409, data: { revision: 4, save: 's' }, error: 'stale_revision' },
+    ],
   ])('hands %s to success as {code, data}', async (_what, answer, expected) => {
     const sdk = new TestVesko().onPath('/p', answer as never);
     const seen: unknown[] = [];
@@ -70,6 +75,17 @@ describe('request', () => {
     const { headers } = await sdk.request({ url: sdk.getUrl('/p') });
     expect(sdk.received.map((r) => r.headers['tlv_token'])).toEqual([undefined, 'tok']);
     expect(headers['x-thing']).toBe('v');
+  });
+
+  it.each([
+    ['a small body', 'x'.repeat(100), true],
+    ['a body over the browsers\' keep-alive cap', 'x'.repeat(KEEPALIVE_MAX_BYTES), undefined],
+  ])('asks the browser to keep %s alive past the page only when it can', async (_name, save, keepalive) => {
+    const inits: RequestInit[] = [];
+    const sdk = new TestVesko({ serverBase: 'http://127.0.0.1:1', rewrite: (_p, init) => (inits.push(init), { ...init, signal: AbortSignal.abort() }) });
+    await sdk.request({ url: sdk.getUrl('/default/user/save'), data: { save }, keepalive: true });
+    await sdk.request({ url: sdk.getUrl('/default/user/save'), data: { save } });
+    expect(inits.map((i) => i.keepalive)).toEqual([keepalive, undefined]);
   });
 
   it('goes to the debug port while DebugServerAPI is set', () => {

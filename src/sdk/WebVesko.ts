@@ -8,7 +8,7 @@ import {
   type EventParamValue,
   type OrderInfo,
 } from '../../protocol/api';
-import { md5Hex, newSessionKey } from './crypto';
+import { md5Hex, newSessionKey, utf8Length } from './crypto';
 import { HOST_QUERY_KEYS, type HostRuntime } from './HostRuntime';
 import type { ButtonRequest, HostUI } from './HostUI';
 import { systemTimers, type Timers } from './timers';
@@ -75,6 +75,8 @@ export interface WebVeskoOptions {
 }
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+/** Under the browsers' 64 KiB cap on the bodies of keep-alive requests still in flight. */
+export const KEEPALIVE_MAX_BYTES = 60_000;
 export const DEBUG_SERVER_PORT = '8502';
 /** The simulated host's user id for this device. */
 export const HOST_USER_KEY = 'Vesko.hostUser';
@@ -143,7 +145,6 @@ export class WebVesko implements VeskoApi {
     this.logSink = options.log ?? ((line) => console.info(line));
     this.videoSeconds = options.videoSeconds ?? 5;
     this.Info.underCheck = this.host.underCheck;
-    this.Info.isPreview = this.host.isBrowser;
     this.Info.scene = this.launch.scene;
     this.PA = this.makePA();
     this.IAP = this.makeIAP();
@@ -230,12 +231,11 @@ export class WebVesko implements VeskoApi {
     const replyHeaders: ReplyHeaders = {};
     let status = 0;
     try {
-      const res = await this.fetchImpl(options.url, {
-        method,
-        headers,
-        body: method === 'GET' ? undefined : JSON.stringify(options.data ?? {}),
-        signal: controller.signal,
-      });
+      const body = method === 'GET' ? undefined : JSON.stringify(options.data ?? {});
+      const init: RequestInit = { method, headers, body, signal: controller.signal };
+      // Browsers refuse a keep-alive body over 64 KiB; a larger one goes as a plain request.
+      if (options.keepalive && (body === undefined || utf8Length(body) <= KEEPALIVE_MAX_BYTES)) init.keepalive = true;
+      const res = await this.fetchImpl(options.url, init);
       status = res.status;
       res.headers.forEach((value, name) => (replyHeaders[name.toLowerCase()] = value));
       reply = readReply<T>(res.status, await res.text());
@@ -432,7 +432,12 @@ export class WebVesko implements VeskoApi {
         const reply = await this.call<{ orders: OrderInfo[] }>(ApiPath.PendingOrders);
         if (reply.code !== 0 || !Array.isArray(reply.data?.orders)) return [];
         return reply.data.orders.map(
-          (o): PendingOrder => ({ orderId: o.orderId, productId: o.productId, price: o.price }),
+          (o): PendingOrder => ({
+            orderId: o.orderId,
+            productId: o.productId,
+            price: o.price,
+            ...(typeof o.detail === 'string' ? { detail: o.detail } : {}),
+          }),
         );
       },
     };
@@ -448,9 +453,12 @@ export class WebVesko implements VeskoApi {
     if (!productId || request.amount !== 1 || !Number.isSafeInteger(request.price) || request.price <= 0) {
       return { paid: false, productId, reason: 'refused' };
     }
-    const created = await this.call<OrderInfo>(ApiPath.CreateOrder, { productId });
+    const detail = typeof request.detail === 'string' ? request.detail : undefined;
+    const created = await this.call<OrderInfo>(ApiPath.CreateOrder, detail === undefined ? { productId } : { productId, detail });
     if (created.code !== 0 || !created.data?.orderId) {
-      return { paid: false, productId, reason: 'failed', code: created.code, error: created.error };
+      // The server's limit says no: nothing was ordered, so it is a refusal, not a failure.
+      const reason = created.error === 'already_bought' ? 'refused' : 'failed';
+      return { paid: false, productId, reason, code: created.code, error: created.error };
     }
     const order = created.data;
     let pay = false;
@@ -465,12 +473,17 @@ export class WebVesko implements VeskoApi {
     } catch {
       pay = false;
     }
-    if (!pay) return { paid: false, productId, reason: 'cancelled' };
+    if (!pay) {
+      // Frees the product's limit at once; an answer that never comes leaves it to the order's expiry.
+      await this.call<OrderInfo>(ApiPath.CancelOrder, { orderId: order.orderId });
+      return { paid: false, productId, reason: 'cancelled' };
+    }
     const confirmed = await this.call<OrderInfo>(ApiPath.ConfirmOrder, { orderId: order.orderId });
     if (confirmed.code !== 0 || confirmed.data?.state !== 'paid') {
       return { paid: false, productId, reason: 'failed', code: confirmed.code, error: confirmed.error };
     }
-    return { paid: true, orderId: order.orderId, productId, price: confirmed.data.price };
+    const kept = typeof confirmed.data.detail === 'string' ? { detail: confirmed.data.detail } : {};
+    return { paid: true, orderId: order.orderId, productId, price: confirmed.data.price, ...kept };
   }
 }
 
@@ -594,7 +607,7 @@ function readReply<T>(status: number, text: string): RequestReply<T> {
     if (!obj || typeof obj.code !== 'number') return { code: RequestFailure.BadReply, data: null as T };
     return { code: obj.code, data: obj.data as T };
   }
-  const reply: RequestReply<T> = { code: status, data: null as T };
+  const reply: RequestReply<T> = { code: status, data: (obj && obj.data !== undefined ? obj.data : null) as T };
   if (obj && typeof obj.code === 'string') reply.error = obj.code;
   return reply;
 }

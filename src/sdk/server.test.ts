@@ -47,6 +47,19 @@ describe('sandbox payments on the game server', () => {
     expect(await sdk.IAP.pendingOrders()).toEqual([]);
   });
 
+  it('a one-time product already bought is refused before any sheet; a cancelled sheet leaves it free', async () => {
+    const sdk = await player('pay-player-once');
+    const request = { product: 'new_player_package', amount: 1, description: 'd', price: 600 };
+    sdk.hostUI.autoAnswer('payment', () => false);
+    expect(await sdk.IAP.requestPay(request)).toMatchObject({ paid: false, reason: 'cancelled' });
+    sdk.hostUI.autoAnswer('payment', () => true);
+    const paid = await sdk.IAP.requestPay(request);
+    expect(paid).toMatchObject({ paid: true });
+    expect(await sdk.IAP.confirmPurchase((paid as { orderId: string }).orderId)).toBe(true);
+    expect(await sdk.IAP.requestPay(request)).toMatchObject({ paid: false, reason: 'refused', code: 409, error: 'already_bought' });
+    expect(sdk.hostUI.asked.filter((q) => q.kind === 'payment')).toHaveLength(2);
+  });
+
   it('without a token the order is refused, not thrown', async () => {
     const sdk = new TestVesko({ serverBase: server.base });
     sdk.hostUI.autoAnswer('payment', () => true);

@@ -68,7 +68,7 @@ export interface Cryptor {
 export interface RequestReply<T = any> {
   code: number;
   data: T;
-  /** For a refusal, the server's error name ("unauthorized", "stale_revision" …). */
+  /** For a refusal, the server's error name ("unauthorized", "stale_revision" …); its `data` comes with it when it has any. */
   error?: string;
 }
 
@@ -83,6 +83,8 @@ export interface RequestOptions<T = any> {
   success?: (reply: RequestReply<T>, headers: ReplyHeaders) => void;
   /** Milliseconds before an unanswered request counts as failed. */
   timeout?: number;
+  /** The page may close meanwhile: the browser sends the request anyway when the body is small enough. */
+  keepalive?: boolean;
 }
 
 /**
@@ -232,17 +234,20 @@ export interface PayRequest {
   description: string;
   /** Fen. */
   price: number;
+  /** JSON text the order keeps from its creation and hands back with it (pending orders included). */
+  detail?: string;
 }
 
 /** Handed to the game unchanged; `paid` orders await delivery and `confirmPurchase`. */
 export type PayResult =
-  | { paid: true; orderId: string; productId: string; price: number }
+  | { paid: true; orderId: string; productId: string; price: number; detail?: string }
   | { paid: false; productId: string; reason: 'cancelled' | 'refused' | 'failed'; code?: number; error?: string };
 
 export interface PendingOrder {
   orderId: string;
   productId: string;
   price: number;
+  detail?: string;
 }
 
 export interface VeskoIAP {

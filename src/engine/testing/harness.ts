@@ -101,6 +101,17 @@ export class Harness {
     await this.frames(1);
   }
 
+  /** Two whole taps on a node's centre (or a point) delivered in the same frame: a double tap no handler can tell apart. */
+  async tapTwiceInOneFrame(target: Target): Promise<void> {
+    const p = this.pointOf(target);
+    for (let i = 0; i < 2; i++) {
+      const id = this._nextTouchId++;
+      input.injectTouch('start', id, p.x, p.y);
+      input.injectTouch('end', id, p.x, p.y);
+    }
+    await this.frames(1);
+  }
+
   /**
    * Presses at `from`, moves through each point of `path` in `steps` moves per
    * segment (one frame each) and lifts at the last point.

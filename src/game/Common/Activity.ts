@@ -139,6 +139,22 @@ export class Activity {
     return type !== NoActivityType && Activity.getType(current) === type && Activity.isActivityStart(current);
   }
 
+  /** An activity of the kind is current and its end has not come: its claims may pay. */
+  static isRunning(type: ActivityKind): boolean {
+    const d = Activity.Data;
+    return Activity.isActivityAndStart(type) && Activity.getActivityRemainTime(d.currentActivity, d.startTimestamp) > 0;
+  }
+
+  /**
+   * The stage a claim may take now: the next one not taken, when the count
+   * covers its need. Windows, widgets and their buttons all ask this.
+   * @example dueStage([{ need: 10 }, { need: 20 }], 1, 25) // { need: 20 }
+   */
+  static dueStage<R extends { need: number }>(rows: readonly R[], taken: number, count: number): R | undefined {
+    const row = rows[taken];
+    return row && count >= row.need ? row : undefined;
+  }
+
   /** The kind of the running activity, or `NoActivityType`. */
   static currentType(): ActivityKind {
     return Activity.getType(Activity.Data.currentActivity);

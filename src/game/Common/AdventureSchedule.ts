@@ -1,9 +1,11 @@
 /**
  * When the adventure runs: four server times in rising order, introduction
  * from `IntroduceTime`, play from `StartTime`, results from `EndTime`, over
- * from `FarewellTime`. The shipped times are content; a test or a fixture
- * installs its own relative to "now".
+ * from `FarewellTime`. The shipped adventure recurs on a fixed rhythm (see
+ * `ADVENTURE_RHYTHM`); a test or a fixture installs one run of its own
+ * relative to "now".
  */
+import { gameDayNumber, gameTime } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 
 export interface AdventurePhaseTimes {
@@ -55,15 +57,42 @@ export function parseAdventurePhases(raw: unknown): AdventurePhaseTimes {
   return t;
 }
 
-/** The shipped adventure: a day of introduction, a week of play, a day of results. */
-const SHIPPED = {
-  IntroduceTime: '2027-01-04T00:00:00+08:00',
-  StartTime: '2027-01-05T00:00:00+08:00',
-  EndTime: '2027-01-12T00:00:00+08:00',
-  FarewellTime: '2027-01-13T00:00:00+08:00',
-};
+/**
+ * The shipped adventure: a day of introduction, a week of play and a day of
+ * results, every four weeks from Monday 2027-01-04 (game-zone midnights).
+ */
+export const ADVENTURE_RHYTHM = {
+  anchor: { year: 2027, month: 1, day: 4 },
+  periodDays: 28,
+  introduceDays: 1,
+  playDays: 7,
+  resultsDays: 1,
+} as const;
 
-let times: AdventurePhaseTimes = parseAdventurePhases(SHIPPED);
+/**
+ * The run of the rhythm whose four weeks hold `at` (it starts with the
+ * introduction, so a time between runs gets the run just over).
+ *   adventureRunAt(gameTime(2027, 2, 3)) → introduction 2027-02-01, play 02-02 to 02-09, farewell 02-10
+ */
+export function adventureRunAt(at: number): AdventurePhaseTimes {
+  const r = ADVENTURE_RHYTHM;
+  const anchor = gameTime(r.anchor.year, r.anchor.month, r.anchor.day);
+  const cycle = Math.floor((gameDayNumber(at) - gameDayNumber(anchor)) / r.periodDays);
+  const day = (offset: number) => gameTime(r.anchor.year, r.anchor.month, r.anchor.day + cycle * r.periodDays + offset);
+  return {
+    IntroduceTime: day(0),
+    StartTime: day(r.introduceDays),
+    EndTime: day(r.introduceDays + r.playDays),
+    FarewellTime: day(r.introduceDays + r.playDays + r.resultsDays),
+  };
+}
+
+/** One run a test or fixture put in place of the rhythm. */
+let installed: AdventurePhaseTimes | null = null;
+
+function timesAt(at: number): AdventurePhaseTimes {
+  return installed ?? adventureRunAt(at);
+}
 
 export const AdventureSchedule = {
   /** The player level from which the adventure shows and takes pieces (its Home step needs 5 too). */
@@ -72,12 +101,13 @@ export const AdventureSchedule = {
   now(): number {
     return TimeManager.getInstance().getTime();
   },
-  times(): Readonly<AdventurePhaseTimes> {
-    return times;
+  /** The run in force at a server time (by default now). */
+  times(at: number = TimeManager.getInstance().getTime()): Readonly<AdventurePhaseTimes> {
+    return timesAt(at);
   },
-  /** Replaces the times; null puts the shipped ones back. */
+  /** Puts one run in place of the rhythm; null puts the rhythm back. */
   install(next: AdventurePhaseTimes | null): void {
-    times = next ? parseAdventurePhases(next) : parseAdventurePhases(SHIPPED);
+    installed = next ? parseAdventurePhases(next) : null;
   },
 
   /**
@@ -85,6 +115,7 @@ export const AdventureSchedule = {
    * @example phaseAt(StartTime) // Play; phaseAt(FarewellTime) // Over
    */
   phaseAt(at: number): AdventurePhase {
+    const times = timesAt(at);
     if (at < times.IntroduceTime) return AdventurePhase.Before;
     if (at < times.StartTime) return AdventurePhase.Introduce;
     if (at < times.EndTime) return AdventurePhase.Play;
@@ -94,6 +125,7 @@ export const AdventureSchedule = {
 
   /** Ms from `at` to the end of its phase; 0 before and after the adventure. */
   phaseLeft(at: number): number {
+    const times = timesAt(at);
     switch (AdventureSchedule.phaseAt(at)) {
       case AdventurePhase.Introduce:
         return times.StartTime - at;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EveryMinuteCounts, EveryMinuteCountsContentError, EveryMinuteCountsData, parseEveryMinuteCounts } from './EveryMinuteCounts';
 import { SaveFormatError } from '../Data/SaveRecord';
+import { gameTime } from './GameCalendar';
 
 const T = Date.UTC(2026, 4, 6, 2, 0, 0);
 const content = (windows: unknown[] = []) => ({ Tasks: [{ taskNum: 10, awardNum: 5 }, { taskNum: 20, awardNum: 8 }], Award: [{ awardNum: 30 }], Windows: windows });
@@ -18,12 +19,24 @@ describe('the content', () => {
     expect(() => parseEveryMinuteCounts(raw)).toThrow(message);
   });
 
-  it('the shipped ladder pays in rising order and opens no event by itself', () => {
+  it('the shipped ladder pays in rising order', () => {
     const targets = EveryMinuteCounts.EveryMinuteCountsTask.map((t) => t.taskNum);
     expect(targets).toEqual([...targets].sort((a, b) => a - b));
+  });
+});
+
+describe('the shipped rhythm: two days from each month’s second Saturday', () => {
+  it.each<[string, number, number]>([
+    ['the Friday before, 23:59', gameTime(2027, 3, 12, 23, 59), 0],
+    ['the second Saturday of March 2027, 00:00', gameTime(2027, 3, 13), gameTime(2027, 3, 15)],
+    ['its Sunday evening', gameTime(2027, 3, 14, 22), gameTime(2027, 3, 15)],
+    ['the Monday after', gameTime(2027, 3, 15), 0],
+    ['the second Saturday of January 2029', gameTime(2029, 1, 13, 9), gameTime(2029, 1, 15)],
+    ['a month’s first Saturday', gameTime(2028, 7, 1, 12), 0],
+  ])('%s', (_n, at, endTime) => {
     const d = new EveryMinuteCountsData();
-    d.checkOpen(T);
-    expect(d.ZfdmEndTime).toBe(0);
+    d.checkOpen(at);
+    expect(d.ZfdmEndTime).toBe(endTime);
   });
 });
 

@@ -2,8 +2,10 @@
  * The every-minute-counts event: a progress count climbs toward a ladder of
  * task targets, each reached task pays energy, and once every task has paid
  * a final award of diamonds can be taken. The event runs while its end time
- * lies ahead; it opens only inside a window of its content's calendar.
+ * lies ahead; it opens only inside a window of its calendar: the content's
+ * own list of windows when it has one, else the shipped rhythm.
  */
+import { gameDate, gameTime, nthWeekdayOfMonth } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 import { PopupServices } from '../Home/PopupServices';
 import { SaveKey } from '../Data/SaveKeys';
@@ -31,7 +33,17 @@ export interface EveryMinuteCountsWindow {
 export interface EveryMinuteCountsTables {
   tasks: EveryMinuteCountsTaskConfig[];
   award: EveryMinuteCountsAwardConfig[];
-  windows: EveryMinuteCountsWindow[];
+  /** The content's own windows; null: the shipped rhythm. */
+  windows: EveryMinuteCountsWindow[] | null;
+}
+
+/** The shipped rhythm: 48 hours from 00:00 of every month's second Saturday (game zone). */
+export const EVERY_MINUTE_COUNTS_RHYTHM = { nthSaturday: 2, hours: 48 } as const;
+
+/** The rhythm's window of a month: everyMinuteCountsWindowOfMonth(2027, 3) starts 2027-03-13 00:00. */
+export function everyMinuteCountsWindowOfMonth(year: number, month: number): EveryMinuteCountsWindow {
+  const day = nthWeekdayOfMonth(year, month, 6, EVERY_MINUTE_COUNTS_RHYTHM.nthSaturday);
+  return { Start: gameTime(year, month, day), Duration: EVERY_MINUTE_COUNTS_RHYTHM.hours * 3600 };
 }
 
 export class EveryMinuteCountsContentError extends Error {
@@ -81,17 +93,14 @@ export function parseEveryMinuteCounts(raw: unknown): EveryMinuteCountsTables {
   }
   const award = listAt(root.Award, 'Award').map((a, i) => ({ awardNum: wholeAt(rowAt(a, `Award[${i}]`).awardNum, `Award[${i}].awardNum`, 1) }));
   if (award.length === 0) throw new EveryMinuteCountsContentError('Award', 'is empty');
-  const windows = listAt(root.Windows ?? [], 'Windows').map((w, i) => {
+  const windows = root.Windows === undefined ? null : listAt(root.Windows, 'Windows').map((w, i) => {
     const r = rowAt(w, `Windows[${i}]`);
     return { Start: startAt(r.Start, `Windows[${i}].Start`), Duration: wholeAt(r.Duration, `Windows[${i}].Duration`, 1) };
   });
   return { tasks, award, windows };
 }
 
-/**
- * The shipped ladder. The calendar is empty: the event has no entry on the
- * board, so nothing opens it for the player.
- */
+/** The shipped ladder; it runs on the shipped rhythm. */
 const SHIPPED = {
   Tasks: [
     { taskNum: 500, awardNum: 10 },
@@ -102,13 +111,41 @@ const SHIPPED = {
     { taskNum: 12000, awardNum: 40 },
   ],
   Award: [{ awardNum: 50 }],
-  Windows: [],
 };
 
 let tables: EveryMinuteCountsTables = parseEveryMinuteCounts(SHIPPED);
 
 function now(): number {
   return TimeManager.getInstance().getTime();
+}
+
+const windowEnd = (w: EveryMinuteCountsWindow) => w.Start + w.Duration * 1000;
+
+/** Every window of the calendar in force that is open at some moment of [from, to), by start. */
+export function everyMinuteCountsWindowsBetween(from: number, to: number): EveryMinuteCountsWindow[] {
+  const open = (w: EveryMinuteCountsWindow) => w.Start < to && windowEnd(w) > from;
+  if (tables.windows) return tables.windows.filter(open).sort((a, b) => a.Start - b.Start);
+  const out: EveryMinuteCountsWindow[] = [];
+  const first = gameDate(from);
+  for (let n = -1; ; n++) {
+    const d = gameDate(gameTime(first.year, first.month + n, 1));
+    const w = everyMinuteCountsWindowOfMonth(d.year, d.month);
+    if (w.Start >= to) break;
+    if (open(w)) out.push(w);
+  }
+  return out;
+}
+
+/** The window of the calendar in force that holds `at`, or null. */
+export function everyMinuteCountsWindowAt(at: number): EveryMinuteCountsWindow | null {
+  if (tables.windows) return tables.windows.find((w) => at >= w.Start && at < windowEnd(w)) ?? null;
+  const { year, month } = gameDate(at);
+  // a window may begin late in the month before and run into this one
+  for (const [y, m] of [[year, month], month === 1 ? [year - 1, 12] : [year, month - 1]] as const) {
+    const w = everyMinuteCountsWindowOfMonth(y, m);
+    if (at >= w.Start && at < windowEnd(w)) return w;
+  }
+  return null;
 }
 
 export class EveryMinuteCountsData extends SaveRecord {
@@ -136,18 +173,16 @@ export class EveryMinuteCountsData extends SaveRecord {
    * run this record has not started yet starts now, from nothing.
    */
   checkOpen(at = now()): void {
-    for (const w of tables.windows) {
-      const end = w.Start + w.Duration * 1000;
-      if (at < w.Start || at >= end) continue;
-      if (this.ZfdmEndTime === end) return;
-      this.ZfdmEndTime = end;
-      this.ZfdmTaskNum = 0;
-      this.ZfdmGetTaskAwardNum = 0;
-      this.ZfdmGetAward = false;
-      this.ZfdmNeedTip = true;
-      this.onChange();
-      return;
-    }
+    const w = everyMinuteCountsWindowAt(at);
+    if (!w) return;
+    const end = windowEnd(w);
+    if (this.ZfdmEndTime === end) return;
+    this.ZfdmEndTime = end;
+    this.ZfdmTaskNum = 0;
+    this.ZfdmGetTaskAwardNum = 0;
+    this.ZfdmGetAward = false;
+    this.ZfdmNeedTip = true;
+    this.onChange();
   }
 
   toSave(): unknown {

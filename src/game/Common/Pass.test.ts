@@ -13,7 +13,7 @@ import { Config, ShopConfigTable, type ShopProduct } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { EventManager } from './EventManager';
 import { requestPayThen } from './iap/delivery';
-import { monthEndCountdown, Pass, PASS_CHAIN_STEP, passAwardsLeft, PassID, passMonthId, waitingAwards, type PassCheckResult } from './Pass';
+import { MissionJoinDay, monthEndCountdown, Pass, PassSeasonMissions, PASS_CHAIN_STEP, passAwardsLeft, PassID, passMonthId, waitingAwards, type PassCheckResult } from './Pass';
 import { at, bootPass, disposePass, probeDialogs, ProbePopup, setServerTime, type PassFixture } from './PassFixture';
 import { Event as ShopEvent } from './Shop';
 
@@ -51,7 +51,7 @@ describe('the season check', () => {
   it.each<[string, number, number]>([
     ['below the pass level', at(2023, 8, 10), 9],
     ['a month before the first season', at(2023, 2, 28, 23), 30],
-    ['a month after the last season', at(2023, 10, 1, 0), 30],
+    ['years before the first season', at(2021, 6, 1, 0), 30],
   ])('%s: nothing to show and no season', async (_name, time, level) => {
     await boot(time, level);
     expect(await Pass.checkMissions()).toEqual(nothing);
@@ -59,28 +59,50 @@ describe('the season check', () => {
     expect(fx.heard).toBe(0);
   });
 
-  it('a later season starts afresh, as a new pass but not an unlock', async () => {
-    await boot(at(2023, 8, 1, 0));
+  it.each<[number, number, string]>([
+    [2023, 8, 'Pass202308'],
+    [2028, 4, 'Pass202804'],
+  ])('a later season starts afresh, as a new pass but not an unlock (%i-%i)', async (y, m, season) => {
+    await boot(at(y, m, 1, 0));
     Object.assign(data(), { RecordedPass: 'Pass202307', CurrentLevel: 20, PreLevel: 20, RemainExp: 40, Upgrade: true, NormalReceived: [1, 2], PassReceived: [1], NewPassShown: true });
     expect(await Pass.checkMissions()).toMatchObject({ success: true, unlockPass: false, newPass: true, passEnd: false });
-    expect(data()).toMatchObject({ CurrentPass: 'Pass202308', RecordedPass: 'Pass202308', CurrentLevel: 1, RemainExp: 0, Upgrade: false, NormalReceived: [], PassReceived: [], NewPassShown: false });
+    expect(data()).toMatchObject({ CurrentPass: season, RecordedPass: season, CurrentLevel: 1, RemainExp: 0, Upgrade: false, NormalReceived: [], PassReceived: [], NewPassShown: false });
   });
 
-  it("reports the stored season's end and keeps it, whatever month has come", async () => {
-    await boot(at(2023, 9, 2));
+  it.each<[number, number, string]>([
+    [2023, 9, 'Pass202309'],
+    [2028, 5, 'Pass202805'],
+    [2029, 12, 'Pass202912'],
+  ])("reports the stored season's end and keeps it, whatever month has come (%i-%i)", async (y, m, season) => {
+    await boot(at(y, m, 2));
     data().startSeason('Pass202306', []);
     data().CurrentLevel = 8;
     expect(await Pass.checkMissions()).toEqual({ ...nothing, success: true, passEnd: true });
     expect(data()).toMatchObject({ CurrentPass: 'Pass202306', CurrentLevel: 8 });
-    // the end panel clears it; the next check hands over to September
+    // the end panel clears it; the next check hands over to the month in force
     data().CurrentPass = PassID.Invalid;
     expect(await Pass.checkMissions()).toMatchObject({ newPass: true, unlockPass: false });
-    expect(data().CurrentPass).toBe('Pass202309');
+    expect(data().CurrentPass).toBe(season);
+  });
+
+  it.each<[number, number, string, string]>([
+    [2023, 10, 'Pass202310', 'Pass202303'],
+    [2024, 1, 'Pass202401', 'Pass202306'],
+    [2027, 1, 'Pass202701', 'Pass202307'],
+    [2028, 12, 'Pass202812', 'Pass202309'],
+    [2029, 8, 'Pass202908', 'Pass202303'],
+  ])('%i-%i has a season, %s, with the levels and missions of %s', async (y, m, season, content) => {
+    await boot(at(y, m, 3));
+    expect(await Pass.checkMissions()).toMatchObject({ success: true, newPass: true });
+    expect(data().CurrentPass).toBe(season);
+    expect(Pass.getConfig(season)).toBe(Pass.getConfig(content));
+    const joined = PassSeasonMissions[content]!.filter((id) => MissionJoinDay[Pass.PassMissionConfigMap.get(id)!.Type] <= 3);
+    expect(Object.keys(data().MissionProgress)).toEqual(joined);
   });
 
   it('drops a stored season it has no table for, then starts the month', async () => {
     await boot(at(2023, 8, 3));
-    data().CurrentPass = 'Pass202401';
+    data().CurrentPass = 'Pass202201';
     expect(await Pass.checkMissions()).toMatchObject({ success: true, newPass: true });
     expect(data().CurrentPass).toBe('Pass202308');
   });
@@ -366,17 +388,19 @@ describe('the pass elsewhere in the game', () => {
     expect(ProbePopup.shown).toEqual([{ key: Key.Pass202309Extra, data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } }]);
   });
 
-  it.each<[string, number, number, boolean]>([
-    ['at the pass level in August', at(2023, 8, 5), 10, true],
-    ['a level past it', at(2023, 8, 5), 11, false],
-    ['at the pass level in October', at(2023, 10, 5), 10, false],
-  ])('the level-up chain offers the season %s: %s', async (_name, time, level, offered) => {
+  it.each<[string, number, number, Key | null]>([
+    ['at the pass level in August', at(2023, 8, 5), 10, Key.Pass202308Extra],
+    ['a level past it', at(2023, 8, 5), 11, null],
+    ['at the pass level in October, with March’s content', at(2023, 10, 5), 10, Key.Pass202303Extra],
+    ['at the pass level in April 2028, with August’s content', at(2028, 4, 5), 10, Key.Pass202308Extra],
+    ['a level past it in 2028', at(2028, 4, 5), 11, null],
+  ])('the level-up chain offers the season %s: %s', async (_name, time, level, key) => {
     await boot(time, level);
-    probeDialogs([Key.Pass202308Extra]);
+    probeDialogs([Key.Pass202308Extra, Key.Pass202303Extra]);
     const step = LevelUpChain.getStep(PASS_CHAIN_STEP)!;
-    expect(await step(level)).toBe(offered);
+    expect(await step(level)).toBe(key !== null);
     await fx.h.advance(0.5);
-    expect(ProbePopup.shown).toEqual(offered ? [{ key: Key.Pass202308Extra, data: { type: 'UpgradePass' }, launch: CHAIN_LAUNCH }] : []);
+    expect(ProbePopup.shown).toEqual(key ? [{ key, data: { type: 'UpgradePass' }, launch: CHAIN_LAUNCH }] : []);
   });
 
   it('the Home queue and the shop read the season in force', async () => {

@@ -17,6 +17,7 @@ import { ChangeSkinManager } from './ChangeSkinManager';
 import { Config } from './Config';
 import { Dialogs, Key, keyByName, type Dialog, type LaunchOption } from './Dialogs';
 import { EventManager } from './EventManager';
+import { gameDate } from './GameCalendar';
 import { registerDelivery } from './iap/delivery';
 import {
   getConfig,
@@ -35,7 +36,9 @@ import {
   PassConfig,
   PassID,
   PassMissionConfigMap,
-  PassSeasonMissions,
+  passSeasonAt,
+  seasonContent,
+  seasonMissions,
   storyDecorations,
   type AwardMap,
   type PassMissionConfig,
@@ -80,10 +83,21 @@ function serverNow(): number {
   return TimeManager.getInstance().getTime();
 }
 
-/** "Pass" + year + two-digit month of a server time in the device's calendar: "Pass202308". */
+/** "Pass" + year + two-digit month of a server time in the game's calendar: "Pass202308". */
 export function passMonthId(ms: number): string {
-  const d = new Date(ms);
-  return `Pass${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return passSeasonAt(ms);
+}
+
+/** The season dialog of a month's season: the one of the authored season whose content it takes. */
+export function seasonDialogKey(season: string): Key | null {
+  const content = seasonContent(season);
+  return content ? keyByName(content) : null;
+}
+
+/** The season pop-up of a month's season ("…Extra" of the authored season it takes). */
+export function seasonPopupKey(season: string): Key | null {
+  const content = seasonContent(season);
+  return content ? keyByName(`${content}Extra`) : null;
 }
 
 /**
@@ -91,9 +105,9 @@ export function passMonthId(ms: number): string {
  * the hour, "时". The 30th of a 30-day month at 10:00 → "0天13时".
  */
 export function monthEndCountdown(ms: number): string {
-  const d = new Date(ms);
-  const days = new Date(d.getFullYear(), d.getMonth() + 1, 0).getDate();
-  return `${days - d.getDate()}天${23 - d.getHours()}时`;
+  const d = gameDate(ms);
+  const days = new Date(Date.UTC(d.year, d.month, 0)).getUTCDate();
+  return `${days - d.day}天${23 - d.hour}时`;
 }
 
 /**
@@ -228,8 +242,8 @@ export class Pass {
     }
     if (!isSeasonId(month) || GameData.Data.level < Config.ServerConfig.PassLevel) return result;
     const first = d.RecordedPass === PassID.Invalid;
-    const day = new Date(now).getDate();
-    const missions = (PassSeasonMissions[month] ?? []).filter((id) => {
+    const day = gameDate(now).day;
+    const missions = seasonMissions(month).filter((id) => {
       const cfg = PassMissionConfigMap.get(id);
       return !!cfg && MissionJoinDay[cfg.Type] <= day;
     });
@@ -248,9 +262,9 @@ export class Pass {
   /** Adds the season's missions whose join day has come; answers the ids added. */
   private static joinDueMissions(now: number): string[] {
     const d = PassData.Data;
-    const day = new Date(now).getDate();
+    const day = gameDate(now).day;
     const joined: string[] = [];
-    for (const id of PassSeasonMissions[d.CurrentPass] ?? []) {
+    for (const id of seasonMissions(d.CurrentPass)) {
       if (id in d.MissionProgress) continue;
       const cfg = PassMissionConfigMap.get(id);
       if (!cfg || MissionJoinDay[cfg.Type] > day) continue;
@@ -311,7 +325,7 @@ export class Pass {
 
   /** Opens the pop-up of the season just started, as its start page. */
   static goNewPass(prevPage: string): Promise<Dialog | null> {
-    const key = keyByName(`${passMonthId(serverNow())}Extra`);
+    const key = seasonPopupKey(passMonthId(serverNow()));
     if (!key) return Promise.resolve(null);
     return Dialogs.showDialog(key, { type: 'UpgradePass' }, { prev_page: prevPage, entry: 'goNewPass' });
   }
@@ -461,7 +475,7 @@ export class Pass {
 /** The level-up chain's pass step: at the pass level, a season that this check starts is offered. */
 export async function passLevelUpStep(level: number): Promise<boolean> {
   if (level !== Config.ServerConfig.PassLevel) return false;
-  const key = keyByName(`${passMonthId(serverNow())}Extra`);
+  const key = seasonPopupKey(passMonthId(serverNow()));
   if (!key) return false;
   const result = await Pass.checkMissions();
   if (!result.newPass) return false;

@@ -8,7 +8,8 @@ import { PassData } from '../Data/PassData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { Dialogs, keyByName, type Dialog, type LaunchOption } from './Dialogs';
-import { monthEndCountdown, passMonthId, PassID, waitingAwards } from './Pass';
+import { monthEndCountdown, passMonthId, PassID, seasonDialogKey, waitingAwards } from './Pass';
+import { seasonContent } from './PassTables';
 import { runPassSeasonCheck } from './PassSeasonCheck';
 import { TimeManager } from './TimeManager';
 
@@ -68,7 +69,7 @@ export abstract class PassEntry extends Component {
       badge.opacity = 0;
     }
     this.onBadge(n);
-    this.loadPicture(d.CurrentPass);
+    this.loadPicture(seasonContent(d.CurrentPass) ?? d.CurrentPass);
   }
 
   /** The Home button plays its animation by the badge. */
@@ -89,7 +90,7 @@ export abstract class PassEntry extends Component {
   protected tap(launch: LaunchOption): Promise<Dialog | null> {
     const month = passMonthId(TimeManager.getInstance().getTime());
     if (PassData.Data.CurrentPass === month) {
-      const key = keyByName(month);
+      const key = seasonDialogKey(month);
       return key ? Dialogs.showDialog(key, launch) : Promise.resolve(null);
     }
     return this.checkPassTip();

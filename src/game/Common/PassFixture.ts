@@ -12,14 +12,15 @@ import { Config, defaultServerConfig, ShopConfigTable } from './Config';
 import { Constants } from './Constants';
 import { Dialog, Dialogs, DIALOG_BUNDLE } from './Dialogs';
 import { EventManager } from './EventManager';
+import { gameTime } from './GameCalendar';
 import { resetDeliveryForTests } from './iap/delivery';
 import './Loader';
 import { Pass, PASS_CHAIN_STEP, PassID } from './Pass';
 import { designCanvas } from './PrefabKit';
 import { TimeManager } from './TimeManager';
 
-/** Local time: `at(2023, 8, 10, 10)` is 10:00 on 10 August 2023. */
-export const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => new Date(y, m - 1, d, h, min, s).getTime();
+/** Game-zone time: `at(2023, 8, 10, 10)` is 10:00 on 10 August 2023 in the game's calendar. */
+export const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => gameTime(y, m, d, h, min, s);
 
 export interface PassFixture {
   h: Harness;

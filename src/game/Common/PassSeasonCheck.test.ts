@@ -21,7 +21,12 @@ describe('the season table', () => {
     ['a new pass alone', 'Pass202309', { newPass: true }, '', 'Pass202309Extra:UpgradePass'],
     ['an empty list of new missions opens nothing', 'Pass202304', { newMissions: [] }, 'Pass202304', null],
     ['a season end with no such stored pop-up decides nothing opens', 'Pass202308', { passEnd: true, newPass: true }, 'Invalid', null],
-    ['a month without a season', 'Pass202310', { passEnd: true, unlockPass: true }, 'Pass202309', null],
+    ['a month without a season', 'Pass202302', { passEnd: true, unlockPass: true }, 'Pass202301', null],
+    ['October 2023 ends the stored season like any later month', 'Pass202310', { passEnd: true, unlockPass: true }, 'Pass202309', 'Pass202309Extra:PassEnd'],
+    ['a 2023 season ends in 2028 with its own pop-up', 'Pass202801', { passEnd: true, newPass: true }, 'Pass202306', 'Pass202306Extra:PassEnd'],
+    ['a later year’s season ends with the pop-up of its content', 'Pass202905', { passEnd: true }, 'Pass202812', 'Pass202309Extra:PassEnd'],
+    ['a later month opens the pop-up of the season it takes its content from', 'Pass202804', { newPass: true }, '', 'Pass202308Extra:UpgradePass'],
+    ['a season with March’s content still tests the end first', 'Pass202310', { passEnd: true, newPass: true }, 'Pass202309', 'Pass202309Extra:PassEnd'],
   ])('%s', (_name, month, flags, stored, expected) => {
     const got = passSeasonPopup(month, r(flags), stored);
     expect(got ? `${got.key}:${got.type}` : null).toBe(expected);

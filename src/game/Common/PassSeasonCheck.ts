@@ -3,10 +3,11 @@
  * check's result; shared by the two entry buttons and the Home queue.
  */
 import { Constants } from './Constants';
-import { Dialogs, keyByName, type Dialog, type Key, type LaunchOption } from './Dialogs';
+import { Dialogs, type Dialog, type Key, type LaunchOption } from './Dialogs';
 import { EventManager } from './EventManager';
 import { PlainEvent } from './Events';
-import { Pass, passMonthId, type PassCheckResult } from './Pass';
+import { Pass, passMonthId, seasonPopupKey, type PassCheckResult } from './Pass';
+import { isSeasonId } from './PassTables';
 import { TimeManager } from './TimeManager';
 
 export type PassPopupType = 'UpgradePass' | 'NewMission' | 'PassEnd';
@@ -18,19 +19,20 @@ export interface PassPopupChoice {
 
 type Flags = Pick<PassCheckResult, 'unlockPass' | 'newPass' | 'passEnd'> & { newMissions: readonly unknown[] };
 
-/** The first season, whose row knows no season end. */
+/** The first season, whose row knows no season end; every later month ends the one before. */
 const FIRST_SEASON = 'Pass202303';
-const LATER_SEASONS = /^Pass20230[4-9]$/;
 
 /**
  * The pop-up for a month id: the first test of the month's row that holds
  * decides, or null. A season end opens the stored season's own pop-up,
- * whatever month has come since.
+ * whatever month (or year) has come since. Pop-ups are those of the
+ * authored season whose content a month takes.
  *   ("Pass202308", passEnd, stored "Pass202306") → Pass202306Extra, "PassEnd"
+ *   ("Pass202801", passEnd, stored "Pass202306") → Pass202306Extra, "PassEnd"
  *   ("Pass202303", only new missions)            → Pass202303Extra, "NewMission"
  */
 export function passSeasonPopup(month: string, m: Flags, storedSeason: string): PassPopupChoice | null {
-  const own = keyByName(`${month}Extra`);
+  const own = seasonPopupKey(month);
   const newMissions = m.newMissions.length > 0;
   let tests: [boolean, Key | null, PassPopupType][];
   if (month === FIRST_SEASON) {
@@ -39,9 +41,9 @@ export function passSeasonPopup(month: string, m: Flags, storedSeason: string): 
       [m.newPass, own, 'UpgradePass'],
       [newMissions, own, 'NewMission'],
     ];
-  } else if (LATER_SEASONS.test(month)) {
+  } else if (isSeasonId(month)) {
     tests = [
-      [m.passEnd, keyByName(`${storedSeason}Extra`), 'PassEnd'],
+      [m.passEnd, seasonPopupKey(storedSeason), 'PassEnd'],
       [m.unlockPass, own, 'UpgradePass'],
       [newMissions, own, 'NewMission'],
       [m.newPass, own, 'UpgradePass'],

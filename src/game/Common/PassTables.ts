@@ -4,6 +4,7 @@
  * shows its first three entries), so every map here is written in the order
  * it is shown.
  */
+import { gameMonthKey, gameTime } from './GameCalendar';
 
 /** Season ids: "Pass" + year + two-digit month; each value equals its name. */
 export enum PassID {
@@ -28,11 +29,48 @@ export const PassSeasons: readonly PassID[] = [
   PassID.Pass202309,
 ];
 
-const SEASON_SET: ReadonlySet<string> = new Set(PassSeasons);
+// --- the season calendar -----------------------------------------------------
 
-/** True for a season id that has a table; false for `Invalid` and unknown months. */
-export function isSeasonId(id: string): id is PassID {
-  return SEASON_SET.has(id);
+/** The month of the first season, counted as year × 12 + (month − 1). */
+const FIRST_SEASON_MONTH = 2023 * 12 + 2;
+const SEASON_ID = /^Pass(\d{4})(0[1-9]|1[0-2])$/;
+
+/** The month count of a season id, or null for `Invalid`, a malformed id or a month before the first season. */
+function seasonMonth(id: string): number | null {
+  const m = SEASON_ID.exec(id);
+  if (!m) return null;
+  const n = Number(m[1]) * 12 + Number(m[2]) - 1;
+  return n >= FIRST_SEASON_MONTH ? n : null;
+}
+
+/** True for every month from March 2023 on; false for `Invalid`, malformed ids and earlier months. */
+export function isSeasonId(id: string): boolean {
+  return seasonMonth(id) !== null;
+}
+
+/**
+ * The authored season whose content (levels, awards, story, decorations,
+ * screens) a month's season takes: the seven authored seasons in turn from
+ * March 2023, so every month has one.
+ *   "Pass202308" → Pass202308, "Pass202310" → Pass202303, "Pass202801" → Pass202308
+ */
+export function seasonContent(id: string): PassID | null {
+  const n = seasonMonth(id);
+  return n === null ? null : PassSeasons[(n - FIRST_SEASON_MONTH) % PassSeasons.length]!;
+}
+
+/** The season in force at a server time: "Pass" + the game month, "Pass202703" in March 2027. */
+export function passSeasonAt(ms: number): string {
+  return `Pass${gameMonthKey(ms)}`;
+}
+
+/** Server ms of a season's first and last moment (start inclusive, end exclusive); null for a non-season id. */
+export function seasonWindow(id: string): { start: number; end: number } | null {
+  const n = seasonMonth(id);
+  if (n === null) return null;
+  const year = Math.floor(n / 12);
+  const month = (n % 12) + 1;
+  return { start: gameTime(year, month, 1), end: gameTime(year, month + 1, 1) };
 }
 
 /** How a mission repeats and which row draws it. */
@@ -144,10 +182,16 @@ export const PassMissionConfigMap: ReadonlyMap<string, PassMissionConfig> = new 
 
 const ALL_MISSIONS = [...PassMissionConfigMap.keys()];
 
-/** The missions of each season. */
+/** The missions of each authored season. */
 export const PassSeasonMissions: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
   PassSeasons.map((id) => [id, ALL_MISSIONS]),
 );
+
+/** The missions of any month's season, those of the season whose content it takes. */
+export function seasonMissions(id: string): readonly string[] {
+  const content = seasonContent(id);
+  return content ? (PassSeasonMissions[content] ?? []) : [];
+}
 
 // --- level tables ------------------------------------------------------------
 
@@ -266,9 +310,10 @@ const TABLES: Readonly<Record<string, readonly PassLevelConfig[]>> = {
   [PassID.Pass202309]: Pass202309Config,
 };
 
-/** The level table of a season; empty for `Invalid` or a month without a season. */
+/** The level table of a season (of the authored season it takes); empty for `Invalid` or a month without a season. */
 export function getConfig(id: string): readonly PassLevelConfig[] {
-  return TABLES[id] ?? [];
+  const content = seasonContent(id);
+  return content ? (TABLES[content] ?? []) : [];
 }
 
 /** Every story mission and decoration the seasons award, for the restaurant's content to provide. */

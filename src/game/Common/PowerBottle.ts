@@ -121,15 +121,16 @@ export class PowerBottle {
    * flies to the top bar, the bottle empties and moves up a level (at the top
    * it stays and closes for the week).
    */
-  static deliver(productId: string): void {
+  /** `energy`: what the order fixed when it was created; the store now only for an order that fixed nothing. */
+  static deliver(productId: string, energy?: number): void {
     if (!ProductPattern.test(productId)) {
       console.error(`PowerBottle: "${productId}" is not a bottle product; nothing granted`);
       return;
     }
     const d = PowerBottle.Data;
-    const energy = PowerBottle.storedEnergy(d);
+    const granted = energy !== undefined && Number.isSafeInteger(energy) && energy >= 0 ? energy : PowerBottle.storedEnergy(d);
     d.buyTime = now();
-    if (energy > 0) EventManager.emit(BoardEvent.GotAssets, PurchaseReason, { [Asset.Energy]: energy }, undefined);
+    if (granted > 0) EventManager.emit(BoardEvent.GotAssets, PurchaseReason, { [Asset.Energy]: granted }, undefined);
     d.level += 1;
     d.powerCount = 0;
     d.isFullTips = 0;
@@ -155,7 +156,7 @@ export class PowerBottle {
       OWNER,
     );
     unregister?.();
-    unregister = registerDelivery(ProductPattern, (ctx) => PowerBottle.deliver(ctx.productId));
+    unregister = registerDelivery(ProductPattern, (ctx) => PowerBottle.deliver(ctx.productId, orderedEnergy(ctx.detail)));
     const read = (): PowerBottleData => {
       PowerBottle.checkWeek();
       return PowerBottle.Data;
@@ -186,4 +187,10 @@ export class PowerBottle {
     unregister?.();
     unregister = null;
   }
+}
+
+/** The energy a bottle order fixed at its creation: `{ energy }` in whole energy. */
+export function orderedEnergy(detail: unknown): number | undefined {
+  const energy = (detail as { energy?: unknown } | null | undefined)?.energy;
+  return typeof energy === 'number' && Number.isSafeInteger(energy) && energy >= 0 ? energy : undefined;
 }

@@ -168,16 +168,23 @@ describe('tables and lookups', () => {
     expect(Restaurant.DailyConfigMap.has(last + 1)).toBe(false);
   });
 
-  it('loads map 1 for the wanted map and refuses a map that has no data', async () => {
+  it('loads the records of the wanted map only, and none of another map for a map without data', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     Restaurant.WantedMap = EMap.Map1;
     await expect(Restaurant.loadRestaurantMapData()).resolves.toBe(true);
     expect(Restaurant.AllItemInfoMap.get('Room9-Item3-2')?.theme).toBe('1');
     expect(Restaurant.RestaurantMapData.length).toBe(Restaurant.AllItemInfoMap.size);
     expect(Restaurant.checkBuildConfig()).toBe(0);
+    // The playground has its own items, all in rooms 30 and up.
     Restaurant.WantedMap = EMap.Map2;
+    await expect(Restaurant.loadRestaurantMapData()).resolves.toBe(true);
+    expect(Restaurant.AllItemInfoMap.size).toBeGreaterThan(0);
+    expect([...Restaurant.AllItemInfoMap.values()].every((i) => Number(i.room) >= 30)).toBe(true);
+    expect(Restaurant.AllItemInfoMap.has('Room9-Item3-2')).toBe(false);
+    Restaurant.WantedMap = '9' as EMap;
     await expect(Restaurant.loadRestaurantMapData()).resolves.toBe(false);
-    expect(Restaurant.AllItemInfoMap.has('Room9-Item3-2')).toBe(true);
+    expect(Restaurant.AllItemInfoMap.size + Restaurant.RestaurantMapData.length).toBe(0);
+    Restaurant.WantedMap = EMap.Map1;
   });
 
   it('names the animation kinds for the editors', () => {

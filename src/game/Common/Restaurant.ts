@@ -322,15 +322,19 @@ export class Restaurant {
 
   /**
    * Loads the item records of `WantedMap`. Resolves true once they are in the
-   * tables; a map without data is logged and resolves false, leaving the
-   * tables of the map shown before.
+   * tables; a map without data is logged and resolves false with the tables
+   * empty, so no record of the other map is drawn or built on this one.
    */
   static async loadRestaurantMapData(): Promise<boolean> {
+    const map = Restaurant.WantedMap;
     try {
-      Restaurant.installMapData(await loadMapItems(Restaurant.WantedMap));
+      const items = await loadMapItems(map);
+      // The wanted map changed while loading: the later call installs its own.
+      if (Restaurant.WantedMap === map) Restaurant.installMapData(items);
       return true;
     } catch (err) {
-      console.error(`Restaurant: map ${Restaurant.WantedMap} data could not be loaded`, err);
+      console.error(`Restaurant: map ${map} data could not be loaded`, err);
+      if (Restaurant.WantedMap === map) Restaurant.installMapData([]);
       return false;
     }
   }

@@ -127,6 +127,7 @@ export function loadShippedSpecialOrderConfigs(): SpecialOrderConfig[] {
 // Map data is large and read only in the restaurant: each map is its own chunk.
 const mapSources: Record<string, () => Promise<{ default: unknown }>> = {
   '1': () => import('../resources/config/maps/restaurant_map_1_config.json'),
+  '2': () => import('../resources/config/maps/restaurant_map_2_config.json'),
 };
 
 /** The item records of one map ("1" or "2"); rejects naming the asset when it is missing or malformed. */

@@ -1,6 +1,6 @@
-import { ApiPath } from '../../../protocol/api';
-import { Vesko, type VeskoApi } from '../../sdk';
-import { UserData } from '../Data/UserData';
+import { ApiPath, type SaveUploadReply } from '../../../protocol/api';
+import { Vesko, type RequestReply, type ReplyHeaders, type VeskoApi } from '../../sdk';
+import { UserData, type SavePayload, type UploadResult } from '../Data/UserData';
 import { TimeManager } from './TimeManager';
 import { Utils } from './Utils';
 
@@ -18,7 +18,16 @@ export function connectGameServer(sdk: () => VeskoApi = () => Vesko): void {
   };
   const succeeded = async (path: string, body: unknown): Promise<boolean> => (await post(path, body)).code === 0;
 
-  UserData.setUploader(({ revision, save, force }) => succeeded(ApiPath.SaveUpload, { revision, save, force }));
+  UserData.setUploader(async ({ base, save, force, keepalive }: SavePayload) => {
+    const api = sdk();
+    const { reply, headers } = await api.request<SaveUploadReply['data']>({
+      url: api.getUrl(ApiPath.SaveUpload),
+      method: 'POST',
+      data: { base, save, force },
+      keepalive,
+    });
+    return uploadResult(reply, headers);
+  });
   UserData.setResetter(() => succeeded(ApiPath.SaveReset, {}));
 
   TimeManager.getInstance().setFetcher(async () => {
@@ -42,6 +51,27 @@ export function connectGameServer(sdk: () => VeskoApi = () => Vesko): void {
     assetChanges: async (reports) => hasSession(sdk()) && succeeded(ApiPath.AnalyticsAssetChange, { reports }),
     abnormal: async (text) => hasSession(sdk()) && succeeded(ApiPath.AnalyticsAbnormal, { text }),
   });
+}
+
+/** The save route's answer as the save understands it. */
+export function uploadResult(reply: RequestReply, headers: ReplyHeaders): UploadResult {
+  const data = reply.data as Record<string, unknown> | null;
+  if (reply.code === 0) {
+    const revision = data?.revision;
+    return typeof revision === 'number' && Number.isSafeInteger(revision) ? { kind: 'stored', revision } : { kind: 'unreached' };
+  }
+  if (reply.code === 409 && reply.error === 'stale_revision') {
+    const { revision, save } = data ?? {};
+    if (typeof revision === 'number' && Number.isSafeInteger(revision) && typeof save === 'string') return { kind: 'conflict', revision, save };
+    return { kind: 'unreached' };
+  }
+  if (reply.code === 429) {
+    const seconds = Number(headers['retry-after']);
+    return { kind: 'busy', retryAfterMs: Number.isFinite(seconds) && seconds > 0 ? seconds * 1000 : 60_000 };
+  }
+  // No answer, or the server failed on its side: the same save may go through later.
+  if (reply.code < 400 || reply.code >= 500) return { kind: 'unreached' };
+  return { kind: 'refused', status: reply.code, error: reply.error ?? '' };
 }
 
 function hasSession(api: VeskoApi): boolean {

@@ -87,6 +87,14 @@ export function isTreasureWeekend(t: number): boolean {
   return left > 0 && left < WEEKEND_SPAN_MS;
 }
 
+/**
+ * A free chest may be taken while the weekend window is open and the chain
+ * stands at it. (A paid chest is granted on its delivery: it was charged.)
+ */
+export function freeChestDue(configs: readonly TreasureConfig[], index: number, chest: TreasureConfig, t: number): boolean {
+  return isFreeChest(chest) && configs.length > 0 && chestAt(configs, index).Id === chest.Id && isTreasureWeekend(t);
+}
+
 /** Whole seconds to `end`, rounded up. */
 export function secondsLeft(end: number, t: number): number {
   return Math.ceil((end - t) / 1000);

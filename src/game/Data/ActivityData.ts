@@ -97,6 +97,12 @@ export class Coin2ActivityRecord {
     return place < 0 ? COIN2_PLAYER : place + 1;
   }
 
+  /** The player has reached the current heat's target: its place awards are due, once (the next heat starts from nothing). */
+  heatEnded(): boolean {
+    const row = this.round();
+    return !!row && this.coin >= row.NeedCoin;
+  }
+
   /** Seconds between two robot steps. */
   getRefreshTime(): number {
     return this.race()?.RefreshTime ?? 60;

@@ -5,14 +5,17 @@
  * every festival icon and open dialog polls them once a second.
  */
 import { TimeManager } from '../Common/TimeManager';
+import { gameDate, gameDayStart } from '../Common/GameCalendar';
 import {
-  calendarTimes,
   FestivalCalendar,
+  festivalRun,
+  festivalRunsOfYear,
   FestivalID,
   FestivalOpenLevel,
   HOUR_MS,
   isFestivalId,
   type FestivalCalendarRow,
+  type FestivalRun,
 } from './FestivalTables';
 import { GameData } from './GameData';
 import { SaveKey } from './SaveKeys';
@@ -51,23 +54,44 @@ export function calendarRowOf(id: FestivalID): FestivalCalendarRow | undefined {
 }
 
 /**
- * The festival whose main period or extension offer holds `now`; none
- * outside every festival's window. A row that starts on 2026-03-20 for 10
- * days with 48 offer hours is found from 03-20 00:00 up to 04-01 00:00.
+ * The festival running whose main period or extension offer holds `now`;
+ * null outside every festival's window. Flower God 2026 opens 03-20 for 10
+ * days with 48 offer hours, so it is found from 03-20 00:00 up to 04-01 00:00.
  */
-export function festivalAt(now: number): FestivalID {
-  for (const row of FestivalCalendar) {
-    const t = calendarTimes(row);
-    if (now >= t.start && now < t.offerEnd) return row.id;
+export function festivalRunAt(now: number): FestivalRun | null {
+  for (const run of festivalRunsOfYear(gameDate(now).year)) {
+    if (now >= run.start && now < run.offerEnd) return run;
   }
-  return FestivalID.Invalid;
+  return null;
 }
 
-/** Phase of a festival for the record's extension fields at `now`. */
-export function phaseAt(id: FestivalID, isExtend: boolean, extendTime: number, now: number): FestivalStateInfo {
+/** The festival whose window holds `now`, or none. */
+export function festivalAt(now: number): FestivalID {
+  return festivalRunAt(now)?.row.id ?? FestivalID.Invalid;
+}
+
+/**
+ * The running a record's festival belongs to: the one that opened at
+ * `start`; for a record that kept no start (older saves), the latest one
+ * that had opened by `now`.
+ */
+export function festivalRunOf(id: FestivalID, start: number, now: number): FestivalRun | null {
   const row = calendarRowOf(id);
-  if (!row) return { state: FestivalState.None, stateTime: 0 };
-  const t = calendarTimes(row);
+  if (!row) return null;
+  if (start > 0) {
+    const run = festivalRun(row, gameDate(start).year);
+    if (run.start === start) return run;
+  }
+  const year = gameDate(now).year;
+  const run = festivalRun(row, year);
+  return run.start <= now ? run : festivalRun(row, year - 1);
+}
+
+/** Phase of a festival running for the record's extension fields at `now`. */
+export function phaseAt(run: FestivalRun | null, isExtend: boolean, extendTime: number, now: number): FestivalStateInfo {
+  if (!run) return { state: FestivalState.None, stateTime: 0 };
+  const { row } = run;
+  const t = run;
   const secs = (until: number) => Math.max(0, Math.floor((until - now) / 1000));
   if (now < t.mainEnd) return { state: FestivalState.InProgress, stateTime: secs(t.mainEnd) };
   if (isExtend) {
@@ -80,8 +104,7 @@ export function phaseAt(id: FestivalID, isExtend: boolean, extendTime: number, n
 
 /** End (server ms) of the calendar's double window open at `now`, or 0. */
 export function calendarWindowEnd(row: FestivalCalendarRow, now: number): number {
-  const d = new Date(now);
-  const midnight = new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+  const midnight = gameDayStart(now);
   for (const [from, to] of row.gainHours) {
     const open = midnight + from * HOUR_MS;
     const close = midnight + to * HOUR_MS;
@@ -105,21 +128,24 @@ export class FestivalData extends SaveRecord {
   /** End (server ms) of the double window last announced; it runs to that end even if the hours change. */
   festivalGainTime = 0;
   isGainTip = false;
+  /** Server ms the festival in force opened; it tells one year's running from the next. */
+  festivalStartTime = 0;
 
   /** Puts in force the festival of the server date, keeping one not yet settled. */
   checkCurrentFestival(now = serverNow()): void {
     // An unsettled festival stays until its settlement is claimed.
     if (this.currentFestival !== FestivalID.Invalid) return;
     if (GameData.Data.level < FestivalOpenLevel) return;
-    const found = festivalAt(now);
-    if (found === FestivalID.Invalid) return;
-    this.currentFestival = found;
+    const found = festivalRunAt(now);
+    if (!found) return;
+    this.currentFestival = found.row.id;
+    this.festivalStartTime = found.start;
     this.onChange();
   }
 
   checkCurrentFestivalsState(now = serverNow()): FestivalStateInfo {
     if (this.currentFestival === FestivalID.Invalid) return { state: FestivalState.None, stateTime: 0 };
-    return phaseAt(this.currentFestival, this.isExtend, this.festivalExtendTime, now);
+    return phaseAt(festivalRunOf(this.currentFestival, this.festivalStartTime, now), this.isExtend, this.festivalExtendTime, now);
   }
 
   checkCurrentFestivalsGain(now = serverNow()): FestivalGainInfo {
@@ -169,6 +195,7 @@ export class FestivalData extends SaveRecord {
     this.festivalExtendTime = 0;
     this.festivalGainTime = 0;
     this.isGainTip = false;
+    this.festivalStartTime = 0;
     this.onChange();
   }
 
@@ -183,6 +210,7 @@ export class FestivalData extends SaveRecord {
       festivalExtendTime: this.festivalExtendTime,
       festivalGainTime: this.festivalGainTime,
       isGainTip: this.isGainTip,
+      festivalStartTime: this.festivalStartTime,
     };
   }
 
@@ -207,6 +235,7 @@ export class FestivalData extends SaveRecord {
       festivalExtendTime: r.number('festivalExtendTime', 0),
       festivalGainTime: r.number('festivalGainTime', 0),
       isGainTip: r.boolean('isGainTip', false),
+      festivalStartTime: r.number('festivalStartTime', 0),
     };
     Object.assign(this, next);
   }

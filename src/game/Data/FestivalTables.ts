@@ -3,6 +3,8 @@
  * its decorations for sale with the grand decoration last. Their builds,
  * map items and missions are rows of the restaurant content.
  */
+import { gameTime, nthWeekdayOfMonth } from '../Common/GameCalendar';
+
 export enum FestivalID {
   Invalid = 'Invalid',
   FlowerGod = 'FlowerGod',
@@ -39,39 +41,63 @@ export const FestivalOpenLevel = 6;
 export const HOUR_MS = 3_600_000;
 export const DAY_MS = 24 * HOUR_MS;
 
-/** One running of a festival: local dates and hours. */
+/** A festival's yearly rule and hours; every date is in the game's calendar. */
 export interface FestivalCalendarRow {
   id: FestivalID;
-  /** First local day of the main period: [year, month 1-12, day]. */
-  start: readonly [number, number, number];
-  /** Whole local days of the main period. */
+  /** The month (1-12) the festival opens in, every year. */
+  month: number;
+  /** It opens at 00:00 of the n-th Friday of that month. */
+  nthFriday: number;
+  /** Whole days of the main period. */
   mainDays: number;
   /** Hours the extension stays on offer after the main period. */
   offerHours: number;
   /** Hours one bought extension lasts, counted from its grant. */
   extendHours: number;
-  /** Daily local hours [from, to) in which order festival coins count double. */
+  /** Daily hours [from, to) in which order festival coins count double. */
   gainHours: readonly (readonly [number, number])[];
 }
 
+const FRIDAY = 5;
+
 /**
- * The calendar. The offer never outlasts an extension, so a settlement always
- * falls after the offer's end and the settled festival is never found again.
+ * The calendar: each festival opens on a Friday of its month every year
+ * (2026: 03-20, 06-12, 07-03, 08-14, 09-11). The offer never outlasts an
+ * extension, and a festival's main period, offer and longest extension end
+ * before the next one can open, so a settlement always falls after the
+ * offer's end and the settled festival is never found again that year.
  */
 export const FestivalCalendar: readonly FestivalCalendarRow[] = [
-  { id: FestivalID.FlowerGod, start: [2026, 3, 20], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.DragonBoat, start: [2026, 6, 12], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.MidsummerNight, start: [2026, 7, 3], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.Qixi, start: [2026, 8, 14], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.Sunflower, start: [2026, 9, 11], mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.FlowerGod, month: 3, nthFriday: 3, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.DragonBoat, month: 6, nthFriday: 2, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.MidsummerNight, month: 7, nthFriday: 1, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.Qixi, month: 8, nthFriday: 2, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  { id: FestivalID.Sunflower, month: 9, nthFriday: 2, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
 ];
 
-/** Server ms of a row's main start, main end and offer end. */
-export function calendarTimes(row: FestivalCalendarRow): { start: number; mainEnd: number; offerEnd: number } {
-  const [y, m, d] = row.start;
-  const start = new Date(y, m - 1, d, 0, 0, 0, 0).getTime();
-  const mainEnd = new Date(y, m - 1, d + row.mainDays, 0, 0, 0, 0).getTime();
-  return { start, mainEnd, offerEnd: mainEnd + row.offerHours * HOUR_MS };
+/** One running of a festival: its rule and its server ms of main start, main end and offer end. */
+export interface FestivalRun {
+  row: FestivalCalendarRow;
+  year: number;
+  start: number;
+  mainEnd: number;
+  offerEnd: number;
+}
+
+/**
+ * A festival's running in a year.
+ *   festivalRun(DragonBoat row, 2027) → start 2027-06-11 00:00, main end 06-21, offer end 06-23
+ */
+export function festivalRun(row: FestivalCalendarRow, year: number): FestivalRun {
+  const day = nthWeekdayOfMonth(year, row.month, FRIDAY, row.nthFriday);
+  const start = gameTime(year, row.month, day);
+  const mainEnd = gameTime(year, row.month, day + row.mainDays);
+  return { row, year, start, mainEnd, offerEnd: mainEnd + row.offerHours * HOUR_MS };
+}
+
+/** Every festival's running in a year, in calendar order. */
+export function festivalRunsOfYear(year: number): FestivalRun[] {
+  return FestivalCalendar.map((row) => festivalRun(row, year));
 }
 
 const PRICES: readonly number[] = [20, 30, 40, 50, 60, 80, 100, 120, 150, 180, 220, 260];

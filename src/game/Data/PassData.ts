@@ -86,7 +86,7 @@ export class PassData extends SaveRecord {
   }
 
   /** The season whose levels this record describes, or null when it has none. */
-  recordedSeason(): PassID | null {
+  recordedSeason(): string | null {
     return isSeasonId(this.RecordedPass) ? this.RecordedPass : null;
   }
 

@@ -1,8 +1,8 @@
 /**
  * The save string: JSON of { v, rev, records }. `v` is the schema version,
- * `rev` the revision counter that grows with every snapshot (the server keeps
- * the highest it has seen and refuses older ones), `records` one entry per
- * record key holding that record's `toSave()`.
+ * `rev` the server revision the save has once stored (one above the revision
+ * it was built on; the server stores it only on top of its latest), `records`
+ * one entry per record key holding that record's `toSave()`.
  *
  * Older versions are brought forward one step at a time by MIGRATIONS; a
  * version newer than this build knows is refused, never guessed at.

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { gameTime } from '../Common/GameCalendar';
 import { Clock, ManualClock } from '../../engine/core/Clock';
 import { Key } from '../Common/Dialogs';
 import { TimeManager } from '../Common/TimeManager';
@@ -6,7 +7,7 @@ import { GameData } from './GameData';
 import { PlayData } from './PlayData';
 import { SaveFormatError } from './SaveRecord';
 import { ShopData, storageWindowStart, weekendWindowStart } from './ShopData';
-import { LOCAL_SAVE_KEY, UserData, type KeyValueStorage } from './UserData';
+import { UserData, type KeyValueStorage } from './UserData';
 
 // Local calendar times: the record reads days and weeks on the local calendar.
 const at = (y: number, mo: number, d: number, h = 12, mi = 0) => new Date(y, mo - 1, d, h, mi).getTime();
@@ -94,7 +95,7 @@ describe('saving and loading the shop record', () => {
     const d = populated();
     ShopData.Data.fromSave(d.toSave());
     expect(UserData.saveDataToLocal()).toBe(true);
-    const save = storage.map.get(LOCAL_SAVE_KEY)!;
+    const save = UserData.localCopy()!.save;
     ShopData.Data = new ShopData();
     expect(UserData.resetWithData(save).ok).toBe(true);
     expect(ShopData.Data.toSave()).toEqual(d.toSave());
@@ -263,14 +264,15 @@ describe('offers the record decides', () => {
     expect(d.checkNovicePackageTip()).toBe(false);
   });
 
-  it('sets a seasonal clothing pack’s window to this year’s, then next year’s once it has passed', () => {
+  it.each([2026, 2028])('sets a seasonal clothing pack’s window to this year’s, then next year’s once it has passed (%i)', (year) => {
+    // the pack's dates are the game zone's
     const d = new ShopData();
-    clock.time = at(2026, 6, 1);
+    clock.time = gameTime(year, 6, 1, 12);
     d.checkClothingPackage3Time();
-    expect([d.clothingPackage3StartTime, d.clothingPackage3EndTime]).toEqual([at(2026, 6, 16, 18), at(2026, 6, 23, 18)]);
-    clock.time = at(2026, 6, 24);
+    expect([d.clothingPackage3StartTime, d.clothingPackage3EndTime]).toEqual([gameTime(year, 6, 16, 18), gameTime(year, 6, 23, 18)]);
+    clock.time = gameTime(year, 6, 24, 12);
     d.checkClothingPackage3Time();
-    expect(d.clothingPackage3StartTime).toBe(at(2027, 6, 16, 18));
+    expect(d.clothingPackage3StartTime).toBe(gameTime(year + 1, 6, 16, 18));
   });
 
   it('offers a seasonal support pack from the Home queue inside its window, at level 3, once a day', () => {

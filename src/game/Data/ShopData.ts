@@ -4,6 +4,7 @@
  * and written in place by the sellers, then announced with `onChange`.
  */
 import type { AwardEntry } from '../Common/Assets';
+import { nextOfferWindow, offerWindowAt, type DatedOffer } from './OfferCalendar';
 import { Key } from '../Common/Dialogs';
 import { TimeManager } from '../Common/TimeManager';
 import { GameData } from './GameData';
@@ -70,18 +71,6 @@ export const MaxProcessedOrders = 500;
 export const SupportXiaoZhiSaleSeconds = 345600;
 export const SupportXuQingSaleSeconds = 259200;
 
-/** Fixed sale windows of the support packs that end on a date (server ms). */
-export const SupportBoyWindow = { start: 1685095200000, end: 1685700000000 };
-export const SupportMomWindow = { start: 1683885600000, end: 1684058400000 };
-export const SupportFatherWindow = { start: 1686909600000, end: 1687168800000 };
-
-/** The seasonal clothing packs come back each year: month (0-11), day and 18:00 local, for 7 days. */
-const ClothingPackWindows: Readonly<Record<3 | 4 | 5, { month: number; day: number }>> = {
-  3: { month: 5, day: 16 },
-  4: { month: 6, day: 14 },
-  5: { month: 7, day: 18 },
-};
-const CLOTHING_PACK_DAYS = 7;
 
 function now(): number {
   return TimeManager.getInstance().getTime();
@@ -165,12 +154,6 @@ export class ShopData extends SaveRecord {
 
   /** Seconds the new-player package stays on sale after it unlocked. */
   static readonly NewPlayerPackageLastTime = 259200;
-
-  /** Fixed sale windows of the student and clothing sign-in packages (server ms, UTC+8 dates). */
-  static readonly StudentPackageStartTime = 1782835200000; // 2026-07-01 00:00
-  static readonly StudentPackageEndTime = 1785427200000; // 2026-07-31 00:00
-  static readonly ClothingPackageStartTime = 1785513600000; // 2026-08-01 00:00
-  static readonly ClothingPackageEndTime = 1788105600000; // 2026-08-31 00:00
 
   /** Levels whose level-up offers "LevelUpgradePackage" + level. */
   static readonly LevelUpgradePackageLevels: readonly number[] = [5, 10, 15, 20, 25, 30, 35, 40];
@@ -321,6 +304,8 @@ export class ShopData extends SaveRecord {
   /** The purchase of a sign-in package signs day 1 at once. */
   signPurchase(pkg: SignInPackage): void {
     const { productId, days } = SignInPackages[pkg];
+    // A second order of the package signs nothing more: day 1 comes with the first.
+    if (this.boughtPackages.has(productId)) return;
     this.addBoughtToday(productId);
     const signed = this[`${pkg}LoginNum`];
     if (signed < days) this[`${pkg}LoginNum`] = signed + 1;
@@ -372,14 +357,7 @@ export class ShopData extends SaveRecord {
     const endKey = `clothingPackage${pack}EndTime` as const;
     const startKey = `clothingPackage${pack}StartTime` as const;
     if (this[endKey] > t && this[startKey] > 0) return;
-    const { month, day } = ClothingPackWindows[pack];
-    const year = new Date(t).getFullYear();
-    let start = new Date(year, month, day, 18).getTime();
-    let end = start + CLOTHING_PACK_DAYS * DAY_MS;
-    if (end <= t) {
-      start = new Date(year + 1, month, day, 18).getTime();
-      end = start + CLOTHING_PACK_DAYS * DAY_MS;
-    }
+    const { start, end } = nextOfferWindow(`ClothingPack${pack}`, t);
     this[startKey] = start;
     this[endKey] = end;
   }
@@ -429,10 +407,11 @@ export class ShopData extends SaveRecord {
   }
 
   /** On sale (not bought, in its window) or bought with a day to claim. */
-  private signInDue(pkg: SignInPackage, onSale: boolean): boolean {
+  /** A bought package pops for its claims; an unbought one only to sell, so never while purchases are off. */
+  private signInDue(pkg: SignInPackage, onSale: boolean, purchasesOn: boolean): boolean {
     const { productId } = SignInPackages[pkg];
     if (this.boughtPackages.has(productId)) return this.claimableDays(pkg) > 0;
-    return onSale;
+    return onSale && purchasesOn;
   }
 
   private packagesLevel(): boolean {
@@ -440,28 +419,33 @@ export class ShopData extends SaveRecord {
   }
 
   /** The novice package pops at level 4 within 24 h of the first launch, or while a bought day waits. */
-  checkNovicePackageTip(): boolean {
+  checkNovicePackageTip(purchasesOn = true): boolean {
     const t = now();
     const first = PlayData.Data?.firstLaunchTime ?? 0;
     const onSale = first > 0 && t > first && t < first + DAY_MS;
-    return this.tipOnce('novice', (GameData.Data?.level ?? 0) >= 4 && this.signInDue('novicePackage', onSale));
+    return this.tipOnce('novice', (GameData.Data?.level ?? 0) >= 4 && this.signInDue('novicePackage', onSale, purchasesOn));
   }
 
-  checkStudentPackageTip(): boolean {
+  checkStudentPackageTip(purchasesOn = true): boolean {
     const t = now();
-    const onSale = t > ShopData.StudentPackageStartTime && t < ShopData.StudentPackageEndTime;
-    return this.tipOnce('student', this.packagesLevel() && this.signInDue('studentPackage', onSale));
+    const w = offerWindowAt('StudentPackage', t);
+    const onSale = t > w.start && t < w.end;
+    return this.tipOnce('student', this.packagesLevel() && this.signInDue('studentPackage', onSale, purchasesOn));
   }
 
-  checkClothingPackageTip(): boolean {
+  checkClothingPackageTip(purchasesOn = true): boolean {
     const t = now();
-    const onSale = t > ShopData.ClothingPackageStartTime && t < ShopData.ClothingPackageEndTime;
-    return this.tipOnce('clothing', this.packagesLevel() && this.signInDue('clothingPackage', onSale));
+    const w = offerWindowAt('ClothingPackage', t);
+    const onSale = t > w.start && t < w.end;
+    return this.tipOnce('clothing', this.packagesLevel() && this.signInDue('clothingPackage', onSale, purchasesOn));
   }
 
   private clothingPackOnSale(pack: 2 | 3 | 4 | 5, t: number): boolean {
     if (this.boughtPackages.has(`ClonthingPackage${pack}`)) return false;
-    if (pack === 2) return t >= SupportBoyWindow.start && t < SupportBoyWindow.end;
+    if (pack === 2) {
+      const w = offerWindowAt('SupportBoy', t);
+      return t >= w.start && t < w.end;
+    }
     this.checkClothingPackageTime(pack);
     return t >= this[`clothingPackage${pack}StartTime`] && t < this[`clothingPackage${pack}EndTime`];
   }
@@ -511,12 +495,15 @@ export class ShopData extends SaveRecord {
     if (xz > this.supportXiaoZhiBuyTime && t - xz < SupportXiaoZhiSaleSeconds * 1000) out.push(Key.SupportXiaoZhi);
     const xq = this.getSupportXuQingUnlockTime();
     if (xq > 0 && xq > this.supportXuQingBuyTime && t - xq > 0 && t - xq < SupportXuQingSaleSeconds * 1000) out.push(Key.SupportXuQing);
-    const fixed: [Key, string, { start: number; end: number }][] = [
-      [Key.SupportMom, 'TimeLimitPackage_5', SupportMomWindow],
-      [Key.SupportBoy, 'ClonthingPackage2', SupportBoyWindow],
-      [Key.SupportFather, 'TimeLimitPackage_6', SupportFatherWindow],
+    const fixed: [Key, string, DatedOffer][] = [
+      [Key.SupportMom, 'TimeLimitPackage_5', 'SupportMom'],
+      [Key.SupportBoy, 'ClonthingPackage2', 'SupportBoy'],
+      [Key.SupportFather, 'TimeLimitPackage_6', 'SupportFather'],
     ];
-    for (const [key, id, w] of fixed) if (!this.boughtPackages.has(id) && t >= w.start && t < w.end) out.push(key);
+    for (const [key, id, offer] of fixed) {
+      const w = offerWindowAt(offer, t);
+      if (!this.boughtPackages.has(id) && t >= w.start && t < w.end) out.push(key);
+    }
     const seasonal: [Key, 3 | 4 | 5][] = [
       [Key.SupportDragonBoat, 3],
       [Key.SupportSummer, 4],
@@ -527,8 +514,9 @@ export class ShopData extends SaveRecord {
   }
 
   /** The support pack the Home queue pops now, at most once a local day, or `Invalid`. */
-  getSupportTipDialogs(): Key {
-    if ((GameData.Data?.level ?? 0) < 3) return Key.Invalid;
+  /** The support pack the Home queue offers; none while purchases are off, since every pack only sells. */
+  getSupportTipDialogs(purchasesOn = true): Key {
+    if (!purchasesOn || (GameData.Data?.level ?? 0) < 3) return Key.Invalid;
     const first = this.supportPacksOnSale()[0];
     return first !== undefined && this.tipOnce('support', true) ? first : Key.Invalid;
   }

@@ -189,7 +189,7 @@ describe('resetWithData', () => {
     expect(store.map.size).toBe(0);
     expect(UserData.resetWithData('{"v":2,"rev":9,"records":{}}').ok).toBe(true);
     expect(await UserData.saveDataToServer()).toBe(true);
-    expect(uploads.map((u) => u.revision)).toEqual([10]);
+    expect(uploads.map((u) => u.base)).toEqual([9]);
   });
 
   it('a record half-way down a bad save leaves the earlier ones untouched too', () => {
@@ -205,22 +205,23 @@ describe('resetWithData', () => {
 });
 
 describe('uploads', () => {
-  it('each upload carries the whole save and a growing revision, changes announced or not', async () => {
+  it('each upload carries the whole save on top of the revision it was built on; the stored one is the next base', async () => {
     const uploads: SavePayload[] = [];
-    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.setUploader(async (p) => (uploads.push(p), { kind: 'stored', revision: p.base + 1 }));
     UserData.resetWithData('{"v":2,"rev":41,"records":{}}');
     GameData.Data.exp = 10; // never announced
     await UserData.saveDataToServer();
     AssetsData.Data.addAsset(Asset.Coin, 5);
     await UserData.saveDataToServer(true);
-    expect(uploads.map((u) => [u.revision, u.force])).toEqual([
-      [42, false],
-      [43, true],
+    expect(uploads.map((u) => [u.base, u.force])).toEqual([
+      [41, false],
+      [42, true],
     ]);
     const doc = JSON.parse(uploads[1]!.save);
     expect(doc.rev).toBe(43);
     expect(doc.records.GameData.exp).toBe(10);
     expect(doc.records.AssetsData.Coin).toBe(5);
+    expect(UserData.revision).toBe(43);
   });
 
   it('nothing is uploaded before a save was loaded, so defaults never cover the server copy', async () => {
@@ -230,39 +231,127 @@ describe('uploads', () => {
     expect(upload).not.toHaveBeenCalled();
   });
 
-  it('a failing uploader answers false without throwing; the next moment tries again', async () => {
-    let fail = true;
-    const revisions: number[] = [];
+  it.each([
+    ['throws', async () => Promise.reject(new Error('timeout'))],
+    ['is not reached', async () => ({ kind: 'unreached' as const })],
+    ['is over the rate', async () => ({ kind: 'busy' as const, retryAfterMs: 5000 })],
+    ['is refused as too large', async () => ({ kind: 'refused' as const, status: 413, error: 'save_too_large' })],
+  ])('an attempt that %s answers false and takes no revision', async (_name, fail) => {
+    const bases: number[] = [];
+    let failing = true;
     UserData.setUploader(async (p) => {
-      revisions.push(p.revision);
-      if (fail) throw new Error('timeout');
-      return true;
+      bases.push(p.base);
+      return failing ? fail() : { kind: 'stored', revision: p.base + 1 };
     });
-    UserData.resetWithData('');
+    UserData.resetWithData('', { base: 5 });
     expect(await UserData.saveDataToServer()).toBe(false);
-    fail = false;
+    expect(UserData.revision).toBe(5);
+    failing = false;
     expect(await UserData.saveDataToServer()).toBe(true);
-    expect(revisions).toEqual([1, 2]);
+    expect(bases).toEqual([5, 5]);
+    expect(UserData.revision).toBe(6);
   });
 
-  it('the revision floor keeps a deliberate fresh start from looking older than the server copy', async () => {
+  it("another device's newer save replaces the records instead of being overwritten", async () => {
+    UserData.resetWithData('{"v":2,"rev":5,"records":{"GameData":{"level":3}}}');
+    const newer = '{"v":2,"rev":7,"records":{"GameData":{"level":9}}}';
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), { kind: 'conflict', revision: 7, save: newer }));
+    GameData.Data.level = 4;
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(uploads).toHaveLength(1);
+    expect(GameData.Data.level).toBe(9);
+    expect(UserData.revision).toBe(7);
+  });
+
+  it('with a conflict handler the game reloads itself; nothing else is loaded behind its back', async () => {
+    UserData.resetWithData('{"v":2,"rev":5,"records":{"GameData":{"level":3}}}');
+    const seen: unknown[] = [];
+    UserData.setConflictHandler((latest) => seen.push(latest));
+    UserData.setUploader(async () => ({ kind: 'conflict', revision: 6, save: 'server save' }));
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(seen).toEqual([{ revision: 6, save: 'server save' }]);
+    expect(GameData.Data.level).toBe(3);
+  });
+
+  it('an upload stored while its answer was lost is recognised as our own, not as another device', async () => {
+    UserData.resetWithData('', { base: 5 });
+    const onConflict = vi.fn();
+    UserData.setConflictHandler(onConflict);
+    let stored: string | null = null;
+    const bases: number[] = [];
+    UserData.setUploader(async (p) => {
+      bases.push(p.base);
+      if (stored === null) {
+        stored = p.save; // the server took it; the answer never came
+        return { kind: 'unreached' };
+      }
+      if (p.base === 5) return { kind: 'conflict', revision: 6, save: stored };
+      return { kind: 'stored', revision: p.base + 1 };
+    });
+    expect(await UserData.saveDataToServer()).toBe(false);
+    AssetsData.Data.addAsset(Asset.Coin, 7);
+    expect(await UserData.saveDataToServer()).toBe(true);
+    expect(bases).toEqual([5, 5, 6]);
+    expect(onConflict).not.toHaveBeenCalled();
+    expect(UserData.revision).toBe(7);
+    expect(AssetsData.Data.getAsset(Asset.Coin)).toBe(7);
+  });
+
+  it('one upload runs at a time; save moments meanwhile join it and their snapshot follows', async () => {
+    UserData.resetWithData('', { base: 2 });
+    const sent: { base: number; coin: number }[] = [];
+    let release!: () => void;
+    UserData.setUploader(async (p) => {
+      sent.push({ base: p.base, coin: JSON.parse(p.save).records.AssetsData.Coin });
+      if (sent.length === 1) await new Promise<void>((r) => (release = r));
+      return { kind: 'stored', revision: p.base + 1 };
+    });
+    const first = UserData.saveDataToServer();
+    AssetsData.Data.addAsset(Asset.Coin, 1);
+    const second = UserData.saveDataToServer();
+    AssetsData.Data.addAsset(Asset.Coin, 1);
+    const third = UserData.saveDataToServer();
+    expect(UserData.uploading).toBe(true);
+    release();
+    expect(await Promise.all([first, second, third])).toEqual([true, true, true]);
+    expect(sent).toEqual([
+      { base: 2, coin: 0 },
+      { base: 3, coin: 2 },
+    ]);
+  });
+
+  it('a refusal is told to the game, and the upload is retried with growing waits until it goes through', async () => {
+    const { bootHarness } = await import('../../engine/testing/harness');
+    const h = await bootHarness({ time: NOW });
+    try {
+      UserData.resetWithData('', { base: 1 });
+      const refusals: unknown[] = [];
+      UserData.setRefusalHandler((r) => refusals.push(r));
+      const attempts: number[] = [];
+      UserData.setUploader(async (p) => {
+        attempts.push(Math.round((h.clock.now() - NOW) / 1000));
+        return attempts.length < 4 ? { kind: 'refused', status: 413, error: 'save_too_large' } : { kind: 'stored', revision: p.base + 1 };
+      });
+      expect(await UserData.saveDataToServer()).toBe(false);
+      for (let i = 0; i < 20 && UserData.revision === 1; i++) await h.advance(1);
+      expect(attempts).toEqual([0, 2, 6, 14]);
+      expect(refusals).toHaveLength(3);
+      expect(UserData.revision).toBe(2);
+      await h.advance(120);
+      expect(attempts).toHaveLength(4);
+    } finally {
+      h.dispose();
+    }
+  });
+
+  it('a fresh start on top of the server copy builds on its revision, so it is not refused as older', async () => {
     const uploads: SavePayload[] = [];
     UserData.setUploader(async (p) => (uploads.push(p), true));
-    UserData.resetWithData('', { revisionFloor: 57 });
+    UserData.resetWithData('', { base: 57 });
     await UserData.saveDataToServer();
-    expect(uploads[0]!.revision).toBe(58);
-  });
-
-  it('saveDataToLocal writes the same snapshot form to local storage', () => {
-    const store = memStore();
-    UserData.setLocalStorage(store);
-    UserData.resetWithData('');
-    GameData.Data.level = 3;
-    expect(UserData.saveDataToLocal()).toBe(true);
-    const text = store.map.get(LOCAL_SAVE_KEY)!;
-    UserData.unload();
-    UserData.resetWithData(text);
-    expect(GameData.Data.level).toBe(3);
+    expect(uploads[0]!.base).toBe(57);
+    expect(JSON.parse(uploads[0]!.save).rev).toBe(58);
   });
 
   it('after the server erased the save nothing more is uploaded and the local copy is gone', async () => {
@@ -271,12 +360,13 @@ describe('uploads', () => {
     UserData.setLocalStorage(store);
     UserData.setUploader(upload);
     UserData.setResetter(async () => true);
-    UserData.resetWithData('');
+    UserData.resetWithData('', { owner: '7' });
     UserData.saveDataToLocal();
+    expect(store.map.has(`${LOCAL_SAVE_KEY}.7`)).toBe(true);
     expect(await UserData.resetData()).toBe(true);
     expect(await UserData.saveDataToServer()).toBe(false);
     expect(upload).not.toHaveBeenCalled();
-    expect(store.map.has(LOCAL_SAVE_KEY)).toBe(false);
+    expect(store.map.has(`${LOCAL_SAVE_KEY}.7`)).toBe(false);
   });
 
   it('a failed erase keeps saving as before', async () => {
@@ -285,6 +375,67 @@ describe('uploads', () => {
     UserData.resetWithData('');
     expect(await UserData.resetData()).toBe(false);
     expect(await UserData.saveDataToServer()).toBe(true);
+  });
+});
+
+describe('the local copy', () => {
+  it('every save moment keeps a copy on the device, marked as the server has it or not', async () => {
+    const store = memStore();
+    UserData.setLocalStorage(store);
+    let reach = false;
+    UserData.setUploader(async (p) => (reach ? { kind: 'stored', revision: p.base + 1 } : { kind: 'unreached' }));
+    UserData.resetWithData('', { base: 3, owner: '42' });
+    GameData.Data.level = 6;
+    expect(UserData.saveDataToLocal()).toBe(true);
+    expect(UserData.localCopy('42')).toMatchObject({ base: 3, pending: true });
+    GameData.Data.level = 7;
+    expect(await UserData.saveDataToServer()).toBe(false);
+    const kept = UserData.localCopy('42')!;
+    expect([kept.base, kept.pending, JSON.parse(kept.save).records.GameData.level]).toEqual([3, true, 7]);
+    reach = true;
+    expect(await UserData.saveDataToServer()).toBe(true);
+    expect(UserData.localCopy('42')).toMatchObject({ base: 4, pending: false });
+    expect(UserData.localCopy('43')).toBeNull();
+  });
+
+  const server = { revision: 10, save: '{"v":2,"rev":10,"records":{"GameData":{"level":5}}}' };
+  it('a lost copy is told once: the next start finds the server copy in its place', () => {
+    const store = memStore();
+    store.map.set(`${LOCAL_SAVE_KEY}.1`, JSON.stringify({ owner: '1', base: 8, pending: true, save: '{"v":2,"rev":9,"records":{}}' }));
+    UserData.setLocalStorage(store);
+    expect(UserData.chooseStartSave('1', server).localLost).toBe(true);
+    expect(UserData.chooseStartSave('1', server)).toEqual({ save: server.save, fromLocal: false, localLost: false });
+    expect(UserData.localCopy('1')).toEqual({ owner: '1', base: 10, pending: false, save: server.save });
+  });
+
+  it("after another device's save won an upload, the device's copy is the server's", async () => {
+    const store = memStore();
+    UserData.setLocalStorage(store);
+    UserData.resetWithData('{"v":2,"rev":5,"records":{}}', { owner: '1' });
+    UserData.setConflictHandler(() => {});
+    UserData.setUploader(async () => ({ kind: 'conflict', revision: 10, save: server.save }));
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(UserData.localCopy('1')).toEqual({ owner: '1', base: 10, pending: false, save: server.save });
+  });
+
+  const local = (base: number, pending: boolean, level = 8) =>
+    JSON.stringify({ owner: '1', base, pending, save: `{"v":2,"rev":${base + 1},"records":{"GameData":{"level":${level}}}}` });
+  it.each([
+    ['no copy on this device', null, { fromLocal: false, localLost: false }],
+    ['unsaved progress on top of the server latest', local(10, true), { fromLocal: true, localLost: false }],
+    ['a copy the server already has', local(10, false), { fromLocal: false, localLost: false }],
+    ['unsaved progress on an older revision: another device went on', local(8, true), { fromLocal: false, localLost: true }],
+    ['a stored copy the server no longer has', local(12, false), { fromLocal: true, localLost: false }],
+    ['a copy that is not JSON', 'garbage', { fromLocal: false, localLost: false }],
+    ['a copy whose save cannot be read', JSON.stringify({ owner: '1', base: 10, pending: true, save: '{"v":99}' }), { fromLocal: false, localLost: false }],
+    ["another player's copy", JSON.stringify({ owner: '2', base: 10, pending: true, save: server.save }), { fromLocal: false, localLost: false }],
+  ])('at start, with %s, the newer save wins', (_name, copy, expected) => {
+    const store = memStore();
+    if (copy !== null) store.map.set(`${LOCAL_SAVE_KEY}.1`, copy);
+    UserData.setLocalStorage(store);
+    const choice = UserData.chooseStartSave('1', server);
+    expect({ fromLocal: choice.fromLocal, localLost: choice.localLost }).toEqual(expected);
+    expect(choice.save).toBe(expected.fromLocal ? JSON.parse(copy!).save : server.save);
   });
 });
 

@@ -1,3 +1,4 @@
+import { director } from '../../engine/core/director';
 import { SaveKey } from './SaveKeys';
 import { decodeSave, encodeSave, SaveStringError } from './SaveCodec';
 import {
@@ -14,20 +15,43 @@ import './GameData';
 import './AssetsData';
 import './GuideData';
 
-/** What one upload carries; the server refuses a revision older than the one it holds. */
+/** What one upload carries: the whole save and the server revision it was built on. */
 export interface SavePayload {
-  revision: number;
+  base: number;
   save: string;
-  /** Only the debug button forces: the server may then take the save even if older. */
+  /** Only the debug button forces; the server bends no rule for it. */
   force: boolean;
+  /** The page is going away: the request should outlive it. */
+  keepalive: boolean;
 }
 
-export type SaveUploader = (payload: SavePayload) => Promise<boolean>;
+/**
+ * What the server made of an upload. An uploader may answer `true` for
+ * "stored as the next revision" and `false` for "did not reach the server".
+ */
+export type UploadResult =
+  | { kind: 'stored'; revision: number }
+  /** Another device got there first: the server's latest revision and save. */
+  | { kind: 'conflict'; revision: number; save: string }
+  /** Over the upload rate: try again after this long. */
+  | { kind: 'busy'; retryAfterMs: number }
+  /** Refused for what it is (too large, not logged in …): status and error name. */
+  | { kind: 'refused'; status: number; error: string }
+  /** No answer (offline, timed out, the server failed). */
+  | { kind: 'unreached' };
+
+export type SaveUploader = (payload: SavePayload) => Promise<UploadResult | boolean>;
 export type SaveResetter = () => Promise<boolean>;
+
+/** The server's save that won over this device's: the game reloads its records from it. */
+export type ConflictHandler = (latest: { revision: number; save: string }) => void;
+/** An upload refused for what it is; the game shows it once. */
+export type RefusalHandler = (refusal: { status: number; error: string }) => void;
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
+  /** A store that reports refused writes answers false. */
+  setItem(key: string, value: string): unknown;
   removeItem(key: string): void;
 }
 
@@ -37,12 +61,35 @@ export type SaveLoadResult =
 
 export interface ResetOptions {
   /**
-   * The lowest revision the next upload may carry. The login passes the
-   * revision of the server's copy when it deliberately starts over, so the
-   * fresh save is not refused as older.
+   * The server revision this save is (or, for a fresh start, builds on):
+   * what the next upload names as its base. By default the save's own
+   * revision, 0 for a new player.
    */
-  revisionFloor?: number;
+  base?: number;
+  /** Whose save this is: the local copy is kept per player. */
+  owner?: string;
 }
+
+/** The local copy: the last snapshot of this device, and whether the server has it. */
+export interface LocalCopy {
+  owner: string;
+  /** The server revision the save was built on (or, when not pending, stored as). */
+  base: number;
+  /** True while the server has not stored this snapshot. */
+  pending: boolean;
+  save: string;
+}
+
+/** Which save a start loads: the server's, or this device's newer copy. */
+export interface StartChoice {
+  save: string;
+  fromLocal: boolean;
+  /** This device had progress the server never got, and the server's newer save won over it. */
+  localLost: boolean;
+}
+
+/** Seconds between upload retries: doubling from the first, never above the last. */
+export const UPLOAD_RETRY_SECONDS = { first: 2, max: 60 } as const;
 
 type ChangeHandler<R extends SaveRecord = SaveRecord> = (record: R) => void;
 
@@ -52,7 +99,7 @@ interface Listener {
   live: boolean;
 }
 
-/** Local storage key of the last snapshot written on this device. */
+/** Local storage key of the last snapshot written on this device (followed by "." and the owner, when known). */
 export const LOCAL_SAVE_KEY = 'UserData.save';
 
 const memoryStorage = (): KeyValueStorage => {
@@ -70,13 +117,25 @@ const known = new Map<string, RecordRegistration>();
 let foreign = new Map<string, unknown>();
 const listeners = new Map<string, Listener[]>();
 
-let revision = 0;
+/** The server revision the held save builds on. */
+let base = 0;
+let owner = '';
 let loaded = false;
 let blocked = false;
 let loadError: SaveStringError | null = null;
 let uploader: SaveUploader | null = null;
 let resetter: SaveResetter | null = null;
 let storage: KeyValueStorage = memoryStorage();
+let onConflict: ConflictHandler | null = null;
+let onRefusal: RefusalHandler | null = null;
+
+/** The running upload; later save moments join it and it goes again with their snapshot. */
+let inFlight: Promise<boolean> | null = null;
+let again = false;
+/** Saves sent on the current base whose answer never came: one of them may have been stored. */
+let unsettled: string[] = [];
+let retryDelay: number = UPLOAD_RETRY_SECONDS.first;
+const retryOwner = { name: 'UserData upload retry' };
 
 function toLoadError(err: unknown, key?: string): SaveStringError {
   if (err instanceof SaveStringError) return err;
@@ -132,21 +191,163 @@ function runListeners(record: SaveRecord): void {
   }
 }
 
+/** Every record as the save string; its revision is the one the server gives it when stored. */
 function snapshot(): string {
   const entries: [string, unknown][] = [];
   for (const [key, record] of records) entries.push([key, record.toSave()]);
   for (const [key, raw] of foreign) if (!records.has(key)) entries.push([key, raw]);
-  revision += 1;
-  return encodeSave(revision, entries);
+  return encodeSave(base + 1, entries);
 }
 
-function canSave(): boolean {
+function localKey(of: string): string {
+  return of ? `${LOCAL_SAVE_KEY}.${of}` : LOCAL_SAVE_KEY;
+}
+
+function writeLocal(save: string, pending: boolean, at = base): boolean {
+  return writeLocalOf(owner, save, pending, at);
+}
+
+function writeLocalOf(of: string, save: string, pending: boolean, at: number): boolean {
+  const copy: LocalCopy = { owner: of, base: at, pending, save };
+  try {
+    if (storage.setItem(localKey(of), JSON.stringify(copy)) === false) {
+      console.error('UserData: local storage refused the copy of the save');
+      return false;
+    }
+    return true;
+  } catch (err) {
+    console.error('UserData: local write failed', err);
+    return false;
+  }
+}
+
+function readLocal(of: string): LocalCopy | null {
+  let text: string | null;
+  try {
+    text = storage.getItem(localKey(of));
+  } catch {
+    return null;
+  }
+  if (!text) return null;
+  try {
+    const c = JSON.parse(text) as Partial<LocalCopy>;
+    if (c.owner !== of || typeof c.save !== 'string' || typeof c.pending !== 'boolean') return null;
+    if (typeof c.base !== 'number' || !Number.isSafeInteger(c.base) || c.base < 0) return null;
+    return { owner: of, base: c.base, pending: c.pending, save: c.save };
+  } catch {
+    console.warn('UserData: the local copy of the save is unreadable; the server copy is used');
+    return null;
+  }
+}
+
+function asResult(r: UploadResult | boolean, payload: SavePayload): UploadResult {
+  if (r === true) return { kind: 'stored', revision: payload.base + 1 };
+  if (r === false) return { kind: 'unreached' };
+  return r;
+}
+
+function scheduleRetry(seconds: number): void {
+  const scheduler = director.getScheduler();
+  scheduler.unscheduleAllForTarget(retryOwner);
+  scheduler.scheduleOnce(
+    () => {
+      if (!inFlight && canSave(true)) void startUpload(false, false);
+    },
+    retryOwner,
+    seconds,
+  );
+}
+
+function backOff(): void {
+  scheduleRetry(retryDelay);
+  retryDelay = Math.min(UPLOAD_RETRY_SECONDS.max, retryDelay * 2);
+}
+
+/** Uploads the latest snapshot until the server has it, or answers why not. */
+async function pump(force: boolean, keepalive: boolean): Promise<boolean> {
+  for (;;) {
+    again = false;
+    if (!canSave(true) || !uploader) return false;
+    let payload: SavePayload;
+    try {
+      payload = { base, save: snapshot(), force, keepalive };
+    } catch (err) {
+      console.error('UserData: could not encode the save', err);
+      return false;
+    }
+    // Whatever becomes of the upload, the page may close now without losing it.
+    writeLocal(payload.save, true);
+    let result: UploadResult;
+    try {
+      result = asResult(await uploader(payload), payload);
+    } catch (err) {
+      console.warn('UserData: upload failed', err);
+      result = { kind: 'unreached' };
+    }
+    // A reload or reset while the upload was on its way: its answer is about a save no longer held.
+    if (payload.base !== base || !canSave(true)) return false;
+    switch (result.kind) {
+      case 'stored':
+        base = result.revision;
+        unsettled = [];
+        retryDelay = UPLOAD_RETRY_SECONDS.first;
+        director.getScheduler().unscheduleAllForTarget(retryOwner);
+        if (again) continue;
+        writeLocal(payload.save, false);
+        return true;
+      case 'conflict':
+        if (result.revision === base + 1 && (result.save === payload.save || unsettled.includes(result.save))) {
+          // Our own earlier upload, whose answer was lost: build on it.
+          base = result.revision;
+          unsettled = [];
+          continue;
+        }
+        console.warn(`UserData: the server holds revision ${result.revision}, newer than ${base}; loading it`);
+        unsettled = [];
+        director.getScheduler().unscheduleAllForTarget(retryOwner);
+        // This device's older copy lost: it must not come back at the next start.
+        writeLocal(result.save, false, result.revision);
+        if (onConflict) onConflict({ revision: result.revision, save: result.save });
+        else UserData.resetWithData(result.save, { base: result.revision, owner });
+        return false;
+      case 'busy':
+        console.warn(`UserData: the server asks to wait ${result.retryAfterMs} ms before the next upload`);
+        scheduleRetry(Math.max(retryDelay, result.retryAfterMs / 1000));
+        return false;
+      case 'refused':
+        console.error(`UserData: the server refused the save (${result.status} ${result.error}); kept on this device`);
+        onRefusal?.({ status: result.status, error: result.error });
+        backOff();
+        return false;
+      case 'unreached':
+        if (!unsettled.includes(payload.save)) unsettled.push(payload.save);
+        if (unsettled.length > 4) unsettled.shift();
+        console.warn(`UserData: the save did not reach the server; kept on this device, retried in ${retryDelay} s`);
+        backOff();
+        return false;
+    }
+  }
+}
+
+function startUpload(force: boolean, keepalive: boolean): Promise<boolean> {
+  if (inFlight) {
+    again = true;
+    return inFlight;
+  }
+  const run = pump(force, keepalive).finally(() => {
+    if (inFlight === run) inFlight = null;
+  });
+  inFlight = run;
+  return run;
+}
+
+function canSave(quiet = false): boolean {
   if (!loaded) {
-    console.warn('UserData: no save loaded yet; nothing written');
+    if (!quiet) console.warn('UserData: no save loaded yet; nothing written');
     return false;
   }
   if (blocked) {
-    console.warn('UserData: save writes are stopped', loadError?.message ?? '');
+    if (!quiet) console.warn('UserData: save writes are stopped', loadError?.message ?? '');
     return false;
   }
   return true;
@@ -174,6 +375,43 @@ export class UserData {
 
   static setLocalStorage(next: KeyValueStorage): void {
     storage = next;
+  }
+
+  /** How the game reloads itself from the server's newer save; without one, only the records are replaced. */
+  static setConflictHandler(fn: ConflictHandler | null): void {
+    onConflict = fn;
+  }
+
+  /** How the game tells the player an upload was refused. */
+  static setRefusalHandler(fn: RefusalHandler | null): void {
+    onRefusal = fn;
+  }
+
+  /**
+   * Which save a start loads, given the server's: this device's copy only
+   * when it is newer, i.e. built on the server's latest revision (or on a
+   * later one the server no longer has) and not yet stored; otherwise the
+   * server's. `localLost` tells that unstored progress of this device lost
+   * to a newer save made elsewhere; the copy is then replaced by the server's.
+   */
+  static chooseStartSave(of: string, server: { revision: number; save: string }): StartChoice {
+    const local = readLocal(of);
+    const serverChoice = { save: server.save, fromLocal: false, localLost: false };
+    if (!local) return serverChoice;
+    const newer = local.pending ? local.base >= server.revision : local.base > server.revision;
+    if (!newer) {
+      const localLost = local.pending && local.save !== server.save;
+      // The lost copy is told once: from now on this device holds the server's.
+      if (localLost) writeLocalOf(of, server.save, false, server.revision);
+      return { ...serverChoice, localLost };
+    }
+    try {
+      decodeSave(local.save);
+    } catch (err) {
+      console.warn('UserData: the local copy of the save cannot be read; the server copy is used', err);
+      return serverChoice;
+    }
+    return { save: local.save, fromLocal: true, localLost: false };
   }
 
   /** Registering does not call the handler; callers refresh their view themselves. */
@@ -208,6 +446,7 @@ export class UserData {
    * server's copy stays as it is.
    */
   static resetWithData(save: string, options: ResetOptions = {}): SaveLoadResult {
+    if (options.owner !== undefined) owner = options.owner;
     const newPlayer = save === '';
     let next: Map<string, SaveRecord>;
     let nextForeign = new Map<string, unknown>();
@@ -237,7 +476,11 @@ export class UserData {
     }
     for (const [key, record] of next) install(known.get(key)!, record);
     foreign = nextForeign;
-    revision = Math.max(nextRevision, options.revisionFloor ?? 0);
+    base = options.base ?? nextRevision;
+    unsettled = [];
+    again = false;
+    retryDelay = UPLOAD_RETRY_SECONDS.first;
+    director.getScheduler().unscheduleAllForTarget(retryOwner);
     loaded = true;
     blocked = false;
     loadError = null;
@@ -248,42 +491,44 @@ export class UserData {
         console.error('UserData: afterLoad failed', err);
       }
     }
-    return { ok: true, newPlayer, revision };
+    return { ok: true, newPlayer, revision: base };
   }
 
-  /** Uploads every record whole, announced or not. Resolves true when the server took it. */
-  static async saveDataToServer(force = false): Promise<boolean> {
-    if (!canSave()) return false;
-    if (!uploader) {
-      console.warn('UserData: no uploader; save kept for the next moment');
-      return false;
+  /**
+   * Keeps a local copy of every record and uploads them whole, announced or
+   * not, on top of the server revision the save was built on. Resolves true
+   * once the server stored it. One upload runs at a time; save moments meanwhile
+   * join it and their snapshot follows. When the server cannot be reached or
+   * refuses, the copy stays on this device and uploads retry with back-off;
+   * when another device got there first, the server's save is loaded instead.
+   */
+  static saveDataToServer(force = false, options: { keepalive?: boolean } = {}): Promise<boolean> {
+    if (!canSave()) return Promise.resolve(false);
+    if (!uploader || inFlight) {
+      // The running upload goes again with this snapshot; until then it lives here.
+      if (!UserData.saveDataToLocal()) return Promise.resolve(false);
+      if (!uploader) {
+        console.warn('UserData: no uploader; save kept for the next moment');
+        return Promise.resolve(false);
+      }
     }
-    let payload: SavePayload;
-    try {
-      const save = snapshot();
-      payload = { save, revision, force };
-    } catch (err) {
-      console.error('UserData: could not encode the save', err);
-      return false;
-    }
-    try {
-      return (await uploader(payload)) === true;
-    } catch (err) {
-      console.warn('UserData: upload failed', err);
-      return false;
-    }
+    return startUpload(force, options.keepalive === true);
   }
 
-  /** Writes every record to local storage only. */
+  /** Writes every record to local storage only; the next upload takes them to the server. */
   static saveDataToLocal(): boolean {
     if (!canSave()) return false;
     try {
-      storage.setItem(LOCAL_SAVE_KEY, snapshot());
-      return true;
+      return writeLocal(snapshot(), true);
     } catch (err) {
       console.error('UserData: local write failed', err);
       return false;
     }
+  }
+
+  /** This device's copy of the save of a player, or null. */
+  static localCopy(of: string = owner): LocalCopy | null {
+    return readLocal(of);
   }
 
   /**
@@ -303,7 +548,7 @@ export class UserData {
       blocked = true;
       loadError = null;
       try {
-        storage.removeItem(LOCAL_SAVE_KEY);
+        storage.removeItem(localKey(owner));
       } catch (err) {
         console.warn('UserData: could not clear the local copy', err);
       }
@@ -311,16 +556,19 @@ export class UserData {
     return ok;
   }
 
-  /** The snapshot string as the next upload would send it, without counting a revision. */
+  /** The snapshot string as the next upload would send it. */
   static encode(): string {
-    const s = snapshot();
-    revision -= 1;
-    return s;
+    return snapshot();
   }
 
-  /** The revision of the last snapshot (or of the loaded save). */
+  /** The server revision the held save builds on: the loaded one, or the last one stored. */
   static get revision(): number {
-    return revision;
+    return base;
+  }
+
+  /** True while an upload is on its way. */
+  static get uploading(): boolean {
+    return inFlight !== null;
   }
 
   /** True when writes are stopped (a refused save string, or after `resetData`). */
@@ -346,7 +594,15 @@ export class UserData {
     for (const reg of known.values()) install(reg, reg.create());
     foreign = new Map();
     listeners.clear();
-    revision = 0;
+    base = 0;
+    owner = '';
+    inFlight = null;
+    again = false;
+    unsettled = [];
+    retryDelay = UPLOAD_RETRY_SECONDS.first;
+    director.getScheduler().unscheduleAllForTarget(retryOwner);
+    onConflict = null;
+    onRefusal = null;
     loaded = false;
     blocked = false;
     loadError = null;

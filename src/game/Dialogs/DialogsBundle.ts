@@ -83,6 +83,9 @@ import { exerciseActivityPrefab } from './ActivityExercise/ExerciseActivityPrefa
 import { balloonMainPrefab } from './ActivityBalloon/BalloonMainPrefab';
 import { adventureEntries } from './Adventure/AdventurePrefab';
 import { mapActivityEntries } from './ActivityMap/MapActivityPrefab';
+import { shareCapturePrefab } from './ShareCapture/ShareCapturePrefab';
+import { previewRestaurantPrefab } from './PreviewRestaurant/PreviewRestaurantPrefab';
+import { previewBuildItemPrefab } from './PreviewBuildItem/PreviewBuildItemPrefab';
 
 const contents: BundleContents = {
   assets: [
@@ -167,6 +170,9 @@ const contents: BundleContents = {
     ...mapActivityEntries,
     ...passSeasonEntries,
     ...passExtraEntries,
+    shareCapturePrefab,
+    previewRestaurantPrefab,
+    previewBuildItemPrefab,
     // Pictures other features' rewards are shown with.
     assetEntry('Friends/textures/friendPower', SpriteFrame, () => new SpriteFrame('friendPower', 130, 130)),
     assetEntry('StorageGiftPack/textures/bag', SpriteFrame, () => new SpriteFrame('bag', 150, 150)),

@@ -116,7 +116,8 @@ describe('the step machine against the game server', () => {
     const end = Utils.pendingEvents().find((e) => e.name === 'LoadingEnd');
     expect(end?.params).toEqual({ Next: '新手引导' });
     expect(eventNames().filter((n) => n.startsWith('Loading'))).toEqual(['Loading4', 'Loading5', 'Loading6', 'Loading7', 'Loading8', 'LoadingEnd']);
-    expect(sdk.callsOf('init')[0]![0]).toMatchObject({ platform: 'WeChat', channelKey: 'tlv_wrfd', isPreview: true, sharePath: 'tlv_wrfd=001' });
+    // The browser page pays through the sandbox order: no free preview grants unless a developer switches them on.
+    expect(sdk.callsOf('init')[0]![0]).toMatchObject({ platform: 'WeChat', channelKey: 'tlv_wrfd', isPreview: false, sharePath: 'tlv_wrfd=001' });
     expect(Vesko.Info.nickname).toBe('匿名用户');
   });
 

@@ -27,6 +27,7 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
 import { Language } from '../Common/Language';
 import { Loader } from '../Common/Loader';
+import { previewPurchasesAllowed } from '../Common/iap/purchase';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import { Sounds } from '../Common/Sounds';
@@ -39,6 +40,7 @@ import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { FIRST_JOIN_KEY } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { LOCAL_OPEN_ID_KEY, Login } from './Login';
+import { NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
 import { startupSettings } from './StartupSettings';
 
 Sounds.installButtonClick();
@@ -56,8 +58,7 @@ export const StepFailure = {
   BoardItems: '游戏资源加载失败，请检查网络后重试',
 } as const;
 
-export const NEW_PLAYER_SCENE = 'NewPlayer';
-export const HOME_SCENE = 'Home';
+export { NEW_PLAYER_SCENE, HOME_SCENE } from './SaveSync';
 export const BAR_HALF_WIDTH = 339;
 
 /** Process-wide: timers and host handlers are set once, however often start-up runs. */
@@ -112,7 +113,8 @@ export function buildInitOptions(): InitOptions {
     channelKey: 'tlv_wrfd',
     debugLog: true,
     engine: EngineType.Game2D,
-    isPreview: Host.isBrowser,
+    // The browser page pays through the sandbox like every host; free grants are a developer switch.
+    isPreview: previewPurchasesAllowed(),
     resolution: { width: visible.width, height: visible.height },
     sharePath: 'tlv_wrfd=001',
     uuid: Config.LocalConfig.uuid,
@@ -550,9 +552,7 @@ export class GameLoading extends Component {
     void Config.loadServerConfig().then((ok) => {
       if (!ok) return retry(StepFailure.ServerConfig);
       Vesko.Analytics.track('load_game_config');
-      const game = GameData.Data;
-      game.checkSpecialItems();
-      if (game.finishedMission === game.currentMission) game.nextMission();
+      progressAfterConfig();
       next();
     });
   }
@@ -581,16 +581,13 @@ export class GameLoading extends Component {
         Utils.autoCheckServerTime(threshold());
         if (processWide.sdkReady) void TimeManager.getInstance().init();
       });
-      Vesko.PA.onHide(() => void UserData.saveDataToServer());
+      // The page may be closing: the copy in local storage is written at once, the upload kept alive.
+      Vesko.PA.onHide(() => void UserData.saveDataToServer(false, { keepalive: true }));
     }
     Utils.autoCheckServerTime(threshold());
     if (!Vesko.Info.nickname) Vesko.Info.nickname = '匿名用户';
-    const game = GameData.Data;
-    if (!game.currentMission) {
-      game.currentMission = Restaurant.DailyConfigMap.get(game.currentDay)?.TaskId[0] ?? '';
-    }
-    let nextScene: string;
-    if (PlayData.Data.firstLaunch) {
+    const nextScene = progressBeforeScene();
+    if (nextScene === NEW_PLAYER_SCENE) {
       try {
         await Utils.preloadDirAsset('RestaurantAssets', 'GuideStage', Texture2D);
       } catch (err) {
@@ -599,11 +596,8 @@ export class GameLoading extends Component {
       }
       if (!this.isValid) return;
       Utils.sentEvent('LoadingEnd', 0, { Next: '新手引导' });
-      nextScene = NEW_PLAYER_SCENE;
     } else {
-      game.checkLevel();
       Utils.sentEvent('LoadingEnd', 0, { Next: '合成界面' });
-      nextScene = HOME_SCENE;
     }
     void this.endProgress(0.5);
     Loader.pauseNextLoading();

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { ApiPath } from '../../../protocol/api';
 import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testKit';
 import { Clock, ManualClock } from '../../engine/core/Clock';
-import { MemoryStorage } from '../../engine/sys/storage';
+import { MemoryStorage, storage } from '../../engine/sys/storage';
 import { HOST_USER_KEY, installVesko, Platform, sessionCipher, type HostKind, type InitOptions } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
 import { Config } from '../Common/Config';
@@ -12,8 +12,10 @@ import { Constants } from '../Common/Constants';
 import { AllKeys } from '../Common/Guide';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
-import { UserData } from '../Data/UserData';
+import { UserData, type SavePayload } from '../Data/UserData';
+import { uploadResult } from '../Common/ServerLink';
 import { LOCAL_OPEN_ID_KEY, Login, TEST_OPEN_ID_KEY } from './Login';
+import { SaveSyncText } from './SaveSync';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const ENVELOPE_ORDER = ['openid', 'verify', 'nickname', 'headicon', 'timestamp', 'aesSecretkey'];
@@ -30,6 +32,8 @@ afterAll(async () => {
 });
 beforeEach(() => {
   clock = new ManualClock(Date.UTC(2026, 2, 1, 9, 0, 0)).install();
+  // Each test is a fresh device: nothing in the page's storage.
+  storage.useMemory();
   UserData.unload();
   Login.reset();
   paused = [];
@@ -115,8 +119,10 @@ function envelopesSent(sdk: TestVesko): Record<string, unknown>[] {
 }
 
 function uploader(sdk: TestVesko) {
-  return async (p: { revision: number; save: string; force: boolean }) =>
-    (await sdk.call(ApiPath.SaveUpload, { revision: p.revision, save: p.save, force: p.force })).code === 0;
+  return async (p: SavePayload) => {
+    const { reply, headers } = await sdk.request({ url: sdk.getUrl(ApiPath.SaveUpload), method: 'POST', data: { base: p.base, save: p.save, force: p.force } });
+    return uploadResult(reply, headers);
+  };
 }
 
 describe('a browser login against the game server', () => {
@@ -161,8 +167,8 @@ describe('a browser login against the game server', () => {
     expect(PlayData.Data.firstLaunch).toBe(false);
     expect(UserData.revision).toBe(stored);
 
-    const older = await sdk.call(ApiPath.SaveUpload, { revision: stored - 1, save: UserData.encode() });
-    expect(older).toMatchObject({ code: 409, error: 'stale_revision' });
+    const older = await sdk.call(ApiPath.SaveUpload, { base: stored - 1, save: UserData.encode() });
+    expect(older).toMatchObject({ code: 409, error: 'stale_revision', data: { revision: stored } });
   });
 
   it.each([
@@ -272,7 +278,7 @@ describe('hosts', () => {
     for (const revision of [1, 2, 3]) {
       UserData.resetWithData('');
       PlayData.Data.firstLaunch = false;
-      const up = await post(server, ApiPath.SaveUpload, { revision, save: encodeAt(revision) }, first.token);
+      const up = await post(server, ApiPath.SaveUpload, { base: revision - 1, save: encodeAt(revision) }, first.token);
       expect(up.status).toBe(200);
     }
     server.app.db.prepare('UPDATE players SET user_level = 900123 WHERE open_id = ?').run(id);
@@ -288,8 +294,32 @@ describe('hosts', () => {
     expect(paused).toEqual(['pause', 'resume']);
     expect(PlayData.Data.firstLaunch).toBe(true);
     expect(UserData.revision).toBe(3);
-    const up = await sdk.call(ApiPath.SaveUpload, { revision: UserData.revision + 1, save: UserData.encode() });
+    // The device's copy is the fresh start too: closing now cannot bring the cleared save back.
+    const copy = UserData.localCopy()!;
+    expect([copy.base, copy.pending, JSON.parse(copy.save).records.PlayData.firstLaunch]).toEqual([3, true, true]);
+    const up = await sdk.call(ApiPath.SaveUpload, { base: UserData.revision, save: UserData.encode() });
     expect(up).toMatchObject({ code: 0, data: { revision: 4, stored: true } });
+  });
+
+  it.each([
+    ['browser', { host: 'browser' as const }],
+    ['WeChat trial', { host: 'wechat' as const, env: 'trial' as const }],
+  ])('a release build never asks the clear-save question (%s)', async (_name, opts) => {
+    const id = `release-clear-${opts.host}-000000000`.slice(0, 28);
+    const first = await loginAs(server, id);
+    await post(server, ApiPath.SaveUpload, { base: 0, save: encodeAt(1) }, first.token);
+    server.app.db.prepare('UPDATE players SET user_level = 900123 WHERE open_id = ?').run(id);
+    UserData.unload();
+    vi.stubEnv('VITE_RELEASE_BUILD', '1');
+    try {
+      const sdk = await client({ ...opts, storage: { [HOST_USER_KEY]: id } });
+      answerPrompts(sdk, id);
+      await login().done;
+      expect(sdk.hostUI.asked.filter((q) => q.kind === 'confirm' || q.kind === 'modal')).toEqual([]);
+      expect(UserData.revision).toBe(1);
+    } finally {
+      vi.unstubAllEnvs();
+    }
   });
 
   it('a release build never turns developer aids on', async () => {
@@ -351,20 +381,39 @@ describe('failures and retries (scripted server)', () => {
     expect(sdk.Info).toMatchObject({ uid: 77, nickname: 'n', avatar: 'h', sharePath: 's' });
   });
 
-  it('an unreadable save is not installed: the retry modal shows and nothing is uploaded', async () => {
+  it.each([
+    ['of a newer game version', '{"v":99,"rev":40,"records":{}}', SaveSyncText.Unreadable.newerVersion],
+    ['that is damaged', '{broken', SaveSyncText.Unreadable.damaged],
+  ])('a server save %s brings one update-or-start-over dialog, never the login retry', async (_name, save, content) => {
     Config.setPublicRSAKey(publicKey.export({ type: 'spki', format: 'pem' }).toString());
     const sdk = await client({ scripted: true });
     sdk.onPath(ApiPath.Login, {
-      body: { code: 0, data: { userId: 1, nickname: '', headicon: '', shareChannel: '', userLevel: '1', data: '{broken' } },
+      body: { code: 0, data: { userId: 1, nickname: '', headicon: '', shareChannel: '', userLevel: '1', data: save, revision: 40 } },
       headers: { tlv_token: 't' },
     });
     answerPrompts(sdk, 'broken-save-id');
-    const run = login();
-    const modal = await sdk.hostUI.next('modal');
-    expect(modal.payload.content).toBe('连接登录服务器失败(Code:-4)，请重试');
-    expect(run.ran()).toBe(false);
+    const update = login();
+    const first = await sdk.hostUI.next('modal');
+    expect(first.payload).toMatchObject({ title: SaveSyncText.Unreadable.title, content, showCancel: true, cancelText: '更新游戏', confirmText: '重新开始' });
+    expect(update.ran()).toBe(false);
     expect(UserData.writesBlocked).toBe(true);
+    first.answer(false);
+    await flush();
+    expect(sdk.hostUI.reloads).toBe(1);
+    expect(update.ran()).toBe(false);
+
+    UserData.unload();
+    const over = login();
+    const second = await sdk.hostUI.next('modal');
+    second.answer(true);
+    await over.done;
+    expect(sdk.hostUI.asked.filter((q) => q.kind === 'modal')).toHaveLength(2);
+    expect(PlayData.Data.firstLaunch).toBe(true);
+    // The fresh start is stored above the unreadable one, which stays on the server.
+    expect(UserData.revision).toBe(40);
+    expect(JSON.parse(UserData.encode()).rev).toBe(41);
   });
+
 });
 
 describe('secrets', () => {

@@ -9,6 +9,8 @@ import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { decodeSave } from '../Data/SaveCodec';
 import { UserData } from '../Data/UserData';
+import { devToolsEnabled } from '../DevTools/DevHost';
+import { SaveSync, showUnreadableSave } from './SaveSync';
 
 /** SDK storage key of the open id that last logged in on this device. */
 export const LOCAL_OPEN_ID_KEY = 'LocalWeChatOpenId';
@@ -19,8 +21,6 @@ export const TEST_OPEN_ID_KEY = 'TestOpenId';
 export const LoginFailure = {
   /** The reply said success but its data is not a login. */
   BadReply: -3,
-  /** The save string of the reply cannot be read; the server's copy is left as it is. */
-  BadSave: -4,
   /** No usable public key to wrap the envelope with. */
   NoPublicKey: -5,
 } as const;
@@ -181,6 +181,16 @@ function readLoginData(data: unknown): LoginData | null {
   const uid = typeof d.userId === 'number' ? d.userId : Number(d.userId);
   if (!Number.isSafeInteger(uid)) return null;
   const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  let revision = d.revision;
+  if (revision === undefined) {
+    // A server that names no revision: the save's own is the one it stored.
+    try {
+      revision = d.data === '' ? 0 : decodeSave(d.data).revision;
+    } catch {
+      revision = 0;
+    }
+  }
+  if (typeof revision !== 'number' || !Number.isSafeInteger(revision) || revision < 0) return null;
   return {
     userId: uid,
     nickname: textOf(d.nickname),
@@ -188,6 +198,7 @@ function readLoginData(data: unknown): LoginData | null {
     shareChannel: textOf(d.shareChannel),
     userLevel: textOf(d.userLevel),
     data: d.data,
+    revision,
   };
 }
 
@@ -198,27 +209,50 @@ function decideInternalDebug(userLevel: string): void {
   Constants.InternalDebug = settings.developerPrefixes.some((p) => userLevel.startsWith(p));
 }
 
-/** Installs the save; false (nothing installed, uploads stopped) when it cannot be read. */
-function loadSave(save: string, clear: boolean): boolean {
-  let result;
-  if (clear) {
-    // Starting over must not be refused later as older than the server's copy.
-    let floor = 0;
-    try {
-      floor = save ? decodeSave(save).revision : 0;
-    } catch {
-      floor = 0;
-    }
-    result = UserData.resetWithData('', { revisionFloor: floor });
-  } else {
-    result = UserData.resetWithData(save);
-  }
-  if (!result.ok) return false;
+function afterLoad(): void {
   if (skipTutorial) {
     PlayData.Data.firstLaunch = false;
     GuideData.Data.finishAll();
   }
-  return true;
+}
+
+/**
+ * Installs the save the start goes on from: the server's, or this device's
+ * copy when that is newer (then uploaded before start-up goes on), or a new
+ * player built on the server's latest revision when the tester clears it. A
+ * server save this build cannot read brings the one update-or-start-over dialog.
+ */
+async function loadSave(data: LoginData, clear: boolean, callback: () => void): Promise<void> {
+  const owner = String(data.userId);
+  const server = { revision: data.revision, save: data.data };
+  SaveSync.install();
+  if (clear) {
+    UserData.resetWithData('', { base: server.revision, owner });
+    afterLoad();
+    // The device's copy is cleared with it: the next start must not bring the old save back.
+    UserData.saveDataToLocal();
+    callback();
+    return;
+  }
+  const choice = UserData.chooseStartSave(owner, server);
+  let result = UserData.resetWithData(choice.save, { base: server.revision, owner });
+  let fromLocal = choice.fromLocal;
+  if (!result.ok && fromLocal) {
+    result = UserData.resetWithData(server.save, { base: server.revision, owner });
+    fromLocal = false;
+  }
+  if (!result.ok) {
+    showUnreadableSave(server, result.error, () => {
+      afterLoad();
+      callback();
+    });
+    return;
+  }
+  afterLoad();
+  if (choice.localLost) SaveSync.notifyOtherDeviceLoaded();
+  // Progress this device made while the server could not hear it goes up first.
+  if (fromLocal) await UserData.saveDataToServer();
+  callback();
 }
 
 function onSuccess(data: LoginData, headers: ReplyHeaders, callback: () => void): void {
@@ -233,14 +267,11 @@ function onSuccess(data: LoginData, headers: ReplyHeaders, callback: () => void)
   hooks.view?.showProgressBar();
   decideInternalDebug(data.userLevel);
 
-  const finish = (clear: boolean) => {
-    if (!loadSave(data.data, clear)) {
-      showRetry(LoginFailure.BadSave, callback);
-      return;
-    }
-    callback();
-  };
-  if (Constants.InternalDebug && Host.isWeChatType) {
+  const finish = (clear: boolean) => void loadSave(data, clear, callback);
+  // The clear-save question is a developer aid: release builds never ask it.
+  if (!devToolsEnabled()) {
+    finish(false);
+  } else if (Constants.InternalDebug && Host.isWeChatType) {
     pause();
     Vesko.PA.showModal({
       title: '测试提示',

@@ -1,3 +1,6 @@
+import { TimeManager } from '../Common/TimeManager';
+import { ShopData } from '../Data/ShopData';
+import { HomeItemServices } from './HomeItemServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoardPosition, Event as BoardEvent, ItemData, ItemStatus } from '../Common/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
@@ -123,6 +126,33 @@ describe('merging', () => {
     hear(BoardEvent.ShowBuySpecialButton);
     model.moveItem(at(0, 0), at(0, 1));
     expect(heard).toEqual([[BoardEvent.ShowBuySpecialButton, [true, 0]]]);
+  });
+
+  it('sends no second offer while the shop record holds the time of one shown', () => {
+    Constants.EnableIAP = true;
+    ShopData.Data.showBuySpecialTime = TimeManager.getInstance().getTime();
+    const model = modelFrom(`D1L8 D1L8`, { ports: { playerLevel: () => 5 } });
+    hear(BoardEvent.ShowBuySpecialButton);
+    model.moveItem(at(0, 0), at(0, 1));
+    expect(heard).toEqual([]);
+    ShopData.Data.showBuySpecialTime = 0;
+  });
+});
+
+describe('the bag with a monthly card', () => {
+  afterEach(() => HomeItemServices.reset());
+
+  it.each([
+    ['a valid card', true, 'store'],
+    ['no card', false, 'full'],
+  ])('with %s a piece dropped on a bag full of owned slots is %s', (_n, card, kind) => {
+    HomeItemServices.install({ monthlyCard: { isRightCardValid: () => card, capacityUp: () => 5 } });
+    const model = modelFrom(`B1L1`);
+    model.data.storeHouseCapacity = Math.max(model.data.storeHouseCapacity, Config.ServerConfig.DefaultStoreHouseCapacity);
+    const owned = model.data.storeHouseCapacity;
+    model.data.storeHouse = Array.from({ length: owned }, () => ItemData.from({ id: 'B1L2', inStoreHouseTime: 1 }));
+    expect(model.putInStoreHouse(model.pieceAt(at(0, 0))!).kind).toBe(kind);
+    expect(model.bagCapacity()).toBe(owned + (card ? 5 : 0));
   });
 });
 

@@ -42,6 +42,8 @@ import { Random } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
+import { ShopData } from '../Data/ShopData';
+import { HomeItemServices } from './HomeItemServices';
 import {
   type DropKind,
   type Grid,
@@ -268,9 +270,9 @@ export function defaultPorts(): BoardPorts {
     adventureOpen: () => false,
     addAdventureAward: () => {},
     playerLevel: () => GameData.Data?.level ?? 1,
-    specialOfferTime: () => 0,
+    specialOfferTime: () => ShopData.Data?.showBuySpecialTime ?? 0,
     countMerge: () => {},
-    bagExtraCapacity: () => 0,
+    bagExtraCapacity: () => HomeItemServices.extraBagCapacity(),
     specialOrderClearItems: () => [],
     addActivityPoints: () => {},
     worldPosition: (cell) => cell.toNodePosition(),
@@ -834,8 +836,10 @@ export class BoardModel implements OrderPieceSource {
 
   // ---- the bag --------------------------------------------------------------------
 
+  /** The owned slots (never fewer than the server's default) and a valid card's extra slots, as the bag shows them. */
   bagCapacity(): number {
-    return this.data.storeHouseCapacity + this.ports.bagExtraCapacity();
+    const least = Config.ServerConfig.DefaultStoreHouseCapacity;
+    return Math.max(Number.isFinite(least) ? least : 0, this.data.storeHouseCapacity) + this.ports.bagExtraCapacity();
   }
 
   /** A piece dropped on the bag button: stored as a stamped copy, or refused with a tip. */
@@ -893,6 +897,21 @@ export class BoardModel implements OrderPieceSource {
     }
     this.onBoardItemUpdate();
     return out;
+  }
+
+  /**
+   * `deliverCustomerOrder`, then each board piece taken flies to its slot (the
+   * view follows `delivered`); `arrived` hears each index, bag pieces at once.
+   */
+  deliverAndFly(ids: readonly string[], arrived?: (index: number) => void): DeliveryTake[] {
+    const takes = this.deliverCustomerOrder(ids);
+    for (const take of takes) {
+      const finish = () => arrived?.(take.index);
+      // without a view to fly the piece, it arrives at once
+      if (!take.piece || this.events.count('delivered') === 0) finish();
+      else this.events.emit('delivered', { piece: take.piece, slot: take.index, done: finish });
+    }
+    return takes;
   }
 
   /** Free, unbubbled pieces of the grid and the bag's records, counted per id. */
@@ -1029,16 +1048,7 @@ export class BoardModel implements OrderPieceSource {
     on(BoardEvent.GetBoardInfo, (done?: (ids: Set<string>) => void) => done?.(this.getBoardInfo()));
     on(BoardEvent.FindItem, (ids: string[], done?: (pieces: BoardPiece[]) => void) => done?.(this.findItems(ids)));
     on(BoardEvent.DeliverCustomerOrder, (ids: string[], _slots: unknown, done?: (index: number) => void) => {
-      for (const take of this.deliverCustomerOrder(ids ?? [])) {
-        if (!take.piece) {
-          done?.(take.index);
-          continue;
-        }
-        const finish = () => done?.(take.index);
-        // without a view to fly the piece, it arrives at once
-        if (this.events.count('delivered') === 0) finish();
-        else this.events.emit('delivered', { piece: take.piece, slot: take.index, done: finish });
-      }
+      this.deliverAndFly(ids ?? [], done);
     });
     on(BoardEvent.SaveData, () => this.saveData());
     on(BoardEvent.ForceUpdateBoardItem, () => this.onBoardItemUpdate());

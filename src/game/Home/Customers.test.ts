@@ -48,7 +48,7 @@ function running(kind: ActivityGoodsKind | null, festivalGain: number | null = n
       coinOffer: () => (festival === null ? null : { gainNum: festival }),
       addFestivalCoins: (n) => void got.festivalCoins.push(n),
     },
-    specialOrder: { inProgress: () => null, delivered: () => {} },
+    specialOrder: { inProgress: () => null, delivered: () => false },
     gameAction: { submit: () => Promise.resolve(false) },
   };
   return {

@@ -434,6 +434,11 @@ export class Customer {
   deliver(ctx: DeliveryContext): Delivery | null {
     if (this.delivering || this.data.content.length === 0) return null;
     const services = ctx.services ?? OrderServices;
+    // A story order that has moved on (a stale customer) would spend the pieces for nothing.
+    if (this.specialOrder && services.specialOrder.inProgress()?.specialOrder !== this.specialOrder.specialOrder) {
+      console.warn(`Customer ${this.data.id}: the special order ${this.specialOrder.specialOrder} is no longer in progress; nothing delivered`);
+      return null;
+    }
     // delivering from the start: the take runs a board update, whose readiness check must skip this customer
     this.delivering = true;
     const takes = ctx.pieces.takeForOrder(this.data.content);

@@ -132,6 +132,15 @@ describe('Home without the scene', () => {
       expect(GameData.Data.cameraPosition).toEqual({ x: 1, y: 2 });
     });
 
+    it('never lifts the level past the last row, keeping the experience for a longer table', () => {
+      Restaurant.MissionConfigMap.set('M1', mission({ ExperienceReward: 10_000 }));
+      GameData.Data.notFinishMission = 'M1';
+      repairUnfinishedMission();
+      expect(GameData.Data.level).toBe(4);
+      expect(GameData.Data.exp).toBe(10_000 - 20 - 25 - 100);
+      expect(GameBoardData.Data.awardItems).toEqual(['B1L2', 'B1L3', 'B1L4']);
+    });
+
     it('moves the camera to where a closing plot ends', () => {
       Restaurant.MissionConfigMap.set('M1', mission({ TaskAction: ['D001', 'P007'] }));
       Restaurant.PlotConfigMap.set('P007', [

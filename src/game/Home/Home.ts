@@ -137,19 +137,9 @@ export function repairUnfinishedMission(): boolean {
   const award = (ids: readonly string[]) => {
     for (const piece of ids) if (isItemId(piece)) board.addAwardItem(piece);
   };
-  const gain = Number(mission.ExperienceReward);
-  if (Number.isFinite(gain) && gain > 0) game.exp += gain;
   award(mission.ChessReward ?? []);
-  const rows = Config.ServerConfig.LevelConfig ?? [];
-  for (;;) {
-    const row = rows[game.level - 1];
-    const up = Number(row?.UpExperience);
-    // a missing row or a need of 0 would never let the loop end
-    if (!row || !Number.isFinite(up) || up <= 0 || game.exp < up) break;
-    game.exp -= up;
-    award(row.ChessReward ?? []);
-    game.level += 1;
-  }
+  // The one level-up rule of the game: it never lifts the level past the last row.
+  for (const left of game.addExperience(Number(mission.ExperienceReward))) award(GameData.levelRow(left)?.ChessReward ?? []);
   game.notFinishMission = '';
   game.nextMission();
   const last = mission.TaskAction?.[mission.TaskAction.length - 1];

@@ -24,7 +24,7 @@ const orderIds = ['G001', 'G002', 'G003', 'L005', 'L011'];
 const services: OrderServiceSet = {
   activity: { offeredGoods: () => null, addGoods: () => {} },
   festival: { coinOffer: () => null, addFestivalCoins: () => {} },
-  specialOrder: { inProgress: () => null, delivered: () => {} },
+  specialOrder: { inProgress: () => null, delivered: () => false },
   gameAction: { submit: () => Promise.resolve(false) },
 };
 

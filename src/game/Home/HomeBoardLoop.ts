@@ -99,7 +99,8 @@ export class HomeBoardLoop {
         const bag: OrderPieceTake[] = data.storeHouse.filter((r) => series.has(getSeries(r.id))).map((r) => ({ id: r.id, from: 'bag' }));
         this.clearing = ids;
         try {
-          const taken = model.deliverCustomerOrder([]);
+          // The cleared pieces leave the board in flight, as a delivery's do.
+          const taken = model.deliverAndFly([]);
           const board: OrderPieceTake[] = taken.flatMap((t) => (t.piece ? [{ id: t.id, from: 'board' as const, position: t.piece.position }] : []));
           return [...board, ...bag];
         } finally {

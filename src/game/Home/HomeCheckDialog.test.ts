@@ -161,6 +161,26 @@ describe('the Home queue', () => {
     expect(GameBoardData.Data.awardItems.slice(-3)).toEqual(['Z1L1', 'Z3L2', 'Z2L1']);
   });
 
+  it('keeps the cover while a run that started earlier still waits on its dialog', async () => {
+    everythingDue();
+    EventManager.emit(PlainEvent.startCheckDialog, false);
+    await h.frames(5);
+    expect(Dialogs.openKeys()).toEqual([Key.FlowerGodFestivalSettlement]);
+    // A tutorial step comes up and another run starts beside the first: it skips everything and ends at once.
+    GuideManager.show(GuideKey.Guide30, { touchRects: [] });
+    EventManager.emit(PlainEvent.startCheckDialog, false);
+    await h.frames(5);
+    expect(guideChecks).toBe(1);
+    expect(cover.active).toBe(true);
+    GuideManager.reset();
+    for (let i = 0; i < 8 && guideChecks < 2; i++) {
+      await closeOpen();
+      await h.frames(5);
+    }
+    expect(guideChecks).toBe(2);
+    expect(cover.active).toBe(false);
+  });
+
   it('skips the notice, support, pass and friend checks on a later start', async () => {
     everythingDue();
     EventManager.emit(PlainEvent.startCheckDialog, false);
@@ -312,14 +332,20 @@ describe('the pass season table', () => {
     ['September, no stored season: nothing, even with more due', 'Pass202309', { passEnd: true, newPass: true }, '', null],
     ['a season skipped over still ends as itself', 'Pass202309', { passEnd: true }, 'Pass202305', 'Pass202305Extra:PassEnd'],
     ['September ends 202308', 'Pass202309', { passEnd: true }, 'Pass202308', 'Pass202308Extra:PassEnd'],
-    ['a month with no season', 'Pass202401', { passEnd: true, unlockPass: true }, '', null],
+    ['a later month ending without a stored season: nothing', 'Pass202401', { passEnd: true, unlockPass: true }, '', null],
+    ['a month before the first season', 'Pass202302', { newPass: true }, '', null],
+    ['2028 ends a 2023 season with its own pop-up', 'Pass202806', { passEnd: true, newPass: true }, 'Pass202307', 'Pass202307Extra:PassEnd'],
+    ['June 2028 starts with March’s content', 'Pass202806', { unlockPass: true }, '', 'Pass202303Extra:UpgradePass'],
   ])('%s', (_n, month, over, stored, want) => {
     const got = passPopup(month, m(over), stored);
     expect(got ? `${got.key}:${got.type}` : null).toBe(want);
   });
 
-  it('names the month in the device calendar', () => {
-    expect(passMonthKey(new Date(2023, 8, 1, 0, 0, 1).getTime())).toBe('Pass202309');
+  it('names the month in the game calendar, not the device’s', () => {
+    // 23:30 UTC on 31 August is already September in the game zone
+    expect(passMonthKey(Date.UTC(2023, 7, 31, 23, 30))).toBe('Pass202309');
+    expect(passMonthKey(Date.UTC(2028, 11, 31, 15, 59))).toBe('Pass202812');
+    expect(passMonthKey(Date.UTC(2028, 11, 31, 16, 0))).toBe('Pass202901');
   });
 });
 

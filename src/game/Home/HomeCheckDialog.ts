@@ -22,6 +22,7 @@ import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { PopupServices, type PassMissions } from './PopupServices';
 import { passSeasonPopup, type PassPopupType } from '../Common/PassSeasonCheck';
+import { passSeasonAt } from '../Common/PassTables';
 
 /** Taps on the cover from which on every tap frees the screen. */
 export const ClearTaps = 4;
@@ -55,10 +56,9 @@ export function passPopup(month: string, m: PassMissions, storedSeason: string):
   return passSeasonPopup(month, m, storedSeason);
 }
 
-/** "Pass" + year + two-digit month of a server time, in the device's calendar. */
+/** "Pass" + year + two-digit month of a server time, in the game's calendar. */
 export function passMonthKey(ms: number): string {
-  const d = new Date(ms);
-  return `Pass${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  return passSeasonAt(ms);
 }
 
 // --- friend invitation -------------------------------------------------------
@@ -103,6 +103,8 @@ export class HomeCheckDialog extends Component {
   isClear = false;
   /** Taps on the cover over the component's life. */
   clickTimes = 0;
+  /** Runs under way: runs may overlap, and the cover stays while any of them does. */
+  private runs = 0;
 
   onLoad(): void {
     EventManager.on(PlainEvent.startCheckDialog, (first?: unknown) => void this.run(first === true), this.uuid);
@@ -118,12 +120,15 @@ export class HomeCheckDialog extends Component {
   onClickBlockNode(): void {
     this.clickTimes += 1;
     if (this.clickTimes < ClearTaps) return;
+    // The runs held up to now are given up: none of them keeps the cover any more.
+    this.runs = 0;
     this.blockNode.active = false;
     this.isClear = true;
   }
 
   /** One run of the queue; resolves when it has ended (or was freed by the taps and never ends). */
   async run(first: boolean): Promise<void> {
+    this.runs += 1;
     this.blockNode.active = true;
     try {
       if (first) {
@@ -139,8 +144,9 @@ export class HomeCheckDialog extends Component {
     } catch (err) {
       console.error('HomeCheckDialog: a check failed', err);
     }
-    // each run takes its own cover down, even while another still waits
-    if (this.blockNode.isValid) this.blockNode.active = false;
+    this.runs = Math.max(0, this.runs - 1);
+    // The last run to end takes the cover down; an earlier one would uncover a run still waiting.
+    if (this.runs === 0 && this.blockNode.isValid) this.blockNode.active = false;
     EventManager.emit(GuideEvent.checkGuide);
   }
 

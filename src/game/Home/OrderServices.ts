@@ -50,8 +50,8 @@ export interface SpecialOrderInProgress {
 export interface SpecialOrderService {
   /** The current special order while it is in progress and configured, else null. */
   inProgress(): SpecialOrderInProgress | null;
-  /** The special customer handed its pieces over: the story order moves on. */
-  delivered(order: SpecialOrderInProgress): void;
+  /** The special customer handed its pieces over: the story order moves on. False when the order refused (it is not in progress). */
+  delivered(order: SpecialOrderInProgress): boolean;
   /** The served special customer has left the board (its done dialog follows). */
   finished?(order: SpecialOrderInProgress): void;
   /** `ClearItems` of the current special order; [] when none. */
@@ -85,7 +85,10 @@ const noneRunning: OrderServiceSet = {
   },
   specialOrder: {
     inProgress: () => null,
-    delivered: (order) => refuse(`delivered(${order.specialOrder})`),
+    delivered: (order) => {
+      refuse(`delivered(${order.specialOrder})`);
+      return false;
+    },
   },
   // Hosts without the report accept nothing; the counter then simply keeps counting.
   gameAction: { submit: () => Promise.resolve(false) },

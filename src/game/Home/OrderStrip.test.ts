@@ -44,7 +44,10 @@ function stripFor(setup: Setup) {
     festival: { coinOffer: () => null, addFestivalCoins: () => {} },
     specialOrder: {
       inProgress: () => world.special,
-      delivered: (o) => void world.delivered.push(o.specialOrder),
+      delivered: (o) => {
+        world.delivered.push(o.specialOrder);
+        return true;
+      },
     },
     gameAction: { submit: () => Promise.resolve(false) },
   };

@@ -15,7 +15,7 @@ import { TimeManager } from '../Common/TimeManager';
 import { Asset } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
-import { Customer, type Delivery, type OrderPieceSource, type ProgressReport } from './Customers';
+import { checkReadiness, Customer, type Delivery, type OrderPieceSource, type ProgressReport } from './Customers';
 import {
   type OrderDrawOutcome,
   type OrderDrawTables,
@@ -192,6 +192,20 @@ export class OrderStrip {
     }
     this.updateCustomerPosition();
     return reports;
+  }
+
+  /** Ids whose free board pieces a waiting customer counts on: the pieces that carry its mark. */
+  markedIds(): Set<string> {
+    const stock = this.pieces.stock();
+    const out = new Set<string>();
+    for (const c of this.customers) {
+      if (c.delivering) continue;
+      const { slots } = checkReadiness(c.content, stock);
+      c.content.forEach((id, i) => {
+        if (slots[i] === 'board') out.add(id);
+      });
+    }
+    return out;
   }
 
   /** Sorts by placing rank, lowest first, ties keeping their order. */

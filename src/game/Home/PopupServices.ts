@@ -6,6 +6,7 @@
  * so the queues run through in order and open nothing. The shop's checks and
  * the purchase start answer from the shop record already.
  */
+import { Constants } from '../Common/Constants';
 import { Key as DialogKey, type Key } from '../Common/Dialogs';
 import { iapindex } from '../Common/iap/iapindex';
 import { GameData } from '../Data/GameData';
@@ -177,12 +178,12 @@ const none = (): PopupServiceSet => ({
   },
   shop: {
     supportTipDialog: () => {
-      const key = ShopData.Data.getSupportTipDialogs();
+      const key = ShopData.Data.getSupportTipDialogs(Constants.EnableIAP);
       return key === DialogKey.Invalid ? null : key;
     },
-    checkClothingPackageTip: () => ShopData.Data.checkClothingPackageTip(),
-    checkStudentPackageTip: () => ShopData.Data.checkStudentPackageTip(),
-    checkNovicePackageTip: () => ShopData.Data.checkNovicePackageTip(),
+    checkClothingPackageTip: () => ShopData.Data.checkClothingPackageTip(Constants.EnableIAP),
+    checkStudentPackageTip: () => ShopData.Data.checkStudentPackageTip(Constants.EnableIAP),
+    checkNovicePackageTip: () => ShopData.Data.checkNovicePackageTip(Constants.EnableIAP),
   },
   pass: {
     checkMissions: () => ({ success: false, unlockPass: false, newPass: false, passEnd: false, newMissions: [] }),

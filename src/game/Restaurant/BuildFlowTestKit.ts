@@ -5,7 +5,7 @@
 import { assetEntry, assetManager, Camera, makeNode, Prefab, Scene, type AssetEntry, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Constants } from '../Common/Constants';
-import { EMap, Restaurant, type Action, type ActionOption } from '../Common/Restaurant';
+import { EMap, Restaurant, type Action, type ActionOption, type MissionOption } from '../Common/Restaurant';
 import type { RestaurantTables } from '../Common/RestaurantContent';
 import { MissionType, Theme, type BuildConfig, type MissionConfig, type PlotStep, type SeatConfig } from '../Common/RestaurantTables';
 import Transition from '../Common/Transition';
@@ -107,6 +107,10 @@ export interface DirectorSceneOptions {
   restaurantAssets?: AssetEntry[];
   /** The bundle "Dialogs", when the test gives one. */
   dialogAssets?: AssetEntry[];
+  /** A mission handed to the restaurant as the game does, before the scene starts. */
+  mission?: MissionOption;
+  /** The shipped map data instead of the fixture's items. */
+  shippedMap?: boolean;
   /** Runs on the fresh records before the scene starts. */
   records?: () => void;
 }
@@ -130,11 +134,13 @@ export async function bootDirectorScene(opts: DirectorSceneOptions = {}): Promis
   Restaurant.setNextAction(opts.action ?? Restaurant.Action.EnterRestaurant, opts.option);
   Restaurant.installSceneHost({ showTransition: (type) => Transition.show({ type }), hideTransition: () => Transition.hide() });
   Restaurant.endMission();
+  if (opts.mission) Restaurant.startMission(opts.mission);
   // The map's records come from the fixture, not the shipped map file.
-  Restaurant.loadRestaurantMapData = async () => {
-    Restaurant.installMapData(ITEMS);
-    return true;
-  };
+  if (!opts.shippedMap)
+    Restaurant.loadRestaurantMapData = async () => {
+      Restaurant.installMapData(ITEMS);
+      return true;
+    };
   Constants.CurrentSceneName = 'Restaurant';
   RestaurantResource.MapCreated = false;
   RestaurantMap.EnableMoveMap = true;

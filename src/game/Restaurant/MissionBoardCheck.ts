@@ -10,7 +10,7 @@ import { picture } from '../Common/PrefabKit';
 import { GuideData } from '../Data/GuideData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { dayMissions, guideTarget, missionAffordable } from './MissionEntries';
+import { guideTarget, missionAffordable, missionToBuy } from './MissionEntries';
 
 const STEP = 0.15;
 const POINTED_STEPS: readonly GuideKey[] = [GuideKey.Guide8, GuideKey.Guide11];
@@ -51,7 +51,7 @@ export class BoardMissionCheck extends Component {
   }
 
   onClick(): void {
-    void Dialogs.showDialog(dayMissions() ? Key.MissionDetail : Key.WaitUpdate, { prev_page: 'Home', entry: 'autoShow' });
+    void Dialogs.showDialog(missionToBuy() ? Key.MissionDetail : Key.WaitUpdate, { prev_page: 'Home', entry: 'autoShow' });
     const on = GuideManager.currentGuide;
     if (on && POINTED_STEPS.includes(on)) GuideManager.hide();
   }

@@ -14,6 +14,8 @@ import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { BoardMissionCheck, buildBoardMissionCheck } from './MissionBoardCheck';
 import { dayProgress } from './MissionEntries';
+import { coinsReachMissionPrice, openMissionDialog } from './RestaurantButtonMission';
+import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
 import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from './MissionFixtures';
 import { buildMapMissionTip, BUBBLE_RISE, MapMissionTip } from './MissionMapTip';
 import { designCanvas } from '../Common/PrefabKit';
@@ -120,6 +122,34 @@ describe('mission entries over the progress records', () => {
     expect(Dialogs.openKeys()).toEqual([key]);
     expect(Dialogs.getDialog(key)!.launchOption).toEqual({ prev_page: 'MapMissionTip', entry: 'onClick' });
     expect(bubble.active).toBe(stays);
+  });
+
+  it('after the last mission of the story every entry opens the wait dialog and nothing is sold again', async () => {
+    await records(2, 'M6', 500);
+    // The last mission ends: the story stays on it, now finished.
+    GameData.Data.nextMission();
+    expect([GameData.Data.currentMission, GameData.Data.finishedMission]).toEqual(['M6', 'M6']);
+    GameData.Data.onChange();
+    AssetsData.Data.onChange();
+    await h.frames(2);
+    expect(board.active).toBe(false);
+    expect(coinsReachMissionPrice()).toBe(false);
+    board.getComponent(BoardMissionCheck)!.onClick();
+    await h.advance(1);
+    expect(Dialogs.openKeys()).toEqual([Key.WaitUpdate]);
+    Dialogs.hideAllDialogs();
+    openMissionDialog('onClickRestaurantButtonMission');
+    await h.advance(1);
+    expect(Dialogs.openKeys()).toEqual([Key.WaitUpdate]);
+    Dialogs.hideAllDialogs();
+    // A detail dialog left open from before takes no coins for the finished mission.
+    const detail = (await Dialogs.showDialog<DialogMissionDetail>(Key.MissionDetail))!;
+    await h.advance(1);
+    detail.onBtnStartMission();
+    detail.onBtnStartMission();
+    await h.advance(1);
+    expect(AssetsData.Data.getAsset('Coin')).toBe(500);
+    expect(GameData.Data.notFinishMission).toBe('');
   });
 
   it('the board button opens the wait dialog when the day has no missions', async () => {

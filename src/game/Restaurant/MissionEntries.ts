@@ -18,6 +18,16 @@ export function dayMissions(): string[] | null {
   return Restaurant.DailyConfigMap.get(GameData.Data.currentDay)?.TaskId ?? null;
 }
 
+/**
+ * The story has a mission to buy: the day has a row and its current mission
+ * is not the one just finished (after the last mission of the story both
+ * name it, and buying it again would pay its rewards again).
+ */
+export function missionToBuy(): boolean {
+  const game = GameData.Data;
+  return dayMissions() !== null && game.currentMission !== '' && game.currentMission !== game.finishedMission;
+}
+
 export function currentMissionRow(): MissionConfig | undefined {
   return Restaurant.MissionConfigMap.get(GameData.Data.currentMission);
 }
@@ -30,9 +40,9 @@ export function coins(): number {
   return AssetsData.Data.getAsset(Asset.Coin);
 }
 
-/** The day has missions and the coins reach the current one's price. */
+/** There is a mission to buy and the coins reach its price. */
 export function missionAffordable(): boolean {
-  return dayMissions() !== null && coins() >= missionPrice();
+  return missionToBuy() && coins() >= missionPrice();
 }
 
 /** Whole-number "coins/price" as the entries show it. */

@@ -13,7 +13,7 @@ import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { bounceSign } from './RestaurantButtonMission';
-import { coins, coinsOfPrice, currentMissionRow, dayMissions, missionAffordable, missionPrice } from './MissionEntries';
+import { coins, coinsOfPrice, currentMissionRow, dayMissions, missionAffordable, missionPrice, missionToBuy } from './MissionEntries';
 
 const SIGN_Y = 192;
 const GLOW_TURN = -60;
@@ -115,7 +115,7 @@ export class MapMissionTip extends Component {
   onClick(): void {
     const option = { prev_page: 'MapMissionTip', entry: 'onClick' };
     const game = GameData.Data;
-    if (dayMissions() && game.currentMission !== game.finishedMission) {
+    if (missionToBuy()) {
       Utils.sentEvent('外围场景-【人物上建造】按键');
       void Dialogs.showDialog(Key.MissionDetail, option);
       return;

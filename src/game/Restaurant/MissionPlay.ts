@@ -24,7 +24,7 @@ import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { MapItem } from './MapItem';
-import { PlotDirector, type MissionRunner } from './PlotDirector';
+import { savedCameraPosition, PlotDirector, type MissionRunner } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';
 
 export const FIRST_PLOT_ZOOM = 1.4;
@@ -189,7 +189,7 @@ export const MissionPlay = {
     runs.set(d, state);
     const data = GameData.Data;
 
-    if (option.mainline) Restaurant.moveCamera(null, data.cameraPosition);
+    if (option.mainline) Restaurant.moveCamera(null, savedCameraPosition());
     Restaurant.zoomCamera(null, Restaurant.CameraBaseScale);
 
     Restaurant.ForbidShownItems.clear();

@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Component } from '../../engine';
 import { EventManager } from '../Common/EventManager';
 import Loading from '../Common/Loading';
 import { Action, EMap, NEW_ACTION_EVENT, Restaurant, SWITCH_MAP_EVENT, type FestivalBuildOption, type PreviewOption } from '../Common/Restaurant';
@@ -7,36 +6,20 @@ import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import Transition from '../Common/Transition';
 import { GameBoardData, type CustomerData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
-import { bootDirectorScene, disposeDirectorScene, prefabEntry, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
+import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
-import { FESTIVAL_BUILD_PREFAB, MAP1_AFTER_T943, MAP2_BEFORE_T943, PlotDirector, PREVIEW_PREFAB } from './PlotDirector';
+import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector, progressView } from './PlotDirector';
+import { UserData } from '../Data/UserData';
+import { DialogPreviewBuildItem } from '../Dialogs/PreviewBuildItem/DialogPreviewBuildItem';
+import { previewBuildItemPrefab } from '../Dialogs/PreviewBuildItem/PreviewBuildItemPrefab';
+import { FestivalActivityBuild, festivalActivityBuildPrefab } from '../Dialogs/FestivalActivityBuild/FestivalActivityBuild';
 import { RestaurantMap } from './RestaurantMap';
 
-class TipDouble extends Component {
-  static last: TipDouble | null = null;
-  text = '';
-  onHide: (() => void) | null = null;
-  init(text: string, onHide: () => void): void {
-    this.text = text;
-    this.onHide = onHide;
-    TipDouble.last = this;
-  }
-}
-
-class FestivalPanelDouble extends Component {
-  static last: FestivalPanelDouble | null = null;
-  option: FestivalBuildOption | null = null;
-  shownOn: RestaurantMap | null = null;
-  show(option: FestivalBuildOption, map: RestaurantMap): void {
-    this.option = option;
-    this.shownOn = map;
-    FestivalPanelDouble.last = this;
-  }
-}
-
-const tipAssets = [prefabEntry(PREVIEW_PREFAB, (n) => n.addComponent(TipDouble))];
-const festivalAssets = [prefabEntry(FESTIVAL_BUILD_PREFAB, (n) => n.addComponent(FestivalPanelDouble))];
+const tipAssets = [previewBuildItemPrefab];
+const festivalAssets = [festivalActivityBuildPrefab];
+const tipOn = (d: DirectorScene) => d.canvas.getComponentInChildren(DialogPreviewBuildItem)!;
+const panelOn = (d: DirectorScene) => d.canvas.getComponentInChildren(FestivalActivityBuild)!;
 
 const goHome = PlotDirector.goHome;
 let s: DirectorScene | null = null;
@@ -68,8 +51,6 @@ afterEach(() => {
   PlotDirector.missionRunner = null;
   PlotDirector.openFestivalMainDialog = null;
   PlotDirector.goHome = goHome;
-  TipDouble.last = null;
-  FestivalPanelDouble.last = null;
   Restaurant.endMission();
   Restaurant.installTables(loadShippedRestaurantTables());
   vi.restoreAllMocks();
@@ -104,6 +85,21 @@ describe('dispatch of the pending action', () => {
     expect(Restaurant.ActionOption).toBeNull();
   });
 
+  it('the playground shows its own items and none of the restaurant\'s', async () => {
+    const d = await boot({ action: Action.SwitchMap, wanted: EMap.Map2, shippedMap: true });
+    await d.h.advance(1);
+    const shown = [...d.map().items.keys()];
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.every((u) => Number(/^Room(\d+)-/.exec(u)![1]) >= 30)).toBe(true);
+    expect([...Restaurant.AllItemInfoMap.keys()].some((u) => u.startsWith('Room1-'))).toBe(false);
+  });
+
+  it('a new player, who never saved a camera place, enters at the restaurant centre', async () => {
+    const d = await boot({ records: () => (GameData.Data.currentMission = 'T1') });
+    expect(GameData.Data.cameraPosition).toEqual({ x: 0, y: 0 });
+    expect(camAt(d)).toEqual(MAP1_RESTAURANT_CENTRE);
+  });
+
   it('puts the camera at the playground view on map 1 once T943 is done', async () => {
     const done = vi.spyOn(GameData.prototype, 'isMissionDone').mockImplementation((id) => id === 'T943' || id === 'T1');
     const d = await boot();
@@ -114,8 +110,8 @@ describe('dispatch of the pending action', () => {
   it.each([Action.PreviewBuildItem, Action.PreviewRoom0, Action.PreviewRoom10])('%s previews the builds under the tip and gives all back when it hides', async (action) => {
     const option: PreviewOption = { type: 'Pass', tipText: '通行证装饰', content: ['B1', 'S2'] };
     const d = await boot({ action, option, dialogAssets: tipAssets });
-    const tip = TipDouble.last!;
-    expect(tip.text).toBe('通行证装饰');
+    const tip = tipOn(d);
+    expect(tip.tipText.string).toBe('通行证装饰');
     expect(tip.node.parent).toBe(d.canvas);
     // The last build's view, items of S2 over the item it replaces.
     expect(camAt(d)).toEqual({ x: 3100, y: -3050 });
@@ -126,8 +122,9 @@ describe('dispatch of the pending action', () => {
     expect([Restaurant.EnableUIShown, MapItem.EnableTouch, RestaurantMap.EnableScaleMap]).toEqual([false, false, false]);
     expect([Transition.isShown(), Loading.isShown()]).toEqual([false, false]);
 
-    tip.onHide!();
+    await d.h.tap(tip.node.getChildByName('Back')!);
     await d.h.frames(2);
+    expect(tip.isValid).toBe(false);
     expect([Restaurant.EnableUIShown, MapItem.EnableTouch, RestaurantMap.EnableScaleMap, RestaurantMap.EnableMoveMap]).toEqual([true, true, true, true]);
     expect(d.map().findItem('Room2-Item6-1')).toBeUndefined();
     expect(d.map().findItem('Room2-Item4-1')).toBeDefined();
@@ -137,8 +134,10 @@ describe('dispatch of the pending action', () => {
   it('returns to the festival dialog after a festival preview', async () => {
     const opened: unknown[] = [];
     PlotDirector.openFestivalMainDialog = (launch) => opened.push(launch);
-    await boot({ action: Action.PreviewBuildItem, option: { type: 'FestivalActivity', tipText: '', content: ['S1'] }, dialogAssets: tipAssets });
-    TipDouble.last!.onHide!();
+    const d = await boot({ action: Action.PreviewBuildItem, option: { type: 'FestivalActivity', tipText: '', content: ['S1'] }, dialogAssets: tipAssets });
+    // An empty text keeps the prefab's own tip.
+    expect(tipOn(d).tipText.string).toBe('完成任务即可获得对应装扮');
+    await d.h.tap(tipOn(d).node.getChildByName('Back')!);
     expect(opened).toEqual([{ prev_page: 'Restaurant', entry: 'PreviewBuildItemFestivalActivity' }]);
   });
 
@@ -159,9 +158,9 @@ describe('dispatch of the pending action', () => {
   it('opens the festival decoration panel on the canvas over the previewed decoration', async () => {
     const option = { buildCamera: { x: 0, y: 0 }, activityCoin: 3, buildId: 'S3', name: 's3', price: 10, bought: false, taskId: 'T2023040' } as FestivalBuildOption;
     const d = await boot({ action: Action.ShowFestivalActivityBuild, option, restaurantAssets: festivalAssets });
-    const panel = FestivalPanelDouble.last!;
+    const panel = panelOn(d);
     expect(panel.option).toBe(option);
-    expect(panel.shownOn).toBe(d.map());
+    expect(panel.itemName.string).toBe('s3');
     expect(panel.node.zIndex).toBe(10);
     expect(panel.node.parent).toBe(d.canvas);
     expect(sorted(RestaurantMap.previewItems)).toEqual(['Room2-Item7-1']);
@@ -283,7 +282,10 @@ describe('the map', () => {
     expect(Transition.isShown()).toBe(false);
   });
 
-  it('goes back Home and lifts the cover when the map prefab cannot be loaded', async () => {
+  it.each([
+    ['entering', undefined],
+    ['a mission start', { mainline: true, specialOrder: false }],
+  ])('goes back Home and lifts the cover when the map prefab cannot be loaded, on %s', async (_name, mission) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const home = vi.fn(async () => {});
     PlotDirector.goHome = home;
@@ -291,11 +293,37 @@ describe('the map', () => {
     const load = bundle.loadBundle.bind(bundle);
     vi.spyOn(bundle, 'loadBundle').mockImplementation(((name: string) =>
       name === 'Restaurant' ? Promise.reject(new Error('no bundle')) : load(name)) as typeof bundle.loadBundle);
-    const d = await boot();
+    const d = await boot({ mission });
     expect(err.mock.calls.some((c) => String(c[0]).includes('map could not be loaded'))).toBe(true);
     expect(home).toHaveBeenCalledTimes(1);
     expect(d.director.map).toBeNull();
     expect(Transition.isShown()).toBe(false);
+    // The next mission may start.
+    expect(Restaurant.isMissionRunning()).toBe(false);
+    expect(Restaurant.NextAction).not.toBe(Action.StartMission);
+  });
+});
+
+describe('the figures after a reload', () => {
+  it('at every main mission after the story\'s first plot, figures stand on the map', () => {
+    Restaurant.installTables(loadShippedRestaurantTables());
+    UserData.resetWithData('');
+    const data = GameData.Data;
+    const days = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day);
+    const without: string[] = [];
+    let plotSeen = false;
+    for (const d of days) {
+      for (const id of d.TaskId) {
+        data.currentDay = d.Day;
+        data.currentMission = id;
+        Restaurant.ShownRoles = [];
+        progressView.checkRestaurantData();
+        if (plotSeen && Restaurant.ShownRoles.length === 0) without.push(id);
+        if (Restaurant.MissionConfigMap.get(id)?.TaskAction.some((a) => a.startsWith('P'))) plotSeen = true;
+      }
+    }
+    expect(plotSeen).toBe(true);
+    expect(without).toEqual([]);
   });
 });
 

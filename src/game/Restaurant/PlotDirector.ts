@@ -27,6 +27,7 @@ import {
 import type { BuildConfig, MissionConfig, PlotStep, Point, Theme } from '../Common/RestaurantTables';
 import Transition from '../Common/Transition';
 import { Utils } from '../Common/Utils';
+import { SpecialOrder } from '../Common/SpecialOrder/SpecialOrder';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { MapItemBuildAni } from './BuildFlowEffects';
@@ -46,6 +47,14 @@ export const CAMERA_NODE_SIZE = { width: 2880, height: 5120 } as const;
 export const MAP1_AFTER_T943: Point = { x: 8379, y: -10014 };
 export const MAP2_BEFORE_T943: Point = { x: 13942, y: -24692 };
 export const PLAYGROUND_MISSION = 'T943';
+/** The middle of the restaurant on map 1, where the story's first scene opens: a new player's view. */
+export const MAP1_RESTAURANT_CENTRE: Point = { x: 9400, y: -9800 };
+
+/** The saved camera place; a player who never saved one (the record's (0, 0)) stands at the restaurant's centre, not the map's corner. */
+export function savedCameraPosition(): Point {
+  const p = GameData.Data.cameraPosition;
+  return p.x === 0 && p.y === 0 ? { ...MAP1_RESTAURANT_CENTRE } : { x: p.x, y: p.y };
+}
 
 /**
  * Plays a story mission once the director has prepared it (`missionCfg`,
@@ -80,6 +89,17 @@ function componentWith<T>(node: Node, method: string): T | null {
   return null;
 }
 
+/**
+ * The mission an option plays: the current main mission, the given id, or,
+ * for a special order without one, its pre-story or (once done) post-story.
+ */
+export function missionIdOf(option: MissionOption | null): string {
+  if (!option) return '';
+  if (option.mainline) return GameData.Data.currentMission;
+  if (option.taskId) return option.taskId;
+  return option.specialOrder ? (SpecialOrder.missionToPlay() ?? '') : '';
+}
+
 function missionNumber(id: string): number {
   const m = /^T(\d+)/.exec(id);
   return m ? Number(m[1]) : Number.NaN;
@@ -108,27 +128,36 @@ export function progressViewOf(record: () => GameData): RestaurantProgressView {
           }
         }
       }
+      // The figures stand where the last plot played before the current mission left them. Missions that
+      // end with a dialog or a build hand the look-back on to the actions and missions before them.
+      const order = [...daily.values()].sort((a, b) => a.Day - b.Day).flatMap((d) => d.TaskId);
       let action: string | undefined;
-      const lastOf = (id: string | undefined) => {
-        const acts = id ? Restaurant.MissionConfigMap.get(id)?.TaskAction : undefined;
-        return acts?.[acts.length - 1];
-      };
-      if (day) {
-        const k = day.TaskId.indexOf(data.currentMission);
-        if (day.Day === 1 && k <= 0) action = Restaurant.MissionConfigMap.get(day.TaskId[0] ?? '')?.TaskAction[0];
-        else if (k > 0) action = lastOf(day.TaskId[k - 1]);
-        else {
-          const before = daily.get(data.currentDay - 1)?.TaskId;
-          action = lastOf(before?.[before.length - 1]);
-        }
+      if (day && day.Day === 1 && day.TaskId.indexOf(data.currentMission) <= 0) {
+        const first = Restaurant.MissionConfigMap.get(day.TaskId[0] ?? '')?.TaskAction[0];
+        if (first?.startsWith('P')) action = first;
       } else {
-        const before = daily.get(data.currentDay - 1)?.TaskId;
-        action = lastOf(before?.[before.length - 1]);
+        const at = order.lastIndexOf(data.currentMission);
+        // After the story's last mission it is itself the one played before; a mission found nowhere looks from the end.
+        let from = at < 0 ? order.length - 1 : data.currentMission === data.finishedMission ? at : at - 1;
+        for (; from >= 0 && !action; from--) {
+          const acts = Restaurant.MissionConfigMap.get(order[from]!)?.TaskAction ?? [];
+          for (let i = acts.length - 1; i >= 0; i--) {
+            if (acts[i]!.startsWith('P')) {
+              action = acts[i];
+              break;
+            }
+          }
+        }
       }
-      if (!action?.startsWith('P')) return;
+      if (!action) {
+        // No plot before: nobody stands there (a visit must not keep the visitor's own figures).
+        Restaurant.ShownRoles = [];
+        return;
+      }
       const steps = Restaurant.PlotConfigMap.get(action);
       if (!steps) {
         console.log('剧情：' + action + '缺失配置', steps);
+        Restaurant.ShownRoles = [];
         return;
       }
       const copy = Utils.copy(steps);
@@ -271,6 +300,9 @@ export class PlotDirector extends Component {
       const map = await this.createRestaurantMap();
       if (this._gone) return false;
       if (!map) {
+        // A mission handed over with this entry can never play now; later starts must not be refused.
+        if (Restaurant.NextAction === Action.StartMission) Restaurant.takeNextAction();
+        Restaurant.endMission();
         try {
           await PlotDirector.goHome();
         } catch (err) {
@@ -367,7 +399,7 @@ export class PlotDirector extends Component {
     const done = data.isMissionDone(PLAYGROUND_MISSION);
     let point: Point;
     if (Restaurant.WantedMap === EMap.Map2) point = done ? data.cameraPosition : MAP2_BEFORE_T943;
-    else point = done ? MAP1_AFTER_T943 : data.cameraPosition;
+    else point = done ? MAP1_AFTER_T943 : savedCameraPosition();
     Restaurant.moveCamera(null, { x: point.x, y: point.y });
     Restaurant.zoomCamera(null, Restaurant.CameraBaseScale);
     void map.recoveryRestaurantMap(data.currentMission);
@@ -529,7 +561,7 @@ export class PlotDirector extends Component {
       console.warn('PlotDirector: mission ' + this.missionCfg.Id + ' is running; another start is refused');
       return;
     }
-    const id = option?.mainline ? GameData.Data.currentMission : (option?.taskId ?? '');
+    const id = missionIdOf(option);
     const row = id ? Restaurant.MissionConfigMap.get(id) : undefined;
     const runner = PlotDirector.missionRunner;
     if (!option || !row || !runner) {

@@ -3,6 +3,7 @@
  * day's mission, the other one switches to its map. A fold arrow hides the
  * other map's button.
  */
+import { missionToBuy } from './MissionEntries';
 import { Component, Tween, tween, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
@@ -23,9 +24,9 @@ const FOLDED = { strip: 268, arrowX: 213 };
 const NEAR_MARGIN = 22;
 const FAR_MARGIN = 240;
 
-/** Whether the story day has missions left to play. */
+/** Whether the story has a mission left to play. */
 export function dayHasMissions(): boolean {
-  return Restaurant.DailyConfigMap.has(GameData.Data.currentDay);
+  return missionToBuy();
 }
 
 /** The day has a current mission and the coins reach its price. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, director, makeNode, Prefab, Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Constants } from '../Common/Constants';
@@ -114,6 +114,27 @@ describe('the Restaurant queue', () => {
     expect(bottle.tips).toBe(true);
     expect(cover.active).toBe(false);
     expect(ends).toBe(1);
+  });
+
+  it('a check that throws ends the queue with the cover down and the end announced', async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    PopupServices.install({
+      shop: {
+        supportTipDialog: () => null,
+        checkClothingPackageTip: () => false,
+        checkStudentPackageTip: () => {
+          throw new Error('broken shop record');
+        },
+        checkNovicePackageTip: () => true,
+      },
+    });
+    EventManager.emit(PlainEvent.startCheckDialog);
+    await runThrough();
+    expect(cover.active).toBe(false);
+    expect(ends).toBe(1);
+    expect(ProbeDialog.shown).toEqual([]);
+    expect(err).toHaveBeenCalled();
+    err.mockRestore();
   });
 
   it('a cleared queue still offers the clothing package and nothing after it', async () => {

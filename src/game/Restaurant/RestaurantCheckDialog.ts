@@ -40,14 +40,20 @@ export class RestaurantCheckDialog extends Component {
 
   async run(): Promise<void> {
     this.blockNode.active = true;
-    await this.checkClothingPackageTip();
-    if (!this.isClear) await this.checkStudentPackageTip();
-    if (!this.isClear) await this.checkNovicePackageTip();
-    if (!this.isClear) {
-      if (PopupServices.get().powerBottle.powerCount() >= PowerBottleFull) await this.checkPowerBottle2();
-      else await this.checkPowerBottle();
+    try {
+      await this.checkClothingPackageTip();
+      if (!this.isClear) await this.checkStudentPackageTip();
+      if (!this.isClear) await this.checkNovicePackageTip();
+      if (!this.isClear) {
+        if (PopupServices.get().powerBottle.powerCount() >= PowerBottleFull) await this.checkPowerBottle2();
+        else await this.checkPowerBottle();
+      }
+    } catch (err) {
+      // A broken check ends the queue; it must not leave the screen covered.
+      console.error('RestaurantCheckDialog: a check failed; the queue ends here', err);
+    } finally {
+      if (this.blockNode.isValid) this.blockNode.active = false;
     }
-    if (this.blockNode.isValid) this.blockNode.active = false;
     EventManager.emit(PlainEvent.RestaurantCheckPopDialogEnd);
   }
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetEntry, assetManager, director, input, makeNode, Prefab, Scene, Vec2, type Node } from '../../engine';
+import { assetManager, director, input, Scene, Vec2, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { Dialog, Dialogs, Key } from '../Common/Dialogs';
+import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';
 import { PlainEvent } from '../Common/Events';
 import { Key as GuideKey } from '../Common/Guide';
@@ -25,18 +25,16 @@ import { RestaurantMap } from './RestaurantMap';
 import { IDLE_HINT_PERIOD, registerRestaurantScene, RestaurantScene } from './RestaurantScene';
 import { RestaurantUI } from './RestaurantUI';
 import { MapEditor } from '../DevTools/MapEditor';
+import { makeImage, MemoryCaptureBackend, setCaptureBackend } from '../../engine';
+import { EngineType, Host, installVesko, Platform, Vesko } from '../../sdk';
+import { TestVesko } from '../../sdk/TestVesko';
+import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
+import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
 
 const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 const PRICE = 100;
 
-class ProbeDialog extends Dialog {}
-const probe = (key: string) =>
-  assetEntry(`Test/${key}`, Prefab, () => new Prefab(key, () => {
-    const n = makeNode(key, { width: 300, height: 200 });
-    n.addComponent(ProbeDialog);
-    return n;
-  }));
 
 let h: Harness;
 let checks: number;
@@ -58,7 +56,7 @@ beforeEach(async () => {
     PowerResumeTime: 300,
     LevelConfig: [1, 2].map((n) => ({ UpExperience: 20 * n, ChessReward: [], AppearRole: [] })),
   };
-  assetManager.registerBundle('Dialogs', () => ({ assets: [Key.ShareCapture, Key.MissionDetail, Key.WaitUpdate].map(probe) }));
+  assetManager.registerBundle('Dialogs', () => import('../Dialogs/DialogsBundle'));
   registerTopUIBundle();
   registerRestaurantScene();
   homeLoads = 'ok';
@@ -436,8 +434,8 @@ describe('the map buttons', () => {
   });
 });
 
-describe('a visit from Home', () => {
-  it('enters from the build button, pans, zooms, holds an item for its bar, and returns Home', async () => {
+/** A player past the tutorial walks in from Home's build button, as the game runs. */
+async function enterFromHome(): Promise<void> {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
     GuideData.Data.finishAll();
@@ -451,6 +449,11 @@ describe('a visit from Home', () => {
     await h.advance(1);
     await h.tap(h.findAll((n) => n.name === 'BtnBuild')[0]!);
     await h.advance(3);
+}
+
+describe('a visit from Home', () => {
+  it('enters from the build button, pans, zooms, holds an item for its bar, and returns Home', async () => {
+    await enterFromHome();
     expect(director.getSceneName()).toBe('Restaurant');
     expect(Transition.isShown()).toBe(false);
 
@@ -490,5 +493,115 @@ describe('a visit from Home', () => {
     expect(director.getSceneName()).toBe('Home');
     expect(Transition.isShown()).toBe(false);
     expect(Constants.PrevSceneName).toBe('Restaurant');
+  });
+});
+
+describe('the special-order avatar', () => {
+  const avatar = () => h.get('Canvas/RestaurantUI/SpecialOrderCorner/SpecialOrder');
+
+  beforeEach(() => {
+    SpecialOrder.Data = new SpecialOrderData();
+    Config.ServerConfig = { ...Config.ServerConfig, RoleOrderLevel: 4 };
+  });
+
+  it('from the order level shows the waiting order\'s character, goes with the interface, and opens the offer', async () => {
+    GameData.Data.level = 4;
+    await enter();
+    await h.frames(2);
+    expect(SpecialOrder.Data.OrderStatus).toBe(OrderStatus.WaitStart);
+    expect(avatar().active).toBe(true);
+    Restaurant.EnableUIShown = false;
+    EventManager.emit(Restaurant.Event.HideUI);
+    expect(avatar().active).toBe(false);
+    Restaurant.EnableUIShown = true;
+    EventManager.emit(Restaurant.Event.ShowUI);
+    expect(avatar().active).toBe(true);
+    await h.tap(avatar());
+    await h.advance(1);
+    expect(Dialogs.openKeys()).toEqual([Key.SpecialOrder]);
+    expect(Dialogs.getDialog(Key.SpecialOrder)!.launchOption).toEqual({ prev_page: 'Restaurant', entry: 'autoShow' });
+  });
+
+  it('below the order level waits, and comes once the level is reached', async () => {
+    GameData.Data.level = 3;
+    await enter();
+    await h.frames(2);
+    expect(avatar().active).toBe(false);
+    expect(SpecialOrder.Data.CurrentOrder).toBe('');
+    GameData.Data.level = 4;
+    GameData.Data.onChange();
+    await h.frames(2);
+    expect(SpecialOrder.Data.CurrentOrder).not.toBe('');
+    expect(avatar().active).toBe(true);
+  });
+});
+
+describe('photo mode', () => {
+  let sdk: TestVesko;
+  const previous = Vesko;
+  const previousHost = Host;
+
+  /** The player on WeChat, in the restaurant from Home's build button, the photo dialog open from the top bar. */
+  async function openPhotoMode(): Promise<DialogShareCapture> {
+    sdk = new TestVesko({ host: 'wechat' });
+    await sdk.init({ appId: 'a', appKey: 'k', platform: Platform.WeChat, channelKey: 'c', debugLog: false, engine: EngineType.Game2D, isPreview: false, resolution: { width: 750, height: 1334 }, sharePath: '', uuid: 'u', version: '1' });
+    installVesko(sdk);
+    const screenPicture = new MemoryCaptureBackend();
+    screenPicture.setScreenImage(makeImage(750, 1334, [200, 100, 50, 255]));
+    setCaptureBackend({
+      captureNode: (n, o) => screenPicture.captureNode(n, o),
+      captureRect: async (r, o) => ({ ...(await screenPicture.captureRect(r, o)), toDataURL: () => 'data:image/png;base64,iVBORw0KGgo=' }),
+    });
+    await enterFromHome();
+    const capture = h.findAll((n) => n.name === 'BtnCapture')[0]!;
+    expect(capture.activeInHierarchy).toBe(true);
+    await h.tap(capture);
+    await h.advance(1);
+    return Dialogs.getDialog(Key.ShareCapture) as DialogShareCapture;
+  }
+
+  afterEach(() => {
+    director.resume();
+    setCaptureBackend(null);
+    installVesko(previous, previousHost);
+  });
+
+  const topBar = () => h.get('Canvas/TopUI');
+
+  it('the shutter hides the interface and freezes the frame; a tap on the photo brings both back', async () => {
+    const d = await openPhotoMode();
+    expect(d.launchOption).toEqual({ prev_page: 'Restaurant', entry: 'onBtnCaptureScreen' });
+    await h.tap(d.node.getChildByName('selectNode')!.getChildByName('paiBtn')!);
+    expect(topBar().opacity).toBe(0);
+    await h.advance(0.6);
+    expect(director.isPaused()).toBe(true);
+    await h.tap({ x: 100, y: 100 });
+    await h.frames(2);
+    expect(director.isPaused()).toBe(false);
+    expect(topBar().opacity).toBe(255);
+    expect(Dialogs.getDialog(Key.ShareCapture)).toBeNull();
+  });
+
+  it('saving asks for the album once, keeps the picture and closes; a refusal keeps photo mode open without a tip', async () => {
+    const d = await openPhotoMode();
+    await h.tap(d.node.getChildByName('selectNode')!.getChildByName('paiBtn')!);
+    await h.advance(0.6);
+    const save = d.node.getChildByName('shareNode')!.getChildByName('captureNode')!.getChildByName('btnSave')!;
+
+    sdk.hostUI.autoAnswer('confirm', () => false);
+    await h.tap(save);
+    await h.frames(4);
+    expect(sdk.hostUI.asked.map((q) => q.kind)).toEqual(['confirm']);
+    expect(Dialogs.getDialog(Key.ShareCapture)).toBe(d);
+    expect(h.findAll((n) => n.name === 'Tip' && n.parent?.name === 'Canvas')).toEqual([]);
+
+    sdk.hostUI.autoAnswer('confirm', () => true).autoAnswer('saveImage', () => true);
+    await h.tap(save);
+    await h.frames(4);
+    const kept = sdk.hostUI.asked.filter((q) => q.kind === 'saveImage').map((q) => q.payload);
+    expect(kept).toEqual([{ fileName: 'capture_1.png', dataUrl: 'data:image/png;base64,iVBORw0KGgo=' }]);
+    expect(Dialogs.getDialog(Key.ShareCapture)).toBeNull();
+    expect(director.isPaused()).toBe(false);
+    expect(sdk.callsOf('Analytics.track').filter((c) => c[0] === 'save_capture')).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import { Restaurant } from '../Common/Restaurant';
 import Transition from '../Common/Transition';
 import { Utils } from '../Common/Utils';
 import { RestaurantButtonMission } from './RestaurantButtonMission';
+import { buildRestaurantSpecialOrderButton } from './RestaurantSpecialOrderButton';
 import { buildExchangeProgress, buildSelectPannel } from './BuildFlowPrefabs';
 
 export const RESTAURANT_UI_PREFAB = 'prefabs/RestaurantUI';
@@ -173,6 +174,11 @@ export function buildRestaurantUI(): Node {
   mission.getComponent(Button)!.addClickHandler((e, d) => missionButtons.onClick(e, d), '0');
   playground.getComponent(Button)!.addClickHandler((e, d) => missionButtons.onClick(e, d), '1');
   arrow.getComponent(Button)!.addClickHandler(() => missionButtons.onClickjiaobiao());
+
+  // The character of a special order waiting to start, above the way home.
+  const avatarCorner = aligned('SpecialOrderCorner', { left: 60, bottom: 220 }, 130, 130);
+  avatarCorner.addChild(buildRestaurantSpecialOrderButton());
+  root.addChild(avatarCorner);
 
   // The build flow's hold bar and theme panel live on the interface too.
   const hold = buildExchangeProgress();

@@ -105,7 +105,10 @@ export class HomeTopUI extends Component implements GainAnimator {
     const id = this.uuid;
     UserData.addChangeListener(id, SaveKey.GameData, () => this.renderProgress());
     UserData.addChangeListener(id, SaveKey.AssetsData, () => this.renderWallet());
-    UserData.addChangeListener(id, SaveKey.ShopData, () => this.renderShop());
+    UserData.addChangeListener(id, SaveKey.ShopData, () => {
+      this.renderShop();
+      this.renderGrowthFund();
+    });
     EventManager.on(BoardEvent.ShowGotAward, (list: { itemid: string; wpos: WorldPoint }[]) => this.onShowGotAward(list), id);
     EventManager.on(GuideEvent.ShowShopGuide, () => this.showShopGuide(), id);
     EventManager.on(RestaurantEvent.HideUI, () => (this.node.opacity = 0), id);
@@ -264,6 +267,8 @@ export class HomeTopUI extends Component implements GainAnimator {
       resumeTime: cfg.PowerResumeTime,
     });
     if (step.kind === 'full') {
+      // Not a change of its own to announce: the next save carries it.
+      w.energyAutoResumeTimestamp = step.stamp;
       badge.opacity = 0;
       return;
     }

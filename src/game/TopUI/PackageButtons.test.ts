@@ -18,10 +18,8 @@ describe('the package buttons in the top bar', () => {
   });
 
   /** The left row's buttons after the bar has loaded: name → shown. */
-  async function row(scene: string): Promise<Record<string, boolean>> {
+  async function row(scene: string, t: number): Promise<Record<string, boolean>> {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    // a Wednesday inside the student package's sale
-    const t = local(2026, 7, 15, 10, 0);
     fx = await bootPackages({ time: t, scene, level: 5 });
     Config.ServerConfig = { ...defaultServerConfig(), MaxPower: 100, PowerResumeTime: 300 };
     ShopData.Data.newPlayerPackageUnlockTime = t - 1000 * (ShopData.NewPlayerPackageLastTime - 3600);
@@ -33,11 +31,18 @@ describe('the package buttons in the top bar', () => {
     return Object.fromEntries(left.children.filter((c) => c.isValid).map((c) => [c.name, c.active]));
   }
 
-  it('in the restaurant the new-player, daily and weekend buttons show; the sales wait for the new-player offer to end', async () => {
-    expect(await row('Restaurant')).toEqual({
+  // Wednesdays inside the student package's sale, of the authored year and a later one
+  const WEDNESDAYS: [string, number][] = [
+    ['2026', local(2026, 7, 15, 10, 0)],
+    ['2028', local(2028, 7, 12, 10, 0)],
+  ];
+
+  it.each(WEDNESDAYS)('in the restaurant (%s) the new-player, daily and weekend buttons and the weekend tag show; the sales wait for the new-player offer to end', async (_y, t) => {
+    expect(await row('Restaurant', t)).toEqual({
       NewPlayerPackageButton: true,
       DailyPackagesButton: true,
       WeekendPackageButton: true,
+      WeekendContent: true,
       StudentPackageButton: false,
       ClothingPackageButton: false,
       Clothing3PackageButton: false,
@@ -46,7 +51,7 @@ describe('the package buttons in the top bar', () => {
     });
   });
 
-  it('at Home only the Restaurant-only buttons stay, hidden', async () => {
-    expect(await row('Home')).toEqual({ DailyPackagesButton: false, WeekendPackageButton: false });
+  it.each(WEDNESDAYS)('at Home (%s) only the Restaurant-only buttons stay, hidden', async (_y, t) => {
+    expect(await row('Home', t)).toEqual({ DailyPackagesButton: false, WeekendPackageButton: false, WeekendContent: false });
   });
 });

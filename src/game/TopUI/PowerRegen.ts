@@ -18,8 +18,8 @@ export interface RegenInput {
 }
 
 export type RegenStep =
-  /** At or above the cap: no countdown, the stamp stays as it is. */
-  | { kind: 'full' }
+  /** At or above the cap: no countdown; the stamp follows now, so the first period starts when energy is spent. */
+  | { kind: 'full'; stamp: number }
   /** Periods ran out: add `add`, the stamp becomes now. */
   | { kind: 'grant'; add: number; stamp: number }
   /** Part of a period ran: show `remain` seconds; `stamp` is set when the stored one had to be pulled back. */
@@ -32,7 +32,8 @@ export type RegenStep =
  * still for as long as the clock moved.
  */
 export function regenStep({ energy, cap, stamp, now, resumeTime }: RegenInput): RegenStep {
-  if (energy >= cap) return { kind: 'full' };
+  // Time spent full earns nothing: a stamp left behind would refill at once after the next spend.
+  if (energy >= cap) return { kind: 'full', stamp: now };
   const period = resumeTime > 0 ? resumeTime : 1;
   if (!Number.isFinite(stamp) || stamp > now) return { kind: 'wait', remain: period, stamp: now };
   const elapsed = Math.max(0, Math.floor((now - stamp) / 1000));

@@ -13,6 +13,7 @@ import { TimeManager } from '../Common/TimeManager';
 import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { ShopData, type SignInPackage } from '../Data/ShopData';
+import { offerWindowAt } from '../Data/OfferCalendar';
 import { UserData } from '../Data/UserData';
 import { offerCountdownText, startClockPin } from '../Home/PackageButtonKit';
 import { HOME_SCENE_NAME } from './NewPlayerPackageButton';
@@ -24,7 +25,7 @@ const SIGN_IN_DAYS = 5;
 export interface SaleButtonConfig {
   productId: string;
   /** The sale window now (the load step has run). */
-  window(shop: ShopData): { start: number; end: number };
+  window(shop: ShopData, t: number): { start: number; end: number };
   /** Whether t lies in the window. */
   inWindow(t: number, w: { start: number; end: number }): boolean;
   loadStep(shop: ShopData): void;
@@ -40,7 +41,7 @@ const fromStart = (t: number, w: { start: number; end: number }) => w.start <= t
 export const SaleButtons: Readonly<Record<string, SaleButtonConfig>> = {
   StudentPackageButton: {
     productId: 'StudentPackage',
-    window: () => ({ start: ShopData.StudentPackageStartTime, end: ShopData.StudentPackageEndTime }),
+    window: (_shop, t) => offerWindowAt('StudentPackage', t),
     inWindow: open,
     loadStep: (shop) => void shop.checkStudentPackageLoginNum(),
     signIn: 'studentPackage',
@@ -49,7 +50,7 @@ export const SaleButtons: Readonly<Record<string, SaleButtonConfig>> = {
   },
   ClothingPackageButton: {
     productId: 'ClonthingPackage',
-    window: () => ({ start: ShopData.ClothingPackageStartTime, end: ShopData.ClothingPackageEndTime }),
+    window: (_shop, t) => offerWindowAt('ClothingPackage', t),
     inWindow: open,
     loadStep: (shop) => void shop.checkClothingPackageLoginNum(),
     signIn: 'clothingPackage',
@@ -125,7 +126,7 @@ export abstract class SalePackageButton extends Component {
     const lv = (GameData.Data?.level ?? 0) >= SALE_BUTTON_LEVEL;
     // a locked new-player package hides nothing: its time left is not positive
     const pre = shop.boughtPackages.has('new_player_package') || shop.newPlayerPackageTimeLeft(t) <= 0;
-    const inWindow = this.sale.inWindow(t, this.sale.window(shop));
+    const inWindow = this.sale.inWindow(t, this.sale.window(shop, t));
     const signIn = this.sale.signIn;
     const time = signIn ? inWindow || this.bought() : inWindow;
     const get = signIn ? shop[`${signIn}GetNum`] < SIGN_IN_DAYS : true;
@@ -153,7 +154,8 @@ export abstract class SalePackageButton extends Component {
     }
     this.tipNode.active = false;
     this.timeNode.active = true;
-    const left = (this.sale.window(shop).end - this.now()) / 1000;
+    const t = this.now();
+    const left = (this.sale.window(shop, t).end - t) / 1000;
     if (left <= 0) {
       if (signIn) console.log('destroy:没购买了，但是活动时间过了');
       this.removeSelf();

@@ -3,6 +3,7 @@
  * itself; the monthly card, mail and friends answer "nothing there" until
  * their owners install the real ones.
  */
+import { Host, Vesko } from '../../sdk';
 import { ShopData } from '../Data/ShopData';
 
 export interface ShopView {
@@ -33,7 +34,7 @@ const defaults: TopBarPorts = {
   growthFundLevels: () => ShopData.GrowthFundConfig.map((row) => row.Level),
   checkMails: async () => false,
   updateFriends: async () => {},
-  captureAvailable: () => false,
+  captureAvailable: () => Vesko.isWeChat && !(Host.isNative && Host.os === 'ios'),
 };
 
 let current: TopBarPorts = { ...defaults };

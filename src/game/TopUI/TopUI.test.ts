@@ -20,6 +20,10 @@ import { powerCap, regenStep, type RegenInput, type RegenStep } from './PowerReg
 import { TopBarPorts } from './TopBarPorts';
 import { buildTopUI } from './TopUIPrefab';
 import { designCanvas } from '../Common/PrefabKit';
+import { Dialogs, Key } from '../Common/Dialogs';
+import '../Common/Loader';
+import { ShopData } from '../Data/ShopData';
+import type { DialogPlayerLevel } from '../Dialogs/PlayerLevel/DialogPlayerLevel';
 
 const OWNER = 'topbar-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -27,8 +31,8 @@ const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 describe('energy regeneration step', () => {
   const base: RegenInput = { energy: 50, cap: 100, stamp: T0, now: T0, resumeTime: 300 };
   it.each<[string, Partial<RegenInput>, RegenStep]>([
-    ['at the cap nothing runs', { energy: 100, stamp: T0 - 3600_000 }, { kind: 'full' }],
-    ['above the cap nothing runs', { energy: 130, stamp: T0 - 3600_000 }, { kind: 'full' }],
+    ['at the cap nothing runs and the stamp follows now', { energy: 100, stamp: T0 - 3600_000 }, { kind: 'full', stamp: T0 }],
+    ['above the cap nothing runs and the stamp follows now', { energy: 130, stamp: T0 - 3600_000 }, { kind: 'full', stamp: T0 }],
     ['below the cap, part of a period shows the rest', { now: T0 + 61_500 }, { kind: 'wait', remain: 239 }],
     ['one period exactly grants one', { now: T0 + 300_000 }, { kind: 'grant', add: 1, stamp: T0 + 300_000 }],
     ['the part of a period already run is dropped', { now: T0 + 899_000 }, { kind: 'grant', add: 2, stamp: T0 + 899_000 }],
@@ -205,11 +209,42 @@ describe('the top bar', () => {
     expect(bar.powerTimeText.string).toBe('05:00');
 
     AssetsData.Data.addAsset(Asset.Energy, 59);
-    const stamp = AssetsData.Data.energyAutoResumeTimestamp;
     await h.advance(700);
     expect(wallet().Energy).toBe(100);
-    expect(AssetsData.Data.energyAutoResumeTimestamp).toBe(stamp);
     expect(bar.powerTimeText.node.parent!.opacity).toBe(0);
+
+    // An hour at the cap earns nothing: energy spent then counts a full period from the spend.
+    AssetsData.Data.energyAutoResumeTimestamp = TimeManager.getInstance().getTime() - 3600_000;
+    await h.advance(1);
+    AssetsData.Data.payAsset(Asset.Energy, 10, 'test');
+    await h.advance(1);
+    expect(wallet().Energy).toBe(90);
+    expect(bar.powerTimeText.string).toMatch(/^0[45]:/);
+    await h.advance(300);
+    expect(wallet().Energy).toBe(91);
+  });
+
+  it('the growth-fund dot shows until the player-level dialog has been opened at this level', async () => {
+    Constants.EnableIAP = true;
+    GameData.Data.level = 6;
+    const bar = await loadBar();
+    expect(bar.growthFundTip.active).toBe(true);
+    const p = Dialogs.showDialog<DialogPlayerLevel>(Key.PlayerLevel, { prev_page: 'Home', entry: 'TopUI' });
+    await h.advance(1);
+    const d = (await p)!;
+    expect(d.growth_fund_tip.active).toBe(true);
+    expect(ShopData.Data.growthFundTipLevel).toBe(6);
+    expect(bar.growthFundTip.active).toBe(false);
+    d.hide();
+    await h.advance(1);
+    const again = (await Dialogs.showDialog<DialogPlayerLevel>(Key.PlayerLevel, { prev_page: 'Home', entry: 'TopUI' }))!;
+    expect(again.growth_fund_tip.active).toBe(false);
+    // A new level brings it back once.
+    GameData.Data.level = 7;
+    GameData.Data.onChange();
+    await h.frames(2);
+    expect(bar.growthFundTip.active).toBe(true);
+    Constants.EnableIAP = false;
   });
 
   it('catches up a long absence at once and restarts from a full period', async () => {

@@ -277,6 +277,17 @@ describe('the like button', () => {
   });
 });
 
+describe('the roles of a visit', () => {
+  it('a friend with no plot played yet shows nobody, not the visitor\'s own figures', async () => {
+    // The visitor's own restaurant left its figures in the shared list.
+    Restaurant.ShownRoles = [...Restaurant.PlotConfigMap.get('P1')!.filter((s) => s.RoleId)];
+    const v = (await visit(friend({ currentDay: 1, currentMission: 'T1', finishedMission: '' })))!;
+    expect(v.restored).toBe(true);
+    expect(Restaurant.ShownRoles).toEqual([]);
+    expect([...h.findComponent(PlotDirector)!.plotRoles.keys()]).toEqual([]);
+  });
+});
+
 describe('with the shipped restaurant', () => {
   it('a friend on day 2 is shown on the real map without an error', async () => {
     const errors = vi.mocked(console.error);

@@ -138,8 +138,24 @@ export class DomHostUI implements HostUI {
     return ok;
   }
 
+  async saveImage(request: { fileName: string; dataUrl: string }): Promise<boolean> {
+    if (!request.dataUrl.startsWith('data:image/')) return false;
+    const a = document.createElement('a');
+    a.href = request.dataUrl;
+    a.download = request.fileName;
+    a.style.display = 'none';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+    return true;
+  }
+
   exit(): void {
     window.close();
+  }
+
+  reload(): void {
+    location.reload();
   }
 }
 

@@ -8,6 +8,7 @@ import { Config, ShopConfigTable, type ShopProduct } from '../Config';
 import { EventManager } from '../EventManager';
 import { Event as ShopEvent } from '../Shop';
 import { buySpecialChess, specialChessOffer } from './SpecialChessOffer';
+import { Constants } from '../Constants';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;
@@ -18,6 +19,8 @@ function product(id: string, price: number): ShopProduct {
 }
 
 beforeEach(async () => {
+  // The offer sells only while purchases are on.
+  Constants.EnableIAP = true;
   h = await bootHarness({ time: T0 });
   Config.ShopConfig = new ShopConfigTable(new Map([['SpecialOrderChess_1', product('SpecialOrderChess_1', 3000)], ['SpecialOrderChess_3', product('SpecialOrderChess_3', 1250)]]));
   GameBoardData.Data = new GameBoardData();
@@ -26,6 +29,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  Constants.EnableIAP = false;
   EventManager.offAll('chess-test');
   Config.ShopConfig = new ShopConfigTable();
   h.dispose();

@@ -8,6 +8,7 @@ import { Config, type ShopProduct } from '../Config';
 import { grantPreview } from '../iap/preview';
 import { isPreviewBuild, payProduct } from '../iap/purchase';
 import { Utils } from '../Utils';
+import { priceText } from '../iap/price';
 
 /** How long one offer runs. */
 export const SpecialOfferDurationMs = 600000;
@@ -36,10 +37,6 @@ export interface SpecialChessOfferView {
 
 export function productOfOffer(index: number): string {
   return `SpecialOrderChess_${index + 1}`;
-}
-
-export function priceLabel(fen: number): string {
-  return `￥${fen / 100}`;
 }
 
 export function offerTimeLeft(record: SpecialOfferRecord, now: number): number {
@@ -72,7 +69,7 @@ export function specialChessOffer(record: SpecialOfferRecord, now: number): Spec
     productId,
     product,
     productName: product.productName,
-    priceLabel: priceLabel(product.price),
+    priceLabel: priceText(product.price),
     timeLeft,
     countDownLabel: `${t.m}分${t.s}秒`,
   };

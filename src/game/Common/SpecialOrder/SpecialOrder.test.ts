@@ -190,15 +190,16 @@ describe('the done dialog', () => {
     expect(scenesLoaded).toEqual(['Restaurant']);
   });
 
-  it('with a piece award: the post-story waits for its flight to land, and starts once', () => {
+  it('with a piece award: the post-story waits for its flight\'s time, and starts once', async () => {
     state('SO2', OrderStatus.Done, ['SO1']);
     const content = doneContent()!;
     expect(content.specialAward).toBe('Gift1L2');
     const result = collectDone(content);
     expect(result.postMission).toBe('afterFlight');
     expect(Restaurant.NextAction).toBe(Action.EnterRestaurant);
-    result.landed();
-    result.landed();
+    await h.advance(1);
+    expect(Restaurant.NextAction).toBe(Action.EnterRestaurant);
+    await h.advance(0.2);
     expect(Restaurant.NextAction).toBe(Action.StartMission);
     expect(Restaurant.ActionOption).toMatchObject({ taskId: 'T922' });
     expect(Restaurant.isMissionRunning()).toBe(true);

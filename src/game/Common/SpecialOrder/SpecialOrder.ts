@@ -236,6 +236,23 @@ export class SpecialOrder {
     return true;
   }
 
+  /**
+   * The order whose post-story is due: delivered, its awards collected, a
+   * post-story configured, and not yet finished (its mission's end lists it).
+   */
+  static postStoryDue(): SpecialOrderConfig | undefined {
+    const d = SpecialOrder.Data;
+    const config = SpecialOrder.currentConfig();
+    if (!config || !config.PostTaskId || d.OrderStatus !== OrderStatus.Done || !d.AssetsReceived) return undefined;
+    return d.CompleteOrders.includes(config.SpecialOrder) ? undefined : config;
+  }
+
+  /** Starts the post-story mission when the record says it is due. */
+  static startPostStory(): boolean {
+    const config = SpecialOrder.postStoryDue();
+    return config ? Restaurant.startMission(postMissionOption(config.PostTaskId)) : false;
+  }
+
   /** The special customer has left the board: the done dialog tells the end of the story. */
   static openDoneDialog(): void {
     host.openDialog(DialogKey.SpecialOrderDone, undefined, { prev_page: 'Home', entry: 'autoShow' });

@@ -1,4 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { director, Scene } from '../../../engine';
+import { designCanvas } from '../PrefabKit';
+import { buildBoardView } from '../../Home/BoardView/BoardView';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { ItemData } from '../Board';
 import { Config, defaultServerConfig } from '../Config';
@@ -119,6 +122,40 @@ describe('delivering the special customer', () => {
     // without a view the customer leaves at once, and the done dialog opens
     expect(loop.strip.customers).not.toContain(customer);
     expect(opened).toEqual([[DialogKey.SpecialOrderDone, undefined, { prev_page: 'Home', entry: 'autoShow' }]]);
+    loop.dispose();
+  });
+
+  it('the cleared pieces leave the shown board too: no node stays where the model has none', async () => {
+    const scene = new Scene('Home');
+    const canvas = designCanvas();
+    scene.addChild(canvas);
+    director.runScene(scene);
+    await h.frames(1);
+    const loop = loopFor(cases[0]!.board, cases[0]!.bag);
+    const view = buildBoardView(canvas, loop);
+    loop.start();
+    await h.advance(1.1);
+    expect(loop.deliver(loop.strip.specialOrderCustomer!)).not.toBeNull();
+    await h.advance(3);
+    const shown = [...view.items.values()].map((item) => item.piece!.uid).sort();
+    expect(shown).toEqual(loop.model.pieces().map((p) => p.uid).sort());
+    expect(view.itemAt(0, 1)).toBeNull();
+    loop.dispose();
+  });
+
+  it('a customer of an order that has moved on delivers nothing and spends no piece', async () => {
+    const loop = loopFor(cases[0]!.board, cases[0]!.bag);
+    loop.start();
+    await h.advance(1.1);
+    const customer = loop.strip.specialOrderCustomer!;
+    const before = livePicture(loop.model);
+    // Delivered elsewhere meanwhile (a second device, a restored save).
+    SpecialOrder.Data.OrderStatus = OrderStatus.Done;
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(loop.deliver(customer)).toBeNull();
+    expect(livePicture(loop.model)).toBe(before);
+    expect(loop.model.data.storeHouse.map((r) => r.id)).toEqual(cases[0]!.bag);
+    expect(opened).toEqual([]);
     loop.dispose();
   });
 

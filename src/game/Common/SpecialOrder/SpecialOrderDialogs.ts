@@ -3,6 +3,7 @@
  * the offer (pre-story, wanted pieces, awards), the awards list, and the
  * done dialog's collect. The dialog components read these and animate.
  */
+import { director } from '../../../engine';
 import { AwardOwners } from '../AssetsHelper';
 import { type AwardEntry, readAwardId, isWalletAsset } from '../Assets';
 import { Event as BoardEvent, getOrderConfig } from '../Board';
@@ -127,13 +128,16 @@ export interface DoneCollect {
   flyingAward: string | null;
   /**
    * Where the post-story mission stands: started at once (nothing flies),
-   * waiting for the flight to land (`landed`), or none (no post-story: the
-   * order is completed here).
+   * due when the award's flight is over, or none (no post-story: the order
+   * is completed here).
    */
   postMission: 'started' | 'afterFlight' | 'none' | 'refused';
-  /** The view calls this when the award's flight has landed; once is enough. */
-  landed(): void;
 }
+
+/** The award's flight at the collect: it waits, then flies to the award box. */
+export const AWARD_FLIGHT_DELAY = 0.5;
+export const AWARD_FLIGHT_TIME = 0.6;
+const postStoryTimer = {};
 
 /**
  * The done dialog's collect (its close button too). The currencies fly
@@ -148,29 +152,23 @@ export function collectDone(content: DoneContent, origin?: Point): DoneCollect {
   }
   const granted = SpecialOrder.deliverOrderAwards();
   const config = content.config;
-  const taskId = config.PostTaskId;
-  const out: DoneCollect = { granted, flyingAward: content.specialAward, postMission: 'none', landed: () => {} };
+  const out: DoneCollect = { granted, flyingAward: content.specialAward, postMission: 'none' };
 
   const d = SpecialOrder.Data;
-  const stillThisOrder = () => d.CurrentOrder === config.SpecialOrder && d.OrderStatus === OrderStatus.Done;
-  if (!taskId) {
-    if (stillThisOrder()) {
+  if (!config.PostTaskId) {
+    if (d.CurrentOrder === config.SpecialOrder && d.OrderStatus === OrderStatus.Done) {
       SpecialOrder.complete(config);
       d.onChange();
     }
     return out;
   }
-  let started = false;
-  const start = (): boolean => {
-    if (started || !stillThisOrder()) return started;
-    started = Restaurant.startMission(postMissionOption(taskId));
-    return started;
-  };
   if (content.specialAward === null) {
-    out.postMission = start() ? 'started' : 'refused';
+    out.postMission = SpecialOrder.startPostStory() ? 'started' : 'refused';
     return out;
   }
   out.postMission = 'afterFlight';
-  out.landed = () => void start();
+  // Timed on the director and decided by the record, not by the flying copy:
+  // a scene change during the flight takes the copy away, never the story.
+  director.getScheduler().scheduleOnce(() => void SpecialOrder.startPostStory(), postStoryTimer, AWARD_FLIGHT_DELAY + AWARD_FLIGHT_TIME);
   return out;
 }

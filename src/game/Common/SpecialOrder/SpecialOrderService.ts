@@ -18,7 +18,7 @@ export const specialOrderService: SpecialOrderService = {
     };
   },
   delivered(order) {
-    SpecialOrder.delivered(order.specialOrder);
+    return SpecialOrder.delivered(order.specialOrder);
   },
   finished(order) {
     // a delivery refused as stale leaves nothing to tell

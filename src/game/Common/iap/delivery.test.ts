@@ -8,6 +8,7 @@ import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import { Event as BoardEvent } from '../Board';
 import { Config, ShopConfigTable, type ShopProduct } from '../Config';
+import { Constants } from '../Constants';
 import { Dialogs } from '../Dialogs';
 import { EventManager } from '../EventManager';
 import { PlainEvent } from '../Events';
@@ -78,6 +79,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   EventManager.offAll(TAG);
+  Constants.EnableIAP = false;
   Vesko.IAP.requestPay = real.pay;
   Vesko.IAP.confirmPurchase = real.confirm;
   Vesko.IAP.pendingOrders = real.pending;
@@ -159,6 +161,16 @@ describe('the delivery of a paid order', () => {
     await requestPayThen(paid('Diamonds-1'));
     expect(AssetsData.Data.getAsset('Diamond')).toBe(60);
     expect(announced).toEqual([['Diamonds-1', 'o-1']]);
+  });
+
+  it.each([
+    ['the novice sign-in signs day 1 once', 'NovicePackage', () => [ShopData.Data.novicePackageLoginNum], [1]],
+    ['a weekend package is listed once', 'WeekendPackage2', () => ShopData.Data.boughtWeekendPackages, ['WeekendPackage2']],
+  ] as [string, string, () => unknown[], unknown[]][])('a second paid order of one product changes its record once: %s', async (_n, id, record, want) => {
+    await requestPayThen(paid(id, 'twice-1'));
+    await requestPayThen(paid(id, 'twice-2'));
+    expect(record()).toEqual(want);
+    expect(announced.map((a) => a[1])).toEqual(['twice-1', 'twice-2']);
   });
 
   it('an order already in ProcessedOrders is neither delivered nor announced, only written off', async () => {
@@ -272,7 +284,16 @@ describe('owners of deliveries outside the shop', () => {
 });
 
 describe('the buy step and the preview grant', () => {
+  it('payProduct pays nothing while purchases are off', async () => {
+    const asked: PayRequest[] = [];
+    Vesko.IAP.requestPay = async (r) => (asked.push(r), paid(r.product, 'b-0'));
+    Constants.EnableIAP = false;
+    await payProduct(Config.ShopConfig.get('Diamonds-1')!);
+    expect([asked, AssetsData.Data.getAsset('Diamond')]).toEqual([[], 0]);
+  });
+
   it('payProduct sends the seller’s event, pays one unit of the product and delivers it', async () => {
+    Constants.EnableIAP = true;
     const asked: PayRequest[] = [];
     Vesko.IAP.requestPay = async (r) => (asked.push(r), paid(r.product, 'b-1'));
     const sent = vi.spyOn(Utils, 'sentEvent');

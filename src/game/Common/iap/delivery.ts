@@ -30,6 +30,8 @@ export interface DeliveryContext {
    * product's `itemList` was granted then, so the owner adds only the rest.
    */
   itemsGranted: boolean;
+  /** What the seller fixed when the order was created (parsed), when it fixed anything. */
+  detail?: unknown;
 }
 
 /** Grants the goods and changes the owner's records; throw to leave the order undelivered for a later retry. */
@@ -131,9 +133,11 @@ function itemsOf(product: ShopProduct | null): AwardEntry[] {
  * and for a seller's preview branch. Throws when the product cannot be
  * delivered (unknown, or its owner failed), having changed nothing it knows of.
  */
-export function grantProduct(productId: string, orderId: string, launchOption?: LaunchOption): void {
+export function grantProduct(productId: string, orderId: string, launchOption?: LaunchOption, detail?: string): void {
   const product = Config.ShopConfig.get(productId) ?? null;
   const ctx: DeliveryContext = { productId, orderId, product, itemsGranted: false };
+  const fixed = parseDetail(detail);
+  if (fixed !== undefined) ctx.detail = fixed;
   const owner = ownerOf(productId);
   if (owner) {
     owner.handler(ctx);
@@ -157,6 +161,16 @@ export function grantProduct(productId: string, orderId: string, launchOption?: 
   AssetsHelper.showReceiveDialog(PurchaseReason, goods, launchOption ?? rule.launchOption ?? DeliveryLaunchOption);
   shop.onChange();
   rule.after?.(productId);
+}
+
+function parseDetail(detail: string | undefined): unknown {
+  if (typeof detail !== 'string' || detail === '') return undefined;
+  try {
+    return JSON.parse(detail) as unknown;
+  } catch {
+    console.warn('iap: an order detail that is not JSON is ignored', detail);
+    return undefined;
+  }
 }
 
 /** Saves, then writes the order off; false (the order stays pending for the next start) when either fails. */
@@ -193,7 +207,7 @@ export type DeliveryOutcome = 'delivered' | 'announced' | 'processed' | 'busy' |
  * written off; a chained row's product is only announced, and its row
  * delivers it.
  */
-export async function deliverOrder(orderId: string, productId: string): Promise<DeliveryOutcome> {
+export async function deliverOrder(orderId: string, productId: string, detail?: string): Promise<DeliveryOutcome> {
   if (typeof orderId !== 'string' || !orderId || typeof productId !== 'string' || !productId) {
     console.error('iap: a paid result without order or product', { orderId, productId });
     return 'failed';
@@ -216,7 +230,7 @@ export async function deliverOrder(orderId: string, productId: string): Promise<
   inFlight.add(orderId);
   try {
     try {
-      grantProduct(productId, orderId);
+      grantProduct(productId, orderId, undefined, detail);
     } catch (err) {
       console.error(`iap: order ${orderId} of ${productId} could not be delivered; kept for the next start`, err);
       return 'failed';
@@ -244,7 +258,7 @@ export async function requestPayThen(result: PayResult): Promise<void> {
     if (result.reason !== 'cancelled') console.warn(`iap: ${result.productId} not paid (${result.reason})`, result.error ?? '');
     return;
   }
-  await deliverOrder(result.orderId, result.productId);
+  await deliverOrder(result.orderId, result.productId, result.detail);
 }
 
 /**

@@ -26,7 +26,7 @@ async function run(): Promise<DeliveryOutcome[]> {
     if (!o || typeof o.orderId !== 'string' || seen.has(o.orderId)) continue;
     seen.add(o.orderId);
     if (!ProcessedOrders.has(o.orderId) && isChainedProduct(o.productId)) outcomes.push(await recoverChainedOrder(o.orderId, o.productId));
-    else outcomes.push(await deliverOrder(o.orderId, o.productId));
+    else outcomes.push(await deliverOrder(o.orderId, o.productId, o.detail));
   }
   return outcomes;
 }

@@ -10,3 +10,4 @@ export {
 } from './delivery';
 export { grantPreview, type PreviewGrantOptions } from './preview';
 export { iapindex } from './iapindex';
+export { priceText, productPriceText, type PriceSign } from './price';

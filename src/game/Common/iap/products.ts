@@ -94,7 +94,7 @@ const rules: [RegExp, ProductRule][] = [
     {
       record: (shop, id) => {
         shop.addBoughtToday(id);
-        shop.boughtWeekendPackages.push(id);
+        if (!shop.boughtWeekendPackages.includes(id)) shop.boughtWeekendPackages.push(id);
         shop.boughtWeekendPackageTime = now();
       },
     },

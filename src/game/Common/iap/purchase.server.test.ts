@@ -6,7 +6,11 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { AssetsData } from '../../Data/AssetsData';
 import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
+import { Event as BoardEvent } from '../Board';
 import { Config } from '../Config';
+import { EventManager } from '../EventManager';
+import { PowerBottle } from '../PowerBottle';
+import { Constants } from '../Constants';
 import { Dialogs } from '../Dialogs';
 import { resetDeliveryForTests } from './delivery';
 import { iapindex } from './iapindex';
@@ -31,8 +35,10 @@ beforeEach(async () => {
   UserData.setUploader(async () => true);
   resetDeliveryForTests();
   iapindex.resetForTests();
+  Constants.EnableIAP = true;
 });
 afterEach(() => {
+  Constants.EnableIAP = false;
   installVesko(before);
   UserData.setUploader(null);
   vi.restoreAllMocks();
@@ -68,6 +74,23 @@ describe('a purchase through the sandbox order of the game server', () => {
     expect(await sdk.IAP.pendingOrders()).toHaveLength(1);
     await iapindex.init();
     expect(AssetsData.Data.getAsset('Diamond')).toBe(product.itemList[0]!.itemNum);
+    expect(await sdk.IAP.pendingOrders()).toEqual([]);
+  });
+
+  it('a bottle order left undelivered grants at the next start the energy fixed when it was created', async () => {
+    const sdk = await player('iap-buyer-3');
+    PowerBottle.install();
+    const product = Config.ShopConfig.get('PowerBottle')!;
+    const result = await sdk.IAP.requestPay({ product: 'PowerBottle', amount: 1, description: product.productDesc, price: product.price, detail: JSON.stringify({ energy: 250 }) });
+    expect(result.paid).toBe(true);
+    // A weekly reset empties the store before the game comes back.
+    PowerBottle.Data.powerCount = 0;
+    const gains: unknown[] = [];
+    EventManager.on(BoardEvent.GotAssets, (_reason: string, assets: unknown) => void gains.push(assets), 'bottle-test');
+    await iapindex.init();
+    EventManager.offAll('bottle-test');
+    expect(gains).toEqual([{ Energy: 250 }]);
+    expect(PowerBottle.Data.level).toBe(1);
     expect(await sdk.IAP.pendingOrders()).toEqual([]);
   });
 });

@@ -264,8 +264,8 @@ export class DialogCoinActivity extends ActivityWindow {
     this.unschedule(this.allowClaims);
     this.scheduleOnce(this.allowClaims, CLAIM_GUARD);
     const before = this.stageProgress();
-    const row = this.stageRows()[before.receiveTimes];
-    if (!row || before.count < row.need) return;
+    const row = Activity.isRunning(this.ownType) ? Activity.dueStage(this.stageRows(), before.receiveTimes, before.count) : undefined;
+    if (!row) return;
     this.spend(row.need);
     Activity.Data.onChange();
     const list: AwardEntry[] = row.awards.map((item) => ({ item, amount: 1 }));

@@ -355,8 +355,7 @@ export class DialogCoin2Activity extends ActivityWindow {
 
   /** The player at the heat's target: a second later the place dialog takes over. */
   checkEnd(): void {
-    const row = this.heat();
-    if (!row || this.race().coin < row.NeedCoin) return;
+    if (!this.race().heatEnded()) return;
     this.unschedule(this.openRank);
     this.scheduleOnce(this.openRank, END_DELAY);
   }

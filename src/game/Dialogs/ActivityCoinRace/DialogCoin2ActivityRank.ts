@@ -30,8 +30,6 @@ export class DialogCoin2ActivityRank extends Dialog {
   lbl_des: Label = null!;
   ani: Skeleton = null!;
 
-  private sent = false;
-
   override show(data?: unknown, shown?: () => void, noShade?: boolean): void {
     super.show(data, shown, noShade);
     const p = Activity.Data.coin2.getRank(COIN2_PLAYER);
@@ -47,11 +45,14 @@ export class DialogCoin2ActivityRank extends Dialog {
     else done();
   }
 
-  /** Grants the heat's place awards, records the place, starts the next heat and saves. */
+  /**
+   * Grants the heat's place awards, records the place, starts the next heat
+   * and saves; only for a heat the record says has ended, so a second call
+   * (or a stale dialog) finds the next heat running and grants nothing.
+   */
   sendAward(): void {
-    if (this.sent) return;
-    this.sent = true;
     const race = Activity.Data.coin2;
+    if (!race.heatEnded()) return;
     const row = race.round();
     const p = race.getRank(COIN2_PLAYER);
     const list = placeAwards(row, p);

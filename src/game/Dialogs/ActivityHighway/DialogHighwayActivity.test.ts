@@ -136,7 +136,7 @@ describe('the progress screen', () => {
 });
 
 describe('a drive', () => {
-  it('wheels for several segments and levels: one drive, one reward dialog in road order, big awards listed once', async () => {
+  it('wheels for several segments and levels: one drive, one reward dialog in road order, nothing granted left over', async () => {
     await boot();
     const d = await running({ power: 16 });
     expect(screen(d).gauge).toBeNull();
@@ -153,10 +153,8 @@ describe('a drive', () => {
     expect(Dialogs.openKeys()).not.toContain(Key.ReceiveAwards);
     await w.h.advance(1.2);
     expect(hw()).toMatchObject({ curLevel: 2, curSmallLevel: 0, power: 1, runPower: 16 });
-    expect(Activity.Data.unclaimedAwards).toEqual([
-      { item: 'Gift1L1', amount: 1 },
-      { item: 'Z2L1', amount: 1 },
-    ]);
+    // the big awards were granted with the rest, so the end screen has none to list
+    expect(Activity.Data.unclaimedAwards).toEqual([]);
     const reward = Dialogs.getDialog(Key.ReceiveAwards);
     expect(reward).not.toBeNull();
     expect(w.tracked('receive_activity_award_highway')).toEqual([

@@ -371,8 +371,8 @@ export class DialogHighwayActivity extends ActivityWindow {
     const rows = this.rows();
     const h = this.record();
     const total = this.total();
-    const { granted, bigAwards } = h.power > 0 ? grantReached(rows, h) : { granted: [], bigAwards: [] };
-    Activity.Data.unclaimedAwards.push(...bigAwards);
+    // granted here, so none of it belongs to the leftovers an end screen lists
+    const { granted } = h.power > 0 ? grantReached(rows, h) : { granted: [] };
     h.runPower = total;
     Activity.Data.onChange();
     const redraw = () => {

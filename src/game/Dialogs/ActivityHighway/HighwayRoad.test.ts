@@ -108,7 +108,6 @@ describe('granting what the wheels reach', () => {
     const g = grantReached(rows, r);
     expect(g.granted.map((e) => e.item)).toEqual(items);
     expect(r).toMatchObject(after);
-    expect(g.bigAwards.map((e) => e.item)).toEqual(items.filter((i) => i.startsWith('B')));
   });
 
   it('a level whose segments outrun its wheels still grants every small award before its big one', () => {

@@ -108,10 +108,9 @@ export function getFrameByPower(rows: readonly HighwayActivityConfig[], wheels: 
   return frame === full ? full + PARK_FRAMES : frame;
 }
 
-/** What a grant walk took: the awards in road order and the completed levels' big awards. */
+/** What a grant walk took: the awards in road order, big awards included. */
 export interface HighwayGrant {
   granted: AwardEntry[];
-  bigAwards: AwardEntry[];
 }
 
 /**
@@ -122,7 +121,6 @@ export interface HighwayGrant {
  */
 export function grantReached(rows: readonly HighwayActivityConfig[], record: HighwayActivityRecord): HighwayGrant {
   const granted: AwardEntry[] = [];
-  const bigAwards: AwardEntry[] = [];
   while (record.curLevel < Math.min(LEVELS, rows.length)) {
     const row = rows[record.curLevel]!;
     for (let c = record.curSmallLevel + 1; c <= row.small_award.length; c++) {
@@ -135,11 +133,9 @@ export function grantReached(rows: readonly HighwayActivityConfig[], record: Hig
     record.curSmallLevel = 0;
     record.curLevel++;
     record.power -= row.level_exp;
-    const big = { item: row.big_award, amount: 1 };
-    granted.push(big);
-    bigAwards.push({ ...big });
+    granted.push({ item: row.big_award, amount: 1 });
   }
-  return { granted, bigAwards };
+  return { granted };
 }
 
 /** The gauge of the current level: bar value, its label and the needle's angle. */

@@ -71,6 +71,20 @@ export function isVisited(map: Pick<MapActivityRecord, 'receiveIds'>, shop: numb
   return map.receiveIds.includes(shop);
 }
 
+/**
+ * The grand prize is due after nine check-ins and before it is taken; the
+ * button and the handler both ask this.
+ * @example grandPrizeDue({ receiveTimes: 9, receiveIds: [1, 2, 3] }) // true: nine check-ins made
+ */
+export function grandPrizeDue(map: Pick<MapActivityRecord, 'receiveTimes' | 'receiveIds'>): boolean {
+  return map.receiveTimes === SHOPS && !isVisited(map, GRAND_PRIZE);
+}
+
+/** A check-in at the shop is due while it is not visited and the coupons cover its cost. */
+export function checkInDue(map: Pick<MapActivityRecord, 'receiveIds' | 'roll'>, shop: number, cost: number): boolean {
+  return shop >= 1 && shop <= SHOPS && !isVisited(map, shop) && map.roll >= cost;
+}
+
 export const ROLE_LINES = {
   allDone: { animation: 'proud', speech: '恭喜全部店铺打卡完成，我为你准备了丰厚的奖励。' },
   visited: { animation: 'special1', speech: '下一家步去哪家店呢？' },

@@ -44,6 +44,7 @@ import { ActivityWindow } from '../Activity/ActivityWindow';
 import {
   clampMap,
   GRAND_PRIZE,
+  grandPrizeDue,
   isDragging,
   isVisited,
   progressOf,
@@ -374,7 +375,7 @@ export class DialogMapActivity extends ActivityWindow {
     this.lbl_bar.string = p.label;
     this.bar.progress = p.bar;
     const button = this.btn_get.getComponent(Button);
-    if (button) button.interactable = m.receiveTimes === SHOPS;
+    if (button) button.interactable = grandPrizeDue(m);
     const frame = m.receiveTimes < SHOPS ? this.sf_btn_get_2 : m.receiveTimes === SHOPS ? this.sf_btn_get_1 : this.sf_btn_get_3;
     const sprite = this.btn_get.getComponent(Sprite);
     if (sprite && frame) sprite.spriteFrame = frame;
@@ -489,10 +490,10 @@ export class DialogMapActivity extends ActivityWindow {
     void Dialogs.showDialog(Key.MapActivityRecord, { prev_page: PAGE, entry: 'onBtnRecord' });
   }
 
-  /** The grand prize after nine check-ins; no coupons are taken. */
+  /** The grand prize after nine check-ins, while the activity runs; no coupons are taken. */
   onBtnGet(): void {
     const m = this.record;
-    if (m.receiveIds.includes(GRAND_PRIZE)) return;
+    if (!Activity.isRunning(ActivityType.MapActivity) || !grandPrizeDue(m)) return;
     const row = this.rows()[GRAND_PRIZE - 1];
     if (!row) return;
     const awards = row.Awards.map((item) => ({ item, amount: 1 }));

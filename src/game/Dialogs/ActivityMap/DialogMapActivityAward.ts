@@ -7,7 +7,8 @@ import { Activity } from '../../Common/Activity';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { setItemIcon } from '../Activity/ActivityWindowKit';
-import { isVisited, shopGroup } from './CheckInMap';
+import { checkInDue, shopGroup } from './CheckInMap';
+import { ActivityType } from '../../Common/ActivityTables';
 import { RECEIVE_REASON, selectedRow, trackMapAward } from './DialogMapActivity';
 
 const TRACK = 0;
@@ -48,7 +49,7 @@ export class DialogMapActivityAward extends Dialog {
     const shop = m.curReceiveId;
     const row = selectedRow();
     // the check-in button is off below the cost; a stale dialog must not take the coupons below zero either
-    if (row && !isVisited(m, shop) && m.roll >= row.NeedMap) {
+    if (row && Activity.isRunning(ActivityType.MapActivity) && checkInDue(m, shop, row.NeedMap)) {
       const awards = row.Awards.map((item) => ({ item, amount: 1 }));
       void AssetsHelper.showReceiveDialog(RECEIVE_REASON, awards, { prev_page: 'DialogMapActivityAward', entry: 'receiveAward' });
       m.receiveTimes += 1;

@@ -55,7 +55,7 @@ describe('the shortage package dialog', () => {
     ['Energy', 0, '超多能量', '超多的能量超多的快乐！', false, true, '￥6', 'x100'],
     ['Diamond', 2, '超多钻石', '超多的钻石超多的快乐！', true, false, '￥6', 'x30'],
     ['Coin', 0, '超多钻石', '超多的钻石超多的快乐！', true, false, '￥6', 'x10'],
-    ['Energy', 7, '超多能量', '超多的能量超多的快乐！', false, true, '￥7', 'x800'],
+    ['Energy', 7, '超多能量', '超多的能量超多的快乐！', false, true, '￥6.9', 'x800'],
   ])('data %s with %i rungs bought', async (data, rungs, title, des, diamondIcon, energyIcon, price, amount) => {
     const kind = data === 'Energy' ? 'Energy' : 'Diamond';
     for (let n = 1; n <= rungs; n++) ShopData.Data.boughtPackages.add(`${kind}Package${n}`);

@@ -13,7 +13,8 @@ import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { Loading } from '../../Common/Loading';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { ShopData } from '../../Data/ShopData';
-import { ladderPriceText, ladderProduct, shortageKind, ShortageTexts, type ShortageKind } from './ShortageLadder';
+import { priceText } from '../../Common/iap/price';
+import { ladderProduct, shortageKind, ShortageTexts, type ShortageKind } from './ShortageLadder';
 
 /** Seconds the busy overlay stays after a pay request. */
 export const BusySeconds = 3;
@@ -58,7 +59,7 @@ export class DialogAssetLackPackage extends Dialog {
     this.des.string = texts.des;
     this.icDiamond.active = this.kind === 'Diamond';
     this.icEnergy.active = this.kind === 'Energy';
-    this.priceText.string = ladderPriceText(this.product.price);
+    this.priceText.string = priceText(this.product.price);
     this.amountText.string = `x${this.product.itemList[0]?.itemNum ?? 0}`;
     const from = this.launchOption?.prev_page ?? Constants.CurrentSceneName;
     this.followUp =

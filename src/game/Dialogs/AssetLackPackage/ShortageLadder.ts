@@ -28,7 +28,3 @@ export const ShortageTexts: Readonly<Record<ShortageKind, ShortageTexts>> = {
   Diamond: { title: '超多钻石', des: '超多的钻石超多的快乐！' },
 };
 
-/** "￥" and the price in yuan without decimals: 600 → "￥6", 690 → "￥7". */
-export function ladderPriceText(fen: number): string {
-  return `￥${(fen / 100).toFixed(0)}`;
-}

@@ -12,6 +12,7 @@ import { ProcessedOrders } from '../../Common/Shop';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
 import { bootSpecial, disposeSpecial, type Fixture } from '../SpecialOrder/specialOrderFixture';
 import type { DialogBuySpecialChess } from './DialogBuySpecialChess';
+import { Constants } from '../../Common/Constants';
 
 let fx: Fixture;
 const ended: number[] = [];
@@ -23,6 +24,8 @@ function product(id: string, price: number): ShopProduct {
 }
 
 beforeEach(async () => {
+  // The offer sells only while purchases are on.
+  Constants.EnableIAP = true;
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fx = await bootSpecial();
   // the delivery writes an order off only once a save holding the goods reached the server
@@ -40,6 +43,7 @@ beforeEach(async () => {
   Vesko.IAP.confirmPurchase = async (orderId) => (confirmed.push(orderId), true);
 });
 afterEach(() => {
+  Constants.EnableIAP = false;
   EventManager.offAll('chess-view-test');
   Vesko.Info.isPreview = saved.preview;
   Vesko.IAP.requestPay = saved.pay;

@@ -57,7 +57,3 @@ export function panelScale(panelHeight: number, windowHeight: number): number {
   return panelHeight > room && panelHeight > 0 ? room / panelHeight : 1;
 }
 
-/** "￥" and the price in whole yuan: 600 → "￥6". */
-export function yuanText(fen: number, sign = '￥'): string {
-  return sign + Math.round(fen / 100);
-}

@@ -8,7 +8,7 @@ import { loadItemSpriteFrame } from '../../Common/Board';
 import { Config, type ShopProduct, type ShopProductItem } from '../../Common/Config';
 import type { LaunchOption } from '../../Common/Dialogs';
 import { grantPreview, isPreviewBuild, payProduct } from '../../Common/iap';
-import { yuanText } from './DailyPackageRules';
+import { priceText } from '../../Common/iap/price';
 
 export abstract class PackageRow extends Component {
   title: Label = null!;
@@ -40,7 +40,7 @@ export abstract class PackageRow extends Component {
       return;
     }
     this.title.string = c.productName;
-    this.priceText.string = yuanText(c.price);
+    this.priceText.string = priceText(c.price);
     const template = this.awardItem;
     const parent = template.parent;
     if (parent) {

@@ -1,5 +1,6 @@
 /** The prefab "DollMachineShop/DollMachineShop": two diamond offers and three money packs, each a card with its price and coins. */
 import { Button, makeNode, Prefab, assetEntry, type Node } from '../../../engine';
+import { productPriceText } from '../../Common/iap/price';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogDollMachineShop } from './DialogDollMachineShop';
 
@@ -8,7 +9,8 @@ const COIN_ART = 'DollMachineShop/textures/dollCoin';
 
 interface Card {
   name: string;
-  price: string;
+  /** Diamonds as they stand, or the money pack's label read when the prefab is built. */
+  price: string | (() => string);
   coins: string;
   x: number;
   y: number;
@@ -19,9 +21,10 @@ interface Card {
 const CARDS: Card[] = [
   { name: 'btn_buy_one', price: '20', coins: 'x1', x: -160, y: 230, diamond: true },
   { name: 'btn_buy_ten', price: '180', coins: 'x10', x: 160, y: 230, diamond: true, off: true },
-  { name: 'btn_rmb_0', price: '￥3', coins: 'x2', x: -220, y: -120, diamond: false },
-  { name: 'btn_rmb_1', price: '￥12', coins: 'x10', x: 0, y: -120, diamond: false },
-  { name: 'btn_rmb_2', price: '￥98', coins: 'x100', x: 220, y: -120, diamond: false },
+  // The coin packs show what their product charges.
+  { name: 'btn_rmb_0', price: () => productPriceText('BuyDollCoin_0') ?? '', coins: 'x2', x: -220, y: -120, diamond: false },
+  { name: 'btn_rmb_1', price: () => productPriceText('BuyDollCoin_1') ?? '', coins: 'x10', x: 0, y: -120, diamond: false },
+  { name: 'btn_rmb_2', price: () => productPriceText('BuyDollCoin_2') ?? '', coins: 'x100', x: 220, y: -120, diamond: false },
 ];
 
 function card(c: Card): Node {
@@ -30,7 +33,7 @@ function card(c: Card): Node {
   n.addChild(text('coins', c.coins, { size: 32, width: 180, color: BROWN, props: { y: -30 } }));
   const price = picture('price', 'DollMachineShop/price_bg', 170, 60, { y: -105 }, true);
   if (c.diamond) price.addChild(picture('diamond', 'AssetIcon/Diamond', 40, 40, { x: -55 }));
-  price.addChild(text('priceLabel', c.price, { size: 30, width: 120, color: '#FFFFFF', outline: BROWN, props: { x: c.diamond ? 15 : 0 } }));
+  price.addChild(text('priceLabel', typeof c.price === 'function' ? c.price() : c.price, { size: 30, width: 120, color: '#FFFFFF', outline: BROWN, props: { x: c.diamond ? 15 : 0 } }));
   n.addChild(price);
   if (c.off) n.addChild(picture('off', 'DollMachineShop/off_10', 90, 50, { x: 70, y: 130 }));
   return n;

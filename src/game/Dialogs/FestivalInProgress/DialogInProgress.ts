@@ -226,7 +226,7 @@ export abstract class DialogInProgress extends FestivalDialog {
   private onReward(k: number, buttonName: string): void {
     const m = this.milestones[k - 1];
     if (!m) return;
-    const reached = this.count >= m.threshold && !this.claimed(k);
+    const reached = this.boughtCount() >= m.threshold && !this.claimed(k);
     if (m.kind === 'grand') {
       if (this.table.endsGuide39_2 && GuideManager.currentGuide === GuideKey.Guide39_2) GuideManager.hide();
       if (reached) this.getAward(k);
@@ -253,7 +253,8 @@ export abstract class DialogInProgress extends FestivalDialog {
   /** The claim of milestone k: the flight for a reward, the mission for the grand prize. */
   getAward(k: number): void {
     const m = this.milestones[k - 1];
-    if (!m || this.count < m.threshold || this.claimed(k) || this.claiming.has(k)) return;
+    // the bought decorations on record, not the count the bar last drew
+    if (!m || this.boughtCount() < m.threshold || this.claimed(k) || this.claiming.has(k)) return;
     const d = FestivalData.Data;
     if (m.kind === 'grand') {
       d.isGetFestivalProgress.push(k);

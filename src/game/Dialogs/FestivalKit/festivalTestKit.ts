@@ -17,16 +17,37 @@ import { designCanvas } from '../../Common/PrefabKit';
 import { Restaurant } from '../../Common/Restaurant';
 import { TimeManager } from '../../Common/TimeManager';
 import { FestivalData } from '../../Data/FestivalData';
-import { FestivalID, FestivalOpenLevel } from '../../Data/FestivalTables';
+import { FestivalCalendar, FestivalID, FestivalOpenLevel, festivalRun } from '../../Data/FestivalTables';
+import { gameTime, gameZoneOffsetMinutes } from '../../Common/GameCalendar';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { OrderServices } from '../../Home/OrderServices';
 import { PopupServices } from '../../Home/PopupServices';
 
-export const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0): number => new Date(y, m - 1, d, h, min, s).getTime();
+/** Game-zone time. */
+export const at = gameTime;
+
+/** The years the festival tests run in: the authored year and later ones. */
+export const FESTIVAL_YEARS: readonly number[] = [2026, 2027, 2029];
+let year = FESTIVAL_YEARS[0]!;
+
+/** Day n (0 = the opening day) of a festival's running in the year in use, at a game-zone hour. */
+export function festivalDay(id: FestivalID, n: number, h = 0, min = 0, s = 0): number {
+  const run = festivalRun(FestivalCalendar.find((r) => r.id === id)!, year);
+  const opening = new Date(run.start + gameZoneOffsetMinutes() * 60_000);
+  return at(year, opening.getUTCMonth() + 1, opening.getUTCDate() + n, h, min, s);
+}
+
 /** 10:00 on the fourth day of the dragon-boat festival, outside its double hours. */
-export const T0 = at(2026, 6, 15, 10);
-export const DRAGON_MAIN_END = at(2026, 6, 22);
+export let T0 = festivalDay(FestivalID.DragonBoat, 3, 10);
+export let DRAGON_MAIN_END = festivalDay(FestivalID.DragonBoat, 10);
+
+/** Moves the kit's dates to the festivals of another year; call it both while collecting and before running. */
+export function useFestivalYear(y: number): void {
+  year = y;
+  T0 = festivalDay(FestivalID.DragonBoat, 3, 10);
+  DRAGON_MAIN_END = festivalDay(FestivalID.DragonBoat, 10);
+}
 
 export interface FestivalFixture {
   h: Harness;

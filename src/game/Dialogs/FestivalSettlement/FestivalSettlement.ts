@@ -8,6 +8,7 @@ import { Asset } from '../../Common/Assets';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Config } from '../../Common/Config';
 import { Festival, FestivalID, FestivalState, RENEWAL_PRODUCT } from '../../Common/Festival';
+import { productPriceText } from '../../Common/iap/price';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { text } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
@@ -22,13 +23,6 @@ type Real = Exclude<FestivalID, FestivalID.Invalid>;
 export const EXTENDED_TIP = '活动时间已延长';
 export const OFFER_TIME_PREFIX = '机会即将消失：';
 export const SETTLE_REASON = '领取成功';
-/** The flower-god offer's price stays its prefab's text. */
-export const FLOWER_GOD_PRICE = '￥12';
-
-/** "¥" and the price in whole yuan, halves up: 1250 fen → "¥13". */
-export function priceText(fen: number): string {
-  return '¥' + Math.floor(fen / 100 + 0.5);
-}
 
 export abstract class DialogExtendable extends FestivalDialog {
   lbl_time: Label = null!;
@@ -42,10 +36,9 @@ export abstract class DialogExtendable extends FestivalDialog {
     this.started = true;
     startSecondCheck(this.lbl_time.node, () => this.check());
     this.lbl_coin.string = String(FestivalData.Data.festivalCoin);
-    if (this.lbl_pay && this.festival !== FestivalID.FlowerGod) {
-      const product = Config.ShopConfig.get(RENEWAL_PRODUCT);
-      // without the product the price label keeps its prefab text and the buy logs
-      if (product) this.lbl_pay.string = priceText(product.price);
+    if (this.lbl_pay) {
+      // Every festival shows what the extension charges; without the product the label stays empty and the buy logs.
+      this.lbl_pay.string = productPriceText(RENEWAL_PRODUCT, '¥') ?? '';
     }
     UserData.addChangeListener(this.uuid, SaveKey.FestivalData, () => {
       if (!FestivalData.Data.isExtend || this.isHideOrHiding) return;
@@ -103,8 +96,13 @@ export abstract class DialogSettlement extends FestivalDialog {
 
   onBtnTouch(event: unknown, custom?: string): void {
     if (touchedName(event, custom) !== 'btn_get' || this.claimed) return;
-    this.claimed = true;
     const d = FestivalData.Data;
+    // the coins settle only once the festival's phases are over
+    if (d.checkCurrentFestivalsState().state !== FestivalState.Settlement) {
+      this.hide();
+      return;
+    }
+    this.claimed = true;
     const gold = Festival.settlementCoins();
     if (gold > 0) AssetsHelper.showReceiveDialog(SETTLE_REASON, [{ item: Asset.Coin, amount: gold }], { prev_page: this.pageName, entry: 'getAward' });
     Festival.track('settlement_festival_activity', {
@@ -195,7 +193,7 @@ function buildExtendable(festival: Real, key: string, cls: Cls): Node {
   root.addChild(time);
   root.addChild(coin);
   const goon = addButton(root, cls, root, 'btn_goon', 'Festival/btn_yellow', 260, 90, 120, -300);
-  const pay = text('lbl_pay', festival === FestivalID.FlowerGod ? FLOWER_GOD_PRICE : '￥30', { size: 30, width: 200, color: '#FFFFFF', outline: '#7A4A12' });
+  const pay = text('lbl_pay', '', { size: 30, width: 200, color: '#FFFFFF', outline: '#7A4A12' });
   goon.addChild(pay);
   addButton(root, cls, root, 'btn_no', 'Festival/btn_grey', 220, 90, -140, -300, '放弃');
   addButton(root, cls, root, 'btn_close', 'Common/btn_close', 64, 64, 290, 380);

@@ -10,6 +10,7 @@ import { TableView } from '../../Common/TableView';
 import { DialogGrowthFund } from './DialogGrowthFund';
 import { GrowthFundItem } from './GrowthFundItem';
 import { GROWTH_FUND_CELL, GROWTH_FUND_PRODUCT } from './GrowthFundRules';
+import { priceText } from '../../Common/iap/price';
 
 const { width: CELL_W, height: CELL_H } = GROWTH_FUND_CELL;
 /** The panel is drawn at the cells' size and scaled to the design width. */
@@ -104,7 +105,7 @@ export function buildGrowthFund(): Node {
   const handler = (name: string) => new EventHandler({ target: root, component: DialogGrowthFund, handler: name });
   const buy = button('btn_buy', 'GrowthFund/btn_buy', 320, 110, undefined, { y: -600 });
   const product = Config.ShopConfig.get(GROWTH_FUND_PRODUCT);
-  buy.addChild(text('lbl_price', product ? `¥${Math.round(product.price / 100)}` : '', { size: 44, width: 280, outline: '#7A4A12' }));
+  buy.addChild(text('lbl_price', product ? priceText(product.price, '¥') : '', { size: 44, width: 280, outline: '#7A4A12' }));
   buy.getComponent(Button)!.clickEvents.push(handler('onBtnBuy'));
   panel.addChild(buy);
   const all = button('btn_all_get', 'GrowthFund/btn_all_get', 320, 110, undefined, { y: -600 });

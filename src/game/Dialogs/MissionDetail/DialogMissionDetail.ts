@@ -3,6 +3,7 @@
  * day bar. The start button takes the coins and hands over to whoever starts
  * missions in the scene (the restaurant event PayMissionSuccess).
  */
+import { missionToBuy } from '../../Restaurant/MissionEntries';
 import {
   Button,
   Label,
@@ -205,6 +206,11 @@ export class DialogMissionDetail extends Dialog {
 
   onBtnStartMission(): void {
     if (this.isHideOrHiding) return;
+    // The finished last mission is never sold again.
+    if (!missionToBuy()) {
+      this.hide();
+      return;
+    }
     if (!AssetsData.Data.payAsset(Asset.Coin, this.price, PAY_REASON)) return;
     const game = GameData.Data;
     game.notFinishMission = game.currentMission;

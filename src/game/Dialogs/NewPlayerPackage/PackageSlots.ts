@@ -8,17 +8,13 @@ import { Button, Label, Sprite, type Node } from '../../../engine';
 import { isItemId, loadItemSpriteFrame } from '../../Common/Board';
 import type { ShopProduct } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
+import { priceText } from '../../Common/iap/price';
 
 export interface PackageSlotViews {
   priceText: Label;
   itemImages: Sprite[];
   itemAmountTextes: Label[];
   itemTips: Node[];
-}
-
-/** "¥" and the price in whole yuan: 600 → "¥6". */
-export function packagePriceText(fen: number): string {
-  return '¥' + Math.round(fen / 100);
 }
 
 export function isBoardPiece(itemId: string): boolean {
@@ -30,7 +26,7 @@ export function isBoardPiece(itemId: string): boolean {
  * `prev_page` of the piece details opened from a tip.
  */
 export function fillPackageSlots(views: PackageSlotViews, product: ShopProduct, page: string): void {
-  views.priceText.string = packagePriceText(product.price);
+  views.priceText.string = priceText(product.price, '¥');
   for (let i = 0; i < views.itemImages.length; i++) {
     const entry = product.itemList[i];
     const image = views.itemImages[i]!;

@@ -9,7 +9,7 @@ import { loadItemSpriteFrame } from '../../Common/Board';
 import { EventManager } from '../../Common/EventManager';
 import { Pass, type AwardMap, type PassLevelConfig } from '../../Common/Pass';
 import { TIP_POINT } from './PassLevelAward';
-import { awardTip, iconSlots, plainIcons, ROW_HEIGHT, seasonLook, sideState, STORY_ROW_HEIGHT, type Side } from './PassSeasonRules';
+import { awardTip, iconSlots, plainIcons, receiveDue, ROW_HEIGHT, seasonLook, sideState, STORY_ROW_HEIGHT, type Side } from './PassSeasonRules';
 
 const SEASON = 'Pass202303';
 
@@ -80,9 +80,8 @@ export class Pass202303LevelAward extends Component {
     if (!cfg) return;
     const right = side === 'Right';
     const d = Pass.Data;
-    const list = right ? d.PassReceived : d.NormalReceived;
-    if (list.includes(cfg.Level)) return;
-    list.push(cfg.Level);
+    if (!receiveDue(SEASON, right ? 'Right' : 'Left', cfg.Level, d)) return;
+    (right ? d.PassReceived : d.NormalReceived).push(cfg.Level);
     const map = right ? cfg.PassAwards : cfg.NormalAwards;
     const look = seasonLook(SEASON);
     void AssetsHelper.showReceiveDialog(

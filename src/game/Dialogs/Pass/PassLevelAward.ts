@@ -21,6 +21,7 @@ import {
   iconSlots,
   itemTipKeys,
   plainIcons,
+  receiveDue,
   receiveList,
   ROW_HEIGHT,
   seasonLook,
@@ -264,15 +265,14 @@ export abstract class PassLevelAward extends Component {
     this.rightBG.spriteFrame = (rightCover.active ? this.rightNormalBGFrame[i] : this.rightLightBGFrame[i]) ?? null;
   }
 
-  /** The receive buttons' handler; the side is the button's event data. */
+  /** The receive buttons' handler; the side is the button's event data. It pays only what the record says is due. */
   onBtnReceive(_event: unknown, side: string): void {
     const cfg = this.config;
     if (!cfg) return;
     const right = side === 'Right';
     const d = Pass.Data;
-    const list = right ? d.PassReceived : d.NormalReceived;
-    if (list.includes(cfg.Level)) return;
-    list.push(cfg.Level);
+    if (!receiveDue(this.season, right ? 'Right' : 'Left', cfg.Level, d)) return;
+    (right ? d.PassReceived : d.NormalReceived).push(cfg.Level);
     const map = right ? cfg.PassAwards : cfg.NormalAwards;
     if (isStoryAward(map)) {
       // the story takes over the screen; the level is already marked taken

@@ -174,6 +174,23 @@ export function sideState(side: Side, level: number, reached: boolean, d: Progre
   return side === 'Right' && !d.Upgrade ? 'locked' : 'claimable';
 }
 
+/**
+ * Whether the record has reached the level: up to `CurrentLevel` in
+ * 202303, up to `PreLevel` (raised at the end of the level animation) later.
+ */
+export function levelReached(season: string, level: number, d: Pick<PassData, 'CurrentLevel' | 'PreLevel'>): boolean {
+  return level <= (season === 'Pass202303' ? d.CurrentLevel : d.PreLevel);
+}
+
+/**
+ * A receive pays only what the record says is claimable: the level reached,
+ * not yet received, and on the pass side the paid track bought. The row's
+ * badge and buttons are only a picture of this.
+ */
+export function receiveDue(season: string, side: Side, level: number, d: Progress & Pick<PassData, 'CurrentLevel' | 'PreLevel'>): boolean {
+  return sideState(side, level, levelReached(season, level, d), d) === 'claimable';
+}
+
 /** The tip of a tap on an award, or null (claimable). Before the purchase the pass side always asks for it. */
 export function awardTip(side: Side, level: number, reached: boolean, d: Progress): string | null {
   if (side === 'Right' && !d.Upgrade) return TIP_BUY;

@@ -72,7 +72,7 @@ describe('the buy form', () => {
       'BuildItemPreview/B2023081 ',
       'BuildItemPreview/B2023081_2 ',
     ]);
-    expect(d.priceLabel.string).toBe('￥30');
+    expect(d.priceLabel.string).toBe('￥29.9');
   });
 
   it.each<[string, number, string, string]>([
@@ -92,8 +92,9 @@ describe('the buy form', () => {
     expect([frames.has(d.bgSprite.spriteFrame!), d.awards]).toEqual([false, [{ item: 'faxing016', amount: 1 }]]);
   });
 
-  it('in a browser the buy grants the offer, decorations first, without payment, and closes', async () => {
+  it('with free purchases switched on the buy grants the offer, decorations first, without payment, and closes', async () => {
     await ended('Pass202308', { level: 12, pass: levels(1, 11) });
+    fx.vesko.Info.isPreview = true;
     PassData.Data.Upgrade = false;
     const d = await open({ buy: true, CurrentPass: 'Pass202308' });
     await tap(d, 'buyNode/btn_buy');

@@ -4,16 +4,17 @@
  * left that the upgrade panel has just granted. It grants nothing itself,
  * except that a browser build's buy grants the offer without payment.
  */
-import { assetManager, Color, instantiate, Label, platform, Sprite, SpriteFrame, type Node } from '../../../engine';
+import { assetManager, Color, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
 import { loadItemSpriteFrame } from '../../Common/Board';
 import { Config } from '../../Common/Config';
 import { Dialog, HideAni, ShowAni, type LaunchOption } from '../../Common/Dialogs';
-import { payProduct } from '../../Common/iap';
+import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Loading } from '../../Common/Loading';
 import { Pass, passAwardsLeft, PASS_END_BUY_REASON } from '../../Common/Pass';
 import { getConfig } from '../../Common/PassTables';
 import { amountText, remoteHas, REMOTE_BUNDLE } from '../awardIcons';
+import { priceText } from '../../Common/iap/price';
 
 export const PASS_END_PRODUCT = 'PassEndBuy';
 export const RECEIVE_TIP = '忘了领奖，别担心，我们为你保留了奖励';
@@ -42,11 +43,6 @@ export interface PassTipBuyData {
 export interface PassTipReceiveData {
   awards: AwardEntry[];
   CurrentPass: string;
-}
-
-/** "￥" and the price in yuan, halves upward. */
-export function yuan(fen: number): string {
-  return `￥${Math.round(fen / 100)}`;
 }
 
 function isBuyForm(data: unknown): boolean {
@@ -101,7 +97,7 @@ export class DialogPassTipBuyReceive extends Dialog {
     if (isBuyForm(data)) {
       this.buyNode.active = true;
       const product = Config.ShopConfig.get(PASS_END_PRODUCT);
-      if (product) this.priceLabel.string = yuan(product.price);
+      if (product) this.priceLabel.string = priceText(product.price);
       else {
         this.priceLabel.string = '';
         console.error(`内购配置缺失 ${PASS_END_PRODUCT}`);
@@ -144,7 +140,7 @@ export class DialogPassTipBuyReceive extends Dialog {
   }
 
   onClickBuy(): void {
-    if (platform.isBrowser) {
+    if (isPreviewBuild()) {
       if (this.granted) return;
       this.granted = true;
       if (!Pass.deliverPassEndBuy(BROWSER_GRANT_LAUNCH)) console.error(`DialogPassTipBuyReceive: nothing left to grant for ${this.season}`);

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
+import { GameData } from '../../Data/GameData';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { disposePass, type PassFixture } from '../../Common/PassFixture';
 import { PassData } from '../../Data/PassData';
@@ -112,8 +114,11 @@ describe('closing the pop-up', () => {
     expect(Dialogs.openKeys()).toEqual([]);
   });
 
-  it('after a season end opens the new month’s season on its start view, the opener going on first', async () => {
-    await boot(at(2023, 8, 10));
+  it.each<[number, number, string, Key]>([
+    [2023, 8, 'Pass202308', Key.Pass202308Extra],
+    [2028, 4, 'Pass202804', Key.Pass202308Extra],
+  ])('after a season end opens the new month’s season on its start view, the opener going on first (%i-%i)', async (y, m, season, nextKey) => {
+    await boot(at(y, m, 10));
     data().startSeason('Pass202306', []);
     data().NewPassShown = true;
     const order: string[] = [];
@@ -121,14 +126,15 @@ describe('closing the pop-up', () => {
     expect(data().CurrentPass).toBe('Invalid');
     await close(popup!);
     expect(order).toEqual(['callback:Pass202306Extra']);
-    expect(data().CurrentPass).toBe('Pass202308');
-    const next = Dialogs.getDialog(Key.Pass202308Extra)!;
+    expect(data().CurrentPass).toBe(season);
+    const next = Dialogs.getDialog(nextKey)!;
     expect(next.launchOption).toEqual({ prev_page: 'DialogPass202306', entry: 'autoShow' });
     expect(panelCalls).toEqual(['upgrade.showEnd()', 'upgrade.show("start")']);
   });
 
   it('after a season end with no new season, nothing more opens', async () => {
     await boot(at(2023, 10, 3));
+    GameData.Data.level = Config.ServerConfig.PassLevel - 1;
     data().startSeason('Pass202309', []);
     const popup = await open(Key.Pass202309Extra, { type: 'PassEnd' });
     await close(popup!);

@@ -9,7 +9,7 @@ import { Component } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, keyByName, ShowAni } from '../../Common/Dialogs';
-import { Pass, passMonthId } from '../../Common/Pass';
+import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
 import { TimeManager } from '../../Common/TimeManager';
 import { seasonLook } from '../Pass/PassSeasonRules';
 import { PANEL_NODE, type PassItemPanel, type PassMissionsPanel, type PassRolePanel, type PassUpgradePanel } from './PassExtraPanels';
@@ -143,7 +143,7 @@ export abstract class PassExtra extends Dialog {
       const page = seasonLook(this.season).endHandOverPage;
       void Pass.checkMissions().then((r) => {
         if (!r.newPass) return;
-        const key = keyByName(`${passMonthId(TimeManager.getInstance().getTime())}Extra`);
+        const key = seasonPopupKey(passMonthId(TimeManager.getInstance().getTime()));
         if (key) void Dialogs.showDialog(key, { type: 'UpgradePass' }, { prev_page: page, entry: 'autoShow' });
       });
     }

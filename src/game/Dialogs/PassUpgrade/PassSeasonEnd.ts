@@ -8,7 +8,7 @@ import { Asset, isWalletAsset, type AwardEntry } from '../../Common/Assets';
 import { isItemId } from '../../Common/Board';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Dialogs, Key, keyByName, type Dialog, type LaunchOption } from '../../Common/Dialogs';
-import { Pass, passMonthId } from '../../Common/Pass';
+import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
 import { getConfig, isStoryAward, PassID, type AwardMap } from '../../Common/PassTables';
 import { TimeManager } from '../../Common/TimeManager';
 import { AssetsData } from '../../Data/AssetsData';
@@ -125,7 +125,7 @@ async function startNextSeason(): Promise<boolean> {
  * season between.)
  */
 export function startedSeasonPopup(): Key | null {
-  return keyByName(`${passMonthId(TimeManager.getInstance().getTime())}Extra`);
+  return seasonPopupKey(passMonthId(TimeManager.getInstance().getTime()));
 }
 
 /** Runs `then` once the dialog is gone, or at once when it never opened. */

@@ -4,6 +4,7 @@ import { Vesko } from '../../../sdk';
 import type { AwardEntry } from '../../Common/Assets';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
+import { Pass } from '../../Common/Pass';
 import { PassID } from '../../Common/PassTables';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
@@ -16,7 +17,8 @@ import { PassData } from '../../Data/PassData';
 import { DialogPassTipBuyReceive } from '../PassEnd/DialogPassTipBuyReceive';
 import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, setServerTime, type PassFixture } from '../PassPanels/passPanelsKit';
 import { grantSeasonEnd, seasonAwardsLeft, trackAwardsLeft } from './PassSeasonEnd';
-import { Pass202303UpgradePass, PassUpgradePass, priceLabel } from './PassUpgradePass';
+import { Pass202303UpgradePass, PassUpgradePass } from './PassUpgradePass';
+import { priceText } from '../../Common/iap/price';
 
 let fx: PassFixture;
 beforeEach(() => {
@@ -54,10 +56,10 @@ async function openPanel(season = 'Pass202308', view = 'UpgradePass', callBack?:
 describe('the price', () => {
   it.each<[number, string]>([
     [3600, '￥36'],
-    [2990, '￥30'],
-    [3650, '￥37'],
+    [2990, '￥29.9'],
+    [3650, '￥36.5'],
   ])('%i fen reads %s', (fen, text) => {
-    expect(priceLabel(fen)).toBe(text);
+    expect(priceText(fen)).toBe(text);
   });
 });
 
@@ -71,7 +73,7 @@ describe('the views', () => {
     fx = await bootPanels(AUG);
     const { panel } = await openPanel('Pass202308', view);
     expect([panel.node.active, shownView(panel)]).toEqual([true, node]);
-    if (node === 'buyNode') expect(panel.priceText.string).toBe('￥37');
+    if (node === 'buyNode') expect(panel.priceText.string).toBe('￥36.5');
   });
 });
 
@@ -239,10 +241,13 @@ describe('the season-end grant', () => {
 });
 
 /** The August season ended: September has come, the record as given. */
-async function endedAugust(r: { level: number; normal?: number[]; pass?: number[]; upgrade?: boolean }): Promise<{ host: HostPopup; panel: PassUpgradePass }> {
+async function endedAugust(
+  r: { level: number; normal?: number[]; pass?: number[]; upgrade?: boolean },
+  endedAt = at(2023, 9, 2),
+): Promise<{ host: HostPopup; panel: PassUpgradePass }> {
   fx = await bootPanels(AUG);
   Object.assign(d(), { CurrentLevel: r.level, NormalReceived: r.normal ?? [], PassReceived: r.pass ?? [], Upgrade: r.upgrade ?? false });
-  await setServerTime(at(2023, 9, 2));
+  await setServerTime(endedAt);
   const host = await openHost(fx, 'Pass202308', { type: 'PassEnd' });
   const panel = panelOf(host);
   panel.showEnd();
@@ -271,6 +276,21 @@ describe('the end of a season from June on', () => {
     await fx.h.advance(0.5);
     expect(d().CurrentPass).toBe('Pass202309');
     expect(newSeasonOpened()).toEqual([{ key: 'Pass202309Extra', data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } }]);
+  });
+
+  it('an August 2023 save opened in May 2028: the season is settled once and May 2028’s begins', async () => {
+    const { host } = await endedAugust({ level: 3, normal: [1] }, at(2028, 5, 2));
+    const energy = wallet(Asset.Energy);
+    await tap(host, 'endNode/btn_continue');
+    expect(wallet(Asset.Energy) - energy).toBe(20);
+    await fx.h.tap(child(receiveDialog()!.node, 'receiveNdoe/btn_receive'));
+    await fx.h.advance(0.5);
+    // May 2028 takes September's content, so its pop-up is September's
+    expect(d()).toMatchObject({ CurrentPass: 'Pass202805', RecordedPass: 'Pass202805', CurrentLevel: 1, NormalReceived: [] });
+    expect(newSeasonOpened()).toEqual([{ key: 'Pass202309Extra', data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } }]);
+    const pieces = GameBoardData.Data.awardItems.length;
+    expect(await Pass.checkMissions()).toMatchObject({ success: true, passEnd: false, newPass: false });
+    expect([wallet(Asset.Energy) - energy, GameBoardData.Data.awardItems.length]).toEqual([20, pieces]);
   });
 
   it('level 4 without the pass: the offer comes first; the free awards follow once every dialog has closed', async () => {
@@ -368,7 +388,7 @@ describe('the March form', () => {
     expect(p.passcontent.children.filter((c) => c.active).map((c) => c.x)).toEqual([-150, 0, 150]);
     await fx.h.tap(p.buttonContinue);
     expect(looks(p)).toEqual({ buy: true, cont: false, icon: false, content: true, energy: true, text: '' });
-    expect(p.priceText.string).toBe('￥37');
+    expect(p.priceText.string).toBe('￥36.5');
   });
 
   it('a preview buy announces the pass and shows the success', async () => {

@@ -16,16 +16,12 @@ import { openingStory, PassID } from '../../Common/PassTables';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { runOlderSeasonEnd, runSeasonEnd, type GrantRules } from './PassSeasonEnd';
+import { priceText } from '../../Common/iap/price';
 
 export const PASS_PRODUCT = 'Pass';
 export const BUY_EVENT = '通行证-发起购买';
 /** Seconds the busy overlay covers a payment that has not answered. */
 export const PAY_COVER_SECONDS = 3;
-
-/** "￥" and the price in yuan, halves upward: 3650 fen → "￥37". */
-export function priceLabel(fen: number): string {
-  return `￥${Math.round(fen / 100)}`;
-}
 
 /** The shown price of the pass, or "" (logged) when the shop configuration lacks it. */
 function passPrice(): string {
@@ -34,7 +30,7 @@ function passPrice(): string {
     console.error(`内购配置缺失 ${PASS_PRODUCT}`);
     return '';
   }
-  return priceLabel(product.price);
+  return priceText(product.price);
 }
 
 /** How each season's panel differs. */

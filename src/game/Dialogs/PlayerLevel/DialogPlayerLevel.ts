@@ -7,6 +7,7 @@ import { Label, type Node, type ProgressBar } from '../../../engine';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key as DialogKey, ShowAni } from '../../Common/Dialogs';
 import { GameData } from '../../Data/GameData';
+import { ShopData } from '../../Data/ShopData';
 
 export const GROWTH_FUND_LEVEL = 3;
 
@@ -29,6 +30,7 @@ export class DialogPlayerLevel extends Dialog {
     const g = GameData.Data;
     this.growth_fund.active = Constants.EnableIAP && g.level >= GROWTH_FUND_LEVEL;
     this.growth_fund_tip.active = false;
+    this.checkGrowthFundTip(g.level);
     this.levelText.string = String(g.level);
     if (Constants.InternalDebug && !this._debugTap) {
       this._debugTap = () => {
@@ -48,6 +50,15 @@ export class DialogPlayerLevel extends Dialog {
     const temp = this.itemtemp;
     this.items.push(...layPieceRow(temp, list));
     temp.destroy();
+  }
+
+  /** The fund's dot shows on the first opening at each new level, and the top bar's dot goes with it. */
+  private checkGrowthFundTip(level: number): void {
+    const shop = ShopData.Data;
+    if (!Constants.EnableIAP || level < GROWTH_FUND_LEVEL || shop.growthFundTipLevel >= level) return;
+    shop.growthFundTipLevel = level;
+    shop.onChange();
+    this.growth_fund_tip.active = ShopData.GrowthFundConfig.some((row) => row.Level <= level && !shop.growthFundGetList.includes(row.Level));
   }
 
   onBtnClose(): void {

@@ -10,7 +10,8 @@ import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
 import { PopupServices } from '../../Home/PopupServices';
 import { bootTopUps, disposeTopUps, open, setServerTime, type TopUpFixture } from '../BuyPower/topUpFixture';
-import { bottlePriceText, type DialogPowerBottle } from './DialogPowerBottle';
+import { type DialogPowerBottle } from './DialogPowerBottle';
+import { priceText } from '../../Common/iap/price';
 
 let fx: TopUpFixture;
 
@@ -67,7 +68,7 @@ describe('the bottle dialog', () => {
     [680, '¥6.8'],
     [1280, '¥12.8'],
     [1980, '¥19.8'],
-  ])('prices %i fen as %s', (fen, text) => expect(bottlePriceText(fen)).toBe(text));
+  ])('prices %i fen as %s', (fen, text) => expect(priceText(fen, '¥')).toBe(text));
 
   it.each([
     ['the product is missing', () => (Config.ShopConfig = new ShopConfigTable())],
@@ -125,14 +126,18 @@ describe('buying the bottle', () => {
     fx.vesko.IAP.confirmPurchase = async () => true;
     fx.vesko.IAP.requestPay = async (r: PayRequest): Promise<PayResult> => {
       fx.paid.push(r);
-      return pays ? { paid: true, orderId: 'pb-2', productId: r.product, price: r.price } : { paid: false, productId: r.product, reason: 'cancelled' };
+      // The week turns while the sheet is open: the store empties, the order keeps what it fixed.
+      bottle().powerCount = 0;
+      return pays
+        ? { paid: true, orderId: 'pb-2', productId: r.product, price: r.price, detail: r.detail! }
+        : { paid: false, productId: r.product, reason: 'cancelled' };
     };
     store(22000, 1);
     const d = await openBottle();
     await tapBuy(d);
     expect(Dialogs.getDialog(Key.PowerBottle)).toBeNull();
     await d.payment;
-    expect(fx.paid).toEqual([{ product: 'PowerBottle_1', amount: 1, description: 'PowerBottle_1描述', price: 1280 }]);
+    expect(fx.paid).toEqual([{ product: 'PowerBottle_1', amount: 1, description: 'PowerBottle_1描述', price: 1280, detail: '{"energy":220}' }]);
     expect(fx.flights).toEqual(flights);
     expect(bottle().level).toBe(level);
   });

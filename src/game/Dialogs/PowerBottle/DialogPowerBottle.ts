@@ -13,6 +13,7 @@ import { isSameWeek, PowerBottle, type BottleState } from '../../Common/PowerBot
 import { TimeManager } from '../../Common/TimeManager';
 import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
+import { priceText } from '../../Common/iap/price';
 
 const now = () => TimeManager.getInstance().getTime();
 
@@ -27,11 +28,6 @@ const Looks: Readonly<Record<BottleState, StateLook>> = {
   Buyable: { animation: 'animation2', figure: 1, advice: () => '可以购买储存的体力啦，还是要再攒攒呢？' },
   Filling: { animation: 'animation1', figure: 0, advice: (max) => `收集消耗的体力，最多储存${max}体力！` },
 };
-
-/** "¥" and the price in yuan with its decimals: 680 → "¥6.8". */
-export function bottlePriceText(fen: number): string {
-  return `¥${fen / 100}`;
-}
 
 export class DialogPowerBottle extends Dialog {
   override showani = ShowAni.ScaleToShow;
@@ -81,7 +77,7 @@ export class DialogPowerBottle extends Dialog {
     const state = PowerBottle.state(d);
     const look = Looks[state];
     this.tehuiNode.active = state === 'Full';
-    this.btnLabel.string = state === 'Filling' ? '去储备' : bottlePriceText(this.product!.price);
+    this.btnLabel.string = state === 'Filling' ? '去储备' : priceText(this.product!.price, '¥');
     this.bottleSpine.setAnimation(0, look.animation, true);
     this.pikaArr.forEach((pika, i) => {
       pika.active = i === look.figure;
@@ -113,7 +109,9 @@ export class DialogPowerBottle extends Dialog {
     if (isPreviewBuild()) PowerBottle.deliver(this.productId);
     else {
       const id = this.productId;
-      this.payment = payProduct(this.product).catch((err: unknown) => {
+      // The energy is fixed now and kept with the order, so a late delivery grants what was bought.
+      const detail = { energy: PowerBottle.storedEnergy(PowerBottle.Data) };
+      this.payment = payProduct(this.product, { detail }).catch((err: unknown) => {
         console.error(`PowerBottle: paying ${id} failed`, err);
       });
     }

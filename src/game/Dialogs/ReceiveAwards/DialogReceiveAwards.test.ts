@@ -103,6 +103,28 @@ describe('closing the received-awards dialog', () => {
   });
 });
 
+describe('two grants in a row', () => {
+  it('a second list while one is open shows once the first is closed', async () => {
+    const first = await open([{ item: 'B1L3', amount: 2 }]);
+    const again = Dialogs.showDialog<DialogReceiveAwards>(Key.ReceiveAwards, [{ item: 'Coin', amount: 40 }], { prev_page: 'Home', entry: 'autoShow' });
+    await h.frames(2);
+    expect(await again).toBe(first);
+    expect(first.awardNodes).toHaveLength(1);
+    await h.advance(2);
+    await h.tap({ x: 375, y: 300 });
+    await h.advance(1);
+    expect(first.isValid).toBe(false);
+    const second = Dialogs.getDialog(Key.ReceiveAwards) as DialogReceiveAwards;
+    expect(second).not.toBeNull();
+    expect(second).not.toBe(first);
+    expect(second.awardNodes.map((c) => c.getChildByName('num')!.getComponent(Label)!.string)).toEqual(['40']);
+    await h.advance(2);
+    await h.tap({ x: 375, y: 300 });
+    await h.advance(1);
+    expect(Dialogs.isShown()).toBe(false);
+  });
+});
+
 describe('left-over awards dialog', () => {
   async function openLeftOver(n: number): Promise<DialogUnaccalimedAwards> {
     const p = Dialogs.showDialog<DialogUnaccalimedAwards>(Key.UnaccalimedAwards, coins(n), { prev_page: 'Home', entry: 'autoShow' });

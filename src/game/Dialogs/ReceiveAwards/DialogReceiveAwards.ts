@@ -16,7 +16,7 @@ import {
   type Node,
 } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
-import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
+import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { amountText, awardPicture, loadAwardPicture } from '../awardIcons';
 
 /** Beyond this many rewards they go into the scroll view. */
@@ -46,14 +46,19 @@ export class DialogReceiveAwards extends Dialog {
   canClose = false;
 
   private _list: AwardEntry[] = [];
+  /** Lists that arrived while this one was open, in order. */
+  private _queued: AwardEntry[][] = [];
   /** Each cell's resting scale (heads, frames and decorations in the row sit at half size). */
   private _scales = new Map<Node, number>();
   private readonly _onTouch = (): void => this.onTouchClose();
 
   override show(data?: unknown, shown?: () => void, flag?: boolean): void {
     super.show(data, shown, flag);
-    // A second show of the open dialog keeps the rewards it is showing.
-    if (this.awardNodes.length > 0) return;
+    // A second list while this one is open waits its turn and shows once this one is closed.
+    if (this.awardNodes.length > 0) {
+      if (Array.isArray(data) && data.length > 0) this._queued.push(data as AwardEntry[]);
+      return;
+    }
     this._list = Array.isArray(data) ? (data as AwardEntry[]) : [];
     const size = screen.getVisibleSize();
     this.node.setContentSize(Math.max(750, size.width), Math.max(1334, size.height));
@@ -164,7 +169,11 @@ export class DialogReceiveAwards extends Dialog {
   onTouchClose(): void {
     if (!this.canClose || this.isHideOrHiding) return;
     this.node.off('touch-end', this._onTouch, this);
+    const next = this._queued.splice(0);
+    const launch = this.launchOption;
     this.hide();
+    // Each waits for the one before it to go, then shows as a dialog of its own.
+    for (const list of next) void Dialogs.showDialog(Key.ReceiveAwards, list, launch);
   }
 
   /** Shadows show where more rewards lie beyond the view's edge. */

@@ -116,15 +116,30 @@ describe('the name change', () => {
     expect(checks()).toEqual([]);
   });
 
-  it('keeps the 200 diamonds of a paid change the check refuses', async () => {
+  it.each([
+    ['refuses', CLOUD_REJECT, ['昵称不合法哦～']],
+    ['answers another code', { body: { code: 5, data: null } }, []],
+    ['fails', { status: 500, body: { code: 'internal_error', message: '' } }, []],
+  ] as [string, ScriptedAnswer, string[]][])('a paid change whose check %s costs nothing', async (_what, answer, tipTexts) => {
     PlayData.Data.firstEditName = false;
     PlayData.Data.nickname = '旧名';
     AssetsData.Data.addAsset(Asset.Diamond, 300, true);
-    sdk.onPath(ApiPath.CheckMsgByTencentCloud, CLOUD_REJECT);
+    sdk.onPath(ApiPath.CheckMsgByTencentCloud, answer);
     const d = await open('nickName');
     await confirm(d, '坏名字');
-    expect([diamonds(), PlayData.Data.nickname, tips]).toEqual([100, '旧名', ['昵称不合法哦～']]);
+    expect([diamonds(), PlayData.Data.nickname, tips]).toEqual([300, '旧名', tipTexts]);
     expect(Dialogs.getDialog(Key.SettingChangeNickName)).not.toBeNull();
+  });
+
+  it('a double tap on a paid change checks once and charges 200 once, for the accepted name', async () => {
+    PlayData.Data.firstEditName = false;
+    AssetsData.Data.addAsset(Asset.Diamond, 500, true);
+    sdk.onPath(ApiPath.CheckMsgByTencentCloud, CLOUD_PASS);
+    const d = await open('nickName');
+    d.nicknameBox.string = '新名';
+    await h.tapTwiceInOneFrame(d.node.getChildByName('btnConfirm')!);
+    await h.frames(3);
+    expect([diamonds(), PlayData.Data.nickname, checks().length, tips]).toEqual([300, '新名', 1, ['昵称修改成功～']]);
   });
 
   it.each([

@@ -1,7 +1,8 @@
 /**
  * Changes the nickname or the shop name. Each name's first change is free;
- * later ones cost 200 diamonds, paid before the server's check (and kept
- * when the check refuses the name).
+ * later ones cost 200 diamonds, charged once and only for a name the
+ * server's check accepts: a refused or unanswered check costs nothing, and
+ * a tap while a check runs does nothing.
  */
 import { EditBox, Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
@@ -33,6 +34,8 @@ export class DialogSettingChangeNickName extends Dialog {
   shopPaid: Node = null!;
 
   mode: Mode = 'nickName';
+  /** A name check is under way. */
+  private checking = false;
 
   // Put on screen by the manager as it is: no opening animation of the base.
   override show(data?: unknown): void {
@@ -76,20 +79,38 @@ export class DialogSettingChangeNickName extends Dialog {
       Tip.show(t.empty);
       return;
     }
-    if (!AssetsData.Data.payAsset(Asset.Diamond, CHANGE_PRICE, t.reason)) {
-      if (Constants.EnableIAP) {
-        void Dialogs.showDialog(Key.AssetLackPackage, 'Diamond', { prev_page: 'DialogSettingChangeNickName', entry: 'onClickBtn2' });
-      }
+    if (this.checking) return;
+    if (AssetsData.Data.getAsset(Asset.Diamond) < CHANGE_PRICE) {
+      this.offerDiamonds();
       return;
     }
-    if (await this.passes(name)) this.apply(name, false);
+    if (!(await this.passes(name))) return;
+    // Charged only now, for the accepted name; the wallet may have changed during the check.
+    if (!AssetsData.Data.payAsset(Asset.Diamond, CHANGE_PRICE, t.reason)) {
+      this.offerDiamonds();
+      return;
+    }
+    this.apply(name, false);
   }
 
-  /** True when the name may be used; a refusal shows its tip, no answer shows nothing. */
+  private offerDiamonds(): void {
+    if (Constants.EnableIAP) {
+      void Dialogs.showDialog(Key.AssetLackPackage, 'Diamond', { prev_page: 'DialogSettingChangeNickName', entry: 'onClickBtn2' });
+    }
+  }
+
+  /** True when the name may be used; a refusal shows its tip, no answer shows nothing. One check at a time. */
   private async passes(name: string): Promise<boolean> {
+    if (this.checking) return false;
     if (Constants.InternalDebug) return true;
     const mode = this.mode;
-    const verdict = await checkName(name);
+    this.checking = true;
+    let verdict;
+    try {
+      verdict = await checkName(name);
+    } finally {
+      this.checking = false;
+    }
     if (verdict === 'fail') Tip.show(TEXTS[mode].rejected);
     return verdict === 'pass' && this.node.isValid;
   }

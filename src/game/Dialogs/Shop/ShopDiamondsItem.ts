@@ -5,7 +5,8 @@ import type { ShopProduct } from '../../Common/Config';
 import { EventManager } from '../../Common/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { setDialogPicture, yuan } from './ShopPageKit';
+import { setDialogPicture } from './ShopPageKit';
+import { priceText } from '../../Common/iap/price';
 
 export const DiamondSlots: readonly { x: number; y: number }[] = [
   { x: -317, y: -17 },
@@ -37,7 +38,7 @@ export class ShopDiamondsItem extends Component {
     if (at) this.node.setPosition(at.x, at.y);
     this.node.active = !!product;
     if (!product) return;
-    this.priceText.string = yuan(product.price);
+    this.priceText.string = priceText(product.price);
     this.content.string = String(product.itemList[0]?.itemNum ?? 0);
     void setDialogPicture(this.image, `Shop/textures/diamonds/diamonds_${slot}`);
   }

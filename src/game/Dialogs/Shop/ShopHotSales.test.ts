@@ -100,6 +100,15 @@ describe('the hot-sale shelf', () => {
     expect(diamonds()).toBe(1);
   });
 
+  it('a diamond refresh that cannot draw a shelf gives its diamonds back and counts nothing', async () => {
+    fx = await bootShop({ seen: SEEN.slice(0, 2), diamonds: 50 });
+    const d = await openShop(fx);
+    d.hotsales!.onBtnRefreshWithDiamond();
+    await fx.h.advance(0.2);
+    expect([diamonds(), ShopData.Data.hotSales.refreshWithDiamondTimes, sent('商店-热卖-刷新')]).toEqual([50, 0, []]);
+    expect(tracked(fx, 'refresh_shop_hotsales')).toEqual([]);
+  });
+
   it('a diamond refresh pays, counts, draws a new shelf and reports it', async () => {
     fx = await bootShop({ seen: SEEN, diamonds: 50 });
     const d = await openShop(fx);

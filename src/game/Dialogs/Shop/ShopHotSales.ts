@@ -24,6 +24,8 @@ import { ShopServices } from './ShopServices';
 export const HotSaleTickSeconds = 10;
 export const RefreshPayReason = '刷新热卖';
 export const RefreshEvent = '商店-热卖-刷新';
+/** The wallet's reason when a refresh that drew nothing gives its diamonds back. */
+export const RefundReason = '刷新热卖-退还';
 
 /** Every piece of the series of the other special orders' `ClearItems`: they leave the board with those orders. */
 export function forbiddenPieces(): Set<string> {
@@ -135,9 +137,14 @@ export class ShopHotSales extends Component {
       if (Constants.EnableIAP) void Dialogs.showDialog(Key.AssetLackPackage, 'Diamond', shopLaunch('onBtnRefreshWithDiamond'));
       return;
     }
+    if (!this.refresh()) {
+      // No new shelf to sell: the diamonds go back and nothing counts as a refresh.
+      AssetsData.Data.addAsset(Asset.Diamond, price, false, RefundReason);
+      this.updateItems();
+      return;
+    }
     Utils.sentEvent(RefreshEvent, 0, { Method: '钻石' });
     ShopData.Data.hotSales.refreshWithDiamondTimes += 1;
-    this.refresh();
     this.updateItems();
     this.trackRefresh('Diamond');
   }

@@ -7,7 +7,8 @@ import { EventManager } from '../../Common/EventManager';
 import { grantPreview } from '../../Common/iap/preview';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { setPieceImage, shopLaunch, yuan } from './ShopPageKit';
+import { setPieceImage, shopLaunch } from './ShopPageKit';
+import { priceText } from '../../Common/iap/price';
 
 export const PackageBuyEvent = '商店-礼包-发起购买';
 export const PackageTitles = ['钻石礼包', '豪华礼包', '奢华礼包'] as const;
@@ -41,7 +42,7 @@ export class ShopPackageGroupItem extends Component {
 
   init(product: ShopProduct): void {
     this.config = product;
-    this.priceText.string = yuan(product.price);
+    this.priceText.string = priceText(product.price);
     const t = PackageTitles.indexOf(product.productName as (typeof PackageTitles)[number]);
     if (t >= 0 && this.titleFrames[t]) this.title.spriteFrame = this.titleFrames[t]!;
     this.tag.active = product.productName === '奢华礼包';

@@ -26,11 +26,6 @@ export function midnightCountdown(ms: number): string {
   return Language.getText('Dialogs.Shop.TimeFormat', { hour: 23 - d.getHours(), minute: 60 - d.getMinutes() });
 }
 
-/** "￥" and the price in fen as whole yuan. */
-export function yuan(fen: number): string {
-  return '￥' + Math.round(fen / 100);
-}
-
 /** The clock hand of a timed page: a quarter turn clockwise in 0.2 s, a rest of 1 s, for as long as it lives. */
 export function turnClockHand(hand: Node | null): void {
   if (!hand) return;

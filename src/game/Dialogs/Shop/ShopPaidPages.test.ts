@@ -163,6 +163,22 @@ describe('the paid pages', () => {
     expect(diamonds()).toBe(300);
   });
 
+  it('the pick-one page ends its own offer at 0分0秒 and sells nothing after it, in any scene', async () => {
+    fx = await bootShop({ level: 5 });
+    const asked = payWith(fx, paid);
+    ShopData.Data.todayNeedShow = 1;
+    ShopData.Data.todayShowTime = T0 - 599_000;
+    const d = await openShop(fx);
+    const page = d.shopSelectOne!;
+    expect(page.node.active).toBe(true);
+    await setServerTime(T0 + 2_000);
+    await fx.h.advance(1.1);
+    expect([ShopData.Data.todayNeedShow, page.node.active, page.countDown.string]).toEqual([0, false, '0分0秒']);
+    await page.items[0]!.onBtnBuy();
+    await fx.h.advance(0.2);
+    expect(asked).toEqual([]);
+  });
+
   it.each([
     ['below level 5', 4, 1],
     ['with no offer open', 5, 0],

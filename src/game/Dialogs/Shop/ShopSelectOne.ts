@@ -1,13 +1,10 @@
 /** The pick-one page: the ten-minute offer of three products, shown while the offer is open. */
 import { Component, instantiate, Label, type Node } from '../../../engine';
 import { Config } from '../../Common/Config';
-import { Utils } from '../../Common/Utils';
 import { ShopData } from '../../Data/ShopData';
 import { serverNow } from './ShopPageKit';
 import { ShopSelectOneItem } from './ShopSelectOneItem';
-
-/** How long the offer stays open from `todayShowTime`. */
-export const SelectOneOfferMs = 600000;
+import { countDownText, expireIfOver, offerTimeLeft } from '../ThreeSelectOne/ThreeSelectOneOffer';
 
 export class ShopSelectOne extends Component {
   itemtemp: Node = null!;
@@ -29,9 +26,11 @@ export class ShopSelectOne extends Component {
     this.schedule(() => this.updateCountDown(), 1);
   }
 
-  /** Past the ten minutes (the Home scene ends the offer; elsewhere it waits) the label rests at 0分0秒. */
+  /** Past the ten minutes the page ends the offer itself, wherever it is open: the shop then hides the page. */
   updateCountDown(): void {
-    const t = Utils.msResolve(ShopData.Data.todayShowTime + SelectOneOfferMs - serverNow());
-    this.countDown.string = `${t.m}分${t.s}秒`;
+    const shop = ShopData.Data;
+    const now = serverNow();
+    this.countDown.string = countDownText(offerTimeLeft(shop, now));
+    if (expireIfOver(shop, now)) this.unscheduleAllCallbacks();
   }
 }

@@ -16,7 +16,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import { loadFrame, REMOTE_BUNDLE } from '../awardIcons';
-import { packagePriceText } from '../NewPlayerPackage/PackageSlots';
+import { priceText } from '../../Common/iap/price';
 import { claimList, ClothingPreviewList, countdownText, dayAwards, dayState, saleEnd, signInState, StudentDays } from './SignInRules';
 
 /** Size of a claw-machine coin, head or frame icon on a novice day. */
@@ -48,7 +48,6 @@ export abstract class DialogSignInPackage extends Dialog {
   protected abstract readonly pkg: SignInPackage;
   /** The dialog's class name, the `prev_page` of what it opens. */
   protected abstract readonly page: string;
-  protected abstract readonly checksPurchases: boolean;
 
   private opened = false;
   private listening = false;
@@ -67,7 +66,8 @@ export abstract class DialogSignInPackage extends Dialog {
     super.show(data, shown, noShade);
     if (this.opened) return;
     this.opened = true;
-    if (this.checksPurchases) this.purchasesOn = this.checkEnableIAP();
+    // The buy button goes while purchases are off; bought days can still be claimed.
+    this.purchasesOn = this.checkEnableIAP();
     this.config = Config.ShopConfig.get(this.productId) ?? null;
     if (!this.config) {
       console.error('内购配置缺失');
@@ -115,7 +115,8 @@ export abstract class DialogSignInPackage extends Dialog {
       this.lbl_time.string = '';
       return;
     }
-    const left = (saleEnd(this.pkg) - this.now()) / 1000;
+    const t = this.now();
+    const left = (saleEnd(this.pkg, t) - t) / 1000;
     if (left > 0) this.lbl_time.string = countdownText(this.pkg, left);
     else this.hide();
   };
@@ -217,7 +218,6 @@ export function noviceIcon(item: string): { bundle: string; path: string; size: 
 export class DialogNovicePackage extends DialogSignInPackage {
   protected readonly pkg = 'novicePackage';
   protected readonly page = 'DialogNovicePackage';
-  protected readonly checksPurchases = true;
 
   /** The seven day nodes, each with `sp_item`, `lbl_item`, `sp_xzk` and `sp_zz`. */
   nodes: Node[] = [];
@@ -251,7 +251,6 @@ export class DialogNovicePackage extends DialogSignInPackage {
 export class DialogStudentPackage extends DialogSignInPackage {
   protected readonly pkg = 'studentPackage';
   protected readonly page = 'DialogStudentPackage';
-  protected readonly checksPurchases = true;
 
   sp_xzks: Node[] = [];
   sp_zzs: Node[] = [];
@@ -264,7 +263,7 @@ export class DialogStudentPackage extends DialogSignInPackage {
   }
 
   protected fillAwardViews(product: ShopProduct): void {
-    this.lbl_price.string = packagePriceText(product.price);
+    this.lbl_price.string = priceText(product.price, '¥');
     StudentDays.forEach((e, i) => {
       const sprite = this.sp_items[i];
       void loadItemSpriteFrame(e.itemId).then((f) => setFrame(sprite, f));
@@ -277,7 +276,6 @@ export class DialogStudentPackage extends DialogSignInPackage {
 export class DialogClothingPackage extends DialogSignInPackage {
   protected readonly pkg = 'clothingPackage';
   protected readonly page = 'DialogClothingPackage';
-  protected readonly checksPurchases = false;
 
   sp_xzks: Node[] = [];
   sp_zzs: Node[] = [];
@@ -289,7 +287,7 @@ export class DialogClothingPackage extends DialogSignInPackage {
   }
 
   protected fillAwardViews(product: ShopProduct): void {
-    this.lbl_price.string = packagePriceText(product.price);
+    this.lbl_price.string = priceText(product.price, '¥');
   }
 
   protected override preview(): void {

@@ -4,6 +4,7 @@
  * every signed day not yet claimed at once.
  */
 import type { AwardEntry } from '../../Common/Assets';
+import { offerWindowAt } from '../../Data/OfferCalendar';
 import { Utils } from '../../Common/Utils';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
@@ -74,19 +75,19 @@ export function dayState(s: SignInState, n: number): DayState {
   return 'pending';
 }
 
-/** Every claimable day's awards, in day order. */
+/** Every claimable day's awards, in day order; nothing before the package is bought. */
 export function claimList(shop: ShopData, pkg: SignInPackage): AwardEntry[] {
   const s = signInState(shop, pkg);
   const out: AwardEntry[] = [];
+  if (!s.bought) return out;
   for (let n = s.claimed + 1; n <= s.signed; n++) out.push(...dayAwards(pkg, n));
   return out;
 }
 
 /** Server ms at which an unbought package leaves sale. */
-export function saleEnd(pkg: SignInPackage): number {
+export function saleEnd(pkg: SignInPackage, t: number): number {
   if (pkg === 'novicePackage') return (PlayData.Data?.firstLaunchTime ?? 0) + DAY_MS;
-  if (pkg === 'studentPackage') return ShopData.StudentPackageEndTime;
-  return ShopData.ClothingPackageEndTime;
+  return offerWindowAt(pkg === 'studentPackage' ? 'StudentPackage' : 'ClothingPackage', t).end;
 }
 
 export function countdownText(pkg: SignInPackage, seconds: number): string {

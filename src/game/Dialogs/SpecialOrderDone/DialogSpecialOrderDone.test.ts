@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, screen } from '../../../engine';
+import { director, Label, Scene, screen } from '../../../engine';
+import { designCanvas } from '../../Common/PrefabKit';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Action, Restaurant } from '../../Common/Restaurant';
 import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
@@ -64,6 +65,25 @@ describe('the special order done dialog', () => {
     expect(coins()).toBe(before + 30);
     await fx.h.flush();
     expect(fx.scenesLoaded).toEqual(['Restaurant']);
+  });
+
+  it('a scene change during the flight takes the copy away, never the post-story', async () => {
+    director.registerScene('Elsewhere', () => {
+      const s = new Scene('Elsewhere');
+      s.addChild(designCanvas());
+      return s;
+    });
+    setOrder('SV2', OrderStatus.Done);
+    const d = await open();
+    d.onBtnCollect();
+    const copy = d.flying!;
+    await fx.h.advance(0.3);
+    await fx.h.loadScene('Elsewhere');
+    expect(copy.isValid).toBe(false);
+    expect(Restaurant.NextAction).toBe(Action.EnterRestaurant);
+    await fx.h.advance(1);
+    expect(Restaurant.NextAction).toBe(Action.StartMission);
+    expect(Restaurant.ActionOption).toEqual({ mainline: false, specialOrder: true, taskId: 'T822', switchMap1: true });
   });
 
   it('the flight ends at the award box', async () => {

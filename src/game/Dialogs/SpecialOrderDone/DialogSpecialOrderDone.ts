@@ -1,10 +1,11 @@
 /**
  * The end of a special order's story: the post-story, the awards and their
  * collect. The currencies fly to the top bar, the last other award flies
- * to the award box, and the post-story mission waits for that flight.
+ * to the award box, and the post-story mission follows once that flight's
+ * time is over (the collect times it, so losing the copy loses nothing).
  */
 import { Label, ScrollView, Sprite, director, instantiate, screen, tween, type Node } from '../../../engine';
-import { collectDone, doneContent, type DoneCollect, type DoneContent } from '../../Common/SpecialOrder/SpecialOrderDialogs';
+import { AWARD_FLIGHT_DELAY, AWARD_FLIGHT_TIME, collectDone, doneContent, type DoneCollect, type DoneContent } from '../../Common/SpecialOrder/SpecialOrderDialogs';
 import type { SpecialOrderConfig } from '../../Common/SpecialOrder/SpecialOrder';
 import { DIALOG_BUNDLE, Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { loadFrame } from '../awardIcons';
@@ -66,8 +67,7 @@ export class DialogSpecialOrderDone extends Dialog {
     const origin = this.node.getWorldPosition();
     const result = collectDone(this.content, { x: origin.x, y: origin.y });
     this.collected = result;
-    if (this.specialAward && result.flyingAward !== null) this.flyAward(this.specialAward, result);
-    else result.landed();
+    if (this.specialAward && result.flyingAward !== null) this.flyAward(this.specialAward);
     this.hide();
   }
 
@@ -76,12 +76,9 @@ export class DialogSpecialOrderDone extends Dialog {
   }
 
   /** The award's copy leaves the dialog (which hides at once) and lands in the award box. */
-  private flyAward(source: Node, result: DoneCollect): void {
+  private flyAward(source: Node): void {
     const root = director.getScene();
-    if (!root) {
-      result.landed();
-      return;
-    }
+    if (!root) return;
     const copy = instantiate(source);
     const at = source.getWorldPosition();
     const scale = source.getWorldScale();
@@ -92,12 +89,9 @@ export class DialogSpecialOrderDone extends Dialog {
     this.flying = copy;
     const end = { x: screen.getVisibleSize().width - AWARD_BOX_FROM_RIGHT, y: AWARD_BOX_Y };
     tween(copy)
-      .delay(0.5)
-      .to(0.6, { x: end.x, y: end.y, scaleX: 0.1, scaleY: 0.1 })
-      .call(() => {
-        copy.destroy();
-        result.landed();
-      })
+      .delay(AWARD_FLIGHT_DELAY)
+      .to(AWARD_FLIGHT_TIME, { x: end.x, y: end.y, scaleX: 0.1, scaleY: 0.1 })
+      .call(() => copy.destroy())
       .start();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Event as ShopEvent, ProcessedOrders } from '../../Common/Shop';
@@ -172,6 +173,24 @@ describe('the storage gift dialog', () => {
     EventManager.emit(ShopEvent.PendingOrder, 'StorageGift_2', 'order-1');
     await fx.h.advance(0.6);
     expect([AssetsData.Data.getAsset('Diamond'), ShopData.Data.storageBuyIndex]).toEqual([60, 2]);
+  });
+
+  it.each([
+    ['confirmed', true, 1, 0],
+    ['refused', false, 0, 1],
+  ])('a write-off the platform %s is logged as such', async (_n, ok, successes, warnings) => {
+    fx = await bootStorage({ time: day(3, 10), index: 1 });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    Vesko.IAP.confirmPurchase = async (key: string) => {
+      fx.confirmed.push(key);
+      return ok;
+    };
+    const d = (await openStorage(fx))!;
+    await take(d);
+    await fx.h.flush();
+    const logged = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.filter((c) => String(c[0]).includes('订单核销:StorageGift_2'));
+    expect(logged).toHaveLength(successes);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('refused to confirm StorageGift_2'))).toHaveLength(warnings);
   });
 
   it('a row bought again in a later week still writes its new order off', async () => {

@@ -15,11 +15,12 @@ import { EventManager } from '../../Common/EventManager';
 import { PlainEvent } from '../../Common/Events';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Event as ShopEvent, ProcessedOrders } from '../../Common/Shop';
+import { TimeManager } from '../../Common/TimeManager';
 import { Tip } from '../../Common/Tip';
 import { Utils } from '../../Common/Utils';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
-import { isBoardPiece, STORAGE_AWARD_SLOTS, STORAGE_PAGE, storagePriceText } from './StorageGiftRules';
+import { freeStorageRowDue, isBoardPiece, STORAGE_AWARD_SLOTS, STORAGE_PAGE, storagePriceText } from './StorageGiftRules';
 
 export const STORE_HOUSE_AWARD = 'storeHouseCapacity';
 export const PACK_TIP = '购买后背包容量增加';
@@ -153,6 +154,10 @@ export class StorageGiftPackItem extends Component {
   receiveAwards(orderKey?: string): void {
     const row = this.cfg;
     if (!row) return;
+    if (!row.ShopProductId && !freeStorageRowDue(row, TimeManager.getInstance().getTime())) {
+      console.warn(`StorageGiftPackItem: free row ${row.Id} is not due (the chain stands elsewhere, or the week's window is shut)`);
+      return;
+    }
     const priceText = this.price.string;
     const board = GameBoardData.Data;
     const shown: AwardEntry[] = [];
@@ -183,7 +188,11 @@ export class StorageGiftPackItem extends Component {
       ProcessedOrders.add(row.ShopProductId);
       const id = row.ShopProductId;
       void Vesko.IAP.confirmPurchase(id).then(
-        () => console.log(`%c订单核销:${id}`, 'color: red'),
+        (ok) => {
+          // a refused write-off leaves the order open on the platform: not a success
+          if (ok) console.log(`%c订单核销:${id}`, 'color: red');
+          else console.warn(`StorageGiftPackItem: the platform refused to confirm ${id}`);
+        },
         (err: unknown) => console.warn(`StorageGiftPackItem: confirming ${id} failed`, err),
       );
     }

@@ -5,6 +5,7 @@
 import { isItemId } from '../../Common/Board';
 import { Config } from '../../Common/Config';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
+import { priceText } from '../../Common/iap/price';
 
 export const STORAGE_PAGE = 'DialogStorageGiftPack';
 /** Rows the dialog shows at once; only the first can be taken. */
@@ -55,11 +56,19 @@ export function storageChainOpen(shop: ShopData = ShopData.Data, table: readonly
   return shop.storageBuyIndex < table.length;
 }
 
-/** "免费", or "¥" and the price in whole yuan. */
+/**
+ * A free row may be taken while the week's window is open and the chain
+ * stands at it. (A paid row is granted on its delivery: it was charged.)
+ */
+export function freeStorageRowDue(row: StorageRow, ms: number, shop: ShopData = ShopData.Data, table: readonly StorageRow[] = ShopData.StorageConfig): boolean {
+  return !row.ShopProductId && storageWindowOpen(ms) && table[shop.storageBuyIndex]?.Id === row.Id;
+}
+
+/** "免费", or "¥" and the price the row charges. */
 export function storagePriceText(row: StorageRow): string {
   if (!row.ShopProductId) return FREE_TEXT;
   const product = Config.ShopConfig.get(row.ShopProductId);
-  return product ? `¥${Math.round(product.price / 100)}` : MISSING_PRICE_TEXT;
+  return product ? priceText(product.price, '¥') : MISSING_PRICE_TEXT;
 }
 
 export function isBoardPiece(id: string): boolean {

@@ -12,7 +12,8 @@ import { grantPreview, isPreviewBuild, payProduct } from '../../Common/iap';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { TimeManager } from '../../Common/TimeManager';
 import { ShopData } from '../../Data/ShopData';
-import { isBoardPiece, packagePriceText } from '../NewPlayerPackage/PackageSlots';
+import { isBoardPiece } from '../NewPlayerPackage/PackageSlots';
+import { priceText } from '../../Common/iap/price';
 import { supportCountdownText, SupportPacks, type SupportKey, type SupportPack } from './SupportPackRules';
 
 export abstract class DialogSupportPack extends Dialog {
@@ -39,7 +40,8 @@ export abstract class DialogSupportPack extends Dialog {
     if (this.opened) return;
     this.opened = true;
     const pack = this.pack;
-    if (pack.checksPurchases) this.checkEnableIAP();
+    // Every pack only sells: with purchases off its buy button goes, whoever opened it.
+    this.checkEnableIAP();
     this.config = Config.ShopConfig.get(pack.productId) ?? null;
     if (!this.config) {
       console.error('内购配置缺失');
@@ -50,7 +52,7 @@ export abstract class DialogSupportPack extends Dialog {
     this.checkTime();
     if (this.isHideOrHiding) return;
     this.schedule(this.checkTime, 1);
-    this.priceText.string = packagePriceText(this.config.price);
+    this.priceText.string = priceText(this.config.price, '¥');
     this.fillSlots(this.config);
     EventManager.on(
       ShopEvent.PendingOrder,

@@ -4,13 +4,11 @@
  * XuQing's run for days from an unlock time and sell again after a later one.
  */
 import { Key } from '../../Common/Dialogs';
+import { offerWindowAt, type DatedOffer } from '../../Data/OfferCalendar';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { SupportPackClothing } from '../../Common/iap/products';
 import {
   ShopData,
-  SupportBoyWindow,
-  SupportFatherWindow,
-  SupportMomWindow,
   SupportXiaoZhiSaleSeconds,
   SupportXuQingSaleSeconds,
 } from '../../Data/ShopData';
@@ -32,7 +30,6 @@ export interface SupportPack {
   clothing: readonly string[];
   /** Seconds of sale left at server time t. */
   secondsLeft(shop: ShopData, t: number): number;
-  checksPurchases: boolean;
   /** `prev_page` of what the dialog opens. */
   page: string;
   /** `entry` of its preview grant. */
@@ -40,23 +37,23 @@ export interface SupportPack {
 }
 
 const toEnd = (end: (shop: ShopData) => number) => (shop: ShopData, t: number) => (end(shop) - t) / 1000;
+const toOfferEnd = (offer: DatedOffer) => (_shop: ShopData, t: number) => (offerWindowAt(offer, t).end - t) / 1000;
 
-function pack(key: SupportKey, productId: string, secondsLeft: SupportPack['secondsLeft'], checksPurchases: boolean, page = 'Dialog' + key, grantEntry = 'onBtnBuy'): SupportPack {
-  return { key, productId, clothing: SupportPackClothing[productId] ?? [], secondsLeft, checksPurchases, page, grantEntry };
+function pack(key: SupportKey, productId: string, secondsLeft: SupportPack['secondsLeft'], page = 'Dialog' + key, grantEntry = 'onBtnBuy'): SupportPack {
+  return { key, productId, clothing: SupportPackClothing[productId] ?? [], secondsLeft, page, grantEntry };
 }
 
 export const SupportPacks: Readonly<Record<SupportKey, SupportPack>> = {
-  [Key.SupportBoy]: pack(Key.SupportBoy, 'ClonthingPackage2', toEnd(() => SupportBoyWindow.end), true),
-  [Key.SupportDragonBoat]: pack(Key.SupportDragonBoat, 'ClonthingPackage3', toEnd((s) => s.clothingPackage3EndTime), true),
-  [Key.SupportSummer]: pack(Key.SupportSummer, 'ClonthingPackage4', toEnd((s) => s.clothingPackage4EndTime), true),
-  [Key.SupportQixi]: pack(Key.SupportQixi, 'ClonthingPackage5', toEnd((s) => s.clothingPackage5EndTime), true),
-  [Key.SupportMom]: pack(Key.SupportMom, 'TimeLimitPackage_5', toEnd(() => SupportMomWindow.end), false),
-  [Key.SupportFather]: pack(Key.SupportFather, 'TimeLimitPackage_6', toEnd(() => SupportFatherWindow.end), true),
+  [Key.SupportBoy]: pack(Key.SupportBoy, 'ClonthingPackage2', toOfferEnd('SupportBoy')),
+  [Key.SupportDragonBoat]: pack(Key.SupportDragonBoat, 'ClonthingPackage3', toEnd((s) => s.clothingPackage3EndTime)),
+  [Key.SupportSummer]: pack(Key.SupportSummer, 'ClonthingPackage4', toEnd((s) => s.clothingPackage4EndTime)),
+  [Key.SupportQixi]: pack(Key.SupportQixi, 'ClonthingPackage5', toEnd((s) => s.clothingPackage5EndTime)),
+  [Key.SupportMom]: pack(Key.SupportMom, 'TimeLimitPackage_5', toOfferEnd('SupportMom')),
+  [Key.SupportFather]: pack(Key.SupportFather, 'TimeLimitPackage_6', toOfferEnd('SupportFather')),
   [Key.SupportXiaoZhi]: pack(
     Key.SupportXiaoZhi,
     'TimeLimitPackage_3',
     (s, t) => SupportXiaoZhiSaleSeconds - (t - s.getSupportXiaoZhiUnlockTime()) / 1000,
-    false,
     'DialogSupportXiaoZhi',
     'receiveAward',
   ),
@@ -64,7 +61,6 @@ export const SupportPacks: Readonly<Record<SupportKey, SupportPack>> = {
     Key.SupportXuQing,
     'TimeLimitPackage_4',
     (s, t) => SupportXuQingSaleSeconds - (t - s.getSupportXuQingUnlockTime()) / 1000,
-    false,
     'DialogSupportXuqing',
   ),
 };

@@ -13,7 +13,7 @@ import { ShopData } from '../../Data/ShopData';
 import { bootTopUps, disposeTopUps, open, OWNER, shopProducts, type TopUpFixture } from '../BuyPower/topUpFixture';
 import type { DialogThreeSelectOne } from './DialogThreeSelectOne';
 import { DialogThreeSelectOneItem } from './DialogThreeSelectOneItem';
-import { cardPriceText } from './ThreeSelectOneOffer';
+import { priceText } from '../../Common/iap/price';
 
 let fx: TopUpFixture;
 let hidden = 0;
@@ -66,7 +66,7 @@ describe('the pick-one-of-three cards', () => {
     [1280, '￥12.8'],
     [99, '￥0.99'],
   ])('prices %i fen as %s', (fen, text) => {
-    expect(cardPriceText(fen)).toBe(text);
+    expect(priceText(fen)).toBe(text);
   });
 
   it('a second show of the open dialog keeps three cards', async () => {

@@ -13,7 +13,7 @@ import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { TimeManager } from '../../Common/TimeManager';
 import { ShopData } from '../../Data/ShopData';
 import { DialogThreeSelectOneItem } from './DialogThreeSelectOneItem';
-import { countDownText, endOffer, offerTimeLeft, ThreeSelectOneProducts } from './ThreeSelectOneOffer';
+import { countDownText, endOffer, isOfferRunning, offerTimeLeft, ThreeSelectOneProducts } from './ThreeSelectOneOffer';
 
 const now = () => TimeManager.getInstance().getTime();
 
@@ -73,6 +73,10 @@ export class DialogThreeSelectOne extends Dialog {
 
   private onBuy(productId: string): void {
     if (this.isHideOrHiding || !(ThreeSelectOneProducts as readonly string[]).includes(productId)) return;
+    if (!isOfferRunning(ShopData.Data, now())) {
+      this.hide();
+      return;
+    }
     if (isPreviewBuild()) {
       grantPreview(productId, { prev_page: 'DialogThreeSelectOne', entry: 'RMBBuy' });
     } else {

@@ -4,7 +4,7 @@ import { loadItemSpriteFrame } from '../../Common/Board';
 import { Config } from '../../Common/Config';
 import { EventManager } from '../../Common/EventManager';
 import { PlainEvent } from '../../Common/Events';
-import { cardPriceText } from './ThreeSelectOneOffer';
+import { priceText } from '../../Common/iap/price';
 
 export class DialogThreeSelectOneItem extends Component {
   imgs: Sprite[] = [];
@@ -39,7 +39,7 @@ export class DialogThreeSelectOneItem extends Component {
         if (frame && sprite.isValid) sprite.spriteFrame = frame;
       });
     }
-    this.priceLabel.string = cardPriceText(product.price);
+    this.priceLabel.string = priceText(product.price);
     this.node.active = true;
     return true;
   }

@@ -71,7 +71,3 @@ export function startOffer(shop: ThreeSelectOneRecord, now: number): void {
   shop.todayShowTime = now;
 }
 
-/** "￥" and the price in yuan as a plain decimal: 600 → "￥6", 1280 → "￥12.8". */
-export function cardPriceText(fen: number): string {
-  return `￥${fen / 100}`;
-}

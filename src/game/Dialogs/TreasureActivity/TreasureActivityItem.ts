@@ -14,11 +14,13 @@ import { EventManager } from '../../Common/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { awaitingChainedOrders } from '../../Common/iap/delivery';
 import { Event as ShopEvent, ProcessedOrders } from '../../Common/Shop';
-import { isFreeChest, TreasureActivity, type TreasureConfig } from '../../Common/TreasureActivity';
+import { freeChestDue, isFreeChest, TreasureActivity, type TreasureConfig } from '../../Common/TreasureActivity';
+import { TimeManager } from '../../Common/TimeManager';
 import { Utils } from '../../Common/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
+import { priceText } from '../../Common/iap/price';
 
 export const FREE_PRICE = '免费';
 /** Shown for a paid chest whose product the shop configuration lacks. */
@@ -30,11 +32,11 @@ export const ROW_ENTER_OFFSET = 300;
 export const AWARD_PAIR_X = 46;
 export const RECEIVE_LAUNCH = { prev_page: 'DialogTreasureActivity', entry: 'receiveAwards' } as const;
 
-/** "￥" and the price in whole yuan. */
+/** "￥" and the price the chest charges. */
 export function chestPriceText(chest: TreasureConfig): string {
   if (isFreeChest(chest)) return FREE_PRICE;
   const product = Config.ShopConfig.get(chest.ShopProductId);
-  return product ? `￥${Math.round(product.price / 100)}` : MISSING_PRICE;
+  return product ? priceText(product.price) : MISSING_PRICE;
 }
 
 export class TreasureActivityItem extends Component {
@@ -214,9 +216,13 @@ export class TreasureActivityItem extends Component {
   receiveAwards(order = ''): void {
     const chest = this.config;
     if (!chest || this.shownIndex !== 0 || this.claimed) return;
+    const data = TreasureActivity.Data;
+    if (isFreeChest(chest) && !freeChestDue(TreasureActivity.Configs, data.index, chest, TimeManager.getInstance().getTime())) {
+      console.warn(`TreasureActivityItem: free chest ${chest.Id} is not due (chain at ${data.index}, or the weekend is over)`);
+      return;
+    }
     this.claimed = true;
     this.buttonBuy.interactable = false;
-    const data = TreasureActivity.Data;
     Utils.sentEvent('【桃花宝藏】-领取分布', 0, { Id: chest.Id, Index: data.index });
     const board = GameBoardData.Data;
     const wallet = AssetsData.Data;

@@ -86,7 +86,9 @@ export class DialogNotice extends Dialog {
     this.tip.active = false;
   }
 
+  /** Grants the notice's awards once: the version was stored at opening, so this closing dialog is the only guard. */
   onBtnGet(): void {
+    if (this.isHideOrHiding) return;
     const list = this.items.map((e) => ({ item: e.itemId, amount: e.itemNum }));
     this.hide();
     AssetsHelper.showReceiveDialog(NOTICE_REASON, list, { prev_page: 'DialogNotice', entry: 'receiveAward' });

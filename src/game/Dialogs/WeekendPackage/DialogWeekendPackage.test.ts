@@ -73,8 +73,8 @@ describe('the weekend packages dialog', () => {
     await boot(day(3, 10));
     const d = (await open())!;
     expect(d.rows.map((r) => [r.config?.productId, r.title.string, r.priceText.string])).toEqual([
-      ['WeekendPackage1', '周末礼包1', '￥6'],
-      ['WeekendPackage2', '周末礼包2', '￥13'],
+      ['WeekendPackage1', '周末礼包1', '￥6.48'],
+      ['WeekendPackage2', '周末礼包2', '￥12.98'],
     ]);
     const tips = d.rows.map((r) => r.node.getChildByName('awards')!.children.filter((c) => c.active).map((c) => c.getChildByName('Tip')!.active));
     expect(tips).toEqual([

@@ -4,6 +4,7 @@
  * time on the local calendar; windows include their start and exclude their end.
  */
 import { Key } from '../../Common/Dialogs';
+import { offerWindowAt, type DatedOffer } from '../../Data/OfferCalendar';
 import { PowerBottle } from '../../Common/PowerBottle';
 import { Utils } from '../../Common/Utils';
 import { GameData } from '../../Data/GameData';
@@ -11,9 +12,6 @@ import { PlayData } from '../../Data/PlayData';
 import type { PowerBottleData } from '../../Data/PowerBottleData';
 import {
   ShopData,
-  SupportBoyWindow,
-  SupportFatherWindow,
-  SupportMomWindow,
   SupportXiaoZhiSaleSeconds,
   SupportXuQingSaleSeconds,
 } from '../../Data/ShopData';
@@ -78,7 +76,8 @@ export interface WelfareEntry {
 }
 
 const inWindow = (t: number, w: { start: number; end: number }) => t >= w.start && t < w.end;
-const toEnd = (end: number) => (w: WelfareWorld): WelfareLabel => ({ seconds: (end - w.t) / 1000 });
+const toEnd = (offer: DatedOffer) => (w: WelfareWorld): WelfareLabel => ({ seconds: (offerWindowAt(offer, w.t).end - w.t) / 1000 });
+const onSale = (offer: DatedOffer, w: WelfareWorld) => inWindow(w.t, offerWindowAt(offer, w.t));
 
 export function xiaoZhiOnSale(w: WelfareWorld): boolean {
   const unlock = w.shop.getSupportXiaoZhiUnlockTime();
@@ -149,8 +148,8 @@ export const WelfareEntries: readonly WelfareEntry[] = [
     type: WelfareType.Mom,
     banner: 'WelfareMom',
     order: 0,
-    listed: (w) => !w.shop.boughtPackages.has('TimeLimitPackage_5') && inWindow(w.t, SupportMomWindow),
-    label: toEnd(SupportMomWindow.end),
+    listed: (w) => !w.shop.boughtPackages.has('TimeLimitPackage_5') && onSale('SupportMom', w),
+    label: toEnd('SupportMom'),
     opens: Key.SupportMom,
     welfareName: 'SupportMom',
   },
@@ -167,8 +166,8 @@ export const WelfareEntries: readonly WelfareEntry[] = [
     type: WelfareType.Boy,
     banner: 'WelfareBoy',
     order: 0,
-    listed: (w) => !w.shop.boughtPackages.has('ClonthingPackage2') && inWindow(w.t, SupportBoyWindow),
-    label: toEnd(SupportBoyWindow.end),
+    listed: (w) => !w.shop.boughtPackages.has('ClonthingPackage2') && onSale('SupportBoy', w),
+    label: toEnd('SupportBoy'),
     opens: Key.SupportBoy,
     welfareName: 'SupportBoy',
   },
@@ -176,8 +175,8 @@ export const WelfareEntries: readonly WelfareEntry[] = [
     type: WelfareType.Father,
     banner: 'WelfareFather',
     order: 0,
-    listed: (w) => !w.shop.boughtPackages.has('TimeLimitPackage_6') && inWindow(w.t, SupportFatherWindow),
-    label: toEnd(SupportFatherWindow.end),
+    listed: (w) => !w.shop.boughtPackages.has('TimeLimitPackage_6') && onSale('SupportFather', w),
+    label: toEnd('SupportFather'),
     opens: Key.SupportFather,
     welfareName: 'SupportFather',
   },

@@ -72,13 +72,14 @@ export class BoardBalloonActivity extends BoardActivityWidget {
     this.progressText.string = progressText(count, need);
   }
 
-  /** One tap climbs one level, even when the balloons cover several. */
+  /** One tap climbs one level, even when the balloons cover several; only while the record says it is due. */
   onBtnDone(): void {
     const b = Activity.Data.balloon;
-    const row = this.currentCfg;
     const level = b.currentLevel;
+    // the record's level and balloons decide, not the row the widget last drew
+    const row = Activity.isRunning(this.kind) && level < LEVELS ? Activity.dueStage(this.rows() ?? [], level, b.balloons) : undefined;
     Utils.sentEvent('【棒棒糖活动】-领取奖励', 0, { Level: level });
-    if (row && b.balloons >= row.need) {
+    if (row) {
       b.currentLevel += 1;
       b.balloons -= row.need;
       b.balloonsRecord = b.balloons;

@@ -82,7 +82,7 @@ export abstract class BoardStageActivity extends BoardActivityWidget {
     if (!row) return;
     if (this.tokenIcon) this.preProgress = count;
     this.drawCount(count);
-    this.setDone(count >= row.need);
+    this.setDone(Activity.dueStage([row], 0, count) !== undefined);
     const lines = this.roleLines();
     if (lines) this.playRole(lines.getAnimation(barValue(count, row.need)), !full);
     if (full) {
@@ -97,12 +97,13 @@ export abstract class BoardStageActivity extends BoardActivityWidget {
     this.progressText.string = progressText(count, need, this.clampText);
   }
 
-  /** Takes the covered stage: the button shows only while the count covers it. */
+  /** Takes the covered stage; the record decides, whatever the button shows. */
   onBtnDone(): void {
-    const row = this.currentCfg;
+    const { taken, count } = this.stages();
+    const rows = this.rowsOf(this.activityConfig?.ConfigId ?? '') ?? [];
+    const row = Activity.isRunning(this.kind) ? Activity.dueStage(rows, taken, count) : undefined;
     if (!row) return;
     Utils.sentEvent(this.claimEvent);
-    const { taken, count } = this.stages();
     this.setStages(taken + 1, count - row.need);
     const list: AwardEntry[] = row.Awards.map((item) => ({ item, amount: 1 }));
     AssetsHelper.showReceiveDialog(RECEIVE_REASON, list, { prev_page: this.className, entry: 'onBtnDone' });

@@ -378,6 +378,16 @@ describe('idle hints and tips', () => {
     expect(b.scale).toBe(1);
   });
 
+  it('a pair a waiting customer counts on does not lean', async () => {
+    const { view, loop } = await boardOf(`B1L1 .\n.    B1L1`, [], { isGuideFinished: () => true });
+    loop.model.data.customers = [{ id: 'G001', content: ['B1L1'], role: 'jingcha', awards: { Coin: 5 }, seatIndex: -1 }];
+    loop.strip.start();
+    expect(loop.strip.markedIds()).toEqual(new Set(['B1L1']));
+    await h.advance(3.3);
+    expect(view.itemAt(0, 0)!.image.node.scale).toBe(1);
+    expect(view.itemAt(1, 1)!.image.node.scale).toBe(1);
+  });
+
   it('no hint before the first delivery step is done', async () => {
     const { view } = await boardOf(`B1L1 B1L1`, [], { isGuideFinished: () => false });
     await h.advance(3.3);

@@ -133,7 +133,11 @@ export class BoardView extends Component implements PieceHost {
     EventManager.on(BoardEvent.BoardChestOpenChange, () => this.items.forEach((item) => item.updateChestMark()), owner);
     EventManager.on(BoardEvent.ShowItemTip, (text: string, at: BoardPosition) => this.showTip(text, at), owner);
     this.rebuild(model.pieces());
-    const hints = (this.hints = new BoardHints(model, { touched: () => (this.touching?.piece as BoardPiece | undefined) ?? null }));
+    const hints = (this.hints = new BoardHints(model, {
+      touched: () => (this.touching?.piece as BoardPiece | undefined) ?? null,
+      // a piece a customer waits for never leans toward a merge
+      orderMarks: () => loop.strip.markedIds(),
+    }));
     this.offs.push(hints.onHint((hint) => this.playHint(hint)));
     this.offs.push(
       hints.onStopCombine((pair) => {

@@ -29,6 +29,12 @@ export function firstUnpaidTask(tasks: readonly { taskNum: number }[], count: nu
   return -1;
 }
 
+/** Task `index` may be paid: its target is reached and it lies at or past the paid count. */
+export function taskAwardDue(tasks: readonly { taskNum: number }[], count: number, paid: number, index: number): boolean {
+  const task = tasks[index];
+  return !!task && index >= paid && count >= task.taskNum;
+}
+
 export class BoardZfdmButton extends Component {
   bar_zfdm: ProgressBar = null!;
   lbl_zfdm_bar: Label = null!;
@@ -115,11 +121,13 @@ export class ZfdmMissionProgress extends Component {
     scheduler.scheduleOnce(() => this.pay(index, task.awardNum), this.steps, CARD_POP_TIME + CARD_SETTLE_TIME + CARD_HOLD_TIME);
   }
 
-  private pay(index: number, energy: number): void {
+  /** Pays task `index` if the record says it is reached and not yet paid; the card's timing alone decides nothing. */
+  pay(index: number, energy: number): void {
     if (!this.node.isValid) return;
+    const d = EveryMinuteCounts.Data;
+    if (!taskAwardDue(EveryMinuteCounts.EveryMinuteCountsTask, d.ZfdmTaskNum, d.ZfdmGetTaskAwardNum, index)) return;
     this.bg_task.active = false;
     this.bg_task_complete.active = true;
-    const d = EveryMinuteCounts.Data;
     d.ZfdmGetTaskAwardNum = index + 1;
     d.onChange();
     const from = this.task_reward?.isValid ? this.task_reward.getWorldPosition() : new Vec2(this.node.x, this.node.y);

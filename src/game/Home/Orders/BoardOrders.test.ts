@@ -23,6 +23,7 @@ import { OrderServices, type OrderServiceSet } from '../OrderServices';
 import { customerX } from '../OrderStrip';
 import type { BoardCustomer } from './BoardCustomer';
 import { type BoardOrders, buildBoardOrders } from './BoardOrders';
+import { BoardItemShow, buildBoardItemShow } from '../SpecialOrder/BoardItemShow';
 import { badgeText } from './OrdersPrefab';
 import { designCanvas } from '../../Common/PrefabKit';
 
@@ -39,7 +40,7 @@ function services(over: Partial<OrderServiceSet> = {}): OrderServiceSet {
   return {
     activity: { offeredGoods: () => null, addGoods: () => {} },
     festival: { coinOffer: () => null, addFestivalCoins: () => {} },
-    specialOrder: { inProgress: () => null, delivered: () => {} },
+    specialOrder: { inProgress: () => null, delivered: () => false },
     gameAction: { submit: () => Promise.resolve(false) },
     ...over,
   };
@@ -211,7 +212,7 @@ describe('customer cells', () => {
 
   it('the special customer shows only its awards button', async () => {
     const s = services({
-      specialOrder: { inProgress: () => ({ specialOrder: 'S1', orderId: 'G002', roleName: 'jingcha' }), delivered: () => {} },
+      specialOrder: { inProgress: () => ({ specialOrder: 'S1', orderId: 'G002', roleName: 'jingcha' }), delivered: () => true },
     });
     const loop = loopFor('B1L1', { customers: ['G001'], services: s });
     const orders = stripFor(loop);
@@ -219,6 +220,39 @@ describe('customer cells', () => {
     const special = orders.orderedCells().find((c) => c.specialOrderTag)!;
     expect(special.awardNodes.map((b) => b.active)).toEqual([false, false, false, true]);
     expect(special.festivalCoinNode.active).toBe(false);
+    loop.dispose();
+  });
+
+  it('the special customer\'s pieces gather on the piece show, and a tap on its shade sends the customer off', async () => {
+    const delivered: string[] = [];
+    const s = services({
+      specialOrder: {
+        inProgress: () => ({ specialOrder: 'S1', orderId: 'G002', roleName: 'jingcha' }),
+        delivered: (o) => {
+          delivered.push(o.specialOrder);
+          return true;
+        },
+      },
+    });
+    const loop = loopFor('B1L3', { services: s });
+    const orders = stripFor(loop);
+    const showNode = buildBoardItemShow();
+    canvas.addChild(showNode);
+    await h.advance(2);
+    const special = orders.orderedCells().find((c) => c.specialOrderTag)!;
+    expect(special.btnDone.node.active).toBe(true);
+    await h.tap(special.btnDone.node);
+    await h.advance(1);
+    const show = showNode.getComponent(BoardItemShow)!;
+    expect(delivered).toEqual(['S1']);
+    expect(showNode.active).toBe(true);
+    expect(show.copies.map((c) => c.active)).toEqual([true]);
+    // The customer waits on the show.
+    expect(loop.strip.customers.some((c) => c.special)).toBe(true);
+    await h.tap(show.shadow);
+    await h.advance(3);
+    expect(loop.strip.customers.some((c) => c.special)).toBe(false);
+    expect(showNode.active).toBe(false);
     loop.dispose();
   });
 

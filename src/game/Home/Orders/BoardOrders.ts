@@ -14,6 +14,8 @@ import type { HomeBoardLoop } from '../HomeBoardLoop';
 import { CustomerSpacing, customerX } from '../OrderStrip';
 import { BoardCustomer, type CustomerHost } from './BoardCustomer';
 import { buildCustomerCell, buildCustomerRole, buildOrdersStrip } from './OrdersPrefab';
+import { BoardItemShow } from '../SpecialOrder/BoardItemShow';
+import RunTime from '../../Common/RunTime';
 
 /** Seconds the strip takes to bring a completed order into view. */
 export const ScrollToCustomerTime = 0.3;
@@ -50,8 +52,8 @@ export class BoardOrders extends Component implements CustomerHost {
       }),
       loop.events.on('served', ({ customer, delivery }) => {
         const cell = this.cells.get(customer);
-        if (cell) cell.served(delivery);
-        else loop.customerLeft(customer);
+        if (!cell) loop.customerLeft(customer);
+        else if (!customer.special || !this.presentPieces(cell, delivery)) cell.served(delivery);
       }),
     );
     // a completed order, or a tutorial step, asks for a customer to be brought into view
@@ -139,8 +141,37 @@ export class BoardOrders extends Component implements CustomerHost {
     }
   }
 
-  /** Where a delivered board piece flies: the slot of the customer being served. */
-  readonly deliveryTarget = (slot: number): Point | null => this.booking?.slotWorldPosition(slot) ?? null;
+  /**
+   * Where a delivered board piece flies: the slot of the customer being
+   * served. A story order's pieces go out in place: the piece show presents them.
+   */
+  readonly deliveryTarget = (slot: number): Point | null =>
+    this.booking && !this.booking.customer.special ? this.booking.slotWorldPosition(slot) : null;
+
+  /**
+   * The story order's pieces gather on the piece show, from their cells or
+   * the bag button; a tap on its shade sends them to the customer, who then
+   * leaves. False when no show is on the scene.
+   */
+  private presentPieces(cell: BoardCustomer, delivery: Delivery): boolean {
+    const show = BoardItemShow.Instance;
+    const loop = this.loop;
+    if (!show || !show.isValid || !loop) return false;
+    const rect = RunTime.StoreHouseRect;
+    const bag = rect ? { x: rect.x + rect.width / 2, y: rect.y + rect.height / 2 } : cell.worldPosition();
+    const origins = delivery.takes.map((t) => (t.from === 'board' && t.position ? loop.model.ports.worldPosition(t.position) : bag));
+    const end = cell.slotWorldPosition(0) ?? cell.worldPosition();
+    show.show(
+      delivery.takes.map((t) => t.id),
+      origins,
+      end,
+      () => {
+        if (cell.isValid) cell.served(delivery);
+        else loop.customerLeft(cell.customer);
+      },
+    );
+    return true;
+  }
 
   /** The board view of the same loop aims its delivery flights here unless told otherwise. */
   private aimBoardFlights(loop: HomeBoardLoop): void {

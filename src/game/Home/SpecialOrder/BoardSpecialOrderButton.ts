@@ -16,13 +16,18 @@ import { UserData } from '../../Data/UserData';
 
 export const AVATAR_BUNDLE = 'RoleAnimations';
 
+/** The level from which the characters bring their orders. */
+export function levelReached(): boolean {
+  return (GameData.Data?.level ?? 1) >= Config.ServerConfig.RoleOrderLevel;
+}
+
 export class BoardSpecialOrderButton extends Component {
   bg: Sprite = null!;
   role: Sprite = null!;
   tip: Node = null!;
   /** The order the shown button stands for; "" while hidden. */
   shownOrder = '';
-  private listening = false;
+  protected listening = false;
 
   onLoad(): void {
     tween(this.tip)
@@ -37,11 +42,16 @@ export class BoardSpecialOrderButton extends Component {
       .start();
     this.node.active = false;
     // below the level the button waits for the next build of the scene
-    if ((GameData.Data?.level ?? 1) < Config.ServerConfig.RoleOrderLevel) return;
+    if (!levelReached()) return;
+    this.follow(true);
+  }
+
+  /** Follows the special-order record from now on, moving the cycle on first; `reopenDone` brings back an uncollected done dialog. */
+  protected follow(reopenDone: boolean): void {
     UserData.addChangeListener(this.uuid, SaveKey.SpecialOrder, () => this.updateContent());
     this.listening = true;
     const d = SpecialOrder.Data;
-    if (SpecialOrder.awaitingCollect()) SpecialOrder.openDoneDialog();
+    if (reopenDone && SpecialOrder.awaitingCollect()) SpecialOrder.openDoneDialog();
     else if (!d.CurrentOrder || d.OrderStatus === OrderStatus.Done) SpecialOrder.nextOrder();
     this.updateContent();
   }
@@ -77,7 +87,12 @@ export class BoardSpecialOrderButton extends Component {
 
 /** The strip's avatar button node: background, avatar and the bouncing tip. */
 export function buildBoardSpecialOrderButton(): Node {
-  const root = makeNode('BoardSpecialOrderButton', { width: 130, height: 130 });
+  return buildAvatarButton('BoardSpecialOrderButton', BoardSpecialOrderButton);
+}
+
+/** An avatar button node of the given name, carrying the given avatar component. */
+export function buildAvatarButton(name: string, kind: typeof BoardSpecialOrderButton): Node {
+  const root = makeNode(name, { width: 130, height: 130 });
   const bg = makeNode('bg', { width: 130, height: 130 });
   bg.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   const role = makeNode('role', { width: 110, height: 110 });
@@ -86,10 +101,10 @@ export function buildBoardSpecialOrderButton(): Node {
   root.addChild(bg);
   root.addChild(role);
   root.addChild(tip);
-  const c = root.addComponent(BoardSpecialOrderButton);
+  const c = root.addComponent(kind);
   c.bg = bg.getComponent(Sprite)!;
   c.role = role.getComponent(Sprite)!;
   c.tip = tip;
-  root.addComponent(Button).clickEvents.push(new EventHandler({ target: root, component: BoardSpecialOrderButton, handler: 'onClick' }));
+  root.addComponent(Button).clickEvents.push(new EventHandler({ target: root, component: kind, handler: 'onClick' }));
   return root;
 }

@@ -1,5 +1,6 @@
 import { assetEntry, SpriteFrame, type AssetEntry, type BundleContents } from '../../../engine';
 import map1 from '../../resources/config/maps/restaurant_map_1_config.json';
+import map2 from '../../resources/config/maps/restaurant_map_2_config.json';
 import { itemSpritePath } from '../MapGeometry';
 
 /**
@@ -18,5 +19,5 @@ export function roomEntries(records: readonly unknown[]): AssetEntry[] {
   return [...seen.values()];
 }
 
-const contents: BundleContents = { assets: roomEntries(map1 as unknown[]) };
+const contents: BundleContents = { assets: roomEntries([...(map1 as unknown[]), ...(map2 as unknown[])]) };
 export default contents;
