@@ -163,6 +163,8 @@ export async function openPage(
     clockStart?: string;
     /** The game's time zone, as `GAME_TIME_ZONE` (e.g. "+09:00"); UTC+8 by default. */
     timeZone?: string;
+    /** The page's local storage before its first script runs (a host account's id, say). */
+    storage?: Record<string, string>;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -195,6 +197,11 @@ export async function openPage(
       viewport: opts.viewport ?? { width: 450, height: 800 },
       deviceScaleFactor: opts.deviceScaleFactor ?? 1,
     });
+    if (opts.storage) {
+      await context.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      }, opts.storage);
+    }
     const page = await context.newPage();
     // CI runs several browsers at once on software GL, where frames come slowly.
     page.setDefaultTimeout(20000);

@@ -6,7 +6,8 @@
  *   npm run seed-player -- --open-id oTester01 --state level-8
  *
  * The player's earlier saves are not deleted: seeding starts a new save
- * epoch (as the reset route does), and an operator can go back to the old one.
+ * epoch (as the reset route does), and an operator can go back to the old
+ * one while the server still keeps it (`SAVE_KEEP_REVISIONS`).
  */
 import type { FastifyInstance } from 'fastify';
 import { parseArgs } from 'node:util';
