@@ -56,6 +56,11 @@ const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
   { line: /^error: PlotDialogItem: DialogAvatar\/\w+\/skeleton did not load/, blockedBy: 'issue 25: the plot dialog\'s avatar figures are missing from the RoleAnimations bundle' },
 ];
 
+/** Dialogs read page by page: `next` turns a page until `close` shows. */
+const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
+  DollHelp: { next: 'DollHelp/btn_continue', close: 'DollHelp/haode' },
+};
+
 /** How to find a dialog's close button when the entry names none. */
 const CLOSE_NAMES = /^(close|btn_?close|button_?close|close_?btn|close_?button|btn_?back)$/i;
 
@@ -177,6 +182,8 @@ class Tour {
   readonly absent: string[] = [];
   /** Names of the entries walked, and the dialog each opened. */
   readonly walked = new Map<string, string>();
+  /** The known faults whose console lines this page wrote. */
+  readonly metFaults = new Set<string>();
 
   constructor(
     readonly s: PageSession,
@@ -188,7 +195,9 @@ class Tour {
   checkConsole(where: string): void {
     const fresh = this.s.console.slice(this.seenConsole);
     this.seenConsole = this.s.console.length;
-    const bad = fresh.filter((l) => l.startsWith('error:') && !KNOWN_CONSOLE_FAULTS.some((k) => k.line.test(l)));
+    const errors = fresh.filter((l) => l.startsWith('error:'));
+    for (const l of errors) for (const k of KNOWN_CONSOLE_FAULTS) if (k.line.test(l)) this.metFaults.add(k.blockedBy);
+    const bad = errors.filter((l) => !KNOWN_CONSOLE_FAULTS.some((k) => k.line.test(l)));
     expect(this.s.errors, `page errors by ${where}`).toEqual([]);
     expect(bad, `console errors by ${where}`).toEqual([]);
   }
@@ -271,6 +280,16 @@ class Tour {
   async closeDialog(key: string, closePath?: string): Promise<void> {
     const root = `Canvas/Dialog_${key}`;
     await this.dialogReady(key);
+    const paged = PAGED_DIALOGS[key];
+    if (paged && !closePath) {
+      for (let page = 0; page < 10 && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, `${root}/${paged.close}`)); page++) {
+        const frames = await this.s.page.evaluate(() => window.__game.frames());
+        await this.tap(`${root}/${paged.next}`);
+        // the next page shows on the frame after the tap
+        await this.s.page.waitForFunction((f) => window.__game.frames() > f + 2, frames, WAIT);
+      }
+      closePath = paged.close;
+    }
     let path = closePath ? `${root}/${closePath}` : null;
     if (!path) {
       const tree = await this.s.page.evaluate((r) => window.__game.tree(r), root);
@@ -548,6 +567,7 @@ const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?
 ];
 
 function reportSkipped(tour: Tour): void {
+  if (tour.metFaults.size) console.info(`[tour] ${tour.prefix}known faults met on the console:\n  ${[...tour.metFaults].join('\n  ')}`);
   if (tour.skipped.length) console.info(`[tour] ${tour.prefix}entries stopped by known faults:\n  ${tour.skipped.join('\n  ')}`);
   if (tour.absent.length) console.info(`[tour] ${tour.prefix}not on screen at this date or host: ${tour.absent.join(', ')}`);
 }
