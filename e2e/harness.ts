@@ -130,7 +130,10 @@ export interface PageSession {
   /** Lines the page wrote to its console, and uncaught page errors. */
   console: string[];
   errors: string[];
-  screenshot(name: string): Promise<string>;
+  /** Requests the server answered with 400 or more, as "status url". */
+  failedRequests: string[];
+  /** `cssPixels`: one picture pixel per CSS pixel on a dense screen (a quarter of the work at 2×). */
+  screenshot(name: string, opts?: { cssPixels?: boolean }): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -187,6 +190,8 @@ export async function openPage(
     /** Device pixels per CSS pixel (a 2× phone); 1 unless told. */
     deviceScaleFactor?: number;
     shareServerOf?: PageSession;
+    /** Runs on the server before the page opens (seeding a player). */
+    prepare?: (server: FastifyInstance) => Promise<unknown>;
     /** Answers the page's `window.prompt` calls (the browser login asks for an open id). */
     promptAnswer?: string;
     /** Answers the page's `window.confirm` calls (a host's permission asks); refused unless true. */
@@ -205,6 +210,8 @@ export async function openPage(
     dist?: string;
     /** Only for pages that draw made-up names on purpose: screenshots then skip the placeholder check. */
     placeholdersAllowed?: boolean;
+    /** The page's local storage before its first script runs (a host account's id, say). */
+    storage?: Record<string, string>;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -231,20 +238,29 @@ export async function openPage(
   };
   let browser: Browser | null = null;
   try {
+    await opts.prepare?.(server);
     browser = await launchChromium(opts.chromiumPath);
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 450, height: 800 },
       deviceScaleFactor: opts.deviceScaleFactor ?? 1,
       ...(opts.deviceTimeZone ? { timezoneId: opts.deviceTimeZone } : {}),
     });
+    if (opts.storage) {
+      await context.addInitScript((entries) => {
+        for (const [k, v] of Object.entries(entries)) if (localStorage.getItem(k) === null) localStorage.setItem(k, v);
+      }, opts.storage);
+    }
     const page = await context.newPage();
     if (opts.deviceClockOffsetMs !== undefined) await page.clock.install({ time: Date.now() + opts.deviceClockOffsetMs });
     // CI runs several browsers at once on software GL, where frames come slowly.
     page.setDefaultTimeout(20000);
     const consoleLines: string[] = [];
     const errors: string[] = [];
-    page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}`));
+    // a failed load names only its status in the text; the address is in the location
+    page.on('console', (m) => consoleLines.push(`${m.type()}: ${m.text()}${m.type() === 'error' && m.location().url ? ` (${m.location().url})` : ''}`));
     page.on('pageerror', (e) => errors.push(String(e)));
+    const failedRequests: string[] = [];
+    page.on('response', (r) => void (r.status() >= 400 && failedRequests.push(`${r.status()} ${r.url()}`)));
     const answer = opts.promptAnswer;
     if (answer !== undefined || opts.confirmAnswer !== undefined) {
       page.on('dialog', (d) => {
@@ -262,10 +278,12 @@ export async function openPage(
       baseUrl,
       console: consoleLines,
       errors,
-      async screenshot(name) {
+      failedRequests,
+      async screenshot(name, shot = {}) {
         mkdirSync(SCREENSHOTS, { recursive: true });
         const file = join(SCREENSHOTS, `${name}.png`);
-        await page.screenshot({ path: file });
+        // a loaded machine draws a large page slowly; a late picture is not a failure
+        await page.screenshot({ path: file, timeout: 90000, ...(shot.cssPixels ? { scale: 'css' as const } : {}) });
         // A screenshot is the game as a player sees it: no picture may have been left to the placeholder drawer.
         if (!opts.placeholdersAllowed) {
           const names = Object.keys(await placeholdersOf(page)).sort();
@@ -384,4 +402,17 @@ export async function setPageVisible(page: Page, visible: boolean): Promise<void
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (v ? 'visible' : 'hidden') });
     document.dispatchEvent(new Event('visibilitychange'));
   }, visible);
+}
+
+/** A finger drag from one node's centre to another's, in small steps as a hand moves. */
+export async function drag(s: PageSession, from: string, to: string, steps = 12): Promise<void> {
+  const a = await pointOf(s, from);
+  const b = await pointOf(s, to);
+  await s.page.mouse.move(a.x, a.y);
+  await s.page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await s.page.mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+    await s.page.waitForTimeout(20);
+  }
+  await s.page.mouse.up();
 }

@@ -78,6 +78,7 @@ async function boot(): Promise<void> {
       dev.exposeDirector(window);
       dev.openToolOnArrival(params.get('tool'));
     }
+    if (params.get('test') === '1') (await import('./fixtures/gamePageProbes')).installGamePageProbes(fixtureState);
     await bootGame();
   }
   fixtureState.ready = true;

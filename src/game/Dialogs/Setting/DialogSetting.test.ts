@@ -5,7 +5,7 @@ import type { Runtime } from '../../../engine/sys/platform';
 import { ApiPath } from '../../../../protocol/api';
 import { installVesko, Platform, type HostKind, type PlatformName } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
-import { Config, defaultServerConfig } from '../../Common/Config';
+import { Config, defaultServerConfig, parseServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { designCanvas } from '../../Common/PrefabKit';
@@ -13,7 +13,8 @@ import RunTime from '../../Common/RunTime';
 import { Tip } from '../../Common/Tip';
 import { PlayData } from '../../Data/PlayData';
 import { UserData } from '../../Data/UserData';
-import { RemotePicture } from '../VersionNotice/RemotePicture';
+import { RemotePicture, isPictureAddress } from '../VersionNotice/RemotePicture';
+import shippedServerConfig from '../../../../server/config/server_config.json';
 import type { DialogSetting } from './DialogSetting';
 import type { DialogSettingGroup } from './DialogSettingGroup';
 import type { DialogSettingTouch } from './DialogSettingTouch';
@@ -229,6 +230,34 @@ describe('the small settings pages', () => {
     const d = (await p)!;
     expect(d.nameLabel.string).toBe('店长交流群');
     expect(d.picture.getComponent(Sprite)!.spriteFrame?.name).toBe('https://cdn.test/group.png');
+  });
+
+  it.each([
+    [Key.SettingGroup, 'groupName', 'groupImg'],
+    [Key.SettingOffiaccount, 'offiaccountName', 'offiaccountImg'],
+  ] as const)('%s shows the name and the picture the shipped server configuration names', async (key, nameKey, imgKey) => {
+    await boot(WECHAT);
+    const parsed = parseServerConfig(shippedServerConfig);
+    if (!parsed.ok) throw new Error(parsed.errors.join('; '));
+    Config.ServerConfig = parsed.value;
+    const p = Dialogs.showDialog<DialogSettingGroup>(key, { prev_page: 'DialogSetting', entry: 'onBtnWechat' });
+    await h.frames(2);
+    const d = (await p)!;
+    expect(d.nameLabel.string).toBe(parsed.value[nameKey]);
+    expect(d.picture.getComponent(Sprite)!.spriteFrame?.name).toBe(parsed.value[imgKey]);
+    expect(console.error).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['https://cdn.test/a.png', true],
+    ['/remote/community/group.png', true],
+    ['//elsewhere.test/a.png', false],
+    ['remote/a.png', false],
+    ['javascript:alert(1)', false],
+    ['/with space.png', false],
+    ['', false],
+  ])('takes %j as a picture address: %s', (url, ok) => {
+    expect(isPictureAddress(url)).toBe(ok);
   });
 
   it('keeps the template picture when the group picture fails', async () => {

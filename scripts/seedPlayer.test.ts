@@ -1,0 +1,166 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { loginAs, startRouteServer, type RouteServer } from '../server/routes/testKit';
+import { director } from '../src/engine';
+import { bootHarness, type Harness } from '../src/engine/testing/harness';
+import { installVesko } from '../src/sdk';
+import { TestVesko } from '../src/sdk/TestVesko';
+import { registerGame } from '../src/game/boot';
+import { connectGameServer } from '../src/game/Common/ServerLink';
+import { resetStartupProcess } from '../src/game/GameLoading/GameLoading';
+import { Login } from '../src/game/GameLoading/Login';
+import { GameData } from '../src/game/Data/GameData';
+import { GuideData } from '../src/game/Data/GuideData';
+import { PlayData } from '../src/game/Data/PlayData';
+import { UserData } from '../src/game/Data/UserData';
+import { Asset, AssetsData } from '../src/game/Data/AssetsData';
+import { GameBoardData } from '../src/game/Data/GameBoardData';
+import { checkPlayerSave, type PlayerState } from './playerStates';
+import { main, seedPlayer } from './seedPlayer';
+
+let server: RouteServer;
+beforeAll(async () => {
+  server = await startRouteServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+
+/** What stands in the records of each state once the login's save is loaded. */
+const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want: unknown[] }[] = [
+  { state: 'new', scene: 'NewPlayer', facts: () => [PlayData.Data.firstLaunch, GameData.Data.level, GuideData.Data.finishedGuide.size], want: [true, 1, 0] },
+  {
+    state: 'tutorial-done',
+    scene: 'Home',
+    facts: () => [PlayData.Data.firstLaunch, GuideData.Data.finishedGuide.has('Guide6_3'), GameData.Data.finishedMission, GameData.Data.currentMission, GameBoardData.Data.itemData.length > 0],
+    want: [false, true, 'T001', 'T002', true],
+  },
+  {
+    state: 'level-8',
+    scene: 'Home',
+    facts: () => [GameData.Data.level, GameData.Data.finishedMission, GameData.Data.currentMission, GameData.Data.currentDay, AssetsData.Data.getAsset(Asset.Coin) > 0],
+    want: [8, 'T024', 'T025', 5, true],
+  },
+  {
+    state: 'late',
+    scene: 'Home',
+    facts: () => [GameData.Data.finishedMission, GameData.Data.level > 8, GameBoardData.Data.storeHouse.length],
+    want: ['T036', true, 80],
+  },
+];
+
+describe('seeded players', () => {
+  let h: Harness | null = null;
+  afterEach(() => {
+    h?.dispose();
+    h = null;
+  });
+
+  it.each(STATES)('$state: the login gives the stored save, the game finds it sound and starts in $scene', async ({ state, scene, facts, want }) => {
+    const openId = `oSeed-${state}`;
+    const seeded = await seedPlayer(server.app, { openId, state });
+    const { save, revision } = await loginAs(server, openId);
+    expect(revision).toBe(seeded.revision);
+    expect(checkPlayerSave(save)).toEqual([]);
+    expect(UserData.resetWithData(save).ok).toBe(true);
+    expect(facts()).toEqual(want);
+
+    // the game itself, from the logo, logging in as that player
+    const sdk = new TestVesko({ serverBase: server.base });
+    installVesko(sdk);
+    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openId }));
+    sdk.hostUI.autoAnswer('confirm', () => false);
+    UserData.unload();
+    // unload drops the save's transport, which the game wires once per process
+    connectGameServer();
+    Login.reset();
+    resetStartupProcess();
+    h = await bootHarness();
+    registerGame();
+    await h.loadScene('Splash');
+    for (let i = 0; i < 3000 && director.getSceneName() !== scene; i++) await h.frames(1);
+    expect(director.getSceneName()).toBe(scene);
+    expect(facts()).toEqual(want);
+    // the game's own next save is stored on top of the seeded one, not refused as stale
+    expect(await UserData.saveDataToServer(true)).toBe(true);
+    const after = await loginAs(server, openId);
+    expect(after.revision).toBeGreaterThan(seeded.revision);
+    expect(after.revision).toBe(UserData.revision);
+  });
+
+  it('builds the save at the server clock, not the machine\'s', async () => {
+    server.clock.time = Date.UTC(2028, 7, 26, 12, 30, 0);
+    try {
+      await seedPlayer(server.app, { openId: 'oSeedClock', state: 'level-8' });
+      const { save } = await loginAs(server, 'oSeedClock');
+      UserData.resetWithData(save);
+      expect(PlayData.Data.firstLaunchTime).toBe(server.clock.time - 5 * 86_400_000);
+      expect(AssetsData.Data.energyAutoResumeTimestamp).toBe(server.clock.time);
+    } finally {
+      server.clock.time = Date.UTC(2026, 0, 1, 8, 0, 0);
+    }
+  });
+
+  it('seeding again replaces the state and keeps the earlier save for an operator', async () => {
+    await seedPlayer(server.app, { openId: 'oSeedTwice', state: 'late' });
+    const first = await loginAs(server, 'oSeedTwice');
+    await seedPlayer(server.app, { openId: 'oSeedTwice', state: 'level-8' });
+    const second = await loginAs(server, 'oSeedTwice');
+    expect(second.userId).toBe(first.userId);
+    UserData.resetWithData(second.save);
+    expect(GameData.Data.level).toBe(8);
+    const kept = server.app.db.prepare('SELECT COUNT(*) FROM saves WHERE player_id = ?').pluck().get(first.userId);
+    expect(kept).toBe(2);
+  });
+
+  it.each([
+    ['', 'new', /open id is empty/],
+    ['default', 'new', /"default"/],
+    [' oSpaced', 'new', /spaces/],
+    ['o'.repeat(129), 'new', /longer than 128/],
+    ['oBad\nid', 'new', /control characters/],
+    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, level-8, late/],
+  ])('refuses open id %j with state %j', async (openId, state, message) => {
+    await expect(seedPlayer(server.app, { openId, state })).rejects.toThrow(message);
+    const made = server.app.db.prepare('SELECT COUNT(*) FROM players WHERE open_id = ?').pluck().get(openId);
+    expect(made).toBe(0);
+  });
+});
+
+describe('the seed-player command', () => {
+  it('seeds into the database under DATA_DIR', () => {
+    const root = mkdtempSync(join(tmpdir(), 'seed-cli-'));
+    try {
+      const ok = spawnSync('npx', ['--no-install', 'tsx', 'scripts/seedPlayer.ts', '--open-id', 'oCli01', '--state', 'tutorial-done'], {
+        encoding: 'utf8',
+        env: { ...process.env, DATA_DIR: join(root, 'data') },
+      });
+      expect(ok.status, ok.stderr).toBe(0);
+      expect(ok.stdout).toMatch(/oCli01 \(user 1\) is now at "tutorial-done"/);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    [['--open-id', 'oCli01', '--state', 'bogus'], 1, /unknown state "bogus"/],
+    [['--open-id', 'default', '--state', 'new'], 1, /"default"/],
+    [['--state', 'new'], 2, /--open-id and --state are both needed/],
+    [['--open-id', 'oCli01', '--state', 'new', '--level', '3'], 2, /Unknown option '--level'/],
+  ])('%j fails with exit %i and one line', async (args, code, message) => {
+    const said: string[] = [];
+    const error = vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+    try {
+      expect(await main(args)).toBe(code);
+    } finally {
+      error.mockRestore();
+    }
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(/^seed-player: /);
+    expect(said[0]).toMatch(message);
+    expect(said[0]).not.toContain('\n');
+  });
+});
