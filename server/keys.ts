@@ -115,23 +115,19 @@ parentPort.on('message', ({ id, block }) => {
 /** A few worker threads taking RSA blocks in turn. */
 class RsaPool {
   private readonly workers: Worker[];
-  private readonly waiting = new Map<number, (em: Uint8Array | null) => void>();
+  /** Blocks each worker still holds: a worker keeps the process alive only while it has one. */
+  private readonly busy: number[];
+  private readonly waiting = new Map<number, { worker: number; done: (em: Uint8Array | null) => void }>();
   private nextId = 0;
 
   constructor(pem: string, size: number) {
+    this.busy = new Array<number>(size).fill(0);
     this.workers = Array.from({ length: size }, () => {
       const worker = new Worker(RSA_WORKER, { eval: true, workerData: { pem } });
-      worker.on('message', ({ id, em }: { id: number; em: Uint8Array | null }) => {
-        const done = this.waiting.get(id);
-        this.waiting.delete(id);
-        done?.(em);
-      });
+      worker.on('message', ({ id, em }: { id: number; em: Uint8Array | null }) => this.settle(id, em));
       worker.on('error', () => {
         // A worker that died answers nothing more: fail what it held rather than hang.
-        for (const [id, done] of this.waiting) {
-          this.waiting.delete(id);
-          done(null);
-        }
+        for (const id of [...this.waiting.keys()]) this.settle(id, null);
       });
       worker.unref();
       return worker;
@@ -140,16 +136,26 @@ class RsaPool {
 
   decrypt(block: Buffer): Promise<Uint8Array | null> {
     const id = this.nextId++;
+    const w = id % this.workers.length;
     return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      this.workers[id % this.workers.length]!.postMessage({ id, block });
+      this.waiting.set(id, { worker: w, done: resolve });
+      // Held while it works, so a script with nothing else to wait on does not exit mid-login.
+      if (this.busy[w]!++ === 0) this.workers[w]!.ref();
+      this.workers[w]!.postMessage({ id, block });
     });
+  }
+
+  private settle(id: number, em: Uint8Array | null): void {
+    const job = this.waiting.get(id);
+    if (!job) return;
+    this.waiting.delete(id);
+    if (--this.busy[job.worker]! === 0) this.workers[job.worker]!.unref();
+    job.done(em);
   }
 
   async close(): Promise<void> {
     await Promise.all(this.workers.map((w) => w.terminate()));
-    for (const done of this.waiting.values()) done(null);
-    this.waiting.clear();
+    for (const id of [...this.waiting.keys()]) this.settle(id, null);
   }
 }
 

@@ -23,8 +23,7 @@ function speechTemplate(): Node {
   avatar.addChild(nameBg);
   row.addChild(avatar);
   const bubble = emptySprite('textBg', 460, 200, { anchorX: 0, anchorY: 1 });
-  // The text's place is its bottom-left corner, so the lines stand inside the bubble above it and grow upward.
-  const content = text('content', '', { size: 30, width: 400, height: 160, wrap: true, color: '#4A2E12', props: { anchorX: 0, anchorY: 0 } });
+  const content = text('content', '', { size: 30, width: 400, height: 160, wrap: true, color: '#4A2E12', props: { anchorX: 0, anchorY: 1 } });
   content.getComponent(Label)!.overflow = Overflow.RESIZE_HEIGHT;
   bubble.addChild(content);
   row.addChild(bubble);
