@@ -52,6 +52,8 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   'MapEditor/black': SkinPart.Backdrop,
   'Coin2Activity/lane': SkinPart.BarTrack,
   'HighwayActivity/road': SkinPart.BarTrack,
+  // a divider between rows
+  'Instructions/line': SkinPart.BarTrack,
   'SettingHead/tab': SkinPart.Panel,
   'SettingHead/tab_on': SkinPart.Tag,
   'textures/orderTag': SkinPart.Tag,
