@@ -446,6 +446,10 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['花', 'blossom'],
 ];
 
+/** Builds that stand on a counter's slab, and builds that lie flat on the floor (no shadow under them). */
+export const COUNTER_KEYWORDS: readonly string[] = ['收银', '操作台', '灶台', '水槽'];
+export const FLAT_KEYWORDS: readonly string[] = ['地板', '地毯', '野餐布', '小径'];
+
 /** The icon of a map item whose build has none of the keywords. */
 export const MAP_ITEM_FALLBACK_ICON = 'house';
 
