@@ -85,6 +85,8 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'Home/btn_mission': 'clipboard',
   'textures/bag': 'backpack',
   guide_hand: 'backhand-index-pointing-up',
+  // The restaurant's hint finger, pointing at the button to press next.
+  guide_finger: 'backhand-index-pointing-up',
   loading_icon: 'cook',
   Velnor: 'fork-and-knife-with-plate',
   'ItemStoreHouse/diamond': 'gem-stone',
