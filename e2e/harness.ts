@@ -416,3 +416,16 @@ export async function drag(s: PageSession, from: string, to: string, steps = 12)
   }
   await s.page.mouse.up();
 }
+
+/** Every shown text set under `min` design units ("path size"), for the phone-readability checks. */
+export async function smallTexts(s: PageSession, min = 22): Promise<string[]> {
+  return s.page.evaluate((least) => {
+    const g = globalThis as unknown as { __game: { tree(): Record<string, { active: boolean; text?: string; fontSize?: number }> } };
+    const shown = Object.entries(g.__game.tree()).filter(([, n]) => n.active && n.text && n.fontSize !== undefined);
+    return { shown: shown.length, small: shown.filter(([, n]) => n.fontSize! < least).map(([path, n]) => `${path} ${n.fontSize}`) };
+  }, min).then(({ shown, small }) => {
+    // A screen of a few texts at most was read before it had opened: no answer at all.
+    if (shown < 5) throw new Error(`only ${shown} texts shown; the screen is not open yet`);
+    return small;
+  });
+}

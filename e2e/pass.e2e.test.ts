@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf, smallTexts } from './harness';
 
 const chromium = browserAvailability();
 
@@ -46,6 +46,7 @@ describe.runIf(chromium.run).each([
     const opened = await state();
     expect(opened.dialogs).toEqual(['Pass202308']);
     await s.screenshot(`pass-season-open-${date}`);
+    expect(await smallTexts(s), 'texts under 22 design units').toEqual([]);
 
     const receive = await point(opened.receiveLevel1!);
     await s.page.mouse.click(receive.x, receive.y);

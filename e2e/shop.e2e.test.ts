@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf, smallTexts } from './harness';
 
 const chromium = browserAvailability();
 
@@ -39,6 +39,7 @@ describe.runIf(chromium.run)('the shop in Chromium', () => {
     expect(now.dialogs).toContain('Shop');
     expect(now.shopDiamondLabel).toBe('50');
     await s.screenshot('shop-open');
+    expect(await smallTexts(s), 'texts under 22 design units').toEqual([]);
     const buy = await point(`${DAILY}/item/ButtonDiamond`);
     await s.page.mouse.click(buy.x, buy.y);
     await s.page.waitForTimeout(800);

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf } from './harness';
+import { browserAvailability, ensureBuilt, openPage, type PageSession, pointOf, smallTexts } from './harness';
 
 const chromium = browserAvailability();
 
@@ -50,6 +50,7 @@ describe.runIf(chromium.run)('the wardrobe in Chromium', () => {
     await click('Canvas/ChangeSkinBtn', 1200);
     expect((await state()).dialogs).toEqual(['ChangeSkin']);
     await s.screenshot('wardrobe-open');
+    expect(await smallTexts(s), 'texts under 22 design units').toEqual([]);
 
     await click(piece('lianyiqun011'));
     let now = await state();

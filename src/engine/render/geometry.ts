@@ -64,3 +64,12 @@ export function fanArrays(points: readonly { x: number; y: number }[], box: Quad
 export function flipMatrix(m: { a: number; b: number; c: number; d: number; tx: number; ty: number }): [number, number, number, number, number, number] {
   return [m.a, -m.b, -m.c, m.d, m.tx, -m.ty];
 }
+
+/**
+ * How a text box under this world transform is turned so it still reads: a
+ * mirrored transform (negative determinant) flips it back in x about the
+ * centre of its box (anchor `anchorX` of `width`); any other is left alone.
+ */
+export function readableTurn(m: { a: number; b: number; c: number; d: number }, anchorX: number, width: number): { scaleX: 1 | -1; x: number } {
+  return m.a * m.d - m.b * m.c < 0 ? { scaleX: -1, x: (1 - 2 * anchorX) * width } : { scaleX: 1, x: 0 };
+}

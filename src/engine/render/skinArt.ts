@@ -234,6 +234,45 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: nu
       }
       break;
     }
+    case SkinPart.Wall: {
+      // Striped paper down to a wooden skirting a fifth of the wall high.
+      const skirt = Math.max(4, Math.round(h * 0.2));
+      const stripe = Math.max(8, Math.round(short / 6));
+      for (let x = 0; x < w; x += stripe) {
+        g.fillStyle = (x / stripe) % 2 === 0 ? p.wallLight : p.wallDark;
+        g.fillRect(x, 0, stripe, h - skirt);
+      }
+      g.fillStyle = p.wood;
+      g.fillRect(0, h - skirt, w, skirt);
+      g.fillStyle = p.woodDark;
+      g.fillRect(0, h - skirt, w, Math.max(2, skirt * 0.15));
+      g.fillRect(0, h - Math.max(2, skirt * 0.2), w, Math.max(2, skirt * 0.2));
+      break;
+    }
+    case SkinPart.Counter: {
+      // A pale worktop a quarter of the height over a front of wooden panels.
+      const top = Math.max(4, Math.round(h * 0.25));
+      const r = Math.min(short * 0.12, 24);
+      g.fillStyle = p.woodDark;
+      rounded(g, 0, 0, w, h, r);
+      g.fill();
+      g.fillStyle = p.wood;
+      rounded(g, line, top, w - line * 2, h - top - line, r / 2);
+      g.fill();
+      const panels = Math.max(1, Math.round(w / Math.max(h, 1)));
+      const pw = (w - line * 2) / panels;
+      g.strokeStyle = p.woodDark;
+      g.lineWidth = line;
+      for (let i = 0; i < panels; i++) {
+        g.strokeRect(line + i * pw + line * 2, top + line * 2, pw - line * 4, h - top - line * 5);
+      }
+      g.fillStyle = p.tileLight;
+      rounded(g, 0, 0, w, top, r);
+      g.fill();
+      g.fillStyle = 'rgba(255,255,255,0.4)';
+      g.fillRect(r, top * 0.2, Math.max(0, w - r * 2), top * 0.2);
+      break;
+    }
     case SkinPart.Glow: {
       const grad = g.createRadialGradient(w / 2, h / 2, 0, w / 2, h / 2, Math.max(w, h) / 2);
       grad.addColorStop(0, p.glow);

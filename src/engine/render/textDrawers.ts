@@ -4,7 +4,9 @@ import type { FontSpec } from '../ui/TextMeasurer';
 import { Label, Overflow } from '../ui/Label';
 import { RichText, type RichTextStyle } from '../ui/RichText';
 import { EditBox } from '../ui/EditBox';
+import type { Node } from '../core/Node';
 import type { NodeView } from './NodeView';
+import { readableTurn } from './geometry';
 import { DEFAULT_FONT_FAMILY } from './canvasMeasure';
 import { placeSprite, rgb, textureFor } from './draw';
 
@@ -120,6 +122,16 @@ type LabelMemo = {
   clip?: Graphics;
 };
 
+/**
+ * Text under a mirrored parent (a figure turned to face left) is turned back
+ * about its own box's centre, so the picture faces left while its words still read.
+ */
+function unmirror(holder: Container, n: Node): void {
+  const turn = readableTurn(n.getWorldMatrix(), n.anchorX, n.width);
+  holder.scale.x = turn.scaleX;
+  holder.position.x = turn.x;
+}
+
 export function syncLabel(view: NodeView, c: Label, st: LabelMemo): Container | null {
   st.frame = (st.frame ?? 0) + 1;
   if (st.lastString !== c.string) {
@@ -136,6 +148,7 @@ export function syncLabel(view: NodeView, c: Label, st: LabelMemo): Container | 
   st.holder ??= new Container();
   const holder = st.holder;
   holder.alpha = color.a / 255;
+  unmirror(holder, n);
   if (st.key === key) return holder;
   st.key = key;
   if (st.fast !== fast) {
@@ -199,6 +212,7 @@ export function syncRichText(view: NodeView, c: RichText, st: RichMemo): Contain
   st.holder ??= new Container();
   const holder = st.holder;
   holder.alpha = color.a / 255;
+  unmirror(holder, n);
   if (st.key === key) return holder;
   st.key = key;
   for (const ch of holder.children.slice()) ch.destroy();

@@ -35,6 +35,10 @@ export enum SkinPart {
   Cover = 'cover',
   /** A floor of patterned tiles (the restaurant's rooms). */
   Floor = 'floor',
+  /** A room's back wall: papered, with a skirting board along its foot. */
+  Wall = 'wall',
+  /** A counter's slab: a worktop over a panelled front. */
+  Counter = 'counter',
   Glow = 'glow',
   Shadow = 'shadow',
 }
@@ -68,6 +72,10 @@ export interface SkinPalette {
   glow: string;
   floorLight: string;
   floorDark: string;
+  wallLight: string;
+  wallDark: string;
+  wood: string;
+  woodDark: string;
 }
 
 export type SkinLookup = (frameName: string) => SkinPart | null;

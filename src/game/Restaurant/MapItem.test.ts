@@ -10,7 +10,8 @@ import { bootMapScene, item, settle, type MapScene } from './testing/mapScene';
 
 // Screen centre (375, 667) shows the camera's point (3000, -3000) at zoom 1.
 const C = { x: 375, y: 667 };
-const TOP = item('Room1-Item1-1', 3000, -3000, 400, 400, { zIndex: 20 });
+// A wide box: its icon is drawn as the 400 square in its middle.
+const TOP = item('Room1-Item1-1', 3000, -3000, 800, 400, { zIndex: 20 });
 const BELOW = item('Room1-Item2-1', 3000, -3000, 800, 800, { zIndex: 10 });
 const PLAIN = item('Room1-Item3-1', 6000, -3000, 400, 400);
 
@@ -40,8 +41,30 @@ async function press(id: number, at: { x: number; y: number }): Promise<number> 
   return director.getTotalFrames();
 }
 
+describe('where an item picture takes taps', () => {
+  it.each([
+    // a 400 x 200 box holding an icon: the icon is its centred 200 square
+    [0, 0, 255],
+    [99, 99, 255], // the square's corner
+    [101, 0, 0], // inside the box, beside the icon
+    [0, 101, 0], // past the box
+    [-150, 50, 0],
+  ])('an icon at (%s, %s) has alpha %s', (x, y, a) => {
+    const shape = placeholderShape('Room1/Theme1/item1');
+    expect(shape.kind).toBe('icon');
+    expect(maskAlpha(shape, 400, 200, x, y)).toBe(a);
+  });
+
+  it('a frame drawn as nothing takes no tap', () => {
+    const shape = placeholderShape('SkinParts/faxing001_hair_back');
+    expect(shape.kind).toBe('none');
+    expect(maskAlpha(shape, 400, 400, 0, 0)).toBe(0);
+  });
+});
+
 describe('the placeholder mask', () => {
-  const shape = placeholderShape('Room1/Theme1/item1');
+  // A picture the catalogue has no icon for.
+  const shape = placeholderShape('Room1/Spare/item1');
   it.each([
     // a 400 x 200 picture, points from its centre
     [0, 0, 255],
@@ -56,14 +79,14 @@ describe('the placeholder mask', () => {
   });
 
   it('matches how the renderer draws an item without art: an ellipse', () => {
-    const look = lookFor('Room1/Theme1/item1');
+    const look = lookFor('Room1/Spare/item1');
     expect([look.kind, look.shape]).toEqual(['icon', 'circle']);
   });
 });
 
 describe('touching an item', () => {
-  it('a tap on the top item\'s transparent corner reaches the item below', async () => {
-    const corner = { x: C.x + 190, y: C.y + 190 };
+  it('a tap inside the top item\'s box but beside its icon reaches the item below', async () => {
+    const corner = { x: C.x + 300, y: C.y };
     await press(1, corner);
     input.injectTouch('end', 1, corner.x, corner.y);
     await s.h.frames(8);

@@ -23,6 +23,7 @@ import RunTime from '../Common/RunTime';
 import { GameData } from '../Data/GameData';
 import { itemSkeletonPath, itemSpritePath, type VisibleBox } from './MapGeometry';
 import { pictureAlphaAt } from './PlaceholderMask';
+import { standNodes } from './RoomGrounds';
 import { copyWithTip } from '../DevTools/DevHost';
 
 /** The bundle that holds the item skeleton prefab. */
@@ -151,6 +152,8 @@ export class MapItem extends Component {
       pic.setContentSize(info.width, info.height);
       if (override) pic.setPosition(override.x, override.y);
       else pic.setPosition(0, 0);
+      for (const c of n.children.filter((c) => c.name === 'shadow' || c.name === 'counter')) c.destroy();
+      standNodes(info, pic).forEach((s, i) => n.insertChild(s, i));
     }
     n.setContentSize(info.width, info.height);
     this.ready = this._loadSprite();

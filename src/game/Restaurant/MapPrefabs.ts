@@ -4,6 +4,7 @@ import { MapClouds } from './MapClouds';
 import { MapItem } from './MapItem';
 import { MapRole } from './MapRole';
 import { RestaurantMap } from './RestaurantMap';
+import { roleShadow } from './RoomGrounds';
 
 /** A ground tile: a sprite anchored at its top-left corner. */
 export const blockPrefab = new Prefab('MapBlock', () => {
@@ -23,7 +24,7 @@ export const itemPrefab = new Prefab('MapItem', () => {
 
 /** A map role: the figure "animation" standing on the node's origin. */
 export const rolePrefab = new Prefab('MapRole', () => {
-  const n = makeNode('MapRole', { width: 200, height: 480, anchorY: 0 }, [makeNode('animation')]);
+  const n = makeNode('MapRole', { width: 200, height: 480, anchorY: 0 }, [roleShadow(), makeNode('animation')]);
   n.find('animation')!.addComponent(Skeleton);
   bind(n.addComponent(MapRole), { animation: ['animation', Skeleton] });
   return n;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Skeleton } from '../../engine';
+import { Label, makeNode, Skeleton } from '../../engine';
+import { readableTurn } from '../../engine/render/geometry';
 import { Config } from '../Common/Config';
 import { EventManager } from '../Common/EventManager';
 import type { PlotStep } from '../Common/RestaurantTables';
@@ -32,6 +33,60 @@ const step = (over: Partial<PlotStep>): PlotStep => ({
   BeforeAfter: 0,
   RoleLevel: -1,
   ...over,
+});
+
+describe('how a figure moves and faces', () => {
+  // The body bone's turn (degrees) and lift over one loop of an animation, sampled a frame at a time.
+  async function sample(role: MapRole, name: string, seconds: number) {
+    role.setAnimation(name);
+    const out: { angle: number; lift: number }[] = [];
+    for (let i = 0; i < Math.round(seconds * 60); i++) {
+      await s.h.frames(1);
+      const m = role.animation!.getBoneMatrix('body')!;
+      out.push({ angle: (Math.atan2(m.b, m.a) * 180) / Math.PI, lift: m.ty });
+    }
+    return out;
+  }
+  const peaks = (xs: number[]) => xs.filter((v, i) => i > 0 && i < xs.length - 1 && v > xs[i - 1]! && v >= xs[i + 1]! && v > 1).length;
+
+  it.each([
+    // animation, loop seconds at its time scale, sways, bobs per loop
+    ['idle', 2, true, 1],
+    ['idle_back', 2, true, 1],
+    ['happy', 1.5, true, 1],
+    ['walk', 0.8 / 1.5, false, 2],
+    ['sit', 2, false, 0],
+  ])('"%s" (a %s s loop): sways %s, bobs %s times a loop', async (name, loop, sways, bobs) => {
+    const role = s.map.addRole('ranran');
+    await s.h.frames(2);
+    role.setTowardFront(!name.endsWith('_back'));
+    const poses = await sample(role, name.replace('_back', ''), loop);
+    const angles = poses.map((p) => p.angle);
+    if (sways) {
+      expect(Math.max(...angles)).toBeGreaterThan(2);
+      expect(Math.min(...angles)).toBeLessThan(-2);
+    } else expect(Math.max(...angles.map(Math.abs))).toBeLessThan(0.01);
+    expect(peaks(poses.map((p) => p.lift))).toBe(bobs);
+  });
+
+  it('turned to face left, the figure is mirrored but a text on it is turned back to read', async () => {
+    const role = s.map.addRole('ranran');
+    await s.h.frames(2);
+    const tag = makeNode('tag', { width: 120, height: 30, anchorX: 0.2, y: 500 });
+    tag.addComponent(Label).string = '然然';
+    role.node.addChild(tag);
+    for (const [left, mirrored] of [[true, true], [false, false]] as const) {
+      role.setReverseX(left);
+      const m = tag.getWorldMatrix();
+      expect(m.a * m.d - m.b * m.c < 0).toBe(mirrored);
+      const turn = readableTurn(m, tag.anchorX, tag.width);
+      // What the text is drawn with: the world transform and then the turn; it always reads left to right.
+      expect(Math.sign(m.a * turn.scaleX)).toBe(1);
+      // Turned about its own box's centre, it stays over the same spot.
+      const centre = (0.5 - tag.anchorX) * tag.width;
+      expect(turn.scaleX * centre + turn.x).toBeCloseTo(centre);
+    }
+  });
 });
 
 describe('facing and animations', () => {

@@ -1,22 +1,22 @@
 import { Mat, type Node, type Vec2Like } from '../../engine';
+import { iconForFrame } from '../resources/art/artLookup';
 
 /**
- * Where an item picture is opaque while it has no art. The renderer draws an
- * item's placeholder as an outlined ellipse filling the frame (its outline
- * is 4% of the smaller side, centred on the ellipse's edge), so the mask is
- * that ellipse: the same numbers in Node and in the browser, and taps land
- * where the player sees paint.
+ * Where an item picture is opaque, so taps land where the player sees paint.
+ * A picture with an icon is drawn as that icon, fitted square in its box (the
+ * box's shorter side, centred), so it takes taps over that square. One
+ * without art falls back to the placeholder drawer's outlined ellipse filling
+ * the frame (its outline is 4% of the smaller side, centred on the ellipse's
+ * edge). A frame drawn as nothing takes no tap.
  */
-export interface MaskShape {
-  kind: 'ellipse';
-  /** Half the outline, as a fraction of the smaller side, outside the ellipse's radii. */
-  outline: number;
-}
+export type MaskShape = { kind: 'icon' } | { kind: 'ellipse'; /** Half the outline, as a fraction of the smaller side, outside the ellipse's radii. */ outline: number } | { kind: 'none' };
 
 const OUTLINE_FRACTION = 0.04;
 
-export function placeholderShape(_frameName: string): MaskShape {
-  return { kind: 'ellipse', outline: OUTLINE_FRACTION / 2 };
+export function placeholderShape(frameName: string): MaskShape {
+  const icon = iconForFrame(frameName);
+  if (icon === '') return { kind: 'none' };
+  return icon ? { kind: 'icon' } : { kind: 'ellipse', outline: OUTLINE_FRACTION / 2 };
 }
 
 /**
@@ -26,6 +26,11 @@ export function placeholderShape(_frameName: string): MaskShape {
 export function maskAlpha(shape: MaskShape, width: number, height: number, x: number, y: number): number {
   if (!(width > 0 && height > 0)) return 0;
   if (Math.abs(x) > width / 2 || Math.abs(y) > height / 2) return 0;
+  if (shape.kind === 'none') return 0;
+  if (shape.kind === 'icon') {
+    const half = Math.min(width, height) / 2;
+    return Math.abs(x) <= half && Math.abs(y) <= half ? 255 : 0;
+  }
   const edge = shape.outline * Math.min(width, height);
   // The path is inset by a whole outline; half of the outline paints outside it.
   const rx = width / 2 - edge;

@@ -39,6 +39,7 @@ import { MapItem, RESTAURANT_BUNDLE } from './MapItem';
 import { MapRole } from './MapRole';
 import { RestaurantResource } from './RestaurantResource';
 import { Roof } from './Roof';
+import { roomBoxes, roomNode } from './RoomGrounds';
 import { copyWithTip } from '../DevTools/DevHost';
 
 export const CLOUDS_PREFAB = 'prefabs/MapClouds';
@@ -77,6 +78,7 @@ export class RestaurantMap extends Component {
   readonly itemVisibleConditions = new Map<string, VisibleBox>();
   readonly allItemInfo = new Map<string, MapItemInfo>();
   readonly roofNodes = new Map<string, Node>();
+  roomNodes: Node[] = [];
   readonly customers = new Map<string, MapRole>();
   isMoved = false;
   mapid: EMap = EMap.Default;
@@ -87,6 +89,7 @@ export class RestaurantMap extends Component {
   private _roofsLoading = new Set<string>();
   private _margin: Margin | null = null;
   private _touchesOn = false;
+  private _roomsFrom: readonly MapItemInfo[] | null = null;
 
   onDestroy(): void {
     EventManager.offAll(this.uuid);
@@ -123,6 +126,7 @@ export class RestaurantMap extends Component {
     this.blockInfos.clear();
     for (let i = 1; i <= tileCount(mapId); i++) this.blockInfos.set(i, tileBox(i, margin));
     this._placeTile(0, null);
+    this._placeRooms();
     // Items cannot load before their bundle is here.
     assetManager.loadBundle(Restaurant.RoomBundleName).catch((err: unknown) => console.error('RestaurantMap: item bundle could not be loaded', err));
   }
@@ -142,6 +146,7 @@ export class RestaurantMap extends Component {
         this._loadRoof(name);
       }
     }
+    this._placeRooms();
     RestaurantResource.MapCreated = true;
     return Promise.resolve(true);
   }
@@ -333,6 +338,16 @@ export class RestaurantMap extends Component {
     let box = this.itemVisibleConditions.get(uuid);
     if (!box) this.itemVisibleConditions.set(uuid, (box = itemBox(record, this.margin())));
     return box;
+  }
+
+  /** Each room's floor and back wall, under the items, laid once per set of map records (they may arrive after the map shows). */
+  private _placeRooms(): void {
+    const data = Restaurant.RestaurantMapData;
+    if (this._roomsFrom === data) return;
+    this._roomsFrom = data;
+    for (const n of this.roomNodes) n.destroy();
+    this.roomNodes = roomBoxes(Restaurant.RestaurantMapData).map((b) => roomNode(b));
+    for (const n of this.roomNodes) this.node.addChild(n);
   }
 
   private _placeTile(index: number, box: VisibleBox | null): void {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager, director, input, Scene, Vec2, type Node } from '../../engine';
+import { assetManager, director, input, Scene, Sprite, Vec2, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
@@ -20,6 +20,10 @@ import { registerHomeScene } from '../Home/HomeScene';
 import { PopupServices } from '../Home/PopupServices';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from '../TopUI/TopUIPrefab';
 import { MapItem } from './MapItem';
+import { itemSpritePath } from './MapGeometry';
+import { skinPartForFrame } from '../resources/art/ArtSkin';
+import { standForFrame } from '../resources/art/artLookup';
+import { SkinPart } from '../../engine/ui/Skin';
 import { PlotDirector } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';
 import { IDLE_HINT_PERIOD, registerRestaurantScene, RestaurantScene } from './RestaurantScene';
@@ -495,6 +499,49 @@ describe('a visit from Home', () => {
     expect(director.getSceneName()).toBe('Home');
     expect(Transition.isShown()).toBe(false);
     expect(Constants.PrevSceneName).toBe('Restaurant');
+  });
+});
+
+describe('the rooms as drawn', () => {
+  const kids = (n: Node) => n.children.map((c) => c.name);
+
+  it('lays each room\'s floor and back wall under its items; furniture stands on a shadow, a till on a counter, a rug flat, a figure on a shadow', async () => {
+    await enterFromHome();
+    const map = h.findComponent(PlotDirector)!.map!;
+    const rooms = new Set(Restaurant.RestaurantMapData.map((i) => i.room).filter((r) => r !== '0'));
+    expect(map.roomNodes.map((n) => n.name).sort()).toEqual([...rooms].map((r) => `Room${r}`).sort());
+    for (const room of map.roomNodes) {
+      expect(kids(room)).toEqual(['floor', 'wall']);
+      expect(room.children.map((c) => skinPartForFrame(c.getComponent(Sprite)!.spriteFrame!.name))).toEqual([SkinPart.Floor, SkinPart.Wall]);
+      // The wall runs along the room's top edge.
+      const wall = room.children[1]!;
+      expect(wall.y + wall.height / 2).toBeCloseTo(room.height / 2);
+      expect(wall.width).toBe(room.width);
+    }
+    // Every record of a room lies on its floor, and the floor lies under every item and over the ground tiles.
+    for (const it of Restaurant.RestaurantMapData.filter((i) => i.room !== '0').slice(0, 200)) {
+      const room = map.roomNodes.find((n) => n.name === `Room${it.room}`)!;
+      expect(Math.abs(it.position!.x - room.x)).toBeLessThan(room.width / 2);
+      expect(Math.abs(it.position!.y - room.y)).toBeLessThan(room.height / 2);
+      expect(room.zIndex).toBeLessThan(it.zIndex);
+    }
+    expect(map.roomNodes[0]!.zIndex).toBeGreaterThan(map.blocks.get(0)!.node.zIndex);
+
+    const byStand = (stand: string) => Restaurant.RestaurantMapData.find((i) => standForFrame(itemSpritePath(i)) === stand)!;
+    const under = (uuid: string) => {
+      const item = map.addItemWithUUID(uuid) ?? map.findItem(uuid)!;
+      const names = kids(item.node);
+      return names.slice(0, names.indexOf('image'));
+    };
+    expect(under(byStand('counter').uuid)).toEqual(['shadow', 'counter']);
+    expect(under(byStand('flat').uuid)).toEqual([]);
+    expect(under(byStand('furniture').uuid)).toEqual(['shadow']);
+    const counter = map.findItem(byStand('counter').uuid)!.node.getChildByName('counter')!;
+    expect(skinPartForFrame(counter.getComponent(Sprite)!.spriteFrame!.name)).toBe(SkinPart.Counter);
+
+    const role = map.addRole('ranran');
+    expect(kids(role.node)[0]).toBe('shadow');
+    expect(skinPartForFrame(role.node.children[0]!.getComponent(Sprite)!.spriteFrame!.name)).toBe(SkinPart.Shadow);
   });
 });
 

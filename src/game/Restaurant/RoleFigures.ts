@@ -56,15 +56,23 @@ export function figureJson(roleId: string): unknown {
     skins.push({ name: 'pifu0', attachments: { body: part('body', 160, 260, 130) } });
     skins.push({ name: 'pifu1', attachments: { body: { body: { width: 170, height: 270, y: 135, path: `${roleId}/pifu1_body` } } } });
   }
-  const bob = (d: number, up: number) => ({ translate: [{ time: 0, x: 0, y: 0 }, { time: d / 2, x: 0, y: up }, { time: d, x: 0, y: 0 }] });
+  // A breath: up once a loop. A walk: up on each of its two steps.
+  const bob = (d: number, up: number, steps: number) => ({
+    translate: Array.from({ length: steps * 2 + 1 }, (_, i) => ({ time: (d * i) / (steps * 2), x: 0, y: i % 2 ? up : 0 })),
+  });
+  // Standing, the body sways gently from side to side; a walk or a seat holds it upright.
+  const sway = (d: number) => ({
+    rotate: [{ time: 0, angle: 0 }, { time: d / 4, angle: 2.5 }, { time: (3 * d) / 4, angle: -2.5 }, { time: d, angle: 0 }],
+  });
   const animations = FIGURE_ANIMATIONS.map(({ name, duration }) => {
     const back = name.endsWith('_back');
     const walk = name.startsWith('walk');
+    const sit = name === 'sit';
     return {
       name,
       duration,
       ...(walk ? { events: [{ time: 0, name: 'step' }, { time: duration / 2, name: 'step' }] } : {}),
-      bones: { body: bob(duration, walk ? 16 : name === 'sit' ? 0 : 6) },
+      bones: { body: { ...bob(duration, walk ? 18 : sit ? 0 : 6, walk ? 2 : 1), ...(walk || sit ? {} : sway(duration)) } },
       slots: { head: { attachment: [{ time: 0, name: back ? 'head_back' : 'head' }] } },
     };
   });

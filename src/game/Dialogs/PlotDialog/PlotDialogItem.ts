@@ -80,7 +80,9 @@ export class PlotDialogItem extends Component {
       const x = row.Type === 2 ? 377 : 390;
       const y = row.Type === 2 ? -203 : -172;
       textNode.setPosition(player ? x : x - textNode.width, y);
-      if (bubble) fitBubble(bubble, { left: x - textNode.width, top: y, width: textNode.width, height: textNode.height });
+      // The text stands on its place and grows upward, so its top edge is its place plus its height above the anchor.
+      const top = y + (1 - textNode.anchorY) * textNode.height;
+      if (bubble) fitBubble(bubble, { left: x - textNode.width, top, width: textNode.width, height: textNode.height });
     }
     if (this.role) this.role.node.x = player ? -22 : row.RoleId === 'pika' ? 25 : 2;
 

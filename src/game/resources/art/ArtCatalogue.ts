@@ -85,6 +85,8 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'Home/btn_mission': 'clipboard',
   'textures/bag': 'backpack',
   guide_hand: 'backhand-index-pointing-up',
+  // The restaurant's hint finger, pointing at the button to press next.
+  guide_finger: 'backhand-index-pointing-up',
   loading_icon: 'cook',
   Velnor: 'fork-and-knife-with-plate',
   'ItemStoreHouse/diamond': 'gem-stone',
@@ -522,6 +524,10 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['化龙', 'dragon'],
   ['花', 'blossom'],
 ];
+
+/** Builds that stand on a counter's slab, and builds that lie flat on the floor (no shadow under them). */
+export const COUNTER_KEYWORDS: readonly string[] = ['收银', '操作台', '灶台', '水槽'];
+export const FLAT_KEYWORDS: readonly string[] = ['地板', '地毯', '野餐布', '小径'];
 
 /** The icon of a map item whose build has none of the keywords. */
 export const MAP_ITEM_FALLBACK_ICON = 'house';

@@ -36,6 +36,10 @@ export const PALETTE: SkinPalette = {
   glow: '#fff4b0',
   floorLight: '#f3dfc0',
   floorDark: '#e7cca4',
+  wallLight: '#fce3d2',
+  wallDark: '#f6d0bb',
+  wood: '#c98a56',
+  woodDark: '#8f5a33',
 };
 
 /** Frames named outright. */
@@ -66,6 +70,9 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   bg_power_time: SkinPart.Pill,
   cadpa_age_badge: SkinPart.Badge,
   'Restaurant/floor': SkinPart.Floor,
+  'Restaurant/wall': SkinPart.Wall,
+  'Restaurant/counter': SkinPart.Counter,
+  'Restaurant/shadow': SkinPart.Shadow,
   'ChangeSkin/item_thumb': SkinPart.Disc,
   'ChangeSkin/item_selected': SkinPart.Glow,
   'ChangeSkin/tab_selected': SkinPart.Ribbon,

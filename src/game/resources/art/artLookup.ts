@@ -6,6 +6,8 @@ import {
   ATLAS_DRAWN_SIZE,
   BODY_ICON,
   CLOTHING_TYPE_ICONS,
+  COUNTER_KEYWORDS,
+  FLAT_KEYWORDS,
   OUTFIT_ICON,
   PASS_EXTRA_ICONS,
   QUIET_CLOTHING_SLOTS,
@@ -35,11 +37,33 @@ export function iconForBuildName(name: string): string {
   return MAP_ITEM_KEYWORDS.find(([k]) => name.includes(k))?.[1] ?? MAP_ITEM_FALLBACK_ICON;
 }
 
+/** How a map item stands in its room: on a counter, flat on the floor, or as furniture with a shadow. */
+export type MapItemStand = 'counter' | 'flat' | 'furniture';
+
+function standForBuildName(name: string): MapItemStand {
+  if (COUNTER_KEYWORDS.some((k) => name.includes(k))) return 'counter';
+  return FLAT_KEYWORDS.some((k) => name.includes(k)) ? 'flat' : 'furniture';
+}
+
+const MAP_STANDS = new Map<string, MapItemStand>();
+
+/** How the map item of this frame stands; furniture unless its build says otherwise. */
+export function standForFrame(frame: string): MapItemStand {
+  return MAP_STANDS.get(frame) ?? 'furniture';
+}
+
 /** Map item frame ("Room1/Theme1/item2") → icon, through the build that places the item. */
 function mapItemIcons(): Map<string, string> {
   const records = new Map<string, MapRecord>();
   for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
   const out = new Map<string, string>();
+  for (const b of builds as { name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+    for (const uuid of [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])]) {
+      const r = records.get(uuid);
+      const frame = r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
+      if (frame && !MAP_STANDS.has(frame)) MAP_STANDS.set(frame, standForBuildName(b.name));
+    }
+  }
   for (const b of builds as { name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
     for (const [list, icon] of [
       [b.Clean0, iconForBuildName('清理')],
