@@ -216,7 +216,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'SkipAd/ticket': 'admission-tickets',
   'SpecialOrder/cover': 'wrapped-gift',
   'textures/crown': 'crown',
-  guide_finger: 'backhand-index-pointing-up',
   guide_stage_restaurant: 'fork-and-knife-with-plate',
   book_open: 'open-book',
   book_signed_stamp: 'check-mark-button',
