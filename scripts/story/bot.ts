@@ -1,6 +1,7 @@
 // `npm run story:bot [-- --missions N --seed S]`: the seeded story bot plays from a new save with the
 // shipped economy and no purchases, to the story's last mission unless told fewer, and prints what each
-// story day asked: missions, board actions, minutes of play and minutes the game was put down for energy.
+// story day asked: missions, board actions, the bot's minutes of play and of waiting for energy, a
+// person's minutes at a stated pace, and the energy the day uses against what a day of refill gives.
 import { parseArgs } from 'node:util';
 import { DeadEnd, formatRun, playStory, type DayReport } from '../../src/game/Restaurant/testing/StoryBot';
 

@@ -1,19 +1,25 @@
 /**
  * How the story's prices, experience and rewards climb. The first week is
- * authored by hand; from there prices rise towards a plateau so a story day
- * keeps asking for a similar stretch of board play, and the level table
- * grows with the experience the story pays.
+ * authored by hand; from there prices rise gently towards a plateau so a
+ * story day keeps asking for a similar stretch of board play, and the level
+ * table grows with the experience the story pays.
+ *
+ * A story day is six missions and should be 15 to 40 minutes of play that a
+ * day's energy (the cap plus a day's refill) can pay for. The board pays
+ * about one coin per energy and takes close to two actions per coin, so a
+ * day of about 600 to 700 coins sits inside both; `npm run story:bot` is how
+ * this is checked.
  */
 
-/** The authored opening ends here; its last mission costs 420 and pays 50. */
+/** The authored opening ends here; its last mission costs 100 and pays 50. */
 export const OpeningMissions = 36;
 export const OpeningLevels = 40;
 
-const round10 = (v: number) => Math.round(v / 10) * 10;
+const round5 = (v: number) => Math.round(v / 5) * 5;
 
 export function neededCoin(n: number): number {
   const t = Math.max(0, n - OpeningMissions);
-  return round10(420 + 180 * (1 - Math.exp(-t / 300)));
+  return round5(100 + 15 * (1 - Math.exp(-t / 300)));
 }
 
 export function experience(n: number): number {

@@ -5,7 +5,12 @@
  * `npm run story:bot`.
  */
 import { describe, expect, it } from 'vitest';
-import { formatRun, playStory } from './testing/StoryBot';
+import { dailyEnergyBudget, formatRun, playStory } from './testing/StoryBot';
+
+/** A story day's play, in a person's minutes, without purchases. */
+const DayMinutes = { min: 15, max: 40 };
+/** The first two days teach the board and the restaurant; they may be shorter. */
+const OpeningDays = 2;
 
 describe('the story bot', () => {
   it('earns and plays the first 60 missions from a new save with no dead end, reporting each day', { timeout: 600_000 }, async () => {
@@ -20,6 +25,15 @@ describe('the story bot', () => {
       expect(d.missions).toBe(6);
       expect(d.boardActions).toBeGreaterThan(0);
       expect(d.playSeconds).toBeGreaterThan(0);
+    }
+    // Each day fits a person's sitting and a day's energy; game-time numbers, seeded, so the same every run.
+    const budget = dailyEnergyBudget();
+    for (const d of run.days) {
+      const minutes = d.humanSeconds / 60;
+      expect(minutes, `day ${d.day}: ${minutes.toFixed(1)} min`).toBeLessThanOrEqual(DayMinutes.max);
+      if (d.day > OpeningDays) expect(minutes, `day ${d.day}: ${minutes.toFixed(1)} min`).toBeGreaterThanOrEqual(DayMinutes.min);
+      expect(d.energyNeeded, `day ${d.day}: ${d.energyNeeded} energy of ${budget}`).toBeLessThanOrEqual(budget);
+      expect(d.energyNeeded, `day ${d.day}`).toBeGreaterThan(0);
     }
     expect(run.maps).toEqual(['1']);
     expect(run.days[run.days.length - 1]!.level).toBeGreaterThan(run.days[0]!.level);

@@ -25,7 +25,7 @@ import { TimeManager } from '../../Common/TimeManager';
 import Transition from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
 import { designCanvas } from '../../Common/PrefabKit';
-import { Asset, AssetsData } from '../../Data/AssetsData';
+import { Asset, AssetsData, AssetsEvent } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import type { DialogLevelUpgrade } from '../../Dialogs/LevelUpgrade/DialogLevelUpgrade';
@@ -56,6 +56,10 @@ export interface DayReport {
   playSeconds: number;
   /** Seconds the game was put down waiting for energy or a cooldown. */
   waitSeconds: number;
+  /** Seconds a person would play: board actions at `HumanSecondsPerAction`, plus the missions in the restaurant. */
+  humanSeconds: number;
+  /** Energy the day's play used beyond what the board itself gave back: what the cap and the refill must provide. */
+  energyNeeded: number;
   /** Level at the day's end. */
   level: number;
 }
@@ -118,6 +122,20 @@ const StallSeconds = 900;
 /** Seconds the bot may spend waiting for one mission's coins before that is a dead end. */
 const WaitLimit = 48 * 3600;
 const Tick = 0.25;
+/** Frames the bot spends on one board action. */
+const FramesPerAction = 3;
+/**
+ * A person's pace on the board: a look, a tap or a drag. The bot moves far
+ * faster; this is what its action counts are turned into human minutes at.
+ */
+export const HumanSecondsPerAction = 1.5;
+/** Energy that the cap and one day of refill can give a player who buys none. */
+export function dailyEnergyBudget(): number {
+  const cfg = Config.ServerConfig;
+  return cfg.MaxPower + Math.floor((24 * 3600) / cfg.PowerResumeTime);
+}
+/** Reason the bot's refill grants energy under. */
+const RefillReason = 'bot';
 const E = Restaurant.Event;
 
 function shippedServerConfig() {
@@ -197,7 +215,7 @@ function energyMeter(): () => void {
     const periods = Math.floor(Math.max(0, now - wallet.energyAutoResumeTimestamp) / 1000 / period);
     if (periods < 1) return;
     wallet.energyAutoResumeTimestamp += periods * period * 1000;
-    wallet.addAsset(Asset.Energy, Math.min(periods, cap - energy), false, 'bot');
+    wallet.addAsset(Asset.Energy, Math.min(periods, cap - energy), false, RefillReason);
   };
   director.getScheduler().schedule(refill, target, 0.5);
   return () => director.getScheduler().unscheduleAllForTarget(target);
@@ -281,6 +299,14 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   let ends = 0;
   const comics: string[] = [];
   EventManager.on(E.MissionEnd, () => (ends += 1), owner);
+  // Energy spent, less energy the board pays back (pieces, orders, gifts); the refill is the budget, not play.
+  let energyDrawn = 0;
+  EventManager.on(AssetsEvent.SpentAssets, (kind: string, amount: number) => {
+    if (kind === Asset.Energy) energyDrawn += amount;
+  }, owner);
+  EventManager.on(AssetsEvent.GotAssets, (kind: string, amount: number, reason: string) => {
+    if (kind === Asset.Energy && reason !== RefillReason) energyDrawn -= amount;
+  }, owner);
   EventManager.on(
     E.ShowBuildSelectPannel,
     () => {
@@ -297,11 +323,15 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   const closeDay = () => {
     if (!current) return;
     current.level = data.level;
+    current.energyNeeded = energyDrawn - dayEnergyFrom;
+    current.humanSeconds = current.boardActions * HumanSecondsPerAction + restaurantSeconds;
     run.days.push(current);
     opts.onDay?.(current);
     current = null;
   };
   let waited = 0;
+  let dayEnergyFrom = 0;
+  let restaurantSeconds = 0;
   try {
     loop.start();
     await h.frames(1);
@@ -309,7 +339,9 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
       const id = data.currentMission;
       if (!current || current.day !== data.currentDay) {
         closeDay();
-        current = { day: data.currentDay, missions: 0, boardActions: 0, playSeconds: 0, waitSeconds: 0, level: data.level };
+        current = { day: data.currentDay, missions: 0, boardActions: 0, playSeconds: 0, waitSeconds: 0, humanSeconds: 0, energyNeeded: 0, level: data.level };
+        dayEnergyFrom = energyDrawn;
+        restaurantSeconds = 0;
       }
       const day: DayReport = current;
       const began = h.clock.time;
@@ -323,7 +355,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
           day.boardActions += 1;
           // nothing sends the analytics queue here; keep it from overflowing
           if (day.boardActions % 100 === 0) Utils.clearQueues();
-          await h.frames(3);
+          await h.frames(FramesPerAction);
           continue;
         }
         if (idleSince < 0) idleSince = h.clock.time;
@@ -340,6 +372,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
       if (!detail) throw new DeadEnd(`${id}: the mission dialog did not open`);
       await h.advance(1);
       if (!run.maps.includes(Restaurant.WantedMap)) run.maps.push(Restaurant.WantedMap);
+      const inRestaurant = h.clock.time;
       detail.onBtnStartMission();
       let t = 0;
       while (ends === m && t < StallSeconds) {
@@ -357,6 +390,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
         if (Dialogs.openKeys().includes(Key.Comic) && !comics.includes(id)) comics.push(id);
         act(rng);
       }
+      restaurantSeconds += (h.clock.time - inRestaurant) / 1000;
       if (!data.isMissionDone(id)) throw new DeadEnd(`${id} ended but is not done`);
       day.missions += 1;
       day.waitSeconds += waited - waitedBefore;
@@ -378,15 +412,34 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   return run;
 }
 
+/** Smallest, middle and largest of a list. */
+function spread(values: readonly number[]): [number, number, number] {
+  const v = [...values].sort((a, b) => a - b);
+  if (!v.length) return [0, 0, 0];
+  return [v[0]!, v[Math.floor(v.length / 2)]!, v[v.length - 1]!];
+}
+
 /** The per-day table the bot prints. */
 export function formatRun(run: StoryRun): string {
   const min = (s: number) => (s / 60).toFixed(1);
-  const rows = run.days.map((d) => `  ${String(d.day).padStart(4)}  ${String(d.missions).padStart(8)}  ${String(d.boardActions).padStart(13)}  ${min(d.playSeconds).padStart(8)}  ${min(d.waitSeconds).padStart(8)}  ${String(d.level).padStart(5)}`);
-  const play = run.days.map((d) => d.playSeconds / 60).sort((a, b) => a - b);
-  const median = play.length ? play[Math.floor(play.length / 2)]! : 0;
+  const budget = dailyEnergyBudget();
+  const rows = run.days.map(
+    (d) =>
+      `  ${String(d.day).padStart(4)}  ${String(d.missions).padStart(8)}  ${String(d.boardActions).padStart(13)}  ${min(d.playSeconds).padStart(8)}  ${min(d.waitSeconds).padStart(8)}  ${min(d.humanSeconds).padStart(9)}  ${String(d.energyNeeded).padStart(6)}  ${String(d.level).padStart(5)}`,
+  );
+  const line = (what: string, values: number[], show: (v: number) => string) => {
+    const [lo, mid, hi] = spread(values);
+    return `  ${what.padEnd(14)} min ${show(lo)}, median ${show(mid)}, max ${show(hi)}`;
+  };
   return [
-    '   day  missions  board actions  play min  wait min  level',
+    `  bot: ${FramesPerAction} frames a board action; human min: ${HumanSecondsPerAction} s a board action plus the restaurant;`,
+    `  energy: used less what the board gave back, against ${budget} a day (cap ${Config.ServerConfig.MaxPower} + a day's refill)`,
+    '   day  missions  board actions  play min  wait min  human min  energy  level',
     ...rows,
-    `  missions ${run.played.length}, days ${run.days.length}, maps ${run.maps.join(' → ')}, median play ${median.toFixed(1)} min a day`,
+    `  missions ${run.played.length}, days ${run.days.length}, maps ${run.maps.join(' → ')}`,
+    line('board actions', run.days.map((d) => d.boardActions), String),
+    line('human min', run.days.map((d) => d.humanSeconds / 60), (v) => v.toFixed(1)),
+    line('energy', run.days.map((d) => d.energyNeeded), String),
+    line('wait min', run.days.map((d) => d.waitSeconds / 60), (v) => v.toFixed(1)),
   ].join('\n');
 }
