@@ -7,10 +7,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Camera, director, makeNode, Scene } from '../../engine';
+import { Camera, makeNode, Scene } from '../../engine';
 import { SeededRandom } from '../../engine/core/Random';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { getLevel, ItemStatus, ItemType } from '../Common/Board';
 import { Config, parseServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key, type Dialog } from '../Common/Dialogs';
@@ -19,7 +18,6 @@ import '../Common/Loader';
 import { Action, EMap, Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import { Theme } from '../Common/RestaurantTables';
-import { TimeManager } from '../Common/TimeManager';
 import Transition from '../Common/Transition';
 import { Utils } from '../Common/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
@@ -29,11 +27,7 @@ import { UserData } from '../Data/UserData';
 import type { DialogLevelUpgrade } from '../Dialogs/LevelUpgrade/DialogLevelUpgrade';
 import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
 import type { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
-import { dragPiece, livePicture, tapPiece } from '../Home/BoardFixtures';
-import { decideDrop, isChestOpened, isChestOpening } from '../Home/BoardGrid';
-import type { BoardModel, BoardPiece } from '../Home/BoardModel';
-import { tapAction } from '../Home/BoardPieceRules';
-import { costsEnergy } from '../Home/BoardProducers';
+import { livePicture } from '../Home/BoardFixtures';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
 import { GainCredit } from '../TopUI/GainCredit';
 import { MapItem } from './MapItem';
@@ -44,6 +38,7 @@ import { registerRestaurantBundles } from './RestaurantBundles';
 import { RestaurantMap } from './RestaurantMap';
 import { RestaurantResource } from './RestaurantResource';
 import { designCanvas } from '../Common/PrefabKit';
+import { BoardPlayer, energyMeter } from './testing/StoryBot';
 
 const Missions = 30;
 /** Simulated seconds a mission may take before it counts as stalled. */
@@ -117,86 +112,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/**
- * Stands in for the top bar's energy meter, absent here: refills energy
- * every 0.5 s up to the cap at the configured pace.
- */
-function energyMeter(): () => void {
-  const target = {};
-  const refill = () => {
-    const wallet = AssetsData.Data;
-    const cap = Config.ServerConfig.MaxPower;
-    const energy = wallet.getAsset(Asset.Energy);
-    if (energy >= cap) return;
-    const now = TimeManager.getInstance().getTime();
-    const elapsed = Math.max(0, Math.floor((now - wallet.energyAutoResumeTimestamp) / 1000));
-    const period = Config.ServerConfig.PowerResumeTime;
-    if (elapsed < period) return;
-    wallet.energyAutoResumeTimestamp = now;
-    wallet.addAsset(Asset.Energy, Math.min(Math.floor(elapsed / period), cap - energy), false, 'soak');
-  };
-  director.getScheduler().schedule(refill, target, 0.5);
-  return () => director.getScheduler().unscheduleAllForTarget(target);
-}
-
-/** Serves whoever is ready, else merges, else taps a producer, else sells the cheapest unwanted piece. */
-class BoardPlayer {
-  constructor(
-    private readonly loop: HomeBoardLoop,
-    private readonly rng: SeededRandom,
-  ) {}
-
-  private get model(): BoardModel {
-    return this.loop.model;
-  }
-
-
-
-  /** One move; false when there was nothing to do. */
-  step(): boolean {
-    const ready = this.loop.strip.customers.find((c) => !c.delivering && c.content.length > 0 && c.doneItem.size === c.content.length);
-    if (ready) {
-      this.loop.deliver(ready);
-      return true;
-    }
-    const now = this.model.now();
-    const ctx = { guideOnScreen: false, now };
-    const merges = [...this.model.canCombinePair].filter(
-      ([a, b]) => a.alive && b.alive && a.status === ItemStatus.Free && decideDrop(a, b, ctx) === 'merge',
-    );
-    const room = this.model.findVacancy() !== null;
-    const energy = AssetsData.Data.getAsset(Asset.Energy);
-    const taps = this.model.pieces().filter((p) => {
-      const act = tapAction(p).kind;
-      const config = p.containerConfig;
-      if (act === 'collect') return true;
-      if (act !== 'output' || !config) return false;
-      if (p.type === ItemType.Chest && p.stock <= 0) return !isChestOpening(p, now) && !isChestOpened(p, now) && !this.model.openingChest;
-      return room && p.stock > 0 && (!costsEnergy(p.id, config) || energy >= 1);
-    });
-    if (merges.length && (this.rng.next() < 0.6 || taps.length === 0)) {
-      const [a, b] = merges[Math.floor(this.rng.next() * merges.length)]!;
-      dragPiece(this.model, a, b);
-      return true;
-    }
-    if (taps.length) {
-      tapPiece(this.model, taps[Math.floor(this.rng.next() * taps.length)]!);
-      return true;
-    }
-    if (!room) {
-      const wanted = new Set(this.loop.strip.customers.flatMap((c) => c.content));
-      const plain = this.model
-        .pieces()
-        .filter((p) => p.status === ItemStatus.Free && !p.bubble && p.type === ItemType.Ingredients && !wanted.has(p.id))
-        .sort((a, b) => getLevel(a.id) - getLevel(b.id));
-      if (plain[0]) {
-        this.model.sellItem(plain[0].position);
-        return true;
-      }
-    }
-    return false;
-  }
-}
 
 describe('the two loops from a new player', () => {
   const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);

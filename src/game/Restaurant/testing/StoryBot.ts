@@ -200,7 +200,7 @@ function act(rng: SeededRandom): void {
 }
 
 /** The top bar's energy refill, which this scene lacks: every 0.5 s, the periods passed since the stamp, up to the cap. */
-function energyMeter(): () => void {
+export function energyMeter(): () => void {
   const target = {};
   const refill = () => {
     const wallet = AssetsData.Data;
@@ -222,7 +222,7 @@ function energyMeter(): () => void {
 }
 
 /** Serves whoever is ready, else merges, else taps a producer, else sells the cheapest unwanted piece. */
-class BoardPlayer {
+export class BoardPlayer {
   constructor(
     private readonly loop: HomeBoardLoop,
     private readonly rng: SeededRandom,
