@@ -28,6 +28,7 @@ type Api = {
     scene(): string;
     step(): string | null;
     finished(): string[];
+    stepButton(): { path: string; x: number; y: number } | null;
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
@@ -35,6 +36,7 @@ type Api = {
     barButtons(): string[];
   };
   frames(): number;
+  worldToPage(x: number, y: number): { x: number; y: number } | null;
 };
 declare const window: { __game: Api };
 
@@ -549,12 +551,26 @@ async function boardTutorial(tour: Tour): Promise<void> {
   tour.checkConsole('the board tutorial');
 }
 
-/** The first order is served at the tutorial's pointing hand. */
+/** The first order is served at the tutorial's pointing hand, and the step after it is tapped away. */
 async function deliverOrder(tour: Tour): Promise<void> {
+  const page = tour.s.page;
   await tour.waitStep('Guide7');
   await tour.screenshot('first-order');
-  if (!(await tour.tapFirst(/BoardCustomer\/done\/btnDone$/))) throw new Error('the first customer shows no done button');
-  await tour.s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7'), null, WAIT);
+  // the player taps where the hand points: the centre of the button the step lights
+  const lit = await page.evaluate(() => {
+    const b = window.__game.fixture.stepButton();
+    return b && { path: b.path, at: window.__game.worldToPage(b.x, b.y) };
+  });
+  expect(lit?.path, 'the button the first delivery lights').toMatch(/BoardCustomer\/done\/btnDone$/);
+  expect(lit?.at, 'the lit done button lies on screen').not.toBeNull();
+  await page.mouse.click(lit!.at!.x, lit!.at!.y);
+  await page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7'), null, WAIT);
+  // the next customer's arrival shows the last step of the first delivery; a tap anywhere ends it
+  await tour.waitStep('Guide7_1');
+  await tour.frames(10);
+  const top = await pointOf(tour.s, cellPath(0, 3));
+  await page.mouse.click(top.x, Math.max(5, top.y - 150));
+  await page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7_1') && window.__game.fixture.step() !== 'Guide7_1', null, WAIT);
   tour.checkConsole('the first delivery');
 }
 
@@ -563,7 +579,7 @@ async function deliverOrder(tour: Tour): Promise<void> {
  * step stops the ones after it, which need it.
  */
 const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?: string }[] = [
-  { name: 'deliver-order', run: deliverOrder, blockedBy: 'issue 32: at Guide7 the hand points at a customer whose order is not ready and shows no done button' },
+  { name: 'deliver-order', run: deliverOrder },
 ];
 
 function reportSkipped(tour: Tour): void {
