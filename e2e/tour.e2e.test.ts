@@ -28,6 +28,8 @@ type Api = {
     scene(): string;
     step(): string | null;
     finished(): string[];
+    stepButton(): { path: string; x: number; y: number } | null;
+    mission(): { current: string; finished: string; running: string };
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
@@ -35,6 +37,7 @@ type Api = {
     barButtons(): string[];
   };
   frames(): number;
+  worldToPage(x: number, y: number): { x: number; y: number } | null;
 };
 declare const window: { __game: Api };
 
@@ -314,6 +317,22 @@ class Tour {
   }
 
   /** Taps the first active node whose path matches, if any; answers whether it tapped. */
+  /** Taps where the tutorial's hand points, the centre of the button its step lights, once that button is the one `want` names. */
+  async tapLit(want: RegExp): Promise<void> {
+    const page = this.s.page;
+    await page
+      .waitForFunction((src) => new RegExp(src).test(window.__game.fixture.stepButton()?.path ?? ''), want.source, WAIT)
+      .catch(async () => {
+        throw new Error(`step ${await this.step()} lights ${(await page.evaluate(() => window.__game.fixture.stepButton()?.path)) ?? 'no button'}, not ${want}`);
+      });
+    const at = await page.evaluate(() => {
+      const b = window.__game.fixture.stepButton();
+      return b && window.__game.worldToPage(b.x, b.y);
+    });
+    expect(at, `the lit ${want} lies on screen`).not.toBeNull();
+    await page.mouse.click(at!.x, at!.y);
+  }
+
   async tapFirst(match: RegExp): Promise<boolean> {
     const path = await this.firstActive(match);
     if (!path) return false;
@@ -549,13 +568,70 @@ async function boardTutorial(tour: Tour): Promise<void> {
   tour.checkConsole('the board tutorial');
 }
 
-/** The first order is served at the tutorial's pointing hand. */
+/** The first order is served at the tutorial's pointing hand, and the step after it is tapped away. */
 async function deliverOrder(tour: Tour): Promise<void> {
+  const page = tour.s.page;
   await tour.waitStep('Guide7');
   await tour.screenshot('first-order');
-  if (!(await tour.tapFirst(/BoardCustomer\/done\/btnDone$/))) throw new Error('the first customer shows no done button');
-  await tour.s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7'), null, WAIT);
+  await tour.tapLit(/BoardCustomer\/done\/btnDone$/);
+  await page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7'), null, WAIT);
+  // the next customer's arrival shows the last step of the first delivery; a tap anywhere ends it
+  await tour.waitStep('Guide7_1');
+  await tour.frames(10);
+  const top = await pointOf(tour.s, cellPath(0, 3));
+  await page.mouse.click(top.x, Math.max(5, top.y - 150));
+  await page.waitForFunction(() => window.__game.fixture.finished().includes('Guide7_1') && window.__game.fixture.step() !== 'Guide7_1', null, WAIT);
   tour.checkConsole('the first delivery');
+}
+
+/** The first mission is bought on the board where the tutorial points: its detail opens and its start pays for it. */
+async function buyMission(tour: Tour): Promise<void> {
+  const page = tour.s.page;
+  const mission = () => page.evaluate(() => window.__game.fixture.mission());
+  await tour.waitStep('Guide8');
+  const before = await mission();
+  expect(before).toMatchObject({ current: 'T001', finished: '', running: '' });
+  await tour.tapLit(/BoardMissionCheck$/);
+  await page.waitForFunction(() => window.__game.fixture.dialogs().some((d) => d.key === 'MissionDetail' && d.ready), null, WAIT);
+  await tour.waitStep('Guide9');
+  await tour.screenshot('first-mission');
+  await tour.tapLit(/buttonStart$/);
+  await page.waitForFunction(() => window.__game.fixture.mission().running === 'T001', null, WAIT);
+  tour.checkConsole('buying the first mission');
+}
+
+/** The first mission plays in the restaurant: its plot and dialogue are read by taps and the mission ends there. */
+async function playMission(tour: Tour): Promise<void> {
+  const page = tour.s.page;
+  await page.waitForFunction(() => window.__game.fixture.scene() === 'Restaurant', null, WAIT);
+  const met = new Set<string>();
+  for (let round = 0; round < 200; round++) {
+    const now = await page.evaluate(() => {
+      const f = window.__game.fixture;
+      const cont = Object.entries(window.__game.tree()).some(([p, n]) => /PlotDialog\/.*btnContinue$/.test(p) && n.active);
+      return { done: f.mission().finished === 'T001', step: f.step(), lit: f.stepButton()?.path ?? null, dialogs: f.dialogs(), cont };
+    });
+    if (now.done) break;
+    for (const d of now.dialogs) met.add(d.key);
+    if (now.step && now.lit) {
+      await tour.tapLit(/./);
+    } else if (now.cont && now.dialogs.some((d) => d.key === 'PlotDialog' && d.ready)) {
+      if (!met.has('read')) await tour.screenshot('first-dialogue');
+      met.add('read');
+      await tour.tapFirst(/PlotDialog\/.*btnContinue$/);
+    } else if (now.dialogs.some((d) => d.ready)) {
+      // a plot dialog turns its rows, a comic its pages, on a tap anywhere
+      const v = page.viewportSize()!;
+      await page.mouse.click(v.width / 2, v.height / 2);
+    }
+    await tour.frames(10);
+  }
+  const end = await page.evaluate(() => window.__game.fixture.mission());
+  expect(end, `the first mission played out; dialogs met: ${[...met].join(', ')}`).toMatchObject({ finished: 'T001', current: 'T002' });
+  expect([...met]).toEqual(expect.arrayContaining(['PlotDialog', 'read']));
+  await tour.settle();
+  await tour.screenshot('first-mission-done');
+  tour.checkConsole('the first mission');
 }
 
 /**
@@ -563,7 +639,9 @@ async function deliverOrder(tour: Tour): Promise<void> {
  * step stops the ones after it, which need it.
  */
 const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?: string }[] = [
-  { name: 'deliver-order', run: deliverOrder, blockedBy: 'issue 32: at Guide7 the hand points at a customer whose order is not ready and shows no done button' },
+  { name: 'deliver-order', run: deliverOrder },
+  { name: 'buy-mission', run: buyMission },
+  { name: 'play-mission', run: playMission },
 ];
 
 function reportSkipped(tour: Tour): void {

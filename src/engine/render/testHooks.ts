@@ -29,6 +29,8 @@ export interface GameTestApi {
   node(path: string): NodeState | null;
   /** The page point (CSS pixels, like mouse.click takes) of a node's box centre, or null when not on screen. */
   screenPoint(path: string): { x: number; y: number } | null;
+  /** The page point of a world point (design units), or null when off screen; for a node that shares its path with siblings. */
+  worldToPage(x: number, y: number): { x: number; y: number } | null;
   /**
    * Through the engine's capture API, one pixel per design unit, as plain arrays
    * (they cross into the test process as JSON).
@@ -93,7 +95,10 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
       if (!n || !n.activeInHierarchy) return null;
       const r = n.getLocalRect();
       const w = n.convertToWorldSpaceAR(new Vec2(r.x + r.width / 2, r.y + r.height / 2));
-      const c = designToCanvas(w.x, w.y, screen.getScale(), screen.getVisibleSize().height);
+      return this.worldToPage(w.x, w.y);
+    },
+    worldToPage(wx, wy) {
+      const c = designToCanvas(wx, wy, screen.getScale(), screen.getVisibleSize().height);
       const box = renderer.canvas.getBoundingClientRect();
       const x = box.left + c.x;
       const y = box.top + c.y;

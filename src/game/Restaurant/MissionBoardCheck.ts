@@ -4,7 +4,8 @@
  */
 import { Button, Component, Tween, tween, type Node } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Common/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { picture } from '../Common/PrefabKit';
 import { GuideData } from '../Data/GuideData';
@@ -21,6 +22,8 @@ export class BoardMissionCheck extends Component {
     this.node.active = false;
     UserData.addChangeListener(this.uuid, SaveKey.AssetsData, () => this.checkCoin());
     this.checkCoin();
+    // coins that reached the price under another step (the first delivery's) are pointed at once it ends
+    EventManager.on(GuideEvent.GuideFinish, () => this.checkCoin(), this.uuid);
     const n = this.node;
     tween(n)
       .repeatForever(
@@ -31,6 +34,7 @@ export class BoardMissionCheck extends Component {
 
   onDestroy(): void {
     UserData.removeChangeListener(this.uuid, SaveKey.AssetsData);
+    EventManager.offAll(this.uuid);
     Tween.stopAllByTarget(this.node);
   }
 
@@ -44,7 +48,8 @@ export class BoardMissionCheck extends Component {
     if (GuideManager.isShown()) return;
     // The next frame: the strip has laid the button out by then.
     this.scheduleOnce(() => {
-      if (!this.node.isValid || !this.node.activeInHierarchy || GuideManager.isShown()) return;
+      // an open dialog (the mission's own detail) is not pointed over
+      if (!this.node.isValid || !this.node.activeInHierarchy || GuideManager.isShown() || Dialogs.isShown()) return;
       const step = POINTED_STEPS.find((k) => !GuideData.Data.finishedGuide.has(k));
       if (step) GuideManager.show(step, { ...guideTarget(this.node), shownNodes: [this.node] });
     }, 0);

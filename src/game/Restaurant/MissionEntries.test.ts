@@ -177,6 +177,17 @@ describe('mission entries over the progress records', () => {
     expect(seen).toEqual([GuideKey.Guide8, GuideKey.Guide11, null]);
     expect(GuideData.Data.finishedGuide.has(GuideKey.Guide11)).toBe(true);
   });
+
+  it('coins that reach the price while another step is on screen: Guide8 points at the button once that step ends', async () => {
+    GuideData.Data.finishedGuide.add(GuideKey.Guide9);
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7_1);
+    GuideManager.show(GuideKey.Guide7_1, {});
+    await records(1, 'M3', 30);
+    expect([board.active, GuideManager.currentGuide]).toEqual([true, GuideKey.Guide7_1]);
+    GuideManager.hide();
+    await h.frames(2);
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide8);
+  });
 });
 
 describe('day bar layout', () => {

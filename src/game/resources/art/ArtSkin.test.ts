@@ -22,6 +22,8 @@ describe('the UI skin', () => {
     ['Pass/mission_bg_1', SkinPart.Panel],
     ['ground1_bg_8', SkinPart.Floor],
     ['Decoration/name_bg_ranran', SkinPart.Ribbon],
+    ['PrivacyPolicySure/content', SkinPart.Panel],
+    ['PrivacyPolicySure/link', SkinPart.ButtonSecondary],
   ])('draws %s as %s', (name, part) => {
     expect(skinPartForFrame(name)).toBe(part);
   });

@@ -85,6 +85,8 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   'MissionDetail/gap_passed': SkinPart.BarFill,
   'Pass/cover_plain': SkinPart.Panel,
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
+  'PrivacyPolicySure/content': SkinPart.Panel,
+  'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
 };
 
 /** Families by the shape of their names, tried in order; the first match wins. */
