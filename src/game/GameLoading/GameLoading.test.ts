@@ -87,9 +87,15 @@ function loading(): GameLoading {
   return c;
 }
 
-/** Runs frames until the predicate holds; real server replies need the event loop between frames. */
+/**
+ * Runs frames until the predicate holds. Real server replies need real time between frames (the
+ * server's first login starts its key workers), so each frame waits a millisecond at least.
+ */
 async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
-  for (let i = 0; i < maxFrames && !pred(); i++) await h.frames(1);
+  for (let i = 0; i < maxFrames && !pred(); i++) {
+    await h.frames(1);
+    await new Promise((r) => setTimeout(r, 1));
+  }
   expect(pred()).toBe(true);
 }
 
