@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatRatio, judge, median, quantile } from './stats';
+import { bandOf, chunkName, formatRatio, judge, median, quantile } from './stats';
 
 describe('bench arithmetic', () => {
   it.each([
@@ -57,5 +57,27 @@ describe('bench arithmetic', () => {
   it('prints an endless ratio as such', () => {
     expect(formatRatio(Infinity)).toBe('∞');
     expect(formatRatio(1.234)).toBe('1.23×');
+  });
+});
+
+describe('start-up bands and chunk names', () => {
+  it.each([
+    { ms: 900, band: 'excellent' },
+    { ms: 1800, band: 'excellent' },
+    { ms: 1801, band: 'recommended' },
+    { ms: 2200, band: 'recommended' },
+    { ms: 2750, band: 'pass' },
+    { ms: 2751, band: 'over pass' },
+  ])('$ms ms is $band', ({ ms, band }) => {
+    expect(bandOf(ms)).toBe(band);
+  });
+
+  it.each([
+    { url: 'http://127.0.0.1:1234/assets/index-Bsf6XAef.js', name: 'index.js' },
+    { url: 'http://127.0.0.1:1234/assets/icons-home-a1B2c3D4.png?x=1', name: 'icons-home.png' },
+    { url: 'http://127.0.0.1:1234/', name: 'index.html' },
+    { url: 'http://127.0.0.1:1234/api/login', name: 'login' },
+  ])('$url is counted as $name', ({ url, name }) => {
+    expect(chunkName(url)).toBe(name);
   });
 });

@@ -45,3 +45,22 @@ export function formatRatio(r: number): string {
 export function formatBytes(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MiB` : `${(bytes / 1024).toFixed(1)} KiB`;
 }
+
+/** The mini-game start-up bands, ms: the best a start-up can be named. */
+export const START_BANDS = [
+  { name: 'excellent', ms: 1800 },
+  { name: 'recommended', ms: 2200 },
+  { name: 'pass', ms: 2750 },
+] as const;
+
+/** The best band a start-up time falls in, or "over pass". */
+export function bandOf(ms: number): string {
+  return START_BANDS.find((b) => ms <= b.ms)?.name ?? 'over pass';
+}
+
+/** A file name without the build's content hash ("index-Bsf6XAef.js" → "index.js"). */
+export function chunkName(url: string): string {
+  const path = new URL(url, 'http://x/').pathname;
+  const file = path.slice(path.lastIndexOf('/') + 1) || 'index.html';
+  return file.replace(/-[A-Za-z0-9_-]{8}(?=\.[a-z0-9]+$)/, '');
+}
