@@ -22,10 +22,12 @@ type Api = {
   draws(): number;
   fixture: { scene?: () => string };
 };
-declare const window: { __game?: Api };
+declare const window: { __game?: Api; __boardAt?: number };
 
 interface Arrival {
   firstFrame: number;
+  /** When Home's board first showed; null for a scene without it. */
+  boardShown: number | null;
   interactive: number;
   scene: string;
   /** Encoded bytes by chunk name, of what was fetched before the scene took input. */
@@ -49,13 +51,15 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
         const g = window.__game;
         const scene = g?.fixture.scene?.();
         if (!g || !scene) return null;
+        // when the board first shows, input or not: the gap to taking input is the arrival's cover
+        if (window.__boardAt === undefined && g.node(board)?.active === true) window.__boardAt = performance.now();
         const home = scene === 'Home' && g.node(board)?.active === true && g.node('Canvas/ForbidTouch')?.active !== true;
-        return home || scene === 'NewPlayer' ? { at: performance.now(), scene } : null;
+        return home || scene === 'NewPlayer' ? { at: performance.now(), scene, boardAt: window.__boardAt ?? null } : null;
       },
       BOARD,
       { timeout: 60000, polling: 'raf' },
     )
-  ).jsonValue()) as { at: number; scene: string };
+  ).jsonValue()) as { at: number; scene: string; boardAt: number | null };
   counting = false;
   page.off('request', onRequest);
   const bytes = new Map<string, number>();
@@ -67,7 +71,7 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
     const name = chunkName(r.url());
     bytes.set(name, (bytes.get(name) ?? 0) + size);
   }
-  return { firstFrame, interactive: done.at, scene: done.scene, bytes };
+  return { firstFrame, boardShown: done.boardAt, interactive: done.at, scene: done.scene, bytes };
 }
 
 async function freshPage(browser: Browser, openId: string): Promise<Page> {
@@ -83,8 +87,10 @@ function timeFigures(what: string, runs: Arrival[], limit: number | null): Bench
   const scenes = [...new Set(runs.map((r) => r.scene))].join('/');
   const jf = judge(first, EXCELLENT, 1);
   const jr = judge(ready, EXCELLENT, limit ?? 1);
+  const shown = runs.map((r) => r.boardShown).filter((t): t is number => t !== null);
   return [
     { name: `${what}: to the first frame (median of ${runs.length})`, value: `${(first / 1000).toFixed(2)} s, ${bandOf(first)}`, target: '≤ 1× excellent (1.8 s)', ratio: jf.ratio, met: jf.met },
+    ...(shown.length ? [{ name: `${what}: to Home's board on screen`, value: `${(median(shown) / 1000).toFixed(2)} s` }] : []),
     {
       name: `${what}: to ${scenes} taking input`,
       value: `${(ready / 1000).toFixed(2)} s, ${bandOf(ready)}`,
