@@ -10,6 +10,8 @@ import { PlayData } from '../src/game/Data/PlayData';
 import { AssetsData, Asset } from '../src/game/Data/AssetsData';
 import { GuideData } from '../src/game/Data/GuideData';
 import { consoleOf, fillLateBoard, fillLaterRecords, savedRecords } from '../scripts/playerStates';
+import { Limits } from '../protocol/api';
+import { formatBytes, judge } from './stats';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 const range = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -42,6 +44,8 @@ function buildLateGameSave(): string {
 }
 
 let save = '';
+// the same records as plain objects, for the plain JSON peer
+let plain: unknown = null;
 
 /** Runs `fn` and fails when it writes a console warning or error: a record that resets or refuses a field would make the fixture smaller than the player's save. */
 function quietly<T>(what: string, fn: () => T): T {
@@ -60,20 +64,33 @@ export function setup(): void {
   for (const key of new Set([...before.keys(), ...after.keys()])) {
     if (before.get(key) !== after.get(key)) throw new Error(`the late-game fixture's ${key} does not load back as it was saved`);
   }
+  plain = JSON.parse(save);
 }
 
 export const benches: BenchCase[] = [
-  { name: 'save encode (late game)', fn: () => UserData.encode() },
+  { name: 'save encode (late game)', fn: () => UserData.encode(), peer: { name: 'JSON.stringify', fn: () => JSON.stringify(plain) }, peerLimit: 2 },
   {
     name: 'save decode (late game)',
     fn: () => {
       const r = UserData.resetWithData(save);
       if (!r.ok) throw new Error(r.message);
     },
+    peer: { name: 'JSON.parse', fn: () => JSON.parse(save) },
+    peerLimit: 3,
   },
 ];
 
 export function figures(): BenchFigure[] {
   const bytes = Buffer.byteLength(save, 'utf8');
-  return [{ name: 'save size (late game, UTF-8)', value: `${(bytes / 1024).toFixed(1)} KB` }];
+  // a long-time player keeps growing; half the server's limit leaves them room
+  const j = judge(bytes, Limits.SaveMaxBytes, 0.5);
+  return [
+    {
+      name: 'save size (late game, UTF-8)',
+      value: formatBytes(bytes),
+      target: `≤ 0.5× the server's ${formatBytes(Limits.SaveMaxBytes)}`,
+      ratio: j.ratio,
+      met: j.met,
+    },
+  ];
 }

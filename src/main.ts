@@ -17,6 +17,7 @@ import { soundFor } from './game/resources/sound/SoundEffects';
 const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown>): Promise<void> | void }>> = {
   render: () => import('./fixtures/renderFixture'),
   bench: () => import('./fixtures/benchFixture'),
+  overhead: () => import('./fixtures/overheadFixture'),
   topBar: () => import('./fixtures/topBarFixture'),
   receiveAwards: () => import('./fixtures/receiveAwardsFixture'),
   board: () => import('./fixtures/boardFixture'),
@@ -38,6 +39,9 @@ const FIXTURES: Record<string, () => Promise<{ start(api: Record<string, unknown
   adventure: () => import('./fixtures/adventureFixture'),
 };
 
+// Fixtures that time frames themselves: nothing ticks between their calls.
+const MANUAL_LOOP = new Set(['bench', 'overhead']);
+
 async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const fixtureName = params.get('fixture');
@@ -45,7 +49,7 @@ async function boot(): Promise<void> {
   const runtime = await startBrowser({
     host,
     preference: params.get('renderer') === 'webgpu' ? 'webgpu' : 'webgl',
-    manualLoop: fixtureName === 'bench',
+    manualLoop: MANUAL_LOOP.has(fixtureName ?? ''),
   });
   registerWidgetDrawers(runtime.renderer);
   installEngineHooks(runtime);
@@ -58,7 +62,7 @@ async function boot(): Promise<void> {
   runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};
-  if (fixtureName === 'bench') fixtureState.renderer = runtime.renderer;
+  if (MANUAL_LOOP.has(fixtureName ?? '')) fixtureState.renderer = runtime.renderer;
   if (params.get('test') === '1' || fixtureName) installTestApi(runtime.renderer, fixtureState);
 
   const load = fixtureName ? FIXTURES[fixtureName] : undefined;
