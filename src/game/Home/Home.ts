@@ -607,7 +607,7 @@ export class Home extends Component {
       const specialButton = buildBoardSpecialOrderButton();
       strip.node.addChild(specialButton);
       specialButton.setPosition(-strip.node.width / 2 + 200, 0);
-      strip.leftButtons.push(specialButton);
+      strip.leftButtons.push(missionButton, specialButton);
     }
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
     if (panel && !this.panelJoined) {

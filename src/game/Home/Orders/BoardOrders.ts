@@ -132,7 +132,7 @@ export class BoardOrders extends Component implements CustomerHost {
     return cell;
   }
 
-  /** Buttons standing over the strip's left end (the mission and special-order buttons); customers start right of those shown. */
+  /** Buttons standing over the strip's left end (the mission and special-order buttons); the strip's entries and customers start right of those shown. */
   readonly leftButtons: Node[] = [];
   private laidOutInset = 0;
 
@@ -156,8 +156,14 @@ export class BoardOrders extends Component implements CustomerHost {
     const order = this.loop?.strip.customers ?? [];
     const view = this.scrollView.getViewSize();
     this.laidOutInset = this.leftInset();
+    // everything in the strip starts right of the buttons over its left end, so none stands under them
+    let lead = this.laidOutInset;
     // the activity slot stands first while it shows
-    let lead = this.activityContainer?.isValid && this.activityContainer.active ? this.activityContainer.width : 0;
+    const slot = this.activityContainer;
+    if (slot?.isValid && slot.active) {
+      slot.x = lead + slot.width / 2;
+      lead += slot.width;
+    }
     // then the pass entry while a season is in force
     const pass = this.passEntry;
     if (pass?.isValid && pass.active) {
@@ -170,8 +176,6 @@ export class BoardOrders extends Component implements CustomerHost {
       adventure.x = lead + adventure.width / 2;
       lead += adventure.width;
     }
-    // the first customer's done button stays clear of the buttons over the strip's end
-    lead = Math.max(lead, this.laidOutInset);
     let placed = 0;
     for (const c of order) {
       const cell = this.cells.get(c);

@@ -298,6 +298,8 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
   // Named once for every folder that has one: the same kind of picture reads the same everywhere.
+  // The wardrobe's room set shows the room's own pieces.
+  { pattern: /^ChangeSkin\/roomSet\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
   { pattern: /^intro\/stage\d+$/, icon: 'open-book', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)award_bubble$/, icon: 'wrapped-gift', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/notice\//, icon: 'newspaper', atlas: ArtAtlas.Dialogs },
