@@ -244,6 +244,9 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'PowerBottle/liquid': 'droplet',
   'PowerBottle/pika1': 'cat-face',
   'PackageButtons/ClothingPackageButton': 'dress',
+  'DollMachineShop/card': 'ticket',
+  'DollScene/claw_xin': 'red-heart',
+  'TreasureActivity/unlock': 'unlocked',
   'ChangeSkin/star': 'white-circle',
   'ChangeSkin/star_filled': 'star',
   'ChangeSkin/used': 'check-mark-button',
@@ -294,7 +297,7 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   // The story roles' outfits, shown as the role who wears them.
   { pattern: /^SkinThumbnail\/ranranpifu\d+$/, icon: 'girl', atlas: ArtAtlas.Wardrobe },
   { pattern: /^SkinThumbnail\/xiaozhipifu\d+$/, icon: 'boy', atlas: ArtAtlas.Wardrobe },
-  { pattern: /^DollScene\/(?:ball|capsule)_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
+  { pattern: /^DollScene\/(?:ball|capsule)(?:_|$)/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
   // Named once for every folder that has one: the same kind of picture reads the same everywhere.
@@ -309,6 +312,9 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^Shop\/adPage\//, icon: 'shopping-bags', atlas: ArtAtlas.Dialogs },
   { pattern: /^(?:Adventure|Order|MapActivity)\/(?:entry_icon|map)$|^textures\/activityicon\/map_icon$/, icon: 'world-map', atlas: ArtAtlas.Home },
   { pattern: /^TreasureActivity\/(?:entry_icon|chest_free\d*)$|^textures\/chestNotOpen$/, icon: 'wrapped-gift', atlas: ArtAtlas.Home },
+  { pattern: /^TreasureActivity\/chest_paid\d*$/, icon: 'money-bag', atlas: ArtAtlas.Dialogs },
+  { pattern: /(?:^|\/)arrow_left$/, icon: 'left-arrow', atlas: ArtAtlas.Dialogs },
+  { pattern: /(?:^|\/)arrow_right$/, icon: 'right-arrow', atlas: ArtAtlas.Dialogs },
   { pattern: /^Festival\/top_icon$/, icon: 'party-popper', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)(?:sugar_icon|sugar)$/, icon: 'candy', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)(?:roll_icon|roll)$/, icon: 'game-die', atlas: ArtAtlas.Home },
