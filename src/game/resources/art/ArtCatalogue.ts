@@ -301,6 +301,11 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
   // Named once for every folder that has one: the same kind of picture reads the same everywhere.
+  { pattern: /^DollHelp\/page\d+$/, icon: 'open-book', atlas: ArtAtlas.Dialogs },
+  { pattern: /^DollHelp\/cover$/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
+  { pattern: /\/rank_1$/, icon: '1st-place-medal', atlas: ArtAtlas.Dialogs },
+  { pattern: /\/rank_2$/, icon: '2nd-place-medal', atlas: ArtAtlas.Dialogs },
+  { pattern: /\/rank_3$/, icon: '3rd-place-medal', atlas: ArtAtlas.Dialogs },
   // The wardrobe's room set shows the room's own pieces.
   { pattern: /^ChangeSkin\/roomSet\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
   { pattern: /^intro\/stage\d+$/, icon: 'open-book', atlas: ArtAtlas.Dialogs },
