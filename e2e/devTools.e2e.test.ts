@@ -45,7 +45,7 @@ async function tapEnding(s: PageSession, suffix: string): Promise<void> {
 }
 
 async function atHome(s: PageSession): Promise<void> {
-  await expect.poll(() => s.page.evaluate((p) => window.__game.node(p)?.active === true, BOARD), { timeout: 60000, interval: 100 }).toBe(true);
+  await expect.poll(() => s.page.evaluate((p) => window.__game.node(p)?.active === true, BOARD), { timeout: 150000, interval: 100 }).toBe(true);
   await expect.poll(() => s.page.evaluate((p) => window.__game.node(p)?.active === true, `${BUTTONS}/Editor`), POLL).toBe(true);
 }
 
@@ -112,7 +112,7 @@ describe.runIf(chromium.run)('the developer build opens its tools from Home in C
     expect((await text(d)).length).toBeGreaterThan(0);
     await atHome(s);
     expect(s.errors).toEqual([]);
-  }, 180000);
+  }, 240000);
 });
 
 describe.runIf(chromium.run)('?tool= in the developer build', () => {

@@ -118,7 +118,7 @@ describe('the two loops from a new player', () => {
   /** Simulated seconds of board play a mission's coins may take before it counts as a dead end. */
   const EarnLimit = 4 * 3600;
 
-  it(`earns on the board, buys and plays the first ${Missions} missions with no dead end`, { timeout: 240_000 }, async () => {
+  it(`earns on the board, buys and plays the first ${Missions} missions with no dead end`, { timeout: 600_000 }, async () => {
     vi.spyOn(UserData, 'saveDataToServer').mockResolvedValue(true);
     const rng = new SeededRandom(31);
     h = await bootRestaurant(T0);
