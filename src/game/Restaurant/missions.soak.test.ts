@@ -5,18 +5,13 @@
  * picking themes, taking the level-up pieces. No mission may stall and the
  * board must always earn the next one.
  */
-import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Camera, makeNode, Scene } from '../../engine';
 import { SeededRandom } from '../../engine/core/Random';
-import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { Config, parseServerConfig } from '../Common/Config';
-import { Constants } from '../Common/Constants';
-import { Dialogs, Key, type Dialog } from '../Common/Dialogs';
+import type { Harness } from '../../engine/testing/harness';
+import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';
 import '../Common/Loader';
-import { Action, EMap, Restaurant } from '../Common/Restaurant';
-import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
+import { Restaurant } from '../Common/Restaurant';
 import { Theme } from '../Common/RestaurantTables';
 import Transition from '../Common/Transition';
 import { Utils } from '../Common/Utils';
@@ -24,83 +19,19 @@ import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import type { DialogLevelUpgrade } from '../Dialogs/LevelUpgrade/DialogLevelUpgrade';
 import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
-import type { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
 import { livePicture } from '../Home/BoardFixtures';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
 import { GainCredit } from '../TopUI/GainCredit';
-import { MapItem } from './MapItem';
 import { missionPrice } from './MissionEntries';
-import { MissionPlay } from './MissionPlay';
 import { PlotDirector } from './PlotDirector';
-import { registerRestaurantBundles } from './RestaurantBundles';
-import { RestaurantMap } from './RestaurantMap';
-import { RestaurantResource } from './RestaurantResource';
-import { designCanvas } from '../Common/PrefabKit';
-import { BoardPlayer, energyMeter } from './testing/StoryBot';
+import { answerOpenDialogs, BoardPlayer, bootRestaurant, energyMeter } from './testing/StoryBot';
 
 const Missions = 30;
 /** Simulated seconds a mission may take before it counts as stalled. */
 const StallSeconds = 900;
 const Tick = 0.25;
 const E = Restaurant.Event;
-
-async function bootRestaurant(time?: number): Promise<Harness> {
-  UserData.resetWithData('');
-  const parsed = parseServerConfig(JSON.parse(readFileSync('server/config/server_config.json', 'utf8')));
-  if (!parsed.ok) throw new Error(parsed.errors.join('\n'));
-  // Short energy clocks, as the board's own long run uses, so an empty meter refills within the run.
-  Config.ServerConfig = { ...parsed.value, PowerResumeTime: 1 };
-  Restaurant.installTables(loadShippedRestaurantTables());
-  GameData.Data.nextMission();
-  Restaurant.WantedMap = EMap.Map1;
-  Restaurant.setNextAction(Action.EnterRestaurant);
-  Restaurant.installSceneHost({ showTransition: (type) => Transition.show({ type }), hideTransition: () => Transition.hide() });
-  Restaurant.endMission();
-  Constants.CurrentSceneName = 'Restaurant';
-  RestaurantResource.MapCreated = false;
-  RestaurantMap.EnableMoveMap = true;
-  MapItem.EnableTouch = true;
-  registerRestaurantBundles();
-  MissionPlay.install();
-  const scene = new Scene('Restaurant');
-  const layer = makeNode('Map');
-  const camNode = makeNode('RestaurantCamera');
-  scene.addChild(layer);
-  scene.addChild(camNode);
-  scene.addChild(designCanvas());
-  const dirNode = makeNode('PlotDirector');
-  scene.addChild(dirNode);
-  const cam = camNode.addComponent(Camera);
-  cam.target = layer;
-  const director = dirNode.addComponent(PlotDirector);
-  director.camera = cam;
-  director.mapnode = layer;
-  const h = await bootHarness({ scene: () => scene, ...(time === undefined ? {} : { time }) });
-  await h.frames(4);
-  await h.advance(2);
-  return h;
-}
-
-/** One bot move on whatever is open: read on or skip a dialogue, take level-up pieces, close the rest. */
-function act(rng: SeededRandom): void {
-  for (const key of Dialogs.openKeys()) {
-    const dlg = Dialogs.getDialog<Dialog>(key);
-    if (!dlg || dlg.isHideOrHiding || !dlg.shownComplete) continue;
-    if (key === Key.PlotDialog) {
-      const plot = dlg as DialogPlotDialog;
-      const r = rng.next();
-      if (r < 0.6) plot.next();
-      else if (r < 0.9) plot.onBtnContinue();
-      else {
-        plot.onBtnSkip1();
-        plot.onBtnSkip2();
-      }
-    } else if (key === Key.LevelUpgrade) (dlg as DialogLevelUpgrade).onBtnReceive();
-    else if (key !== Key.Comic) dlg.hide();
-  }
-}
 
 let h: Harness | null = null;
 afterEach(() => {
@@ -121,7 +52,8 @@ describe('the two loops from a new player', () => {
   it(`earns on the board, buys and plays the first ${Missions} missions with no dead end`, { timeout: 600_000 }, async () => {
     vi.spyOn(UserData, 'saveDataToServer').mockResolvedValue(true);
     const rng = new SeededRandom(31);
-    h = await bootRestaurant(T0);
+    // Short energy clocks, as the board's own long run uses, so an empty meter refills within the run.
+    h = await bootRestaurant({ time: T0, powerResumeTime: 1 });
     AssetsData.Data.energyAutoResumeTimestamp = T0;
     GainCredit.install();
     const stopMeter = energyMeter();
@@ -172,7 +104,7 @@ describe('the two loops from a new player', () => {
         while (ends === m && t < StallSeconds) {
           await h.advance(Tick);
           t += Tick;
-          act(rng);
+          answerOpenDialogs(rng);
         }
         if (ends === m) {
           // Where it stands, to find the stall.
@@ -183,7 +115,7 @@ describe('the two loops from a new player', () => {
         expect(data.notFinishMission).toBe('');
         for (let i = 0; i < 20 && Dialogs.openKeys().length > 0; i++) {
           await h.advance(Tick);
-          act(rng);
+          answerOpenDialogs(rng);
         }
         expect(data.isMissionDone(id)).toBe(true);
         perDay.set(day, (perDay.get(day) ?? 0) + (h.clock.time - started) / 1000);

@@ -144,9 +144,21 @@ function shippedServerConfig() {
   return parsed.value;
 }
 
-async function bootRestaurant(time: number, seed: number, from?: string): Promise<Harness> {
+export interface RestaurantBootOptions {
+  /** Game time at the start, ms. */
+  time: number;
+  seed?: number;
+  /** Start at this main-line mission, as `StoryBotOptions.from`. */
+  from?: string;
+  /** Seconds per energy point, in place of the shipped refill. */
+  powerResumeTime?: number;
+}
+
+/** A new save in the real restaurant scene, as the game enters it for the first mission. */
+export async function bootRestaurant({ time, seed, from, powerResumeTime }: RestaurantBootOptions): Promise<Harness> {
   UserData.resetWithData('');
-  Config.ServerConfig = shippedServerConfig();
+  const config = shippedServerConfig();
+  Config.ServerConfig = powerResumeTime === undefined ? config : { ...config, PowerResumeTime: powerResumeTime };
   Restaurant.installTables(loadShippedRestaurantTables(), true);
   if (!(await Restaurant.loadStory()) || !(await Restaurant.loadStoryScenes())) throw new Error('the story tables did not load');
   GameData.Data.nextMission();
@@ -174,14 +186,14 @@ async function bootRestaurant(time: number, seed: number, from?: string): Promis
   const plot = dirNode.addComponent(PlotDirector);
   plot.camera = cam;
   plot.mapnode = layer;
-  const h = await bootHarness({ scene: () => scene, time, seed });
+  const h = await bootHarness({ scene: () => scene, time, ...(seed === undefined ? {} : { seed }) });
   await h.frames(4);
   await h.advance(2);
   return h;
 }
 
 /** One move on whatever dialog is open: read on or skip a dialogue, take level-up pieces, close offers; comics run out. */
-function act(rng: SeededRandom): void {
+export function answerOpenDialogs(rng: SeededRandom): void {
   for (const key of Dialogs.openKeys()) {
     const dlg = Dialogs.getDialog<Dialog>(key);
     if (!dlg || dlg.isHideOrHiding || !dlg.shownComplete) continue;
@@ -289,7 +301,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   const start = opts.start ?? Date.UTC(2026, 2, 1, 9, 0, 0);
   const saving = UserData.saveDataToServer;
   UserData.saveDataToServer = async () => true;
-  const h = await bootRestaurant(start, opts.seed ?? 29, opts.from);
+  const h = await bootRestaurant({ time: start, seed: opts.seed ?? 29, from: opts.from });
   AssetsData.Data.energyAutoResumeTimestamp = start;
   GainCredit.install();
   const stopMeter = energyMeter();
@@ -379,7 +391,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
         await h.advance(Tick);
         t += Tick;
         if (Dialogs.openKeys().includes(Key.Comic) && !comics.includes(id)) comics.push(id);
-        act(rng);
+        answerOpenDialogs(rng);
       }
       if (ends === m) {
         const dir = h.find('PlotDirector')?.getComponent(PlotDirector);
@@ -388,7 +400,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
       for (let i = 0; i < 120 && (Dialogs.openKeys().length > 0 || Transition.isShown()); i++) {
         await h.advance(Tick);
         if (Dialogs.openKeys().includes(Key.Comic) && !comics.includes(id)) comics.push(id);
-        act(rng);
+        answerOpenDialogs(rng);
       }
       restaurantSeconds += (h.clock.time - inRestaurant) / 1000;
       if (!data.isMissionDone(id)) throw new DeadEnd(`${id} ended but is not done`);
