@@ -7,28 +7,10 @@ import { Cast, CastIds } from './cast';
 import { LeadLines, OutdoorCleanLines, PlayerLines, Titles, TurningPoints, type StepKind } from './lines';
 import { chessReward, experience, neededCoin, OpeningMissions } from './pacing';
 import { Decor, Leftovers, Map1Rooms, Map2Rooms, type RoomPlan } from './rooms';
+import type { MapItemInfo, Point } from '../../src/game/Common/RestaurantTables';
 
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface MapItemRecord {
-  uuid: string;
-  room: string;
-  theme: string;
-  itemid: string;
-  position: Point;
-  zIndex: number;
-  scaleX: number;
-  angle: number;
-  width: number;
-  height: number;
-  buildAni: number;
-  buildAniDelay: number;
-  selectAni: number;
-  editorPermanent: boolean;
-}
+/** A map's item record as the game reads it. */
+export type MapItemRecord = MapItemInfo;
 
 export interface BuildRow {
   Id: string;
