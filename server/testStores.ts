@@ -1,8 +1,6 @@
 import pg from 'pg';
 import { describe } from 'vitest';
-import { TEST_DATABASE_URL } from './testSchema';
-
-export { TEST_DATABASE_URL };
+import { TEST_DATABASE_URL, type StoreKind } from './testSchema';
 
 /**
  * The two stores the server's tests run on. PostgreSQL is the database at
@@ -10,8 +8,7 @@ export { TEST_DATABASE_URL };
  * tests are skipped with a notice, except under CI=true, where a missing
  * PostgreSQL fails the run instead of passing it half-tested.
  */
-export type { StoreKind } from './testSchema';
-import type { StoreKind } from './testSchema';
+export { TEST_DATABASE_URL, type StoreKind };
 
 async function reachable(url: string | undefined): Promise<string | null> {
   if (!url) return 'TEST_DATABASE_URL is not set';
