@@ -81,12 +81,15 @@ describeEachStore('the store', (kind) => {
     expect(await store.value('SELECT nickname FROM players WHERE open_id = ?', ['o-taken'])).toBe('');
   });
 
-  it('runs 20 read-then-write transactions at once as if one after another', async () => {
+  it('runs 20 read-then-write transactions on a held player at once as if one after another', async () => {
     const store = await freshStore(kind);
     const id = (await addPlayer(store, 'o-counter'))!;
+    const other = (await addPlayer(store, 'o-other'))!;
     await Promise.all(
-      Array.from({ length: 20 }, () =>
+      Array.from({ length: 20 }, (_, i) =>
         store.transaction(async (tx) => {
+          // Both orders of the same two players: held in one order, so no deadlock either.
+          await tx.lockPlayers(i % 2 ? [id, other] : [other, id]);
           const level = (await tx.value<number>('SELECT user_level FROM players WHERE id = ?', [id]))!;
           // Give the others every chance to read the same value in between.
           await new Promise((r) => setTimeout(r, 1));
@@ -95,6 +98,23 @@ describeEachStore('the store', (kind) => {
       ),
     );
     expect(await store.value('SELECT user_level FROM players WHERE id = ?', [id])).toBe(21);
+  });
+
+  it('holds a name for one transaction at a time', async () => {
+    const store = await freshStore(kind);
+    await addPlayer(store, 'o-named');
+    await Promise.all(
+      Array.from({ length: 20 }, () =>
+        store.transaction(async (tx) => {
+          await tx.lockName('counter');
+          const n = (await tx.value<number>('SELECT count(*) FROM analytics_events'))!;
+          await new Promise((r) => setTimeout(r, 1));
+          await tx.run("INSERT INTO analytics_events (kind, payload, received_at) VALUES ('seq', ?, 0)", [String(n)]);
+        }),
+      ),
+    );
+    const seen = await store.column<string>("SELECT payload FROM analytics_events WHERE kind = 'seq'");
+    expect(seen.map(Number).sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i));
   });
 
   it('lets statements outside a transaction wait for it rather than join it', async () => {

@@ -20,14 +20,25 @@ export interface Sql {
   column<T = unknown>(sql: string, params?: readonly unknown[]): Promise<T[]>;
   /** Runs a change; answers how many rows it touched. */
   run(sql: string, params?: readonly unknown[]): Promise<number>;
+  /**
+   * Inside a transaction: waits until no other transaction holds these
+   * players, then holds them until this one ends. A check of a player's
+   * rows and the write that depends on it are then never interleaved with
+   * another process's. SQLite's transactions hold the whole file already.
+   */
+  lockPlayers(ids: readonly number[]): Promise<void>;
+  /** The same for something that is not a player, such as a redeem code shared by everyone. */
+  lockName(name: string): Promise<void>;
 }
 
 /**
  * The game's database. `transaction` runs its function with every statement
- * in one transaction that either commits whole or not at all; on PostgreSQL it
- * is SERIALIZABLE and is run again from the start when the database reports
- * a clash with another process, so the function must touch nothing but the
- * handle it is given.
+ * in one transaction that either commits whole or not at all. On PostgreSQL
+ * it reads committed data statement by statement, so a transaction that
+ * checks before it writes takes its locks first (`lockPlayers`, `lockName`);
+ * it is run again from the start when the database reports a deadlock or a
+ * key another process took meanwhile, so the function must touch nothing
+ * but the handle it is given.
  */
 export interface Store extends Sql {
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T>;
@@ -76,6 +87,9 @@ export class SqliteStore implements Store {
         // A statement with RETURNING reads rows; run() would refuse it.
         return s.reader ? s.all(...params).length : s.run(...params).changes;
       },
+      // BEGIN IMMEDIATE already holds the file for the whole transaction.
+      lockPlayers: async () => {},
+      lockName: async () => {},
     };
   }
 
@@ -93,6 +107,12 @@ export class SqliteStore implements Store {
   }
   run(sql: string, params?: readonly unknown[]) {
     return this.held ? this.exclusive(() => this.direct.run(sql, params)) : this.direct.run(sql, params);
+  }
+  lockPlayers(): Promise<void> {
+    return Promise.resolve();
+  }
+  lockName(): Promise<void> {
+    return Promise.resolve();
   }
 
   transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
@@ -158,7 +178,9 @@ const types = {
     NUMBER_TYPES.has(oid) ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
 };
 
-// Clashes with another transaction; the whole transaction is run again.
+// Clashes with another transaction (a serialization failure, a deadlock, a
+// unique key taken meanwhile); the whole transaction is run again, and sees
+// the other's result.
 const RETRY_CODES = new Set(['40001', '40P01', '23505']);
 const MAX_ATTEMPTS = 60;
 
@@ -173,6 +195,13 @@ function handle(db: Queryable): Sql {
     value: async <T>(sql: string, params?: readonly unknown[]) => first((await query(sql, params)).rows[0]) as T | undefined,
     column: async <T>(sql: string, params?: readonly unknown[]) => (await query(sql, params)).rows.map(first) as T[],
     run: async (sql: string, params?: readonly unknown[]) => (await query(sql, params)).rowCount ?? 0,
+    lockPlayers: async (ids: readonly number[]) => {
+      // One statement in id order, so two transactions holding the same players cannot deadlock.
+      await query('SELECT id FROM players WHERE id = ANY(?::bigint[]) ORDER BY id FOR UPDATE', [[...ids]]);
+    },
+    lockName: async (name: string) => {
+      await query('SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [name]);
+    },
   };
 }
 
@@ -218,6 +247,12 @@ export class PostgresStore implements Store {
   run(sql: string, params?: readonly unknown[]) {
     return this.direct.run(sql, params);
   }
+  lockPlayers(ids: readonly number[]) {
+    return this.direct.lockPlayers(ids);
+  }
+  lockName(name: string) {
+    return this.direct.lockName(name);
+  }
 
   async transaction<T>(fn: (tx: Sql) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
@@ -225,7 +260,7 @@ export class PostgresStore implements Store {
     try {
       const tx = handle(client);
       for (let attempt = 1; ; attempt++) {
-        await client.query('BEGIN ISOLATION LEVEL SERIALIZABLE');
+        await client.query('BEGIN ISOLATION LEVEL READ COMMITTED');
         try {
           const out = await fn(tx);
           await client.query('COMMIT');

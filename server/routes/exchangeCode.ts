@@ -128,6 +128,8 @@ export class ExchangeStore {
   // The checks and the insert in one transaction, so two requests at once cannot both pass.
   redeem(playerId: number, row: ExchangeCodeRow, at: number): Promise<Outcome> {
     return this.store.transaction(async (tx): Promise<Outcome> => {
+      // Every redemption of a code waits for the one before: its use count is shared by all players.
+      await tx.lockName(`exchange-code:${row.code}`);
       if (await tx.value('SELECT 1 FROM exchange_redemptions WHERE player_id = ? AND code = ?', [playerId, row.code])) {
         return { code: ExchangeCodeResult.AlreadyRedeemed };
       }

@@ -267,6 +267,7 @@ export class FriendStore {
   /** The profile the player shows others; fields not given keep their stored (or login) value. */
   async updateProfile(me: number, body: FriendUpdateRequest): Promise<void> {
     await this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me]);
       const [stored] = await this.record(tx, 'p.id = ?', [me]);
       if (!stored) return;
       await tx.run(
@@ -334,6 +335,8 @@ export class FriendStore {
     if (target === me) return FriendCode.ApplySelf;
     if (!(await this.exists(this.store, target))) return FriendCode.NoSuchPlayer;
     return this.store.transaction(async (tx) => {
+      // The target's count of waiting applications is what the others race on.
+      await tx.lockPlayers([me, target]);
       if (await this.isFriend(tx, me, target)) return FriendCode.ApplyAlreadyFriends;
       if (await this.hasApplied(tx, me, target)) return ReplyCode.Ok;
       const received = (await tx.value<number>('SELECT count(*) FROM friend_applications WHERE target_id = ?', [target]))!;
@@ -356,6 +359,7 @@ export class FriendStore {
 
   handle(me: number, action: FriendApplyAction, applicant: number | undefined): Promise<number> {
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers(applicant === undefined ? [me] : [me, applicant]);
       if (action === 'AllREFUSE') {
         await tx.run('DELETE FROM friend_applications WHERE target_id = ?', [me]);
         return ReplyCode.Ok;
@@ -384,6 +388,7 @@ export class FriendStore {
 
   unfriend(me: number, id: number): Promise<number> {
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me, id]);
       if (!(await this.isFriend(tx, me, id))) return FriendCode.NotFriends;
       await tx.run('DELETE FROM friendships WHERE player_id = ? AND friend_id = ?', [me, id]);
       await tx.run('DELETE FROM friendships WHERE player_id = ? AND friend_id = ?', [id, me]);
@@ -396,6 +401,7 @@ export class FriendStore {
     const at = this.now();
     const day = dayMark(at, this.zoneMinutes);
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me, ...ids]);
       const got: number[] = [];
       for (const id of ids) {
         if (id === me || !(await this.isFriend(tx, me, id))) continue;
@@ -434,6 +440,7 @@ export class FriendStore {
   claim(me: number, pairs: StrengthPair[]): Promise<StrengthPair[]> {
     const at = this.now();
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me]);
       let left = await this.claimsLeft(tx, me, at);
       const done: StrengthPair[] = [];
       for (const p of pairs) {
@@ -455,6 +462,7 @@ export class FriendStore {
     if (owner === me) return FriendCode.LikeSelf;
     if (!(await this.exists(this.store, owner))) return FriendCode.NotFound;
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me, owner]);
       if (await this.liked(tx, me, owner)) return FriendCode.AlreadyLiked;
       await tx.run('INSERT INTO friend_likes (liker_id, owner_id, created_at) VALUES (?, ?, ?)', [me, owner, this.now()]);
       await tx.run(

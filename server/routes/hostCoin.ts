@@ -215,7 +215,10 @@ export class HostCoinStore {
    * day; welfare claims are today's. Answers the result code and the gold.
    */
   claim(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: ClaimBody): Promise<{ code: ResultCode; gold: number }> {
-    return this.store.transaction((tx) => this.judge(tx, playerId, form, tables, kind, body));
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
+      return this.judge(tx, playerId, form, tables, kind, body);
+    });
   }
 
   private async judge(tx: Sql, playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: ClaimBody): Promise<{ code: ResultCode; gold: number }> {

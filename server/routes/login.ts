@@ -114,6 +114,8 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
       if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
       const player = await findOrCreate(tx, envelope);
       if (player.banned === 1) return { kind: 'banned' };
+      // Logins of one player on several processes trim its sessions one at a time.
+      await tx.lockPlayers([player.id]);
       // No reply is encrypted with the session key: only its hash is kept, to take it once.
       return { kind: 'ok', player, token: await sessions.issue(player.id, tx), latest: await saves.latest(player.id, tx) };
     });

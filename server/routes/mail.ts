@@ -131,6 +131,7 @@ export class MailStore {
    */
   addSelf(playerId: number, mail: NewMail): Promise<'mail_exists' | 'mailbox_full' | 'daily_cap' | null> {
     return this.store.transaction(async (tx): Promise<'mail_exists' | 'mailbox_full' | 'daily_cap' | null> => {
+      await tx.lockPlayers([playerId]);
       if (await this.has(playerId, mail.mid, tx)) return 'mail_exists';
       if ((await this.size(playerId, tx)) >= MailLimits.MailboxMax) return 'mailbox_full';
       const pieces = mail.attachments.reduce((sum, a) => sum + a.amount, 0);
@@ -182,6 +183,7 @@ export class MailStore {
   update(playerId: number, mids: readonly string[], readed: 0 | 1, received: 0 | 1): Promise<UpdateMailsReply['data']> {
     const at = this.now();
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
       const out: UpdateMailsReply['data'] = { mails: [], received: [] };
       for (const mid of mids) {
         if (!(await this.has(playerId, mid, tx))) continue;
@@ -207,6 +209,7 @@ export class MailStore {
   delete(playerId: number, mids: readonly string[]): Promise<DeleteMailsReply['data']> {
     const at = this.now();
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
       const out: DeleteMailsReply['data'] = { deleted: [], unreceived: [] };
       for (const mid of mids) {
         const row = await this.row(tx, playerId, mid);

@@ -117,6 +117,7 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
   // the same moment cannot both pass the check.
   const open = (playerId: number, product: ShopProduct, shopData: Record<string, unknown>, detail: string | undefined) =>
     store.transaction(async (tx): Promise<OrderRow | 'limited'> => {
+      await tx.lockPlayers([playerId]);
       const t = now();
       if (isPurchaseLimit(product.limit)) {
         const since = limitWindowStart(product.limit, t, zoneMinutes);
@@ -142,6 +143,7 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
   // repeating one changes nothing and answers the order as it now stands.
   const confirm = (orderId: string, playerId: number) =>
     store.transaction(async (tx): Promise<OrderRow | 'unknown' | 'closed'> => {
+      await tx.lockPlayers([playerId]);
       const row = await find(tx, orderId, playerId);
       if (!row) return 'unknown';
       const t = now();
@@ -151,12 +153,14 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
     });
   const cancel = (orderId: string, playerId: number) =>
     store.transaction(async (tx): Promise<OrderRow | 'unknown'> => {
+      await tx.lockPlayers([playerId]);
       if (!(await find(tx, orderId, playerId))) return 'unknown';
       await tx.run("UPDATE orders SET cancelled_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL", [now(), orderId]);
       return (await find(tx, orderId, playerId))!;
     });
   const finish = (orderId: string, playerId: number) =>
     store.transaction(async (tx): Promise<OrderRow | 'unknown' | 'unpaid'> => {
+      await tx.lockPlayers([playerId]);
       const row = await find(tx, orderId, playerId);
       if (!row) return 'unknown';
       if (row.state === 'created') return 'unpaid';

@@ -18,6 +18,7 @@ export class RateLimit {
   take(playerId: number): Promise<number> {
     const time = this.now();
     return this.store.transaction(async (tx: Sql) => {
+      await tx.lockPlayers([playerId]);
       await tx.run('DELETE FROM rate_events WHERE player_id = ? AND kind = ? AND at <= ?', [playerId, this.kind, time - 60_000]);
       const { n, first } = (await tx.one<{ n: number; first: number | null }>(
         'SELECT count(*) AS n, min(at) AS first FROM rate_events WHERE player_id = ? AND kind = ?',

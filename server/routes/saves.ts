@@ -56,6 +56,7 @@ export class SaveStore {
 
   upload(playerId: number, base: number, save: string): Promise<UploadOutcome> {
     return this.store.transaction(async (tx) => {
+      // The conditional update is the compare-and-set; it also holds the player's row to the end.
       const time = this.now();
       const advanced = await tx.run('UPDATE players SET save_revision = save_revision + 1, updated_at = ? WHERE id = ? AND save_revision = ?', [
         time, playerId, base,
@@ -81,6 +82,7 @@ export class SaveStore {
 
   reset(playerId: number): Promise<void> {
     return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
       const { save_epoch: epoch } = await this.state(playerId, tx);
       const time = this.now();
       await tx.run('UPDATE players SET save_epoch = save_epoch + 1, save_revision = save_revision + 1, updated_at = ? WHERE id = ?', [
