@@ -82,6 +82,8 @@ async function logIn(base: string, openid: string): Promise<Device> {
   return { base, token, userId: answer.body.data.userId, revision: answer.body.data.revision };
 }
 
+const UPLOADS_PER_MINUTE = 10;
+
 // Two identical server processes on one PostgreSQL database, as behind a
 // load balancer: whatever a player's requests race on, one result is stored.
 (POSTGRES_READY ? describe : describe.skip)('two server processes on one PostgreSQL database', () => {
@@ -94,7 +96,7 @@ async function logIn(base: string, openid: string): Promise<Device> {
     root = mkdtempSync(join(tmpdir(), 'game-two-'));
     schema = await makeScratchSchema();
     // One key pair for both, as the README asks: the first process makes it, the second reads it.
-    const env = { DATABASE_URL: schema.url, DATA_DIR: join(root, 'data'), DIST_DIR: join(root, 'dist') };
+    const env = { DATABASE_URL: schema.url, DATA_DIR: join(root, 'data'), DIST_DIR: join(root, 'dist'), SAVE_UPLOADS_PER_MINUTE: String(UPLOADS_PER_MINUTE) };
     a = await startProcess(env);
     b = await startProcess(env);
   }, 120_000);
@@ -152,6 +154,24 @@ async function logIn(base: string, openid: string): Promise<Device> {
     expect(finishes.every((x) => x.status === 200 && x.body.data.state === 'delivered')).toBe(true);
     const after = await post<{ data: { orders: unknown[] } }>(a.base, ApiPath.PendingOrders, {}, onA.token);
     expect(after.body.data.orders).toEqual([]);
+  });
+
+  it('one login envelope sent to both processes at once logs in once', async () => {
+    const key = ((await (await fetch(`${a.base}${ApiPath.PublicKey}`)).json()) as PublicKeyReply).data.publicKey;
+    const envelope = { data: sealEnvelope(key, envelopeText('oTwoProcReplay-000000000000', { timestamp: Date.now() })), launchOption: '{}' };
+    const answers = await Promise.all([a, b, a, b].map((p) => post<{ code: unknown }>(p.base, ApiPath.Login, envelope)));
+    expect(answers.map((x) => x.status).sort()).toEqual([200, 400, 400, 400]);
+    expect(answers.filter((x) => x.headers.get(TOKEN_HEADER) !== null)).toHaveLength(1);
+  });
+
+  it('counts one player\'s uploads per minute over both processes together', async () => {
+    const [onA, onB] = await Promise.all([logIn(a.base, 'oTwoProcRate-00000000000000'), logIn(b.base, 'oTwoProcRate-00000000000000')]);
+    const statuses: number[] = [];
+    for (let i = 0; i < UPLOADS_PER_MINUTE + 2; i++) {
+      const d = i % 2 ? onB : onA;
+      statuses.push((await post(d.base, ApiPath.SaveUpload, { base: i, save: `{"n":${i}}` }, d.token)).status);
+    }
+    expect(statuses).toEqual([...Array.from({ length: UPLOADS_PER_MINUTE }, () => 200), 429, 429]);
   });
 
   it('the same redeem code sent twice at once through both processes pays once', async () => {
