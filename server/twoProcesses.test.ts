@@ -95,15 +95,21 @@ const UPLOADS_PER_MINUTE = 10;
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'game-two-'));
     schema = await makeScratchSchema();
-    // One key pair for both, as the README asks: the first process makes it, the second reads it.
+    // Both start at once on one empty data folder: they must end up with the same key pair.
     const env = { DATABASE_URL: schema.url, DATA_DIR: join(root, 'data'), DIST_DIR: join(root, 'dist'), SAVE_UPLOADS_PER_MINUTE: String(UPLOADS_PER_MINUTE) };
-    a = await startProcess(env);
-    b = await startProcess(env);
+    [a, b] = await Promise.all([startProcess(env), startProcess(env)]);
   }, 120_000);
   afterAll(async () => {
     await Promise.all([stopProcess(a), stopProcess(b)]);
     await schema?.drop();
     rmSync(root, { recursive: true, force: true });
+  });
+
+  it('hands out one public key from both processes, so an envelope sealed for one opens on the other', async () => {
+    const keyOf = async (p: ServerProcess) => ((await (await fetch(`${p.base}${ApiPath.PublicKey}`)).json()) as PublicKeyReply).data.publicKey;
+    expect(await keyOf(a)).toBe(await keyOf(b));
+    const sealedForA = sealEnvelope(await keyOf(a), envelopeText('oTwoProcKey-0000000000000000', { timestamp: Date.now() }));
+    expect((await post(b.base, ApiPath.Login, { data: sealedForA, launchOption: '{}' })).status).toBe(200);
   });
 
   it('serves one player from either process: a login on one is a session on the other', async () => {
