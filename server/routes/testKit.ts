@@ -9,7 +9,7 @@ import type { Settings } from '../settings';
 import { makeTestFolder, type TestFolder } from '../testServer';
 import { makeScratchSchema, type StoreKind } from '../testSchema';
 
-/** The real server on 127.0.0.1 over a scratch folder, with a clock the test moves. */
+/** The real server on 127.0.0.1 over a scratch folder (and, on PostgreSQL, a scratch schema), with a clock the test moves. */
 export interface RouteServer {
   app: FastifyInstance;
   base: string;
