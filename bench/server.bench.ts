@@ -1,7 +1,9 @@
 /**
  * The game server under load, on loopback: the real server in its own
  * process, 50 clients at once, and the same again while 20 more clients send
- * junk login envelopes as fast as they are answered.
+ * junk login envelopes as fast as they are answered. Once on the SQLite
+ * file, and once more on PostgreSQL when TEST_DATABASE_URL names one
+ * (scripts/pg-scratch.sh starts a scratch cluster), in a fresh schema.
  *
  *   npm run bench -- server      (or npm run bench:server)
  */
@@ -13,6 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { ApiPath, TOKEN_HEADER, type PublicKeyReply } from '../protocol/api';
+import { makeScratchSchema, TEST_DATABASE_URL } from '../server/testSchema';
 import type { BenchFigure } from './run';
 
 const CLIENTS = 50;
@@ -30,7 +33,7 @@ interface Server {
   folder: string;
 }
 
-async function startServer(): Promise<Server> {
+async function startServer(extraEnv: Record<string, string> = {}): Promise<Server> {
   const folder = mkdtempSync(join(tmpdir(), 'bench-server-'));
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/main.ts')], {
     cwd: root,
@@ -43,6 +46,7 @@ async function startServer(): Promise<Server> {
       LOG_LEVEL: 'warn',
       // The bench measures the server, not the per-player upload rate.
       SAVE_UPLOADS_PER_MINUTE: '1000000',
+      ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -178,7 +182,18 @@ const rows = (label: string, r: { login: Run; save: Run; load: Run }): BenchFigu
   }));
 
 export async function figures(): Promise<BenchFigure[]> {
-  const server = await startServer();
+  const sqlite = await storeFigures('SQLite', {});
+  if (!TEST_DATABASE_URL) return [...sqlite, { name: 'PostgreSQL', value: 'skipped: set TEST_DATABASE_URL (scripts/pg-scratch.sh start)' }];
+  const schema = await makeScratchSchema();
+  try {
+    return [...sqlite, ...(await storeFigures('PostgreSQL', { DATABASE_URL: schema.url }))];
+  } finally {
+    await schema.drop();
+  }
+}
+
+async function storeFigures(store: string, env: Record<string, string>): Promise<BenchFigure[]> {
+  const server = await startServer(env);
   serverPid = server.child.pid;
   try {
     // A first small round warms the server up and is not counted.
@@ -190,10 +205,10 @@ export async function figures(): Promise<BenchFigure[]> {
     const loaded = await round(server, 'J');
     const junkSent = await noise.stop();
     return [
-      ...rows(`(${CLIENTS} clients)`, quiet),
-      ...rows(`(${CLIENTS} clients + ${JUNK_CLIENTS} junk)`, loaded),
-      { name: 'junk envelopes refused', value: String(junkSent) },
-      { name: 'save p99 with junk / without', value: `${(loaded.save.p99 / quiet.save.p99).toFixed(2)}×` },
+      ...rows(`${store} (${CLIENTS} clients)`, quiet),
+      ...rows(`${store} (${CLIENTS} clients + ${JUNK_CLIENTS} junk)`, loaded),
+      { name: `${store}: junk envelopes refused`, value: String(junkSent) },
+      { name: `${store}: save p99 with junk / without`, value: `${(loaded.save.p99 / quiet.save.p99).toFixed(2)}×` },
     ];
   } finally {
     await stopServer(server);

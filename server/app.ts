@@ -4,14 +4,17 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve, sep } from 'node:path';
 import { ApiPath, ReplyCode, type ErrorCode, type ErrorReply, type HealthReply, type PublicKeyReply } from '../protocol/api';
-import { openDatabase, type GameDatabase } from './db';
 import { loadOrCreateKeys, type ServerKeys } from './keys';
 import { registerPlayerRoutes, type PlayerRouteOptions } from './routes/index';
 import { checkSettings, type Settings } from './settings';
+import { openStore, SqliteStore, type Store } from './store';
+import type { GameDatabase } from './db';
 
 declare module 'fastify' {
   interface FastifyInstance {
     settings: Settings;
+    store: Store;
+    /** The SQLite file's own handle, for tools and tests that read it directly; on PostgreSQL it throws. */
     db: GameDatabase;
     keys: ServerKeys;
   }
@@ -33,7 +36,8 @@ const HASHED_ASSET = /-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/i;
 const VERSION = readVersion();
 
 /**
- * The game server. Opens the database and keys under `settings.dataDir`,
+ * The game server. Opens the keys under `settings.dataDir` and the database
+ * there (or PostgreSQL at `settings.databaseUrl`),
  * serves the API and the built page from `settings.distDir`. The instance is
  * not yet listening: call `listen` (or `inject` in tests), then `close`,
  * which also closes the database.
@@ -44,7 +48,13 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const distDir = resolve(settings.distDir);
 
   const keys = loadOrCreateKeys(dataDir);
-  const db = openDatabase(dataDir);
+  let store: Store;
+  try {
+    store = await openStore({ dataDir, databaseUrl: settings.databaseUrl });
+  } catch (err) {
+    await keys.close();
+    throw err;
+  }
 
   const app = Fastify({
     logger: options.logger ?? false,
@@ -58,11 +68,17 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // The API speaks JSON only; anything else is answered 415 rather than half-parsed.
   app.removeContentTypeParser('text/plain');
   app.decorate('settings', { ...settings, dataDir, distDir });
-  app.decorate('db', db);
+  app.decorate('store', store);
+  app.decorate('db', {
+    getter(): GameDatabase {
+      if (store instanceof SqliteStore) return store.db;
+      throw new Error('the game data is in PostgreSQL: use app.store');
+    },
+  });
   app.decorate('keys', keys);
   app.addHook('onClose', async () => {
     await keys.close();
-    db.close();
+    await store.close();
   });
 
   // A route that takes a body without a schema would let anything through: refuse to start.

@@ -1,5 +1,5 @@
 import { constants, createPrivateKey, createPublicKey, generateKeyPairSync, privateDecrypt, type KeyObject } from 'node:crypto';
-import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, linkSync, mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -196,7 +196,7 @@ export function loadOrCreateKeys(dataDir: string): ServerKeys {
 
   if (!existsSync(privatePath)) {
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: KEY_BITS });
-    writeAtomically(privatePath, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), 0o600);
+    writeOnce(privatePath, privateKey.export({ type: 'pkcs8', format: 'pem' }).toString(), 0o600);
   }
   const keys = new ServerKeys(readFileSync(privatePath, 'utf8'));
   const publicOnDisk = existsSync(publicPath) ? readFileSync(publicPath, 'utf8') : '';
@@ -209,6 +209,24 @@ function parsePrivateKey(pem: string): KeyObject {
     return createPrivateKey({ key: pem, format: 'pem' });
   } catch {
     throw new KeyFileError(`${PRIVATE_KEY_FILE} is not a readable private key; move it away to make a new pair`);
+  }
+}
+
+/**
+ * Like writeAtomically, but never over an existing file: of several server
+ * processes that start at once on an empty folder, the first pair written
+ * is the one they all read.
+ */
+function writeOnce(path: string, text: string, mode: number): void {
+  const temp = `${path}.${process.pid}.tmp`;
+  writeFileSync(temp, text, { mode, flag: 'w' });
+  chmodSync(temp, mode);
+  try {
+    linkSync(temp, path);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+  } finally {
+    rmSync(temp, { force: true });
   }
 }
 

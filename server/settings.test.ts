@@ -105,6 +105,28 @@ describe('server settings from the environment', () => {
     expect(() => loadSettings(env, '/srv/game')).toThrow(message);
   });
 
+  it.each([
+    ['postgres://game:secret@db.example:5432/game'],
+    ['postgresql://game@127.0.0.1/game?sslmode=require'],
+  ])('takes DATABASE_URL=%s as the PostgreSQL store', (url) => {
+    expect(loadSettings({ DATABASE_URL: ` ${url} ` }).databaseUrl).toBe(url);
+  });
+
+  it('keeps the SQLite file when DATABASE_URL is unset or empty', () => {
+    expect(loadSettings({}).databaseUrl).toBeUndefined();
+    expect(loadSettings({ DATABASE_URL: '  ' }).databaseUrl).toBeUndefined();
+  });
+
+  it.each([
+    ['another database', 'mysql://game:hunter22@db/game'],
+    ['a file path', '/srv/game/data/game.sqlite'],
+    ['an address with a space in it', 'postgres://game:hunter22@db /game'],
+  ])('refuses %s as DATABASE_URL without repeating the address, which may hold a password', (_case, url) => {
+    expect(() => loadSettings({ DATABASE_URL: url })).toThrow(SettingsError);
+    expect(() => loadSettings({ DATABASE_URL: url })).toThrow(/DATABASE_URL/);
+    expect(() => loadSettings({ DATABASE_URL: url })).not.toThrow(/hunter22/);
+  });
+
   it('allows a page folder inside the data folder, since only the page folder is served', () => {
     expect(() => loadSettings({ DATA_DIR: '/srv/state', DIST_DIR: '/srv/state/page' })).not.toThrow();
   });

@@ -25,6 +25,10 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * |                          |             | this revokes the oldest                              |
  * | `FRIEND_LOOKUPS_PER_MINUTE`| `30`      | friend searches and recommendation batches a player |
  * |                          |             | may ask for in a sliding minute; more get 429        |
+ * | `DATABASE_URL`           | (none)      | `postgres://user:password@host:port/db`: keep the   |
+ * |                          |             | game's data in PostgreSQL, shared by every server   |
+ * |                          |             | process given the same address; without it, the     |
+ * |                          |             | SQLite file in `DATA_DIR`                            |
  *
  * Relative paths are taken from the working directory. `npm run server` also
  * reads `LOG_LEVEL` (`info`) for its request log.
@@ -49,6 +53,8 @@ export interface Settings {
   sessionsPerPlayer?: number;
   /** Friend lookups per player per minute; `DEFAULT_SETTINGS` when absent. */
   friendLookupsPerMinute?: number;
+  /** A PostgreSQL address; the SQLite file under `dataDir` when absent. */
+  databaseUrl?: string;
 }
 
 export class SettingsError extends Error {
@@ -58,7 +64,7 @@ export class SettingsError extends Error {
   }
 }
 
-export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'>>> = {
+export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart' | 'databaseUrl'>>> = {
   port: 8080,
   host: '127.0.0.1',
   dataDir: './data',
@@ -91,6 +97,8 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
   };
   const start = value(env, 'GAME_CLOCK_START');
   if (start !== undefined) settings.gameClockStart = parseClockStart(start);
+  const databaseUrl = value(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined) settings.databaseUrl = databaseUrl;
   checkSettings(settings);
   return settings;
 }
@@ -129,12 +137,18 @@ export function checkSettings(settings: Settings): void {
       throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);
     }
   }
+  if (settings.databaseUrl !== undefined && !DATABASE_URL_FORM.test(settings.databaseUrl)) {
+    // The address may carry a password: never repeat it in the message.
+    throw new SettingsError('DATABASE_URL must be a PostgreSQL address such as "postgres://user:password@host:5432/game"');
+  }
   const data = resolve(settings.dataDir);
   const dist = resolve(settings.distDir);
   if (isInside(data, dist)) {
     throw new SettingsError(`DATA_DIR (${data}) must not be inside DIST_DIR (${dist}): it would be served`);
   }
 }
+
+const DATABASE_URL_FORM = /^postgres(?:ql)?:\/\/[^\s]+$/;
 
 function isInside(child: string, parent: string): boolean {
   const rel = relative(parent, child);

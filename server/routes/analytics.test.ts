@@ -1,94 +1,96 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, Limits, type ErrorReply, type IntakeReply } from '../../protocol/api';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
+import { describeEachStore } from '../testStores';
 
-let server: RouteServer;
-let player: LoggedIn;
-beforeAll(async () => {
-  server = await startRouteServer();
-  player = await loginAs(server, 'oAnalytics-0000000000000000');
-});
-afterAll(async () => {
-  await server.close();
-});
+describeEachStore('analytics', (kind) => {
+  let server: RouteServer;
+  let player: LoggedIn;
+  beforeAll(async () => {
+    server = await startRouteServer({ store: kind });
+    player = await loginAs(server, 'oAnalytics-0000000000000000');
+  });
+  afterAll(async () => {
+    await server.close();
+  });
 
-const stored = (kind: string) =>
-  server.app.db
-    .prepare('SELECT player_id, name, payload, client_time FROM analytics_events WHERE kind = ? ORDER BY id')
-    .all(kind)
-    .map((r) => {
-      const row = r as { player_id: number; name: string; payload: string; client_time: number | null };
-      return { ...row, payload: JSON.parse(row.payload) as unknown };
+  const stored = async (kind: string) =>
+    (
+      await server.app.store.all<{ player_id: number; name: string; payload: string; client_time: number | null }>(
+        'SELECT player_id, name, payload, client_time FROM analytics_events WHERE kind = ? ORDER BY id',
+        [kind],
+      )
+    ).map((row) => ({ ...row, payload: JSON.parse(row.payload) as unknown }));
+  const count = async () => (await server.app.store.value<number>('SELECT count(*) FROM analytics_events'))!;
+
+  describe('analytics intake', () => {
+    it('stores a batch of events in order, under the player', async () => {
+      const answer = await post<IntakeReply>(
+        server,
+        ApiPath.AnalyticsEvents,
+        {
+          events: [
+            { name: 'LoadingEnd', value: 0, time: 1767254400000 },
+            { name: '合成界面-【仓库】按键', value: 0, params: { Level: 3, Desc: '打开', Next: true }, time: 1767254400500.4 },
+            { name: '金币', value: -25, params: { Method: 'order' }, time: 1767254401000 },
+          ],
+        },
+        player.token,
+      );
+      expect(answer.body).toEqual({ code: 0, data: { accepted: 3 } });
+      expect(await stored('event')).toEqual([
+        { player_id: player.userId, name: 'LoadingEnd', payload: { value: 0, params: {} }, client_time: 1767254400000 },
+        { player_id: player.userId, name: '合成界面-【仓库】按键', payload: { value: 0, params: { Level: 3, Desc: '打开', Next: true } }, client_time: 1767254400500 },
+        { player_id: player.userId, name: '金币', payload: { value: -25, params: { Method: 'order' } }, client_time: 1767254401000 },
+      ]);
     });
-const count = () => server.app.db.prepare('SELECT count(*) FROM analytics_events').pluck().get() as number;
 
-describe('analytics intake', () => {
-  it('stores a batch of events in order, under the player', async () => {
-    const answer = await post<IntakeReply>(
-      server,
-      ApiPath.AnalyticsEvents,
-      {
-        events: [
-          { name: 'LoadingEnd', value: 0, time: 1767254400000 },
-          { name: '合成界面-【仓库】按键', value: 0, params: { Level: 3, Desc: '打开', Next: true }, time: 1767254400500.4 },
-          { name: '金币', value: -25, params: { Method: 'order' }, time: 1767254401000 },
-        ],
-      },
-      player.token,
-    );
-    expect(answer.body).toEqual({ code: 0, data: { accepted: 3 } });
-    expect(stored('event')).toEqual([
-      { player_id: player.userId, name: 'LoadingEnd', payload: { value: 0, params: {} }, client_time: 1767254400000 },
-      { player_id: player.userId, name: '合成界面-【仓库】按键', payload: { value: 0, params: { Level: 3, Desc: '打开', Next: true } }, client_time: 1767254400500 },
-      { player_id: player.userId, name: '金币', payload: { value: -25, params: { Method: 'order' } }, client_time: 1767254401000 },
-    ]);
-  });
+    it('stores asset-change reports with their snapshot list', async () => {
+      const list = [
+        { mark: 'Coin', remain: 120 },
+        { mark: 'Diamond', remain: 5 },
+        { mark: 'Energy', remain: 80 },
+        { mark: 'Level', remain: 4 },
+        { mark: 'AwardItems', remain: 2 },
+      ];
+      const answer = await post<IntakeReply>(server, ApiPath.AnalyticsAssetChange, { reports: [{ mark: 'Coin', changeValue: 20, remain: 120, list }] }, player.token);
+      expect(answer.body.data.accepted).toBe(1);
+      expect(await stored('assetChange')).toEqual([
+        { player_id: player.userId, name: 'Coin', payload: { changeValue: 20, remain: 120, list }, client_time: null },
+      ]);
+    });
 
-  it('stores asset-change reports with their snapshot list', async () => {
-    const list = [
-      { mark: 'Coin', remain: 120 },
-      { mark: 'Diamond', remain: 5 },
-      { mark: 'Energy', remain: 80 },
-      { mark: 'Level', remain: 4 },
-      { mark: 'AwardItems', remain: 2 },
-    ];
-    const answer = await post<IntakeReply>(server, ApiPath.AnalyticsAssetChange, { reports: [{ mark: 'Coin', changeValue: 20, remain: 120, list }] }, player.token);
-    expect(answer.body.data.accepted).toBe(1);
-    expect(stored('assetChange')).toEqual([
-      { player_id: player.userId, name: 'Coin', payload: { changeValue: 20, remain: 120, list }, client_time: null },
-    ]);
-  });
+    it('stores an abnormal-data report', async () => {
+      await post(server, ApiPath.AnalyticsAbnormal, { text: '库存异常:id:A1L5,内容:12' }, player.token);
+      expect(await stored('abnormal')).toEqual([
+        { player_id: player.userId, name: '', payload: { text: '库存异常:id:A1L5,内容:12' }, client_time: null },
+      ]);
+    });
 
-  it('stores an abnormal-data report', async () => {
-    await post(server, ApiPath.AnalyticsAbnormal, { text: '库存异常:id:A1L5,内容:12' }, player.token);
-    expect(stored('abnormal')).toEqual([
-      { player_id: player.userId, name: '', payload: { text: '库存异常:id:A1L5,内容:12' }, client_time: null },
-    ]);
-  });
+    const event = { name: 'e', value: 0, time: 1 };
+    const report = { mark: 'Coin', changeValue: 1, remain: 1, list: [] };
+    it.each([
+      ['an empty event batch', ApiPath.AnalyticsEvents, { events: [] }],
+      ['one event over the batch limit', ApiPath.AnalyticsEvents, { events: Array(Limits.AnalyticsBatchMax + 1).fill(event) }],
+      ['an event without a time', ApiPath.AnalyticsEvents, { events: [{ name: 'e', value: 0 }] }],
+      ['an event name over the limit', ApiPath.AnalyticsEvents, { events: [{ ...event, name: 'n'.repeat(Limits.EventNameMax + 1) }] }],
+      ['too many params', ApiPath.AnalyticsEvents, { events: [{ ...event, params: Object.fromEntries(Array.from({ length: Limits.EventParamsMax + 1 }, (_, i) => [`k${i}`, i])) }] }],
+      ['a nested param', ApiPath.AnalyticsEvents, { events: [{ ...event, params: { Level: { deep: 1 } } }] }],
+      ['a param text over the limit', ApiPath.AnalyticsEvents, { events: [{ ...event, params: { Desc: 'd'.repeat(Limits.EventTextMax + 1) } }] }],
+      ['one report over the batch limit', ApiPath.AnalyticsAssetChange, { reports: Array(Limits.AnalyticsBatchMax + 1).fill(report) }],
+      ['a snapshot list of nine entries', ApiPath.AnalyticsAssetChange, { reports: [{ ...report, list: Array(9).fill({ mark: 'Coin', remain: 1 }) }] }],
+      ['an empty abnormal text', ApiPath.AnalyticsAbnormal, { text: '' }],
+      ['an abnormal text over the limit', ApiPath.AnalyticsAbnormal, { text: 'x'.repeat(Limits.AbnormalTextMax + 1) }],
+    ])('refuses %s and stores nothing of it', async (_name, path, body) => {
+      const before = await count();
+      const answer = await post<ErrorReply>(server, path, body, player.token);
+      expect([answer.status, answer.body.code]).toEqual([400, 'bad_request']);
+      expect(await count()).toBe(before);
+    });
 
-  const event = { name: 'e', value: 0, time: 1 };
-  const report = { mark: 'Coin', changeValue: 1, remain: 1, list: [] };
-  it.each([
-    ['an empty event batch', ApiPath.AnalyticsEvents, { events: [] }],
-    ['one event over the batch limit', ApiPath.AnalyticsEvents, { events: Array(Limits.AnalyticsBatchMax + 1).fill(event) }],
-    ['an event without a time', ApiPath.AnalyticsEvents, { events: [{ name: 'e', value: 0 }] }],
-    ['an event name over the limit', ApiPath.AnalyticsEvents, { events: [{ ...event, name: 'n'.repeat(Limits.EventNameMax + 1) }] }],
-    ['too many params', ApiPath.AnalyticsEvents, { events: [{ ...event, params: Object.fromEntries(Array.from({ length: Limits.EventParamsMax + 1 }, (_, i) => [`k${i}`, i])) }] }],
-    ['a nested param', ApiPath.AnalyticsEvents, { events: [{ ...event, params: { Level: { deep: 1 } } }] }],
-    ['a param text over the limit', ApiPath.AnalyticsEvents, { events: [{ ...event, params: { Desc: 'd'.repeat(Limits.EventTextMax + 1) } }] }],
-    ['one report over the batch limit', ApiPath.AnalyticsAssetChange, { reports: Array(Limits.AnalyticsBatchMax + 1).fill(report) }],
-    ['a snapshot list of nine entries', ApiPath.AnalyticsAssetChange, { reports: [{ ...report, list: Array(9).fill({ mark: 'Coin', remain: 1 }) }] }],
-    ['an empty abnormal text', ApiPath.AnalyticsAbnormal, { text: '' }],
-    ['an abnormal text over the limit', ApiPath.AnalyticsAbnormal, { text: 'x'.repeat(Limits.AbnormalTextMax + 1) }],
-  ])('refuses %s and stores nothing of it', async (_name, path, body) => {
-    const before = count();
-    const answer = await post<ErrorReply>(server, path, body, player.token);
-    expect([answer.status, answer.body.code]).toEqual([400, 'bad_request']);
-    expect(count()).toBe(before);
-  });
-
-  it('accepts a full batch at the limit', async () => {
-    const answer = await post<IntakeReply>(server, ApiPath.AnalyticsEvents, { events: Array(Limits.AnalyticsBatchMax).fill(event) }, player.token);
-    expect(answer.body.data.accepted).toBe(Limits.AnalyticsBatchMax);
+    it('accepts a full batch at the limit', async () => {
+      const answer = await post<IntakeReply>(server, ApiPath.AnalyticsEvents, { events: Array(Limits.AnalyticsBatchMax).fill(event) }, player.token);
+      expect(answer.body.data.accepted).toBe(Limits.AnalyticsBatchMax);
+    });
   });
 });

@@ -101,25 +101,25 @@ interface Row {
 
 /** The three intakes. Registered behind the token check, so every row names its player. */
 export function registerAnalyticsRoutes(app: FastifyInstance, now: () => number): void {
-  const insert = app.db.prepare(
-    'INSERT INTO analytics_events (player_id, kind, name, payload, client_time, received_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
   // One transaction per batch: a batch is stored whole or not at all.
-  const store = app.db.transaction((playerId: number, rows: Row[]): number => {
-    const receivedAt = now();
-    for (const row of rows) {
-      const clientTime = row.time === undefined ? null : Math.round(row.time);
-      insert.run(playerId, row.kind, row.name, JSON.stringify(row.payload), clientTime, receivedAt);
-    }
-    return rows.length;
-  });
+  const store = (playerId: number, rows: Row[]): Promise<number> =>
+    app.store.transaction(async (tx) => {
+      const receivedAt = now();
+      for (const row of rows) {
+        const clientTime = row.time === undefined ? null : Math.round(row.time);
+        await tx.run('INSERT INTO analytics_events (player_id, kind, name, payload, client_time, received_at) VALUES (?, ?, ?, ?, ?, ?)', [
+          playerId, row.kind, row.name, JSON.stringify(row.payload), clientTime, receivedAt,
+        ]);
+      }
+      return rows.length;
+    });
   const accepted = (count: number): IntakeReply => ({ code: ReplyCode.Ok, data: { accepted: count } });
 
   app.post<{ Body: AnalyticsEventsRequest }>(ApiPath.AnalyticsEvents, { schema: { body: EVENTS_BODY } }, async (request) => {
     const rows = request.body.events.map(
       (e): Row => ({ kind: AnalyticsKind.Event, name: e.name, payload: { value: e.value, params: e.params ?? {} }, time: e.time }),
     );
-    return accepted(store(request.playerId, rows));
+    return accepted(await store(request.playerId, rows));
   });
 
   app.post<{ Body: AssetChangeRequest }>(ApiPath.AnalyticsAssetChange, { schema: { body: ASSET_CHANGE_BODY } }, async (request) => {
@@ -131,11 +131,11 @@ export function registerAnalyticsRoutes(app: FastifyInstance, now: () => number)
         time: r.time,
       }),
     );
-    return accepted(store(request.playerId, rows));
+    return accepted(await store(request.playerId, rows));
   });
 
   app.post<{ Body: AbnormalRequest }>(ApiPath.AnalyticsAbnormal, { schema: { body: ABNORMAL_BODY } }, async (request) => {
     const { text, time: at } = request.body;
-    return accepted(store(request.playerId, [{ kind: AnalyticsKind.Abnormal, name: '', payload: { text }, time: at }]));
+    return accepted(await store(request.playerId, [{ kind: AnalyticsKind.Abnormal, name: '', payload: { text }, time: at }]));
   });
 }

@@ -4,88 +4,91 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type ErrorReply, type ServerConfigReply, type TimeReply } from '../../protocol/api';
 import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE, SHOP_CONFIG_FILE } from './config';
 import { post, type OrError, startRouteServer, type RouteServer } from './testKit';
+import { describeEachStore } from '../testStores';
 
-describe('the configuration files of the repository', () => {
-  let server: RouteServer;
-  beforeAll(async () => {
-    server = await startRouteServer();
-  });
-  afterAll(async () => {
-    await server.close();
-  });
+describeEachStore('configuration', (kind) => {
+  describe('the configuration files of the repository', () => {
+    let server: RouteServer;
+    beforeAll(async () => {
+      server = await startRouteServer({ store: kind });
+    });
+    afterAll(async () => {
+      await server.close();
+    });
 
-  it.each([
-    [ApiPath.ServerConfig, SERVER_CONFIG_FILE],
-    [ApiPath.ShopConfig, SHOP_CONFIG_FILE],
-  ])('%s serves %s as it stands, without a token', async (path, file) => {
-    const answer = await post<ServerConfigReply>(server, path, {});
-    expect(answer.status).toBe(200);
-    expect(answer.body).toEqual({ code: 0, data: JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, file), 'utf8')) });
-    expect(answer.headers.get('cache-control')).toBe('no-cache');
-  });
+    it.each([
+      [ApiPath.ServerConfig, SERVER_CONFIG_FILE],
+      [ApiPath.ShopConfig, SHOP_CONFIG_FILE],
+    ])('%s serves %s as it stands, without a token', async (path, file) => {
+      const answer = await post<ServerConfigReply>(server, path, {});
+      expect(answer.status).toBe(200);
+      expect(answer.body).toEqual({ code: 0, data: JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, file), 'utf8')) });
+      expect(answer.headers.get('cache-control')).toBe('no-cache');
+    });
 
-  it('tells the server clock, which moves with it', async () => {
-    const first = await post<TimeReply>(server, ApiPath.TimeNow, {});
-    expect(first.body).toEqual({ code: 0, data: { now: server.clock.time, zoneOffsetMinutes: 480 } });
-    server.clock.advance(90_000);
-    expect((await post<TimeReply>(server, ApiPath.TimeNow, {})).body.data.now).toBe(first.body.data.now + 90_000);
-  });
+    it('tells the server clock, which moves with it', async () => {
+      const first = await post<TimeReply>(server, ApiPath.TimeNow, {});
+      expect(first.body).toEqual({ code: 0, data: { now: server.clock.time, zoneOffsetMinutes: 480 } });
+      server.clock.advance(90_000);
+      expect((await post<TimeReply>(server, ApiPath.TimeNow, {})).body.data.now).toBe(first.body.data.now + 90_000);
+    });
 
-  it('refuses a config request with a body that is not empty', async () => {
-    const answer = await post<ErrorReply>(server, ApiPath.ServerConfig, { key: 'MaxPower' });
-    expect([answer.status, answer.body.code]).toEqual([400, 'bad_request']);
-  });
-});
-
-describe('configuration edited while the server runs', () => {
-  let server: RouteServer;
-  let file: string;
-  beforeAll(async () => {
-    server = await startRouteServer({ configFiles: { [SERVER_CONFIG_FILE]: '{"MaxPower":100}' } });
-    file = join(server.folder.root, 'config', SERVER_CONFIG_FILE);
-  });
-  afterAll(async () => {
-    await server.close();
-  });
-  afterEach(() => {
-    writeFileSync(file, '{"MaxPower":100}');
-    bumpTime(file);
+    it('refuses a config request with a body that is not empty', async () => {
+      const answer = await post<ErrorReply>(server, ApiPath.ServerConfig, { key: 'MaxPower' });
+      expect([answer.status, answer.body.code]).toEqual([400, 'bad_request']);
+    });
   });
 
-  // File systems with coarse timestamps could give an edit the same mtime; move it on explicitly.
-  let tick = 0;
-  const bumpTime = (path: string) => {
-    const t = new Date(Date.UTC(2030, 0, 1) + ++tick * 1000);
-    utimesSync(path, t, t);
-  };
-  const read = () => post<OrError<ServerConfigReply>>(server, ApiPath.ServerConfig, {});
+  describe('configuration edited while the server runs', () => {
+    let server: RouteServer;
+    let file: string;
+    beforeAll(async () => {
+      server = await startRouteServer({ store: kind, configFiles: { [SERVER_CONFIG_FILE]: '{"MaxPower":100}' } });
+      file = join(server.folder.root, 'config', SERVER_CONFIG_FILE);
+    });
+    afterAll(async () => {
+      await server.close();
+    });
+    afterEach(() => {
+      writeFileSync(file, '{"MaxPower":100}');
+      bumpTime(file);
+    });
 
-  it('serves an edit at the next request', async () => {
-    expect((await read()).body.data).toEqual({ MaxPower: 100 });
-    writeFileSync(file, '{"MaxPower":150}');
-    bumpTime(file);
-    expect((await read()).body.data).toEqual({ MaxPower: 150 });
-  });
+    // File systems with coarse timestamps could give an edit the same mtime; move it on explicitly.
+    let tick = 0;
+    const bumpTime = (path: string) => {
+      const t = new Date(Date.UTC(2030, 0, 1) + ++tick * 1000);
+      utimesSync(path, t, t);
+    };
+    const read = () => post<OrError<ServerConfigReply>>(server, ApiPath.ServerConfig, {});
 
-  it.each([
-    ['half-written', '{"MaxPower":'],
-    ['not an object', '[1,2]'],
-  ])('keeps serving the last good copy while the file is %s', async (_name, text) => {
-    expect((await read()).body.data).toEqual({ MaxPower: 100 });
-    writeFileSync(file, text);
-    bumpTime(file);
-    const answer = await read();
-    expect([answer.status, answer.body.data]).toEqual([200, { MaxPower: 100 }]);
-  });
+    it('serves an edit at the next request', async () => {
+      expect((await read()).body.data).toEqual({ MaxPower: 100 });
+      writeFileSync(file, '{"MaxPower":150}');
+      bumpTime(file);
+      expect((await read()).body.data).toEqual({ MaxPower: 150 });
+    });
 
-  it('answers 503 for a file that never existed', async () => {
-    const answer = await post<ErrorReply>(server, ApiPath.ShopConfig, {});
-    expect([answer.status, answer.body.code]).toEqual([503, 'config_unavailable']);
-  });
+    it.each([
+      ['half-written', '{"MaxPower":'],
+      ['not an object', '[1,2]'],
+    ])('keeps serving the last good copy while the file is %s', async (_name, text) => {
+      expect((await read()).body.data).toEqual({ MaxPower: 100 });
+      writeFileSync(file, text);
+      bumpTime(file);
+      const answer = await read();
+      expect([answer.status, answer.body.data]).toEqual([200, { MaxPower: 100 }]);
+    });
 
-  it('keeps the last good copy when the file is removed', async () => {
-    expect((await read()).status).toBe(200);
-    rmSync(file);
-    expect((await read()).body.data).toEqual({ MaxPower: 100 });
+    it('answers 503 for a file that never existed', async () => {
+      const answer = await post<ErrorReply>(server, ApiPath.ShopConfig, {});
+      expect([answer.status, answer.body.code]).toEqual([503, 'config_unavailable']);
+    });
+
+    it('keeps the last good copy when the file is removed', async () => {
+      expect((await read()).status).toBe(200);
+      rmSync(file);
+      expect((await read()).body.data).toEqual({ MaxPower: 100 });
+    });
   });
 });

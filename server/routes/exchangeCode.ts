@@ -10,7 +10,7 @@ import {
   type ExchangeCodeRequest,
   type ExchangeReward,
 } from '../../protocol/api';
-import type { GameDatabase } from '../db';
+import type { Store } from '../store';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
 import { refuse } from './sessions';
@@ -123,21 +123,23 @@ type Outcome = { code: typeof ExchangeCodeResult.Accepted; rewards: ExchangeRewa
 
 /** Redemptions in the database: a code pays each player once, and at most `maxUses` players. */
 export class ExchangeStore {
-  private readonly used;
-  private readonly uses;
-  private readonly insert;
-  readonly redeem: (playerId: number, row: ExchangeCodeRow, at: number) => Outcome;
+  constructor(private readonly store: Store) {}
 
-  constructor(db: GameDatabase) {
-    this.used = db.prepare('SELECT 1 FROM exchange_redemptions WHERE player_id = ? AND code = ?').pluck();
-    this.uses = db.prepare('SELECT COUNT(*) FROM exchange_redemptions WHERE code = ?').pluck();
-    this.insert = db.prepare('INSERT INTO exchange_redemptions (player_id, code, rewards, redeemed_at) VALUES (?, ?, ?, ?)');
-    // The checks and the insert in one transaction, so two requests at once cannot both pass.
-    this.redeem = db.transaction((playerId: number, row: ExchangeCodeRow, at: number): Outcome => {
-      if (this.used.get(playerId, row.code)) return { code: ExchangeCodeResult.AlreadyRedeemed };
+  // The checks and the insert in one transaction, so two requests at once cannot both pass.
+  redeem(playerId: number, row: ExchangeCodeRow, at: number): Promise<Outcome> {
+    return this.store.transaction(async (tx): Promise<Outcome> => {
+      // Every redemption of a code waits for the one before: its use count is shared by all players.
+      await tx.lockName(`exchange-code:${row.code}`);
+      if (await tx.value('SELECT 1 FROM exchange_redemptions WHERE player_id = ? AND code = ?', [playerId, row.code])) {
+        return { code: ExchangeCodeResult.AlreadyRedeemed };
+      }
       if (row.expiresAt !== undefined && at >= row.expiresAt) return { code: ExchangeCodeResult.Expired };
-      if (row.maxUses !== undefined && (this.uses.get(row.code) as number) >= row.maxUses) return { code: ExchangeCodeResult.UsedUp };
-      this.insert.run(playerId, row.code, JSON.stringify(row.rewards), at);
+      if (row.maxUses !== undefined && (await tx.value<number>('SELECT COUNT(*) FROM exchange_redemptions WHERE code = ?', [row.code]))! >= row.maxUses) {
+        return { code: ExchangeCodeResult.UsedUp };
+      }
+      await tx.run('INSERT INTO exchange_redemptions (player_id, code, rewards, redeemed_at) VALUES (?, ?, ?, ?)', [
+        playerId, row.code, JSON.stringify(row.rewards), at,
+      ]);
       return { code: ExchangeCodeResult.Accepted, rewards: row.rewards };
     });
   }
@@ -166,7 +168,7 @@ export interface ExchangeRouteDeps {
  */
 export function registerExchangeCodeRoutes(app: FastifyInstance, deps: ExchangeRouteDeps): void {
   const ids = deps.ids ?? readRewardIds();
-  const store = new ExchangeStore(app.db);
+  const store = new ExchangeStore(app.store);
   let parsedFrom: Record<string, unknown> | null = null;
   let codes = new Map<string, ExchangeCodeRow>();
 
@@ -188,7 +190,7 @@ export function registerExchangeCodeRoutes(app: FastifyInstance, deps: ExchangeR
       const answer: ExchangeCodeReply = { code: ExchangeCodeResult.Unknown, data: [] };
       return answer;
     }
-    const outcome = store.redeem(request.playerId, row, deps.now());
+    const outcome = await store.redeem(request.playerId, row, deps.now());
     const answer: ExchangeCodeReply = outcome.code === ExchangeCodeResult.Accepted ? { code: 0, data: outcome.rewards } : { code: outcome.code, data: [] };
     return answer;
   });

@@ -16,7 +16,7 @@ import {
   type StrengthPair,
   type StrengthRecordWire,
 } from '../../protocol/api';
-import type { GameDatabase } from '../db';
+import type { Sql, Store } from '../store';
 import { ConfigUnavailableError, type JsonConfigFile } from './config';
 import { limitWindowStart } from './purchaseLimits';
 import { RateLimit } from './rateLimit';
@@ -166,17 +166,17 @@ interface RecordRow {
 
 // A player who never uploaded a profile still shows, with the login's name and picture.
 const RECORD_COLUMNS = `
-  p.id AS userId,
+  p.id AS "userId",
   COALESCE(f.nickname, p.nickname) AS nickname,
-  COALESCE(f.shop_name, '') AS shopName,
-  COALESCE(f.head_icon, p.avatar) AS headIcon,
-  COALESCE(f.head_box, '') AS headBox,
-  COALESCE(f.user_level, p.user_level) AS userLevel,
-  COALESCE(f.user_exp, 0) AS userExp,
-  COALESCE(f.build_value, 0) AS buildValue,
-  COALESCE(f.decorate_score, 0) AS decorateScore,
-  COALESCE(f.decorate_info, '') AS decorateInfo,
-  COALESCE(f.like_num, 0) AS likeNum,
+  COALESCE(f.shop_name, '') AS "shopName",
+  COALESCE(f.head_icon, p.avatar) AS "headIcon",
+  COALESCE(f.head_box, '') AS "headBox",
+  COALESCE(f.user_level, p.user_level) AS "userLevel",
+  COALESCE(f.user_exp, 0) AS "userExp",
+  COALESCE(f.build_value, 0) AS "buildValue",
+  COALESCE(f.decorate_score, 0) AS "decorateScore",
+  COALESCE(f.decorate_info, '') AS "decorateInfo",
+  COALESCE(f.like_num, 0) AS "likeNum",
   COALESCE(f.progress, '{}') AS progress`;
 
 const RANK_COLUMN = ['userLevel', 'buildValue', 'decorateScore'] as const;
@@ -211,105 +211,87 @@ function progressOf(text: string): FriendProgressWire {
 
 /** The friend system's storage; every method acts for the one player it is given. */
 export class FriendStore {
-  private readonly q;
-
   constructor(
-    private readonly db: GameDatabase,
+    private readonly store: Store,
     private readonly now: () => number,
     private readonly zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!,
-  ) {
-    const one = (where: string) =>
-      db.prepare<unknown[], RecordRow>(`SELECT ${RECORD_COLUMNS} FROM players p LEFT JOIN friend_profiles f ON f.player_id = p.id WHERE ${where}`);
-    this.q = {
-      record: one('p.id = ?'),
-      friends: one('p.id IN (SELECT friend_id FROM friendships WHERE player_id = ?)'),
-      applicants: db.prepare<unknown[], RecordRow & { at: number }>(
-        `SELECT ${RECORD_COLUMNS}, a.created_at AS at FROM friend_applications a JOIN players p ON p.id = a.applicant_id
-         LEFT JOIN friend_profiles f ON f.player_id = p.id WHERE a.target_id = ? ORDER BY a.created_at DESC, p.id DESC`,
-      ),
-      recommend: db.prepare<unknown[], RecordRow>(
-        `SELECT ${RECORD_COLUMNS} FROM players p LEFT JOIN friend_profiles f ON f.player_id = p.id
-         WHERE p.id <> ? AND p.banned = 0 AND p.id NOT IN (SELECT friend_id FROM friendships WHERE player_id = ?)
-         ORDER BY random() LIMIT ?`,
-      ),
-      exists: db.prepare('SELECT 1 FROM players WHERE id = ?').pluck(),
-      isFriend: db.prepare('SELECT 1 FROM friendships WHERE player_id = ? AND friend_id = ?').pluck(),
-      friendCount: db.prepare('SELECT count(*) FROM friendships WHERE player_id = ?').pluck(),
-      hasApplied: db.prepare('SELECT 1 FROM friend_applications WHERE applicant_id = ? AND target_id = ?').pluck(),
-      receivedCount: db.prepare('SELECT count(*) FROM friend_applications WHERE target_id = ?').pluck(),
-      addApplication: db.prepare('INSERT OR IGNORE INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, ?)'),
-      dropApplication: db.prepare('DELETE FROM friend_applications WHERE applicant_id = ? AND target_id = ?'),
-      dropAllApplications: db.prepare('DELETE FROM friend_applications WHERE target_id = ?'),
-      addFriend: db.prepare('INSERT OR IGNORE INTO friendships (player_id, friend_id, created_at) VALUES (?, ?, ?)'),
-      dropFriend: db.prepare('DELETE FROM friendships WHERE player_id = ? AND friend_id = ?'),
-      giftedToday: db.prepare('SELECT receiver_id FROM friend_gifts WHERE giver_id = ? AND day_mark = ?').pluck(),
-      addGift: db.prepare('INSERT OR IGNORE INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, ?, ?)'),
-      trimGifts: db.prepare(
-        `DELETE FROM friend_gifts WHERE receiver_id = ? AND claimed_at IS NULL AND id NOT IN
-         (SELECT id FROM friend_gifts WHERE receiver_id = ? AND claimed_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT ?)`,
-      ),
-      gifts: db.prepare<unknown[], { userId: number; timeMark: number; time: number; nickname: string; headIcon: string; headBox: string }>(
-        `SELECT g.giver_id AS userId, g.day_mark AS timeMark, g.sent_at AS time,
-                COALESCE(f.nickname, p.nickname) AS nickname, COALESCE(f.head_icon, p.avatar) AS headIcon, COALESCE(f.head_box, '') AS headBox
-         FROM friend_gifts g JOIN players p ON p.id = g.giver_id LEFT JOIN friend_profiles f ON f.player_id = p.id
-         WHERE g.receiver_id = ? AND g.claimed_at IS NULL ORDER BY g.sent_at DESC, g.id DESC LIMIT ?`,
-      ),
-      claim: db.prepare('UPDATE friend_gifts SET claimed_at = ? WHERE receiver_id = ? AND giver_id = ? AND day_mark = ? AND claimed_at IS NULL'),
-      claimedSince: db.prepare('SELECT count(*) FROM friend_gifts WHERE receiver_id = ? AND claimed_at >= ?').pluck(),
-      cardsPaid: db.prepare(
-        `SELECT paid_at FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at IS NOT NULL
-         AND product_id IN (${RIGHT_CARD_PRODUCTS.map(() => '?').join(', ')}) ORDER BY paid_at`,
-      ).pluck(),
-      liked: db.prepare('SELECT 1 FROM friend_likes WHERE liker_id = ? AND owner_id = ?').pluck(),
-      addLike: db.prepare('INSERT INTO friend_likes (liker_id, owner_id, created_at) VALUES (?, ?, ?)'),
-      ensureProfile: db.prepare(
-        `INSERT INTO friend_profiles (player_id, nickname, head_icon, user_level, updated_at)
-         SELECT id, nickname, avatar, user_level, ? FROM players WHERE id = ? ON CONFLICT (player_id) DO NOTHING`,
-      ),
-      countLike: db.prepare('UPDATE friend_profiles SET like_num = like_num + 1 WHERE player_id = ?'),
-      profile: db.prepare<unknown[], Record<string, unknown>>('SELECT * FROM friend_profiles WHERE player_id = ?'),
-      upsertProfile: db.prepare(
-        `INSERT INTO friend_profiles (player_id, nickname, shop_name, head_icon, head_box, user_level, user_exp, build_value,
-           decorate_score, decorate_info, progress, updated_at)
-         VALUES (@player, @nickname, @shopName, @headIcon, @headBox, @userLevel, @userExp, @buildValue, @decorateScore, @decorateInfo, @progress, @at)
-         ON CONFLICT (player_id) DO UPDATE SET nickname = excluded.nickname, shop_name = excluded.shop_name, head_icon = excluded.head_icon,
-           head_box = excluded.head_box, user_level = excluded.user_level, user_exp = excluded.user_exp, build_value = excluded.build_value,
-           decorate_score = excluded.decorate_score, decorate_info = excluded.decorate_info, progress = excluded.progress, updated_at = excluded.updated_at`,
-      ),
-    };
+  ) {}
+
+  private record(sql: Sql, where: string, params: unknown[]) {
+    return sql.all<RecordRow>(`SELECT ${RECORD_COLUMNS} FROM players p LEFT JOIN friend_profiles f ON f.player_id = p.id WHERE ${where}`, params);
+  }
+
+  private async yes(sql: Sql, text: string, params: unknown[]): Promise<boolean> {
+    return (await sql.value(text, params)) === 1;
+  }
+
+  private exists(sql: Sql, id: number) {
+    return this.yes(sql, 'SELECT 1 FROM players WHERE id = ?', [id]);
+  }
+
+  private isFriend(sql: Sql, me: number, id: number) {
+    return this.yes(sql, 'SELECT 1 FROM friendships WHERE player_id = ? AND friend_id = ?', [me, id]);
+  }
+
+  private hasApplied(sql: Sql, applicant: number, target: number) {
+    return this.yes(sql, 'SELECT 1 FROM friend_applications WHERE applicant_id = ? AND target_id = ?', [applicant, target]);
+  }
+
+  private liked(sql: Sql, liker: number, owner: number) {
+    return this.yes(sql, 'SELECT 1 FROM friend_likes WHERE liker_id = ? AND owner_id = ?', [liker, owner]);
+  }
+
+  private dropApplication(sql: Sql, applicant: number, target: number) {
+    return sql.run('DELETE FROM friend_applications WHERE applicant_id = ? AND target_id = ?', [applicant, target]);
   }
 
   /** How many gifts the player may still claim today. */
-  private claimsLeft(me: number, at: number): number {
+  private async claimsLeft(sql: Sql, me: number, at: number): Promise<number> {
     const dayStart = limitWindowStart('day', at, this.zoneMinutes);
-    const used = this.q.claimedSince.get(me, dayStart) as number;
-    return Math.max(0, (this.rightCardRuns(me, at) ? GIFT_CLAIMS_PER_DAY_RIGHT_CARD : GIFT_CLAIMS_PER_DAY) - used);
+    const used = (await sql.value<number>('SELECT count(*) FROM friend_gifts WHERE receiver_id = ? AND claimed_at >= ?', [me, dayStart]))!;
+    return Math.max(0, ((await this.rightCardRuns(me, at, sql)) ? GIFT_CLAIMS_PER_DAY_RIGHT_CARD : GIFT_CLAIMS_PER_DAY) - used);
   }
 
   /** True while a paid right card runs; a purchase while one runs adds its days at the end. */
-  rightCardRuns(me: number, at: number): boolean {
+  async rightCardRuns(me: number, at: number, sql: Sql = this.store): Promise<boolean> {
     let end = 0;
-    for (const paid of this.q.cardsPaid.all(me, ...RIGHT_CARD_PRODUCTS) as number[]) end = Math.max(end, paid) + CARD_DAYS_MS;
+    const paidTimes = await sql.column<number>(
+      `SELECT paid_at FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at IS NOT NULL
+       AND product_id IN (${RIGHT_CARD_PRODUCTS.map(() => '?').join(', ')}) ORDER BY paid_at`,
+      [me, ...RIGHT_CARD_PRODUCTS],
+    );
+    for (const paid of paidTimes) end = Math.max(end, paid) + CARD_DAYS_MS;
     return end > at;
   }
 
   /** The profile the player shows others; fields not given keep their stored (or login) value. */
-  updateProfile(me: number, body: FriendUpdateRequest): void {
-    const stored = this.q.record.get(me);
-    if (!stored) return;
-    this.q.upsertProfile.run({
-      player: me,
-      nickname: body.nickname ?? stored.nickname,
-      shopName: body.shopName ?? stored.shopName,
-      headIcon: body.headIcon ?? stored.headIcon,
-      headBox: body.headBox ?? stored.headBox,
-      userLevel: body.userLevel,
-      userExp: body.userExp,
-      buildValue: body.buildValue,
-      decorateScore: body.decorateScore,
-      decorateInfo: body.decorateInfo,
-      progress: JSON.stringify(body.progress),
-      at: this.now(),
+  async updateProfile(me: number, body: FriendUpdateRequest): Promise<void> {
+    await this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me]);
+      const [stored] = await this.record(tx, 'p.id = ?', [me]);
+      if (!stored) return;
+      await tx.run(
+        `INSERT INTO friend_profiles (player_id, nickname, shop_name, head_icon, head_box, user_level, user_exp, build_value,
+           decorate_score, decorate_info, progress, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (player_id) DO UPDATE SET nickname = excluded.nickname, shop_name = excluded.shop_name, head_icon = excluded.head_icon,
+           head_box = excluded.head_box, user_level = excluded.user_level, user_exp = excluded.user_exp, build_value = excluded.build_value,
+           decorate_score = excluded.decorate_score, decorate_info = excluded.decorate_info, progress = excluded.progress, updated_at = excluded.updated_at`,
+        [
+          me,
+          body.nickname ?? stored.nickname,
+          body.shopName ?? stored.shopName,
+          body.headIcon ?? stored.headIcon,
+          body.headBox ?? stored.headBox,
+          body.userLevel,
+          body.userExp,
+          body.buildValue,
+          body.decorateScore,
+          body.decorateInfo,
+          JSON.stringify(body.progress),
+          this.now(),
+        ],
+      );
     });
   }
 
@@ -317,101 +299,137 @@ export class FriendStore {
    * One player as their card shows them. The story progress, which a visit
    * rebuilds the restaurant from, goes only to the player and their friends.
    */
-  lookup(me: number, id: number): FriendLookupWire | null {
-    const row = this.q.record.get(id);
+  async lookup(me: number, id: number): Promise<FriendLookupWire | null> {
+    const [row] = await this.record(this.store, 'p.id = ?', [id]);
     if (!row) return null;
-    const close = id === me || this.q.isFriend.get(me, id) === 1;
+    const close = id === me || (await this.isFriend(this.store, me, id));
     return {
       ...wire(row),
       ...(close ? progressOf(row.progress) : NO_PROGRESS),
-      liked: this.q.liked.get(me, id) === 1,
+      liked: await this.liked(this.store, me, id),
       clothingData: row.decorateInfo,
     };
   }
 
-  friends(me: number, rank: FriendListRequest['rank']): FriendRecordWire[] {
-    const gifted = new Set(this.q.giftedToday.all(me, dayMark(this.now(), this.zoneMinutes)) as number[]);
+  async friends(me: number, rank: FriendListRequest['rank']): Promise<FriendRecordWire[]> {
+    const gifted = new Set(
+      await this.store.column<number>('SELECT receiver_id FROM friend_gifts WHERE giver_id = ? AND day_mark = ?', [me, dayMark(this.now(), this.zoneMinutes)]),
+    );
     const key = RANK_COLUMN[rank];
-    return this.q.friends
-      .all(me)
+    return (await this.record(this.store, 'p.id IN (SELECT friend_id FROM friendships WHERE player_id = ?)', [me]))
       .sort((a, b) => b[key] - a[key] || a.userId - b.userId)
       .map((r) => ({ ...wire(r), sended: gifted.has(r.userId) }));
   }
 
-  recommend(me: number): FriendRecordWire[] {
-    return this.q.recommend.all(me, me, FriendLimits.RecommendBatch).map(wire);
+  async recommend(me: number): Promise<FriendRecordWire[]> {
+    const rows = await this.store.all<RecordRow>(
+      `SELECT ${RECORD_COLUMNS} FROM players p LEFT JOIN friend_profiles f ON f.player_id = p.id
+       WHERE p.id <> ? AND p.banned = 0 AND p.id NOT IN (SELECT friend_id FROM friendships WHERE player_id = ?)
+       ORDER BY random() LIMIT ?`,
+      [me, me, FriendLimits.RecommendBatch],
+    );
+    return rows.map(wire);
   }
 
-  apply(me: number, target: number): number {
+  async apply(me: number, target: number): Promise<number> {
     if (target === me) return FriendCode.ApplySelf;
-    if (this.q.exists.get(target) !== 1) return FriendCode.NoSuchPlayer;
-    return this.db.transaction(() => {
-      if (this.q.isFriend.get(me, target) === 1) return FriendCode.ApplyAlreadyFriends;
-      if (this.q.hasApplied.get(me, target) === 1) return ReplyCode.Ok;
-      if ((this.q.receivedCount.get(target) as number) >= FriendLimits.ApplicationsMax) return FriendCode.ApplyTargetFull;
-      this.q.addApplication.run(me, target, this.now());
+    if (!(await this.exists(this.store, target))) return FriendCode.NoSuchPlayer;
+    return this.store.transaction(async (tx) => {
+      // The target's count of waiting applications is what the others race on.
+      await tx.lockPlayers([me, target]);
+      if (await this.isFriend(tx, me, target)) return FriendCode.ApplyAlreadyFriends;
+      if (await this.hasApplied(tx, me, target)) return ReplyCode.Ok;
+      const received = (await tx.value<number>('SELECT count(*) FROM friend_applications WHERE target_id = ?', [target]))!;
+      if (received >= FriendLimits.ApplicationsMax) return FriendCode.ApplyTargetFull;
+      await tx.run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+        me, target, this.now(),
+      ]);
       return ReplyCode.Ok;
-    })();
+    });
   }
 
-  applications(me: number): FriendRecordWire[] {
-    return this.q.applicants.all(me).map(wire);
+  async applications(me: number): Promise<FriendRecordWire[]> {
+    const rows = await this.store.all<RecordRow & { at: number }>(
+      `SELECT ${RECORD_COLUMNS}, a.created_at AS at FROM friend_applications a JOIN players p ON p.id = a.applicant_id
+       LEFT JOIN friend_profiles f ON f.player_id = p.id WHERE a.target_id = ? ORDER BY a.created_at DESC, p.id DESC`,
+      [me],
+    );
+    return rows.map(wire);
   }
 
-  handle(me: number, action: FriendApplyAction, applicant: number | undefined): number {
-    return this.db.transaction(() => {
+  handle(me: number, action: FriendApplyAction, applicant: number | undefined): Promise<number> {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers(applicant === undefined ? [me] : [me, applicant]);
       if (action === 'AllREFUSE') {
-        this.q.dropAllApplications.run(me);
+        await tx.run('DELETE FROM friend_applications WHERE target_id = ?', [me]);
         return ReplyCode.Ok;
       }
-      if (applicant === undefined || this.q.hasApplied.get(applicant, me) !== 1) return FriendCode.AgreeNoApplication;
+      if (applicant === undefined || !(await this.hasApplied(tx, applicant, me))) return FriendCode.AgreeNoApplication;
       if (action === 'REFUSE') {
-        this.q.dropApplication.run(applicant, me);
+        await this.dropApplication(tx, applicant, me);
         return ReplyCode.Ok;
       }
-      if (this.q.isFriend.get(me, applicant) === 1) {
-        this.q.dropApplication.run(applicant, me);
+      if (await this.isFriend(tx, me, applicant)) {
+        await this.dropApplication(tx, applicant, me);
         return FriendCode.AgreeAlreadyFriends;
       }
-      const full = (id: number) => (this.q.friendCount.get(id) as number) >= FriendLimits.FriendsMax;
-      if (full(me) || full(applicant)) return FriendCode.AgreeListFull;
+      const full = async (id: number) =>
+        (await tx.value<number>('SELECT count(*) FROM friendships WHERE player_id = ?', [id]))! >= FriendLimits.FriendsMax;
+      if ((await full(me)) || (await full(applicant))) return FriendCode.AgreeListFull;
       const at = this.now();
-      this.q.addFriend.run(me, applicant, at);
-      this.q.addFriend.run(applicant, me, at);
-      this.q.dropApplication.run(applicant, me);
-      this.q.dropApplication.run(me, applicant);
+      const addFriend = 'INSERT INTO friendships (player_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING';
+      await tx.run(addFriend, [me, applicant, at]);
+      await tx.run(addFriend, [applicant, me, at]);
+      await this.dropApplication(tx, applicant, me);
+      await this.dropApplication(tx, me, applicant);
       return ReplyCode.Ok;
-    })();
+    });
   }
 
-  unfriend(me: number, id: number): number {
-    return this.db.transaction(() => {
-      if (this.q.isFriend.get(me, id) !== 1) return FriendCode.NotFriends;
-      this.q.dropFriend.run(me, id);
-      this.q.dropFriend.run(id, me);
+  unfriend(me: number, id: number): Promise<number> {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me, id]);
+      if (!(await this.isFriend(tx, me, id))) return FriendCode.NotFriends;
+      await tx.run('DELETE FROM friendships WHERE player_id = ? AND friend_id = ?', [me, id]);
+      await tx.run('DELETE FROM friendships WHERE player_id = ? AND friend_id = ?', [id, me]);
       return ReplyCode.Ok;
-    })();
+    });
   }
 
   /** Gives each friend of the list one gift for today; answers those who got one now. */
-  give(me: number, ids: number[]): number[] {
+  give(me: number, ids: number[]): Promise<number[]> {
     const at = this.now();
     const day = dayMark(at, this.zoneMinutes);
-    return this.db.transaction(() => {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me, ...ids]);
       const got: number[] = [];
       for (const id of ids) {
-        if (id === me || this.q.isFriend.get(me, id) !== 1) continue;
-        if (this.q.addGift.run(me, id, day, at).changes === 1) {
+        if (id === me || !(await this.isFriend(tx, me, id))) continue;
+        const added = await tx.run(
+          'INSERT INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+          [me, id, day, at],
+        );
+        if (added === 1) {
           got.push(id);
-          this.q.trimGifts.run(id, id, FriendLimits.GiftsKept);
+          await tx.run(
+            `DELETE FROM friend_gifts WHERE receiver_id = ? AND claimed_at IS NULL AND id NOT IN
+             (SELECT id FROM friend_gifts WHERE receiver_id = ? AND claimed_at IS NULL ORDER BY sent_at DESC, id DESC LIMIT ?)`,
+            [id, id, FriendLimits.GiftsKept],
+          );
         }
       }
       return got;
-    })();
+    });
   }
 
-  gifts(me: number): StrengthRecordWire[] {
-    return this.q.gifts.all(me, FriendLimits.GiftsKept);
+  gifts(me: number): Promise<StrengthRecordWire[]> {
+    return this.store.all<StrengthRecordWire>(
+      `SELECT g.giver_id AS "userId", g.day_mark AS "timeMark", g.sent_at AS time,
+              COALESCE(f.nickname, p.nickname) AS nickname, COALESCE(f.head_icon, p.avatar) AS "headIcon", COALESCE(f.head_box, '') AS "headBox"
+       FROM friend_gifts g JOIN players p ON p.id = g.giver_id LEFT JOIN friend_profiles f ON f.player_id = p.id
+       WHERE g.receiver_id = ? AND g.claimed_at IS NULL ORDER BY g.sent_at DESC, g.id DESC LIMIT ?`,
+      [me, FriendLimits.GiftsKept],
+    );
   }
 
   /**
@@ -419,32 +437,42 @@ export class FriendStore {
    * under the cap; answers those claimed now. Judged in one transaction, so
    * two calls at once cannot both pass the cap.
    */
-  claim(me: number, pairs: StrengthPair[]): StrengthPair[] {
+  claim(me: number, pairs: StrengthPair[]): Promise<StrengthPair[]> {
     const at = this.now();
-    return this.db.transaction(() => {
-      let left = this.claimsLeft(me, at);
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me]);
+      let left = await this.claimsLeft(tx, me, at);
       const done: StrengthPair[] = [];
       for (const p of pairs) {
         if (left <= 0) break;
-        if (this.q.claim.run(at, me, p.userId, p.timeMark).changes === 1) {
+        const claimed = await tx.run(
+          'UPDATE friend_gifts SET claimed_at = ? WHERE receiver_id = ? AND giver_id = ? AND day_mark = ? AND claimed_at IS NULL',
+          [at, me, p.userId, p.timeMark],
+        );
+        if (claimed === 1) {
           done.push({ timeMark: p.timeMark, userId: p.userId });
           left--;
         }
       }
       return done;
-    }).immediate();
+    });
   }
 
-  like(me: number, owner: number): number {
+  async like(me: number, owner: number): Promise<number> {
     if (owner === me) return FriendCode.LikeSelf;
-    if (this.q.exists.get(owner) !== 1) return FriendCode.NotFound;
-    return this.db.transaction(() => {
-      if (this.q.liked.get(me, owner) === 1) return FriendCode.AlreadyLiked;
-      this.q.addLike.run(me, owner, this.now());
-      this.q.ensureProfile.run(this.now(), owner);
-      this.q.countLike.run(owner);
+    if (!(await this.exists(this.store, owner))) return FriendCode.NotFound;
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([me, owner]);
+      if (await this.liked(tx, me, owner)) return FriendCode.AlreadyLiked;
+      await tx.run('INSERT INTO friend_likes (liker_id, owner_id, created_at) VALUES (?, ?, ?)', [me, owner, this.now()]);
+      await tx.run(
+        `INSERT INTO friend_profiles (player_id, nickname, head_icon, user_level, updated_at)
+         SELECT id, nickname, avatar, user_level, CAST(? AS BIGINT) FROM players WHERE id = ? ON CONFLICT (player_id) DO NOTHING`,
+        [this.now(), owner],
+      );
+      await tx.run('UPDATE friend_profiles SET like_num = like_num + 1 WHERE player_id = ?', [owner]);
       return ReplyCode.Ok;
-    })();
+    });
   }
 }
 
@@ -517,21 +545,21 @@ export function profileProblem(body: FriendUpdateRequest, rules: TextRules, boun
  */
 export function registerFriendRoutes(app: FastifyInstance, options: FriendRouteOptions): void {
   const { now } = options;
-  const store = new FriendStore(app.db, now, gameZoneOf(app.settings));
-  const lookups = new RateLimit(app.db, 'friend_lookup', options.lookupsPerMinute ?? DEFAULT_FRIEND_LOOKUPS_PER_MINUTE, now);
+  const store = new FriendStore(app.store, now, gameZoneOf(app.settings));
+  const lookups = new RateLimit(app.store, 'friend_lookup', options.lookupsPerMinute ?? DEFAULT_FRIEND_LOOKUPS_PER_MINUTE, now);
   const ok = <T>(data: T) => ({ code: ReplyCode.Ok, data });
   const code = (c: number) => ({ code: c, data: {} });
-  const limited = (playerId: number, reply: FastifyReply): FastifyReply | null => {
-    const wait = lookups.take(playerId);
+  const limited = async (playerId: number, reply: FastifyReply): Promise<FastifyReply | null> => {
+    const wait = await lookups.take(playerId);
     if (wait === 0) return null;
     reply.header('retry-after', String(Math.ceil(wait / 1000)));
     return refuse(reply, 429, 'too_many_lookups', 'too many player lookups; wait the retry-after seconds');
   };
 
   app.post<{ Body: FriendIdRequest }>(ApiPath.FriendSearch, { schema: { body: ID_BODY } }, async (request, reply) => {
-    const stop = limited(request.playerId, reply);
+    const stop = await limited(request.playerId, reply);
     if (stop) return stop;
-    const found = store.lookup(request.playerId, request.body.userId);
+    const found = await store.lookup(request.playerId, request.body.userId);
     return found ? ok(found) : code(FriendCode.NotFound);
   });
 
@@ -550,43 +578,43 @@ export function registerFriendRoutes(app: FastifyInstance, options: FriendRouteO
     if (!rules || !bounds) return refuse(reply, 503, 'config_unavailable', 'profiles cannot be checked now; try again shortly');
     const problem = profileProblem(request.body, rules, bounds);
     if (problem) return refuse(reply, 400, 'invalid_profile', problem);
-    store.updateProfile(request.playerId, request.body);
+    await store.updateProfile(request.playerId, request.body);
     return code(ReplyCode.Ok);
   });
 
   app.post<{ Body: FriendListRequest }>(ApiPath.FriendGetFriends, { schema: { body: LIST_BODY } }, async (request) =>
-    ok(store.friends(request.playerId, request.body.rank)),
+    ok(await store.friends(request.playerId, request.body.rank)),
   );
 
-  app.post(ApiPath.FriendRefresh, { schema: { body: EMPTY_BODY } }, async (request, reply) => limited(request.playerId, reply) ?? ok(store.recommend(request.playerId)));
+  app.post(ApiPath.FriendRefresh, { schema: { body: EMPTY_BODY } }, async (request, reply) => (await limited(request.playerId, reply)) ?? ok(await store.recommend(request.playerId)));
 
   app.post<{ Body: FriendIdRequest }>(ApiPath.FriendApply, { schema: { body: ID_BODY } }, async (request) =>
-    code(store.apply(request.playerId, request.body.userId)),
+    code(await store.apply(request.playerId, request.body.userId)),
   );
 
-  app.post(ApiPath.FriendApplyList, { schema: { body: EMPTY_BODY } }, async (request) => ok(store.applications(request.playerId)));
+  app.post(ApiPath.FriendApplyList, { schema: { body: EMPTY_BODY } }, async (request) => ok(await store.applications(request.playerId)));
 
   app.post<{ Body: FriendHandleApplyRequest }>(ApiPath.FriendHandleApply, { schema: { body: HANDLE_BODY } }, async (request, reply) => {
     const { action, userId } = request.body;
     if (action !== 'AllREFUSE' && userId === undefined) return refuse(reply, 400, 'bad_request', 'body/userId is required for ' + action);
-    return code(store.handle(request.playerId, action, userId));
+    return code(await store.handle(request.playerId, action, userId));
   });
 
   app.post<{ Body: FriendIdRequest }>(ApiPath.FriendDelete, { schema: { body: ID_BODY } }, async (request) =>
-    code(store.unfriend(request.playerId, request.body.userId)),
+    code(await store.unfriend(request.playerId, request.body.userId)),
   );
 
   app.post<{ Body: FriendSendStrengthRequest }>(ApiPath.FriendSendStrength, { schema: { body: SEND_BODY } }, async (request) =>
-    ok(store.give(request.playerId, request.body.userIds)),
+    ok(await store.give(request.playerId, request.body.userIds)),
   );
 
-  app.post(ApiPath.FriendStrengthList, { schema: { body: EMPTY_BODY } }, async (request) => ok(store.gifts(request.playerId)));
+  app.post(ApiPath.FriendStrengthList, { schema: { body: EMPTY_BODY } }, async (request) => ok(await store.gifts(request.playerId)));
 
   app.post<{ Body: FriendReceiveStrengthRequest }>(ApiPath.FriendReceiveStrength, { schema: { body: RECEIVE_BODY } }, async (request) =>
-    ok(store.claim(request.playerId, request.body.gifts)),
+    ok(await store.claim(request.playerId, request.body.gifts)),
   );
 
   app.post<{ Body: FriendIdRequest }>(ApiPath.FriendClickLike, { schema: { body: ID_BODY } }, async (request) =>
-    code(store.like(request.playerId, request.body.userId)),
+    code(await store.like(request.playerId, request.body.userId)),
   );
 }

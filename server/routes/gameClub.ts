@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { ApiPath, Limits, ReplyCode, type DecodeGameClubReply, type DecodeGameClubRequest, type GameClubDataEntry } from '../../protocol/api';
-import { refuse } from './sessions';
+import { openIdOf, refuse } from './sessions';
 
 /** Characters of the host's club answer the route takes at all. */
 export const CLUB_ANSWER_MAX = 8192;
@@ -59,10 +59,9 @@ export function openClubAnswer(res: string, openid: string): GameClubDataEntry[]
 
 /** The game-club decoding. Behind the token check: the open id must be the player's own. */
 export function registerGameClubRoutes(app: FastifyInstance): void {
-  const openIdOf = app.db.prepare('SELECT open_id FROM players WHERE id = ?').pluck();
   app.post<{ Body: DecodeGameClubRequest }>(ApiPath.DecodeGameClubData, { schema: { body: DECODE_BODY } }, async (request, reply) => {
     const { openid, res } = request.body;
-    if (openIdOf.get(request.playerId) !== openid) return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
+    if ((await openIdOf(app.store, request.playerId)) !== openid) return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
     const dataList = openClubAnswer(res, openid);
     if (!dataList) return refuse(reply, 400, 'invalid_club_data', 'the club answer does not check out');
     const answer: DecodeGameClubReply = { code: ReplyCode.Ok, data: { dataList } };

@@ -13,7 +13,7 @@ import {
   type HostCoinTaskTypeValue,
   type HostCoinWelfareClaim,
 } from '../../protocol/api';
-import type { GameDatabase } from '../db';
+import type { Sql, Store } from '../store';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { dayMark } from './friends';
 import { gameZoneOf } from '../clock';
@@ -127,26 +127,20 @@ interface GrantRow {
   gold: number;
 }
 
+type ClaimBody = { day?: number; counts?: Partial<Record<string, number>>; count?: number };
+
+const paidSince = async (sql: Sql, playerId: number, since: number): Promise<number> =>
+  (await sql.value<number>("SELECT count(*) FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at >= ?", [playerId, since]))!;
+
 /** The programme's per-player rows; every claim is judged and written in one transaction. */
 export class HostCoinStore {
-  private readonly q;
-
   constructor(
-    db: GameDatabase,
+    private readonly store: Store,
     private readonly now: () => number,
     private readonly zoneMinutes?: number,
     /** The most rewarded videos the game's tables let a player watch in a day. */
     private readonly videoCeiling: () => number = () => Number.POSITIVE_INFINITY,
-  ) {
-    this.q = {
-      start: db.prepare('SELECT start_day FROM host_coin_players WHERE player_id = ?').pluck(),
-      join: db.prepare('INSERT OR IGNORE INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?)'),
-      grants: db.prepare('SELECT kind, period, stage, gold FROM host_coin_grants WHERE player_id = ?'),
-      add: db.prepare('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
-      paidSince: db.prepare("SELECT count(*) FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at >= ?").pluck(),
-    };
-    this.claim = db.transaction(this.claim.bind(this)) as typeof this.claim;
-  }
+  ) {}
 
   /**
    * The most of a counter the server can vouch for today: purchases it saw
@@ -154,7 +148,7 @@ export class HostCoinStore {
    * count above it is taken at the ceiling, so a forged count reaches no
    * target the player did not.
    */
-  private ceiling(playerId: number, type: string): number {
+  private async ceiling(sql: Sql, playerId: number, type: string): Promise<number> {
     const at = this.now();
     const dayStart = limitWindowStart('day', at, this.zoneMinutes);
     switch (type) {
@@ -162,9 +156,9 @@ export class HostCoinStore {
       case HostCoinTaskType.BuyMiaoMiao:
         return 1;
       case HostCoinTaskType.FirstRecharge:
-        return Math.min(1, this.q.paidSince.get(playerId, 0) as number);
+        return Math.min(1, await paidSince(sql, playerId, 0));
       case HostCoinTaskType.TodayRechargeTime:
-        return this.q.paidSince.get(playerId, dayStart) as number;
+        return paidSince(sql, playerId, dayStart);
       case HostCoinTaskType.TodayOnline:
         return Math.floor((at - dayStart) / 60_000);
       case HostCoinTaskType.TodayWatchAd:
@@ -176,20 +170,22 @@ export class HostCoinStore {
   }
 
   /** The player's box day, 1 to 7; the programme starts for a player on their first call. */
-  boxDay(playerId: number): number {
+  async boxDay(playerId: number, sql: Sql = this.store): Promise<number> {
     const today = dayMark(this.now(), this.zoneMinutes);
-    this.q.join.run(playerId, today, this.now());
-    const start = this.q.start.get(playerId) as number;
+    await sql.run('INSERT INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
+      playerId, today, this.now(),
+    ]);
+    const start = (await sql.value<number>('SELECT start_day FROM host_coin_players WHERE player_id = ?', [playerId]))!;
     return Math.min(BOX_DAYS, Math.max(0, daysBetween(start, today)) + 1);
   }
 
-  private grants(playerId: number): GrantRow[] {
-    return this.q.grants.all(playerId) as GrantRow[];
+  private grants(sql: Sql, playerId: number): Promise<GrantRow[]> {
+    return sql.all<GrantRow>('SELECT kind, period, stage, gold FROM host_coin_grants WHERE player_id = ?', [playerId]);
   }
 
-  state(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables): HostCoinState {
-    const boxDay = this.boxDay(playerId);
-    const grants = this.grants(playerId);
+  async state(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables): Promise<HostCoinState> {
+    const boxDay = await this.boxDay(playerId);
+    const grants = await this.grants(this.store, playerId);
     const today = dayMark(this.now(), this.zoneMinutes);
     const find = (kind: Kind, period: number, stage = 0) => grants.find((g) => g.kind === kind && g.period === period && g.stage === stage)?.gold ?? 0;
     const staged = (kind: Staged) => tables.welfare[kind].value.map((_, i) => ({ gold: find(kind, today, i) }));
@@ -218,31 +214,40 @@ export class HostCoinStore {
    * Judges one claim and, when it stands, pays it. Box claims name their
    * day; welfare claims are today's. Answers the result code and the gold.
    */
-  claim(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: { day?: number; counts?: Partial<Record<string, number>>; count?: number }): { code: ResultCode; gold: number } {
+  claim(playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: ClaimBody): Promise<{ code: ResultCode; gold: number }> {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
+      return this.judge(tx, playerId, form, tables, kind, body);
+    });
+  }
+
+  private async judge(tx: Sql, playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: ClaimBody): Promise<{ code: ResultCode; gold: number }> {
     const box = kind === 'login' || kind === 'task' || kind === 'video';
     if ((form === 'box') !== box) return { code: HostCoinResult.Closed, gold: 0 };
     const today = dayMark(this.now(), this.zoneMinutes);
-    const grants = this.grants(playerId);
+    const grants = await this.grants(tx, playerId);
     const has = (k: Kind, period: number, stage = 0) => grants.some((g) => g.kind === k && g.period === period && g.stage === stage);
-    const pay = (period: number, stage: number, amount: number) => {
-      this.q.add.run(playerId, kind, period, stage, amount, this.now());
+    const pay = async (period: number, stage: number, amount: number) => {
+      await tx.run('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+        playerId, kind, period, stage, amount, this.now(),
+      ]);
       return { code: HostCoinResult.Granted, gold: amount };
     };
-    const count = (t: string) => Math.min(body.counts?.[t] ?? 0, this.ceiling(playerId, t));
+    const count = async (t: string) => Math.min(body.counts?.[t] ?? 0, await this.ceiling(tx, playerId, t));
     if (box) {
       const day = body.day ?? 0;
-      if (day !== this.boxDay(playerId)) return { code: HostCoinResult.WrongDay, gold: 0 };
+      if (day !== (await this.boxDay(playerId, tx))) return { code: HostCoinResult.WrongDay, gold: 0 };
       if (has(kind, day)) return { code: HostCoinResult.AlreadyClaimed, gold: 0 };
       if (kind === 'login') return pay(day, 0, tables.login[day - 1]!.loginGold);
       if (kind === 'task') {
         if (!has('login', day)) return { code: HostCoinResult.OutOfOrder, gold: 0 };
         const row = tables.task[day - 1]!;
-        if (!row.task.every((t) => count(t.type) >= t.finishNum)) return { code: HostCoinResult.NotReached, gold: 0 };
+        for (const t of row.task) if ((await count(t.type)) < t.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
         return pay(day, 0, row.gold);
       }
       if (!has('task', day)) return { code: HostCoinResult.OutOfOrder, gold: 0 };
       const row = tables.video[day - 1]!;
-      if (count(HostCoinTaskType.TodayBoxWatchAd) < row.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
+      if ((await count(HostCoinTaskType.TodayBoxWatchAd)) < row.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
       return pay(day, 0, row.gold);
     }
     const welfareType =
@@ -250,7 +255,7 @@ export class HostCoinStore {
       : kind === 'purchase' ? HostCoinTaskType.TodayRechargeTime
       : kind === 'video2' ? HostCoinTaskType.TodayWatchAd
       : '';
-    const n = Math.min(body.count ?? 0, this.ceiling(playerId, welfareType));
+    const n = Math.min(body.count ?? 0, await this.ceiling(tx, playerId, welfareType));
     if (kind === 'video2') {
       const v = tables.welfare.video;
       if (has('video2', today)) return { code: HostCoinResult.AlreadyClaimed, gold: 0 };
@@ -292,7 +297,7 @@ export function openHostCoinTables(dir: string, log?: FastifyBaseLogger): JsonCo
  * paid before; the client's counts only show that a task is done.
  */
 export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number, serverConfig?: JsonConfigFile): void {
-  const store = new HostCoinStore(app.db, now, gameZoneOf(app.settings), () => {
+  const store = new HostCoinStore(app.store, now, gameZoneOf(app.settings), () => {
     try {
       return serverConfig ? videosPerDay(serverConfig.read()) : Number.POSITIVE_INFINITY;
     } catch (err) {
@@ -320,7 +325,7 @@ export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFil
   app.post(ApiPath.HostCoinGetInfo, { schema: { body: EMPTY_BODY } }, async (request, reply) => {
     const t = tables(reply);
     if (!t) return reply;
-    const answer: HostCoinInfoReply = { code: 0, data: store.state(request.playerId, t.form, t.tables) };
+    const answer: HostCoinInfoReply = { code: 0, data: await store.state(request.playerId, t.form, t.tables) };
     return answer;
   });
 
@@ -328,9 +333,9 @@ export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFil
     app.post<{ Body: HostCoinBoxClaim & HostCoinWelfareClaim }>(path, { schema: { body: schema } }, async (request, reply) => {
       const t = tables(reply);
       if (!t) return reply;
-      const result = store.claim(request.playerId, t.form, t.tables, kind, request.body);
+      const result = await store.claim(request.playerId, t.form, t.tables, kind, request.body);
       const answer: HostCoinClaimReply =
-        result.code === HostCoinResult.Granted ? { code: 0, data: { gold: result.gold, state: store.state(request.playerId, t.form, t.tables) } } : { code: result.code, data: {} };
+        result.code === HostCoinResult.Granted ? { code: 0, data: { gold: result.gold, state: await store.state(request.playerId, t.form, t.tables) } } : { code: result.code, data: {} };
       return answer;
     });
   claimRoute(ApiPath.HostCoinRewardLogin, 'login', BOX_BODY);

@@ -9,7 +9,8 @@ import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
 import { DEFAULT_LOGIN_WINDOW_MINUTES, registerLoginRoutes } from './login';
 import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
-import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, UploadRateLimit, registerSaveRoutes } from './saves';
+import { RateLimit } from './rateLimit';
+import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, registerSaveRoutes } from './saves';
 import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore, requireSession } from './sessions';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
@@ -27,9 +28,9 @@ export interface PlayerRouteOptions {
  */
 export async function registerPlayerRoutes(app: FastifyInstance, options: PlayerRouteOptions = {}): Promise<void> {
   const now = options.now ?? serverClock(app.settings);
-  const sessions = new SessionStore(app.db, now, app.settings.sessionsPerPlayer ?? DEFAULT_SESSIONS_PER_PLAYER);
-  const saves = new SaveStore(app.db, now, { keepRevisions: app.settings.saveKeepRevisions ?? DEFAULT_KEEP_REVISIONS });
-  const uploadLimit = new UploadRateLimit(app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
+  const sessions = new SessionStore(app.store, now, app.settings.sessionsPerPlayer ?? DEFAULT_SESSIONS_PER_PLAYER);
+  const saves = new SaveStore(app.store, now, { keepRevisions: app.settings.saveKeepRevisions ?? DEFAULT_KEEP_REVISIONS });
+  const uploadLimit = new RateLimit(app.store, 'save_upload', app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 

@@ -12,6 +12,7 @@ import {
 } from '../../protocol/api';
 import type { ServerKeys } from '../keys';
 import type { JsonConfigFile } from './config';
+import type { Sql } from '../store';
 import type { SaveStore } from './saves';
 import { currentTextRules, textProblem } from './textCheck';
 import { EMPTY_BODY, hashToken, refuse, tokenOf, type SessionStore } from './sessions';
@@ -60,62 +61,64 @@ export interface LoginDeps {
 
 export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void {
   const { keys, sessions, saves, now } = deps;
-  const db = app.db;
-  const findPlayer = db.prepare<[string], PlayerRow>(
-    'SELECT id, nickname, avatar, share_channel, user_level, banned, save_epoch FROM players WHERE open_id = ?',
-  );
-  const insertPlayer = db.prepare(
-    'INSERT INTO players (open_id, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const touchPlayer = db.prepare('UPDATE players SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?');
-  const claimKey = db.prepare('INSERT OR IGNORE INTO login_keys (key_hash, seen_at) VALUES (?, ?)');
-  const forgetKeys = db.prepare('DELETE FROM login_keys WHERE seen_at < ?');
+  const store = app.store;
 
   /**
    * True when the envelope is fresh and its session key has not logged in
    * before. A key is kept past the window of its timestamp, so an envelope
    * that could still pass the time check can never be taken twice.
    */
-  const takeEnvelope = (envelope: LoginEnvelope): boolean => {
+  const takeEnvelope = async (tx: Sql, envelope: LoginEnvelope): Promise<boolean> => {
     const time = now();
     if (Math.abs(time - envelope.timestamp) > deps.windowMs) return false;
-    forgetKeys.run(time - 2 * deps.windowMs);
-    return claimKey.run(hashToken(envelope.aesSecretkey), time).changes === 1;
+    await tx.run('DELETE FROM login_keys WHERE seen_at < ?', [time - 2 * deps.windowMs]);
+    const claimed = await tx.run('INSERT INTO login_keys (key_hash, seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+      hashToken(envelope.aesSecretkey), time,
+    ]);
+    return claimed === 1;
   };
 
-  const findOrCreate = db.transaction((envelope: LoginEnvelope): PlayerRow => {
+  const findPlayer = (tx: Sql, openId: string) =>
+    tx.one<PlayerRow>('SELECT id, nickname, avatar, share_channel, user_level, banned, save_epoch FROM players WHERE open_id = ?', [openId]);
+
+  const findOrCreate = async (tx: Sql, envelope: LoginEnvelope): Promise<PlayerRow> => {
     const time = now();
-    const found = findPlayer.get(envelope.openid);
+    const found = await findPlayer(tx, envelope.openid);
     if (!found) {
-      insertPlayer.run(envelope.openid, envelope.nickname, envelope.headicon, time, time);
-      return findPlayer.get(envelope.openid)!;
+      await tx.run('INSERT INTO players (open_id, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [
+        envelope.openid, envelope.nickname, envelope.headicon, time, time,
+      ]);
+      return (await findPlayer(tx, envelope.openid))!;
     }
     // The client sends empty names today; a host that fills them updates the profile.
     const nickname = envelope.nickname || found.nickname;
     const avatar = envelope.headicon || found.avatar;
-    touchPlayer.run(nickname, avatar, time, found.id);
+    await tx.run('UPDATE players SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?', [nickname, avatar, time, found.id]);
     return { ...found, nickname, avatar };
-  });
+  };
 
   type Outcome =
     | { kind: 'refused' }
     | { kind: 'unverified' }
     | { kind: 'banned' }
-    | { kind: 'ok'; player: PlayerRow; token: string; latest: ReturnType<SaveStore['latest']> };
+    | { kind: 'ok'; player: PlayerRow; token: string; latest: Awaited<ReturnType<SaveStore['latest']>> };
 
   // One transaction per login: the key taken, the player found or made, the
   // session issued, all in a single commit.
-  const logIn = db.transaction((envelope: LoginEnvelope): Outcome => {
-    // A stale or replayed envelope gets the same answer as an unreadable one.
-    if (!takeEnvelope(envelope)) return { kind: 'refused' };
-    // No host check exists on this server, so a `verify` of 1 is only the
-    // client's word: both forms count as unverified.
-    if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
-    const player = findOrCreate(envelope);
-    if (player.banned === 1) return { kind: 'banned' };
-    // No reply is encrypted with the session key: only its hash is kept, to take it once.
-    return { kind: 'ok', player, token: sessions.issue(player.id), latest: saves.latest(player.id) };
-  });
+  const logIn = (envelope: LoginEnvelope): Promise<Outcome> =>
+    store.transaction(async (tx): Promise<Outcome> => {
+      // A stale or replayed envelope gets the same answer as an unreadable one.
+      if (!(await takeEnvelope(tx, envelope))) return { kind: 'refused' };
+      // No host check exists on this server, so a `verify` of 1 is only the
+      // client's word: both forms count as unverified.
+      if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
+      const player = await findOrCreate(tx, envelope);
+      if (player.banned === 1) return { kind: 'banned' };
+      // Logins of one player on several processes trim its sessions one at a time.
+      await tx.lockPlayers([player.id]);
+      // No reply is encrypted with the session key: only its hash is kept, to take it once.
+      return { kind: 'ok', player, token: await sessions.issue(player.id, tx), latest: await saves.latest(player.id, tx) };
+    });
 
   app.post<{ Body: LoginRequest }>(
     ApiPath.Login,
@@ -128,7 +131,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
         const rules = currentTextRules(deps.textRules, app.log);
         if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
       }
-      const outcome = logIn.immediate(envelope);
+      const outcome = await logIn(envelope);
       if (outcome.kind === 'refused') return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
       if (outcome.kind === 'unverified') return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
       reply.header('cache-control', 'no-store');
@@ -156,7 +159,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
 
   app.post(ApiPath.CheckToken, { schema: { body: EMPTY_BODY } }, async (request, reply): Promise<CheckTokenReply> => {
     reply.header('cache-control', 'no-store');
-    const session = sessions.check(tokenOf(request));
+    const session = await sessions.check(tokenOf(request));
     const valid = session !== null && !session.banned;
     return { code: ReplyCode.Ok, data: { valid, expiresAt: valid ? session.expiresAt : null } };
   });

@@ -16,7 +16,7 @@ import {
   type UpdateMailsReply,
   type UpdateMailsRequest,
 } from '../../protocol/api';
-import type { GameDatabase } from '../db';
+import type { Sql, Store } from '../store';
 import { gameZoneOf } from '../clock';
 import { limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
@@ -117,121 +117,118 @@ export interface NewMail {
 
 /** One player's mailbox in the database; every statement names the player. */
 export class MailStore {
-  private readonly list;
-  private readonly one;
-  private readonly count;
-  private readonly insertRow;
-  private readonly setRead;
-  private readonly setReceived;
-  private readonly remove;
-  private readonly piecesSince;
-  private readonly logSend;
-  private readonly forgetSends;
-
   constructor(
-    private readonly db: GameDatabase,
+    private readonly store: Store,
     private readonly now: () => number,
     /** The game's time zone, in minutes east of UTC: the daily cap's day starts at its midnight. */
     private readonly zoneMinutes?: number,
-  ) {
-    const cols = 'mid, title, content, sender, sent_at, expires_at, readed, received_at, attachments';
-    this.list = db.prepare(`SELECT ${cols} FROM mails WHERE player_id = ? ORDER BY sent_at DESC, id DESC`);
-    this.one = db.prepare(`SELECT ${cols} FROM mails WHERE player_id = ? AND mid = ?`);
-    this.count = db.prepare('SELECT COUNT(*) FROM mails WHERE player_id = ?').pluck();
-    this.insertRow = db.prepare(
-      `INSERT INTO mails (player_id, mid, title, content, sender, origin, sent_at, expires_at, attachments)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    this.setRead = db.prepare('UPDATE mails SET readed = ? WHERE player_id = ? AND mid = ?');
-    // The only way to received: once, and not after the mail expired.
-    this.setReceived = db.prepare(
-      `UPDATE mails SET received_at = ? WHERE player_id = ? AND mid = ? AND received_at IS NULL
-         AND (expires_at IS NULL OR expires_at > ?)`,
-    );
-    this.remove = db.prepare('DELETE FROM mails WHERE player_id = ? AND mid = ?');
-    this.piecesSince = db.prepare('SELECT COALESCE(SUM(pieces), 0) FROM self_mail_sends WHERE player_id = ? AND sent_at >= ?').pluck();
-    this.logSend = db.prepare('INSERT INTO self_mail_sends (player_id, pieces, sent_at) VALUES (?, ?, ?)');
-    this.forgetSends = db.prepare('DELETE FROM self_mail_sends WHERE player_id = ? AND sent_at < ?');
-  }
+  ) {}
 
   /**
    * Stores a player's mail to themself unless it would pass today's cap of
    * mailed pieces; the count and the mail are written in one transaction, so
    * two sends at once cannot both pass it. Answers the refusal, or null.
    */
-  addSelf(playerId: number, mail: NewMail): 'mail_exists' | 'mailbox_full' | 'daily_cap' | null {
-    return this.db.transaction((): 'mail_exists' | 'mailbox_full' | 'daily_cap' | null => {
-      if (this.has(playerId, mail.mid)) return 'mail_exists';
-      if (this.size(playerId) >= MailLimits.MailboxMax) return 'mailbox_full';
+  addSelf(playerId: number, mail: NewMail): Promise<'mail_exists' | 'mailbox_full' | 'daily_cap' | null> {
+    return this.store.transaction(async (tx): Promise<'mail_exists' | 'mailbox_full' | 'daily_cap' | null> => {
+      await tx.lockPlayers([playerId]);
+      if (await this.has(playerId, mail.mid, tx)) return 'mail_exists';
+      if ((await this.size(playerId, tx)) >= MailLimits.MailboxMax) return 'mailbox_full';
       const pieces = mail.attachments.reduce((sum, a) => sum + a.amount, 0);
       const dayStart = limitWindowStart('day', mail.sentAt, this.zoneMinutes);
       // Only today's sends count; earlier rows of this player are dropped on the way.
-      this.forgetSends.run(playerId, dayStart);
-      const used = this.piecesSince.get(playerId, dayStart) as number;
+      await tx.run('DELETE FROM self_mail_sends WHERE player_id = ? AND sent_at < ?', [playerId, dayStart]);
+      const used = (await tx.value<number>('SELECT COALESCE(SUM(pieces), 0) FROM self_mail_sends WHERE player_id = ? AND sent_at >= ?', [
+        playerId, dayStart,
+      ]))!;
       if (used + pieces > MailLimits.SelfPiecesPerDay) return 'daily_cap';
-      this.add(playerId, mail);
-      this.logSend.run(playerId, pieces, mail.sentAt);
+      await this.add(playerId, mail, tx);
+      await tx.run('INSERT INTO self_mail_sends (player_id, pieces, sent_at) VALUES (?, ?, ?)', [playerId, pieces, mail.sentAt]);
       return null;
-    }).immediate();
+    });
   }
 
-  mails(playerId: number): MailRecordWire[] {
-    return (this.list.all(playerId) as MailRow[]).map(toWire);
-  }
-
-  size(playerId: number): number {
-    return this.count.get(playerId) as number;
-  }
-
-  has(playerId: number, mid: string): boolean {
-    return this.one.get(playerId, mid) !== undefined;
-  }
-
-  add(playerId: number, mail: NewMail): void {
-    this.insertRow.run(
-      playerId,
-      mail.mid,
-      mail.title,
-      mail.content,
-      mail.sender,
-      mail.origin,
-      mail.sentAt,
-      mail.expiresAt || null,
-      JSON.stringify(mail.attachments),
+  async mails(playerId: number): Promise<MailRecordWire[]> {
+    return (await this.store.all<MailRow>(`SELECT ${MAIL_COLUMNS} FROM mails WHERE player_id = ? ORDER BY sent_at DESC, id DESC`, [playerId])).map(
+      toWire,
     );
   }
 
-  update(playerId: number, mids: readonly string[], readed: 0 | 1, received: 0 | 1): UpdateMailsReply['data'] {
+  async size(playerId: number, sql: Sql = this.store): Promise<number> {
+    return (await sql.value<number>('SELECT COUNT(*) FROM mails WHERE player_id = ?', [playerId]))!;
+  }
+
+  async has(playerId: number, mid: string, sql: Sql = this.store): Promise<boolean> {
+    return (await this.row(sql, playerId, mid)) !== undefined;
+  }
+
+  async add(playerId: number, mail: NewMail, sql: Sql = this.store): Promise<void> {
+    await sql.run(
+      `INSERT INTO mails (player_id, mid, title, content, sender, origin, sent_at, expires_at, attachments)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        playerId,
+        mail.mid,
+        mail.title,
+        mail.content,
+        mail.sender,
+        mail.origin,
+        mail.sentAt,
+        mail.expiresAt || null,
+        JSON.stringify(mail.attachments),
+      ],
+    );
+  }
+
+  update(playerId: number, mids: readonly string[], readed: 0 | 1, received: 0 | 1): Promise<UpdateMailsReply['data']> {
     const at = this.now();
-    return this.db.transaction(() => {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
       const out: UpdateMailsReply['data'] = { mails: [], received: [] };
       for (const mid of mids) {
-        if (!this.has(playerId, mid)) continue;
-        this.setRead.run(readed, playerId, mid);
-        if (received === 1 && this.setReceived.run(at, playerId, mid, at).changes === 1) out.received.push(mid);
-        const row = this.one.get(playerId, mid) as MailRow;
+        if (!(await this.has(playerId, mid, tx))) continue;
+        await tx.run('UPDATE mails SET readed = ? WHERE player_id = ? AND mid = ?', [readed, playerId, mid]);
+        // The only way to received: once, and not after the mail expired.
+        if (
+          received === 1 &&
+          (await tx.run(
+            `UPDATE mails SET received_at = ? WHERE player_id = ? AND mid = ? AND received_at IS NULL
+               AND (expires_at IS NULL OR expires_at > ?)`,
+            [at, playerId, mid, at],
+          )) === 1
+        ) {
+          out.received.push(mid);
+        }
+        const row = (await this.row(tx, playerId, mid))!;
         out.mails.push({ mid, readed: row.readed ? 1 : 0, received: row.received_at === null ? 0 : 1 });
       }
       return out;
-    })();
+    });
   }
 
-  delete(playerId: number, mids: readonly string[]): DeleteMailsReply['data'] {
+  delete(playerId: number, mids: readonly string[]): Promise<DeleteMailsReply['data']> {
     const at = this.now();
-    return this.db.transaction(() => {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
       const out: DeleteMailsReply['data'] = { deleted: [], unreceived: [] };
       for (const mid of mids) {
-        const row = this.one.get(playerId, mid) as MailRow | undefined;
+        const row = await this.row(tx, playerId, mid);
         if (!row) continue;
-        this.remove.run(playerId, mid);
+        await tx.run('DELETE FROM mails WHERE player_id = ? AND mid = ?', [playerId, mid]);
         out.deleted.push(mid);
         const live = row.expires_at === null || row.expires_at > at;
         if (row.received_at === null && live && JSON.parse(row.attachments).length > 0) out.unreceived.push(mid);
       }
       return out;
-    })();
+    });
+  }
+
+  private row(sql: Sql, playerId: number, mid: string): Promise<MailRow | undefined> {
+    return sql.one<MailRow>(`SELECT ${MAIL_COLUMNS} FROM mails WHERE player_id = ? AND mid = ?`, [playerId, mid]);
   }
 }
+
+const MAIL_COLUMNS = 'mid, title, content, sender, sent_at, expires_at, readed, received_at, attachments';
 
 function toWire(row: MailRow): MailRecordWire {
   const mail: MailRecordWire = {
@@ -274,7 +271,7 @@ export interface MailRouteOptions {
  */
 export function registerMailRoutes(app: FastifyInstance, options: MailRouteOptions): MailStore {
   const { now } = options;
-  const store = new MailStore(app.db, now, gameZoneOf(app.settings));
+  const store = new MailStore(app.store, now, gameZoneOf(app.settings));
   let pieces: ReadonlySet<string> | null = options.pieceIds ?? null;
   if (!pieces) {
     try {
@@ -286,20 +283,20 @@ export function registerMailRoutes(app: FastifyInstance, options: MailRouteOptio
 
   app.post(ApiPath.MailCheck, { schema: { body: EMPTY_BODY } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const answer: CheckMailsReply = { code: ReplyCode.Ok, data: store.mails(request.playerId) };
+    const answer: CheckMailsReply = { code: ReplyCode.Ok, data: await store.mails(request.playerId) };
     return answer;
   });
 
   app.post<{ Body: UpdateMailsRequest }>(ApiPath.MailUpdate, { schema: { body: UPDATE_BODY } }, async (request, reply) => {
     const { mids, readed, received } = request.body;
     reply.header('cache-control', 'no-store');
-    const answer: UpdateMailsReply = { code: ReplyCode.Ok, data: store.update(request.playerId, mids, readed, received) };
+    const answer: UpdateMailsReply = { code: ReplyCode.Ok, data: await store.update(request.playerId, mids, readed, received) };
     return answer;
   });
 
   app.post<{ Body: DeleteMailsRequest }>(ApiPath.MailDelete, { schema: { body: DELETE_BODY } }, async (request, reply) => {
     reply.header('cache-control', 'no-store');
-    const answer: DeleteMailsReply = { code: ReplyCode.Ok, data: store.delete(request.playerId, request.body.mids) };
+    const answer: DeleteMailsReply = { code: ReplyCode.Ok, data: await store.delete(request.playerId, request.body.mids) };
     return answer;
   });
 
@@ -310,7 +307,7 @@ export function registerMailRoutes(app: FastifyInstance, options: MailRouteOptio
     const problem = attachmentProblem(mail.attachments, pieces);
     if (problem) return refuse(reply, 400, 'invalid_attachment', problem);
     const sentAt = now();
-    const refused = store.addSelf(player, {
+    const refused = await store.addSelf(player, {
       mid: mail.mid,
       title: mail.title,
       content: mail.content,

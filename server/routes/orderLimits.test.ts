@@ -4,160 +4,163 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, OPEN_ORDER_MS, type OrderReply, type PurchaseLimit, type ShopProduct } from '../../protocol/api';
 import { limitWindowStart } from './purchaseLimits';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
+import { describeEachStore } from '../testStores';
 
-// The shop the game ships: every limited product is tried as configured.
-const shop = JSON.parse(readFileSync(join(__dirname, '..', 'config', 'shop_config.json'), 'utf8')) as Record<string, ShopProduct>;
-const limited = Object.values(shop).filter((p) => p.limit);
-const unlimited = Object.values(shop).filter((p) => !p.limit);
+describeEachStore('order limits', (kind) => {
+  // The shop the game ships: every limited product is tried as configured.
+  const shop = JSON.parse(readFileSync(join(__dirname, '..', 'config', 'shop_config.json'), 'utf8')) as Record<string, ShopProduct>;
+  const limited = Object.values(shop).filter((p) => p.limit);
+  const unlimited = Object.values(shop).filter((p) => !p.limit);
 
-const DAY = 86_400_000;
-/** How far to move the clock to reach the next window of each limit. */
-const nextWindow: Record<Exclude<PurchaseLimit, 'life'>, number> = { day: DAY, week: 7 * DAY, season: 32 * DAY };
+  const DAY = 86_400_000;
+  /** How far to move the clock to reach the next window of each limit. */
+  const nextWindow: Record<Exclude<PurchaseLimit, 'life'>, number> = { day: DAY, week: 7 * DAY, season: 32 * DAY };
 
-let server: RouteServer;
-let players = 0;
-beforeAll(async () => {
-  server = await startRouteServer();
-});
-afterAll(async () => {
-  await server.close();
-});
-
-type OrderAnswer = OrError<OrderReply>;
-const newPlayer = () => loginAs(server, `oLimit${String(players++).padStart(4, '0')}`.padEnd(28, 'x'));
-const create = (who: LoggedIn, productId: string) => post<OrderAnswer>(server, ApiPath.CreateOrder, { productId }, who.token);
-const call = (path: string, who: LoggedIn, orderId: string) => post<OrderAnswer>(server, path, { orderId }, who.token);
-const buy = async (who: LoggedIn, productId: string) => {
-  const created = await create(who, productId);
-  expect(created.status, `${productId}: ${created.text}`).toBe(200);
-  const { orderId } = created.body.data;
-  expect((await call(ApiPath.ConfirmOrder, who, orderId)).body.data.state).toBe('paid');
-  return orderId;
-};
-const refused = async (who: LoggedIn, productId: string) => {
-  const answer = await create(who, productId);
-  return [answer.status, answer.body.code];
-};
-
-describe('the shop limits of its one-time and limited products', () => {
-  it('gives every product the shop sells a limit or none, and names only known limits', () => {
-    expect(limited.length).toBeGreaterThan(40);
-    for (const p of limited) expect(['life', 'day', 'week', 'season']).toContain(p.limit);
-    // Products that are meant to be bought again and again.
-    expect(unlimited.map((p) => p.productId)).toEqual(
-      expect.arrayContaining(['Diamonds-1', 'BuyDollCoin_0', 'MonthlyRightCard', 'EnergyPackage8', 'DiamondPackage8', 'TreasureActivity_1', 'SpecialOrderChess_1']),
-    );
+  let server: RouteServer;
+  let players = 0;
+  beforeAll(async () => {
+    server = await startRouteServer({ store: kind });
+  });
+  afterAll(async () => {
+    await server.close();
   });
 
-  it.each(limited.map((p) => [p.productId, p.limit!] as const))('%s: one open or delivered order per %s', async (productId, limit) => {
-    const openid = `oLimit${String(players++).padStart(4, '0')}`.padEnd(28, 'x');
-    let who = await loginAs(server, openid);
-    // An order on the sheet holds the product: a double tap cannot open a second one.
-    const first = (await create(who, productId)).body.data.orderId;
-    expect(await refused(who, productId)).toEqual([409, 'already_bought']);
-    // Cancelled, it frees the product at once and can no longer be paid.
-    await call(ApiPath.CancelOrder, who, first);
-    const paidId = await buy(who, productId);
-    const late = await call(ApiPath.ConfirmOrder, who, first);
-    expect([late.status, late.body.code]).toEqual([409, 'order_closed']);
-    // Paid and waiting for delivery, then delivered: still refused within the window.
-    expect(await refused(who, productId)).toEqual([409, 'already_bought']);
-    expect((await call(ApiPath.FinishOrder, who, paidId)).body.data.state).toBe('delivered');
-    expect(await refused(who, productId)).toEqual([409, 'already_bought']);
+  type OrderAnswer = OrError<OrderReply>;
+  const newPlayer = () => loginAs(server, `oLimit${String(players++).padStart(4, '0')}`.padEnd(28, 'x'));
+  const create = (who: LoggedIn, productId: string) => post<OrderAnswer>(server, ApiPath.CreateOrder, { productId }, who.token);
+  const call = (path: string, who: LoggedIn, orderId: string) => post<OrderAnswer>(server, path, { orderId }, who.token);
+  const buy = async (who: LoggedIn, productId: string) => {
+    const created = await create(who, productId);
+    expect(created.status, `${productId}: ${created.text}`).toBe(200);
+    const { orderId } = created.body.data;
+    expect((await call(ApiPath.ConfirmOrder, who, orderId)).body.data.state).toBe('paid');
+    return orderId;
+  };
+  const refused = async (who: LoggedIn, productId: string) => {
+    const answer = await create(who, productId);
+    return [answer.status, answer.body.code];
+  };
 
-    server.clock.advance(limit === 'life' ? 40 * DAY : nextWindow[limit]);
-    who = await loginAs(server, openid);
-    if (limit === 'life') {
+  describe('the shop limits of its one-time and limited products', () => {
+    it('gives every product the shop sells a limit or none, and names only known limits', () => {
+      expect(limited.length).toBeGreaterThan(40);
+      for (const p of limited) expect(['life', 'day', 'week', 'season']).toContain(p.limit);
+      // Products that are meant to be bought again and again.
+      expect(unlimited.map((p) => p.productId)).toEqual(
+        expect.arrayContaining(['Diamonds-1', 'BuyDollCoin_0', 'MonthlyRightCard', 'EnergyPackage8', 'DiamondPackage8', 'TreasureActivity_1', 'SpecialOrderChess_1']),
+      );
+    });
+
+    it.each(limited.map((p) => [p.productId, p.limit!] as const))('%s: one open or delivered order per %s', async (productId, limit) => {
+      const openid = `oLimit${String(players++).padStart(4, '0')}`.padEnd(28, 'x');
+      let who = await loginAs(server, openid);
+      // An order on the sheet holds the product: a double tap cannot open a second one.
+      const first = (await create(who, productId)).body.data.orderId;
       expect(await refused(who, productId)).toEqual([409, 'already_bought']);
-    } else {
-      const again = await create(who, productId);
-      expect(again.status).toBe(200);
-      await call(ApiPath.CancelOrder, who, again.body.data.orderId);
-    }
-  });
+      // Cancelled, it frees the product at once and can no longer be paid.
+      await call(ApiPath.CancelOrder, who, first);
+      const paidId = await buy(who, productId);
+      const late = await call(ApiPath.ConfirmOrder, who, first);
+      expect([late.status, late.body.code]).toEqual([409, 'order_closed']);
+      // Paid and waiting for delivery, then delivered: still refused within the window.
+      expect(await refused(who, productId)).toEqual([409, 'already_bought']);
+      expect((await call(ApiPath.FinishOrder, who, paidId)).body.data.state).toBe('delivered');
+      expect(await refused(who, productId)).toEqual([409, 'already_bought']);
 
-  it('lets unlimited products be ordered while another order of them is open', async () => {
-    const who = await newPlayer();
-    for (const p of ['Diamonds-1', 'BuyDollCoin_2', 'EnergyPackage8']) {
-      const a = await create(who, p);
-      const b = await create(who, p);
-      expect([a.status, b.status]).toEqual([200, 200]);
-    }
-  });
-
-  it('counts the three pick-one offers of a day as one', async () => {
-    const who = await newPlayer();
-    const id = await buy(who, 'PlayerBehaviorChoose_2');
-    await call(ApiPath.FinishOrder, who, id);
-    expect(await refused(who, 'PlayerBehaviorChoose_1')).toEqual([409, 'already_bought']);
-    expect(await refused(who, 'PlayerBehaviorChoose_3')).toEqual([409, 'already_bought']);
-  });
-
-  it('lets an order left on the sheet expire: it frees the product and cannot be paid any more', async () => {
-    const who = await newPlayer();
-    const stale = (await create(who, 'new_player_package')).body.data.orderId;
-    server.clock.advance(OPEN_ORDER_MS);
-    const fresh = await create(who, 'new_player_package');
-    expect(fresh.status).toBe(200);
-    const late = await call(ApiPath.ConfirmOrder, who, stale);
-    expect([late.status, late.body.code]).toEqual([409, 'order_closed']);
-  });
-
-  it('keeps the detail an order was created with and hands it back when it is pending', async () => {
-    const who = await newPlayer();
-    const detail = JSON.stringify({ energy: 200 });
-    const created = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'PowerBottle', detail }, who.token);
-    expect(created.body.data.detail).toBe(detail);
-    await call(ApiPath.ConfirmOrder, who, created.body.data.orderId);
-    const pending = await post<{ data: { orders: { detail?: string }[] } }>(server, ApiPath.PendingOrders, {}, who.token);
-    expect(pending.body.data.orders.map((o) => o.detail)).toEqual([detail]);
-    const bad = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'Diamonds-1', detail: '{not json' }, who.token);
-    expect([bad.status, bad.body.code]).toEqual([400, 'bad_request']);
-  });
-});
-
-describe('limit windows in the game time zone (UTC+8 unless set)', () => {
-  // Sweeps a stamp across several years and both sides of each boundary, in the default zone and others.
-  const stamps = Array.from({ length: 60 }, (_, i) => Date.UTC(2024 + (i % 5), i % 12, 1 + ((i * 7) % 28), (i * 5) % 24, (i * 13) % 60));
-  const zones = [undefined, -300, 0, 345, 540, 840];
-  it.each(zones.flatMap((zone) => stamps.map((t) => [zone, t] as const)))('zone %s: %i lies in its day, week and month, which start at local midnight', (zone, t) => {
-    const local = (ms: number) => new Date(ms + (zone ?? 480) * 60_000);
-    const day = limitWindowStart('day', t, zone);
-    expect(t - day).toBeGreaterThanOrEqual(0);
-    expect(t - day).toBeLessThan(DAY);
-    expect([local(day).getUTCHours(), local(day).getUTCMinutes()]).toEqual([0, 0]);
-    const week = limitWindowStart('week', t, zone);
-    expect(local(week).getUTCDay()).toBe(1);
-    expect(t - week).toBeGreaterThanOrEqual(0);
-    expect(t - week).toBeLessThan(7 * DAY);
-    const month = limitWindowStart('season', t, zone);
-    expect(local(month).getUTCDate()).toBe(1);
-    expect(local(month).getUTCMonth()).toBe(local(t).getUTCMonth());
-    expect(limitWindowStart('life', t, zone)).toBe(0);
-  });
-
-  it("counts a day's limit in the server's GAME_TIME_ZONE, not in UTC+8", async () => {
-    // The route server's clock starts at 2026-01-01 08:00 UTC: 03:00 on 1 January in UTC-5.
-    const west = await startRouteServer({ settings: { gameTimeZoneMinutes: -300 } });
-    try {
-      const daily = limited.find((p) => p.limit === 'day')!.productId;
-      const openid = 'oLimitWest'.padEnd(28, 'x');
-      let who = await loginAs(west, openid);
-      const first = await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token);
-      for (const path of [ApiPath.ConfirmOrder, ApiPath.FinishOrder]) {
-        expect((await post<OrderAnswer>(west, path, { orderId: first.body.data.orderId }, who.token)).status).toBe(200);
+      server.clock.advance(limit === 'life' ? 40 * DAY : nextWindow[limit]);
+      who = await loginAs(server, openid);
+      if (limit === 'life') {
+        expect(await refused(who, productId)).toEqual([409, 'already_bought']);
+      } else {
+        const again = await create(who, productId);
+        expect(again.status).toBe(200);
+        await call(ApiPath.CancelOrder, who, again.body.data.orderId);
       }
-      // 23:00 in UTC-5 (already the next day in UTC+8): still the same game day.
-      west.clock.advance(20 * 3_600_000);
-      who = await loginAs(west, openid);
-      const same = await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token);
-      expect([same.status, same.body.code]).toEqual([409, 'already_bought']);
-      // 01:00 on 2 January in UTC-5: a new game day.
-      west.clock.advance(2 * 3_600_000);
-      who = await loginAs(west, openid);
-      expect((await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token)).status).toBe(200);
-    } finally {
-      await west.close();
-    }
+    });
+
+    it('lets unlimited products be ordered while another order of them is open', async () => {
+      const who = await newPlayer();
+      for (const p of ['Diamonds-1', 'BuyDollCoin_2', 'EnergyPackage8']) {
+        const a = await create(who, p);
+        const b = await create(who, p);
+        expect([a.status, b.status]).toEqual([200, 200]);
+      }
+    });
+
+    it('counts the three pick-one offers of a day as one', async () => {
+      const who = await newPlayer();
+      const id = await buy(who, 'PlayerBehaviorChoose_2');
+      await call(ApiPath.FinishOrder, who, id);
+      expect(await refused(who, 'PlayerBehaviorChoose_1')).toEqual([409, 'already_bought']);
+      expect(await refused(who, 'PlayerBehaviorChoose_3')).toEqual([409, 'already_bought']);
+    });
+
+    it('lets an order left on the sheet expire: it frees the product and cannot be paid any more', async () => {
+      const who = await newPlayer();
+      const stale = (await create(who, 'new_player_package')).body.data.orderId;
+      server.clock.advance(OPEN_ORDER_MS);
+      const fresh = await create(who, 'new_player_package');
+      expect(fresh.status).toBe(200);
+      const late = await call(ApiPath.ConfirmOrder, who, stale);
+      expect([late.status, late.body.code]).toEqual([409, 'order_closed']);
+    });
+
+    it('keeps the detail an order was created with and hands it back when it is pending', async () => {
+      const who = await newPlayer();
+      const detail = JSON.stringify({ energy: 200 });
+      const created = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'PowerBottle', detail }, who.token);
+      expect(created.body.data.detail).toBe(detail);
+      await call(ApiPath.ConfirmOrder, who, created.body.data.orderId);
+      const pending = await post<{ data: { orders: { detail?: string }[] } }>(server, ApiPath.PendingOrders, {}, who.token);
+      expect(pending.body.data.orders.map((o) => o.detail)).toEqual([detail]);
+      const bad = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'Diamonds-1', detail: '{not json' }, who.token);
+      expect([bad.status, bad.body.code]).toEqual([400, 'bad_request']);
+    });
+  });
+
+  describe('limit windows in the game time zone (UTC+8 unless set)', () => {
+    // Sweeps a stamp across several years and both sides of each boundary, in the default zone and others.
+    const stamps = Array.from({ length: 60 }, (_, i) => Date.UTC(2024 + (i % 5), i % 12, 1 + ((i * 7) % 28), (i * 5) % 24, (i * 13) % 60));
+    const zones = [undefined, -300, 0, 345, 540, 840];
+    it.each(zones.flatMap((zone) => stamps.map((t) => [zone, t] as const)))('zone %s: %i lies in its day, week and month, which start at local midnight', (zone, t) => {
+      const local = (ms: number) => new Date(ms + (zone ?? 480) * 60_000);
+      const day = limitWindowStart('day', t, zone);
+      expect(t - day).toBeGreaterThanOrEqual(0);
+      expect(t - day).toBeLessThan(DAY);
+      expect([local(day).getUTCHours(), local(day).getUTCMinutes()]).toEqual([0, 0]);
+      const week = limitWindowStart('week', t, zone);
+      expect(local(week).getUTCDay()).toBe(1);
+      expect(t - week).toBeGreaterThanOrEqual(0);
+      expect(t - week).toBeLessThan(7 * DAY);
+      const month = limitWindowStart('season', t, zone);
+      expect(local(month).getUTCDate()).toBe(1);
+      expect(local(month).getUTCMonth()).toBe(local(t).getUTCMonth());
+      expect(limitWindowStart('life', t, zone)).toBe(0);
+    });
+
+    it("counts a day's limit in the server's GAME_TIME_ZONE, not in UTC+8", async () => {
+      // The route server's clock starts at 2026-01-01 08:00 UTC: 03:00 on 1 January in UTC-5.
+      const west = await startRouteServer({ store: kind, settings: { gameTimeZoneMinutes: -300 } });
+      try {
+        const daily = limited.find((p) => p.limit === 'day')!.productId;
+        const openid = 'oLimitWest'.padEnd(28, 'x');
+        let who = await loginAs(west, openid);
+        const first = await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token);
+        for (const path of [ApiPath.ConfirmOrder, ApiPath.FinishOrder]) {
+          expect((await post<OrderAnswer>(west, path, { orderId: first.body.data.orderId }, who.token)).status).toBe(200);
+        }
+        // 23:00 in UTC-5 (already the next day in UTC+8): still the same game day.
+        west.clock.advance(20 * 3_600_000);
+        who = await loginAs(west, openid);
+        const same = await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token);
+        expect([same.status, same.body.code]).toEqual([409, 'already_bought']);
+        // 01:00 on 2 January in UTC-5: a new game day.
+        west.clock.advance(2 * 3_600_000);
+        who = await loginAs(west, openid);
+        expect((await post<OrderAnswer>(west, ApiPath.CreateOrder, { productId: daily }, who.token)).status).toBe(200);
+      } finally {
+        await west.close();
+      }
+    });
   });
 });

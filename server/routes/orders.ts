@@ -17,6 +17,7 @@ import { findProduct, ConfigUnavailableError, type JsonConfigFile } from './conf
 import { gameZoneOf } from '../clock';
 import { isPurchaseLimit, limitWindowStart } from './purchaseLimits';
 import { EMPTY_BODY, refuse } from './sessions';
+import type { Sql } from '../store';
 
 const ORDER_ID_FORM = '^[0-9a-f]{24}$';
 const PRODUCT_ID_MAX = 128;
@@ -71,37 +72,23 @@ function limitPeers(shop: Record<string, unknown>, productId: string, group: str
  */
 export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, now: () => number): void {
   const zoneMinutes = gameZoneOf(app.settings);
-  const db = app.db;
-  const insert = db.prepare(
-    'INSERT INTO orders (order_id, player_id, product_id, price, state, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertWithDetail = db.prepare(
-    'INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, detail) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string, number], OrderRow & { created_at: number; cancelled_at: number | null }>(
-    'SELECT order_id, product_id, price, state, detail, created_at, cancelled_at FROM orders WHERE order_id = ? AND player_id = ?',
-  );
-  const markPaid = db.prepare(
-    "UPDATE orders SET state = 'paid', paid_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL",
-  );
-  const markCancelled = db.prepare(
-    "UPDATE orders SET cancelled_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL",
-  );
+  const store = app.store;
+  const find = (sql: Sql, orderId: string, playerId: number) =>
+    sql.one<OrderRow & { created_at: number; cancelled_at: number | null }>(
+      'SELECT order_id, product_id, price, state, detail, created_at, cancelled_at FROM orders WHERE order_id = ? AND player_id = ?',
+      [orderId, playerId],
+    );
   // An order holds its product's limit while it may still be paid (created,
   // not cancelled, not stale), while it is paid and awaits delivery, and once
   // delivered within the window.
-  const holdsLimit = db.prepare<[number, string, number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders WHERE player_id = ? AND product_id = ? AND (
-       (state = 'created' AND cancelled_at IS NULL AND created_at > ?)
-       OR state = 'paid'
-       OR (state = 'delivered' AND paid_at >= ?))`,
-  );
-  const markDelivered = db.prepare(
-    "UPDATE orders SET state = 'delivered', delivered_at = ? WHERE order_id = ? AND state = 'paid'",
-  );
-  const pending = db.prepare<[number], OrderRow>(
-    "SELECT order_id, product_id, price, state, detail FROM orders WHERE player_id = ? AND state = 'paid' ORDER BY paid_at, id",
-  );
+  const holdsLimit = async (sql: Sql, playerId: number, productId: string, openSince: number, since: number) =>
+    (await sql.value<number>(
+      `SELECT COUNT(*) AS n FROM orders WHERE player_id = ? AND product_id = ? AND (
+         (state = 'created' AND cancelled_at IS NULL AND created_at > ?)
+         OR state = 'paid'
+         OR (state = 'delivered' AND paid_at >= ?))`,
+      [playerId, productId, openSince, since],
+    ))!;
 
   app.post<{ Body: CreateOrderRequest }>(ApiPath.CreateOrder, { schema: { body: CREATE_BODY } }, async (request, reply) => {
     let product;
@@ -118,7 +105,7 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
     if (!product) return refuse(reply, 404, 'unknown_product', 'the shop has no such product');
     const detail = request.body.detail;
     if (detail !== undefined && !isJsonText(detail)) return refuse(reply, 400, 'bad_request', 'detail must be JSON text');
-    const created = open(request.playerId, product, shopData, detail);
+    const created = await open(request.playerId, product, shopData, detail);
     if (created === 'limited') {
       return refuse(reply, 409, 'already_bought', `${product.productId} is limited to one per ${product.limit} and is already bought`);
     }
@@ -128,48 +115,61 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
 
   // The limit check and the insert are one transaction, so two requests in
   // the same moment cannot both pass the check.
-  const open = db.transaction(
-    (playerId: number, product: ShopProduct, shopData: Record<string, unknown>, detail: string | undefined): OrderRow | 'limited' => {
+  const open = (playerId: number, product: ShopProduct, shopData: Record<string, unknown>, detail: string | undefined) =>
+    store.transaction(async (tx): Promise<OrderRow | 'limited'> => {
+      await tx.lockPlayers([playerId]);
       const t = now();
       if (isPurchaseLimit(product.limit)) {
         const since = limitWindowStart(product.limit, t, zoneMinutes);
         const group = typeof product.limitGroup === 'string' && product.limitGroup ? product.limitGroup : undefined;
         for (const id of limitPeers(shopData, product.productId, group)) {
-          if (holdsLimit.get(playerId, id, t - OPEN_ORDER_MS, since)!.n > 0) return 'limited';
+          if ((await holdsLimit(tx, playerId, id, t - OPEN_ORDER_MS, since)) > 0) return 'limited';
         }
       }
       const orderId = randomBytes(12).toString('hex');
-      if (detail === undefined) insert.run(orderId, playerId, product.productId, product.price, 'created', t);
-      else insertWithDetail.run(orderId, playerId, product.productId, product.price, 'created', t, detail);
+      if (detail === undefined) {
+        await tx.run('INSERT INTO orders (order_id, player_id, product_id, price, state, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
+          orderId, playerId, product.productId, product.price, 'created', t,
+        ]);
+      } else {
+        await tx.run('INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, detail) VALUES (?, ?, ?, ?, ?, ?, ?)', [
+          orderId, playerId, product.productId, product.price, 'created', t, detail,
+        ]);
+      }
       return { order_id: orderId, product_id: product.productId, price: product.price, state: 'created', detail: detail ?? null };
-    },
-  );
+    });
 
   // Both moves are one-way and guarded by the state in the UPDATE, so
   // repeating one changes nothing and answers the order as it now stands.
-  const confirm = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' | 'closed' => {
-    const row = find.get(orderId, playerId);
-    if (!row) return 'unknown';
-    const t = now();
-    if (row.state === 'created' && (row.cancelled_at !== null || t - row.created_at >= OPEN_ORDER_MS)) return 'closed';
-    markPaid.run(t, orderId);
-    return find.get(orderId, playerId)!;
-  });
-  const cancel = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' => {
-    if (!find.get(orderId, playerId)) return 'unknown';
-    markCancelled.run(now(), orderId);
-    return find.get(orderId, playerId)!;
-  });
-  const finish = db.transaction((orderId: string, playerId: number): OrderRow | 'unknown' | 'unpaid' => {
-    const row = find.get(orderId, playerId);
-    if (!row) return 'unknown';
-    if (row.state === 'created') return 'unpaid';
-    markDelivered.run(now(), orderId);
-    return find.get(orderId, playerId)!;
-  });
+  const confirm = (orderId: string, playerId: number) =>
+    store.transaction(async (tx): Promise<OrderRow | 'unknown' | 'closed'> => {
+      await tx.lockPlayers([playerId]);
+      const row = await find(tx, orderId, playerId);
+      if (!row) return 'unknown';
+      const t = now();
+      if (row.state === 'created' && (row.cancelled_at !== null || t - row.created_at >= OPEN_ORDER_MS)) return 'closed';
+      await tx.run("UPDATE orders SET state = 'paid', paid_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL", [t, orderId]);
+      return (await find(tx, orderId, playerId))!;
+    });
+  const cancel = (orderId: string, playerId: number) =>
+    store.transaction(async (tx): Promise<OrderRow | 'unknown'> => {
+      await tx.lockPlayers([playerId]);
+      if (!(await find(tx, orderId, playerId))) return 'unknown';
+      await tx.run("UPDATE orders SET cancelled_at = ? WHERE order_id = ? AND state = 'created' AND cancelled_at IS NULL", [now(), orderId]);
+      return (await find(tx, orderId, playerId))!;
+    });
+  const finish = (orderId: string, playerId: number) =>
+    store.transaction(async (tx): Promise<OrderRow | 'unknown' | 'unpaid'> => {
+      await tx.lockPlayers([playerId]);
+      const row = await find(tx, orderId, playerId);
+      if (!row) return 'unknown';
+      if (row.state === 'created') return 'unpaid';
+      await tx.run("UPDATE orders SET state = 'delivered', delivered_at = ? WHERE order_id = ? AND state = 'paid'", [now(), orderId]);
+      return (await find(tx, orderId, playerId))!;
+    });
 
   app.post<{ Body: OrderRequest }>(ApiPath.ConfirmOrder, { schema: { body: ORDER_BODY } }, async (request, reply) => {
-    const row = confirm(request.body.orderId, request.playerId);
+    const row = await confirm(request.body.orderId, request.playerId);
     if (row === 'unknown') return refuse(reply, 404, 'unknown_order', 'no such order');
     if (row === 'closed') return refuse(reply, 409, 'order_closed', 'the order was cancelled or has expired; start a new one');
     const body: OrderReply = { code: ReplyCode.Ok, data: info(row) };
@@ -177,14 +177,14 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
   });
 
   app.post<{ Body: OrderRequest }>(ApiPath.CancelOrder, { schema: { body: ORDER_BODY } }, async (request, reply) => {
-    const row = cancel(request.body.orderId, request.playerId);
+    const row = await cancel(request.body.orderId, request.playerId);
     if (row === 'unknown') return refuse(reply, 404, 'unknown_order', 'no such order');
     const body: OrderReply = { code: ReplyCode.Ok, data: info(row) };
     return body;
   });
 
   app.post<{ Body: OrderRequest }>(ApiPath.FinishOrder, { schema: { body: ORDER_BODY } }, async (request, reply) => {
-    const row = finish(request.body.orderId, request.playerId);
+    const row = await finish(request.body.orderId, request.playerId);
     if (row === 'unknown') return refuse(reply, 404, 'unknown_order', 'no such order');
     if (row === 'unpaid') return refuse(reply, 409, 'order_not_paid', 'the order has not been paid');
     const body: OrderReply = { code: ReplyCode.Ok, data: info(row) };
@@ -193,7 +193,10 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
 
   app.post(ApiPath.PendingOrders, { schema: { body: EMPTY_BODY } }, async (request, reply): Promise<PendingOrdersReply> => {
     reply.header('cache-control', 'no-store');
-    return { code: ReplyCode.Ok, data: { orders: pending.all(request.playerId).map(info) } };
+    return { code: ReplyCode.Ok, data: { orders: (await store.all<OrderRow>(
+      "SELECT order_id, product_id, price, state, detail FROM orders WHERE player_id = ? AND state = 'paid' ORDER BY paid_at, id",
+      [request.playerId],
+    )).map(info) } };
   });
 }
 

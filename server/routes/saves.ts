@@ -9,7 +9,8 @@ import {
   type SaveUploadReply,
   type SaveUploadRequest,
 } from '../../protocol/api';
-import type { GameDatabase } from '../db';
+import type { Sql, Store } from '../store';
+import type { RateLimit } from './rateLimit';
 import { EMPTY_BODY, refuse } from './sessions';
 
 export interface StoredSave {
@@ -41,104 +42,73 @@ export const DEFAULT_KEEP_REVISIONS = 20;
  * newest `keepRevisions` rows per player stay, older ones go.
  */
 export class SaveStore {
-  private readonly latestRow;
-  private readonly stateOf;
-  private readonly advance;
-  private readonly insertSave;
-  private readonly trim;
-  private readonly bumpEpoch;
-  private readonly logReset;
-  readonly upload: (playerId: number, base: number, save: string) => UploadOutcome;
-  readonly reset: (playerId: number) => void;
+  private readonly keep: number;
 
-  constructor(db: GameDatabase, now: () => number, options: SaveStoreOptions = { keepRevisions: DEFAULT_KEEP_REVISIONS }) {
+  constructor(
+    private readonly store: Store,
+    private readonly now: () => number,
+    options: SaveStoreOptions = { keepRevisions: DEFAULT_KEEP_REVISIONS },
+  ) {
     const keep = options.keepRevisions;
     if (!Number.isInteger(keep) || keep < 1) throw new Error(`keepRevisions must be a whole number from 1, not ${keep}`);
-    this.latestRow = db.prepare<[number, number], { save: string }>(
-      'SELECT save FROM saves WHERE player_id = ? AND epoch = ? ORDER BY revision DESC LIMIT 1',
-    );
-    this.stateOf = db.prepare<[number], { save_epoch: number; save_revision: number }>(
-      'SELECT save_epoch, save_revision FROM players WHERE id = ?',
-    );
-    this.advance = db.prepare<[number, number, number]>(
-      'UPDATE players SET save_revision = save_revision + 1, updated_at = ? WHERE id = ? AND save_revision = ?',
-    );
-    this.insertSave = db.prepare(
-      'INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (?, ?, ?, ?, ?)',
-    );
-    this.trim = db.prepare<[number, number, number]>(
-      `DELETE FROM saves WHERE player_id = ? AND id NOT IN
-         (SELECT id FROM saves WHERE player_id = ? ORDER BY id DESC LIMIT ?)`,
-    );
-    this.bumpEpoch = db.prepare(
-      'UPDATE players SET save_epoch = save_epoch + 1, save_revision = save_revision + 1, updated_at = ? WHERE id = ?',
-    );
-    this.logReset = db.prepare(
-      'INSERT INTO save_resets (player_id, old_epoch, new_epoch, created_at) VALUES (?, ?, ?, ?)',
-    );
+    this.keep = keep;
+  }
 
-    this.upload = db.transaction((playerId: number, base: number, save: string): UploadOutcome => {
-      const time = now();
-      if (this.advance.run(time, playerId, base).changes === 1) {
-        const { save_epoch: epoch } = this.state(playerId);
-        this.insertSave.run(playerId, epoch, base + 1, save, time);
-        this.trim.run(playerId, playerId, keep);
+  upload(playerId: number, base: number, save: string): Promise<UploadOutcome> {
+    return this.store.transaction(async (tx) => {
+      // The conditional update is the compare-and-set; it also holds the player's row to the end.
+      const time = this.now();
+      const advanced = await tx.run('UPDATE players SET save_revision = save_revision + 1, updated_at = ? WHERE id = ? AND save_revision = ?', [
+        time, playerId, base,
+      ]);
+      if (advanced === 1) {
+        const { save_epoch: epoch } = await this.state(playerId, tx);
+        await tx.run('INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (?, ?, ?, ?, ?)', [
+          playerId, epoch, base + 1, save, time,
+        ]);
+        await tx.run(
+          `DELETE FROM saves WHERE player_id = ? AND id NOT IN
+             (SELECT id FROM saves WHERE player_id = ? ORDER BY id DESC LIMIT ?)`,
+          [playerId, playerId, this.keep],
+        );
         return { kind: 'stored', revision: base + 1 };
       }
-      const latest = this.latest(playerId);
+      const latest = await this.latest(playerId, tx);
       // The same upload again (its answer was lost on the way): already done.
       if (latest.revision === base + 1 && latest.save === save) return { kind: 'repeated', revision: latest.revision };
       return { kind: 'conflict', latest };
     });
+  }
 
-    this.reset = db.transaction((playerId: number): void => {
-      const { save_epoch: epoch } = this.state(playerId);
-      const time = now();
-      this.bumpEpoch.run(time, playerId);
-      this.logReset.run(playerId, epoch, epoch + 1, time);
+  reset(playerId: number): Promise<void> {
+    return this.store.transaction(async (tx) => {
+      await tx.lockPlayers([playerId]);
+      const { save_epoch: epoch } = await this.state(playerId, tx);
+      const time = this.now();
+      await tx.run('UPDATE players SET save_epoch = save_epoch + 1, save_revision = save_revision + 1, updated_at = ? WHERE id = ?', [
+        time, playerId,
+      ]);
+      await tx.run('INSERT INTO save_resets (player_id, old_epoch, new_epoch, created_at) VALUES (?, ?, ?, ?)', [
+        playerId, epoch, epoch + 1, time,
+      ]);
     });
   }
 
   /** The player's latest revision and the save of it ("" for a new player or after a reset). */
-  latest(playerId: number): StoredSave {
-    const { save_epoch: epoch, save_revision: revision } = this.state(playerId);
-    return { revision, save: this.latestRow.get(playerId, epoch)?.save ?? '' };
+  async latest(playerId: number, sql: Sql = this.store): Promise<StoredSave> {
+    const { save_epoch: epoch, save_revision: revision } = await this.state(playerId, sql);
+    const row = await sql.one<{ save: string }>('SELECT save FROM saves WHERE player_id = ? AND epoch = ? ORDER BY revision DESC LIMIT 1', [
+      playerId, epoch,
+    ]);
+    return { revision, save: row?.save ?? '' };
   }
 
-  private state(playerId: number): { save_epoch: number; save_revision: number } {
-    const row = this.stateOf.get(playerId);
+  private async state(playerId: number, sql: Sql): Promise<{ save_epoch: number; save_revision: number }> {
+    const row = await sql.one<{ save_epoch: number; save_revision: number }>('SELECT save_epoch, save_revision FROM players WHERE id = ?', [
+      playerId,
+    ]);
     if (!row) throw new Error('session of a player that does not exist');
     return row;
-  }
-}
-
-/** Upload attempts per player within a sliding minute; memory only, so a restart forgets them. */
-export class UploadRateLimit {
-  private readonly recent = new Map<number, number[]>();
-
-  constructor(
-    private readonly perMinute: number,
-    private readonly now: () => number,
-  ) {
-    if (!Number.isInteger(perMinute) || perMinute < 1) throw new Error(`perMinute must be a whole number from 1, not ${perMinute}`);
-  }
-
-  /** Counts one attempt; answers 0 when it may go on, else the milliseconds until one may. */
-  take(playerId: number): number {
-    const time = this.now();
-    const since = time - 60_000;
-    const list = (this.recent.get(playerId) ?? []).filter((t) => t > since);
-    if (list.length >= this.perMinute) {
-      this.recent.set(playerId, list);
-      return Math.max(1, list[0]! + 60_000 - time);
-    }
-    list.push(time);
-    this.recent.set(playerId, list);
-    // Players who stopped uploading are forgotten now and then.
-    if (this.recent.size > 10_000) {
-      for (const [id, times] of this.recent) if (times[times.length - 1]! <= since) this.recent.delete(id);
-    }
-    return 0;
   }
 }
 
@@ -157,10 +127,10 @@ const UPLOAD_BODY = {
 } as const;
 
 /** Save upload, fetch and reset. Registered behind the token check. */
-export function registerSaveRoutes(app: FastifyInstance, saves: SaveStore, limit: UploadRateLimit): void {
+export function registerSaveRoutes(app: FastifyInstance, saves: SaveStore, limit: RateLimit): void {
   app.post<{ Body: SaveUploadRequest }>(ApiPath.SaveUpload, { schema: { body: UPLOAD_BODY } }, async (request, reply) => {
     const { base, save } = request.body;
-    const wait = limit.take(request.playerId);
+    const wait = await limit.take(request.playerId);
     if (wait > 0) {
       reply.header('retry-after', String(Math.ceil(wait / 1000)));
       return refuse(reply, 429, 'too_many_uploads', `too many save uploads; try again in ${Math.ceil(wait / 1000)} s`);
@@ -169,7 +139,7 @@ export function registerSaveRoutes(app: FastifyInstance, saves: SaveStore, limit
     if (Buffer.byteLength(save, 'utf8') > Limits.SaveMaxBytes) {
       return refuse(reply, 413, 'save_too_large', `a save may be at most ${Limits.SaveMaxBytes} bytes`);
     }
-    const outcome = saves.upload(request.playerId, base, save);
+    const outcome = await saves.upload(request.playerId, base, save);
     if (outcome.kind === 'conflict') {
       const body: SaveConflictReply = {
         code: 'stale_revision',
@@ -184,11 +154,11 @@ export function registerSaveRoutes(app: FastifyInstance, saves: SaveStore, limit
 
   app.post(ApiPath.SaveLoad, { schema: { body: EMPTY_BODY } }, async (request, reply): Promise<SaveLoadReply> => {
     reply.header('cache-control', 'no-store');
-    return { code: ReplyCode.Ok, data: saves.latest(request.playerId) };
+    return { code: ReplyCode.Ok, data: await saves.latest(request.playerId) };
   });
 
   app.post(ApiPath.SaveReset, { schema: { body: EMPTY_BODY } }, async (request): Promise<SaveResetReply> => {
-    saves.reset(request.playerId);
+    await saves.reset(request.playerId);
     return { code: ReplyCode.Ok, data: { reset: true } };
   });
 }

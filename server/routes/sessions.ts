@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { TOKEN_HEADER, type ErrorCode, type ErrorReply } from '../../protocol/api';
-import type { GameDatabase } from '../db';
+import type { Sql, Store } from '../store';
 
 /** How long a login token stays valid; the client logs in again at each start anyway. */
 export const TOKEN_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -29,47 +29,48 @@ export interface Session {
  * logs no one in; the token itself exists only in the login reply's header.
  */
 export class SessionStore {
-  private readonly insert;
-  private readonly find;
-  private readonly purge;
-  private readonly trim;
-
   constructor(
-    db: GameDatabase,
+    private readonly store: Store,
     private readonly now: () => number,
     private readonly perPlayer = DEFAULT_SESSIONS_PER_PLAYER,
-  ) {
-    this.insert = db.prepare('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)');
-    this.find = db.prepare<[string, number], { player_id: number; expires_at: number; banned: number }>(
-      `SELECT s.player_id, s.expires_at, p.banned FROM sessions s JOIN players p ON p.id = s.player_id
-       WHERE s.token_hash = ? AND s.expires_at > ?`,
-    );
-    this.purge = db.prepare('DELETE FROM sessions WHERE expires_at <= ?');
-    this.trim = db.prepare(
-      `DELETE FROM sessions WHERE player_id = ? AND rowid NOT IN
-       (SELECT rowid FROM sessions WHERE player_id = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-    );
-  }
+  ) {}
 
   /**
    * A fresh token for the player; expired sessions of everyone are dropped on
    * the way, and the player's oldest past the cap are revoked.
    */
-  issue(playerId: number): string {
+  async issue(playerId: number, sql: Sql = this.store): Promise<string> {
     const now = this.now();
-    this.purge.run(now);
+    await sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(hashToken(token), playerId, now, now + TOKEN_LIFETIME_MS);
-    this.trim.run(playerId, playerId, this.perPlayer);
+    await sql.run('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      hashToken(token), playerId, now, now + TOKEN_LIFETIME_MS,
+    ]);
+    // The order of issue: SQLite's rowid, PostgreSQL's seq column.
+    const order = sql.dialect === 'postgres' ? 'seq' : 'rowid';
+    await sql.run(
+      `DELETE FROM sessions WHERE player_id = ? AND ${order} NOT IN
+       (SELECT ${order} FROM sessions WHERE player_id = ? ORDER BY created_at DESC, ${order} DESC LIMIT ?)`,
+      [playerId, playerId, this.perPlayer],
+    );
     return token;
   }
 
   /** The live session of a token, or null for a missing, malformed, unknown or expired one. */
-  check(token: string | undefined): Session | null {
+  async check(token: string | undefined): Promise<Session | null> {
     if (token === undefined || !TOKEN_FORM.test(token)) return null;
-    const row = this.find.get(hashToken(token), this.now());
+    const row = await this.store.one<{ player_id: number; expires_at: number; banned: number }>(
+      `SELECT s.player_id, s.expires_at, p.banned FROM sessions s JOIN players p ON p.id = s.player_id
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+      [hashToken(token), this.now()],
+    );
     return row ? { playerId: row.player_id, expiresAt: row.expires_at, banned: row.banned === 1 } : null;
   }
+}
+
+/** The open id of a player, for routes whose body must name the logged-in player. */
+export async function openIdOf(sql: Sql, playerId: number): Promise<string | undefined> {
+  return sql.value<string>('SELECT open_id FROM players WHERE id = ?', [playerId]);
 }
 
 export function hashToken(token: string): string {
@@ -90,7 +91,7 @@ export function requireSession(sessions: SessionStore) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const token = tokenOf(request);
     if (token === undefined) return refuse(reply, 401, 'unauthorized', `log in first: send the ${TOKEN_HEADER} header`);
-    const session = sessions.check(token);
+    const session = await sessions.check(token);
     if (!session) return refuse(reply, 401, 'unauthorized', 'the login token is invalid or expired: log in again');
     if (session.banned) return refuse(reply, 403, 'banned', 'this account is banned');
     request.playerId = session.playerId;

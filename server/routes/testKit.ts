@@ -7,8 +7,9 @@ import { ApiPath, TOKEN_HEADER, type ErrorReply, type LoginEnvelope, type Public
 import { buildServer } from '../app';
 import type { Settings } from '../settings';
 import { makeTestFolder, type TestFolder } from '../testServer';
+import { makeScratchSchema, type StoreKind } from '../testSchema';
 
-/** The real server on 127.0.0.1 over a scratch folder, with a clock the test moves. */
+/** The real server on 127.0.0.1 over a scratch folder (and, on PostgreSQL, a scratch schema), with a clock the test moves. */
 export interface RouteServer {
   app: FastifyInstance;
   base: string;
@@ -24,6 +25,8 @@ export interface RouteServerOptions {
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
   settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>>;
+  /** The database: SQLite in the folder (default), or a fresh schema of the test PostgreSQL. */
+  store?: StoreKind;
 }
 
 export async function startRouteServer(options: RouteServerOptions = {}): Promise<RouteServer> {
@@ -42,6 +45,8 @@ export async function startRouteServer(options: RouteServerOptions = {}): Promis
       clock.time += ms;
     },
   };
+  const schema = options.store === 'postgres' ? await makeScratchSchema() : undefined;
+  if (schema) folder.settings.databaseUrl = schema.url;
   const app = await buildServer(folder.settings, { routes: { now: () => clock.time, configDir } });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -55,6 +60,7 @@ export async function startRouteServer(options: RouteServerOptions = {}): Promis
     clock,
     close: async () => {
       await app.close();
+      await schema?.drop();
       folder.remove();
     },
   };

@@ -10,7 +10,7 @@ import {
   type CheckMsgRequest,
 } from '../../protocol/api';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
-import { refuse } from './sessions';
+import { openIdOf, refuse } from './sessions';
 
 /** The deny-list and the name limit, beside the other configuration files. */
 export const TEXT_CHECK_FILE = 'text_check.json';
@@ -127,10 +127,9 @@ export function openTextRules(dir: string, log?: FastifyBaseLogger): JsonConfigF
  * shape. Behind the token check: the open id must be the player's own.
  */
 export function registerTextCheckRoutes(app: FastifyInstance, rules: JsonConfigFile): void {
-  const openIdOf = app.db.prepare('SELECT open_id FROM players WHERE id = ?').pluck();
 
-  const judge = (playerId: number, body: CheckMsgRequest, reply: FastifyReply): boolean | FastifyReply => {
-    if (openIdOf.get(playerId) !== body.openid) return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
+  const judge = async (playerId: number, body: CheckMsgRequest, reply: FastifyReply): Promise<boolean | FastifyReply> => {
+    if ((await openIdOf(app.store, playerId)) !== body.openid) return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
     let current: TextRules;
     try {
       current = readTextRules(rules.read());
@@ -144,7 +143,7 @@ export function registerTextCheckRoutes(app: FastifyInstance, rules: JsonConfigF
   };
 
   app.post<{ Body: CheckMsgRequest }>(ApiPath.CheckMsg, { schema: { body: CHECK_BODY } }, async (request, reply) => {
-    const ok = judge(request.playerId, request.body, reply);
+    const ok = await judge(request.playerId, request.body, reply);
     if (typeof ok !== 'boolean') return ok;
     const answer: CheckMsgReply = {
       code: ReplyCode.Ok,
@@ -154,7 +153,7 @@ export function registerTextCheckRoutes(app: FastifyInstance, rules: JsonConfigF
   });
 
   app.post<{ Body: CheckMsgRequest }>(ApiPath.CheckMsgByTencentCloud, { schema: { body: CHECK_BODY } }, async (request, reply) => {
-    const ok = judge(request.playerId, request.body, reply);
+    const ok = await judge(request.playerId, request.body, reply);
     if (typeof ok !== 'boolean') return ok;
     const answer: CheckMsgByTencentCloudReply = {
       code: ReplyCode.Ok,

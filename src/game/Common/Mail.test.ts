@@ -85,7 +85,7 @@ describe('the mailbox service against the game server', () => {
   beforeAll(async () => {
     server = await startRouteServer();
     player = await loginAs(server, 'oMailClient-0000000000000000');
-    store = new MailStore(server.app.db, () => server.clock.time);
+    store = new MailStore(server.app.store, () => server.clock.time);
   });
   afterAll(async () => {
     await server.close();
@@ -119,8 +119,8 @@ describe('the mailbox service against the game server', () => {
 
   it('deletes read mails and names those whose goods were still owed', async () => {
     const t = server.clock.time;
-    store.add(player.userId, { mid: 'owed', title: '', content: '', sender: '', origin: 'system', sentAt: t, attachments: gift });
-    store.add(player.userId, { mid: 'late', title: '', content: '', sender: '', origin: 'system', sentAt: t, expiresAt: t - 1, attachments: gift });
+    await store.add(player.userId, { mid: 'owed', title: '', content: '', sender: '', origin: 'system', sentAt: t, attachments: gift });
+    await store.add(player.userId, { mid: 'late', title: '', content: '', sender: '', origin: 'system', sentAt: t, expiresAt: t - 1, attachments: gift });
     await Mail.checkMails();
     expect(await Mail.deleteMails(['owed', 'late', 'owed'])).toEqual(new Set(['owed']));
     await Mail.checkMails();
