@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { ApiPath, TOKEN_HEADER, type PublicKeyReply } from '../protocol/api';
+import { ApiPath, type PublicKeyReply } from '../protocol/api';
 import type { BenchFigure } from './run';
 import type { ClientAnswer, ClientJob } from './serverClients';
 import { quantile } from './stats';
@@ -22,9 +22,6 @@ const JUNK_CLIENTS = 20;
 // Ten processes of five clients, and two of ten junk clients: no client waits long on another's turn.
 const CLIENTS_PER_PROCESS = 5;
 const JUNK_PER_PROCESS = 10;
-const LOGINS = 1000;
-const SAVES = 2000;
-const LOADS = 2000;
 const SAVE_BYTES = 1024;
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -142,19 +139,28 @@ async function measure(processes: ClientProcess[], total: number, job: (p: numbe
   return { perSecond: total / seconds, p50: quantile(times, 0.5), p99: quantile(times, 0.99), cpuMs };
 }
 
-async function round(server: Server, processes: ClientProcess[], tag: string): Promise<{ login: Run; save: Run; load: Run }> {
+interface Counts {
+  logins: number;
+  saves: number;
+  loads: number;
+}
+
+const MEASURED: Counts = { logins: 1000, saves: 2000, loads: 2000 };
+const WARM_UP: Counts = { logins: 200, saves: 200, loads: 200 };
+
+async function round(server: Server, processes: ClientProcess[], tag: string, counts: Counts = MEASURED): Promise<{ login: Run; save: Run; load: Run }> {
   const key = ((await (await fetch(server.base + ApiPath.PublicKey)).json()) as PublicKeyReply).data.publicKey;
   // Sealed beforehand: a client's own encryption comes before it sends, outside what it waits on the server for.
   // Client c of process p makes logins c·P + p, c·P + p + CLIENTS, ...
   const envelopes = (p: number) =>
     Array.from({ length: CLIENTS_PER_PROCESS }, (_, c) =>
-      Array.from({ length: LOGINS / CLIENTS }, (_, k) => seal(key, `oBench${tag}-${String(k * CLIENTS + c * processes.length + p).padStart(6, '0')}`)),
+      Array.from({ length: counts.logins / CLIENTS }, (_, k) => seal(key, `oBench${tag}-${String(k * CLIENTS + c * processes.length + p).padStart(6, '0')}`)),
     );
   const sealed = processes.map((_, p) => envelopes(p));
-  const login = await measure(processes, LOGINS, (p) => ({ kind: 'login', base: server.base, envelopes: sealed[p]! }));
+  const login = await measure(processes, counts.logins, (p) => ({ kind: 'login', base: server.base, envelopes: sealed[p]! }));
   // Each client keeps the token of its first login; later logins were other players.
-  const save = await measure(processes, SAVES, () => ({ kind: 'save', base: server.base, calls: SAVES / CLIENTS, bytes: SAVE_BYTES }));
-  const load = await measure(processes, LOADS, () => ({ kind: 'load', base: server.base, calls: LOADS / CLIENTS }));
+  const save = await measure(processes, counts.saves, () => ({ kind: 'save', base: server.base, calls: counts.saves / CLIENTS, bytes: SAVE_BYTES }));
+  const load = await measure(processes, counts.loads, () => ({ kind: 'load', base: server.base, calls: counts.loads / CLIENTS }));
   return { login, save, load };
 }
 
@@ -170,8 +176,9 @@ export async function figures(): Promise<BenchFigure[]> {
   const processes = Array.from({ length: CLIENTS / CLIENTS_PER_PROCESS }, () => new ClientProcess());
   const junkers = Array.from({ length: JUNK_CLIENTS / JUNK_PER_PROCESS }, () => new ClientProcess());
   try {
-    // A first small round warms the server up and is not counted.
-    for (let i = 0; i < CLIENTS * 4; i++) await (await fetch(server.base + ApiPath.PublicKey)).text();
+    // Every client connects first, and a first small round warms the server up; neither is counted.
+    await Promise.all(processes.map((p) => p.ask({ kind: 'connect', base: server.base, clients: CLIENTS_PER_PROCESS })));
+    await round(server, processes, 'W', WARM_UP);
     const quiet = await round(server, processes, 'Q');
     const noise = junkers.map((j) => j.ask({ kind: 'junk', base: server.base, clients: JUNK_PER_PROCESS }));
     const loaded = await round(server, processes, 'J');

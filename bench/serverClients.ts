@@ -11,6 +11,7 @@ import { performance } from 'node:perf_hooks';
 import { ApiPath, TOKEN_HEADER } from '../protocol/api';
 
 export type ClientJob =
+  | { kind: 'connect'; base: string; clients: number }
   | { kind: 'login'; base: string; envelopes: string[][] }
   | { kind: 'save'; base: string; calls: number; bytes: number }
   | { kind: 'load'; base: string; calls: number }
@@ -31,13 +32,15 @@ interface Answer {
   token: string | undefined;
 }
 
-function post(client: Client, base: string, path: string, body: unknown, token?: string): Promise<Answer> {
+/** A POST of `body` as JSON, or a GET when there is none. */
+function call(client: Client, base: string, path: string, body?: unknown, token?: string): Promise<Answer> {
   const url = new URL(path, base);
-  const payload = JSON.stringify(body);
-  const headers: Record<string, string | number> = { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
+  const payload = body === undefined ? '' : JSON.stringify(body);
+  const headers: Record<string, string | number> = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
   if (token) headers[TOKEN_HEADER] = token;
+  const method = body === undefined ? 'GET' : 'POST';
   return new Promise((resolve, reject) => {
-    const req = request({ agent: client.agent, hostname: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers }, (res) => {
+    const req = request({ agent: client.agent, hostname: url.hostname, port: url.port, path: url.pathname, method, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () => {
@@ -53,7 +56,7 @@ function post(client: Client, base: string, path: string, body: unknown, token?:
 
 async function timed(client: Client, base: string, path: string, body: unknown, times: number[], token?: string): Promise<Answer> {
   const s = performance.now();
-  const answer = await post(client, base, path, body, token);
+  const answer = await call(client, base, path, body, token);
   times.push(performance.now() - s);
   return answer;
 }
@@ -67,11 +70,24 @@ const newClient = (): Client => ({ agent: new Agent({ keepAlive: true, maxSocket
 async function run(job: Exclude<ClientJob, { kind: 'stop' }>): Promise<ClientAnswer | null> {
   const times: number[] = [];
   switch (job.kind) {
+    case 'connect':
+      // Untimed: a phone has its connection open, and has fetched the key, before it logs in.
+      clients = Array.from({ length: job.clients }, newClient);
+      await Promise.all(
+        clients.map(async (client) => {
+          for (let i = 0; i < 4; i++) {
+            const answer = await call(client, job.base, ApiPath.PublicKey);
+            if (answer.status !== 200) throw new Error(`public key: ${answer.status}`);
+          }
+        }),
+      );
+      return { kind: 'times', times };
     case 'login':
-      // Logins are the first job: one client per envelope list, each keeping the token of its first login.
-      clients = job.envelopes.map(newClient);
+      // Each client keeps the token of its first login of the round.
       await Promise.all(
         clients.map(async (client, c) => {
+          client.token = undefined;
+          client.revision = 0;
           for (const data of job.envelopes[c]!) {
             const answer = await timed(client, job.base, ApiPath.Login, { data, launchOption: '{}' }, times);
             if (answer.status !== 200 || !answer.token) throw new Error(`login: ${answer.status} ${answer.text}`);
@@ -109,7 +125,7 @@ async function run(job: Exclude<ClientJob, { kind: 'stop' }>): Promise<ClientAns
         const client = newClient();
         let sent = 0;
         while (junkRunning) {
-          const answer = await post(client, job.base, ApiPath.Login, { data: randomBytes(256).toString('base64'), launchOption: '{}' });
+          const answer = await call(client, job.base, ApiPath.Login, { data: randomBytes(256).toString('base64'), launchOption: '{}' });
           if (answer.status !== 400) throw new Error(`a junk envelope was answered ${answer.status}`);
           sent++;
         }
