@@ -61,6 +61,8 @@ export interface LoginDeps {
 export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void {
   const { keys, sessions, saves, now } = deps;
   const db = app.db;
+  // The key workers start before the server listens, not on the first login.
+  app.addHook('onReady', () => keys.start());
   const findPlayer = db.prepare<[string], PlayerRow>(
     'SELECT id, nickname, avatar, share_channel, user_level, banned, save_epoch FROM players WHERE open_id = ?',
   );
