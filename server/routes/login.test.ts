@@ -148,6 +148,20 @@ describe('logging in', () => {
     expect((await post(server, ApiPath.Login, { data: sealed, launchOption: '{}' })).status).toBe(400);
   });
 
+  it('takes an envelope once when its copies arrive together, beside other players logging in at the same moment', async () => {
+    const sealed = sealEnvelope(server.publicKeyPem, envelopeText('oTwice-000000000000000000000', { timestamp: server.clock.time }));
+    const others = Array.from({ length: 6 }, (_, i) => login(envelopeText(`oTogether-${i}-000000000000000`, { timestamp: server.clock.time })));
+    const copies = Array.from({ length: 6 }, () => post(server, ApiPath.Login, { data: sealed, launchOption: '{}' }));
+    const answers = await Promise.all(copies);
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+    const refused = answers.filter((a) => a.status !== 200);
+    expect(new Set(refused.map((a) => `${a.status} ${a.text} ${a.headers.get(TOKEN_HEADER)}`))).toEqual(
+      new Set(['400 {"code":"invalid_login","message":"the login could not be accepted"} null']),
+    );
+    const ids = (await Promise.all(others)).map((a) => a.body.data.userId);
+    expect(new Set(ids).size).toBe(6);
+  });
+
   it('accepts a timestamp at either edge of the window', async () => {
     for (const offset of [-5 * 60_000, 5 * 60_000]) {
       const answer = await login(envelopeText('oEdge-0000000000000000000000', { timestamp: server.clock.time + offset }));

@@ -10,6 +10,7 @@ import {
   type LoginReply,
   type LoginRequest,
 } from '../../protocol/api';
+import { groupCommit } from '../groupCommit';
 import type { ServerKeys } from '../keys';
 import type { JsonConfigFile } from './config';
 import type { SaveStore } from './saves';
@@ -105,9 +106,10 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     | { kind: 'banned' }
     | { kind: 'ok'; player: PlayerRow; token: string; latest: ReturnType<SaveStore['latest']> };
 
-  // One transaction per login: the key taken, the player found or made, the
-  // session issued, all in a single commit.
-  const logIn = db.transaction((envelope: LoginEnvelope): Outcome => {
+  // All of a login in one savepoint: the key taken, the player found or made,
+  // the session issued. The logins of one event-loop turn share a commit, so
+  // fifty at once wait on a few disk flushes, not fifty in a row.
+  const logIn = groupCommit(db, (envelope: LoginEnvelope): Outcome => {
     // A stale or replayed envelope gets the same answer as an unreadable one.
     if (!takeEnvelope(envelope)) return { kind: 'refused' };
     // No host check exists on this server, so a `verify` of 1 is only the
@@ -130,7 +132,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
         const rules = currentTextRules(deps.textRules, app.log);
         if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
       }
-      const outcome = logIn.immediate(envelope);
+      const outcome = await logIn(envelope);
       if (outcome.kind === 'refused') return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
       if (outcome.kind === 'unverified') return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
       reply.header('cache-control', 'no-store');
