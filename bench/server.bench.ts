@@ -164,11 +164,25 @@ async function round(server: Server, processes: ClientProcess[], tag: string, co
   return { login, save, load };
 }
 
+// The targets of logins at 50 clients, and of junk envelopes' effect on saves.
+const LOGINS_PER_SECOND = 500;
+const LOGIN_P99_MS = 100;
+const JUNK_SAVE_P99_RATIO = 2;
+
 const rows = (label: string, r: { login: Run; save: Run; load: Run }): BenchFigure[] =>
-  (['login', 'save', 'load'] as const).map((k) => ({
-    name: `${k}s ${label}`,
-    value: `${r[k].perSecond.toFixed(0)}/s  p50 ${r[k].p50.toFixed(1)} ms  p99 ${r[k].p99.toFixed(1)} ms  server CPU ${r[k].cpuMs.toFixed(2)} ms each`,
-  }));
+  (['login', 'save', 'load'] as const).map((k) => {
+    const figure: BenchFigure = {
+      name: `${k}s ${label}`,
+      value: `${r[k].perSecond.toFixed(0)}/s  p50 ${r[k].p50.toFixed(1)} ms  p99 ${r[k].p99.toFixed(1)} ms  server CPU ${r[k].cpuMs.toFixed(2)} ms each`,
+    };
+    if (k !== 'login') return figure;
+    return {
+      ...figure,
+      target: `≥ ${LOGINS_PER_SECOND}/s, p99 < ${LOGIN_P99_MS} ms`,
+      ratio: r.login.p99 / LOGIN_P99_MS,
+      met: r.login.perSecond >= LOGINS_PER_SECOND && r.login.p99 < LOGIN_P99_MS,
+    };
+  });
 
 export async function figures(): Promise<BenchFigure[]> {
   const server = await startServer();
@@ -188,7 +202,13 @@ export async function figures(): Promise<BenchFigure[]> {
       ...rows(`(${CLIENTS} clients)`, quiet),
       ...rows(`(${CLIENTS} clients + ${JUNK_CLIENTS} junk)`, loaded),
       { name: 'junk envelopes refused', value: String(junkSent) },
-      { name: 'save p99 with junk / without', value: `${(loaded.save.p99 / quiet.save.p99).toFixed(2)}×` },
+      {
+        name: 'save p99 with junk / without',
+        value: `${(loaded.save.p99 / quiet.save.p99).toFixed(2)}×`,
+        target: `< ${JUNK_SAVE_P99_RATIO}×`,
+        ratio: loaded.save.p99 / quiet.save.p99 / JUNK_SAVE_P99_RATIO,
+        met: loaded.save.p99 / quiet.save.p99 < JUNK_SAVE_P99_RATIO,
+      },
     ];
   } finally {
     for (const p of [...processes, ...junkers]) p.stop();
