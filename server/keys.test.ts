@@ -194,6 +194,9 @@ describe('opening envelopes on the worker threads', () => {
     expect(outcome === 'held' || outcome instanceof EnvelopeError).toBe(true);
     expect(pool['slots'].length).toBe(poolSize());
     expect(pool['slots'][0]?.worker).not.toBe(dying);
+    // start waits for the replacement too.
+    await keys.start();
+    expect(pool['slots'].every((s) => s?.ready)).toBe(true);
     const many = Array.from({ length: 3 * poolSize() + 1 }, (_, i) => `{"after":${i}}`);
     expect(await Promise.all(many.map((t) => keys.openLoginEnvelope(seal(t))))).toEqual(many);
   });

@@ -143,6 +143,8 @@ interface Slot {
   /** Jobs it holds, plus one while it starts: a worker keeps the process alive only while this is above zero. */
   holds: number;
   ready: boolean;
+  /** Settles when it is ready; rejects if it stops before. */
+  started: Promise<void>;
 }
 
 type Reply = { ready: true } | { id: number; em: Uint8Array | null };
@@ -153,29 +155,24 @@ class RsaPool {
   private readonly waiting = new Map<number, { slot: number; done: (em: Uint8Array | null) => void }>();
   private nextId = 0;
   private closing = false;
-  /** Settles once every first worker is ready; rejects if one stops before it is. */
-  readonly ready: Promise<void>;
 
   constructor(
     private readonly pem: string,
     private readonly blockBytes: number,
     size: number,
   ) {
-    const started: Promise<void>[] = [];
-    this.slots = Array.from({ length: size }, (_, i) => {
-      const { slot, ready } = this.spawn(i);
-      started.push(ready);
-      return slot;
-    });
-    this.ready = Promise.all(started).then(() => undefined);
-    // Awaited by `start`; a pool used without it must not report an unhandled rejection.
-    this.ready.catch(() => {});
+    this.slots = Array.from({ length: size }, (_, i) => this.spawn(i));
   }
 
-  private spawn(index: number): { slot: Slot; ready: Promise<void> } {
+  /** Settles once every worker now in the pool is ready; rejects if one could not start. */
+  get ready(): Promise<void> {
+    return Promise.all(this.slots.map((s) => s?.started ?? Promise.reject(new Error('no login key worker is running')))).then(() => undefined);
+  }
+
+  private spawn(index: number): Slot {
     const worker = new Worker(RSA_WORKER, { eval: true, workerData: { pem: this.pem, blockBytes: this.blockBytes } });
-    const slot: Slot = { worker, holds: 1, ready: false };
-    const ready = new Promise<void>((resolve, reject) => {
+    const slot = { worker, holds: 1, ready: false } as Slot;
+    slot.started = new Promise<void>((resolve, reject) => {
       worker.on('message', (reply: Reply) => {
         if ('ready' in reply) {
           slot.ready = true;
@@ -196,13 +193,12 @@ class RsaPool {
           return;
         }
         // A worker that ran and then died is replaced; one that cannot start is not retried for ever.
-        if (this.closing) return;
-        const next = this.spawn(index);
-        next.ready.catch(() => {});
-        this.slots[index] = next.slot;
+        if (!this.closing) this.slots[index] = this.spawn(index);
       });
     });
-    return { slot, ready };
+    // Awaited by `start`; a pool used without it must not report an unhandled rejection.
+    slot.started.catch(() => {});
+    return slot;
   }
 
   decrypt(block: Buffer): Promise<Uint8Array | null> {

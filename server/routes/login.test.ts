@@ -20,6 +20,12 @@ describe('logging in', () => {
   const login = (text: string, launchOption = '{"query":{}}') =>
     post<LoginReply>(server, ApiPath.Login, { data: sealEnvelope(server.publicKeyPem, text), launchOption });
 
+  it('has its key workers running, their key loaded, once the server is ready and before any login', () => {
+    const slots = server.app.keys['pool']!['slots'];
+    expect(slots.length).toBeGreaterThan(0);
+    expect(slots.every((s) => s?.ready)).toBe(true);
+  });
+
   it('makes a new player and answers an empty save with a token header', async () => {
     const answer = await login(envelopeText('oNewPlayer-0000000000000000', { timestamp: server.clock.time }));
     expect(answer.status).toBe(200);
