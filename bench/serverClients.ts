@@ -136,11 +136,13 @@ async function run(job: Exclude<ClientJob, { kind: 'stop' }>): Promise<ClientAns
   }
 }
 
+function stopJunk(): Promise<ClientAnswer> {
+  junkRunning = false;
+  return Promise.all(junkLoops).then((sent) => ({ kind: 'junk', sent: sent.reduce((a, b) => a + b, 0) }));
+}
+
 process.on('message', (job: ClientJob) => {
-  const answer =
-    job.kind === 'stop'
-      ? (junkRunning = false, Promise.all(junkLoops).then((sent): ClientAnswer => ({ kind: 'junk', sent: sent.reduce((a, b) => a + b, 0) })))
-      : run(job);
+  const answer = job.kind === 'stop' ? stopJunk() : run(job);
   answer.then(
     (a) => a && process.send!(a),
     (err: unknown) => process.send!({ kind: 'failed', message: err instanceof Error ? err.message : String(err) } satisfies ClientAnswer),
