@@ -7,7 +7,7 @@
  *
  *   npm run bench -- server      (or npm run bench:server)
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import { constants, publicEncrypt, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,12 +17,14 @@ import { performance } from 'node:perf_hooks';
 import { ApiPath, TOKEN_HEADER, type PublicKeyReply } from '../protocol/api';
 import { makeScratchSchema, TEST_DATABASE_URL } from '../server/testSchema';
 import type { BenchFigure } from './run';
+import type { ClientAnswer, ClientJob } from './serverClients';
+import { quantile } from './stats';
 
 const CLIENTS = 50;
 const JUNK_CLIENTS = 20;
-const LOGINS = 1000;
-const SAVES = 2000;
-const LOADS = 2000;
+// Ten processes of five clients, and two of ten junk clients: no client waits long on another's turn.
+const CLIENTS_PER_PROCESS = 5;
+const JUNK_PER_PROCESS = 10;
 const SAVE_BYTES = 1024;
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -69,13 +71,6 @@ async function stopServer(server: Server): Promise<void> {
   rmSync(server.folder, { recursive: true, force: true });
 }
 
-async function post(base: string, path: string, body: unknown, token?: string): Promise<{ status: number; text: string; token: string | null }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers[TOKEN_HEADER] = token;
-  const res = await fetch(base + path, { method: 'POST', headers, body: JSON.stringify(body) });
-  return { status: res.status, text: await res.text(), token: res.headers.get(TOKEN_HEADER) };
-}
-
 /** Sealed as the client seals it: RSA PKCS#1 v1.5 under the server's key, Base64. */
 function seal(publicKey: string, openid: string): string {
   const text = JSON.stringify({ openid, verify: 0, nickname: '', headicon: '', timestamp: Date.now(), aesSecretkey: randomBytes(16).toString('hex') });
@@ -101,85 +96,97 @@ function serverCpuMs(pid: number | undefined): number {
   }
 }
 
+/** A process of bench clients (serverClients.ts), answering one job at a time. */
+class ClientProcess {
+  private readonly child: ChildProcess;
+  private pending: { resolve: (a: ClientAnswer) => void; reject: (e: Error) => void } | null = null;
+
+  constructor() {
+    this.child = fork(join(root, 'bench/serverClients.ts'), [], { execArgv: ['--import', 'tsx'], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+    this.child.on('message', (answer: ClientAnswer) => {
+      const p = this.pending;
+      this.pending = null;
+      if (answer.kind === 'failed') p?.reject(new Error(answer.message));
+      else p?.resolve(answer);
+    });
+    this.child.once('exit', (code) => this.pending?.reject(new Error(`a bench client process stopped (${code})`)));
+  }
+
+  /** Sends a job; the answer comes when it is done (a junk job answers at its stop). */
+  ask(job: ClientJob): Promise<ClientAnswer> {
+    return new Promise((resolve, reject) => {
+      this.pending = { resolve, reject };
+      this.child.send(job);
+    });
+  }
+
+  send(job: ClientJob): void {
+    this.child.send(job);
+  }
+
+  stop(): void {
+    this.child.kill();
+  }
+}
+
 let serverPid: number | undefined;
 
-/** Runs `total` calls with `CLIENTS` in flight; client `c` makes calls c, c + CLIENTS, ... */
-async function measure(total: number, call: (client: number, i: number) => Promise<void>): Promise<Run> {
-  const times: number[] = [];
-  let next = 0;
+/** Runs one job on every client process at once; the figures cover all their calls. */
+async function measure(processes: ClientProcess[], total: number, job: (p: number) => ClientJob): Promise<Run> {
   const cpu0 = serverCpuMs(serverPid);
   const t0 = performance.now();
-  await Promise.all(
-    Array.from({ length: CLIENTS }, async (_, client) => {
-      for (;;) {
-        const i = next++;
-        if (i >= total) return;
-        const s = performance.now();
-        await call(client, i);
-        times.push(performance.now() - s);
-      }
-    }),
-  );
+  const answers = await Promise.all(processes.map((proc, p) => proc.ask(job(p))));
   const seconds = (performance.now() - t0) / 1000;
   const cpuMs = (serverCpuMs(serverPid) - cpu0) / total;
-  times.sort((a, b) => a - b);
-  const at = (q: number) => times[Math.min(times.length - 1, Math.ceil(q * times.length) - 1)]!;
-  return { perSecond: total / seconds, p50: at(0.5), p99: at(0.99), cpuMs };
+  const times = answers.flatMap((a) => (a.kind === 'times' ? a.times : []));
+  if (times.length !== total) throw new Error(`${times.length} calls timed, ${total} made`);
+  return { perSecond: total / seconds, p50: quantile(times, 0.5), p99: quantile(times, 0.99), cpuMs };
 }
 
-/** Clients that keep sending random envelopes until stopped; answers how many they sent. */
-function junk(base: string): { stop: () => Promise<number> } {
-  let running = true;
-  let sent = 0;
-  const loops = Array.from({ length: JUNK_CLIENTS }, async () => {
-    while (running) {
-      const answer = await post(base, ApiPath.Login, { data: randomBytes(256).toString('base64'), launchOption: '{}' });
-      if (answer.status !== 400) throw new Error(`a junk envelope was answered ${answer.status}`);
-      sent++;
-    }
-  });
-  return {
-    stop: async () => {
-      running = false;
-      await Promise.all(loops);
-      return sent;
-    },
-  };
+interface Counts {
+  logins: number;
+  saves: number;
+  loads: number;
 }
 
-async function round(server: Server, tag: string): Promise<{ login: Run; save: Run; load: Run }> {
+const MEASURED: Counts = { logins: 1000, saves: 2000, loads: 2000 };
+const WARM_UP: Counts = { logins: 200, saves: 200, loads: 200 };
+
+async function round(server: Server, processes: ClientProcess[], tag: string, counts: Counts = MEASURED): Promise<{ login: Run; save: Run; load: Run }> {
   const key = ((await (await fetch(server.base + ApiPath.PublicKey)).json()) as PublicKeyReply).data.publicKey;
-  const tokens: string[] = [];
-  const revisions: number[] = [];
-  // Sealed beforehand, so the figure is the server's work and the round trip.
-  const envelopes = Array.from({ length: LOGINS }, (_, i) => seal(key, `oBench${tag}-${String(i).padStart(6, '0')}`));
-  const login = await measure(LOGINS, async (client, i) => {
-    const answer = await post(server.base, ApiPath.Login, { data: envelopes[i]!, launchOption: '{}' });
-    if (answer.status !== 200 || !answer.token) throw new Error(`login ${i}: ${answer.status} ${answer.text}`);
-    if (tokens[client] === undefined) {
-      tokens[client] = answer.token;
-      revisions[client] = 0;
-    }
-  });
+  // Sealed beforehand: a client's own encryption comes before it sends, outside what it waits on the server for.
+  // Client c of process p makes logins c·P + p, c·P + p + CLIENTS, ...
+  const envelopes = (p: number) =>
+    Array.from({ length: CLIENTS_PER_PROCESS }, (_, c) =>
+      Array.from({ length: counts.logins / CLIENTS }, (_, k) => seal(key, `oBench${tag}-${String(k * CLIENTS + c * processes.length + p).padStart(6, '0')}`)),
+    );
+  const sealed = processes.map((_, p) => envelopes(p));
+  const login = await measure(processes, counts.logins, (p) => ({ kind: 'login', base: server.base, envelopes: sealed[p]! }));
   // Each client keeps the token of its first login; later logins were other players.
-  const save = await measure(SAVES, async (client, i) => {
-    const body = { base: revisions[client]!, save: JSON.stringify({ n: i, pad: 'x'.repeat(SAVE_BYTES - 20) }) };
-    const answer = await post(server.base, ApiPath.SaveUpload, body, tokens[client]);
-    if (answer.status !== 200) throw new Error(`save ${i}: ${answer.status} ${answer.text}`);
-    revisions[client] = (JSON.parse(answer.text) as { data: { revision: number } }).data.revision;
-  });
-  const load = await measure(LOADS, async (client, i) => {
-    const answer = await post(server.base, ApiPath.SaveLoad, {}, tokens[client]);
-    if (answer.status !== 200) throw new Error(`load ${i}: ${answer.status}`);
-  });
+  const save = await measure(processes, counts.saves, () => ({ kind: 'save', base: server.base, calls: counts.saves / CLIENTS, bytes: SAVE_BYTES }));
+  const load = await measure(processes, counts.loads, () => ({ kind: 'load', base: server.base, calls: counts.loads / CLIENTS }));
   return { login, save, load };
 }
 
+// The targets of logins at 50 clients, and of junk envelopes' effect on saves.
+const LOGINS_PER_SECOND = 500;
+const LOGIN_P99_MS = 100;
+const JUNK_SAVE_P99_RATIO = 2;
+
 const rows = (label: string, r: { login: Run; save: Run; load: Run }): BenchFigure[] =>
-  (['login', 'save', 'load'] as const).map((k) => ({
-    name: `${k}s ${label}`,
-    value: `${r[k].perSecond.toFixed(0)}/s  p50 ${r[k].p50.toFixed(1)} ms  p99 ${r[k].p99.toFixed(1)} ms  server CPU ${r[k].cpuMs.toFixed(2)} ms each`,
-  }));
+  (['login', 'save', 'load'] as const).map((k) => {
+    const figure: BenchFigure = {
+      name: `${k}s ${label}`,
+      value: `${r[k].perSecond.toFixed(0)}/s  p50 ${r[k].p50.toFixed(1)} ms  p99 ${r[k].p99.toFixed(1)} ms  server CPU ${r[k].cpuMs.toFixed(2)} ms each`,
+    };
+    if (k !== 'login') return figure;
+    return {
+      ...figure,
+      target: `≥ ${LOGINS_PER_SECOND}/s, p99 < ${LOGIN_P99_MS} ms`,
+      ratio: r.login.p99 / LOGIN_P99_MS,
+      met: r.login.perSecond >= LOGINS_PER_SECOND && r.login.p99 < LOGIN_P99_MS,
+    };
+  });
 
 export async function figures(): Promise<BenchFigure[]> {
   const sqlite = await storeFigures('SQLite', {});
@@ -195,22 +202,31 @@ export async function figures(): Promise<BenchFigure[]> {
 async function storeFigures(store: string, env: Record<string, string>): Promise<BenchFigure[]> {
   const server = await startServer(env);
   serverPid = server.child.pid;
+  const processes = Array.from({ length: CLIENTS / CLIENTS_PER_PROCESS }, () => new ClientProcess());
+  const junkers = Array.from({ length: JUNK_CLIENTS / JUNK_PER_PROCESS }, () => new ClientProcess());
   try {
-    // A first small round warms the server up and is not counted.
-    await measure(CLIENTS * 4, async () => {
-      await (await fetch(server.base + ApiPath.PublicKey)).text();
-    });
-    const quiet = await round(server, 'Q');
-    const noise = junk(server.base);
-    const loaded = await round(server, 'J');
-    const junkSent = await noise.stop();
+    // Every client connects first, and a first small round warms the server up; neither is counted.
+    await Promise.all(processes.map((p) => p.ask({ kind: 'connect', base: server.base, clients: CLIENTS_PER_PROCESS })));
+    await round(server, processes, 'W', WARM_UP);
+    const quiet = await round(server, processes, 'Q');
+    const noise = junkers.map((j) => j.ask({ kind: 'junk', base: server.base, clients: JUNK_PER_PROCESS }));
+    const loaded = await round(server, processes, 'J');
+    for (const j of junkers) j.send({ kind: 'stop' });
+    const junkSent = (await Promise.all(noise)).reduce((n, a) => n + (a.kind === 'junk' ? a.sent : 0), 0);
     return [
       ...rows(`${store} (${CLIENTS} clients)`, quiet),
       ...rows(`${store} (${CLIENTS} clients + ${JUNK_CLIENTS} junk)`, loaded),
       { name: `${store}: junk envelopes refused`, value: String(junkSent) },
-      { name: `${store}: save p99 with junk / without`, value: `${(loaded.save.p99 / quiet.save.p99).toFixed(2)}×` },
+      {
+        name: `${store}: save p99 with junk / without`,
+        value: `${(loaded.save.p99 / quiet.save.p99).toFixed(2)}×`,
+        target: `< ${JUNK_SAVE_P99_RATIO}×`,
+        ratio: loaded.save.p99 / quiet.save.p99 / JUNK_SAVE_P99_RATIO,
+        met: loaded.save.p99 / quiet.save.p99 < JUNK_SAVE_P99_RATIO,
+      },
     ];
   } finally {
+    for (const p of [...processes, ...junkers]) p.stop();
     await stopServer(server);
   }
 }

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rsaSeal } from '../src/sdk/crypto';
-import { EnvelopeError, KeyFileError, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, loadOrCreateKeys, pkcs1v15MessageStart, type ServerKeys } from './keys';
+import { EnvelopeError, KeyFileError, PRIVATE_KEY_FILE, PUBLIC_KEY_FILE, loadOrCreateKeys, pkcs1v15MessageStart, poolSize, type ServerKeys } from './keys';
 
 let root: string;
 let dataDir: string;
@@ -169,5 +169,58 @@ describe('opening envelopes on the worker threads', () => {
   it('starts its threads again after a close', async () => {
     await keys.close();
     expect(await keys.openLoginEnvelope(seal('again'))).toBe('again');
+  });
+
+  it('has every thread loaded and answering once start resolves, and a second start is the same pool', async () => {
+    await keys.close();
+    await keys.start();
+    const pool = keys['pool']!;
+    expect(pool['slots'].length).toBe(poolSize());
+    expect(pool['slots'].every((s) => s?.ready)).toBe(true);
+    await keys.start();
+    expect(keys['pool']).toBe(pool);
+    expect(await keys.openLoginEnvelope(seal('warm'))).toBe('warm');
+  });
+
+  it('replaces a thread that dies: what it held is answered, never left hanging, and later envelopes open', async () => {
+    await keys.start();
+    const pool = keys['pool']!;
+    const dying = pool['slots'][0]!.worker;
+    // Every thread is idle, so this one goes to the first.
+    const held = keys.openLoginEnvelope(seal('held')).catch((err: unknown) => err);
+    await dying.terminate();
+    const outcome = await held;
+    // It may have answered just before it ended; otherwise it fails like any bad envelope.
+    expect(outcome === 'held' || outcome instanceof EnvelopeError).toBe(true);
+    expect(pool['slots'].length).toBe(poolSize());
+    expect(pool['slots'][0]?.worker).not.toBe(dying);
+    // start waits for the replacement too.
+    await keys.start();
+    expect(pool['slots'].every((s) => s?.ready)).toBe(true);
+    const many = Array.from({ length: 3 * poolSize() + 1 }, (_, i) => `{"after":${i}}`);
+    expect(await Promise.all(many.map((t) => keys.openLoginEnvelope(seal(t))))).toEqual(many);
+  });
+
+  it('spreads blocks over the threads, each to the one holding the fewest', async () => {
+    await keys.start();
+    const pool = keys['pool']!;
+    const jobs = Array.from({ length: 2 * poolSize() }, (_, i) => keys.openLoginEnvelope(seal(`{"spread":${i}}`)));
+    // Posted but not yet answered: two each (the threads cannot reply before this turn ends).
+    expect(pool['slots'].map((s) => s!.holds)).toEqual(new Array<number>(poolSize()).fill(2));
+    await Promise.all(jobs);
+    expect(pool['slots'].map((s) => s!.holds)).toEqual(new Array<number>(poolSize()).fill(0));
+  });
+});
+
+describe('the size of the thread pool', () => {
+  it.each([
+    [1, 1],
+    [2, 1],
+    [3, 2],
+    [5, 4],
+    [15, 4],
+    [64, 4],
+  ])('is %i cores: %i threads', (cores, threads) => {
+    expect(poolSize(cores)).toBe(threads);
   });
 });

@@ -72,14 +72,14 @@ export class ServerKeys {
   /**
    * The same as `decryptLoginEnvelope`, with the private-key step on a pool
    * of worker threads, so logins use several cores and never hold up the
-   * requests behind them. Rejects with `EnvelopeError` for any failure.
+   * requests behind them. Rejects with `EnvelopeError` for any failure of the
+   * envelope, and with a plain error only when no worker can run at all.
    */
   async openLoginEnvelope(base64: string): Promise<string> {
     if (typeof base64 !== 'string' || !BASE64.test(base64)) throw new EnvelopeError();
     const block = Buffer.from(base64, 'base64');
     if (block.length !== this.blockBytes) throw new EnvelopeError();
-    this.pool ??= new RsaPool(this.privateKeyPem, Math.max(1, Math.min(4, availableParallelism() - 1)));
-    const em = await this.pool.decrypt(block);
+    const em = await this.workers().decrypt(block);
     if (!em) throw new EnvelopeError();
     const start = pkcs1v15MessageStart(em);
     try {
@@ -90,19 +90,44 @@ export class ServerKeys {
     }
   }
 
+  /**
+   * Starts the worker threads and waits until each has its key loaded and
+   * warm. The server calls it before it listens: otherwise the first burst of
+   * logins after a start would all wait on the threads starting up.
+   */
+  async start(): Promise<void> {
+    await this.workers().ready;
+  }
+
   /** Stops the worker threads; a later call starts them again. */
   async close(): Promise<void> {
     const pool = this.pool;
     this.pool = null;
     await pool?.close();
   }
+
+  private workers(): RsaPool {
+    this.pool ??= new RsaPool(this.privateKeyPem, this.blockBytes, poolSize());
+    return this.pool;
+  }
+}
+
+/**
+ * One thread per spare core, at most four: a private-key step takes about a
+ * quarter of a millisecond, so four keep up with thousands of logins a
+ * second, and more would only be more threads to wake on a busy machine.
+ */
+export function poolSize(cores = availableParallelism()): number {
+  return Math.max(1, Math.min(4, cores - 1));
 }
 
 // Plain script for the worker threads: the raw RSA step only; the padding is judged on the main thread.
+// One step on a zero block at start, so the key's first real use does not pay for its set-up.
 const RSA_WORKER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const crypto = require('node:crypto');
 const key = crypto.createPrivateKey(workerData.pem);
+crypto.privateDecrypt({ key, padding: crypto.constants.RSA_NO_PADDING }, Buffer.alloc(workerData.blockBytes));
 parentPort.on('message', ({ id, block }) => {
   let em = null;
   try {
@@ -110,38 +135,86 @@ parentPort.on('message', ({ id, block }) => {
   } catch {}
   parentPort.postMessage({ id, em });
 });
+parentPort.postMessage({ ready: true });
 `;
 
-/** A few worker threads taking RSA blocks in turn. */
-class RsaPool {
-  private readonly workers: Worker[];
-  /** Blocks each worker still holds: a worker keeps the process alive only while it has one. */
-  private readonly busy: number[];
-  private readonly waiting = new Map<number, { worker: number; done: (em: Uint8Array | null) => void }>();
-  private nextId = 0;
+interface Slot {
+  worker: Worker;
+  /** Jobs it holds, plus one while it starts: a worker keeps the process alive only while this is above zero. */
+  holds: number;
+  ready: boolean;
+  /** Settles when it is ready; rejects if it stops before. */
+  started: Promise<void>;
+}
 
-  constructor(pem: string, size: number) {
-    this.busy = new Array<number>(size).fill(0);
-    this.workers = Array.from({ length: size }, () => {
-      const worker = new Worker(RSA_WORKER, { eval: true, workerData: { pem } });
-      worker.on('message', ({ id, em }: { id: number; em: Uint8Array | null }) => this.settle(id, em));
-      worker.on('error', () => {
-        // A worker that died answers nothing more: fail what it held rather than hang.
-        for (const id of [...this.waiting.keys()]) this.settle(id, null);
+type Reply = { ready: true } | { id: number; em: Uint8Array | null };
+
+/** A few worker threads; each block goes to the one holding the fewest. */
+class RsaPool {
+  private readonly slots: (Slot | null)[];
+  private readonly waiting = new Map<number, { slot: number; done: (em: Uint8Array | null) => void }>();
+  private nextId = 0;
+  private closing = false;
+
+  constructor(
+    private readonly pem: string,
+    private readonly blockBytes: number,
+    size: number,
+  ) {
+    this.slots = Array.from({ length: size }, (_, i) => this.spawn(i));
+  }
+
+  /** Settles once every worker now in the pool is ready; rejects if one could not start. */
+  get ready(): Promise<void> {
+    return Promise.all(this.slots.map((s) => s?.started ?? Promise.reject(new Error('no login key worker is running')))).then(() => undefined);
+  }
+
+  private spawn(index: number): Slot {
+    const worker = new Worker(RSA_WORKER, { eval: true, workerData: { pem: this.pem, blockBytes: this.blockBytes } });
+    const slot = { worker, holds: 1, ready: false } as Slot;
+    slot.started = new Promise<void>((resolve, reject) => {
+      worker.on('message', (reply: Reply) => {
+        if ('ready' in reply) {
+          slot.ready = true;
+          this.release(slot);
+          resolve();
+        } else {
+          this.settle(reply.id, reply.em);
+        }
       });
-      worker.unref();
-      return worker;
+      // An 'error' is followed by 'exit'; the exit does the clean-up.
+      worker.on('error', () => {});
+      worker.on('exit', () => {
+        if (this.slots[index] === slot) this.slots[index] = null;
+        // What it held will never be answered: fail it rather than hang.
+        for (const [id, job] of this.waiting) if (job.slot === index) this.settle(id, null);
+        if (!slot.ready) {
+          reject(new Error('a login key worker stopped while it started'));
+          return;
+        }
+        // A worker that ran and then died is replaced; one that cannot start is not retried for ever.
+        if (!this.closing) this.slots[index] = this.spawn(index);
+      });
     });
+    // Awaited by `start`; a pool used without it must not report an unhandled rejection.
+    slot.started.catch(() => {});
+    return slot;
   }
 
   decrypt(block: Buffer): Promise<Uint8Array | null> {
+    let w = -1;
+    for (let i = 0; i < this.slots.length; i++) {
+      const slot = this.slots[i];
+      if (slot && (w < 0 || slot.holds < this.slots[w]!.holds)) w = i;
+    }
+    if (w < 0) return Promise.reject(new Error('no login key worker is running'));
+    const slot = this.slots[w]!;
     const id = this.nextId++;
-    const w = id % this.workers.length;
     return new Promise((resolve) => {
-      this.waiting.set(id, { worker: w, done: resolve });
+      this.waiting.set(id, { slot: w, done: resolve });
       // Held while it works, so a script with nothing else to wait on does not exit mid-login.
-      if (this.busy[w]!++ === 0) this.workers[w]!.ref();
-      this.workers[w]!.postMessage({ id, block });
+      if (slot.holds++ === 0) slot.worker.ref();
+      slot.worker.postMessage({ id, block });
     });
   }
 
@@ -149,12 +222,18 @@ class RsaPool {
     const job = this.waiting.get(id);
     if (!job) return;
     this.waiting.delete(id);
-    if (--this.busy[job.worker]! === 0) this.workers[job.worker]!.unref();
+    const slot = this.slots[job.slot];
+    if (slot) this.release(slot);
     job.done(em);
   }
 
+  private release(slot: Slot): void {
+    if (--slot.holds === 0) slot.worker.unref();
+  }
+
   async close(): Promise<void> {
-    await Promise.all(this.workers.map((w) => w.terminate()));
+    this.closing = true;
+    await Promise.all(this.slots.map((s) => s?.worker.terminate()));
     for (const id of [...this.waiting.keys()]) this.settle(id, null);
   }
 }

@@ -33,6 +33,12 @@ describeEachStore('login', (kind) => {
     const login = (text: string, launchOption = '{"query":{}}') =>
       post<LoginReply>(server, ApiPath.Login, { data: sealEnvelope(server.publicKeyPem, text), launchOption });
 
+    it('has its key workers running, their key loaded, once the server is ready and before any login', () => {
+      const slots = server.app.keys['pool']!['slots'];
+      expect(slots.length).toBeGreaterThan(0);
+      expect(slots.every((s) => s?.ready)).toBe(true);
+    });
+
     it('makes a new player and answers an empty save with a token header', async () => {
       const answer = await login(envelopeText('oNewPlayer-0000000000000000', { timestamp: server.clock.time }));
       expect(answer.status).toBe(200);
@@ -163,6 +169,20 @@ describeEachStore('login', (kind) => {
       // Still refused once the window has gone by and the seen keys are forgotten.
       server.clock.advance(11 * 60_000);
       expect((await post(server, ApiPath.Login, { data: sealed, launchOption: '{}' })).status).toBe(400);
+    });
+
+    it('takes an envelope once when its copies arrive together, beside other players logging in at the same moment', async () => {
+      const sealed = sealEnvelope(server.publicKeyPem, envelopeText('oTwice-000000000000000000000', { timestamp: server.clock.time }));
+      const others = Array.from({ length: 6 }, (_, i) => login(envelopeText(`oTogether-${i}-000000000000000`, { timestamp: server.clock.time })));
+      const copies = Array.from({ length: 6 }, () => post(server, ApiPath.Login, { data: sealed, launchOption: '{}' }));
+      const answers = await Promise.all(copies);
+      expect(answers.filter((a) => a.status === 200)).toHaveLength(1);
+      const refused = answers.filter((a) => a.status !== 200);
+      expect(new Set(refused.map((a) => `${a.status} ${a.text} ${a.headers.get(TOKEN_HEADER)}`))).toEqual(
+        new Set(['400 {"code":"invalid_login","message":"the login could not be accepted"} null']),
+      );
+      const ids = (await Promise.all(others)).map((a) => a.body.data.userId);
+      expect(new Set(ids).size).toBe(6);
     });
 
     it('accepts a timestamp at either edge of the window', async () => {

@@ -10,6 +10,7 @@ import {
   type LoginReply,
   type LoginRequest,
 } from '../../protocol/api';
+import { groupCommit } from '../groupCommit';
 import type { ServerKeys } from '../keys';
 import type { JsonConfigFile } from './config';
 import type { Sql } from '../store';
@@ -62,6 +63,8 @@ export interface LoginDeps {
 export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void {
   const { keys, sessions, saves, now } = deps;
   const store = app.store;
+  // The key workers start before the server listens, not on the first login.
+  app.addHook('onReady', () => keys.start());
 
   /**
    * True when the envelope is fresh and its session key has not logged in
@@ -103,22 +106,23 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     | { kind: 'banned' }
     | { kind: 'ok'; player: PlayerRow; token: string; latest: Awaited<ReturnType<SaveStore['latest']>> };
 
-  // One transaction per login: the key taken, the player found or made, the
-  // session issued, all in a single commit.
-  const logIn = (envelope: LoginEnvelope): Promise<Outcome> =>
-    store.transaction(async (tx): Promise<Outcome> => {
-      // A stale or replayed envelope gets the same answer as an unreadable one.
-      if (!(await takeEnvelope(tx, envelope))) return { kind: 'refused' };
-      // No host check exists on this server, so a `verify` of 1 is only the
-      // client's word: both forms count as unverified.
-      if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
-      const player = await findOrCreate(tx, envelope);
-      if (player.banned === 1) return { kind: 'banned' };
-      // Logins of one player on several processes trim its sessions one at a time.
-      await tx.lockPlayers([player.id]);
-      // No reply is encrypted with the session key: only its hash is kept, to take it once.
-      return { kind: 'ok', player, token: await sessions.issue(player.id, tx), latest: await saves.latest(player.id, tx) };
-    });
+  // All of a login in one transaction: the key taken, the player found or
+  // made, the session issued. On SQLite the logins of one event-loop turn
+  // share a commit, each in its own savepoint, so fifty at once wait on a few
+  // disk flushes, not fifty in a row.
+  const logIn = groupCommit(store, async (tx, envelope: LoginEnvelope): Promise<Outcome> => {
+    // A stale or replayed envelope gets the same answer as an unreadable one.
+    if (!(await takeEnvelope(tx, envelope))) return { kind: 'refused' };
+    // No host check exists on this server, so a `verify` of 1 is only the
+    // client's word: both forms count as unverified.
+    if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
+    const player = await findOrCreate(tx, envelope);
+    if (player.banned === 1) return { kind: 'banned' };
+    // Logins of one player on several processes trim its sessions one at a time.
+    await tx.lockPlayers([player.id]);
+    // No reply is encrypted with the session key: only its hash is kept, to take it once.
+    return { kind: 'ok', player, token: await sessions.issue(player.id, tx), latest: await saves.latest(player.id, tx) };
+  });
 
   app.post<{ Body: LoginRequest }>(
     ApiPath.Login,

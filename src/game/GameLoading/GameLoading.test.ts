@@ -89,7 +89,7 @@ function loading(): GameLoading {
 
 /**
  * Runs frames until the predicate holds. Real server replies need real time between frames (the
- * server's first login starts its key workers), so each frame waits a millisecond at least.
+ * login's private-key step runs on a worker thread), so each frame waits a millisecond at least.
  */
 async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
   for (let i = 0; i < maxFrames && !pred(); i++) {
