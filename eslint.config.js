@@ -1,0 +1,30 @@
+// @ts-check
+import js from '@eslint/js';
+import prettier from 'eslint-config-prettier';
+import { defineConfig, globalIgnores } from 'eslint/config';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default defineConfig(
+  globalIgnores(['dist/', 'dist-dev/', 'data/', '.tmp/', 'e2e/screenshots/', 'bench/results/']),
+  js.configs.recommended,
+  tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // An async function that implements a Promise-returning port (routes, fetchers, test doubles)
+      // reads plainest as `async`, and it turns a throw into a rejection the caller already handles.
+      '@typescript-eslint/require-await': 'off',
+      // The engine's events take the handler and its owner together (`node.on(type, this.onTap, this)`),
+      // which this rule cannot see; nearly every finding is that call.
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+  // The few plain scripts are outside the TypeScript project.
+  { files: ['**/*.js', '**/*.mjs'], extends: [tseslint.configs.disableTypeChecked] },
+  // Layout is Prettier's alone.
+  prettier,
+);
