@@ -144,7 +144,7 @@ const RECEIVE_BODY = {
  * The calendar day of a server time as yyyymmdd in the game's time zone
  * (minutes east of UTC), never the machine's: the client draws its days there.
  */
-export function dayMark(ms: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!): number {
+export function dayMark(ms: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes): number {
   const d = new Date(ms + zoneMinutes * 60_000);
   return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
 }
@@ -216,7 +216,7 @@ export class FriendStore {
   constructor(
     private readonly db: GameDatabase,
     private readonly now: () => number,
-    private readonly zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!,
+    private readonly zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes,
   ) {
     const one = (where: string) =>
       db.prepare<unknown[], RecordRow>(`SELECT ${RECORD_COLUMNS} FROM players p LEFT JOIN friend_profiles f ON f.player_id = p.id WHERE ${where}`);

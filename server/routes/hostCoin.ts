@@ -145,7 +145,7 @@ export class HostCoinStore {
       add: db.prepare('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)'),
       paidSince: db.prepare("SELECT count(*) FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at >= ?").pluck(),
     };
-    this.claim = db.transaction(this.claim.bind(this)) as typeof this.claim;
+    this.claim = db.transaction(this.claim.bind(this));
   }
 
   /**
@@ -257,7 +257,7 @@ export class HostCoinStore {
       if (n < v.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
       return pay(today, 0, v.gold);
     }
-    const stages = tables.welfare[kind as Staged].value;
+    const stages = tables.welfare[kind].value;
     const claimed = stages.filter((_, i) => has(kind, today, i)).length;
     if (claimed >= stages.length) return { code: HostCoinResult.AllClaimed, gold: 0 };
     const stage = stages[claimed]!;
