@@ -105,7 +105,7 @@ export class PixiRenderer {
    * subclasses use their base class's drawer unless they have their own.
    */
   registerDrawer<C extends Component>(cls: ComponentClass<C>, drawer: Drawer<C>): void {
-    this._drawers.push({ cls, drawer: drawer as unknown as Drawer });
+    this._drawers.push({ cls, drawer: drawer });
     this._drawerByClass.clear();
   }
 

@@ -425,7 +425,7 @@ export function skeletonDataEntry(path: string, json: unknown | (() => unknown |
   return assetEntry(path, SkeletonData as new (name: string, data: SkeletonModel) => SkeletonAsset, async () => {
     let v = typeof json === 'function' ? await (json as () => unknown)() : json;
     // A JSON module import arrives as { default: {...} }.
-    if (v && typeof v === 'object' && 'default' in v && !('bones' in v || 'slots' in v)) v = (v as { default: unknown }).default;
+    if (v && typeof v === 'object' && 'default' in v && !('bones' in v || 'slots' in v)) v = (v).default;
     return createSkeletonAsset(path, v);
   });
 }

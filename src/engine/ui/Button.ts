@@ -206,7 +206,7 @@ export class Button extends Component {
     if (this.transition === ButtonTransition.SCALE) {
       t.setScale(from.scale.x + (to.scale.x - from.scale.x) * k, from.scale.y + (to.scale.y - from.scale.y) * k);
     } else if (this.transition === ButtonTransition.COLOR) {
-      t.color = Color.lerp(from.color, to.color as ColorLike, k);
+      t.color = Color.lerp(from.color, to.color, k);
     }
   }
 }
