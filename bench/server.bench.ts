@@ -48,7 +48,7 @@ async function startServer(): Promise<Server> {
   });
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /open (http:\/\/[^/\s]+)\//.exec(out);
       if (m) resolve(m[1]!);
