@@ -132,8 +132,8 @@ export function installBoardTables(tables: BoardTables): void {
   for (const order of tables.orders.Orders) orders.set(order.Id, order);
   (GuideOrderIds as string[]).splice(0, GuideOrderIds.length, ...tables.orders.GuideOrders);
 
-  refill(ItemName as Record<string, string>, tables.texts.ItemName);
-  refill(ItemDescription as Record<string, string>, tables.texts.ItemDescription);
+  refill(ItemName, tables.texts.ItemName);
+  refill(ItemDescription, tables.texts.ItemDescription);
   DefaultLayout = tables.defaultBoard;
   loadedTables = tables;
 }

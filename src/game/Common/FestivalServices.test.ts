@@ -22,7 +22,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fx = await bootFestival();
   opened = [];
-  vi.spyOn(Dialogs, 'showDialog').mockImplementation(((key: Key) => (opened.push(key), Promise.resolve(null))) as typeof Dialogs.showDialog);
+  vi.spyOn(Dialogs, 'showDialog').mockImplementation(((key: Key) => (opened.push(key), Promise.resolve(null))));
 });
 afterEach(() => {
   disposeFestival(fx);

@@ -65,7 +65,7 @@ export const FestivalServices = {
     PopupServices.install({
       world: { ...PopupServices.get().world, checkCurrentFestival: () => d().checkCurrentFestival() },
       festival: {
-        state: () => d().checkCurrentFestivalsState().state as PopupFestivalState,
+        state: () => d().checkCurrentFestivalsState().state,
         currentFestival: () => d().currentFestival,
         currentIntroduceFestival: () => d().currentIntroduceFestival,
         gain: () => (d().currentFestival === FestivalID.Invalid ? null : { gainTime: d().checkCurrentFestivalsGain().gainTime }),

@@ -29,9 +29,9 @@ export function registerLanguageTable(code: string, table: LanguageTable): void 
   reg.languages[code] = table;
 }
 
-registerLanguageTable('zh-cn', zhCN as LanguageTable);
-registerLanguageTable('en', en as LanguageTable);
-registerLanguageTable('zh-tc', zhTC as LanguageTable);
+registerLanguageTable('zh-cn', zhCN);
+registerLanguageTable('en', en);
+registerLanguageTable('zh-tc', zhTC);
 
 export const FALLBACK_LANGUAGE: LanguageCode = 'zh-cn';
 

@@ -156,15 +156,14 @@ export interface EndedSeasonLeft {
 }
 
 function endedSeasonLeft(r: SaveReader): EndedSeasonLeft | null {
-  const v = r.raw('EndedSeasonLeft');
-  if (v === null) return null;
-  const o = v as Partial<EndedSeasonLeft> | undefined;
+  const o = r.raw('EndedSeasonLeft') as Partial<EndedSeasonLeft> | null | undefined;
+  if (o === null) return null;
   const levelsOk = Array.isArray(o?.levels) && o.levels.every((n) => Number.isInteger(n) && n >= 1 && n <= LEVELS);
   const awardsOk =
     Array.isArray(o?.awards) &&
     o.awards.every((a) => a && typeof a.item === 'string' && typeof a.amount === 'number' && Number.isFinite(a.amount) && a.amount > 0);
   if (!o || typeof o !== 'object' || !isSeasonId(String(o.season)) || !levelsOk || !awardsOk) r.fail('EndedSeasonLeft', 'is not an ended season');
-  return { season: o!.season!, levels: [...o!.levels!], awards: o!.awards!.map((a) => ({ item: a.item, amount: a.amount })) };
+  return { season: o.season!, levels: [...o.levels!], awards: o.awards!.map((a) => ({ item: a.item, amount: a.amount })) };
 }
 
 PassData.Data = new PassData();

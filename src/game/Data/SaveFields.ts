@@ -96,7 +96,7 @@ export class SaveReader {
     ) {
       this.fail(field, 'is not a point {x, y}');
     }
-    return { x: v.x as number, y: v.y as number };
+    return { x: v.x, y: v.y };
   }
 
   /** The nested object under a field, for its own reader. */

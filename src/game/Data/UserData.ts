@@ -449,7 +449,7 @@ export class UserData {
     if (options.owner !== undefined) owner = options.owner;
     const newPlayer = save === '';
     let next: Map<string, SaveRecord>;
-    let nextForeign = new Map<string, unknown>();
+    const nextForeign = new Map<string, unknown>();
     let nextRevision = 0;
     try {
       next = new Map();

@@ -196,7 +196,7 @@ export class BoardEvents {
 
   on<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): () => void {
     const list = this.lists.get(name) ?? [];
-    list.push(fn as Listener<never>);
+    list.push(fn);
     this.lists.set(name, list);
     return () => this.off(name, fn);
   }
@@ -284,7 +284,7 @@ export function defaultPorts(): BoardPorts {
 function asCell(p: unknown): BoardPosition | null {
   if (p instanceof BoardPosition) return p;
   if (typeof p === 'object' && p !== null && 'row' in p && 'col' in p) {
-    const { row, col } = p as { row: unknown; col: unknown };
+    const { row, col } = p;
     if (typeof row === 'number' && typeof col === 'number') return new BoardPosition(row, col);
   }
   return null;

@@ -259,7 +259,7 @@ describe('the Home scene, headless', () => {
       DefaultBoard: shipped.DefaultBoard,
       DefaultBoardStatus: shipped.DefaultBoardStatus,
       DefaultStoreHouseCapacity: 10,
-    } as typeof Config.ServerConfig;
+    };
     PopupServices.reset();
     GuideManager.reset();
     Home.ColdLaunch = true;
@@ -295,7 +295,7 @@ describe('the Home scene, headless', () => {
     const home = await enterHome();
     // a stored build score that no longer matches the restaurant refreshes the friends' copy
     expect(updateData).toHaveBeenCalledOnce();
-    expect((h.scene as Scene).multiTouch).toBe(false);
+    expect((h.scene).multiTouch).toBe(false);
     expect(Constants.CurrentSceneName).toBe('Home');
     expect(h.find('Canvas/TopUI')).not.toBeNull();
     const view = h.findComponent(BoardView);
@@ -473,7 +473,7 @@ describe('the Home scene, headless', () => {
     platform.set({ runtime: 'wechat', isMobile: true });
     GameData.Data.level = 3;
     vi.spyOn(Vesko.PA, 'getLaunchOptionsSync').mockReturnValue({ scene: 1, query: { friendId: '77' } });
-    const search = vi.fn(async () => ({ code: 0, record: { nickname: 'x' } as FriendRecord }));
+    const search = vi.fn(async () => ({ code: 0, record: { nickname: 'x' } }));
     PopupServices.install({ friends: { ...PopupServices.get().friends, searchFriend: search } });
     const open = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
     EventManager.emit(PlainEvent.HomeCheckPopDialogOnShow);

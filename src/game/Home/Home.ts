@@ -224,7 +224,7 @@ export function registerAssetReporters(): void {
       }
       const name = GainNames[kind];
       if (!name || platform.isDesktopBrowser) return;
-      const remain = AssetsData.Data.getAsset(kind as Asset);
+      const remain = AssetsData.Data.getAsset(kind);
       Utils.reportAssetChange({ mark: kind, changeValue: amount, remain, list: remains(true) });
       Utils.sentEvent(name, amount, balanceParams());
     },
@@ -235,7 +235,7 @@ export function registerAssetReporters(): void {
     (kind: string, amount: number) => {
       const name = SpendNames[kind];
       if (!name) return;
-      const remain = AssetsData.Data.getAsset(kind as Asset);
+      const remain = AssetsData.Data.getAsset(kind);
       Utils.reportAssetChange({ mark: kind, changeValue: -Math.abs(amount), remain, list: remains(false) });
       Utils.sentEvent(name, amount, balanceParams());
     },
