@@ -21,6 +21,13 @@ export default defineConfig(
       // The engine's events take the handler and its owner together (`node.on(type, this.onTap, this)`),
       // which this rule cannot see; nearly every finding is that call.
       '@typescript-eslint/unbound-method': 'off',
+      // A leading underscore marks a parameter or binding kept for its place.
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrorsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+      // Handing a caught value on as the rejection keeps what was thrown.
+      '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
     },
   },
   // The few plain scripts are outside the TypeScript project.
