@@ -203,7 +203,7 @@ describe('stars', () => {
   });
 
   it('a tap in star mode adds a star, saved in map coordinates', async () => {
-    await ed.onBtnClear();
+    ed.onBtnClear();
     await h.tap(world(-50, 20));
     expect(starPoints()).toEqual([{ x: -50, y: 20 }]);
     ed.onBtnSave();

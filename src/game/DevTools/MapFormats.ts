@@ -98,6 +98,7 @@ function csvHeader(first: object): string[] {
 function csvValue(v: unknown): string {
   if (v === undefined) return '';
   if (v === null || typeof v === 'object') return '"' + JSON.stringify(v) + '"';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were written as JSON above
   return String(v);
 }
 

@@ -486,7 +486,7 @@ describe('the Home scene, headless', () => {
   it('forgets its listeners when the scene goes', async () => {
     await enterHome();
     await h.advance(0.2);
-    director.runScene(new Scene('Other'));
+    void director.runScene(new Scene('Other'));
     await h.frames(2);
     EventManager.emit(PlainEvent.TransitionHideEnd);
     EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide2);

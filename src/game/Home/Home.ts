@@ -254,7 +254,7 @@ export async function checkStoreHouseCapacity(next: () => void | Promise<void>):
     return;
   }
   const over = board.storeHouse.slice(C);
-  let sent = false;
+  let sent: boolean;
   try {
     sent = await PopupServices.get().mail.sendMailToSelf({
       mid: `rightCardEnd${TimeManager.getInstance().getTime()}`,

@@ -41,7 +41,7 @@ function loopFor(picture: string, opts: { bag?: string[]; customers?: string[]; 
   data.customers = (opts.customers ?? []).map(customer);
   data.dailyCountersDay = gameDayNumber(T0);
   const tables: OrderDrawTables = {
-    orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
+    orders: orderIds.map((id) => getOrderConfig(id)!),
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: opts.minOrder ?? 1, maxOrder: 3 }],
     levelConfig: [],
     refreshTime: [{ deltaTime: 60, weight: 1 }],

@@ -53,7 +53,7 @@ function stripFor(setup: Setup) {
     gameAction: { submit: () => Promise.resolve(false) },
   };
   const tables: OrderDrawTables = {
-    orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
+    orders: orderIds.map((id) => getOrderConfig(id)!),
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: setup.minOrder ?? 1, maxOrder: setup.maxOrder ?? 3 }],
     levelConfig: [],
     refreshTime: [{ deltaTime: 60, weight: 1 }],

@@ -161,7 +161,7 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       GuideManager.hide();
       dlg.hide();
       await fx.h.advance(0.5);
-      dlg = await open();
+      await open();
       expect(GuideManager.currentGuide).toBe(GuideKey.Guide40);
     });
   });

@@ -89,7 +89,7 @@ export async function tapOn(fx: FriendsFixture, node: Node | null | undefined): 
 
 /** The text of the open friends notice, or null. */
 export function noticeText(): string | null {
-  const tip = Dialogs.getDialog(Key.FriendTip) as (Dialog & { lbl_text?: { string: string } }) | null;
+  const tip = Dialogs.getDialog<Dialog & { lbl_text?: { string: string } }>(Key.FriendTip);
   return tip?.lbl_text?.string ?? null;
 }
 

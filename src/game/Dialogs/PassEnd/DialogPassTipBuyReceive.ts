@@ -86,7 +86,8 @@ export class DialogPassTipBuyReceive extends Dialog {
 
   override show(data?: unknown, shown?: () => void, noShade?: boolean): void {
     super.show(undefined, shown, noShade);
-    const season = String((data as { CurrentPass?: unknown } | null)?.CurrentPass ?? '');
+    const pass = (data as { CurrentPass?: unknown } | null)?.CurrentPass;
+    const season = typeof pass === 'string' || typeof pass === 'number' ? String(pass) : '';
     this.season = season;
     // the "PassEndBuy" delivery, one product for every season, reads the season from here
     Pass.CurrentPass = season;

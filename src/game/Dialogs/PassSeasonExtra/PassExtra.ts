@@ -17,7 +17,7 @@ import { PANEL_NODE, type PassItemPanel, type PassMissionsPanel, type PassRolePa
 export type PassExtraType = 'NewMission' | 'MissionDone' | 'UpgradePass' | 'UpgradePassSuccess' | 'RoleTips' | 'ItemTips' | 'PassEnd';
 
 export interface PassExtraData {
-  type: PassExtraType | string;
+  type: PassExtraType | (string & {});
   callBack?: () => void;
   missions?: string[];
 }
