@@ -54,7 +54,7 @@ export const FriendCode = {
 const USER_ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const NAME = { type: 'string', maxLength: FriendLimits.NameMax } as const;
 const PICTURE = { type: 'string', maxLength: FriendLimits.PictureMax } as const;
-const COUNT = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
+const COUNT = { type: 'integer', minimum: 0, maximum: SCORE_MAX } as const;
 
 const ID_BODY = {
   type: 'object',
