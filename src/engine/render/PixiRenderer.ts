@@ -45,7 +45,7 @@ export class PixiRenderer {
   readonly overlayLayer = new Container();
   private readonly _views = new Map<Node, NodeView>();
   private readonly _drawers: DrawerEntry[] = [];
-  private readonly _drawerByClass = new Map<Function, Drawer | null>();
+  private readonly _drawerByClass = new Map<object, Drawer | null>();
   private readonly _hooks: ViewHook[] = [];
   private readonly _afterSync: ((frame: number) => void)[] = [];
   private _frame = 0;

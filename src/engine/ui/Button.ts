@@ -1,5 +1,5 @@
 import type { SpriteFrame } from '../assets/Asset';
-import { Color, type ColorLike } from '../core/Color';
+import { Color } from '../core/Color';
 import { Component } from '../core/Component';
 import { Vec2 } from '../core/math';
 import type { Node } from '../core/Node';
