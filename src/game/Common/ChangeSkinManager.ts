@@ -14,7 +14,6 @@ import {
   skinMapOf,
   typeOfId,
   type SkinMap,
-  type SuitRecord,
 } from '../Data/ChangeSkinData';
 import { GameData } from '../Data/GameData';
 import { installRoleWardrobe } from '../Restaurant/RoleWardrobe';

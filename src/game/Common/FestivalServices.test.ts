@@ -2,7 +2,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { makeNode } from '../../engine';
 import { FestivalData } from '../Data/FestivalData';
 import { FestivalID, FestivalOpenLevel } from '../Data/FestivalTables';
-import { at, bootFestival, disposeFestival, DRAGON_MAIN_END, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../Dialogs/FestivalKit/festivalTestKit';
+import { bootFestival, disposeFestival, DRAGON_MAIN_END, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../Dialogs/FestivalKit/festivalTestKit';
 import { LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
 import { HomeCheckDialog } from '../Home/HomeCheckDialog';
 import { OrderServices } from '../Home/OrderServices';

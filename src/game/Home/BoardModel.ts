@@ -50,8 +50,6 @@ import {
   type GridPiece,
   ScissorsId,
   blockVacancy,
-  canBeCut,
-  canCombine,
   decideDrop,
   extraDrop,
   isChest,

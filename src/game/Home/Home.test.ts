@@ -26,7 +26,7 @@ import { BoardView } from './BoardView/BoardView';
 import { ASSETS_RECORD_OWNER, checkStoreHouseCapacity, Home, homeLayout, LAYOUT_UNIT, registerAssetReporters, OverflowMail, repairUnfinishedMission, type HomeLayoutInput } from './Home';
 import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
-import { PopupServices, type FriendRecord, type MailRecord } from './PopupServices';
+import { PopupServices, type MailRecord } from './PopupServices';
 import shipped from '../../../server/config/server_config.json';
 
 const OWNER = 'home-test';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { BoardPosition, Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, ItemData, getOrderConfig } from '../Common/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { EventManager } from '../Common/EventManager';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
-import { ItemData, ItemStatus, type OrderConfig, getOrderConfig, gridFromString } from '../Common/Board';
+import { ItemData, ItemStatus, getOrderConfig, gridFromString } from '../Common/Board';
 import { Utils } from '../Common/Utils';
 import { AssetsData } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';

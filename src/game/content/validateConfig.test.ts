@@ -7,7 +7,7 @@ import ordersJson from '../resources/config/board/orders.json';
 import { HorizontalBlocks, VerticalBlocks } from '../Common/BoardGeometry';
 import { ItemStatus } from '../Common/BoardTables';
 import { Constants } from '../Common/Constants';
-import { type ConfigContent, type ConfigRefs, rolesAtLevel, validateConfig } from './validateConfig';
+import { type ConfigRefs, rolesAtLevel, validateConfig } from './validateConfig';
 import { parseServerConfig } from '../Common/Config';
 
 /** Customer roles of order generation when no level row names any. */

@@ -19,7 +19,7 @@ import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
-import { FestivalDialog, labelOf, loadBuildThumbnail, startSecondCheck, touchedName, worldRectOf } from '../FestivalKit/FestivalKit';
+import { FestivalDialog, loadBuildThumbnail, startSecondCheck, touchedName, worldRectOf } from '../FestivalKit/FestivalKit';
 import { InProgressFamilies, markerX, type InProgressFamily, type Milestone } from './InProgressFamily';
 
 export const ENDED_TEXT = '活动已结束';

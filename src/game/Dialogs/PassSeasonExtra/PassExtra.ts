@@ -8,7 +8,7 @@
 import { Component } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
-import { Dialog, Dialogs, HideAni, keyByName, ShowAni } from '../../Common/Dialogs';
+import { Dialog, Dialogs, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
 import { TimeManager } from '../../Common/TimeManager';
 import { seasonLook } from '../Pass/PassSeasonRules';

@@ -4,7 +4,7 @@ import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { SeededRandom } from '../../../engine/core/Random';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../../Common/Board';
+import { Event as BoardEvent, ItemData, getOrderConfig } from '../../Common/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { type Dialog, Dialogs, Key } from '../../Common/Dialogs';
