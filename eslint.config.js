@@ -28,6 +28,22 @@ export default defineConfig(
       ],
       // Handing a caught value on as the rejection keeps what was thrown.
       '@typescript-eslint/prefer-promise-reject-errors': ['error', { allowThrowingUnknown: true }],
+      // Tables and saves hold a string enum's text as a plain string by design (the values are their names),
+      // so comparing the two is the intended read, not a mix-up.
+      '@typescript-eslint/no-unsafe-enum-comparison': 'off',
+    },
+  },
+  {
+    // Tests poke at parsed saves and replies and write wrong shapes on purpose;
+    // reading a wrong field there fails the test's own assertion.
+    files: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
     },
   },
   // The few plain scripts are outside the TypeScript project.
