@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any -- events not named in the map may carry any arguments */
 import type { EventMouse, EventTouch } from '../input/events';
 import { Color, type ColorLike } from './Color';
 import {
