@@ -215,7 +215,7 @@ export class WebVesko implements VeskoApi {
     return url.toString();
   }
 
-  async request<T = any>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }> {
+  async request<T = unknown>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }> {
     const method = options.method ?? 'POST';
     // Timed on the steady clock: a device clock moved mid-request does not skew the log.
     const started = Clock.elapsed();
@@ -254,7 +254,7 @@ export class WebVesko implements VeskoApi {
   }
 
   /** A POST to a game-server path with an empty or given body. */
-  call<T = any>(path: string, data: unknown = {}): Promise<RequestReply<T>> {
+  call<T = unknown>(path: string, data: unknown = {}): Promise<RequestReply<T>> {
     return this.request<T>({ url: this.getUrl(path), method: 'POST', data }).then((r) => r.reply);
   }
 
