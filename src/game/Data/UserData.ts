@@ -95,7 +95,7 @@ type ChangeHandler<R extends SaveRecord = SaveRecord> = (record: R) => void;
 
 interface Listener {
   owner: string;
-  handler: ChangeHandler<any>;
+  handler: ChangeHandler;
   live: boolean;
 }
 
@@ -422,7 +422,8 @@ export class UserData {
   ): void {
     let list = listeners.get(key);
     if (!list) listeners.set(key, (list = []));
-    list.push({ owner, handler, live: true });
+    // The key names the record, so its handlers get that record's type.
+    list.push({ owner, handler: handler as ChangeHandler, live: true });
   }
 
   /** Drops the owner's handlers of the key; one never added is no error. */

@@ -214,7 +214,10 @@ export class AnimationEditor extends Component {
       Stars: this.stars.map((s) => ({ x: Math.round(s.x + b.x), y: Math.round(s.y + b.y) })),
     };
     let byTheme = this.LocalBuildStarAniConfig.get(this.buildid);
-    if (!byTheme) this.LocalBuildStarAniConfig.set(this.buildid, (byTheme = new Map()));
+    if (!byTheme) {
+      byTheme = new Map();
+      this.LocalBuildStarAniConfig.set(this.buildid, byTheme);
+    }
     byTheme.set(this.currentTheme, layout);
     Tip.show('已保存');
   }

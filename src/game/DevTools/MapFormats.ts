@@ -271,7 +271,10 @@ export function readStarLayoutFile(text: string, local: StarLayoutConfig): StarR
     const theme = typeof rawTheme === 'string' && FILE_THEMES[rawTheme] ? FILE_THEMES[rawTheme] : rawTheme;
     const layout = { ...src, Theme: theme } as unknown as BuildStarLayout;
     let byTheme = local.get(layout.BuildId);
-    if (!byTheme) local.set(layout.BuildId, (byTheme = new Map()));
+    if (!byTheme) {
+      byTheme = new Map();
+      local.set(layout.BuildId, byTheme);
+    }
     byTheme.set(String(theme), layout);
     stored++;
   }

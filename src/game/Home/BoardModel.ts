@@ -34,7 +34,7 @@ import {
 } from '../Common/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
+import { EventManager, type EventHandler } from '../Common/EventManager';
 import { Key as GuideKey } from '../Common/Guide';
 import { TimeManager } from '../Common/TimeManager';
 import { Utils } from '../Common/Utils';
@@ -1019,7 +1019,7 @@ export class BoardModel implements OrderPieceSource {
     this.detachHub();
     this.hubOwner = owner;
     type Done = ((ok: boolean) => void) | undefined;
-    const on = (name: BoardEvent, fn: (...args: any[]) => void) => EventManager.on(name, fn, owner);
+    const on = (name: BoardEvent, fn: EventHandler) => EventManager.on(name, fn, owner);
     on(BoardEvent.MoveItem, (piece: BoardPiece, row: number, col: number) => {
       if (piece instanceof BoardPiece && piece.alive) this.moveItem(piece.position, new BoardPosition(row, col));
     });

@@ -40,7 +40,7 @@ import { Event as BoardEvent, isItemId } from '../Common/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager, type EventHandler } from '../Common/EventManager';
 import { Festival, type FestivalID } from '../Common/Festival';
 import { PlainEvent } from '../Common/Events';
 import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
@@ -430,7 +430,7 @@ export class Home extends Component {
   }
 
   private listen(): void {
-    const on = (name: string, fn: (...a: any[]) => void) => EventManager.on(name, fn, this.uuid);
+    const on = (name: string, fn: EventHandler) => EventManager.on(name, fn, this.uuid);
     on(PlainEvent.TransitionHideEnd, () => {
       this.transitionOk = true;
       if (this.loadUIOk) EventManager.emit(PlainEvent.startCheckDialog, false);

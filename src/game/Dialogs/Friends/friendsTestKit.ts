@@ -95,5 +95,5 @@ export function noticeText(): string | null {
 
 /** Bodies the scripted server got on a path. */
 export function sent(fx: FriendsFixture, path: string): unknown[] {
-  return fx.vesko.received.filter((r) => r.path === path).map((r) => r.body);
+  return fx.vesko.received.filter((r) => r.path === path).map((r): unknown => r.body);
 }
