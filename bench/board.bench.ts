@@ -90,7 +90,7 @@ function viewFrame(): void {
     const scene = new Scene('BoardBench');
     const canvas = makeNode('Canvas', { x: 375, y: 667, width: 750, height: 1334 });
     scene.addChild(canvas);
-    director.runScene(scene);
+    void director.runScene(scene);
     const loop = new HomeBoardLoop({ data: boardDataFrom(PICTURE, records()) });
     view = buildBoardView(canvas, loop);
     loop.model.load();

@@ -24,7 +24,7 @@ export async function figures(): Promise<BenchFigure[]> {
     const cdp = await s.page.context().newCDPSession(s.page);
     await cdp.send('Performance.enable');
     const metrics = async () => {
-      const { metrics: list } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+      const { metrics: list } = await cdp.send('Performance.getMetrics');
       const at = (n: string) => list.find((m) => m.name === n)?.value ?? 0;
       return { task: at('TaskDuration'), script: at('ScriptDuration') };
     };

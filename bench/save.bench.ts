@@ -75,7 +75,7 @@ export const benches: BenchCase[] = [
       const r = UserData.resetWithData(save);
       if (!r.ok) throw new Error(r.message);
     },
-    peer: { name: 'JSON.parse', fn: () => JSON.parse(save) },
+    peer: { name: 'JSON.parse', fn: (): unknown => JSON.parse(save) },
     peerLimit: 3,
   },
 ];

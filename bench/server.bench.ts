@@ -14,7 +14,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
-import { ApiPath, TOKEN_HEADER, type PublicKeyReply } from '../protocol/api';
+import { ApiPath, type PublicKeyReply } from '../protocol/api';
 import { makeScratchSchema, TEST_DATABASE_URL } from '../server/testSchema';
 import type { BenchFigure } from './run';
 import type { ClientAnswer, ClientJob } from './serverClients';
@@ -54,7 +54,7 @@ async function startServer(extraEnv: Record<string, string> = {}): Promise<Serve
   });
   const base = await new Promise<string>((resolve, reject) => {
     let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const m = /open (http:\/\/[^/\s]+)\//.exec(out);
       if (m) resolve(m[1]!);

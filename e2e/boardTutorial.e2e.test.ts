@@ -57,7 +57,7 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     }
     const around = [];
     for (const [r, c] of [from, to, [4, 1], [4, 2], [3, 1], [3, 2]] as [number, number][]) around.push(`(${r},${c})=${await piece(r, c)}`);
-    throw new Error(`no ${next} after three drags ${from} -> ${to}; step ${await step()}; ${around.join(' ')}`);
+    throw new Error(`no ${next} after three drags ${from.join(',')} -> ${to.join(',')}; step ${await step()}; ${around.join(' ')}`);
   }
 
   /** A tap away from the board, which ends a step that lights without a touch area. */

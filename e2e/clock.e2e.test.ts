@@ -9,7 +9,7 @@ import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { ShopData } from '../src/game/Data/ShopData';
 import { UserData } from '../src/game/Data/UserData';
-import { browserAvailability, ensureBuilt, openPage, pointOf, ROOT, SCREENSHOTS, setPageVisible, type PageSession } from './harness';
+import { browserAvailability, ensureBuilt, openPage, ROOT, SCREENSHOTS, setPageVisible, type PageSession } from './harness';
 
 const chromium = browserAvailability();
 
@@ -19,8 +19,6 @@ type Api = {
 };
 declare const window: { __game: Api };
 declare const localStorage: { length: number; key(i: number): string | null; getItem(k: string): string | null };
-declare const document: { dispatchEvent(e: unknown): void };
-declare const Event: new (type: string) => unknown;
 
 const HOUR = 3_600_000;
 /** The server's clock for this test: a Wednesday morning in the game zone. */

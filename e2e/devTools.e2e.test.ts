@@ -49,7 +49,7 @@ async function atHome(s: PageSession): Promise<void> {
   await expect.poll(() => s.page.evaluate((p) => window.__game.node(p)?.active === true, `${BUTTONS}/Editor`), POLL).toBe(true);
 }
 
-const text = async (d: Download): Promise<string> => readFileSync((await d.path())!, 'utf8');
+const text = async (d: Download): Promise<string> => readFileSync((await d.path()), 'utf8');
 
 describe.runIf(chromium.run)('the developer build opens its tools from Home in Chromium', () => {
   let s: PageSession;

@@ -14,8 +14,6 @@ const chromium = browserAvailability();
 
 type Api = { node(path: string): { active: boolean } | null; tree(): Record<string, { text?: string }> };
 declare const window: { __game: Api };
-declare const document: { dispatchEvent(e: unknown): void };
-declare const Event: new (type: string) => unknown;
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 

@@ -84,7 +84,7 @@ describe.runIf(chromium.run)('a mid-story save opened in the real page', () => {
     const save = await waitChild(s, PHOTO, 'btnSave');
     const [download] = await Promise.all([s.page.waitForEvent('download', { timeout: 30000 }), tapNode(s, save)]);
     expect(download.suggestedFilename()).toMatch(/\.png$/);
-    const bytes = readFileSync((await download.path())!);
+    const bytes = readFileSync((await download.path()));
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // A kept picture closes photo mode and gives the interface back.
     await s.page.waitForFunction((p) => !window.__game.node(p)?.active, PHOTO, { timeout: 20000 });

@@ -25,6 +25,8 @@ export class SeedError extends Error {
   }
 }
 
+// Control characters are what this pattern is for.
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 
 /** The reason an open id cannot be seeded, or null. "default" is the browser's stand-in for "make me a fresh id". */
@@ -63,7 +65,7 @@ async function call(app: FastifyInstance, path: string, body: unknown, token?: s
     headers: { 'content-type': 'application/json', ...(token ? { [TOKEN_HEADER]: token } : {}) },
     ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
   });
-  let parsed: Reply['body'] = {};
+  let parsed: Reply['body'];
   try {
     parsed = JSON.parse(res.body) as Reply['body'];
   } catch {

@@ -42,7 +42,7 @@ describe('a server started with GAME_CLOCK_START', () => {
   }
   const call = async <T>(server: FastifyInstance, url: string, body: unknown, token?: string) => {
     const res = await server.inject({ method: 'POST', url, payload: body as object, headers: token ? { [TOKEN_HEADER]: token } : {} });
-    return { body: res.json() as T, headers: res.headers };
+    return { body: res.json<T>(), headers: res.headers };
   };
 
   it('answers the time reply and stamps logins from that time, in the zone it was given', async () => {
@@ -53,7 +53,7 @@ describe('a server started with GAME_CLOCK_START', () => {
     expect(time.body.data.now - started).toBeLessThan(60_000);
     expect(time.body.data.zoneOffsetMinutes).toBe(540);
 
-    const key = { body: (await server.inject({ method: 'GET', url: ApiPath.PublicKey })).json() as PublicKeyReply };
+    const key = { body: (await server.inject({ method: 'GET', url: ApiPath.PublicKey })).json<PublicKeyReply>() };
     const login = await call<{ code: number }>(server, ApiPath.Login, {
       data: sealEnvelope(key.body.data.publicKey, envelopeText('clock-player', { timestamp: started })),
       launchOption: '{}',

@@ -14,5 +14,5 @@ export function serverClock(settings: Pick<Settings, 'gameClockStart'>, system: 
 
 /** Minutes east of UTC of the game's calendar, as the time reply names it. */
 export function gameZoneOf(settings: Pick<Settings, 'gameTimeZoneMinutes'>): number {
-  return settings.gameTimeZoneMinutes ?? DEFAULT_SETTINGS.gameTimeZoneMinutes!;
+  return settings.gameTimeZoneMinutes ?? DEFAULT_SETTINGS.gameTimeZoneMinutes;
 }

@@ -233,7 +233,7 @@ class RsaPool {
 
   async close(): Promise<void> {
     this.closing = true;
-    await Promise.all(this.slots.map((s) => s?.worker.terminate()));
+    await Promise.all(this.slots.flatMap((s) => (s ? [s.worker.terminate()] : [])));
     for (const id of [...this.waiting.keys()]) this.settle(id, null);
   }
 }

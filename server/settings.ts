@@ -180,7 +180,7 @@ function zoneMinutes(raw: string): number | null {
 }
 
 function parseZone(raw: string | undefined): number {
-  if (raw === undefined) return DEFAULT_SETTINGS.gameTimeZoneMinutes!;
+  if (raw === undefined) return DEFAULT_SETTINGS.gameTimeZoneMinutes;
   const minutes = zoneMinutes(raw);
   if (minutes === null) throw new SettingsError(`GAME_TIME_ZONE must be an offset from -12:00 to +14:00 such as "+08:00", not "${raw}"`);
   return minutes;

@@ -162,7 +162,7 @@ describeEachStore('the store', (kind) => {
     const { url } = await scratchSchema();
     const stores = await Promise.all([PostgresStore.open(url), PostgresStore.open(url), PostgresStore.open(url)]);
     for (const s of stores) cleanups.push(() => s.close());
-    expect(await stores[0]!.value('SELECT count(*) FROM schema_version')).toBe(PG_MIGRATIONS.length);
+    expect(await stores[0].value('SELECT count(*) FROM schema_version')).toBe(PG_MIGRATIONS.length);
   });
 
   it('refuses a database newer than this server and leaves it as it was', async () => {

@@ -175,7 +175,7 @@ export function numberPlaceholders(sql: string): string {
 const NUMBER_TYPES = new Set([20, 1700]);
 const types = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    NUMBER_TYPES.has(oid) ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+    NUMBER_TYPES.has(oid) ? (v: string) => Number(v) : (pg.types.getTypeParser(oid, format) as (v: string) => unknown)) as typeof pg.types.getTypeParser,
 };
 
 // Clashes with another transaction (a serialization failure, a deadlock, a

@@ -36,8 +36,8 @@ function startProcess(env: Record<string, string>): Promise<ServerProcess> {
       const ready = /Game server ready: open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
       if (ready) resolve({ base: ready[1]!, child, log: () => out });
     };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', onData);
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
     child.on('exit', (code) => reject(new Error(`server process ended (${code}) before it was ready:\n${out}`)));
   });
 }

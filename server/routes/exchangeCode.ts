@@ -108,8 +108,8 @@ export function readExchangeCodes(raw: Record<string, unknown>, ids: RewardIds, 
     out.set(code, {
       code,
       rewards: (r.rewards as ExchangeReward[]).map((x) => ({ rewardKey: x.rewardKey, rewardValue: x.rewardValue })),
-      expiresAt: r.expiresAt as number | undefined,
-      maxUses: r.maxUses as number | undefined,
+      expiresAt: r.expiresAt,
+      maxUses: r.maxUses,
     });
   }
   return out;

@@ -276,7 +276,7 @@ describeEachStore('friends', (kind) => {
     it('pays 20 gift claims a day, even to two claims racing, and 20 more the next day', async () => {
       const pairs = await giftsToBen(25);
       const counts = await Promise.all([claimAll(pairs), claimAll([...pairs].reverse())]);
-      expect(counts[0]! + counts[1]!).toBe(20);
+      expect(counts[0] + counts[1]).toBe(20);
       expect(await claimAll(pairs)).toBe(0);
       server.clock.advance(24 * 3600_000);
       expect(await claimAll(await giftsToBen(22))).toBe(20);
@@ -290,7 +290,7 @@ describeEachStore('friends', (kind) => {
       );
       const pairs = await giftsToBen(45);
       const counts = await Promise.all([claimAll(pairs.slice(0, 30)), claimAll(pairs.slice(15))]);
-      expect(counts[0]! + counts[1]!).toBe(40);
+      expect(counts[0] + counts[1]).toBe(40);
       // The next day, with the card bought 31 days before: it has run out.
       await db().run('UPDATE orders SET paid_at = ? WHERE order_id = ?', [server.clock.time - 30 * 24 * 3600_000, 'card-1']);
       server.clock.advance(24 * 3600_000);

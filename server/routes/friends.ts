@@ -54,7 +54,7 @@ export const FriendCode = {
 const USER_ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const;
 const NAME = { type: 'string', maxLength: FriendLimits.NameMax } as const;
 const PICTURE = { type: 'string', maxLength: FriendLimits.PictureMax } as const;
-const COUNT = { type: 'integer', minimum: 0, maximum: 2_147_483_647 } as const;
+const COUNT = { type: 'integer', minimum: 0, maximum: SCORE_MAX } as const;
 
 const ID_BODY = {
   type: 'object',
@@ -144,7 +144,7 @@ const RECEIVE_BODY = {
  * The calendar day of a server time as yyyymmdd in the game's time zone
  * (minutes east of UTC), never the machine's: the client draws its days there.
  */
-export function dayMark(ms: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!): number {
+export function dayMark(ms: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes): number {
   const d = new Date(ms + zoneMinutes * 60_000);
   return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
 }
@@ -214,7 +214,7 @@ export class FriendStore {
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
-    private readonly zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!,
+    private readonly zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes,
   ) {}
 
   private record(sql: Sql, where: string, params: unknown[]) {

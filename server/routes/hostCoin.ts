@@ -262,7 +262,7 @@ export class HostCoinStore {
       if (n < v.finishNum) return { code: HostCoinResult.NotReached, gold: 0 };
       return pay(today, 0, v.gold);
     }
-    const stages = tables.welfare[kind as Staged].value;
+    const stages = tables.welfare[kind].value;
     const claimed = stages.filter((_, i) => has(kind, today, i)).length;
     if (claimed >= stages.length) return { code: HostCoinResult.AllClaimed, gold: 0 };
     const stage = stages[claimed]!;

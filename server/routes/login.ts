@@ -25,6 +25,8 @@ const HEADICON_MAX = 512;
 const LAUNCH_OPTION_MAX = 8192;
 const ENVELOPE_FIELDS = ['openid', 'verify', 'nickname', 'headicon', 'timestamp', 'aesSecretkey'] as const;
 const SESSION_KEY_FORM = /^[0-9a-fA-F]{32}$/;
+// Control characters are what this pattern is for.
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 
 const LOGIN_BODY = {

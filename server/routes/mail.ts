@@ -217,7 +217,7 @@ export class MailStore {
         await tx.run('DELETE FROM mails WHERE player_id = ? AND mid = ?', [playerId, mid]);
         out.deleted.push(mid);
         const live = row.expires_at === null || row.expires_at > at;
-        if (row.received_at === null && live && JSON.parse(row.attachments).length > 0) out.unreceived.push(mid);
+        if (row.received_at === null && live && (JSON.parse(row.attachments) as unknown[]).length > 0) out.unreceived.push(mid);
       }
       return out;
     });

@@ -20,7 +20,7 @@ export function isPurchaseLimit(value: unknown): value is PurchaseLimit {
  * The first millisecond of the window that `now` lies in, in a game zone of
  * `zoneMinutes` east of UTC; 0 for a life-long limit.
  */
-export function limitWindowStart(limit: PurchaseLimit, now: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes!): number {
+export function limitWindowStart(limit: PurchaseLimit, now: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes): number {
   if (limit === 'life') return 0;
   const zone = zoneMinutes * 60_000;
   const local = now + zone;

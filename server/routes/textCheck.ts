@@ -50,6 +50,8 @@ const LOOK_ALIKES: Record<string, string> = {
  * paragraph separators, private-use and unpaired surrogates, unassigned code
  * points, and the fillers that draw as nothing.
  */
+// The fillers and variation selectors are refused each on its own, not as part of a joined character.
+// eslint-disable-next-line no-misleading-character-class
 const REFUSED = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cs}\p{Cn}\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0\uFE00-\uFE0F]/u;
 // More marks on one letter than any language needs stack into unreadable towers.
 const MARK_TOWER = /\p{M}{3,}/u;

@@ -206,21 +206,21 @@ export class HeadlessHostUI implements HostUI {
         kind,
         payload,
         answer: (value) => {
-          const at = this.pending.indexOf(question as PendingQuestion);
+          const at = this.pending.indexOf(question);
           if (at < 0) return;
           this.pending.splice(at, 1);
           resolve(value);
         },
       };
-      this.asked.push(question as PendingQuestion);
-      this.pending.push(question as PendingQuestion);
-      const auto = this.auto[kind] as ((p: Payloads[K]) => Answers[K]) | undefined;
+      this.asked.push(question);
+      this.pending.push(question);
+      const auto = this.auto[kind];
       if (auto) {
         question.answer(auto(payload));
         return;
       }
       const w = this.waiters.findIndex((x) => x.kind === kind);
-      if (w >= 0) this.waiters.splice(w, 1)[0]!.resolve(question as PendingQuestion);
+      if (w >= 0) this.waiters.splice(w, 1)[0]!.resolve(question);
     });
   }
 }

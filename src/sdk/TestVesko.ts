@@ -15,7 +15,11 @@ export type ScriptedAnswer =
   | { body: unknown; status?: number; headers?: Record<string, string> }
   | { never: true };
 
-export type ScriptedRoute = (body: any, headers: Record<string, string>) => ScriptedAnswer;
+/** A request body as the game sent it, parsed; tests read it field by field. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any request's JSON
+export type SentBody = any;
+
+export type ScriptedRoute = (body: SentBody, headers: Record<string, string>) => ScriptedAnswer;
 
 export interface TestVeskoOptions {
   host?: HostKind;
@@ -41,7 +45,7 @@ export class TestVesko extends WebVesko {
   readonly manualTimers: ManualTimers;
   readonly memory: MemoryStorage;
   /** Bodies the scripted server received, in order. */
-  readonly received: { path: string; body: any; headers: Record<string, string> }[];
+  readonly received: { path: string; body: SentBody; headers: Record<string, string> }[];
   private readonly routes: Map<string, ScriptedRoute[]>;
 
   constructor(options: TestVeskoOptions = {}) {
@@ -49,7 +53,7 @@ export class TestVesko extends WebVesko {
     const timers = new ManualTimers();
     const memory = options.storage ?? new MemoryStorage();
     const routes = new Map<string, ScriptedRoute[]>();
-    const received: { path: string; body: any; headers: Record<string, string> }[] = [];
+    const received: { path: string; body: SentBody; headers: Record<string, string> }[] = [];
     const scripted = options.serverBase
       ? recordingFetch(received, options.rewrite)
       : scriptedFetch(routes, received);
@@ -107,7 +111,7 @@ function record(target: object, prefix: string, calls: RecordedCall[], names?: s
 /** Own and class methods, for objects made either way. */
 function methodNames(target: object): string[] {
   const names = new Set<string>();
-  for (let o: object | null = target; o && o !== Object.prototype; o = Object.getPrototypeOf(o)) {
+  for (let o: object | null = target; o && o !== Object.prototype; o = Object.getPrototypeOf(o) as object | null) {
     for (const k of Object.getOwnPropertyNames(o)) {
       if (k === 'constructor') continue;
       const d = Object.getOwnPropertyDescriptor(o, k);
@@ -118,7 +122,7 @@ function methodNames(target: object): string[] {
 }
 
 function recordingFetch(
-  received: { path: string; body: any; headers: Record<string, string> }[],
+  received: { path: string; body: SentBody; headers: Record<string, string> }[],
   rewrite?: (path: string, init: RequestInit) => RequestInit,
 ): FetchLike {
   return (url, init) => {
@@ -126,6 +130,7 @@ function recordingFetch(
     const sent = rewrite ? rewrite(path, init) : init;
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries((sent.headers ?? {}) as Record<string, string>)) headers[k.toLowerCase()] = v;
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- kept as sent, for the tests to read
     received.push({ path, body: typeof sent.body === 'string' ? JSON.parse(sent.body) : undefined, headers });
     return globalThis.fetch(url, sent);
   };
@@ -133,7 +138,7 @@ function recordingFetch(
 
 function scriptedFetch(
   routes: Map<string, ScriptedRoute[]>,
-  received: { path: string; body: any; headers: Record<string, string> }[],
+  received: { path: string; body: SentBody; headers: Record<string, string> }[],
 ): FetchLike {
   return (url, init) => {
     const path = new URL(url).pathname;

@@ -215,7 +215,7 @@ export class WebVesko implements VeskoApi {
     return url.toString();
   }
 
-  async request<T = any>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }> {
+  async request<T = unknown>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }> {
     const method = options.method ?? 'POST';
     // Timed on the steady clock: a device clock moved mid-request does not skew the log.
     const started = Clock.elapsed();
@@ -254,7 +254,7 @@ export class WebVesko implements VeskoApi {
   }
 
   /** A POST to a game-server path with an empty or given body. */
-  call<T = any>(path: string, data: unknown = {}): Promise<RequestReply<T>> {
+  call<T = unknown>(path: string, data: unknown = {}): Promise<RequestReply<T>> {
     return this.request<T>({ url: this.getUrl(path), method: 'POST', data }).then((r) => r.reply);
   }
 
@@ -385,19 +385,23 @@ export class WebVesko implements VeskoApi {
       },
       setClipboardData: (options) => {
         void ui.setClipboard(options.data).then((ok) => {
-          if (ok) options.success && safely(options.success);
-          else options.fail && safely(() => options.fail!({ errMsg: 'setClipboardData:fail' }));
+          const { success, fail } = options;
+          if (ok) {
+            if (success) safely(success);
+          } else if (fail) safely(() => fail({ errMsg: 'setClipboardData:fail' }));
         });
       },
       requestSubscribeMessage: (options) => {
         queueMicrotask(() => {
           if (host.isBrowser || host.isNative) {
-            options.fail && safely(() => options.fail!({ errMsg: 'requestSubscribeMessage:fail not supported' }));
+            const fail = options.fail;
+            if (fail) safely(() => fail({ errMsg: 'requestSubscribeMessage:fail not supported' }));
             return;
           }
           const res: Record<string, string> = { errMsg: 'requestSubscribeMessage:ok' };
           for (const id of options.tmplIds) res[id] = 'accept';
-          options.success && safely(() => options.success!(res));
+          const success = options.success;
+          if (success) safely(() => success(res));
         });
       },
       onShow: (h) => void this.showHandlers.push(h),
@@ -410,9 +414,10 @@ export class WebVesko implements VeskoApi {
       navigateToMiniProgram: (options) => {
         queueMicrotask(() => {
           if (host.isBrowser || host.isNative) {
-            options.fail && safely(() => options.fail!({ errMsg: 'navigateToMiniProgram:fail not supported' }));
-          } else {
-            options.success && safely(options.success);
+            const fail = options.fail;
+            if (fail) safely(() => fail({ errMsg: 'navigateToMiniProgram:fail not supported' }));
+          } else if (options.success) {
+            safely(options.success);
           }
         });
       },
@@ -462,7 +467,7 @@ export class WebVesko implements VeskoApi {
       return { paid: false, productId, reason, code: created.code, error: created.error };
     }
     const order = created.data;
-    let pay = false;
+    let pay: boolean;
     try {
       // The server's price is the one charged, whatever the caller passed.
       pay = await this.ui.confirmPayment({

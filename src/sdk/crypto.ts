@@ -53,7 +53,7 @@ export function sessionCipher(sessionKey: string): Cryptor {
 
 /** Largest plaintext, in bytes, that RSA PKCS#1 v1.5 carries under the key. */
 export function rsaCapacity(publicKeyPem: string): number {
-  const key = forge.pki.publicKeyFromPem(publicKeyPem) as forge.pki.rsa.PublicKey;
+  const key = forge.pki.publicKeyFromPem(publicKeyPem);
   return Math.ceil(key.n.bitLength() / 8) - 11;
 }
 
@@ -63,6 +63,6 @@ export function utf8Length(text: string): number {
 
 /** Base64 of the RSA PKCS#1 v1.5 encryption of the text's UTF-8 bytes. */
 export function rsaSeal(publicKeyPem: string, text: string): string {
-  const key = forge.pki.publicKeyFromPem(publicKeyPem) as forge.pki.rsa.PublicKey;
+  const key = forge.pki.publicKeyFromPem(publicKeyPem);
   return forge.util.encode64(key.encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5'));
 }

@@ -65,7 +65,7 @@ export interface Cryptor {
 }
 
 /** A reply as `request` hands it on: the server's {code, data}, or a failure in the same form. */
-export interface RequestReply<T = any> {
+export interface RequestReply<T = unknown> {
   code: number;
   data: T;
   /** For a refusal, the server's error name ("unauthorized", "stale_revision" …); its `data` comes with it when it has any. */
@@ -75,7 +75,7 @@ export interface RequestReply<T = any> {
 /** Reply headers, names in lower case. */
 export type ReplyHeaders = Record<string, string>;
 
-export interface RequestOptions<T = any> {
+export interface RequestOptions<T = unknown> {
   url: string;
   method?: 'POST' | 'GET';
   data?: unknown;
@@ -317,7 +317,7 @@ export interface VeskoApi {
   setUserId(id: number | string): void;
   setCryptor(cryptor: Cryptor): void;
   getUrl(path: string): string;
-  request<T = any>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }>;
+  request<T = unknown>(options: RequestOptions<T>): Promise<{ reply: RequestReply<T>; headers: ReplyHeaders }>;
   initRewardVideoAd(adUnits: readonly string[]): void;
   rewardOperation(options: RewardOptions): Promise<{ shown: boolean; reward: boolean }>;
   md5(text: string): string;

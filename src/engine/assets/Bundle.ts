@@ -185,7 +185,7 @@ export class Bundle {
     p.catch(() => {
       if (this._loading.get(key) === p) this._loading.delete(key);
     });
-    return p as Promise<T>;
+    return p;
   }
 
   private _entryFor(path: string, type: AssetClass): AssetEntry | null {

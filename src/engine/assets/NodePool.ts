@@ -47,6 +47,6 @@ export class NodePool {
   }
 
   private _hook(node: Node): (Component & Poolable) | null {
-    return this._handler ? (node.getComponent(this._handler) as (Component & Poolable) | null) : null;
+    return this._handler ? node.getComponent<Component & Poolable>(this._handler) : null;
   }
 }

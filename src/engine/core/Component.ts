@@ -26,9 +26,9 @@ export interface ComponentHooks {
   onDestroy?(): void;
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor's arguments, as a class constraint needs
 export type ComponentClass<T extends Component = Component> = abstract new (...args: any[]) => T;
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor's arguments, as a class constraint needs
 export type ConcreteComponentClass<T extends Component = Component> = new (...args: any[]) => T;
 
 let constructingFor: Node | null = null;

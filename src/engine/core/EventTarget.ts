@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any -- a listener of an unnamed event may take any arguments */
 export type EventMap = { [type: string]: any[] };
 export type Listener<A extends any[] = any[]> = (...args: A) => void;
 

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any -- events not named in the map may carry any arguments */
 import type { EventMouse, EventTouch } from '../input/events';
 import { Color, type ColorLike } from './Color';
 import {
@@ -161,6 +161,7 @@ export class Node extends EventTarget<NodeEventMap> {
 
   /** The root of this node's tree (the scene when attached to one). */
   get root(): Node {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- walks up the tree from here
     let n: Node = this;
     while (n._parent) n = n._parent;
     return n;
@@ -236,6 +237,7 @@ export class Node extends EventTarget<NodeEventMap> {
 
   /** Relative path lookup: `node.find('Title/Label')`. */
   find(path: string): Node | null {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- walks the path from here
     let n: Node | null = this;
     for (const part of path.split('/')) {
       if (part === '' || part === '.') continue;
@@ -254,6 +256,7 @@ export class Node extends EventTarget<NodeEventMap> {
   /** Path from the root's children down, e.g. "Canvas/SafeArea/TopBG". */
   get path(): string {
     const parts: string[] = [];
+    // eslint-disable-next-line @typescript-eslint/no-this-alias -- walks up the tree from here
     for (let n: Node | null = this; n && n._parent; n = n._parent) parts.unshift(n.name);
     return parts.join('/');
   }

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any -- events not named in the map may carry any arguments */
 import { input } from '../input/input';
 import { Component, destroyComponentNow, runStartPhase, runUpdatePhase } from './Component';
 import { EventTarget } from './EventTarget';

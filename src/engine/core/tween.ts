@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any, @typescript-eslint/no-unsafe-assignment, @typescript-eslint/no-unsafe-member-access, @typescript-eslint/no-unsafe-call -- a tween drives any object's fields by name */
 import { resolveEasing, type EasingFn, type EasingName } from './easing';
 import type { Vec2Like } from './math';
 

@@ -1,4 +1,4 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
+/* eslint-disable @typescript-eslint/no-explicit-any -- events not named in the map may carry any arguments */
 import { EventTarget } from '../core/EventTarget';
 import { Vec2 } from '../core/math';
 import type { Node } from '../core/Node';

@@ -45,7 +45,7 @@ export class PixiRenderer {
   readonly overlayLayer = new Container();
   private readonly _views = new Map<Node, NodeView>();
   private readonly _drawers: DrawerEntry[] = [];
-  private readonly _drawerByClass = new Map<Function, Drawer | null>();
+  private readonly _drawerByClass = new Map<object, Drawer | null>();
   private readonly _hooks: ViewHook[] = [];
   private readonly _afterSync: ((frame: number) => void)[] = [];
   private _frame = 0;
@@ -105,7 +105,7 @@ export class PixiRenderer {
    * subclasses use their base class's drawer unless they have their own.
    */
   registerDrawer<C extends Component>(cls: ComponentClass<C>, drawer: Drawer<C>): void {
-    this._drawers.push({ cls, drawer: drawer as unknown as Drawer });
+    this._drawers.push({ cls, drawer: drawer });
     this._drawerByClass.clear();
   }
 

@@ -70,7 +70,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
   mesh.tint = rgb(color);
   mesh.alpha = color.a / 255;
   const filters = colorFilters(c.grayscale, c.brightness);
-  if (!sameFilters(mesh.filters as never, filters)) mesh.filters = filters.length ? filters : [];
+  if (!sameFilters(mesh.filters, filters)) mesh.filters = filters.length ? filters : [];
   return mesh;
 }
 

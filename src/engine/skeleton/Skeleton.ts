@@ -98,7 +98,7 @@ export class Skeleton extends Component {
       else {
         try {
           model = parseSkeletonJson(v.data, v.path || v.name);
-          (v as SkeletonData<unknown>).data = model;
+          (v).data = model;
         } catch (e) {
           this._warn(`bad skeleton data: ${(e as Error).message}`);
           asset = null;

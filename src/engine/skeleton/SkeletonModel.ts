@@ -418,14 +418,14 @@ export function createSkeletonAsset(name: string, json: unknown): SkeletonAsset 
 
 /**
  * A bundle entry for skeleton JSON, parsed when first loaded; a malformed file fails
- * the load with an error naming its path and field.
- * `skeletonDataEntry('Plot/player/skeleton', () => import('./player.json'))`
+ * the load with an error naming its path and field. `json` is the data or a function
+ * that loads it: `skeletonDataEntry('Plot/player/skeleton', () => import('./player.json'))`
  */
-export function skeletonDataEntry(path: string, json: unknown | (() => unknown | Promise<unknown>)): AssetEntry<SkeletonAsset> {
+export function skeletonDataEntry(path: string, json: unknown): AssetEntry<SkeletonAsset> {
   return assetEntry(path, SkeletonData as new (name: string, data: SkeletonModel) => SkeletonAsset, async () => {
     let v = typeof json === 'function' ? await (json as () => unknown)() : json;
     // A JSON module import arrives as { default: {...} }.
-    if (v && typeof v === 'object' && 'default' in v && !('bones' in v || 'slots' in v)) v = (v as { default: unknown }).default;
+    if (v && typeof v === 'object' && 'default' in v && !('bones' in v || 'slots' in v)) v = (v).default;
     return createSkeletonAsset(path, v);
   });
 }

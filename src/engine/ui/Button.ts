@@ -1,5 +1,5 @@
 import type { SpriteFrame } from '../assets/Asset';
-import { Color, type ColorLike } from '../core/Color';
+import { Color } from '../core/Color';
 import { Component } from '../core/Component';
 import { Vec2 } from '../core/math';
 import type { Node } from '../core/Node';
@@ -206,7 +206,7 @@ export class Button extends Component {
     if (this.transition === ButtonTransition.SCALE) {
       t.setScale(from.scale.x + (to.scale.x - from.scale.x) * k, from.scale.y + (to.scale.y - from.scale.y) * k);
     } else if (this.transition === ButtonTransition.COLOR) {
-      t.color = Color.lerp(from.color, to.color as ColorLike, k);
+      t.color = Color.lerp(from.color, to.color, k);
     }
   }
 }

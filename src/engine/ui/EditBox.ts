@@ -122,17 +122,16 @@ export class EditBox extends Component {
     this._editing = true;
     this.renderVersion++;
     this._emit('editing-did-began', this.editingDidBegan);
-    const box = this;
     host?.open({
-      box,
+      box: this,
       value: this._string,
       maxLength: this.maxLength,
       inputMode: this.inputMode,
       inputFlag: this.inputFlag,
       returnType: this.returnType,
-      input: (t) => box.setTextFromInput(t),
-      submit: () => box.pressReturn(),
-      blur: () => box._end(false),
+      input: (t) => this.setTextFromInput(t),
+      submit: () => this.pressReturn(),
+      blur: () => this._end(false),
     });
   }
 

@@ -162,8 +162,8 @@ export class Sprite extends Component {
     for (let j = 0; j < 3; j++) {
       for (let i = 0; i < 3; i++) {
         out.push({
-          rect: new Rect(xs[i]!, ys[j]!, xs[i + 1]! - xs[i]!, ys[j + 1]! - ys[j]!),
-          uv: new Rect(us[i]!, vs[j]!, us[i + 1]! - us[i]!, vs[j + 1]! - vs[j]!),
+          rect: new Rect(xs[i], ys[j], xs[i + 1]! - xs[i]!, ys[j + 1]! - ys[j]!),
+          uv: new Rect(us[i], vs[j], us[i + 1]! - us[i]!, vs[j + 1]! - vs[j]!),
         });
       }
     }

@@ -316,10 +316,10 @@ describe('opening the windows', () => {
     expect(Activity.showDialog()).not.toBeNull();
     at(1);
     check();
-    Activity.showDialog();
+    void Activity.showDialog();
     at(3.5);
     check();
-    Activity.showDialog();
+    void Activity.showDialog();
     expect(opened).toEqual(['CoinActivity', 'CoinActivity', 'SugarActivity']);
   });
 

@@ -72,7 +72,7 @@ export type NamedItemId = (typeof NamedItemIds)[number];
  * `Invalid`. Whether an award key is a board piece is decided by membership
  * here (`isItemId`), never by the shape of the string.
  */
-export const ItemId: { readonly [K in NamedItemId]: K } & { readonly [id: string]: string } = Object.create(null);
+export const ItemId = Object.create(null) as { readonly [K in NamedItemId]: K } & { readonly [id: string]: string };
 
 /** The special-piece offer types 0 to 4, in this fixed order. */
 export const SpecialOfferItems = ['D1L9', 'H1L9', 'I1L11', 'J1L11', 'K1L11'] as const;
@@ -88,9 +88,9 @@ export enum ItemZIndex {
 }
 
 /** Display names by piece id. */
-export const ItemName: Readonly<Record<string, string>> = Object.create(null);
+export const ItemName = Object.create(null) as Readonly<Record<string, string>>;
 /** Descriptions by piece id; the key `Bubble` is the text of any bubbled piece. */
-export const ItemDescription: Readonly<Record<string, string>> = Object.create(null);
+export const ItemDescription = Object.create(null) as Readonly<Record<string, string>>;
 /** Every order by id, in table order (order generation walks it whole). */
 export const OrderConfigs: ReadonlyMap<string, OrderConfig> = new Map();
 /** Tutorial order ids of the loaded content, in the order they are offered. */
@@ -132,8 +132,8 @@ export function installBoardTables(tables: BoardTables): void {
   for (const order of tables.orders.Orders) orders.set(order.Id, order);
   (GuideOrderIds as string[]).splice(0, GuideOrderIds.length, ...tables.orders.GuideOrders);
 
-  refill(ItemName as Record<string, string>, tables.texts.ItemName);
-  refill(ItemDescription as Record<string, string>, tables.texts.ItemDescription);
+  refill(ItemName, tables.texts.ItemName);
+  refill(ItemDescription, tables.texts.ItemDescription);
   DefaultLayout = tables.defaultBoard;
   loadedTables = tables;
 }

@@ -255,7 +255,7 @@ it('the restaurant roles and Home load checks reach the real wardrobe', () => {
   ChangeSkinManager.install();
   ChangeSkinData.Data.ranranShowIndex = 1;
   expect(roleWardrobe().ranranShowIndex()).toBe(1);
-  ChangeSkinData.Data.haveSkinMap.faxing.push('faxing999');
+  ChangeSkinData.Data.haveSkinMap.faxing!.push('faxing999');
   PopupServices.get().world.checkInvalidClothing();
   expect(ChangeSkinData.Data.haveSkinMap.faxing).not.toContain('faxing999');
 });

@@ -14,7 +14,6 @@ import {
   skinMapOf,
   typeOfId,
   type SkinMap,
-  type SuitRecord,
 } from '../Data/ChangeSkinData';
 import { GameData } from '../Data/GameData';
 import { installRoleWardrobe } from '../Restaurant/RoleWardrobe';
@@ -211,7 +210,7 @@ export function outfitOf(outfit: unknown): SkinMap | null {
     }
   }
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-  const raw = 'skinMap' in v ? (v as { skinMap: unknown }).skinMap : v;
+  const raw = 'skinMap' in v ? (v).skinMap : v;
   try {
     return readSkinMap('ChangeSkinData', 'outfit', raw, emptySkinMap());
   } catch {

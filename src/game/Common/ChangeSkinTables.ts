@@ -74,7 +74,7 @@ function rows(json: unknown, file: string): Record<string, unknown>[] {
 }
 
 function reader(file: string, i: number, row: Record<string, unknown>, idKey: string) {
-  const id = typeof row[idKey] === 'string' ? ` (${row[idKey] as string})` : '';
+  const id = typeof row[idKey] === 'string' ? ` (${row[idKey]})` : '';
   const fail = (key: string, what: string): never => {
     throw new TableError(`${file}: row ${i}${id}: ${key} ${what} (${JSON.stringify(row[key])})`);
   };

@@ -5,11 +5,11 @@ import shopJson from '../../../server/config/shop_config.json';
 import { Config, defaultServerConfig, OPTIONAL_SERVER_CONFIG_KEYS, SERVER_CONFIG_KEYS, ShopConfigTable } from './Config';
 
 function serverReply(): Record<string, unknown> {
-  return structuredClone(serverJson) as Record<string, unknown>;
+  return structuredClone(serverJson);
 }
 
 function shopReply(): Record<string, Record<string, unknown>> {
-  return structuredClone(shopJson) as Record<string, Record<string, unknown>>;
+  return structuredClone(shopJson);
 }
 
 let logged: string[];
@@ -48,10 +48,10 @@ describe('server configuration', () => {
     ['a text where a number belongs', (r: Record<string, unknown>) => (r.PowerResumeTime = '120'), 'ServerConfig.PowerResumeTime: expected a number'],
     ['a zero regeneration period', (r: Record<string, unknown>) => (r.PowerResumeTime = 0), 'ServerConfig.PowerResumeTime: must be above 0'],
     ['an empty tip list', (r: Record<string, unknown>) => (r.startloadingtips = []), 'ServerConfig.startloadingtips: expected at least 1'],
-    ['a level row with zero experience', (r: Record<string, unknown>) => ((r.LevelConfig as { UpExperience: number }[])[2].UpExperience = 0), 'ServerConfig.LevelConfig[2].UpExperience: must be above 0'],
-    ['a level row without rewards', (r: Record<string, unknown>) => delete (r.LevelConfig as { ChessReward?: unknown }[])[5].ChessReward, 'ServerConfig.LevelConfig[5].ChessReward: missing'],
+    ['a level row with zero experience', (r: Record<string, unknown>) => ((r.LevelConfig as { UpExperience: number }[])[2]!.UpExperience = 0), 'ServerConfig.LevelConfig[2].UpExperience: must be above 0'],
+    ['a level row without rewards', (r: Record<string, unknown>) => delete (r.LevelConfig as { ChessReward?: unknown }[])[5]!.ChessReward, 'ServerConfig.LevelConfig[5].ChessReward: missing'],
     ['a chance above one', (r: Record<string, unknown>) => (r.BalloonProbability = 1.5), 'ServerConfig.BalloonProbability: must be at most 1'],
-    ['an order-wait row with weight 0', (r: Record<string, unknown>) => ((r.OrderRefreshTime as { weight: number }[])[0].weight = 0), 'ServerConfig.OrderRefreshTime[0].weight: must be above 0'],
+    ['an order-wait row with weight 0', (r: Record<string, unknown>) => ((r.OrderRefreshTime as { weight: number }[])[0]!.weight = 0), 'ServerConfig.OrderRefreshTime[0].weight: must be above 0'],
     ['a threshold row of one value', (r: Record<string, unknown>) => ((r.SugarActivityOrderReward as unknown[])[1] = [40]), 'ServerConfig.SugarActivityOrderReward[1]: expected a list of 2 values'],
     ['fewer than three daily offers', (r: Record<string, unknown>) => (r.ShopDailyOff as unknown[]).pop(), 'ServerConfig.ShopDailyOff: expected at least 3'],
     ['a video-power record without maxTimes', (r: Record<string, unknown>) => delete (r.VideoPower as { maxTimes?: number }).maxTimes, 'ServerConfig.VideoPower.maxTimes: missing'],
@@ -84,8 +84,8 @@ describe('server configuration', () => {
   it('keeps a copy, so later changes to the reply do not leak in', async () => {
     const reply = serverReply();
     await Config.loadServerConfig(reply);
-    (reply.LevelConfig as { UpExperience: number }[])[0].UpExperience = 999;
-    expect(Config.ServerConfig.LevelConfig[0].UpExperience).toBe(serverJson.LevelConfig[0].UpExperience);
+    (reply.LevelConfig as { UpExperience: number }[])[0]!.UpExperience = 999;
+    expect(Config.ServerConfig.LevelConfig[0]!.UpExperience).toBe(serverJson.LevelConfig[0]!.UpExperience);
   });
 
   it('fetches through the installed transport when given no reply, and answers false when it fails', async () => {
@@ -157,12 +157,12 @@ describe('shop configuration', () => {
   });
 
   it.each([
-    ['a price in yuan text', (s: ReturnType<typeof shopReply>) => (s.Pass.price = '30'), 'ShopConfig.Pass.price: expected a number'],
-    ['a fractional price', (s: ReturnType<typeof shopReply>) => (s.Pass.price = 29.9), 'ShopConfig.Pass.price: expected a whole number'],
-    ['a free product', (s: ReturnType<typeof shopReply>) => (s.Pass.price = 0), 'ShopConfig.Pass.price: must be above 0'],
-    ['a product without its description', (s: ReturnType<typeof shopReply>) => delete s.Pass.productDesc, 'ShopConfig.Pass.productDesc: missing'],
-    ['an item count of zero', (s: ReturnType<typeof shopReply>) => ((s['Diamonds-1'].itemList as { itemNum: number }[])[0].itemNum = 0), 'ShopConfig.Diamonds-1.itemList[0].itemNum: must be above 0'],
-    ['a product id unlike its key', (s: ReturnType<typeof shopReply>) => (s.Pass.productId = 'PassEndBuy'), 'ShopConfig.Pass.productId: must equal its key'],
+    ['a price in yuan text', (s: ReturnType<typeof shopReply>) => (s.Pass!.price = '30'), 'ShopConfig.Pass.price: expected a number'],
+    ['a fractional price', (s: ReturnType<typeof shopReply>) => (s.Pass!.price = 29.9), 'ShopConfig.Pass.price: expected a whole number'],
+    ['a free product', (s: ReturnType<typeof shopReply>) => (s.Pass!.price = 0), 'ShopConfig.Pass.price: must be above 0'],
+    ['a product without its description', (s: ReturnType<typeof shopReply>) => delete s.Pass!.productDesc, 'ShopConfig.Pass.productDesc: missing'],
+    ['an item count of zero', (s: ReturnType<typeof shopReply>) => ((s['Diamonds-1']!.itemList as { itemNum: number }[])[0]!.itemNum = 0), 'ShopConfig.Diamonds-1.itemList[0].itemNum: must be above 0'],
+    ['a product id unlike its key', (s: ReturnType<typeof shopReply>) => (s.Pass!.productId = 'PassEndBuy'), 'ShopConfig.Pass.productId: must equal its key'],
     ['a product that is a list', (s: ReturnType<typeof shopReply>) => ((s as Record<string, unknown>).Pass = []), 'ShopConfig.Pass: expected an object'],
   ])('refuses %s whole and names the product and key', async (_name, spoil, message) => {
     const reply = shopReply();

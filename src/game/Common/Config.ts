@@ -407,7 +407,7 @@ const MIN_RSA_BITS = 2048;
 /** Undefined when the text is a usable RSA public key, else why not. */
 export function publicKeyProblem(pem: string): string | undefined {
   try {
-    const key = forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey;
+    const key = forge.pki.publicKeyFromPem(pem);
     const bits = key.n.bitLength();
     return bits < MIN_RSA_BITS ? `key has ${bits} bits, at least ${MIN_RSA_BITS} needed` : undefined;
   } catch {

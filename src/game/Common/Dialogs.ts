@@ -458,7 +458,7 @@ class DialogManager {
     if (entry.cancelled || !this.entries.includes(entry) || director.getScene() !== scene || !scene.isValid) {
       return fail(null);
     }
-    let dialog: Dialog | null = null;
+    let dialog: Dialog | null;
     let holder: Node | null = null;
     try {
       const root = prefab.create();
@@ -626,6 +626,7 @@ export class Dialogs {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-namespace -- types only, so callers can write Dialogs.X beside the class
 export namespace Dialogs {
   export type Key = DialogKey;
   export type LaunchOption = DialogLaunchOption;

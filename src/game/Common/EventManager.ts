@@ -3,6 +3,7 @@
  * other; every registration names an owner (a component uuid) so a component
  * can drop all of its own at destroy.
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- each event's handler takes that event's own arguments
 export type EventHandler = (...args: any[]) => void;
 
 interface Registration {

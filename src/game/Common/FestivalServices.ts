@@ -14,7 +14,7 @@ import { CHAIN_LAUNCH, LevelUpChain, type LevelUpStep } from '../Dialogs/LevelUp
 import { buildBoardFestival } from '../Home/FestivalBoardIcon';
 import { BoardOrders } from '../Home/Orders/BoardOrders';
 import { OrderServices } from '../Home/OrderServices';
-import { PopupServices, type FestivalState as PopupFestivalState } from '../Home/PopupServices';
+import { PopupServices } from '../Home/PopupServices';
 import { PlotDirector } from '../Restaurant/PlotDirector';
 import { buildFestivalActivityButton } from '../TopUI/FestivalActivity';
 import { TopBarSlots } from '../TopUI/TopBarSlots';
@@ -65,7 +65,7 @@ export const FestivalServices = {
     PopupServices.install({
       world: { ...PopupServices.get().world, checkCurrentFestival: () => d().checkCurrentFestival() },
       festival: {
-        state: () => d().checkCurrentFestivalsState().state as PopupFestivalState,
+        state: () => d().checkCurrentFestivalsState().state,
         currentFestival: () => d().currentFestival,
         currentIntroduceFestival: () => d().currentIntroduceFestival,
         gain: () => (d().currentFestival === FestivalID.Invalid ? null : { gainTime: d().checkCurrentFestivalsGain().gainTime }),

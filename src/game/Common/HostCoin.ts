@@ -10,7 +10,6 @@ import {
   HostCoinTaskType,
   type HostCoinClaimReply,
   type HostCoinDayRecord,
-  type HostCoinInfoReply,
   type HostCoinState,
   type HostCoinTables,
   type HostCoinTaskTypeValue,

@@ -18,7 +18,6 @@ interface I18nRegistry {
 }
 
 declare global {
-  // eslint-disable-next-line no-var
   var i18n: I18nRegistry | undefined;
 }
 
@@ -29,9 +28,9 @@ export function registerLanguageTable(code: string, table: LanguageTable): void 
   reg.languages[code] = table;
 }
 
-registerLanguageTable('zh-cn', zhCN as LanguageTable);
-registerLanguageTable('en', en as LanguageTable);
-registerLanguageTable('zh-tc', zhTC as LanguageTable);
+registerLanguageTable('zh-cn', zhCN);
+registerLanguageTable('en', en);
+registerLanguageTable('zh-tc', zhTC);
 
 export const FALLBACK_LANGUAGE: LanguageCode = 'zh-cn';
 
@@ -68,8 +67,11 @@ function lookup(table: LanguageTable | undefined, key: string): string | null {
   return typeof at === 'string' ? at : null;
 }
 
+/** What a placeholder can be filled with. */
+export type TextValue = string | number | boolean;
+
 /** Replaces each "%{name}" by `values[name]`; a name without a value stays as written. */
-export function fillPlaceholders(text: string, values: Readonly<Record<string, unknown>>): string {
+export function fillPlaceholders(text: string, values: Readonly<Record<string, TextValue | undefined>>): string {
   return text.replace(/%\{(\w+)\}/g, (whole, name: string) =>
     Object.prototype.hasOwnProperty.call(values, name) && values[name] !== undefined ? String(values[name]) : whole,
   );
@@ -87,7 +89,7 @@ export const Language = {
   },
 
   /** `getText('Dialogs.Shop.RemainStock', { stock: 3 })` → "剩余：3". */
-  getText(key: string, values: Readonly<Record<string, unknown>> = {}): string {
+  getText(key: string, values: Readonly<Record<string, TextValue | undefined>> = {}): string {
     const tables = globalThis.i18n?.languages ?? {};
     const text = lookup(tables[current], key) ?? lookup(tables[FALLBACK_LANGUAGE], key);
     if (text === null) {
@@ -105,7 +107,7 @@ export const Language = {
 export class LocalizedLabel extends Component {
   key = '';
   /** Placeholder values, for keys that have them. */
-  values: Record<string, unknown> = {};
+  values: Record<string, TextValue> = {};
 
   onLoad(): void {
     this.refresh();

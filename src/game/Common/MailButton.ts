@@ -2,7 +2,7 @@
  * The top bar's mail button with its unread dot. It only stands in the
  * Restaurant scene's bar; its tap runs the bar's own mail handler.
  */
-import { Button, Component, makeNode, tween, Tween, type Node } from '../../engine';
+import { Button, Component, tween, Tween, type Node } from '../../engine';
 import { Constants } from './Constants';
 import { Mail } from './Mail';
 import { picture } from './PrefabKit';

@@ -75,7 +75,7 @@ describe('daily claims', () => {
     const spy = vi.spyOn(AssetsData.Data, 'addAsset');
     card().resourceCardEndTime = now() + DAY_MS;
     const before = energy();
-    MonthlyCard.claimResourceCard();
+    void MonthlyCard.claimResourceCard();
     expect(energy()).toBe(before + 100);
     expect(spy).toHaveBeenCalledWith(Asset.Energy, 100, true, '月卡');
     expect(card().resourceCardReceiveTime).toBe(now());

@@ -172,7 +172,7 @@ export class MonthlyCard {
     if (row.resource) d.addResourceCardTime(CARD_DAYS, t);
     const list: AwardEntry[] = [{ item: Asset.Diamond, amount: row.diamonds }];
     if (d.isMonthlyCardValid(t)) for (const id of CARD_CLOTHING) list.push({ item: id, amount: 1 });
-    AssetsHelper.showReceiveDialog(row.reason, list, { prev_page: DIALOG_PAGE, entry: row.entry });
+    void AssetsHelper.showReceiveDialog(row.reason, list, { prev_page: DIALOG_PAGE, entry: row.entry });
     d.onChange();
     if (row.right) announceWardrobe();
     return true;

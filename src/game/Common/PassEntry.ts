@@ -7,7 +7,7 @@ import { assetManager, Component, Label, Sprite, SpriteFrame, Tween, tween, type
 import { PassData } from '../Data/PassData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { Dialogs, keyByName, type Dialog, type LaunchOption } from './Dialogs';
+import { Dialogs, type Dialog, type LaunchOption } from './Dialogs';
 import { monthEndCountdown, passMonthId, PassID, seasonDialogKey, waitingAwards } from './Pass';
 import { seasonContent } from './PassTables';
 import { runPassSeasonCheck } from './PassSeasonCheck';

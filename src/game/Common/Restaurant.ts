@@ -535,6 +535,7 @@ export class Restaurant {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-namespace -- types only, so callers can write Restaurant.X beside the class
 export namespace Restaurant {
   export type Action = ActionT;
   export type EMap = EMapT;

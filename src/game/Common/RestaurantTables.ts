@@ -509,7 +509,10 @@ export function parseBuildStarLayouts(json: unknown, file: string): Map<string, 
       return { x: p.x, y: p.y };
     });
     let byTheme = map.get(layout.BuildId);
-    if (!byTheme) map.set(layout.BuildId, (byTheme = new Map()));
+    if (!byTheme) {
+      byTheme = new Map();
+      map.set(layout.BuildId, byTheme);
+    }
     if (byTheme.has(layout.Theme)) throw new TableError(`${file}: ${where}: theme ${layout.Theme} of ${layout.BuildId} is listed twice`);
     byTheme.set(layout.Theme, layout);
   });

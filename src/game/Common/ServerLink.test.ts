@@ -69,7 +69,7 @@ describe('the game talks to its server through the SDK', () => {
     ['a server fault', { code: 500, error: 'internal_error', data: null }, {}, { kind: 'unreached' }],
     ['a success without a revision', { code: 0, data: {} }, {}, { kind: 'unreached' }],
   ])('the save route answering %s is understood as such', (_name, reply, headers, expected) => {
-    expect(uploadResult(reply as never, headers)).toEqual(expected);
+    expect(uploadResult(reply, headers)).toEqual(expected);
   });
 
   it('the server clock corrects the device clock', async () => {

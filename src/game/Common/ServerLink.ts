@@ -11,9 +11,10 @@ import { Utils } from './Utils';
  * callers' own retry rules (keep the save dirty, keep the queued events) apply.
  */
 export function connectGameServer(sdk: () => VeskoApi = () => Vesko): void {
-  const post = async (path: string, body: unknown): Promise<{ code: number; data: any }> => {
+  // Reply fields are read as unknown and checked where they are used.
+  const post = async (path: string, body: unknown): Promise<RequestReply<Record<string, unknown> | null>> => {
     const api = sdk();
-    const { reply } = await api.request({ url: api.getUrl(path), method: 'POST', data: body });
+    const { reply } = await api.request<Record<string, unknown> | null>({ url: api.getUrl(path), method: 'POST', data: body });
     return reply;
   };
   const succeeded = async (path: string, body: unknown): Promise<boolean> => (await post(path, body)).code === 0;
@@ -36,7 +37,8 @@ export function connectGameServer(sdk: () => VeskoApi = () => Vesko): void {
     if (reply.code !== 0 || typeof now !== 'number' || !Number.isFinite(now)) {
       throw new Error(`server time unavailable (code ${reply.code})`);
     }
-    return { now, zoneOffsetMinutes: reply.data?.zoneOffsetMinutes };
+    // The time manager refuses a zone that is not a whole offset in minutes.
+    return { now, zoneOffsetMinutes: reply.data?.zoneOffsetMinutes as number | undefined };
   });
   Utils.setTokenChecker(async () => {
     if (!hasSession(sdk())) return false;

@@ -28,7 +28,7 @@ function table(drawn: string): TreasureConfig[] {
     ShopProductId: name.startsWith('P') ? `TreasureActivity_${i + 1}` : '',
     Awards: [{ item: 'Energy', amount: 10 }],
     name,
-  })) as TreasureConfig[];
+  }));
 }
 const names = (rows: TreasureConfig[]) => rows.map((r) => (r as unknown as { name: string }).name).join(' ');
 

@@ -339,7 +339,7 @@ function numbers(key: string, field: string, raw: unknown, fallback: number[]): 
   if (!Array.isArray(raw) || !raw.every((x) => typeof x === 'number' && Number.isFinite(x))) {
     throw new SaveFormatError(key, `${field} is not a list of numbers`);
   }
-  return raw.slice();
+  return (raw as number[]).slice();
 }
 
 /** One kind's record from its saved form; missing fields keep the start values. */
@@ -353,7 +353,7 @@ function readProgress<T extends ActivityType>(type: T, key: string, raw: unknown
     else if (typeof start === 'boolean') target[field] = r.boolean(field, start);
     else if (typeof start === 'string') target[field] = r.string(field, start);
     else if (Array.isArray(start)) {
-      target[field] = typeof start[0] === 'string' || field === 'robots' || field === 'frames' ? r.strings(field, start) : numbers(key, field, r.raw(field), start);
+      target[field] = typeof start[0] === 'string' || field === 'robots' || field === 'frames' ? r.strings(field, start) : numbers(key, field, r.raw(field), start as number[]);
     }
   }
   return record;

@@ -4,7 +4,7 @@
  * two story characters' outfits. Reached as `ChangeSkinData.Data` (and as
  * `ChangeSkinManager.Data`).
  */
-import { CLOTHING_TYPES, STARTER_OUTFIT, STARTER_PIECES, type ColthingType } from '../Common/ChangeSkinTables';
+import { CLOTHING_TYPES, STARTER_OUTFIT, STARTER_PIECES } from '../Common/ChangeSkinTables';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveFormatError, SaveRecord } from './SaveRecord';
@@ -158,11 +158,11 @@ export function readSkinMap(recordKey: string, field: string, raw: unknown, fall
   if (raw === undefined) return fallback;
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new SaveFormatError(recordKey, `${field} is not a skin map`);
   const out = emptySkinMap();
-  for (const t of CLOTHING_TYPES as readonly ColthingType[]) {
+  for (const t of CLOTHING_TYPES) {
     if (!Object.prototype.hasOwnProperty.call(raw, t)) continue;
     const list = (raw as Record<string, unknown>)[t];
     if (!Array.isArray(list) || !list.every((x) => typeof x === 'string')) throw new SaveFormatError(recordKey, `${field}.${t} is not a list of clothing ids`);
-    out[t] = [...new Set(list as string[])];
+    out[t] = [...new Set(list)];
   }
   return out;
 }

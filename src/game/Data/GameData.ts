@@ -31,7 +31,7 @@ export class GameData extends SaveRecord {
   notFinishMission = '';
   cameraPosition = { x: 0, y: 0 };
   /** Build id → chosen theme. */
-  buildSelect: Record<string, Theme | string> = Object.create(null);
+  buildSelect = Object.create(null) as Record<string, string>;
   selectedSpecialItems: string[] = [];
   buildScore = 0;
   clothingScore = 0;

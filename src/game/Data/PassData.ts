@@ -39,7 +39,7 @@ export class PassData extends SaveRecord {
   NormalReceived: number[] = [];
   PassReceived: number[] = [];
   /** Mission id → count; 0 is a mission not begun. */
-  MissionProgress: Record<string, number> = Object.create(null);
+  MissionProgress = Object.create(null) as Record<string, number>;
   NewMissionShown = false;
   NewPassShown = false;
   /** Missions completed since the last `checkDone()`, once per completion. */
@@ -81,7 +81,7 @@ export class PassData extends SaveRecord {
     this.NewMissionShown = false;
     this.DoneMissions = [];
     this.NewMissions = [];
-    this.MissionProgress = Object.create(null);
+    this.MissionProgress = Object.create(null) as Record<string, number>;
     for (const m of missions) this.MissionProgress[m] = 0;
   }
 
@@ -116,7 +116,7 @@ export class PassData extends SaveRecord {
 
   fromSave(raw: unknown): void {
     const r = new SaveReader(this.recordKey, raw);
-    const progress: Record<string, number> = Object.create(null);
+    const progress = Object.create(null) as Record<string, number>;
     if (r.has('MissionProgress')) {
       const v = r.raw('MissionProgress');
       if (v === null || typeof v !== 'object' || Array.isArray(v)) r.fail('MissionProgress', 'is not an object');
@@ -156,15 +156,14 @@ export interface EndedSeasonLeft {
 }
 
 function endedSeasonLeft(r: SaveReader): EndedSeasonLeft | null {
-  const v = r.raw('EndedSeasonLeft');
-  if (v === null) return null;
-  const o = v as Partial<EndedSeasonLeft> | undefined;
+  const o = r.raw('EndedSeasonLeft') as Partial<EndedSeasonLeft> | null | undefined;
+  if (o === null) return null;
   const levelsOk = Array.isArray(o?.levels) && o.levels.every((n) => Number.isInteger(n) && n >= 1 && n <= LEVELS);
   const awardsOk =
     Array.isArray(o?.awards) &&
     o.awards.every((a) => a && typeof a.item === 'string' && typeof a.amount === 'number' && Number.isFinite(a.amount) && a.amount > 0);
   if (!o || typeof o !== 'object' || !isSeasonId(String(o.season)) || !levelsOk || !awardsOk) r.fail('EndedSeasonLeft', 'is not an ended season');
-  return { season: o!.season!, levels: [...o!.levels!], awards: o!.awards!.map((a) => ({ item: a.item, amount: a.amount })) };
+  return { season: o.season!, levels: [...o.levels!], awards: o.awards!.map((a) => ({ item: a.item, amount: a.amount })) };
 }
 
 PassData.Data = new PassData();

@@ -72,7 +72,7 @@ export class SaveReader {
 
   /** A record of text values, built without a prototype so no saved key can reach one. */
   stringMap(field: string): Record<string, string> {
-    const out: Record<string, string> = Object.create(null);
+    const out = Object.create(null) as Record<string, string>;
     if (!this.has(field)) return out;
     const v = this.obj[field];
     if (v === null || typeof v !== 'object' || Array.isArray(v)) this.fail(field, 'is not an object');
@@ -96,7 +96,7 @@ export class SaveReader {
     ) {
       this.fail(field, 'is not a point {x, y}');
     }
-    return { x: v.x as number, y: v.y as number };
+    return { x: v.x, y: v.y };
   }
 
   /** The nested object under a field, for its own reader. */

@@ -54,8 +54,8 @@ export function setRecordChangeSink(sink: (record: SaveRecord) => void): void {
 /** One line per record module: `registerRecord({ key, create, install })`. */
 export function registerRecord<R extends SaveRecord>(registration: RecordRegistration<R>): void {
   if (registry.has(registration.key)) throw new Error(`save record ${registration.key} registered twice`);
-  registry.set(registration.key, registration as unknown as RecordRegistration);
-  registrationSink(registration as unknown as RecordRegistration);
+  registry.set(registration.key, registration);
+  registrationSink(registration);
 }
 
 /**

@@ -223,7 +223,7 @@ export class ShopData extends SaveRecord {
   /** Paid products whose owner was not in the build at delivery: handed over once it registers. */
   ownerlessPurchases: { productId: string; orderId: string }[] = [];
   /** Last time each pop-up check answered yes, by check name: each pops at most once a local day. */
-  tipTimes: Record<string, number> = Object.create(null);
+  tipTimes = Object.create(null) as Record<string, number>;
 
   // --- day- and week-bound fields ---------------------------------------------
 
@@ -691,7 +691,7 @@ export class ShopData extends SaveRecord {
       'tipTimes',
       (v) => {
         if (!v || typeof v !== 'object' || Array.isArray(v)) return null;
-        const out: Record<string, number> = Object.create(null);
+        const out = Object.create(null) as Record<string, number>;
         for (const [k, x] of Object.entries(v as Record<string, unknown>)) if (isTime(x)) out[k] = x;
         return out;
       },

@@ -95,7 +95,7 @@ type ChangeHandler<R extends SaveRecord = SaveRecord> = (record: R) => void;
 
 interface Listener {
   owner: string;
-  handler: ChangeHandler<any>;
+  handler: ChangeHandler;
   live: boolean;
 }
 
@@ -422,7 +422,8 @@ export class UserData {
   ): void {
     let list = listeners.get(key);
     if (!list) listeners.set(key, (list = []));
-    list.push({ owner, handler, live: true });
+    // The key names the record, so its handlers get that record's type.
+    list.push({ owner, handler: handler as ChangeHandler, live: true });
   }
 
   /** Drops the owner's handlers of the key; one never added is no error. */
@@ -449,7 +450,7 @@ export class UserData {
     if (options.owner !== undefined) owner = options.owner;
     const newPlayer = save === '';
     let next: Map<string, SaveRecord>;
-    let nextForeign = new Map<string, unknown>();
+    const nextForeign = new Map<string, unknown>();
     let nextRevision = 0;
     try {
       next = new Map();

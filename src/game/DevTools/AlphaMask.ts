@@ -42,7 +42,7 @@ export function packAlphaMask(rgba: ArrayLike<number>): Uint8Array {
       bits = 0;
     }
   }
-  if (bits > 0) out[at++] = byte & 0xff;
+  if (bits > 0) out[at] = byte & 0xff;
   return out;
 }
 

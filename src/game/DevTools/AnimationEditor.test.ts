@@ -203,7 +203,7 @@ describe('stars', () => {
   });
 
   it('a tap in star mode adds a star, saved in map coordinates', async () => {
-    await ed.onBtnClear();
+    ed.onBtnClear();
     await h.tap(world(-50, 20));
     expect(starPoints()).toEqual([{ x: -50, y: 20 }]);
     ed.onBtnSave();
@@ -431,7 +431,7 @@ describe('the map records', () => {
     await openEditor({ records: [] });
     expect([...Restaurant.AllItemInfoMap.keys()]).toEqual(['Room3-Item4-1']);
     expect(Restaurant.AllItemInfoMap.get('Room3-Item4-1')).not.toBe(fromServer[0]);
-    Config.ServerConfig.scene = undefined as never;
+    Config.ServerConfig.scene = undefined;
   });
 
   it('a map that already holds records keeps them', async () => {
@@ -439,7 +439,7 @@ describe('the map records', () => {
     Config.ServerConfig.scene = [record('Room3-Item4-1', 5, 6)] as never;
     await openEditor();
     expect([...Restaurant.AllItemInfoMap.keys()]).toEqual([A.uuid, B.uuid, SPECIAL.uuid]);
-    Config.ServerConfig.scene = undefined as never;
+    Config.ServerConfig.scene = undefined;
   });
 
   it('reads the delay text strictly', () => {

@@ -214,7 +214,10 @@ export class AnimationEditor extends Component {
       Stars: this.stars.map((s) => ({ x: Math.round(s.x + b.x), y: Math.round(s.y + b.y) })),
     };
     let byTheme = this.LocalBuildStarAniConfig.get(this.buildid);
-    if (!byTheme) this.LocalBuildStarAniConfig.set(this.buildid, (byTheme = new Map()));
+    if (!byTheme) {
+      byTheme = new Map();
+      this.LocalBuildStarAniConfig.set(this.buildid, byTheme);
+    }
     byTheme.set(this.currentTheme, layout);
     Tip.show('已保存');
   }
@@ -369,7 +372,7 @@ export class AnimationEditor extends Component {
     if (sprite) sprite.brightness = SELECTED_BRIGHTNESS;
 
     this._bindLabel(this.buildAniLabel, () => this._showBuildAniLabel(record), () =>
-      this._openChoices(Restaurant.MapItemBuildAni as unknown as Record<string, string | number>, Restaurant.MapItemBuildAniName, (value) => {
+      this._openChoices(Restaurant.MapItemBuildAni, Restaurant.MapItemBuildAniName, (value) => {
         record.buildAni = value;
         this._showBuildAniLabel(record);
         void this.showBuildAni(node, uuid);
@@ -377,7 +380,7 @@ export class AnimationEditor extends Component {
     );
     this._bindLabel(this.delayTimeLabel, () => this._showDelayLabel(record), () => void this._askDelay(record));
     this._bindLabel(this.selectAniLabel, () => this._showSelectAniLabel(record), () =>
-      this._openChoices(Restaurant.MapItemSelectAni as unknown as Record<string, string | number>, Restaurant.MapItemSelectAniName, (value) => {
+      this._openChoices(Restaurant.MapItemSelectAni, Restaurant.MapItemSelectAniName, (value) => {
         record.selectAni = value;
         this._showSelectAniLabel(record);
       }),

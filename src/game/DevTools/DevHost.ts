@@ -3,7 +3,7 @@
  * clipboard, addresses and keys. The page's own host is installed by the
  * browser entry; headless it is a `RecordingDevHost` that tests read.
  */
-import { getDevHost, input, setDevHost, type EventKeyboard, type PickedFile } from '../../engine';
+import { getDevHost, input, type EventKeyboard, type PickedFile } from '../../engine';
 import { Host, Vesko } from '../../sdk';
 import { isReleaseBuild } from '../Common/BuildFlavor';
 import { Tip } from '../Common/Tip';

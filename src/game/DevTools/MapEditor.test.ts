@@ -283,8 +283,8 @@ describe('map editor overlay', () => {
     const home = vi.spyOn(Utils, 'switchToHome').mockImplementation(async () => {
       expect(RunTime.EditorMode).toBe(false);
     });
-    vi.spyOn(Transition, 'show').mockResolvedValue(undefined as never);
-    vi.spyOn(Transition, 'hide').mockResolvedValue(undefined as never);
+    vi.spyOn(Transition, 'show').mockResolvedValue(undefined);
+    vi.spyOn(Transition, 'hide').mockResolvedValue(undefined);
     expect(RunTime.EditorMode).toBe(true);
     await editor.onBtnBackHome();
     expect(home).toHaveBeenCalledTimes(1);

@@ -98,6 +98,7 @@ function csvHeader(first: object): string[] {
 function csvValue(v: unknown): string {
   if (v === undefined) return '';
   if (v === null || typeof v === 'object') return '"' + JSON.stringify(v) + '"';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- objects were written as JSON above
   return String(v);
 }
 
@@ -270,7 +271,10 @@ export function readStarLayoutFile(text: string, local: StarLayoutConfig): StarR
     const theme = typeof rawTheme === 'string' && FILE_THEMES[rawTheme] ? FILE_THEMES[rawTheme] : rawTheme;
     const layout = { ...src, Theme: theme } as unknown as BuildStarLayout;
     let byTheme = local.get(layout.BuildId);
-    if (!byTheme) local.set(layout.BuildId, (byTheme = new Map()));
+    if (!byTheme) {
+      byTheme = new Map();
+      local.set(layout.BuildId, byTheme);
+    }
     byTheme.set(String(theme), layout);
     stored++;
   }

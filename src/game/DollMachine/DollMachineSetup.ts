@@ -35,7 +35,7 @@ export function installDollMachine(): void {
     const coins = DOLL_COIN_PACKS[ctx.productId];
     if (coins === undefined) throw new Error(`${ctx.productId} is not a doll coin pack`);
     // paid before the machine was in the build: the pack's item list was granted then
-    if (!ctx.itemsGranted) AssetsHelper.showReceiveDialog(PurchaseReason, [{ item: 'dollCoin', amount: coins }], DeliveryLaunchOption);
+    if (!ctx.itemsGranted) void AssetsHelper.showReceiveDialog(PurchaseReason, [{ item: 'dollCoin', amount: coins }], DeliveryLaunchOption);
     DollMachineData.Data.onChange();
   });
   TopBarSlots.register('DollMachineButton', 'RightButtons', buildDollMachineButton, BUTTON_ORDER);

@@ -77,6 +77,8 @@ export function setClearSaveQuestion(question: ClearSaveQuestion | null): void {
 /** A browser login without a real open id skips the tutorial; the loaded save must not undo that. */
 let skipTutorial = false;
 
+// Control characters are what this pattern is for.
+// eslint-disable-next-line no-control-regex
 const CONTROL_CHARS = /[\u0000-\u001f\u007f]/;
 // A 32-hex key and a 13-digit time: the widest the other fields get.
 const ENVELOPE_PROBE: Omit<LoginEnvelope, 'openid'> = {
@@ -188,7 +190,7 @@ function readLoginData(data: unknown): LoginData | null {
   if (typeof d.data !== 'string') return null;
   const uid = typeof d.userId === 'number' ? d.userId : Number(d.userId);
   if (!Number.isSafeInteger(uid)) return null;
-  const textOf = (v: unknown) => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
+  const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '');
   let revision = d.revision;
   if (revision === undefined) {
     // A server that names no revision: the save's own is the one it stored.

@@ -112,7 +112,7 @@ describe('the nearest free cell', () => {
     `);
     // (5,2) (4,2) (3,2) (3,3) (3,4) taken: (4,4) is next
     expect(vacancyIn(grid, new BoardPosition(4, 3))).toEqual(new BoardPosition(4, 4));
-    grid[4]![4] = grid[3]![3];
+    grid[4]![4] = grid[3]![3]!;
     // (5,4) taken too: (5,3)
     expect(vacancyIn(grid, new BoardPosition(4, 3))).toEqual(new BoardPosition(5, 3));
   });

@@ -102,7 +102,7 @@ beforeEach(async () => {
   holder.setScale(SCALE);
   canvas.addChild(holder);
   scene.addChild(canvas);
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

@@ -34,7 +34,7 @@ import {
 } from '../Common/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
+import { EventManager, type EventHandler } from '../Common/EventManager';
 import { Key as GuideKey } from '../Common/Guide';
 import { TimeManager } from '../Common/TimeManager';
 import { Utils } from '../Common/Utils';
@@ -50,8 +50,6 @@ import {
   type GridPiece,
   ScissorsId,
   blockVacancy,
-  canBeCut,
-  canCombine,
   decideDrop,
   extraDrop,
   isChest,
@@ -196,7 +194,7 @@ export class BoardEvents {
 
   on<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): () => void {
     const list = this.lists.get(name) ?? [];
-    list.push(fn as Listener<never>);
+    list.push(fn);
     this.lists.set(name, list);
     return () => this.off(name, fn);
   }
@@ -284,7 +282,7 @@ export function defaultPorts(): BoardPorts {
 function asCell(p: unknown): BoardPosition | null {
   if (p instanceof BoardPosition) return p;
   if (typeof p === 'object' && p !== null && 'row' in p && 'col' in p) {
-    const { row, col } = p as { row: unknown; col: unknown };
+    const { row, col } = p;
     if (typeof row === 'number' && typeof col === 'number') return new BoardPosition(row, col);
   }
   return null;
@@ -1021,7 +1019,7 @@ export class BoardModel implements OrderPieceSource {
     this.detachHub();
     this.hubOwner = owner;
     type Done = ((ok: boolean) => void) | undefined;
-    const on = (name: BoardEvent, fn: (...args: any[]) => void) => EventManager.on(name, fn, owner);
+    const on = (name: BoardEvent, fn: EventHandler) => EventManager.on(name, fn, owner);
     on(BoardEvent.MoveItem, (piece: BoardPiece, row: number, col: number) => {
       if (piece instanceof BoardPiece && piece.alive) this.moveItem(piece.position, new BoardPosition(row, col));
     });

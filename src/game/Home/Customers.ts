@@ -495,7 +495,7 @@ export class Customer {
       if (isValidItem(key)) {
         for (let i = 0; i < units; i++) if (board.addAwardItem(key)) delivery.awardPieces.push(key);
       } else if (WalletKinds[key]) {
-        const kind = WalletKinds[key]!;
+        const kind = WalletKinds[key];
         if (AssetsData.Data.addAsset(kind, units, true, OrderAwardReason)) {
           delivery.assets[kind] = (delivery.assets[kind] ?? 0) + units;
           // Order coins are what the day's coin count measures: past 1000 the draws get harder.

@@ -38,7 +38,7 @@ beforeEach(async () => {
 /** Home as the game loads it, for a new player or with records set first. */
 async function enterHome(before?: () => void): Promise<void> {
   const state = {} as Fixture;
-  const booting = start(state as unknown as Record<string, unknown>, { before });
+  const booting = start(state, { before });
   await h.flush();
   while (!('step' in state)) await h.frames(1);
   await booting;

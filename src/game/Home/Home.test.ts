@@ -26,7 +26,7 @@ import { BoardView } from './BoardView/BoardView';
 import { ASSETS_RECORD_OWNER, checkStoreHouseCapacity, Home, homeLayout, LAYOUT_UNIT, registerAssetReporters, OverflowMail, repairUnfinishedMission, type HomeLayoutInput } from './Home';
 import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
-import { PopupServices, type FriendRecord, type MailRecord } from './PopupServices';
+import { PopupServices, type MailRecord } from './PopupServices';
 import shipped from '../../../server/config/server_config.json';
 
 const OWNER = 'home-test';
@@ -259,7 +259,7 @@ describe('the Home scene, headless', () => {
       DefaultBoard: shipped.DefaultBoard,
       DefaultBoardStatus: shipped.DefaultBoardStatus,
       DefaultStoreHouseCapacity: 10,
-    } as typeof Config.ServerConfig;
+    };
     PopupServices.reset();
     GuideManager.reset();
     Home.ColdLaunch = true;
@@ -295,7 +295,7 @@ describe('the Home scene, headless', () => {
     const home = await enterHome();
     // a stored build score that no longer matches the restaurant refreshes the friends' copy
     expect(updateData).toHaveBeenCalledOnce();
-    expect((h.scene as Scene).multiTouch).toBe(false);
+    expect((h.scene).multiTouch).toBe(false);
     expect(Constants.CurrentSceneName).toBe('Home');
     expect(h.find('Canvas/TopUI')).not.toBeNull();
     const view = h.findComponent(BoardView);
@@ -473,7 +473,7 @@ describe('the Home scene, headless', () => {
     platform.set({ runtime: 'wechat', isMobile: true });
     GameData.Data.level = 3;
     vi.spyOn(Vesko.PA, 'getLaunchOptionsSync').mockReturnValue({ scene: 1, query: { friendId: '77' } });
-    const search = vi.fn(async () => ({ code: 0, record: { nickname: 'x' } as FriendRecord }));
+    const search = vi.fn(async () => ({ code: 0, record: { nickname: 'x' } }));
     PopupServices.install({ friends: { ...PopupServices.get().friends, searchFriend: search } });
     const open = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
     EventManager.emit(PlainEvent.HomeCheckPopDialogOnShow);
@@ -486,7 +486,7 @@ describe('the Home scene, headless', () => {
   it('forgets its listeners when the scene goes', async () => {
     await enterHome();
     await h.advance(0.2);
-    director.runScene(new Scene('Other'));
+    void director.runScene(new Scene('Other'));
     await h.frames(2);
     EventManager.emit(PlainEvent.TransitionHideEnd);
     EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide2);

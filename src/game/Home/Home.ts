@@ -40,7 +40,7 @@ import { Event as BoardEvent, isItemId } from '../Common/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager, type EventHandler } from '../Common/EventManager';
 import { Festival, type FestivalID } from '../Common/Festival';
 import { PlainEvent } from '../Common/Events';
 import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
@@ -224,7 +224,7 @@ export function registerAssetReporters(): void {
       }
       const name = GainNames[kind];
       if (!name || platform.isDesktopBrowser) return;
-      const remain = AssetsData.Data.getAsset(kind as Asset);
+      const remain = AssetsData.Data.getAsset(kind);
       Utils.reportAssetChange({ mark: kind, changeValue: amount, remain, list: remains(true) });
       Utils.sentEvent(name, amount, balanceParams());
     },
@@ -235,7 +235,7 @@ export function registerAssetReporters(): void {
     (kind: string, amount: number) => {
       const name = SpendNames[kind];
       if (!name) return;
-      const remain = AssetsData.Data.getAsset(kind as Asset);
+      const remain = AssetsData.Data.getAsset(kind);
       Utils.reportAssetChange({ mark: kind, changeValue: -Math.abs(amount), remain, list: remains(false) });
       Utils.sentEvent(name, amount, balanceParams());
     },
@@ -254,7 +254,7 @@ export async function checkStoreHouseCapacity(next: () => void | Promise<void>):
     return;
   }
   const over = board.storeHouse.slice(C);
-  let sent = false;
+  let sent: boolean;
   try {
     sent = await PopupServices.get().mail.sendMailToSelf({
       mid: `rightCardEnd${TimeManager.getInstance().getTime()}`,
@@ -430,7 +430,7 @@ export class Home extends Component {
   }
 
   private listen(): void {
-    const on = (name: string, fn: (...a: any[]) => void) => EventManager.on(name, fn, this.uuid);
+    const on = (name: string, fn: EventHandler) => EventManager.on(name, fn, this.uuid);
     on(PlainEvent.TransitionHideEnd, () => {
       this.transitionOk = true;
       if (this.loadUIOk) EventManager.emit(PlainEvent.startCheckDialog, false);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { BoardPosition, Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, ItemData, getOrderConfig } from '../Common/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { EventManager } from '../Common/EventManager';
@@ -41,7 +41,7 @@ function loopFor(picture: string, opts: { bag?: string[]; customers?: string[]; 
   data.customers = (opts.customers ?? []).map(customer);
   data.dailyCountersDay = gameDayNumber(T0);
   const tables: OrderDrawTables = {
-    orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
+    orders: orderIds.map((id) => getOrderConfig(id)!),
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: opts.minOrder ?? 1, maxOrder: 3 }],
     levelConfig: [],
     refreshTime: [{ deltaTime: 60, weight: 1 }],

@@ -40,7 +40,7 @@ class LoopEvents {
   private readonly lists = new Map<keyof HomeBoardLoopEventMap, Listener<never>[]>();
 
   on<K extends keyof HomeBoardLoopEventMap>(name: K, fn: Listener<HomeBoardLoopEventMap[K]>): () => void {
-    this.lists.set(name, [...(this.lists.get(name) ?? []), fn as Listener<never>]);
+    this.lists.set(name, [...(this.lists.get(name) ?? []), fn]);
     return () => this.lists.set(name, (this.lists.get(name) ?? []).filter((f) => f !== (fn as Listener<never>)));
   }
 

@@ -117,7 +117,7 @@ beforeEach(async () => {
   canvas.addChild(node);
   queue = node.addComponent(HomeCheckDialog);
   queue.blockNode = cover;
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

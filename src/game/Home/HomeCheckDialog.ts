@@ -79,10 +79,10 @@ export function invitingFriendId(): number | null {
 }
 
 /**
- * Looks the inviting friend up and opens their card. Resolves the dialog
- * request when one was made, or null when nothing was due.
+ * Looks the inviting friend up and opens their card. Resolves to the open
+ * card, or null when nothing was due or it could not open.
  */
-export async function openFriendInvitation(entry: string): Promise<Promise<Dialog | null> | null> {
+export async function openFriendInvitation(entry: string): Promise<Dialog | null> {
   const id = invitingFriendId();
   if (GameData.Data.level < 3 || id === null || platform.runtime !== 'wechat') return null;
   const reply = await PopupServices.get().friends.searchFriend(id);
@@ -222,10 +222,8 @@ export class HomeCheckDialog extends Component {
   }
 
   async checkFriendTip(): Promise<void> {
-    const request = await openFriendInvitation('checkFriendTip');
-    if (!request) return;
-    const waiting = Dialogs.waitAllDialogClose();
-    if (await request) await waiting;
+    // The promise resolves once the card is open, or null when none opens.
+    if (await openFriendInvitation('checkFriendTip')) await Dialogs.waitAllDialogClose();
   }
 
   async checkAdventureEnd(): Promise<void> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
-import { ItemData, ItemStatus, type OrderConfig, getOrderConfig, gridFromString } from '../Common/Board';
+import { ItemData, ItemStatus, getOrderConfig, gridFromString } from '../Common/Board';
 import { Utils } from '../Common/Utils';
 import { AssetsData } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
@@ -53,7 +53,7 @@ function stripFor(setup: Setup) {
     gameAction: { submit: () => Promise.resolve(false) },
   };
   const tables: OrderDrawTables = {
-    orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
+    orders: orderIds.map((id) => getOrderConfig(id)!),
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: setup.minOrder ?? 1, maxOrder: setup.maxOrder ?? 3 }],
     levelConfig: [],
     refreshTime: [{ deltaTime: 60, weight: 1 }],

@@ -3,7 +3,7 @@
  * left to buy in this week's window, counting down to its end. Outside the
  * window at load it stays hidden for the life of the scene.
  */
-import { Button, Component, Label, makeNode, type Node } from '../../engine';
+import { Button, Component, Label, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';

@@ -23,7 +23,7 @@ import { GuideData } from '../Data/GuideData';
 import { boardDataFrom, dragPiece, livePicture, tapPiece } from './BoardFixtures';
 import { RegenerationReason, type StepAction, checkStep, recordLedger, savedDrift, snapshotBoard } from './BoardConsistency';
 import { decideDrop, isChestOpened, isChestOpening } from './BoardGrid';
-import { BoardModel, type BoardPiece } from './BoardModel';
+import { BoardModel } from './BoardModel';
 import { tapAction } from './BoardPieceRules';
 import { costsEnergy } from './BoardProducers';
 import { HomeBoardLoop } from './HomeBoardLoop';

@@ -33,7 +33,7 @@ function holdIntroBundle(): { release(): void; restore(): void } {
   const load = (name: string): Promise<Bundle> => (original as (n: string) => Promise<Bundle>).call(assetManager, name);
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  assetManager.loadBundle = ((name: string) => (name === NEW_PLAYER_BUNDLE ? gate.then(() => load(name)) : load(name))) as typeof original;
+  assetManager.loadBundle = ((name: string) => (name === NEW_PLAYER_BUNDLE ? gate.then(() => load(name)) : load(name)));
   return { release, restore: () => void (assetManager.loadBundle = original) };
 }
 

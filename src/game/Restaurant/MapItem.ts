@@ -12,7 +12,6 @@ import {
   tween,
   Tween,
   type EventTouch,
-  type Node,
   type Touch,
 } from '../../engine';
 import { Constants } from '../Common/Constants';

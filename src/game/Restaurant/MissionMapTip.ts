@@ -9,7 +9,6 @@ import { picture, text } from '../Common/PrefabKit';
 import { Restaurant, RestaurantEvent } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import { Utils } from '../Common/Utils';
-import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { bounceSign } from './RestaurantButtonMission';
@@ -114,7 +113,6 @@ export class MapMissionTip extends Component {
 
   onClick(): void {
     const option = { prev_page: 'MapMissionTip', entry: 'onClick' };
-    const game = GameData.Data;
     if (missionToBuy()) {
       Utils.sentEvent('外围场景-【人物上建造】按键');
       void Dialogs.showDialog(Key.MissionDetail, option);

@@ -142,7 +142,7 @@ describe('dispatch of the pending action', () => {
   });
 
   it.each([
-    ['a tip that cannot be loaded', { type: 'Pass', tipText: 'x', content: ['S1'] } as PreviewOption],
+    ['a tip that cannot be loaded', { type: 'Pass', tipText: 'x', content: ['S1'] } satisfies PreviewOption],
     ['a preview type without a tip', { type: 'Other', tipText: 'x', content: ['S1'] } as unknown as PreviewOption],
   ])('gives everything back for %s, with no overlay left up', async (_name, option) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -291,8 +291,9 @@ describe('the map', () => {
     PlotDirector.goHome = home;
     const bundle = (await import('../../engine')).assetManager;
     const load = bundle.loadBundle.bind(bundle);
-    vi.spyOn(bundle, 'loadBundle').mockImplementation(((name: string) =>
-      name === 'Restaurant' ? Promise.reject(new Error('no bundle')) : load(name)) as typeof bundle.loadBundle);
+    // loadBundle is overloaded; the stand-in is its promise form, which the map loader uses.
+    // eslint-disable-next-line @typescript-eslint/no-misused-promises
+    vi.spyOn(bundle, 'loadBundle').mockImplementation((name: string) => (name === 'Restaurant' ? Promise.reject(new Error('no bundle')) : load(name)));
     const d = await boot({ mission });
     expect(err.mock.calls.some((c) => String(c[0]).includes('map could not be loaded'))).toBe(true);
     expect(home).toHaveBeenCalledTimes(1);

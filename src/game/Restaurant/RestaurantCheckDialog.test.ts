@@ -92,7 +92,7 @@ beforeEach(async () => {
   canvas.addChild(node);
   queue = node.addComponent(RestaurantCheckDialog);
   queue.blockNode = cover;
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

@@ -521,8 +521,8 @@ describe('the rooms as drawn', () => {
     // Every record of a room lies on its floor, and the floor lies under every item and over the ground tiles.
     for (const it of Restaurant.RestaurantMapData.filter((i) => i.room !== '0').slice(0, 200)) {
       const room = map.roomNodes.find((n) => n.name === `Room${it.room}`)!;
-      expect(Math.abs(it.position!.x - room.x)).toBeLessThan(room.width / 2);
-      expect(Math.abs(it.position!.y - room.y)).toBeLessThan(room.height / 2);
+      expect(Math.abs(it.position.x - room.x)).toBeLessThan(room.width / 2);
+      expect(Math.abs(it.position.y - room.y)).toBeLessThan(room.height / 2);
       expect(room.zIndex).toBeLessThan(it.zIndex);
     }
     expect(map.roomNodes[0]!.zIndex).toBeGreaterThan(map.blocks.get(0)!.node.zIndex);

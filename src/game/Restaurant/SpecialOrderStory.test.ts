@@ -120,6 +120,7 @@ describe('a special order story', () => {
     expect(SpecialOrder.delivered(first.SpecialOrder)).toBe(true);
     const content = doneContent()!;
     const collect = collectDone(content);
+    expect(['started', 'afterFlight']).toContain(collect.postMission);
     await h.advance(2);
     expect(h.findComponent(PlotDirector)!.missionCfg?.Id).toBe(first.PostTaskId);
 

@@ -172,7 +172,7 @@ describe('the top bar', () => {
     EventManager.emit(BoardEvent.GotAssets, '体力棋子', { Energy: 3 }, undefined, () => done++);
     await h.advance(0.2);
     expect(done).toBe(0);
-    director.runScene(new Scene('Restaurant'));
+    void director.runScene(new Scene('Restaurant'));
     await h.frames(2);
     expect(done).toBe(2);
     expect(notices).toEqual(['AssetsData', 'AssetsData']);

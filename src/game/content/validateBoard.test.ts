@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { type BoardTables, ContainerConfig, ItemStatus, ItemType, gridFromString, shippedBoardTables } from '../Common/Board';
 import { Constants } from '../Common/Constants';
-import serverConfig from '../../../server/config/server_config.json';
 import { BoardRule, validateBoard } from './validateBoard';
 
 type Edit = (t: Mutable) => void;

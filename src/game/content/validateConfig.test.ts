@@ -7,7 +7,7 @@ import ordersJson from '../resources/config/board/orders.json';
 import { HorizontalBlocks, VerticalBlocks } from '../Common/BoardGeometry';
 import { ItemStatus } from '../Common/BoardTables';
 import { Constants } from '../Common/Constants';
-import { type ConfigContent, type ConfigRefs, rolesAtLevel, validateConfig } from './validateConfig';
+import { type ConfigRefs, rolesAtLevel, validateConfig } from './validateConfig';
 import { parseServerConfig } from '../Common/Config';
 
 /** Customer roles of order generation when no level row names any. */
@@ -16,7 +16,7 @@ const DEFAULT_ROLES = ['xiaoshuojia', 'nvgaozhongsheng', 'laonainai', 'laoyeye',
 type Json = Record<string, any>;
 
 function shipped(): { server: Json; shop: Json; version: Json } {
-  return structuredClone({ server: serverJson as Json, shop: shopJson as Json, version: versionJson as Json });
+  return structuredClone({ server: serverJson, shop: shopJson, version: versionJson });
 }
 
 function refs(): ConfigRefs {
@@ -34,7 +34,7 @@ function refs(): ConfigRefs {
 
 describe('shipped configuration', () => {
   it('holds together: every key typed, every id resolved, every level covered', () => {
-    expect(validateConfig(shipped() as ConfigContent, refs())).toEqual([]);
+    expect(validateConfig(shipped(), refs())).toEqual([]);
   });
 
   it("hands out the board's tutorial orders in the board's order", () => {
@@ -81,7 +81,7 @@ describe('each rule fails on bad data', () => {
     const content = shipped();
     const references = refs();
     spoil(content, references);
-    const findings = validateConfig(content as ConfigContent, references);
+    const findings = validateConfig(content, references);
     expect(findings.map((f) => f.rule)).toContain(rule);
   });
 });

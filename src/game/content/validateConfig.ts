@@ -224,7 +224,7 @@ function checkServer(config: ServerConfigData, refs: ConfigRefs, add: Add): void
   for (const key of thresholdKeys) {
     const rows: ThresholdRow[] = config[key];
     rows.forEach((row, i) => {
-      if (i > 0 && row[0] <= rows[i - 1][0]) add('thresholds-rising', `${key}[${i}]: threshold ${row[0]} does not rise`);
+      if (i > 0 && row[0] <= rows[i - 1]![0]) add('thresholds-rising', `${key}[${i}]: threshold ${row[0]} does not rise`);
     });
   }
 
@@ -241,7 +241,7 @@ function checkServer(config: ServerConfigData, refs: ConfigRefs, add: Add): void
 
   if (config.noticeAward) {
     config.noticeAward.split('|').forEach((entry, i) => {
-      const id = entry.split(';')[0];
+      const id = entry.split(';')[0]!;
       if (!isAwardKey(id, refs)) add('notice-award', `noticeAward entry ${i}: ${id} is no piece or award`);
     });
   }

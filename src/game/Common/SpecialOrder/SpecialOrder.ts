@@ -291,6 +291,7 @@ export class SpecialOrder {
   }
 }
 
+// eslint-disable-next-line @typescript-eslint/no-namespace -- types only, so callers can write SpecialOrder.X beside the class
 export namespace SpecialOrder {
   export type Config = SpecialOrderConfig;
 }

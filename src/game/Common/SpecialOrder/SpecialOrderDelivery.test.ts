@@ -129,7 +129,7 @@ describe('delivering the special customer', () => {
     const scene = new Scene('Home');
     const canvas = designCanvas();
     scene.addChild(canvas);
-    director.runScene(scene);
+    void director.runScene(scene);
     await h.frames(1);
     const loop = loopFor(cases[0]!.board, cases[0]!.bag);
     const view = buildBoardView(canvas, loop);

@@ -9,8 +9,7 @@ import { type AwardEntry, readAwardId, isWalletAsset } from '../Assets';
 import { Event as BoardEvent, getOrderConfig } from '../Board';
 import type { Point } from '../BoardGeometry';
 import { EventManager } from '../EventManager';
-import { Restaurant } from '../Restaurant';
-import { awardsOf, OrderStatus, postMissionOption, SpecialOrder, SpecialOrderAwardReason, type SpecialOrderConfig } from './SpecialOrder';
+import { awardsOf, OrderStatus, SpecialOrder, SpecialOrderAwardReason, type SpecialOrderConfig } from './SpecialOrder';
 
 /** One award cell: its picture and the amount label ("" for a single unit). */
 export interface AwardCell {

@@ -72,7 +72,7 @@ beforeEach(async () => {
   EventManager.on(ShopEvent.PendingOrder, (...args: unknown[]) => void announced.push(args), TAG);
   EventManager.on(BoardEvent.OnBuySpecialChess, () => void events.push('OnBuySpecialChess'), TAG);
   EventManager.on(PlainEvent.hideDialogThreeSelectOne, () => void events.push('hideDialogThreeSelectOne'), TAG);
-  vi.spyOn(Dialogs, 'showDialog').mockImplementation((async (_key: unknown, data: unknown) => (shown.push(data), null)) as typeof Dialogs.showDialog);
+  vi.spyOn(Dialogs, 'showDialog').mockImplementation((async (_key: unknown, data: unknown) => (shown.push(data), null)));
   resetDeliveryForTests();
   iapindex.resetForTests();
 });

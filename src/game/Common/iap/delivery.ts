@@ -149,7 +149,7 @@ export function grantProduct(productId: string, orderId: string, launchOption?: 
     if (!product) throw new Error(`no product ${productId} in the shop configuration`);
     // Its owner is not in this build yet: grant what the table lists and keep the purchase for the owner.
     console.warn(`iap: ${productId} waits for its owner; its item list is granted and the purchase kept`);
-    AssetsHelper.showReceiveDialog(PurchaseReason, itemsOf(product), launchOption ?? DeliveryLaunchOption);
+    void AssetsHelper.showReceiveDialog(PurchaseReason, itemsOf(product), launchOption ?? DeliveryLaunchOption);
     shop.boughtPackages.add(productId);
     shop.ownerlessPurchases.push({ productId, orderId });
     shop.onChange();
@@ -158,7 +158,7 @@ export function grantProduct(productId: string, orderId: string, launchOption?: 
   const goods = rule.goods ? rule.goods(productId, product) : itemsOf(product);
   if (!product && rule.needsProduct !== false) throw new Error(`no product ${productId} in the shop configuration`);
   rule.record?.(shop, productId);
-  AssetsHelper.showReceiveDialog(PurchaseReason, goods, launchOption ?? rule.launchOption ?? DeliveryLaunchOption);
+  void AssetsHelper.showReceiveDialog(PurchaseReason, goods, launchOption ?? rule.launchOption ?? DeliveryLaunchOption);
   shop.onChange();
   rule.after?.(productId);
 }

@@ -11,7 +11,7 @@ let started: Promise<DeliveryOutcome[]> | null = null;
 
 async function run(): Promise<DeliveryOutcome[]> {
   handOverKeptPurchases();
-  let orders: PendingOrder[] = [];
+  let orders: PendingOrder[];
   try {
     orders = await Vesko.IAP.pendingOrders();
   } catch (err) {

@@ -23,7 +23,7 @@ let asked: { request: PayRequest; answer: (r: PayResult) => void }[];
 
 beforeEach(async () => {
   h = await bootHarness();
-  director.runScene(new Scene('Home'));
+  void director.runScene(new Scene('Home'));
   await h.frames(1);
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
@@ -64,7 +64,7 @@ describe('the per-product lock of the purchase path', () => {
   });
 
   it.each([
-    ['the game is hidden', () => sdk.notifyHide()],
+    ['the game is hidden', async () => sdk.notifyHide()],
     ['the payment has not answered in time', () => h.advance(PurchaseLockSeconds + 1)],
   ])('lets go when %s; the late answer is still delivered once', async (_what, event) => {
     void payProduct(PRODUCT);

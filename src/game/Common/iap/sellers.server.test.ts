@@ -77,7 +77,6 @@ const child = (d: Dialog, path: string): Node => {
   if (!n) throw new Error(`no ${path} in ${d.node.name}`);
   return n;
 };
-const labelAt = (d: Dialog, path: string): Label => child(d, path).getComponent(Label)!;
 const field = <T>(d: Dialog, name: string): T => (d as unknown as Record<string, T>)[name]!;
 const rowOf = (d: Dialog, i: number) => field<{ btnBuy: { node: Node }; priceText: Label }[]>(d, 'rows')[i]!;
 

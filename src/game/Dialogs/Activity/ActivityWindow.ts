@@ -27,7 +27,7 @@ export const ACTIVITY_OVER_TIP = '活动结束';
 const HOME_SCENE = 'Home';
 
 /** The ticks a window runs, one of each at a time. */
-export type TickName = 'wait' | 'remain' | 'endCheck' | 'end' | string;
+export type TickName = 'wait' | 'remain' | 'endCheck' | 'end' | (string & {});
 
 export function serverNow(): number {
   return TimeManager.getInstance().getTime();

@@ -12,8 +12,6 @@ import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit'
 import type { DialogCoinActivity } from './DialogCoinActivity';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
-/** Needs of the ten shipped coin stages. */
-const NEEDS = [50, 80, 120, 160, 200, 260, 320, 400, 480, 600];
 
 let w: WindowBoot;
 

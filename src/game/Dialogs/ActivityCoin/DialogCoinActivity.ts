@@ -269,7 +269,7 @@ export class DialogCoinActivity extends ActivityWindow {
     this.spend(row.need);
     Activity.Data.onChange();
     const list: AwardEntry[] = row.awards.map((item) => ({ item, amount: 1 }));
-    AssetsHelper.showReceiveDialog(CLAIM_REASON, list, { prev_page: this.pageName, entry: this.texts.claimEntry });
+    void AssetsHelper.showReceiveDialog(CLAIM_REASON, list, { prev_page: this.pageName, entry: this.texts.claimEntry });
     this.resetView();
     this.askAgain();
     this.track(this.texts.claimTrack, {

@@ -4,7 +4,7 @@
  * order with the last one deciding, and the rarity's index into the cells'
  * picture lists (S 0 … D 4).
  */
-import { Component, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
+import { Component, Label, Sprite, SpriteFrame } from '../../../engine';
 import { loadItemSpriteFrame } from '../../Common/Board';
 import { isHeadOrFrame } from '../../Common/DollMachineGrant';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
@@ -77,7 +77,7 @@ export class DollMachinePrizeCell extends Component {
         this.heldThumbnail = sf;
       }
       this.img.spriteFrame = sf;
-      (this.img.node as Node).setScale(look.scale, look.scale);
+      (this.img.node).setScale(look.scale, look.scale);
     });
   }
 

@@ -39,7 +39,7 @@ export class DialogDollMachineShop extends Dialog {
       void Dialogs.showDialog(Key.Shop, 'Diamond', { prev_page: Constants.CurrentSceneName, entry: 'onBtnDiamond' });
       return;
     }
-    AssetsHelper.showReceiveDialog('钻石购买', [{ item: 'dollCoin', amount: offer.coins }], { prev_page: SHOP_PAGE, entry });
+    void AssetsHelper.showReceiveDialog('钻石购买', [{ item: 'dollCoin', amount: offer.coins }], { prev_page: SHOP_PAGE, entry });
     const rec = DollMachine.Data;
     try {
       Vesko.Analytics.track('doll_machine_get_doll_coin', {
@@ -64,7 +64,7 @@ export class DialogDollMachineShop extends Dialog {
       return;
     }
     if (isPreviewBuild()) {
-      AssetsHelper.showReceiveDialog('充值', [{ item: 'dollCoin', amount: coins }], { prev_page: SHOP_PAGE, entry: 'RMBBuy' });
+      void AssetsHelper.showReceiveDialog('充值', [{ item: 'dollCoin', amount: coins }], { prev_page: SHOP_PAGE, entry: 'RMBBuy' });
       DollMachine.Data.onChange();
       return;
     }

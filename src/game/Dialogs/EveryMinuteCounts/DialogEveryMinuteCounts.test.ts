@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, type Node } from '../../../engine';
+import { type Node } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EveryMinuteCounts, parseEveryMinuteCounts } from '../../Common/EveryMinuteCounts';
 import { AssetsData } from '../../Data/AssetsData';

@@ -120,7 +120,7 @@ export class DialogEveryMinuteCounts extends Dialog {
       this.award_ani.node.active = false;
       this.award_bg.active = false;
       const diamonds = EveryMinuteCounts.EveryMinuteCountsAward[0]?.awardNum ?? 0;
-      AssetsHelper.showReceiveDialog('', [{ item: Asset.Diamond, amount: diamonds }], { prev_page: PAGE, entry: 'onBtnAward' });
+      void AssetsHelper.showReceiveDialog('', [{ item: Asset.Diamond, amount: diamonds }], { prev_page: PAGE, entry: 'onBtnAward' });
       return;
     }
     this.award_bg.active = !this.award_bg.active;

@@ -7,7 +7,7 @@ import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { Key as GuideKey } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../FestivalKit/festivalTestKit';
+import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../FestivalKit/festivalTestKit';
 import type { DialogInProgress } from './DialogInProgress';
 
 let fx: FestivalFixture;
@@ -156,12 +156,12 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       const done = GuideData.Data.finishedGuide;
       done.delete(GuideKey.Guide39);
       done.delete(GuideKey.Guide40);
-      let dlg = await open();
+      const dlg = await open();
       expect(GuideManager.currentGuide).toBe(GuideKey.Guide39);
       GuideManager.hide();
       dlg.hide();
       await fx.h.advance(0.5);
-      dlg = await open();
+      await open();
       expect(GuideManager.currentGuide).toBe(GuideKey.Guide40);
     });
   });

@@ -19,7 +19,7 @@ import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
-import { FestivalDialog, labelOf, loadBuildThumbnail, startSecondCheck, touchedName, worldRectOf } from '../FestivalKit/FestivalKit';
+import { FestivalDialog, loadBuildThumbnail, startSecondCheck, touchedName, worldRectOf } from '../FestivalKit/FestivalKit';
 import { InProgressFamilies, markerX, type InProgressFamily, type Milestone } from './InProgressFamily';
 
 export const ENDED_TEXT = '活动已结束';
@@ -282,7 +282,7 @@ export abstract class DialogInProgress extends FestivalDialog {
         d.isGetFestivalProgress.push(k);
         d.onChange();
         const reward = m.reward!;
-        AssetsHelper.showReceiveDialog(CLAIM_REASON, [{ item: reward, amount: 1 }], { prev_page: this.table.awardPage, entry: 'getAward' });
+        void AssetsHelper.showReceiveDialog(CLAIM_REASON, [{ item: reward, amount: 1 }], { prev_page: this.table.awardPage, entry: 'getAward' });
         const name = m.kind === 'clothing' ? (ChangeSkinManager.ClothingConfig.get(reward)?.ClothingName ?? reward) : reward;
         Festival.track('receive_festival_activity_extra_awards', props({ award_id: reward, award_name: name }, this.table.coinInEvents, this.launch()));
         btn.active = false;

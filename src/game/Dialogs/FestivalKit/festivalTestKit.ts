@@ -80,7 +80,7 @@ export async function bootFestival(opts: { scene?: string; time?: number; festiv
   Constants.CurrentSceneName = name;
   Constants.EnableIAP = true;
   GameData.Data.level = FestivalOpenLevel;
-  await Config.loadShopConfig(structuredClone(shopJson) as Record<string, Record<string, unknown>>);
+  await Config.loadShopConfig(structuredClone(shopJson));
   FestivalServices.install();
   const loads: string[] = [];
   Restaurant.installSceneHost({ showTransition: async () => {}, hideTransition: async () => {}, loadScene: async (scene) => void loads.push(scene) });

@@ -6,7 +6,7 @@ import { Festival } from '../../Common/Festival';
 import { AssetsData, Asset } from '../../Data/AssetsData';
 import { FestivalData, FestivalState } from '../../Data/FestivalData';
 import { FestivalID } from '../../Data/FestivalTables';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../FestivalKit/festivalTestKit';
+import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../FestivalKit/festivalTestKit';
 import { priceText } from '../../Common/iap/price';
 import { type DialogExtendable, type DialogSettlement } from './FestivalSettlement';
 

@@ -104,7 +104,7 @@ export abstract class DialogSettlement extends FestivalDialog {
     }
     this.claimed = true;
     const gold = Festival.settlementCoins();
-    if (gold > 0) AssetsHelper.showReceiveDialog(SETTLE_REASON, [{ item: Asset.Coin, amount: gold }], { prev_page: this.pageName, entry: 'getAward' });
+    if (gold > 0) void AssetsHelper.showReceiveDialog(SETTLE_REASON, [{ item: Asset.Coin, amount: gold }], { prev_page: this.pageName, entry: 'getAward' });
     Festival.track('settlement_festival_activity', {
       festival_id: d.currentFestival,
       festival_coin: d.festivalCoin,

@@ -89,11 +89,11 @@ export async function tapOn(fx: FriendsFixture, node: Node | null | undefined): 
 
 /** The text of the open friends notice, or null. */
 export function noticeText(): string | null {
-  const tip = Dialogs.getDialog(Key.FriendTip) as (Dialog & { lbl_text?: { string: string } }) | null;
+  const tip = Dialogs.getDialog<Dialog & { lbl_text?: { string: string } }>(Key.FriendTip);
   return tip?.lbl_text?.string ?? null;
 }
 
 /** Bodies the scripted server got on a path. */
 export function sent(fx: FriendsFixture, path: string): unknown[] {
-  return fx.vesko.received.filter((r) => r.path === path).map((r) => r.body);
+  return fx.vesko.received.filter((r) => r.path === path).map((r): unknown => r.body);
 }

@@ -54,6 +54,6 @@ export class SettingGameClubTaskItem extends Component {
   onClickGet(): void {
     if (!this.row || !GameClub.claim(this.row.TaskType)) return;
     this.btn_get.active = false;
-    AssetsHelper.showReceiveDialog(CLAIM_REASON, this.rewardList(), { prev_page: 'DialogSettingGameClub', entry: 'onClickGet' });
+    void AssetsHelper.showReceiveDialog(CLAIM_REASON, this.rewardList(), { prev_page: 'DialogSettingGameClub', entry: 'onClickGet' });
   }
 }

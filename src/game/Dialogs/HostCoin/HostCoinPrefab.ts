@@ -104,7 +104,7 @@ export function buildDouYinCoinWelfare(): Node {
   const d = root.addComponent(DialogDouYinCoinWelfare);
   d.lbl_total = total;
   d.sp_coin = coin;
-  const rows: [keyof DialogDouYinCoinWelfare & string, string, string][] = [
+  const rows: [keyof DialogDouYinCoinWelfare, string, string][] = [
     ['node_video', 'onBtnJumpTaskVideo', 'onBtnGetVideo'],
     ['node_duration', 'onBtnJumpTaskDuration', 'onBtnGetDuration'],
     ['node_order', 'onBtnJumpTaskOrder', 'onBtnGetOrder'],

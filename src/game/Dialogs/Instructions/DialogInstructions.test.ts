@@ -15,7 +15,7 @@ beforeEach(async () => {
   h = await bootHarness();
   const scene = new Scene('Restaurant');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

@@ -17,7 +17,7 @@ beforeEach(async () => {
   GameBoardData.Data = new GameBoardData();
   const scene = new Scene('Home');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

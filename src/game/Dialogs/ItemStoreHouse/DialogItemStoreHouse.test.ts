@@ -27,7 +27,7 @@ beforeEach(async () => {
   Utils.clearQueues();
   const scene = new Scene('Home');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

@@ -80,7 +80,7 @@ beforeEach(async () => {
   Constants.CurrentSceneName = 'Restaurant';
   const scene = new Scene('Restaurant');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
   tips = [];
   vi.spyOn(Tip, 'show').mockImplementation((t: string) => {

@@ -151,7 +151,7 @@ export class DialogMail extends Dialog {
     if (!claimed || claimed.size === 0) return;
     const list = Mail.Data.Mails.filter((m) => claimed.has(m.mid)).flatMap(awardsOf);
     if (list.length === 0) return;
-    AssetsHelper.showReceiveDialog(MAIL_REASON, list, { prev_page: 'DialogMail', entry: 'onBtnReceive' });
+    void AssetsHelper.showReceiveDialog(MAIL_REASON, list, { prev_page: 'DialogMail', entry: 'onBtnReceive' });
     Vesko.Analytics.track('get_email_reward', rewardEvent(list, 'DialogMail', 'onBtnReceive'));
   }
 

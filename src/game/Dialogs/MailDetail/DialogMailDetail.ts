@@ -134,7 +134,7 @@ export class DialogMailDetail extends Dialog {
     }
     if (claimed.has(mail.mid)) {
       const list = awardsOf(mail);
-      AssetsHelper.showReceiveDialog(MAIL_REASON, list, { prev_page: 'DialogMailDetail', entry: 'onBtnReceive' });
+      void AssetsHelper.showReceiveDialog(MAIL_REASON, list, { prev_page: 'DialogMailDetail', entry: 'onBtnReceive' });
       const lo = this.launchOption;
       Vesko.Analytics.track('get_email_reward', rewardEvent(list, lo?.prev_page ?? '', lo?.entry ?? ''));
     }

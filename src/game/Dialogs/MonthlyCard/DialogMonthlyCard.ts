@@ -54,13 +54,13 @@ export class DialogMonthlyCard extends Dialog {
 
   onBtnGetAd(): void {
     if (!this.btn_get_ad.interactable) return;
-    MonthlyCard.claimRightCard();
+    void MonthlyCard.claimRightCard();
     this.redraw();
   }
 
   onBtnEnergyAd(): void {
     if (!this.btn_get_energy.interactable) return;
-    MonthlyCard.claimResourceCard();
+    void MonthlyCard.claimResourceCard();
     this.redraw();
   }
 

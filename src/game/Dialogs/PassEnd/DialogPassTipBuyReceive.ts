@@ -53,8 +53,9 @@ function isBuyForm(data: unknown): boolean {
 /** A reward list of whole positive amounts; anything else is dropped (logged). */
 function rewardList(v: unknown): AwardEntry[] {
   if (!Array.isArray(v)) return [];
-  return v.filter((e): e is AwardEntry => {
-    const ok = !!e && typeof e.item === 'string' && Number.isInteger(e.amount) && e.amount > 0;
+  return v.filter((e: unknown): e is AwardEntry => {
+    const a = e as { item?: unknown; amount?: unknown } | null;
+    const ok = !!a && typeof a.item === 'string' && typeof a.amount === 'number' && Number.isInteger(a.amount) && a.amount > 0;
     if (!ok) console.error('DialogPassTipBuyReceive: skipped a malformed award', e);
     return ok;
   });
@@ -86,7 +87,8 @@ export class DialogPassTipBuyReceive extends Dialog {
 
   override show(data?: unknown, shown?: () => void, noShade?: boolean): void {
     super.show(undefined, shown, noShade);
-    const season = String((data as { CurrentPass?: unknown } | null)?.CurrentPass ?? '');
+    const pass = (data as { CurrentPass?: unknown } | null)?.CurrentPass;
+    const season = typeof pass === 'string' || typeof pass === 'number' ? String(pass) : '';
     this.season = season;
     // the "PassEndBuy" delivery, one product for every season, reads the season from here
     Pass.CurrentPass = season;

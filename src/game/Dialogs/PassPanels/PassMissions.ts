@@ -107,6 +107,8 @@ export class PassSeasonMissions extends PassMissionsPanel {
    * continuation runs (the Home queue waits for it); a host without one is hidden.
    */
   onBtnStart(): void {
+    // The rule takes the optional member for no change; without it the close below does not typecheck.
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion
     const host = this.hostDialog() as (Dialog & { onBtnClose?: () => void }) | null;
     if (!host) return;
     if (typeof host.onBtnClose === 'function') host.onBtnClose();

@@ -8,7 +8,7 @@
 import { Component } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
-import { Dialog, Dialogs, HideAni, keyByName, ShowAni } from '../../Common/Dialogs';
+import { Dialog, Dialogs, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
 import { TimeManager } from '../../Common/TimeManager';
 import { seasonLook } from '../Pass/PassSeasonRules';
@@ -17,7 +17,7 @@ import { PANEL_NODE, type PassItemPanel, type PassMissionsPanel, type PassRolePa
 export type PassExtraType = 'NewMission' | 'MissionDone' | 'UpgradePass' | 'UpgradePassSuccess' | 'RoleTips' | 'ItemTips' | 'PassEnd';
 
 export interface PassExtraData {
-  type: PassExtraType | string;
+  type: PassExtraType | (string & {});
   callBack?: () => void;
   missions?: string[];
 }

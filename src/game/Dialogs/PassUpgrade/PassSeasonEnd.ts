@@ -7,7 +7,7 @@
 import { Asset, isWalletAsset, type AwardEntry } from '../../Common/Assets';
 import { isItemId } from '../../Common/Board';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
-import { Dialogs, Key, keyByName, type Dialog, type LaunchOption } from '../../Common/Dialogs';
+import { Dialogs, Key, type Dialog, type LaunchOption } from '../../Common/Dialogs';
 import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
 import { getConfig, isStoryAward, PassID, type AwardMap } from '../../Common/PassTables';
 import { TimeManager } from '../../Common/TimeManager';

@@ -61,7 +61,7 @@ function readingPanel(name: string, title: string, cls: typeof DialogPrivacyPoli
   const down = picture('down', `${name}/down`, 60, 40, { y: -440 });
   root.addChild(down);
   root.addChild(clickTo(button('btn_close', `${name}/btn_close`, 80, 80, undefined, { x: 290, y: 500 }), root, cls, 'onBtnClose'));
-  const d = root.addComponent(cls) as ReadingDialog;
+  const d = root.addComponent<ReadingDialog>(cls);
   d.scrollview = scroll;
   d.down = down;
   return root;

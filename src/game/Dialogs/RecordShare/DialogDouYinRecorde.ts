@@ -35,7 +35,7 @@ export class DialogDouYinRecordeFirst extends Dialog {
           const grant = () => {
             GameData.Data.douYinPreShareTime = TimeManager.getInstance().getTime();
             GameData.Data.onChange();
-            AssetsHelper.showReceiveDialog('', [{ item: Asset.Energy, amount: FIRST_SHARE_ENERGY }], option);
+            void AssetsHelper.showReceiveDialog('', [{ item: Asset.Energy, amount: FIRST_SHARE_ENERGY }], option);
           };
           if (notice) notice.addDestroyListener(grant);
           else grant();

@@ -327,7 +327,7 @@ describe('the developer console', () => {
     const passBuilds = Object.values(PassID)
       .filter((season) => season !== PassID.Invalid)
       .flatMap((season) => getConfig(season).filter((row) => 'mission' in (row.PassAwards as object)))
-      .flatMap((row) => Object.keys(row.PassAwards as object).filter((k) => k.includes('B')));
+      .flatMap((row) => Object.keys(row.PassAwards).filter((k) => k.includes('B')));
     const festivalBuilds = [Festival.FlowerGodBuildConfig, Festival.DragonBoatBuildConfig, Festival.MidsummerNightBuildConfig, Festival.QixiBuildConfig].flatMap((l) => l.map((r) => r.BuildId));
     expect([passBuilds.length, festivalBuilds.length].every((n) => n > 0)).toBe(true);
     let d = await open();

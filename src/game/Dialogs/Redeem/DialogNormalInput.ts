@@ -81,7 +81,7 @@ export class DialogNormalInput extends Dialog {
     }
     if (reply.code === 0 && Array.isArray(reply.data)) {
       const list = (reply.data as ExchangeReward[]).map((r) => ({ item: r.rewardKey, amount: r.rewardValue }));
-      AssetsHelper.showReceiveDialog('', list, { prev_page: 'DialogNormalInput', entry: 'onBtnConfirm' });
+      void AssetsHelper.showReceiveDialog('', list, { prev_page: 'DialogNormalInput', entry: 'onBtnConfirm' });
       return;
     }
     // The server's refusal of the code says so in every build; a failed or refused request shows nothing.

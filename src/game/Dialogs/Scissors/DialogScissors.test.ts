@@ -24,7 +24,7 @@ beforeEach(async () => {
   Config.ServerConfig = { ...defaultServerConfig() };
   const scene = new Scene('Home');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

@@ -46,7 +46,7 @@ async function boot(c: HostCase): Promise<void> {
   Config.ServerConfig = { ...defaultServerConfig(), isOpenWechatGroup: 1, isOpenWechatGroupNew: 0, groupName: '店长交流群', groupImg: 'https://cdn.test/group.png' };
   const scene = new Scene('Restaurant');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 }
 

@@ -30,7 +30,7 @@ async function boot(runtime: Runtime = 'browser'): Promise<void> {
   UserData.resetWithData('');
   const scene = new Scene('Restaurant');
   scene.addChild(designCanvas());
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 }
 

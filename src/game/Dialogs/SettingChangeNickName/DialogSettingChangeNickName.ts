@@ -4,7 +4,7 @@
  * server's check accepts: a refused or unanswered check costs nothing, and
  * a tap while a check runs does nothing.
  */
-import { EditBox, Label, type Node } from '../../../engine';
+import { EditBox, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, Key } from '../../Common/Dialogs';

@@ -97,7 +97,7 @@ export class DialogSettingHead extends Dialog {
     const cell = node.getComponent(cls as never) as T;
     cell.init(row);
     if (cell instanceof HeadItem) this.headItems.push(cell);
-    else this.frameItems.push(cell as FrameItem);
+    else this.frameItems.push(cell);
   }
 
   /** Tapped cells and selection steps: marks, preview and the page's controls. */

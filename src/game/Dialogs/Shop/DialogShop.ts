@@ -110,7 +110,7 @@ export class DialogShop extends Dialog {
     }
     const count = typeof amount === 'number' && Number.isFinite(amount) && amount > 0 ? amount : 1;
     Sounds.playEffect('SfxShopBuy');
-    AssetsHelper.showReceiveDialog(PurchaseReason, [{ item, amount: count }], shopLaunch('PurchaseSuccess'));
+    void AssetsHelper.showReceiveDialog(PurchaseReason, [{ item, amount: count }], shopLaunch('PurchaseSuccess'));
   }
 
   private placeTopMenu(): void {

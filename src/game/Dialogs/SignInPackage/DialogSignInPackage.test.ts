@@ -66,7 +66,7 @@ const isOpen = (pkg: SignInPackage) => Dialogs.getDialog(byPkg(pkg).key) !== nul
 
 /** The buttons on show, and each day drawn as "." pending, "o" claimable, "x" claimed. */
 function drawn(d: DialogSignInPackage, pkg: SignInPackage): { buttons: string[]; days: string } {
-  const buttons = (['btn_buy', 'btn_get', 'btn_mt'] as const).filter((b) => (d[b] as Node).active);
+  const buttons = (['btn_buy', 'btn_get', 'btn_mt'] as const).filter((b) => (d[b]).active);
   let days = '';
   for (let n = 1; n <= byPkg(pkg).days; n++) {
     const { highlight, cover } = (d as unknown as { dayMarks(n: number): { highlight: Node; cover: Node } }).dayMarks(n);

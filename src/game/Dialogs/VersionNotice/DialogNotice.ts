@@ -91,7 +91,7 @@ export class DialogNotice extends Dialog {
     if (this.isHideOrHiding) return;
     const list = this.items.map((e) => ({ item: e.itemId, amount: e.itemNum }));
     this.hide();
-    AssetsHelper.showReceiveDialog(NOTICE_REASON, list, { prev_page: 'DialogNotice', entry: 'receiveAward' });
+    void AssetsHelper.showReceiveDialog(NOTICE_REASON, list, { prev_page: 'DialogNotice', entry: 'receiveAward' });
   }
 
   onBtnClose(): void {

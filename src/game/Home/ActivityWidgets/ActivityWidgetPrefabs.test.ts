@@ -33,7 +33,7 @@ describe('the widgets in the Home bundle', () => {
     fx.h.get('Canvas').addChild(slot);
     await fx.h.advance(0.5);
     const widget = slot.children[0];
-    expect(widget?.getComponent(cls as never)).toBeTruthy();
+    expect(widget?.getComponent(cls)).toBeTruthy();
     expect([slot.active, widget!.active]).toEqual([true, true]);
     expect((widget!.getComponent(cls as never) as unknown as BoardActivityWidget).timeText.string).toBe('02时00分');
   });

@@ -52,7 +52,7 @@ describe('the stage widgets', () => {
     EventManager.emit(BoardEvent.GotAssets, ...args);
     await f.fx.h.advance(0.3);
     expect([Activity.Data.coinActivity.remainCoin, heard.length]).toEqual([remain, scrolled]);
-    expect(view(f.w as BoardCoinActivity)).toEqual(remain >= 50 ? ['50/50', true, 255] : ['20/50', false, 0]);
+    expect(view(f.w)).toEqual(remain >= 50 ? ['50/50', true, 255] : ['20/50', false, 0]);
   });
 
   it('a sugar gain of 10 flies 7 tokens: the text climbs by one six times, then shows the saved total', async () => {

@@ -106,7 +106,7 @@ export abstract class BoardStageActivity extends BoardActivityWidget {
     Utils.sentEvent(this.claimEvent);
     this.setStages(taken + 1, count - row.need);
     const list: AwardEntry[] = row.Awards.map((item) => ({ item, amount: 1 }));
-    AssetsHelper.showReceiveDialog(RECEIVE_REASON, list, { prev_page: this.className, entry: 'onBtnDone' });
+    void AssetsHelper.showReceiveDialog(RECEIVE_REASON, list, { prev_page: this.className, entry: 'onBtnDone' });
     this.currentCfg = null;
     this.refresh(true);
     Activity.Data.onChange();

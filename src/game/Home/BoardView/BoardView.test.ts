@@ -56,7 +56,7 @@ beforeEach(async () => {
   const scene = new Scene('BoardViewTest');
   canvas = designCanvas();
   scene.addChild(canvas);
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 
@@ -184,7 +184,6 @@ describe('drags', () => {
   it('drops a piece on an equal one: the merged piece stands in the target cell, the marks come and go', async () => {
     const { view, loop } = await boardOf(`B1L1 .    B1L1`);
     const target = view.itemAt(0, 2)!;
-    let markedWhileHovering = false;
     // hover over the target first and look at the mark before the drop
     const from = cell(0, 0);
     const to = cell(0, 2);
@@ -194,7 +193,7 @@ describe('drags', () => {
       input.injectTouch('move', 77, from.x + ((to.x - from.x) * i) / 10, from.y);
       await h.frames(1);
     }
-    markedWhileHovering = target.hasMark(AnimationTag.CanCombineTip);
+    const markedWhileHovering = target.hasMark(AnimationTag.CanCombineTip);
     expect(view.itemAt(0, 0)!.node.x).toBeCloseTo(to.x - 375);
     input.injectTouch('end', 77, to.x, to.y);
     await h.frames(1);

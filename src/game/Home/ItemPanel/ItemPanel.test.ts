@@ -37,7 +37,7 @@ beforeEach(async () => {
   const scene = new Scene('Home');
   canvas = designCanvas();
   scene.addChild(canvas);
-  director.runScene(scene);
+  void director.runScene(scene);
   await h.frames(1);
 });
 

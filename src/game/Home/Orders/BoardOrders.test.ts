@@ -4,7 +4,7 @@ import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { SeededRandom } from '../../../engine/core/Random';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { Event as BoardEvent, ItemData, type OrderConfig, getOrderConfig } from '../../Common/Board';
+import { Event as BoardEvent, ItemData, getOrderConfig } from '../../Common/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { type Dialog, Dialogs, Key } from '../../Common/Dialogs';
@@ -61,7 +61,7 @@ function loopFor(picture: string, opts: { bag?: string[]; customers?: string[]; 
   data.customers = (opts.customers ?? []).map(customer);
   data.dailyCountersDay = gameDayNumber(T0);
   const tables: OrderDrawTables = {
-    orders: orderIds.map((id) => getOrderConfig(id)!) as OrderConfig[],
+    orders: orderIds.map((id) => getOrderConfig(id)!),
     maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: 0, maxOrder: 3 }],
     levelConfig: [],
     refreshTime: [{ deltaTime: 60, weight: 1 }],
@@ -471,7 +471,7 @@ describe('serving', () => {
 
   it('board flights aim at the slot of the customer being served', async () => {
     const loop = loopFor('B1L1 B1L2', { customers: ['G003'] });
-    const targets: (unknown | null)[] = [];
+    const targets: unknown[] = [];
     const orders = stripFor(loop);
     loop.model.events.on('delivered', (e) => {
       targets.push(orders.deliveryTarget(e.slot));

@@ -26,7 +26,7 @@ function freePieces(board: string[]): { id: string; r: number; c: number }[] {
 describe("a new player's first order", () => {
   it('merging up the generator, making the piece and tapping done pays the order once; the next customer comes', async () => {
     const state = {} as State;
-    await start(state as unknown as Record<string, unknown>);
+    await start(state);
     await h.advance(1);
     expect(state.customers).toEqual(['G001']);
     const before = state.coins;

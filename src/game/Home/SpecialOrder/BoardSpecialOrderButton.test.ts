@@ -69,7 +69,7 @@ describe('the special order avatar button', () => {
     setOrder('SV1', OrderStatus.WaitStart);
     const b = await load();
     const shown: unknown[][] = [];
-    vi.spyOn(Dialogs, 'showDialog').mockImplementation(((...args: unknown[]) => (shown.push(args), Promise.resolve(null))) as typeof Dialogs.showDialog);
+    vi.spyOn(Dialogs, 'showDialog').mockImplementation(((...args: unknown[]) => (shown.push(args), Promise.resolve(null))));
     await fx.h.tap(b.node);
     expect(shown).toEqual([[Key.SpecialOrder, undefined, { prev_page: 'Home', entry: 'BoardSpecialOrderButton' }]]);
   });

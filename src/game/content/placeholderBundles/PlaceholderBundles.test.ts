@@ -53,7 +53,7 @@ describe('the placeholder families', () => {
   ] as const)('%s answers %s as a %s of %i × %i named by its path', async (bundleName, path, type, w, h) => {
     const b = await assetManager.loadBundle(bundleName);
     expect(b.has(path, type)).toBe(true);
-    const a = (await b.load(path, type as AssetClass<SpriteFrame | Texture2D>)) as SpriteFrame | Texture2D;
+    const a = await b.load<SpriteFrame | Texture2D>(path, type as AssetClass<SpriteFrame | Texture2D>);
     expect([a.name, a.width, a.height, a.path]).toEqual([path, w, h, path]);
     expect(await b.load(path, type as AssetClass<SpriteFrame | Texture2D>)).toBe(a);
   });
