@@ -84,7 +84,8 @@ describe('the board activity slot', () => {
     expect(gaps.slice(-2).every((g) => g >= 1)).toBe(true);
   });
 
-  it('with nothing scheduled it stays hidden and asks no more', async () => {
+  // Six hours of frames: seconds alone, far more on a loaded machine.
+  it('with nothing scheduled it stays hidden and asks no more', { timeout: 240_000 }, async () => {
     registerHomeBundle([]);
     const { node, slot } = await boot([{ type: ActivityType.CoinActivity, hours: 2 }], 10);
     const spy = vi.spyOn(Activity, 'checkActivity');
