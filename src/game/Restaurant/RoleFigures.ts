@@ -39,6 +39,53 @@ export const FIGURE_ANIMATIONS: readonly { name: string; duration: number }[] = 
   { name: 'sad', duration: 2 },
 ];
 
+/** The story's expressions: a speaker's portrait loops one of these, the player's as "talk_" + it. */
+export const TALK_EXPRESSIONS: readonly string[] = ['idle', 'normal', 'happy', 'surprise', 'thinking', 'confused', 'sad'];
+const TALK_DURATION = 1.2;
+
+/** Roles with a portrait of their own in story conversations ("DialogAvatar/" + id + "/skeleton"); the player's is the map figure. */
+export const PORTRAIT_ROLES: readonly string[] = StoryRoles.filter((id) => id !== 'player');
+
+/** A talking head: small nods and tilts, a different one per expression, so each line moves a little. */
+function talkMotion(expression: string, d: number): Record<string, unknown> {
+  const nod = (up: number) => ({ translate: [0, 0.25, 0.5, 0.75, 1].map((t, i) => ({ time: t * d, x: 0, y: i % 2 ? up : 0 })) });
+  const tilt = (angle: number) => ({ rotate: [{ time: 0, angle: 0 }, { time: d / 2, angle }, { time: d, angle: 0 }] });
+  switch (expression) {
+    case 'happy':
+      return nod(8);
+    case 'surprise':
+      return { scale: [{ time: 0, x: 1, y: 1 }, { time: d / 4, x: 1.06, y: 1.06 }, { time: d, x: 1, y: 1 }] };
+    case 'thinking':
+    case 'confused':
+      return tilt(expression === 'thinking' ? 6 : -8);
+    case 'sad':
+      return { translate: [{ time: 0, x: 0, y: 0 }, { time: d / 2, x: 0, y: -6 }, { time: d, x: 0, y: 0 }] };
+    default:
+      return nod(3);
+  }
+}
+
+/**
+ * A story character's portrait: head and shoulders standing on the bottom edge
+ * of the speaker's frame, looping each story expression by name.
+ */
+export function portraitJson(roleId: string): unknown {
+  const part = (name: string, w: number, h: number, y: number) => ({ [name]: { width: w, height: h, y, path: `${roleId}/${name}` } });
+  return {
+    bones: [
+      { name: 'root' },
+      { name: 'body', parent: 'root' },
+      { name: 'head', parent: 'body', y: 122 },
+    ],
+    slots: [
+      { name: 'body', bone: 'body', attachment: 'body' },
+      { name: 'head', bone: 'head', attachment: 'head' },
+    ],
+    skins: [{ name: 'default', attachments: { body: part('body', 150, 90, 40), head: part('head', 128, 128, 0) } }],
+    animations: TALK_EXPRESSIONS.map((name) => ({ name, duration: TALK_DURATION, bones: { head: talkMotion(name, TALK_DURATION) } })),
+  };
+}
+
 const OUTFIT_ROLES = new Set(['ranran', 'xiaozhi']);
 
 export function figureJson(roleId: string): unknown {
@@ -64,7 +111,7 @@ export function figureJson(roleId: string): unknown {
   const sway = (d: number) => ({
     rotate: [{ time: 0, angle: 0 }, { time: d / 4, angle: 2.5 }, { time: (3 * d) / 4, angle: -2.5 }, { time: d, angle: 0 }],
   });
-  const animations = FIGURE_ANIMATIONS.map(({ name, duration }) => {
+  const animations: Record<string, unknown>[] = FIGURE_ANIMATIONS.map(({ name, duration }) => {
     const back = name.endsWith('_back');
     const walk = name.startsWith('walk');
     const sit = name === 'sit';
@@ -76,6 +123,10 @@ export function figureJson(roleId: string): unknown {
       slots: { head: { attachment: [{ time: 0, name: back ? 'head_back' : 'head' }] } },
     };
   });
+  // The player's portrait in conversations is this figure, talking.
+  if (roleId === 'player') {
+    for (const e of TALK_EXPRESSIONS) animations.push({ name: `talk_${e}`, duration: TALK_DURATION, bones: { head: talkMotion(e, TALK_DURATION) } });
+  }
   const figure = {
     bones: [
       { name: 'root' },
