@@ -1,12 +1,6 @@
 import { dressableFigure } from '../Common/ChangeSkinFigure';
 import { StoryRoles } from '../Common/RestaurantContent';
-
-/**
- * Placeholder figures for the map's roles in our skeleton JSON: a body and a
- * head, a back view for the "_back" animations, and the two outfits of the
- * story characters the wardrobe switches. Generated from the role id, so
- * every role the game seats or places has one.
- */
+import { roleLook, type RoleLook } from '../resources/art/ArtCatalogue';
 
 /** Roles whose figures ship: the story roles and the board's customers. */
 export const FIGURE_ROLES: readonly string[] = [
@@ -66,42 +60,75 @@ function talkMotion(expression: string, d: number): Record<string, unknown> {
 }
 
 /**
- * A story character's portrait: head and shoulders standing on the bottom edge
- * of the speaker's frame, looping each story expression by name.
+ * A story character's portrait: its figure, which the speaker's frame shows
+ * from the chest up, looping each story expression by name.
  */
 export function portraitJson(roleId: string): unknown {
-  const part = (name: string, w: number, h: number, y: number) => ({ [name]: { width: w, height: h, y, path: `${roleId}/${name}` } });
-  return {
-    bones: [
-      { name: 'root' },
-      { name: 'body', parent: 'root' },
-      { name: 'head', parent: 'body', y: 122 },
-    ],
-    slots: [
-      { name: 'body', bone: 'body', attachment: 'body' },
-      { name: 'head', bone: 'head', attachment: 'head' },
-    ],
-    skins: [{ name: 'default', attachments: { body: part('body', 150, 90, 40), head: part('head', 128, 128, 0) } }],
-    animations: TALK_EXPRESSIONS.map((name) => ({ name, duration: TALK_DURATION, bones: { head: talkMotion(name, TALK_DURATION) } })),
-  };
+  const figure = figureJson(roleId) as Record<string, unknown>;
+  return { ...figure, animations: TALK_EXPRESSIONS.map((name) => ({ name, duration: TALK_DURATION, bones: { head: talkMotion(name, TALK_DURATION) } })) };
 }
 
-const OUTFIT_ROLES = new Set(['ranran', 'xiaozhi']);
+/** Where a figure's own parts sit (feet at 0): the clothes the wardrobe puts on cover the same boxes. */
+const HEAD_Y = 400;
+const HEAD = 180;
 
-export function figureJson(roleId: string): unknown {
-  const part = (name: string, w: number, h: number, y: number) => ({ [name]: { width: w, height: h, y, path: `${roleId}/${name}` } });
-  const skins: unknown[] = [
-    {
-      name: 'default',
-      attachments: {
-        body: part('body', 160, 260, 130),
-        head: { ...part('head', 150, 150, 0), ...part('head_back', 150, 150, 0) },
-      },
-    },
+interface OwnPart {
+  slot: string;
+  path: string;
+  w: number;
+  h: number;
+  x?: number;
+  y: number;
+  color?: string;
+}
+
+/** A role's own parts, dressed in its look: shirt, trousers or skirt, shoes, bare legs and hands, a hat if it wears one. */
+function ownParts(roleId: string, look: RoleLook, outfit = ''): OwnPart[] {
+  const at = (name: string) => `${roleId}/${outfit}${name}`;
+  const parts: OwnPart[] = [
+    { slot: 'legs', path: `${roleId}/legs`, w: 100, h: 150, y: 80 },
+    { slot: 'feet', path: `${roleId}/shoes`, w: 130, h: 36, y: 14, color: look.shoes },
+    look.skirt
+      ? { slot: 'trousers', path: at('skirt'), w: 150, h: 150, y: 80, color: look.bottom }
+      : { slot: 'trousers', path: at('bottom'), w: 120, h: 140, y: 80, color: look.bottom },
+    { slot: 'hand_l', path: `${roleId}/hand`, w: 40, h: 40, x: -88, y: 205 },
+    { slot: 'hand_r', path: `${roleId}/hand`, w: 40, h: 40, x: 88, y: 205 },
+    { slot: 'shirt', path: at('top'), w: 190, h: 180, y: 230, color: look.top },
   ];
+  if (look.hat) parts.push({ slot: 'hat_own', path: `${roleId}/hat_${look.hat.kind}`, w: 160, h: look.hat.kind === 'toque' ? 150 : 110, y: HEAD_Y + 100, color: look.hat.colour });
+  return parts;
+}
+
+function attachmentsOf(parts: readonly OwnPart[]): Record<string, Record<string, unknown>> {
+  const out: Record<string, Record<string, unknown>> = {};
+  for (const p of parts) {
+    const onHead = p.slot === 'hat_own';
+    out[p.slot] = {
+      [p.slot]: { width: p.w, height: p.h, x: p.x ?? 0, y: onHead ? p.y - HEAD_Y : p.y, path: p.path, ...(p.color ? { color: p.color } : {}) },
+    };
+  }
+  return out;
+}
+
+/** Story characters the wardrobe dresses in one of two outfits: their own clothes, and the kitchen whites the story gives them. */
+const OUTFIT_ROLES = new Set(['ranran', 'xiaozhi']);
+const WORK_CLOTHES: Partial<RoleLook> = { top: '#ffffff', bottom: '#3d4f6e', skirt: false };
+
+/**
+ * A role's figure in our skeleton JSON, built on the icon set's people: the
+ * role's face on a head bone over a painted body in its own clothes, sized
+ * beside the furniture as a person stands by a table. Generated from the role
+ * id, so every role the game seats or places has one.
+ */
+export function figureJson(roleId: string): unknown {
+  const look = roleLook(roleId);
+  const own = ownParts(roleId, look);
+  const head = { head: { width: HEAD, height: HEAD, path: `${roleId}/head` }, head_back: { width: HEAD, height: HEAD, path: `${roleId}/head_back` } };
+  const skins: unknown[] = [{ name: 'default', attachments: { ...attachmentsOf(own), head } }];
   if (OUTFIT_ROLES.has(roleId)) {
-    skins.push({ name: 'pifu0', attachments: { body: part('body', 160, 260, 130) } });
-    skins.push({ name: 'pifu1', attachments: { body: { body: { width: 170, height: 270, y: 135, path: `${roleId}/pifu1_body` } } } });
+    const shirt = (l: RoleLook, outfit: string) => attachmentsOf(ownParts(roleId, l, outfit).filter((p) => p.slot === 'shirt' || p.slot === 'trousers'));
+    skins.push({ name: 'pifu0', attachments: shirt(look, '') });
+    skins.push({ name: 'pifu1', attachments: shirt({ ...look, ...WORK_CLOTHES }, 'pifu1_') });
   }
   // A breath: up once a loop. A walk: up on each of its two steps.
   const bob = (d: number, up: number, steps: number) => ({
@@ -131,11 +158,12 @@ export function figureJson(roleId: string): unknown {
     bones: [
       { name: 'root' },
       { name: 'body', parent: 'root' },
-      { name: 'head', parent: 'body', y: 330 },
+      { name: 'head', parent: 'body', y: HEAD_Y },
     ],
     slots: [
-      { name: 'body', bone: 'body', attachment: 'body' },
+      ...own.filter((p) => p.slot !== 'hat_own').map((p) => ({ name: p.slot, bone: 'body', attachment: p.slot })),
       { name: 'head', bone: 'head', attachment: 'head' },
+      ...own.filter((p) => p.slot === 'hat_own').map((p) => ({ name: p.slot, bone: 'head', attachment: p.slot })),
     ],
     skins,
     animations,
