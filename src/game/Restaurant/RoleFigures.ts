@@ -71,6 +71,8 @@ export function portraitJson(roleId: string): unknown {
 /** Where a figure's own parts sit (feet at 0): the clothes the wardrobe puts on cover the same boxes. */
 const HEAD_Y = 400;
 const HEAD = 180;
+/** The top of a bare head above the feet, before the map's scale. */
+export const FIGURE_HEIGHT = HEAD_Y + HEAD / 2;
 
 interface OwnPart {
   slot: string;
