@@ -146,16 +146,28 @@ function hand(g: G, w: number, h: number, line: number): void {
 /** Hair over the top of a face: a rounded crown with a side-swept fringe. */
 function hair(g: G, w: number, h: number, line: number): void {
   shape(g, CLOTH, line, () => {
-    g.moveTo(w * 0.04, h * 0.95);
-    g.bezierCurveTo(w * 0.0, h * 0.1, w * 1.0, h * 0.1, w * 0.96, h * 0.95);
-    g.quadraticCurveTo(w * 0.7, h * 0.45, w * 0.36, h * 0.62);
-    g.quadraticCurveTo(w * 0.2, h * 0.7, w * 0.04, h * 0.95);
+    g.moveTo(w * 0.06, h * 0.9);
+    g.bezierCurveTo(w * 0.0, h * 0.0, w * 1.0, h * 0.0, w * 0.94, h * 0.9);
+    g.quadraticCurveTo(w * 0.72, h * 0.5, w * 0.38, h * 0.6);
+    g.quadraticCurveTo(w * 0.2, h * 0.66, w * 0.06, h * 0.9);
   });
   g.strokeStyle = 'rgba(255,255,255,0.7)';
   g.lineWidth = line * 1.5;
   g.beginPath();
   g.arc(w * 0.4, h * 0.55, w * 0.28, Math.PI * 1.15, Math.PI * 1.45);
   g.stroke();
+}
+
+/** Long hair seen behind the head: a rounded mass down to the shoulders, the ends curling in. */
+function hairBack(g: G, w: number, h: number, line: number): void {
+  shape(g, CLOTH, line, () => {
+    g.moveTo(w * 0.5, line);
+    g.bezierCurveTo(w * 1.02, line, w * 0.98, h * 0.5, w * 0.92, h * 0.92);
+    g.quadraticCurveTo(w * 0.8, h - line, w * 0.66, h * 0.9);
+    g.lineTo(w * 0.34, h * 0.9);
+    g.quadraticCurveTo(w * 0.2, h - line, w * 0.08, h * 0.92);
+    g.bezierCurveTo(w * 0.02, h * 0.5, w * -0.02, line, w * 0.5, line);
+  });
 }
 
 /** A cook's tall pleated hat over a band. */
@@ -287,6 +299,7 @@ export function paintFigurePart(g: G, part: SkinPart, w: number, h: number): boo
     case SkinPart.FigureSocks: socks(g, w, h, line); return true;
     case SkinPart.FigureHand: hand(g, w, h, line); return true;
     case SkinPart.FigureHair: hair(g, w, h, line); return true;
+    case SkinPart.FigureHairBack: hairBack(g, w, h, line); return true;
     case SkinPart.FigureToque: toque(g, w, h, line); return true;
     case SkinPart.FigureTopHat: topHat(g, w, h, line); return true;
     case SkinPart.FigureBrimHat: brimHat(g, w, h, line); return true;

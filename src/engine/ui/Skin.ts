@@ -55,6 +55,8 @@ export enum SkinPart {
   FigureSocks = 'figure-socks',
   FigureHand = 'figure-hand',
   FigureHair = 'figure-hair',
+  /** Long hair falling behind the head to the shoulders. */
+  FigureHairBack = 'figure-hair-back',
   FigureToque = 'figure-toque',
   FigureTopHat = 'figure-top-hat',
   FigureBrimHat = 'figure-brim-hat',

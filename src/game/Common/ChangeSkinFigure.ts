@@ -24,7 +24,7 @@ interface SlotPlace {
  */
 const DRAW_ORDER: readonly (string | [string, SlotPlace])[] = [
   ['back', { bone: 'body', x: 0, y: 250, width: 200, height: 200 }],
-  ['hair_back', { bone: 'head', x: 0, y: 0, width: 180, height: 180 }],
+  ['hair_back', { bone: 'head', x: 0, y: -30, width: 200, height: 240 }],
   'legs',
   'feet',
   ['socks', { bone: 'body', x: 0, y: 38, width: 104, height: 30 }],
@@ -47,7 +47,7 @@ const DRAW_ORDER: readonly (string | [string, SlotPlace])[] = [
   ['glasses', { bone: 'head', x: 0, y: -8, width: 110, height: 110 }],
   ['earring_l', { bone: 'head', x: -72, y: -40, width: 26, height: 26 }],
   ['earring_r', { bone: 'head', x: 72, y: -40, width: 26, height: 26 }],
-  ['hair_front', { bone: 'head', x: 0, y: 60, width: 186, height: 100 }],
+  ['hair_front', { bone: 'head', x: 0, y: 62, width: 168, height: 90 }],
   'hat_own',
   ['hat', { bone: 'head', x: 0, y: 100, width: 180, height: 130 }],
   ['hairpin', { bone: 'head', x: 58, y: 62, width: 50, height: 50 }],

@@ -362,11 +362,11 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
 export const ROLE_FALLBACK_ICON = 'person';
 
 /**
- * Wardrobe slots that repeat a piece already shown by its first slot (the back
- * of the hair, the right earring, sleeves) or that the person icon's face
+ * Wardrobe slots that repeat a piece already shown by its first slot (the
+ * right earring, sleeves the painted top or dress has) or that the face icon
  * already has: drawn as nothing rather than twice.
  */
-export const QUIET_CLOTHING_SLOTS: readonly string[] = ['hair_back', 'earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
+export const QUIET_CLOTHING_SLOTS: readonly string[] = ['earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
 
 /** A pass season's extra pictures, the same in every season's folder ("Pass202307Extra/textures/…"). */
 export const PASS_EXTRA_ICONS: Readonly<Record<string, string>> = {
@@ -554,7 +554,8 @@ export interface RoleLook {
 
 /** Each role as a person: a face, and the clothes that tell who they are (the cook's whites and hat, the police officer's blues). */
 export const ROLE_LOOKS: Readonly<Record<string, RoleLook>> = {
-  player: { head: 'woman', top: '#ffffff', bottom: '#4a5a78', shoes: '#6b4a3a', hat: { kind: 'toque', colour: '#ffffff' } },
+  // The player's cook's hat is a wardrobe piece, worn or not.
+  player: { head: 'woman', top: '#ffffff', bottom: '#4a5a78', shoes: '#6b4a3a' },
   ranran: { head: 'girl', top: '#ff8fb1', bottom: '#ffd166', shoes: '#ffffff', skirt: true },
   xiaozhi: { head: 'boy', top: '#5aa8e8', bottom: '#3d4f6e', shoes: '#f4f4f4' },
   pika: { head: 'cat-face', top: '#ffcf5a', bottom: '#f6a04d', shoes: '#f6a04d' },

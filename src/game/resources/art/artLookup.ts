@@ -128,7 +128,7 @@ const CLOTHING_PART = /^SkinParts\/([a-z]+\d+(?:_[A-Z])?)_([a-z_]+)$/;
 const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|hat_(?:toque|cap|brim))$/;
 
 /** Wardrobe slots drawn as painted clothes on the body (dyed in the piece's colour), not as pictures. */
-const PAINTED_CLOTHING_SLOTS: ReadonlySet<string> = new Set(['top', 'bottom', 'dress', 'socks', 'shoes', 'hair_front', 'hat']);
+const PAINTED_CLOTHING_SLOTS: ReadonlySet<string> = new Set(['top', 'bottom', 'dress', 'socks', 'shoes', 'hair_front', 'hair_back', 'hat']);
 
 const CLOTHING_NAMES = new Map((clothing as { ClothingId: string; ClothingName: string }[]).map((r) => [r.ClothingId, r.ClothingName]));
 
@@ -155,6 +155,9 @@ function paintedClothing(id: string, slot: string): `${SkinPart}` | null {
       return 'figure-shoes';
     case 'hair_front':
       return 'figure-hair';
+    case 'hair_back':
+      // Short hair has nothing to show behind the head.
+      return name.includes('短') ? null : 'figure-hair-back';
     case 'hat':
       return ACCESSORY_ICONS[id] ? null : (HAT_WORDS.find(([w]) => name.includes(w))?.[1] ?? 'figure-brim-hat');
     default:
@@ -195,7 +198,7 @@ function figureIcon(name: string): string | null | undefined {
     const [, id, slot] = worn as unknown as [string, string, string];
     // The "none" and "as born" pieces (无上衣, 默认发型) leave the figure's own look showing.
     if (id.endsWith('000') || QUIET_CLOTHING_SLOTS.includes(slot)) return '';
-    if (PAINTED_CLOTHING_SLOTS.has(slot) && paintedClothing(id, slot)) return null;
+    if (PAINTED_CLOTHING_SLOTS.has(slot)) return paintedClothing(id, slot) ? null : (ACCESSORY_ICONS[id] ?? '');
     return ACCESSORY_ICONS[id] ?? CLOTHING_TYPE_ICONS[id.replace(/\d.*$/, '')];
   }
   if (FIGURE_PAINTED.test(name)) return null;
