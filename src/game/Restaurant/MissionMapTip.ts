@@ -20,7 +20,7 @@ import { FIGURE_HEIGHT } from './RoleFigures';
 const SIGN_Y = 192;
 const GLOW_TURN = -60;
 /** How far above the figure's feet the bubble floats: just clear of its head. */
-export const BUBBLE_RISE = Math.round(FIGURE_HEIGHT * ROLE_SCALE + 70);
+export const BUBBLE_RISE = Math.round(FIGURE_HEIGHT * ROLE_SCALE + 140);
 const FALLBACK_ROLES = ['player', 'ranran'];
 const ZOOM_CHANGED = 'zoom-changed';
 
