@@ -83,7 +83,7 @@ export const ORDER_FIGURE_ANIMATIONS: readonly { name: string; duration: number 
   { name: 'disppear', duration: 0.5 },
 ];
 
-/** A customer's bust in our skeleton JSON, short enough to stand under the top bar: a shirt in the role's colour and its face, that bob, grow in and shrink out. */
+/** A customer's bust in our skeleton JSON, short enough to show whole in the order strip over its tray: a shirt in the role's colour and its face, that bob, grow in and shrink out. */
 export function orderFigureJson(role: string): unknown {
   const part = (name: string, w: number, h: number, y: number, color?: string) => ({
     [name]: { width: w, height: h, y, path: `Order/${role}/${name === 'body' ? 'top' : name}`, ...(color ? { color } : {}) },
@@ -99,13 +99,13 @@ export function orderFigureJson(role: string): unknown {
     bones: [
       { name: 'root' },
       { name: 'body', parent: 'root' },
-      { name: 'head', parent: 'body', y: 210 },
+      { name: 'head', parent: 'body', y: 92 },
     ],
     slots: [
       { name: 'body', bone: 'body', attachment: 'body' },
       { name: 'head', bone: 'head', attachment: 'head' },
     ],
-    skins: [{ name: 'default', attachments: { body: part('body', 170, 160, 80, roleLook(role).top), head: part('head', 150, 150, 0) } }],
+    skins: [{ name: 'default', attachments: { body: part('body', 160, 100, 30, roleLook(role).top), head: part('head', 120, 120, 0) } }],
     animations,
   };
 }
