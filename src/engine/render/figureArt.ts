@@ -158,6 +158,23 @@ function hair(g: G, w: number, h: number, line: number): void {
   g.stroke();
 }
 
+function headBack(g: G, w: number, h: number, line: number): void {
+  for (const x of [0.1, 0.9]) shape(g, SKIN, line, () => g.ellipse(w * x, h * 0.52, w * 0.08, h * 0.11, 0, 0, Math.PI * 2), SKIN_EDGE);
+  shape(g, SKIN, line, () => roundRect(g, w * 0.38, h * 0.78, w * 0.24, h * 0.2, w * 0.06), SKIN_EDGE);
+  shape(g, CLOTH, line, () => g.ellipse(w / 2, h * 0.47, w * 0.42, h * 0.42, 0, 0, Math.PI * 2));
+  // the crown's whorl and a sheen
+  g.strokeStyle = FOLD;
+  g.lineWidth = line;
+  g.beginPath();
+  g.arc(w * 0.5, h * 0.3, w * 0.08, 0, Math.PI * 1.5);
+  g.stroke();
+  g.strokeStyle = 'rgba(255,255,255,0.7)';
+  g.lineWidth = line * 1.5;
+  g.beginPath();
+  g.arc(w * 0.5, h * 0.47, w * 0.32, Math.PI * 1.1, Math.PI * 1.4);
+  g.stroke();
+}
+
 /** Long hair seen behind the head: a rounded mass down to the shoulders, the ends curling in. */
 function hairBack(g: G, w: number, h: number, line: number): void {
   shape(g, CLOTH, line, () => {
@@ -298,6 +315,7 @@ export function paintFigurePart(g: G, part: SkinPart, w: number, h: number): boo
     case SkinPart.FigureShoes: shoes(g, w, h, line); return true;
     case SkinPart.FigureSocks: socks(g, w, h, line); return true;
     case SkinPart.FigureHand: hand(g, w, h, line); return true;
+    case SkinPart.FigureHeadBack: headBack(g, w, h, line); return true;
     case SkinPart.FigureHair: hair(g, w, h, line); return true;
     case SkinPart.FigureHairBack: hairBack(g, w, h, line); return true;
     case SkinPart.FigureToque: toque(g, w, h, line); return true;

@@ -54,6 +54,8 @@ export enum SkinPart {
   FigureShoes = 'figure-shoes',
   FigureSocks = 'figure-socks',
   FigureHand = 'figure-hand',
+  /** The back of a head: hair over the crown and the nape, ears either side. */
+  FigureHeadBack = 'figure-head-back',
   FigureHair = 'figure-hair',
   /** Long hair falling behind the head to the shoulders. */
   FigureHairBack = 'figure-hair-back',

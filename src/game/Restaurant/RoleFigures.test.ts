@@ -64,6 +64,15 @@ describe('the figures on the map read as people', () => {
     expect(parts.find((p) => p.slot === 'shirt')!.color.toHex().slice(0, 7).toLowerCase()).toBe(roleLook(roleId).top);
   });
 
+  it.each(['idle_back', 'walk_back'])('seen from behind (%s), the head shows hair, not the face', async (anim) => {
+    const skel = await figure('laoyeye');
+    skel.setAnimation(0, anim, true);
+    await h.advance(0.1);
+    const head = shown(skel).find((p) => p.slot === 'head')!;
+    expect(drawnAs(head.attachment!.path)).toEqual({ painted: SkinPart.FigureHeadBack });
+    expect(head.color.toHex()).toBe('#c9c9c9');
+  });
+
   it('stands about one and a half times the height of the lobby table it serves', async () => {
     const skel = await figure('ranran');
     const tall = skel.getBounds()!.height * ROLE_SCALE;

@@ -1,6 +1,6 @@
 import { dressableFigure } from '../Common/ChangeSkinFigure';
 import { StoryRoles } from '../Common/RestaurantContent';
-import { roleLook, type RoleLook } from '../resources/art/ArtCatalogue';
+import { ICON_HAIR, roleLook, type RoleLook } from '../resources/art/ArtCatalogue';
 
 /** Roles whose figures ship: the story roles and the board's customers. */
 export const FIGURE_ROLES: readonly string[] = [
@@ -125,7 +125,11 @@ const WORK_CLOTHES: Partial<RoleLook> = { top: '#ffffff', bottom: '#3d4f6e', ski
 export function figureJson(roleId: string): unknown {
   const look = roleLook(roleId);
   const own = ownParts(roleId, look);
-  const head = { head: { width: HEAD, height: HEAD, path: `${roleId}/head` }, head_back: { width: HEAD, height: HEAD, path: `${roleId}/head_back` } };
+  // Seen from behind, the head is hair over the crown in the role's colour.
+  const head = {
+    head: { width: HEAD, height: HEAD, path: `${roleId}/head` },
+    head_back: { width: HEAD, height: HEAD, path: `${roleId}/head_back`, color: look.hair ?? ICON_HAIR },
+  };
   const skins: unknown[] = [{ name: 'default', attachments: { ...attachmentsOf(own), head } }];
   if (OUTFIT_ROLES.has(roleId)) {
     const shirt = (l: RoleLook, outfit: string) => attachmentsOf(ownParts(roleId, l, outfit).filter((p) => p.slot === 'shirt' || p.slot === 'trousers'));

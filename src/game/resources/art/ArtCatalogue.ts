@@ -550,7 +550,12 @@ export interface RoleLook {
   shoes: string;
   skirt?: boolean;
   hat?: { kind: 'toque' | 'cap' | 'brim'; colour: string };
+  /** Seen from behind; the golden of the icon set's faces unless said. */
+  hair?: string;
 }
+
+/** The hair colour of the icon set's faces, for a figure seen from behind. */
+export const ICON_HAIR = '#f2b33d';
 
 /** Each role as a person: a face, and the clothes that tell who they are (the cook's whites and hat, the police officer's blues). */
 export const ROLE_LOOKS: Readonly<Record<string, RoleLook>> = {
@@ -558,13 +563,13 @@ export const ROLE_LOOKS: Readonly<Record<string, RoleLook>> = {
   player: { head: 'woman', top: '#ffffff', bottom: '#4a5a78', shoes: '#6b4a3a' },
   ranran: { head: 'girl', top: '#ff8fb1', bottom: '#ffd166', shoes: '#ffffff', skirt: true },
   xiaozhi: { head: 'boy', top: '#5aa8e8', bottom: '#3d4f6e', shoes: '#f4f4f4' },
-  pika: { head: 'cat-face', top: '#ffcf5a', bottom: '#f6a04d', shoes: '#f6a04d' },
+  pika: { head: 'cat-face', top: '#ffcf5a', bottom: '#f6a04d', shoes: '#f6a04d', hair: '#f6a04d' },
   xuqing: { head: 'woman', top: '#9b7fd4', bottom: '#5b4a8a', shoes: '#3a3340', skirt: true },
   zhangqiao: { head: 'man', top: '#6cbf7c', bottom: '#5b4636', shoes: '#3a3340' },
   huajia: { head: 'man', top: '#f28c4b', bottom: '#4a5a78', shoes: '#6b4a3a', hat: { kind: 'brim', colour: '#d9534f' } },
   jingcha: { head: 'man', top: '#3f5f9e', bottom: '#2e3f66', shoes: '#222833', hat: { kind: 'cap', colour: '#2e3f66' } },
-  laonainai: { head: 'old-woman', top: '#b9789c', bottom: '#6b5a7a', shoes: '#3a3340', skirt: true },
-  laoyeye: { head: 'old-man', top: '#a8916a', bottom: '#5b5147', shoes: '#3a3340' },
+  laonainai: { head: 'old-woman', top: '#b9789c', bottom: '#6b5a7a', shoes: '#3a3340', skirt: true, hair: '#c9c9c9' },
+  laoyeye: { head: 'old-man', top: '#a8916a', bottom: '#5b5147', shoes: '#3a3340', hair: '#c9c9c9' },
   nvgaozhongsheng: { head: 'girl', top: '#eef3ff', bottom: '#2e3f66', shoes: '#3a3340', skirt: true },
   shejishi: { head: 'woman', top: '#48b5a8', bottom: '#333a45', shoes: '#222833' },
   xiaoshuojia: { head: 'man', top: '#c9a36b', bottom: '#5b4636', shoes: '#3a3340' },

@@ -120,12 +120,12 @@ const FESTIVAL_PICTURE = /^Festival\/([A-Za-z]+)\/(coin|grand)$/;
 const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
 
 // Figure parts: "ranran/head", "Order/Role3/head", "SkinParts/faxing016_hair_front", "SkinParts/mianshi008_A_glasses".
-const FIGURE_HEAD = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/head(?:_back)?$/;
+const FIGURE_HEAD = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/head$/;
 const PORTRAIT = /^Decoration\/avatar_bg_([A-Za-z0-9_]+)$/;
 const AVATAR = /^Avatar\/([A-Za-z0-9_]+)$/;
 const CLOTHING_PART = /^SkinParts\/([a-z]+\d+(?:_[A-Z])?)_([a-z_]+)$/;
-// A figure's own clothes and hands, painted: "ranran/top", "xiaozhi/pifu1_top", "Order/Role3/legs", "player/hat_toque".
-const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|hat_(?:toque|cap|brim))$/;
+// A figure's own clothes, hands and back of the head, painted: "ranran/top", "xiaozhi/pifu1_top", "Order/Role3/legs", "player/hat_toque".
+const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|head_back|hat_(?:toque|cap|brim))$/;
 
 /** Wardrobe slots drawn as painted clothes on the body (dyed in the piece's colour), not as pictures. */
 const PAINTED_CLOTHING_SLOTS: ReadonlySet<string> = new Set(['top', 'bottom', 'dress', 'socks', 'shoes', 'hair_front', 'hair_back', 'hat']);
@@ -172,6 +172,7 @@ const FIGURE_PAINTED_PARTS: Readonly<Record<string, `${SkinPart}`>> = {
   legs: 'figure-legs',
   shoes: 'figure-shoes',
   hand: 'figure-hand',
+  head_back: 'figure-head-back',
   hat_toque: 'figure-toque',
   hat_cap: 'figure-cap',
   hat_brim: 'figure-brim-hat',
