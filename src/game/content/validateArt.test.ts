@@ -44,6 +44,10 @@ describe('the art catalogue against the shipped content', () => {
     expect(['ranran/head', 'player/head', 'Order/Role7/head'].map(iconForFrame)).toEqual(['girl', 'woman', 'person']);
   });
 
+  it('shows an accessory in the wardrobe as the thing itself, and clothes by their kind', () => {
+    expect(['SkinThumbnail/toushi004', 'SkinThumbnail/guashi007', 'SkinThumbnail/mianshi008_A', 'SkinThumbnail/shangyi003'].map(iconForFrame)).toEqual(['strawberry', 'bell', 'glasses', 't-shirt']);
+  });
+
   it('grows a series as a chain: egg, then its cooked forms', () => {
     expect(['J1L1', 'J1L2'].map((id) => iconForFrame(`BoardItem/${id}`))).toEqual(['egg', 'cooking']);
   });

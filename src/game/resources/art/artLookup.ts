@@ -115,7 +115,7 @@ const PAINTED = new Map<string, SkinPart>();
 const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name)).map((b) => [b.Id, iconForBuildName(b.name)]));
 
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
-const CLOTHING_PICTURE = /^SkinThumbnail\/([a-z]+)\d/;
+const CLOTHING_PICTURE = /^SkinThumbnail\/(([a-z]+)\d+(?:_[A-Z])?)$/;
 const FESTIVAL_PICTURE = /^Festival\/([A-Za-z]+)\/(coin|grand)$/;
 const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
 
@@ -215,7 +215,8 @@ function contentIcon(name: string): string | undefined {
   const build = BUILD_PICTURE.exec(name);
   if (build) return BUILD_ICONS.get(build[1]!);
   const clothing = CLOTHING_PICTURE.exec(name);
-  if (clothing) return CLOTHING_TYPE_ICONS[clothing[1]!];
+  // An accessory's thumbnail is the thing itself (a strawberry clip, a bell); clothes show their kind.
+  if (clothing) return ACCESSORY_ICONS[clothing[1]!] ?? CLOTHING_TYPE_ICONS[clothing[2]!];
   const extra = PASS_EXTRA.exec(name);
   if (extra) return PASS_EXTRA_ICONS[extra[1]!];
   const festival = FESTIVAL_PICTURE.exec(name);
