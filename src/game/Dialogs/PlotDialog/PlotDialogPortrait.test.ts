@@ -94,6 +94,16 @@ describe('a story conversation shows who speaks', () => {
       expect(parts.length, row.RoleId).toBeGreaterThanOrEqual(2);
       const undrawn = parts.map((s) => s.attachment!.path).filter((path) => drawnAs(path) === null);
       expect(undrawn, `${row.RoleId}'s parts left to the placeholder`).toEqual([]);
+      // the face sits inside the round frame, a little above its middle, with the shoulders below it
+      const frame = item.avatarBg!.node.getBoundingBoxToWorld();
+      const m = skeleton.getBoneMatrix('head')!;
+      const face = skeleton.node.convertToWorldSpaceAR(m.apply({ x: 0, y: 0 }));
+      expect(face.x, row.RoleId).toBeGreaterThan(frame.x + frame.width * 0.3);
+      expect(face.x, row.RoleId).toBeLessThan(frame.x + frame.width * 0.7);
+      expect(face.y, row.RoleId).toBeGreaterThan(frame.y + frame.height * 0.5);
+      expect(face.y, row.RoleId).toBeLessThan(frame.y + frame.height * 0.8);
+      expect(drawnAs(parts.find((s) => s.slot === 'head')!.attachment!.path), row.RoleId).toMatch(/^icon:/);
+      expect(drawnAs(parts.find((s) => s.slot === 'shirt')!.attachment!.path), row.RoleId).toBe('skin:figure-top');
     }
   });
 });
