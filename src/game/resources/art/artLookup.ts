@@ -1,6 +1,6 @@
 import builds from '../config/restaurant/builds.json';
 import clothing from '../config/wardrobe/clothing.json';
-import type { SkinPart } from '../../../engine/ui/Skin';
+import { SkinPart } from '../../../engine/ui/Skin';
 import map1 from '../config/maps/restaurant_map_1_config.json';
 import map2 from '../config/maps/restaurant_map_2_config.json';
 import {
@@ -133,49 +133,49 @@ const PAINTED_CLOTHING_SLOTS: ReadonlySet<string> = new Set(['top', 'bottom', 'd
 const CLOTHING_NAMES = new Map((clothing as { ClothingId: string; ClothingName: string }[]).map((r) => [r.ClothingId, r.ClothingName]));
 
 /** Hats painted by the kind their name says; one the words miss is a brimmed hat. */
-const HAT_WORDS: readonly (readonly [word: string, part: `${SkinPart}`])[] = [
-  ['厨师帽', 'figure-toque'],
-  ['礼帽', 'figure-top-hat'],
-  ['草帽', 'figure-brim-hat'],
+const HAT_WORDS: readonly (readonly [word: string, part: SkinPart])[] = [
+  ['厨师帽', SkinPart.FigureToque],
+  ['礼帽', SkinPart.FigureTopHat],
+  ['草帽', SkinPart.FigureBrimHat],
 ];
 
 /** The painted part of a worn piece in a slot: its cut follows its name (a skirt, shorts, a top hat). */
-function paintedClothing(id: string, slot: string): `${SkinPart}` | null {
+function paintedClothing(id: string, slot: string): SkinPart | null {
   const name = CLOTHING_NAMES.get(id) ?? '';
   switch (slot) {
     case 'top':
-      return 'figure-top';
+      return SkinPart.FigureTop;
     case 'bottom':
-      return name.includes('裙') ? 'figure-skirt' : name.includes('短裤') ? 'figure-shorts' : 'figure-trousers';
+      return name.includes('裙') ? SkinPart.FigureSkirt : name.includes('短裤') ? SkinPart.FigureShorts : SkinPart.FigureTrousers;
     case 'dress':
-      return 'figure-dress';
+      return SkinPart.FigureDress;
     case 'socks':
-      return 'figure-socks';
+      return SkinPart.FigureSocks;
     case 'shoes':
-      return 'figure-shoes';
+      return SkinPart.FigureShoes;
     case 'hair_front':
-      return 'figure-hair';
+      return SkinPart.FigureHair;
     case 'hair_back':
       // Short hair has nothing to show behind the head.
-      return name.includes('短') ? null : 'figure-hair-back';
+      return name.includes('短') ? null : SkinPart.FigureHairBack;
     case 'hat':
-      return ACCESSORY_ICONS[id] ? null : (HAT_WORDS.find(([w]) => name.includes(w))?.[1] ?? 'figure-brim-hat');
+      return ACCESSORY_ICONS[id] ? null : (HAT_WORDS.find(([w]) => name.includes(w))?.[1] ?? SkinPart.FigureBrimHat);
     default:
       return null;
   }
 }
 
-const FIGURE_PAINTED_PARTS: Readonly<Record<string, `${SkinPart}`>> = {
-  top: 'figure-top',
-  bottom: 'figure-trousers',
-  skirt: 'figure-skirt',
-  legs: 'figure-legs',
-  shoes: 'figure-shoes',
-  hand: 'figure-hand',
-  head_back: 'figure-head-back',
-  hat_toque: 'figure-toque',
-  hat_cap: 'figure-cap',
-  hat_brim: 'figure-brim-hat',
+const FIGURE_PAINTED_PARTS: Readonly<Record<string, SkinPart>> = {
+  top: SkinPart.FigureTop,
+  bottom: SkinPart.FigureTrousers,
+  skirt: SkinPart.FigureSkirt,
+  legs: SkinPart.FigureLegs,
+  shoes: SkinPart.FigureShoes,
+  hand: SkinPart.FigureHand,
+  head_back: SkinPart.FigureHeadBack,
+  hat_toque: SkinPart.FigureToque,
+  hat_cap: SkinPart.FigureCap,
+  hat_brim: SkinPart.FigureBrimHat,
 };
 
 /**
@@ -186,9 +186,9 @@ export function paintedPartForFrame(name: string): SkinPart | null {
   const painted = PAINTED.get(name);
   if (painted) return painted;
   const own = FIGURE_PAINTED.exec(name);
-  if (own) return FIGURE_PAINTED_PARTS[own[1]!] as SkinPart;
+  if (own) return FIGURE_PAINTED_PARTS[own[1]!] ?? null;
   const worn = CLOTHING_PART.exec(name);
-  if (worn && !worn[1]!.endsWith('000')) return paintedClothing(worn[1]!, worn[2]!) as SkinPart | null;
+  if (worn && !worn[1]!.endsWith('000')) return paintedClothing(worn[1]!, worn[2]!);
   return null;
 }
 
