@@ -56,7 +56,6 @@ const DATES: { name: string; start: string | null; host: string }[] = [
 const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
   // Chromium asks for /favicon.ico by itself
   { line: /^error: Failed to load resource: .* 404 .*\/favicon\.ico\)$/, blockedBy: 'issue 32: the page has no favicon' },
-  { line: /^error: PlotDialogItem: DialogAvatar\/\w+\/skeleton did not load/, blockedBy: 'issue 25: the plot dialog\'s avatar figures are missing from the RoleAnimations bundle' },
 ];
 
 /** Dialogs read page by page: `next` turns a page until `close` shows. */

@@ -1,5 +1,6 @@
 import { Texture } from 'pixi.js';
 import { SkinPart, type SkinLookup, type SkinPalette } from '../ui/Skin';
+import { paintFigurePart } from './figureArt';
 
 /**
  * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code
@@ -61,6 +62,7 @@ function rounded(g: CanvasRenderingContext2D, x: number, y: number, w: number, h
 }
 
 function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean): void {
+  if (paintFigurePart(g, part, w, h)) return;
   const short = Math.min(w, h);
   const line = Math.max(2, Math.round(short * 0.04));
   switch (part) {

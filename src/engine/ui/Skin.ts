@@ -41,6 +41,32 @@ export enum SkinPart {
   Counter = 'counter',
   Glow = 'glow',
   Shadow = 'shadow',
+  /**
+   * A figure's body and clothes, painted white on pale grey so the part's own
+   * colour (its attachment's tint) dyes them; skin and shoes keep their tones.
+   */
+  FigureTop = 'figure-top',
+  FigureTrousers = 'figure-trousers',
+  FigureShorts = 'figure-shorts',
+  FigureSkirt = 'figure-skirt',
+  FigureDress = 'figure-dress',
+  FigureLegs = 'figure-legs',
+  FigureShoes = 'figure-shoes',
+  FigureSocks = 'figure-socks',
+  FigureHand = 'figure-hand',
+  /** The back of a head: hair over the crown and the nape, ears either side. */
+  FigureHeadBack = 'figure-head-back',
+  FigureHair = 'figure-hair',
+  /** Long hair falling behind the head to the shoulders. */
+  FigureHairBack = 'figure-hair-back',
+  FigureToque = 'figure-toque',
+  FigureTopHat = 'figure-top-hat',
+  FigureBrimHat = 'figure-brim-hat',
+  FigureCap = 'figure-cap',
+  /** Furniture no icon shows: a tall two-door fridge, a short one-door one, a rug lying flat. */
+  Fridge = 'fridge',
+  FridgeSmall = 'fridge-small',
+  Rug = 'rug',
 }
 
 /** Colours as '#rrggbb'. */

@@ -1,9 +1,10 @@
 /**
  * The player's figure made dressable: the clothing slots of the slot table
  * placed on the figure's body and head, and one skin "type/id" per catalogue
- * piece that fills its collection's slots with placeholder parts. Built from
- * the wardrobe's tables, so a new piece needs no art to be worn.
+ * piece that fills its collection's slots with its parts, dyed its colour.
+ * Built from the wardrobe's tables, so a new piece needs no art to be worn.
  */
+import { clothingColour } from '../resources/art/ArtCatalogue';
 import { loadShippedWardrobeTables } from './ChangeSkinTables';
 
 interface SlotPlace {
@@ -14,30 +15,42 @@ interface SlotPlace {
   height: number;
 }
 
-/** Clothing slots in draw order, back to front, and where their parts sit; "body" and "head" are the figure's own. */
+/**
+ * Clothing slots in draw order, back to front, and where their parts sit on
+ * the figure (feet at 0, face centred on the head bone); the names without a
+ * place are the figure's own slots: its legs, feet and hands, its shirt and
+ * its head. Clothes cover the matching own part exactly, so a worn top hides
+ * the figure's shirt and a skirt leaves the legs showing below it.
+ */
 const DRAW_ORDER: readonly (string | [string, SlotPlace])[] = [
-  ['back', { bone: 'body', x: 0, y: 190, width: 240, height: 200 }],
-  ['hair_back', { bone: 'head', x: 0, y: -10, width: 180, height: 190 }],
-  'body',
-  ['socks', { bone: 'body', x: 0, y: 30, width: 110, height: 50 }],
-  ['shoes', { bone: 'body', x: 0, y: 10, width: 150, height: 30 }],
-  ['bottom', { bone: 'body', x: 0, y: 85, width: 160, height: 90 }],
-  ['top', { bone: 'body', x: 0, y: 190, width: 170, height: 130 }],
-  ['dress', { bone: 'body', x: 0, y: 140, width: 180, height: 220 }],
-  ['sleeve_l', { bone: 'body', x: -95, y: 190, width: 34, height: 110 }],
-  ['sleeve_r', { bone: 'body', x: 95, y: 190, width: 34, height: 110 }],
-  ['bracelet', { bone: 'body', x: -95, y: 140, width: 40, height: 18 }],
-  ['held', { bone: 'body', x: 115, y: 130, width: 60, height: 80 }],
-  ['pendant', { bone: 'body', x: 0, y: 235, width: 36, height: 36 }],
+  ['back', { bone: 'body', x: 0, y: 250, width: 200, height: 200 }],
+  ['hair_back', { bone: 'head', x: 0, y: -30, width: 200, height: 240 }],
+  'legs',
+  'feet',
+  ['socks', { bone: 'body', x: 0, y: 38, width: 104, height: 30 }],
+  ['shoes', { bone: 'body', x: 0, y: 14, width: 130, height: 36 }],
+  'trousers',
+  ['bottom', { bone: 'body', x: 0, y: 80, width: 150, height: 150 }],
+  'hand_l',
+  'hand_r',
+  'shirt',
+  ['top', { bone: 'body', x: 0, y: 230, width: 190, height: 180 }],
+  ['dress', { bone: 'body', x: 0, y: 185, width: 200, height: 270 }],
+  ['sleeve_l', { bone: 'body', x: -88, y: 230, width: 34, height: 110 }],
+  ['sleeve_r', { bone: 'body', x: 88, y: 230, width: 34, height: 110 }],
+  ['bracelet', { bone: 'body', x: -88, y: 215, width: 30, height: 30 }],
+  ['held', { bone: 'body', x: 104, y: 205, width: 80, height: 80 }],
+  ['pendant', { bone: 'body', x: 0, y: 290, width: 40, height: 40 }],
   'head',
   ['blush', { bone: 'head', x: 0, y: -20, width: 110, height: 18 }],
   ['mouth', { bone: 'head', x: 0, y: -45, width: 40, height: 16 }],
-  ['glasses', { bone: 'head', x: 0, y: 5, width: 110, height: 32 }],
-  ['earring_l', { bone: 'head', x: -74, y: -25, width: 16, height: 26 }],
-  ['earring_r', { bone: 'head', x: 74, y: -25, width: 16, height: 26 }],
-  ['hair_front', { bone: 'head', x: 0, y: 55, width: 160, height: 60 }],
-  ['hat', { bone: 'head', x: 0, y: 100, width: 170, height: 60 }],
-  ['hairpin', { bone: 'head', x: 55, y: 65, width: 40, height: 30 }],
+  ['glasses', { bone: 'head', x: 0, y: -8, width: 110, height: 110 }],
+  ['earring_l', { bone: 'head', x: -72, y: -40, width: 26, height: 26 }],
+  ['earring_r', { bone: 'head', x: 72, y: -40, width: 26, height: 26 }],
+  ['hair_front', { bone: 'head', x: 0, y: 62, width: 168, height: 90 }],
+  'hat_own',
+  ['hat', { bone: 'head', x: 0, y: 100, width: 180, height: 130 }],
+  ['hairpin', { bone: 'head', x: 58, y: 62, width: 50, height: 50 }],
 ];
 
 /** Where each clothing slot sits. */
@@ -79,7 +92,8 @@ export function dressableFigure(base: unknown, tables = loadShippedWardrobeTable
     for (const slot of tables.slots.get(row.Collection)?.Slot ?? []) {
       const place = CLOTHING_SLOT_PLACES.get(slot);
       if (!slot || !place) continue;
-      attachments[slot] = { [slot]: { width: place.width, height: place.height, x: place.x, y: place.y, path: `SkinParts/${row.ClothingId}_${slot}` } };
+      const color = clothingColour(row.ClothingId, row.ClothingName);
+      attachments[slot] = { [slot]: { width: place.width, height: place.height, x: place.x, y: place.y, color, path: `SkinParts/${row.ClothingId}_${slot}` } };
     }
     skins.push({ name: `${row.ColthingType}/${row.ClothingId}`, attachments });
   }

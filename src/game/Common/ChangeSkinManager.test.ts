@@ -20,7 +20,7 @@ import {
   tapPiece,
   wornIds,
 } from './ChangeSkinManager';
-import { dressableFigure } from './ChangeSkinFigure';
+import { CLOTHING_SLOT_PLACES, dressableFigure } from './ChangeSkinFigure';
 import { loadShippedWardrobeTables } from './ChangeSkinTables';
 import { TimeManager } from './TimeManager';
 
@@ -147,7 +147,7 @@ describe('dressing skeletons', () => {
   it('a preview of one piece shows that piece alone', () => {
     const skel = playerFigure();
     ChangeSkinManager.setSpinePreview(skel, ['lianyiqun001']);
-    const dressed = skel.slotNames.filter((s) => s !== 'body' && s !== 'head' && attachment(skel, s));
+    const dressed = skel.slotNames.filter((s) => CLOTHING_SLOT_PLACES.has(s) && attachment(skel, s));
     expect(dressed).toEqual(['dress', 'sleeve_l', 'sleeve_r']);
   });
 
@@ -271,7 +271,7 @@ function playerFigure(tables = loadShippedWardrobeTables(), edit?: (json: unknow
 /** The base figure without the wardrobe's parts, so a case can rebuild it from edited tables. */
 function stripWardrobe(json: unknown): unknown {
   const f = JSON.parse(JSON.stringify(json)) as { slots: { name: string }[]; skins: { name: string }[]; animations: { name: string }[] };
-  f.slots = f.slots.filter((s) => s.name === 'body' || s.name === 'head');
+  f.slots = f.slots.filter((s) => !CLOTHING_SLOT_PLACES.has(s.name));
   f.skins = f.skins.filter((s) => !s.name.includes('/'));
   f.animations = f.animations.filter((a) => a.name !== 'zhanshi');
   return f;

@@ -19,6 +19,7 @@ import {
   type Scene,
 } from '../../engine';
 import { Constants } from './Constants';
+import { DIALOG_CLOSE, DIALOG_OPEN, Sounds } from './Sounds';
 
 /** Who opened a dialog: the scene or dialog class name, and the trigger ("autoShow" or a handler name). */
 export interface LaunchOption {
@@ -247,6 +248,9 @@ export class Dialog extends Component {
   isHideOrHiding = false;
   /** Release this dialog's prefab when it is destroyed (with the module switch also on). */
   isReleaseCache = true;
+  /** Played as the dialog first comes up and as it starts to go; '' for silence. */
+  openSound = DIALOG_OPEN;
+  closeSound = DIALOG_CLOSE;
 
   private _destroyListeners: (() => void)[] = [];
   private _hiddenCallbacks: (() => void)[] = [];
@@ -273,6 +277,7 @@ export class Dialog extends Component {
       return;
     }
     this._everShown = true;
+    if (this.openSound) Sounds.playEffect(this.openSound);
     if (this.showani === ShowAni.ScaleToShow) {
       const n = this.node;
       n.scale = SCALE_FROM;
@@ -295,6 +300,7 @@ export class Dialog extends Component {
     if (hidden) this._hiddenCallbacks.push(hidden);
     if (this.isHideOrHiding) return;
     this.isHideOrHiding = true;
+    if (this.closeSound && this._everShown) Sounds.playEffect(this.closeSound);
     const finish = () => {
       for (const cb of this._hiddenCallbacks.splice(0)) {
         try {

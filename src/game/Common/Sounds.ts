@@ -9,6 +9,10 @@ import RunTime from './RunTime';
 
 export const SOUND_BUNDLE = 'Sounds';
 export const BUTTON_CLICK = 'SfxButtonClick';
+/** A window opening and closing, and the player reaching a new level. */
+export const DIALOG_OPEN = 'SfxDialogOpen';
+export const DIALOG_CLOSE = 'SfxDialogClose';
+export const LEVEL_UP = 'SfxLevelUp';
 
 let music: { name: string; loop: boolean } | null = null;
 let musicPlaying = false;

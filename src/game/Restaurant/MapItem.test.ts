@@ -56,7 +56,7 @@ describe('where an item picture takes taps', () => {
   });
 
   it('a frame drawn as nothing takes no tap', () => {
-    const shape = placeholderShape('SkinParts/faxing001_hair_back');
+    const shape = placeholderShape('SkinParts/ershi004_earring_r');
     expect(shape.kind).toBe('none');
     expect(maskAlpha(shape, 400, 400, 0, 0)).toBe(0);
   });

@@ -4,7 +4,7 @@ import { readableTurn } from '../../engine/render/geometry';
 import { Config } from '../Common/Config';
 import { EventManager } from '../Common/EventManager';
 import type { PlotStep } from '../Common/RestaurantTables';
-import { MapRole } from './MapRole';
+import { MapRole, ROLE_SCALE } from './MapRole';
 import { CHANGE_SPINE_SKIN_EVENT, installRoleWardrobe } from './RoleWardrobe';
 import { bootMapScene, type MapScene } from './testing/mapScene';
 
@@ -116,7 +116,7 @@ describe('facing and animations', () => {
     await s.h.frames(2);
     expect(role.isLoaded()).toBe(true);
     expect(playing(role)).toBe('walk_back');
-    expect(role.node.scaleY).toBe(0.85);
+    expect(role.node.scaleY).toBe(ROLE_SCALE);
     role.setTowardFront(true);
     expect(playing(role)).toBe('walk');
   });
@@ -125,11 +125,11 @@ describe('facing and animations', () => {
     const role = s.map.addRole('pika');
     await s.h.frames(2);
     role.setReverseX(true);
-    expect(role.node.scaleX).toBe(-0.85);
+    expect(role.node.scaleX).toBe(-ROLE_SCALE);
     role.setReverseX(true);
-    expect(role.node.scaleX).toBe(-0.85);
+    expect(role.node.scaleX).toBe(-ROLE_SCALE);
     role.setReverseX(false);
-    expect(role.node.scaleX).toBe(0.85);
+    expect(role.node.scaleX).toBe(ROLE_SCALE);
   });
 });
 
@@ -223,7 +223,7 @@ describe('outfits and guests', () => {
     await s.h.frames(2);
     expect(guest.node.position).toMatchObject({ x: 8840, y: -10140 });
     expect(guest.node.zIndex).toBe(1021);
-    expect(guest.node.scaleX).toBe(-0.85);
+    expect(guest.node.scaleX).toBe(-ROLE_SCALE);
     expect(guest.isTowardFront()).toBe(false);
     expect(playing(guest)).toBe('sit');
     s.map.addRole('xuqing', 2);

@@ -19,7 +19,8 @@ import { copyWithTip } from '../DevTools/DevHost';
 
 export const ROLE_BUNDLE = 'RoleAnimations';
 /** A role stands a little smaller than its skeleton is drawn. */
-export const ROLE_SCALE = 0.85;
+/** Figures stand about one and a half times a table's height, as people do beside furniture. */
+export const ROLE_SCALE = 1.25;
 
 /**
  * One character on the restaurant map: a skeleton loaded by role id that

@@ -13,11 +13,13 @@ import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { bounceSign } from './RestaurantButtonMission';
 import { coins, coinsOfPrice, currentMissionRow, dayMissions, missionAffordable, missionPrice, missionToBuy } from './MissionEntries';
+import { ROLE_SCALE } from './MapRole';
+import { FIGURE_HEIGHT } from './RoleFigures';
 
 const SIGN_Y = 192;
 const GLOW_TURN = -60;
-/** How far above the figure's feet the bubble floats. */
-export const BUBBLE_RISE = 450;
+/** How far above the figure's feet the bubble floats: just clear of its head. */
+export const BUBBLE_RISE = Math.round(FIGURE_HEIGHT * ROLE_SCALE + 140);
 const FALLBACK_ROLES = ['player', 'ranran'];
 const ZOOM_CHANGED = 'zoom-changed';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { iconForFrame } from '../resources/art/artLookup';
+import { SkinPart } from '../../engine/ui/Skin';
+import { iconForBuildName, iconForFrame } from '../resources/art/artLookup';
 import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
 
@@ -14,13 +15,37 @@ describe('the art catalogue against the shipped content', () => {
   });
 
   it('shows a build, its thumbnail and the items it places as what the build is called', () => {
-    // B002 is the cashier's desk, B011 the fridge, B032 the square's fountain.
-    expect(['BuildItemThumbnail/B002', 'BuildItemThumbnail/B011', 'BuildItemPreview/B032'].map(iconForFrame)).toEqual(['money-bag', 'ice', 'fountain']);
+    // B002 is the cashier's desk, B032 the square's fountain, B021 the flower bed.
+    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032', 'BuildItemThumbnail/B021'].map(iconForFrame)).toEqual(['money-bag', 'fountain', 'tulip']);
     expect(iconForFrame('Room1/Theme0/item1001')).toBe('broom');
   });
 
-  it('shows a story line’s speaker in its portrait frame', () => {
-    expect(['Decoration/avatar_bg_ranran', 'Decoration/avatar_bg_player', 'Decoration/avatar_bg_Role7'].map(iconForFrame)).toEqual(['girl', 'woman-cook', 'person']);
+  it.each([
+    // no icon is a fridge (the set's nearest is an ice cube), and a rug is no roll of paper
+    ['the fridge build', 'BuildItemThumbnail/B011', SkinPart.Fridge],
+    ['the cold line’s two-door fridge', 'BoardItem/G0L6', SkinPart.Fridge],
+    ['the cold line’s freezer', 'G0L5', SkinPart.FridgeSmall],
+    ['the changing room’s rug', 'BuildItemPreview/B018', SkinPart.Rug],
+    ['the lobby floor', 'BuildItemThumbnail/B005', SkinPart.Floor],
+  ])('paints %s instead of a wrong icon', (_n, frame, part) => {
+    expect(iconForFrame(frame)).toBeNull();
+    expect(skinPartForFrame(frame)).toBe(part);
+  });
+
+  it('puts a build’s name keywords in the order that names it: a garden path is a path, a drum a drum', () => {
+    expect(['花园小径', '粽叶凉亭', '龙舟鼓', '艾草门挂', '星河花窗', '鹊架星桥'].map(iconForBuildName)).toEqual(['footprints', 'hut', 'long-drum', 'herb', 'window', 'bridge-at-night']);
+  });
+
+  it('draws a story line’s portrait frame as a round backing, and the speaker as a face on a figure', () => {
+    for (const role of ['ranran', 'player', 'Role7']) {
+      expect(iconForFrame(`Decoration/avatar_bg_${role}`)).toBeNull();
+      expect(skinPartForFrame(`Decoration/avatar_bg_${role}`)).toBe(SkinPart.Disc);
+    }
+    expect(['ranran/head', 'player/head', 'Order/Role7/head'].map(iconForFrame)).toEqual(['girl', 'woman', 'person']);
+  });
+
+  it('shows an accessory in the wardrobe as the thing itself, and clothes by their kind', () => {
+    expect(['SkinThumbnail/toushi004', 'SkinThumbnail/guashi007', 'SkinThumbnail/mianshi008_A', 'SkinThumbnail/shangyi003'].map(iconForFrame)).toEqual(['strawberry', 'bell', 'glasses', 't-shirt']);
   });
 
   it('grows a series as a chain: egg, then its cooked forms', () => {

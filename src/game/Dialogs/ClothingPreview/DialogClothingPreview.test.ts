@@ -9,6 +9,7 @@ import { ChangeSkinData } from '../../Data/ChangeSkinData';
 import { UserData } from '../../Data/UserData';
 import { registerRestaurantBundles } from '../../Restaurant/RestaurantBundles';
 import type { DialogClothingPreview } from './DialogClothingPreview';
+import { CLOTHING_SLOT_PLACES } from '../../Common/ChangeSkinFigure';
 
 let h: Harness;
 const LAUNCH = { prev_page: 'DialogMonthlyCard', entry: 'onBtnPreview' };
@@ -40,7 +41,7 @@ async function open(list: string[]): Promise<DialogClothingPreview> {
 }
 
 const dressedSlots = (d: DialogClothingPreview) =>
-  d.spine.slotNames.filter((s) => s !== 'body' && s !== 'head' && d.spine.getAttachment(s));
+  d.spine.slotNames.filter((s) => CLOTHING_SLOT_PLACES.has(s) && d.spine.getAttachment(s));
 
 describe('the clothing preview', () => {
   it.each([

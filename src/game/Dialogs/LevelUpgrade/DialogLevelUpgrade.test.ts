@@ -7,6 +7,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Event as GuideEvent } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
+import RunTime from '../../Common/RunTime';
 import '../../Common/Loader';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
@@ -73,6 +74,19 @@ describe('the level-up dialog', () => {
     expect(flown[0]![0]!.wpos.x).toBeLessThan(flown[0]![1]!.wpos.x);
     await h.advance(1);
     expect(Dialogs.getDialog(Key.LevelUpgrade)).toBeFalsy();
+  });
+
+  it.each([
+    ['on', true, ['SfxLevelUp', 'SfxDialogClose']],
+    ['off', false, []],
+  ])('with sound effects %s, the level-up rings as it opens and swishes out as it closes', async (_n, on, heard) => {
+    RunTime.EnableEffect = on;
+    h.audio.clear();
+    const d = await open(7);
+    d.node.getChildByName('Nodes')!.getChildByName('ButtonReceive')!.getComponent(Button)!.clickEvents[0]!.emit([]);
+    await h.advance(1);
+    expect(h.audio.effects().filter((e) => e !== 'SfxButtonClick')).toEqual(heard);
+    RunTime.EnableEffect = false;
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { Event as BoardEvent } from '../../Common/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
+import { LEVEL_UP } from '../../Common/Sounds';
 import { Utils } from '../../Common/Utils';
 import { GameData } from '../../Data/GameData';
 import { LevelUpChain } from './LevelUpChain';
@@ -25,6 +26,8 @@ function awardsOf(data: unknown, level: number): string[] {
 export class DialogLevelUpgrade extends Dialog {
   override showani = ShowAni.ScaleToShow;
   override hideani = HideAni.None;
+  // The burst comes with the level-up's own fanfare instead of the plain opening swish.
+  override openSound = LEVEL_UP;
 
   levelText!: Label;
   itemtemp!: Node;

@@ -1,9 +1,13 @@
 /** The prefab "PlotDialog/PlotDialog": the conversation list, its two row templates and the buttons. */
-import { assetEntry, Button, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Overflow, Prefab, Skeleton, Sprite, SizeMode, type Node } from '../../../engine';
+import { assetEntry, Button, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Mask, MaskType, Overflow, Prefab, Skeleton, Sprite, SizeMode, type Node } from '../../../engine';
 import { button, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogPlotDialog } from './DialogPlotDialog';
 import { PlotDialogImage } from './PlotDialogImage';
 import { PlotDialogItem } from './PlotDialogItem';
+
+/** A figure stands about 560 high with its face at 400: this puts the face just above the frame's middle. */
+export const PORTRAIT_SCALE = 0.55;
+export const PORTRAIT_Y = -205;
 
 function emptySprite(name: string, w: number, h: number, props = {}): Node {
   const n = makeNode(name, { width: w, height: h, ...props });
@@ -14,9 +18,13 @@ function emptySprite(name: string, w: number, h: number, props = {}): Node {
 function speechTemplate(): Node {
   const row = makeNode('dialogItem', { width: 750, height: 330 });
   const avatar = emptySprite('avatarBg', 200, 200, { y: 60 });
-  const role = makeNode('role', { width: 180, height: 240, y: -90 });
+  // The speaker's figure shows from the chest up inside the round frame.
+  const portrait = makeNode('portrait', { width: 200, height: 200 });
+  portrait.addComponent(Mask).type = MaskType.ELLIPSE;
+  const role = makeNode('role', { width: 180, height: 240, y: PORTRAIT_Y, scaleX: PORTRAIT_SCALE, scaleY: PORTRAIT_SCALE });
   role.addComponent(Skeleton);
-  avatar.addChild(role);
+  portrait.addChild(role);
+  avatar.addChild(portrait);
   const nameBg = emptySprite('nameBg', 180, 54, { y: -110 });
   const roleName = text('roleName', '', { size: 28, color: '#FFFFFF' });
   nameBg.addChild(roleName);

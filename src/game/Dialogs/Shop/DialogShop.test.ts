@@ -5,7 +5,7 @@ import { EventManager } from '../../Common/EventManager';
 import { Key as GuideKey } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { Sounds } from '../../Common/Sounds';
+import { DIALOG_CLOSE, DIALOG_OPEN, Sounds } from '../../Common/Sounds';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GuideData } from '../../Data/GuideData';
@@ -107,7 +107,8 @@ describe('opening the shop', () => {
       [[{ item: 'Diamond', amount: 60 }], { prev_page: 'DialogShop', entry: 'PurchaseSuccess' }],
       [[{ item: 'B1L2', amount: 1 }], { prev_page: 'DialogShop', entry: 'PurchaseSuccess' }],
     ]);
-    expect(sound.mock.calls).toEqual([['SfxShopBuy'], ['SfxShopBuy']]);
+    // the receive windows swish in and out besides
+    expect(sound.mock.calls.filter(([name]) => name !== DIALOG_OPEN && name !== DIALOG_CLOSE)).toEqual([['SfxShopBuy'], ['SfxShopBuy']]);
   });
 
   it('closing slides it out, reports the close and stops listening', async () => {

@@ -1,5 +1,5 @@
 import type { BundleContents } from '../../../engine';
-import { plotFigureEntries } from './RoleAnimationsPlot';
+import { plotFigureEntries, portraitEntries } from './RoleAnimationsPlot';
 
-const contents: BundleContents = { assets: [...plotFigureEntries] };
+const contents: BundleContents = { assets: [...plotFigureEntries, ...portraitEntries] };
 export default contents;

@@ -16,6 +16,7 @@ import {
   type AssetEntry,
   type AssetResolver,
 } from '../../../engine';
+import { roleLook } from '../../resources/art/ArtCatalogue';
 
 export const REMOTE_BUNDLE = 'RemoteAssets';
 export const RESTAURANT_ASSETS_BUNDLE = 'RestaurantAssets';
@@ -82,9 +83,11 @@ export const ORDER_FIGURE_ANIMATIONS: readonly { name: string; duration: number 
   { name: 'disppear', duration: 0.5 },
 ];
 
-/** A customer's bust in our skeleton JSON, short enough to stand under the top bar: a body and a head that bob, grow in and shrink out. */
+/** A customer's bust in our skeleton JSON, short enough to show whole in the order strip over its tray: a shirt in the role's colour and its face, that bob, grow in and shrink out. */
 export function orderFigureJson(role: string): unknown {
-  const part = (name: string, w: number, h: number, y: number) => ({ [name]: { width: w, height: h, y, path: `Order/${role}/${name}` } });
+  const part = (name: string, w: number, h: number, y: number, color?: string) => ({
+    [name]: { width: w, height: h, y, path: `Order/${role}/${name === 'body' ? 'top' : name}`, ...(color ? { color } : {}) },
+  });
   const animations = ORDER_FIGURE_ANIMATIONS.map(({ name, duration }) => {
     const bob = name === 'impatient' || name.startsWith('shake') ? 14 : 6;
     const body = { translate: [{ time: 0, x: 0, y: 0 }, { time: duration / 2, x: 0, y: bob }, { time: duration, x: 0, y: 0 }] };
@@ -96,13 +99,13 @@ export function orderFigureJson(role: string): unknown {
     bones: [
       { name: 'root' },
       { name: 'body', parent: 'root' },
-      { name: 'head', parent: 'body', y: 190 },
+      { name: 'head', parent: 'body', y: 92 },
     ],
     slots: [
       { name: 'body', bone: 'body', attachment: 'body' },
       { name: 'head', bone: 'head', attachment: 'head' },
     ],
-    skins: [{ name: 'default', attachments: { body: part('body', 150, 170, 85), head: part('head', 120, 120, 0) } }],
+    skins: [{ name: 'default', attachments: { body: part('body', 160, 100, 30, roleLook(role).top), head: part('head', 120, 120, 0) } }],
     animations,
   };
 }

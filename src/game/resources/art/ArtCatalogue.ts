@@ -5,6 +5,8 @@
  * first level to its last, so a player sees a piece grow when two merge.
  */
 
+import { SkinPart } from '../../../engine/ui/Skin';
+
 /** Where the pictures come from, as the settings window credits them. */
 export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）';
 
@@ -16,8 +18,8 @@ export const PIECE_ICONS: Readonly<Record<string, string>> = {
   F1L1: 'strawberry', F1L2: 'tangerine', F1L3: 'red-apple', F1L4: 'grapes', F1L5: 'peach', F1L6: 'mango', F1L7: 'watermelon', F1L8: 'pie',
   // Dough: dough → buns → dumplings → a steamer feast.
   D1L1: 'flatbread', D1L2: 'bread', D1L3: 'pretzel', D1L4: 'bagel', D1L5: 'dumpling', D1L6: 'fortune-cookie', D1L7: 'moon-cake', D1L8: 'bento-box', D1L9: 'takeout-box',
-  // Sweets: biscuit → … → wedding cake.
-  K1L1: 'cookie', K1L2: 'fortune-cookie', K1L3: 'doughnut', K1L4: 'custard', K1L5: 'waffle', K1L6: 'candy', K1L7: 'cupcake', K1L8: 'shaved-ice', K1L9: 'shortcake', K1L10: 'birthday-cake', K1L11: 'wedding',
+  // Sweets: biscuit → … → a slice of layer cake → the whole tiered wedding cake.
+  K1L1: 'cookie', K1L2: 'fortune-cookie', K1L3: 'doughnut', K1L4: 'custard', K1L5: 'waffle', K1L6: 'candy', K1L7: 'cupcake', K1L8: 'ice-cream', K1L9: 'pie', K1L10: 'shortcake', K1L11: 'birthday-cake',
   // Seafood.
   I1L1: 'fried-shrimp', I1L2: 'oyster', I1L3: 'spiral-shell', I1L4: 'squid', I1L5: 'shrimp', I1L6: 'crab', I1L7: 'fish', I1L8: 'lobster', I1L9: 'pot-of-food', I1L10: 'sushi', I1L11: 'shallow-pan-of-food',
   // Meat: egg → fried egg … → roast feast.
@@ -25,11 +27,11 @@ export const PIECE_ICONS: Readonly<Record<string, string>> = {
   // Drinks: water → lemonade → tea → … → rainbow special.
   H1L1: 'droplet', H1L2: 'lemon', H1L3: 'teacup-without-handle', H1L4: 'bubble-tea', H1L5: 'hot-beverage', H1L6: 'glass-of-milk', H1L7: 'beverage-box', H1L8: 'cup-with-straw', H1L9: 'tropical-drink',
   // Seasoning.
-  M1L1: 'salt', M1L2: 'ice', M1L3: 'bottle-with-popping-cork', M1L4: 'wine-glass', M1L5: 'hot-pepper', M1L6: 'herb', M1L7: 'garlic', M1L8: 'honey-pot',
+  M1L1: 'salt', M1L2: 'jar', M1L3: 'bottle-with-popping-cork', M1L4: 'wine-glass', M1L5: 'hot-pepper', M1L6: 'herb', M1L7: 'garlic', M1L8: 'honey-pot',
   // Generators: each a line of kitchen things that grows into a bigger station.
   A0L1: 'pine-decoration', A0L2: 'placard', A0L3: 'basket', A0L4: 'shopping-bags', A0L5: 'shopping-cart', A0L6: 'potted-plant', A0L7: 'tractor',
   C0L1: 'bagel', C0L2: 'chopsticks', C0L3: 'fork-and-knife', C0L4: 'fork-and-knife-with-plate', C0L5: 'cooking', C0L6: 'fire', C0L7: 'house-with-garden',
-  G0L1: 'ice', G0L2: 'bucket', G0L3: 'package', G0L4: 'snowflake', G0L5: 'cold-face', G0L6: 'snowman', G0L7: 'snow-capped-mountain',
+  G0L1: 'ice', G0L2: 'bucket', G0L3: 'package', G0L4: 'snowflake', G0L7: 'snow-capped-mountain',
   H0L1: 'jar', H0L2: 'teacup-without-handle', H0L3: 'teapot', H0L4: 'hot-beverage', H0L5: 'mate', H0L6: 'cup-with-straw', H0L7: 'convenience-store',
   E0L1: 'kiwi-fruit', E0L2: 'pineapple', E0L3: 'tropical-drink',
   // Chests and bags.
@@ -47,10 +49,24 @@ export const PIECE_ICONS: Readonly<Record<string, string>> = {
   // Adventure: a map scrap grows into a legendary treasure.
   Ad1L1: 'scroll', Ad1L2: 'world-map', Ad1L3: 'compass', Ad1L4: 'telescope', Ad1L5: 'backpack', Ad1L6: 'camping', Ad1L7: 'fire', Ad1L8: 'canoe', Ad1L9: 'toolbox', Ad1L10: 'trophy', Ad1L11: 'crown',
   // Festival boxes and their lines.
-  T1L1: 'birthday-cake', S1L1: 'candle', S1L2: 'glass-of-milk', S1L3: 'shortcake', S1L4: 'birthday-cake', S1L5: 'wedding',
+  T1L1: 'wrapped-gift', S1L1: 'candle', S1L2: 'glass-of-milk', S1L3: 'pancakes', S1L4: 'shortcake', S1L5: 'birthday-cake',
   T2L1: 'toolbox', S2L1: 'seedling', S2L2: 'tulip', S2L3: 'bouquet', S2L4: 'basket', S2L5: 'cherry-blossom',
   T3L1: 'card-file-box', S3L1: 'memo', S3L2: 'envelope', S3L3: 'postbox', S3L4: 'framed-picture', S3L5: 'books',
 };
+
+/** Pieces no icon shows well, painted instead: the freezer and the two-door fridge of the cold line. */
+export const PAINTED_PIECES: Readonly<Record<string, SkinPart>> = {
+  G0L5: SkinPart.FridgeSmall,
+  G0L6: SkinPart.Fridge,
+};
+
+/** Builds no icon shows well, painted instead, by a keyword of their name (as MAP_ITEM_KEYWORDS). */
+export const PAINTED_BUILD_KEYWORDS: readonly (readonly [keyword: string, part: SkinPart])[] = [
+  ['冰箱', SkinPart.Fridge],
+  ['地板', SkinPart.Floor],
+  ['地毯', SkinPart.Rug],
+  ['野餐布', SkinPart.Rug],
+];
 
 /** Pictures named outright on Home and the top bar: currencies, award icons, buttons. Keys are frame names or paths. */
 export const HOME_ICONS: Readonly<Record<string, string>> = {
@@ -342,40 +358,15 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /(?:^|\/)wdk$/, icon: 'white-circle', atlas: ArtAtlas.Dialogs },
 ];
 
-/** Each role as a person: the icon stands on its figure's head, the body below it. */
-export const ROLE_ICONS: Readonly<Record<string, string>> = {
-  player: 'woman-cook',
-  ranran: 'girl',
-  xiaozhi: 'boy',
-  pika: 'cat-face',
-  xuqing: 'woman',
-  zhangqiao: 'man',
-  huajia: 'artist',
-  jingcha: 'police-officer',
-  laonainai: 'old-woman',
-  laoyeye: 'old-man',
-  nvgaozhongsheng: 'woman-student',
-  shejishi: 'technologist',
-  xiaoshuojia: 'office-worker',
-  xiaoxuesheng: 'child',
-  yisheng: 'health-worker',
-  youdiyuan: 'man-factory-worker',
-  yundongyuan: 'person-running',
-};
-
-/** A role not in the table above (a customer numbered "Role3"): someone at all. */
+/** A role not in ROLE_LOOKS (a customer numbered "Role3"): someone at all. */
 export const ROLE_FALLBACK_ICON = 'person';
 
-/** What a figure's body wears when no wardrobe piece covers it; the story roles' second outfit. */
-export const BODY_ICON = 't-shirt';
-export const OUTFIT_ICON = 'kimono';
-
 /**
- * Wardrobe slots that repeat a piece already shown by its first slot (the back
- * of the hair, the right earring, sleeves) or that the person icon's face
+ * Wardrobe slots that repeat a piece already shown by its first slot (the
+ * right earring, sleeves the painted top or dress has) or that the face icon
  * already has: drawn as nothing rather than twice.
  */
-export const QUIET_CLOTHING_SLOTS: readonly string[] = ['hair_back', 'earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
+export const QUIET_CLOTHING_SLOTS: readonly string[] = ['earring_r', 'sleeve_l', 'sleeve_r', 'mouth', 'blush'];
 
 /** A pass season's extra pictures, the same in every season's folder ("Pass202307Extra/textures/…"). */
 export const PASS_EXTRA_ICONS: Readonly<Record<string, string>> = {
@@ -423,6 +414,13 @@ export const CLOTHING_TYPE_ICONS: Readonly<Record<string, string>> = {
  */
 export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: string])[] = [
   ['清理', 'broom'],
+  // Said before the things they stand among: a garden path, a pavilion of leaves, a drum, a window of stars, a bridge of stars.
+  ['小径', 'footprints'],
+  ['亭', 'hut'],
+  ['鼓', 'long-drum'],
+  ['艾草', 'herb'],
+  ['花窗', 'window'],
+  ['桥', 'bridge-at-night'],
   ['收银', 'money-bag'],
   ['招牌', 'placard'],
   ['娃娃机', 'teddy-bear'],
@@ -437,7 +435,6 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['烤炉', 'fire'],
   ['操作台', 'cooking'],
   ['水槽', 'potable-water'],
-  ['冰箱', 'ice'],
   ['调料', 'salt'],
   ['面包', 'bread'],
   ['茶', 'teapot'],
@@ -447,9 +444,6 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['衣架', 'coat'],
   ['穿衣镜', 'mirror'],
   ['沙发', 'couch-and-lamp'],
-  ['地毯', 'roll-of-paper'],
-  ['野餐布', 'roll-of-paper'],
-  ['地板', 'roll-of-paper'],
   ['装修', 'paintbrush'],
   ['栅栏', 'wood'],
   ['围栏', 'wood'],
@@ -485,14 +479,11 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['龙舟', 'dragon'],
   ['龙', 'dragon-face'],
   ['酒', 'sake'],
-  ['鼓', 'long-drum'],
   ['香囊', 'ribbon'],
   ['彩绳', 'ribbon'],
-  ['艾草', 'herb'],
   ['菖蒲', 'herb'],
   ['桨', 'canoe'],
   ['船', 'canoe'],
-  ['亭', 'hut'],
   ['蘑菇', 'mushroom'],
   ['信箱', 'postbox'],
   ['扫帚', 'broom'],
@@ -505,9 +496,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['针线', 'yarn'],
   ['银河', 'milky-way'],
   ['屏风', 'framed-picture'],
-  ['花窗', 'window'],
   ['长廊', 'bridge-at-night'],
-  ['桥', 'bridge-at-night'],
   ['红豆', 'deciduous-tree'],
   ['树', 'deciduous-tree'],
   ['向日葵', 'sunflower'],
@@ -530,7 +519,6 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['樱花', 'cherry-blossom'],
   ['花园', 'house-with-garden'],
   ['庭院', 'house-with-garden'],
-  ['小径', 'footprints'],
   ['之旅', 'footprints'],
   ['化龙', 'dragon'],
   ['花', 'blossom'],
@@ -552,4 +540,120 @@ export const ATLAS_DRAWN_SIZE: Readonly<Record<ArtAtlas, number>> = {
   [ArtAtlas.Dialogs]: 92,
   [ArtAtlas.Restaurant]: 200,
   [ArtAtlas.Wardrobe]: 120,
+};
+
+/** A role's own clothes on its figure: the face icon, and colours for top, bottom and shoes; a hat or skirt when it wears one. */
+export interface RoleLook {
+  head: string;
+  top: string;
+  bottom: string;
+  shoes: string;
+  skirt?: boolean;
+  hat?: { kind: 'toque' | 'cap' | 'brim'; colour: string };
+  /** Seen from behind; the golden of the icon set's faces unless said. */
+  hair?: string;
+}
+
+/** The hair colour of the icon set's faces, for a figure seen from behind. */
+export const ICON_HAIR = '#f2b33d';
+
+/** Each role as a person: a face, and the clothes that tell who they are (the cook's whites and hat, the police officer's blues). */
+export const ROLE_LOOKS: Readonly<Record<string, RoleLook>> = {
+  // The player's cook's hat is a wardrobe piece, worn or not.
+  player: { head: 'woman', top: '#ffffff', bottom: '#4a5a78', shoes: '#6b4a3a' },
+  ranran: { head: 'girl', top: '#ff8fb1', bottom: '#ffd166', shoes: '#ffffff', skirt: true },
+  xiaozhi: { head: 'boy', top: '#5aa8e8', bottom: '#3d4f6e', shoes: '#f4f4f4' },
+  pika: { head: 'cat-face', top: '#ffcf5a', bottom: '#f6a04d', shoes: '#f6a04d', hair: '#f6a04d' },
+  xuqing: { head: 'woman', top: '#9b7fd4', bottom: '#5b4a8a', shoes: '#3a3340', skirt: true },
+  zhangqiao: { head: 'man', top: '#6cbf7c', bottom: '#5b4636', shoes: '#3a3340' },
+  huajia: { head: 'man', top: '#f28c4b', bottom: '#4a5a78', shoes: '#6b4a3a', hat: { kind: 'brim', colour: '#d9534f' } },
+  jingcha: { head: 'man', top: '#3f5f9e', bottom: '#2e3f66', shoes: '#222833', hat: { kind: 'cap', colour: '#2e3f66' } },
+  laonainai: { head: 'old-woman', top: '#b9789c', bottom: '#6b5a7a', shoes: '#3a3340', skirt: true, hair: '#c9c9c9' },
+  laoyeye: { head: 'old-man', top: '#a8916a', bottom: '#5b5147', shoes: '#3a3340', hair: '#c9c9c9' },
+  nvgaozhongsheng: { head: 'girl', top: '#eef3ff', bottom: '#2e3f66', shoes: '#3a3340', skirt: true },
+  shejishi: { head: 'woman', top: '#48b5a8', bottom: '#333a45', shoes: '#222833' },
+  xiaoshuojia: { head: 'man', top: '#c9a36b', bottom: '#5b4636', shoes: '#3a3340' },
+  xiaoxuesheng: { head: 'child', top: '#ffd166', bottom: '#5aa8e8', shoes: '#ef5b5b' },
+  yisheng: { head: 'man', top: '#ffffff', bottom: '#6f8fb3', shoes: '#f4f4f4' },
+  youdiyuan: { head: 'man', top: '#3f9e5a', bottom: '#2f5e3e', shoes: '#222833', hat: { kind: 'cap', colour: '#3f9e5a' } },
+  yundongyuan: { head: 'man', top: '#ef5b5b', bottom: '#ffffff', shoes: '#f4f4f4' },
+};
+
+/** Tops for a role the table does not know (a customer numbered "Role3"), picked by its id so each keeps its colour. */
+const SPARE_TOPS = ['#ef8354', '#5aa8e8', '#6cbf7c', '#b59cf0', '#ffd166', '#ff8fb1', '#48b5a8'];
+
+function hashOf(text: string): number {
+  let h = 7;
+  for (const ch of text) h = (h * 31 + ch.charCodeAt(0)) >>> 0;
+  return h;
+}
+
+/** How a role looks; anyone not in the table is a plain person in a top of their own colour. */
+export function roleLook(roleId: string): RoleLook {
+  return ROLE_LOOKS[roleId] ?? { head: ROLE_FALLBACK_ICON, top: SPARE_TOPS[hashOf(roleId) % SPARE_TOPS.length]!, bottom: '#4a5a78', shoes: '#3a3340' };
+}
+
+/** A wardrobe piece's colour, from the first colour word in its name ("樱花布鞋" is pink). */
+export const CLOTHING_COLOUR_WORDS: readonly (readonly [word: string, colour: string])[] = [
+  ['栗色', '#8b5a3c'],
+  ['白', '#ffffff'],
+  ['牛仔', '#5c7fb8'],
+  ['草莓', '#ef5b6b'],
+  ['珍珠', '#f5efe6'],
+  ['樱花', '#ffb7c9'],
+  ['星光', '#b59cf0'],
+  ['公主', '#ff9ccf'],
+  ['人鱼', '#4fc7c0'],
+  ['碎花', '#ffc98a'],
+  ['蜜桃', '#ffb38a'],
+  ['葵花', '#ffd23f'],
+  ['粽', '#7cc46b'],
+  ['仲夏夜', '#4a5aa8'],
+  ['学院', '#3d4f6e'],
+  ['小熊', '#a8764e'],
+  ['萤火', '#d8f06a'],
+  ['艾草', '#8fbf6b'],
+  ['鹊桥', '#8a7fd4'],
+  ['条纹', '#6fa8dc'],
+  ['针织', '#e8b86d'],
+  ['厨师', '#ffffff'],
+  ['蝴蝶结', '#ff7a9c'],
+  ['蕾丝', '#ffffff'],
+  ['夏日', '#5ec8e5'],
+  ['皮鞋', '#7a4a3a'],
+  ['绑带', '#c98a56'],
+];
+
+const SPARE_CLOTHES = ['#e57a5a', '#6fa8dc', '#8fbf6b', '#c39bd3', '#f4c542', '#f7a1c4'];
+
+/** The colour a wardrobe piece is dyed. */
+export function clothingColour(id: string, name: string): string {
+  return CLOTHING_COLOUR_WORDS.find(([w]) => name.includes(w))?.[1] ?? SPARE_CLOTHES[hashOf(id) % SPARE_CLOTHES.length]!;
+}
+
+/** Accessories worn as small pictures where they belong (a ribbon in the hair, a bell at the neck), by piece. */
+export const ACCESSORY_ICONS: Readonly<Record<string, string>> = {
+  toushi002: 'herb',
+  toushi004: 'strawberry',
+  toushi007: 'ribbon',
+  toushi008: 'crown',
+  toushi009: 'crescent-moon',
+  toushi010: 'white-circle',
+  toushi011: 'cherry-blossom',
+  mianshi008_A: 'glasses',
+  mianshi010: 'glasses',
+  mianshi012: 'sparkles',
+  mianshi016: 'sparkles',
+  ershi004: 'white-circle',
+  ershi010: 'star',
+  ershi011: 'cherry-blossom',
+  shoushi008: 'white-circle',
+  shouchiwu004: 'soft-ice-cream',
+  shouchiwu011: 'folding-hand-fan',
+  shouchiwu017: 'folding-hand-fan',
+  beishi003: 'teddy-bear',
+  beishi008: 'ribbon',
+  beishi016: 'wing',
+  guashi002: 'sunflower',
+  guashi007: 'bell',
 };

@@ -1,4 +1,5 @@
 import { SkinPart, type SkinPalette } from '../../../engine/ui/Skin';
+import { paintedPartForFrame } from './artLookup';
 
 /**
  * Which of the game's frames are parts of the UI skin (panels, buttons, bars,
@@ -92,6 +93,8 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
 /** Families by the shape of their names, tried in order; the first match wins. */
 export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: SkinPart }[] = [
   { pattern: /red_?dot|reddot|hongdian/i, part: SkinPart.RedDot },
+  // A speaker's frame: a round backing behind the figure.
+  { pattern: /^Decoration\/avatar_bg_/, part: SkinPart.Disc },
   // A speaker's name plate carries white text.
   { pattern: /^Decoration\/name_bg_/, part: SkinPart.Ribbon },
   { pattern: /ground\d*_bg|floor|diban/i, part: SkinPart.Floor },
@@ -116,6 +119,8 @@ export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: Ski
 
 /** The skin part a frame is drawn as, or null. */
 export function skinPartForFrame(name: string): SkinPart | null {
+  const painted = paintedPartForFrame(name);
+  if (painted) return painted;
   const direct = SKIN_NAMES[name];
   if (direct) return direct;
   for (const rule of SKIN_RULES) if (rule.pattern.test(name)) return rule.part;

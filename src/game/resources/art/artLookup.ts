@@ -1,18 +1,22 @@
 import builds from '../config/restaurant/builds.json';
+import clothing from '../config/wardrobe/clothing.json';
+import { SkinPart } from '../../../engine/ui/Skin';
 import map1 from '../config/maps/restaurant_map_1_config.json';
 import map2 from '../config/maps/restaurant_map_2_config.json';
 import {
+  ACCESSORY_ICONS,
   ArtAtlas,
   ATLAS_DRAWN_SIZE,
-  BODY_ICON,
   CLOTHING_TYPE_ICONS,
+  PAINTED_BUILD_KEYWORDS,
+  PAINTED_PIECES,
+  ROLE_LOOKS,
+  roleLook,
   COUNTER_KEYWORDS,
   FLAT_KEYWORDS,
-  OUTFIT_ICON,
   PASS_EXTRA_ICONS,
   QUIET_CLOTHING_SLOTS,
   ROLE_FALLBACK_ICON,
-  ROLE_ICONS,
   DIALOG_ICONS,
   FESTIVAL_ICONS,
   FRAME_RULES,
@@ -43,6 +47,11 @@ export type MapItemStand = 'counter' | 'flat' | 'furniture';
 function standForBuildName(name: string): MapItemStand {
   if (COUNTER_KEYWORDS.some((k) => name.includes(k))) return 'counter';
   return FLAT_KEYWORDS.some((k) => name.includes(k)) ? 'flat' : 'furniture';
+}
+
+/** The painted part a build's name asks for, or null when an icon shows it. */
+function paintedForBuildName(name: string): SkinPart | null {
+  return PAINTED_BUILD_KEYWORDS.find(([k]) => name.includes(k))?.[1] ?? null;
 }
 
 const MAP_STANDS = new Map<string, MapItemStand>();
@@ -81,30 +90,122 @@ function mapItemIcons(): Map<string, string> {
 
 const MAP_ITEMS = mapItemIcons();
 
+/** Map item frames and build ids whose pictures are painted rather than icons. */
+const PAINTED = new Map<string, SkinPart>();
+{
+  const records = new Map<string, MapRecord>();
+  for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
+  for (const b of builds as { Id: string; name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+    const part = paintedForBuildName(b.name);
+    if (!part) continue;
+    PAINTED.set(`BuildItemPreview/${b.Id}`, part);
+    PAINTED.set(`BuildItemThumbnail/${b.Id}`, part);
+    for (const uuid of [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])]) {
+      const r = records.get(uuid);
+      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, part);
+    }
+  }
+  for (const [id, part] of Object.entries(PAINTED_PIECES)) {
+    PAINTED.set(id, part);
+    PAINTED.set(`BoardItem/${id}`, part);
+  }
+}
+
 /** Build id → its icon, for the build's thumbnails and previews. */
-const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).map((b) => [b.Id, iconForBuildName(b.name)]));
+const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name)).map((b) => [b.Id, iconForBuildName(b.name)]));
 
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
-const CLOTHING_PICTURE = /^SkinThumbnail\/([a-z]+)\d/;
+const CLOTHING_PICTURE = /^SkinThumbnail\/(([a-z]+)\d+(?:_[A-Z])?)$/;
 const FESTIVAL_PICTURE = /^Festival\/([A-Za-z]+)\/(coin|grand)$/;
 const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
 
-// Figure parts: "ranran/head", "Order/Role3/body", "xiaozhi/pifu1_body", "SkinParts/faxing016_hair_front".
-const FIGURE_PART = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/(head|head_back|body|pifu\d+_body)$/;
+// Figure parts: "ranran/head", "Order/Role3/head", "SkinParts/faxing016_hair_front", "SkinParts/mianshi008_A_glasses".
+const FIGURE_HEAD = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/head$/;
 const PORTRAIT = /^Decoration\/avatar_bg_([A-Za-z0-9_]+)$/;
-const CLOTHING_PART = /^SkinParts\/([a-z]+)\d+_([a-z_]+)$/;
+const AVATAR = /^Avatar\/([A-Za-z0-9_]+)$/;
+const CLOTHING_PART = /^SkinParts\/([a-z]+\d+(?:_[A-Z])?)_([a-z_]+)$/;
+// A figure's own clothes, hands and back of the head, painted: "ranran/top", "xiaozhi/pifu1_top", "Order/Role3/legs", "player/hat_toque".
+const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|head_back|hat_(?:toque|cap|brim))$/;
 
-/** The icon of a skeleton figure's part; '' for a part drawn as nothing. */
-function figureIcon(name: string): string | undefined {
-  const clothing = CLOTHING_PART.exec(name);
-  if (clothing) return QUIET_CLOTHING_SLOTS.includes(clothing[2]!) ? '' : CLOTHING_TYPE_ICONS[clothing[1]!];
-  // A story line's portrait frame shows who speaks.
-  const portrait = PORTRAIT.exec(name);
-  if (portrait) return ROLE_ICONS[portrait[1]!] ?? ROLE_FALLBACK_ICON;
-  const part = FIGURE_PART.exec(name);
-  if (!part) return undefined;
-  if (part[2]!.startsWith('head')) return ROLE_ICONS[part[1]!] ?? ROLE_FALLBACK_ICON;
-  return part[2] === 'body' ? BODY_ICON : OUTFIT_ICON;
+/** Wardrobe slots drawn as painted clothes on the body (dyed in the piece's colour), not as pictures. */
+const PAINTED_CLOTHING_SLOTS: ReadonlySet<string> = new Set(['top', 'bottom', 'dress', 'socks', 'shoes', 'hair_front', 'hair_back', 'hat']);
+
+const CLOTHING_NAMES = new Map((clothing as { ClothingId: string; ClothingName: string }[]).map((r) => [r.ClothingId, r.ClothingName]));
+
+/** Hats painted by the kind their name says; one the words miss is a brimmed hat. */
+const HAT_WORDS: readonly (readonly [word: string, part: SkinPart])[] = [
+  ['厨师帽', SkinPart.FigureToque],
+  ['礼帽', SkinPart.FigureTopHat],
+  ['草帽', SkinPart.FigureBrimHat],
+];
+
+/** The painted part of a worn piece in a slot: its cut follows its name (a skirt, shorts, a top hat). */
+function paintedClothing(id: string, slot: string): SkinPart | null {
+  const name = CLOTHING_NAMES.get(id) ?? '';
+  switch (slot) {
+    case 'top':
+      return SkinPart.FigureTop;
+    case 'bottom':
+      return name.includes('裙') ? SkinPart.FigureSkirt : name.includes('短裤') ? SkinPart.FigureShorts : SkinPart.FigureTrousers;
+    case 'dress':
+      return SkinPart.FigureDress;
+    case 'socks':
+      return SkinPart.FigureSocks;
+    case 'shoes':
+      return SkinPart.FigureShoes;
+    case 'hair_front':
+      return SkinPart.FigureHair;
+    case 'hair_back':
+      // Short hair has nothing to show behind the head.
+      return name.includes('短') ? null : SkinPart.FigureHairBack;
+    case 'hat':
+      return ACCESSORY_ICONS[id] ? null : (HAT_WORDS.find(([w]) => name.includes(w))?.[1] ?? SkinPart.FigureBrimHat);
+    default:
+      return null;
+  }
+}
+
+const FIGURE_PAINTED_PARTS: Readonly<Record<string, SkinPart>> = {
+  top: SkinPart.FigureTop,
+  bottom: SkinPart.FigureTrousers,
+  skirt: SkinPart.FigureSkirt,
+  legs: SkinPart.FigureLegs,
+  shoes: SkinPart.FigureShoes,
+  hand: SkinPart.FigureHand,
+  head_back: SkinPart.FigureHeadBack,
+  hat_toque: SkinPart.FigureToque,
+  hat_cap: SkinPart.FigureCap,
+  hat_brim: SkinPart.FigureBrimHat,
+};
+
+/**
+ * The painted part a frame is drawn as: furniture and pieces no icon shows,
+ * a figure's own clothes and hands, the clothes it wears; null for the rest.
+ */
+export function paintedPartForFrame(name: string): SkinPart | null {
+  const painted = PAINTED.get(name);
+  if (painted) return painted;
+  const own = FIGURE_PAINTED.exec(name);
+  if (own) return FIGURE_PAINTED_PARTS[own[1]!] ?? null;
+  const worn = CLOTHING_PART.exec(name);
+  if (worn && !worn[1]!.endsWith('000')) return paintedClothing(worn[1]!, worn[2]!);
+  return null;
+}
+
+/** The icon of a skeleton figure's part; '' for a part drawn as nothing; null for a painted part. */
+function figureIcon(name: string): string | null | undefined {
+  const worn = CLOTHING_PART.exec(name);
+  if (worn) {
+    const [, id, slot] = worn as unknown as [string, string, string];
+    // The "none" and "as born" pieces (无上衣, 默认发型) leave the figure's own look showing.
+    if (id.endsWith('000') || QUIET_CLOTHING_SLOTS.includes(slot)) return '';
+    if (PAINTED_CLOTHING_SLOTS.has(slot)) return paintedClothing(id, slot) ? null : (ACCESSORY_ICONS[id] ?? '');
+    return ACCESSORY_ICONS[id] ?? CLOTHING_TYPE_ICONS[id.replace(/\d.*$/, '')];
+  }
+  if (FIGURE_PAINTED.test(name)) return null;
+  const head = FIGURE_HEAD.exec(name) ?? AVATAR.exec(name);
+  if (head) return roleLook(head[1]!).head;
+  return undefined;
 }
 
 /** Icons that depend on content tables: map items, builds' pictures, wardrobe pieces. */
@@ -114,7 +215,8 @@ function contentIcon(name: string): string | undefined {
   const build = BUILD_PICTURE.exec(name);
   if (build) return BUILD_ICONS.get(build[1]!);
   const clothing = CLOTHING_PICTURE.exec(name);
-  if (clothing) return CLOTHING_TYPE_ICONS[clothing[1]!];
+  // An accessory's thumbnail is the thing itself (a strawberry clip, a bell); clothes show their kind.
+  if (clothing) return ACCESSORY_ICONS[clothing[1]!] ?? CLOTHING_TYPE_ICONS[clothing[2]!];
   const extra = PASS_EXTRA.exec(name);
   if (extra) return PASS_EXTRA_ICONS[extra[1]!];
   const festival = FESTIVAL_PICTURE.exec(name);
@@ -123,8 +225,11 @@ function contentIcon(name: string): string | undefined {
 
 /** The icon a sprite frame (or a figure's part) of this name is drawn with, '' for nothing, or null when the catalogue has none. */
 export function iconForFrame(name: string): string | null {
+  if (PAINTED.has(name)) return null;
   const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? contentIcon(name) ?? figureIcon(name);
   if (direct !== undefined) return direct;
+  // A speaker's frame is a plain round backing: the figure in front of it shows who speaks.
+  if (PORTRAIT.test(name)) return null;
   const piece = PIECE_PATH.exec(name);
   if (piece) return PIECE_ICONS[piece[1]!] ?? null;
   for (const rule of FRAME_RULES) if (rule.pattern.test(name)) return rule.icon;
@@ -152,14 +257,14 @@ export interface AtlasPlan {
  */
 export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
-    [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_ICONS), ROLE_FALLBACK_ICON, BODY_ICON, OUTFIT_ICON],
+    [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
     [ArtAtlas.Dialogs]: [
       ...dialogIcons(false),
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
     ],
     [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
-    [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(CLOTHING_TYPE_ICONS)],
+    [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(CLOTHING_TYPE_ICONS), ...Object.values(ACCESSORY_ICONS)],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
   const placed = new Set<string>();

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { BUTTON_CLICK } from '../../Common/Sounds';
+import { BUTTON_CLICK, DIALOG_CLOSE, DIALOG_OPEN, LEVEL_UP } from '../../Common/Sounds';
 import { mergeSound, soundFor } from './SoundEffects';
 
 // Every effect the game plays by name.
 const EFFECTS = [
   BUTTON_CLICK,
+  DIALOG_OPEN,
+  DIALOG_CLOSE,
+  LEVEL_UP,
   'SfxCoolingClick',
   'SfxMergeCollectCoins',
   'SfxMergeCollectDiamond',

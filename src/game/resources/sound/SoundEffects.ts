@@ -17,6 +17,11 @@ const BUY: SynthParams = [0.6, 0, 1200, 0, 0.04, 0.25, 1, 1.5, 0, 0, 500, 0.07, 
 const SERVE: SynthParams = [0.55, 0, 700, 0.01, 0.06, 0.18, 0, 1, 4];
 // A short rising arpeggio: the fanfare of a finished order.
 const FANFARE: SynthParams = [0.7, 0, 520, 0.02, 0.18, 0.35, 0, 1, 0, 0, 260, 0.07, 0.09];
+// A window slides in with a soft rising swish, and out with a falling one.
+const OPEN: SynthParams = [0.35, 0, 420, 0.01, 0.04, 0.12, 0, 1, 8];
+const CLOSE: SynthParams = [0.3, 0, 620, 0, 0.03, 0.12, 0, 1, -8];
+// Three bright rising steps and a ring: a level reached.
+const LEVEL_UP: SynthParams = [0.7, 0, 660, 0.02, 0.3, 0.45, 1, 1.2, 0, 0, 330, 0.1, 0.1, 0, 0, 0, 0, 0.8];
 const CRUMBLE: SynthParams = [0.5, 0, 160, 0, 0.05, 0.25, 4, 1, -2, 0, 0, 0, 0, 0.6];
 
 /** A merge's pop, a little higher for each level of the piece it makes. */
@@ -35,6 +40,9 @@ const NAMED: Readonly<Record<string, SynthParams>> = {
   SfxOrderServe: SERVE,
   SfxOrderComplete: FANFARE,
   SfxSandBreak: CRUMBLE,
+  SfxDialogOpen: OPEN,
+  SfxDialogClose: CLOSE,
+  SfxLevelUp: LEVEL_UP,
 };
 
 const MERGE = /^SfxMergelv(\d*)$/;
