@@ -25,7 +25,7 @@ beforeEach(async () => {
     DefaultBoard: shipped.DefaultBoard,
     DefaultBoardStatus: shipped.DefaultBoardStatus,
     DefaultStoreHouseCapacity: 10,
-  } as typeof Config.ServerConfig;
+  };
   PopupServices.reset();
   GuideManager.reset();
   GuideData.Data.finishAll();
