@@ -164,6 +164,8 @@ export class Button extends Component {
     const state: ButtonState = !this._interactable ? 'disabled' : this._pressed && this._inside ? 'pressed' : 'normal';
     const changed = state !== this._state;
     this._state = state;
+    // a skinned face is drawn held down or not
+    if (changed) this.node.markRenderDirty();
     const t = this._target();
     if (this.enableAutoGrayEffect) {
       for (const s of t.getComponents(Sprite)) s.grayscale = state === 'disabled';
