@@ -63,7 +63,7 @@ async function boot(): Promise<void> {
 
   const fixtureState: Record<string, unknown> = {};
   // hidden from tests that read the whole fixture state back
-  if (fixtureName) Object.defineProperty(fixtureState, 'renderer', { value: runtime.renderer, enumerable: false });
+  if (fixtureName || params.get('test') === '1') Object.defineProperty(fixtureState, 'renderer', { value: runtime.renderer, enumerable: false });
   if (params.get('test') === '1' || fixtureName) installTestApi(runtime.renderer, fixtureState);
 
   const load = fixtureName ? FIXTURES[fixtureName] : undefined;

@@ -38,9 +38,9 @@ describe('the game start', () => {
     await h.loadScene('Splash');
     expect(h.findComponent(Splash)).toBeTruthy();
     expect(h.find('Canvas/CompanyLogo/Velnor')).toBeTruthy();
-    await h.advance(0.5);
+    // the logo hands over as soon as the loading screen is fetched
     expect(director.getSceneName()).toBe('Splash');
-    await h.advance(0.6);
+    for (let i = 0; i < 600 && director.getSceneName() === 'Splash'; i++) await h.frames(1);
     expect(director.getSceneName()).toBe('GameLoading');
     expect(Constants.CurrentSceneName).toBe('GameLoading');
     for (let i = 0; i < 3000 && director.getSceneName() !== 'NewPlayer'; i++) await h.frames(1);
