@@ -10,7 +10,7 @@ type Fixture = {
   snapshot(): string;
   snapshotSyncingAll(): string;
   syncVisits(): number;
-  viewsAndNodes(): { views: number; nodes: number };
+  viewsAndNodes(): { views: number; nodes: number; stray: number };
   holdFigure(hold: boolean): void;
 };
 declare const window: { __game: { frames(): number; draws(): number; fixture: Fixture } };
@@ -76,8 +76,9 @@ describe.runIf(chromium.run)('a sync visits only what changed, and every change 
     expect(after).not.toBe(before);
     expect(after).toBe(full);
     // no view outlives its node
-    const { views, nodes } = await s.page.evaluate(() => window.__game.fixture.viewsAndNodes());
+    const { views, nodes, stray } = await s.page.evaluate(() => window.__game.fixture.viewsAndNodes());
     expect(views).toBe(nodes);
+    expect(stray).toBe(0);
     // and the tree is idle again
     expect(await s.page.evaluate(() => window.__game.fixture.syncVisits())).toBe(0);
     expect(s.errors).toEqual([]);

@@ -206,6 +206,13 @@ export class PixiRenderer {
     return this._views.size;
   }
 
+  /** Views still held for nodes that were destroyed or left the running scene: each is a leak. */
+  get strayViewCount(): number {
+    let n = 0;
+    for (const node of this._views.keys()) if (!node.isValid || node.root !== this._scene) n++;
+    return n;
+  }
+
   /** Pixels per design unit of the canvas itself (screen fit times device density). */
   get canvasDensity(): number {
     return screen.getScale() * this.app.renderer.resolution;
