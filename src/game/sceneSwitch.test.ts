@@ -1,12 +1,12 @@
 /**
  * Going from Home to the restaurant and back, again and again, leaves nothing
  * behind: after the first round (which fills caches) the hub's listeners, the
- * scheduler's timers, the running tweens and the nodes of Home stand where
- * they stood, round after round.
+ * scheduler's timers, the running tweens and the nodes of Home (but the
+ * customers of the day) stand where they stood, round after round.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
-import { director } from '../engine';
+import { director, type Node } from '../engine';
 import { runtime } from '../engine/core/runtime';
 import { tweenSystem } from '../engine/core/tween';
 import { bootHarness, type Harness } from '../engine/testing/harness';
@@ -37,8 +37,15 @@ async function sceneNamed(name: string): Promise<void> {
 }
 
 function counts() {
+  // customers come and go on the orders strip as the day goes on: its nodes are the game's, not a leak
   let nodes = 0;
-  director.getScene()?.walk(() => nodes++);
+  const count = (n: Node): void => {
+    if (n.name === 'BoardOrders') return;
+    nodes++;
+    for (const c of n.children) count(c);
+  };
+  const scene = director.getScene();
+  if (scene) count(scene);
   const canvas = director.getScene()?.getChildByName('Canvas');
   const top = canvas ? canvas.children.filter((c) => c.activeInHierarchy).map((c) => c.name).join(',') : '';
   return { listeners: EventManager.total(), timers: runtime.scheduler.timerCount, tweens: tweenSystem.runningCount, nodes, top };
