@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
-import { director } from '../engine';
+import { director, type Scene } from '../engine';
 import { bootHarness, type Harness } from '../engine/testing/harness';
 import { installVesko } from '../sdk';
 import { TestVesko } from '../sdk/TestVesko';
@@ -35,15 +35,18 @@ describe('the game start', () => {
     resetStartupProcess();
     h = await bootHarness();
     registerGame();
+    // the logo hands over as soon as the loading screen is fetched, maybe within the frame that loads it
+    const launched: string[] = [];
+    director.on('scene-launched', (scene: Scene) => {
+      const logo = !!scene.find('Canvas/CompanyLogo/Velnor') && !!scene.getComponentInChildren(Splash);
+      launched.push(`${scene.name}${logo ? ' with the logo' : ''}`);
+      if (scene.name === 'GameLoading') loadingSeenAs.push(Constants.CurrentSceneName);
+    });
+    const loadingSeenAs: string[] = [];
     await h.loadScene('Splash');
-    expect(h.findComponent(Splash)).toBeTruthy();
-    expect(h.find('Canvas/CompanyLogo/Velnor')).toBeTruthy();
-    await h.advance(0.5);
-    expect(director.getSceneName()).toBe('Splash');
-    await h.advance(0.6);
-    expect(director.getSceneName()).toBe('GameLoading');
-    expect(Constants.CurrentSceneName).toBe('GameLoading');
     for (let i = 0; i < 3000 && director.getSceneName() !== 'NewPlayer'; i++) await h.frames(1);
+    expect(launched).toEqual(['Splash with the logo', 'GameLoading', 'NewPlayer']);
+    expect(loadingSeenAs).toEqual(['GameLoading']);
     expect(director.getSceneName()).toBe('NewPlayer');
     expect(h.findComponent(NewPlayerScene)).toBeTruthy();
     expect(Constants.PrevSceneName).toBe('Splash');

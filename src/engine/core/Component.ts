@@ -2,7 +2,6 @@ import { macro } from './macro';
 import type { Node } from './Node';
 import { nextUuid, runtime } from './runtime';
 import type { TimerCallback } from './Scheduler';
-import { markRedraw } from './redraw';
 
 /**
  * The hooks the engine calls when a component defines them. Define them as
@@ -63,7 +62,7 @@ export class Component {
   }
   set renderVersion(v: number) {
     this._renderVersion = v;
-    markRedraw();
+    this.node.markRenderDirty();
   }
 
   constructor() {
@@ -83,7 +82,7 @@ export class Component {
     if (this.__enabled === v) return;
     this.__enabled = v;
     // a widget switched on or off is drawn or left out
-    markRedraw();
+    this.node.markRenderDirty();
     if (!this.node.activeInHierarchy || this.__destroying) return;
     if (v) {
       if (!this.__loaded) loadComponent(this);

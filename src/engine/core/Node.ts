@@ -108,7 +108,27 @@ export class Node extends EventTarget<NodeEventMap> {
   }
   set contentVersion(v: number) {
     this._contentVersion = v;
+    this.markRenderDirty();
+  }
+
+  // What the renderer must bring up to date (see walkChanged): this node's own look,
+  // its place (which moves everything under it), something below it, or all of it
+  // (it was hidden while things under it changed). A new node is drawn in full.
+  /** @internal */ _rdOwn = true;
+  /** @internal */ _rdMoved = true;
+  /** @internal */ _rdBelow = false;
+  /** @internal */ _rdStale = false;
+
+  /**
+   * Asks for a new picture of this node; `moved` when its place changed, so
+   * everything under it stands somewhere else on screen too. Its ancestors
+   * learn that something below them changed, so an unchanged tree is not visited.
+   */
+  markRenderDirty(moved = false): void {
     markRedraw();
+    this._rdOwn = true;
+    if (moved) this._rdMoved = true;
+    for (let p = this._parent; p && !p._rdBelow; p = p._parent) p._rdBelow = true;
   }
 
   /** @internal */ _parent: Node | null = null;
@@ -345,7 +365,7 @@ export class Node extends EventTarget<NodeEventMap> {
     if (this._destroyed || this._destroying) throw new Error(`addComponent: node "${this.name}" is destroyed`);
     const comp = constructComponent(cls, this);
     this._components.push(comp);
-    markRedraw();
+    this.markRenderDirty();
     if (this._activeInHierarchy) {
       loadComponent(comp);
       if (comp.__enabled && this._activeInHierarchy && !comp.__destroying) enableComponent(comp);
@@ -694,6 +714,8 @@ export class Node extends EventTarget<NodeEventMap> {
       parent._childOrderChanged();
     }
     this._invalidateWorld();
+    // drawn again where it now stands, or dropped by the renderer when it left the scene
+    this.markRenderDirty(true);
     if (!raw) {
       const nowActive = this._active && !!parent && parent._activeInHierarchy;
       if (wasActive && !nowActive) deactivateTree(this);
@@ -713,7 +735,7 @@ export class Node extends EventTarget<NodeEventMap> {
 
   /** @internal */
   _detachComponent(c: Component): void {
-    markRedraw();
+    this.markRenderDirty();
     const i = this._components.indexOf(c);
     if (i >= 0) this._components.splice(i, 1);
   }
@@ -734,7 +756,7 @@ export class Node extends EventTarget<NodeEventMap> {
 
   private _localChanged(event: 'position-changed' | 'rotation-changed' | 'scale-changed'): void {
     this._localDirty = true;
-    markRedraw();
+    this.markRenderDirty(true);
     this._invalidateWorld();
     this.emit(event);
   }

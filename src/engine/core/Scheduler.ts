@@ -41,6 +41,13 @@ export class Scheduler {
   private _frame = 0;
   private _updating = false;
 
+  /** Timers still to fire (for leak checks). */
+  get timerCount(): number {
+    let n = 0;
+    for (const t of this._timers) if (!t.dead) n++;
+    return n;
+  }
+
   /** Called by the director at the start of every frame. */
   beginFrame(): void {
     this._frame++;

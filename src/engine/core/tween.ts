@@ -266,6 +266,11 @@ interface Running {
 /** Runs started tweens; the director drives it once per frame. */
 export class TweenSystem {
   private _running: Running[] = [];
+
+  /** Tweens under way (for leak checks). */
+  get runningCount(): number {
+    return this._running.length;
+  }
   private _frame = 0;
 
   beginFrame(): void {

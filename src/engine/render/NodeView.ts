@@ -12,6 +12,8 @@ export interface Drawer<C extends Component = Component> {
   sync(view: NodeView, comp: C, state: Record<string, unknown>): Container | null;
   /** The node lost this component or left the scene; `state` is dropped after. */
   release?(view: NodeView, state: Record<string, unknown>): void;
+  /** Only an ancestor of the node moved; for pictures that depend on the world transform. */
+  moved?(view: NodeView, comp: C, state: Record<string, unknown>): void;
 }
 
 /** One drawn component of a node. */
@@ -65,11 +67,23 @@ export class NodeView {
     if (next) this.root.addChildAt(next, 0);
   }
 
-  /** Puts the children's containers in draw order when the order may have changed. */
-  syncChildren(order: readonly Node[], viewOf: (n: Node) => NodeView): void {
+  /** The children whose containers are under this one, in draw order, as of the last sync. */
+  get drawnChildren(): readonly Node[] {
+    return this._orderKey;
+  }
+
+  /**
+   * Puts the children's containers in draw order when the order may have
+   * changed; `gone` hears of each child that is no longer among them.
+   */
+  syncChildren(order: readonly Node[], viewOf: (n: Node) => NodeView, gone?: (n: Node) => void): void {
     const version = this.node.contentVersion;
     if (version === this._orderVersion && sameList(order, this._orderKey)) return;
     this._orderVersion = version;
+    if (gone && this._orderKey.length) {
+      const now = new Set(order);
+      for (const old of this._orderKey) if (!now.has(old)) gone(old);
+    }
     this._orderKey = order.slice();
     const r = this.root;
     const wanted: Container[] = [];

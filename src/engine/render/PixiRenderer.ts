@@ -2,11 +2,13 @@ import { Application, Container, Rectangle, RenderTexture } from 'pixi.js';
 import type { Component, ComponentClass } from '../core/Component';
 import { director } from '../core/director';
 import { redrawRevision } from '../core/redraw';
+import { walkChanged, type ChangeVisitor } from '../core/changes';
 import type { Node } from '../core/Node';
 import type { Scene } from '../core/Scene';
 import type { Rect } from '../core/math';
 import { screen } from '../sys/screen';
 import { NodeView, type Drawer } from './NodeView';
+import { iconArtVersion } from './iconArt';
 
 export interface RendererOptions {
   /** The element the canvas goes into. */
@@ -34,8 +36,9 @@ type DrawerEntry = { cls: ComponentClass; drawer: Drawer };
 export type ViewHook = (view: NodeView, frame: number) => void;
 
 /**
- * Draws the running scene with PixiJS: one container per node, brought up to date
- * after every director tick (the render hook), then rendered once.
+ * Draws the running scene with PixiJS: one container per node. After every
+ * director tick (the render hook) the containers of the nodes that changed are
+ * brought up to date, and the stage is rendered when anything did.
  */
 export class PixiRenderer {
   readonly app = new Application();
@@ -54,6 +57,17 @@ export class PixiRenderer {
   private _skipCount = 0;
   /** The change revision of the picture on screen; -1 before the first frame and after a resize. */
   private _drawnRevision = -1;
+  /** The icon atlases the views were drawn with; a new one arriving redraws every picture. */
+  private _artVersion = -1;
+  private _syncAll = false;
+  private _visited = 0;
+  /** Children taken out of their parent's container this sync: dropped at its end unless they went elsewhere. */
+  private _detached: Node[] = [];
+  private readonly _visitor: ChangeVisitor = {
+    changed: (node) => this._changed(node),
+    moved: (node) => this._moved(node),
+    done: (node) => this._done(node),
+  };
 
   async init(options: RendererOptions): Promise<this> {
     await this.app.init({
@@ -99,6 +113,17 @@ export class PixiRenderer {
     this._drawnRevision = -1;
   }
 
+  /** The next sync visits every node, as if each had changed. */
+  invalidateAll(): void {
+    this._syncAll = true;
+    this.invalidate();
+  }
+
+  /** How many nodes the last sync visited. */
+  get lastSyncVisits(): number {
+    return this._visited;
+  }
+
   /**
    * Registers how a component class is drawn. Every drawable component of a
    * node draws, stacked in the node's component order under its children;
@@ -138,7 +163,7 @@ export class PixiRenderer {
    * every view up to date and draw; otherwise the picture on screen stands.
    */
   render(scene: Scene | null): void {
-    if (scene === this._scene && this._drawnRevision === redrawRevision()) {
+    if (scene === this._scene && this._drawnRevision === redrawRevision() && this._artVersion === iconArtVersion()) {
       this._skipCount++;
       return;
     }
@@ -149,18 +174,27 @@ export class PixiRenderer {
     this._drawnRevision = redrawRevision();
   }
 
-  /** Brings the display tree in line with the node tree without drawing. */
+  /** Brings the display tree in line with the node tree without drawing: only what changed is visited. */
   sync(scene: Scene | null): void {
     this._frame++;
     if (scene !== this._scene) {
       this.sceneLayer.removeChildren();
+      // the old scene's views go; nodes carried over get new ones
+      for (const v of this._views.values()) v.destroy();
+      this._views.clear();
       this._scene = scene;
     }
+    const art = iconArtVersion();
+    const all = this._syncAll || art !== this._artVersion;
+    this._artVersion = art;
+    this._syncAll = false;
+    this._visited = 0;
     if (scene) {
-      const v = this._visit(scene);
-      if (v.root.parent !== this.sceneLayer) this.sceneLayer.addChild(v.root);
+      this._visited = walkChanged(scene, this._visitor, all);
+      const v = this._views.get(scene);
+      if (v && v.root.parent !== this.sceneLayer) this.sceneLayer.addChild(v.root);
     }
-    this._sweep();
+    this._dropDetached();
     for (const fn of this._afterSync) fn(this._frame);
   }
 
@@ -170,6 +204,13 @@ export class PixiRenderer {
 
   get viewCount(): number {
     return this._views.size;
+  }
+
+  /** Views still held for nodes that were destroyed or left the running scene: each is a leak. */
+  get strayViewCount(): number {
+    let n = 0;
+    for (const node of this._views.keys()) if (!node.isValid || node.root !== this._scene) n++;
+    return n;
   }
 
   /** Pixels per design unit of the canvas itself (screen fit times device density). */
@@ -259,32 +300,40 @@ export class PixiRenderer {
     this.app.destroy(true, { children: true });
   }
 
-  private _visit(node: Node): NodeView {
+  private _changed(node: Node): boolean {
     let view = this._views.get(node);
+    const fresh = !view;
     if (!view) {
       view = new NodeView(node);
       this._views.set(node, view);
     }
     view.seen = this._frame;
     view.syncTransform();
-    const children = node.getChildrenInDrawOrder();
-    if (node.active) {
-      this._syncContent(view);
-      for (const c of children) this._visit(c);
-    } else {
-      // Hidden subtrees keep their views (they come back often) without being redrawn.
-      this._keep(node);
-    }
-    view.syncChildren(children, (c) => this._views.get(c) ?? this._visit(c));
-    return view;
+    // hidden nodes keep their pictures (they come back often) without redrawing them
+    if (node.active) this._syncContent(view);
+    return fresh;
   }
 
-  private _keep(node: Node): void {
-    for (const c of node.children) {
-      const v = this._views.get(c);
-      if (v) v.seen = this._frame;
-      this._keep(c);
+  private _moved(node: Node): void {
+    const view = this._views.get(node);
+    if (!view) return;
+    for (const [c, part] of view.parts) part.drawer.moved?.(view, c, part.state);
+  }
+
+  private _done(node: Node): void {
+    const view = this._views.get(node)!;
+    view.syncChildren(node.getChildrenInDrawOrder(), (c) => this._viewFor(c), (gone) => this._detached.push(gone));
+  }
+
+  /** A child's view; one not walked yet (under a hidden node) is made bare and drawn once shown. */
+  private _viewFor(node: Node): NodeView {
+    let view = this._views.get(node);
+    if (!view) {
+      view = new NodeView(node);
+      view.syncTransform();
+      this._views.set(node, view);
     }
+    return view;
   }
 
   private _syncContent(view: NodeView): void {
@@ -362,12 +411,24 @@ export class PixiRenderer {
     return d;
   }
 
-  private _sweep(): void {
-    for (const [node, view] of this._views) {
-      if (view.seen === this._frame) continue;
-      // Destroyed, or out of the scene: the display objects go; a node that comes back gets new ones.
-      this._views.delete(node);
-      view.destroy();
+  private _dropDetached(): void {
+    if (!this._detached.length) return;
+    const list = this._detached;
+    this._detached = [];
+    for (const node of list) {
+      const view = this._views.get(node);
+      // destroyed, or out of the scene: the display objects go; a node that comes back gets new ones
+      if (view && !view.root.parent) this._dropTree(view);
     }
+  }
+
+  private _dropTree(view: NodeView): void {
+    for (const c of view.drawnChildren) {
+      const cv = this._views.get(c);
+      // a child moved elsewhere in the scene keeps its view
+      if (cv && cv.root.parent === view.root) this._dropTree(cv);
+    }
+    this._views.delete(view.node);
+    view.destroy();
   }
 }

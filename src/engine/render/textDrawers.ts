@@ -132,16 +132,23 @@ function unmirror(holder: Container, n: Node): void {
   holder.position.x = turn.x;
 }
 
+/** An ancestor moved: the text is turned back again when it now stands mirrored (or no longer does). */
+export function movedText(view: NodeView, _c: unknown, st: { holder?: Container }): void {
+  if (st.holder) unmirror(st.holder, view.node);
+}
+
 export function syncLabel(view: NodeView, c: Label, st: LabelMemo): Container | null {
-  st.frame = (st.frame ?? 0) + 1;
-  if (st.lastString !== c.string) {
+  // counted in the renderer's frames: a label is only visited when something about it changed
+  st.frame = view.seen;
+  const changedNow = st.lastString !== c.string;
+  if (changedNow) {
     st.changes = (st.changes ?? []).filter((f) => f > st.frame! - 30);
     st.changes.push(st.frame);
     st.lastString = c.string;
   }
   const recent = st.changes?.filter((f) => f > st.frame! - 30).length ?? 0;
   // Switching kinds costs a rebuild; a counter that calmed down goes back only after a quiet stretch.
-  const fast = st.fast ? recent > 0 : recent >= FAST_CHANGES;
+  const fast = st.fast ? recent > (changedNow ? 1 : 0) : recent >= FAST_CHANGES;
   const n = view.node;
   const color = n.color;
   const key = `${c.renderVersion}|${n.width}|${n.height}|${n.anchorX}|${n.anchorY}|${rgb(color)}|${fast ? 1 : 0}`;

@@ -17,7 +17,7 @@ import type { PixiRenderer } from './PixiRenderer';
 import { iconArtVersion, iconTexture, notePlaceholder } from './iconArt';
 import { partTexture } from './placeholders';
 import { skinTexture } from './skinArt';
-import { syncEditBox, syncLabel, syncRichText } from './textDrawers';
+import { movedText, syncEditBox, syncLabel, syncRichText } from './textDrawers';
 
 /** How each widget class is drawn, registered on a renderer by class. */
 
@@ -140,35 +140,49 @@ function syncSkeleton(view: NodeView, c: Skeleton, st: SkeletonMemo): Container 
  * opaque pixels (or everything outside them); a scroll view's viewport without
  * a mask of its own clips to its box.
  */
-function clipHook() {
-  let frame = -1;
-  const viewports = new Set<Node>();
-  return (view: NodeView, f: number) => {
-    if (f !== frame) {
-      frame = f;
-      viewports.clear();
-    }
+function clipHook(r: PixiRenderer) {
+  return (view: NodeView) => {
     const node = view.node;
-    let mask: Mask | null = null;
     for (const comp of node.components) {
-      if (!comp.enabled) continue;
-      if (comp instanceof Mask) mask ??= comp;
-      // Parents are visited first, so the viewport (this node or below) is seen later this frame.
-      else if (comp instanceof ScrollView && comp.content?.parent) viewports.add(comp.content.parent);
+      if (comp instanceof ScrollView && comp.enabled) {
+        // the viewport (this node or one below) is clipped now, whether or not it changed itself
+        const port = comp.content?.parent;
+        const pv = port && port !== node ? r.viewOf(port) : undefined;
+        if (pv) clip(pv, maskOf(port!), true);
+      }
     }
-    const b = view.box();
-    if (mask) {
-      const t = mask.type;
-      const frameName = t === MaskType.IMAGE_STENCIL ? (mask.spriteFrame?.name ?? '') : '';
-      const key = `m|${t}|${mask.inverted ? 1 : 0}|${frameName}|${mask.segments}|${b.x},${b.y},${b.w},${b.h}`;
-      if (key !== view.clipKey) setClip(view, key, makeMaskShape(mask, view), mask.inverted);
-    } else if (viewports.has(node)) {
-      const key = `v|${b.x},${b.y},${b.w},${b.h}`;
-      if (key !== view.clipKey) setClip(view, key, new Graphics().rect(b.x, b.y, b.w, b.h).fill(0xffffff), false);
-    } else if (view.maskObject) {
-      setClip(view, '', null, false);
-    }
+    clip(view, maskOf(node), isViewport(node));
   };
+}
+
+function maskOf(node: Node): Mask | null {
+  for (const comp of node.components) if (comp instanceof Mask && comp.enabled) return comp;
+  return null;
+}
+
+/** Whether an enabled scroll view on this node or above it scrolls a child of this node. */
+function isViewport(node: Node): boolean {
+  for (let a: Node | null = node; a; a = a.parent) {
+    for (const comp of a.components) {
+      if (comp instanceof ScrollView && comp.enabled && comp.content?.parent === node) return true;
+    }
+  }
+  return false;
+}
+
+function clip(view: NodeView, mask: Mask | null, viewport: boolean): void {
+  const b = view.box();
+  if (mask) {
+    const t = mask.type;
+    const frameName = t === MaskType.IMAGE_STENCIL ? (mask.spriteFrame?.name ?? '') : '';
+    const key = `m|${t}|${mask.inverted ? 1 : 0}|${frameName}|${mask.segments}|${b.x},${b.y},${b.w},${b.h}`;
+    if (key !== view.clipKey) setClip(view, key, makeMaskShape(mask, view), mask.inverted);
+  } else if (viewport) {
+    const key = `v|${b.x},${b.y},${b.w},${b.h}`;
+    if (key !== view.clipKey) setClip(view, key, new Graphics().rect(b.x, b.y, b.w, b.h).fill(0xffffff), false);
+  } else if (view.maskObject) {
+    setClip(view, '', null, false);
+  }
 }
 
 function makeMaskShape(mask: Mask, view: NodeView): Container {
@@ -197,10 +211,10 @@ function setClip(view: NodeView, key: string, obj: Container | null, inverse: bo
 
 export function registerWidgetDrawers(r: PixiRenderer): void {
   r.registerDrawer(UISprite, { sync: syncSprite });
-  r.registerDrawer(Label, { sync: syncLabel });
-  r.registerDrawer(RichText, { sync: syncRichText });
+  r.registerDrawer(Label, { sync: syncLabel, moved: movedText });
+  r.registerDrawer(RichText, { sync: syncRichText, moved: movedText });
   r.registerDrawer(UIGraphics, { sync: syncGraphics });
   r.registerDrawer(Skeleton, { sync: syncSkeleton });
   r.registerDrawer(EditBox, { sync: syncEditBox });
-  r.registerViewHook(clipHook());
+  r.registerViewHook(clipHook(r));
 }

@@ -13,7 +13,6 @@ import {
   type SkinModel,
 } from './SkeletonModel';
 import { toSkeletonEvent, TrackEntry, type EntryEventListener, type EntryListener } from './TrackEntry';
-import { markRedraw } from '../core/redraw';
 
 /** What a renderer draws for one slot, in the skeleton node's own space. */
 export interface SlotPose {
@@ -578,7 +577,7 @@ export class Skeleton extends Component {
     // a held or still pose is no change: the picture stays as it is
     if (samePose(before, this._pose) && this._poseVersion > 0) return;
     this._poseVersion++;
-    markRedraw();
+    this.node.markRenderDirty();
   }
 
   private _evaluatePose(): void {

@@ -47,6 +47,7 @@ export class Button extends Component {
 
   private _interactable = true;
   private _pressed = false;
+  private _drawnPressed = false;
   private _inside = false;
   private _state: ButtonState = 'normal';
   private _baseScale: Vec2 | null = null;
@@ -164,6 +165,11 @@ export class Button extends Component {
     const state: ButtonState = !this._interactable ? 'disabled' : this._pressed && this._inside ? 'pressed' : 'normal';
     const changed = state !== this._state;
     this._state = state;
+    // a skinned face is drawn held down while pressed, inside or not
+    if (changed || this._pressed !== this._drawnPressed) {
+      this._drawnPressed = this._pressed;
+      this.node.markRenderDirty();
+    }
     const t = this._target();
     if (this.enableAutoGrayEffect) {
       for (const s of t.getComponents(Sprite)) s.grayscale = state === 'disabled';

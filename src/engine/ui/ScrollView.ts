@@ -85,6 +85,8 @@ export class ScrollView extends Component {
     if (c === this._content) return;
     this._content?.targetOff(this);
     this._content = c;
+    // the viewport's clip follows the content
+    this.node.markRenderDirty();
     if (this.enabledInHierarchy) this._hookContent();
   }
 

@@ -28,6 +28,13 @@ function drop(name: string, keep: (r: Registration) => boolean): void {
 }
 
 export const EventManager = {
+  /** Live registrations of every name (for leak checks). */
+  total(): number {
+    let n = 0;
+    for (const list of registrations.values()) for (const r of list) if (r.live) n++;
+    return n;
+  },
+
   on(name: string, handler: EventHandler, owner: string): void {
     let list = registrations.get(name);
     if (!list) registrations.set(name, (list = []));

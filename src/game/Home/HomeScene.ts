@@ -30,12 +30,28 @@ const pulse = (name: string, duration: number, from: number, to: number) => ({
   bones: { root: { scale: [{ time: 0, x: from, y: from }, { time: duration, x: to, y: to }] } },
 });
 
-/** The bag's animation: a slow breath, and short open, close and put-in moves. */
+/** A breath in and out over the first second, then still until the loop comes round: a board left alone is not redrawn meanwhile. */
+const breath = (name: string, duration: number, size: number) => ({
+  name,
+  duration,
+  bones: {
+    root: {
+      scale: [
+        { time: 0, x: 1, y: 1 },
+        { time: 0.5, x: size, y: size },
+        { time: 1, x: 1, y: 1 },
+        { time: duration, x: 1, y: 1 },
+      ],
+    },
+  },
+});
+
+/** The bag's animation: a slow breath with a rest, and short open, close and put-in moves. */
 const STORE_HOUSE_SKELETON = {
   bones: [{ name: 'root' }],
   slots: [{ name: 'bag', bone: 'root', attachment: 'bag' }],
   skins: [{ name: 'default', attachments: { bag: { bag: { width: 130, height: 130, path: 'home_storehouse' } } } }],
-  animations: [pulse('default', 1, 1, 1.03), pulse('open', 0.3, 1, 1.15), pulse('close', 0.3, 1.15, 1), pulse('putin', 0.3, 0.9, 1)],
+  animations: [breath('default', 3, 1.03), pulse('open', 0.3, 1, 1.15), pulse('close', 0.3, 1.15, 1), pulse('putin', 0.3, 0.9, 1)],
 };
 
 function frame(name: string, w: number, h: number): SpriteFrame {

@@ -1,13 +1,14 @@
 /**
- * The first scene: the studio logo while the loading scene is fetched.
- * The logo stays at least a moment so it can be read.
+ * The first scene: the studio logo while the loading scene is fetched. It
+ * hands over as soon as that is ready (the logo drawn at least once): a
+ * returning player is not held up by it.
  */
 import { Component, director, makeNode, Scene, type Node } from '../../engine';
 import { designCanvas, picture } from '../Common/PrefabKit';
 import { Utils } from '../Common/Utils';
 
 export const SPLASH_SCENE = 'Splash';
-export const LOGO_SECONDS = 1;
+export const LOGO_SECONDS = 0;
 
 export class Splash extends Component {
   logo: Node | null = null;

@@ -48,8 +48,15 @@ const looks: Record<AnimationTag, { color: string; radius: number; dot?: boolean
   [AnimationTag.ScissorsAni2]: { color: '#FF6A6A', radius: 50 },
 };
 
+/** Seconds of one pulse of the looping marks, and of the rest after it. */
+export const PulseTime = 1;
+export const PulseRest = 2;
+
 export class EffectPlayer {
   private readonly pool = new NodePool();
+  private readonly pulsing = new Set<Node>();
+  private readonly beat = { scale: 1 };
+  private beatTween: Tween<{ scale: number }> | null = null;
   /** Effects now on screen, for tests and for the board's clean-up. */
   readonly live = new Set<Node>();
 
@@ -100,22 +107,49 @@ export class EffectPlayer {
     return node;
   }
 
-  /** A mark that pulses until it is recycled or faded out. */
+  /**
+   * A mark that pulses until it is recycled or faded out. Every looping mark
+   * pulses on one shared beat and rests between pulses, so a board left alone
+   * is not redrawn between them.
+   */
   loop(tag: AnimationTag, parent: Node, at: Point = { x: 0, y: 0 }): Node {
     const node = this.take(tag, tag === AnimationTag.CanCombineTip ? 'circle' : 'animation', parent, at);
-    tween(node)
-      .repeatForever(tween(node).to(0.5, { scale: 1.08 }).to(0.5, { scale: 1 }))
-      .start();
+    this.pulsing.add(node);
+    node.setScale(this.beat.scale);
+    if (!this.beatTween) {
+      const follow = { onUpdate: () => this.followBeat() };
+      this.beatTween = tween(this.beat)
+        .repeatForever(
+          tween(this.beat)
+            .to(PulseTime / 2, { scale: 1.08 }, follow)
+            .to(PulseTime / 2, { scale: 1 }, follow)
+            .delay(PulseRest),
+        )
+        .start();
+    }
     return node;
+  }
+
+  private followBeat(): void {
+    for (const n of this.pulsing) n.setScale(this.beat.scale);
+  }
+
+  private stopPulse(node: Node): void {
+    if (!this.pulsing.delete(node) || this.pulsing.size) return;
+    this.beatTween?.stop();
+    this.beatTween = null;
+    this.beat.scale = 1;
   }
 
   /** The closing play of a mark ("out"), then back to the pool. */
   fadeOut(node: Node): void {
+    this.stopPulse(node);
     Tween.stopAllByTarget(node);
     tween(node).to(0.2, { opacity: 0, scale: 0.8 }).call(() => this.recycle(node)).start();
   }
 
   recycle(node: Node): void {
+    this.stopPulse(node);
     Tween.stopAllByTarget(node);
     this.live.delete(node);
     if (node.isValid) this.pool.put(node);

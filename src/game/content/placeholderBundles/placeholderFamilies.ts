@@ -90,7 +90,11 @@ export function orderFigureJson(role: string): unknown {
   });
   const animations = ORDER_FIGURE_ANIMATIONS.map(({ name, duration }) => {
     const bob = name === 'impatient' || name.startsWith('shake') ? 14 : 6;
-    const body = { translate: [{ time: 0, x: 0, y: 0 }, { time: duration / 2, x: 0, y: bob }, { time: duration, x: 0, y: 0 }] };
+    // waiting, the figure bobs once and stands still for the rest of the loop: a calm Home is not redrawn meanwhile
+    const move = name === 'idle' ? Math.min(duration, 0.8) : duration;
+    const body = {
+      translate: [{ time: 0, x: 0, y: 0 }, { time: move / 2, x: 0, y: bob }, { time: move, x: 0, y: 0 }, ...(move < duration ? [{ time: duration, x: 0, y: 0 }] : [])],
+    };
     const grow = name === 'appear' ? [0, 1] : name === 'disppear' ? [1, 0] : null;
     const root = grow ? { scale: [{ time: 0, x: grow[0], y: grow[0] }, { time: duration, x: grow[1], y: grow[1] }] } : undefined;
     return { name, duration, bones: root ? { root, body } : { body } };
