@@ -10,7 +10,8 @@ const ITEM_WIDTH = WIDTH - 60;
 function buildTaskItem(): Node {
   const root = makeNode('item', { width: ITEM_WIDTH, height: 200 });
   root.addChild(picture('bg', 'SettingGameClub/item_bg', ITEM_WIDTH, 200, {}, true));
-  const label = text('lbl_label', '', { size: 32, width: 420, color: '#7A4A12', props: { x: -100, y: 50 } });
+  // a task's text takes two lines beside the claim button
+  const label = text('lbl_label', '', { size: 30, width: 420, height: 80, wrap: true, color: '#7A4A12', props: { x: -100, y: 55 } });
   root.addChild(label);
   const rewards = makeNode('rewards', { width: 420, height: 110, x: -100, y: -35 });
   rewards.addComponent(Layout).type = LayoutType.HORIZONTAL;
