@@ -171,18 +171,17 @@ async function playMission(tour: Tour): Promise<void> {
   expect(tables.actions.some((a) => a.startsWith('P')) && tables.actions.some((a) => a.startsWith('B'))).toBe(true);
   await page.waitForFunction(() => window.__game.fixture.scene() === 'Restaurant', null, WAIT);
   const before = await page.evaluate(() => window.__game.fixture.player());
-  const shownAtStart = await page.evaluate(() => window.__game.fixture.shownItems());
-  expect(shownAtStart, 'the rubbish the first build clears is on show before it').toEqual(expect.arrayContaining(tables.clean));
   const met = new Set<string>();
   let builtWhileRunning = false;
   for (let round = 0; round < 200; round++) {
     const now = await page.evaluate(() => {
       const f = window.__game.fixture;
       const cont = Object.entries(window.__game.tree()).some(([p, n]) => /PlotDialog\/.*btnContinue$/.test(p) && n.active);
-      return { done: f.mission().finished === 'T001', step: f.step(), lit: f.stepButton()?.path ?? null, dialogs: f.dialogs(), cont, shown: f.shownItems() };
+      return { done: f.mission().finished === 'T001', step: f.step(), lit: f.stepButton()?.path ?? null, dialogs: f.dialogs(), cont, shown: f.shownItems(), destroyed: f.mapDestroyed() };
     });
     if (now.done) break;
-    if (!builtWhileRunning && tables.clean.every((u) => !now.shown.includes(u)) && tables.built.every((u) => now.shown.includes(u))) {
+    // the rubbish is taken off the map where it stood drawn, and the build's own items come on
+    if (!builtWhileRunning && tables.clean.every((u) => now.destroyed.includes(u) && !now.shown.includes(u)) && tables.built.every((u) => now.shown.includes(u))) {
       builtWhileRunning = true;
       await tour.screenshot('first-build');
     }

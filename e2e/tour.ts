@@ -31,6 +31,7 @@ export type TourApi = {
     mission(): { current: string; finished: string; running: string };
     player(): { level: number; exp: number };
     shownItems(): string[];
+    mapDestroyed(): string[];
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
