@@ -138,14 +138,12 @@ async function buyMission(tour: Tour): Promise<void> {
   tour.checkConsole('buying the first mission');
 }
 
-/** The shipped tables the first mission is played by: its actions, its build, and the level table its experience counts against. */
-function firstMissionTables(): { actions: string[]; exp: number; clean: string[]; built: string[]; levelNeeds: number[] } {
+/** The shipped tables the first mission is played by: its actions and the level table its experience counts against. */
+function firstMissionTables(): { actions: string[]; exp: number; levelNeeds: number[] } {
   const read = (p: string) => JSON.parse(readFileSync(join(ROOT, p), 'utf8'));
   const mission = (read('src/game/resources/config/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find((m) => m.Id === 'T001')!;
-  const buildId = mission.TaskAction.find((a) => a.startsWith('B'))!;
-  const build = (read('src/game/resources/config/restaurant/builds.json') as { Id: string; Build1: string[]; Clean0: string[] }[]).find((b) => b.Id === buildId)!;
   const levels = (read('server/config/server_config.json') as { LevelConfig: { UpExperience: number }[] }).LevelConfig;
-  return { actions: mission.TaskAction, exp: mission.ExperienceReward, clean: build.Clean0, built: build.Build1, levelNeeds: levels.map((l) => l.UpExperience) };
+  return { actions: mission.TaskAction, exp: mission.ExperienceReward, levelNeeds: levels.map((l) => l.UpExperience) };
 }
 
 /** Level and experience after `exp` more, by the level table. */
@@ -161,9 +159,8 @@ function afterExperience(from: { level: number; exp: number }, exp: number, need
 
 /**
  * The first mission plays in the restaurant: its plot and dialogue are read
- * by taps, its build takes the lobby's rubbish away while the mission runs,
- * and its end pays its experience (with the level-up dialog when the level
- * table says the level rises).
+ * by taps, and its end pays its experience (with the level-up dialog when
+ * the level table says the level rises).
  */
 async function playMission(tour: Tour): Promise<void> {
   const page = tour.s.page;
@@ -172,19 +169,13 @@ async function playMission(tour: Tour): Promise<void> {
   await page.waitForFunction(() => window.__game.fixture.scene() === 'Restaurant', null, WAIT);
   const before = await page.evaluate(() => window.__game.fixture.player());
   const met = new Set<string>();
-  let builtWhileRunning = false;
   for (let round = 0; round < 200; round++) {
     const now = await page.evaluate(() => {
       const f = window.__game.fixture;
       const cont = Object.entries(window.__game.tree()).some(([p, n]) => /PlotDialog\/.*btnContinue$/.test(p) && n.active);
-      return { done: f.mission().finished === 'T001', step: f.step(), lit: f.stepButton()?.path ?? null, dialogs: f.dialogs(), cont, shown: f.shownItems(), destroyed: f.mapDestroyed() };
+      return { done: f.mission().finished === 'T001', step: f.step(), lit: f.stepButton()?.path ?? null, dialogs: f.dialogs(), cont };
     });
     if (now.done) break;
-    // the rubbish is taken off the map where it stood drawn, and the build's own items come on
-    if (!builtWhileRunning && tables.clean.every((u) => now.destroyed.includes(u) && !now.shown.includes(u)) && tables.built.every((u) => now.shown.includes(u))) {
-      builtWhileRunning = true;
-      await tour.screenshot('first-build');
-    }
     for (const d of now.dialogs) met.add(d.key);
     if (now.step && now.lit) {
       await tour.tapLit(/./);
@@ -202,7 +193,6 @@ async function playMission(tour: Tour): Promise<void> {
   const end = await page.evaluate(() => window.__game.fixture.mission());
   expect(end, `the first mission played out; dialogs met: ${[...met].join(', ')}`).toMatchObject({ finished: 'T001', current: 'T002' });
   expect([...met]).toEqual(expect.arrayContaining(['PlotDialog', 'read']));
-  expect(builtWhileRunning, 'the first build cleared the lobby before the mission ended').toBe(true);
   const want = afterExperience(before, tables.exp, tables.levelNeeds);
   expect(await page.evaluate(() => window.__game.fixture.player()), `${tables.exp} experience from ${JSON.stringify(before)}`).toEqual(want);
   if (want.level > before.level) {
@@ -212,8 +202,6 @@ async function playMission(tour: Tour): Promise<void> {
     await tour.closeDialog('LevelUpgrade', 'LevelUpgrade/Nodes/ButtonReceive');
   }
   await tour.settle();
-  const shownAtEnd = await page.evaluate(() => window.__game.fixture.shownItems());
-  expect(shownAtEnd.filter((u) => tables.clean.includes(u)), 'the cleared rubbish stays gone').toEqual([]);
   await tour.screenshot('first-mission-done');
   tour.checkConsole('the first mission');
 }

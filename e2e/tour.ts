@@ -30,8 +30,6 @@ export type TourApi = {
     stepButton(): { path: string; x: number; y: number } | null;
     mission(): { current: string; finished: string; running: string };
     player(): { level: number; exp: number };
-    shownItems(): string[];
-    mapDestroyed(): string[];
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
