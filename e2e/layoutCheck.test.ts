@@ -115,6 +115,24 @@ describe('the layout check', () => {
       label('Tip', '提示', { y: -300 });
       picture('Glow2', 0, -300, 300, 100).opacity = 120;
     }, []],
+    ['a tutorial overlay\'s pointing hand over the text of the button it lights: nothing', () => {
+      // the overlay listens to the whole screen and lets the lit button's touches through
+      label('Start', '开始');
+      const overlay = makeNode('Overlay', { width: 750, height: 1334, swallowTouches: false });
+      overlay.on('touch-start', () => {});
+      canvas.addChild(overlay);
+      const hand = makeNode('Hand', { x: 0, y: 0, width: 90, height: 110 });
+      hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
+      overlay.addChild(hand);
+    }, []],
+    ['a picture drawn over a label of another layer still hides it', () => {
+      label('Start', '开始');
+      const layer = makeNode('Layer', { width: 300, height: 300 });
+      canvas.addChild(layer);
+      const hand = makeNode('Hand', { width: 90, height: 110 });
+      hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
+      layer.addChild(hand);
+    }, [['text-covered', 'Canvas/Start']]],
     ['a row scrolled under a header outside its list: nothing, scrolling brings it clear', () => listUnderHeader(220, 200), []],
     ['the list\'s first row under the header at the top end: hidden for good', () => listUnderHeader(20, 0), [['text-covered', 'Canvas/List/view/content/Row']]],
     ['a list that scrolls only sideways cannot bring its row out from under a header as wide as it', () => listUnderHeader(20, 0, true), [['text-covered', 'Canvas/List/view/content/Row']]],

@@ -108,9 +108,13 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     if (l.mirrored) out.push({ kind: 'text-mirrored', path: t.path, detail: `"${l.text}" reads mirrored` });
     // a picture drawn later over the middle of the text hides it (the item panel behind the board)
     const mid = { x: l.textBox.x + l.textBox.width / 2, y: l.textBox.y + l.textBox.height / 2 };
+    // a screen-wide layer that listens to the whole screen yet lets this text's touches through (a
+    // tutorial's overlay over what it lights): a picture of it that takes no touch points, it does not hide
+    const pointer = (k: LayoutNodeData) =>
+      !k.touch && s.nodes.some((m) => m.touch && !m.swallows && isModal(m) && k.path.startsWith(`${m.path}/`) && !related(m.path, t.path));
     const cover = s.nodes.find(
       (k) =>
-        k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)) && !scrollsClear(t, mid, k),
+        k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)) && !scrollsClear(t, mid, k) && !pointer(k),
     );
     if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
   }
