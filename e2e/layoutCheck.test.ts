@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlockInputEvents, Button, Label, makeNode, Overflow, Scene, Sprite, SpriteFrame, type Node } from '../src/engine';
+import { BlockInputEvents, Button, Label, makeNode, Mask, Overflow, Scene, ScrollView, Sprite, SpriteFrame, type Node } from '../src/engine';
 import { bootHarness, type Harness } from '../src/engine/testing/harness';
 import { layoutSnapshot } from '../src/engine/testing/layoutTree';
 import { findLayoutProblems, type LayoutFindingKind } from './layoutCheck';
@@ -39,6 +39,24 @@ function picture(name: string, x: number, y: number, w: number, h2: number): Nod
   n.addComponent(Sprite).spriteFrame = new SpriteFrame(name, w, h2);
   canvas.addChild(n);
   return n;
+}
+
+/** A 300 × 200 list whose 600 × 600 content scrolls up by `scrolled` (or sideways only), with a label at `y` from the content's top and a header over the list's top edge, outside it. */
+function listUnderHeader(y: number, scrolled: number, horizontal = false): void {
+  const list = makeNode('List', { width: 300, height: 200 });
+  const view = makeNode('view', { width: 300, height: 200 });
+  view.addComponent(Mask);
+  const content = makeNode('content', { width: 600, height: 600, anchorX: 0, anchorY: 1, x: -150, y: 100 });
+  view.addChild(content);
+  list.addChild(view);
+  canvas.addChild(list);
+  const sv = list.addComponent(ScrollView);
+  sv.content = content;
+  sv.vertical = !horizontal;
+  sv.horizontal = horizontal;
+  label('Row', '第一行', { x: 150, y: -y, parent: content });
+  picture('Header', 0, 80, 300, 60);
+  sv.scrollToOffset({ x: 0, y: scrolled }, 0);
 }
 
 const found = (): [LayoutFindingKind, string][] => findLayoutProblems(layoutSnapshot(h.scene)).map((f) => [f.kind, f.path]);
@@ -97,6 +115,27 @@ describe('the layout check', () => {
       label('Tip', '提示', { y: -300 });
       picture('Glow2', 0, -300, 300, 100).opacity = 120;
     }, []],
+    ['a tutorial overlay\'s pointing hand over the text of the button it lights: nothing', () => {
+      // the overlay listens to the whole screen and lets the lit button's touches through
+      label('Start', '开始');
+      const overlay = makeNode('Overlay', { width: 750, height: 1334, swallowTouches: false });
+      overlay.on('touch-start', () => {});
+      canvas.addChild(overlay);
+      const hand = makeNode('Hand', { x: 0, y: 0, width: 90, height: 110 });
+      hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
+      overlay.addChild(hand);
+    }, []],
+    ['a picture drawn over a label of another layer still hides it', () => {
+      label('Start', '开始');
+      const layer = makeNode('Layer', { width: 300, height: 300 });
+      canvas.addChild(layer);
+      const hand = makeNode('Hand', { width: 90, height: 110 });
+      hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
+      layer.addChild(hand);
+    }, [['text-covered', 'Canvas/Start']]],
+    ['a row scrolled under a header outside its list: nothing, scrolling brings it clear', () => listUnderHeader(220, 200), []],
+    ['the list\'s first row under the header at the top end: hidden for good', () => listUnderHeader(20, 0), [['text-covered', 'Canvas/List/view/content/Row']]],
+    ['a list that scrolls only sideways cannot bring its row out from under a header as wide as it', () => listUnderHeader(20, 0, true), [['text-covered', 'Canvas/List/view/content/Row']]],
   ])('%s', async (_n, build, want) => {
     build();
     await h.frames(1);

@@ -2,7 +2,9 @@
  * The layout check: from the page's node tree (the test API's `layout()`),
  * every tappable button whose centre another node's touch area covers, every
  * label whose text runs past its box or the screen (or reads mirrored or
- * turned), and every button or text outside the safe area. `findLayoutProblems`
+ * turned), and every button or text outside the safe area. Content of a
+ * scroll view under something outside it counts only where no scroll
+ * position brings it clear. `findLayoutProblems`
  * reads a snapshot and nothing else, so it runs on a headless scene as well.
  */
 import type { Page } from 'playwright-core';
@@ -42,6 +44,27 @@ const related = (a: string, b: string) => a === b || a.startsWith(`${b}/`) || b.
 
 const round = (n: number) => Math.round(n);
 
+/** Steps tried across a scroll view's range when looking for a scroll position that uncovers a node. */
+const SCROLL_STEPS = 8;
+
+/**
+ * Content that scrolls under a node standing outside its scroll view (a
+ * fixed header, a button over the strip's end) is not hidden for good when
+ * some scroll position brings `p` inside the view and clear of that node:
+ * the player scrolls it out from under. At a scroll end it cannot pass, it is.
+ */
+function scrollsClear(t: LayoutNodeData, p: { x: number; y: number }, cover: LayoutNodeData): boolean {
+  const s = t.scroll;
+  if (!s || related(cover.path, s.path)) return false;
+  for (let i = 0; i <= SCROLL_STEPS; i++) {
+    for (let j = 0; j <= SCROLL_STEPS; j++) {
+      const q = { x: p.x + s.shift.xMin + ((s.shift.xMax - s.shift.xMin) * i) / SCROLL_STEPS, y: p.y + s.shift.yMin + ((s.shift.yMax - s.shift.yMin) * j) / SCROLL_STEPS };
+      if (inside(q, s.view) && !inside(q, cover.box) && !(cover.clip && !inside(q, cover.clip))) return true;
+    }
+  }
+  return false;
+}
+
 function seen(n: LayoutNodeData): boolean {
   return n.opacity >= MIN_OPACITY && n.box.width > 0 && n.box.height > 0;
 }
@@ -66,7 +89,7 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
       const c = { x: t.box.x + t.box.width / 2, y: t.box.y + t.box.height / 2 };
       if (inside(c, screenBox)) {
         const over = catchers.find(
-          (k) => k.order > t.order && !related(k.path, t.path) && inside(c, k.box) && (!k.clip || inside(c, k.clip)),
+          (k) => k.order > t.order && !related(k.path, t.path) && inside(c, k.box) && (!k.clip || inside(c, k.clip)) && !scrollsClear(t, c, k),
         );
         if (over) out.push({ kind: 'covered', path: t.path, detail: `its centre (${round(c.x)}, ${round(c.y)}) is under the touch area of ${over.path}` });
       }
@@ -85,8 +108,13 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     if (l.mirrored) out.push({ kind: 'text-mirrored', path: t.path, detail: `"${l.text}" reads mirrored` });
     // a picture drawn later over the middle of the text hides it (the item panel behind the board)
     const mid = { x: l.textBox.x + l.textBox.width / 2, y: l.textBox.y + l.textBox.height / 2 };
+    // a screen-wide layer that listens to the whole screen yet lets this text's touches through (a
+    // tutorial's overlay over what it lights): a picture of it that takes no touch points, it does not hide
+    const pointer = (k: LayoutNodeData) =>
+      !k.touch && s.nodes.some((m) => m.touch && !m.swallows && isModal(m) && k.path.startsWith(`${m.path}/`) && !related(m.path, t.path));
     const cover = s.nodes.find(
-      (k) => k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)),
+      (k) =>
+        k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)) && !scrollsClear(t, mid, k) && !pointer(k),
     );
     if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
   }

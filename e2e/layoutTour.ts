@@ -14,11 +14,15 @@ export interface PhoneSize {
   scale: number;
 }
 
-/** The window sizes the check runs at: a small phone at 2×, the design size, a tall 1080-wide phone. */
+/**
+ * The window sizes the check runs at: a small phone at 2×, the design size,
+ * and a tall phone of 1080 × 2400 pixels, which a browser shows at 360 × 800
+ * at 3× (the same shape, so the same layout, at a fraction of the picture cost).
+ */
 export const PhoneSizes: readonly PhoneSize[] = [
   { name: '390x844@2x', width: 390, height: 844, scale: 2 },
   { name: '750x1334@1x', width: 750, height: 1334, scale: 1 },
-  { name: '1080x2400@1x', width: 1080, height: 2400, scale: 1 },
+  { name: '360x800@3x', width: 360, height: 800, scale: 3 },
 ];
 
 export interface ScreenFindings {

@@ -2,480 +2,19 @@
  * A tour of the real game on its own page (`?test=1`) against the real
  * server, as a player meets it: a new player through the first minutes, and
  * a seeded level-8 player opening every entry of both scenes' top bars, the
- * board's buttons and the settings. It fails on a page error, a console
- * error, a dialog key without a prefab (the dialog manager logs it as an
- * error) and a tap that opens nothing.
- *
- * Every feature button the top bar's rows show is walked too, whether or
- * not the tables below name it: a button the tour does not know must open a
- * dialog all the same. Entries stopped by a known fault of another part of
- * the game carry `blockedBy`, naming the issue that mends it; lifting one is
- * deleting that field. The tour waits on the page's state and frames, never
- * on the wall clock.
+ * board's buttons and the settings, at three dates and three phone sizes. It
+ * fails on a page error, a console error, a dialog key without a prefab (the
+ * dialog manager logs it as an error), a tap that opens nothing and anything
+ * the layout check finds on a screen it pictures.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserAvailability, drag, ensureBuilt, openPage, pointOf, type PageSession } from './harness';
-import { seedPlayer } from '../scripts/seedPlayer';
-import { HOST_USER_KEY } from '../src/sdk/WebVesko';
+import { browserAvailability, ensureBuilt, pointOf, ROOT } from './harness';
+import { BOARD, cellPath, DATES, DESIGN, FIRST_LAUNCH, LEVEL8_FIRST_SHOT, level8Walk, PHONE, reportSkipped, Tour, WAIT, withPlayer, type TourApi } from './tour';
 
 const chromium = browserAvailability();
-const T0 = Date.now();
-
-type Api = {
-  node(path: string): { active: boolean; text?: string } | null;
-  tree(root?: string): Record<string, { active: boolean; text?: string }>;
-  fixture: {
-    scene(): string;
-    step(): string | null;
-    finished(): string[];
-    stepButton(): { path: string; x: number; y: number } | null;
-    mission(): { current: string; finished: string; running: string };
-    piece(row: number, col: number): string | null;
-    vacancy(): boolean;
-    pieceCount(): number;
-    dialogs(): { key: string; ready: boolean }[];
-    barButtons(): string[];
-  };
-  frames(): number;
-  worldToPage(x: number, y: number): { x: number; y: number } | null;
-};
-declare const window: { __game: Api };
-
-const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
-const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 };
-const DESIGN = { viewport: { width: 750, height: 1334 }, deviceScaleFactor: 1 };
-
-/** Server clock dates of the level-8 walk (`GAME_CLOCK_START`); null is the present. */
-const DATES: { name: string; start: string | null; host: string }[] = [
-  { name: 'today', start: null, host: 'browser' },
-  { name: '2027-02', start: '2027-02-06T10:00:00+08:00', host: 'wechat' },
-  { name: '2028-08', start: '2028-08-26T20:30:00+08:00', host: 'browser' },
-];
-
-/** Faults of other parts of the game the tour meets; each names who mends it. */
-const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
-  // Chromium asks for /favicon.ico by itself
-  { line: /^error: Failed to load resource: .* 404 .*\/favicon\.ico\)$/, blockedBy: 'issue 32: the page has no favicon' },
-];
-
-/** Dialogs read page by page: `next` turns a page until `close` shows. */
-const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
-  DollHelp: { next: 'DollHelp/btn_continue', close: 'DollHelp/haode' },
-};
-
-/** How to find a dialog's close button when the entry names none. */
-const CLOSE_NAMES = /^(close|btn_?close|button_?close|close_?btn|close_?button|btn_?back)$/i;
-
-interface Entry {
-  /** The screenshot's name. */
-  name: string;
-  /** Node path tapped. */
-  tap: string;
-  /** The dialog key it opens (a pattern where the date decides which). */
-  opens: { dialog: string | RegExp };
-  /** Shown only while its feature runs (activities rotate by date): walked when on screen. */
-  rotates?: true;
-  /** Shown only on this host (the others leave it out by rule): walked there, absent elsewhere. */
-  host?: string;
-  /** Node path (under the dialog) that closes it; a close button by name otherwise. */
-  close?: string;
-  /** Entries reached from inside the open dialog. */
-  inside?: Entry[];
-  /** What the close leads to (another scene), walked and left before the next entry. */
-  then?: (tour: Tour) => Promise<void>;
-  /** A fault of another part of the game stops this entry: who owns it and what it is. */
-  blockedBy?: string;
-}
-
-const BAR = 'Canvas/TopUI/Bar';
-/** The windows of the rotating board activities. */
-const ACTIVITY_DIALOGS = /^(BalloonMain|CoinActivity|SugarActivity|ExerciseActivity|HighwayActivity|MapActivity|Coin2Activity)$/;
-const BOTTOM = 'Canvas/SafeArea/BottomUI';
-const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
-const RESTAURANT_UI = 'Canvas/RestaurantUI';
-
-const TOP_BAR: Entry[] = [
-  { name: 'level', tap: `${BAR}/LevelBadge`, opens: { dialog: 'PlayerLevel' } },
-  { name: 'energy', tap: `${BAR}/Power/PowerIcon`, opens: { dialog: 'BuyPower' } },
-  { name: 'diamonds', tap: `${BAR}/Diamond/DiamondIcon`, opens: { dialog: 'Shop' } },
-  { name: 'shop', tap: `${BAR}/ShopHolder/BtnShop`, opens: { dialog: 'Shop' } },
-];
-
-const HOME: Entry[] = [
-  ...TOP_BAR,
-  { name: 'bag', tap: `${BOTTOM}/BtnBag`, opens: { dialog: 'ItemStoreHouse' } },
-  { name: 'special-order', tap: `${ORDERS}/BoardSpecialOrderButton`, opens: { dialog: 'SpecialOrder' } },
-  { name: 'board-activity', tap: `${ORDERS}/view/content/BoardActivity/BalloonActivity`, opens: { dialog: 'BalloonMain' }, rotates: true },
-];
-
-const SETTING = 'Canvas/Dialog_Setting/Setting';
-const SETTINGS: Entry[] = [
-  { name: 'settings-card', tap: `${SETTING}/profile/btnInfo`, opens: { dialog: 'FriendInfo' } },
-  { name: 'settings-touch', tap: `${SETTING}/btnSettingTouch`, opens: { dialog: 'SettingTouch' } },
-  { name: 'settings-instructions', tap: `${SETTING}/btnShuomingshu`, opens: { dialog: 'Instructions' } },
-  { name: 'settings-redeem', tap: `${SETTING}/btnRedeemCode`, opens: { dialog: 'NormalInput' } },
-  {
-    name: 'settings-game-club',
-    tap: `${SETTING}/btnGameClub`,
-    opens: { dialog: 'SettingGameClub' },
-    blockedBy: 'issue 32: at 390×844 the game club window is wider than the screen and its close button lies off screen',
-  },
-  { name: 'settings-official-account', tap: `${SETTING}/btnWechat`, opens: { dialog: 'SettingOffiaccount' } },
-];
-
-const RESTAURANT: Entry[] = [
-  ...TOP_BAR,
-  { name: 'settings', tap: `${BAR}/RestaurantButtons/BtnSetting`, opens: { dialog: 'Setting' }, inside: SETTINGS },
-  // only hosts that can keep a photo show the camera
-  { name: 'photo', tap: `${BAR}/RestaurantButtons/BtnCapture`, opens: { dialog: 'ShareCapture' }, host: 'wechat', close: 'ShareCapture/selectNode/selectClose' },
-  { name: 'friends', tap: `${BAR}/RestaurantButtons/BtnFriend`, opens: { dialog: 'Friends' } },
-  { name: 'wardrobe', tap: `${BAR}/RestaurantButtons/ChangeSkinBtn`, opens: { dialog: 'ChangeSkin' } },
-  { name: 'welfare', tap: `${BAR}/LeftButtons/WelfareCenterButton`, opens: { dialog: 'WelfareCenter' } },
-  { name: 'daily-packages', tap: `${BAR}/LeftButtons/DailyPackagesButton`, opens: { dialog: 'DailyPackages' } },
-  { name: 'weekend-package', tap: `${BAR}/LeftButtons/WeekendPackageButton`, opens: { dialog: 'WeekendPackage' } },
-  { name: 'storage-pack', tap: `${BAR}/LeftButtons/StorageGiftPackButton`, opens: { dialog: 'StorageGiftPack' } },
-  { name: 'activity', tap: `${BAR}/RightButtons/ActivityButton`, opens: { dialog: ACTIVITY_DIALOGS }, rotates: true },
-  { name: 'mail', tap: `${BAR}/RightButtons/BtnMail`, opens: { dialog: 'Mail' } },
-  // the wish is the way in: choosing it enters the claw machine, whose close comes back here
-  { name: 'claw-wish', tap: `${BAR}/RightButtons/DollMachineButton`, opens: { dialog: 'DollWish' }, close: 'DollWish/btn_choose', then: clawMachine },
-  { name: 'missions', tap: `${RESTAURANT_UI}/BtnNode/BtnMission`, opens: { dialog: 'MissionDetail' } },
-];
-
-/** The claw machine's scene, entered from its wish, and the way back to the restaurant. */
-async function clawMachine(tour: Tour): Promise<void> {
-  const page = tour.s.page;
-  await page.waitForFunction(() => window.__game.fixture.scene() === 'DollScene', null, { timeout: 60000, polling: 100 });
-  const close = await page
-    .waitForFunction(() => Object.entries(window.__game.tree()).find(([p, n]) => n.active && /\/btn_close$/.test(p))?.[0] ?? false, null, WAIT)
-    .then((h) => h.jsonValue() as Promise<string>);
-  await tour.settle();
-  await tour.frames(20);
-  await tour.screenshot('claw-machine');
-  tour.checkConsole('the claw machine');
-  await tour.tap(close);
-  await tour.waitScene(`${RESTAURANT_UI}/HomeCorner/BackHome`);
-  await tour.settle();
-  tour.checkConsole('the way back from the claw machine');
-}
-
-const cellPath = (row: number, col: number) => `${BOARD}/Blocks/Block${row}_${col}`;
-
-/** The first launch, screen by screen: what shows, and what a player taps on it. */
-const FIRST_LAUNCH: { name: string; node: RegExp }[] = [
-  { name: 'consent', node: /^Canvas\/Dialog_PrivacyPolicySure\/PrivacyPolicySure\/btn_agree$/ },
-  { name: 'intro', node: /^Canvas\/First\/btn_skip$/ },
-  { name: 'book', node: /^Canvas\/Second\/.*open_book$/ },
-  { name: 'sign', node: /^Canvas\/Second\/.*signbutton$/ },
-  { name: 'stage-plot', node: /^Canvas\/Dialog_PlotDialog\/PlotDialog\/btnSkip1$/ },
-  { name: 'stage-plot-skip', node: /^Canvas\/Dialog_PlotDialog\/.*btnSkip2$/ },
-  { name: 'stage-home', node: /^GuideOverlay\/Raised\/btnHome$/ },
-];
-
-/** Frames the page draws with nothing opening before a pop-up queue counts as ended. */
-const QUIET_FRAMES = 30;
-const WAIT = { timeout: 60000, polling: 100 } as const;
-
-/** One page's walk: screenshots numbered in order, the console read after every step. */
-class Tour {
-  private shot = 0;
-  private seenConsole = 0;
-  readonly skipped: string[] = [];
-  /** Entries not on screen at this date or on this host (features rotate by date). */
-  readonly absent: string[] = [];
-  /** Names of the entries walked, and the dialog each opened. */
-  readonly walked = new Map<string, string>();
-  /** The known faults whose console lines this page wrote. */
-  readonly metFaults = new Set<string>();
-
-  constructor(
-    readonly s: PageSession,
-    readonly prefix: string,
-    readonly host = 'browser',
-  ) {}
-
-  /** Fails on a page error or a console error no known fault explains. */
-  checkConsole(where: string): void {
-    const fresh = this.s.console.slice(this.seenConsole);
-    this.seenConsole = this.s.console.length;
-    const errors = fresh.filter((l) => l.startsWith('error:'));
-    for (const l of errors) for (const k of KNOWN_CONSOLE_FAULTS) if (k.line.test(l)) this.metFaults.add(k.blockedBy);
-    const bad = errors.filter((l) => !KNOWN_CONSOLE_FAULTS.some((k) => k.line.test(l)));
-    expect(this.s.errors, `page errors by ${where}`).toEqual([]);
-    expect(bad, `console errors by ${where}`).toEqual([]);
-  }
-
-  async screenshot(name: string): Promise<void> {
-    const t = Date.now();
-    this.shot += 1;
-    // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
-    await this.s.screenshot(`tour-${this.prefix}${String(this.shot).padStart(2, '0')}-${name}`, { cssPixels: this.shot > 1 });
-    console.info(`[tour] ${this.prefix}${name} at ${((Date.now() - T0) / 1000).toFixed(1)} s, picture ${Date.now() - t} ms`);
-  }
-
-  /** Waits until the page has drawn `n` more frames: the game's own time, which a loaded machine slows with it. */
-  async frames(n: number): Promise<void> {
-    const from = await this.s.page.evaluate(() => window.__game.frames());
-    await this.s.page.waitForFunction(([f, k]) => window.__game.frames() >= f! + k!, [from, n], WAIT);
-  }
-
-  openDialogs(): Promise<string[]> {
-    return this.s.page.evaluate(() => window.__game.fixture.dialogs().map((d) => d.key));
-  }
-
-  async tap(path: string): Promise<void> {
-    const p = await pointOf(this.s, path);
-    await this.s.page.mouse.click(p.x, p.y);
-  }
-
-  /**
-   * Waits for the scene's pop-up queue to end, closing what it opens: no
-   * dialog and no queue for QUIET_FRAMES frames running counts as ended.
-   */
-  async settle(keep: readonly string[] = []): Promise<void> {
-    // a loaded machine may draw a frame a second: the budget is long, each wait short
-    const deadline = Date.now() + 300_000;
-    while (Date.now() < deadline) {
-      const open = await this.s.page
-        .waitForFunction(
-          ([kept, need]) => {
-            const g = window.__game;
-            const w = window as unknown as { __tourQuietFrom?: number };
-            const open = g.fixture.dialogs().map((d) => d.key).filter((k) => !kept.includes(k));
-            const queue =
-              g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
-            if (open.length || queue) {
-              w.__tourQuietFrom = undefined;
-              return open.length ? open : false;
-            }
-            w.__tourQuietFrom ??= g.frames();
-            return g.frames() - w.__tourQuietFrom >= (need) ? [] : false;
-          },
-          [keep, QUIET_FRAMES] as [readonly string[], number],
-          { timeout: 20000, polling: 100 },
-        )
-        .then(
-          (h) => h.jsonValue() as Promise<string[]>,
-          () => null,
-        );
-      if (open === null) continue;
-      await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
-      if (open.length === 0) return;
-      for (const key of open) await this.closeDialog(key);
-    }
-    const queue = await this.s.page.evaluate(() => ({
-      home: window.__game.node('Canvas/HomeCheckDialog/BlockNode')?.active === true,
-      restaurant: window.__game.node('Canvas/RestaurantCheckDialog/block')?.active === true,
-      frames: window.__game.frames(),
-    }));
-    throw new Error(`the pop-up queue did not end; open: ${(await this.openDialogs()).join(', ') || 'none'}; ${JSON.stringify(queue)}`);
-  }
-
-  /** Waits until the dialog has finished its show animation, which takes the first touches. */
-  async dialogReady(key: string): Promise<void> {
-    await this.s.page
-      .waitForFunction((k) => window.__game.fixture.dialogs().some((d) => d.key === k && d.ready), key, WAIT)
-      .catch(async () => {
-        throw new Error(`dialog ${key} never finished opening; open: ${JSON.stringify(await this.s.page.evaluate(() => window.__game.fixture.dialogs()))}`);
-      });
-  }
-
-  async closeDialog(key: string, closePath?: string): Promise<void> {
-    const root = `Canvas/Dialog_${key}`;
-    await this.dialogReady(key);
-    const paged = PAGED_DIALOGS[key];
-    if (paged && !closePath) {
-      for (let page = 0; page < 10 && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, `${root}/${paged.close}`)); page++) {
-        const frames = await this.s.page.evaluate(() => window.__game.frames());
-        await this.tap(`${root}/${paged.next}`);
-        // the next page shows on the frame after the tap
-        await this.s.page.waitForFunction((f) => window.__game.frames() > f + 2, frames, WAIT);
-      }
-      closePath = paged.close;
-    }
-    let path = closePath ? `${root}/${closePath}` : null;
-    if (!path) {
-      const tree = await this.s.page.evaluate((r) => window.__game.tree(r), root);
-      path = Object.keys(tree).find((p) => tree[p]!.active && CLOSE_NAMES.test(p.slice(p.lastIndexOf('/') + 1))) ?? null;
-      if (!path) throw new Error(`dialog ${key} shows no close button; its nodes: ${Object.keys(tree).filter((p) => tree[p]!.active).join(' ')}`);
-    }
-    await this.tap(path);
-    await this.s.page
-      .waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT)
-      .catch(() => {
-        throw new Error(`dialog ${key} did not close on a tap of ${path}`);
-      });
-  }
-
-  /** The path of the first active node whose path matches, or null. */
-  firstActive(match: RegExp): Promise<string | null> {
-    return this.s.page.evaluate((src) => {
-      const t = window.__game.tree();
-      const re = new RegExp(src);
-      return Object.keys(t).find((p) => t[p]!.active && re.test(p)) ?? null;
-    }, match.source);
-  }
-
-  /** Taps the first active node whose path matches, if any; answers whether it tapped. */
-  /** Taps where the tutorial's hand points, the centre of the button its step lights, once that button is the one `want` names. */
-  async tapLit(want: RegExp): Promise<void> {
-    const page = this.s.page;
-    await page
-      .waitForFunction((src) => new RegExp(src).test(window.__game.fixture.stepButton()?.path ?? ''), want.source, WAIT)
-      .catch(async () => {
-        throw new Error(`step ${await this.step()} lights ${(await page.evaluate(() => window.__game.fixture.stepButton()?.path)) ?? 'no button'}, not ${want}`);
-      });
-    const at = await page.evaluate(() => {
-      const b = window.__game.fixture.stepButton();
-      return b && window.__game.worldToPage(b.x, b.y);
-    });
-    expect(at, `the lit ${want} lies on screen`).not.toBeNull();
-    await page.mouse.click(at!.x, at!.y);
-  }
-
-  async tapFirst(match: RegExp): Promise<boolean> {
-    const path = await this.firstActive(match);
-    if (!path) return false;
-    await this.tap(path);
-    return true;
-  }
-
-  /** Drags until the step `next` shows: a step's touch area goes live once its overlay is in, which a loaded machine delays. */
-  async dragUntil(from: string, to: string, next: string): Promise<void> {
-    for (let tries = 0; tries < 3; tries++) {
-      await drag(this.s, from, to);
-      const shown = await this.s.page
-        .waitForFunction((k) => window.__game.fixture.step() === k, next, { timeout: 12000, polling: 100 })
-        .then(() => true, () => false);
-      if (shown) return;
-    }
-    throw new Error(`no ${next} after three drags ${from} -> ${to}; step ${await this.step()}`);
-  }
-
-  step(): Promise<string | null> {
-    return this.s.page.evaluate(() => window.__game.fixture.step());
-  }
-
-  async waitStep(key: string, timeout = 30000): Promise<void> {
-    await this.s.page.waitForFunction((k) => window.__game.fixture.step() === k, key, { timeout, polling: 100 }).catch(async () => {
-      throw new Error(`no tutorial step ${key}; on screen: ${await this.step()}`);
-    });
-  }
-
-  async waitScene(probe: string): Promise<void> {
-    await this.s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, probe, { timeout: 60000, polling: 100 });
-  }
-
-  /** Taps the entry; answers the key of the new dialog it opened (matching what the entry names), or null. */
-  async tapOpens(e: Entry): Promise<string | null> {
-    const want = e.opens.dialog;
-    const before = await this.openDialogs();
-    await this.tap(e.tap);
-    return this.s.page
-      .waitForFunction(
-        ([src, exact, had]) => {
-          const keys = window.__game.fixture.dialogs().map((d) => d.key);
-          const re = src ? new RegExp(src) : null;
-          return keys.find((k) => !had.includes(k) && (re ? re.test(k) : k === exact)) ?? false;
-        },
-        [typeof want === 'string' ? null : want.source, typeof want === 'string' ? want : null, before] as [string | null, string | null, string[]],
-        WAIT,
-      )
-      .then((h) => h.jsonValue() as Promise<string>, () => null);
-  }
-
-  async openedNothing(e: Entry): Promise<string> {
-    this.checkConsole(`the tap on ${e.name}`);
-    return `the tap on ${e.name} (${e.tap}) opened nothing; wanted dialog ${String(e.opens.dialog)}, open: ${(await this.openDialogs()).join(', ') || 'none'}`;
-  }
-
-  /** Plays the steps in order up to the first blocked one. */
-  async play(steps: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?: string }[]): Promise<void> {
-    const at = steps.findIndex((st) => st.blockedBy);
-    for (const st of at < 0 ? steps : steps.slice(0, at)) await st.run(this);
-    if (at >= 0) for (const st of steps.slice(at)) this.skipped.push(`${st.name}: ${steps[at]!.blockedBy}`);
-  }
-
-  /** Opens each entry, takes its picture, walks what is inside and closes it again. */
-  async walk(entries: Entry[], keep: readonly string[] = []): Promise<void> {
-    for (const e of entries) {
-      if (e.blockedBy) {
-        this.skipped.push(`${e.name}: ${e.blockedBy}`);
-        continue;
-      }
-      if (e.host && e.host !== this.host) {
-        this.absent.push(e.name);
-        continue;
-      }
-      if (e.rotates && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, e.tap))) {
-        this.absent.push(e.name);
-        continue;
-      }
-      let key = await this.tapOpens(e);
-      if (!key) {
-        // a pop-up of the scene's queue came up over the tap: close it and tap again
-        const other = (await this.openDialogs()).filter((k) => !keep.includes(k));
-        if (other.length === 0) throw new Error(await this.openedNothing(e));
-        await this.settle(keep);
-        key = await this.tapOpens(e);
-        if (!key) throw new Error(await this.openedNothing(e));
-      }
-      this.walked.set(e.name, key);
-      await this.dialogReady(key);
-      await this.screenshot(e.name);
-      this.checkConsole(`opening ${e.name}`);
-      if (e.inside) await this.walk(e.inside, [...keep, key]);
-      await this.closeDialog(key, e.close);
-      this.checkConsole(`closing ${e.name}`);
-      if (e.then) await e.then(this);
-      // anything the close set off (an offer after a shop, a tip) goes before the next entry
-      await this.settle(keep);
-    }
-  }
-
-  /**
-   * Every feature button the bar's rows show now: those the table names as
-   * it says, any other as opening some dialog of its own.
-   */
-  async barEntries(named: Entry[]): Promise<Entry[]> {
-    const shown = await this.s.page.evaluate(() => window.__game.fixture.barButtons());
-    const known = new Map(named.map((e) => [e.tap, e]));
-    const out = shown.map((tap): Entry => ({ ...(known.get(tap) ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, tap, opens: { dialog: /./ } }), rotates: true }));
-    for (const e of named) if (!shown.includes(e.tap)) (e.blockedBy ? this.skipped : this.absent).push(e.blockedBy ? `${e.name}: ${e.blockedBy}` : e.name);
-    return out;
-  }
-
-  /** A scene's fixed entries, then every button its bar's rows show. */
-  async walkScene(entries: Entry[]): Promise<void> {
-    const inRow = (e: Entry) => /\/(LeftButtons|RightButtons|CenterButtons)\/[^/]+$/.test(e.tap);
-    await this.walk(entries.filter((e) => !inRow(e)));
-    await this.walk(await this.barEntries(entries.filter(inRow)));
-  }
-}
-
-/** A seeded player's page, closed whatever the walk does. */
-async function withPlayer(
-  state: 'new' | 'level-8',
-  openId: string,
-  walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: typeof PHONE; clockStart?: string | null } = {},
-): Promise<void> {
-  const path = opts.path ?? '?test=1';
-  // a host with accounts logs in under the device's host id; the browser asks for one
-  const hosted = /[?&]host=(?!browser)/.test(path);
-  const s = await openPage(path, {
-    chromiumPath: chromium.path!,
-    ...(hosted ? { storage: { [HOST_USER_KEY]: openId } } : {}),
-    ...(opts.clockStart ? { clockStart: opts.clockStart } : {}),
-    ...(opts.screen ?? PHONE),
-    promptAnswer: openId,
-    prepare: (app) => seedPlayer(app, { openId, state }),
-  });
-  try {
-    await walk(s);
-  } finally {
-    await s.close();
-  }
-}
+declare const window: { __game: TourApi };
 
 /** From the consent dialog through the first-launch scene to the first tutorial step at Home. */
 async function firstLaunch(tour: Tour): Promise<void> {
@@ -599,10 +138,36 @@ async function buyMission(tour: Tour): Promise<void> {
   tour.checkConsole('buying the first mission');
 }
 
-/** The first mission plays in the restaurant: its plot and dialogue are read by taps and the mission ends there. */
+/** The shipped tables the first mission is played by: its actions and the level table its experience counts against. */
+function firstMissionTables(): { actions: string[]; exp: number; levelNeeds: number[] } {
+  const read = (p: string) => JSON.parse(readFileSync(join(ROOT, p), 'utf8'));
+  const mission = (read('src/game/resources/config/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find((m) => m.Id === 'T001')!;
+  const levels = (read('server/config/server_config.json') as { LevelConfig: { UpExperience: number }[] }).LevelConfig;
+  return { actions: mission.TaskAction, exp: mission.ExperienceReward, levelNeeds: levels.map((l) => l.UpExperience) };
+}
+
+/** Level and experience after `exp` more, by the level table. */
+function afterExperience(from: { level: number; exp: number }, exp: number, needs: number[]): { level: number; exp: number } {
+  let { level, exp: have } = from;
+  have += exp;
+  while (level < needs.length && needs[level - 1]! > 0 && have >= needs[level - 1]!) {
+    have -= needs[level - 1]!;
+    level += 1;
+  }
+  return { level, exp: have };
+}
+
+/**
+ * The first mission plays in the restaurant: its plot and dialogue are read
+ * by taps, and its end pays its experience (with the level-up dialog when
+ * the level table says the level rises).
+ */
 async function playMission(tour: Tour): Promise<void> {
   const page = tour.s.page;
+  const tables = firstMissionTables();
+  expect(tables.actions.some((a) => a.startsWith('P')) && tables.actions.some((a) => a.startsWith('B'))).toBe(true);
   await page.waitForFunction(() => window.__game.fixture.scene() === 'Restaurant', null, WAIT);
+  const before = await page.evaluate(() => window.__game.fixture.player());
   const met = new Set<string>();
   for (let round = 0; round < 200; round++) {
     const now = await page.evaluate(() => {
@@ -628,6 +193,14 @@ async function playMission(tour: Tour): Promise<void> {
   const end = await page.evaluate(() => window.__game.fixture.mission());
   expect(end, `the first mission played out; dialogs met: ${[...met].join(', ')}`).toMatchObject({ finished: 'T001', current: 'T002' });
   expect([...met]).toEqual(expect.arrayContaining(['PlotDialog', 'read']));
+  const want = afterExperience(before, tables.exp, tables.levelNeeds);
+  expect(await page.evaluate(() => window.__game.fixture.player()), `${tables.exp} experience from ${JSON.stringify(before)}`).toEqual(want);
+  if (want.level > before.level) {
+    // the level-up shows once the experience has flown to the bar
+    await tour.dialogReady('LevelUpgrade');
+    await tour.screenshot('first-level-up');
+    await tour.closeDialog('LevelUpgrade', 'LevelUpgrade/Nodes/ButtonReceive');
+  }
   await tour.settle();
   await tour.screenshot('first-mission-done');
   tour.checkConsole('the first mission');
@@ -643,12 +216,6 @@ const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?
   { name: 'play-mission', run: playMission },
 ];
 
-function reportSkipped(tour: Tour): void {
-  if (tour.metFaults.size) console.info(`[tour] ${tour.prefix}known faults met on the console:\n  ${[...tour.metFaults].join('\n  ')}`);
-  if (tour.skipped.length) console.info(`[tour] ${tour.prefix}entries stopped by known faults:\n  ${tour.skipped.join('\n  ')}`);
-  if (tour.absent.length) console.info(`[tour] ${tour.prefix}not on screen at this date or host: ${tour.absent.join(', ')}`);
-}
-
 describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', () => {
   beforeAll(() => ensureBuilt(), 120000);
 
@@ -656,41 +223,25 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
     for (const [size, screen] of [['phone', PHONE], ['design', DESIGN]] as const) {
       it(`goes through consent, the first launch and the board tutorial (${size})`, { timeout: 1_800_000 }, async () => {
         await withPlayer('new', `oTourNew${size}`.padEnd(28, '0'), async (s) => {
-          const tour = new Tour(s, `new-${size}-`);
+          const tour = new Tour(s, `new-${size}`);
           await firstLaunch(tour);
           await boardTutorial(tour);
           await tour.play(FIRST_PLAY);
           reportSkipped(tour);
+          expect(tour.layoutFindings(), `the layout check at ${screen.name}`).toEqual([]);
         }, { path: '?test=1&host=qq', screen });
       });
     }
   });
 
   for (const date of DATES) {
-    it(`a level-8 player opens every entry of Home, the board, the restaurant and the settings (${date.name})`, { timeout: 1_800_000 }, async () => {
+    it(`a level-8 player opens every entry of Home, the board, the restaurant and the settings (${date.name}, ${date.size.name})`, { timeout: 1_800_000 }, async () => {
       // a host account's id has 28 letters
       await withPlayer('level-8', `oTourLevel8${date.name.replace('-', '')}`.padEnd(28, '0'), async (s) => {
-        const tour = new Tour(s, `${date.name}-`, date.host);
-        await tour.waitScene(BOARD);
-        await tour.settle();
-        await tour.screenshot('home');
-        tour.checkConsole('Home');
-        await tour.walkScene(HOME);
-
-        await tour.tap(`${BOTTOM}/BtnBuild`);
-        await tour.waitScene(`${RESTAURANT_UI}/HomeCorner/BackHome`);
-        await tour.settle();
-        await tour.screenshot('restaurant');
-        tour.checkConsole('the restaurant');
-        await tour.walkScene(RESTAURANT);
-
-        await tour.tap(`${RESTAURANT_UI}/HomeCorner/BackHome`);
-        await tour.waitScene(BOARD);
-        await tour.settle();
-        tour.checkConsole('the way back Home');
-        reportSkipped(tour);
-        console.info(`[tour] ${tour.prefix}walked: ${[...tour.walked].map(([n, k]) => `${n} -> ${k}`).join(', ')}`);
-      }, { clockStart: date.start, path: `?test=1&host=${date.host}` });
+        const tour = new Tour(s, date.name, date.host, LEVEL8_FIRST_SHOT);
+        await level8Walk(tour);
+        expect(tour.layoutFindings(), `the layout check at ${date.size.name}`).toEqual([]);
+      }, { clockStart: date.start, path: `?test=1&host=${date.host}`, screen: date.size });
     });
   }
 });

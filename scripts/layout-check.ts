@@ -1,34 +1,79 @@
-// Prints the layout check's findings on the start screens at every phone size.
+// Prints the layout check's findings at every phone size: the start screens
+// of a tester, then every screen of the tour's level-8 walk (pass a server
+// clock date such as 2028-08-26T20:30:00+08:00 to walk that day instead).
 import { browserAvailability, ensureBuilt, openPage } from '../e2e/harness';
 import { formatFinding } from '../e2e/layoutCheck';
-import { layoutTour, PhoneSizes, type ScreenFindings } from '../e2e/layoutTour';
+import { layoutTour, PhoneSizes, type PhoneSize, type ScreenFindings } from '../e2e/layoutTour';
+import { LEVEL8_FIRST_SHOT, level8Walk, Tour, withPlayer } from '../e2e/tour';
 
 const chromium = browserAvailability();
 if (!chromium.run) process.exit(1);
+const clockStart = process.argv[2] ?? null;
+if (clockStart !== null && Number.isNaN(Date.parse(clockStart))) {
+  console.error(`not a date: ${clockStart}`);
+  process.exit(2);
+}
 ensureBuilt();
-let total = 0;
-for (const size of PhoneSizes) {
+
+interface Report {
+  size: PhoneSize;
+  walk: string;
+  screens: ScreenFindings[];
+  stopped?: string;
+}
+
+const why = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+async function startScreens(size: PhoneSize): Promise<Report> {
   const s = await openPage('?test=1', {
     chromiumPath: chromium.path!,
     promptAnswer: 'default',
     viewport: { width: size.width, height: size.height },
     deviceScaleFactor: size.scale,
   });
-  const seen: ScreenFindings[] = [];
+  const out: Report = { size, walk: 'start screens', screens: [] };
   try {
-    await layoutTour(s, size, seen);
+    await layoutTour(s, size, out.screens);
   } catch (err) {
-    total++;
-    console.log(`${size.name}: the tour stopped: ${err instanceof Error ? err.message : String(err)}`);
-    await s.screenshot(`layout-stopped-${size.name}`);
+    out.stopped = why(err);
+    await s.screenshot(`layout-stopped-${size.name}`).catch(() => undefined);
   } finally {
-    for (const { screen, findings } of seen) {
-      total += findings.length;
-      console.log(`${size.name} ${screen}: ${findings.length ? '' : 'nothing found'}`);
-      for (const f of findings) console.log(`  ${formatFinding(f)}`);
-    }
-    if (s.errors.length) console.log(`  page errors: ${s.errors.join('; ')}`);
+    if (s.errors.length) out.stopped = `${out.stopped ?? ''} page errors: ${s.errors.join('; ')}`.trim();
     await s.close();
+  }
+  return out;
+}
+
+async function level8(size: PhoneSize): Promise<Report> {
+  const out: Report = { size, walk: 'level-8 walk', screens: [] };
+  const openId = `oLayoutCheck${size.width}`.padEnd(28, '0');
+  try {
+    await withPlayer('level-8', openId, async (s) => {
+      const tour = new Tour(s, `layout-${size.name}`, 'browser', LEVEL8_FIRST_SHOT);
+      try {
+        await level8Walk(tour);
+      } finally {
+        out.screens = tour.layout;
+      }
+    }, { screen: size, clockStart });
+  } catch (err) {
+    out.stopped = why(err);
+  }
+  return out;
+}
+
+const reports = await Promise.all(PhoneSizes.flatMap((size) => [startScreens(size), level8(size)]));
+let total = 0;
+for (const r of reports) {
+  console.log(`${r.size.name}, ${r.walk}:`);
+  for (const { screen, findings } of r.screens) {
+    total += findings.length;
+    console.log(`  ${screen}: ${findings.length ? '' : 'nothing found'}`);
+    for (const f of findings) console.log(`    ${formatFinding(f)}`);
+  }
+  if (r.stopped) {
+    total++;
+    console.log(`  the walk stopped: ${r.stopped}`);
   }
 }
 console.log(`${total} finding${total === 1 ? '' : 's'}`);

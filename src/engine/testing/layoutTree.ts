@@ -10,6 +10,7 @@ import { Camera } from '../camera/Camera';
 import { BlockInputEvents } from '../input/BlockInputEvents';
 import { Button } from '../ui/Button';
 import { Label, Overflow } from '../ui/Label';
+import { ScrollView } from '../ui/ScrollView';
 import { Sprite } from '../ui/Sprite';
 
 export interface BoxData {
@@ -33,6 +34,14 @@ export interface LabelData {
   mirrored: boolean;
 }
 
+/** The scroll view a node scrolls in: its view's world box and how far its content can still move each way, in world units. */
+export interface ScrollData {
+  path: string;
+  view: BoxData;
+  /** World shifts the content can take from where it stands (left and down are negative). */
+  shift: { xMin: number; xMax: number; yMin: number; yMax: number };
+}
+
 export interface LayoutNodeData {
   path: string;
   /** Position in draw order: a later node is drawn, and hit, above an earlier one. */
@@ -52,6 +61,8 @@ export interface LayoutNodeData {
   world: boolean;
   /** Paints a filled picture over its box (a sprite with a frame, or drawn shapes): what is under it is hidden. */
   paints: boolean;
+  /** Set when it scrolls with a scroll view's content (the innermost one). */
+  scroll?: ScrollData;
   label?: LabelData;
 }
 
@@ -120,13 +131,33 @@ function isPiece(n: Node): boolean {
   return n.hasTouchListener() && !n.getComponent(BlockInputEvents) && !n.clipChildrenHits && !n.hitTest;
 }
 
+function scrollData(sv: ScrollView, view: Node, path: string): ScrollData {
+  const cur = sv.getScrollOffset();
+  const max = sv.getMaxScrollOffset();
+  const s = view.getWorldScale();
+  const sx = Math.abs(s.x) || 1;
+  const sy = Math.abs(s.y) || 1;
+  // a larger x offset moves the content left, a larger y offset moves it up
+  return {
+    path,
+    view: rect(view.getBoundingBoxToWorld()),
+    shift: {
+      xMin: sv.horizontal ? -(max.x - cur.x) * sx : 0,
+      xMax: sv.horizontal ? cur.x * sx : 0,
+      yMin: sv.vertical ? -cur.y * sy : 0,
+      yMax: sv.vertical ? (max.y - cur.y) * sy : 0,
+    },
+  };
+}
+
 /** The running scene (or any root) as a layout snapshot: active nodes only, in draw order. */
 export function layoutSnapshot(root: Node): LayoutSnapshot {
   const v = screen.getVisibleSize();
   const nodes: LayoutNodeData[] = [];
   let order = 0;
   const layers = new Set(root.getComponentsInChildren(Camera).map((c) => c.target).filter((t): t is Node => !!t));
-  const visit = (n: Node, clip: BoxData | null, path: string | null, world: boolean): void => {
+  const scrollers = new Map(root.getComponentsInChildren(ScrollView).filter((s) => s.enabledInHierarchy && s.content?.parent).map((s) => [s.content!.parent!, s] as const));
+  const visit = (n: Node, clip: BoxData | null, path: string | null, world: boolean, scroll?: ScrollData): void => {
     if (!n.activeInHierarchy || !n.isValid) return;
     world ||= layers.has(n);
     const here = path === null ? '' : path ? `${path}/${n.name}` : n.name;
@@ -146,12 +177,15 @@ export function layoutSnapshot(root: Node): LayoutSnapshot {
         clip,
         world,
         paints: !!n.getComponent(Sprite)?.spriteFrame && (n.getComponent(Sprite)?.enabledInHierarchy ?? false),
+        ...(scroll ? { scroll } : {}),
       };
       if (label && label.enabledInHierarchy && label.string) data.label = labelData(n, label);
       nodes.push(data);
     }
     const inner = n.clipChildrenHits ? intersect(clip, rect(n.getBoundingBoxToWorld())) : clip;
-    for (const k of n.getChildrenInDrawOrder()) visit(k, inner, here, world);
+    const sv = scrollers.get(n);
+    const inside = sv ? scrollData(sv, n, here) : scroll;
+    for (const k of n.getChildrenInDrawOrder()) visit(k, inner, here, world, inside);
   };
   visit(root, null, null, false);
   return { screen: { width: v.width, height: v.height }, safeArea: rect(screen.getSafeAreaRect()), nodes };

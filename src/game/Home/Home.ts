@@ -599,6 +599,7 @@ export class Home extends Component {
       // The award box stands on the strip, at its right end.
       this.awardBox = buildAwardStackButton(strip.node, loop);
       this.awardBox.node.setPosition(strip.node.width / 2 - 80, 0);
+      strip.rightButtons.push(this.awardBox.node);
       // The mission button stands at the strip's other end.
       const missionButton = buildBoardMissionCheck();
       strip.node.addChild(missionButton);

@@ -119,14 +119,15 @@ export function buildAdventure(): Node {
 
   const ok = handlerButton(root, DialogAdventure, 'onBtnOk', 'btn_ok', `${ART}/btn_ok`, 260, 90, '好的', { y: -540, active: false });
   root.addChild(ok);
-  const go = handlerButton(root, DialogAdventure, 'onBtnGo', 'btn_go', `${ART}/btn_go`, 260, 90, '去合成', { y: -640, active: false });
+  // the buttons under the board stay inside the 1334-high design screen: the board's frame ends at -580
+  const go = handlerButton(root, DialogAdventure, 'onBtnGo', 'btn_go', `${ART}/btn_go`, 260, 90, '去合成', { y: -620, active: false });
   root.addChild(go);
-  const piece = handlerButton(root, DialogAdventure, 'onBtnPiece', 'btn_piece', `${ART}/btn_piece`, 130, 130, undefined, { y: -640, active: false });
-  const award = makeNode('sp_award', { width: 90, height: 90 });
+  const piece = handlerButton(root, DialogAdventure, 'onBtnPiece', 'btn_piece', `${ART}/btn_piece`, 90, 90, undefined, { y: -620, active: false });
+  const award = makeNode('sp_award', { width: 64, height: 64 });
   const awardSprite = award.addComponent(Sprite);
   awardSprite.sizeMode = SizeMode.CUSTOM;
   piece.addChild(award);
-  const num = text('lbl_award_num', '0', { size: 30, width: 80, outline: BROWN, props: { x: 50, y: 50 } });
+  const num = text('lbl_award_num', '0', { size: 26, width: 60, outline: BROWN, props: { x: 36, y: 36 } });
   piece.addChild(num);
   root.addChild(piece);
   root.addChild(handlerButton(root, DialogAdventure, 'onBtnClose', 'close', `${ART}/btn_close`, 70, 70, undefined, { x: 320, y: 620 }));

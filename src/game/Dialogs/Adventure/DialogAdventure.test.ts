@@ -75,6 +75,12 @@ describe('the adventure window follows the phases', () => {
     const d = await open();
     expect(page(d)).toEqual(shown);
     if (time) expect(d.timeText.string).toBe(time);
+    // every button of the page stands inside the 1334-high design screen
+    for (const name of ['btn_ok', 'btn_go', 'btn_piece'] as const) {
+      if (!d[name].active) continue;
+      const b = d[name].getBoundingBoxToWorld();
+      expect([name, b.yMin >= 0]).toEqual([name, true]);
+    }
   });
 
   it.each([

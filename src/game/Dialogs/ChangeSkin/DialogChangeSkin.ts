@@ -18,6 +18,7 @@ import {
   Sprite,
   type Node,
   type Skeleton,
+  screen,
 } from '../../../engine';
 import { Host, Vesko } from '../../../sdk';
 import {
@@ -162,7 +163,8 @@ export class DialogChangeSkin extends Dialog {
     const ratio = Vesko.PA.getSystemInfoSync().designPixelRatio || 1;
     const top = rect.top === 0 ? 80 : rect.top;
     const margin = Math.max(80, (top + rect.height / 2) * ratio);
-    const parentTop = (this.suitBar.parent?.height ?? 1334) / 2;
+    // the margin counts from the screen's top, which on a tall phone stands above the 1334-high layout's
+    const parentTop = Math.max(this.suitBar.parent?.height ?? 1334, screen.getVisibleSize().height) / 2;
     this.suitBar.y = parentTop - margin - this.suitBar.height / 2;
   }
 

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../protocol/api';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { FriendRank, Friends, type FriendRecord } from '../../Common/Friends';
@@ -46,6 +48,18 @@ describe('opening', () => {
     d = await openWindow();
     expect(sent(fx, ApiPath.FriendGetFriends)).toHaveLength(1);
     expect(rows(d, 'friendList')).toHaveLength(2);
+  });
+
+  it('the window stands inside the 750-wide screen: its tabs, list and close button are all on it', async () => {
+    fx.vesko.onPath(ApiPath.FriendGetFriends, ok([record(2)]));
+    const d = await openWindow();
+    await fx.h.frames(2);
+    const panel = d.node.getChildByName('panel')!;
+    for (const n of [panel.getChildByName('btn_close')!, panel.getChildByName('btn_tab_4')!, d.page_friends.getChildByName('list_view')!]) {
+      const b = n.getBoundingBoxToWorld();
+      expect([n.name, b.xMin >= 0 && b.xMax <= 750]).toEqual([n.name, true]);
+    }
+    expect(findLayoutProblems(layoutSnapshot(fx.h.scene)).filter((f) => f.kind === 'outside-safe-area')).toEqual([]);
   });
 
   it('an empty list shows 0/50 and the empty picture', async () => {

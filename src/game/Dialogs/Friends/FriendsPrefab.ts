@@ -230,8 +230,8 @@ function buildApplyPage(root: Node): FriendApply {
   return comp;
 }
 
-/** The window is taller than the design height; its panel is drawn scaled to fit. */
-export const PANEL_SCALE = 0.88;
+/** The window is wider and taller than the design screen; its panel is drawn scaled to fit inside both, close button included. */
+export const PANEL_SCALE = 0.8;
 
 export function buildFriends(): Node {
   const host = makeNode('Friends', { width: 907, height: 1466 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Label, Scene } from '../../../engine';
 import { platform } from '../../../engine/sys/platform';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../protocol/api';
 import { openClubAnswer } from '../../../../server/routes/gameClub';
 import { HostRuntime, installVesko, Vesko, type VeskoApi } from '../../../sdk';
@@ -65,6 +67,17 @@ const rows = (d: DialogSettingGameClub) =>
   d.items.map((i) => ({ label: i.lbl_label.string, shown: i.btn_get.active, enabled: i.btn_get.getComponent(Button)!.interactable }));
 
 describe('the game-club window', () => {
+  it('stands inside the 750-wide screen with every task\'s text on it, the longest on two lines', async () => {
+    const d = await open();
+    await h.frames(2);
+    const box = d.node.getBoundingBoxToWorld();
+    expect(box.xMin).toBeGreaterThanOrEqual(0);
+    expect(box.xMax).toBeLessThanOrEqual(750);
+    expect(findLayoutProblems(layoutSnapshot(h.scene))).toEqual([]);
+    const longest = d.items.find((i) => i.lbl_label.string === '常来游戏圈看看，和大家分享你的餐厅吧')!;
+    expect(longest.lbl_label.getLines().length).toBe(2);
+  });
+
   it('a player who has not joined sees the join task disabled, and enabled after coming back from the club', async () => {
     const d = await open();
     expect(rows(d)).toEqual([

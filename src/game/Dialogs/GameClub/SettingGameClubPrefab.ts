@@ -3,18 +3,23 @@ import { awardCell, button, picture, text } from '../../Common/PrefabKit';
 import { DialogSettingGameClub } from './DialogSettingGameClub';
 import { SettingGameClubTaskItem } from './SettingGameClubTaskItem';
 
+/** The window's width: inside the 750-wide design screen with a margin, so it fits the narrowest phones too. */
+const WIDTH = 700;
+const ITEM_WIDTH = WIDTH - 60;
+
 function buildTaskItem(): Node {
-  const root = makeNode('item', { width: 820, height: 200 });
-  root.addChild(picture('bg', 'SettingGameClub/item_bg', 820, 200, {}, true));
-  const label = text('lbl_label', '', { size: 32, width: 480, color: '#7A4A12', props: { x: -150, y: 50 } });
+  const root = makeNode('item', { width: ITEM_WIDTH, height: 200 });
+  root.addChild(picture('bg', 'SettingGameClub/item_bg', ITEM_WIDTH, 200, {}, true));
+  // a task's text takes two lines beside the claim button
+  const label = text('lbl_label', '', { size: 30, width: 420, height: 80, wrap: true, color: '#7A4A12', props: { x: -100, y: 55 } });
   root.addChild(label);
-  const rewards = makeNode('rewards', { width: 480, height: 110, x: -150, y: -35 });
+  const rewards = makeNode('rewards', { width: 420, height: 110, x: -100, y: -35 });
   rewards.addComponent(Layout).type = LayoutType.HORIZONTAL;
   root.addChild(rewards);
   const temp = awardCell('reward_temp', 'SettingGameClub/reward_bg');
   temp.scale = 0.55;
   root.addChild(temp);
-  const get = button('btn_get', 'SettingGameClub/btn_get', 200, 90, '领取', { x: 290 });
+  const get = button('btn_get', 'SettingGameClub/btn_get', 180, 90, '领取', { x: ITEM_WIDTH / 2 - 110 });
   get.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: SettingGameClubTaskItem, handler: 'onClickGet' }));
   root.addChild(get);
   const item = root.addComponent(SettingGameClubTaskItem);
@@ -26,12 +31,12 @@ function buildTaskItem(): Node {
 }
 
 export function buildSettingGameClub(): Node {
-  const root = makeNode('SettingGameClub', { width: 900, height: 1200 });
-  root.addChild(picture('bg', 'SettingGameClub/bg', 900, 1200, {}, true));
+  const root = makeNode('SettingGameClub', { width: WIDTH, height: 1200 });
+  root.addChild(picture('bg', 'SettingGameClub/bg', WIDTH, 1200, {}, true));
   root.addChild(text('title', '游戏圈', { size: 44, width: 400, outline: '#A85148', props: { y: 540 } }));
   const club = button('btnGameClub', 'SettingGameClub/btn_club', 360, 100, '前往游戏圈', { y: 420 });
   root.addChild(club);
-  const layout = makeNode('layout', { width: 820, height: 860, y: -60 });
+  const layout = makeNode('layout', { width: ITEM_WIDTH, height: 860, y: -60 });
   const l = layout.addComponent(Layout);
   l.type = LayoutType.VERTICAL;
   l.spacingY = 16;
@@ -39,7 +44,7 @@ export function buildSettingGameClub(): Node {
   const temp = buildTaskItem();
   temp.active = false;
   root.addChild(temp);
-  const close = button('btn_close', 'SettingGameClub/btn_close', 80, 80, undefined, { x: 410, y: 560 });
+  const close = button('btn_close', 'SettingGameClub/btn_close', 80, 80, undefined, { x: WIDTH / 2 - 40, y: 560 });
   close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogSettingGameClub, handler: 'onClose' }));
   root.addChild(close);
   const d = root.addComponent(DialogSettingGameClub);

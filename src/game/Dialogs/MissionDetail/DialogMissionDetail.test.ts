@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Label, Scene, Sprite } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Key as GuideKey } from '../../Common/Guide';
@@ -56,6 +58,16 @@ async function open(): Promise<DialogMissionDetail | null> {
 }
 
 describe('paying for a mission', () => {
+  it('the day bar, risen at the screen\'s bottom, shows the day number on screen', async () => {
+    setProgress(1, 'M3');
+    setCoins(29);
+    const d = (await open())!;
+    await h.advance(2);
+    const day = d.dailyText.node.getBoundingBoxToWorld();
+    expect(day.xMin).toBeGreaterThanOrEqual(0);
+    expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'text-off-screen')).toEqual([]);
+  });
+
   it('one coin short shows the short-of-coins button with coins/price, and paying takes nothing', async () => {
     setProgress(1, 'M3');
     setCoins(29);

@@ -5,6 +5,8 @@ import { DialogMissionDetail } from './DialogMissionDetail';
 
 export const START = '开始';
 export const TITLE = '任务';
+/** (830 + the day number's room on each side) × this fits 750 with a margin. */
+export const DAY_BAR_SCALE = 0.78;
 
 export function buildMissionDetail(): Node {
   const root = makeNode('MissionDetail', { width: 750, height: 1334 });
@@ -37,8 +39,10 @@ export function buildMissionDetail(): Node {
   panel.addChild(close);
   root.addChild(panel);
 
-  // The day bar stands at the screen's bottom, under the panel.
-  const barBg = picture('dailyProgressBar', 'MissionDetail/day_bar_bg', 830, 24, { y: -600 }, true);
+  // The day bar stands at the screen's bottom, under the panel. Its marks are
+  // laid out on an 830-wide bar with the day number left of it, wider than the
+  // 750-wide screen: the whole bar is drawn smaller so the number stays on screen.
+  const barBg = picture('dailyProgressBar', 'MissionDetail/day_bar_bg', 830, 24, { y: -600, scale: DAY_BAR_SCALE }, true);
   const fill = picture('fill', 'MissionDetail/day_bar_fill', 830, 20, { x: -415, anchorX: 0 }, true);
   barBg.addChild(fill);
   const bar = barBg.addComponent(ProgressBar);

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, SpriteFrame } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../protocol/api';
 import { installVesko, Vesko, type VeskoApi } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
@@ -107,6 +109,14 @@ const sent = () => vesko.received.filter((r) => r.path === ApiPath.ExchangeCode)
 const isOpen = () => Dialogs.openKeys().includes(Key.NormalInput);
 
 describe('redeeming a code', () => {
+  it('the window and its close button stand inside the 750-wide screen', async () => {
+    const d = await open();
+    await h.frames(2);
+    const close = d.node.getChildByName('btn_close')!.getBoundingBoxToWorld();
+    expect(close.xMax).toBeLessThanOrEqual(750);
+    expect(findLayoutProblems(layoutSnapshot(h.scene))).toEqual([]);
+  });
+
   it('labels the button "兑换" and sends nothing for an empty field, in every build', async () => {
     for (const debug of [false, true]) {
       Constants.InternalDebug = debug;

@@ -3,8 +3,9 @@ import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogNormalInput } from './DialogNormalInput';
 
 export function buildNormalInput(): Node {
-  const root = makeNode('NormalInput', { width: 760, height: 520 });
-  root.addChild(picture('bg', 'NormalInput/bg', 760, 520, {}, true));
+  // inside the 750-wide design screen, close button included
+  const root = makeNode('NormalInput', { width: 700, height: 520 });
+  root.addChild(picture('bg', 'NormalInput/bg', 700, 520, {}, true));
   root.addChild(text('title', '兑换码', { size: 44, width: 400, outline: '#A85148', props: { y: 200 } }));
   const field = makeNode('editbox', { width: 600, height: 100, y: 40 });
   field.addChild(picture('field_bg', 'NormalInput/field_bg', 600, 100, {}, true));
@@ -15,7 +16,7 @@ export function buildNormalInput(): Node {
   const confirm = button('btn_confirm', 'NormalInput/btn_yellow', 260, 100, '确定', { y: -150 });
   confirm.getComponent(Button)!.clickEvents.push(handler('onBtnConfirm'));
   root.addChild(confirm);
-  const close = button('btn_close', 'NormalInput/btn_close', 80, 80, undefined, { x: 350, y: 230 });
+  const close = button('btn_close', 'NormalInput/btn_close', 80, 80, undefined, { x: 310, y: 230 });
   close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
   root.addChild(close);
   const d = root.addComponent(DialogNormalInput);

@@ -469,6 +469,34 @@ describe('serving', () => {
     loop.dispose();
   });
 
+  it('a button shown over the strip\'s right end ends the view left of it: no customer stands under it, the last one scrolls clear of it', async () => {
+    const loop = loopFor('B1L2 A0L4', { customers: orderIds });
+    const orders = stripFor(loop);
+    // the award box as Home stands it over the strip
+    const box = makeNode('BoardAwards', { width: 160, height: 160, x: orders.node.width / 2 - 80, active: false });
+    box.addComponent(Button);
+    orders.node.addChild(box);
+    orders.rightButtons.push(box);
+    await h.advance(1);
+    const covered = () => findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'covered');
+    const first = cellOf(orders, orderIds[0]!).btnDone.node;
+    const x0 = first.getWorldPosition().x;
+    box.active = true;
+    await h.frames(2);
+    expect(covered()).toEqual([]);
+    // the customers stay where they stood
+    expect(first.getWorldPosition().x).toBeCloseTo(x0);
+    orders.scrollView.scrollToOffset({ x: orders.scrollView.getMaxScrollOffset().x, y: 0 }, 0);
+    await h.frames(2);
+    const last = cellOf(orders, orderIds[orderIds.length - 1]!).btnDone.node.getBoundingBoxToWorld();
+    expect(last.xMax).toBeLessThanOrEqual(box.getBoundingBoxToWorld().xMin + 1);
+    expect(covered()).toEqual([]);
+    box.active = false;
+    await h.frames(2);
+    expect(orders.scrollView.getViewSize().width).toBe(orders.node.width);
+    loop.dispose();
+  });
+
   it('board flights aim at the slot of the customer being served', async () => {
     const loop = loopFor('B1L1 B1L2', { customers: ['G003'] });
     const targets: unknown[] = [];

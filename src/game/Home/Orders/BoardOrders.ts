@@ -146,14 +146,44 @@ export class BoardOrders extends Component implements CustomerHost {
     return inset;
   }
 
+  /** Buttons standing over the strip's right end (the award box): the view ends left of those shown, so no customer stands under them. */
+  readonly rightButtons: Node[] = [];
+  private laidOutRightInset = 0;
+
+  /** How far the shown right buttons reach into the strip from its right edge. */
+  private rightInset(): number {
+    let inset = 0;
+    for (const b of this.rightButtons) {
+      if (!b.isValid || !b.activeInHierarchy) continue;
+      inset = Math.max(inset, this.node.width / 2 - (b.x - b.width / 2));
+    }
+    return Math.max(0, Math.min(inset, this.node.width));
+  }
+
+  /** Narrows the view to end at `inset` from the strip's right edge, the content staying where it stands on screen. */
+  private fitViewRight(inset: number): void {
+    const view = this.scrollView.content?.parent;
+    if (!view || inset === this.laidOutRightInset) return;
+    const shift = (inset - this.laidOutRightInset) / 2;
+    this.laidOutRightInset = inset;
+    view.setContentSize(this.node.width - inset, view.height);
+    view.x = -inset / 2;
+    const content = this.scrollView.content!;
+    content.x += shift;
+    // content scrolled past the narrower view's end comes back inside it
+    const max = this.scrollView.getMaxScrollOffset().x;
+    if (this.scrollView.getScrollOffset().x > max) this.scrollView.scrollToOffset(new Vec2(max, 0), 0);
+  }
+
   lateUpdate(): void {
-    // a left button that came or went moves the customers along
-    if (this.leftInset() !== this.laidOutInset) this.layout();
+    // a button that came or went at either end moves the customers along
+    if (this.leftInset() !== this.laidOutInset || this.rightInset() !== this.laidOutRightInset) this.layout();
   }
 
   /** Cells stand in the strip's order; the content is as wide as they need. */
   layout(): void {
     const order = this.loop?.strip.customers ?? [];
+    this.fitViewRight(this.rightInset());
     const view = this.scrollView.getViewSize();
     this.laidOutInset = this.leftInset();
     // everything in the strip starts right of the buttons over its left end, so none stands under them
