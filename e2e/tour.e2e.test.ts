@@ -11,7 +11,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailability, ensureBuilt, pointOf, ROOT } from './harness';
-import { BOARD, cellPath, DATES, DESIGN, FIRST_LAUNCH, LEVEL8_FIRST_SHOT, level8Walk, PHONE, reportSkipped, Tour, WAIT, withPlayer, type TourApi } from './tour';
+import { cellPath, DATES, DESIGN, FIRST_LAUNCH, LEVEL8_FIRST_SHOT, level8Walk, PHONE, reportSkipped, Tour, WAIT, withPlayer, type TourApi } from './tour';
 
 const chromium = browserAvailability();
 declare const window: { __game: TourApi };

@@ -260,7 +260,7 @@ export class Tour {
           ([kept, need]) => {
             const g = window.__game;
             const w = window as unknown as { __tourQuietFrom?: number };
-            const open = g.fixture.dialogs().map((d) => d.key).filter((k) => !kept!.includes(k));
+            const open = g.fixture.dialogs().map((d) => d.key).filter((k) => !kept.includes(k));
             const queue =
               g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
             if (open.length || queue) {
@@ -268,7 +268,7 @@ export class Tour {
               return open.length ? open : false;
             }
             w.__tourQuietFrom ??= g.frames();
-            return g.frames() - w.__tourQuietFrom >= (need as number) ? [] : false;
+            return g.frames() - w.__tourQuietFrom >= (need) ? [] : false;
           },
           [keep, QUIET_FRAMES] as [readonly string[], number],
           { timeout: 20000, polling: 100 },
@@ -349,7 +349,7 @@ export class Tour {
       return b && window.__game.worldToPage(b.x, b.y);
     });
     assert.ok(at, `the lit ${want} lies on screen`);
-    await page.mouse.click(at!.x, at!.y);
+    await page.mouse.click(at.x, at.y);
   }
 
   async tapFirst(match: RegExp): Promise<boolean> {
@@ -395,7 +395,7 @@ export class Tour {
         ([src, exact, had]) => {
           const keys = window.__game.fixture.dialogs().map((d) => d.key);
           const re = src ? new RegExp(src) : null;
-          return keys.find((k) => !had!.includes(k) && (re ? re.test(k) : k === exact)) ?? false;
+          return keys.find((k) => !had.includes(k) && (re ? re.test(k) : k === exact)) ?? false;
         },
         [typeof want === 'string' ? null : want.source, typeof want === 'string' ? want : null, before] as [string | null, string | null, string[]],
         WAIT,
