@@ -34,10 +34,12 @@ function minutes(): number {
 }
 
 async function waitFor(s: PageSession, path: string): Promise<void> {
-  await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, path, { timeout: 60000, polling: 100 }).catch(async (e: unknown) => {
-    await s.screenshot('bench-memory-stuck');
-    throw new Error(`${path} never showed: ${String(e)}`);
-  });
+  await s.page
+    .waitForFunction((p) => window.__game?.node(p)?.active === true, path, { timeout: 60000, polling: 100 })
+    .catch(async (e: unknown) => {
+      await s.screenshot('bench-memory-stuck');
+      throw new Error(`${path} never showed: ${String(e)}`);
+    });
 }
 
 /** Words on the buttons that end a notice or answer its question, in the order a player would choose them. */
@@ -88,7 +90,10 @@ async function openAndClose(s: PageSession, button: string, dialog: string): Pro
   // a button still locked at this level says so and opens nothing
   const shown = await s.page
     .waitForFunction((p) => window.__game?.node(p)?.active === true, path, { timeout: 5000, polling: 100 })
-    .then(() => true, () => false);
+    .then(
+      () => true,
+      () => false,
+    );
   if (!shown) return;
   const close = await childNamed(s, path, CLOSE);
   if (!close) throw new Error(`${path} has no close button`);
@@ -142,7 +147,7 @@ export async function figures(): Promise<BenchFigure[]> {
     const counts = () =>
       s.page.evaluate(() => ({ views: window.__game.fixture.renderer?.viewCount ?? 0, stray: window.__game.fixture.renderer?.strayViewCount ?? 0 }));
     let seed = 33;
-    const rand = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const rand = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     const rounds: { heap: number; views: number; stray: number }[] = [];
     const start = Date.now();
     const until = start + minutes() * 60_000;
@@ -192,10 +197,21 @@ export async function figures(): Promise<BenchFigure[]> {
         ratio: jh.ratio,
         met: jh.met,
       },
-      { name: 'heap growth per round after the first (median)', value: formatBytes(growth), target: `≤ ${formatBytes(GROWTH_LIMIT)} (noise)`, ratio: jg.ratio, met: jg.met },
+      {
+        name: 'heap growth per round after the first (median)',
+        value: formatBytes(growth),
+        target: `≤ ${formatBytes(GROWTH_LIMIT)} (noise)`,
+        ratio: jg.ratio,
+        met: jg.met,
+      },
       ...(failures ? [{ name: 'rounds the script could not finish (measured all the same)', value: String(failures) }] : []),
       { name: "renderer's views at Home, first round → last", value: `${rounds[0]!.views} → ${last.views}` },
-      { name: "renderer's views of nodes gone from the scene, most after any round", value: String(Math.max(...rounds.map((r) => r.stray))), target: '0', met: rounds.every((r) => r.stray === 0) },
+      {
+        name: "renderer's views of nodes gone from the scene, most after any round",
+        value: String(Math.max(...rounds.map((r) => r.stray))),
+        target: '0',
+        met: rounds.every((r) => r.stray === 0),
+      },
     ];
   } finally {
     await s.close();

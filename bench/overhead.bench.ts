@@ -66,7 +66,13 @@ export async function figures(): Promise<BenchFigure[]> {
       const j = judge(o, p, FRAME_LIMIT);
       const what = key === 'idle' ? 'idle' : 'a piece dragged';
       out.push(
-        { name: `frame script time, ${what}, engine (median of ${ROUNDS}×${FRAMES})`, value: formatMs(o), target: `≤ ${FRAME_LIMIT}× plain PixiJS`, ratio: j.ratio, met: j.met },
+        {
+          name: `frame script time, ${what}, engine (median of ${ROUNDS}×${FRAMES})`,
+          value: formatMs(o),
+          target: `≤ ${FRAME_LIMIT}× plain PixiJS`,
+          ratio: j.ratio,
+          met: j.met,
+        },
         { name: `  of which the renderer's sync and draw`, value: formatMs(median(oursDraw[key])) },
         { name: `frame script time, ${what}, plain PixiJS`, value: formatMs(p) },
       );

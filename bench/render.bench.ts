@@ -59,7 +59,8 @@ export async function figures(): Promise<BenchFigure[]> {
     for (let i = 0; i < RUNS; i++) {
       runs.push(
         await session.page.evaluate(
-          (n) => (window as unknown as { __game: { fixture: { measure(n: number): { tick: number; frame: number; idleSync: number } } } }).__game.fixture.measure(n),
+          (n) =>
+            (window as unknown as { __game: { fixture: { measure(n: number): { tick: number; frame: number; idleSync: number } } } }).__game.fixture.measure(n),
           TICKS,
         ),
       );

@@ -115,10 +115,29 @@ export async function runBenches(dir: string, filter?: string): Promise<void> {
           Object.assign(row, { target: `≤ ${limit}× ${c.peer!.name}`, ratio: formatRatio(j.ratio), met: yesNo(j.met) });
         }
         rows.push(row);
-        if (peer) rows.push({ file, name: `  ${c.peer!.name}`, median: formatMs(peer.median), p95: formatMs(peer.p95), runs: String(peer.runs), target: '', ratio: '', met: '' });
+        if (peer)
+          rows.push({
+            file,
+            name: `  ${c.peer!.name}`,
+            median: formatMs(peer.median),
+            p95: formatMs(peer.p95),
+            runs: String(peer.runs),
+            target: '',
+            ratio: '',
+            met: '',
+          });
       }
       for (const f of (await mod.figures?.()) ?? []) {
-        rows.push({ file, name: f.name, median: f.value, p95: '', runs: '', target: f.target ?? '', ratio: f.ratio === undefined ? '' : formatRatio(f.ratio), met: yesNo(f.met) });
+        rows.push({
+          file,
+          name: f.name,
+          median: f.value,
+          p95: '',
+          runs: '',
+          target: f.target ?? '',
+          ratio: f.ratio === undefined ? '' : formatRatio(f.ratio),
+          met: yesNo(f.met),
+        });
       }
     } catch (err) {
       failed++;

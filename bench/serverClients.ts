@@ -36,7 +36,8 @@ interface Answer {
 function call(client: Client, base: string, path: string, body?: unknown, token?: string): Promise<Answer> {
   const url = new URL(path, base);
   const payload = body === undefined ? '' : JSON.stringify(body);
-  const headers: Record<string, string | number> = body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
+  const headers: Record<string, string | number> =
+    body === undefined ? {} : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) };
   if (token) headers[TOKEN_HEADER] = token;
   const method = body === undefined ? 'GET' : 'POST';
   return new Promise((resolve, reject) => {

@@ -89,7 +89,13 @@ function timeFigures(what: string, runs: Arrival[], limit: number | null): Bench
   const jr = judge(ready, EXCELLENT, limit ?? 1);
   const shown = runs.map((r) => r.boardShown).filter((t): t is number => t !== null);
   return [
-    { name: `${what}: to the first frame (median of ${runs.length})`, value: `${(first / 1000).toFixed(2)} s, ${bandOf(first)}`, target: '≤ 1× excellent (1.8 s)', ratio: jf.ratio, met: jf.met },
+    {
+      name: `${what}: to the first frame (median of ${runs.length})`,
+      value: `${(first / 1000).toFixed(2)} s, ${bandOf(first)}`,
+      target: '≤ 1× excellent (1.8 s)',
+      ratio: jf.ratio,
+      met: jf.met,
+    },
     ...(shown.length ? [{ name: `${what}: to Home's board on screen`, value: `${(median(shown) / 1000).toFixed(2)} s` }] : []),
     {
       name: `${what}: to ${scenes} taking input`,

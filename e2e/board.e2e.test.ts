@@ -40,7 +40,12 @@ describe.runIf(chromium.run)('merge board in Chromium', () => {
     await s.page.mouse.click(gen.x, gen.y);
     await s.page.waitForTimeout(900);
     const rows = await board();
-    expect(rows.join(' ').split(' ').filter((t) => t !== '.')).toHaveLength(11);
+    expect(
+      rows
+        .join(' ')
+        .split(' ')
+        .filter((t) => t !== '.'),
+    ).toHaveLength(11);
     // the nearest free cell around the generator is the one below and left of it
     expect(rows[4]!.split(' ')[0]).not.toBe('.');
     expect(s.errors).toEqual([]);

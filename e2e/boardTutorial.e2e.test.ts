@@ -28,8 +28,7 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
   }
   const step = () => s.page.evaluate(() => window.__game.fixture.step());
   const piece = (row: number, col: number) => s.page.evaluate(([r, c]) => window.__game.fixture.piece(r!, c!), [row, col]);
-  const waitStep = (key: string | null) =>
-    s.page.waitForFunction((k) => window.__game.fixture.step() === k, key);
+  const waitStep = (key: string | null) => s.page.waitForFunction((k) => window.__game.fixture.step() === k, key);
 
   async function drag(from: [number, number], to: [number, number]): Promise<void> {
     const a = await cell(...from);
@@ -52,7 +51,10 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
       await drag(from, to);
       const shown = await s.page
         .waitForFunction((k) => window.__game.fixture.step() === k, next, { timeout: 8000 })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (shown) return;
     }
     const around = [];
@@ -119,15 +121,15 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await tapAway();
     await s.page.waitForFunction(() => window.__game.fixture.finished().includes('Guide6_3'), null);
     const done = await s.page.evaluate(() => window.__game.fixture.finished());
-    expect(done).toEqual(expect.arrayContaining(['Guide2', 'Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']));
+    expect(done).toEqual(
+      expect.arrayContaining(['Guide2', 'Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']),
+    );
 
     // the first delivery: the lit done button is a ready customer's, raised above the darkening, and takes the tap
     await waitStep('Guide7');
     await s.page.waitForTimeout(500);
     await s.screenshot('board-tutorial-guide7');
-    const lit = await s.page.evaluate(() =>
-      Object.entries(window.__game.tree('GuideOverlay')).find(([p, n]) => n.active && /\/btnDone$/.test(p))?.[0] ?? null,
-    );
+    const lit = await s.page.evaluate(() => Object.entries(window.__game.tree('GuideOverlay')).find(([p, n]) => n.active && /\/btnDone$/.test(p))?.[0] ?? null);
     expect(lit, 'a done button stands above the darkening').not.toBeNull();
     const p = await s.page.evaluate((q) => window.__game.screenPoint(q), lit!);
     await s.page.mouse.click(p!.x, p!.y);

@@ -8,7 +8,7 @@ const DEVELOPER_ONLY: [string, string][] = [
   ['the Home debug buttons', '移除引导'],
   ['the release-cache button', '释放资源'],
   ['the developer console', '兑换钻石'],
-  ['the console\'s animation table', '动画信息已复制'],
+  ["the console's animation table", '动画信息已复制'],
   ['the clear-save question at login', '是否清除存档'],
   ['the alpha mask tool', 'AlphaValueGetter'],
   ['the animation editor', '导出星星'],

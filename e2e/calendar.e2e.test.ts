@@ -37,7 +37,10 @@ function seededSave(): string {
   PlayData.Data.firstLaunch = false;
   FestivalData.Data.currentIntroduceFestival = FestivalID.DragonBoat;
   const day = 12;
-  PassData.Data.startSeason(SEASON, seasonMissions(SEASON).filter((id) => MissionJoinDay[PassMissionConfigMap.get(id)!.Type] <= day));
+  PassData.Data.startSeason(
+    SEASON,
+    seasonMissions(SEASON).filter((id) => MissionJoinDay[PassMissionConfigMap.get(id)!.Type] <= day),
+  );
   PassData.Data.NewPassShown = true;
   PassData.Data.NewMissionShown = true;
   const save = UserData.encode();

@@ -37,14 +37,14 @@ async function reachHome(s: PageSession): Promise<void> {
   await s.page.waitForTimeout(2000);
 }
 
-describe.runIf(chromium.run)('the game keeps the server\'s clock in its own page', () => {
+describe.runIf(chromium.run)("the game keeps the server's clock in its own page", () => {
   const pages: PageSession[] = [];
 
   afterAll(async () => {
     for (const s of pages.reverse()) await s.close();
   });
 
-  it('grants nothing when the page\'s clock jumps 10 h, nor after a restart in Tokyo on that clock', async () => {
+  it("grants nothing when the page's clock jumps 10 h, nor after a restart in Tokyo on that clock", async () => {
     ensureBuilt();
     // A cap above a new tester's 100 energy: regeneration runs from the start, one every 120 s.
     const first = await openPage('?test=1', {
@@ -100,7 +100,7 @@ describe.runIf(chromium.run)('the game keeps the server\'s clock in its own page
     expect([back.diamonds, back.coins]).toEqual([before.diamonds, before.coins]);
     // The page itself runs 10 h ahead in Tokyo; the game reads the server's morning.
     const deviceHour = await second.page.evaluate(() => new Date().getHours());
-    expect(deviceHour).toBe((new Date(Date.now() + 10 * HOUR + 9 * HOUR).getUTCHours()));
+    expect(deviceHour).toBe(new Date(Date.now() + 10 * HOUR + 9 * HOUR).getUTCHours());
     await second.screenshot('clock-restart-tokyo');
     expect([...first.errors, ...second.errors]).toEqual([]);
   }, 240000);
@@ -109,8 +109,9 @@ describe.runIf(chromium.run)('the game keeps the server\'s clock in its own page
 // --- a phone in another zone than the game's ---------------------------------
 
 const DAILY_OFF = 'Canvas/Dialog_Shop/Shop/Pages/scrollview/view/content/ShopDailyOff';
-const SHOP_ROWS = (JSON.parse(readFileSync(join(ROOT, 'server', 'config', 'server_config.json'), 'utf8')) as { ShopDailyOff: { item: string; price: number }[] })
-  .ShopDailyOff;
+const SHOP_ROWS = (
+  JSON.parse(readFileSync(join(ROOT, 'server', 'config', 'server_config.json'), 'utf8')) as { ShopDailyOff: { item: string; price: number }[] }
+).ShopDailyOff;
 
 interface DailyOffState {
   stocks: number[];
@@ -144,7 +145,9 @@ function seedPlayer(s: PageSession, openId: string, save: string): number {
 /** The daily offers of the player's newest save on the server, and its revision. */
 function storedDailyOff(s: PageSession, playerId: number): DailyOffState & { revision: number } {
   const db = (s.server as unknown as { db: GameDatabase }).db;
-  const row = db.prepare<[number], { revision: number; save: string }>('SELECT revision, save FROM saves WHERE player_id = ? ORDER BY revision DESC LIMIT 1').get(playerId)!;
+  const row = db
+    .prepare<[number], { revision: number; save: string }>('SELECT revision, save FROM saves WHERE player_id = ? ORDER BY revision DESC LIMIT 1')
+    .get(playerId)!;
   const shop = JSON.parse(row.save).records.ShopData as { dailyOff: { stock: number }[]; dailyOffRefreshTimestamp: number };
   return { revision: row.revision, stocks: shop.dailyOff.map((o) => o.stock), stamp: shop.dailyOffRefreshTimestamp };
 }
@@ -168,12 +171,16 @@ async function closeArrivalDialogs(page: Page): Promise<void> {
   let quietSince = Date.now();
   while (Date.now() - quietSince < 4000) {
     const tree = await page.evaluate(() => window.__game.tree('Canvas'));
-    const top = Object.keys(tree).filter((p) => /^Canvas\/Dialog_[^/]+$/.test(p) && tree[p]!.active).pop();
+    const top = Object.keys(tree)
+      .filter((p) => /^Canvas\/Dialog_[^/]+$/.test(p) && tree[p]!.active)
+      .pop();
     if (!top) {
       await page.waitForTimeout(250);
       continue;
     }
-    const close = Object.keys(tree).find((p) => p.startsWith(`${top}/`) && tree[p]!.active && /^(ButtonClose|CloseButton|btn_?close|button_?close|close)$/i.test(p.slice(p.lastIndexOf('/') + 1)));
+    const close = Object.keys(tree).find(
+      (p) => p.startsWith(`${top}/`) && tree[p]!.active && /^(ButtonClose|CloseButton|btn_?close|button_?close|close)$/i.test(p.slice(p.lastIndexOf('/') + 1)),
+    );
     if (!close) throw new Error(`${top} has no close button on show`);
     await tapOn(page, close);
     await page.waitForFunction((p) => !window.__game.node(p)?.active, top, { timeout: 20000 });
@@ -205,65 +212,75 @@ const PHONES: { zone: string; offset: number; clock: number }[] = [
 ];
 
 describe.runIf(chromium.run)("the daily offers keep the game's day on a phone in another zone or with its clock moved, in the real page", () => {
-  it.each(ZONE_DAYS)('on %s: bought out in the morning, still bought out in the evening on any phone; restocked on a new game day', async (when, clockStart, boughtAt) => {
-    ensureBuilt();
-    const s = await openPage('health', { chromiumPath: chromium.path!, clockStart });
-    try {
-      const tag = when.replace(/\W/g, '').slice(0, 12);
-      const cases = [
-        ...PHONES.map((p) => ({ ...p, boughtAt, restocked: false })),
-        // Bought out the game day before: the page must restock, or the checks above could never fail.
-        { zone: 'Asia/Shanghai', offset: -8 * 60, clock: 0, boughtAt: boughtAt - 86_400_000, restocked: true },
-      ];
-      for (const [i, c] of cases.entries()) {
-        const openId = `zone-${tag}-${i}`.padEnd(28, '0');
-        const playerId = seedPlayer(s, openId, boughtOutSave(c.boughtAt));
-        const device = await s.browser.newContext({ viewport: { width: 450, height: 1000 }, timezoneId: c.zone });
-        try {
-          const page = await device.newPage();
-          page.setDefaultTimeout(20000);
-          page.on('pageerror', (e) => s.errors.push(String(e)));
-          const lines: string[] = [];
-          page.on('console', (m) => lines.push(m.text()));
-          page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openId) : d.dismiss()));
-          if (c.clock !== 0) await page.clock.install({ time: Date.now() + c.clock });
-          await page.goto(`${s.baseUrl}?test=1`);
-          await page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
-          const deviceOffset = await page.evaluate(() => new Date().getTimezoneOffset());
-          if (!Number.isNaN(c.offset)) expect(deviceOffset).toBe(c.offset);
-          else expect(deviceOffset).toBeGreaterThan(0);
-          await closeArrivalDialogs(page);
+  it.each(ZONE_DAYS)(
+    'on %s: bought out in the morning, still bought out in the evening on any phone; restocked on a new game day',
+    async (when, clockStart, boughtAt) => {
+      ensureBuilt();
+      const s = await openPage('health', { chromiumPath: chromium.path!, clockStart });
+      try {
+        const tag = when.replace(/\W/g, '').slice(0, 12);
+        const cases = [
+          ...PHONES.map((p) => ({ ...p, boughtAt, restocked: false })),
+          // Bought out the game day before: the page must restock, or the checks above could never fail.
+          { zone: 'Asia/Shanghai', offset: -8 * 60, clock: 0, boughtAt: boughtAt - 86_400_000, restocked: true },
+        ];
+        for (const [i, c] of cases.entries()) {
+          const openId = `zone-${tag}-${i}`.padEnd(28, '0');
+          const playerId = seedPlayer(s, openId, boughtOutSave(c.boughtAt));
+          const device = await s.browser.newContext({ viewport: { width: 450, height: 1000 }, timezoneId: c.zone });
+          try {
+            const page = await device.newPage();
+            page.setDefaultTimeout(20000);
+            page.on('pageerror', (e) => s.errors.push(String(e)));
+            const lines: string[] = [];
+            page.on('console', (m) => lines.push(m.text()));
+            page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openId) : d.dismiss()));
+            if (c.clock !== 0) await page.clock.install({ time: Date.now() + c.clock });
+            await page.goto(`${s.baseUrl}?test=1`);
+            await page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+            const deviceOffset = await page.evaluate(() => new Date().getTimezoneOffset());
+            if (!Number.isNaN(c.offset)) expect(deviceOffset).toBe(c.offset);
+            else expect(deviceOffset).toBeGreaterThan(0);
+            await closeArrivalDialogs(page);
 
-          const shop = await activeNamed(page, 'Canvas', 'BtnShop');
-          expect(shop).not.toBeNull();
-          await tapOn(page, shop!);
-          await page.waitForFunction((p) => window.__game.node(p)?.active === true, `${DAILY_OFF}/refreshTimeText`, { timeout: 20000 });
-          // Counting down to the game's midnight, five hours off, whatever the phone's midnight.
-          await expect.poll(() => page.evaluate((p) => window.__game.node(p)?.text, `${DAILY_OFF}/refreshTimeText`), { timeout: 20000, interval: 100 }).toMatch(/^4时\d+分$/);
-          mkdirSync(SCREENSHOTS, { recursive: true });
-          await page.screenshot({ path: join(SCREENSHOTS, `clock-zone-${tag}-${i}.png`) });
+            const shop = await activeNamed(page, 'Canvas', 'BtnShop');
+            expect(shop).not.toBeNull();
+            await tapOn(page, shop!);
+            await page.waitForFunction((p) => window.__game.node(p)?.active === true, `${DAILY_OFF}/refreshTimeText`, { timeout: 20000 });
+            // Counting down to the game's midnight, five hours off, whatever the phone's midnight.
+            await expect
+              .poll(() => page.evaluate((p) => window.__game.node(p)?.text, `${DAILY_OFF}/refreshTimeText`), { timeout: 20000, interval: 100 })
+              .toMatch(/^4时\d+分$/);
+            mkdirSync(SCREENSHOTS, { recursive: true });
+            await page.screenshot({ path: join(SCREENSHOTS, `clock-zone-${tag}-${i}.png`) });
 
-          // The page goes to the background: a save moment, whose save the server then holds.
-          await setPageVisible(page, false);
-          await until(() => storedDailyOff(s, playerId).revision > 1, `the save of ${c.zone}`).catch((e) => {
-            // What the page said of its requests, to tell a refused save from a slow one.
-            console.log(lines.join('\n'));
-            throw e;
-          });
-          const stored = storedDailyOff(s, playerId);
-          if (c.restocked) {
-            expect(stored.stocks).toEqual(SHOP_ROWS.map(() => 1));
-            expect(stored.stamp).toBeGreaterThan(boughtAt);
-          } else {
-            expect(stored, `${c.zone}, clock ${c.clock / 3_600_000} h`).toEqual({ revision: stored.revision, stocks: SHOP_ROWS.map(() => 0), stamp: c.boughtAt });
+            // The page goes to the background: a save moment, whose save the server then holds.
+            await setPageVisible(page, false);
+            await until(() => storedDailyOff(s, playerId).revision > 1, `the save of ${c.zone}`).catch((e) => {
+              // What the page said of its requests, to tell a refused save from a slow one.
+              console.log(lines.join('\n'));
+              throw e;
+            });
+            const stored = storedDailyOff(s, playerId);
+            if (c.restocked) {
+              expect(stored.stocks).toEqual(SHOP_ROWS.map(() => 1));
+              expect(stored.stamp).toBeGreaterThan(boughtAt);
+            } else {
+              expect(stored, `${c.zone}, clock ${c.clock / 3_600_000} h`).toEqual({
+                revision: stored.revision,
+                stocks: SHOP_ROWS.map(() => 0),
+                stamp: c.boughtAt,
+              });
+            }
+          } finally {
+            await device.close();
           }
-        } finally {
-          await device.close();
         }
+        expect(s.errors).toEqual([]);
+      } finally {
+        await s.close();
       }
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
-  }, 300000);
+    },
+    300000,
+  );
 });

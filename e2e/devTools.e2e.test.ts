@@ -49,7 +49,7 @@ async function atHome(s: PageSession): Promise<void> {
   await expect.poll(() => s.page.evaluate((p) => window.__game.node(p)?.active === true, `${BUTTONS}/Editor`), POLL).toBe(true);
 }
 
-const text = async (d: Download): Promise<string> => readFileSync((await d.path()), 'utf8');
+const text = async (d: Download): Promise<string> => readFileSync(await d.path(), 'utf8');
 
 describe.runIf(chromium.run)('the developer build opens its tools from Home in Chromium', () => {
   let s: PageSession;
@@ -65,7 +65,10 @@ describe.runIf(chromium.run)('the developer build opens its tools from Home in C
   });
 
   it('shows the seven debug buttons and gives the console `director`', async () => {
-    const buttons = await s.page.evaluate((root) => Object.keys(window.__game.tree()).filter((p) => p.startsWith(root + '/') && p.split('/').length === 3), BUTTONS);
+    const buttons = await s.page.evaluate(
+      (root) => Object.keys(window.__game.tree()).filter((p) => p.startsWith(root + '/') && p.split('/').length === 3),
+      BUTTONS,
+    );
     expect(buttons.map((p) => p.split('/')[2])).toEqual(['SaveData', 'AnimationEditor', 'Redeem', 'Editor', 'ClearGuide', 'AlphaFile', 'ReleaseCache']);
     expect(await sceneName(s)).toBe('Home');
   });
@@ -119,17 +122,21 @@ describe.runIf(chromium.run)('?tool= in the developer build', () => {
   it.each([
     ['animation-editor', 'AnimationEditor'],
     ['map-editor', 'Restaurant'],
-  ])('?tool=%s opens that tool once the game reaches Home', async (tool, scene) => {
-    const dist = ensureBuilt('developer');
-    const s = await openPage(`?test=1&tool=${tool}`, { chromiumPath: chromium.path!, promptAnswer: 'default', dist });
-    try {
-      await expect.poll(() => sceneName(s), { timeout: 60000, interval: 100 }).toBe(scene);
-      if (scene === 'Restaurant') await expect.poll(() => pathEnding(s, 'MapEditor/Controls/btnExport'), POLL).not.toBeNull();
-      expect(s.errors).toEqual([]);
-    } finally {
-      await s.close();
-    }
-  }, 120000);
+  ])(
+    '?tool=%s opens that tool once the game reaches Home',
+    async (tool, scene) => {
+      const dist = ensureBuilt('developer');
+      const s = await openPage(`?test=1&tool=${tool}`, { chromiumPath: chromium.path!, promptAnswer: 'default', dist });
+      try {
+        await expect.poll(() => sceneName(s), { timeout: 60000, interval: 100 }).toBe(scene);
+        if (scene === 'Restaurant') await expect.poll(() => pathEnding(s, 'MapEditor/Controls/btnExport'), POLL).not.toBeNull();
+        expect(s.errors).toEqual([]);
+      } finally {
+        await s.close();
+      }
+    },
+    120000,
+  );
 });
 
 describe.runIf(chromium.run)('the release build in Chromium', () => {

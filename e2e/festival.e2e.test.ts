@@ -32,7 +32,7 @@ describe.runIf(chromium.run).each(['2026-06-15', '2028-06-12'])('the festival in
     await s.screenshot(`festival-icon-${date}`);
     await s.page.mouse.click(p.x, p.y);
     await s.page.waitForFunction(() => window.__game.fixture.mainDialogShown, null, { timeout: 20000 });
-    expect((await s.page.evaluate(() => window.__game.fixture.dialogs))).toEqual(['DragonBoatFestivalInProgress']);
+    expect(await s.page.evaluate(() => window.__game.fixture.dialogs)).toEqual(['DragonBoatFestivalInProgress']);
     await s.screenshot(`festival-main-dialog-${date}`);
     expect(s.errors).toEqual([]);
   });

@@ -219,14 +219,17 @@ export async function openPage(
   const dataRoot = shared ? '' : mkdtempSync(join(tmpdir(), 'game-e2e-'));
   const server = shared
     ? shared.server
-    : await buildServer({
-        port: 0,
-        host: '127.0.0.1',
-        dataDir: join(dataRoot, 'data'),
-        distDir: opts.dist ?? DIST,
-        allowUnverifiedLogin: true,
-        ...clockSettings(opts),
-      }, opts.serverConfig ? { routes: { configDir: configCopy(dataRoot, opts.serverConfig) } } : {});
+    : await buildServer(
+        {
+          port: 0,
+          host: '127.0.0.1',
+          dataDir: join(dataRoot, 'data'),
+          distDir: opts.dist ?? DIST,
+          allowUnverifiedLogin: true,
+          ...clockSettings(opts),
+        },
+        opts.serverConfig ? { routes: { configDir: configCopy(dataRoot, opts.serverConfig) } } : {},
+      );
   if (!shared) await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;
@@ -419,13 +422,15 @@ export async function drag(s: PageSession, from: string, to: string, steps = 12)
 
 /** Every shown text set under `min` design units ("path size"), for the phone-readability checks. */
 export async function smallTexts(s: PageSession, min = 22): Promise<string[]> {
-  return s.page.evaluate((least) => {
-    const g = globalThis as unknown as { __game: { tree(): Record<string, { active: boolean; text?: string; fontSize?: number }> } };
-    const shown = Object.entries(g.__game.tree()).filter(([, n]) => n.active && n.text && n.fontSize !== undefined);
-    return { shown: shown.length, small: shown.filter(([, n]) => n.fontSize! < least).map(([path, n]) => `${path} ${n.fontSize}`) };
-  }, min).then(({ shown, small }) => {
-    // A screen of a few texts at most was read before it had opened: no answer at all.
-    if (shown < 5) throw new Error(`only ${shown} texts shown; the screen is not open yet`);
-    return small;
-  });
+  return s.page
+    .evaluate((least) => {
+      const g = globalThis as unknown as { __game: { tree(): Record<string, { active: boolean; text?: string; fontSize?: number }> } };
+      const shown = Object.entries(g.__game.tree()).filter(([, n]) => n.active && n.text && n.fontSize !== undefined);
+      return { shown: shown.length, small: shown.filter(([, n]) => n.fontSize! < least).map(([path, n]) => `${path} ${n.fontSize}`) };
+    }, min)
+    .then(({ shown, small }) => {
+      // A screen of a few texts at most was read before it had opened: no answer at all.
+      if (shown < 5) throw new Error(`only ${shown} texts shown; the screen is not open yet`);
+      return small;
+    });
 }

@@ -15,18 +15,24 @@ describe.runIf(chromium.run)('the start screens of the real page at every phone 
     s = undefined;
   });
 
-  it.each(PhoneSizes.map((size) => [size.name, size] as const))('at %s nothing a player taps is covered and no text is cut or off screen', async (_n, size) => {
-    s = await openPage('?test=1', {
-      chromiumPath: chromium.path!,
-      promptAnswer: 'default',
-      viewport: { width: size.width, height: size.height },
-      deviceScaleFactor: size.scale,
-    });
-    const seen: ScreenFindings[] = [];
-    // no screenshots: on a loaded machine taking one can outlast its time-out
-    await layoutTour(s, size, seen, { screenshots: false });
-    expect(seen.map((x) => x.screen)).toEqual(expect.arrayContaining(['Home', 'Home: item panel', 'Home: bag', 'Home: shop', 'Restaurant', 'Restaurant: settings']));
-    expect(seen.flatMap(({ screen, findings }) => findings.map((f) => `${screen}: ${formatFinding(f)}`))).toEqual([]);
-    expect(s.errors).toEqual([]);
-  }, 300000);
+  it.each(PhoneSizes.map((size) => [size.name, size] as const))(
+    'at %s nothing a player taps is covered and no text is cut or off screen',
+    async (_n, size) => {
+      s = await openPage('?test=1', {
+        chromiumPath: chromium.path!,
+        promptAnswer: 'default',
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: size.scale,
+      });
+      const seen: ScreenFindings[] = [];
+      // no screenshots: on a loaded machine taking one can outlast its time-out
+      await layoutTour(s, size, seen, { screenshots: false });
+      expect(seen.map((x) => x.screen)).toEqual(
+        expect.arrayContaining(['Home', 'Home: item panel', 'Home: bag', 'Home: shop', 'Restaurant', 'Restaurant: settings']),
+      );
+      expect(seen.flatMap(({ screen, findings }) => findings.map((f) => `${screen}: ${formatFinding(f)}`))).toEqual([]);
+      expect(s.errors).toEqual([]);
+    },
+    300000,
+  );
 });

@@ -63,79 +63,131 @@ const found = (): [LayoutFindingKind, string][] => findLayoutProblems(layoutSnap
 
 describe('the layout check', () => {
   it.each<[string, () => void, [LayoutFindingKind, string][]]>([
-    ['two buttons side by side: nothing', () => {
-      button('A', -100, 0);
-      button('B', 100, 0);
-    }, []],
-    ['a button drawn over the centre of another covers it', () => {
-      button('Done', 0, 0);
-      button('Card', 30, 10, canvas, 160, 120);
-    }, [['covered', 'Canvas/Done']]],
-    ['a see-through node that lets touches pass covers nothing', () => {
-      button('Done', 0, 0);
-      const glass = makeNode('Glass', { width: 300, height: 300, swallowTouches: false });
-      glass.on('touch-start', () => {});
-      canvas.addChild(glass);
-    }, []],
-    ['an open dialog\'s shade hides what is under it from the check', () => {
-      button('Done', 0, 0);
-      const shade = makeNode('Shade', { width: 750, height: 1334 });
-      shade.addComponent(BlockInputEvents);
-      canvas.addChild(shade);
-      button('Confirm', 0, -200, canvas);
-    }, []],
+    [
+      'two buttons side by side: nothing',
+      () => {
+        button('A', -100, 0);
+        button('B', 100, 0);
+      },
+      [],
+    ],
+    [
+      'a button drawn over the centre of another covers it',
+      () => {
+        button('Done', 0, 0);
+        button('Card', 30, 10, canvas, 160, 120);
+      },
+      [['covered', 'Canvas/Done']],
+    ],
+    [
+      'a see-through node that lets touches pass covers nothing',
+      () => {
+        button('Done', 0, 0);
+        const glass = makeNode('Glass', { width: 300, height: 300, swallowTouches: false });
+        glass.on('touch-start', () => {});
+        canvas.addChild(glass);
+      },
+      [],
+    ],
+    [
+      "an open dialog's shade hides what is under it from the check",
+      () => {
+        button('Done', 0, 0);
+        const shade = makeNode('Shade', { width: 750, height: 1334 });
+        shade.addComponent(BlockInputEvents);
+        canvas.addChild(shade);
+        button('Confirm', 0, -200, canvas);
+      },
+      [],
+    ],
     ['a label in its box: nothing', () => void label('Fits', '在3级解锁', { width: 160, overflow: Overflow.CLAMP }), []],
-    ['a clamped label too narrow for its text is cut', () => void label('Suit', '一套很长很长的衣服名字', { width: 120, overflow: Overflow.CLAMP }), [['text-cut', 'Canvas/Suit']]],
-    ['a one-line label wider than its box runs past it', () => {
-      label('Price', '50% 折扣', { width: 60, overflow: Overflow.CLAMP }).getComponent(Label)!.enableWrapText = false;
-    }, [['text-past-box', 'Canvas/Price']]],
+    [
+      'a clamped label too narrow for its text is cut',
+      () => void label('Suit', '一套很长很长的衣服名字', { width: 120, overflow: Overflow.CLAMP }),
+      [['text-cut', 'Canvas/Suit']],
+    ],
+    [
+      'a one-line label wider than its box runs past it',
+      () => {
+        label('Price', '50% 折扣', { width: 60, overflow: Overflow.CLAMP }).getComponent(Label)!.enableWrapText = false;
+      },
+      [['text-past-box', 'Canvas/Price']],
+    ],
     ['a label that runs past the right edge', () => void label('Tip', '在3级解锁', { x: 340 }), [['text-off-screen', 'Canvas/Tip']]],
     ['a button half off the bottom', () => void button('Low', 0, -667), [['outside-safe-area', 'Canvas/Low']]],
-    ['a label under a mirrored figure reads backwards', () => {
-      const figure = makeNode('Figure', { x: 0, y: 0, width: 200, height: 200 });
-      figure.scaleX = -1;
-      canvas.addChild(figure);
-      label('Name', '顾客', { parent: figure });
-    }, [['text-mirrored', 'Canvas/Figure/Name']]],
-    ['a label scrolled out of its clipping view is not on show', () => {
-      const view = makeNode('View', { width: 300, height: 100 });
-      view.clipChildrenHits = true;
-      canvas.addChild(view);
-      label('Far', '远处', { x: 600, parent: view });
-      button('FarButton', 600, 0, view);
-    }, []],
-    ['a panel drawn before the board it sits under is hidden', () => {
-      label('Title', '竹条', { y: -100 });
-      picture('Board', 0, 0, 600, 400);
-    }, [['text-covered', 'Canvas/Title']]],
-    ['a label on its own background, or under a faint picture: nothing', () => {
-      picture('Card', 0, 0, 300, 100);
-      label('Name', '套装1');
-      picture('Glow', 0, -300, 300, 100).opacity = 120;
-      label('Tip', '提示', { y: -300 });
-      picture('Glow2', 0, -300, 300, 100).opacity = 120;
-    }, []],
-    ['a tutorial overlay\'s pointing hand over the text of the button it lights: nothing', () => {
-      // the overlay listens to the whole screen and lets the lit button's touches through
-      label('Start', '开始');
-      const overlay = makeNode('Overlay', { width: 750, height: 1334, swallowTouches: false });
-      overlay.on('touch-start', () => {});
-      canvas.addChild(overlay);
-      const hand = makeNode('Hand', { x: 0, y: 0, width: 90, height: 110 });
-      hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
-      overlay.addChild(hand);
-    }, []],
-    ['a picture drawn over a label of another layer still hides it', () => {
-      label('Start', '开始');
-      const layer = makeNode('Layer', { width: 300, height: 300 });
-      canvas.addChild(layer);
-      const hand = makeNode('Hand', { width: 90, height: 110 });
-      hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
-      layer.addChild(hand);
-    }, [['text-covered', 'Canvas/Start']]],
+    [
+      'a label under a mirrored figure reads backwards',
+      () => {
+        const figure = makeNode('Figure', { x: 0, y: 0, width: 200, height: 200 });
+        figure.scaleX = -1;
+        canvas.addChild(figure);
+        label('Name', '顾客', { parent: figure });
+      },
+      [['text-mirrored', 'Canvas/Figure/Name']],
+    ],
+    [
+      'a label scrolled out of its clipping view is not on show',
+      () => {
+        const view = makeNode('View', { width: 300, height: 100 });
+        view.clipChildrenHits = true;
+        canvas.addChild(view);
+        label('Far', '远处', { x: 600, parent: view });
+        button('FarButton', 600, 0, view);
+      },
+      [],
+    ],
+    [
+      'a panel drawn before the board it sits under is hidden',
+      () => {
+        label('Title', '竹条', { y: -100 });
+        picture('Board', 0, 0, 600, 400);
+      },
+      [['text-covered', 'Canvas/Title']],
+    ],
+    [
+      'a label on its own background, or under a faint picture: nothing',
+      () => {
+        picture('Card', 0, 0, 300, 100);
+        label('Name', '套装1');
+        picture('Glow', 0, -300, 300, 100).opacity = 120;
+        label('Tip', '提示', { y: -300 });
+        picture('Glow2', 0, -300, 300, 100).opacity = 120;
+      },
+      [],
+    ],
+    [
+      "a tutorial overlay's pointing hand over the text of the button it lights: nothing",
+      () => {
+        // the overlay listens to the whole screen and lets the lit button's touches through
+        label('Start', '开始');
+        const overlay = makeNode('Overlay', { width: 750, height: 1334, swallowTouches: false });
+        overlay.on('touch-start', () => {});
+        canvas.addChild(overlay);
+        const hand = makeNode('Hand', { x: 0, y: 0, width: 90, height: 110 });
+        hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
+        overlay.addChild(hand);
+      },
+      [],
+    ],
+    [
+      'a picture drawn over a label of another layer still hides it',
+      () => {
+        label('Start', '开始');
+        const layer = makeNode('Layer', { width: 300, height: 300 });
+        canvas.addChild(layer);
+        const hand = makeNode('Hand', { width: 90, height: 110 });
+        hand.addComponent(Sprite).spriteFrame = new SpriteFrame('hand', 90, 110);
+        layer.addChild(hand);
+      },
+      [['text-covered', 'Canvas/Start']],
+    ],
     ['a row scrolled under a header outside its list: nothing, scrolling brings it clear', () => listUnderHeader(220, 200), []],
-    ['the list\'s first row under the header at the top end: hidden for good', () => listUnderHeader(20, 0), [['text-covered', 'Canvas/List/view/content/Row']]],
-    ['a list that scrolls only sideways cannot bring its row out from under a header as wide as it', () => listUnderHeader(20, 0, true), [['text-covered', 'Canvas/List/view/content/Row']]],
+    ["the list's first row under the header at the top end: hidden for good", () => listUnderHeader(20, 0), [['text-covered', 'Canvas/List/view/content/Row']]],
+    [
+      'a list that scrolls only sideways cannot bring its row out from under a header as wide as it',
+      () => listUnderHeader(20, 0, true),
+      [['text-covered', 'Canvas/List/view/content/Row']],
+    ],
   ])('%s', async (_n, build, want) => {
     build();
     await h.frames(1);

@@ -10,14 +10,7 @@
 import type { Page } from 'playwright-core';
 import type { BoxData, LayoutNodeData, LayoutSnapshot } from '../src/engine/testing/layoutTree';
 
-export type LayoutFindingKind =
-  | 'covered'
-  | 'text-past-box'
-  | 'text-cut'
-  | 'text-off-screen'
-  | 'text-mirrored'
-  | 'text-covered'
-  | 'outside-safe-area';
+export type LayoutFindingKind = 'covered' | 'text-past-box' | 'text-cut' | 'text-off-screen' | 'text-mirrored' | 'text-covered' | 'outside-safe-area';
 
 export interface LayoutFinding {
   kind: LayoutFindingKind;
@@ -58,7 +51,10 @@ function scrollsClear(t: LayoutNodeData, p: { x: number; y: number }, cover: Lay
   if (!s || related(cover.path, s.path)) return false;
   for (let i = 0; i <= SCROLL_STEPS; i++) {
     for (let j = 0; j <= SCROLL_STEPS; j++) {
-      const q = { x: p.x + s.shift.xMin + ((s.shift.xMax - s.shift.xMin) * i) / SCROLL_STEPS, y: p.y + s.shift.yMin + ((s.shift.yMax - s.shift.yMin) * j) / SCROLL_STEPS };
+      const q = {
+        x: p.x + s.shift.xMin + ((s.shift.xMax - s.shift.xMin) * i) / SCROLL_STEPS,
+        y: p.y + s.shift.yMin + ((s.shift.yMax - s.shift.yMin) * j) / SCROLL_STEPS,
+      };
       if (inside(q, s.view) && !inside(q, cover.box) && !(cover.clip && !inside(q, cover.clip))) return true;
     }
   }
@@ -103,8 +99,10 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     }
     if (t.world) {
       // a scrolled map's texts only count where they are on show
-    } else if (!contains(screenBox, l.textBox, SLACK)) out.push({ kind: 'text-off-screen', path: t.path, detail: `"${l.text}": ${describe(l.textBox, screenBox)}` });
-    else if (!contains(s.safeArea, l.textBox, SLACK)) out.push({ kind: 'outside-safe-area', path: t.path, detail: `"${l.text}": ${describe(l.textBox, s.safeArea)}` });
+    } else if (!contains(screenBox, l.textBox, SLACK))
+      out.push({ kind: 'text-off-screen', path: t.path, detail: `"${l.text}": ${describe(l.textBox, screenBox)}` });
+    else if (!contains(s.safeArea, l.textBox, SLACK))
+      out.push({ kind: 'outside-safe-area', path: t.path, detail: `"${l.text}": ${describe(l.textBox, s.safeArea)}` });
     if (l.mirrored) out.push({ kind: 'text-mirrored', path: t.path, detail: `"${l.text}" reads mirrored` });
     // a picture drawn later over the middle of the text hides it (the item panel behind the board)
     const mid = { x: l.textBox.x + l.textBox.width / 2, y: l.textBox.y + l.textBox.height / 2 };
@@ -114,7 +112,15 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
       !k.touch && s.nodes.some((m) => m.touch && !m.swallows && isModal(m) && k.path.startsWith(`${m.path}/`) && !related(m.path, t.path));
     const cover = s.nodes.find(
       (k) =>
-        k.order > t.order && k.paints && k.opacity >= OPAQUE && !related(k.path, t.path) && !isModal(k) && inside(mid, k.box) && (!k.clip || inside(mid, k.clip)) && !scrollsClear(t, mid, k) && !pointer(k),
+        k.order > t.order &&
+        k.paints &&
+        k.opacity >= OPAQUE &&
+        !related(k.path, t.path) &&
+        !isModal(k) &&
+        inside(mid, k.box) &&
+        (!k.clip || inside(mid, k.clip)) &&
+        !scrollsClear(t, mid, k) &&
+        !pointer(k),
     );
     if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
   }

@@ -51,7 +51,11 @@ async function tap(s: PageSession, path: string): Promise<void> {
 
 /** Paths of the open dialog holders. */
 const openDialogs = (s: PageSession) =>
-  s.page.evaluate(() => Object.entries(window.__game.tree()).filter(([p, n]) => n.active && /^(Canvas\/)?Dialog_[^/]+$/.test(p)).map(([p]) => p));
+  s.page.evaluate(() =>
+    Object.entries(window.__game.tree())
+      .filter(([p, n]) => n.active && /^(Canvas\/)?Dialog_[^/]+$/.test(p))
+      .map(([p]) => p),
+  );
 
 /** Closes every open dialog through its own close or cancel button. */
 async function closeDialogs(s: PageSession): Promise<void> {
@@ -80,12 +84,7 @@ async function check(s: PageSession, screen: string, out: ScreenFindings[], shot
  * The screens at start, in the order a tester meets them. The page must be
  * the real one logged in as a tester, with Home loading.
  */
-export async function layoutTour(
-  s: PageSession,
-  size: PhoneSize,
-  out: ScreenFindings[] = [],
-  opts: { screenshots?: boolean } = {},
-): Promise<ScreenFindings[]> {
+export async function layoutTour(s: PageSession, size: PhoneSize, out: ScreenFindings[] = [], opts: { screenshots?: boolean } = {}): Promise<ScreenFindings[]> {
   const shots = opts.screenshots ?? true;
   const shot = (name: string) => (shots ? `layout-${name}-${size.name}` : undefined);
   await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });

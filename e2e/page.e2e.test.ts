@@ -18,17 +18,21 @@ describe.runIf(chromium.run)('the page itself in Chromium', () => {
   });
 
   // the 2D canvas renderer cannot draw meshes, so the old switch to it falls back to a GPU renderer
-  it.each(['?test=1', '?test=1&renderer=canvas'])('%s reaches Home on a GPU renderer, with its icon and no missing file', async (path) => {
-    const missing: string[] = [];
-    s = await openPage(path, { chromiumPath: chromium.path!, promptAnswer: 'default' });
-    s.page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
-    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
-    expect(['webgl', 'webgpu']).toContain(await s.page.evaluate(() => window.__game.rendererType()));
-    const icon = await s.page.request.get(new URL('favicon.ico', s.baseUrl).toString());
-    expect(icon.status()).toBe(200);
-    expect(icon.headers()['content-type']).toMatch(/icon/);
-    expect(missing).toEqual([]);
-    expect(s.console.filter((l) => /status of 404/.test(l))).toEqual([]);
-    expect(s.errors).toEqual([]);
-  }, 120000);
+  it.each(['?test=1', '?test=1&renderer=canvas'])(
+    '%s reaches Home on a GPU renderer, with its icon and no missing file',
+    async (path) => {
+      const missing: string[] = [];
+      s = await openPage(path, { chromiumPath: chromium.path!, promptAnswer: 'default' });
+      s.page.on('response', (r) => void (r.status() === 404 && missing.push(r.url())));
+      await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+      expect(['webgl', 'webgpu']).toContain(await s.page.evaluate(() => window.__game.rendererType()));
+      const icon = await s.page.request.get(new URL('favicon.ico', s.baseUrl).toString());
+      expect(icon.status()).toBe(200);
+      expect(icon.headers()['content-type']).toMatch(/icon/);
+      expect(missing).toEqual([]);
+      expect(s.console.filter((l) => /status of 404/.test(l))).toEqual([]);
+      expect(s.errors).toEqual([]);
+    },
+    120000,
+  );
 });

@@ -10,7 +10,10 @@ declare const window: { __game: { node(path: string): NodeState | null; tree(roo
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 const PRODUCT = 'EnergyPackage1';
-const SHOP = JSON.parse(readFileSync(join(ROOT, 'server', 'config', 'shop_config.json'), 'utf8')) as Record<string, { itemList: { itemId: string; itemNum: number }[] }>;
+const SHOP = JSON.parse(readFileSync(join(ROOT, 'server', 'config', 'shop_config.json'), 'utf8')) as Record<
+  string,
+  { itemList: { itemId: string; itemNum: number }[] }
+>;
 const ENERGY = SHOP[PRODUCT]!.itemList.find((i) => i.itemId === 'Energy')!.itemNum;
 const energyText = (s: PageSession) =>
   s.page.evaluate(() => {
@@ -32,7 +35,9 @@ async function waitForActive(s: PageSession, suffix: string | RegExp): Promise<s
     await s.page.waitForTimeout(250);
   }
   const tree = await s.page.evaluate(() => window.__game.tree());
-  const near = Object.keys(tree).filter((p) => /Dialog_|package_/.test(p) && tree[p]!.active).slice(0, 40);
+  const near = Object.keys(tree)
+    .filter((p) => /Dialog_|package_/.test(p) && tree[p]!.active)
+    .slice(0, 40);
   throw new Error(`no active node ending ${String(suffix)}; active dialogs and packages: ${near.join(', ')}`);
 }
 

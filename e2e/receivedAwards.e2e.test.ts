@@ -41,12 +41,7 @@ describe.runIf(chromium.run)('received-awards dialog in Chromium', () => {
         return cell ? { x: cell.x, num: g.node(`${d}/row/award_${i}/num`)?.text ?? null } : null;
       });
     }, DIALOG);
-    expect(cells).toEqual([
-      { x: -220, num: '120' },
-      { x: 0, num: '20' },
-      { x: 220, num: '' },
-      null,
-    ]);
+    expect(cells).toEqual([{ x: -220, num: '120' }, { x: 0, num: '20' }, { x: 220, num: '' }, null]);
     const tip = await s.page.evaluate((d) => window.__game.node(`${d}/tiptext`), DIALOG);
     expect(tip?.text).toBe('点击任意位置继续');
     expect(await s.page.evaluate((d) => window.__game.node(`${d}/scrollview`), DIALOG)).toBeNull();

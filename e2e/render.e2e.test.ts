@@ -107,7 +107,13 @@ describe.runIf(chromium.run)('render fixture in Chromium', () => {
     expect(near(g, rgbOf(lookFor(L.gray.name).color), 20)).toBe(false);
     const base = rgbOf(lookFor(L.tint.name).color);
     const tint = rgbOf(parseInt(L.tint.color.slice(1), 16));
-    expect(near(at(L.tint.x - 30, pieceY), base.map((v, i) => Math.round((v * tint[i]!) / 255)), 8)).toBe(true);
+    expect(
+      near(
+        at(L.tint.x - 30, pieceY),
+        base.map((v, i) => Math.round((v * tint[i]!) / 255)),
+        8,
+      ),
+    ).toBe(true);
   });
 
   it('draws the Chinese title as light text with a dark outline', async () => {

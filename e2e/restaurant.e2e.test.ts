@@ -31,8 +31,7 @@ describe.runIf(chromium.run)('a restaurant visit in Chromium', () => {
     if (!p) throw new Error(`${path} is not on screen`);
     return p;
   };
-  const waitScene = (name: string) =>
-    s.page.waitForFunction((n) => window.__game.fixture.sceneName() === n, name, { timeout: 30000 });
+  const waitScene = (name: string) => s.page.waitForFunction((n) => window.__game.fixture.sceneName() === n, name, { timeout: 30000 });
 
   beforeAll(async () => {
     ensureBuilt();

@@ -65,13 +65,11 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
       s.server.server.close(() => resolve());
       s.server.server.closeAllConnections();
     });
-  const serverUp = () =>
-    new Promise<void>((resolve) => s.server.server.listen(Number(new URL(s.baseUrl).port), '127.0.0.1', () => resolve()));
+  const serverUp = () => new Promise<void>((resolve) => s.server.server.listen(Number(new URL(s.baseUrl).port), '127.0.0.1', () => resolve()));
 
   const latestOf = async (token: string): Promise<Latest> => (await post(ApiPath.SaveLoad, {}, token)).body.data;
   const launchesIn = (save: string) => JSON.parse(save).records.PlayData.launchTimes as number;
-  const rowsOf = (userId: number) =>
-    s.server.db.prepare('SELECT revision, save FROM saves WHERE player_id = ? ORDER BY revision').all(userId) as Latest[];
+  const rowsOf = (userId: number) => s.server.db.prepare('SELECT revision, save FROM saves WHERE player_id = ? ORDER BY revision').all(userId) as Latest[];
 
   /** Opens the game's own page in the device and logs in as the player. */
   async function openGame(device: BrowserContext, openid: string): Promise<Page> {

@@ -34,7 +34,11 @@ describe.runIf(chromium.run)('the shop in Chromium', () => {
     const shop = await point(before.shopButton);
     await s.page.mouse.click(shop.x, shop.y);
     // the shop loads and slides in: slow on a loaded machine
-    await s.page.waitForFunction(() => (window as unknown as { __game: { fixture: { shopDiamondLabel?: unknown } } }).__game.fixture.shopDiamondLabel != null, null, { timeout: 20000 }).catch(() => undefined);
+    await s.page
+      .waitForFunction(() => (window as unknown as { __game: { fixture: { shopDiamondLabel?: unknown } } }).__game.fixture.shopDiamondLabel != null, null, {
+        timeout: 20000,
+      })
+      .catch(() => undefined);
     let now = await state();
     expect(now.dialogs).toContain('Shop');
     expect(now.shopDiamondLabel).toBe('50');

@@ -67,11 +67,15 @@ describe.runIf(chromium.run)('the UI skin in Chromium', () => {
     await expect.poll(face, WAIT).not.toBe(up);
     // Sunk onto its lip: the rows just under its top edge are left bare (a shrink alone would leave only a sliver).
     const topPaint = () =>
-      s.page.evaluate((p) => window.__game.captureNode(p).then((c) => {
-        let n = 0;
-        for (let y = 4; y < 6; y++) for (let x = 0; x < c.width; x++) if (c.pixels[(y * c.width + x) * 4 + 3]! > 128) n++;
-        return n / c.width;
-      }), path!);
+      s.page.evaluate(
+        (p) =>
+          window.__game.captureNode(p).then((c) => {
+            let n = 0;
+            for (let y = 4; y < 6; y++) for (let x = 0; x < c.width; x++) if (c.pixels[(y * c.width + x) * 4 + 3]! > 128) n++;
+            return n / c.width;
+          }),
+        path!,
+      );
     expect(await topPaint()).toBeLessThan(0.2);
     await s.screenshot('skin-price-button-held');
     await s.page.mouse.move(5, 5);

@@ -69,9 +69,7 @@ describe.runIf(chromium.run)('a mid-story save opened in the real page', () => {
     await s.page.waitForFunction((p) => window.__game.node(p)?.active === true && window.__game.node(p)!.opacity === 255, BACK_HOME, { timeout: 30000 });
     // No plot has played since the page opened: the figures come from the saved progress alone.
     await s.page.waitForFunction((p) => window.__game.node(p)?.active === true, BUBBLE, { timeout: 30000 });
-    const figures = Object.entries(await s.page.evaluate(() => window.__game.tree('Map'))).filter(
-      ([p, st]) => p.endsWith('/MapRole') && st.active,
-    );
+    const figures = Object.entries(await s.page.evaluate(() => window.__game.tree('Map'))).filter(([p, st]) => p.endsWith('/MapRole') && st.active);
     expect(figures.length).toBeGreaterThan(0);
     await s.screenshot('story-reload-restaurant');
 
@@ -84,7 +82,7 @@ describe.runIf(chromium.run)('a mid-story save opened in the real page', () => {
     const save = await waitChild(s, PHOTO, 'btnSave');
     const [download] = await Promise.all([s.page.waitForEvent('download', { timeout: 30000 }), tapNode(s, save)]);
     expect(download.suggestedFilename()).toMatch(/\.png$/);
-    const bytes = readFileSync((await download.path()));
+    const bytes = readFileSync(await download.path());
     expect([...bytes.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     // A kept picture closes photo mode and gives the interface back.
     await s.page.waitForFunction((p) => !window.__game.node(p)?.active, PHOTO, { timeout: 20000 });

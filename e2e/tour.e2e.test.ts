@@ -49,9 +49,7 @@ async function firstLaunch(tour: Tour): Promise<void> {
     if (path) {
       await tour.tap(path);
       // the tap is taken once its node goes or the frames move on
-      await page
-        .waitForFunction((p) => window.__game.node(p)?.active !== true, path, { timeout: 5000, polling: 100 })
-        .catch(() => tour.frames(10));
+      await page.waitForFunction((p) => window.__game.node(p)?.active !== true, path, { timeout: 5000, polling: 100 }).catch(() => tour.frames(10));
     }
     tour.checkConsole(`the first launch's ${screen.name}`);
   }
@@ -141,7 +139,9 @@ async function buyMission(tour: Tour): Promise<void> {
 /** The shipped tables the first mission is played by: its actions and the level table its experience counts against. */
 function firstMissionTables(): { actions: string[]; exp: number; levelNeeds: number[] } {
   const read = (p: string) => JSON.parse(readFileSync(join(ROOT, p), 'utf8'));
-  const mission = (read('src/game/resources/config/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find((m) => m.Id === 'T001')!;
+  const mission = (read('src/game/resources/config/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find(
+    (m) => m.Id === 'T001',
+  )!;
   const levels = (read('server/config/server_config.json') as { LevelConfig: { UpExperience: number }[] }).LevelConfig;
   return { actions: mission.TaskAction, exp: mission.ExperienceReward, levelNeeds: levels.map((l) => l.UpExperience) };
 }
@@ -220,28 +220,45 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
   beforeAll(() => ensureBuilt(), 120000);
 
   describe('a new player', () => {
-    for (const [size, screen] of [['phone', PHONE], ['design', DESIGN]] as const) {
+    for (const [size, screen] of [
+      ['phone', PHONE],
+      ['design', DESIGN],
+    ] as const) {
       it(`goes through consent, the first launch and the board tutorial (${size})`, { timeout: 1_800_000 }, async () => {
-        await withPlayer('new', `oTourNew${size}`.padEnd(28, '0'), async (s) => {
-          const tour = new Tour(s, `new-${size}`);
-          await firstLaunch(tour);
-          await boardTutorial(tour);
-          await tour.play(FIRST_PLAY);
-          reportSkipped(tour);
-          expect(tour.layoutFindings(), `the layout check at ${screen.name}`).toEqual([]);
-        }, { path: '?test=1&host=qq', screen });
+        await withPlayer(
+          'new',
+          `oTourNew${size}`.padEnd(28, '0'),
+          async (s) => {
+            const tour = new Tour(s, `new-${size}`);
+            await firstLaunch(tour);
+            await boardTutorial(tour);
+            await tour.play(FIRST_PLAY);
+            reportSkipped(tour);
+            expect(tour.layoutFindings(), `the layout check at ${screen.name}`).toEqual([]);
+          },
+          { path: '?test=1&host=qq', screen },
+        );
       });
     }
   });
 
   for (const date of DATES) {
-    it(`a level-8 player opens every entry of Home, the board, the restaurant and the settings (${date.name}, ${date.size.name})`, { timeout: 1_800_000 }, async () => {
-      // a host account's id has 28 letters
-      await withPlayer('level-8', `oTourLevel8${date.name.replace('-', '')}`.padEnd(28, '0'), async (s) => {
-        const tour = new Tour(s, date.name, date.host, LEVEL8_FIRST_SHOT);
-        await level8Walk(tour);
-        expect(tour.layoutFindings(), `the layout check at ${date.size.name}`).toEqual([]);
-      }, { clockStart: date.start, path: `?test=1&host=${date.host}`, screen: date.size });
-    });
+    it(
+      `a level-8 player opens every entry of Home, the board, the restaurant and the settings (${date.name}, ${date.size.name})`,
+      { timeout: 1_800_000 },
+      async () => {
+        // a host account's id has 28 letters
+        await withPlayer(
+          'level-8',
+          `oTourLevel8${date.name.replace('-', '')}`.padEnd(28, '0'),
+          async (s) => {
+            const tour = new Tour(s, date.name, date.host, LEVEL8_FIRST_SHOT);
+            await level8Walk(tour);
+            expect(tour.layoutFindings(), `the layout check at ${date.size.name}`).toEqual([]);
+          },
+          { clockStart: date.start, path: `?test=1&host=${date.host}`, screen: date.size },
+        );
+      },
+    );
   }
 });

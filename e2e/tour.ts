@@ -123,7 +123,13 @@ const RESTAURANT: Entry[] = [
   ...TOP_BAR,
   { name: 'settings', tap: `${BAR}/RestaurantButtons/BtnSetting`, opens: { dialog: 'Setting' }, inside: SETTINGS },
   // only hosts that can keep a photo show the camera
-  { name: 'photo', tap: `${BAR}/RestaurantButtons/BtnCapture`, opens: { dialog: 'ShareCapture' }, host: 'wechat', close: 'ShareCapture/selectNode/selectClose' },
+  {
+    name: 'photo',
+    tap: `${BAR}/RestaurantButtons/BtnCapture`,
+    opens: { dialog: 'ShareCapture' },
+    host: 'wechat',
+    close: 'ShareCapture/selectNode/selectClose',
+  },
   { name: 'friends', tap: `${BAR}/RestaurantButtons/BtnFriend`, opens: { dialog: 'Friends' } },
   { name: 'wardrobe', tap: `${BAR}/RestaurantButtons/ChangeSkinBtn`, opens: { dialog: 'ChangeSkin' } },
   { name: 'welfare', tap: `${BAR}/LeftButtons/WelfareCenterButton`, opens: { dialog: 'WelfareCenter' } },
@@ -260,15 +266,17 @@ export class Tour {
           ([kept, need]) => {
             const g = window.__game;
             const w = window as unknown as { __tourQuietFrom?: number };
-            const open = g.fixture.dialogs().map((d) => d.key).filter((k) => !kept.includes(k));
-            const queue =
-              g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
+            const open = g.fixture
+              .dialogs()
+              .map((d) => d.key)
+              .filter((k) => !kept.includes(k));
+            const queue = g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
             if (open.length || queue) {
               w.__tourQuietFrom = undefined;
               return open.length ? open : false;
             }
             w.__tourQuietFrom ??= g.frames();
-            return g.frames() - w.__tourQuietFrom >= (need) ? [] : false;
+            return g.frames() - w.__tourQuietFrom >= need ? [] : false;
           },
           [keep, QUIET_FRAMES] as [readonly string[], number],
           { timeout: 20000, polling: 100 },
@@ -316,7 +324,12 @@ export class Tour {
     if (!path) {
       const tree = await this.s.page.evaluate((r) => window.__game.tree(r), root);
       path = Object.keys(tree).find((p) => tree[p]!.active && CLOSE_NAMES.test(p.slice(p.lastIndexOf('/') + 1))) ?? null;
-      if (!path) throw new Error(`dialog ${key} shows no close button; its nodes: ${Object.keys(tree).filter((p) => tree[p]!.active).join(' ')}`);
+      if (!path)
+        throw new Error(
+          `dialog ${key} shows no close button; its nodes: ${Object.keys(tree)
+            .filter((p) => tree[p]!.active)
+            .join(' ')}`,
+        );
     }
     await this.tap(path);
     await this.s.page
@@ -342,7 +355,9 @@ export class Tour {
     await page
       .waitForFunction((src) => new RegExp(src).test(window.__game.fixture.stepButton()?.path ?? ''), want.source, WAIT)
       .catch(async () => {
-        throw new Error(`step ${await this.step()} lights ${(await page.evaluate(() => window.__game.fixture.stepButton()?.path)) ?? 'no button'}, not ${want}`);
+        throw new Error(
+          `step ${await this.step()} lights ${(await page.evaluate(() => window.__game.fixture.stepButton()?.path)) ?? 'no button'}, not ${want}`,
+        );
       });
     const at = await page.evaluate(() => {
       const b = window.__game.fixture.stepButton();
@@ -365,7 +380,10 @@ export class Tour {
       await drag(this.s, from, to);
       const shown = await this.s.page
         .waitForFunction((k) => window.__game.fixture.step() === k, next, { timeout: 12000, polling: 100 })
-        .then(() => true, () => false);
+        .then(
+          () => true,
+          () => false,
+        );
       if (shown) return;
     }
     throw new Error(`no ${next} after three drags ${from} -> ${to}; step ${await this.step()}`);
@@ -376,9 +394,11 @@ export class Tour {
   }
 
   async waitStep(key: string, timeout = 30000): Promise<void> {
-    await this.s.page.waitForFunction((k) => window.__game.fixture.step() === k, key, { timeout, polling: 100 }).catch(async () => {
-      throw new Error(`no tutorial step ${key}; on screen: ${await this.step()}`);
-    });
+    await this.s.page
+      .waitForFunction((k) => window.__game.fixture.step() === k, key, { timeout, polling: 100 })
+      .catch(async () => {
+        throw new Error(`no tutorial step ${key}; on screen: ${await this.step()}`);
+      });
   }
 
   async waitScene(probe: string): Promise<void> {
@@ -400,7 +420,10 @@ export class Tour {
         [typeof want === 'string' ? null : want.source, typeof want === 'string' ? want : null, before] as [string | null, string | null, string[]],
         WAIT,
       )
-      .then((h) => h.jsonValue() as Promise<string>, () => null);
+      .then(
+        (h) => h.jsonValue() as Promise<string>,
+        () => null,
+      );
   }
 
   async openedNothing(e: Entry): Promise<string> {
@@ -459,7 +482,10 @@ export class Tour {
   async barEntries(named: Entry[]): Promise<Entry[]> {
     const shown = await this.s.page.evaluate(() => window.__game.fixture.barButtons());
     const known = new Map(named.map((e) => [e.tap, e]));
-    const out = shown.map((tap): Entry => ({ ...(known.get(tap) ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, tap, opens: { dialog: /./ } }), rotates: true }));
+    const out = shown.map((tap): Entry => ({
+      ...(known.get(tap) ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, tap, opens: { dialog: /./ } }),
+      rotates: true,
+    }));
     for (const e of named) if (!shown.includes(e.tap)) (e.blockedBy ? this.skipped : this.absent).push(e.blockedBy ? `${e.name}: ${e.blockedBy}` : e.name);
     return out;
   }

@@ -31,7 +31,9 @@ describe.runIf(chromium.run)('the welfare centre in Chromium', () => {
     expect(before.welfareButton).not.toBe('');
     const button = await point(before.welfareButton);
     await s.page.mouse.click(button.x, button.y);
-    await s.page.waitForFunction(() => window.__game.fixture.dialogs.includes('WelfareCenter') && window.__game.fixture.monthCardLook !== '', null, { timeout: 20000 });
+    await s.page.waitForFunction(() => window.__game.fixture.dialogs.includes('WelfareCenter') && window.__game.fixture.monthCardLook !== '', null, {
+      timeout: 20000,
+    });
     // the scale-in settles before the banner is tapped
     await s.page.waitForTimeout(400);
     await s.screenshot('welfare-open');

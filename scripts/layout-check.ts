@@ -48,14 +48,19 @@ async function level8(size: PhoneSize): Promise<Report> {
   const out: Report = { size, walk: 'level-8 walk', screens: [] };
   const openId = `oLayoutCheck${size.width}`.padEnd(28, '0');
   try {
-    await withPlayer('level-8', openId, async (s) => {
-      const tour = new Tour(s, `layout-${size.name}`, 'browser', LEVEL8_FIRST_SHOT);
-      try {
-        await level8Walk(tour);
-      } finally {
-        out.screens = tour.layout;
-      }
-    }, { screen: size, clockStart });
+    await withPlayer(
+      'level-8',
+      openId,
+      async (s) => {
+        const tour = new Tour(s, `layout-${size.name}`, 'browser', LEVEL8_FIRST_SHOT);
+        try {
+          await level8Walk(tour);
+        } finally {
+          out.screens = tour.layout;
+        }
+      },
+      { screen: size, clockStart },
+    );
   } catch (err) {
     out.stopped = why(err);
   }

@@ -132,9 +132,7 @@ function defaultBoard(): void {
   const b = GameBoardData.Data;
   b.checkItems(Config.ServerConfig.DefaultBoard);
   const statuses = Object.values(ItemStatus) as string[];
-  b.checkItemStatus(
-    Config.ServerConfig.DefaultBoardStatus.map((row) => row.map((s) => (statuses.includes(s) ? (s as ItemStatus) : ItemStatus.Free))),
-  );
+  b.checkItemStatus(Config.ServerConfig.DefaultBoardStatus.map((row) => row.map((s) => (statuses.includes(s) ? (s as ItemStatus) : ItemStatus.Free))));
   b.storeHouseCapacity = Math.max(b.storeHouseCapacity, Config.ServerConfig.DefaultStoreHouseCapacity);
   for (const row of b.itemData) for (const cell of row) if (cell) b.unlockedItems.add(cell.id);
 }
@@ -360,7 +358,13 @@ export function fillLaterRecords(now: number): void {
   const owned = (clothingRows as { ClothingId: string }[]).map((r) => r.ClothingId).slice(0, 64);
   skin.haveSkinMap = skinMapOf(owned);
   // a dress would stand in for the top and bottoms: these suits wear separates
-  const outfit = (k: number) => skinMapOf(CLOTHING_TYPES.filter((t) => t !== 'lianyiqun').map((t) => owned.filter((id) => typeOfId(id) === t)).map((of) => of[k % Math.max(1, of.length)]).filter((id): id is string => !!id));
+  const outfit = (k: number) =>
+    skinMapOf(
+      CLOTHING_TYPES.filter((t) => t !== 'lianyiqun')
+        .map((t) => owned.filter((id) => typeOfId(id) === t))
+        .map((of) => of[k % Math.max(1, of.length)])
+        .filter((id): id is string => !!id),
+    );
   skin.suitSkinMapArr = range(SUIT_COUNT).map((i) => ({ ...skin.suitSkinMapArr[i]!, suitName: `约会套装${i + 1}`, skinMap: outfit(i), isUnlock: 1 }));
   skin.currentUsedSuitIndex = 2;
   skin.showSuitIndex = 3;

@@ -35,13 +35,25 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
   {
     state: 'tutorial-done',
     scene: 'Home',
-    facts: () => [PlayData.Data.firstLaunch, GuideData.Data.finishedGuide.has('Guide6_3'), GameData.Data.finishedMission, GameData.Data.currentMission, GameBoardData.Data.itemData.length > 0],
+    facts: () => [
+      PlayData.Data.firstLaunch,
+      GuideData.Data.finishedGuide.has('Guide6_3'),
+      GameData.Data.finishedMission,
+      GameData.Data.currentMission,
+      GameBoardData.Data.itemData.length > 0,
+    ],
     want: [false, true, 'T001', 'T002', true],
   },
   {
     state: 'level-8',
     scene: 'Home',
-    facts: () => [GameData.Data.level, GameData.Data.finishedMission, GameData.Data.currentMission, GameData.Data.currentDay, AssetsData.Data.getAsset(Asset.Coin) > 0],
+    facts: () => [
+      GameData.Data.level,
+      GameData.Data.finishedMission,
+      GameData.Data.currentMission,
+      GameData.Data.currentDay,
+      AssetsData.Data.getAsset(Asset.Coin) > 0,
+    ],
     want: [8, 'T024', 'T025', 5, true],
   },
   {
@@ -91,7 +103,7 @@ describe('seeded players', () => {
     expect(after.revision).toBe(UserData.revision);
   });
 
-  it('builds the save at the server clock, not the machine\'s', async () => {
+  it("builds the save at the server clock, not the machine's", async () => {
     server.clock.time = Date.UTC(2028, 7, 26, 12, 30, 0);
     try {
       await seedPlayer(server.app, { openId: 'oSeedClock', state: 'level-8' });

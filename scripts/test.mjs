@@ -24,7 +24,5 @@ process.exit(run.status ?? 1);
 
 // A test file that fails to load has no failed test of its own; count it as one failure.
 function countFilesThatFailedToRun(results) {
-  return (results.testResults ?? []).filter(
-    (file) => file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed'),
-  ).length;
+  return (results.testResults ?? []).filter((file) => file.status === 'failed' && !(file.assertionResults ?? []).some((a) => a.status === 'failed')).length;
 }

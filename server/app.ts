@@ -131,11 +131,7 @@ async function registerPage(app: FastifyInstance, distDir: string): Promise<void
   });
   app.get('/', async (_request, reply) => {
     if (existsSync(indexFile)) return reply.sendFile('index.html');
-    return reply
-      .code(503)
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(NO_BUILD_PAGE);
+    return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NO_BUILD_PAGE);
   });
 }
 

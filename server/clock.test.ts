@@ -76,6 +76,8 @@ describe('a server started with GAME_CLOCK_START', () => {
 
   it('refuses to build with a moved clock while host logins are required', async () => {
     folder = makeTestFolder();
-    await expect(buildServer({ ...folder.settings, allowUnverifiedLogin: false, gameClockStart: Date.UTC(2028, 4, 10) })).rejects.toThrow(/ALLOW_UNVERIFIED_LOGIN/);
+    await expect(buildServer({ ...folder.settings, allowUnverifiedLogin: false, gameClockStart: Date.UTC(2028, 4, 10) })).rejects.toThrow(
+      /ALLOW_UNVERIFIED_LOGIN/,
+    );
   });
 });

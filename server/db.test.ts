@@ -33,9 +33,25 @@ describe('opening the database', () => {
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
     const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all();
     expect(tables).toEqual([
-      'analytics_events', 'exchange_redemptions', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles',
-      'friendships', 'host_coin_grants', 'host_coin_players', 'login_keys', 'mails', 'msg_subscriptions', 'orders', 'players',
-      'rate_events', 'save_resets', 'saves', 'self_mail_sends', 'sessions',
+      'analytics_events',
+      'exchange_redemptions',
+      'friend_applications',
+      'friend_gifts',
+      'friend_likes',
+      'friend_profiles',
+      'friendships',
+      'host_coin_grants',
+      'host_coin_players',
+      'login_keys',
+      'mails',
+      'msg_subscriptions',
+      'orders',
+      'players',
+      'rate_events',
+      'save_resets',
+      'saves',
+      'self_mail_sends',
+      'sessions',
     ]);
   });
 

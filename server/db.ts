@@ -206,7 +206,8 @@ export const MIGRATIONS: readonly Migration[] = [
         );
       `);
     },
-  },  {
+  },
+  {
     version: 5,
     name: 'mailboxes',
     up(db) {

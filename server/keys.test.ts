@@ -61,7 +61,8 @@ describe('the key pair in the data folder', () => {
 
 describe('unwrapping a login envelope', () => {
   it('returns the JSON text the client sealed, byte for byte', () => {
-    const text = '{"openid":"oAbC_0123456789abcdefghijklmn","verify":0,"nickname":"小厨师","headicon":"","timestamp":1767254400000,"aesSecretkey":"0123456789abcdef0123456789abcdef"}';
+    const text =
+      '{"openid":"oAbC_0123456789abcdefghijklmn","verify":0,"nickname":"小厨师","headicon":"","timestamp":1767254400000,"aesSecretkey":"0123456789abcdef0123456789abcdef"}';
     expect(keys.decryptLoginEnvelope(seal(text))).toBe(text);
   });
 
@@ -84,10 +85,13 @@ describe('unwrapping a login envelope', () => {
     ['all zero bytes', () => Buffer.alloc(256).toString('base64')],
     ['all 0xff bytes (above the modulus)', () => Buffer.alloc(256, 0xff).toString('base64')],
     ['a block sealed for another key', () => seal('{"openid":"x"}', otherKey())],
-    ['a block holding bytes that are not UTF-8', () => {
-      const key = forge.pki.publicKeyFromPem(keys.publicKeyPem);
-      return forge.util.encode64(key.encrypt('\xff\xfe\xfd', 'RSAES-PKCS1-V1_5'));
-    }],
+    [
+      'a block holding bytes that are not UTF-8',
+      () => {
+        const key = forge.pki.publicKeyFromPem(keys.publicKeyPem);
+        return forge.util.encode64(key.encrypt('\xff\xfe\xfd', 'RSAES-PKCS1-V1_5'));
+      },
+    ],
   ])('refuses %s with the one uniform error', (_case, make) => {
     const input = make();
     let caught: unknown;
@@ -103,8 +107,7 @@ describe('unwrapping a login envelope', () => {
 
 describe('the padding check', () => {
   /** A block whose decryption is exactly `em`: the raw RSA step under the public key. */
-  const rawSeal = (em: Buffer) =>
-    publicEncrypt({ key: keys.publicKeyPem, padding: constants.RSA_NO_PADDING }, em).toString('base64');
+  const rawSeal = (em: Buffer) => publicEncrypt({ key: keys.publicKeyPem, padding: constants.RSA_NO_PADDING }, em).toString('base64');
   const block = (edit: (em: Buffer) => void) => {
     const em = Buffer.alloc(256, 0x5a);
     em[0] = 0x00;

@@ -252,7 +252,7 @@ export function pkcs1v15MessageStart(em: Uint8Array): number {
   for (let i = 2; i < em.length; i++) {
     const isZero = ((em[i]! - 1) >>> 31) & 1;
     const found = looking & isZero;
-    separator |= (-found & i);
+    separator |= -found & i;
     looking &= isZero ^ 1;
   }
   // No separator, or fewer than 8 padding bytes before it.

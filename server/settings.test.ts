@@ -47,8 +47,14 @@ describe('server settings from the environment', () => {
   });
 
   it.each([
-    ['on', true], ['TRUE', true], ['1', true], ['yes', true],
-    ['off', false], ['False', false], ['0', false], ['no', false],
+    ['on', true],
+    ['TRUE', true],
+    ['1', true],
+    ['yes', true],
+    ['off', false],
+    ['False', false],
+    ['0', false],
+    ['no', false],
   ])('reads ALLOW_UNVERIFIED_LOGIN=%s as %s', (raw, expected) => {
     expect(loadSettings({ ALLOW_UNVERIFIED_LOGIN: raw }).allowUnverifiedLogin).toBe(expected);
   });
@@ -70,7 +76,14 @@ describe('server settings from the environment', () => {
   });
 
   it.each([
-    ['+08:00', 480], ['+09:00', 540], ['-05:30', -330], ['UTC+05:45', 345], ['Z', 0], ['utc', 0], ['+14:00', 840], ['-12:00', -720],
+    ['+08:00', 480],
+    ['+09:00', 540],
+    ['-05:30', -330],
+    ['UTC+05:45', 345],
+    ['Z', 0],
+    ['utc', 0],
+    ['+14:00', 840],
+    ['-12:00', -720],
   ])('reads GAME_TIME_ZONE=%s as %i minutes east of UTC', (raw, minutes) => {
     expect(loadSettings({ GAME_TIME_ZONE: raw }).gameTimeZoneMinutes).toBe(minutes);
   });
@@ -105,12 +118,12 @@ describe('server settings from the environment', () => {
     expect(() => loadSettings(env, '/srv/game')).toThrow(message);
   });
 
-  it.each([
-    ['postgres://game:secret@db.example:5432/game'],
-    ['postgresql://game@127.0.0.1/game?sslmode=require'],
-  ])('takes DATABASE_URL=%s as the PostgreSQL store', (url) => {
-    expect(loadSettings({ DATABASE_URL: ` ${url} ` }).databaseUrl).toBe(url);
-  });
+  it.each([['postgres://game:secret@db.example:5432/game'], ['postgresql://game@127.0.0.1/game?sslmode=require']])(
+    'takes DATABASE_URL=%s as the PostgreSQL store',
+    (url) => {
+      expect(loadSettings({ DATABASE_URL: ` ${url} ` }).databaseUrl).toBe(url);
+    },
+  );
 
   it('keeps the SQLite file when DATABASE_URL is unset or empty', () => {
     expect(loadSettings({}).databaseUrl).toBeUndefined();

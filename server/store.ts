@@ -81,7 +81,10 @@ export class SqliteStore implements Store {
       one: async <T>(sql: string, params: readonly unknown[] = []) => stmt(sql).get(...params) as T | undefined,
       all: async <T>(sql: string, params: readonly unknown[] = []) => stmt(sql).all(...params) as T[],
       value: async <T>(sql: string, params: readonly unknown[] = []) => first(stmt(sql).get(...params)) as T | undefined,
-      column: async <T>(sql: string, params: readonly unknown[] = []) => stmt(sql).all(...params).map(first) as T[],
+      column: async <T>(sql: string, params: readonly unknown[] = []) =>
+        stmt(sql)
+          .all(...params)
+          .map(first) as T[],
       run: async (sql: string, params: readonly unknown[] = []) => {
         const s = stmt(sql);
         // A statement with RETURNING reads rows; run() would refuse it.

@@ -35,10 +35,7 @@ export function makeTestFolder(distFiles?: Record<string, string | Buffer>): Tes
  * Builds the real app over a test folder. `extend` may add routes before the
  * app is ready (tests use it to reach the shared error handling).
  */
-export async function startTestServer(
-  folder: TestFolder,
-  extend?: (app: FastifyInstance) => void,
-): Promise<FastifyInstance> {
+export async function startTestServer(folder: TestFolder, extend?: (app: FastifyInstance) => void): Promise<FastifyInstance> {
   const app = await buildServer(folder.settings);
   extend?.(app);
   await app.ready();

@@ -3,15 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  ApiPath,
-  ExchangeCodeResult,
-  TOKEN_HEADER,
-  type ExchangeCodeReply,
-  type OrderReply,
-  type PublicKeyReply,
-  type SaveUploadReply,
-} from '../protocol/api';
+import { ApiPath, ExchangeCodeResult, TOKEN_HEADER, type ExchangeCodeReply, type OrderReply, type PublicKeyReply, type SaveUploadReply } from '../protocol/api';
 import { envelopeText, sealEnvelope } from './routes/testKit';
 import { makeScratchSchema, type ScratchSchema } from './testSchema';
 import { POSTGRES_READY } from './testStores';
@@ -170,7 +162,7 @@ const UPLOADS_PER_MINUTE = 10;
     expect(answers.filter((x) => x.headers.get(TOKEN_HEADER) !== null)).toHaveLength(1);
   });
 
-  it('counts one player\'s uploads per minute over both processes together', async () => {
+  it("counts one player's uploads per minute over both processes together", async () => {
     const [onA, onB] = await Promise.all([logIn(a.base, 'oTwoProcRate-00000000000000'), logIn(b.base, 'oTwoProcRate-00000000000000')]);
     const statuses: number[] = [];
     for (let i = 0; i < UPLOADS_PER_MINUTE + 2; i++) {

@@ -21,7 +21,9 @@ async function main(): Promise<number> {
   console.error = () => {};
   const started = Date.now();
   const progress = (d: DayReport) =>
-    process.stderr.write(`day ${d.day}: ${d.missions} missions, ${d.boardActions} board actions, level ${d.level} (${Math.round((Date.now() - started) / 1000)} s)\n`);
+    process.stderr.write(
+      `day ${d.day}: ${d.missions} missions, ${d.boardActions} board actions, level ${d.level} (${Math.round((Date.now() - started) / 1000)} s)\n`,
+    );
   try {
     const run = await playStory({ missions, seed, onDay: progress });
     log(formatRun(run));

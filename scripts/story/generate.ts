@@ -223,7 +223,10 @@ function layRoom(
     const sets: string[][] = [[], [], []];
     if (p.pair) {
       const second = place(slot + 1);
-      for (const [n, pos] of [[number, at], [number + 50, second]] as const) {
+      for (const [n, pos] of [
+        [number, at],
+        [number + 50, second],
+      ] as const) {
         const r = record(plan.room, n, 1, '1', pos, w, h, ani);
         items.push(r);
         sets[0]!.push(r.uuid);
@@ -262,7 +265,11 @@ function interleave(builds: Step[], chats: number): Step[] {
   const gaps = builds.length - 1;
   const first = builds[0]!;
   // A room of one build talks first, then builds.
-  if (gaps === 0) return [...Array.from({ length: chats }, () => ({ kind: 'chat' as const, room: first.room, map: first.map, at: first.room.centre, label: first.room.name })), first];
+  if (gaps === 0)
+    return [
+      ...Array.from({ length: chats }, () => ({ kind: 'chat' as const, room: first.room, map: first.map, at: first.room.centre, label: first.room.name })),
+      first,
+    ];
   let placed = 0;
   builds.forEach((s, i) => {
     out.push(s);
@@ -308,7 +315,19 @@ function plotOf(step: Step, speakers: readonly string[]): PlotStepRow[] {
   const cam = { x: Math.round(at.x), y: Math.round(at.y + 300) };
   const zero = { x: 0, y: 0 };
   const steps: PlotStepRow[] = [
-    { DelayTime: 0, CameraEnd: cam, CameraDuration: 1, RoleId: '', ActionStart: zero, ActionEnd: zero, ActionDuration: 0, ActionId: '', LeftRight: 0, BeforeAfter: 0, RoleLevel: -1 },
+    {
+      DelayTime: 0,
+      CameraEnd: cam,
+      CameraDuration: 1,
+      RoleId: '',
+      ActionStart: zero,
+      ActionEnd: zero,
+      ActionDuration: 0,
+      ActionId: '',
+      LeftRight: 0,
+      BeforeAfter: 0,
+      RoleLevel: -1,
+    },
   ];
   const spots = [
     { from: { x: -900, y: -650 }, to: { x: -280, y: -260 }, mirror: 0 },
@@ -320,8 +339,32 @@ function plotOf(step: Step, speakers: readonly string[]): PlotStepRow[] {
     const s = spots[i]!;
     const from = { x: Math.round(at.x + s.from.x), y: Math.round(at.y + s.from.y) };
     const to = { x: Math.round(at.x + s.to.x), y: Math.round(at.y + s.to.y) };
-    steps.push({ DelayTime: 0.5 + 0.3 * i, CameraEnd: cam, CameraDuration: 0, RoleId: role, ActionStart: from, ActionEnd: to, ActionDuration: 2, ActionId: 'walk', LeftRight: s.mirror, BeforeAfter: 0, RoleLevel: -1 });
-    ends.push({ DelayTime: 2.6 + 0.3 * i, CameraEnd: cam, CameraDuration: 0, RoleId: role, ActionStart: to, ActionEnd: to, ActionDuration: 0, ActionId: 'idle', LeftRight: s.mirror, BeforeAfter: 0, RoleLevel: -1 });
+    steps.push({
+      DelayTime: 0.5 + 0.3 * i,
+      CameraEnd: cam,
+      CameraDuration: 0,
+      RoleId: role,
+      ActionStart: from,
+      ActionEnd: to,
+      ActionDuration: 2,
+      ActionId: 'walk',
+      LeftRight: s.mirror,
+      BeforeAfter: 0,
+      RoleLevel: -1,
+    });
+    ends.push({
+      DelayTime: 2.6 + 0.3 * i,
+      CameraEnd: cam,
+      CameraDuration: 0,
+      RoleId: role,
+      ActionStart: to,
+      ActionEnd: to,
+      ActionDuration: 0,
+      ActionId: 'idle',
+      LeftRight: s.mirror,
+      BeforeAfter: 0,
+      RoleLevel: -1,
+    });
   });
   return [...steps, ...ends];
 }
@@ -432,12 +475,37 @@ export function generateStory(existingMap2: readonly ExistingRecord[], seed = 29
     const leadPool = outdoor ? OutdoorCleanLines.lead : LeadLines[step.kind];
     const playerPool = outdoor ? OutdoorCleanLines.player : PlayerLines[step.kind];
     rows.push(row(lead, moodOf(lead, step.kind, random), pickLine(leadPool, step, usedToday, random, voice(lead))));
-    rows.push(row('player', moodOf('player', step.kind, random), pickLine(playerPool, step, usedToday, random, (t) => t)));
-    if (withHelper) rows.push(row(helper, moodOf(helper, step.kind, random), pickLine(Cast[helper]!.replies, step, usedToday, random, (t) => t)));
+    rows.push(
+      row(
+        'player',
+        moodOf('player', step.kind, random),
+        pickLine(playerPool, step, usedToday, random, (t) => t),
+      ),
+    );
+    if (withHelper)
+      rows.push(
+        row(
+          helper,
+          moodOf(helper, step.kind, random),
+          pickLine(Cast[helper]!.replies, step, usedToday, random, (t) => t),
+        ),
+      );
     if (roomEnds) {
       const done = { ...step, kind: 'roomDone' as const };
-      rows.push(row(lead, 'happy', pickLine(LeadLines.roomDone, done, usedToday, random, (t) => t)));
-      rows.push(row('player', 'happy', pickLine(PlayerLines.roomDone, done, usedToday, random, (t) => t)));
+      rows.push(
+        row(
+          lead,
+          'happy',
+          pickLine(LeadLines.roomDone, done, usedToday, random, (t) => t),
+        ),
+      );
+      rows.push(
+        row(
+          'player',
+          'happy',
+          pickLine(PlayerLines.roomDone, done, usedToday, random, (t) => t),
+        ),
+      );
     }
 
     const p = plotId(n);

@@ -40,7 +40,12 @@ describeEachStore('analytics', (kind) => {
       expect(answer.body).toEqual({ code: 0, data: { accepted: 3 } });
       expect(await stored('event')).toEqual([
         { player_id: player.userId, name: 'LoadingEnd', payload: { value: 0, params: {} }, client_time: 1767254400000 },
-        { player_id: player.userId, name: '合成界面-【仓库】按键', payload: { value: 0, params: { Level: 3, Desc: '打开', Next: true } }, client_time: 1767254400500 },
+        {
+          player_id: player.userId,
+          name: '合成界面-【仓库】按键',
+          payload: { value: 0, params: { Level: 3, Desc: '打开', Next: true } },
+          client_time: 1767254400500,
+        },
         { player_id: player.userId, name: '金币', payload: { value: -25, params: { Method: 'order' } }, client_time: 1767254401000 },
       ]);
     });
@@ -53,7 +58,12 @@ describeEachStore('analytics', (kind) => {
         { mark: 'Level', remain: 4 },
         { mark: 'AwardItems', remain: 2 },
       ];
-      const answer = await post<IntakeReply>(server, ApiPath.AnalyticsAssetChange, { reports: [{ mark: 'Coin', changeValue: 20, remain: 120, list }] }, player.token);
+      const answer = await post<IntakeReply>(
+        server,
+        ApiPath.AnalyticsAssetChange,
+        { reports: [{ mark: 'Coin', changeValue: 20, remain: 120, list }] },
+        player.token,
+      );
       expect(answer.body.data.accepted).toBe(1);
       expect(await stored('assetChange')).toEqual([
         { player_id: player.userId, name: 'Coin', payload: { changeValue: 20, remain: 120, list }, client_time: null },
@@ -62,9 +72,7 @@ describeEachStore('analytics', (kind) => {
 
     it('stores an abnormal-data report', async () => {
       await post(server, ApiPath.AnalyticsAbnormal, { text: '库存异常:id:A1L5,内容:12' }, player.token);
-      expect(await stored('abnormal')).toEqual([
-        { player_id: player.userId, name: '', payload: { text: '库存异常:id:A1L5,内容:12' }, client_time: null },
-      ]);
+      expect(await stored('abnormal')).toEqual([{ player_id: player.userId, name: '', payload: { text: '库存异常:id:A1L5,内容:12' }, client_time: null }]);
     });
 
     const event = { name: 'e', value: 0, time: 1 };
@@ -74,7 +82,11 @@ describeEachStore('analytics', (kind) => {
       ['one event over the batch limit', ApiPath.AnalyticsEvents, { events: Array(Limits.AnalyticsBatchMax + 1).fill(event) }],
       ['an event without a time', ApiPath.AnalyticsEvents, { events: [{ name: 'e', value: 0 }] }],
       ['an event name over the limit', ApiPath.AnalyticsEvents, { events: [{ ...event, name: 'n'.repeat(Limits.EventNameMax + 1) }] }],
-      ['too many params', ApiPath.AnalyticsEvents, { events: [{ ...event, params: Object.fromEntries(Array.from({ length: Limits.EventParamsMax + 1 }, (_, i) => [`k${i}`, i])) }] }],
+      [
+        'too many params',
+        ApiPath.AnalyticsEvents,
+        { events: [{ ...event, params: Object.fromEntries(Array.from({ length: Limits.EventParamsMax + 1 }, (_, i) => [`k${i}`, i])) }] },
+      ],
       ['a nested param', ApiPath.AnalyticsEvents, { events: [{ ...event, params: { Level: { deep: 1 } } }] }],
       ['a param text over the limit', ApiPath.AnalyticsEvents, { events: [{ ...event, params: { Desc: 'd'.repeat(Limits.EventTextMax + 1) } }] }],
       ['one report over the batch limit', ApiPath.AnalyticsAssetChange, { reports: Array(Limits.AnalyticsBatchMax + 1).fill(report) }],

@@ -1,13 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import {
-  ApiPath,
-  Limits,
-  ReplyCode,
-  type AbnormalRequest,
-  type AnalyticsEventsRequest,
-  type AssetChangeRequest,
-  type IntakeReply,
-} from '../../protocol/api';
+import { ApiPath, Limits, ReplyCode, type AbnormalRequest, type AnalyticsEventsRequest, type AssetChangeRequest, type IntakeReply } from '../../protocol/api';
 
 /** The `kind` column of analytics_events for each intake. */
 export const AnalyticsKind = {
@@ -108,7 +100,12 @@ export function registerAnalyticsRoutes(app: FastifyInstance, now: () => number)
       for (const row of rows) {
         const clientTime = row.time === undefined ? null : Math.round(row.time);
         await tx.run('INSERT INTO analytics_events (player_id, kind, name, payload, client_time, received_at) VALUES (?, ?, ?, ?, ?, ?)', [
-          playerId, row.kind, row.name, JSON.stringify(row.payload), clientTime, receivedAt,
+          playerId,
+          row.kind,
+          row.name,
+          JSON.stringify(row.payload),
+          clientTime,
+          receivedAt,
         ]);
       }
       return rows.length;
@@ -116,21 +113,22 @@ export function registerAnalyticsRoutes(app: FastifyInstance, now: () => number)
   const accepted = (count: number): IntakeReply => ({ code: ReplyCode.Ok, data: { accepted: count } });
 
   app.post<{ Body: AnalyticsEventsRequest }>(ApiPath.AnalyticsEvents, { schema: { body: EVENTS_BODY } }, async (request) => {
-    const rows = request.body.events.map(
-      (e): Row => ({ kind: AnalyticsKind.Event, name: e.name, payload: { value: e.value, params: e.params ?? {} }, time: e.time }),
-    );
+    const rows = request.body.events.map((e): Row => ({
+      kind: AnalyticsKind.Event,
+      name: e.name,
+      payload: { value: e.value, params: e.params ?? {} },
+      time: e.time,
+    }));
     return accepted(await store(request.playerId, rows));
   });
 
   app.post<{ Body: AssetChangeRequest }>(ApiPath.AnalyticsAssetChange, { schema: { body: ASSET_CHANGE_BODY } }, async (request) => {
-    const rows = request.body.reports.map(
-      (r): Row => ({
-        kind: AnalyticsKind.AssetChange,
-        name: r.mark,
-        payload: { changeValue: r.changeValue, remain: r.remain, list: r.list },
-        time: r.time,
-      }),
-    );
+    const rows = request.body.reports.map((r): Row => ({
+      kind: AnalyticsKind.AssetChange,
+      name: r.mark,
+      payload: { changeValue: r.changeValue, remain: r.remain, list: r.list },
+      time: r.time,
+    }));
     return accepted(await store(request.playerId, rows));
   });
 

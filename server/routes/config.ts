@@ -87,7 +87,8 @@ export function openConfigFiles(dir: string, log?: FastifyBaseLogger): ConfigFil
 
 /** Configuration and clock: open to anyone, since start-up reads them before and around the login. */
 export function registerConfigRoutes(app: FastifyInstance, files: ConfigFiles, now: () => number): void {
-  const serve = (file: JsonConfigFile) =>
+  const serve =
+    (file: JsonConfigFile) =>
     async (_request: FastifyRequest, reply: FastifyReply): Promise<ServerConfigReply | ShopConfigReply | FastifyReply> => {
       let data: Record<string, unknown>;
       try {

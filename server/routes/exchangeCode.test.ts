@@ -11,11 +11,23 @@ describeEachStore('redeem codes', (kind) => {
   const ids = readRewardIds();
   const CODES = {
     codes: [
-      { code: 'QWL2026', rewards: [{ rewardKey: 'Diamond', rewardValue: 50 }, { rewardKey: 'Z1L1', rewardValue: 2 }] },
+      {
+        code: 'QWL2026',
+        rewards: [
+          { rewardKey: 'Diamond', rewardValue: 50 },
+          { rewardKey: 'Z1L1', rewardValue: 2 },
+        ],
+      },
       { code: 'qwl2026', rewards: [{ rewardKey: 'Coin', rewardValue: 5 }] },
       { code: 'ONLYTWO', rewards: [{ rewardKey: 'Energy', rewardValue: 10 }], maxUses: 2 },
       { code: 'OLD', rewards: [{ rewardKey: 'Energy', rewardValue: 10 }], expiresAt: Date.UTC(2026, 0, 1, 7) },
-      { code: 'BROKEN', rewards: [{ rewardKey: 'Diamond', rewardValue: 5 }, { rewardKey: 'NotAThing', rewardValue: 1 }] },
+      {
+        code: 'BROKEN',
+        rewards: [
+          { rewardKey: 'Diamond', rewardValue: 5 },
+          { rewardKey: 'NotAThing', rewardValue: 1 },
+        ],
+      },
     ],
   };
 
@@ -28,7 +40,11 @@ describeEachStore('redeem codes', (kind) => {
     const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
     server = await startRouteServer({
       store: kind,
-      configFiles: { 'server_config.json': shipped('server_config.json'), 'shop_config.json': shipped('shop_config.json'), 'exchange_codes.json': JSON.stringify(CODES) },
+      configFiles: {
+        'server_config.json': shipped('server_config.json'),
+        'shop_config.json': shipped('shop_config.json'),
+        'exchange_codes.json': JSON.stringify(CODES),
+      },
     });
     alice = await loginAs(server, 'oCodeAlice-000000000000000000');
     bob = await loginAs(server, 'oCodeBob-00000000000000000000');
@@ -38,12 +54,19 @@ describeEachStore('redeem codes', (kind) => {
     await server.close();
   });
 
-  const redeem = (who: LoggedIn, code: string, userId = who.userId) => post<OrError<ExchangeCodeReply>>(server, ApiPath.ExchangeCode, { userId, code }, who.token);
+  const redeem = (who: LoggedIn, code: string, userId = who.userId) =>
+    post<OrError<ExchangeCodeReply>>(server, ApiPath.ExchangeCode, { userId, code }, who.token);
 
   describe('redeeming a code', () => {
     it('pays an accepted code its rewards in order, and only once per player', async () => {
       const first = await redeem(alice, 'QWL2026');
-      expect(first.body).toEqual({ code: 0, data: [{ rewardKey: 'Diamond', rewardValue: 50 }, { rewardKey: 'Z1L1', rewardValue: 2 }] });
+      expect(first.body).toEqual({
+        code: 0,
+        data: [
+          { rewardKey: 'Diamond', rewardValue: 50 },
+          { rewardKey: 'Z1L1', rewardValue: 2 },
+        ],
+      });
       expect((await redeem(alice, 'QWL2026')).body).toEqual({ code: ExchangeCodeResult.AlreadyRedeemed, data: [] });
       expect((await redeem(bob, 'QWL2026')).body.code).toBe(0);
     });

@@ -2,14 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import {
-  ApiPath,
-  ExchangeCodeResult,
-  ExchangeLimits,
-  type ExchangeCodeReply,
-  type ExchangeCodeRequest,
-  type ExchangeReward,
-} from '../../protocol/api';
+import { ApiPath, ExchangeCodeResult, ExchangeLimits, type ExchangeCodeReply, type ExchangeCodeRequest, type ExchangeReward } from '../../protocol/api';
 import type { Store } from '../store';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
@@ -119,7 +112,8 @@ export function openExchangeCodes(dir: string, log?: FastifyBaseLogger): JsonCon
   return new JsonConfigFile(join(dir, EXCHANGE_CODES_FILE), log);
 }
 
-type Outcome = { code: typeof ExchangeCodeResult.Accepted; rewards: ExchangeReward[] } | { code: Exclude<(typeof ExchangeCodeResult)[keyof typeof ExchangeCodeResult], 0> };
+type Outcome =
+  { code: typeof ExchangeCodeResult.Accepted; rewards: ExchangeReward[] } | { code: Exclude<(typeof ExchangeCodeResult)[keyof typeof ExchangeCodeResult], 0> };
 
 /** Redemptions in the database: a code pays each player once, and at most `maxUses` players. */
 export class ExchangeStore {
@@ -138,7 +132,10 @@ export class ExchangeStore {
         return { code: ExchangeCodeResult.UsedUp };
       }
       await tx.run('INSERT INTO exchange_redemptions (player_id, code, rewards, redeemed_at) VALUES (?, ?, ?, ?)', [
-        playerId, row.code, JSON.stringify(row.rewards), at,
+        playerId,
+        row.code,
+        JSON.stringify(row.rewards),
+        at,
       ]);
       return { code: ExchangeCodeResult.Accepted, rewards: row.rewards };
     });

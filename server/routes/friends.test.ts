@@ -35,7 +35,8 @@ describeEachStore('friends', (kind) => {
 
   const db = () => server.app.store;
   beforeEach(async () => {
-    for (const t of ['friendships', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'rate_events', 'orders']) await db().run(`DELETE FROM ${t}`);
+    for (const t of ['friendships', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'rate_events', 'orders'])
+      await db().run(`DELETE FROM ${t}`);
   });
 
   const call = <T>(who: LoggedIn, path: string, body: unknown) => post<T>(server, path, body, who.token);
@@ -108,16 +109,24 @@ describeEachStore('friends', (kind) => {
 
     it.each([
       ['without an application', async () => {}, -1],
-      ['when already friends', async () => {
-        await befriend(ann, ben);
-        await db().run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, 0)', [ann.userId, ben.userId]);
-      }, -3],
-      ['when the list is full', async () => {
-        await call(ann, ApiPath.FriendApply, { userId: ben.userId });
-        for (const id of await extraPlayers(FriendLimits.FriendsMax, 'oFull')) {
-          await db().run('INSERT INTO friendships (player_id, friend_id, created_at) VALUES (?, ?, 0)', [ann.userId, id]);
-        }
-      }, -2],
+      [
+        'when already friends',
+        async () => {
+          await befriend(ann, ben);
+          await db().run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, 0)', [ann.userId, ben.userId]);
+        },
+        -3,
+      ],
+      [
+        'when the list is full',
+        async () => {
+          await call(ann, ApiPath.FriendApply, { userId: ben.userId });
+          for (const id of await extraPlayers(FriendLimits.FriendsMax, 'oFull')) {
+            await db().run('INSERT INTO friendships (player_id, friend_id, created_at) VALUES (?, ?, 0)', [ann.userId, id]);
+          }
+        },
+        -2,
+      ],
     ])('agreeing %s answers its code', async (_n, setup, code) => {
       await setup();
       expect((await call<{ code: number }>(ben, ApiPath.FriendHandleApply, { action: 'AGREE', userId: ann.userId })).body.code).toBe(code);
@@ -186,8 +195,18 @@ describeEachStore('friends', (kind) => {
       await call(ben, ApiPath.FriendUpdateData, profile({ nickname: '小本' }));
       const card = await call<FriendSearchReply>(cat, ApiPath.FriendSearch, { userId: ben.userId });
       expect(card.body.data).toMatchObject({
-        userId: ben.userId, nickname: '小本', userLevel: 5, userExp: 40, buildValue: 12, decorateScore: 30,
-        clothingData: profile().decorateInfo, currentDay: 1, currentMission: '', finishedMission: '', buildSelect: {}, selectedSpecialItems: [],
+        userId: ben.userId,
+        nickname: '小本',
+        userLevel: 5,
+        userExp: 40,
+        buildValue: 12,
+        decorateScore: 30,
+        clothingData: profile().decorateInfo,
+        currentDay: 1,
+        currentMission: '',
+        finishedMission: '',
+        buildSelect: {},
+        selectedSpecialItems: [],
       });
       // The player's own lookup still has it.
       const own = await call<FriendSearchReply>(ben, ApiPath.FriendSearch, { userId: ben.userId });
@@ -299,7 +318,10 @@ describeEachStore('friends', (kind) => {
 
     it('answers lookups past the rate with 429 and a wait, per player, and again after a minute', async () => {
       const search = (who: LoggedIn) => call<ErrorReply>(who, ApiPath.FriendSearch, { userId: ben.userId });
-      const answers = await Promise.all([...Array.from({ length: 20 }, () => search(ann)), ...Array.from({ length: 13 }, () => call<ErrorReply>(ann, ApiPath.FriendRefresh, {}))]);
+      const answers = await Promise.all([
+        ...Array.from({ length: 20 }, () => search(ann)),
+        ...Array.from({ length: 13 }, () => call<ErrorReply>(ann, ApiPath.FriendRefresh, {})),
+      ]);
       expect(answers.filter((a) => a.status === 200)).toHaveLength(30);
       const refused = answers.filter((a) => a.status === 429);
       expect(refused).toHaveLength(3);

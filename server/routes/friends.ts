@@ -341,9 +341,7 @@ export class FriendStore {
       if (await this.hasApplied(tx, me, target)) return ReplyCode.Ok;
       const received = (await tx.value<number>('SELECT count(*) FROM friend_applications WHERE target_id = ?', [target]))!;
       if (received >= FriendLimits.ApplicationsMax) return FriendCode.ApplyTargetFull;
-      await tx.run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
-        me, target, this.now(),
-      ]);
+      await tx.run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [me, target, this.now()]);
       return ReplyCode.Ok;
     });
   }
@@ -373,8 +371,7 @@ export class FriendStore {
         await this.dropApplication(tx, applicant, me);
         return FriendCode.AgreeAlreadyFriends;
       }
-      const full = async (id: number) =>
-        (await tx.value<number>('SELECT count(*) FROM friendships WHERE player_id = ?', [id]))! >= FriendLimits.FriendsMax;
+      const full = async (id: number) => (await tx.value<number>('SELECT count(*) FROM friendships WHERE player_id = ?', [id]))! >= FriendLimits.FriendsMax;
       if ((await full(me)) || (await full(applicant))) return FriendCode.AgreeListFull;
       const at = this.now();
       const addFriend = 'INSERT INTO friendships (player_id, friend_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING';
@@ -405,10 +402,12 @@ export class FriendStore {
       const got: number[] = [];
       for (const id of ids) {
         if (id === me || !(await this.isFriend(tx, me, id))) continue;
-        const added = await tx.run(
-          'INSERT INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
-          [me, id, day, at],
-        );
+        const added = await tx.run('INSERT INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING', [
+          me,
+          id,
+          day,
+          at,
+        ]);
         if (added === 1) {
           got.push(id);
           await tx.run(
@@ -445,10 +444,12 @@ export class FriendStore {
       const done: StrengthPair[] = [];
       for (const p of pairs) {
         if (left <= 0) break;
-        const claimed = await tx.run(
-          'UPDATE friend_gifts SET claimed_at = ? WHERE receiver_id = ? AND giver_id = ? AND day_mark = ? AND claimed_at IS NULL',
-          [at, me, p.userId, p.timeMark],
-        );
+        const claimed = await tx.run('UPDATE friend_gifts SET claimed_at = ? WHERE receiver_id = ? AND giver_id = ? AND day_mark = ? AND claimed_at IS NULL', [
+          at,
+          me,
+          p.userId,
+          p.timeMark,
+        ]);
         if (claimed === 1) {
           done.push({ timeMark: p.timeMark, userId: p.userId });
           left--;
@@ -497,7 +498,8 @@ export function levelBounds(config: Record<string, unknown>): { level: number; e
   let exp = 0;
   for (const row of rows) {
     const up = (row as { UpExperience?: unknown } | null)?.UpExperience;
-    if (typeof up !== 'number' || !Number.isInteger(up) || up < 0) throw new ConfigUnavailableError('server_config.json', 'UpExperience must be a whole number');
+    if (typeof up !== 'number' || !Number.isInteger(up) || up < 0)
+      throw new ConfigUnavailableError('server_config.json', 'UpExperience must be a whole number');
     exp = Math.max(exp, up);
   }
   // The last row's level is reached, and the one after it, where the table ends.
@@ -506,7 +508,10 @@ export function levelBounds(config: Record<string, unknown>): { level: number; e
 
 /** Why an uploaded profile cannot be shown to others, or null when it can. */
 export function profileProblem(body: FriendUpdateRequest, rules: TextRules, bounds: { level: number; exp: number }): string | null {
-  for (const [field, text] of [['nickname', body.nickname], ['shopName', body.shopName]] as const) {
+  for (const [field, text] of [
+    ['nickname', body.nickname],
+    ['shopName', body.shopName],
+  ] as const) {
     // An empty name is a name not chosen yet: the card shows its fallback.
     if (text === undefined || text === '') continue;
     const problem = textProblem(text, rules);
@@ -530,8 +535,11 @@ export function profileProblem(body: FriendUpdateRequest, rules: TextRules, boun
       if (problem) return `the suit name ${problem}`;
     }
     if (skinMap !== undefined) {
-      const ok = skinMap !== null && typeof skinMap === 'object' && !Array.isArray(skinMap)
-        && Object.values(skinMap).every((v) => Array.isArray(v) && v.every((id) => typeof id === 'string' && /^[A-Za-z0-9_]{1,64}$/.test(id)));
+      const ok =
+        skinMap !== null &&
+        typeof skinMap === 'object' &&
+        !Array.isArray(skinMap) &&
+        Object.values(skinMap).every((v) => Array.isArray(v) && v.every((id) => typeof id === 'string' && /^[A-Za-z0-9_]{1,64}$/.test(id)));
       if (!ok) return 'the suit pieces are not clothing ids';
     }
   }
@@ -586,7 +594,11 @@ export function registerFriendRoutes(app: FastifyInstance, options: FriendRouteO
     ok(await store.friends(request.playerId, request.body.rank)),
   );
 
-  app.post(ApiPath.FriendRefresh, { schema: { body: EMPTY_BODY } }, async (request, reply) => (await limited(request.playerId, reply)) ?? ok(await store.recommend(request.playerId)));
+  app.post(
+    ApiPath.FriendRefresh,
+    { schema: { body: EMPTY_BODY } },
+    async (request, reply) => (await limited(request.playerId, reply)) ?? ok(await store.recommend(request.playerId)),
+  );
 
   app.post<{ Body: FriendIdRequest }>(ApiPath.FriendApply, { schema: { body: ID_BODY } }, async (request) =>
     code(await store.apply(request.playerId, request.body.userId)),

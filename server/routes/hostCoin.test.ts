@@ -60,7 +60,9 @@ describeEachStore('host coin', (kind) => {
       expect(granted(free)).toBe(100);
       expect((await claim(box, ApiPath.HostCoinRewardLogin, who, { day: 1 })).body.code).toBe(HostCoinResult.AlreadyClaimed);
       expect((await video(2)).body.code).toBe(HostCoinResult.OutOfOrder);
-      expect((await claim(box, ApiPath.HostCoinRewardTask, who, { day: 1, counts: { ...DAY1_TASKS, TodayCombineTime: 19 } })).body.code).toBe(HostCoinResult.NotReached);
+      expect((await claim(box, ApiPath.HostCoinRewardTask, who, { day: 1, counts: { ...DAY1_TASKS, TodayCombineTime: 19 } })).body.code).toBe(
+        HostCoinResult.NotReached,
+      );
       expect(granted(await task())).toBe(200);
       expect((await video(1)).body.code).toBe(HostCoinResult.NotReached);
       const last = await video(2);
@@ -151,7 +153,7 @@ describeEachStore('host coin', (kind) => {
       welfare.clock.time = back;
     });
 
-    it('takes a video count only up to the most videos the game\'s tables allow in a day', async () => {
+    it("takes a video count only up to the most videos the game's tables allow in a day", async () => {
       const config = JSON.parse(shipped('server_config.json')) as Record<string, unknown>;
       const most = videosPerDay(config);
       expect(most).toBeGreaterThanOrEqual(BOX_VIDEO_TARGET);
@@ -159,7 +161,13 @@ describeEachStore('host coin', (kind) => {
       const tight = await startRouteServer({
         store: kind,
         configFiles: {
-          'server_config.json': JSON.stringify({ ...config, VideoPower: { value: 50, deltaTime: 300, maxTimes: 0 }, VideoRefreshShop: 0, BubblesVideoLimit: 0, AllContainerVideoLimit: 0 }),
+          'server_config.json': JSON.stringify({
+            ...config,
+            VideoPower: { value: 50, deltaTime: 300, maxTimes: 0 },
+            VideoRefreshShop: 0,
+            BubblesVideoLimit: 0,
+            AllContainerVideoLimit: 0,
+          }),
           'shop_config.json': shipped('shop_config.json'),
           'host_coin.json': JSON.stringify({ ...BOX, form: 'welfare', welfare: { ...(BOX.welfare as object), video: { name: 'v', finishNum: 4, gold: 100 } } }),
         },

@@ -64,7 +64,10 @@ export function readHostCoinTables(raw: Record<string, unknown>): { form: 'box' 
     const o = (v ?? {}) as Record<string, unknown>;
     return {
       name: name(o.name, `${where}.name`),
-      value: rows(o.value, `${where}.value`).map((s, i) => ({ finishNum: target(s.finishNum, `${where}.value[${i}].finishNum`), gold: gold(s.gold, `${where}.value[${i}].gold`) })),
+      value: rows(o.value, `${where}.value`).map((s, i) => ({
+        finishNum: target(s.finishNum, `${where}.value[${i}].finishNum`),
+        gold: gold(s.gold, `${where}.value[${i}].gold`),
+      })),
     };
   };
   const w = (raw.welfare ?? {}) as Record<string, unknown>;
@@ -75,14 +78,25 @@ export function readHostCoinTables(raw: Record<string, unknown>): { form: 'box' 
       gold: gold(r.gold, `task[${i}].gold`),
       task: rows(r.task, `task[${i}].task`, 3).map((t, j) => {
         if (typeof t.type !== 'string' || !TASK_TYPES.has(t.type)) fail(`task[${i}].task[${j}].type is no task kind`);
-        return { type: t.type as HostCoinTaskTypeValue, name: name(t.name, `task[${i}].task[${j}].name`), finishNum: target(t.finishNum, `task[${i}].task[${j}].finishNum`) };
+        return {
+          type: t.type as HostCoinTaskTypeValue,
+          name: name(t.name, `task[${i}].task[${j}].name`),
+          finishNum: target(t.finishNum, `task[${i}].task[${j}].finishNum`),
+        };
       }),
     })),
-    video: rows(raw.video, 'video', BOX_DAYS).map((r, i) => ({ gold: gold(r.gold, `video[${i}].gold`), finishNum: target(r.finishNum, `video[${i}].finishNum`) })),
+    video: rows(raw.video, 'video', BOX_DAYS).map((r, i) => ({
+      gold: gold(r.gold, `video[${i}].gold`),
+      finishNum: target(r.finishNum, `video[${i}].finishNum`),
+    })),
     sevenDayLimit: gold(raw.sevenDayLimit, 'sevenDayLimit'),
     presentLimit: gold(raw.presentLimit, 'presentLimit'),
     welfare: {
-      video: { name: name(video.name, 'welfare.video.name'), finishNum: target(video.finishNum, 'welfare.video.finishNum'), gold: gold(video.gold, 'welfare.video.gold') },
+      video: {
+        name: name(video.name, 'welfare.video.name'),
+        finishNum: target(video.finishNum, 'welfare.video.finishNum'),
+        gold: gold(video.gold, 'welfare.video.gold'),
+      },
       duration: stages(w.duration, 'welfare.duration'),
       order: stages(w.order, 'welfare.order'),
       purchase: stages(w.purchase, 'welfare.purchase'),
@@ -172,9 +186,7 @@ export class HostCoinStore {
   /** The player's box day, 1 to 7; the programme starts for a player on their first call. */
   async boxDay(playerId: number, sql: Sql = this.store): Promise<number> {
     const today = dayMark(this.now(), this.zoneMinutes);
-    await sql.run('INSERT INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [
-      playerId, today, this.now(),
-    ]);
+    await sql.run('INSERT INTO host_coin_players (player_id, start_day, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING', [playerId, today, this.now()]);
     const start = (await sql.value<number>('SELECT start_day FROM host_coin_players WHERE player_id = ?', [playerId]))!;
     return Math.min(BOX_DAYS, Math.max(0, daysBetween(start, today)) + 1);
   }
@@ -221,7 +233,14 @@ export class HostCoinStore {
     });
   }
 
-  private async judge(tx: Sql, playerId: number, form: 'box' | 'welfare', tables: HostCoinTables, kind: Kind, body: ClaimBody): Promise<{ code: ResultCode; gold: number }> {
+  private async judge(
+    tx: Sql,
+    playerId: number,
+    form: 'box' | 'welfare',
+    tables: HostCoinTables,
+    kind: Kind,
+    body: ClaimBody,
+  ): Promise<{ code: ResultCode; gold: number }> {
     const box = kind === 'login' || kind === 'task' || kind === 'video';
     if ((form === 'box') !== box) return { code: HostCoinResult.Closed, gold: 0 };
     const today = dayMark(this.now(), this.zoneMinutes);
@@ -229,7 +248,12 @@ export class HostCoinStore {
     const has = (k: Kind, period: number, stage = 0) => grants.some((g) => g.kind === k && g.period === period && g.stage === stage);
     const pay = async (period: number, stage: number, amount: number) => {
       await tx.run('INSERT INTO host_coin_grants (player_id, kind, period, stage, gold, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-        playerId, kind, period, stage, amount, this.now(),
+        playerId,
+        kind,
+        period,
+        stage,
+        amount,
+        this.now(),
       ]);
       return { code: HostCoinResult.Granted, gold: amount };
     };
@@ -251,10 +275,13 @@ export class HostCoinStore {
       return pay(day, 0, row.gold);
     }
     const welfareType =
-      kind === 'duration' ? HostCoinTaskType.TodayOnline
-      : kind === 'purchase' ? HostCoinTaskType.TodayRechargeTime
-      : kind === 'video2' ? HostCoinTaskType.TodayWatchAd
-      : '';
+      kind === 'duration'
+        ? HostCoinTaskType.TodayOnline
+        : kind === 'purchase'
+          ? HostCoinTaskType.TodayRechargeTime
+          : kind === 'video2'
+            ? HostCoinTaskType.TodayWatchAd
+            : '';
     const n = Math.min(body.count ?? 0, await this.ceiling(tx, playerId, welfareType));
     if (kind === 'video2') {
       const v = tables.welfare.video;
@@ -335,7 +362,9 @@ export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFil
       if (!t) return reply;
       const result = await store.claim(request.playerId, t.form, t.tables, kind, request.body);
       const answer: HostCoinClaimReply =
-        result.code === HostCoinResult.Granted ? { code: 0, data: { gold: result.gold, state: await store.state(request.playerId, t.form, t.tables) } } : { code: result.code, data: {} };
+        result.code === HostCoinResult.Granted
+          ? { code: 0, data: { gold: result.gold, state: await store.state(request.playerId, t.form, t.tables) } }
+          : { code: result.code, data: {} };
       return answer;
     });
   claimRoute(ApiPath.HostCoinRewardLogin, 'login', BOX_BODY);

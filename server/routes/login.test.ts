@@ -52,7 +52,10 @@ describeEachStore('login', (kind) => {
 
     it('gives a returning player the same id and their latest save', async () => {
       const first = await loginAs(server, 'oReturning-00000000000000000');
-      for (const [base, save] of [[0, '{"rev":1,"coin":10}'], [1, '{"rev":2,"coin":99}']] as const) {
+      for (const [base, save] of [
+        [0, '{"rev":1,"coin":10}'],
+        [1, '{"rev":2,"coin":99}'],
+      ] as const) {
         expect((await post(server, ApiPath.SaveUpload, { base, save }, first.token)).status).toBe(200);
       }
       const again = await loginAs(server, 'oReturning-00000000000000000');
@@ -99,15 +102,26 @@ describeEachStore('login', (kind) => {
     });
 
     const valid = (over: Record<string, unknown> = {}) =>
-      JSON.stringify({ openid: 'oShape-1', verify: 0, nickname: '', headicon: '', timestamp: server.clock.time, aesSecretkey: randomBytes(16).toString('hex'), ...over });
+      JSON.stringify({
+        openid: 'oShape-1',
+        verify: 0,
+        nickname: '',
+        headicon: '',
+        timestamp: server.clock.time,
+        aesSecretkey: randomBytes(16).toString('hex'),
+        ...over,
+      });
 
     // Each row is a way an envelope can be bad; all must look the same from outside.
     const cases: [string, () => string][] = [
-      ['a ciphertext with one byte flipped', () => {
-        const bytes = Buffer.from(sealEnvelope(server.publicKeyPem, valid()), 'base64');
-        bytes[40] = bytes[40]! ^ 0x01;
-        return bytes.toString('base64');
-      }],
+      [
+        'a ciphertext with one byte flipped',
+        () => {
+          const bytes = Buffer.from(sealEnvelope(server.publicKeyPem, valid()), 'base64');
+          bytes[40] = bytes[40]! ^ 0x01;
+          return bytes.toString('base64');
+        },
+      ],
       ['random bytes of the right length', () => randomBytes(256).toString('base64')],
       ['text that is not Base64', () => 'not base64 at all!'],
       ['an empty string', () => ''],

@@ -77,9 +77,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     const time = now();
     if (Math.abs(time - envelope.timestamp) > deps.windowMs) return false;
     await tx.run('DELETE FROM login_keys WHERE seen_at < ?', [time - 2 * deps.windowMs]);
-    const claimed = await tx.run('INSERT INTO login_keys (key_hash, seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [
-      hashToken(envelope.aesSecretkey), time,
-    ]);
+    const claimed = await tx.run('INSERT INTO login_keys (key_hash, seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [hashToken(envelope.aesSecretkey), time]);
     return claimed === 1;
   };
 
@@ -91,7 +89,11 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     const found = await findPlayer(tx, envelope.openid);
     if (!found) {
       await tx.run('INSERT INTO players (open_id, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [
-        envelope.openid, envelope.nickname, envelope.headicon, time, time,
+        envelope.openid,
+        envelope.nickname,
+        envelope.headicon,
+        time,
+        time,
       ]);
       return (await findPlayer(tx, envelope.openid))!;
     }
@@ -126,42 +128,38 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     return { kind: 'ok', player, token: await sessions.issue(player.id, tx), latest: await saves.latest(player.id, tx) };
   });
 
-  app.post<{ Body: LoginRequest }>(
-    ApiPath.Login,
-    { schema: { body: LOGIN_BODY }, bodyLimit: 16 * 1024 },
-    async (request, reply) => {
-      const envelope = await openEnvelope(keys, request.body.data);
-      if (!envelope) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
-      // A host name that breaks the name rule is dropped, not a reason to refuse the login.
-      if (envelope.nickname !== '') {
-        const rules = currentTextRules(deps.textRules, app.log);
-        if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
-      }
-      const outcome = await logIn(envelope);
-      if (outcome.kind === 'refused') return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
-      if (outcome.kind === 'unverified') return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
-      reply.header('cache-control', 'no-store');
-      if (outcome.kind === 'banned') {
-        const banned: BannedReply = { code: ReplyCode.Banned, data: null };
-        return banned;
-      }
-      const { player, token, latest } = outcome;
-      reply.header(TOKEN_HEADER, token);
-      const body: LoginReply = {
-        code: ReplyCode.Ok,
-        data: {
-          userId: player.id,
-          nickname: player.nickname,
-          headicon: player.avatar,
-          shareChannel: player.share_channel,
-          userLevel: String(player.user_level),
-          data: latest.save,
-          revision: latest.revision,
-        },
-      };
-      return body;
-    },
-  );
+  app.post<{ Body: LoginRequest }>(ApiPath.Login, { schema: { body: LOGIN_BODY }, bodyLimit: 16 * 1024 }, async (request, reply) => {
+    const envelope = await openEnvelope(keys, request.body.data);
+    if (!envelope) return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
+    // A host name that breaks the name rule is dropped, not a reason to refuse the login.
+    if (envelope.nickname !== '') {
+      const rules = currentTextRules(deps.textRules, app.log);
+      if (!rules || textProblem(envelope.nickname, rules)) envelope.nickname = '';
+    }
+    const outcome = await logIn(envelope);
+    if (outcome.kind === 'refused') return refuse(reply, 400, 'invalid_login', 'the login could not be accepted');
+    if (outcome.kind === 'unverified') return refuse(reply, 403, 'unverified_login', 'this server accepts only host-verified logins');
+    reply.header('cache-control', 'no-store');
+    if (outcome.kind === 'banned') {
+      const banned: BannedReply = { code: ReplyCode.Banned, data: null };
+      return banned;
+    }
+    const { player, token, latest } = outcome;
+    reply.header(TOKEN_HEADER, token);
+    const body: LoginReply = {
+      code: ReplyCode.Ok,
+      data: {
+        userId: player.id,
+        nickname: player.nickname,
+        headicon: player.avatar,
+        shareChannel: player.share_channel,
+        userLevel: String(player.user_level),
+        data: latest.save,
+        revision: latest.revision,
+      },
+    };
+    return body;
+  });
 
   app.post(ApiPath.CheckToken, { schema: { body: EMPTY_BODY } }, async (request, reply): Promise<CheckTokenReply> => {
     reply.header('cache-control', 'no-store');

@@ -66,8 +66,25 @@ describeEachStore('mail', (kind) => {
     });
 
     it('lets the goods of a mail be received once, and never after it expired', async () => {
-      await store.add(alice.userId, { mid: 'sys-gift', title: '礼物', content: '', sender: '然然', origin: 'system', sentAt: server.clock.time, attachments: [{ id: 'Diamond', amount: 20 }] });
-      await store.add(alice.userId, { mid: 'sys-old', title: '旧礼物', content: '', sender: '然然', origin: 'system', sentAt: server.clock.time, expiresAt: server.clock.time + 500, attachments: [{ id: 'Coin', amount: 5 }] });
+      await store.add(alice.userId, {
+        mid: 'sys-gift',
+        title: '礼物',
+        content: '',
+        sender: '然然',
+        origin: 'system',
+        sentAt: server.clock.time,
+        attachments: [{ id: 'Diamond', amount: 20 }],
+      });
+      await store.add(alice.userId, {
+        mid: 'sys-old',
+        title: '旧礼物',
+        content: '',
+        sender: '然然',
+        origin: 'system',
+        sentAt: server.clock.time,
+        expiresAt: server.clock.time + 500,
+        attachments: [{ id: 'Coin', amount: 5 }],
+      });
       const first = await update(alice, ['sys-gift'], 1, 1);
       expect(first.body.data).toEqual({ mails: [{ mid: 'sys-gift', readed: 1, received: 1 }], received: ['sys-gift'] });
       const again = await update(alice, ['sys-gift'], 1, 1);
@@ -91,7 +108,16 @@ describeEachStore('mail', (kind) => {
     it('deletes mails and names those whose goods were still owed', async () => {
       const t = server.clock.time;
       await store.add(bob.userId, { mid: 'd-owed', title: '', content: '', sender: '', origin: 'system', sentAt: t, attachments: [{ id: 'Coin', amount: 1 }] });
-      await store.add(bob.userId, { mid: 'd-expired', title: '', content: '', sender: '', origin: 'system', sentAt: t, expiresAt: t + 10, attachments: [{ id: 'Coin', amount: 1 }] });
+      await store.add(bob.userId, {
+        mid: 'd-expired',
+        title: '',
+        content: '',
+        sender: '',
+        origin: 'system',
+        sentAt: t,
+        expiresAt: t + 10,
+        attachments: [{ id: 'Coin', amount: 1 }],
+      });
       await store.add(bob.userId, { mid: 'd-empty', title: '', content: '', sender: '', origin: 'system', sentAt: t, attachments: [] });
       await store.add(bob.userId, { mid: 'd-done', title: '', content: '', sender: '', origin: 'system', sentAt: t, attachments: [{ id: 'Coin', amount: 1 }] });
       await update(bob, ['d-done'], 1, 1);
@@ -157,7 +183,7 @@ describeEachStore('mail', (kind) => {
   });
 
   describe('the daily cap of self-mailed pieces', () => {
-    it('lets two sends racing share the day\'s pieces, counts deleted mails, and opens again the next game day', async () => {
+    it("lets two sends racing share the day's pieces, counts deleted mails, and opens again the next game day", async () => {
       const [dan, eve] = [await loginAs(server, 'oMailDan-0000000000000000000'), await loginAs(server, 'oMailEve-0000000000000000000')];
       const three = (mid: string) => overflow(mid, ['B1L1', 'B1L2', 'B1L3']);
       const raced = await Promise.all([send(dan, three('race-a')), send(dan, three('race-b'))]);
@@ -181,7 +207,8 @@ describeEachStore('mail', (kind) => {
         // 23:59 in UTC+9 (22:59 in UTC+8): the day's last minute in the game's zone only.
         tokyo.clock.time = Date.UTC(2028, 4, 10, 14, 59);
         const fay = await loginAs(tokyo, 'oMailFay-0000000000000000000');
-        const at = (mid: string, pieces: string[]) => post<OrError<SendMailToSelfReply>>(tokyo, ApiPath.MailSendToSelf, { mail: overflow(mid, pieces) }, fay.token);
+        const at = (mid: string, pieces: string[]) =>
+          post<OrError<SendMailToSelfReply>>(tokyo, ApiPath.MailSendToSelf, { mail: overflow(mid, pieces) }, fay.token);
         expect((await at('full', ['B1L1', 'B1L2', 'B1L3', 'B1L4', 'B1L5'])).status).toBe(200);
         expect((await at('over', ['B1L1'])).body.code).toBe('daily_cap');
         tokyo.clock.advance(2 * 60_000);
@@ -205,7 +232,13 @@ describeEachStore('mail', (kind) => {
       [[{ id: 'B1L1', amount: 1 }], null],
       [[], null],
       [[{ id: 'Z1L1', amount: MailLimits.SelfAmountMax }], null],
-      [[{ id: 'B1L1', amount: 1 }, { id: 'Power', amount: 1 }], '"Power" is not a board piece'],
+      [
+        [
+          { id: 'B1L1', amount: 1 },
+          { id: 'Power', amount: 1 },
+        ],
+        '"Power" is not a board piece',
+      ],
     ])('%j → %s', (list, problem) => {
       expect(attachmentProblem(list, pieces)).toBe(problem);
     });

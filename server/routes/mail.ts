@@ -138,9 +138,7 @@ export class MailStore {
       const dayStart = limitWindowStart('day', mail.sentAt, this.zoneMinutes);
       // Only today's sends count; earlier rows of this player are dropped on the way.
       await tx.run('DELETE FROM self_mail_sends WHERE player_id = ? AND sent_at < ?', [playerId, dayStart]);
-      const used = (await tx.value<number>('SELECT COALESCE(SUM(pieces), 0) FROM self_mail_sends WHERE player_id = ? AND sent_at >= ?', [
-        playerId, dayStart,
-      ]))!;
+      const used = (await tx.value<number>('SELECT COALESCE(SUM(pieces), 0) FROM self_mail_sends WHERE player_id = ? AND sent_at >= ?', [playerId, dayStart]))!;
       if (used + pieces > MailLimits.SelfPiecesPerDay) return 'daily_cap';
       await this.add(playerId, mail, tx);
       await tx.run('INSERT INTO self_mail_sends (player_id, pieces, sent_at) VALUES (?, ?, ?)', [playerId, pieces, mail.sentAt]);
@@ -149,9 +147,7 @@ export class MailStore {
   }
 
   async mails(playerId: number): Promise<MailRecordWire[]> {
-    return (await this.store.all<MailRow>(`SELECT ${MAIL_COLUMNS} FROM mails WHERE player_id = ? ORDER BY sent_at DESC, id DESC`, [playerId])).map(
-      toWire,
-    );
+    return (await this.store.all<MailRow>(`SELECT ${MAIL_COLUMNS} FROM mails WHERE player_id = ? ORDER BY sent_at DESC, id DESC`, [playerId])).map(toWire);
   }
 
   async size(playerId: number, sql: Sql = this.store): Promise<number> {
@@ -166,17 +162,7 @@ export class MailStore {
     await sql.run(
       `INSERT INTO mails (player_id, mid, title, content, sender, origin, sent_at, expires_at, attachments)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        playerId,
-        mail.mid,
-        mail.title,
-        mail.content,
-        mail.sender,
-        mail.origin,
-        mail.sentAt,
-        mail.expiresAt || null,
-        JSON.stringify(mail.attachments),
-      ],
+      [playerId, mail.mid, mail.title, mail.content, mail.sender, mail.origin, mail.sentAt, mail.expiresAt || null, JSON.stringify(mail.attachments)],
     );
   }
 

@@ -47,7 +47,15 @@ describeEachStore('order limits', (kind) => {
       for (const p of limited) expect(['life', 'day', 'week', 'season']).toContain(p.limit);
       // Products that are meant to be bought again and again.
       expect(unlimited.map((p) => p.productId)).toEqual(
-        expect.arrayContaining(['Diamonds-1', 'BuyDollCoin_0', 'MonthlyRightCard', 'EnergyPackage8', 'DiamondPackage8', 'TreasureActivity_1', 'SpecialOrderChess_1']),
+        expect.arrayContaining([
+          'Diamonds-1',
+          'BuyDollCoin_0',
+          'MonthlyRightCard',
+          'EnergyPackage8',
+          'DiamondPackage8',
+          'TreasureActivity_1',
+          'SpecialOrderChess_1',
+        ]),
       );
     });
 
@@ -122,21 +130,24 @@ describeEachStore('order limits', (kind) => {
     // Sweeps a stamp across several years and both sides of each boundary, in the default zone and others.
     const stamps = Array.from({ length: 60 }, (_, i) => Date.UTC(2024 + (i % 5), i % 12, 1 + ((i * 7) % 28), (i * 5) % 24, (i * 13) % 60));
     const zones = [undefined, -300, 0, 345, 540, 840];
-    it.each(zones.flatMap((zone) => stamps.map((t) => [zone, t] as const)))('zone %s: %i lies in its day, week and month, which start at local midnight', (zone, t) => {
-      const local = (ms: number) => new Date(ms + (zone ?? 480) * 60_000);
-      const day = limitWindowStart('day', t, zone);
-      expect(t - day).toBeGreaterThanOrEqual(0);
-      expect(t - day).toBeLessThan(DAY);
-      expect([local(day).getUTCHours(), local(day).getUTCMinutes()]).toEqual([0, 0]);
-      const week = limitWindowStart('week', t, zone);
-      expect(local(week).getUTCDay()).toBe(1);
-      expect(t - week).toBeGreaterThanOrEqual(0);
-      expect(t - week).toBeLessThan(7 * DAY);
-      const month = limitWindowStart('season', t, zone);
-      expect(local(month).getUTCDate()).toBe(1);
-      expect(local(month).getUTCMonth()).toBe(local(t).getUTCMonth());
-      expect(limitWindowStart('life', t, zone)).toBe(0);
-    });
+    it.each(zones.flatMap((zone) => stamps.map((t) => [zone, t] as const)))(
+      'zone %s: %i lies in its day, week and month, which start at local midnight',
+      (zone, t) => {
+        const local = (ms: number) => new Date(ms + (zone ?? 480) * 60_000);
+        const day = limitWindowStart('day', t, zone);
+        expect(t - day).toBeGreaterThanOrEqual(0);
+        expect(t - day).toBeLessThan(DAY);
+        expect([local(day).getUTCHours(), local(day).getUTCMinutes()]).toEqual([0, 0]);
+        const week = limitWindowStart('week', t, zone);
+        expect(local(week).getUTCDay()).toBe(1);
+        expect(t - week).toBeGreaterThanOrEqual(0);
+        expect(t - week).toBeLessThan(7 * DAY);
+        const month = limitWindowStart('season', t, zone);
+        expect(local(month).getUTCDate()).toBe(1);
+        expect(local(month).getUTCMonth()).toBe(local(t).getUTCMonth());
+        expect(limitWindowStart('life', t, zone)).toBe(0);
+      },
+    );
 
     it("counts a day's limit in the server's GAME_TIME_ZONE, not in UTC+8", async () => {
       // The route server's clock starts at 2026-01-01 08:00 UTC: 03:00 on 1 January in UTC-5.

@@ -129,11 +129,22 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
       const orderId = randomBytes(12).toString('hex');
       if (detail === undefined) {
         await tx.run('INSERT INTO orders (order_id, player_id, product_id, price, state, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
-          orderId, playerId, product.productId, product.price, 'created', t,
+          orderId,
+          playerId,
+          product.productId,
+          product.price,
+          'created',
+          t,
         ]);
       } else {
         await tx.run('INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, detail) VALUES (?, ?, ?, ?, ?, ?, ?)', [
-          orderId, playerId, product.productId, product.price, 'created', t, detail,
+          orderId,
+          playerId,
+          product.productId,
+          product.price,
+          'created',
+          t,
+          detail,
         ]);
       }
       return { order_id: orderId, product_id: product.productId, price: product.price, state: 'created', detail: detail ?? null };
@@ -193,10 +204,17 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
 
   app.post(ApiPath.PendingOrders, { schema: { body: EMPTY_BODY } }, async (request, reply): Promise<PendingOrdersReply> => {
     reply.header('cache-control', 'no-store');
-    return { code: ReplyCode.Ok, data: { orders: (await store.all<OrderRow>(
-      "SELECT order_id, product_id, price, state, detail FROM orders WHERE player_id = ? AND state = 'paid' ORDER BY paid_at, id",
-      [request.playerId],
-    )).map(info) } };
+    return {
+      code: ReplyCode.Ok,
+      data: {
+        orders: (
+          await store.all<OrderRow>(
+            "SELECT order_id, product_id, price, state, detail FROM orders WHERE player_id = ? AND state = 'paid' ORDER BY paid_at, id",
+            [request.playerId],
+          )
+        ).map(info),
+      },
+    };
   });
 }
 

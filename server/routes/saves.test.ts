@@ -17,8 +17,7 @@ describeEachStore('saves', (kind) => {
   const upload = (token: string, base: number, save: string, force?: boolean) =>
     post<OrError<SaveUploadReply> & { data: any }>(server, ApiPath.SaveUpload, force === undefined ? { base, save } : { base, save, force }, token);
   const load = (token: string) => post<SaveLoadReply>(server, ApiPath.SaveLoad, {}, token);
-  const rowsOf = (userId: number) =>
-    server.app.store.all('SELECT epoch, revision, save FROM saves WHERE player_id = ? ORDER BY id', [userId]);
+  const rowsOf = (userId: number) => server.app.store.all('SELECT epoch, revision, save FROM saves WHERE player_id = ? ORDER BY id', [userId]);
 
   describe('the token check of player routes', () => {
     const playerRoutes: [string, unknown][] = [

@@ -18,10 +18,7 @@ export interface StoredSave {
   save: string;
 }
 
-export type UploadOutcome =
-  | { kind: 'stored'; revision: number }
-  | { kind: 'repeated'; revision: number }
-  | { kind: 'conflict'; latest: StoredSave };
+export type UploadOutcome = { kind: 'stored'; revision: number } | { kind: 'repeated'; revision: number } | { kind: 'conflict'; latest: StoredSave };
 
 export interface SaveStoreOptions {
   /** Rows kept per player, newest first; older ones are dropped as new ones arrive. */
@@ -59,13 +56,13 @@ export class SaveStore {
       // The conditional update is the compare-and-set; it also holds the player's row to the end.
       const time = this.now();
       const advanced = await tx.run('UPDATE players SET save_revision = save_revision + 1, updated_at = ? WHERE id = ? AND save_revision = ?', [
-        time, playerId, base,
+        time,
+        playerId,
+        base,
       ]);
       if (advanced === 1) {
         const { save_epoch: epoch } = await this.state(playerId, tx);
-        await tx.run('INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (?, ?, ?, ?, ?)', [
-          playerId, epoch, base + 1, save, time,
-        ]);
+        await tx.run('INSERT INTO saves (player_id, epoch, revision, save, created_at) VALUES (?, ?, ?, ?, ?)', [playerId, epoch, base + 1, save, time]);
         await tx.run(
           `DELETE FROM saves WHERE player_id = ? AND id NOT IN
              (SELECT id FROM saves WHERE player_id = ? ORDER BY id DESC LIMIT ?)`,
@@ -85,28 +82,20 @@ export class SaveStore {
       await tx.lockPlayers([playerId]);
       const { save_epoch: epoch } = await this.state(playerId, tx);
       const time = this.now();
-      await tx.run('UPDATE players SET save_epoch = save_epoch + 1, save_revision = save_revision + 1, updated_at = ? WHERE id = ?', [
-        time, playerId,
-      ]);
-      await tx.run('INSERT INTO save_resets (player_id, old_epoch, new_epoch, created_at) VALUES (?, ?, ?, ?)', [
-        playerId, epoch, epoch + 1, time,
-      ]);
+      await tx.run('UPDATE players SET save_epoch = save_epoch + 1, save_revision = save_revision + 1, updated_at = ? WHERE id = ?', [time, playerId]);
+      await tx.run('INSERT INTO save_resets (player_id, old_epoch, new_epoch, created_at) VALUES (?, ?, ?, ?)', [playerId, epoch, epoch + 1, time]);
     });
   }
 
   /** The player's latest revision and the save of it ("" for a new player or after a reset). */
   async latest(playerId: number, sql: Sql = this.store): Promise<StoredSave> {
     const { save_epoch: epoch, save_revision: revision } = await this.state(playerId, sql);
-    const row = await sql.one<{ save: string }>('SELECT save FROM saves WHERE player_id = ? AND epoch = ? ORDER BY revision DESC LIMIT 1', [
-      playerId, epoch,
-    ]);
+    const row = await sql.one<{ save: string }>('SELECT save FROM saves WHERE player_id = ? AND epoch = ? ORDER BY revision DESC LIMIT 1', [playerId, epoch]);
     return { revision, save: row?.save ?? '' };
   }
 
   private async state(playerId: number, sql: Sql): Promise<{ save_epoch: number; save_revision: number }> {
-    const row = await sql.one<{ save_epoch: number; save_revision: number }>('SELECT save_epoch, save_revision FROM players WHERE id = ?', [
-      playerId,
-    ]);
+    const row = await sql.one<{ save_epoch: number; save_revision: number }>('SELECT save_epoch, save_revision FROM players WHERE id = ?', [playerId]);
     if (!row) throw new Error('session of a player that does not exist');
     return row;
   }

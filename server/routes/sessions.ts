@@ -44,7 +44,10 @@ export class SessionStore {
     await sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
     const token = randomBytes(32).toString('base64url');
     await sql.run('INSERT INTO sessions (token_hash, player_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
-      hashToken(token), playerId, now, now + TOKEN_LIFETIME_MS,
+      hashToken(token),
+      playerId,
+      now,
+      now + TOKEN_LIFETIME_MS,
     ]);
     // The order of issue: SQLite's rowid, PostgreSQL's seq column.
     const order = sql.dialect === 'postgres' ? 'seq' : 'rowid';

@@ -45,11 +45,12 @@ export function registerSubscribeRoutes(app: FastifyInstance, now: () => number)
       return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
     }
     await store(request.playerId, tplIds, subscribe, now());
-    const answer: MsgSubscribeReply = { code: ReplyCode.Ok, data: {
-        subscribed: await app.store.column<string>(
-          'SELECT template_id FROM msg_subscriptions WHERE player_id = ? AND subscribed = 1 ORDER BY template_id',
-          [request.playerId],
-        ),
+    const answer: MsgSubscribeReply = {
+      code: ReplyCode.Ok,
+      data: {
+        subscribed: await app.store.column<string>('SELECT template_id FROM msg_subscriptions WHERE player_id = ? AND subscribed = 1 ORDER BY template_id', [
+          request.playerId,
+        ]),
       },
     };
     return answer;

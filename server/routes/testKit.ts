@@ -24,7 +24,9 @@ export interface RouteServerOptions {
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
-  settings?: Partial<Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>>;
+  settings?: Partial<
+    Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>
+  >;
   /** The database: SQLite in the folder (default), or a fresh schema of the test PostgreSQL. */
   store?: StoreKind;
 }

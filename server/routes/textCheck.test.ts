@@ -160,7 +160,12 @@ describeEachStore('text checks', (kind) => {
       try {
         const who = await loginAs(shipped, 'oHostileNames-000000000000');
         for (const text of ['f\u200Buck', 'аdmin', 'a\u0000b', 'x\u202Ey']) {
-          const answer = await post<CheckMsgByTencentCloudReply>(shipped, ApiPath.CheckMsgByTencentCloud, { openid: 'oHostileNames-000000000000', scene: 1, content: text }, who.token);
+          const answer = await post<CheckMsgByTencentCloudReply>(
+            shipped,
+            ApiPath.CheckMsgByTencentCloud,
+            { openid: 'oHostileNames-000000000000', scene: 1, content: text },
+            who.token,
+          );
           expect(answer.body.data).toEqual({ label: 'Custom', suggestion: 'Block' });
         }
       } finally {

@@ -1,14 +1,6 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
-import {
-  ApiPath,
-  CheckLabel,
-  Limits,
-  ReplyCode,
-  type CheckMsgByTencentCloudReply,
-  type CheckMsgReply,
-  type CheckMsgRequest,
-} from '../../protocol/api';
+import { ApiPath, CheckLabel, Limits, ReplyCode, type CheckMsgByTencentCloudReply, type CheckMsgReply, type CheckMsgRequest } from '../../protocol/api';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { openIdOf, refuse } from './sessions';
 
@@ -37,11 +29,71 @@ export interface TextRules {
 // Latin, Cyrillic and Greek letters that look alike, mapped to the Latin one,
 // so "аdmin" with a Cyrillic "а" meets "admin".
 const LOOK_ALIKES: Record<string, string> = {
-  а: 'a', в: 'b', с: 'c', е: 'e', ё: 'e', һ: 'h', і: 'i', ї: 'i', ј: 'j', к: 'k', м: 'm', н: 'h', о: 'o', р: 'p',
-  т: 't', у: 'y', х: 'x', ѕ: 's', ԁ: 'd', ԛ: 'q', ԝ: 'w', ь: 'b', п: 'n', г: 'r', л: 'n', и: 'u', ц: 'u', ш: 'w',
-  α: 'a', β: 'b', ε: 'e', η: 'n', ι: 'i', κ: 'k', ν: 'v', ο: 'o', ρ: 'p', τ: 't', υ: 'u', χ: 'x', γ: 'y', ω: 'w',
-  μ: 'u', ϲ: 'c', ϳ: 'j', ı: 'i', ɑ: 'a', ɡ: 'g', ɩ: 'i', ɪ: 'i', ʏ: 'y', ᴀ: 'a', ᴄ: 'c', ᴅ: 'd', ᴇ: 'e',
-  ᴋ: 'k', ᴍ: 'm', ᴏ: 'o', ᴘ: 'p', ᴛ: 't', ᴜ: 'u', ᴠ: 'v', ᴡ: 'w', ᴢ: 'z', ß: 'ss',
+  а: 'a',
+  в: 'b',
+  с: 'c',
+  е: 'e',
+  ё: 'e',
+  һ: 'h',
+  і: 'i',
+  ї: 'i',
+  ј: 'j',
+  к: 'k',
+  м: 'm',
+  н: 'h',
+  о: 'o',
+  р: 'p',
+  т: 't',
+  у: 'y',
+  х: 'x',
+  ѕ: 's',
+  ԁ: 'd',
+  ԛ: 'q',
+  ԝ: 'w',
+  ь: 'b',
+  п: 'n',
+  г: 'r',
+  л: 'n',
+  и: 'u',
+  ц: 'u',
+  ш: 'w',
+  α: 'a',
+  β: 'b',
+  ε: 'e',
+  η: 'n',
+  ι: 'i',
+  κ: 'k',
+  ν: 'v',
+  ο: 'o',
+  ρ: 'p',
+  τ: 't',
+  υ: 'u',
+  χ: 'x',
+  γ: 'y',
+  ω: 'w',
+  μ: 'u',
+  ϲ: 'c',
+  ϳ: 'j',
+  ı: 'i',
+  ɑ: 'a',
+  ɡ: 'g',
+  ɩ: 'i',
+  ɪ: 'i',
+  ʏ: 'y',
+  ᴀ: 'a',
+  ᴄ: 'c',
+  ᴅ: 'd',
+  ᴇ: 'e',
+  ᴋ: 'k',
+  ᴍ: 'm',
+  ᴏ: 'o',
+  ᴘ: 'p',
+  ᴛ: 't',
+  ᴜ: 'u',
+  ᴠ: 'v',
+  ᴡ: 'w',
+  ᴢ: 'z',
+  ß: 'ss',
 };
 
 /**
@@ -129,7 +181,6 @@ export function openTextRules(dir: string, log?: FastifyBaseLogger): JsonConfigF
  * shape. Behind the token check: the open id must be the player's own.
  */
 export function registerTextCheckRoutes(app: FastifyInstance, rules: JsonConfigFile): void {
-
   const judge = async (playerId: number, body: CheckMsgRequest, reply: FastifyReply): Promise<boolean | FastifyReply> => {
     if ((await openIdOf(app.store, playerId)) !== body.openid) return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
     let current: TextRules;

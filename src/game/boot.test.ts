@@ -71,7 +71,7 @@ describe('the game start', () => {
 });
 
 describe('the level-up chain of the whole game', () => {
-  it('has an owner in every one of its steps, none taking another\'s place', async () => {
+  it("has an owner in every one of its steps, none taking another's place", async () => {
     h = await bootHarness();
     registerGame();
     const steps = Array.from({ length: CHAIN_STEPS }, (_, i) => LevelUpChain.getStep(i + 1));

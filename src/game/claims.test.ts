@@ -141,7 +141,13 @@ async function serverTime(ms: number): Promise<void> {
 const MAP_HOURS = 48;
 
 async function mapRunning(): Promise<WindowBoot> {
-  const w = await windows([{ type: ActivityType.MapActivity, hours: MAP_HOURS, gapHours: 1 }, { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 }], installMapWindow);
+  const w = await windows(
+    [
+      { type: ActivityType.MapActivity, hours: MAP_HOURS, gapHours: 1 },
+      { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 },
+    ],
+    installMapWindow,
+  );
   Activity.checkActivity(quiet);
   Activity.Data.firstShown = false;
   return w;
@@ -159,7 +165,8 @@ const coinStageNotDue: Row['notDue'] = {
 };
 
 /** Balloons the first level of the running balloon activity needs. */
-const firstBalloonNeed = (): number => Activity.BalloonActivityConfigs.get(Activity.ActivityConfigs.get(Activity.Data.currentActivity)?.ConfigId ?? '')![0]!.NeedBalloon;
+const firstBalloonNeed = (): number =>
+  Activity.BalloonActivityConfigs.get(Activity.ActivityConfigs.get(Activity.Data.currentActivity)?.ConfigId ?? '')![0]!.NeedBalloon;
 
 const rows: Row[] = [
   {
@@ -205,8 +212,12 @@ const rows: Row[] = [
   {
     name: 'a stage of the coin activity window (DialogCoinActivity.receiveAward)',
     async due() {
-      const w = await windows([{ type: ActivityType.CoinActivity, hours: 2, gapHours: 1 }, { type: ActivityType.SugarActivity, hours: 2, gapHours: 1 }], () =>
-        ActivityWindows.register(ActivityType.CoinActivity),
+      const w = await windows(
+        [
+          { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 },
+          { type: ActivityType.SugarActivity, hours: 2, gapHours: 1 },
+        ],
+        () => ActivityWindows.register(ActivityType.CoinActivity),
       );
       Activity.checkActivity(quiet);
       Activity.Data.firstShown = false;
@@ -219,7 +230,11 @@ const rows: Row[] = [
   {
     name: "a stage on the coin activity's board widget (BoardCoinActivity.onBtnDone)",
     async due() {
-      const f = await bootWidget<BoardCoinActivity>(ActivityType.CoinActivity, { time: START, hours: 2, before: () => (Activity.Data.coinActivity.remainCoin = 50) });
+      const f = await bootWidget<BoardCoinActivity>(ActivityType.CoinActivity, {
+        time: START,
+        hours: 2,
+        before: () => (Activity.Data.coinActivity.remainCoin = 50),
+      });
       return {
         claim: () => f.w.onBtnDone(),
         paid: holdings,
@@ -234,7 +249,11 @@ const rows: Row[] = [
   {
     name: "a level on the balloon activity's board widget (BoardBalloonActivity.onBtnDone)",
     async due() {
-      const f = await bootWidget<BoardBalloonActivity>(ActivityType.BalloonActivity, { time: START, hours: 2, before: () => (Activity.Data.balloon.balloons = firstBalloonNeed()) });
+      const f = await bootWidget<BoardBalloonActivity>(ActivityType.BalloonActivity, {
+        time: START,
+        hours: 2,
+        before: () => (Activity.Data.balloon.balloons = firstBalloonNeed()),
+      });
       return {
         claim: () => f.w.onBtnDone(),
         paid: holdings,
@@ -257,8 +276,12 @@ const rows: Row[] = [
   {
     name: "the coin race's place awards (DialogCoin2ActivityRank.sendAward)",
     async due() {
-      const w = await windows([{ type: ActivityType.Coin2Activity, hours: 48, gapHours: 1 }, { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 }], () =>
-        ActivityWindows.register(ActivityType.Coin2Activity),
+      const w = await windows(
+        [
+          { type: ActivityType.Coin2Activity, hours: 48, gapHours: 1 },
+          { type: ActivityType.CoinActivity, hours: 2, gapHours: 1 },
+        ],
+        () => ActivityWindows.register(ActivityType.Coin2Activity),
       );
       Activity.checkActivity(quiet);
       const race = Activity.Data.coin2;
@@ -267,11 +290,15 @@ const rows: Row[] = [
       race.coins = [0, 0, 0, 0];
       let dialog: DialogCoin2ActivityRank | null = null;
       // a heat's claim pays its place awards and records the place
-      return fromWindows(w, async () => {
-        // the dialog pays at the end of its own animation; a direct call after that must not pay again
-        dialog ??= await w.openKey<DialogCoin2ActivityRank>(Key.Coin2ActivityRank);
-        dialog!.sendAward();
-      }, () => holdings() + Activity.Data.coin2.ranks.length);
+      return fromWindows(
+        w,
+        async () => {
+          // the dialog pays at the end of its own animation; a direct call after that must not pay again
+          dialog ??= await w.openKey<DialogCoin2ActivityRank>(Key.Coin2ActivityRank);
+          dialog!.sendAward();
+        },
+        () => holdings() + Activity.Data.coin2.ranks.length,
+      );
     },
     notDue: {
       'the heat not finished (not reached)': () => {
@@ -408,7 +435,15 @@ const rows: Row[] = [
     name: "every-minute-counts' final diamonds (DialogEveryMinuteCounts.onBtnAward)",
     async due() {
       const w = await windows([], () => undefined);
-      EveryMinuteCounts.installTables(parseEveryMinuteCounts({ Tasks: [{ taskNum: 100, awardNum: 5 }, { taskNum: 300, awardNum: 8 }], Award: [{ awardNum: 50 }] }));
+      EveryMinuteCounts.installTables(
+        parseEveryMinuteCounts({
+          Tasks: [
+            { taskNum: 100, awardNum: 5 },
+            { taskNum: 300, awardNum: 8 },
+          ],
+          Award: [{ awardNum: 50 }],
+        }),
+      );
       Object.assign(EveryMinuteCounts.Data, { ZfdmEndTime: START + 2 * 24 * HOUR, ZfdmTaskNum: 300, ZfdmGetTaskAwardNum: 2, ZfdmGetAward: false });
       const d = (await w.openKey<DialogEveryMinuteCounts>(Key.EveryMinuteCounts))!;
       const c = fromWindows(w, () => d.onBtnAward());
@@ -433,7 +468,15 @@ const rows: Row[] = [
     name: "every-minute-counts' task energy on the board card (ZfdmMissionProgress.pay)",
     async due() {
       const w = await windows([], () => undefined);
-      EveryMinuteCounts.installTables(parseEveryMinuteCounts({ Tasks: [{ taskNum: 10, awardNum: 5 }, { taskNum: 20, awardNum: 6 }], Award: [{ awardNum: 50 }] }));
+      EveryMinuteCounts.installTables(
+        parseEveryMinuteCounts({
+          Tasks: [
+            { taskNum: 10, awardNum: 5 },
+            { taskNum: 20, awardNum: 6 },
+          ],
+          Award: [{ awardNum: 50 }],
+        }),
+      );
       Object.assign(EveryMinuteCounts.Data, { ZfdmEndTime: START + 2 * 24 * HOUR, ZfdmTaskNum: 10, ZfdmGetTaskAwardNum: 0 });
       const n = buildZfdmMissionProgress();
       w.h.get('Canvas').addChild(n);
@@ -441,7 +484,11 @@ const rows: Row[] = [
       const card = n.getComponent(ZfdmMissionProgress)!;
       let energy = 0;
       EventManager.on(BoardEvent.GotAssets, (_r: unknown, m: Record<string, number>) => void (energy += m[Asset.Energy] ?? 0), 'claims-test');
-      const c = fromWindows(w, () => card.pay(0, 5), () => energy);
+      const c = fromWindows(
+        w,
+        () => card.pay(0, 5),
+        () => energy,
+      );
       return {
         ...c,
         dispose: () => {
@@ -513,11 +560,13 @@ const rows: Row[] = [
   {
     name: "the version notice's awards (DialogNotice.onBtnGet)",
     async due() {
-      const h = await bootHarness({ scene: () => {
-        const s = new Scene('Home');
-        s.addChild(designCanvas());
-        return s;
-      } });
+      const h = await bootHarness({
+        scene: () => {
+          const s = new Scene('Home');
+          s.addChild(designCanvas());
+          return s;
+        },
+      });
       UserData.resetWithData('');
       RemotePicture.setLoader(() => Promise.reject(new Error('offline')));
       Config.ServerConfig = { ...defaultServerConfig(), noticeAward: 'Diamond;20', noticeImg: 'https://cdn.test/notice.jpg' };
@@ -645,14 +694,28 @@ const rows: Row[] = [
         }
         return { body: { code: 0, data: out } };
       });
-      const h = await bootHarness({ time: START, scene: () => {
-        const sc = new Scene('Restaurant');
-        sc.addChild(designCanvas());
-        return sc;
-      } });
+      const h = await bootHarness({
+        time: START,
+        scene: () => {
+          const sc = new Scene('Restaurant');
+          sc.addChild(designCanvas());
+          return sc;
+        },
+      });
       TimeManager.getInstance().reset();
       UserData.resetWithData('');
-      Mail.Data.Mails = [{ mid: 'm1', title: '补偿', content: '正文', sender: '然然', timestamp: START - 60_000, readed: 0, received: 0, attachments: [{ id: Asset.Diamond, amount: 5 }] }];
+      Mail.Data.Mails = [
+        {
+          mid: 'm1',
+          title: '补偿',
+          content: '正文',
+          sender: '然然',
+          timestamp: START - 60_000,
+          readed: 0,
+          received: 0,
+          attachments: [{ id: Asset.Diamond, amount: 5 }],
+        },
+      ];
       const p = Dialogs.showDialog<DialogMail>(Key.Mail, { prev_page: 'Restaurant', entry: 'onBtnMail' });
       await h.advance(0.4);
       const d = (await p)!;
@@ -845,13 +908,14 @@ describe.each(STARTS.map((t) => [new Date(t).toString().slice(4, 21), t] as cons
     });
 
     const notDue = Object.entries(row.notDue);
-    if (notDue.length > 0) it.each(notDue)('pays nothing when %s', async (_label, undo) => {
-      const c = (current = await row.due());
-      await undo(c);
-      const before = c.paid();
-      await c.claim();
-      await c.settle();
-      expect(c.paid()).toBe(before);
-    });
+    if (notDue.length > 0)
+      it.each(notDue)('pays nothing when %s', async (_label, undo) => {
+        const c = (current = await row.due());
+        await undo(c);
+        const before = c.paid();
+        await c.claim();
+        await c.settle();
+        expect(c.paid()).toBe(before);
+      });
   });
 });

@@ -179,7 +179,7 @@ function expectServerCalendar(): void {
 const SERVER_TIMES: [string, number, number][] = [
   ['Thursday 15:00, 2026, then 3.5 h', gameTime(2026, 1, 1, 15), 3.5 * HOUR],
   ['Friday 17:30, 2027, then 5 h', gameTime(2027, 3, 5, 17, 30), 5 * HOUR],
-  ['New Year\'s Eve 14:00, 2028, then 9 h', gameTime(2028, 12, 31, 14), 9 * HOUR],
+  ["New Year's Eve 14:00, 2028, then 9 h", gameTime(2028, 12, 31, 14), 9 * HOUR],
   ['Monday 09:00, 2030, then 8 h 50', gameTime(2030, 2, 25, 9), 8 * HOUR + 50 * 60_000],
   ['a leap day 00:20, 2032, then 20 h', gameTime(2032, 2, 29, 0, 20), 20 * HOUR],
 ];
@@ -196,38 +196,42 @@ const MOVES: [string, number, string][] = [
 
 describe('a device clock or zone moved', () => {
   describe.each(SERVER_TIMES)('on %s', (_when, serverTime, wait) => {
-    it.each(MOVES)('grants nothing for %s, in play and after a restart', async (_move, skew, zone) => {
-      server.clock.time = serverTime;
-      await startGame(0, 'Asia/Shanghai');
-      await claimEverythingToday();
-      const claimedAt = server.clock.time;
-      const weekend = TreasureActivityData.Data.weekend;
+    it.each(MOVES)(
+      'grants nothing for %s, in play and after a restart',
+      async (_move, skew, zone) => {
+        server.clock.time = serverTime;
+        await startGame(0, 'Asia/Shanghai');
+        await claimEverythingToday();
+        const claimedAt = server.clock.time;
+        const weekend = TreasureActivityData.Data.weekend;
 
-      // In play: the phone is moved while the game sleeps, then brought back
-      // where the server cannot be asked the time.
-      sdk.notifyHide();
-      h!.clock.deviceSkew = skew;
-      process.env.TZ = zone;
-      timeUnreachable = true;
-      sdk.notifyShow();
-      await h!.advance(3);
-      expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
-      expectNothingGained(claimedAt);
-      expectChestStillOpening();
-      expectServerCalendar();
+        // In play: the phone is moved while the game sleeps, then brought back
+        // where the server cannot be asked the time.
+        sdk.notifyHide();
+        h!.clock.deviceSkew = skew;
+        process.env.TZ = zone;
+        timeUnreachable = true;
+        sdk.notifyShow();
+        await h!.advance(3);
+        expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
+        expectNothingGained(claimedAt);
+        expectChestStillOpening();
+        expectServerCalendar();
 
-      // Started again on the moved phone later the same game day.
-      timeUnreachable = false;
-      server.clock.advance(wait);
-      await startGame(skew, zone);
-      expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
-      expectNothingGained(claimedAt);
-      expectServerCalendar();
-      expect(TreasureActivityData.Data.weekend).toBe(weekend);
-    }, 120_000);
+        // Started again on the moved phone later the same game day.
+        timeUnreachable = false;
+        server.clock.advance(wait);
+        await startGame(skew, zone);
+        expect(Math.abs(serverNow() - server.clock.time)).toBeLessThan(60_000);
+        expectNothingGained(claimedAt);
+        expectServerCalendar();
+        expect(TreasureActivityData.Data.weekend).toBe(weekend);
+      },
+      120_000,
+    );
   });
 
-  it('pays again once the server\'s own day has turned, so the checks above can fail', async () => {
+  it("pays again once the server's own day has turned, so the checks above can fail", async () => {
     server.clock.time = gameTime(2027, 3, 5, 23, 50);
     await startGame(0, 'Asia/Shanghai');
     await claimEverythingToday();

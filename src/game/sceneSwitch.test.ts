@@ -47,7 +47,12 @@ function counts() {
   const scene = director.getScene();
   if (scene) count(scene);
   const canvas = director.getScene()?.getChildByName('Canvas');
-  const top = canvas ? canvas.children.filter((c) => c.activeInHierarchy).map((c) => c.name).join(',') : '';
+  const top = canvas
+    ? canvas.children
+        .filter((c) => c.activeInHierarchy)
+        .map((c) => c.name)
+        .join(',')
+    : '';
   return { listeners: EventManager.total(), timers: runtime.scheduler.timerCount, tweens: tweenSystem.runningCount, nodes, top };
 }
 

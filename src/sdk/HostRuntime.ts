@@ -6,17 +6,7 @@ import type { Timers } from './timers';
 /** Where the game believes it runs. The page picks one with `?host=`, so every host branch can be tried. */
 export type HostKind = 'browser' | 'wechat' | 'qq' | 'oppo' | 'vivo' | 'bytedance' | 'alipay' | 'android' | 'ios';
 
-export const HOST_KINDS: readonly HostKind[] = [
-  'browser',
-  'wechat',
-  'qq',
-  'oppo',
-  'vivo',
-  'bytedance',
-  'alipay',
-  'android',
-  'ios',
-];
+export const HOST_KINDS: readonly HostKind[] = ['browser', 'wechat', 'qq', 'oppo', 'vivo', 'bytedance', 'alipay', 'android', 'ios'];
 
 /** The build stage a mini-game host reports for the running package. */
 export type EnvVersion = 'release' | 'trial' | 'develop';

@@ -11,9 +11,7 @@ export interface RecordedCall {
 }
 
 /** What a scripted route answers: a reply body with status 200, or any status, or no answer at all. */
-export type ScriptedAnswer =
-  | { body: unknown; status?: number; headers?: Record<string, string> }
-  | { never: true };
+export type ScriptedAnswer = { body: unknown; status?: number; headers?: Record<string, string> } | { never: true };
 
 /** A request body as the game sent it, parsed; tests read it field by field. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any request's JSON
@@ -54,9 +52,7 @@ export class TestVesko extends WebVesko {
     const memory = options.storage ?? new MemoryStorage();
     const routes = new Map<string, ScriptedRoute[]>();
     const received: { path: string; body: SentBody; headers: Record<string, string> }[] = [];
-    const scripted = options.serverBase
-      ? recordingFetch(received, options.rewrite)
-      : scriptedFetch(routes, received);
+    const scripted = options.serverBase ? recordingFetch(received, options.rewrite) : scriptedFetch(routes, received);
     super({
       host: new HostRuntime({ kind: options.host ?? 'browser', ui, envVersion: options.envVersion, underCheck: options.underCheck }),
       ui,
@@ -73,7 +69,20 @@ export class TestVesko extends WebVesko {
     this.memory = memory;
     this.routes = routes;
     this.received = received;
-    record(this, '', this.calls, ['init', 'isPlatform', 'getOpenId', 'setUserId', 'setCryptor', 'getUrl', 'request', 'initRewardVideoAd', 'rewardOperation', 'md5', 'rand', 'randFloat']);
+    record(this, '', this.calls, [
+      'init',
+      'isPlatform',
+      'getOpenId',
+      'setUserId',
+      'setCryptor',
+      'getUrl',
+      'request',
+      'initRewardVideoAd',
+      'rewardOperation',
+      'md5',
+      'rand',
+      'randFloat',
+    ]);
     record(this.PA, 'PA.', this.calls);
     record(this.IAP, 'IAP.', this.calls);
     record(this.Analytics, 'Analytics.', this.calls);
@@ -136,10 +145,7 @@ function recordingFetch(
   };
 }
 
-function scriptedFetch(
-  routes: Map<string, ScriptedRoute[]>,
-  received: { path: string; body: SentBody; headers: Record<string, string> }[],
-): FetchLike {
+function scriptedFetch(routes: Map<string, ScriptedRoute[]>, received: { path: string; body: SentBody; headers: Record<string, string> }[]): FetchLike {
   return (url, init) => {
     const path = new URL(url).pathname;
     const headers: Record<string, string> = {};
@@ -154,9 +160,7 @@ function scriptedFetch(
     const list = routes.get(path);
     const seen = received.filter((r) => r.path === path).length - 1;
     const route = list?.[Math.min(seen, list.length - 1)];
-    const answer: ScriptedAnswer = route
-      ? route(body, headers)
-      : { status: 404, body: { code: 'not_found', message: 'no such path' } };
+    const answer: ScriptedAnswer = route ? route(body, headers) : { status: 404, body: { code: 'not_found', message: 'no such path' } };
     return new Promise<Response>((resolve, reject) => {
       const abort = () => reject(new DOMException('aborted', 'AbortError'));
       if (init.signal?.aborted) return abort();

@@ -79,7 +79,7 @@ describe('request', () => {
 
   it.each([
     ['a small body', 'x'.repeat(100), true],
-    ['a body over the browsers\' keep-alive cap', 'x'.repeat(KEEPALIVE_MAX_BYTES), undefined],
+    ["a body over the browsers' keep-alive cap", 'x'.repeat(KEEPALIVE_MAX_BYTES), undefined],
   ])('asks the browser to keep %s alive past the page only when it can', async (_name, save, keepalive) => {
     const inits: RequestInit[] = [];
     const sdk = new TestVesko({ serverBase: 'http://127.0.0.1:1', rewrite: (_p, init) => (inits.push(init), { ...init, signal: AbortSignal.abort() }) });

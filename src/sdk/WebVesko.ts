@@ -1,13 +1,6 @@
 import { Clock } from '../engine/core/Clock';
 import { Random } from '../engine/core/Random';
-import {
-  ApiPath,
-  Limits,
-  TOKEN_HEADER,
-  type AnalyticsEvent,
-  type EventParamValue,
-  type OrderInfo,
-} from '../../protocol/api';
+import { ApiPath, Limits, TOKEN_HEADER, type AnalyticsEvent, type EventParamValue, type OrderInfo } from '../../protocol/api';
 import { md5Hex, newSessionKey, utf8Length } from './crypto';
 import { HOST_QUERY_KEYS, type HostRuntime } from './HostRuntime';
 import type { ButtonRequest, HostUI } from './HostUI';
@@ -372,12 +365,9 @@ export class WebVesko implements VeskoApi {
           confirmText: options.confirmText ?? '确定',
           cancelText: options.cancelText ?? '取消',
         };
-        void ui.showModal(request).then(
-          (confirm) => options.success && safely(() => options.success!({ confirm, cancel: !confirm })),
-        );
+        void ui.showModal(request).then((confirm) => options.success && safely(() => options.success!({ confirm, cancel: !confirm })));
       },
-      showToast: (options) =>
-        ui.showToast({ title: options.title, icon: options.icon ?? 'success', duration: options.duration ?? 1500 }),
+      showToast: (options) => ui.showToast({ title: options.title, icon: options.icon ?? 'success', duration: options.duration ?? 1500 }),
       shareAppMessage: (options) => {
         const url = new URL(this.serverBase);
         if (options.query) url.search = options.query;
@@ -437,14 +427,12 @@ export class WebVesko implements VeskoApi {
       pendingOrders: async () => {
         const reply = await this.call<{ orders: OrderInfo[] }>(ApiPath.PendingOrders);
         if (reply.code !== 0 || !Array.isArray(reply.data?.orders)) return [];
-        return reply.data.orders.map(
-          (o): PendingOrder => ({
-            orderId: o.orderId,
-            productId: o.productId,
-            price: o.price,
-            ...(typeof o.detail === 'string' ? { detail: o.detail } : {}),
-          }),
-        );
+        return reply.data.orders.map((o): PendingOrder => ({
+          orderId: o.orderId,
+          productId: o.productId,
+          price: o.price,
+          ...(typeof o.detail === 'string' ? { detail: o.detail } : {}),
+        }));
       },
     };
   }

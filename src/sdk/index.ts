@@ -9,7 +9,15 @@ export * from './HostUI';
 export * from './HostRuntime';
 export * from './HostFeatures';
 export * from './timers';
-export { WebVesko, OceanEngineEventTracker, DEFAULT_REQUEST_TIMEOUT_MS, HOST_USER_KEY, type WebVeskoOptions, type KeyValueStore, type FetchLike } from './WebVesko';
+export {
+  WebVesko,
+  OceanEngineEventTracker,
+  DEFAULT_REQUEST_TIMEOUT_MS,
+  HOST_USER_KEY,
+  type WebVeskoOptions,
+  type KeyValueStore,
+  type FetchLike,
+} from './WebVesko';
 export { newSessionKey, sessionCipher, md5Hex, rsaSeal, rsaCapacity, utf8Length, CipherError } from './crypto';
 
 function headlessDefault(): { sdk: WebVesko; host: HostRuntime } {

@@ -94,11 +94,7 @@ export class Bundle {
   /** Every asset of the type under the folder, in registration order. */
   loadDir<T extends Asset>(dir: string, type: AssetClass<T>): Promise<T[]>;
   loadDir<T extends Asset>(dir: string, type: AssetClass<T>, cb: (err: Error | null, assets: T[]) => void): void;
-  loadDir<T extends Asset>(
-    dir: string,
-    type: AssetClass<T>,
-    cb?: (err: Error | null, assets: T[]) => void,
-  ): Promise<T[]> | void {
+  loadDir<T extends Asset>(dir: string, type: AssetClass<T>, cb?: (err: Error | null, assets: T[]) => void): Promise<T[]> | void {
     const p = Promise.all(this.getDirWithPath(dir, type).map((e) => this._load(e.path, type)));
     if (!cb) return p;
     p.then(

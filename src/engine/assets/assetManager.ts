@@ -88,7 +88,7 @@ export class AssetManager {
     const loader = this._loaders.get(name);
     if (!loader) return Promise.reject(new Error(`loadBundle: no bundle registered as "${name}"`));
     const p = trackPending(Promise.resolve().then(loader)).then((mod) => {
-      const contents = mod && 'default' in mod ? mod.default : (mod);
+      const contents = mod && 'default' in mod ? mod.default : mod;
       if (!contents || !Array.isArray(contents.assets)) throw new Error(`loadBundle: "${name}" has no asset list`);
       const bundle = new Bundle(name, contents);
       for (const r of this._resolvers.get(name) ?? []) bundle.addResolver(r);

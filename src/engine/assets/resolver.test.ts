@@ -40,7 +40,7 @@ describe('a bundle with a resolver', () => {
     expect(b.getDirWithPath('Icon').map((e) => e.path)).toEqual(['Icon/listed']);
   });
 
-  it('fails a path outside the resolver with the bundle\'s own error', async () => {
+  it("fails a path outside the resolver with the bundle's own error", async () => {
     const b = new Bundle('B', { assets: [], resolve: icons });
     await expect(b.load('Icon/9', SpriteFrame)).rejects.toThrow('Bundle "B" has no SpriteFrame at "Icon/9"');
     await expect(b.load('Icon/ab', JsonAsset)).rejects.toThrow('Bundle "B" has no JsonAsset at "Icon/ab"');
@@ -83,7 +83,7 @@ describe('resolvers added to a bundle by name', () => {
     expect((await am.loadBundle('Late')).has('Icon/cd', SpriteFrame)).toBe(false);
   });
 
-  it('are asked after the bundle\'s own resolver', async () => {
+  it("are asked after the bundle's own resolver", async () => {
     am = new AssetManager();
     const own: AssetResolver = (path) => (path === 'Icon/ab' ? assetEntry(path, SpriteFrame, () => new SpriteFrame('own', 1, 1)) : null);
     am.registerBundle('Both', () => ({ assets: [], resolve: own }));

@@ -161,8 +161,7 @@ export class Camera extends Component {
     const v = this.viewportSize;
     const hw = v.width / zoom / 2;
     const hh = v.height / zoom / 2;
-    const axis = (x: number, lo: number, hi: number, half: number): number =>
-      hi - lo <= half * 2 ? (lo + hi) / 2 : clamp(x, lo + half, hi - half);
+    const axis = (x: number, lo: number, hi: number, half: number): number => (hi - lo <= half * 2 ? (lo + hi) / 2 : clamp(x, lo + half, hi - half));
     return new Vec2(axis(p.x, b.xMin, b.xMax, hw), axis(p.y, b.yMin, b.yMax, hh));
   }
 

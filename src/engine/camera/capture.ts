@@ -54,8 +54,7 @@ function requireBackend(): CaptureBackend {
 }
 
 function checkOptions(options: CaptureOptions): void {
-  if (options.scale !== undefined && !(Number.isFinite(options.scale) && options.scale > 0))
-    throw new RangeError(`capture: bad scale ${options.scale}`);
+  if (options.scale !== undefined && !(Number.isFinite(options.scale) && options.scale > 0)) throw new RangeError(`capture: bad scale ${options.scale}`);
 }
 
 // A backend that answers with a wrong-sized buffer would make every pixel read lie.
@@ -126,11 +125,7 @@ export function getAlphaAtNodePoint(image: CapturedImage, node: Node, point: Vec
  * A design-space rectangle (origin bottom-left, y up) as canvas pixels (origin
  * top-left): x = left × k, y = (visible height − top) × k, size × k, whole pixels.
  */
-export function screenRectToPixels(
-  rect: Rect,
-  pixelsPerUnit: number,
-  visibleHeight: number,
-): { x: number; y: number; width: number; height: number } {
+export function screenRectToPixels(rect: Rect, pixelsPerUnit: number, visibleHeight: number): { x: number; y: number; width: number; height: number } {
   const k = pixelsPerUnit;
   return {
     x: Math.round(rect.x * k),

@@ -50,17 +50,15 @@ export class Color implements ColorLike {
   }
 
   static lerp(from: ColorLike, to: ColorLike, t: number): Color {
-    return new Color(
-      from.r + (to.r - from.r) * t,
-      from.g + (to.g - from.g) * t,
-      from.b + (to.b - from.b) * t,
-      from.a + (to.a - from.a) * t,
-    );
+    return new Color(from.r + (to.r - from.r) * t, from.g + (to.g - from.g) * t, from.b + (to.b - from.b) * t, from.a + (to.a - from.a) * t);
   }
 
   /** '#rrggbb', or '#rrggbbaa' when not opaque. */
   toHex(): string {
-    const h = (n: number) => Math.round(Math.min(255, Math.max(0, n))).toString(16).padStart(2, '0');
+    const h = (n: number) =>
+      Math.round(Math.min(255, Math.max(0, n)))
+        .toString(16)
+        .padStart(2, '0');
     return `#${h(this.r)}${h(this.g)}${h(this.b)}${this.a >= 255 ? '' : h(this.a)}`;
   }
 

@@ -677,10 +677,8 @@ export class Node extends EventTarget<NodeEventMap> {
     if (props.scaleY !== undefined) this.scaleY = props.scaleY;
     if (props.opacity !== undefined) this.opacity = props.opacity;
     if (props.color !== undefined) this.color = props.color;
-    if (props.width !== undefined || props.height !== undefined)
-      this.setContentSize(props.width ?? this._width, props.height ?? this._height);
-    if (props.anchorX !== undefined || props.anchorY !== undefined)
-      this.setAnchorPoint(props.anchorX ?? this._anchorX, props.anchorY ?? this._anchorY);
+    if (props.width !== undefined || props.height !== undefined) this.setContentSize(props.width ?? this._width, props.height ?? this._height);
+    if (props.anchorX !== undefined || props.anchorY !== undefined) this.setAnchorPoint(props.anchorX ?? this._anchorX, props.anchorY ?? this._anchorY);
     if (props.zIndex !== undefined) this.zIndex = props.zIndex;
     if (props.swallowTouches !== undefined) this.swallowTouches = props.swallowTouches;
     if (props.active !== undefined) this.active = props.active;

@@ -53,14 +53,7 @@ export class Scheduler {
     this._frame++;
   }
 
-  schedule(
-    cb: TimerCallback,
-    target: object,
-    interval = 0,
-    repeat: number = macro.REPEAT_FOREVER,
-    delay = 0,
-    paused = false,
-  ): void {
+  schedule(cb: TimerCallback, target: object, interval = 0, repeat: number = macro.REPEAT_FOREVER, delay = 0, paused = false): void {
     if (typeof cb !== 'function') throw new Error('schedule: the callback is not a function');
     if (!target) throw new Error('schedule: a target object is required');
     this.unschedule(cb, target);

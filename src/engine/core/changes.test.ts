@@ -26,9 +26,7 @@ beforeEach(async () => {
   pic.addComponent(Sprite).spriteFrame = new SpriteFrame('pic', 50, 50);
   const text = makeNode('Text', { width: 200, height: 40 });
   text.addComponent(Label).string = '完成';
-  h.scene.addChild(
-    makeNode('Canvas', {}, [makeNode('Left', {}, [makeNode('Deep', {}, [pic, text])]), makeNode('Right', {}, [makeNode('Other')])]),
-  );
+  h.scene.addChild(makeNode('Canvas', {}, [makeNode('Left', {}, [makeNode('Deep', {}, [pic, text])]), makeNode('Right', {}, [makeNode('Other')])]));
   await h.frames(2);
   walk(true);
 });

@@ -96,8 +96,7 @@ export class Director extends EventTarget<DirectorEvents> {
 
   /** Keeps a root node (a direct child of the scene) across scene changes. */
   addPersistRootNode(node: Node): void {
-    if (!runtime.scene || node.parent !== runtime.scene)
-      throw new Error(`addPersistRootNode: "${node.name}" is not a direct child of the running scene`);
+    if (!runtime.scene || node.parent !== runtime.scene) throw new Error(`addPersistRootNode: "${node.name}" is not a direct child of the running scene`);
     if (!this._persist.includes(node)) this._persist.push(node);
   }
 

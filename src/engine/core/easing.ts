@@ -30,8 +30,7 @@ export const easing = {
   sineInOut: (t: number) => 0.5 * (1 - Math.cos(PI * t)),
   expoIn: (t: number) => (t === 0 ? 0 : Math.pow(1024, t - 1)),
   expoOut: (t: number) => (t === 1 ? 1 : 1 - Math.pow(2, -10 * t)),
-  expoInOut: (t: number) =>
-    t === 0 ? 0 : t === 1 ? 1 : t < 0.5 ? 0.5 * Math.pow(1024, 2 * t - 1) : 0.5 * (2 - Math.pow(2, -10 * (2 * t - 1))),
+  expoInOut: (t: number) => (t === 0 ? 0 : t === 1 ? 1 : t < 0.5 ? 0.5 * Math.pow(1024, 2 * t - 1) : 0.5 * (2 - Math.pow(2, -10 * (2 * t - 1)))),
   circIn: (t: number) => 1 - Math.sqrt(1 - t * t),
   circOut: (t: number) => Math.sqrt(1 - --t * t),
   circInOut: (t: number) => (t < 0.5 ? 0.5 * (1 - Math.sqrt(1 - 4 * t * t)) : 0.5 * (Math.sqrt(1 - (2 * t - 2) * (2 * t - 2)) + 1)),
@@ -40,9 +39,7 @@ export const easing = {
   elasticInOut: (t: number) => {
     if (t === 0 || t === 1) return t;
     t *= 2;
-    return t < 1
-      ? -0.5 * Math.pow(2, 10 * (t - 1)) * Math.sin((t - 1.1) * 5 * PI)
-      : 0.5 * Math.pow(2, -10 * (t - 1)) * Math.sin((t - 1.1) * 5 * PI) + 1;
+    return t < 1 ? -0.5 * Math.pow(2, 10 * (t - 1)) * Math.sin((t - 1.1) * 5 * PI) : 0.5 * Math.pow(2, -10 * (t - 1)) * Math.sin((t - 1.1) * 5 * PI) + 1;
   },
   backIn: (t: number) => (t === 1 ? 1 : t * t * ((BACK + 1) * t - BACK)),
   backOut: (t: number) => (t === 0 ? 0 : --t * t * ((BACK + 1) * t + BACK) + 1),

@@ -78,7 +78,12 @@ describe('tween timing', () => {
   it('repeat without an inner tween repeats the last step; union repeats everything so far', async () => {
     let calls = 0;
     tween(node).by(0.1, { x: 1 }).repeat(3).start();
-    tween(node).by(0.1, { y: 1 }).call(() => calls++).union().repeat(2).start();
+    tween(node)
+      .by(0.1, { y: 1 })
+      .call(() => calls++)
+      .union()
+      .repeat(2)
+      .start();
     await h.frames(60);
     expect(node.x).toBe(3);
     expect(node.y).toBe(2);
@@ -86,7 +91,9 @@ describe('tween timing', () => {
   });
 
   it('repeatForever keeps going until stopped by target', async () => {
-    tween(node).repeatForever(tween().by(0.5, { angle: 90 })).start();
+    tween(node)
+      .repeatForever(tween().by(0.5, { angle: 90 }))
+      .start();
     await h.frames(120);
     expect(node.angle).toBeCloseTo(360, 6);
     Tween.stopAllByTarget(node);
@@ -96,7 +103,9 @@ describe('tween timing', () => {
 
   it('repeatForever of a zero-time step runs once per frame instead of spinning', async () => {
     let calls = 0;
-    tween(node).repeatForever(tween().call(() => calls++)).start();
+    tween(node)
+      .repeatForever(tween().call(() => calls++))
+      .start();
     await h.frames(5);
     expect(calls).toBe(5);
   });
@@ -157,7 +166,9 @@ describe('tween timing', () => {
   });
 
   it('an unknown property fails clearly', async () => {
-    tween(node).to(0.1, { nope: 1 } as never).start();
+    tween(node)
+      .to(0.1, { nope: 1 } as never)
+      .start();
     await expect(h.frames(1)).rejects.toThrow(/no numeric "nope"/);
   });
 });

@@ -8,11 +8,7 @@ const EPSILON = 1e-6;
 type NumericFields<O> = { [F in keyof O]?: O[F] extends number ? number : never };
 /** Numeric fields by value; object fields (position, color) by their numeric fields. */
 export type TweenProps<T> = {
-  [K in keyof T as T[K] extends (...a: any[]) => any ? never : K]?: T[K] extends number
-    ? number
-    : T[K] extends object
-      ? NumericFields<T[K]>
-      : never;
+  [K in keyof T as T[K] extends (...a: any[]) => any ? never : K]?: T[K] extends number ? number : T[K] extends object ? NumericFields<T[K]> : never;
 };
 
 export interface TweenOptions<T> {
@@ -150,8 +146,7 @@ class BezierAction extends IntervalAction {
     super(target, duration, resolveEasing(opts.easing), opts);
   }
   protected override begin(): void {
-    if (typeof this.target.x !== 'number' || typeof this.target.y !== 'number')
-      throw new Error('tween: bezierTo needs a target with numeric x and y');
+    if (typeof this.target.x !== 'number' || typeof this.target.y !== 'number') throw new Error('tween: bezierTo needs a target with numeric x and y');
     this._x0 = this.target.x;
     this._y0 = this.target.y;
   }
@@ -375,12 +370,24 @@ export class Tween<T extends object = any> {
   }
 
   sequence(...tweens: Tween<any>[]): this {
-    this._steps.push((tg) => new SequenceAction(tg, tweens.map((t) => t._build(tg))));
+    this._steps.push(
+      (tg) =>
+        new SequenceAction(
+          tg,
+          tweens.map((t) => t._build(tg)),
+        ),
+    );
     return this;
   }
 
   parallel(...tweens: Tween<any>[]): this {
-    this._steps.push((tg) => new ParallelAction(tg, tweens.map((t) => t._build(tg))));
+    this._steps.push(
+      (tg) =>
+        new ParallelAction(
+          tg,
+          tweens.map((t) => t._build(tg)),
+        ),
+    );
     return this;
   }
 
@@ -400,7 +407,13 @@ export class Tween<T extends object = any> {
   /** Joins every step so far into one, so a following repeat covers them all. */
   union(): this {
     const steps = this._steps;
-    this._steps = [(tg) => new SequenceAction(tg, steps.map((s) => s(tg)))];
+    this._steps = [
+      (tg) =>
+        new SequenceAction(
+          tg,
+          steps.map((s) => s(tg)),
+        ),
+    ];
     return this;
   }
 

@@ -116,7 +116,11 @@ export class InputManager extends EventTarget<InputEvents> {
     const p = new Vec2(q.x, q.y);
     if (q.kind === 'wheel') {
       const ev = new EventMouse(p, q.dx, q.dy);
-      deliver(hitCandidates(scene, p, (n) => n.hasEventListener('mouse-wheel')), 'mouse-wheel', ev);
+      deliver(
+        hitCandidates(scene, p, (n) => n.hasEventListener('mouse-wheel')),
+        'mouse-wheel',
+        ev,
+      );
       return;
     }
     if (q.phase === 'start') this._start(scene, q.id, p);

@@ -322,7 +322,11 @@ export class PixiRenderer {
 
   private _done(node: Node): void {
     const view = this._views.get(node)!;
-    view.syncChildren(node.getChildrenInDrawOrder(), (c) => this._viewFor(c), (gone) => this._detached.push(gone));
+    view.syncChildren(
+      node.getChildrenInDrawOrder(),
+      (c) => this._viewFor(c),
+      (gone) => this._detached.push(gone),
+    );
   }
 
   /** A child's view; one not walked yet (under a hidden node) is made bare and drawn once shown. */

@@ -26,9 +26,7 @@ export function imageTexture(frame: SpriteFrame): Texture | null {
   let t = frameTextures.get(frame);
   if (!t) {
     const base = img instanceof Texture ? img : Texture.from(img as HTMLImageElement);
-    t = frame.rect
-      ? new Texture({ source: base.source, frame: new Rectangle(frame.rect.x, frame.rect.y, frame.rect.width, frame.rect.height) })
-      : base;
+    t = frame.rect ? new Texture({ source: base.source, frame: new Rectangle(frame.rect.x, frame.rect.y, frame.rect.width, frame.rect.height) }) : base;
     frameTextures.set(frame, t);
   }
   return t;

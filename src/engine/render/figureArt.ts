@@ -125,7 +125,10 @@ function legs(g: G, w: number, h: number, line: number): void {
 
 /** A pair of shoes seen from the front, toes out. */
 function shoes(g: G, w: number, h: number, line: number): void {
-  for (const [x, dir] of [[0.04, -1], [0.54, 1]] as const) {
+  for (const [x, dir] of [
+    [0.04, -1],
+    [0.54, 1],
+  ] as const) {
     shape(g, CLOTH, line, () => {
       g.ellipse(w * (x + 0.21) + dir * w * 0.02, h * 0.55, w * 0.21, h * 0.42, 0, 0, Math.PI * 2);
     });
@@ -306,25 +309,64 @@ function rug(g: G, w: number, h: number, line: number): void {
 export function paintFigurePart(g: G, part: SkinPart, w: number, h: number): boolean {
   const line = Math.max(2, Math.round(Math.min(w, h) * 0.035));
   switch (part) {
-    case SkinPart.FigureTop: top(g, w, h, line); return true;
-    case SkinPart.FigureTrousers: trousers(g, w, h, line, 1); return true;
-    case SkinPart.FigureShorts: trousers(g, w, h, line, 0.5); return true;
-    case SkinPart.FigureSkirt: skirt(g, w, h, line); return true;
-    case SkinPart.FigureDress: dress(g, w, h, line); return true;
-    case SkinPart.FigureLegs: legs(g, w, h, line); return true;
-    case SkinPart.FigureShoes: shoes(g, w, h, line); return true;
-    case SkinPart.FigureSocks: socks(g, w, h, line); return true;
-    case SkinPart.FigureHand: hand(g, w, h, line); return true;
-    case SkinPart.FigureHeadBack: headBack(g, w, h, line); return true;
-    case SkinPart.FigureHair: hair(g, w, h, line); return true;
-    case SkinPart.FigureHairBack: hairBack(g, w, h, line); return true;
-    case SkinPart.FigureToque: toque(g, w, h, line); return true;
-    case SkinPart.FigureTopHat: topHat(g, w, h, line); return true;
-    case SkinPart.FigureBrimHat: brimHat(g, w, h, line); return true;
-    case SkinPart.FigureCap: cap(g, w, h, line); return true;
-    case SkinPart.Fridge: fridge(g, w, h, line, 2); return true;
-    case SkinPart.FridgeSmall: fridge(g, w, h, line, 1); return true;
-    case SkinPart.Rug: rug(g, w, h, line); return true;
-    default: return false;
+    case SkinPart.FigureTop:
+      top(g, w, h, line);
+      return true;
+    case SkinPart.FigureTrousers:
+      trousers(g, w, h, line, 1);
+      return true;
+    case SkinPart.FigureShorts:
+      trousers(g, w, h, line, 0.5);
+      return true;
+    case SkinPart.FigureSkirt:
+      skirt(g, w, h, line);
+      return true;
+    case SkinPart.FigureDress:
+      dress(g, w, h, line);
+      return true;
+    case SkinPart.FigureLegs:
+      legs(g, w, h, line);
+      return true;
+    case SkinPart.FigureShoes:
+      shoes(g, w, h, line);
+      return true;
+    case SkinPart.FigureSocks:
+      socks(g, w, h, line);
+      return true;
+    case SkinPart.FigureHand:
+      hand(g, w, h, line);
+      return true;
+    case SkinPart.FigureHeadBack:
+      headBack(g, w, h, line);
+      return true;
+    case SkinPart.FigureHair:
+      hair(g, w, h, line);
+      return true;
+    case SkinPart.FigureHairBack:
+      hairBack(g, w, h, line);
+      return true;
+    case SkinPart.FigureToque:
+      toque(g, w, h, line);
+      return true;
+    case SkinPart.FigureTopHat:
+      topHat(g, w, h, line);
+      return true;
+    case SkinPart.FigureBrimHat:
+      brimHat(g, w, h, line);
+      return true;
+    case SkinPart.FigureCap:
+      cap(g, w, h, line);
+      return true;
+    case SkinPart.Fridge:
+      fridge(g, w, h, line, 2);
+      return true;
+    case SkinPart.FridgeSmall:
+      fridge(g, w, h, line, 1);
+      return true;
+    case SkinPart.Rug:
+      rug(g, w, h, line);
+      return true;
+    default:
+      return false;
   }
 }

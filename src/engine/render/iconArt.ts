@@ -103,7 +103,17 @@ export function iconTexture(frameName: string, w: number, h: number): Texture | 
     c.width = bw;
     c.height = bh;
     const fit = Math.min(bw, bh);
-    c.getContext('2d')!.drawImage(atlas.source.resource as CanvasImageSource, cell.x, cell.y, cell.width, cell.height, (bw - fit) / 2, (bh - fit) / 2, fit, fit);
+    c.getContext('2d')!.drawImage(
+      atlas.source.resource as CanvasImageSource,
+      cell.x,
+      cell.y,
+      cell.width,
+      cell.height,
+      (bw - fit) / 2,
+      (bh - fit) / 2,
+      fit,
+      fit,
+    );
     t = Texture.from(c);
     fitted.set(key, t);
   }

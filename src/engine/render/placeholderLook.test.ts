@@ -80,7 +80,13 @@ describe('generated sounds', () => {
     // The generator makes a context of its own on import; Node has none.
     (globalThis as { AudioContext?: unknown }).AudioContext ??= class {};
     const made: string[] = [];
-    const node = () => ({ connect: (n: unknown) => n, start() {}, stop() {}, gain: { value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} }, frequency: { setValueAtTime() {} } });
+    const node = () => ({
+      connect: (n: unknown) => n,
+      start() {},
+      stop() {},
+      gain: { value: 1, setValueAtTime() {}, exponentialRampToValueAtTime() {} },
+      frequency: { setValueAtTime() {} },
+    });
     const ctx = {
       state: 'running',
       currentTime: 0,

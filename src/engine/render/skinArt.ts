@@ -8,7 +8,6 @@ import { paintFigurePart } from './figureArt';
  * Which frame names are which part is the game's to say (`installSkin`).
  */
 
-
 let lookup: SkinLookup = () => null;
 let palette: SkinPalette | null = null;
 const cache = new Map<string, Texture>();

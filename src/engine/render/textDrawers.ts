@@ -177,8 +177,18 @@ export function syncLabel(view: NodeView, c: Label, st: LabelMemo): Container | 
   const tinted = fast && !look.outline && !look.shadow;
   const style = styleFor(look, tinted);
   const objs = fast
-    ? lineObjects(holder, lines.length, () => new BitmapText({ text: '', style }), (x) => x instanceof BitmapText)
-    : lineObjects(holder, lines.length, () => new Text({ text: '', style, resolution: resolution() }), (x) => x instanceof Text);
+    ? lineObjects(
+        holder,
+        lines.length,
+        () => new BitmapText({ text: '', style }),
+        (x) => x instanceof BitmapText,
+      )
+    : lineObjects(
+        holder,
+        lines.length,
+        () => new Text({ text: '', style, resolution: resolution() }),
+        (x) => x instanceof Text,
+      );
   lines.forEach((line, i) => {
     const t = objs[i]!;
     if (t.style !== style) t.style = style;

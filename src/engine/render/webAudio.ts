@@ -75,9 +75,7 @@ export class WebAudioOutput implements AudioOutput {
     // The generator makes an audio context of its own when loaded, so it waits for a gesture too.
     if (!this._build) {
       this._build = () => [];
-      void import('zzfx')
-        .then(({ ZZFX }) => (this._build = (p) => ZZFX.buildSamples(...p)))
-        .catch(() => (this._build = null));
+      void import('zzfx').then(({ ZZFX }) => (this._build = (p) => ZZFX.buildSamples(...p))).catch(() => (this._build = null));
     }
     const ctx = this._context();
     if (ctx && ctx.state === 'suspended') void ctx.resume().catch(() => undefined);

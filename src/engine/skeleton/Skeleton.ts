@@ -3,15 +3,7 @@ import { Color } from '../core/Color';
 import { Component } from '../core/Component';
 import { director } from '../core/director';
 import { Mat, Rect, Vec2 } from '../core/math';
-import {
-  parseSkeletonJson,
-  SkeletonModel,
-  type AttachmentModel,
-  type ColorKey,
-  type NumberKey,
-  type PairKey,
-  type SkinModel,
-} from './SkeletonModel';
+import { parseSkeletonJson, SkeletonModel, type AttachmentModel, type ColorKey, type NumberKey, type PairKey, type SkinModel } from './SkeletonModel';
 import { toSkeletonEvent, TrackEntry, type EntryEventListener, type EntryListener } from './TrackEntry';
 
 /** What a renderer draws for one slot, in the skeleton node's own space. */
@@ -97,7 +89,7 @@ export class Skeleton extends Component {
       else {
         try {
           model = parseSkeletonJson(v.data, v.path || v.name);
-          (v).data = model;
+          v.data = model;
         } catch (e) {
           this._warn(`bad skeleton data: ${(e as Error).message}`);
           asset = null;
@@ -354,9 +346,7 @@ export class Skeleton extends Component {
     const map = skin.attachments.get(s);
     const setupName = this._model!.slots[s]!.attachment;
     const att =
-      attachmentName !== undefined
-        ? (map?.get(attachmentName) ?? null)
-        : (map?.get(slot) ?? (setupName !== null ? map?.get(setupName) : undefined) ?? null);
+      attachmentName !== undefined ? (map?.get(attachmentName) ?? null) : (map?.get(slot) ?? (setupName !== null ? map?.get(setupName) : undefined) ?? null);
     this._ensurePose();
     const st = this._slots[s]!;
     st.direct = att;
@@ -416,7 +406,13 @@ export class Skeleton extends Component {
       if (!a) continue;
       const w = a.width / 2;
       const h = a.height / 2;
-      for (const [x, y] of [[-w, -h], [w, -h], [-w, h], [w, h]] as const) pts.push(p.matrix.apply({ x, y }));
+      for (const [x, y] of [
+        [-w, -h],
+        [w, -h],
+        [-w, h],
+        [w, h],
+      ] as const)
+        pts.push(p.matrix.apply({ x, y }));
     }
     return pts.length ? Rect.fromPoints(pts) : null;
   }
@@ -707,4 +703,3 @@ function samePose(a: readonly SlotPose[], b: readonly SlotPose[]): boolean {
   }
   return true;
 }
-

@@ -39,18 +39,52 @@ describe('parsing', () => {
     ['a slot on a missing bone', { ...base(), slots: [{ name: 's', bone: 'arm' }] }, 'slots[0].bone: no bone "arm"'],
     ['a parent listed later', { bones: [{ name: 'a', parent: 'b' }, { name: 'b' }] }, 'bones[0].parent: no bone "b" listed before it'],
     ['two animations of one name', { ...base(), animations: [{ name: 'x' }, { name: 'x' }] }, 'animations[1].name: duplicate name "x"'],
-    ['keys out of order', { ...base(), animations: [{ name: 'x', bones: { root: { rotate: [{ time: 0.5, angle: 1 }, { time: 0.2, angle: 0 }] } } }] },
-      'animations[0].bones.root.rotate[1].time: keys must be in time order'],
-    ['an event after the end', { ...base(), animations: [{ name: 'x', duration: 1, events: [{ time: 2, name: 'e' }] }] },
-      'animations[0].duration: 1 is before its last key or event at 2'],
+    [
+      'keys out of order',
+      {
+        ...base(),
+        animations: [
+          {
+            name: 'x',
+            bones: {
+              root: {
+                rotate: [
+                  { time: 0.5, angle: 1 },
+                  { time: 0.2, angle: 0 },
+                ],
+              },
+            },
+          },
+        ],
+      },
+      'animations[0].bones.root.rotate[1].time: keys must be in time order',
+    ],
+    [
+      'an event after the end',
+      { ...base(), animations: [{ name: 'x', duration: 1, events: [{ time: 2, name: 'e' }] }] },
+      'animations[0].duration: 1 is before its last key or event at 2',
+    ],
     ['a bad colour', { ...base(), slots: [{ name: 's', bone: 'root', color: 'red' }] }, 'slots[0].color: not a colour: "red"'],
-    ['an unknown attachment type', { ...base(), skins: [{ name: 'default', attachments: { s: { a: { type: 'mesh', width: 1, height: 1 } } } }] },
-      'skins[0].attachments.s.a.type: expected "region" or "placeholder"'],
-    ['a negative width', { ...base(), skins: [{ name: 'k', attachments: { s: { a: { width: -1, height: 1 } } } }] },
-      'skins[0].attachments.s.a.width: expected a number ≥ 0'],
-    ['an unknown timeline', { ...base(), animations: [{ name: 'x', slots: { s: { alpha: [] } } }] }, 'animations[0].slots.s.alpha: expected "attachment" or "color"'],
-    ['a fractional int payload', { ...base(), animations: [{ name: 'x', events: [{ time: 0, name: 'e', int: 1.5 }] }] },
-      'animations[0].events[0].int: expected a whole number'],
+    [
+      'an unknown attachment type',
+      { ...base(), skins: [{ name: 'default', attachments: { s: { a: { type: 'mesh', width: 1, height: 1 } } } }] },
+      'skins[0].attachments.s.a.type: expected "region" or "placeholder"',
+    ],
+    [
+      'a negative width',
+      { ...base(), skins: [{ name: 'k', attachments: { s: { a: { width: -1, height: 1 } } } }] },
+      'skins[0].attachments.s.a.width: expected a number ≥ 0',
+    ],
+    [
+      'an unknown timeline',
+      { ...base(), animations: [{ name: 'x', slots: { s: { alpha: [] } } }] },
+      'animations[0].slots.s.alpha: expected "attachment" or "color"',
+    ],
+    [
+      'a fractional int payload',
+      { ...base(), animations: [{ name: 'x', events: [{ time: 0, name: 'e', int: 1.5 }] }] },
+      'animations[0].events[0].int: expected a whole number',
+    ],
   ])('refuses %s, naming the file and field', (_what, json, message) => {
     expect(() => parseSkeletonJson(json, 'role.json')).toThrow(SkeletonDataError);
     expect(() => parseSkeletonJson(json, 'role.json')).toThrow(`role.json: ${message}`);

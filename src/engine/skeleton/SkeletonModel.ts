@@ -328,14 +328,7 @@ export function parseSkeletonJson(input: unknown, file = 'skeleton'): SkeletonMo
   return new SkeletonModel(file, bones, slots, skins, animations);
 }
 
-function parseAnimation(
-  r: Reader,
-  a: Json,
-  f: string,
-  names: Set<string>,
-  boneIndex: Map<string, number>,
-  slotIndex: Map<string, number>,
-): AnimationModel {
+function parseAnimation(r: Reader, a: Json, f: string, names: Set<string>, boneIndex: Map<string, number>, slotIndex: Map<string, number>): AnimationModel {
   const name = r.name(a.name, `${f}.name`, names);
   let last = 0;
   const keyTimes = <T>(list: unknown, lf: string, read: (k: Json, kf: string, time: number) => T): T[] => {
@@ -425,7 +418,7 @@ export function skeletonDataEntry(path: string, json: unknown): AssetEntry<Skele
   return assetEntry(path, SkeletonData as new (name: string, data: SkeletonModel) => SkeletonAsset, async () => {
     let v = typeof json === 'function' ? await (json as () => unknown)() : json;
     // A JSON module import arrives as { default: {...} }.
-    if (v && typeof v === 'object' && 'default' in v && !('bones' in v || 'slots' in v)) v = (v).default;
+    if (v && typeof v === 'object' && 'default' in v && !('bones' in v || 'slots' in v)) v = v.default;
     return createSkeletonAsset(path, v);
   });
 }

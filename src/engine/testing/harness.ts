@@ -82,7 +82,7 @@ export class Harness {
 
   /** Lets pending promise chains run, including bundle imports in flight. */
   async flush(): Promise<void> {
-    for (let idle = 0; idle < 3; ) {
+    for (let idle = 0; idle < 3;) {
       await new Promise<void>((r) => setImmediate(r));
       if (pendingCount() > 0) {
         await settlePending();

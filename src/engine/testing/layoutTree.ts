@@ -155,8 +155,18 @@ export function layoutSnapshot(root: Node): LayoutSnapshot {
   const v = screen.getVisibleSize();
   const nodes: LayoutNodeData[] = [];
   let order = 0;
-  const layers = new Set(root.getComponentsInChildren(Camera).map((c) => c.target).filter((t): t is Node => !!t));
-  const scrollers = new Map(root.getComponentsInChildren(ScrollView).filter((s) => s.enabledInHierarchy && s.content?.parent).map((s) => [s.content!.parent!, s] as const));
+  const layers = new Set(
+    root
+      .getComponentsInChildren(Camera)
+      .map((c) => c.target)
+      .filter((t): t is Node => !!t),
+  );
+  const scrollers = new Map(
+    root
+      .getComponentsInChildren(ScrollView)
+      .filter((s) => s.enabledInHierarchy && s.content?.parent)
+      .map((s) => [s.content!.parent!, s] as const),
+  );
   const visit = (n: Node, clip: BoxData | null, path: string | null, world: boolean, scroll?: ScrollData): void => {
     if (!n.activeInHierarchy || !n.isValid) return;
     world ||= layers.has(n);
@@ -171,9 +181,7 @@ export function layoutSnapshot(root: Node): LayoutSnapshot {
         opacity: Math.round(n.getWorldOpacity()),
         touch: n.hasTouchListener(),
         swallows: n.swallowTouches,
-        tappable: button
-          ? button.interactable && button.enabledInHierarchy
-          : isPiece(n),
+        tappable: button ? button.interactable && button.enabledInHierarchy : isPiece(n),
         clip,
         world,
         paints: !!n.getComponent(Sprite)?.spriteFrame && (n.getComponent(Sprite)?.enabledInHierarchy ?? false),

@@ -62,7 +62,10 @@ describe('Button', () => {
 
   it('clicks when the finger wanders out and comes back in before lifting', async () => {
     const { btn, log } = await setup();
-    await h.drag(btn.node, [{ x: 375, y: 900 }, { x: 380, y: 670 }]);
+    await h.drag(btn.node, [
+      { x: 375, y: 900 },
+      { x: 380, y: 670 },
+    ]);
     expect(log).toEqual(['handler:d1', 'click-event', 'after-click']);
   });
 

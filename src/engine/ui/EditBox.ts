@@ -207,7 +207,8 @@ export class EditBox extends Component {
     }
     if (this.inputFlag === EditBoxInputFlag.INITIAL_CAPS_ALL_CHARACTERS) t = t.toUpperCase();
     else if (this.inputFlag === EditBoxInputFlag.INITIAL_CAPS_WORD) t = t.replace(/(^|\s)(\p{Ll})/gu, (_m, a: string, b: string) => a + b.toUpperCase());
-    else if (this.inputFlag === EditBoxInputFlag.INITIAL_CAPS_SENTENCE) t = t.replace(/(^\s*|[.!?]\s+)(\p{Ll})/gu, (_m, a: string, b: string) => a + b.toUpperCase());
+    else if (this.inputFlag === EditBoxInputFlag.INITIAL_CAPS_SENTENCE)
+      t = t.replace(/(^\s*|[.!?]\s+)(\p{Ll})/gu, (_m, a: string, b: string) => a + b.toUpperCase());
     if (this.maxLength >= 0) {
       const chars = [...t];
       if (chars.length > this.maxLength) t = chars.slice(0, this.maxLength).join('');

@@ -88,7 +88,14 @@ export class Graphics extends Component {
     this._push({ op: 'fill', color: this._fill.clone() });
   }
   stroke(): void {
-    this._push({ op: 'stroke', color: this._stroke.clone(), lineWidth: this.lineWidth, lineCap: this.lineCap, lineJoin: this.lineJoin, miterLimit: this.miterLimit });
+    this._push({
+      op: 'stroke',
+      color: this._stroke.clone(),
+      lineWidth: this.lineWidth,
+      lineCap: this.lineCap,
+      lineJoin: this.lineJoin,
+      miterLimit: this.miterLimit,
+    });
   }
   /** A filled rectangle in one call. */
   fillRect(x: number, y: number, w: number, h: number): void {

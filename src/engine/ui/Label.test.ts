@@ -88,10 +88,16 @@ describe('Label layout', () => {
     const l = await label({ fontSize: 20, lineHeight: 20, overflow: Overflow.CLAMP }, 100, 100, 'ab\nabcd');
     l.horizontalAlign = HorizontalTextAlignment.RIGHT;
     l.verticalAlign = VerticalTextAlignment.TOP;
-    expect(l.getLines().map((x) => [x.x, x.y])).toEqual([[30, 40], [10, 20]]);
+    expect(l.getLines().map((x) => [x.x, x.y])).toEqual([
+      [30, 40],
+      [10, 20],
+    ]);
     l.horizontalAlign = HorizontalTextAlignment.LEFT;
     l.verticalAlign = VerticalTextAlignment.CENTER;
-    expect(l.getLines().map((x) => [x.x, x.y])).toEqual([[-50, 10], [-50, -10]]);
+    expect(l.getLines().map((x) => [x.x, x.y])).toEqual([
+      [-50, 10],
+      [-50, -10],
+    ]);
   });
 
   it('lays out again with a new measurer', async () => {

@@ -284,12 +284,7 @@ export class Label extends Component {
     this.renderVersion++;
   }
 
-  private _layoutShrink(
-    font: (s: number) => FontSpec,
-    lh: (s: number) => number,
-    extra: number,
-    setSize: (s: number) => void,
-  ): string[] {
+  private _layoutShrink(font: (s: number) => FontSpec, lh: (s: number) => number, extra: number, setSize: (s: number) => void): string[] {
     const m = getTextMeasurer();
     const node = this.node;
     const maxW = node.width - extra;

@@ -23,7 +23,11 @@ const xs = (n: Node) => n.children.filter((c) => c.active).map((c) => c.x);
 
 describe('Layout', () => {
   it('puts a row left to right with padding and spacing, and sizes the container', async () => {
-    const box = await container(0, 50, [[100, 40], [50, 40], [80, 40]]);
+    const box = await container(0, 50, [
+      [100, 40],
+      [50, 40],
+      [80, 40],
+    ]);
     const l = box.addComponent(Layout);
     Object.assign(l, { type: LayoutType.HORIZONTAL, paddingLeft: 10, paddingRight: 20, spacingX: 5, resizeMode: LayoutResizeMode.CONTAINER });
     l.updateLayout();
@@ -33,7 +37,10 @@ describe('Layout', () => {
   });
 
   it('goes right to left when asked, and lays out again when a child hides', async () => {
-    const box = await container(300, 50, [[100, 40], [50, 40]]);
+    const box = await container(300, 50, [
+      [100, 40],
+      [50, 40],
+    ]);
     const l = box.addComponent(Layout);
     l.horizontalDirection = HorizontalDirection.RIGHT_TO_LEFT;
     l.updateLayout();
@@ -44,7 +51,10 @@ describe('Layout', () => {
   });
 
   it('stacks a column from the top', async () => {
-    const box = await container(100, 200, [[10, 30], [10, 50]]);
+    const box = await container(100, 200, [
+      [10, 30],
+      [10, 50],
+    ]);
     const l = box.addComponent(Layout);
     Object.assign(l, { type: LayoutType.VERTICAL, paddingTop: 10, spacingY: 4 });
     l.updateLayout();
@@ -52,13 +62,23 @@ describe('Layout', () => {
   });
 
   it('fills a grid row by row and grows the container to the rows', async () => {
-    const box = await container(200, 0, [[60, 40], [60, 40], [60, 40], [60, 40]]);
+    const box = await container(200, 0, [
+      [60, 40],
+      [60, 40],
+      [60, 40],
+      [60, 40],
+    ]);
     box.setAnchorPoint(0, 1);
     const l = box.addComponent(Layout);
     Object.assign(l, { type: LayoutType.GRID, startAxis: LayoutAxis.HORIZONTAL, spacingX: 10, spacingY: 10, resizeMode: LayoutResizeMode.CONTAINER });
     l.updateLayout();
     expect(box.height).toBe(90);
-    expect(box.children.map((c) => [c.x, c.y])).toEqual([[30, -20], [100, -20], [170, -20], [30, -70]]);
+    expect(box.children.map((c) => [c.x, c.y])).toEqual([
+      [30, -20],
+      [100, -20],
+      [170, -20],
+      [30, -70],
+    ]);
   });
 
   it('relayouts when a child is added, at the end of the frame', async () => {

@@ -64,9 +64,12 @@ describe('RecyclingList', () => {
     expect(list.getVisibleRange()).toEqual({ first: 7, last: 11 });
     expect(list.createdCount).toBeLessThanOrEqual(first + 1);
     expect(filled.filter((f) => f.endsWith('r')).length).toBeGreaterThan(5);
-    expect(sv.content!.children.filter((c) => c.active).map((c) => c.name).sort()).toEqual(
-      ['cell7', 'cell8', 'cell9', 'cell10', 'cell11'].sort(),
-    );
+    expect(
+      sv
+        .content!.children.filter((c) => c.active)
+        .map((c) => c.name)
+        .sort(),
+    ).toEqual(['cell7', 'cell8', 'cell9', 'cell10', 'cell11'].sort());
   });
 
   it('scrolls to an index over time, and the cell is in view at the end', async () => {

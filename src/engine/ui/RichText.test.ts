@@ -33,7 +33,14 @@ describe('parseRichText', () => {
       '<size=30><b>大<i>字</i></b></size><u>下</u><br/>x',
       [t('大', { size: 30, bold: true }), t('字', { size: 30, bold: true, italic: true }), t('下', { underline: true }), { newline: true }, t('x')],
     ],
-    ['image quotes: double and none', '<img src="a" /><img src=b align=top>', [{ image: 'a', align: 'bottom' }, { image: 'b', align: 'top' }]],
+    [
+      'image quotes: double and none',
+      '<img src="a" /><img src=b align=top>',
+      [
+        { image: 'a', align: 'bottom' },
+        { image: 'b', align: 'top' },
+      ],
+    ],
     ['an unknown tag stays as text', '<blink>hi</blink>', [t('<blink>hi</blink>')]],
     ['a stray < stays as text', 'a < b <', [t('a < b <')]],
     ['a tag never closed by > stays as text', '<color=#FF0000 red', [t('<color=#FF0000 red')]],

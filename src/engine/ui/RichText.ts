@@ -377,8 +377,7 @@ export class RichText extends Component {
     const box = this.node.getLocalRect();
     this._lines = lines.map((l, i) => {
       const y = box.yMax - lh * (i + 0.5);
-      const shift =
-        this._hAlign === HorizontalTextAlignment.LEFT ? 0 : this._hAlign === HorizontalTextAlignment.RIGHT ? width - l.x : (width - l.x) / 2;
+      const shift = this._hAlign === HorizontalTextAlignment.LEFT ? 0 : this._hAlign === HorizontalTextAlignment.RIGHT ? width - l.x : (width - l.x) / 2;
       for (const p of l.pieces) {
         p.x += box.xMin + shift;
         if (p.kind === 'image') p.y = p.align === 'center' ? y : p.align === 'top' ? y + (lh - p.height) / 2 : y - (lh - p.height) / 2;

@@ -107,7 +107,14 @@ describe('ScrollView', () => {
 
   it('a slow drag that ends still does not glide', async () => {
     const { sv } = await list();
-    await h.drag({ x: 375, y: 500 }, [{ x: 375, y: 600 }, { x: 375, y: 600 }], { steps: 10 });
+    await h.drag(
+      { x: 375, y: 500 },
+      [
+        { x: 375, y: 600 },
+        { x: 375, y: 600 },
+      ],
+      { steps: 10 },
+    );
     expect(y(sv)).toBe(100);
     await h.frames(10);
     expect(y(sv)).toBe(100);

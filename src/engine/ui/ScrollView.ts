@@ -159,10 +159,7 @@ export class ScrollView extends Component {
   scrollToOffset(offset: Vec2Like, time = 0, attenuated = true): void {
     const max = this.getMaxScrollOffset();
     const cur = this.getScrollOffset();
-    const to = new Vec2(
-      this.horizontal ? clamp(offset.x, 0, max.x) : cur.x,
-      this.vertical ? clamp(offset.y, 0, max.y) : cur.y,
-    );
+    const to = new Vec2(this.horizontal ? clamp(offset.x, 0, max.x) : cur.x, this.vertical ? clamp(offset.y, 0, max.y) : cur.y);
     this._startAuto('scroll', to, time, attenuated ? easing.quintOut : easing.linear);
   }
 
@@ -457,4 +454,3 @@ export class ScrollView extends Component {
 function clamp(v: number, lo: number, hi: number): number {
   return v < lo ? lo : v > hi ? hi : v;
 }
-

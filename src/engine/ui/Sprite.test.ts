@@ -48,9 +48,15 @@ describe('sliced sprites', () => {
     s.type = SpriteType.SLICED;
     const sl = s.getSlices();
     expect(rects(sl)).toEqual([
-      [-150, -50, 10, 5], [-140, -50, 270, 5], [130, -50, 20, 5],
-      [-150, -45, 10, 80], [-140, -45, 270, 80], [130, -45, 20, 80],
-      [-150, 35, 10, 15], [-140, 35, 270, 15], [130, 35, 20, 15],
+      [-150, -50, 10, 5],
+      [-140, -50, 270, 5],
+      [130, -50, 20, 5],
+      [-150, -45, 10, 80],
+      [-140, -45, 270, 80],
+      [130, -45, 20, 80],
+      [-150, 35, 10, 15],
+      [-140, 35, 270, 15],
+      [130, 35, 20, 15],
     ]);
     expect(sl[4]!.uv.x).toBeCloseTo(0.1);
     expect(sl[4]!.uv.width).toBeCloseTo(0.7);
@@ -61,7 +67,11 @@ describe('sliced sprites', () => {
     const s = await spriteOn(15, 100, frame(100, 60, 10, 20, 0, 0));
     s.node.setAnchorPoint(0, 0);
     const sl = s.getSlices();
-    expect(rects(sl).slice(0, 3)).toEqual([[0, 0, 5, 0], [5, 0, 0, 0], [5, 0, 10, 0]]);
+    expect(rects(sl).slice(0, 3)).toEqual([
+      [0, 0, 5, 0],
+      [5, 0, 0, 0],
+      [5, 0, 10, 0],
+    ]);
   });
 });
 
@@ -87,10 +97,41 @@ describe('filled sprites', () => {
 
   it.each([
     // A quarter turn from +x, counter-clockwise: centre, right edge middle, top-right corner, top middle.
-    ['a quarter', 0, 0.25, [[0, 0], [50, 0], [50, 50], [0, 50]]],
+    [
+      'a quarter',
+      0,
+      0.25,
+      [
+        [0, 0],
+        [50, 0],
+        [50, 50],
+        [0, 50],
+      ],
+    ],
     // Clockwise quarter from +x: ends pointing down.
-    ['a clockwise quarter', 0, -0.25, [[0, 0], [0, -50], [50, -50], [50, 0]]],
-    ['a half from the top', 0.25, 0.5, [[0, 0], [0, 50], [-50, 50], [-50, -50], [0, -50]]],
+    [
+      'a clockwise quarter',
+      0,
+      -0.25,
+      [
+        [0, 0],
+        [0, -50],
+        [50, -50],
+        [50, 0],
+      ],
+    ],
+    [
+      'a half from the top',
+      0.25,
+      0.5,
+      [
+        [0, 0],
+        [0, 50],
+        [-50, 50],
+        [-50, -50],
+        [0, -50],
+      ],
+    ],
   ])('radial fill of %s gives the sector clipped to the box', async (_n, start, range, want) => {
     const s = await spriteOn(100, 100);
     Object.assign(s, { type: SpriteType.FILLED, fillType: FillType.RADIAL, fillStart: start, fillRange: range });
@@ -114,8 +155,12 @@ describe('tiled sprites', () => {
     s.type = SpriteType.TILED;
     const tiles = s.getTiles();
     expect(rects(tiles)).toEqual([
-      [0, 0, 40, 30], [40, 0, 40, 30], [80, 0, 20, 30],
-      [0, 30, 40, 20], [40, 30, 40, 20], [80, 30, 20, 20],
+      [0, 0, 40, 30],
+      [40, 0, 40, 30],
+      [80, 0, 20, 30],
+      [0, 30, 40, 20],
+      [40, 30, 40, 20],
+      [80, 30, 20, 20],
     ]);
     expect(tiles[5]!.uv.width).toBeCloseTo(0.5);
     expect(tiles[5]!.uv.height).toBeCloseTo(2 / 3);

@@ -102,16 +102,14 @@ export class Widget extends Component {
       x = box.xMin + l + n.anchorX * w;
     } else if (this.isAlignLeft) x = box.xMin + mx(this.left, this.isAbsoluteLeft) + n.anchorX * w;
     else if (this.isAlignRight) x = box.xMax - mx(this.right, this.isAbsoluteRight) - (1 - n.anchorX) * w;
-    else if (this.isAlignHorizontalCenter)
-      x = box.x + box.width / 2 + mx(this.horizontalCenter, this.isAbsoluteHorizontalCenter) + (n.anchorX - 0.5) * w;
+    else if (this.isAlignHorizontalCenter) x = box.x + box.width / 2 + mx(this.horizontalCenter, this.isAbsoluteHorizontalCenter) + (n.anchorX - 0.5) * w;
     if (this.isAlignTop && this.isAlignBottom) {
       const b = my(this.bottom, this.isAbsoluteBottom);
       h = Math.max(0, box.height - b - my(this.top, this.isAbsoluteTop));
       y = box.yMin + b + n.anchorY * h;
     } else if (this.isAlignBottom) y = box.yMin + my(this.bottom, this.isAbsoluteBottom) + n.anchorY * h;
     else if (this.isAlignTop) y = box.yMax - my(this.top, this.isAbsoluteTop) - (1 - n.anchorY) * h;
-    else if (this.isAlignVerticalCenter)
-      y = box.y + box.height / 2 + my(this.verticalCenter, this.isAbsoluteVerticalCenter) + (n.anchorY - 0.5) * h;
+    else if (this.isAlignVerticalCenter) y = box.y + box.height / 2 + my(this.verticalCenter, this.isAbsoluteVerticalCenter) + (n.anchorY - 0.5) * h;
     n.setContentSize(w / sx, h / sy);
     n.setPosition(x, y);
   }

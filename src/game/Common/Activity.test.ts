@@ -358,10 +358,14 @@ describe('clearing pieces of activities that do not run', () => {
     data.storeHouse = ['Ac1L2', 'Ac2L3', 'Y1L1'].map((id) => ItemData.from({ id }));
     GameBoardData.Data = data;
     Activity.destroyInvalidBoardItem();
-    expect(savedPicture(data)).toBe(savedPicture(boardDataFrom(`
+    expect(savedPicture(data)).toBe(
+      savedPicture(
+        boardDataFrom(`
       .     Ac2L2 B1L1
       .     .     Ac2L1
-    `)));
+    `),
+      ),
+    );
     expect(data.storeHouse.map((r) => r.id)).toEqual(['Ac2L3', 'Y1L1']);
   });
 

@@ -329,7 +329,9 @@ export class Activity {
     const robots = Activity.Data.coin2.robots.map((id, i): Coin2Robot => {
       const row = rows.find((r) => r.robotId === id);
       // a robot dropped from the content keeps its place under a plain name
-      return row ? { robotId: row.robotId, headicon: row.headicon, nickname: row.nickname } : { robotId: id || `robot${i}`, headicon: '', nickname: '玩家' + (i + 1) };
+      return row
+        ? { robotId: row.robotId, headicon: row.headicon, nickname: row.nickname }
+        : { robotId: id || `robot${i}`, headicon: '', nickname: '玩家' + (i + 1) };
     });
     return Promise.resolve(robots);
   }

@@ -118,4 +118,3 @@ export function installActivity(): void {
 export function resetActivityInstall(): void {
   installed = false;
 }
-

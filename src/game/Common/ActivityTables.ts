@@ -200,7 +200,10 @@ function roleLine(v: unknown, where: string): string {
 function tableMap<R>(raw: unknown, where: string, row: (r: Obj, at: string) => R): Map<string, R[]> {
   const out = new Map<string, R[]>();
   for (const [id, rows] of Object.entries(obj(raw, where))) {
-    out.set(id, list(rows, `${where}.${id}`).map((r, i) => row(obj(r, `${where}.${id}[${i}]`), `${where}.${id}[${i}]`)));
+    out.set(
+      id,
+      list(rows, `${where}.${id}`).map((r, i) => row(obj(r, `${where}.${id}[${i}]`), `${where}.${id}[${i}]`)),
+    );
   }
   return out;
 }
@@ -365,7 +368,7 @@ export function validateActivityTables(t: ActivityTables, isPieceId: (id: string
     const rows = stageTable(t, slot.Type).get(slot.ConfigId);
     if (!rows) report('every scheduled activity has its stage table', `${slot.ConfigId} has no ${slot.Type} rows`);
     else if (rows.length !== StageCount[slot.Type]) {
-      report('stage tables hold the kind\'s row count', `${slot.ConfigId} has ${rows.length} rows, ${slot.Type} needs ${StageCount[slot.Type]}`);
+      report("stage tables hold the kind's row count", `${slot.ConfigId} has ${rows.length} rows, ${slot.Type} needs ${StageCount[slot.Type]}`);
     }
     if (slot.Type === ActivityType.Coin2Activity && !t.coin2Race.has(slot.ConfigId)) report('every coin race has its pacing', `${slot.ConfigId}`);
   }

@@ -205,7 +205,12 @@ export function boardFromPicture(picture: string): Cells {
   const rows = picture
     .trim()
     .split('\n')
-    .map((l) => l.trim().split(/\s+/).map((c) => (c === '.' ? '' : c)));
+    .map((l) =>
+      l
+        .trim()
+        .split(/\s+/)
+        .map((c) => (c === '.' ? '' : c)),
+    );
   if (rows.length !== ADVENTURE_SIDE || rows.some((r) => r.length !== ADVENTURE_SIDE)) throw new Error('an adventure board is 5 rows of 5 cells');
   return rows;
 }

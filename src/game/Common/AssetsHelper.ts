@@ -260,11 +260,7 @@ export const AssetsHelper = {
    * wholly malformed list), so callers must test it before chaining:
    * `AssetsHelper.showReceiveDialog(r, list, lo)?.then((d) => d?.addDestroyListener(next)) ?? next()`.
    */
-  showReceiveDialog(
-    reason: string,
-    list: readonly AwardEntry[],
-    launchOption?: LaunchOption,
-  ): Promise<DialogReceiveAwards | null> | null {
+  showReceiveDialog(reason: string, list: readonly AwardEntry[], launchOption?: LaunchOption): Promise<DialogReceiveAwards | null> | null {
     const shown = grantAwards(reason, list);
     if (shown.length === 0) return null;
     return Dialogs.showDialog<DialogReceiveAwards>(Key.ReceiveAwards, shown, launchOption);

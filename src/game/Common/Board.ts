@@ -16,15 +16,7 @@ import textsJson from '../resources/config/board/item_texts.json';
 import shippedServerConfig from '../../../server/config/server_config.json';
 import { SpriteFrame } from '../../engine/assets/Asset';
 import { assetManager } from '../../engine/assets/assetManager';
-import {
-  type BoardTables,
-  ContainerConfig,
-  type DefaultBoardLayout,
-  type ItemConfig,
-  ItemType,
-  type OrderConfig,
-  parseBoardTables,
-} from './BoardTables';
+import { type BoardTables, ContainerConfig, type DefaultBoardLayout, type ItemConfig, ItemType, type OrderConfig, parseBoardTables } from './BoardTables';
 
 export * from './BoardTables';
 export * from './BoardGeometry';
@@ -304,14 +296,7 @@ export interface ItemDataRecord {
   inStoreHouseTime: number;
 }
 
-const NumberFields = [
-  'bubbleStarttime',
-  'stock',
-  'cooldownStart',
-  'videoTimes',
-  'videoTimestamp',
-  'inStoreHouseTime',
-] as const;
+const NumberFields = ['bubbleStarttime', 'stock', 'cooldownStart', 'videoTimes', 'videoTimestamp', 'inStoreHouseTime'] as const;
 
 /** The state of one piece on the board or in the bag. */
 export class ItemData implements ItemDataRecord {

@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ItemStatus } from './BoardTables';
-import {
-  BoardPosition,
-  BlockStartX,
-  BlockStartY,
-  findVacancy,
-  gridFromString,
-  gridToString,
-  ringOrder,
-} from './BoardGeometry';
+import { BoardPosition, BlockStartX, BlockStartY, findVacancy, gridFromString, gridToString, ringOrder } from './BoardGeometry';
 
 describe('cell and point', () => {
   it.each([
@@ -65,9 +57,18 @@ describe('free-cell search', () => {
   };
 
   it('walks the first ring around (4, 3) in the fixed order', () => {
-    const ring = ringOrder(new BoardPosition(4, 3)).slice(0, 8).map((p) => [p.row, p.col]);
+    const ring = ringOrder(new BoardPosition(4, 3))
+      .slice(0, 8)
+      .map((p) => [p.row, p.col]);
     expect(ring).toEqual([
-      [5, 2], [4, 2], [3, 2], [3, 3], [3, 4], [4, 4], [5, 4], [5, 3],
+      [5, 2],
+      [4, 2],
+      [3, 2],
+      [3, 3],
+      [3, 4],
+      [4, 4],
+      [5, 4],
+      [5, 3],
     ]);
   });
 

@@ -37,12 +37,7 @@ export class BoardPosition {
 
   isValid(): boolean {
     return (
-      Number.isInteger(this.row) &&
-      Number.isInteger(this.col) &&
-      this.row >= 0 &&
-      this.row < VerticalBlocks &&
-      this.col >= 0 &&
-      this.col < HorizontalBlocks
+      Number.isInteger(this.row) && Number.isInteger(this.col) && this.row >= 0 && this.row < VerticalBlocks && this.col >= 0 && this.col < HorizontalBlocks
     );
   }
 
@@ -56,10 +51,7 @@ export class BoardPosition {
    * @example BoardPosition.fromNodePosition({ x: 0, y: 0 }) // (4, 3)
    */
   static fromNodePosition(p: Point): BoardPosition {
-    return new BoardPosition(
-      Math.floor(-p.y / BlockWidth + VerticalBlocks / 2),
-      Math.floor(p.x / BlockWidth + HorizontalBlocks / 2),
-    );
+    return new BoardPosition(Math.floor(-p.y / BlockWidth + VerticalBlocks / 2), Math.floor(p.x / BlockWidth + HorizontalBlocks / 2));
   }
 }
 
@@ -126,11 +118,16 @@ const StatusMark: Partial<Record<ItemStatus, string>> = {
  *   // "A0L1  ."
  */
 export function gridToString(cells: readonly (readonly (PictureCell | null)[])[]): string {
-  const tokens = cells.map((row) =>
-    row.map((c) => (c ? `${c.id}${StatusMark[c.status] ?? ''}${c.bubble ? '*' : ''}` : '.')),
-  );
+  const tokens = cells.map((row) => row.map((c) => (c ? `${c.id}${StatusMark[c.status] ?? ''}${c.bubble ? '*' : ''}` : '.')));
   const width = Math.max(1, ...tokens.flat().map((t) => t.length));
-  return tokens.map((row) => row.map((t) => t.padEnd(width)).join(' ').trimEnd()).join('\n');
+  return tokens
+    .map((row) =>
+      row
+        .map((t) => t.padEnd(width))
+        .join(' ')
+        .trimEnd(),
+    )
+    .join('\n');
 }
 
 /**

@@ -225,8 +225,7 @@ export function parseItemConfigs(json: unknown, fileName: string): ItemConfig[] 
       r.fail('Extra', `must name the activity it feeds (${ActivityPieceKinds.join(', ')})`);
     }
     const scatter = row.Adventure ?? [];
-    const validPair = (p: unknown) =>
-      Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && Number.isInteger(p[1]) && (p[1] as number) > 0;
+    const validPair = (p: unknown) => Array.isArray(p) && p.length === 2 && typeof p[0] === 'string' && Number.isInteger(p[1]) && (p[1] as number) > 0;
     if (!Array.isArray(scatter) || !scatter.every(validPair)) {
       r.fail('Adventure', 'must be a list of [piece id, count] pairs');
     }
@@ -263,14 +262,7 @@ export function parseContainerConfigs(json: unknown, fileName: string): Containe
     for (const [id, weight] of Object.entries(Details)) {
       if (weight <= 0) r.fail(`Details.${id}`, 'must be a positive weight');
     }
-    return new ContainerConfig(
-      Id,
-      Output,
-      r.number('Cooldown', 0),
-      nonNegative(r, 'SkipConsumption'),
-      r.number('Energy', 0),
-      Details,
-    );
+    return new ContainerConfig(Id, Output, r.number('Cooldown', 0), nonNegative(r, 'SkipConsumption'), r.number('Energy', 0), Details);
   });
   checkUniqueIds(rows, fileName);
   return rows;
@@ -338,28 +330,15 @@ export function parseDefaultBoard(json: unknown, fileName: string): DefaultBoard
   };
   const statuses = Object.values(ItemStatus) as string[];
   const DefaultBoard = grid('DefaultBoard', (v): v is string => typeof v === 'string', 'a piece id or ""');
-  const DefaultBoardStatus = grid(
-    'DefaultBoardStatus',
-    (v): v is ItemStatus => typeof v === 'string' && statuses.includes(v),
-    `one of ${statuses.join(', ')}`,
-  );
-  if (
-    DefaultBoard.length !== DefaultBoardStatus.length ||
-    DefaultBoard.some((row, r) => row.length !== DefaultBoardStatus[r]!.length)
-  ) {
+  const DefaultBoardStatus = grid('DefaultBoardStatus', (v): v is ItemStatus => typeof v === 'string' && statuses.includes(v), `one of ${statuses.join(', ')}`);
+  if (DefaultBoard.length !== DefaultBoardStatus.length || DefaultBoard.some((row, r) => row.length !== DefaultBoardStatus[r]!.length)) {
     throw new TableFormatError(`${fileName}: DefaultBoard and DefaultBoardStatus must have the same rows and cells`);
   }
   return { DefaultBoard, DefaultBoardStatus };
 }
 
 /** Parses all board tables at once (the static imports now, the bundle loader later). */
-export function parseBoardTables(files: {
-  items: unknown;
-  containers: unknown;
-  orders: unknown;
-  texts: unknown;
-  defaultBoard: unknown;
-}): BoardTables {
+export function parseBoardTables(files: { items: unknown; containers: unknown; orders: unknown; texts: unknown; defaultBoard: unknown }): BoardTables {
   return {
     items: parseItemConfigs(files.items, 'board/items.json'),
     containers: parseContainerConfigs(files.containers, 'board/containers.json'),

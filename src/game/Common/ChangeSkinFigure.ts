@@ -54,16 +54,22 @@ const DRAW_ORDER: readonly (string | [string, SlotPlace])[] = [
 ];
 
 /** Where each clothing slot sits. */
-export const CLOTHING_SLOT_PLACES: ReadonlyMap<string, SlotPlace> = new Map(
-  DRAW_ORDER.filter((e): e is [string, SlotPlace] => typeof e !== 'string'),
-);
+export const CLOTHING_SLOT_PLACES: ReadonlyMap<string, SlotPlace> = new Map(DRAW_ORDER.filter((e): e is [string, SlotPlace] => typeof e !== 'string'));
 
 /** Played once after each piece is put on or taken off, then "idle" again. */
 export const SHOW_OFF_ANIMATION = 'zhanshi';
 const SHOW_OFF = {
   name: SHOW_OFF_ANIMATION,
   duration: 0.8,
-  bones: { body: { scale: [{ time: 0, x: 1, y: 1 }, { time: 0.4, x: 1.06, y: 0.96 }, { time: 0.8, x: 1, y: 1 }] } },
+  bones: {
+    body: {
+      scale: [
+        { time: 0, x: 1, y: 1 },
+        { time: 0.4, x: 1.06, y: 0.96 },
+        { time: 0.8, x: 1, y: 1 },
+      ],
+    },
+  },
 };
 
 interface FigureJson {

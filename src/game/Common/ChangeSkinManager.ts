@@ -5,16 +5,7 @@
  * `ChangeSkinManager.Data` (the record under key `ChangeSkinData`).
  */
 import { makeNode, Sprite, SpriteFrame, SizeMode, type Node, type Skeleton } from '../../engine';
-import {
-  ChangeSkinData,
-  copySkinMap,
-  emptySkinMap,
-  MONTHLY_CARD_SLOTS,
-  readSkinMap,
-  skinMapOf,
-  typeOfId,
-  type SkinMap,
-} from '../Data/ChangeSkinData';
+import { ChangeSkinData, copySkinMap, emptySkinMap, MONTHLY_CARD_SLOTS, readSkinMap, skinMapOf, typeOfId, type SkinMap } from '../Data/ChangeSkinData';
 import { GameData } from '../Data/GameData';
 import { installRoleWardrobe } from '../Restaurant/RoleWardrobe';
 import { PopupServices } from '../Home/PopupServices';
@@ -210,7 +201,7 @@ export function outfitOf(outfit: unknown): SkinMap | null {
     }
   }
   if (v === null || typeof v !== 'object' || Array.isArray(v)) return null;
-  const raw = 'skinMap' in v ? (v).skinMap : v;
+  const raw = 'skinMap' in v ? v.skinMap : v;
   try {
     return readSkinMap('ChangeSkinData', 'outfit', raw, emptySkinMap());
   } catch {
@@ -230,7 +221,9 @@ function effectNode(name: string): Node {
 export function effectsOf(outfit: unknown): string[] {
   const w = outfitOf(outfit);
   if (!w) return [];
-  const names = wornIds(w).map((id) => ClothingConfig.get(id)?.ExtraEffect).filter((e): e is string => !!e);
+  const names = wornIds(w)
+    .map((id) => ClothingConfig.get(id)?.ExtraEffect)
+    .filter((e): e is string => !!e);
   return [...new Set(names)];
 }
 

@@ -48,13 +48,33 @@ describe('server configuration', () => {
     ['a text where a number belongs', (r: Record<string, unknown>) => (r.PowerResumeTime = '120'), 'ServerConfig.PowerResumeTime: expected a number'],
     ['a zero regeneration period', (r: Record<string, unknown>) => (r.PowerResumeTime = 0), 'ServerConfig.PowerResumeTime: must be above 0'],
     ['an empty tip list', (r: Record<string, unknown>) => (r.startloadingtips = []), 'ServerConfig.startloadingtips: expected at least 1'],
-    ['a level row with zero experience', (r: Record<string, unknown>) => ((r.LevelConfig as { UpExperience: number }[])[2]!.UpExperience = 0), 'ServerConfig.LevelConfig[2].UpExperience: must be above 0'],
-    ['a level row without rewards', (r: Record<string, unknown>) => delete (r.LevelConfig as { ChessReward?: unknown }[])[5]!.ChessReward, 'ServerConfig.LevelConfig[5].ChessReward: missing'],
+    [
+      'a level row with zero experience',
+      (r: Record<string, unknown>) => ((r.LevelConfig as { UpExperience: number }[])[2]!.UpExperience = 0),
+      'ServerConfig.LevelConfig[2].UpExperience: must be above 0',
+    ],
+    [
+      'a level row without rewards',
+      (r: Record<string, unknown>) => delete (r.LevelConfig as { ChessReward?: unknown }[])[5]!.ChessReward,
+      'ServerConfig.LevelConfig[5].ChessReward: missing',
+    ],
     ['a chance above one', (r: Record<string, unknown>) => (r.BalloonProbability = 1.5), 'ServerConfig.BalloonProbability: must be at most 1'],
-    ['an order-wait row with weight 0', (r: Record<string, unknown>) => ((r.OrderRefreshTime as { weight: number }[])[0]!.weight = 0), 'ServerConfig.OrderRefreshTime[0].weight: must be above 0'],
-    ['a threshold row of one value', (r: Record<string, unknown>) => ((r.SugarActivityOrderReward as unknown[])[1] = [40]), 'ServerConfig.SugarActivityOrderReward[1]: expected a list of 2 values'],
+    [
+      'an order-wait row with weight 0',
+      (r: Record<string, unknown>) => ((r.OrderRefreshTime as { weight: number }[])[0]!.weight = 0),
+      'ServerConfig.OrderRefreshTime[0].weight: must be above 0',
+    ],
+    [
+      'a threshold row of one value',
+      (r: Record<string, unknown>) => ((r.SugarActivityOrderReward as unknown[])[1] = [40]),
+      'ServerConfig.SugarActivityOrderReward[1]: expected a list of 2 values',
+    ],
     ['fewer than three daily offers', (r: Record<string, unknown>) => (r.ShopDailyOff as unknown[]).pop(), 'ServerConfig.ShopDailyOff: expected at least 3'],
-    ['a video-power record without maxTimes', (r: Record<string, unknown>) => delete (r.VideoPower as { maxTimes?: number }).maxTimes, 'ServerConfig.VideoPower.maxTimes: missing'],
+    [
+      'a video-power record without maxTimes',
+      (r: Record<string, unknown>) => delete (r.VideoPower as { maxTimes?: number }).maxTimes,
+      'ServerConfig.VideoPower.maxTimes: missing',
+    ],
     ['a malformed notice award', (r: Record<string, unknown>) => (r.noticeAward = 'Diamond:20'), 'ServerConfig.noticeAward: expected entries'],
     ['a group switch of 2', (r: Record<string, unknown>) => (r.isOpenWechatGroup = 2), 'ServerConfig.isOpenWechatGroup: expected one of 0, 1'],
     ['a scene that is not a list', (r: Record<string, unknown>) => (r.scene = {}), 'ServerConfig.scene: expected a list'],
@@ -64,7 +84,10 @@ describe('server configuration', () => {
     const before = Config.ServerConfig;
     expect(await Config.loadServerConfig(reply)).toBe(false);
     expect(Config.ServerConfig).toBe(before);
-    expect(logged.some((line) => line.includes(message)), logged.join('\n')).toBe(true);
+    expect(
+      logged.some((line) => line.includes(message)),
+      logged.join('\n'),
+    ).toBe(true);
   });
 
   it.each([null, [], 'text', 42])('refuses a reply that is not an object (%j)', async (reply) => {
@@ -161,7 +184,11 @@ describe('shop configuration', () => {
     ['a fractional price', (s: ReturnType<typeof shopReply>) => (s.Pass!.price = 29.9), 'ShopConfig.Pass.price: expected a whole number'],
     ['a free product', (s: ReturnType<typeof shopReply>) => (s.Pass!.price = 0), 'ShopConfig.Pass.price: must be above 0'],
     ['a product without its description', (s: ReturnType<typeof shopReply>) => delete s.Pass!.productDesc, 'ShopConfig.Pass.productDesc: missing'],
-    ['an item count of zero', (s: ReturnType<typeof shopReply>) => ((s['Diamonds-1']!.itemList as { itemNum: number }[])[0]!.itemNum = 0), 'ShopConfig.Diamonds-1.itemList[0].itemNum: must be above 0'],
+    [
+      'an item count of zero',
+      (s: ReturnType<typeof shopReply>) => ((s['Diamonds-1']!.itemList as { itemNum: number }[])[0]!.itemNum = 0),
+      'ShopConfig.Diamonds-1.itemList[0].itemNum: must be above 0',
+    ],
     ['a product id unlike its key', (s: ReturnType<typeof shopReply>) => (s.Pass!.productId = 'PassEndBuy'), 'ShopConfig.Pass.productId: must equal its key'],
     ['a product that is a list', (s: ReturnType<typeof shopReply>) => ((s as Record<string, unknown>).Pass = []), 'ShopConfig.Pass: expected an object'],
   ])('refuses %s whole and names the product and key', async (_name, spoil, message) => {
@@ -169,7 +196,10 @@ describe('shop configuration', () => {
     spoil(reply);
     expect(await Config.loadShopConfig(reply)).toBe(false);
     expect(Config.ShopConfig.get('Diamonds-2')).toBeUndefined();
-    expect(logged.some((line) => line.includes(message)), logged.join('\n')).toBe(true);
+    expect(
+      logged.some((line) => line.includes(message)),
+      logged.join('\n'),
+    ).toBe(true);
   });
 
   it('refuses an empty shop', async () => {
@@ -209,7 +239,11 @@ describe('local configuration and version text', () => {
 
 describe('public key', () => {
   const pem = (bits: number) =>
-    generateKeyPairSync('rsa', { modulusLength: bits, publicKeyEncoding: { type: 'spki', format: 'pem' }, privateKeyEncoding: { type: 'pkcs8', format: 'pem' } }).publicKey;
+    generateKeyPairSync('rsa', {
+      modulusLength: bits,
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+    }).publicKey;
 
   afterEach(() => {
     Config.PublicRSAKey = '';

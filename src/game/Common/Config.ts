@@ -2,18 +2,7 @@ import forge from 'node-forge';
 import { ApiPath } from '../../../protocol/api';
 import { Vesko } from '../../sdk';
 import versionConfig from '../resources/versionconfig.json';
-import {
-  anyObject,
-  type Check,
-  describeValue,
-  isPlainObject,
-  list,
-  num,
-  oneOf,
-  record,
-  text,
-  tuple,
-} from './ConfigSchema';
+import { anyObject, type Check, describeValue, isPlainObject, list, num, oneOf, record, text, tuple } from './ConfigSchema';
 
 /** The build record from the "versionconfig" asset. */
 export interface LocalConfigData {
@@ -192,10 +181,7 @@ const SERVER_KEYS: { [K in keyof ServerConfigData]-?: KeyRule } = {
   PowerResumeTime: { check: num({ above: 0 }) },
   // A zero requirement would level up forever.
   LevelConfig: {
-    check: list(
-      record({ UpExperience: num({ above: 0 }), ChessReward: list(pieceId), AppearRole: list(text({ nonEmpty: true })) }),
-      { minLength: 1 },
-    ),
+    check: list(record({ UpExperience: num({ above: 0 }), ChessReward: list(pieceId), AppearRole: list(text({ nonEmpty: true })) }), { minLength: 1 }),
   },
   DefaultStoreHouseCapacity: { check: count },
   DefaultBoard: { check: cellRows },
@@ -252,9 +238,7 @@ const SERVER_KEYS: { [K in keyof ServerConfigData]-?: KeyRule } = {
 export const SERVER_CONFIG_KEYS = Object.keys(SERVER_KEYS) as (keyof ServerConfigData)[];
 
 /** Keys a reply may leave out. */
-export const OPTIONAL_SERVER_CONFIG_KEYS = SERVER_CONFIG_KEYS.filter(
-  (key) => SERVER_KEYS[key].optional || SERVER_KEYS[key].fallback,
-);
+export const OPTIONAL_SERVER_CONFIG_KEYS = SERVER_CONFIG_KEYS.filter((key) => SERVER_KEYS[key].optional || SERVER_KEYS[key].fallback);
 
 /**
  * What `ServerConfig` holds before the server answers: only the loading

@@ -44,11 +44,7 @@ function registerTestBundle(): void {
       assetEntry('Shop/Shop', Prefab, () => probePrefab('Shop')),
       assetEntry('Bag/ItemStoreHouse', Prefab, () => probePrefab('ItemStoreHouse')),
       assetEntry('Mail/Mail', Prefab, () => probePrefab('Mail', ScalingDialog)),
-      assetEntry(
-        'Comic/Comic',
-        Prefab,
-        () => new Promise<Prefab>((resolve) => (releaseSlow = () => resolve(probePrefab('Comic')))),
-      ),
+      assetEntry('Comic/Comic', Prefab, () => new Promise<Prefab>((resolve) => (releaseSlow = () => resolve(probePrefab('Comic'))))),
       assetEntry('Broken/Notice', Prefab, () => {
         throw new Error('corrupt prefab');
       }),
@@ -64,7 +60,10 @@ function sceneWithCanvas(): Scene {
 }
 
 const openNames = (h: Harness) =>
-  h.get('Canvas').children.filter((c) => c.name.startsWith('Dialog_')).map((c) => c.name.slice('Dialog_'.length));
+  h
+    .get('Canvas')
+    .children.filter((c) => c.name.startsWith('Dialog_'))
+    .map((c) => c.name.slice('Dialog_'.length));
 
 let h: Harness;
 beforeEach(async () => {
@@ -232,7 +231,10 @@ describe('waiting, hiding and destroying', () => {
   it('the dialog shown last lies on top and its shading takes the touches', async () => {
     const shop = (await Dialogs.showDialog<ProbeDialog>(Key.Shop))!;
     const bag = (await Dialogs.showDialog<ProbeDialog>(Key.ItemStoreHouse))!;
-    const order = h.get('Canvas').getChildrenInDrawOrder().map((n: Node) => n.name);
+    const order = h
+      .get('Canvas')
+      .getChildrenInDrawOrder()
+      .map((n: Node) => n.name);
     expect(order.indexOf('Dialog_ItemStoreHouse')).toBeGreaterThan(order.indexOf('Dialog_Shop'));
     const touched: string[] = [];
     shop.node.on('touch-end', () => touched.push('shop'));

@@ -282,11 +282,7 @@ export class Dialog extends Component {
       const n = this.node;
       n.scale = SCALE_FROM;
       n.opacity = 0;
-      tween(n)
-        .to(SHOW_GROW_TIME, { scale: 1.05, opacity: 255 }, { easing: 'quadOut' })
-        .to(SHOW_SETTLE_TIME, { scale: 1 })
-        .call(done)
-        .start();
+      tween(n).to(SHOW_GROW_TIME, { scale: 1.05, opacity: 255 }, { easing: 'quadOut' }).to(SHOW_SETTLE_TIME, { scale: 1 }).call(done).start();
     } else {
       done();
     }

@@ -34,7 +34,11 @@ const TABLES: DollMachineTables = {
 
 let previous: VeskoApi;
 let vesko: TestVesko;
-const tracked = (name: string) => vesko.callsOf('Analytics.track').filter((a) => a[0] === name).map((a) => a[1]);
+const tracked = (name: string) =>
+  vesko
+    .callsOf('Analytics.track')
+    .filter((a) => a[0] === name)
+    .map((a) => a[1]);
 const rec = () => DollMachineData.Data;
 
 beforeEach(() => {
@@ -66,9 +70,7 @@ describe('a play', () => {
     expect(rec().awardArr).toEqual([30]);
     expect(rec().currentPlay).toBe(1);
     expect(heard).toEqual([2]);
-    expect(tracked('doll_machine_click_play')).toEqual([
-      { type: 1, pay_coin: 1, have_coin: 2, prev_page: 'DialogDollMachine', entry: 'onClickOne' },
-    ]);
+    expect(tracked('doll_machine_click_play')).toEqual([{ type: 1, pay_coin: 1, have_coin: 2, prev_page: 'DialogDollMachine', entry: 'onClickOne' }]);
     UserData.removeChangeListener('t', SaveKey.DollMachine);
   });
 

@@ -8,14 +8,7 @@
  * Every roll scales one uniform number in [0, 1) by the roll's total, so a
  * test can replay a play by handing in the numbers it wants.
  */
-import {
-  RARE_ORDER,
-  RewardRare,
-  WISH_PRIZES,
-  type DollMachineTables,
-  type RareProbabilityRow,
-  type RewardProbabilityRow,
-} from '../Data/DollMachineTables';
+import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables, type RareProbabilityRow, type RewardProbabilityRow } from '../Data/DollMachineTables';
 
 /** The draw after this many in a row without a top prize is a top prize. */
 export const PITY_DRAW = 20;
@@ -126,13 +119,7 @@ export function pityDraw(state: DrawState, tables: DollMachineTables, total: num
 }
 
 /** One draw once every top prize is owned: the roll runs over the folded table with the full table's total. */
-export function foldedDraw(
-  state: DrawState,
-  tables: DollMachineTables,
-  folded: readonly RareProbabilityRow[],
-  total: number,
-  random: Uniform,
-): RewardRare {
+export function foldedDraw(state: DrawState, tables: DollMachineTables, folded: readonly RareProbabilityRow[], total: number, random: Uniform): RewardRare {
   const rare = weightedChoice(folded, (row) => row.Probability, random() * total)?.Rare ?? RewardRare.A;
   append(state, pickOfRarity(tables.rewards, rare, random()), rare);
   return rare;

@@ -90,9 +90,13 @@ describe('EventManager', () => {
     const calls: string[] = [];
     const err = console.error;
     console.error = () => {};
-    EventManager.on(EVT, () => {
-      throw new Error('boom');
-    }, 'a');
+    EventManager.on(
+      EVT,
+      () => {
+        throw new Error('boom');
+      },
+      'a',
+    );
     EventManager.on(EVT, () => calls.push('b'), 'b');
     EventManager.emit(EVT);
     console.error = err;

@@ -4,14 +4,31 @@ import { SaveFormatError } from '../Data/SaveRecord';
 import { gameTime } from './GameCalendar';
 
 const T = Date.UTC(2026, 4, 6, 2, 0, 0);
-const content = (windows: unknown[] = []) => ({ Tasks: [{ taskNum: 10, awardNum: 5 }, { taskNum: 20, awardNum: 8 }], Award: [{ awardNum: 30 }], Windows: windows });
+const content = (windows: unknown[] = []) => ({
+  Tasks: [
+    { taskNum: 10, awardNum: 5 },
+    { taskNum: 20, awardNum: 8 },
+  ],
+  Award: [{ awardNum: 30 }],
+  Windows: windows,
+});
 
 afterEach(() => EveryMinuteCounts.installTables(null));
 
 describe('the content', () => {
   it.each([
     ['no tasks', { ...content(), Tasks: [] }, 'Tasks is empty'],
-    ['a falling target', { ...content(), Tasks: [{ taskNum: 20, awardNum: 1 }, { taskNum: 10, awardNum: 1 }] }, 'Tasks[1].taskNum must rise'],
+    [
+      'a falling target',
+      {
+        ...content(),
+        Tasks: [
+          { taskNum: 20, awardNum: 1 },
+          { taskNum: 10, awardNum: 1 },
+        ],
+      },
+      'Tasks[1].taskNum must rise',
+    ],
     ['no final award', { ...content(), Award: [] }, 'Award is empty'],
     ['a broken window start', content([{ Start: 'soon', Duration: 60 }]), 'Windows[0].Start'],
   ])('%s is refused, naming the field', (_n, raw, message) => {
@@ -54,7 +71,14 @@ describe('opening the event at the Home load', () => {
   });
 
   it('a run already started keeps its progress; the next window starts from nothing', () => {
-    EveryMinuteCounts.installTables(parseEveryMinuteCounts(content([{ Start: T, Duration: 3600 }, { Start: T + 7200_000, Duration: 3600 }])));
+    EveryMinuteCounts.installTables(
+      parseEveryMinuteCounts(
+        content([
+          { Start: T, Duration: 3600 },
+          { Start: T + 7200_000, Duration: 3600 },
+        ]),
+      ),
+    );
     const d = new EveryMinuteCountsData();
     d.checkOpen(T);
     Object.assign(d, { ZfdmTaskNum: 15, ZfdmGetTaskAwardNum: 1, ZfdmGetAward: false, ZfdmNeedTip: false });

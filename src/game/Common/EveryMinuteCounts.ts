@@ -93,10 +93,13 @@ export function parseEveryMinuteCounts(raw: unknown): EveryMinuteCountsTables {
   }
   const award = listAt(root.Award, 'Award').map((a, i) => ({ awardNum: wholeAt(rowAt(a, `Award[${i}]`).awardNum, `Award[${i}].awardNum`, 1) }));
   if (award.length === 0) throw new EveryMinuteCountsContentError('Award', 'is empty');
-  const windows = root.Windows === undefined ? null : listAt(root.Windows, 'Windows').map((w, i) => {
-    const r = rowAt(w, `Windows[${i}]`);
-    return { Start: startAt(r.Start, `Windows[${i}].Start`), Duration: wholeAt(r.Duration, `Windows[${i}].Duration`, 1) };
-  });
+  const windows =
+    root.Windows === undefined
+      ? null
+      : listAt(root.Windows, 'Windows').map((w, i) => {
+          const r = rowAt(w, `Windows[${i}]`);
+          return { Start: startAt(r.Start, `Windows[${i}].Start`), Duration: wholeAt(r.Duration, `Windows[${i}].Duration`, 1) };
+        });
   return { tasks, award, windows };
 }
 

@@ -4,12 +4,7 @@
  * the extension grant and the settlement rate.
  */
 import { Vesko } from '../../sdk';
-import {
-  FestivalData,
-  FestivalState,
-  type FestivalGainInfo,
-  type FestivalStateInfo,
-} from '../Data/FestivalData';
+import { FestivalData, FestivalState, type FestivalGainInfo, type FestivalStateInfo } from '../Data/FestivalData';
 import {
   DragonBoatBuildConfig,
   FestivalBuildLists,

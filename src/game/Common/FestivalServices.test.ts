@@ -2,7 +2,16 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { makeNode } from '../../engine';
 import { FestivalData } from '../Data/FestivalData';
 import { FestivalID, FestivalOpenLevel } from '../Data/FestivalTables';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../Dialogs/FestivalKit/festivalTestKit';
+import {
+  bootFestival,
+  disposeFestival,
+  DRAGON_MAIN_END,
+  setServerTime,
+  type FestivalFixture,
+  FESTIVAL_YEARS,
+  useFestivalYear,
+  festivalDay,
+} from '../Dialogs/FestivalKit/festivalTestKit';
 import { LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
 import { HomeCheckDialog } from '../Home/HomeCheckDialog';
 import { OrderServices } from '../Home/OrderServices';
@@ -22,7 +31,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   fx = await bootFestival();
   opened = [];
-  vi.spyOn(Dialogs, 'showDialog').mockImplementation(((key: Key) => (opened.push(key), Promise.resolve(null))));
+  vi.spyOn(Dialogs, 'showDialog').mockImplementation((key: Key) => (opened.push(key), Promise.resolve(null)));
 });
 afterEach(() => {
   disposeFestival(fx);

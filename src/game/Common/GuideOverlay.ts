@@ -1,17 +1,4 @@
-import {
-  Component,
-  Graphics,
-  makeNode,
-  observeStoppedTouches,
-  Node,
-  screen,
-  Sprite,
-  SpriteFrame,
-  Tween,
-  tween,
-  Vec2,
-  type EventTouch,
-} from '../../engine';
+import { Component, Graphics, makeNode, observeStoppedTouches, Node, screen, Sprite, SpriteFrame, Tween, tween, Vec2, type EventTouch } from '../../engine';
 import type { GuidePoint, GuideRect } from './Guide';
 import type { ShownStep } from './GuideManager';
 
@@ -186,11 +173,7 @@ export class GuideOverlay extends Component {
       const to = local(pts[1]!);
       tween(hand)
         .repeatForever(
-          tween(hand)
-            .set({ x: from.x, y: from.y, opacity: 255 })
-            .to(0.8, { x: to.x, y: to.y }, { easing: 'sineInOut' })
-            .to(0.2, { opacity: 0 })
-            .delay(0.2),
+          tween(hand).set({ x: from.x, y: from.y, opacity: 255 }).to(0.8, { x: to.x, y: to.y }, { easing: 'sineInOut' }).to(0.2, { opacity: 0 }).delay(0.2),
         )
         .start();
     } else {

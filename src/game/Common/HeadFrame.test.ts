@@ -11,7 +11,10 @@ import { HeadFrameData } from './HeadFrameData';
 import { BUY_TO_UNLOCK, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from './HeadFrameTable';
 
 /** The pictures the portrait bundle ships. */
-const HEADS = 'chenlefeng genban jiatingzhufu jingcha laonainai laoyeye liruofei nvgaozhongsheng pika player ranran shangbanzu shenyan wuziyue xiaoshuojia xiaozhi xuqing zhangqiao'.split(' ');
+const HEADS =
+  'chenlefeng genban jiatingzhufu jingcha laonainai laoyeye liruofei nvgaozhongsheng pika player ranran shangbanzu shenyan wuziyue xiaoshuojia xiaozhi xuqing zhangqiao'.split(
+    ' ',
+  );
 const FRAMES = 'bingxue duanwu fen growthfund heitiane huang lan qixi xiangrikui xinshou6 zhongxia zi'.split(' ');
 
 let h: Harness;
@@ -120,7 +123,12 @@ describe('the portrait rule', () => {
   const names = (p: ReturnType<typeof portrait>) => [p.head, p.frame, p.backing].map((s) => s.spriteFrame?.name);
 
   it.each([
-    ['browser', 'touxiang_pika', 'touxiangkuang_lan', ['Head/touxiang/touxiang_pika', 'Head/touxiangkuang/touxiangkuang_lan', 'Head/touxiangkuangdi/touxiangkuangdi_lan']],
+    [
+      'browser',
+      'touxiang_pika',
+      'touxiangkuang_lan',
+      ['Head/touxiang/touxiang_pika', 'Head/touxiangkuang/touxiangkuang_lan', 'Head/touxiangkuangdi/touxiangkuangdi_lan'],
+    ],
     ['browser', '', '', ['template-head', 'template-frame', 'template-backing']],
     ['browser', 'https://host/a.png', '', ['template-head', 'template-frame', 'template-backing']],
     ['wechat', 'https://host/a.png', '', ['https://host/a.png', 'template-frame', 'template-backing']],

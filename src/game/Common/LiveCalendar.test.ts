@@ -85,7 +85,7 @@ describe('a sweep over every day of 2027 to 2029', () => {
     const anchor = Date.UTC(2027, 0, 4);
     for (const t of NOONS) {
       const { year, month, day } = gameDate(t);
-      const k = (((Date.UTC(year, month - 1, day) - anchor) / DAY) % 28 + 28) % 28;
+      const k = ((((Date.UTC(year, month - 1, day) - anchor) / DAY) % 28) + 28) % 28;
       const want = k === 0 ? AdventurePhase.Introduce : k <= 7 ? AdventurePhase.Play : k === 8 ? AdventurePhase.Results : AdventurePhase.Over;
       expect(AdventureSchedule.phaseAt(t)).toBe(want);
     }
@@ -138,7 +138,11 @@ describe('a sweep over every day of 2027 to 2029', () => {
 
   it('each dated offer comes once a year', () => {
     for (const offer of Object.keys(DatedOfferRules) as DatedOffer[]) {
-      expect(of('dated offers').filter((w) => w.name === offer).map((w) => gameDate(w.start).year)).toEqual([2027, 2028, 2029]);
+      expect(
+        of('dated offers')
+          .filter((w) => w.name === offer)
+          .map((w) => gameDate(w.start).year),
+      ).toEqual([2027, 2028, 2029]);
     }
   });
 

@@ -85,7 +85,12 @@ function adventure(from: number, to: number): LiveWindow[] {
 }
 
 function everyMinuteCounts(from: number, to: number): LiveWindow[] {
-  return everyMinuteCountsWindowsBetween(from, to).map((w) => ({ feature: 'every-minute-counts', name: 'every minute counts', start: w.Start, end: w.Start + w.Duration * 1000 }));
+  return everyMinuteCountsWindowsBetween(from, to).map((w) => ({
+    feature: 'every-minute-counts',
+    name: 'every minute counts',
+    start: w.Start,
+    end: w.Start + w.Duration * 1000,
+  }));
 }
 
 function passSeasons(from: number, to: number): LiveWindow[] {
@@ -194,7 +199,9 @@ export function parseCalendarRange(fromText: string | undefined, toText: string 
 export function formatCalendar(from: number, to: number, windows: readonly LiveWindow[] = liveWindows(from, to)): string {
   const offset = gameZoneOffsetMinutes();
   const zone = `UTC${offset < 0 ? '-' : '+'}${Math.floor(Math.abs(offset) / 60)}${Math.abs(offset) % 60 ? `:${String(Math.abs(offset) % 60).padStart(2, '0')}` : ''}`;
-  const lines = [`Live calendar ${formatGameTime(from).slice(0, 10)} to ${formatGameTime(to - 1).slice(0, 10)} (game time, ${zone}; each window runs from its start up to, not including, its end)`];
+  const lines = [
+    `Live calendar ${formatGameTime(from).slice(0, 10)} to ${formatGameTime(to - 1).slice(0, 10)} (game time, ${zone}; each window runs from its start up to, not including, its end)`,
+  ];
   for (const feature of LiveFeatures) {
     const mine = windows.filter((w) => w.feature === feature);
     lines.push('', `${feature}: ${mine.length} window${mine.length === 1 ? '' : 's'}`);

@@ -5,17 +5,7 @@ import { loginAs, startRouteServer, type LoggedIn, type RouteServer } from '../.
 import { installVesko } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
 import { gameTime } from './GameCalendar';
-import {
-  isExpired,
-  Mail,
-  mailDateText,
-  mailIcon,
-  mailTimeText,
-  readMail,
-  showDeleteButton,
-  showReceiveButton,
-  type MailRecord,
-} from './Mail';
+import { isExpired, Mail, mailDateText, mailIcon, mailTimeText, readMail, showDeleteButton, showReceiveButton, type MailRecord } from './Mail';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);
 

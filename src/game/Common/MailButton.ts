@@ -35,14 +35,7 @@ export class MailButton extends Component {
     dot.opacity = 0;
     dot.scaleY = 1;
     tween(dot)
-      .repeatForever(
-        tween(dot)
-          .to(0.15, { scaleY: 0.85 })
-          .to(0.15, { scaleY: 1 })
-          .to(0.2, { scaleY: 0.75, y: 5 })
-          .to(0.2, { scaleY: 1, y: 15 })
-          .delay(2),
-      )
+      .repeatForever(tween(dot).to(0.15, { scaleY: 0.85 }).to(0.15, { scaleY: 1 }).to(0.2, { scaleY: 0.75, y: 5 }).to(0.2, { scaleY: 1, y: 15 }).delay(2))
       .start();
     Mail.Data.listenOnChange(this.uuid, () => this.redraw());
     void Mail.checkMails();

@@ -86,10 +86,7 @@ export function cardView(endTime: number, receiveTime: number, at: number): Card
   const remaining = Math.floor((endTime - at) / 1000);
   if (remaining < 0) return { remaining, interactable: false, claimedFrame: false, timeText: '' };
   const claimed = Utils.isLocalToday(receiveTime);
-  const timeText =
-    remaining > 0
-      ? `<color=#B05A41>剩余时间：</color><outline color=#B05A41 width=3>${Utils.autoFormatTime(remaining)}</outline>`
-      : '';
+  const timeText = remaining > 0 ? `<color=#B05A41>剩余时间：</color><outline color=#B05A41 width=3>${Utils.autoFormatTime(remaining)}</outline>` : '';
   return { remaining, interactable: !claimed, claimedFrame: claimed, timeText };
 }
 

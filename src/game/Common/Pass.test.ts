@@ -13,7 +13,18 @@ import { Config, ShopConfigTable, type ShopProduct } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { EventManager } from './EventManager';
 import { requestPayThen } from './iap/delivery';
-import { MissionJoinDay, monthEndCountdown, Pass, PassSeasonMissions, PASS_CHAIN_STEP, passAwardsLeft, PassID, passMonthId, waitingAwards, type PassCheckResult } from './Pass';
+import {
+  MissionJoinDay,
+  monthEndCountdown,
+  Pass,
+  PassSeasonMissions,
+  PASS_CHAIN_STEP,
+  passAwardsLeft,
+  PassID,
+  passMonthId,
+  waitingAwards,
+  type PassCheckResult,
+} from './Pass';
 import { at, bootPass, disposePass, probeDialogs, ProbePopup, setServerTime, type PassFixture } from './PassFixture';
 import { Event as ShopEvent } from './Shop';
 
@@ -64,9 +75,27 @@ describe('the season check', () => {
     [2028, 4, 'Pass202804'],
   ])('a later season starts afresh, as a new pass but not an unlock (%i-%i)', async (y, m, season) => {
     await boot(at(y, m, 1, 0));
-    Object.assign(data(), { RecordedPass: 'Pass202307', CurrentLevel: 20, PreLevel: 20, RemainExp: 40, Upgrade: true, NormalReceived: [1, 2], PassReceived: [1], NewPassShown: true });
+    Object.assign(data(), {
+      RecordedPass: 'Pass202307',
+      CurrentLevel: 20,
+      PreLevel: 20,
+      RemainExp: 40,
+      Upgrade: true,
+      NormalReceived: [1, 2],
+      PassReceived: [1],
+      NewPassShown: true,
+    });
     expect(await Pass.checkMissions()).toMatchObject({ success: true, unlockPass: false, newPass: true, passEnd: false });
-    expect(data()).toMatchObject({ CurrentPass: season, RecordedPass: season, CurrentLevel: 1, RemainExp: 0, Upgrade: false, NormalReceived: [], PassReceived: [], NewPassShown: false });
+    expect(data()).toMatchObject({
+      CurrentPass: season,
+      RecordedPass: season,
+      CurrentLevel: 1,
+      RemainExp: 0,
+      Upgrade: false,
+      NormalReceived: [],
+      PassReceived: [],
+      NewPassShown: false,
+    });
   });
 
   it.each<[number, number, string]>([
@@ -197,7 +226,11 @@ describe('mission counts', () => {
     Pass.addMissionListener((id, n) => void (id === 'PassCycle03' && heard.push(n)));
     AssetsData.Data.payAsset(Asset.Energy, 250, 'x');
     expect(heard).toEqual([250]);
-    expect(data().checkDone().filter((id) => id === 'PassCycle03')).toHaveLength(2);
+    expect(
+      data()
+        .checkDone()
+        .filter((id) => id === 'PassCycle03'),
+    ).toHaveLength(2);
   });
 
   it('a one-off mission stops at its target: one completion, then no further steps', async () => {
@@ -285,7 +318,12 @@ describe('the pass products', () => {
 
   async function shop(time = at(2023, 8, 10)): Promise<unknown[][]> {
     await boot(time);
-    Config.ShopConfig = new ShopConfigTable(new Map([['Pass', product('Pass', 3000)], ['PassEndBuy', product('PassEndBuy', 1800)]]));
+    Config.ShopConfig = new ShopConfigTable(
+      new Map([
+        ['Pass', product('Pass', 3000)],
+        ['PassEndBuy', product('PassEndBuy', 1800)],
+      ]),
+    );
     const announced: unknown[][] = [];
     EventManager.on(ShopEvent.PendingOrder, (...a: unknown[]) => void announced.push(a), 'pass-test');
     return announced;
@@ -385,7 +423,9 @@ describe('the pass elsewhere in the game', () => {
     await boot(at(2023, 9, 1, 8));
     probeDialogs([Key.Pass202309Extra]);
     await Pass.goNewPass('DialogPass202308Extra');
-    expect(ProbePopup.shown).toEqual([{ key: Key.Pass202309Extra, data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } }]);
+    expect(ProbePopup.shown).toEqual([
+      { key: Key.Pass202309Extra, data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } },
+    ]);
   });
 
   it.each<[string, number, number, Key | null]>([

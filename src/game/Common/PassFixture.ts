@@ -101,12 +101,15 @@ export class ProbePopup extends Dialog {
 export function probeDialogs(keys: readonly string[]): void {
   ProbePopup.shown = [];
   const entry = (key: string) =>
-    assetEntry(`Probe/${key}`, Prefab, () =>
-      new Prefab(key, () => {
-        const n = makeNode(key, { width: 300, height: 200 });
-        n.addComponent(ProbePopup);
-        return n;
-      }),
+    assetEntry(
+      `Probe/${key}`,
+      Prefab,
+      () =>
+        new Prefab(key, () => {
+          const n = makeNode(key, { width: 300, height: 200 });
+          n.addComponent(ProbePopup);
+          return n;
+        }),
     );
   assetManager.registerBundle(DIALOG_BUNDLE, () => ({ assets: keys.map(entry) }));
 }

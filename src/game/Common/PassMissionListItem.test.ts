@@ -30,10 +30,38 @@ const looks = (r: PassMissionListItem) => ({
 
 describe('a mission row', () => {
   it.each<[string, 'NormalMission' | 'TimeLimitMission', string, number, boolean, ReturnType<typeof looks>]>([
-    ['a repeating mission within its round', 'NormalMission', 'PassCycle01', 37, false, { content: '合成任意物品30次', progress: '7/30', bar: 0.233, exp: '+20', time: null }],
-    ['a time-limited mission begun', 'TimeLimitMission', 'PassWeek2_02', 10, false, { content: '获得50钻石', progress: '10/50', bar: 0.2, exp: '+60', time: '21天13时' }],
-    ['a mission drawn as completed', 'TimeLimitMission', 'PassSpecial02', 0, true, { content: '消耗200钻石', progress: '200/200', bar: 1, exp: '+100', time: '21天13时' }],
-    ['a finished one-off mission', 'TimeLimitMission', 'PassSpecial01', 5000, false, { content: '获得5000金币', progress: '5000/5000', bar: 1, exp: '+100', time: '21天13时' }],
+    [
+      'a repeating mission within its round',
+      'NormalMission',
+      'PassCycle01',
+      37,
+      false,
+      { content: '合成任意物品30次', progress: '7/30', bar: 0.233, exp: '+20', time: null },
+    ],
+    [
+      'a time-limited mission begun',
+      'TimeLimitMission',
+      'PassWeek2_02',
+      10,
+      false,
+      { content: '获得50钻石', progress: '10/50', bar: 0.2, exp: '+60', time: '21天13时' },
+    ],
+    [
+      'a mission drawn as completed',
+      'TimeLimitMission',
+      'PassSpecial02',
+      0,
+      true,
+      { content: '消耗200钻石', progress: '200/200', bar: 1, exp: '+100', time: '21天13时' },
+    ],
+    [
+      'a finished one-off mission',
+      'TimeLimitMission',
+      'PassSpecial01',
+      5000,
+      false,
+      { content: '获得5000金币', progress: '5000/5000', bar: 1, exp: '+100', time: '21天13时' },
+    ],
   ])('%s', async (_name, template, id, count, done, expected) => {
     const r = await row(template);
     PassData.Data.MissionProgress[id] = count;

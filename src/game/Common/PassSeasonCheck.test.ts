@@ -14,7 +14,13 @@ describe('the season table', () => {
   it.each<[string, string, Partial<PassCheckResult>, string, string | null]>([
     ['June stored, ended in August: its own pop-up', 'Pass202308', { passEnd: true }, 'Pass202306', 'Pass202306Extra:PassEnd'],
     ['June stored, ended in September', 'Pass202309', { passEnd: true, newPass: true }, 'Pass202306', 'Pass202306Extra:PassEnd'],
-    ['April to September: new missions before a new pass', 'Pass202305', { passEnd: false, newMissions: ['m'], newPass: true }, '', 'Pass202305Extra:NewMission'],
+    [
+      'April to September: new missions before a new pass',
+      'Pass202305',
+      { passEnd: false, newMissions: ['m'], newPass: true },
+      '',
+      'Pass202305Extra:NewMission',
+    ],
     ['March: the same result opens the start page', 'Pass202303', { newMissions: ['m'], newPass: true }, '', 'Pass202303Extra:UpgradePass'],
     ['March knows no season end', 'Pass202303', { passEnd: true }, 'Pass202302', null],
     ['an unlock wins over new missions', 'Pass202307', { unlockPass: true, newMissions: ['m'] }, '', 'Pass202307Extra:UpgradePass'],

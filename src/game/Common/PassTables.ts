@@ -183,9 +183,7 @@ export const PassMissionConfigMap: ReadonlyMap<string, PassMissionConfig> = new 
 const ALL_MISSIONS = [...PassMissionConfigMap.keys()];
 
 /** The missions of each authored season. */
-export const PassSeasonMissions: Readonly<Record<string, readonly string[]>> = Object.fromEntries(
-  PassSeasons.map((id) => [id, ALL_MISSIONS]),
-);
+export const PassSeasonMissions: Readonly<Record<string, readonly string[]>> = Object.fromEntries(PassSeasons.map((id) => [id, ALL_MISSIONS]));
 
 /** The missions of any month's season, those of the season whose content it takes. */
 export function seasonMissions(id: string): readonly string[] {

@@ -346,12 +346,7 @@ export function parseDailyConfigs(json: unknown, file: string): Map<number, Dail
   return map;
 }
 
-function parseStepLists<T>(
-  json: unknown,
-  file: string,
-  idPattern: RegExp,
-  readRow: (r: RowReader) => T,
-): Map<string, T[]> {
+function parseStepLists<T>(json: unknown, file: string, idPattern: RegExp, readRow: (r: RowReader) => T): Map<string, T[]> {
   const map = new Map<string, T[]>();
   for (const [id, list] of Object.entries(recordOf(json, file))) {
     if (!idPattern.test(id)) throw new TableError(`${file}: ${id}: id must match ${idPattern}`);

@@ -86,9 +86,7 @@ describe('the game talks to its server through the SDK', () => {
     await playAs('link-analytics');
     Utils.sentEvent('合成界面-【仓库】按键', 0, { Level: 3 });
     expect(await Utils.sentAllEvents()).toBe(true);
-    const rows = server.app.db
-      .prepare('SELECT name FROM analytics_events ORDER BY id')
-      .all() as { name: string }[];
+    const rows = server.app.db.prepare('SELECT name FROM analytics_events ORDER BY id').all() as { name: string }[];
     expect(rows.map((r) => r.name)).toEqual(['Loading4', '合成界面-【仓库】按键']);
   });
 });

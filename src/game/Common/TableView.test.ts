@@ -55,9 +55,7 @@ beforeEach(async () => {
 afterEach(() => h.dispose());
 
 const shownTexts = () =>
-  [...table.visibleCells.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([, cell]) => cell.getChildByName('item')!.getComponent(Label)!.string);
+  [...table.visibleCells.entries()].sort(([a], [b]) => a - b).map(([, cell]) => cell.getChildByName('item')!.getComponent(Label)!.string);
 
 describe('TableView', () => {
   it('keeps only the cells in view', () => {

@@ -4,18 +4,7 @@
  * binds three handlers by name: the number of cells, the size of a cell, and
  * the filling of a cell node (hosts put one item under it, named "item").
  */
-import {
-  Component,
-  RecyclingList,
-  ScrollView,
-  Vec2,
-  instantiate,
-  makeNode,
-  type ComponentClass,
-  type Node,
-  type Prefab,
-  type SizeLike,
-} from '../../engine';
+import { Component, RecyclingList, ScrollView, Vec2, instantiate, makeNode, type ComponentClass, type Node, type Prefab, type SizeLike } from '../../engine';
 
 /** A method of a component on a node, bound by name in the host prefab. */
 export interface TableHandler {

@@ -109,7 +109,10 @@ describe('TimeManager', () => {
   it('carries on from the last answer when the steady clock starts over, whatever the wall clock says', async () => {
     let steady = 50_000;
     let wall = Date.UTC(2028, 4, 10, 2);
-    Clock.setSource(() => wall, () => steady);
+    Clock.setSource(
+      () => wall,
+      () => steady,
+    );
     tm.setFetcher(async () => Date.UTC(2028, 4, 10, 2));
     await tm.init();
     steady += 10_000;

@@ -94,7 +94,10 @@ function fade(node: Node, to: number): Promise<void> {
       resolve();
     };
     settleFade = done;
-    tween(node).to((COVER_FADE * Math.abs(to - node.opacity)) / 255, { opacity: to }).call(done).start();
+    tween(node)
+      .to((COVER_FADE * Math.abs(to - node.opacity)) / 255, { opacity: to })
+      .call(done)
+      .start();
   });
 }
 

@@ -182,21 +182,35 @@ describe('the shipped chest table', () => {
   const shop = JSON.parse(readFileSync(new URL('../../../server/config/shop_config.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 
   it('names pieces or currencies and products the shop configuration sells', () => {
-    const problems = validateTreasureConfigs(TreasureContent.get(), (k) => isValidItem(k) || isWalletAsset(k), (p) => p in shop);
+    const problems = validateTreasureConfigs(
+      TreasureContent.get(),
+      (k) => isValidItem(k) || isWalletAsset(k),
+      (p) => p in shop,
+    );
     expect(problems).toEqual([]);
   });
 
   it('the validation catches a missing product and an unknown award', () => {
     const bad = parseTreasureConfigs([{ Id: 1, ShopProductId: 'TreasureActivity_99', Awards: [{ item: 'Nope', amount: 1 }] }]);
-    expect(validateTreasureConfigs(bad, (k) => isValidItem(k) || isWalletAsset(k), (p) => p in shop)).toEqual([
-      'chest 1 sells TreasureActivity_99, which the shop configuration lacks',
-      'chest 1 grants Nope, neither a piece nor a currency',
-    ]);
+    expect(
+      validateTreasureConfigs(
+        bad,
+        (k) => isValidItem(k) || isWalletAsset(k),
+        (p) => p in shop,
+      ),
+    ).toEqual(['chest 1 sells TreasureActivity_99, which the shop configuration lacks', 'chest 1 grants Nope, neither a piece nor a currency']);
   });
 
   it.each<[string, unknown, RegExp]>([
     ['an empty table', [], /at least one chest/],
-    ['a repeated id', [{ Id: 1, ShopProductId: '', Awards: [{ item: 'Coin', amount: 1 }] }, { Id: 1, ShopProductId: '', Awards: [{ item: 'Coin', amount: 1 }] }], /\[1\]\.Id repeats/],
+    [
+      'a repeated id',
+      [
+        { Id: 1, ShopProductId: '', Awards: [{ item: 'Coin', amount: 1 }] },
+        { Id: 1, ShopProductId: '', Awards: [{ item: 'Coin', amount: 1 }] },
+      ],
+      /\[1\]\.Id repeats/,
+    ],
     ['a chest with no award', [{ Id: 1, ShopProductId: '', Awards: [] }], /\[0\]\.Awards/],
     ['an amount of 0', [{ Id: 1, ShopProductId: '', Awards: [{ item: 'Coin', amount: 0 }] }], /amount/],
   ])('refuses %s', (_n, raw, message) => expect(() => parseTreasureConfigs(raw)).toThrow(message));

@@ -6,7 +6,11 @@
 import type { AwardEntry } from './Assets';
 import type { TreasureConfig } from './TreasureActivity';
 
-const free = (Id: number, ...awards: [string, number][]): TreasureConfig => ({ Id, ShopProductId: '', Awards: awards.map(([item, amount]) => ({ item, amount })) });
+const free = (Id: number, ...awards: [string, number][]): TreasureConfig => ({
+  Id,
+  ShopProductId: '',
+  Awards: awards.map(([item, amount]) => ({ item, amount })),
+});
 const paid = (Id: number, product: string, ...awards: [string, number][]): TreasureConfig => ({
   Id,
   ShopProductId: product,

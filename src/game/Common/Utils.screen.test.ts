@@ -108,11 +108,14 @@ describe('getAlpha', () => {
 
   it.each([
     ['no sprite', () => makeNode('Bare', { width: 40, height: 40 })],
-    ['a sprite without a frame', () => {
-      const n = makeNode('Empty', { width: 40, height: 40 });
-      n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
-      return n;
-    }],
+    [
+      'a sprite without a frame',
+      () => {
+        const n = makeNode('Empty', { width: 40, height: 40 });
+        n.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
+        return n;
+      },
+    ],
   ])('is 0 for a node with %s', (_what, make) => {
     Utils.setPixelSource({ alphaAt: () => 255 });
     expect(Utils.getAlpha(make(), new Vec2(0, 0))).toBe(0);

@@ -71,21 +71,18 @@ describe('isLocalToday', () => {
     expect(Utils.isLocalToday(gameTime(2026, 3, 10, 9))).toBe(false);
   });
 
-  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati'])(
-    'draws the day in the game zone whatever the device zone (%s)',
-    (zone) => {
-      const saved = process.env.TZ;
-      process.env.TZ = zone;
-      try {
-        // 23:30 in UTC+8 is already the next day in Tokyo and still the day before in UTC.
-        new ManualClock(gameTime(2027, 6, 1, 23, 30)).install();
-        expect(Utils.isLocalToday(gameTime(2027, 6, 1, 0, 5))).toBe(true);
-        expect(Utils.isLocalToday(gameTime(2027, 5, 31, 23, 55))).toBe(false);
-      } finally {
-        process.env.TZ = saved;
-      }
-    },
-  );
+  it.each(['UTC', 'Asia/Tokyo', 'America/Los_Angeles', 'Pacific/Kiritimati'])('draws the day in the game zone whatever the device zone (%s)', (zone) => {
+    const saved = process.env.TZ;
+    process.env.TZ = zone;
+    try {
+      // 23:30 in UTC+8 is already the next day in Tokyo and still the day before in UTC.
+      new ManualClock(gameTime(2027, 6, 1, 23, 30)).install();
+      expect(Utils.isLocalToday(gameTime(2027, 6, 1, 0, 5))).toBe(true);
+      expect(Utils.isLocalToday(gameTime(2027, 5, 31, 23, 55))).toBe(false);
+    } finally {
+      process.env.TZ = saved;
+    }
+  });
 
   it('counts a stamp dated after today as today: a claim made on a later clock stays claimed', () => {
     new ManualClock(gameTime(2028, 1, 1, 12)).install();
@@ -168,7 +165,7 @@ describe('getRandomArray and getCombination', () => {
     expect(a.every((n) => n >= 10 && n < 30)).toBe(true);
   });
 
-  it('pairs come in the members\' order', () => {
+  it("pairs come in the members' order", () => {
     expect(Utils.getCombination(['a', 'b', 'c', 'd'], 2)).toEqual([
       ['a', 'b'],
       ['a', 'c'],

@@ -128,7 +128,11 @@ let host: RecordingDevHost;
 let logs: string[];
 let homeLoaded: number;
 
-async function runTool(records: MapItemInfo[], pictures: Record<string, number[]>, inBundle = records): Promise<{ tool: AlphaValueGetter; backend: PictureBackend }> {
+async function runTool(
+  records: MapItemInfo[],
+  pictures: Record<string, number[]>,
+  inBundle = records,
+): Promise<{ tool: AlphaValueGetter; backend: PictureBackend }> {
   h = await bootHarness();
   assetManager.registerBundle(Restaurant.RoomBundleName, () => ({
     assets: inBundle.map((r) => assetEntry(itemSpritePath(r), SpriteFrame, () => new SpriteFrame(itemSpritePath(r), r.width, r.height))),

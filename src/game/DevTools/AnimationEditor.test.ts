@@ -83,7 +83,13 @@ async function openEditor(opts: { records?: MapItemInfo[] } = {}): Promise<void>
     ['Room2-Item5', { x: 40, y: -60, width: 50, height: 50, sizeMode: 'Custom', type: 'Simple', skewX: 0, skewY: 0, angle: 0 }],
   ]);
   Restaurant.BuildStarAniConfig = new Map([
-    ['B1', new Map([[Theme.Theme1, layout('B1', Theme.Theme1, { x: 210, y: 90 })], [Theme.Theme2, layout('B1', Theme.Theme2, { x: 1, y: 2 })]])],
+    [
+      'B1',
+      new Map([
+        [Theme.Theme1, layout('B1', Theme.Theme1, { x: 210, y: 90 })],
+        [Theme.Theme2, layout('B1', Theme.Theme2, { x: 1, y: 2 })],
+      ]),
+    ],
   ]);
   Restaurant.AllItemInfoMap = new Map((opts.records ?? [A, B, SPECIAL]).map((r) => [r.uuid, structuredClone(r)]));
   records = Restaurant.AllItemInfoMap;
@@ -145,7 +151,7 @@ describe('zooming', () => {
     expect(scaleLabel()).toBe(shown);
   });
 
-  it('the wheel zooms without bounds, and the next button press starts from the buttons\' own factor', async () => {
+  it("the wheel zooms without bounds, and the next button press starts from the buttons' own factor", async () => {
     await h.wheel({ x: 375, y: 667 }, 2500);
     expect(scaleLabel()).toBe('缩放系数：2.00');
     expect(ed.container!.scaleX).toBeCloseTo(1, 6);
@@ -245,7 +251,10 @@ describe('stars', () => {
     ed.addStar({ x: 0, y: 0 });
     ed.onBtnSave();
     await showBuild('B1');
-    expect(starPoints()).toEqual([{ x: 10, y: -10 }, { x: 0, y: 0 }]);
+    expect(starPoints()).toEqual([
+      { x: 10, y: -10 },
+      { x: 0, y: 0 },
+    ]);
     ed.onBtnClear();
     expect(ed.stars).toEqual([]);
     expect(ed.LocalBuildStarAniConfig.get('B1')?.has('1')).toBe(false);

@@ -371,19 +371,29 @@ export class AnimationEditor extends Component {
     const sprite = node.getComponent(Sprite);
     if (sprite) sprite.brightness = SELECTED_BRIGHTNESS;
 
-    this._bindLabel(this.buildAniLabel, () => this._showBuildAniLabel(record), () =>
-      this._openChoices(Restaurant.MapItemBuildAni, Restaurant.MapItemBuildAniName, (value) => {
-        record.buildAni = value;
-        this._showBuildAniLabel(record);
-        void this.showBuildAni(node, uuid);
-      }),
+    this._bindLabel(
+      this.buildAniLabel,
+      () => this._showBuildAniLabel(record),
+      () =>
+        this._openChoices(Restaurant.MapItemBuildAni, Restaurant.MapItemBuildAniName, (value) => {
+          record.buildAni = value;
+          this._showBuildAniLabel(record);
+          void this.showBuildAni(node, uuid);
+        }),
     );
-    this._bindLabel(this.delayTimeLabel, () => this._showDelayLabel(record), () => void this._askDelay(record));
-    this._bindLabel(this.selectAniLabel, () => this._showSelectAniLabel(record), () =>
-      this._openChoices(Restaurant.MapItemSelectAni, Restaurant.MapItemSelectAniName, (value) => {
-        record.selectAni = value;
-        this._showSelectAniLabel(record);
-      }),
+    this._bindLabel(
+      this.delayTimeLabel,
+      () => this._showDelayLabel(record),
+      () => void this._askDelay(record),
+    );
+    this._bindLabel(
+      this.selectAniLabel,
+      () => this._showSelectAniLabel(record),
+      () =>
+        this._openChoices(Restaurant.MapItemSelectAni, Restaurant.MapItemSelectAniName, (value) => {
+          record.selectAni = value;
+          this._showSelectAniLabel(record);
+        }),
     );
   }
 

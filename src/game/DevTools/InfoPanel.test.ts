@@ -54,7 +54,7 @@ afterEach(() => {
 
 const rows = (): string[] => panel.extraMenus.map((n) => n.getComponent(Label)!.string);
 const label = (l: Label | null): string => l!.string;
-const choices = (): Node[] => panel.btnItemParent!.getComponentInChildren(Button) ? collectChoices() : [];
+const choices = (): Node[] => (panel.btnItemParent!.getComponentInChildren(Button) ? collectChoices() : []);
 function collectChoices(): Node[] {
   const out: Node[] = [];
   panel.btnItemParent!.walk((n) => {
@@ -64,7 +64,12 @@ function collectChoices(): Node[] {
 }
 const choose = (text: string): void => {
   const b = choices().find((n) => (n.getComponentInChildren(Label)?.string ?? '') === text);
-  if (!b) throw new Error(`no choice "${text}" among ${choices().map((n) => n.getComponentInChildren(Label)?.string).join(' | ')}`);
+  if (!b)
+    throw new Error(
+      `no choice "${text}" among ${choices()
+        .map((n) => n.getComponentInChildren(Label)?.string)
+        .join(' | ')}`,
+    );
   b.getComponent(Button)!.clickEvents.forEach((e) => e.emit([]));
 };
 const tapRow = (i: number): void => void panel.extraMenus[i]!.emit('touch-end', undefined as never);
@@ -142,7 +147,13 @@ describe('info panel with a map item', () => {
     map.findItem('Room1-Item1-1')!.select();
     tapRow(1);
     expect(panel.btnItemParent!.active).toBe(true);
-    expect(choices().map((n) => n.getComponentInChildren(Label)!.string)).toEqual(['0. None(无)', '1. Rise(升起)', '2. Drop(落下)', '3. Pop(弹出)', '4. Fade(渐显)']);
+    expect(choices().map((n) => n.getComponentInChildren(Label)!.string)).toEqual([
+      '0. None(无)',
+      '1. Rise(升起)',
+      '2. Drop(落下)',
+      '3. Pop(弹出)',
+      '4. Fade(渐显)',
+    ]);
     choose('3. Pop(弹出)');
     expect(Restaurant.AllItemInfoMap.get('Room1-Item1-1')!.buildAni).toBe(MapItemBuildAni.Pop);
     expect(rows()[1]).toBe('建造动画:  [ 3 : 弹出]');
@@ -173,7 +184,10 @@ describe('info panel with a map item', () => {
   it('raises the draw order by 10 in this panel and in the placed-items row', () => {
     editor.itemlist!.addRow('Room1-Item1-1', 20);
     map.findItem('Room1-Item1-1')!.select();
-    panel.zIndexButtons.find((b) => b.name === 'btn_+10')!.getComponent(Button)!.clickEvents.forEach((e) => e.emit([]));
+    panel.zIndexButtons
+      .find((b) => b.name === 'btn_+10')!
+      .getComponent(Button)!
+      .clickEvents.forEach((e) => e.emit([]));
     expect(label(panel.zIndexText)).toBe('层级(zIndex): 30');
     expect(editor.itemlist!.allItemsMap.get('Room1-Item1-1')!.zindexText!.string).toBe('30');
   });

@@ -114,11 +114,14 @@ export class EditorInfoPannel extends Component {
     if (info && info.theme !== Theme.Ruin) {
       const buildRow = this._addRow('', () =>
         this._offerChoices(
-          enumMembers(MapItemBuildAni).map(([v, k]) => [`${v}. ${k}(${MapItemBuildAniName[k as keyof typeof MapItemBuildAniName]})`, () => {
-            m.setBuildAni(v);
-            writeBuild();
-            void m.showBuildAni();
-          }]),
+          enumMembers(MapItemBuildAni).map(([v, k]) => [
+            `${v}. ${k}(${MapItemBuildAniName[k as keyof typeof MapItemBuildAniName]})`,
+            () => {
+              m.setBuildAni(v);
+              writeBuild();
+              void m.showBuildAni();
+            },
+          ]),
         ),
       );
       const writeBuild = (): void => {
@@ -135,11 +138,14 @@ export class EditorInfoPannel extends Component {
 
       const selectRow = this._addRow(`选中动画：${info.selectAni}`, () =>
         this._offerChoices(
-          enumMembers(MapItemSelectAni).map(([v, k]) => [`${v}. ${k}(${MapItemSelectAniName[k as keyof typeof MapItemSelectAniName]})`, () => {
-            m.setSelectAni(v);
-            this._setRow(selectRow, `选中动画: [ ${v} : ${getMapItemSelectAniName(v)}]`);
-            m.showSelectAni();
-          }]),
+          enumMembers(MapItemSelectAni).map(([v, k]) => [
+            `${v}. ${k}(${MapItemSelectAniName[k as keyof typeof MapItemSelectAniName]})`,
+            () => {
+              m.setSelectAni(v);
+              this._setRow(selectRow, `选中动画: [ ${v} : ${getMapItemSelectAniName(v)}]`);
+              m.showSelectAni();
+            },
+          ]),
         ),
       );
     }
@@ -236,10 +242,13 @@ export class EditorInfoPannel extends Component {
     const r = this.shownRole;
     if (!r) return;
     this._offerChoices(
-      this.animations.map((name) => [name, () => {
-        r.setAnimation(name, true);
-        this._setAnimationLabel(name);
-      }]),
+      this.animations.map((name) => [
+        name,
+        () => {
+          r.setAnimation(name, true);
+          this._setAnimationLabel(name);
+        },
+      ]),
     );
   }
 

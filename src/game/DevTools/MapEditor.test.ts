@@ -67,7 +67,11 @@ afterEach(() => {
   h?.dispose();
 });
 
-const cellNames = (): string[] => editor.items.slice().sort((a, b) => a.getSiblingIndex() - b.getSiblingIndex()).map((c) => c.getChildByName('IDText')!.getComponent(Label)!.string);
+const cellNames = (): string[] =>
+  editor.items
+    .slice()
+    .sort((a, b) => a.getSiblingIndex() - b.getSiblingIndex())
+    .map((c) => c.getChildByName('IDText')!.getComponent(Label)!.string);
 
 async function search(room: string, theme: string): Promise<void> {
   editor.roomEdit!.string = room;
@@ -308,4 +312,3 @@ describe('map editor on map 2', () => {
     expect(host.downloads[0]!.name).toBe(`restaurant_map_2_config_${exportStamp()}.csv`);
   });
 });
-

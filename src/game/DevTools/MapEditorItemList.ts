@@ -14,8 +14,14 @@ export class EditorItemListItem extends Component {
   onLoad(): void {
     this.node.on('touch-end', this.onClickRow, this);
     // Bound here rather than in the template, so every copied row calls its own component.
-    this.node.getChildByName('btnAdd')?.getComponent(Button)?.addClickHandler(() => this.onBtnAddZIndex());
-    this.node.getChildByName('btnDec')?.getComponent(Button)?.addClickHandler(() => this.onBtnDecZIndex());
+    this.node
+      .getChildByName('btnAdd')
+      ?.getComponent(Button)
+      ?.addClickHandler(() => this.onBtnAddZIndex());
+    this.node
+      .getChildByName('btnDec')
+      ?.getComponent(Button)
+      ?.addClickHandler(() => this.onBtnDecZIndex());
   }
 
   bindItem(uuid: string, zIndex: number): void {
@@ -51,11 +57,7 @@ export class EditorItemList extends Component {
 
   onLoad(): void {
     if (this.itemtemp) this.itemtemp.active = false;
-    EventManager.on(
-      Restaurant.Event.MapItemZIndexChange,
-      (uuid: string, zIndex: number) => this.allItemsMap.get(uuid)?.changeZIndex(zIndex),
-      this.uuid,
-    );
+    EventManager.on(Restaurant.Event.MapItemZIndexChange, (uuid: string, zIndex: number) => this.allItemsMap.get(uuid)?.changeZIndex(zIndex), this.uuid);
     EventManager.on(Restaurant.Event.MapItemDestroy, (uuid: string) => this.removeRow(uuid), this.uuid);
   }
 

@@ -19,8 +19,11 @@ import {
   type StarLayoutConfig,
 } from './MapFormats';
 
-const layout = (BuildId: string, theme: string, ...stars: [number, number][]): BuildStarLayout =>
-  ({ BuildId, Theme: theme as Theme, Stars: stars.map(([x, y]) => ({ x, y })) });
+const layout = (BuildId: string, theme: string, ...stars: [number, number][]): BuildStarLayout => ({
+  BuildId,
+  Theme: theme as Theme,
+  Stars: stars.map(([x, y]) => ({ x, y })),
+});
 
 function config(...layouts: BuildStarLayout[]): StarLayoutConfig {
   const m: StarLayoutConfig = new Map();

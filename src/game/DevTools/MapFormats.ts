@@ -243,9 +243,7 @@ export function writeStarLayoutFile(
   return JSON.stringify(out);
 }
 
-export type StarReadResult =
-  | { ok: true; stored: number }
-  | { ok: false; stored: number; error: Error };
+export type StarReadResult = { ok: true; stored: number } | { ok: false; stored: number; error: Error };
 
 /**
  * Reads a star layout file into `local`, element by element, replacing what a

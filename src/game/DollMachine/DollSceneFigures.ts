@@ -93,7 +93,26 @@ function claw() {
 
 function capsule() {
   const skins = Object.fromEntries(LETTERS.map((l) => [l, `DollScene/capsule_${l}`]));
-  return single('DollScene/capsule', 200, 200, [{ name: 'Open', duration: CAPSULE_OPEN_SECONDS, bones: { body: { scale: [{ time: 0, x: 0.6, y: 0.6 }, { time: CAPSULE_OPEN_SECONDS, x: 1.2, y: 1.2 }] } } }], skins);
+  return single(
+    'DollScene/capsule',
+    200,
+    200,
+    [
+      {
+        name: 'Open',
+        duration: CAPSULE_OPEN_SECONDS,
+        bones: {
+          body: {
+            scale: [
+              { time: 0, x: 0.6, y: 0.6 },
+              { time: CAPSULE_OPEN_SECONDS, x: 1.2, y: 1.2 },
+            ],
+          },
+        },
+      },
+    ],
+    skins,
+  );
 }
 
 export interface DollSceneFigures {

@@ -76,7 +76,10 @@ export function disposeClaw(fx: ClawFixture): void {
 
 /** The analytics events of one name, their properties in order. */
 export function tracked(fx: ClawFixture, name: string): unknown[] {
-  return fx.vesko.callsOf('Analytics.track').filter((a) => a[0] === name).map((a) => a[1]);
+  return fx.vesko
+    .callsOf('Analytics.track')
+    .filter((a) => a[0] === name)
+    .map((a) => a[1]);
 }
 
 /** A stand-in for the remote icon bundle: a picture named after each id (pieces and currencies) or path. */

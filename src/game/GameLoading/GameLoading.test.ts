@@ -327,7 +327,7 @@ describe('login failures (scripted server)', () => {
 describe('the server clock at start-up', () => {
   const HOUR = 3_600_000;
 
-  it('a device clock 10 h ahead is the server\'s clock before the loading screen ends', async () => {
+  it("a device clock 10 h ahead is the server's clock before the loading screen ends", async () => {
     const sdk = client({ openId: 'oStartupClockAhead0000000001' });
     h.clock.deviceSkew = 10 * HOUR;
     await h.loadScene('GameLoading');

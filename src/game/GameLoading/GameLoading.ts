@@ -365,14 +365,7 @@ export class GameLoading extends Component {
   }
 
   /** Runs `done` when the work settles in time; a rejection or the time-out shows the retry modal. */
-  private timed(
-    work: Promise<unknown>,
-    seconds: number,
-    token: number,
-    failure: string,
-    retry: (content: string) => void,
-    done: () => void,
-  ): void {
+  private timed(work: Promise<unknown>, seconds: number, token: number, failure: string, retry: (content: string) => void, done: () => void): void {
     let settled = false;
     const timeout = () => {
       if (settled || token !== this.attempt) return;
@@ -472,8 +465,7 @@ export class GameLoading extends Component {
   }
 
   private login(token: number): void {
-    const needsButton =
-      Host.isNative && !Vesko.Info.underCheck && Host.os === 'ios' && !Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
+    const needsButton = Host.isNative && !Vesko.Info.underCheck && Host.os === 'ios' && !Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
     if (needsButton) {
       if (this.progressbar) this.progressbar.node.active = false;
       if (this.btnWeChatLogin) this.btnWeChatLogin.active = true;
@@ -500,18 +492,25 @@ export class GameLoading extends Component {
     RunTime.EnableVibrate = true;
     if (setVersion && !play.myVersion) play.myVersion = Config.LocalConfig.version;
     const token = this.attempt;
-    this.timed(assetManager.loadBundle(NEW_PLAYER_SCENE), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, (content) => {
-      // The login is done: the retry only loads the bundle again.
-      this.prepareOperations -= 1;
-      this.attempt += 1;
-      Vesko.PA.showModal({
-        title: '提示',
-        content,
-        showCancel: false,
-        confirmText: '重试',
-        success: () => this.afterLogin(setVersion),
-      });
-    }, () => this.prepareForGame());
+    this.timed(
+      assetManager.loadBundle(NEW_PLAYER_SCENE),
+      STEP_TIMEOUTS.bundles,
+      token,
+      StepFailure.Bundles,
+      (content) => {
+        // The login is done: the retry only loads the bundle again.
+        this.prepareOperations -= 1;
+        this.attempt += 1;
+        Vesko.PA.showModal({
+          title: '提示',
+          content,
+          showCancel: false,
+          confirmText: '重试',
+          success: () => this.afterLogin(setVersion),
+        });
+      },
+      () => this.prepareForGame(),
+    );
   }
 
   onBtnWeChatLogin(): void {

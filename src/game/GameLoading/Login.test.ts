@@ -367,8 +367,7 @@ function encodeAt(revision: number): string {
 describe('failures and retries (scripted server)', () => {
   const { publicKey, privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
   const priv = forge.pki.privateKeyFromPem(privateKey.export({ type: 'pkcs1', format: 'pem' }).toString());
-  const open = (data: string) =>
-    JSON.parse(forge.util.decodeUtf8(priv.decrypt(forge.util.decode64(data), 'RSAES-PKCS1-V1_5'))) as { aesSecretkey: string };
+  const open = (data: string) => JSON.parse(forge.util.decodeUtf8(priv.decrypt(forge.util.decode64(data), 'RSAES-PKCS1-V1_5'))) as { aesSecretkey: string };
 
   it('a time-out, another code and code 0 without data each offer a retry; each retry builds a new key and cipher', async () => {
     Config.setPublicRSAKey(publicKey.export({ type: 'spki', format: 'pem' }).toString());
@@ -393,11 +392,7 @@ describe('failures and retries (scripted server)', () => {
       modal.answer(true);
     }
     await run.done;
-    expect(contents).toEqual([
-      '连接登录服务器失败(Code:-2)，请重试',
-      '连接登录服务器失败(Code:5)，请重试',
-      '连接登录服务器失败(Code:0)，请重试',
-    ]);
+    expect(contents).toEqual(['连接登录服务器失败(Code:-2)，请重试', '连接登录服务器失败(Code:5)，请重试', '连接登录服务器失败(Code:0)，请重试']);
     const keys = sdk.received.filter((r) => r.path === ApiPath.Login).map((r) => open(r.body.data).aesSecretkey);
     expect(new Set(keys).size).toBe(4);
     expect(sdk.installedCryptor.sdk!.encryptor('probe')).toBe(sessionCipher(keys[3]!).encryptor('probe'));
@@ -438,7 +433,6 @@ describe('failures and retries (scripted server)', () => {
     expect(UserData.revision).toBe(40);
     expect(JSON.parse(UserData.encode()).rev).toBe(41);
   });
-
 });
 
 describe('secrets', () => {

@@ -61,8 +61,7 @@ async function otherDeviceSaves(token: string, coinTotal: number): Promise<Lates
 
 const coinsIn = (save: string) => JSON.parse(save).records.AssetsData.Coin as number;
 const coins = () => AssetsData.Data.getAsset(Asset.Coin);
-const rowCount = (userId: number) =>
-  (server.app.db.prepare('SELECT COUNT(*) AS n FROM saves WHERE player_id = ?').get(userId) as { n: number }).n;
+const rowCount = (userId: number) => (server.app.db.prepare('SELECT COUNT(*) AS n FROM saves WHERE player_id = ?').get(userId) as { n: number }).n;
 
 /** Runs frames until the predicate holds; server replies need the event loop between frames. */
 async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
@@ -75,9 +74,7 @@ async function until(pred: () => boolean, maxFrames = 3000): Promise<void> {
 
 /** Texts of the toasts on screen. */
 const tips = () =>
-  h!
-    .findAll((n) => n.name === 'Label' && n.parent?.name === 'Tip' && n.parent.getChildByName('Bg') !== null)
-    .map((n) => n.getComponent(Label)?.string ?? '');
+  h!.findAll((n) => n.name === 'Label' && n.parent?.name === 'Tip' && n.parent.getChildByName('Bg') !== null).map((n) => n.getComponent(Label)?.string ?? '');
 
 interface Device {
   sdk: TestVesko;

@@ -47,7 +47,12 @@ describe('the award stack', () => {
     expect(stack.receiveAward()).toMatchObject({ kind: 'placed', id: 'A0L4' });
     expect(stack.view()).toEqual({ shown: false, count: 0, top: null });
     expect(stack.receiveAward()).toEqual({ kind: 'empty' });
-    expect(model.pieces().map((p) => p.id).sort()).toEqual(['A0L4', 'B1L1', 'Gift1L1']);
+    expect(
+      model
+        .pieces()
+        .map((p) => p.id)
+        .sort(),
+    ).toEqual(['A0L4', 'B1L1', 'Gift1L1']);
   });
 
   it('keeps the stack on a full board and says so', () => {

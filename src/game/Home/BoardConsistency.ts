@@ -195,9 +195,7 @@ export function checkStep(before: BoardSnapshot, after: BoardSnapshot, action: S
     const now = after.pieces.get(uid);
     if (now === undefined || now === id) continue;
     const why = ledger.changed.find((c) => c.uid === uid)?.why;
-    const ok =
-      (why === 'merged' && action.kind === 'merge' && uid === action.onto && now === nextLevel(id)) ||
-      (why === 'bubbleEnded' && now === CoinPieceId);
+    const ok = (why === 'merged' && action.kind === 'merge' && uid === action.onto && now === nextLevel(id)) || (why === 'bubbleEnded' && now === CoinPieceId);
     if (!ok) faults.push(`#${uid} turned from ${id} into ${now}`);
   }
 

@@ -26,19 +26,14 @@ import { BoardModel, type BoardPiece, type BoardPorts } from './BoardModel';
 export function boardDataFrom(picture: string, records: Record<string, Partial<ItemDataRecord>> = {}): GameBoardData {
   const data = new GameBoardData();
   const cells = gridFromString(picture);
-  data.itemData = cells.map((row, r) =>
-    row.map((c, col) => (c ? ItemData.from({ id: c.id, bubble: c.bubble, ...records[`${r},${col}`] }).toRecord() : null)),
-  );
+  data.itemData = cells.map((row, r) => row.map((c, col) => (c ? ItemData.from({ id: c.id, bubble: c.bubble, ...records[`${r},${col}`] }).toRecord() : null)));
   data.itemsStatus = cells.map((row) => row.map((c) => c?.status ?? ItemStatus.Free));
   data.storeHouseCapacity = 5;
   return data;
 }
 
 /** A loaded model of a drawn board. */
-export function modelFrom(
-  picture: string,
-  opts: { records?: Record<string, Partial<ItemDataRecord>>; ports?: Partial<BoardPorts> } = {},
-): BoardModel {
+export function modelFrom(picture: string, opts: { records?: Record<string, Partial<ItemDataRecord>>; ports?: Partial<BoardPorts> } = {}): BoardModel {
   const model = new BoardModel(boardDataFrom(picture, opts.records), opts.ports);
   model.load();
   return model;
@@ -61,7 +56,6 @@ export function savedPicture(data: GameBoardData): string {
   }
   return gridPicture(grid);
 }
-
 
 /** Installs the shipped tables plus extra or replaced production rows; `restoreTables` undoes it. */
 export function installContainers(rows: ContainerConfig[]): void {

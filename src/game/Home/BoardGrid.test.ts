@@ -24,13 +24,13 @@ function piece(id: string, status = Free, more: Partial<GridPiece> = {}): GridPi
 
 // Gift1L1: chest, Output 3, Cooldown 30 s
 const states: Record<string, GridPiece | null> = {
-  'B1L1': piece('B1L1'),
+  B1L1: piece('B1L1'),
   'B1L1 NoMove': piece('B1L1', NoMove),
   'B1L1 Locked': piece('B1L1', Locked),
   'B1L1 bubble': piece('B1L1', Free, { bubble: true }),
   'B1L8 top': piece('B1L8'),
   'B1L8 top NoMove': piece('B1L8', NoMove),
-  'B1L3': piece('B1L3'),
+  B1L3: piece('B1L3'),
   'B1L3 NoMove': piece('B1L3', NoMove),
   'chest closed': piece('Gift1L1'),
   'chest opening': piece('Gift1L1', Free, { cooldownStart: NOW - 1000 }),
@@ -166,9 +166,32 @@ describe('the nearest free cell', () => {
 
 describe('sand around a merge', () => {
   it.each([
-    [0, 0, [[1, 0], [0, 1]]],
-    [8, 6, [[7, 6], [8, 5]]],
-    [4, 3, [[3, 3], [5, 3], [4, 2], [4, 4]]],
+    [
+      0,
+      0,
+      [
+        [1, 0],
+        [0, 1],
+      ],
+    ],
+    [
+      8,
+      6,
+      [
+        [7, 6],
+        [8, 5],
+      ],
+    ],
+    [
+      4,
+      3,
+      [
+        [3, 3],
+        [5, 3],
+        [4, 2],
+        [4, 4],
+      ],
+    ],
   ])('a merge at (%i, %i) reaches only its in-grid neighbours', (row, col, cells) => {
     expect(sandNeighbours(new BoardPosition(row, col)).map((p) => [p.row, p.col])).toEqual(cells);
   });

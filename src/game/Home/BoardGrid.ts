@@ -121,11 +121,7 @@ export type DropKind = 'merge' | 'swap' | 'move' | 'cut' | 'refuse';
  * @example decideDrop(B1L1, B1L1~, { guideOnScreen: false, now }) // 'merge'
  * @example decideDrop(B1L1, null, { guideOnScreen: true, now })   // 'refuse'
  */
-export function decideDrop(
-  source: GridPiece,
-  target: GridPiece | null,
-  ctx: { guideOnScreen: boolean; now: number },
-): DropKind {
+export function decideDrop(source: GridPiece, target: GridPiece | null, ctx: { guideOnScreen: boolean; now: number }): DropKind {
   if (target && target.id === source.id) {
     if (canCombine(source, ctx.now) && canCombine(target, ctx.now)) return 'merge';
     return target.status === ItemStatus.Free ? 'swap' : 'refuse';
@@ -202,11 +198,7 @@ export interface ExtraDropContext {
 }
 
 export type ExtraDrop =
-  | { kind: 'balloon'; id: string }
-  | { kind: 'bubble'; id: string }
-  | { kind: 'badBubble'; id: string }
-  | { kind: 'coin'; id: string }
-  | null;
+  { kind: 'balloon'; id: string } | { kind: 'bubble'; id: string } | { kind: 'badBubble'; id: string } | { kind: 'coin'; id: string } | null;
 
 /**
  * The one extra piece a merge may drop, tried in order balloon, bubbled copy
@@ -265,9 +257,7 @@ export function mergeablePairs<P extends GridPiece>(grid: Grid<P>, now: number):
 
 /** A grid of plain pieces drawn as a picture (see `gridFromString`); stocks -1, no timers. */
 export function gridFromPicture(picture: string): Grid {
-  return gridFromString(picture).map((row) =>
-    row.map((c) => (c ? { id: c.id, status: c.status, bubble: c.bubble, stock: -1, cooldownStart: 0 } : null)),
-  );
+  return gridFromString(picture).map((row) => row.map((c) => (c ? { id: c.id, status: c.status, bubble: c.bubble, stock: -1, cooldownStart: 0 } : null)));
 }
 
 /** The picture of a grid, every row padded to the board's width. */

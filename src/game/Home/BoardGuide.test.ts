@@ -237,8 +237,13 @@ describe('the second tutorial generator', () => {
 describe('steps on pieces that land', () => {
   it.each<[string, string, string, boolean, ReturnType<typeof onScreen> | null]>([
     // the award lands at (0, 1), next to the generator of the merge chain
-    ['a second free A0L4 shows the merge of the two', 'A0L4 . . .', 'A0L4', false,
-      { key: 'Guide13', lit: ['0,0', '0,1'], touch: ['0,0'], hand: ['0,0', '0,1'] }],
+    [
+      'a second free A0L4 shows the merge of the two',
+      'A0L4 . . .',
+      'A0L4',
+      false,
+      { key: 'Guide13', lit: ['0,0', '0,1'], touch: ['0,0'], hand: ['0,0', '0,1'] },
+    ],
     ['a lone A0L4 shows nothing', 'B1L1 . . .', 'A0L4', false, null],
     ['an A0L4 beside a NoMove one shows nothing', 'A0L4~ . . .', 'A0L4', false, null],
     ['the first gift', 'B1L1 . . .', 'Gift1L1', false, { key: 'Guide19', lit: ['0,1'], touch: ['0,1'], hand: ['0,1'] }],

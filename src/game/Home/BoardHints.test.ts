@@ -104,11 +104,21 @@ describe('which hint shows', () => {
   const cases: { name: string; picture: string; energy?: number; orders?: string[][]; records?: Record<string, object>; bag?: number; expected: string }[] = [
     { name: 'out of energy, the energy piece wins over a pair', picture: 'B1L1 B1L1 .\n. Z3L2* Z3L1', energy: 0, expected: 'energy Z3L1@1,2' },
     { name: 'with energy, the merge pair', picture: 'B1L1 B1L1 .\n. . Z3L1', expected: 'combine B1L1@0,0 B1L1@0,1' },
-    { name: 'a pair needs a free piece; two under half sand do not count', picture: 'B1L1~ B1L1~ Gift1L1', records: { '0,2': { cooldownStart: 1, stock: 3 } }, expected: 'box Gift1L1@0,2' },
+    {
+      name: 'a pair needs a free piece; two under half sand do not count',
+      picture: 'B1L1~ B1L1~ Gift1L1',
+      records: { '0,2': { cooldownStart: 1, stock: 3 } },
+      expected: 'box Gift1L1@0,2',
+    },
     { name: 'a closed chest is no box hint', picture: 'Gift1L1', orders: [['B1L1']], expected: 'none' },
     { name: 'the highest generator that makes a missing piece', picture: 'A0L4 A0L5', orders: [['B1L1']], expected: 'container A0L5@0,1 for B1L1' },
     { name: 'only a generator that makes the piece', picture: 'A0L5 A0L4', orders: [['B1L3']], expected: 'container A0L5@0,0 for B1L3' },
-    { name: 'a slot a free piece covers is skipped, counting repeats per customer', picture: 'A0L4 B1L1', orders: [['B1L1', 'B1L1']], expected: 'container A0L4@0,0 for B1L1' },
+    {
+      name: 'a slot a free piece covers is skipped, counting repeats per customer',
+      picture: 'A0L4 B1L1',
+      orders: [['B1L1', 'B1L1']],
+      expected: 'container A0L4@0,0 for B1L1',
+    },
     { name: 'every slot covered: no generator hint', picture: 'A0L4 B1L1', orders: [['B1L1'], ['B1L1']], expected: 'none' },
     { name: 'the full board points the highest piece to the bag', picture: full(['B1L2 D1L8 A0L7 B1L5']), expected: 'full D1L8@0,1' },
     { name: 'never a piece a customer wants', picture: full(['B1L2 D1L8 A0L7 B1L5']), orders: [['D1L8']], expected: 'full B1L5@0,3' },

@@ -90,10 +90,12 @@ describe('merging', () => {
     const model = modelFrom(`B1L8 B1L8 .`);
     expect(model.moveItem(at(0, 0), at(0, 1))).toBe('swap');
     // the target goes to the nearest free cell around its own cell
-    expect(board(model)).toBe(pic(`
+    expect(board(model)).toBe(
+      pic(`
       .    B1L8
       B1L8
-    `));
+    `),
+    );
   });
 
   it('merges two level-7 pieces into the top of the series', () => {
@@ -114,10 +116,12 @@ describe('merging', () => {
     model.moveItem(at(0, 0), at(0, 1));
     expect(placed.map((p) => [p.piece.id, p.piece.bubble, p.how])).toEqual([['B1L3', true, 'extraDrop']]);
     // never on the merge cell: the nearest free cell around it, (1, 0) first
-    expect(board(model)).toBe(pic(`
+    expect(board(model)).toBe(
+      pic(`
       .     B1L3
       B1L3*
-    `));
+    `),
+    );
   });
 
   it('sends the first-creation offer for a special piece only with purchases on and level 5', () => {
@@ -196,10 +200,12 @@ describe('the scissors', () => {
     expect(asks.map((a) => a.newLevelId)).toEqual(['B1L2']);
     expect(board(model)).toBe(pic('Sc0L1 B1L3'));
     asks[0]!.confirm();
-    expect(board(model)).toBe(pic(`
+    expect(board(model)).toBe(
+      pic(`
       .    B1L2
       B1L2
-    `));
+    `),
+    );
     expect(cuts.map((c) => [c.cutId, c.halves.length, c.scissorsCount])).toEqual([['B1L3', 2, 2]]);
   });
 

@@ -201,7 +201,11 @@ export class BoardEvents {
 
   off<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): void {
     const list = this.lists.get(name);
-    if (list) this.lists.set(name, list.filter((f) => f !== (fn as Listener<never>)));
+    if (list)
+      this.lists.set(
+        name,
+        list.filter((f) => f !== (fn as Listener<never>)),
+      );
   }
 
   count(name: keyof BoardModelEventMap): number {
@@ -346,9 +350,7 @@ export class BoardModel implements OrderPieceSource {
     const server = Config.ServerConfig;
     this.data.checkItems(server.DefaultBoard);
     const statuses = Object.values(ItemStatus) as string[];
-    this.data.checkItemStatus(
-      server.DefaultBoardStatus.map((row) => row.map((s) => (statuses.includes(s) ? (s as ItemStatus) : ItemStatus.Free))),
-    );
+    this.data.checkItemStatus(server.DefaultBoardStatus.map((row) => row.map((s) => (statuses.includes(s) ? (s as ItemStatus) : ItemStatus.Free))));
     const placed: BoardPiece[] = [];
     for (let row = 0; row < VerticalBlocks; row++) {
       for (let col = 0; col < HorizontalBlocks; col++) {
@@ -664,8 +666,7 @@ export class BoardModel implements OrderPieceSource {
   }
 
   private cut(scissors: BoardPiece, target: BoardPiece, spare: BoardPosition): void {
-    const scissorsCount =
-      this.data.awardItems.filter((id) => id === ScissorsId).length + this.pieces().filter((p) => p.id === ScissorsId).length;
+    const scissorsCount = this.data.awardItems.filter((id) => id === ScissorsId).length + this.pieces().filter((p) => p.id === ScissorsId).length;
     const cutId = target.id;
     const lower = preLevel(cutId);
     const at = target.position;
@@ -714,12 +715,7 @@ export class BoardModel implements OrderPieceSource {
    * A new `Free` piece in the nearest free cell around `origin` (a cell), or
    * around the centre. Null when the id is not a piece or the board is full.
    */
-  outputItem(
-    id: string,
-    bubble: boolean,
-    origin: BoardPosition | Point | null,
-    how: 'output' | 'extraDrop' = 'output',
-  ): BoardPiece | null {
+  outputItem(id: string, bubble: boolean, origin: BoardPosition | Point | null, how: 'output' | 'extraDrop' = 'output'): BoardPiece | null {
     if (!this.knownId(id)) return null;
     this.latestTouchEnd = this.now();
     const from = asCell(origin);
@@ -876,9 +872,7 @@ export class BoardModel implements OrderPieceSource {
     const taken = new Set<BoardPiece>();
     const out: DeliveryTake[] = [];
     for (const id of wanted) {
-      const piece = (this.itemMap.get(id) ?? []).find(
-        (p) => p.alive && p.status === ItemStatus.Free && !p.bubble && !taken.has(p),
-      );
+      const piece = (this.itemMap.get(id) ?? []).find((p) => p.alive && p.status === ItemStatus.Free && !p.bubble && !taken.has(p));
       if (piece) {
         taken.add(piece);
         this.empty(piece.position);

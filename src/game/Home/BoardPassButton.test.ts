@@ -154,4 +154,3 @@ describe('the Home pass entry', () => {
     expect(show).not.toHaveBeenCalled();
   });
 });
-

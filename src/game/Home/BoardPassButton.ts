@@ -50,7 +50,15 @@ export class BoardPassButton extends PassEntry {
 const pulse = (name: string, duration: number, to: number) => ({
   name,
   duration,
-  bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: duration / 2, x: to, y: to }, { time: duration, x: 1, y: 1 }] } },
+  bones: {
+    root: {
+      scale: [
+        { time: 0, x: 1, y: 1 },
+        { time: duration / 2, x: to, y: to },
+        { time: duration, x: 1, y: 1 },
+      ],
+    },
+  },
 });
 
 const BUTTON_SKELETON = {

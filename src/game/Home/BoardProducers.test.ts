@@ -73,7 +73,15 @@ describe('prices and remaining times', () => {
     [30, 'Ad1L2'],
     [31, null],
   ])('an adventure roll of %i gives %s', (roll, id) => {
-    expect(adventureRoll([['Ad1L1', 20], ['Ad1L2', 10]], roll)).toBe(id);
+    expect(
+      adventureRoll(
+        [
+          ['Ad1L1', 20],
+          ['Ad1L2', 10],
+        ],
+        roll,
+      ),
+    ).toBe(id);
   });
 });
 
@@ -153,11 +161,11 @@ describe('generators', () => {
   it('sends PlayGame on the 1st and 11th output and GameEnd on the 10th', () => {
     const model = modelFrom(`A0L7`);
     for (let i = 0; i < 11; i++) model.producers.outputProduct(model.pieceAt(at(0, 0))!, true);
-    expect(Utils.pendingEvents().filter((e) => e.name === 'PlayGame' || e.name === 'GameEnd').map((e) => e.name)).toEqual([
-      'PlayGame',
-      'GameEnd',
-      'PlayGame',
-    ]);
+    expect(
+      Utils.pendingEvents()
+        .filter((e) => e.name === 'PlayGame' || e.name === 'GameEnd')
+        .map((e) => e.name),
+    ).toEqual(['PlayGame', 'GameEnd', 'PlayGame']);
   });
 
   it('says "棋盘已满" when the board is full', () => {

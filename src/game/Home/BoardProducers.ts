@@ -6,13 +6,7 @@
  * so a piece that leaves the board takes its timers with it; times are the
  * server clock's.
  */
-import {
-  Event as BoardEvent,
-  ItemStatus,
-  ItemType,
-  type ContainerConfig,
-  type ItemData,
-} from '../Common/Board';
+import { Event as BoardEvent, ItemStatus, ItemType, type ContainerConfig, type ItemData } from '../Common/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { EventManager } from '../Common/EventManager';

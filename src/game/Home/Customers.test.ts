@@ -6,16 +6,7 @@ import { AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { gameDayNumber } from '../Common/GameCalendar';
-import {
-  Customer,
-  type DeliveryContext,
-  SavedBoardPieces,
-  checkReadiness,
-  goodsCount,
-  orderGeneratorsOf,
-  positionRank,
-  stockOf,
-} from './Customers';
+import { Customer, type DeliveryContext, SavedBoardPieces, checkReadiness, goodsCount, orderGeneratorsOf, positionRank, stockOf } from './Customers';
 import { type ActivityGoodsKind, OrderServices, type OrderServiceSet } from './OrderServices';
 
 /** A saved board drawn as a picture (rows from the top), with a bag. */
@@ -73,9 +64,9 @@ const rewards = {
     MapActivity: [[0, 3]] as [number, number][],
   },
   festival: [
-      [5, 2],
-      [8, 3],
-    ] as [number, number][],
+    [5, 2],
+    [8, 3],
+  ] as [number, number][],
 };
 
 beforeEach(() => {
@@ -377,8 +368,7 @@ describe('the game-action report', () => {
     };
     const board = boardFrom('B1L2 B1L2 B1L2 B1L2 B1L2');
     board.dailyCountersDay = 0;
-    const deliverOne = () =>
-      new Customer(customer('G001', ['B1L2']), { services, rewardTables: rewards }).deliver(ctx(board, { services }));
+    const deliverOne = () => new Customer(customer('G001', ['B1L2']), { services, rewardTables: rewards }).deliver(ctx(board, { services }));
     deliverOne();
     deliverOne();
     expect(asked).toBe(0);

@@ -37,7 +37,13 @@ describe('the daily packages button', () => {
     ['purchases off', { iap: false }, [], [], false],
     ['the first tier bought today', {}, T1, T1, false],
     ['the second tier on offer', {}, T1, [], true],
-    ['native iOS with package_2.1 and the rest of the second tier bought today', { host: 'ios' }, [...T1, 'package_2.1', 'package_2_2', 'package_2_3'], ['package_2.1', 'package_2_2', 'package_2_3'], false],
+    [
+      'native iOS with package_2.1 and the rest of the second tier bought today',
+      { host: 'ios' },
+      [...T1, 'package_2.1', 'package_2_2', 'package_2_3'],
+      ['package_2.1', 'package_2_2', 'package_2_3'],
+      false,
+    ],
   ])('%s: shown %s', async (_n, o, bought, today, shown) => {
     const b = await load(o, bought, today);
     expect(b.node.active).toBe(shown);
@@ -50,7 +56,7 @@ describe('the daily packages button', () => {
     expect(b.timetext.string).toBe('13时29分');
   });
 
-  it('hides at the purchase event that ends today\'s offer, and not before', async () => {
+  it("hides at the purchase event that ends today's offer, and not before", async () => {
     const b = await load({}, [...T1, 'package_2_1', 'package_2_2'], ['package_2_1', 'package_2_2']);
     expect(b.node.active).toBe(true);
     EventManager.emit(ShopEvent.PendingOrder, 'Pass');
@@ -108,4 +114,3 @@ describe('the daily packages button', () => {
     expect(b.node.active).toBe(false);
   });
 });
-

@@ -7,7 +7,16 @@ import { FestivalData } from '../Data/FestivalData';
 import { DragonBoatBuildConfig } from '../Data/FestivalTables';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../Dialogs/FestivalKit/festivalTestKit';
+import {
+  bootFestival,
+  disposeFestival,
+  DRAGON_MAIN_END,
+  setServerTime,
+  type FestivalFixture,
+  FESTIVAL_YEARS,
+  useFestivalYear,
+  festivalDay,
+} from '../Dialogs/FestivalKit/festivalTestKit';
 import { BoardFestival, buildBoardFestival, hasAffordableBuild } from './FestivalBoardIcon';
 
 let fx: FestivalFixture;

@@ -23,7 +23,17 @@ import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { BoardView } from './BoardView/BoardView';
-import { ASSETS_RECORD_OWNER, checkStoreHouseCapacity, Home, homeLayout, LAYOUT_UNIT, registerAssetReporters, OverflowMail, repairUnfinishedMission, type HomeLayoutInput } from './Home';
+import {
+  ASSETS_RECORD_OWNER,
+  checkStoreHouseCapacity,
+  Home,
+  homeLayout,
+  LAYOUT_UNIT,
+  registerAssetReporters,
+  OverflowMail,
+  repairUnfinishedMission,
+  type HomeLayoutInput,
+} from './Home';
 import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
 import { PopupServices, type MailRecord } from './PopupServices';
@@ -35,19 +45,40 @@ const round = (n: number) => Math.round(n * 100) / 100;
 
 describe('the Home layout', () => {
   const label = 24;
-  it.each<[string, Omit<HomeLayoutInput, 'versionLabelHeight'>, { B: number; S: number; y: number; height: number; top: [number, number]; version: [number, number, number] }]>([
+  it.each<
+    [
+      string,
+      Omit<HomeLayoutInput, 'versionLabelHeight'>,
+      { B: number; S: number; y: number; height: number; top: [number, number]; version: [number, number, number] },
+    ]
+  >([
     // tall phone with a home bar: the inset never drops under 50
-    ['tall with a safe area', { W: 750, H: 1624, Y: 34, topBg: { width: 750, height: 420 } },
-      { B: 50, S: 0.96, y: 834.4, height: 1646.4, top: [750, 420], version: [0, -812 + 50 + 12, 0] }],
-    ['tall without a safe area', { W: 750, H: 1624, Y: 0, topBg: { width: 750, height: 420 } },
-      { B: 50, S: 0.96, y: 834.4, height: 1646.4, top: [750, 420], version: [0, -812 + 25 + 12, 0] }],
+    [
+      'tall with a safe area',
+      { W: 750, H: 1624, Y: 34, topBg: { width: 750, height: 420 } },
+      { B: 50, S: 0.96, y: 834.4, height: 1646.4, top: [750, 420], version: [0, -812 + 50 + 12, 0] },
+    ],
+    [
+      'tall without a safe area',
+      { W: 750, H: 1624, Y: 0, topBg: { width: 750, height: 420 } },
+      { B: 50, S: 0.96, y: 834.4, height: 1646.4, top: [750, 420], version: [0, -812 + 25 + 12, 0] },
+    ],
     // 1080 × 1920 is the reference: no middle term, version on its side
-    ['standard, no safe area', { W: 1080, H: 1920, Y: 0, topBg: { width: 1080, height: 600 } },
-      { B: 0, S: 0.88, y: 558, height: 1518, top: [1080, 600], version: [-518, -100, -90] }],
-    ['wide with a safe area, the top background fitted to the width', { W: 1000, H: 1334, Y: 20, topBg: { width: 750, height: 420 } },
-      { B: 20, S: 0.88, y: 812.4, height: 1479.4, top: [1000, 560], version: [0, -667 + 50 + 12, 0] }],
-    ['a short top background grown to meet the bottom one', { W: 1080, H: 1920, Y: 0, topBg: { width: 1080, height: 100 } },
-      { B: 0, S: 0.88, y: 558, height: 1518, top: [4449.6, 412], version: [-518, -100, -90] }],
+    [
+      'standard, no safe area',
+      { W: 1080, H: 1920, Y: 0, topBg: { width: 1080, height: 600 } },
+      { B: 0, S: 0.88, y: 558, height: 1518, top: [1080, 600], version: [-518, -100, -90] },
+    ],
+    [
+      'wide with a safe area, the top background fitted to the width',
+      { W: 1000, H: 1334, Y: 20, topBg: { width: 750, height: 420 } },
+      { B: 20, S: 0.88, y: 812.4, height: 1479.4, top: [1000, 560], version: [0, -667 + 50 + 12, 0] },
+    ],
+    [
+      'a short top background grown to meet the bottom one',
+      { W: 1080, H: 1920, Y: 0, topBg: { width: 1080, height: 100 } },
+      { B: 0, S: 0.88, y: 558, height: 1518, top: [4449.6, 412], version: [-518, -100, -90] },
+    ],
   ])('%s', (_n, input, want) => {
     const l = homeLayout({ ...input, versionLabelHeight: label, unit: 1 });
     expect([l.B, l.S, l.bottomMargin]).toEqual([want.B, want.S, want.B]);
@@ -143,10 +174,7 @@ describe('Home without the scene', () => {
 
     it('moves the camera to where a closing plot ends', () => {
       Restaurant.MissionConfigMap.set('M1', mission({ TaskAction: ['D001', 'P007'] }));
-      Restaurant.PlotConfigMap.set('P007', [
-        { CameraEnd: { x: 5, y: 5 } } as PlotStep,
-        { CameraEnd: { x: 300, y: -40 } } as PlotStep,
-      ]);
+      Restaurant.PlotConfigMap.set('P007', [{ CameraEnd: { x: 5, y: 5 } } as PlotStep, { CameraEnd: { x: 300, y: -40 } } as PlotStep]);
       GameData.Data.notFinishMission = 'M1';
       repairUnfinishedMission();
       expect(GameData.Data.cameraPosition).toEqual({ x: 300, y: -40 });
@@ -177,8 +205,20 @@ describe('Home without the scene', () => {
     it.each<[string, boolean, () => void, { mark: string; changeValue: number; listed: number } | null, string | null]>([
       ['a coin gain on a phone', false, () => AssetsData.Data.addAsset(Asset.Coin, 30, true), { mark: 'Coin', changeValue: 30, listed: 5 }, '金币获取'],
       ['a coin gain in a desktop browser', true, () => AssetsData.Data.addAsset(Asset.Coin, 30, true), null, null],
-      ['an energy spend in a desktop browser', true, () => AssetsData.Data.payAsset(Asset.Energy, 7, 'test'), { mark: 'Energy', changeValue: -7, listed: 4 }, '体力消耗'],
-      ['the award stack in a desktop browser', true, () => EventManager.emit(AssetsEvent.GotAssets, AWARD_ITEMS, 2), { mark: AWARD_ITEMS, changeValue: 2, listed: 5 }, null],
+      [
+        'an energy spend in a desktop browser',
+        true,
+        () => AssetsData.Data.payAsset(Asset.Energy, 7, 'test'),
+        { mark: 'Energy', changeValue: -7, listed: 4 },
+        '体力消耗',
+      ],
+      [
+        'the award stack in a desktop browser',
+        true,
+        () => EventManager.emit(AssetsEvent.GotAssets, AWARD_ITEMS, 2),
+        { mark: AWARD_ITEMS, changeValue: 2, listed: 5 },
+        null,
+      ],
     ])('%s', (_n, desktop, act, report, event) => {
       platform.set(desktop ? { runtime: 'browser', isMobile: false } : { runtime: 'wechat', isMobile: true });
       act();
@@ -214,7 +254,11 @@ describe('Home without the scene', () => {
       expect(mails).toHaveLength(1);
       expect(mails[0]).toMatchObject({ title: OverflowMail.title, sender: '皮卡', timestamp: 0, readed: 0, received: 0 });
       expect(mails[0]!.mid).toMatch(/^rightCardEnd\d+$/);
-      expect(mails[0]!.attachments).toEqual([{ id: 'B1L3', amount: 1 }, { id: 'B1L4', amount: 1 }, { id: 'A0L4', amount: 1 }]);
+      expect(mails[0]!.attachments).toEqual([
+        { id: 'B1L3', amount: 1 },
+        { id: 'B1L4', amount: 1 },
+        { id: 'A0L4', amount: 1 },
+      ]);
       expect(GameBoardData.Data.storeHouse.map((p) => p.id)).toEqual(['B1L1', 'B1L2']);
       expect(tip).toHaveBeenCalledWith(OverflowMail.tip);
       expect(next).toHaveBeenCalledOnce();
@@ -295,7 +339,7 @@ describe('the Home scene, headless', () => {
     const home = await enterHome();
     // a stored build score that no longer matches the restaurant refreshes the friends' copy
     expect(updateData).toHaveBeenCalledOnce();
-    expect((h.scene).multiTouch).toBe(false);
+    expect(h.scene.multiTouch).toBe(false);
     expect(Constants.CurrentSceneName).toBe('Home');
     expect(h.find('Canvas/TopUI')).not.toBeNull();
     const view = h.findComponent(BoardView);
@@ -329,7 +373,7 @@ describe('the Home scene, headless', () => {
     PopupServices.install({ festival: { ...PopupServices.get().festival, currentFestival: () => festival } });
     home.checkFestival();
     const shown = [home.topbg, home.bottombg, home.bottombg2].map((n) => n.getComponent(Sprite)!.spriteFrame);
-    const pick = <T,>(normal: T, list: T[]) => (index < 0 ? normal : list[index]);
+    const pick = <T>(normal: T, list: T[]) => (index < 0 ? normal : list[index]);
     const wanted = [
       pick(home.sf_normal_topbg, home.sf_festival_topbgs),
       pick(home.sf_normal_bottombg, home.sf_festival_bottombgs),
@@ -363,7 +407,13 @@ describe('the Home scene, headless', () => {
     expect(home.gameBoardArea.scale).toBe(0.96);
     expect(home.bottomui.bottom).toBe(50);
     expect(home.versionText.node.angle).toBe(0);
-    const want = homeLayout({ W: v.width, H: v.height, Y: screen.getSafeAreaRect().y, topBg: { width: 750, height: 420 }, versionLabelHeight: home.versionText.node.height });
+    const want = homeLayout({
+      W: v.width,
+      H: v.height,
+      Y: screen.getSafeAreaRect().y,
+      topBg: { width: 750, height: 420 },
+      versionLabelHeight: home.versionText.node.height,
+    });
     expect(home.bottombg.y).toBeCloseTo(want.bottomBg.y, 6);
     expect(home.bottombg.height).toBeCloseTo(want.bottomBg.height, 6);
   });
@@ -414,7 +464,10 @@ describe('the Home scene, headless', () => {
     home.onBtnBag();
     await h.frames(2);
     expect(GuideData.Data.finishedGuide.has(GuideKey.Guide11)).toBe(false);
-    expect(Utils.pendingEvents().map((e) => [e.name, e.params?.['按钮']])).toEqual([['点击按钮', '首页-背包'], ['合成界面-【仓库】按键', undefined]]);
+    expect(Utils.pendingEvents().map((e) => [e.name, e.params?.['按钮']])).toEqual([
+      ['点击按钮', '首页-背包'],
+      ['合成界面-【仓库】按键', undefined],
+    ]);
     expect(open).toHaveBeenCalledWith(DialogKey.ItemStoreHouse, { prev_page: 'Home', entry: 'onBtnBag' });
   });
 
@@ -424,9 +477,15 @@ describe('the Home scene, headless', () => {
       role: Node = null!;
       adventure: Node = null!;
       festival: Node = null!;
-      getFristCustomer() { return { customer: this.customer, role: this.role }; }
-      getAdventure() { return this.adventure; }
-      getFestivalContainer() { return this.festival; }
+      getFristCustomer() {
+        return { customer: this.customer, role: this.role };
+      }
+      getAdventure() {
+        return this.adventure;
+      }
+      getFestivalContainer() {
+        return this.festival;
+      }
     }
     let home: Home;
     let sent: string[];

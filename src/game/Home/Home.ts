@@ -107,16 +107,10 @@ export function homeLayout({ W, H, Y, topBg, versionLabelHeight, unit = LAYOUT_U
   let top = { ...topBg };
   if (!tall && top.width > 0) top = { width: W, height: (top.height * W) / top.width };
   const half = versionLabelHeight / 2;
-  const version =
-    B > 0
-      ? { x: 0, y: -H / 2 + (Y === 0 ? 25 : 50) + half, angle: 0 }
-      : { x: -W / 2 + half + 10, y: -100, angle: -90 };
+  const version = B > 0 ? { x: 0, y: -H / 2 + (Y === 0 ? 25 : 50) + half, angle: 0 } : { x: -W / 2 + half + 10, y: -100, angle: -90 };
   const y = -H / 2 + unit * (130 + 1350 * S + 200 + Math.min(50, 0.1 * (H / unit - 1920))) + B;
   const bottomBg = { y, width: W, height: y + H / 2 };
-  const F = Math.max(
-    Math.max(1, top.width > 0 ? W / top.width : 1),
-    Math.max(1, top.height > 0 ? (H / 2 - y + 10) / top.height : 1),
-  );
+  const F = Math.max(Math.max(1, top.width > 0 ? W / top.width : 1), Math.max(1, top.height > 0 ? (H / 2 - y + 10) / top.height : 1));
   return { B, S, bottomMargin: B, version, bottomBg, topBg: { width: top.width * F, height: top.height * F } };
 }
 
@@ -180,8 +174,7 @@ function worldRect(node: Node): { x: number; y: number; width: number; height: n
 
 export const OverflowMail = {
   title: '权益失效提醒',
-  content:
-    '亲爱的店长，您购买皮卡的小鱼干月卡已经失效，道具已经通过邮箱返还，注意查收。如果需要继续使用权益，可以继续为小鱼干续费哦',
+  content: '亲爱的店长，您购买皮卡的小鱼干月卡已经失效，道具已经通过邮箱返还，注意查收。如果需要继续使用权益，可以继续为小鱼干续费哦',
   sender: '皮卡',
   tip: '权益失效,道具已经通过邮箱返还',
   failed: '月卡过期，溢出道具发送邮件异常',
@@ -621,7 +614,9 @@ export class Home extends Component {
     const n = this.btnBag;
     Tween.stopAllByTarget(n);
     n.setScale(1);
-    tween(n).repeat(3, tween(n).to(0.5, { scale: 1.37 }).to(0.5, { scale: 1 })).start();
+    tween(n)
+      .repeat(3, tween(n).to(0.5, { scale: 1.37 }).to(0.5, { scale: 1 }))
+      .start();
   }
 
   private bagAnimation(name: 'close' | 'putin'): void {

@@ -41,7 +41,11 @@ class LoopEvents {
 
   on<K extends keyof HomeBoardLoopEventMap>(name: K, fn: Listener<HomeBoardLoopEventMap[K]>): () => void {
     this.lists.set(name, [...(this.lists.get(name) ?? []), fn]);
-    return () => this.lists.set(name, (this.lists.get(name) ?? []).filter((f) => f !== (fn as Listener<never>)));
+    return () =>
+      this.lists.set(
+        name,
+        (this.lists.get(name) ?? []).filter((f) => f !== (fn as Listener<never>)),
+      );
   }
 
   count(name: keyof HomeBoardLoopEventMap): number {
@@ -84,8 +88,7 @@ export class HomeBoardLoop {
     const services = (this.services = () => options.strip?.services ?? OrderServices);
     const ports: Partial<BoardPorts> = {
       ...options.ports,
-      specialOrderClearItems: () =>
-        this.clearing?.slice() ?? options.ports?.specialOrderClearItems?.() ?? services().specialOrder.clearItems?.() ?? [],
+      specialOrderClearItems: () => this.clearing?.slice() ?? options.ports?.specialOrderClearItems?.() ?? services().specialOrder.clearItems?.() ?? [],
     };
     this.model = new BoardModel(data, ports);
     const model = this.model;

@@ -6,6 +6,11 @@ import { activityWidgetPrefabEntries } from './ActivityWidgets/ActivityWidgetPre
 
 /** The Home scene's own prefabs; the item panel and the orders strip join here as their views land. */
 const contents: BundleContents = {
-  assets: [assetEntry('prefabs/GameBoard', Prefab, () => new Prefab('GameBoard', buildBoardNode)), boardOrdersPrefab, itemPanelPrefab, ...activityWidgetPrefabEntries],
+  assets: [
+    assetEntry('prefabs/GameBoard', Prefab, () => new Prefab('GameBoard', buildBoardNode)),
+    boardOrdersPrefab,
+    itemPanelPrefab,
+    ...activityWidgetPrefabEntries,
+  ],
 };
 export default contents;

@@ -39,16 +39,28 @@ class ProbeDialog extends Dialog {
 }
 
 const probe = (key: string) =>
-  assetEntry(`Test/${key}`, Prefab, () => new Prefab(key, () => {
-    const n = makeNode(key, { width: 300, height: 200 });
-    n.addComponent(ProbeDialog);
-    return n;
-  }));
+  assetEntry(
+    `Test/${key}`,
+    Prefab,
+    () =>
+      new Prefab(key, () => {
+        const n = makeNode(key, { width: 300, height: 200 });
+        n.addComponent(ProbeDialog);
+        return n;
+      }),
+  );
 
 // keys left out on purpose show nothing: Pass202308Extra, Shop
 const PROBED = [
-  Key.Notice, Key.SupportBoy, Key.Pass202307Extra, Key.Pass202306Extra, Key.FlowerGodFestivalSettlement,
-Key.SugarActivity, Key.ExerciseActivity, Key.FriendInfo, Key.UnaccalimedAwards,
+  Key.Notice,
+  Key.SupportBoy,
+  Key.Pass202307Extra,
+  Key.Pass202306Extra,
+  Key.FlowerGodFestivalSettlement,
+  Key.SugarActivity,
+  Key.ExerciseActivity,
+  Key.FriendInfo,
+  Key.UnaccalimedAwards,
 ];
 
 const noMissions: PassMissions = { success: true, unlockPass: false, newPass: false, passEnd: false, newMissions: [] };
@@ -85,7 +97,10 @@ function everythingDue(): void {
     adventure: {
       endTime: () => AUG_2023 - 1,
       startTime: () => AUG_2023 - 1000,
-      board: () => [['Z1L1', 'Ad1L1', null], [null, 'Z3L2']],
+      board: () => [
+        ['Z1L1', 'Ad1L1', null],
+        [null, 'Z3L2'],
+      ],
       assetItems: () => ['Z2L1', 'B1L1'],
       clear: vi.fn(),
     },
@@ -135,8 +150,14 @@ describe('the Home queue', () => {
     everythingDue();
     EventManager.emit(PlainEvent.startCheckDialog, true);
     const order = [
-      Key.Notice, Key.SupportBoy, Key.Pass202307Extra, Key.FlowerGodFestivalSettlement,
-      Key.SugarActivity, Key.ExerciseActivity, Key.FriendInfo, Key.UnaccalimedAwards,
+      Key.Notice,
+      Key.SupportBoy,
+      Key.Pass202307Extra,
+      Key.FlowerGodFestivalSettlement,
+      Key.SugarActivity,
+      Key.ExerciseActivity,
+      Key.FriendInfo,
+      Key.UnaccalimedAwards,
     ];
     for (const key of order) {
       await h.frames(5);
@@ -255,18 +276,29 @@ describe('the Home queue', () => {
   });
 
   it.each<[string, () => void]>([
-    ['a season pop-up with no prefab', () => PopupServices.install({
-      pass: { checkMissions: () => ({ ...noMissions, unlockPass: true }), currentPass: () => '' },
-    })],
-    ['a festival key that shows nothing', () => PopupServices.install({
-      festival: { ...PopupServices.get().festival, state: () => 'Settlement', keySettlement: () => Key.Shop },
-    })],
-    ['an award dialog that does not open', () => {
-      assetManager.registerBundle('Dialogs', () => ({ assets: [] }));
-      PopupServices.install({
-        adventure: { endTime: () => 1, startTime: () => 0, board: () => [['Z1L1']], assetItems: () => [], clear: () => undefined },
-      });
-    }],
+    [
+      'a season pop-up with no prefab',
+      () =>
+        PopupServices.install({
+          pass: { checkMissions: () => ({ ...noMissions, unlockPass: true }), currentPass: () => '' },
+        }),
+    ],
+    [
+      'a festival key that shows nothing',
+      () =>
+        PopupServices.install({
+          festival: { ...PopupServices.get().festival, state: () => 'Settlement', keySettlement: () => Key.Shop },
+        }),
+    ],
+    [
+      'an award dialog that does not open',
+      () => {
+        assetManager.registerBundle('Dialogs', () => ({ assets: [] }));
+        PopupServices.install({
+          adventure: { endTime: () => 1, startTime: () => 0, board: () => [['Z1L1']], assetItems: () => [], clear: () => undefined },
+        });
+      },
+    ],
   ])('goes on when %s', async (_n, script) => {
     script();
     EventManager.emit(PlainEvent.startCheckDialog, true);

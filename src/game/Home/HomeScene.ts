@@ -27,7 +27,14 @@ const FORBID_ZINDEX = 4000;
 const pulse = (name: string, duration: number, from: number, to: number) => ({
   name,
   duration,
-  bones: { root: { scale: [{ time: 0, x: from, y: from }, { time: duration, x: to, y: to }] } },
+  bones: {
+    root: {
+      scale: [
+        { time: 0, x: from, y: from },
+        { time: duration, x: to, y: to },
+      ],
+    },
+  },
 });
 
 /** A breath in and out over the first second, then still until the loop comes round: a board left alone is not redrawn meanwhile. */

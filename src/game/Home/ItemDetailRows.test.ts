@@ -14,9 +14,18 @@ function rows(view: DetailView): string[] {
 
 describe('output chances', () => {
   it.each<[number[], string[]]>([
-    [[50, 30, 20], ['50%', '30%', '20%']],
-    [[1, 1, 1], ['33%', '33%', '34%']],
-    [[1, 2], ['33%', '67%']],
+    [
+      [50, 30, 20],
+      ['50%', '30%', '20%'],
+    ],
+    [
+      [1, 1, 1],
+      ['33%', '33%', '34%'],
+    ],
+    [
+      [1, 2],
+      ['33%', '67%'],
+    ],
     [[7], ['100%']],
   ])('weights %j show %j', (weights, shown) => {
     const ids = weights.map((_, i) => `X${i}`);
@@ -47,10 +56,7 @@ describe('detail rows from the board', () => {
   });
 
   it('reveals every choice of a picker chest under "可选择"', () => {
-    expect(rows(itemDetail({ item: 'Pick1L1' }, new Set()))).toEqual([
-      'Series 等级 1: Pick1L1!',
-      'Product 可选择: C0L4i G0L4i H0L4i',
-    ]);
+    expect(rows(itemDetail({ item: 'Pick1L1' }, new Set()))).toEqual(['Series 等级 1: Pick1L1!', 'Product 可选择: C0L4i G0L4i H0L4i']);
   });
 
   it('gives the row looks by kind and lays more than four cells out as a grid', () => {

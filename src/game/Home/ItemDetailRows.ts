@@ -103,13 +103,7 @@ export function rates(ids: readonly string[], weights: Readonly<Record<string, n
 }
 
 /** One row of cells, as `ItemDetailGroup` fills it. */
-export function detailRow(
-  kind: DetailRowKind,
-  ids: readonly string[],
-  described: string,
-  showRate: boolean,
-  unlocked: ReadonlySet<string>,
-): DetailRow {
+export function detailRow(kind: DetailRowKind, ids: readonly string[], described: string, showRate: boolean, unlocked: ReadonlySet<string>): DetailRow {
   const look = RowLooks[kind];
   const config = getContainerConfig(described);
   const chances = showRate && config ? rates(ids, config.Details) : null;
@@ -182,7 +176,11 @@ export function itemDetail(request: DetailRequest, unlocked: ReadonlySet<string>
       const products = getProducts(id);
       add('Product', products);
       const next = nextLevel(id);
-      if (next !== ItemId.Invalid) add('NextProduct', getProducts(next).filter((p) => !products.includes(p)));
+      if (next !== ItemId.Invalid)
+        add(
+          'NextProduct',
+          getProducts(next).filter((p) => !products.includes(p)),
+        );
     } else {
       add('Productor', listedProducers(id, unlocked));
     }

@@ -47,14 +47,11 @@ function piece(id: string, over: Partial<PanelPiece> = {}): PanelPiece {
 /** The menu as one line: "title: Key=value, … (seconds)", or "hidden". */
 function line(p: PanelPiece, c: PanelContext): string {
   const { menu, description } = panelMenuFor(p, c);
-  const text = !menu.shown
-    ? 'hidden'
-    : `${menu.title}: ${menu.entries.map(([k, v]) => `${k}=${v}`).join(', ')}${menu.seconds ? ` (${menu.seconds})` : ''}`;
+  const text = !menu.shown ? 'hidden' : `${menu.title}: ${menu.entries.map(([k, v]) => `${k}=${v}`).join(', ')}${menu.seconds ? ` (${menu.seconds})` : ''}`;
   return description === 'own' ? text : `${text} [${description}]`;
 }
 
-const cooling = (secondsAgo: number, over: Partial<PanelPiece> = {}) =>
-  piece('A0L4', { stock: 0, cooldownStart: NOW - s(secondsAgo), ...over });
+const cooling = (secondsAgo: number, over: Partial<PanelPiece> = {}) => piece('A0L4', { stock: 0, cooldownStart: NOW - s(secondsAgo), ...over });
 
 describe('the panel menu as a function of the piece', () => {
   it.each<[string, PanelPiece, PanelContext, string]>([
@@ -144,7 +141,28 @@ describe('how the menu looks', () => {
   it('shrinks the buttons for a countdown or more than two entries', () => {
     expect(descriptionWidth({ shown: false })).toBe(640);
     expect(buttonRowScale({ shown: true, title: '', entries: [['Diamond', 1]], seconds: 5 })).toBe(0.8);
-    expect(buttonRowScale({ shown: true, title: '', entries: [['Diamond', 1], ['Pin', 0], ['Video', 0]], seconds: 0 })).toBe(0.8);
-    expect(buttonRowScale({ shown: true, title: '', entries: [['Diamond', 1], ['Pin', 0]], seconds: 0 })).toBe(1);
+    expect(
+      buttonRowScale({
+        shown: true,
+        title: '',
+        entries: [
+          ['Diamond', 1],
+          ['Pin', 0],
+          ['Video', 0],
+        ],
+        seconds: 0,
+      }),
+    ).toBe(0.8);
+    expect(
+      buttonRowScale({
+        shown: true,
+        title: '',
+        entries: [
+          ['Diamond', 1],
+          ['Pin', 0],
+        ],
+        seconds: 0,
+      }),
+    ).toBe(1);
   });
 });

@@ -4,18 +4,7 @@
  * sale rule and price, when a rewarded video is offered, and the labels the
  * menu buttons carry. `ItemPanelModel` applies these; the view draws them.
  */
-import {
-  ItemId,
-  ItemName,
-  ItemStatus,
-  ItemType,
-  getContainerConfig,
-  getItemConfig,
-  getLevel,
-  getSeriesNumber,
-  isContainer,
-  nextLevel,
-} from '../Common/Board';
+import { ItemId, ItemName, ItemStatus, ItemType, getContainerConfig, getItemConfig, getLevel, getSeriesNumber, isContainer, nextLevel } from '../Common/Board';
 import type { ServerConfigData } from '../Common/Config';
 import { Key as GuideKey } from '../Common/Guide';
 import { chestRemaining, generatorRemaining, skipPrice } from './BoardProducers';
@@ -26,9 +15,7 @@ export type MenuKey = 'Sell' | 'Pin' | 'Destroy' | 'Open' | 'Diamond' | 'Video';
 /** Entries in the order they are shown; the value is the key's number (see `entryLabel`). */
 export type MenuEntries = ReadonlyArray<readonly [MenuKey, number]>;
 
-export type PanelMenu =
-  | { shown: false }
-  | { shown: true; title: string; entries: MenuEntries; seconds: number };
+export type PanelMenu = { shown: false } | { shown: true; title: string; entries: MenuEntries; seconds: number };
 
 /** What the menu rules read of a piece. */
 export interface PanelPiece {

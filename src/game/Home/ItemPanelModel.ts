@@ -5,15 +5,7 @@
  * chest). Dialogs, tips and shortage offers are asked for through `requests`;
  * the view answers them and draws `state`.
  */
-import {
-  BoardPosition,
-  Event as BoardEvent,
-  ItemData,
-  ItemDescription,
-  ItemId,
-  ItemType,
-  getLevel,
-} from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, ItemData, ItemDescription, ItemId, ItemType, getLevel } from '../Common/Board';
 import { AdHelper } from '../Common/AdHelper';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';

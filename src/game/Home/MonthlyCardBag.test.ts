@@ -28,14 +28,12 @@ afterEach(() => {
 
 /** Every cell taken: the one loose piece, then full sand. */
 function fullBoard(): string {
-  return Array.from({ length: 9 }, (_, r) =>
-    Array.from({ length: HorizontalBlocks }, (_, c) => (r === 0 && c === 0 ? 'D1L8' : 'B1L1#')).join(' '),
-  ).join('\n');
+  return Array.from({ length: 9 }, (_, r) => Array.from({ length: HorizontalBlocks }, (_, c) => (r === 0 && c === 0 ? 'D1L8' : 'B1L1#')).join(' ')).join('\n');
 }
 
 const dates = [
   ['a plain day', Date.UTC(2027, 5, 15, 9, 0, 0)],
-  ['a new year\'s eve', Date.UTC(2028, 11, 31, 15, 59, 0)],
+  ["a new year's eve", Date.UTC(2028, 11, 31, 15, 59, 0)],
   ['a leap day', Date.UTC(2028, 1, 29, 12, 0, 0)],
   ['a day of 2029', Date.UTC(2029, 9, 3, 20, 30, 0)],
 ] as const;

@@ -171,11 +171,7 @@ describe('difficulty quotas', () => {
     [15, 20, 0, { Low: 0, Medium: 3, MediumHigh: 1, High: 0 }, [Medium, MediumHigh]],
     [15, 20, 1001, { Low: 0, Medium: 2, MediumHigh: 2, High: 0 }, [Medium, MediumHigh]],
   ])('the draw at level %i with %i easy orders and %i coins today', (level, low, coins, quotas, kinds) => {
-    const outcome = drawOrder(
-      state({ level, todayCompleteLowHardOrders: low, todayCoinGotAmount: coins }),
-      tables(),
-      scripted([]),
-    );
+    const outcome = drawOrder(state({ level, todayCompleteLowHardOrders: low, todayCoinGotAmount: coins }), tables(), scripted([]));
     expect(outcome.summary!.quotas).toEqual(quotas);
     const inPool = Object.entries(outcome.summary!.pool)
       .filter(([, n]) => n > 0)
@@ -243,11 +239,7 @@ describe('the candidate pool', () => {
 describe('tutorial orders', () => {
   const withGuides = tables({ orders: [...Guides, ...Orders] });
   it('comes first, even when no generator on the board makes its piece, and leaves the pity counter alone', () => {
-    const outcome = drawOrder(
-      state({ finishedGuideOrders: new Set(['G001']), generators: [], immediatelyCompleteOrders: 25 }),
-      withGuides,
-      scripted([]),
-    );
+    const outcome = drawOrder(state({ finishedGuideOrders: new Set(['G001']), generators: [], immediatelyCompleteOrders: 25 }), withGuides, scripted([]));
     expect(outcome).toMatchObject({ drawn: true, how: 'guide', immediatelyCompleteOrders: 25 });
     expect(outcome.drawn && outcome.order.Id).toBe('G002');
   });
@@ -293,11 +285,7 @@ describe('the pity rule', () => {
     ['a repeated id needs as many pieces', 20, [0.99], oneB1, 'H001', 'class', 21],
   ])('%s', (name, counter, draws, free, id, how, after) => {
     const orders = name.startsWith('a repeated') ? Orders.filter((o) => o.Id !== 'L001') : Orders;
-    const outcome = drawOrder(
-      state({ immediatelyCompleteOrders: counter, freePieces: free }),
-      tables({ orders }),
-      scripted(draws),
-    );
+    const outcome = drawOrder(state({ immediatelyCompleteOrders: counter, freePieces: free }), tables({ orders }), scripted(draws));
     expect(outcome).toMatchObject({ drawn: true, how, immediatelyCompleteOrders: after });
     expect(outcome.drawn && outcome.order.Id).toBe(id);
   });

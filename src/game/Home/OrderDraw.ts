@@ -13,15 +13,7 @@ import { Asset } from '../Data/AssetsData';
 import type { CustomerData, GameBoardData } from '../Data/GameBoardData';
 
 /** Roles of orders that name none, when no level row adds any. */
-export const DefaultRoles: readonly string[] = [
-  'xiaoshuojia',
-  'nvgaozhongsheng',
-  'laonainai',
-  'laoyeye',
-  'jingcha',
-  'xuqing',
-  'zhangqiao',
-];
+export const DefaultRoles: readonly string[] = ['xiaoshuojia', 'nvgaozhongsheng', 'laonainai', 'laoyeye', 'jingcha', 'xuqing', 'zhangqiao'];
 
 /** A new player meets at most this many orders in all while at level 1, and at level 2. */
 export const LevelOneOrderCap = 4;
@@ -33,12 +25,7 @@ export const PityChance = 0.05;
 /** How many more orders of each difficulty may wait. */
 export type Quotas = Record<OrderHardLevel, number>;
 
-const HardLevels: readonly OrderHardLevel[] = [
-  OrderHardLevel.Low,
-  OrderHardLevel.Medium,
-  OrderHardLevel.MediumHigh,
-  OrderHardLevel.High,
-];
+const HardLevels: readonly OrderHardLevel[] = [OrderHardLevel.Low, OrderHardLevel.Medium, OrderHardLevel.MediumHigh, OrderHardLevel.High];
 
 export interface OrderDrawTables {
   /** Every order, in table order. */

@@ -12,12 +12,7 @@ export type ActivityGoodsKind = 'SugarActivity' | 'ExerciseActivity' | 'HighwayA
 /** Goods that the activity's own record receives (the pieces go to the award stack instead). */
 export type RecordGoodsKind = 'HighwayActivity' | 'MapActivity';
 
-export const ActivityGoodsKinds: readonly ActivityGoodsKind[] = [
-  'SugarActivity',
-  'ExerciseActivity',
-  'HighwayActivity',
-  'MapActivity',
-];
+export const ActivityGoodsKinds: readonly ActivityGoodsKind[] = ['SugarActivity', 'ExerciseActivity', 'HighwayActivity', 'MapActivity'];
 
 export interface OrderActivityService {
   /**

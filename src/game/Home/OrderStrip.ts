@@ -16,14 +16,7 @@ import { Asset } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { checkReadiness, Customer, type Delivery, type OrderPieceSource, type ProgressReport } from './Customers';
-import {
-  type OrderDrawOutcome,
-  type OrderDrawTables,
-  applyOrderDraw,
-  describeDraw,
-  drawOrder,
-  minimumCustomers,
-} from './OrderDraw';
+import { type OrderDrawOutcome, type OrderDrawTables, applyOrderDraw, describeDraw, drawOrder, minimumCustomers } from './OrderDraw';
 import { OrderServices, type OrderServiceSet } from './OrderServices';
 
 /** Width of one customer's place on the strip; customer i stands at its centre. */

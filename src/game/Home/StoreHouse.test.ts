@@ -59,8 +59,7 @@ function bagOn(picture: string, bag: string[] = []): StoreHouseModel {
   return house;
 }
 
-const card = (valid: boolean, up = 4) =>
-  HomeItemServices.install({ monthlyCard: { isRightCardValid: () => valid, capacityUp: () => up } });
+const card = (valid: boolean, up = 4) => HomeItemServices.install({ monthlyCard: { isRightCardValid: () => valid, capacityUp: () => up } });
 
 describe('bag slots and their price', () => {
   it.each<[number, number, boolean, number]>([
@@ -92,10 +91,7 @@ describe('bag slots and their price', () => {
     expect(house.onBtnBuy()).toEqual({ kind: 'bought', nextPrice: 125 });
     expect(AssetsData.Data.getAsset(Asset.Diamond)).toBe(20);
     expect([house.data.storeHouseCapacity, house.data.storeHouseBoughtTimes, house.slotCount]).toEqual([9, 3, 9]);
-    expect(vesko.callsOf('Analytics.track')).toContainEqual([
-      'unlock_item_storehouse',
-      { times: 3, price: 125, prev_page: 'Home', entry: 'onBtnBag' },
-    ]);
+    expect(vesko.callsOf('Analytics.track')).toContainEqual(['unlock_item_storehouse', { times: 3, price: 125, prev_page: 'Home', entry: 'onBtnBag' }]);
   });
 
   it.each<[boolean, string, number]>([

@@ -100,8 +100,6 @@ class ScriptedPlayer {
     return this.model.now();
   }
 
-
-
   private deliveries(): Choice[] {
     return this.loop.strip.customers
       .filter((c) => !c.delivering && c.content.length > 0 && c.doneItem.size === c.content.length)
@@ -238,64 +236,71 @@ describe('a long seeded game keeps the board, the save and the wallet in step', 
   it.each<[string, 'new' | 'busy', number, number, Partial<Tally>]>([
     ["a new player's board", 'new', 1, 41, { deliver: 4, merge: 300, tap: 300, sand: 1 }],
     ['a busy board at level 3', 'busy', 3, 42, { deliver: 20, merge: 300, tap: 300, sand: 1, openBubble: 1, chestsOpened: 1 }],
-  ])('%s', async (_, kind, level, seed, least) => {
-    const data = startingBoard(kind);
-    data.dailyCountersDay = gameDayNumber(T0);
-    GameData.Data.level = level;
-    // past the tutorial, merges drop bubbles by chance rather than on the first chance every time
-    if (kind === 'busy') GuideData.Data.finishAll();
-    cleanups.push(walletCounters('soak-wallet'));
-    const loop = new HomeBoardLoop({ data, strip: { log: () => {} } });
-    const ledger = recordLedger(loop.model, 'soak-ledger');
-    cleanups.push(() => loop.dispose(), () => ledger.stop());
-    const tally: Tally = { tap: 0, merge: 0, deliver: 0, openBubble: 0, sell: 0, wait: 0, bubblesEnded: 0, sand: 0, chestsOpened: 0 };
-    loop.model.events.on('bubbleEnded', () => tally.bubblesEnded++);
-    loop.model.events.on('sandBroken', ({ pieces }) => (tally.sand += pieces.length));
-    loop.model.events.on('cooldownComplete', ({ piece }) => void (piece.type === ItemType.Chest && tally.chestsOpened++));
-    const player = new ScriptedPlayer(loop, new SeededRandom(seed));
-    const coinsAtStart = AssetsData.Data.getAsset(Asset.Coin);
-    let deliveredCoins = 0;
-    let idle = 0;
+  ])(
+    '%s',
+    async (_, kind, level, seed, least) => {
+      const data = startingBoard(kind);
+      data.dailyCountersDay = gameDayNumber(T0);
+      GameData.Data.level = level;
+      // past the tutorial, merges drop bubbles by chance rather than on the first chance every time
+      if (kind === 'busy') GuideData.Data.finishAll();
+      cleanups.push(walletCounters('soak-wallet'));
+      const loop = new HomeBoardLoop({ data, strip: { log: () => {} } });
+      const ledger = recordLedger(loop.model, 'soak-ledger');
+      cleanups.push(
+        () => loop.dispose(),
+        () => ledger.stop(),
+      );
+      const tally: Tally = { tap: 0, merge: 0, deliver: 0, openBubble: 0, sell: 0, wait: 0, bubblesEnded: 0, sand: 0, chestsOpened: 0 };
+      loop.model.events.on('bubbleEnded', () => tally.bubblesEnded++);
+      loop.model.events.on('sandBroken', ({ pieces }) => (tally.sand += pieces.length));
+      loop.model.events.on('cooldownComplete', ({ piece }) => void (piece.type === ItemType.Chest && tally.chestsOpened++));
+      const player = new ScriptedPlayer(loop, new SeededRandom(seed));
+      const coinsAtStart = AssetsData.Data.getAsset(Asset.Coin);
+      let deliveredCoins = 0;
+      let idle = 0;
 
-    loop.start();
-    await h.frames(1);
-    ledger.take();
-    expect(savedDrift(loop.model)).toEqual([]);
+      loop.start();
+      await h.frames(1);
+      ledger.take();
+      expect(savedDrift(loop.model)).toEqual([]);
 
-    for (let done = 0; done < Steps; ) {
-      const before = snapshotBoard(loop.model);
-      const choice = player.choose();
-      const action: StepAction = choice?.action ?? { kind: 'wait' };
-      choice?.run();
-      await h.frames(choice ? FramesPerStep : FramesPerWait);
-      const faults = checkStep(before, snapshotBoard(loop.model), action, ledger.take());
-      if (faults.length) {
-        throw new Error(`step ${done} (${JSON.stringify(action)}):\n${faults.join('\n')}\n${livePicture(loop.model)}`);
+      for (let done = 0; done < Steps;) {
+        const before = snapshotBoard(loop.model);
+        const choice = player.choose();
+        const action: StepAction = choice?.action ?? { kind: 'wait' };
+        choice?.run();
+        await h.frames(choice ? FramesPerStep : FramesPerWait);
+        const faults = checkStep(before, snapshotBoard(loop.model), action, ledger.take());
+        if (faults.length) {
+          throw new Error(`step ${done} (${JSON.stringify(action)}):\n${faults.join('\n')}\n${livePicture(loop.model)}`);
+        }
+        tally[action.kind]++;
+        // nothing sends the analytics queue here; keep it from overflowing
+        if (tally[action.kind] % 100 === 0) Utils.clearQueues();
+        if (action.kind === 'deliver') deliveredCoins += action.coins;
+        if (choice) {
+          done++;
+          idle = 0;
+        } else if (++idle > 900) {
+          throw new Error(`the player found nothing to do for 15 minutes at step ${done}:\n${livePicture(loop.model)}`);
+        }
       }
-      tally[action.kind]++;
-      // nothing sends the analytics queue here; keep it from overflowing
-      if (tally[action.kind] % 100 === 0) Utils.clearQueues();
-      if (action.kind === 'deliver') deliveredCoins += action.coins;
-      if (choice) {
-        done++;
-        idle = 0;
-      } else if (++idle > 900) {
-        throw new Error(`the player found nothing to do for 15 minutes at step ${done}:\n${livePicture(loop.model)}`);
-      }
-    }
 
-    // what was saved loads back as the same board
-    const restored = new GameBoardData();
-    restored.fromSave(JSON.parse(JSON.stringify(loop.model.data.toSave())));
-    const reloaded = new BoardModel(restored);
-    reloaded.load();
-    expect(livePicture(reloaded)).toBe(livePicture(loop.model));
-    reloaded.dispose();
+      // what was saved loads back as the same board
+      const restored = new GameBoardData();
+      restored.fromSave(JSON.parse(JSON.stringify(loop.model.data.toSave())));
+      const reloaded = new BoardModel(restored);
+      reloaded.load();
+      expect(livePicture(reloaded)).toBe(livePicture(loop.model));
+      reloaded.dispose();
 
-    const coins = AssetsData.Data.getAsset(Asset.Coin) - coinsAtStart;
-    console.info(`soak ${kind}:`, JSON.stringify({ ...tally, coins, deliveredCoins, seconds: Math.round((h.clock.time - T0) / 1000) }));
-    // the run played the whole loop, not a corner of it
-    for (const [what, n] of Object.entries(least)) expect(tally[what as keyof Tally], what).toBeGreaterThanOrEqual(n);
-    expect(coins).toBeGreaterThanOrEqual(deliveredCoins);
-  }, 180_000);
+      const coins = AssetsData.Data.getAsset(Asset.Coin) - coinsAtStart;
+      console.info(`soak ${kind}:`, JSON.stringify({ ...tally, coins, deliveredCoins, seconds: Math.round((h.clock.time - T0) / 1000) }));
+      // the run played the whole loop, not a corner of it
+      for (const [what, n] of Object.entries(least)) expect(tally[what as keyof Tally], what).toBeGreaterThanOrEqual(n);
+      expect(coins).toBeGreaterThanOrEqual(deliveredCoins);
+    },
+    180_000,
+  );
 });

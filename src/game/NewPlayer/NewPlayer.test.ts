@@ -33,7 +33,7 @@ function holdIntroBundle(): { release(): void; restore(): void } {
   const load = (name: string): Promise<Bundle> => (original as (n: string) => Promise<Bundle>).call(assetManager, name);
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  assetManager.loadBundle = ((name: string) => (name === NEW_PLAYER_BUNDLE ? gate.then(() => load(name)) : load(name)));
+  assetManager.loadBundle = (name: string) => (name === NEW_PLAYER_BUNDLE ? gate.then(() => load(name)) : load(name));
   return { release, restore: () => void (assetManager.loadBundle = original) };
 }
 
@@ -167,7 +167,12 @@ describe('the sign-in book', () => {
     expect(PlayData.Data.nickname).toBe('小厨');
     expect(PlayData.Data.avatar).toBe('https://img.example/a.png');
     expect(h.get('Canvas/Second/book_bg/donetag').active).toBe(true);
-    expect(sdk.callsOf('Analytics.track').filter((c) => c[0] === 'PrivacyAuthorize').map((c) => c[1])).toEqual([{ type: '显示' }, { type: '同意' }]);
+    expect(
+      sdk
+        .callsOf('Analytics.track')
+        .filter((c) => c[0] === 'PrivacyAuthorize')
+        .map((c) => c[1]),
+    ).toEqual([{ type: '显示' }, { type: '同意' }]);
   });
 });
 

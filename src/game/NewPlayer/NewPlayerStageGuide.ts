@@ -3,20 +3,7 @@
  * dialog plays, then the top bar and the home button appear and the
  * tutorial leads the player home. Reaching Home ends the first launch.
  */
-import {
-  assetManager,
-  Camera,
-  Component,
-  director,
-  instantiate,
-  Label,
-  Node,
-  Prefab,
-  Skeleton,
-  SkeletonData,
-  tween,
-  Tween,
-} from '../../engine';
+import { assetManager, Camera, Component, director, instantiate, Label, Node, Prefab, Skeleton, SkeletonData, tween, Tween } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';

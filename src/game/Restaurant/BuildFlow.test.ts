@@ -117,7 +117,11 @@ describe('the theme panel', () => {
     await d.h.advance(0.4);
     expect(panel.panel!.active).toBe(false);
     expect(GameData.Data.buildSelect['B1']).toBe('3');
-    expect(Utils.pendingEvents().filter((e) => e.name === BUILD_SELECT_EVENT_NAME).map((e) => e.params)).toEqual([{ Id: 'B1', Theme: '3' }]);
+    expect(
+      Utils.pendingEvents()
+        .filter((e) => e.name === BUILD_SELECT_EVENT_NAME)
+        .map((e) => e.params),
+    ).toEqual([{ Id: 'B1', Theme: '3' }]);
     expect(isSelectAniRunning(map.findItem('Room1-Item2-3')!.node)).toBe(false);
     expect([Restaurant.EnableUIShown, RestaurantMap.EnableMoveMap]).toEqual([true, true]);
     // The camera stays on the build's view.
@@ -166,7 +170,10 @@ describe('the variant picker', () => {
     return d.canvas.getComponentInChildren(MultiSelectBuild)!;
   }
   const cellOn = (p: MultiSelectBuild) =>
-    [...p.cells].filter(([, t]) => t.isChecked).map(([id]) => id).concat(p.defaultItem!.isChecked ? ['default'] : []);
+    [...p.cells]
+      .filter(([, t]) => t.isChecked)
+      .map(([id]) => id)
+      .concat(p.defaultItem!.isChecked ? ['default'] : []);
 
   it('lists only owned variants; the default cell and OK bring the replaced items back, through a save', async () => {
     const d = await boot();
@@ -261,4 +268,3 @@ describe('build effects', () => {
     expect(again).toBe(node);
   });
 });
-

@@ -37,7 +37,13 @@ export class MapItemBuildAni extends Component {
    * Plays one effect under `parent` at a point. Resolves with the effect's
    * node, or null when its prefab could not be loaded.
    */
-  static async show(kind: BuildAniKind, aniName: string, parent: Node, pos: { x: number; y: number }, onEvent?: EntryEventListener | null): Promise<Node | null> {
+  static async show(
+    kind: BuildAniKind,
+    aniName: string,
+    parent: Node,
+    pos: { x: number; y: number },
+    onEvent?: EntryEventListener | null,
+  ): Promise<Node | null> {
     let node = MapItemBuildAni.pool.get();
     if (!node) {
       try {

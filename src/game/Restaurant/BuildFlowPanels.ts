@@ -111,7 +111,9 @@ export class BuildSelectPannel extends Component {
     Tween.stopAllByTarget(panel);
     panel.active = true;
     panel.y = -h / 2 - 200;
-    tween(panel).to(PANEL_SLIDE_SECONDS, { y: -h / 2 + 350 }).start();
+    tween(panel)
+      .to(PANEL_SLIDE_SECONDS, { y: -h / 2 + 350 })
+      .start();
     this.selectTheme = Theme.Theme1;
     this.itemUUID = uuid;
     this.cfg = null;

@@ -34,15 +34,48 @@ export const ITEMS = [
 ];
 
 function build(Id: string, b1: string[], b2: string[] = [], b3: string[] = [], clean: string[] = []): BuildConfig {
-  return { Id, Build1: new Set(b1), Build2: new Set(b2), Build3: new Set(b3), Clean0: new Set(clean), BuildCamera: { x: 3100, y: -3050 }, CameraZoomRatio: 1.5, Area: 0, name: Id.toLowerCase() };
+  return {
+    Id,
+    Build1: new Set(b1),
+    Build2: new Set(b2),
+    Build3: new Set(b3),
+    Clean0: new Set(clean),
+    BuildCamera: { x: 3100, y: -3050 },
+    CameraZoomRatio: 1.5,
+    Area: 0,
+    name: Id.toLowerCase(),
+  };
 }
 
 function mission(Id: string, TaskAction: string[]): MissionConfig {
-  return { Id, Type: MissionType.MainLine, TaskTitle: Id, TitleRole: 'ranran', TaskAction, ChessReward: [], ExperienceReward: 0, NeededCoin: 0, ShowDayReward: '' };
+  return {
+    Id,
+    Type: MissionType.MainLine,
+    TaskTitle: Id,
+    TitleRole: 'ranran',
+    TaskAction,
+    ChessReward: [],
+    ExperienceReward: 0,
+    NeededCoin: 0,
+    ShowDayReward: '',
+  };
 }
 
 function step(RoleId: string, x: number, y: number, extra: Partial<PlotStep> = {}): PlotStep {
-  return { DelayTime: 0, CameraEnd: { x: 3000, y: -3000 }, CameraDuration: 0, RoleId, ActionStart: { x, y }, ActionEnd: { x, y }, ActionDuration: 0, ActionId: 'idle', LeftRight: 0, BeforeAfter: 1, RoleLevel: -1, ...extra };
+  return {
+    DelayTime: 0,
+    CameraEnd: { x: 3000, y: -3000 },
+    CameraDuration: 0,
+    RoleId,
+    ActionStart: { x, y },
+    ActionEnd: { x, y },
+    ActionDuration: 0,
+    ActionId: 'idle',
+    LeftRight: 0,
+    BeforeAfter: 1,
+    RoleLevel: -1,
+    ...extra,
+  };
 }
 
 export function seat(TakId: string, x: number): SeatConfig {
@@ -58,19 +91,37 @@ export function fixtureTables(): RestaurantTables {
   ];
   return {
     builds: new Map(builds.map((b) => [b.Id, b])),
-    missions: new Map(
-      [mission('T1', ['B1', 'P1']), mission('T2', ['D1', 'P404', 'B1', 'D404', 'B404']), mission('T3', ['P2'])].map((m) => [m.Id, m]),
-    ),
+    missions: new Map([mission('T1', ['B1', 'P1']), mission('T2', ['D1', 'P404', 'B1', 'D404', 'B404']), mission('T3', ['P2'])].map((m) => [m.Id, m])),
     daily: new Map([[1, { Day: 1, TaskId: ['T1', 'T2', 'T3'] }]]),
     plots: new Map([
-      ['P1', [step('', 0, 0), step('ranran', 3000, -2900, { LeftRight: 1, BeforeAfter: 0, ActionId: 'happy' }), step('xiaozhi', 3300, -2900, { RoleLevel: 7 })]],
+      [
+        'P1',
+        [step('', 0, 0), step('ranran', 3000, -2900, { LeftRight: 1, BeforeAfter: 0, ActionId: 'happy' }), step('xiaozhi', 3300, -2900, { RoleLevel: 7 })],
+      ],
       ['P2', [step('ranran', 0, 0)]],
     ]),
     dialogs: new Map([['D1', [{ RoleId: 'ranran', RoleName: '然然', ActionId: 'talk', DialogContent: '你好', Type: 1 }]]]),
     seats: [seat('T1', 2600), seat('T2', 2700), seat('T3', 2800), seat('T4', 2900)],
     specialItems: new Map(),
     itemAnimations: [],
-    buildStars: new Map([['B1', new Map([[Theme.Theme1, { BuildId: 'B1', Theme: Theme.Theme1, Stars: [{ x: 3200, y: -3000 }, { x: 3250, y: -3000 }] }]])]]),
+    buildStars: new Map([
+      [
+        'B1',
+        new Map([
+          [
+            Theme.Theme1,
+            {
+              BuildId: 'B1',
+              Theme: Theme.Theme1,
+              Stars: [
+                { x: 3200, y: -3000 },
+                { x: 3250, y: -3000 },
+              ],
+            },
+          ],
+        ]),
+      ],
+    ]),
     specialBuildGroups: [{ Area: 'Room0', BuildId: new Set(['S1', 'S2', 'S3']) }],
   };
 }
@@ -185,11 +236,14 @@ export async function bootDirectorScene(opts: DirectorSceneOptions = {}): Promis
 
 /** A prefab entry whose node carries one component made by `make`. */
 export function prefabEntry(path: string, make: (node: Node) => void): AssetEntry {
-  return assetEntry(path, Prefab, () =>
-    new Prefab(path, () => {
-      const n = makeNode(path.split('/').pop()!);
-      make(n);
-      return n;
-    }),
+  return assetEntry(
+    path,
+    Prefab,
+    () =>
+      new Prefab(path, () => {
+        const n = makeNode(path.split('/').pop()!);
+        make(n);
+        return n;
+      }),
   );
 }

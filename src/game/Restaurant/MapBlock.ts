@@ -1,14 +1,6 @@
 import { assetManager, Component, Sprite, SpriteFrame } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import {
-  groundSpritePath,
-  tileCorner,
-  TILE_SCALE,
-  TILE_Z,
-  WHOLE_MAP_SCALE,
-  WHOLE_MAP_Z,
-  type VisibleBox,
-} from './MapGeometry';
+import { groundSpritePath, tileCorner, TILE_SCALE, TILE_Z, WHOLE_MAP_SCALE, WHOLE_MAP_Z, type VisibleBox } from './MapGeometry';
 
 /** One ground tile of the map: tile 0 is the whole-map picture, tiles 1 and up cover 3 × 3 blocks. */
 export class MapBlock extends Component {

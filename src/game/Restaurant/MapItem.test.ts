@@ -85,7 +85,7 @@ describe('the placeholder mask', () => {
 });
 
 describe('touching an item', () => {
-  it('a tap inside the top item\'s box but beside its icon reaches the item below', async () => {
+  it("a tap inside the top item's box but beside its icon reaches the item below", async () => {
     const corner = { x: C.x + 300, y: C.y };
     await press(1, corner);
     input.injectTouch('end', 1, corner.x, corner.y);
@@ -116,8 +116,22 @@ describe('touching an item', () => {
   });
 
   it.each([
-    ['21 px away', [{ x: C.x + 10, y: C.y }, { x: C.x + 21, y: C.y }], true],
-    ['20 px away in small steps', [{ x: C.x + 10, y: C.y }, { x: C.x + 20, y: C.y - 20 }], false],
+    [
+      '21 px away',
+      [
+        { x: C.x + 10, y: C.y },
+        { x: C.x + 21, y: C.y },
+      ],
+      true,
+    ],
+    [
+      '20 px away in small steps',
+      [
+        { x: C.x + 10, y: C.y },
+        { x: C.x + 20, y: C.y - 20 },
+      ],
+      false,
+    ],
     ['a 29 px jump that comes back', [{ x: C.x + 29, y: C.y }], true],
   ])('a finger moved %s before the hold: broken = %s', async (_what, moves, broken) => {
     await press(1, C);
@@ -171,7 +185,17 @@ describe('touching an item', () => {
 
   it('an item of a special group may be exchanged only once the player owns one of its builds', async () => {
     const top = s.map.findItem(TOP.uuid)!;
-    const build = { Id: 'S900', Build1: new Set([TOP.uuid]), Build2: new Set<string>(), Build3: new Set<string>(), Clean0: new Set<string>(), BuildCamera: { x: 0, y: 0 }, CameraZoomRatio: 1, Area: 0, name: 'x' };
+    const build = {
+      Id: 'S900',
+      Build1: new Set([TOP.uuid]),
+      Build2: new Set<string>(),
+      Build3: new Set<string>(),
+      Clean0: new Set<string>(),
+      BuildCamera: { x: 0, y: 0 },
+      CameraZoomRatio: 1,
+      Area: 0,
+      name: 'x',
+    };
     vi.spyOn(Restaurant, 'findItemBuildConfig').mockReturnValue(build);
     vi.spyOn(Restaurant, 'findSpecialBuildGroup').mockReturnValue({ Area: 'Room0', BuildId: new Set(['S900', 'S901']) });
     const owns = vi.spyOn(GameData.Data, 'ownSpecialItem').mockReturnValue(false);

@@ -132,9 +132,7 @@ export class MapItem extends Component {
     this._installTouches();
 
     this._aniConfig =
-      Restaurant.ItemAnimation.find(
-        (a) => String(a.Room) === info.room && String(a.Theme) === info.theme && String(a.Item) === info.itemid,
-      ) ?? null;
+      Restaurant.ItemAnimation.find((a) => String(a.Room) === info.room && String(a.Theme) === info.theme && String(a.Item) === info.itemid) ?? null;
     if (this._aniConfig) this._loadAnimation(this._aniConfig, info.uuid);
 
     if (image) {

@@ -75,7 +75,10 @@ describe('how a figure moves and faces', () => {
     const tag = makeNode('tag', { width: 120, height: 30, anchorX: 0.2, y: 500 });
     tag.addComponent(Label).string = '然然';
     role.node.addChild(tag);
-    for (const [left, mirrored] of [[true, true], [false, false]] as const) {
+    for (const [left, mirrored] of [
+      [true, true],
+      [false, false],
+    ] as const) {
       role.setReverseX(left);
       const m = tag.getWorldMatrix();
       expect(m.a * m.d - m.b * m.c < 0).toBe(mirrored);

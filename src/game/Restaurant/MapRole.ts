@@ -1,13 +1,4 @@
-import {
-  assetManager,
-  Component,
-  Skeleton,
-  SkeletonData,
-  tween,
-  type EventTouch,
-  type Tween,
-  type Node,
-} from '../../engine';
+import { assetManager, Component, Skeleton, SkeletonData, tween, type EventTouch, type Tween, type Node } from '../../engine';
 import { Config } from '../Common/Config';
 import { EventManager } from '../Common/EventManager';
 import { Restaurant } from '../Common/Restaurant';
@@ -255,15 +246,23 @@ export class MapRole extends Component {
     n.swallowTouches = true;
     // Taking the start is what makes the move and end come here.
     n.on('touch-start', () => {}, this);
-    n.on('touch-move', (e: EventTouch) => {
-      const zoom = Restaurant.Camera?.zoomRatio ?? 1;
-      const d = e.getDelta();
-      n.setPosition(n.x + d.x / zoom, n.y + d.y / zoom);
-    }, this);
-    n.on('touch-end', () => {
-      MapRole.CurrentSelected = this;
-      copyWithTip(`${Math.round(n.x)};${Math.round(n.y)}`, '角色坐标已复制');
-      EventManager.emit(Restaurant.Event.ShowRoleInfo, this);
-    }, this);
+    n.on(
+      'touch-move',
+      (e: EventTouch) => {
+        const zoom = Restaurant.Camera?.zoomRatio ?? 1;
+        const d = e.getDelta();
+        n.setPosition(n.x + d.x / zoom, n.y + d.y / zoom);
+      },
+      this,
+    );
+    n.on(
+      'touch-end',
+      () => {
+        MapRole.CurrentSelected = this;
+        copyWithTip(`${Math.round(n.x)};${Math.round(n.y)}`, '角色坐标已复制');
+        EventManager.emit(Restaurant.Event.ShowRoleInfo, this);
+      },
+      this,
+    );
   }
 }

@@ -26,9 +26,7 @@ export class BoardMissionCheck extends Component {
     EventManager.on(GuideEvent.GuideFinish, () => this.checkCoin(), this.uuid);
     const n = this.node;
     tween(n)
-      .repeatForever(
-        tween(n).to(STEP, { scaleY: 1.15 }).to(STEP, { scaleY: 0.95 }).to(STEP, { scaleY: 1.15 }).to(STEP, { scaleY: 1 }).delay(1),
-      )
+      .repeatForever(tween(n).to(STEP, { scaleY: 1.15 }).to(STEP, { scaleY: 0.95 }).to(STEP, { scaleY: 1.15 }).to(STEP, { scaleY: 1 }).delay(1))
       .start();
   }
 

@@ -38,7 +38,9 @@ export class MapMissionTip extends Component {
       this.node.destroy();
       return;
     }
-    tween(this.light).repeatForever(tween(this.light).by(1, { angle: GLOW_TURN })).start();
+    tween(this.light)
+      .repeatForever(tween(this.light).by(1, { angle: GLOW_TURN }))
+      .start();
     bounceSign(this.tip, SIGN_Y);
     this.light.opacity = 0;
     this.tip.opacity = 0;

@@ -22,15 +22,49 @@ let s: DirectorScene | null = null;
 let openDialogues = true;
 
 function step(RoleId: string, x: number, extra: Partial<PlotStep> = {}): PlotStep {
-  return { DelayTime: 0, CameraEnd: { x: 3000, y: -3000 }, CameraDuration: 0, RoleId, ActionStart: { x, y: -3000 }, ActionEnd: { x, y: -3000 }, ActionDuration: 0, ActionId: 'idle', LeftRight: 0, BeforeAfter: 1, RoleLevel: -1, ...extra };
+  return {
+    DelayTime: 0,
+    CameraEnd: { x: 3000, y: -3000 },
+    CameraDuration: 0,
+    RoleId,
+    ActionStart: { x, y: -3000 },
+    ActionEnd: { x, y: -3000 },
+    ActionDuration: 0,
+    ActionId: 'idle',
+    LeftRight: 0,
+    BeforeAfter: 1,
+    RoleLevel: -1,
+    ...extra,
+  };
 }
 
 function build(Id: string, b1: string[], b2: string[] = [], clean: string[] = []): BuildConfig {
-  return { Id, Build1: new Set(b1), Build2: new Set(b2), Build3: new Set(), Clean0: new Set(clean), BuildCamera: { x: 3100, y: -3050 }, CameraZoomRatio: 1.5, Area: 0, name: Id };
+  return {
+    Id,
+    Build1: new Set(b1),
+    Build2: new Set(b2),
+    Build3: new Set(),
+    Clean0: new Set(clean),
+    BuildCamera: { x: 3100, y: -3050 },
+    CameraZoomRatio: 1.5,
+    Area: 0,
+    name: Id,
+  };
 }
 
 function mission(Id: string, TaskAction: string[], extra: Partial<MissionConfig> = {}): MissionConfig {
-  return { Id, Type: Restaurant.MissionType.MainLine, TaskTitle: Id, TitleRole: 'ranran', TaskAction, ChessReward: [], ExperienceReward: 0, NeededCoin: 0, ShowDayReward: '', ...extra };
+  return {
+    Id,
+    Type: Restaurant.MissionType.MainLine,
+    TaskTitle: Id,
+    TitleRole: 'ranran',
+    TaskAction,
+    ChessReward: [],
+    ExperienceReward: 0,
+    NeededCoin: 0,
+    ShowDayReward: '',
+    ...extra,
+  };
 }
 
 /** Three levels of 10 experience each, then a top level; every row pays one distinct piece. */
@@ -58,7 +92,10 @@ function useLevels(): void {
 function story(exp = 0, chess: string[] = []): void {
   const r = Restaurant;
   r.MissionConfigMap.set('T1', mission('T1', ['D1', 'P1', 'B1', 'BX', 'BC', 'P2'], { ExperienceReward: exp, ChessReward: chess }));
-  r.PlotConfigMap.set('P1', [step('', 0, { CameraEnd: { x: 3050, y: -3000 } }), step('ranran', 3300, { ActionId: 'walk', ActionStart: { x: 2900, y: -3000 }, ActionDuration: 2, DelayTime: 1 })]);
+  r.PlotConfigMap.set('P1', [
+    step('', 0, { CameraEnd: { x: 3050, y: -3000 } }),
+    step('ranran', 3300, { ActionId: 'walk', ActionStart: { x: 2900, y: -3000 }, ActionDuration: 2, DelayTime: 1 }),
+  ]);
   r.PlotConfigMap.set('P2', [step('xiaozhi', 2500, { CameraEnd: { x: 9999, y: -9999 } })]);
   r.BuildConfigMap.set('BX', build('BX', ['Room2-Item4-1']));
   r.BuildConfigMap.set('BC', build('BC', [], [], ['Room1-Item1-1']));
@@ -91,10 +128,14 @@ async function play(records: () => void, option: MissionOption = { mainline: tru
   EventManager.on(E.ShowBuildSelectPannel, () => t.log.push('panel'), 'test');
   EventManager.on(E.MissionEnd, () => t.log.push('end'), 'test');
   EventManager.on(BoardEvent.ShowGotAward, (list: { itemid: string }[]) => t.log.push('fly:' + list.map((x) => x.itemid).join(',')), 'test');
-  EventManager.on(BoardEvent.GotAssets, (_r: string, a: Record<string, number>, _o: unknown, done: () => void) => {
-    t.log.push('exp:' + a['Exp']);
-    done();
-  }, 'test');
+  EventManager.on(
+    BoardEvent.GotAssets,
+    (_r: string, a: Record<string, number>, _o: unknown, done: () => void) => {
+      t.log.push('exp:' + a['Exp']);
+      done();
+    },
+    'test',
+  );
   const d = await bootDirectorScene({ action: Action.StartMission, option, records });
   s = d;
   return { d, t };
@@ -195,10 +236,12 @@ describe('a dialogue that cannot open', () => {
 
 describe('the end step', () => {
   /** T1 with only a dialogue: closing it ends the mission. */
-  const short = (exp: number, chess: string[] = []) => () => {
-    story(exp, chess);
-    Restaurant.MissionConfigMap.set('T1', mission('T1', ['D1'], { ExperienceReward: exp, ChessReward: chess }));
-  };
+  const short =
+    (exp: number, chess: string[] = []) =>
+    () => {
+      story(exp, chess);
+      Restaurant.MissionConfigMap.set('T1', mission('T1', ['D1'], { ExperienceReward: exp, ChessReward: chess }));
+    };
 
   it('writes and uploads the records before the cover, once, and flies the pieces after', async () => {
     const { d, t } = await play(short(5, ['A0L4', 'NotAPiece', 'B1L3']));

@@ -254,8 +254,7 @@ export const MissionPlay = {
         console.error('MissionPlay: dialogue ' + id + ' of mission ' + state.cfg.Id + ' could not open; the mission goes on');
         MissionPlay.onPlotDialogEnd(d);
       });
-    }
-    else if (id.startsWith('B')) {
+    } else if (id.startsWith('B')) {
       const b = Restaurant.BuildConfigMap.get(id);
       if (b) MissionPlay.executeBuild(d, b, !first);
       else {

@@ -9,7 +9,10 @@ import { iconForFrame } from '../resources/art/artLookup';
  * the frame (its outline is 4% of the smaller side, centred on the ellipse's
  * edge). A frame drawn as nothing takes no tap.
  */
-export type MaskShape = { kind: 'icon' } | { kind: 'ellipse'; /** Half the outline, as a fraction of the smaller side, outside the ellipse's radii. */ outline: number } | { kind: 'none' };
+export type MaskShape =
+  | { kind: 'icon' }
+  | { kind: 'ellipse'; /** Half the outline, as a fraction of the smaller side, outside the ellipse's radii. */ outline: number }
+  | { kind: 'none' };
 
 const OUTLINE_FRACTION = 0.04;
 

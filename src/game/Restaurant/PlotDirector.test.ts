@@ -85,7 +85,7 @@ describe('dispatch of the pending action', () => {
     expect(Restaurant.ActionOption).toBeNull();
   });
 
-  it('the playground shows its own items and none of the restaurant\'s', async () => {
+  it("the playground shows its own items and none of the restaurant's", async () => {
     const d = await boot({ action: Action.SwitchMap, wanted: EMap.Map2, shippedMap: true });
     await d.h.advance(1);
     const shown = [...d.map().items.keys()];
@@ -107,29 +107,32 @@ describe('dispatch of the pending action', () => {
     expect(camAt(d)).toEqual(MAP1_AFTER_T943);
   });
 
-  it.each([Action.PreviewBuildItem, Action.PreviewRoom0, Action.PreviewRoom10])('%s previews the builds under the tip and gives all back when it hides', async (action) => {
-    const option: PreviewOption = { type: 'Pass', tipText: '通行证装饰', content: ['B1', 'S2'] };
-    const d = await boot({ action, option, dialogAssets: tipAssets });
-    const tip = tipOn(d);
-    expect(tip.tipText.string).toBe('通行证装饰');
-    expect(tip.node.parent).toBe(d.canvas);
-    // The last build's view, items of S2 over the item it replaces.
-    expect(camAt(d)).toEqual({ x: 3100, y: -3050 });
-    expect(d.cam.zoomRatio).toBeCloseTo(1.5);
-    expect(sorted(RestaurantMap.previewItems)).toEqual(['Room1-Item2-1', 'Room2-Item6-1']);
-    expect(sorted(RestaurantMap.cleanItems)).toEqual(['Room2-Item4-1']);
-    expect(d.map().findItem('Room2-Item6-1')).toBeDefined();
-    expect([Restaurant.EnableUIShown, MapItem.EnableTouch, RestaurantMap.EnableScaleMap]).toEqual([false, false, false]);
-    expect([Transition.isShown(), Loading.isShown()]).toEqual([false, false]);
+  it.each([Action.PreviewBuildItem, Action.PreviewRoom0, Action.PreviewRoom10])(
+    '%s previews the builds under the tip and gives all back when it hides',
+    async (action) => {
+      const option: PreviewOption = { type: 'Pass', tipText: '通行证装饰', content: ['B1', 'S2'] };
+      const d = await boot({ action, option, dialogAssets: tipAssets });
+      const tip = tipOn(d);
+      expect(tip.tipText.string).toBe('通行证装饰');
+      expect(tip.node.parent).toBe(d.canvas);
+      // The last build's view, items of S2 over the item it replaces.
+      expect(camAt(d)).toEqual({ x: 3100, y: -3050 });
+      expect(d.cam.zoomRatio).toBeCloseTo(1.5);
+      expect(sorted(RestaurantMap.previewItems)).toEqual(['Room1-Item2-1', 'Room2-Item6-1']);
+      expect(sorted(RestaurantMap.cleanItems)).toEqual(['Room2-Item4-1']);
+      expect(d.map().findItem('Room2-Item6-1')).toBeDefined();
+      expect([Restaurant.EnableUIShown, MapItem.EnableTouch, RestaurantMap.EnableScaleMap]).toEqual([false, false, false]);
+      expect([Transition.isShown(), Loading.isShown()]).toEqual([false, false]);
 
-    await d.h.tap(tip.node.getChildByName('Back')!);
-    await d.h.frames(2);
-    expect(tip.isValid).toBe(false);
-    expect([Restaurant.EnableUIShown, MapItem.EnableTouch, RestaurantMap.EnableScaleMap, RestaurantMap.EnableMoveMap]).toEqual([true, true, true, true]);
-    expect(d.map().findItem('Room2-Item6-1')).toBeUndefined();
-    expect(d.map().findItem('Room2-Item4-1')).toBeDefined();
-    expect(RestaurantMap.previewItems.size + RestaurantMap.cleanItems.size).toBe(0);
-  });
+      await d.h.tap(tip.node.getChildByName('Back')!);
+      await d.h.frames(2);
+      expect(tip.isValid).toBe(false);
+      expect([Restaurant.EnableUIShown, MapItem.EnableTouch, RestaurantMap.EnableScaleMap, RestaurantMap.EnableMoveMap]).toEqual([true, true, true, true]);
+      expect(d.map().findItem('Room2-Item6-1')).toBeUndefined();
+      expect(d.map().findItem('Room2-Item4-1')).toBeDefined();
+      expect(RestaurantMap.previewItems.size + RestaurantMap.cleanItems.size).toBe(0);
+    },
+  );
 
   it('returns to the festival dialog after a festival preview', async () => {
     const opened: unknown[] = [];
@@ -156,7 +159,15 @@ describe('dispatch of the pending action', () => {
   });
 
   it('opens the festival decoration panel on the canvas over the previewed decoration', async () => {
-    const option = { buildCamera: { x: 0, y: 0 }, activityCoin: 3, buildId: 'S3', name: 's3', price: 10, bought: false, taskId: 'T2023040' } as FestivalBuildOption;
+    const option = {
+      buildCamera: { x: 0, y: 0 },
+      activityCoin: 3,
+      buildId: 'S3',
+      name: 's3',
+      price: 10,
+      bought: false,
+      taskId: 'T2023040',
+    } as FestivalBuildOption;
     const d = await boot({ action: Action.ShowFestivalActivityBuild, option, restaurantAssets: festivalAssets });
     const panel = panelOn(d);
     expect(panel.option).toBe(option);
@@ -306,7 +317,7 @@ describe('the map', () => {
 });
 
 describe('the figures after a reload', () => {
-  it('at every main mission after the story\'s first plot, figures stand on the map', () => {
+  it("at every main mission after the story's first plot, figures stand on the map", () => {
     Restaurant.installTables(loadShippedRestaurantTables());
     UserData.resetWithData('');
     const data = GameData.Data;
@@ -337,7 +348,7 @@ describe('the figures over the whole story', () => {
   /** Where each role stands once the steps are placed in order: its last step wins. */
   const standing = () => new Map(Restaurant.ShownRoles.map((s) => [s.RoleId, s]));
 
-  it('after every mission the cast stands, still, where that mission\'s plot walked it, on the map the story plays on', async () => {
+  it("after every mission the cast stands, still, where that mission's plot walked it, on the map the story plays on", async () => {
     Restaurant.installTables(await loadFullRestaurantTables());
     UserData.resetWithData('');
     const data = GameData.Data;
@@ -352,14 +363,20 @@ describe('the figures over the whole story', () => {
       Restaurant.ShownRoles = [];
       progressView.checkRestaurantData();
       const plot = Restaurant.MissionConfigMap.get(before)!.TaskAction.find((a) => a.startsWith('P'))!;
-      const walked = new Map(Restaurant.PlotConfigMap.get(plot)!.filter((s) => s.ActionId === 'walk').map((s) => [s.RoleId, s.ActionEnd]));
+      const walked = new Map(
+        Restaurant.PlotConfigMap.get(plot)!
+          .filter((s) => s.ActionId === 'walk')
+          .map((s) => [s.RoleId, s.ActionEnd]),
+      );
       const stand = standing();
       const height = Restaurant.BlockWidth * (Restaurant.WantedMap === EMap.Map2 ? 14 : 10);
       if (stand.size === 0 || stand.size !== walked.size) wrong.push(`${id}: ${stand.size} stand, ${walked.size} walked in ${plot}`);
       for (const [role, s] of stand) {
         const to = walked.get(role);
-        if (s.ActionId.includes('walk') || !to || to.x !== s.ActionEnd.x || to.y !== s.ActionEnd.y) wrong.push(`${id}: ${role} is not standing where ${plot} left it`);
-        if (s.ActionEnd.x <= 0 || s.ActionEnd.x >= 16 * Restaurant.BlockWidth || s.ActionEnd.y >= 0 || s.ActionEnd.y <= -height) wrong.push(`${id}: ${role} off the map`);
+        if (s.ActionId.includes('walk') || !to || to.x !== s.ActionEnd.x || to.y !== s.ActionEnd.y)
+          wrong.push(`${id}: ${role} is not standing where ${plot} left it`);
+        if (s.ActionEnd.x <= 0 || s.ActionEnd.x >= 16 * Restaurant.BlockWidth || s.ActionEnd.y >= 0 || s.ActionEnd.y <= -height)
+          wrong.push(`${id}: ${role} off the map`);
       }
     }
     expect(wrong.slice(0, 5)).toEqual([]);
@@ -437,4 +454,3 @@ describe('the variant picker from the director', () => {
     expect([Restaurant.EnableUIShown, RestaurantMap.EnableMoveMap, MapItem.EnableTouch, Transition.isShown()]).toEqual([true, true, true, false]);
   });
 });
-

@@ -1,15 +1,4 @@
-import {
-  assetManager,
-  Component,
-  director,
-  instantiate,
-  platform,
-  Prefab,
-  screen,
-  type Camera,
-  type Node,
-  type Skeleton,
-} from '../../engine';
+import { assetManager, Component, director, instantiate, platform, Prefab, screen, type Camera, type Node, type Skeleton } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
 import { EventManager } from '../Common/EventManager';
@@ -585,7 +574,13 @@ export class PlotDirector extends Component {
     }
     const cfg = Utils.copy(row);
     cfg.TaskAction = cfg.TaskAction.filter((a) => {
-      const table = a.startsWith('P') ? Restaurant.PlotConfigMap : a.startsWith('D') ? Restaurant.DialogConfigMap : a.startsWith('B') ? Restaurant.BuildConfigMap : null;
+      const table = a.startsWith('P')
+        ? Restaurant.PlotConfigMap
+        : a.startsWith('D')
+          ? Restaurant.DialogConfigMap
+          : a.startsWith('B')
+            ? Restaurant.BuildConfigMap
+            : null;
       if (table?.has(a)) return true;
       console.error('PlotDirector: mission ' + id + ' names the action ' + a + ', which no table holds; the action is skipped');
       return false;

@@ -24,11 +24,16 @@ class ProbeDialog extends Dialog {
 }
 
 const probe = (key: string) =>
-  assetEntry(`Test/${key}`, Prefab, () => new Prefab(key, () => {
-    const n = makeNode(key, { width: 300, height: 200 });
-    n.addComponent(ProbeDialog);
-    return n;
-  }));
+  assetEntry(
+    `Test/${key}`,
+    Prefab,
+    () =>
+      new Prefab(key, () => {
+        const n = makeNode(key, { width: 300, height: 200 });
+        n.addComponent(ProbeDialog);
+        return n;
+      }),
+  );
 
 let h: Harness;
 let queue: RestaurantCheckDialog;
@@ -42,11 +47,19 @@ function bottleWith(count: number): typeof bottle {
     fullTips2: 0,
     powerCount: () => count,
     level: () => 2,
-    isTips() { return this.tips; },
-    setTips() { this.tips = true; },
+    isTips() {
+      return this.tips;
+    },
+    setTips() {
+      this.tips = true;
+    },
     isBuy: () => false,
-    isFullTips2() { return this.fullTips2; },
-    setFullTips2(ms: number) { this.fullTips2 = ms; },
+    isFullTips2() {
+      return this.fullTips2;
+    },
+    setFullTips2(ms: number) {
+      this.fullTips2 = ms;
+    },
     canBuyPowerCount: (level: number) => (level === 2 ? 150 : 999),
   };
 }

@@ -109,7 +109,11 @@ describe('streaming around the camera', () => {
     const { assetEntry } = await import('../../engine');
     assetManager.registerBundle(Restaurant.RoomBundleName, () => ({
       assets: many.map((r) =>
-        assetEntry(`Room5/Theme1/item${r.itemid}`, SpriteFrame, () => new Promise<SpriteFrame>((res) => waiting.push(() => res(new SpriteFrame(r.uuid, 100, 100))))),
+        assetEntry(
+          `Room5/Theme1/item${r.itemid}`,
+          SpriteFrame,
+          () => new Promise<SpriteFrame>((res) => waiting.push(() => res(new SpriteFrame(r.uuid, 100, 100)))),
+        ),
       ),
     }));
     try {
@@ -139,7 +143,11 @@ describe('streaming around the camera', () => {
     const { assetEntry } = await import('../../engine');
     assetManager.registerBundle(Restaurant.RoomBundleName, () => ({
       assets: two.map((r) =>
-        assetEntry(`Room5/Theme1/item${r.itemid}`, SpriteFrame, () => new Promise<SpriteFrame>((res) => waiting.push(() => res(new SpriteFrame(r.uuid, 100, 100))))),
+        assetEntry(
+          `Room5/Theme1/item${r.itemid}`,
+          SpriteFrame,
+          () => new Promise<SpriteFrame>((res) => waiting.push(() => res(new SpriteFrame(r.uuid, 100, 100)))),
+        ),
       ),
     }));
     try {
@@ -356,13 +364,23 @@ describe('showing a map', () => {
 
   it('shows build stars at the layout points (falling back to another theme) and resolves when they end', async () => {
     s = await bootMapScene({ items: [] });
-    const layout = { BuildId: 'B777', Theme: Restaurant.Theme.Theme2, Stars: [{ x: 100, y: -100 }, { x: 200, y: -300 }] };
+    const layout = {
+      BuildId: 'B777',
+      Theme: Restaurant.Theme.Theme2,
+      Stars: [
+        { x: 100, y: -100 },
+        { x: 200, y: -300 },
+      ],
+    };
     Restaurant.BuildStarAniConfig.set('B777', new Map([[Restaurant.Theme.Theme2, layout]]));
     let done = false;
     void s.map.showBuildStar('B777', Restaurant.Theme.Theme1).then(() => (done = true));
     await s.h.frames(1);
     const stars = s.map.node.children.filter((c) => c.name === 'BuildStar');
-    expect(stars.map((n) => [n.x, n.y])).toEqual([[100, -100], [200, -300]]);
+    expect(stars.map((n) => [n.x, n.y])).toEqual([
+      [100, -100],
+      [200, -300],
+    ]);
     await s.h.advance(2.1);
     expect(done).toBe(true);
     expect(s.map.node.children.some((c) => c.name === 'BuildStar' && c.isValid)).toBe(false);

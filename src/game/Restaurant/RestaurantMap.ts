@@ -23,17 +23,7 @@ import { Theme, type MapItemInfo, type SeatConfig } from '../Common/RestaurantTa
 import RunTime from '../Common/RunTime';
 import { TimeManager } from '../Common/TimeManager';
 import { GameData } from '../Data/GameData';
-import {
-  boxContains,
-  itemBox,
-  ROOFS,
-  roofPrefabPath,
-  tileBox,
-  tileCount,
-  visibleMargin,
-  type Margin,
-  type VisibleBox,
-} from './MapGeometry';
+import { boxContains, itemBox, ROOFS, roofPrefabPath, tileBox, tileCount, visibleMargin, type Margin, type VisibleBox } from './MapGeometry';
 import { MapBlock } from './MapBlock';
 import { MapItem, RESTAURANT_BUNDLE } from './MapItem';
 import { MapRole } from './MapRole';

@@ -40,14 +40,23 @@ const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
 const PRICE = 100;
 
-
 let h: Harness;
 let checks: number;
 let homeLoads: 'ok' | 'fail';
 const saved = { daily: Restaurant.DailyConfigMap, missions: Restaurant.MissionConfigMap };
 
 function mission(id: string): MissionConfig {
-  return { Id: id, Type: 0 as never, TaskTitle: id, TitleRole: 'player', TaskAction: [], ChessReward: [], ExperienceReward: 0, NeededCoin: PRICE, ShowDayReward: '' };
+  return {
+    Id: id,
+    Type: 0 as never,
+    TaskTitle: id,
+    TitleRole: 'player',
+    TaskAction: [],
+    ChessReward: [],
+    ExperienceReward: 0,
+    NeededCoin: PRICE,
+    ShowDayReward: '',
+  };
 }
 
 beforeEach(async () => {
@@ -442,19 +451,19 @@ describe('the map buttons', () => {
 
 /** A player past the tutorial walks in from Home's build button, as the game runs. */
 async function enterFromHome(): Promise<void> {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    GuideData.Data.finishAll();
-    registerHomeScene();
-    Restaurant.installSceneHost({
-      showTransition: (type) => Transition.show({ type }),
-      hideTransition: () => Transition.hide(),
-      loadScene: async (name) => void (await director.loadScene(name)),
-    });
-    await h.loadScene('Home');
-    await h.advance(1);
-    await h.tap(h.findAll((n) => n.name === 'BtnBuild')[0]!);
-    await h.advance(3);
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  GuideData.Data.finishAll();
+  registerHomeScene();
+  Restaurant.installSceneHost({
+    showTransition: (type) => Transition.show({ type }),
+    hideTransition: () => Transition.hide(),
+    loadScene: async (name) => void (await director.loadScene(name)),
+  });
+  await h.loadScene('Home');
+  await h.advance(1);
+  await h.tap(h.findAll((n) => n.name === 'BtnBuild')[0]!);
+  await h.advance(3);
 }
 
 describe('a visit from Home', () => {
@@ -505,7 +514,7 @@ describe('a visit from Home', () => {
 describe('the rooms as drawn', () => {
   const kids = (n: Node) => n.children.map((c) => c.name);
 
-  it('lays each room\'s floor and back wall under its items; furniture stands on a shadow, a till on a counter, a rug flat, a figure on a shadow', async () => {
+  it("lays each room's floor and back wall under its items; furniture stands on a shadow, a till on a counter, a rug flat, a figure on a shadow", async () => {
     await enterFromHome();
     const map = h.findComponent(PlotDirector)!.map!;
     const rooms = new Set(Restaurant.RestaurantMapData.map((i) => i.room).filter((r) => r !== '0'));
@@ -548,7 +557,7 @@ describe('the rooms as drawn', () => {
 describe('the playground from the restaurant', () => {
   const room = (uuid: string) => Number(/^Room(\d+)-/.exec(uuid)?.[1] ?? Number.NaN);
 
-  it('the playground button puts map 2\'s records in place of map 1\'s, and the way back brings map 1\'s again', async () => {
+  it("the playground button puts map 2's records in place of map 1's, and the way back brings map 1's again", async () => {
     await enterFromHome();
     const plot = h.findComponent(PlotDirector)!;
     expect(plot.map!.getMapID()).toBe(EMap.Map1);
@@ -583,7 +592,7 @@ describe('the special-order avatar', () => {
     Config.ServerConfig = { ...Config.ServerConfig, RoleOrderLevel: 4 };
   });
 
-  it('from the order level shows the waiting order\'s character, goes with the interface, and opens the offer', async () => {
+  it("from the order level shows the waiting order's character, goes with the interface, and opens the offer", async () => {
     GameData.Data.level = 4;
     await enter();
     await h.frames(2);
@@ -623,7 +632,19 @@ describe('photo mode', () => {
   /** The player on WeChat, in the restaurant from Home's build button, the photo dialog open from the top bar. */
   async function openPhotoMode(): Promise<DialogShareCapture> {
     sdk = new TestVesko({ host: 'wechat' });
-    await sdk.init({ appId: 'a', appKey: 'k', platform: Platform.WeChat, channelKey: 'c', debugLog: false, engine: EngineType.Game2D, isPreview: false, resolution: { width: 750, height: 1334 }, sharePath: '', uuid: 'u', version: '1' });
+    await sdk.init({
+      appId: 'a',
+      appKey: 'k',
+      platform: Platform.WeChat,
+      channelKey: 'c',
+      debugLog: false,
+      engine: EngineType.Game2D,
+      isPreview: false,
+      resolution: { width: 750, height: 1334 },
+      sharePath: '',
+      uuid: 'u',
+      version: '1',
+    });
     installVesko(sdk);
     const screenPicture = new MemoryCaptureBackend();
     screenPicture.setScreenImage(makeImage(750, 1334, [200, 100, 50, 255]));

@@ -61,7 +61,13 @@ describe('the figures on the map read as people', () => {
     expect(painted('legs')).toEqual({ painted: SkinPart.FigureLegs });
     expect(painted('feet')).toEqual({ painted: SkinPart.FigureShoes });
     expect([SkinPart.FigureTrousers, SkinPart.FigureSkirt]).toContainEqual((painted('trousers') as { painted: SkinPart }).painted);
-    expect(parts.find((p) => p.slot === 'shirt')!.color.toHex().slice(0, 7).toLowerCase()).toBe(roleLook(roleId).top);
+    expect(
+      parts
+        .find((p) => p.slot === 'shirt')!
+        .color.toHex()
+        .slice(0, 7)
+        .toLowerCase(),
+    ).toBe(roleLook(roleId).top);
   });
 
   it.each(['idle_back', 'walk_back'])('seen from behind (%s), the head shows hair, not the face', async (anim) => {
@@ -124,7 +130,19 @@ describe('the player wears the wardrobe as clothes, not as pictures stacked on t
 
   it('a whole outfit leaves no part to the placeholder and no piece drawn as its wardrobe icon', async () => {
     const skel = await figure('player');
-    const outfit = ['faxing016', 'toushi016', 'mianshi010', 'ershi010', 'shangyi010', 'xiazhuang003', 'wazi001', 'xiezi016', 'shoushi008', 'beishi016', 'guashi002'];
+    const outfit = [
+      'faxing016',
+      'toushi016',
+      'mianshi010',
+      'ershi010',
+      'shangyi010',
+      'xiazhuang003',
+      'wazi001',
+      'xiezi016',
+      'shoushi008',
+      'beishi016',
+      'guashi002',
+    ];
     ChangeSkinManager.setSpinePreview(skel, outfit);
     const parts = shown(skel).map((p) => ({ path: p.attachment!.path, drawn: drawnAs(p.attachment!.path) }));
     expect(parts.filter((p) => p.drawn === null)).toEqual([]);

@@ -43,17 +43,35 @@ export const PORTRAIT_ROLES: readonly string[] = StoryRoles.filter((id) => id !=
 /** A talking head: small nods and tilts, a different one per expression, so each line moves a little. */
 function talkMotion(expression: string, d: number): Record<string, unknown> {
   const nod = (up: number) => ({ translate: [0, 0.25, 0.5, 0.75, 1].map((t, i) => ({ time: t * d, x: 0, y: i % 2 ? up : 0 })) });
-  const tilt = (angle: number) => ({ rotate: [{ time: 0, angle: 0 }, { time: d / 2, angle }, { time: d, angle: 0 }] });
+  const tilt = (angle: number) => ({
+    rotate: [
+      { time: 0, angle: 0 },
+      { time: d / 2, angle },
+      { time: d, angle: 0 },
+    ],
+  });
   switch (expression) {
     case 'happy':
       return nod(8);
     case 'surprise':
-      return { scale: [{ time: 0, x: 1, y: 1 }, { time: d / 4, x: 1.06, y: 1.06 }, { time: d, x: 1, y: 1 }] };
+      return {
+        scale: [
+          { time: 0, x: 1, y: 1 },
+          { time: d / 4, x: 1.06, y: 1.06 },
+          { time: d, x: 1, y: 1 },
+        ],
+      };
     case 'thinking':
     case 'confused':
       return tilt(expression === 'thinking' ? 6 : -8);
     case 'sad':
-      return { translate: [{ time: 0, x: 0, y: 0 }, { time: d / 2, x: 0, y: -6 }, { time: d, x: 0, y: 0 }] };
+      return {
+        translate: [
+          { time: 0, x: 0, y: 0 },
+          { time: d / 2, x: 0, y: -6 },
+          { time: d, x: 0, y: 0 },
+        ],
+      };
     default:
       return nod(3);
   }
@@ -97,7 +115,15 @@ function ownParts(roleId: string, look: RoleLook, outfit = ''): OwnPart[] {
     { slot: 'hand_r', path: `${roleId}/hand`, w: 40, h: 40, x: 88, y: 205 },
     { slot: 'shirt', path: at('top'), w: 190, h: 180, y: 230, color: look.top },
   ];
-  if (look.hat) parts.push({ slot: 'hat_own', path: `${roleId}/hat_${look.hat.kind}`, w: 160, h: look.hat.kind === 'toque' ? 150 : 110, y: HEAD_Y + 100, color: look.hat.colour });
+  if (look.hat)
+    parts.push({
+      slot: 'hat_own',
+      path: `${roleId}/hat_${look.hat.kind}`,
+      w: 160,
+      h: look.hat.kind === 'toque' ? 150 : 110,
+      y: HEAD_Y + 100,
+      color: look.hat.colour,
+    });
   return parts;
 }
 
@@ -142,7 +168,12 @@ export function figureJson(roleId: string): unknown {
   });
   // Standing, the body sways gently from side to side; a walk or a seat holds it upright.
   const sway = (d: number) => ({
-    rotate: [{ time: 0, angle: 0 }, { time: d / 4, angle: 2.5 }, { time: (3 * d) / 4, angle: -2.5 }, { time: d, angle: 0 }],
+    rotate: [
+      { time: 0, angle: 0 },
+      { time: d / 4, angle: 2.5 },
+      { time: (3 * d) / 4, angle: -2.5 },
+      { time: d, angle: 0 },
+    ],
   });
   const animations: Record<string, unknown>[] = FIGURE_ANIMATIONS.map(({ name, duration }) => {
     const back = name.endsWith('_back');
@@ -151,7 +182,14 @@ export function figureJson(roleId: string): unknown {
     return {
       name,
       duration,
-      ...(walk ? { events: [{ time: 0, name: 'step' }, { time: duration / 2, name: 'step' }] } : {}),
+      ...(walk
+        ? {
+            events: [
+              { time: 0, name: 'step' },
+              { time: duration / 2, name: 'step' },
+            ],
+          }
+        : {}),
       bones: { body: { ...bob(duration, walk ? 18 : sit ? 0 : 6, walk ? 2 : 1), ...(walk || sit ? {} : sway(duration)) } },
       slots: { head: { attachment: [{ time: 0, name: back ? 'head_back' : 'head' }] } },
     };
@@ -161,11 +199,7 @@ export function figureJson(roleId: string): unknown {
     for (const e of TALK_EXPRESSIONS) animations.push({ name: `talk_${e}`, duration: TALK_DURATION, bones: { head: talkMotion(e, TALK_DURATION) } });
   }
   const figure = {
-    bones: [
-      { name: 'root' },
-      { name: 'body', parent: 'root' },
-      { name: 'head', parent: 'body', y: HEAD_Y },
-    ],
+    bones: [{ name: 'root' }, { name: 'body', parent: 'root' }, { name: 'head', parent: 'body', y: HEAD_Y }],
     slots: [
       ...own.filter((p) => p.slot !== 'hat_own').map((p) => ({ name: p.slot, bone: 'body', attachment: p.slot })),
       { name: 'head', bone: 'head', attachment: 'head' },

@@ -131,7 +131,7 @@ describe('a special order story', () => {
     expect(Restaurant.isMissionRunning()).toBe(false);
   });
 
-  it('runs end to end as the player meets it: offer, pre-story, back Home, the special customer served on the board, the done dialog\'s collect, the post-story', async () => {
+  it("runs end to end as the player meets it: offer, pre-story, back Home, the special customer served on the board, the done dialog's collect, the post-story", async () => {
     const first = SpecialOrder.Configs[0]!;
     const second = SpecialOrder.Configs[1]!;
     const wanted = SpecialOrder.currentOrderConfig()!.Content;
@@ -193,7 +193,12 @@ describe('a special order story', () => {
     // What the board shows is what it holds: no node of a taken or cleared piece stays behind.
     const loop = h.findComponent(Home)!.loop!;
     const shown = [...h.findComponent(BoardView)!.items.values()].map((item) => item.piece!.uid).sort();
-    expect(shown).toEqual(loop.model.pieces().map((p) => p.uid).sort());
+    expect(shown).toEqual(
+      loop.model
+        .pieces()
+        .map((p) => p.uid)
+        .sort(),
+    );
 
     // The pieces gather on the show; a tap sends the character off, and the done dialog follows.
     const show = h.findComponent(BoardItemShow)!;

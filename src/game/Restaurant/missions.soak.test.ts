@@ -43,7 +43,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-
 describe('the two loops from a new player', () => {
   const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
   /** Simulated seconds of board play a mission's coins may take before it counts as a dead end. */
@@ -84,7 +83,8 @@ describe('the two loops from a new player', () => {
         const price = missionPrice();
         let idle = 0;
         while (AssetsData.Data.getAsset(Asset.Coin) < price) {
-          if ((h.clock.time - started) / 1000 > EarnLimit) throw new Error(`dead end: ${id} costs ${price}, the board earned ${AssetsData.Data.getAsset(Asset.Coin)}\n${livePicture(loop.model)}`);
+          if ((h.clock.time - started) / 1000 > EarnLimit)
+            throw new Error(`dead end: ${id} costs ${price}, the board earned ${AssetsData.Data.getAsset(Asset.Coin)}\n${livePicture(loop.model)}`);
           if (player.step()) {
             idle = 0;
             // nothing sends the analytics queue here; keep it from overflowing
@@ -109,7 +109,12 @@ describe('the two loops from a new player', () => {
         if (ends === m) {
           // Where it stands, to find the stall.
           const dir = h.find('PlotDirector')?.getComponent(PlotDirector);
-          console.error('stalled:', id, { left: dir?.missionCfg?.TaskAction, action: dir?.currentActionIndex, dialogs: Dialogs.openKeys(), covered: Transition.isShown() });
+          console.error('stalled:', id, {
+            left: dir?.missionCfg?.TaskAction,
+            action: dir?.currentActionIndex,
+            dialogs: Dialogs.openKeys(),
+            covered: Transition.isShown(),
+          });
         }
         expect(ends, 'mission ' + id + ' ended within ' + StallSeconds + ' s').toBe(m + 1);
         expect(data.notFinishMission).toBe('');
@@ -131,7 +136,12 @@ describe('the two loops from a new player', () => {
     console.log(
       'two-loop soak: simulated play time per day of missions\n' +
         [...perDay].map(([day, s]) => '  day ' + day + ': ' + Math.round(s / 60) + ' min').join('\n') +
-        '\n  missions ' + played + ', level ' + data.level + ', orders ' + GameBoardData.Data.finishOrders,
+        '\n  missions ' +
+        played +
+        ', level ' +
+        data.level +
+        ', orders ' +
+        GameBoardData.Data.finishOrders,
     );
   });
 });

@@ -40,7 +40,7 @@ describe('the story bot', () => {
   });
 });
 
-describe('the story\'s turning points, played', () => {
+describe("the story's turning points, played", () => {
   it.each([
     ['T188 plays comics 5 and 6 before its actions', 'T187', 'T188'],
     ['T444 plays comics 7 and 8 before its actions', 'T443', 'T444'],

@@ -126,18 +126,28 @@ export abstract class ActivityButtonBase extends Component implements ActivityLi
   protected every(key: object, step: () => void): void {
     this.stop(key);
     if (!this.node.isValid) return;
-    director.getScheduler().schedule(() => {
-      if (this.node.isValid) step();
-      else this.stop(key);
-    }, key, 1, macro.REPEAT_FOREVER, 1);
+    director.getScheduler().schedule(
+      () => {
+        if (this.node.isValid) step();
+        else this.stop(key);
+      },
+      key,
+      1,
+      macro.REPEAT_FOREVER,
+      1,
+    );
     step();
   }
 
   protected once(key: object, seconds: number, fn: () => void): void {
     this.stop(key);
-    director.getScheduler().scheduleOnce(() => {
-      if (this.node.isValid) fn();
-    }, key, seconds);
+    director.getScheduler().scheduleOnce(
+      () => {
+        if (this.node.isValid) fn();
+      },
+      key,
+      seconds,
+    );
   }
 
   protected stop(key: object): void {
@@ -241,7 +251,19 @@ const COIN_SKELETON = {
   skins: [{ name: 'default', attachments: { coin: { coin: { width: 80, height: 80, path: 'textures/activityicon/coin_icon' } } } }],
   animations: [
     { name: 'idle', duration: 1, bones: {} },
-    { name: 'special', duration: 0.6, bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: 0.3, x: 1.15, y: 1.15 }, { time: 0.6, x: 1, y: 1 }] } } },
+    {
+      name: 'special',
+      duration: 0.6,
+      bones: {
+        root: {
+          scale: [
+            { time: 0, x: 1, y: 1 },
+            { time: 0.3, x: 1.15, y: 1.15 },
+            { time: 0.6, x: 1, y: 1 },
+          ],
+        },
+      },
+    },
   ],
 };
 

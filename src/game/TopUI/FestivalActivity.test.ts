@@ -5,7 +5,15 @@ import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { FestivalData } from '../Data/FestivalData';
 import { FestivalID } from '../Data/FestivalTables';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../Dialogs/FestivalKit/festivalTestKit';
+import {
+  bootFestival,
+  disposeFestival,
+  DRAGON_MAIN_END,
+  setServerTime,
+  type FestivalFixture,
+  FESTIVAL_YEARS,
+  useFestivalYear,
+} from '../Dialogs/FestivalKit/festivalTestKit';
 import { buildFestivalActivityButton, FestivalActivity } from './FestivalActivity';
 
 let fx: FestivalFixture;

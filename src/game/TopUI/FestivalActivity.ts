@@ -39,9 +39,13 @@ export class FestivalActivity extends Component {
       if (FestivalData.Data.currentFestival === FestivalID.Invalid) this.node.active = false;
       else this.showSelf();
     });
-    EventManager.on(GuideEvent.GuideFinish, (key: string) => {
-      if (key === GuideKey.Guide38) this.showGuide();
-    }, this.uuid);
+    EventManager.on(
+      GuideEvent.GuideFinish,
+      (key: string) => {
+        if (key === GuideKey.Guide38) this.showGuide();
+      },
+      this.uuid,
+    );
     this.dress();
   }
 

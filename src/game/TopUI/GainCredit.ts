@@ -74,7 +74,11 @@ let installed = false;
 
 function entriesOf(reason: string, assets: unknown): GainEntry[] {
   const pairs: [string, unknown][] =
-    assets instanceof Map ? [...(assets as Map<string, unknown>).entries()] : assets && typeof assets === 'object' ? Object.entries(assets as Record<string, unknown>) : [];
+    assets instanceof Map
+      ? [...(assets as Map<string, unknown>).entries()]
+      : assets && typeof assets === 'object'
+        ? Object.entries(assets as Record<string, unknown>)
+        : [];
   const out: GainEntry[] = [];
   for (const [kind, amount] of pairs) {
     if (!KINDS.has(kind) || typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) {

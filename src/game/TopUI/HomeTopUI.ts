@@ -239,14 +239,7 @@ export class HomeTopUI extends Component implements GainAnimator {
     const low = restaurant ? 5 : 15;
     const high = restaurant ? 15 : 25;
     tween(dot)
-      .repeatForever(
-        tween(dot)
-          .to(0.15, { scaleY: 0.85 })
-          .to(0.15, { scaleY: 1 })
-          .to(0.2, { scaleY: 0.75, y: low })
-          .to(0.2, { scaleY: 1, y: high })
-          .delay(2),
-      )
+      .repeatForever(tween(dot).to(0.15, { scaleY: 0.85 }).to(0.15, { scaleY: 1 }).to(0.2, { scaleY: 0.75, y: low }).to(0.2, { scaleY: 1, y: high }).delay(2))
       .start();
   }
 
@@ -300,14 +293,7 @@ export class HomeTopUI extends Component implements GainAnimator {
     });
   }
 
-  private showAssetAni(
-    batch: GainBatch,
-    entry: GainEntry,
-    container: Node,
-    origin: { x: number; y: number },
-    out: Set<Node>,
-    last: boolean,
-  ): void {
+  private showAssetAni(batch: GainBatch, entry: GainEntry, container: Node, origin: { x: number; y: number }, out: Set<Node>, last: boolean): void {
     const isExp = entry.kind === Asset.Exp;
     const count = particleCount(entry.amount, isExp);
     const shares = dealShares(entry.amount, count);

@@ -37,19 +37,22 @@ describe('the package buttons in the top bar', () => {
     ['2028', local(2028, 7, 12, 10, 0)],
   ];
 
-  it.each(WEDNESDAYS)('in the restaurant (%s) the new-player, daily and weekend buttons and the weekend tag show; the sales wait for the new-player offer to end', async (_y, t) => {
-    expect(await row('Restaurant', t)).toEqual({
-      NewPlayerPackageButton: true,
-      DailyPackagesButton: true,
-      WeekendPackageButton: true,
-      WeekendContent: true,
-      StudentPackageButton: false,
-      ClothingPackageButton: false,
-      Clothing3PackageButton: false,
-      Clothing4PackageButton: false,
-      Clothing5PackageButton: false,
-    });
-  });
+  it.each(WEDNESDAYS)(
+    'in the restaurant (%s) the new-player, daily and weekend buttons and the weekend tag show; the sales wait for the new-player offer to end',
+    async (_y, t) => {
+      expect(await row('Restaurant', t)).toEqual({
+        NewPlayerPackageButton: true,
+        DailyPackagesButton: true,
+        WeekendPackageButton: true,
+        WeekendContent: true,
+        StudentPackageButton: false,
+        ClothingPackageButton: false,
+        Clothing3PackageButton: false,
+        Clothing4PackageButton: false,
+        Clothing5PackageButton: false,
+      });
+    },
+  );
 
   it.each(WEDNESDAYS)('at Home (%s) only the Restaurant-only buttons stay, hidden', async (_y, t) => {
     expect(await row('Home', t)).toEqual({ DailyPackagesButton: false, WeekendPackageButton: false, WeekendContent: false });

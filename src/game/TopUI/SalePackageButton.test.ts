@@ -49,10 +49,15 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       ['level 3, on sale', {}, () => {}, 'shown'],
       ['level 2', { level: 2 }, () => {}, 'hidden'],
       ['the new-player package on sale', {}, () => void (ShopData.Data.newPlayerPackageUnlockTime = fx.h.clock.time - 1000), 'hidden'],
-      ['the new-player package on sale but bought', {}, () => {
-        ShopData.Data.newPlayerPackageUnlockTime = fx.h.clock.time - 1000;
-        ShopData.Data.boughtPackages.add('new_player_package');
-      }, 'shown'],
+      [
+        'the new-player package on sale but bought',
+        {},
+        () => {
+          ShopData.Data.newPlayerPackageUnlockTime = fx.h.clock.time - 1000;
+          ShopData.Data.boughtPackages.add('new_player_package');
+        },
+        'shown',
+      ],
       ['purchases off', { iap: false }, () => {}, 'gone'],
       ['the Home scene', { scene: 'Home' }, () => {}, 'gone'],
     ])('%s: every button is %s', async (_n, o, arrange, want) => {

@@ -62,7 +62,7 @@ describe('the storage gift button', () => {
     expect(b.node.active).toBe(false);
   });
 
-  it('with last week\'s chain taken it starts the chain again', async () => {
+  it("with last week's chain taken it starts the chain again", async () => {
     fx = await bootStorage({ time: day(3, 10), index: CHAIN.length });
     ShopData.Data.storageBuyWeek = day(-5);
     const node = buildStorageGiftPackButton();

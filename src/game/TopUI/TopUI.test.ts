@@ -55,7 +55,14 @@ describe('energy regeneration step', () => {
 
 describe('particles', () => {
   it.each([
-    [2, 3], [3, 5], [6, 5], [7, 7], [14, 7], [15, 8], [39, 8], [40, 9],
+    [2, 3],
+    [3, 5],
+    [6, 5],
+    [7, 7],
+    [14, 7],
+    [15, 8],
+    [39, 8],
+    [40, 9],
   ])('amount %i flies %i particles', (amount, count) => expect(particleCount(amount, false)).toBe(count));
 
   it('experience always flies 5', () => expect(particleCount(1000, true)).toBe(5));
@@ -100,7 +107,10 @@ describe('the top bar', () => {
       ...defaultServerConfig(),
       MaxPower: 100,
       PowerResumeTime: 300,
-      LevelConfig: [{ UpExperience: 10, ChessReward: [], AppearRole: [] }, { UpExperience: 20, ChessReward: [], AppearRole: [] }],
+      LevelConfig: [
+        { UpExperience: 10, ChessReward: [], AppearRole: [] },
+        { UpExperience: 20, ChessReward: [], AppearRole: [] },
+      ],
     };
     UserData.resetWithData('');
     AssetsData.Data.energyAutoResumeTimestamp = T0;

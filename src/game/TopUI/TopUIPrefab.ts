@@ -29,7 +29,14 @@ const ARRIVAL_SKELETON = {
     {
       name: 'animation',
       duration: 0.5,
-      slots: { glow: { color: [{ time: 0, color: '#FFFFFFFF' }, { time: 0.5, color: '#FFFFFF40' }] } },
+      slots: {
+        glow: {
+          color: [
+            { time: 0, color: '#FFFFFFFF' },
+            { time: 0.5, color: '#FFFFFF40' },
+          ],
+        },
+      },
     },
   ],
 };

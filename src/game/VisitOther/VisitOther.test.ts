@@ -153,8 +153,8 @@ async function visit(info: VisitFriendInfo | null = friend()): Promise<VisitOthe
 
 const sorted = (it: Iterable<string>) => [...it].sort();
 
-describe('a visit to a friend\'s restaurant', () => {
-  it('shows the friend\'s builds, roles and outfit, not the player\'s', async () => {
+describe("a visit to a friend's restaurant", () => {
+  it("shows the friend's builds, roles and outfit, not the player's", async () => {
     const v = (await visit())!;
     const plot = h.findComponent(PlotDirector)!;
     expect(v.restored).toBe(true);
@@ -225,7 +225,7 @@ describe('a visit to a friend\'s restaurant', () => {
     ['no current mission', friend({ currentMission: '' })],
     ['themes that are no object', friend({ buildSelect: 'B1' as never })],
     ['variants that are no list', friend({ selectedSpecialItems: { S2: 1 } as never })],
-  ])('with %s goes back Home without touching the player\'s restaurant', async (_what, info) => {
+  ])("with %s goes back Home without touching the player's restaurant", async (_what, info) => {
     const before = allRecords();
     await visit(info);
     await h.advance(1);
@@ -235,7 +235,7 @@ describe('a visit to a friend\'s restaurant', () => {
     expect(changes).toEqual([]);
   });
 
-  it('goes back Home when the friend\'s map cannot be loaded', async () => {
+  it("goes back Home when the friend's map cannot be loaded", async () => {
     assetManager.registerBundle(RESTAURANT_BUNDLE, () => ({ assets: [] }));
     await visit();
     await h.advance(1);
@@ -278,7 +278,7 @@ describe('the like button', () => {
 });
 
 describe('the roles of a visit', () => {
-  it('a friend with no plot played yet shows nobody, not the visitor\'s own figures', async () => {
+  it("a friend with no plot played yet shows nobody, not the visitor's own figures", async () => {
     // The visitor's own restaurant left its figures in the shared list.
     Restaurant.ShownRoles = [...Restaurant.PlotConfigMap.get('P1')!.filter((s) => s.RoleId)];
     const v = (await visit(friend({ currentDay: 1, currentMission: 'T1', finishedMission: '' })))!;
@@ -299,7 +299,7 @@ describe('with the shipped restaurant', () => {
     expect(Restaurant.ShownItemsSet.size).toBeGreaterThan(0);
     expect(errors.mock.calls).toEqual([]);
   });
-  it('a friend further on the shipped story shows the friend\'s cast on the map, not the visitor\'s', async () => {
+  it("a friend further on the shipped story shows the friend's cast on the map, not the visitor's", async () => {
     Restaurant.installTables(loadShippedRestaurantTables());
     Restaurant.loadRestaurantMapData = shippedMapData;
     assetManager.registerBundle(RESTAURANT_BUNDLE, () => import('../Restaurant/bundles/Restaurant'));
@@ -322,7 +322,7 @@ describe('with the shipped restaurant', () => {
 });
 
 describe('the visit record', () => {
-  it('reads the friend\'s progress and announces nothing', () => {
+  it("reads the friend's progress and announces nothing", () => {
     const r = visitProgressOf(friend());
     expect([r.currentMission, r.isMissionDone('T1'), r.isMissionDone('T2'), r.buildSelect['B1']]).toEqual(['T2', true, false, '3']);
     r.onChange();

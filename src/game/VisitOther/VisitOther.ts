@@ -82,7 +82,7 @@ export class VisitOther extends Component {
       this.record = visitProgressOf(info);
     } catch (err) {
       // The director must not fall back on the player's own restaurant.
-      console.error('VisitOther: the friend\'s restaurant cannot be shown', err);
+      console.error("VisitOther: the friend's restaurant cannot be shown", err);
       this.plot.enabled = false;
       this.scheduleOnce(() => void this.leave(false), 0);
       return;

@@ -10,7 +10,16 @@ describe('the art catalogue against the shipped content', () => {
   it('has a picture for every piece, award, build, map item and wardrobe piece, one per level of a series', () => {
     const content = shippedArtContent();
     expect(content.pieceIds.length).toBeGreaterThan(100);
-    expect(content.frames).toEqual(expect.arrayContaining(['BoardItem/B1L1', 'AssetIcon/Energy', 'BuildItemThumbnail/B002', 'Room1/Theme1/item2', 'SkinThumbnail/faxing003', 'Festival/Qixi/coin']));
+    expect(content.frames).toEqual(
+      expect.arrayContaining([
+        'BoardItem/B1L1',
+        'AssetIcon/Energy',
+        'BuildItemThumbnail/B002',
+        'Room1/Theme1/item2',
+        'SkinThumbnail/faxing003',
+        'Festival/Qixi/coin',
+      ]),
+    );
     expect(check(content)).toEqual([]);
   });
 
@@ -33,7 +42,14 @@ describe('the art catalogue against the shipped content', () => {
   });
 
   it('puts a build’s name keywords in the order that names it: a garden path is a path, a drum a drum', () => {
-    expect(['花园小径', '粽叶凉亭', '龙舟鼓', '艾草门挂', '星河花窗', '鹊架星桥'].map(iconForBuildName)).toEqual(['footprints', 'hut', 'long-drum', 'herb', 'window', 'bridge-at-night']);
+    expect(['花园小径', '粽叶凉亭', '龙舟鼓', '艾草门挂', '星河花窗', '鹊架星桥'].map(iconForBuildName)).toEqual([
+      'footprints',
+      'hut',
+      'long-drum',
+      'herb',
+      'window',
+      'bridge-at-night',
+    ]);
   });
 
   it('draws a story line’s portrait frame as a round backing, and the speaker as a face on a figure', () => {
@@ -45,7 +61,12 @@ describe('the art catalogue against the shipped content', () => {
   });
 
   it('shows an accessory in the wardrobe as the thing itself, and clothes by their kind', () => {
-    expect(['SkinThumbnail/toushi004', 'SkinThumbnail/guashi007', 'SkinThumbnail/mianshi008_A', 'SkinThumbnail/shangyi003'].map(iconForFrame)).toEqual(['strawberry', 'bell', 'glasses', 't-shirt']);
+    expect(['SkinThumbnail/toushi004', 'SkinThumbnail/guashi007', 'SkinThumbnail/mianshi008_A', 'SkinThumbnail/shangyi003'].map(iconForFrame)).toEqual([
+      'strawberry',
+      'bell',
+      'glasses',
+      't-shirt',
+    ]);
   });
 
   it('grows a series as a chain: egg, then its cooked forms', () => {
@@ -72,7 +93,11 @@ describe('the art validator', () => {
   });
 
   it('catches a series whose two levels show the same icon', () => {
-    const problems = validateArt({ pieceIds: ['B1L1', 'B1L2'], frames: [] }, () => 'egg', () => null);
+    const problems = validateArt(
+      { pieceIds: ['B1L1', 'B1L2'], frames: [] },
+      () => 'egg',
+      () => null,
+    );
     expect(problems).toEqual([{ rule: ArtRule.ChainsDistinct, message: 'B1L2 shows "egg" like level 1 of its series' }]);
   });
 });

@@ -100,10 +100,14 @@ describe('each board rule fails on bad content', () => {
     [BoardRule.ProducerConfigs, 'a coin piece that pays nothing', (t) => (t.containers = t.containers.filter((c) => c.Id !== 'Z1L2'))],
     [BoardRule.ProducerConfigs, 'a picker with two choices', (t) => setContainer(t, 'Pick1L1', { Details: { C0L4: 1, G0L4: 1 } })],
     [BoardRule.SelfProducingNoEnergy, 'a self-producing generator that costs energy', (t) => setContainer(t, 'E0L2', { Energy: 1 })],
-    [BoardRule.OrdersProducible, 'an order for a piece no generator makes', (t) => {
-      order(t, 'L001').Content = ['S1L2'];
-      t.containers = t.containers.filter((c) => c.Id !== 'T1L1');
-    }],
+    [
+      BoardRule.OrdersProducible,
+      'an order for a piece no generator makes',
+      (t) => {
+        order(t, 'L001').Content = ['S1L2'];
+        t.containers = t.containers.filter((c) => c.Id !== 'T1L1');
+      },
+    ],
     [BoardRule.GuideOrdersFromStart, 'a tutorial order the starting board cannot make', (t) => (order(t, 'G001').Content = ['D1L2'])],
     [BoardRule.DefaultBoardFits, 'a default board one column short', (t) => t.defaultBoard.DefaultBoard.forEach((r) => r.pop())],
     [BoardRule.DefaultBoardFits, 'a piece with the status Invalid', (t) => (t.defaultBoard.DefaultBoardStatus[0]![0] = ItemStatus.Invalid)],
@@ -111,11 +115,15 @@ describe('each board rule fails on bad content', () => {
     [BoardRule.TutorialCells, 'a broken merge chain', (t) => (t.defaultBoard.DefaultBoard[4]![2] = 'A0L3')],
     [BoardRule.TutorialCells, 'a tutorial generator with two outputs', (t) => setContainer(t, 'A0L4', { Details: { B1L1: 1, F1L1: 1 } })],
     [BoardRule.TutorialCells, 'a generator that runs out first', (t) => setContainer(t, 'A0L4', { Output: 3 })],
-    [BoardRule.TutorialCells, 'more free cells than the generator can fill', (t) => {
-      setBoard(t, tightBoard);
-      t.defaultBoard.DefaultBoard[7] = ['', '', '', '', '', '', ''];
-      t.defaultBoard.DefaultBoard[8]![0] = '';
-    }],
+    [
+      BoardRule.TutorialCells,
+      'more free cells than the generator can fill',
+      (t) => {
+        setBoard(t, tightBoard);
+        t.defaultBoard.DefaultBoard[7] = ['', '', '', '', '', '', ''];
+        t.defaultBoard.DefaultBoard[8]![0] = '';
+      },
+    ],
     [BoardRule.LevelsContiguous, 'a gap in a ladder', (t) => (t.items = t.items.filter((i) => i.Id !== 'K1L5'))],
     [BoardRule.OrderKinds, 'an order of an unknown type', (t) => (order(t, 'M001').Type = 'vip')],
     [BoardRule.OrderKinds, 'a special tutorial order', (t) => (order(t, 'G002').Type = 'special')],

@@ -56,9 +56,7 @@ export function validateBoard(tables: BoardTables): BoardProblem[] {
   const products = (id: string) => Object.keys(containers.get(id)?.Details ?? {});
   const generators = tables.items.filter((i) => i.Type === ItemType.Container).map((i) => i.Id);
   const canProduct = (gens: readonly string[], id: string) =>
-    gens.some((g) =>
-      products(g).some((p) => p === id || (getSeries(p) === getSeries(id) && getLevel(p) <= getLevel(id))),
-    );
+    gens.some((g) => products(g).some((p) => p === id || (getSeries(p) === getSeries(id) && getLevel(p) <= getLevel(id))));
 
   for (const id of NamedItemIds) {
     if (id !== 'Invalid' && !has(id)) report(BoardRule.NamedIds, `${id} is named by the game but has no piece row`);
@@ -210,13 +208,7 @@ function checkTutorialCells(tables: BoardTables, report: (rule: BoardRule, messa
   }
   const [a, b, l2, l3] = TutorialChain.map(([r, c]) => idAt(r, c));
   const series = getSeries(a!);
-  const chainOk =
-    a === b &&
-    getLevel(a!) === 1 &&
-    getSeries(l2!) === series &&
-    getLevel(l2!) === 2 &&
-    getSeries(l3!) === series &&
-    getLevel(l3!) === 3;
+  const chainOk = a === b && getLevel(a!) === 1 && getSeries(l2!) === series && getLevel(l2!) === 2 && getSeries(l3!) === series && getLevel(l3!) === 3;
   if (!chainOk) return fail(`cells (3, 1) (4, 1) (4, 2) (4, 3) must hold levels 1, 1, 2, 3 of one series, not ${a} ${b} ${l2} ${l3}`);
   const generator = `${series}L4`;
   const item = tables.items.find((i) => i.Id === generator);

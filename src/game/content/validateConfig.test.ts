@@ -69,9 +69,24 @@ describe('each rule fails on bad data', () => {
     ['roles-enough', (c) => (c.server.LevelConfig[0].AppearRole = ['laonainai', 'laoyeye'])],
     ['maximum-orders', (c) => (c.server.MaximumOrders[0].minLV = 2)],
     ['maximum-orders', (c) => (c.server.MaximumOrders[1].minOrder = 9)],
-    ['thresholds-rising', (c) => (c.server.FestivalActivityOrderReward = [[0, 2], [50, 3], [50, 4]])],
+    [
+      'thresholds-rising',
+      (c) =>
+        (c.server.FestivalActivityOrderReward = [
+          [0, 2],
+          [50, 3],
+          [50, 4],
+        ]),
+    ],
     ['daily-off-pieces', (c) => (c.server.ShopDailyOff[2].item = 'Nope1L1')],
-    ['adventure-output', (c) => (c.server.AdventureOutput = [['Ad1L1', 80], ['Ad1L2', 30]])],
+    [
+      'adventure-output',
+      (c) =>
+        (c.server.AdventureOutput = [
+          ['Ad1L1', 80],
+          ['Ad1L2', 30],
+        ]),
+    ],
     ['adventure-output', (c) => (c.server.AdventureOutput = [['Ad9L1', 5]])],
     ['notice-award', (c) => (c.server.noticeAward = 'Diamond;20|Ruby;5')],
     ['default-board', (c) => c.server.DefaultBoardStatus[4].pop()],

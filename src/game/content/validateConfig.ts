@@ -1,11 +1,4 @@
-import {
-  parseLocalConfig,
-  parseServerConfig,
-  parseShopConfig,
-  type ServerConfigData,
-  type ShopProduct,
-  type ThresholdRow,
-} from '../Common/Config';
+import { parseLocalConfig, parseServerConfig, parseShopConfig, type ServerConfigData, type ShopProduct, type ThresholdRow } from '../Common/Config';
 
 /** One broken rule in the shipped configuration. */
 export interface Finding {
@@ -41,15 +34,7 @@ export interface ConfigRefs {
 }
 
 /** Award keys that are not board pieces but that a product or notice may pay. */
-export const NON_PIECE_AWARDS: ReadonlySet<string> = new Set([
-  'Coin',
-  'Diamond',
-  'Energy',
-  'Power',
-  'Exp',
-  'dollCoin',
-  'SkipAd',
-]);
+export const NON_PIECE_AWARDS: ReadonlySet<string> = new Set(['Coin', 'Diamond', 'Energy', 'Power', 'Exp', 'dollCoin', 'SkipAd']);
 
 /** The five special pieces sold by "SpecialOrderChess_1" … "_5", in offer order. */
 export const SPECIAL_CHESS_PIECES = ['D1L9', 'H1L9', 'I1L11', 'J1L11', 'K1L11'] as const;

@@ -26,7 +26,7 @@ describe('the shipped economy', () => {
     expect(validateEconomy(shipped())).toEqual([]);
   });
 
-  it('breaks no rule over the whole story, to the playground\'s last mission', async () => {
+  it("breaks no rule over the whole story, to the playground's last mission", async () => {
     const tables = await loadFullRestaurantTables();
     expect(validateEconomy({ ...shipped(), missions: tables.missions, daily: tables.daily })).toEqual([]);
   });
@@ -56,9 +56,13 @@ const mission = (c: EconomyContent, id: string) => c.missions.get(id)!;
 const cases: [EconomyRule, string, (c: EconomyContent) => void][] = [
   [EconomyRule.FirstMissionAffordable, 'a first mission priced past four cheap orders', (c) => (mission(c, 'T001').NeededCoin = 10_000)],
   [EconomyRule.EarlyMissionsAffordable, 'level-2 missions priced past ten orders', (c) => (mission(c, 'T003').NeededCoin = 5_000)],
-  [EconomyRule.EarlyMissionsAffordable, 'missions that never level up while prices add up', (c) => {
-    for (const m of c.missions.values()) m.ExperienceReward = 0;
-  }],
+  [
+    EconomyRule.EarlyMissionsAffordable,
+    'missions that never level up while prices add up',
+    (c) => {
+      for (const m of c.missions.values()) m.ExperienceReward = 0;
+    },
+  ],
   [EconomyRule.MainLinePaysExperience, 'a mission without experience', (c) => (mission(c, 'T010').ExperienceReward = 0)],
   [EconomyRule.FirstLevelUpOnDay1, 'a first level that day 1 cannot fill', (c) => ((c.levels[0] as { UpExperience: number }).UpExperience = 10_000)],
   [EconomyRule.LevelsCovered, 'a level table shorter than the story', (c) => (c.levels = c.levels.slice(0, 3))],
@@ -75,8 +79,28 @@ describe('each rule fails on bad data', () => {
   it('a small story written out: the second mission at level 2 outruns ten orders', () => {
     const missions = parseMissionConfigs(
       [
-        { Id: 'T001', Type: 'MainLine', TaskTitle: 'a', TitleRole: 'player', TaskAction: ['D1'], ChessReward: [], ExperienceReward: 10, NeededCoin: 20, ShowDayReward: 'Invalid' },
-        { Id: 'T002', Type: 'MainLine', TaskTitle: 'b', TitleRole: 'player', TaskAction: ['D2'], ChessReward: [], ExperienceReward: 10, NeededCoin: 81, ShowDayReward: 'Invalid' },
+        {
+          Id: 'T001',
+          Type: 'MainLine',
+          TaskTitle: 'a',
+          TitleRole: 'player',
+          TaskAction: ['D1'],
+          ChessReward: [],
+          ExperienceReward: 10,
+          NeededCoin: 20,
+          ShowDayReward: 'Invalid',
+        },
+        {
+          Id: 'T002',
+          Type: 'MainLine',
+          TaskTitle: 'b',
+          TitleRole: 'player',
+          TaskAction: ['D2'],
+          ChessReward: [],
+          ExperienceReward: 10,
+          NeededCoin: 81,
+          ShowDayReward: 'Invalid',
+        },
       ],
       'missions.json',
     );

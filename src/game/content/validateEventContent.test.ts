@@ -12,7 +12,10 @@ function storyAwards(): StoryAwardRef[] {
   const out: StoryAwardRef[] = [];
   for (const season of PassSeasons) {
     for (const row of getConfig(season)) {
-      for (const [side, map] of [['free', row.NormalAwards], ['paid', row.PassAwards]] as const) {
+      for (const [side, map] of [
+        ['free', row.NormalAwards],
+        ['paid', row.PassAwards],
+      ] as const) {
         const mission = storyMission(map);
         if (!isStoryAward(map) || !mission) continue;
         const title = Object.keys(map).find((k) => k !== STORY_KEY && !k.includes('T') && !k.includes('B')) ?? null;

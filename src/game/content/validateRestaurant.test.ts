@@ -103,11 +103,32 @@ const cases: [RestaurantRule, string, (c: RestaurantContentSet) => void][] = [
       m.TaskAction = m.TaskAction.filter((a) => a[0] !== 'B');
     },
   ],
-  [RestaurantRule.BuildStars, 'a main-line build without sparkles', (c) => c.tables.buildStars.delete(mission(c, 'T040').TaskAction.find((a) => a[0] === 'B')!)],
-  [RestaurantRule.ComicMissions, 'a comic mission left out of the days', (c) => c.tables.daily.forEach((d) => (d.TaskId = d.TaskId.filter((id) => id !== 'T444')))],
-  [RestaurantRule.GateEndsMap1, 'a playground build before the gate', (c) => mission(c, 'T900').TaskAction.splice(2, 0, mission(c, 'T960').TaskAction.find((a) => a[0] === 'B')!)],
+  [
+    RestaurantRule.BuildStars,
+    'a main-line build without sparkles',
+    (c) => c.tables.buildStars.delete(mission(c, 'T040').TaskAction.find((a) => a[0] === 'B')!),
+  ],
+  [
+    RestaurantRule.ComicMissions,
+    'a comic mission left out of the days',
+    (c) => c.tables.daily.forEach((d) => (d.TaskId = d.TaskId.filter((id) => id !== 'T444'))),
+  ],
+  [
+    RestaurantRule.GateEndsMap1,
+    'a playground build before the gate',
+    (c) =>
+      mission(c, 'T900').TaskAction.splice(
+        2,
+        0,
+        mission(c, 'T960').TaskAction.find((a) => a[0] === 'B')!,
+      ),
+  ],
   [RestaurantRule.GateEndsMap1, 'a restaurant build after the gate', (c) => mission(c, 'T1000').TaskAction.splice(2, 0, 'B003')],
-  [RestaurantRule.GateEndsMap1, 'no story after the gate', (c) => c.tables.daily.forEach((d) => (d.TaskId = d.TaskId.filter((id) => Number(id.slice(1)) <= 943)))],
+  [
+    RestaurantRule.GateEndsMap1,
+    'no story after the gate',
+    (c) => c.tables.daily.forEach((d) => (d.TaskId = d.TaskId.filter((id) => Number(id.slice(1)) <= 943))),
+  ],
   [
     RestaurantRule.NoLineTwiceADay,
     'a line said twice in one day',

@@ -9,7 +9,10 @@ function shipped(): WardrobeContent {
   return {
     tables: loadShippedWardrobeTables(),
     figureSlots: new Set(parseSkeletonJson(figureJson('player'), 'player').slots.map((s) => s.name)),
-    storySkins: new Map([['ranran', skinsOf('ranran')], ['xiaozhi', skinsOf('xiaozhi')]]),
+    storySkins: new Map([
+      ['ranran', skinsOf('ranran')],
+      ['xiaozhi', skinsOf('xiaozhi')],
+    ]),
   };
 }
 
@@ -74,7 +77,8 @@ describe('clothing granted elsewhere', () => {
     const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
     const milestones = Object.values(InProgressFamilies).flatMap((f) => f.milestones);
     const { SHIPPED_DOLL_MACHINE_TABLES } = await import('../Data/DollMachineTables');
-    const shop = (await import('../../../server/config/shop_config.json')).default as unknown as { itemList?: { itemId: string }[] }[] | Record<string, { itemList?: { itemId: string }[] }>;
+    const shop = (await import('../../../server/config/shop_config.json')).default as unknown as
+      { itemList?: { itemId: string }[] }[] | Record<string, { itemList?: { itemId: string }[] }>;
     const { tables } = shipped();
     const types = new Set([...tables.clothing.values()].map((r) => r.ColthingType));
     const looksLikeClothing = (id: string) => /^([a-z]+)\d{3}(_[ABC])?$/.test(id) && types.has(id.replace(/\d{3}(_[ABC])?$/, '') as ColthingType);

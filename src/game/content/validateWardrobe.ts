@@ -1,11 +1,4 @@
-import {
-  CLOTHING_TYPES,
-  ColthingType,
-  DEFAULT_PIECES,
-  STARTER_OUTFIT,
-  typeOfClothingId,
-  type WardrobeTables,
-} from '../Common/ChangeSkinTables';
+import { CLOTHING_TYPES, ColthingType, DEFAULT_PIECES, STARTER_OUTFIT, typeOfClothingId, type WardrobeTables } from '../Common/ChangeSkinTables';
 
 /**
  * Cross-table rules of the wardrobe's content: what the parsers cannot see.
@@ -31,8 +24,16 @@ export interface WardrobeProblem {
 
 /** Pieces the monthly card, the growth fund and the support packs name. */
 export const GRANTED_PIECES: readonly string[] = [
-  'toushi003', 'beishi003', 'faxing000', 'lianyiqun001', 'wazi001', 'xiezi001', 'zuishi000',
-  'faxing008', 'mianshi008_A', 'mianshi008_B',
+  'toushi003',
+  'beishi003',
+  'faxing000',
+  'lianyiqun001',
+  'wazi001',
+  'xiezi001',
+  'zuishi000',
+  'faxing008',
+  'mianshi008_A',
+  'mianshi008_B',
 ];
 
 export interface WardrobeContent {

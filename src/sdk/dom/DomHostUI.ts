@@ -109,11 +109,7 @@ export class DomHostUI implements HostUI {
 
   createButton(request: ButtonRequest, onTap: (userInfo?: { nickName: string; avatarUrl: string }) => void): DrawnButton {
     const { left, top, width, height } = request.rect;
-    const node = el(
-      'div',
-      `position:fixed;left:${left}px;top:${top}px;width:${width}px;height:${height}px;z-index:999;cursor:pointer`,
-      request.text,
-    );
+    const node = el('div', `position:fixed;left:${left}px;top:${top}px;width:${width}px;height:${height}px;z-index:999;cursor:pointer`, request.text);
     node.onclick = () => onTap(request.kind === 'userInfo' ? { nickName: '', avatarUrl: '' } : undefined);
     document.body.append(node);
     return {

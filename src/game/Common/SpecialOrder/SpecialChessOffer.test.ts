@@ -22,7 +22,12 @@ beforeEach(async () => {
   // The offer sells only while purchases are on.
   Constants.EnableIAP = true;
   h = await bootHarness({ time: T0 });
-  Config.ShopConfig = new ShopConfigTable(new Map([['SpecialOrderChess_1', product('SpecialOrderChess_1', 3000)], ['SpecialOrderChess_3', product('SpecialOrderChess_3', 1250)]]));
+  Config.ShopConfig = new ShopConfigTable(
+    new Map([
+      ['SpecialOrderChess_1', product('SpecialOrderChess_1', 3000)],
+      ['SpecialOrderChess_3', product('SpecialOrderChess_3', 1250)],
+    ]),
+  );
   GameBoardData.Data = new GameBoardData();
   ended.length = 0;
   EventManager.on(BoardEvent.OnBuySpecialChess, () => void ended.push(1), 'chess-test');

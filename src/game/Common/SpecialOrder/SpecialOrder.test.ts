@@ -20,8 +20,24 @@ const flights: unknown[][] = [];
 
 /** A story order with a decoration among its awards, and one without a post-story. */
 const extraOrders: OrderConfig[] = [
-  { Id: 'SPX1', Content: ['S1L2'], HardLevel: OrderHardLevel.Medium, CoinReward: 0, Type: 'special', RecommendedRole: [], SpecialOrderReward: { 'Room3-Item5': 1, Diamond: 5 } },
-  { Id: 'SPX2', Content: ['S2L2'], HardLevel: OrderHardLevel.Medium, CoinReward: 30, Type: 'special', RecommendedRole: [], SpecialOrderReward: { 'Room4-Item1': 1, Gift1L2: 2 } },
+  {
+    Id: 'SPX1',
+    Content: ['S1L2'],
+    HardLevel: OrderHardLevel.Medium,
+    CoinReward: 0,
+    Type: 'special',
+    RecommendedRole: [],
+    SpecialOrderReward: { 'Room3-Item5': 1, Diamond: 5 },
+  },
+  {
+    Id: 'SPX2',
+    Content: ['S2L2'],
+    HardLevel: OrderHardLevel.Medium,
+    CoinReward: 30,
+    Type: 'special',
+    RecommendedRole: [],
+    SpecialOrderReward: { 'Room4-Item1': 1, Gift1L2: 2 },
+  },
 ];
 
 function config(id: string, orderId: string, post: string, clear: string[] = []): SpecialOrderConfig {
@@ -39,12 +55,7 @@ function config(id: string, orderId: string, post: string, clear: string[] = [])
 }
 
 // SP01 pays currencies only (coins, diamonds, energy); SP02 adds a piece; SPX1 has no post-story.
-const configs = [
-  config('SO1', 'SP01', 'T912', ['S1L1', 'T1L1']),
-  config('SO2', 'SP02', 'T922'),
-  config('SO3', 'SPX1', ''),
-  config('SO4', 'SPX2', 'T942'),
-];
+const configs = [config('SO1', 'SP01', 'T912', ['S1L1', 'T1L1']), config('SO2', 'SP02', 'T922'), config('SO3', 'SPX1', ''), config('SO4', 'SPX2', 'T942')];
 
 function state(current: string, status: OrderStatus, complete: string[] = [], received = false): void {
   const d = SpecialOrder.Data;
@@ -90,20 +101,85 @@ afterEach(() => {
 describe('the special-order cycle', () => {
   type Start = [current: string, status: OrderStatus, complete: string[], received: boolean];
   type End = { current: string; status: OrderStatus; complete: string[]; received?: boolean };
-  const cases: [string, Start, (() => unknown), End][] = [
-    ['no order: the first one waits to start', ['', OrderStatus.WaitStart, [], false], () => SpecialOrder.nextOrder(), { current: 'SO1', status: OrderStatus.WaitStart, complete: [] }],
-    ['a waiting order is not skipped', ['SO2', OrderStatus.WaitStart, ['SO1'], false], () => SpecialOrder.nextOrder(), { current: 'SO2', status: OrderStatus.WaitStart, complete: ['SO1'] }],
-    ['an order in progress is not skipped', ['SO1', OrderStatus.InProgress, [], false], () => SpecialOrder.nextOrder(), { current: 'SO1', status: OrderStatus.InProgress, complete: [] }],
-    ['the pre-story ends: in progress', ['SO1', OrderStatus.WaitStart, [], false], () => SpecialOrder.missionEnded(), { current: 'SO1', status: OrderStatus.InProgress, complete: [] }],
-    ['a pre-story end after delivery changes nothing', ['SO1', OrderStatus.Done, [], true], () => SpecialOrder.missionEnded(), { current: 'SO1', status: OrderStatus.Done, complete: [] }],
-    ['delivered in progress: done, awards pending', ['SO1', OrderStatus.InProgress, [], true], () => SpecialOrder.delivered('SO1'), { current: 'SO1', status: OrderStatus.Done, complete: [], received: false }],
-    ['a delivery of an order not in progress is ignored', ['SO1', OrderStatus.WaitStart, [], false], () => SpecialOrder.delivered('SO1'), { current: 'SO1', status: OrderStatus.WaitStart, complete: [] }],
-    ['a delivery naming another order is ignored', ['SO2', OrderStatus.InProgress, ['SO1'], false], () => SpecialOrder.delivered('SO1'), { current: 'SO2', status: OrderStatus.InProgress, complete: ['SO1'] }],
-    ['done but never collected: it stays for its dialog', ['SO1', OrderStatus.Done, [], false], () => SpecialOrder.nextOrder(), { current: 'SO1', status: OrderStatus.Done, complete: [] }],
-    ['done and collected: completed, the next one offered', ['SO1', OrderStatus.Done, [], true], () => SpecialOrder.nextOrder(), { current: 'SO2', status: OrderStatus.WaitStart, complete: ['SO1'] }],
-    ['the post-story ends: completed, the next one offered', ['SO2', OrderStatus.Done, ['SO1'], true], () => SpecialOrder.missionEnded('T922'), { current: 'SO3', status: OrderStatus.WaitStart, complete: ['SO1', 'SO2'] }],
-    ['the last order completed: none is current', ['SO4', OrderStatus.Done, ['SO1', 'SO2', 'SO3'], true], () => SpecialOrder.nextOrder(), { current: '', status: OrderStatus.WaitStart, complete: ['SO1', 'SO2', 'SO3', 'SO4'] }],
-    ['a current order without configuration is left for the next', ['SO9', OrderStatus.InProgress, [], false], () => SpecialOrder.nextOrder(), { current: 'SO1', status: OrderStatus.WaitStart, complete: [] }],
+  const cases: [string, Start, () => unknown, End][] = [
+    [
+      'no order: the first one waits to start',
+      ['', OrderStatus.WaitStart, [], false],
+      () => SpecialOrder.nextOrder(),
+      { current: 'SO1', status: OrderStatus.WaitStart, complete: [] },
+    ],
+    [
+      'a waiting order is not skipped',
+      ['SO2', OrderStatus.WaitStart, ['SO1'], false],
+      () => SpecialOrder.nextOrder(),
+      { current: 'SO2', status: OrderStatus.WaitStart, complete: ['SO1'] },
+    ],
+    [
+      'an order in progress is not skipped',
+      ['SO1', OrderStatus.InProgress, [], false],
+      () => SpecialOrder.nextOrder(),
+      { current: 'SO1', status: OrderStatus.InProgress, complete: [] },
+    ],
+    [
+      'the pre-story ends: in progress',
+      ['SO1', OrderStatus.WaitStart, [], false],
+      () => SpecialOrder.missionEnded(),
+      { current: 'SO1', status: OrderStatus.InProgress, complete: [] },
+    ],
+    [
+      'a pre-story end after delivery changes nothing',
+      ['SO1', OrderStatus.Done, [], true],
+      () => SpecialOrder.missionEnded(),
+      { current: 'SO1', status: OrderStatus.Done, complete: [] },
+    ],
+    [
+      'delivered in progress: done, awards pending',
+      ['SO1', OrderStatus.InProgress, [], true],
+      () => SpecialOrder.delivered('SO1'),
+      { current: 'SO1', status: OrderStatus.Done, complete: [], received: false },
+    ],
+    [
+      'a delivery of an order not in progress is ignored',
+      ['SO1', OrderStatus.WaitStart, [], false],
+      () => SpecialOrder.delivered('SO1'),
+      { current: 'SO1', status: OrderStatus.WaitStart, complete: [] },
+    ],
+    [
+      'a delivery naming another order is ignored',
+      ['SO2', OrderStatus.InProgress, ['SO1'], false],
+      () => SpecialOrder.delivered('SO1'),
+      { current: 'SO2', status: OrderStatus.InProgress, complete: ['SO1'] },
+    ],
+    [
+      'done but never collected: it stays for its dialog',
+      ['SO1', OrderStatus.Done, [], false],
+      () => SpecialOrder.nextOrder(),
+      { current: 'SO1', status: OrderStatus.Done, complete: [] },
+    ],
+    [
+      'done and collected: completed, the next one offered',
+      ['SO1', OrderStatus.Done, [], true],
+      () => SpecialOrder.nextOrder(),
+      { current: 'SO2', status: OrderStatus.WaitStart, complete: ['SO1'] },
+    ],
+    [
+      'the post-story ends: completed, the next one offered',
+      ['SO2', OrderStatus.Done, ['SO1'], true],
+      () => SpecialOrder.missionEnded('T922'),
+      { current: 'SO3', status: OrderStatus.WaitStart, complete: ['SO1', 'SO2'] },
+    ],
+    [
+      'the last order completed: none is current',
+      ['SO4', OrderStatus.Done, ['SO1', 'SO2', 'SO3'], true],
+      () => SpecialOrder.nextOrder(),
+      { current: '', status: OrderStatus.WaitStart, complete: ['SO1', 'SO2', 'SO3', 'SO4'] },
+    ],
+    [
+      'a current order without configuration is left for the next',
+      ['SO9', OrderStatus.InProgress, [], false],
+      () => SpecialOrder.nextOrder(),
+      { current: 'SO1', status: OrderStatus.WaitStart, complete: [] },
+    ],
   ];
 
   it.each(cases)('%s', (_name, [current, status, complete, received], event, end) => {
@@ -190,7 +266,7 @@ describe('the done dialog', () => {
     expect(scenesLoaded).toEqual(['Restaurant']);
   });
 
-  it('with a piece award: the post-story waits for its flight\'s time, and starts once', async () => {
+  it("with a piece award: the post-story waits for its flight's time, and starts once", async () => {
     state('SO2', OrderStatus.Done, ['SO1']);
     const content = doneContent()!;
     expect(content.specialAward).toBe('Gift1L2');

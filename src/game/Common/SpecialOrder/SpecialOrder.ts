@@ -96,7 +96,6 @@ const defaultHost: SpecialOrderHost = {
 
 let host: SpecialOrderHost = defaultHost;
 
-
 /** The story director's options for the two missions of a special order. */
 export const PreMissionOption: Readonly<MissionOption> = { mainline: false, specialOrder: true, switchMap1: true };
 

@@ -39,7 +39,13 @@ function loopFor(picture: string, bag: string[]): HomeBoardLoop {
     data,
     strip: {
       level: () => 10,
-      tables: () => ({ orders: [], maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: 0, maxOrder: 3 }], levelConfig: [], refreshTime: [{ deltaTime: 60, weight: 1 }], guideOrders: [] }),
+      tables: () => ({
+        orders: [],
+        maximumOrders: [{ minLV: 1, maxLV: -1, minOrder: 0, maxOrder: 3 }],
+        levelConfig: [],
+        refreshTime: [{ deltaTime: 60, weight: 1 }],
+        guideOrders: [],
+      }),
       refreshLevel: () => 5,
       log: () => {},
     },
@@ -55,7 +61,17 @@ beforeEach(async () => {
   SpecialOrder.Data = new SpecialOrderData();
   // SP01 wants S1L4 and S1L3; its clear list names the series S1 and T1
   SpecialOrder.installConfigs([
-    { SpecialOrder: 'SO1', OrderId: 'SP01', RoleName: 'xuqing', PreStory: '', OrderStory: '', PostStory: '', PreTaskId: 'T911', PostTaskId: 'T912', ClearItems: ['S1L1', 'T1L1'] },
+    {
+      SpecialOrder: 'SO1',
+      OrderId: 'SP01',
+      RoleName: 'xuqing',
+      PreStory: '',
+      OrderStory: '',
+      PostStory: '',
+      PreTaskId: 'T911',
+      PostTaskId: 'T912',
+      ClearItems: ['S1L1', 'T1L1'],
+    },
   ]);
   SpecialOrder.Data.CurrentOrder = 'SO1';
   SpecialOrder.Data.OrderStatus = OrderStatus.InProgress;
@@ -138,7 +154,12 @@ describe('delivering the special customer', () => {
     expect(loop.deliver(loop.strip.specialOrderCustomer!)).not.toBeNull();
     await h.advance(3);
     const shown = [...view.items.values()].map((item) => item.piece!.uid).sort();
-    expect(shown).toEqual(loop.model.pieces().map((p) => p.uid).sort());
+    expect(shown).toEqual(
+      loop.model
+        .pieces()
+        .map((p) => p.uid)
+        .sort(),
+    );
     expect(view.itemAt(0, 1)).toBeNull();
     loop.dispose();
   });

@@ -27,7 +27,10 @@ function product(productId: string, items: [string, number][] = [], price = 600)
 }
 
 const table: ShopProduct[] = [
-  product('package_1_2', [['Diamond', 10], ['Y1L1', 1]]),
+  product('package_1_2', [
+    ['Diamond', 10],
+    ['Y1L1', 1],
+  ]),
   product('DiamondPackage3', [['Diamond', 100]]),
   product('SpecialOrderChess_4', [['J1L11', 1]]),
   product('NovicePackage'),
@@ -39,7 +42,10 @@ const table: ShopProduct[] = [
   product('WeekendPackage2', [['Coin', 500]]),
   product('Diamonds-1', [['Diamond', 60]]),
   product('MonthlyRightCard', [['Diamond', 388]]),
-  product('StorageGift_2', [['Diamond', 60], ['Y1L1', 1]]),
+  product('StorageGift_2', [
+    ['Diamond', 60],
+    ['Y1L1', 1],
+  ]),
 ];
 
 let h: Harness;
@@ -72,7 +78,7 @@ beforeEach(async () => {
   EventManager.on(ShopEvent.PendingOrder, (...args: unknown[]) => void announced.push(args), TAG);
   EventManager.on(BoardEvent.OnBuySpecialChess, () => void events.push('OnBuySpecialChess'), TAG);
   EventManager.on(PlainEvent.hideDialogThreeSelectOne, () => void events.push('hideDialogThreeSelectOne'), TAG);
-  vi.spyOn(Dialogs, 'showDialog').mockImplementation((async (_key: unknown, data: unknown) => (shown.push(data), null)));
+  vi.spyOn(Dialogs, 'showDialog').mockImplementation(async (_key: unknown, data: unknown) => (shown.push(data), null));
   resetDeliveryForTests();
   iapindex.resetForTests();
 });
@@ -101,19 +107,49 @@ function wallet(): { Diamond: number; Energy: number; Coin: number; pieces: stri
 describe('the delivery of a paid order', () => {
   const base = () => wallet();
   it.each([
-    ['package_1_2', { Diamond: 10, pieces: ['Y1L1'] }, (s: ShopData) => [s.boughtPackages.has('package_1_2'), s.todayBoughtPackages.has('package_1_2')], [true, true], []],
-    ['DiamondPackage3', { Diamond: 100 }, (s: ShopData) => [s.boughtPackages.has('DiamondPackage3'), s.todayBoughtPackages.has('DiamondPackage3')], [true, false], []],
+    [
+      'package_1_2',
+      { Diamond: 10, pieces: ['Y1L1'] },
+      (s: ShopData) => [s.boughtPackages.has('package_1_2'), s.todayBoughtPackages.has('package_1_2')],
+      [true, true],
+      [],
+    ],
+    [
+      'DiamondPackage3',
+      { Diamond: 100 },
+      (s: ShopData) => [s.boughtPackages.has('DiamondPackage3'), s.todayBoughtPackages.has('DiamondPackage3')],
+      [true, false],
+      [],
+    ],
     ['SpecialOrderChess_4', { pieces: ['J1L11'] }, (s: ShopData) => [s.boughtPackages.size], [0], ['OnBuySpecialChess']],
     ['NovicePackage', {}, (s: ShopData) => [s.novicePackageLoginNum, s.novicePackageLoginTime, s.todayBoughtPackages.has('NovicePackage')], [1, T0, true], []],
-    ['ClonthingPackage3', { Energy: 20 }, (s: ShopData) => [s.boughtPackages.has('ClonthingPackage3'), PendingAwardsData.Data.items.map((i) => i.item).join(',')], [true, 'toushi010,faxing010,lianyiqun010,ershi010,xiezi010'], []],
+    [
+      'ClonthingPackage3',
+      { Energy: 20 },
+      (s: ShopData) => [s.boughtPackages.has('ClonthingPackage3'), PendingAwardsData.Data.items.map((i) => i.item).join(',')],
+      [true, 'toushi010,faxing010,lianyiqun010,ershi010,xiezi010'],
+      [],
+    ],
     ['TimeLimitPackage_4', { Diamond: 5 }, (s: ShopData) => [s.supportXuQingBuyTime, s.boughtPackages.size], [T0, 0], []],
     ['LevelUpgradePackage10', { Energy: 30 }, (s: ShopData) => [s.levelUpgradePackageLevel], [0], []],
     ['growthfund', {}, (s: ShopData) => [s.boughtPackages.has('growthfund')], [true], []],
     ['PlayerBehaviorChoose_2', { pieces: ['Y2L1'] }, (s: ShopData) => [s.todayIsBuy, s.todayNeedShow], [1, 0], ['hideDialogThreeSelectOne']],
-    ['WeekendPackage2', { Coin: 500 }, (s: ShopData) => [s.boughtWeekendPackages.join(), s.boughtWeekendPackageTime, s.todayBoughtPackages.has('WeekendPackage2')], ['WeekendPackage2', T0, true], []],
+    [
+      'WeekendPackage2',
+      { Coin: 500 },
+      (s: ShopData) => [s.boughtWeekendPackages.join(), s.boughtWeekendPackageTime, s.todayBoughtPackages.has('WeekendPackage2')],
+      ['WeekendPackage2', T0, true],
+      [],
+    ],
     ['Diamonds-1', { Diamond: 60 }, (s: ShopData) => [s.boughtPackages.size], [0], []],
     // no owner yet: the item list is granted and the purchase kept for the monthly card
-    ['MonthlyRightCard', { Diamond: 388 }, (s: ShopData) => [s.boughtPackages.has('MonthlyRightCard'), s.ownerlessPurchases.map((p) => p.orderId).join()], [true, 'o-1'], []],
+    [
+      'MonthlyRightCard',
+      { Diamond: 388 },
+      (s: ShopData) => [s.boughtPackages.has('MonthlyRightCard'), s.ownerlessPurchases.map((p) => p.orderId).join()],
+      [true, 'o-1'],
+      [],
+    ],
   ])('%s: grants its goods, changes the records it names, announces and writes the order off', async (id, gain, read, expected, emitted) => {
     const before = base();
     const shop = ShopData.Data;
@@ -138,10 +174,7 @@ describe('the delivery of a paid order', () => {
   it('a clothing pack shows its items and then its five clothing pieces in one receive dialog', async () => {
     await requestPayThen(paid('ClonthingPackage3'));
     expect(shown).toEqual([
-      [
-        { item: 'Energy', amount: 20 },
-        ...['toushi010', 'faxing010', 'lianyiqun010', 'ershi010', 'xiezi010'].map((item) => ({ item, amount: 1 })),
-      ],
+      [{ item: 'Energy', amount: 20 }, ...['toushi010', 'faxing010', 'lianyiqun010', 'ershi010', 'xiezi010'].map((item) => ({ item, amount: 1 }))],
     ]);
   });
 
@@ -230,7 +263,11 @@ describe('the start of the purchase module', () => {
     expect(await iapindex.init()).toEqual(['delivered']);
     expect([GameBoardData.Data.storeHouseCapacity - capacity, AssetsData.Data.getAsset('Diamond'), GameBoardData.Data.awardItems]).toEqual([3, 60, ['Y1L1']]);
     expect([ShopData.Data.storageBuyIndex, confirmed]).toEqual([2, ['s-1']]);
-    expect(shown[0]).toEqual([{ item: 'storeHouseCapacity', amount: 3 }, { item: 'Diamond', amount: 60 }, { item: 'Y1L1', amount: 1 }]);
+    expect(shown[0]).toEqual([
+      { item: 'storeHouseCapacity', amount: 3 },
+      { item: 'Diamond', amount: 60 },
+      { item: 'Y1L1', amount: 1 },
+    ]);
   });
 });
 
@@ -262,7 +299,7 @@ describe('owners of deliveries outside the shop', () => {
     expect(confirmed).toEqual(['m-1', 'm-2']);
   });
 
-  it('an owner registered before the save loads is handed the save\'s kept purchases at the purchase start', async () => {
+  it("an owner registered before the save loads is handed the save's kept purchases at the purchase start", async () => {
     await requestPayThen(paid('MonthlyRightCard', 'k-1'));
     const save = UserData.encode();
     UserData.resetWithData('');

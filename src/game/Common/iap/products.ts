@@ -43,8 +43,7 @@ export const OwnerProducts: readonly RegExp[] = [
   /^FestivalActivityRenewal$/,
 ];
 
-const itemList = (product: ShopProduct | null): AwardEntry[] =>
-  (product?.itemList ?? []).map((i) => ({ item: i.itemId, amount: i.itemNum }));
+const itemList = (product: ShopProduct | null): AwardEntry[] => (product?.itemList ?? []).map((i) => ({ item: i.itemId, amount: i.itemNum }));
 
 const now = () => TimeManager.getInstance().getTime();
 

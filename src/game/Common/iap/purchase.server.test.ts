@@ -81,7 +81,13 @@ describe('a purchase through the sandbox order of the game server', () => {
     const sdk = await player('iap-buyer-3');
     PowerBottle.install();
     const product = Config.ShopConfig.get('PowerBottle')!;
-    const result = await sdk.IAP.requestPay({ product: 'PowerBottle', amount: 1, description: product.productDesc, price: product.price, detail: JSON.stringify({ energy: 250 }) });
+    const result = await sdk.IAP.requestPay({
+      product: 'PowerBottle',
+      amount: 1,
+      description: product.productDesc,
+      price: product.price,
+      detail: JSON.stringify({ energy: 250 }),
+    });
     expect(result.paid).toBe(true);
     // A weekly reset empties the store before the game comes back.
     PowerBottle.Data.powerCount = 0;

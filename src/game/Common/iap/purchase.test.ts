@@ -11,9 +11,23 @@ import { Dialogs } from '../Dialogs';
 import { Loading } from '../Loading';
 import { Tip } from '../Tip';
 import { resetDeliveryForTests } from './delivery';
-import { AlreadyBoughtTip, isPreviewBuild, isPurchaseBusy, payProduct, previewPurchasesAllowed, PurchaseLockSeconds, resetPurchaseLocksForTests } from './purchase';
+import {
+  AlreadyBoughtTip,
+  isPreviewBuild,
+  isPurchaseBusy,
+  payProduct,
+  previewPurchasesAllowed,
+  PurchaseLockSeconds,
+  resetPurchaseLocksForTests,
+} from './purchase';
 
-const PRODUCT: ShopProduct = { productId: 'Diamonds-1', productName: '60钻石', productDesc: '60钻石', price: 600, itemList: [{ itemId: 'Diamond', itemNum: 60 }] };
+const PRODUCT: ShopProduct = {
+  productId: 'Diamonds-1',
+  productName: '60钻石',
+  productDesc: '60钻石',
+  price: 600,
+  itemList: [{ itemId: 'Diamond', itemNum: 60 }],
+};
 
 let h: Harness;
 let sdk: TestVesko;

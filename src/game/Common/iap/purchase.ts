@@ -64,7 +64,7 @@ export function previewPurchasesAllowed(): boolean {
 }
 
 function buildEnv(): Record<string, unknown> {
-  return (import.meta.env) ?? {};
+  return import.meta.env ?? {};
 }
 
 function releaseBuild(): boolean {
@@ -100,7 +100,7 @@ export function payProduct(product: ShopProduct, options?: PurchaseAnalytics | P
     }
     return held.done;
   }
-  const opts: PurchaseOptions = options && 'event' in options ? { analytics: options } : (options) ?? {};
+  const opts: PurchaseOptions = options && 'event' in options ? { analytics: options } : (options ?? {});
   let release!: () => void;
   const lock: Lock = { productId, done: new Promise<void>((r) => (release = r)), release: () => {}, showedBusy: false, sdk: Vesko };
   const onHide = () => lock.release();

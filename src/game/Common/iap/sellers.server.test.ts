@@ -351,7 +351,9 @@ function orders(productId: string): { state: string; cancelled: number }[] {
   const db = server.app.db;
   return (
     db
-      .prepare('SELECT state, cancelled_at IS NOT NULL AS cancelled FROM orders o JOIN players p ON p.id = o.player_id WHERE p.id = ? AND product_id = ? ORDER BY o.id')
+      .prepare(
+        'SELECT state, cancelled_at IS NOT NULL AS cancelled FROM orders o JOIN players p ON p.id = o.player_id WHERE p.id = ? AND product_id = ? ORDER BY o.id',
+      )
       .all(playerId, productId) as { state: string; cancelled: number }[]
   ).map((r) => ({ state: r.state, cancelled: r.cancelled }));
 }
@@ -418,4 +420,3 @@ describe.each(SELLERS)('$name', (s) => {
     expect(sheets()).toHaveLength(2);
   });
 });
-

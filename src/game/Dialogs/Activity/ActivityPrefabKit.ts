@@ -25,7 +25,13 @@ export function handlerButton(
 }
 
 /** The role's figure: a skeleton with the given looping animations (each with its entrance) and one-shots. */
-export function roleFigure(name: string, art: string, loops: readonly string[], once: Readonly<Record<string, number>> = {}, props: NodeProps = {}): { node: Node; skeleton: Skeleton } {
+export function roleFigure(
+  name: string,
+  art: string,
+  loops: readonly string[],
+  once: Readonly<Record<string, number>> = {},
+  props: NodeProps = {},
+): { node: Node; skeleton: Skeleton } {
   const node = makeNode(name, { width: 260, height: 320, ...props });
   const skeleton = node.addComponent(Skeleton);
   skeleton.skeletonData = roleSkeleton(art, loops, once);
@@ -41,12 +47,7 @@ export function speechBubble(art: string, props: NodeProps = {}, labelName = 'ro
 }
 
 /** A countdown group: a clock whose hand ticks and the time label. */
-export function countdownGroup(
-  groupName: string,
-  labelName: string,
-  art: string,
-  props: NodeProps = {},
-): { node: Node; label: Label; hand: Node } {
+export function countdownGroup(groupName: string, labelName: string, art: string, props: NodeProps = {}): { node: Node; label: Label; hand: Node } {
   const node = makeNode(groupName, { width: 360, height: 60, ...props });
   node.addChild(picture('clock', `${art}/clock`, 48, 48, { x: -150 }));
   const hand = picture('clockPin', `${art}/clock_pin`, 8, 22, { x: -150, y: 6, anchorY: 0 });

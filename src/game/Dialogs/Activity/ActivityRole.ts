@@ -61,10 +61,23 @@ export function roleAnimationName(role: Skeleton): string {
  * animation of each given name and an entrance for each looping one.
  * `once` names animations that are played once (their length in seconds).
  */
-export function roleSkeleton(art: string, loops: readonly string[], once: Readonly<Record<string, number>> = {}, size = { width: 260, height: 320 }): SkeletonAsset {
+export function roleSkeleton(
+  art: string,
+  loops: readonly string[],
+  once: Readonly<Record<string, number>> = {},
+  size = { width: 260, height: 320 },
+): SkeletonAsset {
   const bob = (duration: number, lift: number) => ({
     duration,
-    bones: { body: { translate: [{ time: 0, x: 0, y: 0 }, { time: duration / 2, x: 0, y: lift }, { time: duration, x: 0, y: 0 }] } },
+    bones: {
+      body: {
+        translate: [
+          { time: 0, x: 0, y: 0 },
+          { time: duration / 2, x: 0, y: lift },
+          { time: duration, x: 0, y: 0 },
+        ],
+      },
+    },
   });
   const animations: unknown[] = [];
   for (const name of loops) {

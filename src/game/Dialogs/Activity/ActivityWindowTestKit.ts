@@ -74,7 +74,10 @@ export async function bootWindows(o: WindowBootOptions): Promise<WindowBoot> {
       tm.setFetcher(null);
     },
     tracked(name: string) {
-      return vesko.callsOf('Analytics.track').filter((c) => c[0] === name).map((c) => (c[1] ?? {}) as Record<string, unknown>);
+      return vesko
+        .callsOf('Analytics.track')
+        .filter((c) => c[0] === name)
+        .map((c) => (c[1] ?? {}) as Record<string, unknown>);
     },
     queued() {
       return Utils.pendingEvents().map((e) => e.name);

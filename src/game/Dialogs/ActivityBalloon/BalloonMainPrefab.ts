@@ -3,7 +3,22 @@
  * climb, with the bar, the level toggles and their awards, the cat, the
  * countdown, the buttons and a cover that swallows touches during a climb.
  */
-import { BlockInputEvents, Label, makeNode, Mask, Prefab, ProgressBar, ProgressBarMode, ScrollView, Skeleton, SizeMode, Sprite, Toggle, assetEntry, type Node } from '../../../engine';
+import {
+  BlockInputEvents,
+  Label,
+  makeNode,
+  Mask,
+  Prefab,
+  ProgressBar,
+  ProgressBarMode,
+  ScrollView,
+  Skeleton,
+  SizeMode,
+  Sprite,
+  Toggle,
+  assetEntry,
+  type Node,
+} from '../../../engine';
 import { picture, text } from '../../Common/PrefabKit';
 import { roleSkeleton } from '../Activity/ActivityRole';
 import { countdownGroup, handlerButton } from '../Activity/ActivityPrefabKit';

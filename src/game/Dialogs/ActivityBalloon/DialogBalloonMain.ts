@@ -39,8 +39,21 @@ export const TEXTS = {
 /** Award icons by count: size and offsets from the level's toggle. */
 const ICON_PLACES: Record<number, { size: number; at: readonly (readonly [number, number])[] }> = {
   1: { size: 150, at: [[238, 130]] },
-  2: { size: 105, at: [[186, 120], [290, 120]] },
-  3: { size: 105, at: [[186, 143], [290, 143], [238, 100]] },
+  2: {
+    size: 105,
+    at: [
+      [186, 120],
+      [290, 120],
+    ],
+  },
+  3: {
+    size: 105,
+    at: [
+      [186, 143],
+      [290, 143],
+      [238, 100],
+    ],
+  },
 };
 
 /** The bar's value of a record: levels reached plus the way to the next, over ten. */

@@ -5,7 +5,21 @@
  * ten-stage track, the awards of the stage in play, the stage list and the
  * buttons.
  */
-import { Button, EventHandler, Graphics, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Prefab, Sprite, SizeMode, assetEntry, type Node } from '../../../engine';
+import {
+  Button,
+  EventHandler,
+  Graphics,
+  Label,
+  Layout,
+  LayoutResizeMode,
+  LayoutType,
+  makeNode,
+  Prefab,
+  Sprite,
+  SizeMode,
+  assetEntry,
+  type Node,
+} from '../../../engine';
 import { picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { countdownGroup, handlerButton, progressBar, roleFigure, speechBubble } from '../Activity/ActivityPrefabKit';
 import { DialogCoinActivity, SLOTS_PER_ROW } from './DialogCoinActivity';
@@ -108,7 +122,6 @@ export function buildStageWindow(look: StageWindowLook, Component: typeof Dialog
   }
   content.addChild(currentAwards);
 
-
   const start = handlerButton(root, Component, 'onBtnStart', 'buttonStart', `${art}/btn_start`, 300, 100, '出发', { y: -530 });
   const ok = handlerButton(root, Component, look.okHandler, 'buttonOK', `${art}/btn_ok`, 300, 100, '好的', { y: -530 });
   const close = handlerButton(root, Component, 'onBtnClose', 'button_close', `${art}/btn_close`, 70, 70, undefined, { x: 320, y: 560 });
@@ -146,4 +159,8 @@ export function buildStageWindow(look: StageWindowLook, Component: typeof Dialog
 
 export const COIN_LOOK: StageWindowLook = { name: 'CoinActivity', title: '金币大作战', startBanner: '开始比赛！', okHandler: 'onBtnOK' };
 
-export const coinActivityPrefab = assetEntry('ActivityCoin/CoinActivity', Prefab, () => new Prefab('CoinActivity', () => buildStageWindow(COIN_LOOK, DialogCoinActivity)));
+export const coinActivityPrefab = assetEntry(
+  'ActivityCoin/CoinActivity',
+  Prefab,
+  () => new Prefab('CoinActivity', () => buildStageWindow(COIN_LOOK, DialogCoinActivity)),
+);

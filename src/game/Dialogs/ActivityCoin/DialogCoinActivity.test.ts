@@ -134,8 +134,21 @@ describe('the stage in play', () => {
   it.each([
     // stage, its award count, the sprites' places
     [0, [[3, 0]]],
-    [3, [[-78, 1], [3, 55]]],
-    [9, [[-97, 14], [3, -15], [-17, 67]]],
+    [
+      3,
+      [
+        [-78, 1],
+        [3, 55],
+      ],
+    ],
+    [
+      9,
+      [
+        [-97, 14],
+        [3, -15],
+        [-17, 67],
+      ],
+    ],
   ])('stage %i places its awards', async (stage, places) => {
     await boot();
     const d = await running(stage, 0);
@@ -172,9 +185,7 @@ describe('taking a stage', () => {
     expect(Dialogs.openKeys()).toContain(Key.ReceiveAwards);
     expect(screen(d).bar).toBe('150/260');
     expect(w.queued()).toEqual(['金币活动-弹框-领取奖励']);
-    expect(w.tracked('receive_activity_award_coin')).toEqual([
-      { award_index: 5, awards: [{ id: 'F1L3', amount: 1 }], prev_page: '', entry: '' },
-    ]);
+    expect(w.tracked('receive_activity_award_coin')).toEqual([{ award_index: 5, awards: [{ id: 'F1L3', amount: 1 }], prev_page: '', entry: '' }]);
   });
 
   it('a tap on a short pot sends the event and changes nothing', async () => {

@@ -38,12 +38,27 @@ function figure(art: string, w: number, h: number, animations: Readonly<Record<s
     animations: Object.entries(animations).map(([name, duration]) => ({
       name,
       duration,
-      bones: { body: { scale: [{ time: 0, x: 1, y: 1 }, { time: duration / 2, x: 1.08, y: 1.08 }, { time: duration, x: 1, y: 1 }] } },
+      bones: {
+        body: {
+          scale: [
+            { time: 0, x: 1, y: 1 },
+            { time: duration / 2, x: 1.08, y: 1.08 },
+            { time: duration, x: 1, y: 1 },
+          ],
+        },
+      },
     })),
   });
 }
 
-function skeletonNode(name: string, art: string, w: number, h: number, animations: Readonly<Record<string, number>>, props = {}): { node: Node; skeleton: Skeleton } {
+function skeletonNode(
+  name: string,
+  art: string,
+  w: number,
+  h: number,
+  animations: Readonly<Record<string, number>>,
+  props = {},
+): { node: Node; skeleton: Skeleton } {
   const node = makeNode(name, { width: w, height: h, ...props });
   const skeleton = node.addComponent(Skeleton);
   skeleton.skeletonData = figure(art, w, h, animations);
@@ -86,7 +101,9 @@ export function buildCoin2Activity(): Node {
   root.addChild(wait);
 
   const start = makeNode('node_start', { width: 600, height: 400, active: false });
-  start.addChild(text('label', '和其他玩家比一比，看谁最先收集到足够的金币！', { size: 30, width: 560, height: 120, wrap: true, color: BROWN, props: { y: 100 } }));
+  start.addChild(
+    text('label', '和其他玩家比一比，看谁最先收集到足够的金币！', { size: 30, width: 560, height: 120, wrap: true, color: BROWN, props: { y: 100 } }),
+  );
   const btnStart = handlerButton(root, C, 'onBtnStart', 'btn_start', `${ART}/btn_start`, 300, 100, '开始比赛', { y: -420 });
   start.addChild(btnStart);
   root.addChild(start);

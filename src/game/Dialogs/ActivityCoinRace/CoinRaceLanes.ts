@@ -23,7 +23,7 @@ export const NO_AWARD_TIP = '排名无奖励！';
 /** Participant of a lane: 1 to 4 the robots by index + 1, 5 the player. */
 export function laneParticipant(lane: number, offset: number): number {
   if (lane === PLAYER_LANE) return COIN2_PLAYER;
-  return (((lane + offset) % COIN2_ROBOTS) + COIN2_ROBOTS) % COIN2_ROBOTS + 1;
+  return ((((lane + offset) % COIN2_ROBOTS) + COIN2_ROBOTS) % COIN2_ROBOTS) + 1;
 }
 
 /** Coins stacked for a count: one coin stands for a 25th of the target. */

@@ -182,7 +182,14 @@ describe('the end of a heat', () => {
     expect(race()).toMatchObject({ ranks: [place], coin: 0, precoin: 0, initOk: false });
     expect(GameBoardData.Data.awardItems.length - stack).toBe(items.length);
     expect(w.tracked('receive_activity_award_coin2')).toEqual([
-      { award_index: 1, awards: items.map((item) => ({ item, amount: 1 })), needCoin: 100, rank: place, prev_page: 'DialogCoin2ActivityRank', entry: 'sendAward' },
+      {
+        award_index: 1,
+        awards: items.map((item) => ({ item, amount: 1 })),
+        needCoin: 100,
+        rank: place,
+        prev_page: 'DialogCoin2ActivityRank',
+        entry: 'sendAward',
+      },
     ]);
     Dialogs.getDialog(Key.ReceiveAwards)!.hide();
     await w.h.advance(1);
@@ -217,12 +224,7 @@ describe('the finish screen', () => {
     const d = Dialogs.getDialog<DialogCoin2Activity>(Key.Coin2Activity)!;
     expect(Activity.Data.unclaimedActivityId).toBe('');
     expect(d.node_finish.active).toBe(true);
-    expect(d.node_rank.children.map(badgeFrame)).toEqual([
-      'Coin2Activity/rank_1',
-      'Coin2Activity/rank_4',
-      'Coin2Activity/rank_2',
-      'Coin2Activity/rank_5',
-    ]);
+    expect(d.node_rank.children.map(badgeFrame)).toEqual(['Coin2Activity/rank_1', 'Coin2Activity/rank_4', 'Coin2Activity/rank_2', 'Coin2Activity/rank_5']);
     expect(d.sp_title.spriteFrame?.name).toBe('Coin2Activity/title_4');
     expect(w.tracked('end_activity_coin2')).toEqual([{ activity_exp: 33, prev_page: '', entry: '' }]);
     d.onBtnClose();

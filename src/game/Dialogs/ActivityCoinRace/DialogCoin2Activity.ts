@@ -387,7 +387,12 @@ export class DialogCoin2Activity extends ActivityWindow {
   laneHead(lane: number): LaneHead {
     const n = this.node_heads[lane];
     const sprite = (name: string) => n?.getChildByName(name)?.getComponent(Sprite) ?? null;
-    return { head: sprite('touxiang'), frame: sprite('touxiangkuang'), backing: sprite('touxiangkuangdi'), name: n?.getChildByName('name')?.getComponent(Label) ?? null };
+    return {
+      head: sprite('touxiang'),
+      frame: sprite('touxiangkuang'),
+      backing: sprite('touxiangkuangdi'),
+      name: n?.getChildByName('name')?.getComponent(Label) ?? null,
+    };
   }
 
   /** The race's finish: the heat's title and one badge per finished heat (a 5th place to come while heats are left). */

@@ -76,9 +76,7 @@ describe('the exercise window', () => {
     await w.h.frames(2);
     expect(books(d)).toBe(row);
     expect(d.scroll_book.getScrollOffset().x).toBeCloseTo(offset);
-    expect(d.books.map((b) => b.getChildByName('value')!.getComponent(Label)!.string)).toEqual(
-      ['3', '5', '6', '8', '10', '12', '14', '16', '18', '20'],
-    );
+    expect(d.books.map((b) => b.getChildByName('value')!.getComponent(Label)!.string)).toEqual(['3', '5', '6', '8', '10', '12', '14', '16', '18', '20']);
   });
 
   it('the progress screen shows the bar, lifts the countdown and ignores taps on the awards', async () => {

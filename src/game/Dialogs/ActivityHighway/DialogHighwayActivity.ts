@@ -14,18 +14,7 @@ import { Utils } from '../../Common/Utils';
 import { splitRoleLine } from '../Activity/ActivityRole';
 import { ActivityWindow } from '../Activity/ActivityWindow';
 import { setItemIcon, spinClockHand } from '../Activity/ActivityWindowKit';
-import {
-  FPS,
-  FRAMES_PER_SEGMENT,
-  gauge,
-  getFrameByPower,
-  grantReached,
-  isTaken,
-  restingSlot,
-  roadSlots,
-  SLOT_OFFSETS,
-  totalWheels,
-} from './HighwayRoad';
+import { FPS, FRAMES_PER_SEGMENT, gauge, getFrameByPower, grantReached, isTaken, restingSlot, roadSlots, SLOT_OFFSETS, totalWheels } from './HighwayRoad';
 
 export const PAGE = 'DialogHighwayActivity';
 export const WAIT_TIP = '比赛即将开始...';
@@ -82,7 +71,6 @@ export class DialogHighwayActivity extends ActivityWindow {
   private opened = false;
   /** The drive under way: its entry, start and end frames and the slots it popped. */
   private drive: { entry: TrackEntry; from: number; to: number; popped: Set<number> } | null = null;
-
 
   // ---- the race's numbers ------------------------------------------------------------
 

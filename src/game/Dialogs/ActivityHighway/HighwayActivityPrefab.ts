@@ -64,7 +64,15 @@ function carSkeleton(): SkeletonAsset {
 function roleSkeleton(): SkeletonAsset {
   const bob = (duration: number, lift: number) => ({
     duration,
-    bones: { body: { translate: [{ time: 0, x: 0, y: 0 }, { time: duration / 2, x: 0, y: lift }, { time: duration, x: 0, y: 0 }] } },
+    bones: {
+      body: {
+        translate: [
+          { time: 0, x: 0, y: 0 },
+          { time: duration / 2, x: 0, y: lift },
+          { time: duration, x: 0, y: 0 },
+        ],
+      },
+    },
   });
   const animations: unknown[] = [{ name: ROLE_NONE, duration: 1, slots: { body: { attachment: [{ time: 0, name: null }] } } }];
   for (const name of HIGHWAY_ROLE_LOOPS) {

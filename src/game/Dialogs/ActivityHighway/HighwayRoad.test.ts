@@ -2,17 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { HighwayActivityConfig } from '../../Common/ActivityTables';
 import { ActivityContent } from '../../Common/ActivityContent';
 import { HighwayActivityRecord } from '../../Data/ActivityData';
-import {
-  gauge,
-  getFrameByPower,
-  grantReached,
-  isTaken,
-  restingSlot,
-  roadSlots,
-  segmentSize,
-  SLOT_COUNT,
-  totalWheels,
-} from './HighwayRoad';
+import { gauge, getFrameByPower, grantReached, isTaken, restingSlot, roadSlots, segmentSize, SLOT_COUNT, totalWheels } from './HighwayRoad';
 
 const shipped = (): HighwayActivityConfig[] => ActivityContent.get().highway.get('HighwayActivity1')!;
 
@@ -59,7 +49,10 @@ describe('the road', () => {
 
   it('a slot is taken below the current level, or below the current small award count', () => {
     const slots = roadSlots(shipped());
-    const taken = slots.map((s) => (isTaken(s, { curLevel: 1, curSmallLevel: 2 }) ? 'x' : '.')).join('').slice(0, 10);
+    const taken = slots
+      .map((s) => (isTaken(s, { curLevel: 1, curSmallLevel: 2 }) ? 'x' : '.'))
+      .join('')
+      .slice(0, 10);
     // level 1: s s B | level 2: s s s B | level 3 …
     expect(taken).toBe('xxxxx.....');
   });

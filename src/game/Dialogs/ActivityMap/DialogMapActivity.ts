@@ -41,18 +41,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 import { ROLE_BUNDLE } from '../../Restaurant/MapRole';
 import { ActivityWindow } from '../Activity/ActivityWindow';
-import {
-  clampMap,
-  GRAND_PRIZE,
-  grandPrizeDue,
-  isDragging,
-  isVisited,
-  progressOf,
-  roleLine,
-  SHOPS,
-  STAND_POINTS,
-  zoomBy,
-} from './CheckInMap';
+import { clampMap, GRAND_PRIZE, grandPrizeDue, isDragging, isVisited, progressOf, roleLine, SHOPS, STAND_POINTS, zoomBy } from './CheckInMap';
 
 export const PAGE = 'DialogMapActivity';
 export const PLAYER_SKELETON = 'Plot/player/skeleton';

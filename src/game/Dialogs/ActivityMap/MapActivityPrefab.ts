@@ -3,19 +3,7 @@
  * "MapActivityAward" and "MapActivityRecord": placeholder art with every
  * node the components bind.
  */
-import {
-  assetEntry,
-  Label,
-  makeNode,
-  Mask,
-  Prefab,
-  RichText,
-  Skeleton,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
-  type Node,
-} from '../../../engine';
+import { assetEntry, Label, makeNode, Mask, Prefab, RichText, Skeleton, SizeMode, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { picture, text } from '../../Common/PrefabKit';
 import { roleSkeleton } from '../Activity/ActivityRole';
 import { countdownGroup, handlerButton, progressBar, speechBubble } from '../Activity/ActivityPrefabKit';

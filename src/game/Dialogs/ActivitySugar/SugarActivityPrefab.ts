@@ -9,4 +9,8 @@ import { DialogSugarActivity } from './DialogSugarActivity';
 
 export const SUGAR_LOOK: StageWindowLook = { name: 'SugarActivity', title: '糖果大作战', startBanner: '开始寻找！', okHandler: 'onBtnClose' };
 
-export const sugarActivityPrefab = assetEntry('ActivitySugar/SugarActivity', Prefab, () => new Prefab('SugarActivity', () => buildStageWindow(SUGAR_LOOK, DialogSugarActivity)));
+export const sugarActivityPrefab = assetEntry(
+  'ActivitySugar/SugarActivity',
+  Prefab,
+  () => new Prefab('SugarActivity', () => buildStageWindow(SUGAR_LOOK, DialogSugarActivity)),
+);

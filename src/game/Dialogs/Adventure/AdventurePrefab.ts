@@ -94,7 +94,9 @@ export function buildAdventure(): Node {
 
   const start = makeNode('node_start', { width: 640, height: 600, active: false });
   start.addChild(picture('banner', `${ART}/start_banner`, 600, 400, { y: 100 }));
-  start.addChild(text('desc', '探险即将开始，合成探险棋子赢取丰厚奖励！', { size: 30, width: 600, height: 100, wrap: true, outline: BROWN, props: { y: -200 } }));
+  start.addChild(
+    text('desc', '探险即将开始，合成探险棋子赢取丰厚奖励！', { size: 30, width: 600, height: 100, wrap: true, outline: BROWN, props: { y: -200 } }),
+  );
   root.addChild(start);
   const end = makeNode('node_end', { width: 640, height: 600, active: false });
   end.addChild(text('desc', '探险结束啦，看看你达到的最高等级吧！', { size: 30, width: 600, height: 100, wrap: true, outline: BROWN, props: { y: 100 } }));

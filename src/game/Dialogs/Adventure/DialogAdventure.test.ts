@@ -213,7 +213,11 @@ Ad1L2 Ad1L3 Ad1L4 Z1L1 .`);
     await w.h.drag(d.items[0]![0]!.node, [d.items[0]![1]!.node]);
     await w.h.advance(1);
     // Ad1L11 scatters Z2L2 ×2 and Z1L3 ×2: two cells were free (the merge's origin and the corner)
-    expect(data().itemData.flat().filter((c) => c === '').length).toBe(0);
+    expect(
+      data()
+        .itemData.flat()
+        .filter((c) => c === '').length,
+    ).toBe(0);
     expect(data().assetItems).toEqual(['Z1L3', 'Z1L3']);
     await w.h.tap(d.items[4]![3]!.node);
     expect(got).toHaveLength(1);

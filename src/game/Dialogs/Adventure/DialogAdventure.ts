@@ -468,7 +468,10 @@ export class DialogAdventure extends Dialog {
       };
       this.scheduleOnce(this.starCall, STAR_DELAY);
     };
-    tween(this.reward_bar).to(BAR_TIME, { progress: barOf(level) }).call(celebrate).start();
+    tween(this.reward_bar)
+      .to(BAR_TIME, { progress: barOf(level) })
+      .call(celebrate)
+      .start();
   }
 
   private showCall: (() => void) | null = null;

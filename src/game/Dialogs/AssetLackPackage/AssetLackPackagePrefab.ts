@@ -38,8 +38,4 @@ export function buildAssetLackPackage(): Node {
   return root;
 }
 
-export const assetLackPackagePrefab = assetEntry(
-  'AssetLackPackage/AssetLackPackage',
-  Prefab,
-  () => new Prefab('AssetLackPackage', buildAssetLackPackage),
-);
+export const assetLackPackagePrefab = assetEntry('AssetLackPackage/AssetLackPackage', Prefab, () => new Prefab('AssetLackPackage', buildAssetLackPackage));

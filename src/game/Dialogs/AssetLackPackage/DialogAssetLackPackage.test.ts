@@ -113,7 +113,10 @@ describe('the shortage package dialog', () => {
   });
 
   it('a paid delivery closes it without the follow-up; a repeated or foreign announcement is harmless', async () => {
-    fx.vesko.IAP.requestPay = async (r: PayRequest): Promise<PayResult> => (fx.paid.push(r), { paid: true, orderId: 'o-7', productId: r.product, price: r.price });
+    fx.vesko.IAP.requestPay = async (r: PayRequest): Promise<PayResult> => (
+      fx.paid.push(r),
+      { paid: true, orderId: 'o-7', productId: r.product, price: r.price }
+    );
     fx.vesko.IAP.confirmPurchase = async () => true;
     const d = await openPackage('Energy', 'Home');
     EventManager.emit(ShopEvent.PendingOrder, 'DiamondPackage1', 'o-x');

@@ -63,9 +63,7 @@ export class DialogAssetLackPackage extends Dialog {
     this.amountText.string = `x${this.product.itemList[0]?.itemNum ?? 0}`;
     const from = this.launchOption?.prev_page ?? Constants.CurrentSceneName;
     this.followUp =
-      this.kind === 'Energy' && !NoFollowUpFrom.has(from)
-        ? () => void Dialogs.showDialog(Key.BuyPower, { prev_page: from, entry: 'autoShow' })
-        : null;
+      this.kind === 'Energy' && !NoFollowUpFrom.has(from) ? () => void Dialogs.showDialog(Key.BuyPower, { prev_page: from, entry: 'autoShow' }) : null;
     EventManager.offWithID(this.uuid, ShopEvent.PendingOrder);
     EventManager.on(ShopEvent.PendingOrder, (productId: string) => this.onPendingOrder(productId), this.uuid);
   }

@@ -27,4 +27,3 @@ export const ShortageTexts: Readonly<Record<ShortageKind, ShortageTexts>> = {
   Energy: { title: '超多能量', des: '超多的能量超多的快乐！' },
   Diamond: { title: '超多钻石', des: '超多的钻石超多的快乐！' },
 };
-

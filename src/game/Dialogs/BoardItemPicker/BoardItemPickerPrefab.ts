@@ -1,16 +1,5 @@
 /** The prefab "BoardItemPicker/BoardItemPicker": three choices in one toggle group, confirm and close. */
-import {
-  Button,
-  EventHandler,
-  Prefab,
-  SizeMode,
-  Sprite,
-  Toggle,
-  ToggleContainer,
-  assetEntry,
-  makeNode,
-  type Node,
-} from '../../../engine';
+import { Button, EventHandler, Prefab, SizeMode, Sprite, Toggle, ToggleContainer, assetEntry, makeNode, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogBoardItemPicker } from './DialogBoardItemPicker';
 
@@ -20,8 +9,7 @@ export function buildBoardItemPicker(): Node {
   const root = makeNode('BoardItemPicker', { width: 750, height: 1334 });
   root.addChild(picture('background', 'BoardItemPicker/bg', 660, 600, {}, true));
   root.addChild(text('title', TITLE, { size: 44, width: 500, color: '#7A4A12', props: { y: 230 } }));
-  const handler = (name: string, data = '') =>
-    new EventHandler({ target: root, component: DialogBoardItemPicker, handler: name, customEventData: data });
+  const handler = (name: string, data = '') => new EventHandler({ target: root, component: DialogBoardItemPicker, handler: name, customEventData: data });
   const groupNode = makeNode('Toggles', { width: 600, height: 200, y: 30 });
   const group = groupNode.addComponent(ToggleContainer);
   group.allowSwitchOff = true;
@@ -55,8 +43,4 @@ export function buildBoardItemPicker(): Node {
   return root;
 }
 
-export const boardItemPickerPrefab = assetEntry(
-  'BoardItemPicker/BoardItemPicker',
-  Prefab,
-  () => new Prefab('BoardItemPicker', buildBoardItemPicker),
-);
+export const boardItemPickerPrefab = assetEntry('BoardItemPicker/BoardItemPicker', Prefab, () => new Prefab('BoardItemPicker', buildBoardItemPicker));

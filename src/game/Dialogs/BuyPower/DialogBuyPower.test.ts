@@ -86,7 +86,8 @@ describe('the energy purchase', () => {
     await buyDiamond(d);
     expect(Dialogs.openKeys()).toEqual(keys);
     expect([wallet().getAsset(Asset.Diamond), wallet().todayEnergyWithDiamondTimes, fx.flights]).toEqual([15, 1, []]);
-    if (iap) expect(Dialogs.getDialog<DialogAssetLackPackage>(Key.AssetLackPackage)!.launchOption).toEqual({ prev_page: 'DialogBuyPower', entry: 'onBtnBuyWithIAP' });
+    if (iap)
+      expect(Dialogs.getDialog<DialogAssetLackPackage>(Key.AssetLackPackage)!.launchOption).toEqual({ prev_page: 'DialogBuyPower', entry: 'onBtnBuyWithIAP' });
   });
 
   it('ignores a second diamond tap while it is closing, so one purchase is paid once', async () => {
@@ -130,7 +131,9 @@ describe('the energy purchase', () => {
     const d = await openBuyPower();
     await tap(d, 'video/buttonVideo');
     await fx.h.advance(0.5);
-    expect(fx.vesko.callsOf('rewardOperation').map(([o]) => [(o as { tag: string }).tag, (o as { page: string }).page])).toEqual([['免费体力', '购买体力弹框']]);
+    expect(fx.vesko.callsOf('rewardOperation').map(([o]) => [(o as { tag: string }).tag, (o as { page: string }).page])).toEqual([
+      ['免费体力', '购买体力弹框'],
+    ]);
     expect([wallet().todayEnergyWithVideoTimes, wallet().energyWithVideoTimes]).toEqual([counted, counted]);
     expect(wallet().latestEnergyWithVideoTime > 0).toBe(counted === 1);
     expect(fx.flights).toEqual(flights);

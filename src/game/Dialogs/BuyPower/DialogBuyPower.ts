@@ -18,16 +18,7 @@ import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { ShopData } from '../../Data/ShopData';
 import { expireIfOver, offerDueOnEnergyClose, startOffer } from '../ThreeSelectOne/ThreeSelectOneOffer';
-import {
-  countDiamondPurchase,
-  countVideo,
-  cooldownLeft,
-  diamondPrice,
-  EnergyPerPurchase,
-  resetDayCounters,
-  shownPrice,
-  videoState,
-} from './EnergyPurchase';
+import { countDiamondPurchase, countVideo, cooldownLeft, diamondPrice, EnergyPerPurchase, resetDayCounters, shownPrice, videoState } from './EnergyPurchase';
 
 export const BuyPowerTitle = '生成棋子需要消耗体力，您可以 在这里购买更多体力！';
 export const FreeText = '免费';

@@ -36,8 +36,19 @@ export function shopProducts(): Map<string, ShopProduct> {
     rows.push(product(`DiamondPackage${n}`, price, [['Diamond', 10 * n]]));
   }
   rows.push(product('PlayerBehaviorChoose_1', 600, [['Energy', 500]]));
-  rows.push(product('PlayerBehaviorChoose_2', 1280, [['Energy', 800], ['Diamond', 60]]));
-  rows.push(product('PlayerBehaviorChoose_3', 3000, [['Energy', 1500], ['Diamond', 100], ['Gift1L1', 1]]));
+  rows.push(
+    product('PlayerBehaviorChoose_2', 1280, [
+      ['Energy', 800],
+      ['Diamond', 60],
+    ]),
+  );
+  rows.push(
+    product('PlayerBehaviorChoose_3', 3000, [
+      ['Energy', 1500],
+      ['Diamond', 100],
+      ['Gift1L1', 1],
+    ]),
+  );
   rows.push(product('PowerBottle', 680, []));
   rows.push(product('PowerBottle_1', 1280, []));
   rows.push(product('PowerBottle_2', 1980, []));

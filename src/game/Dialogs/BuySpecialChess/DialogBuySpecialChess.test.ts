@@ -107,7 +107,7 @@ describe('the special-piece offer dialog', () => {
   it('the info button opens the piece details with its rates', async () => {
     const d = await open();
     const shown: unknown[][] = [];
-    vi.spyOn(Dialogs, 'showDialog').mockImplementation(((...args: unknown[]) => (shown.push(args), Promise.resolve(null))));
+    vi.spyOn(Dialogs, 'showDialog').mockImplementation((...args: unknown[]) => (shown.push(args), Promise.resolve(null)));
     d.onClickInfo();
     expect(shown.at(-1)).toEqual([Key.ItemDetail, { item: 'D1L9', showRate: true }, { prev_page: 'DialogShop', entry: 'onClickInfo' }]);
   });

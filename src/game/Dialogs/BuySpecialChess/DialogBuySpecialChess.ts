@@ -6,12 +6,7 @@ import { Label, Sprite } from '../../../engine';
 import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
-import {
-  buySpecialChess,
-  specialChessInfo,
-  specialChessOffer,
-  type SpecialChessOfferView,
-} from '../../Common/SpecialOrder/SpecialChessOffer';
+import { buySpecialChess, specialChessInfo, specialChessOffer, type SpecialChessOfferView } from '../../Common/SpecialOrder/SpecialChessOffer';
 import { TimeManager } from '../../Common/TimeManager';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
 

@@ -34,7 +34,6 @@ export class ChangeOtherSkinItem extends Component {
   id: StoryOutfitId = 'ranranpifu0';
   private thumb = new HeldThumbnail();
 
-
   init(id: StoryOutfitId): void {
     // A copied template would share its holder.
     this.thumb = new HeldThumbnail();

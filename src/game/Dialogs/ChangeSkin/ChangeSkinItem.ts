@@ -21,7 +21,6 @@ export class ChangeSkinItem extends Component {
   row: ClothingRow | null = null;
   private thumb = new HeldThumbnail();
 
-
   init(id: string): void {
     // A copied template would share its holder.
     this.thumb = new HeldThumbnail();

@@ -298,8 +298,7 @@ export function buildChangeSkinBuyGrid(): Node {
   return root;
 }
 
-const frame = (path: string, w: number, h: number): AssetEntry =>
-  assetEntry(path, SpriteFrame, () => new SpriteFrame(path, w, h));
+const frame = (path: string, w: number, h: number): AssetEntry => assetEntry(path, SpriteFrame, () => new SpriteFrame(path, w, h));
 
 /** Everything the wardrobe puts into the dialog bundle. */
 export const changeSkinEntries: AssetEntry[] = [

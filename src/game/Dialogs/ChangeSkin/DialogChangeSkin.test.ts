@@ -37,8 +37,17 @@ async function useHost(host: HostKind, platform?: PlatformName): Promise<void> {
   sdk.Info.openId = 'oWardrobe';
   if (platform) {
     await sdk.init({
-      appId: 'a', appKey: 'k', platform, channelKey: 'c', debugLog: false, engine: 'game2d', isPreview: false,
-      resolution: { width: 750, height: 1334 }, sharePath: '', uuid: 'u', version: '1.0.0',
+      appId: 'a',
+      appKey: 'k',
+      platform,
+      channelKey: 'c',
+      debugLog: false,
+      engine: 'game2d',
+      isPreview: false,
+      resolution: { width: 750, height: 1334 },
+      sharePath: '',
+      uuid: 'u',
+      version: '1.0.0',
     });
   }
   installVesko(sdk);
@@ -131,7 +140,7 @@ describe('the piece list', () => {
     expect(d.emptyNode.active).toBe(false);
   });
 
-  it("a dress taps on over the top; the conflict marks show what it would take off", async () => {
+  it('a dress taps on over the top; the conflict marks show what it would take off', async () => {
     ChangeSkinManager.addClothing(['lianyiqun001']);
     const d = await open();
     expect(cell(d, 'lianyiqun001').chongtuNode.active).toBe(true);

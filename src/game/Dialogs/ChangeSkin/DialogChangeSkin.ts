@@ -21,14 +21,7 @@ import {
   screen,
 } from '../../../engine';
 import { Host, Vesko } from '../../../sdk';
-import {
-  ChangeSkinManager,
-  clearAll,
-  isComplete,
-  skeletonDresser,
-  tapPiece,
-  type ClothingRow,
-} from '../../Common/ChangeSkinManager';
+import { ChangeSkinManager, clearAll, isComplete, skeletonDresser, tapPiece, type ClothingRow } from '../../Common/ChangeSkinManager';
 import { CLOTHING_TYPES, ColthingType } from '../../Common/ChangeSkinTables';
 import { checkText } from '../../Common/ChangeSkinTextCheck';
 import { Constants } from '../../Common/Constants';
@@ -484,8 +477,12 @@ export class DialogChangeSkin extends Dialog {
 
   onClickTriangle(): void {
     const unfold = this.suitLayout.scaleY !== 1;
-    tween(this.suitLayout).to(FOLD_TIME, { scaleY: unfold ? 1 : 0 }).start();
-    tween(this.suitSanjiao).to(FOLD_TIME, { angle: unfold ? 180 : 0 }).start();
+    tween(this.suitLayout)
+      .to(FOLD_TIME, { scaleY: unfold ? 1 : 0 })
+      .start();
+    tween(this.suitSanjiao)
+      .to(FOLD_TIME, { angle: unfold ? 180 : 0 })
+      .start();
   }
 
   /** The name the save would send: the field's text on WeChat, else the suit's name on the label. */

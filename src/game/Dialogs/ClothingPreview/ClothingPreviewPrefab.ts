@@ -20,8 +20,4 @@ export function buildClothingPreview(): Node {
   return root;
 }
 
-export const clothingPreviewPrefab = assetEntry(
-  'ClothingPreview/ClothingPreview',
-  Prefab,
-  () => new Prefab('ClothingPreview', buildClothingPreview),
-);
+export const clothingPreviewPrefab = assetEntry('ClothingPreview/ClothingPreview', Prefab, () => new Prefab('ClothingPreview', buildClothingPreview));

@@ -40,13 +40,16 @@ async function open(list: string[]): Promise<DialogClothingPreview> {
   return (await p)!;
 }
 
-const dressedSlots = (d: DialogClothingPreview) =>
-  d.spine.slotNames.filter((s) => CLOTHING_SLOT_PLACES.has(s) && d.spine.getAttachment(s));
+const dressedSlots = (d: DialogClothingPreview) => d.spine.slotNames.filter((s) => CLOTHING_SLOT_PLACES.has(s) && d.spine.getAttachment(s));
 
 describe('the clothing preview', () => {
   it.each([
     ['one piece stands alone, without hair or defaults', ['beishi003'], ['back']],
-    ["the monthly card's look, defaults included", MONTHLY_CARD_LOOK, ['back', 'hair_back', 'socks', 'shoes', 'dress', 'sleeve_l', 'sleeve_r', 'mouth', 'hair_front', 'hat']],
+    [
+      "the monthly card's look, defaults included",
+      MONTHLY_CARD_LOOK,
+      ['back', 'hair_back', 'socks', 'shoes', 'dress', 'sleeve_l', 'sleeve_r', 'mouth', 'hair_front', 'hat'],
+    ],
   ])('%s', async (_what, list, slots) => {
     const d = await open(list);
     expect(dressedSlots(d)).toEqual(slots);

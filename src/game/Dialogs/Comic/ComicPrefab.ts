@@ -18,9 +18,7 @@ export function comicJson(n: number): unknown {
       {
         name: 'default',
         attachments: {
-          panel: Object.fromEntries(
-            Array.from({ length: count }, (_, i) => [`p${i + 1}`, { width: 750, height: 1334, path: `Comic/${n}/panel${i + 1}` }]),
-          ),
+          panel: Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i + 1}`, { width: 750, height: 1334, path: `Comic/${n}/panel${i + 1}` }])),
         },
       },
     ],

@@ -57,4 +57,3 @@ export function panelScale(panelHeight: number, windowHeight: number): number {
   const room = windowHeight - 100;
   return panelHeight > room && panelHeight > 0 ? room / panelHeight : 1;
 }
-

@@ -78,12 +78,7 @@ export abstract class PackageRow extends Component {
  * Copies `template` under `parent` once per product, dropping rows whose
  * product is missing; answers how many rows stand.
  */
-export function fillPackageRows<T extends PackageRow>(
-  template: Node,
-  parent: Node,
-  productIds: readonly string[],
-  rowClass: abstract new () => T,
-): number {
+export function fillPackageRows<T extends PackageRow>(template: Node, parent: Node, productIds: readonly string[], rowClass: abstract new () => T): number {
   let rows = 0;
   for (const id of productIds) {
     const row = instantiate(template);

@@ -28,17 +28,75 @@ export function product(productId: string, price: number, items: [string, number
 
 /** The products the package tests sell. */
 export const PRODUCTS: ShopProduct[] = [
-  product('package_1_1', 100, [['Diamond', 60], ['Energy', 100]], '钻石礼包'),
-  product('package_1_2', 600, [['Diamond', 120], ['Energy', 200], ['Y1L1', 1]], '豪华礼包'),
-  product('package_1_3', 1800, [['Diamond', 300], ['Gift2L1', 1]], '奢华礼包'),
+  product(
+    'package_1_1',
+    100,
+    [
+      ['Diamond', 60],
+      ['Energy', 100],
+    ],
+    '钻石礼包',
+  ),
+  product(
+    'package_1_2',
+    600,
+    [
+      ['Diamond', 120],
+      ['Energy', 200],
+      ['Y1L1', 1],
+    ],
+    '豪华礼包',
+  ),
+  product(
+    'package_1_3',
+    1800,
+    [
+      ['Diamond', 300],
+      ['Gift2L1', 1],
+    ],
+    '奢华礼包',
+  ),
   product('package_2_1', 300, [['Diamond', 80]], '钻石礼包'),
   product('package_2.1', 300, [['Diamond', 80]], '钻石礼包'),
   product('package_2_2', 1200, [['Diamond', 200]], '豪华礼包'),
   product('package_2_3', 3000, [['Diamond', 500]], '奢华礼包'),
-  product('new_player_package', 600, [['Diamond', 100], ['Energy', 200], ['Gift2L1', 1]], '入门礼包'),
-  product('LevelUpgradePackage5', 600, [['Diamond', 100], ['Y1L1', 2]], '5级礼包'),
-  product('WeekendPackage1', 648, [['Diamond', 150], ['S1L2', 1]], '周末礼包1'),
-  product('WeekendPackage2', 1298, [['Diamond', 300], ['Gift2L1', 1]], '周末礼包2'),
+  product(
+    'new_player_package',
+    600,
+    [
+      ['Diamond', 100],
+      ['Energy', 200],
+      ['Gift2L1', 1],
+    ],
+    '入门礼包',
+  ),
+  product(
+    'LevelUpgradePackage5',
+    600,
+    [
+      ['Diamond', 100],
+      ['Y1L1', 2],
+    ],
+    '5级礼包',
+  ),
+  product(
+    'WeekendPackage1',
+    648,
+    [
+      ['Diamond', 150],
+      ['S1L2', 1],
+    ],
+    '周末礼包1',
+  ),
+  product(
+    'WeekendPackage2',
+    1298,
+    [
+      ['Diamond', 300],
+      ['Gift2L1', 1],
+    ],
+    '周末礼包2',
+  ),
 ];
 
 export interface PackageFixture {
@@ -51,7 +109,8 @@ export interface PackageFixture {
   row: Node;
 }
 
-let previous: { vesko: VeskoApi; host: HostRuntime; pay: VeskoApi['IAP']['requestPay']; confirm: VeskoApi['IAP']['confirmPurchase']; preview: boolean } | null = null;
+let previous: { vesko: VeskoApi; host: HostRuntime; pay: VeskoApi['IAP']['requestPay']; confirm: VeskoApi['IAP']['confirmPurchase']; preview: boolean } | null =
+  null;
 
 export interface BootOptions {
   scene?: string;

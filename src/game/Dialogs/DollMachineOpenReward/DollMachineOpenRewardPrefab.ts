@@ -11,7 +11,18 @@ const BG_SKELETON = {
   slots: [{ name: 'light', bone: 'root', attachment: 'light' }],
   skins: [{ name: 'default', attachments: { light: { light: { width: 700, height: 700, path: 'DollMachineOpenReward/light' } } } }],
   animations: [
-    { name: 'animation1', duration: 0.5, slots: { light: { color: [{ time: 0, color: '#FFFFFF00' }, { time: 0.5, color: '#FFFFFFFF' }] } } },
+    {
+      name: 'animation1',
+      duration: 0.5,
+      slots: {
+        light: {
+          color: [
+            { time: 0, color: '#FFFFFF00' },
+            { time: 0.5, color: '#FFFFFFFF' },
+          ],
+        },
+      },
+    },
     { name: 'animation2', duration: 2 },
   ],
 };

@@ -77,7 +77,7 @@ export class DollMachinePrizeCell extends Component {
         this.heldThumbnail = sf;
       }
       this.img.spriteFrame = sf;
-      (this.img.node).setScale(look.scale, look.scale);
+      this.img.node.setScale(look.scale, look.scale);
     });
   }
 

@@ -33,7 +33,15 @@ function card(c: Card): Node {
   n.addChild(text('coins', c.coins, { size: 32, width: 180, color: BROWN, props: { y: -30 } }));
   const price = picture('price', 'DollMachineShop/price_bg', 170, 60, { y: -105 }, true);
   if (c.diamond) price.addChild(picture('diamond', 'AssetIcon/Diamond', 40, 40, { x: -55 }));
-  price.addChild(text('priceLabel', typeof c.price === 'function' ? c.price() : c.price, { size: 30, width: 120, color: '#FFFFFF', outline: BROWN, props: { x: c.diamond ? 15 : 0 } }));
+  price.addChild(
+    text('priceLabel', typeof c.price === 'function' ? c.price() : c.price, {
+      size: 30,
+      width: 120,
+      color: '#FFFFFF',
+      outline: BROWN,
+      props: { x: c.diamond ? 15 : 0 },
+    }),
+  );
   n.addChild(price);
   if (c.off) n.addChild(picture('off', 'DollMachineShop/off_10', 90, 50, { x: 70, y: 130 }));
   return n;

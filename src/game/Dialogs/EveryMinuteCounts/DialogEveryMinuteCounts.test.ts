@@ -16,7 +16,14 @@ beforeEach(async () => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   w = await bootWindows({ time: T0, register: () => undefined });
   EveryMinuteCounts.installTables(
-    parseEveryMinuteCounts({ Tasks: [{ taskNum: 100, awardNum: 5 }, { taskNum: 300, awardNum: 8 }, { taskNum: 600, awardNum: 12 }], Award: [{ awardNum: 50 }] }),
+    parseEveryMinuteCounts({
+      Tasks: [
+        { taskNum: 100, awardNum: 5 },
+        { taskNum: 300, awardNum: 8 },
+        { taskNum: 600, awardNum: 12 },
+      ],
+      Award: [{ awardNum: 50 }],
+    }),
   );
 });
 afterEach(() => {
@@ -32,7 +39,10 @@ async function open(r: Partial<typeof EveryMinuteCounts.Data>): Promise<DialogEv
 
 /** The rows on screen, top to bottom: target, look, count text. */
 function rows(d: DialogEveryMinuteCounts): string[] {
-  const cells = d.list_task.node.getChildByName('view')!.getChildByName('content')!.children.filter((c: Node) => c.active);
+  const cells = d.list_task.node
+    .getChildByName('view')!
+    .getChildByName('content')!
+    .children.filter((c: Node) => c.active);
   return cells
     .sort((a, b) => b.y - a.y)
     .map((c) => {
@@ -57,7 +67,10 @@ describe('the task list', () => {
   });
 
   it('display order keeps the table untouched', () => {
-    const tasks = [{ taskNum: 300, awardNum: 1 }, { taskNum: 100, awardNum: 1 }];
+    const tasks = [
+      { taskNum: 300, awardNum: 1 },
+      { taskNum: 100, awardNum: 1 },
+    ];
     expect(displayOrder(tasks, 0).map((t) => t.taskNum)).toEqual([100, 300]);
     expect(tasks.map((t) => t.taskNum)).toEqual([300, 100]);
   });

@@ -3,17 +3,7 @@
  * awards, the final award with its glow and bubble, and the recycling task
  * list whose cells each hold one task row.
  */
-import {
-  assetEntry,
-  createSkeletonAsset,
-  Label,
-  makeNode,
-  Mask,
-  Prefab,
-  ScrollView,
-  Skeleton,
-  type Node,
-} from '../../../engine';
+import { assetEntry, createSkeletonAsset, Label, makeNode, Mask, Prefab, ScrollView, Skeleton, type Node } from '../../../engine';
 import { picture, text } from '../../Common/PrefabKit';
 import { TableView } from '../../Common/TableView';
 import { countdownGroup, handlerButton, progressBar } from '../Activity/ActivityPrefabKit';
@@ -70,7 +60,20 @@ export function buildEveryMinuteCounts(): Node {
     bones: [{ name: 'root' }],
     slots: [{ name: 'glow', bone: 'root', attachment: 'glow' }],
     skins: [{ name: 'default', attachments: { glow: { glow: { width: 160, height: 160, path: `${ART}/award_glow` } } } }],
-    animations: [{ name: 'animation', duration: 1, bones: { root: { rotate: [{ time: 0, angle: 0 }, { time: 1, angle: -360 }] } } }],
+    animations: [
+      {
+        name: 'animation',
+        duration: 1,
+        bones: {
+          root: {
+            rotate: [
+              { time: 0, angle: 0 },
+              { time: 1, angle: -360 },
+            ],
+          },
+        },
+      },
+    ],
   });
   award.addChild(glowNode);
   const awardNum = text('lbl_award', '', { size: 28, width: 120, outline: BROWN, props: { y: -50 } });

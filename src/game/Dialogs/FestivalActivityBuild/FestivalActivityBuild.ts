@@ -163,7 +163,10 @@ export function buildFestivalActivityBuild(): Node {
   c.bought = body.getChildByName('bought')!;
   c.coinText = coins.getChildByName('coinText')!.getComponent(Label)!;
   c.ic_activity_coin = coins.getChildByName('ic_activity_coin')!.getComponent(Sprite)!;
-  c.ic_activity_coins = [new SpriteFrame('FestivalActivityBuild/activity_coin_sunflower', 44, 44), new SpriteFrame('FestivalActivityBuild/activity_coin_qixi', 44, 44)];
+  c.ic_activity_coins = [
+    new SpriteFrame('FestivalActivityBuild/activity_coin_sunflower', 44, 44),
+    new SpriteFrame('FestivalActivityBuild/activity_coin_qixi', 44, 44),
+  ];
   c.btnOK = ok.getComponent(Button)!;
   c.btnClose = close.getComponent(Button)!;
   c.btnOK.addClickHandler(() => c.onBtnOK());

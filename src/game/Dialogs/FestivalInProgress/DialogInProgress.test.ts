@@ -7,7 +7,16 @@ import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { Key as GuideKey } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../FestivalKit/festivalTestKit';
+import {
+  bootFestival,
+  disposeFestival,
+  DRAGON_MAIN_END,
+  openDialog,
+  setServerTime,
+  type FestivalFixture,
+  FESTIVAL_YEARS,
+  useFestivalYear,
+} from '../FestivalKit/festivalTestKit';
 import type { DialogInProgress } from './DialogInProgress';
 
 let fx: FestivalFixture;
@@ -118,7 +127,11 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       await fx.h.tap(dlg.btn_rewards[1]!);
       await fx.h.tap(dlg.btn_rewards[3]!);
       expect(opened.mock.calls).toEqual([
-        [Key.ClothingPreview, ['faxing000', 'lianyiqun009', 'wazi001', 'xiezi001', 'zuishi000'], { prev_page: 'DialogDragonBoatFestivalInProgress', entry: 'btn_reward_2' }],
+        [
+          Key.ClothingPreview,
+          ['faxing000', 'lianyiqun009', 'wazi001', 'xiezi001', 'zuishi000'],
+          { prev_page: 'DialogDragonBoatFestivalInProgress', entry: 'btn_reward_2' },
+        ],
       ]);
     });
 
@@ -172,7 +185,11 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       d().currentIntroduceFestival = FestivalID.FlowerGod;
       const dlg = await openDialog<DialogInProgress>(fx, Key.FlowerGodFestivalInProgress);
       expect(dlg.rows).toHaveLength(FlowerGodBuildConfig.length - 1);
-      expect(dlg.btn_rewards.slice(0, 3).map((b) => [b.x, b.y])).toEqual([[-225, 86], [0, 86], [225, 86]]);
+      expect(dlg.btn_rewards.slice(0, 3).map((b) => [b.x, b.y])).toEqual([
+        [-225, 86],
+        [0, 86],
+        [225, 86],
+      ]);
     });
   });
 });

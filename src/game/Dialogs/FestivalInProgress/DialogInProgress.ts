@@ -200,7 +200,9 @@ export abstract class DialogInProgress extends FestivalDialog {
   }
 
   runLight(node: Node): void {
-    tween(node).repeatForever(tween(node).by(1, { angle: 360 })).start();
+    tween(node)
+      .repeatForever(tween(node).by(1, { angle: 360 }))
+      .start();
   }
 
   onBtnTouch(event: unknown, custom?: string): void {
@@ -265,14 +267,19 @@ export abstract class DialogInProgress extends FestivalDialog {
       Restaurant.startMission({ mainline: false, specialOrder: false, taskId: grand.TaskId, switchMap1: true });
       GameData.Data.addSpecialItem(grand.BuildId);
       GameData.Data.onChange();
-      Festival.track('receive_festival_activity_extra_awards', props({ award_id: grand.BuildId, award_name: grand.BuildName }, this.table.coinInEvents, this.launch()));
+      Festival.track(
+        'receive_festival_activity_extra_awards',
+        props({ award_id: grand.BuildId, award_name: grand.BuildName }, this.table.coinInEvents, this.launch()),
+      );
       return;
     }
     this.claiming.add(k);
     const btn = this.btn_rewards[k - 1]!;
     const light = this.lights[k - 1];
     if (light) light.active = false;
-    const target = btn.parent ? btn.parent.convertToNodeSpaceAR(this.node_fly.convertToWorldSpaceAR(new Vec2(0, 0))) : new Vec2(this.node_fly.x, this.node_fly.y);
+    const target = btn.parent
+      ? btn.parent.convertToNodeSpaceAR(this.node_fly.convertToWorldSpaceAR(new Vec2(0, 0)))
+      : new Vec2(this.node_fly.x, this.node_fly.y);
     tween(btn)
       .by(CLAIM_JUMP, { x: 50, y: 50 })
       .to(CLAIM_FLY, { x: target.x, y: target.y })

@@ -23,7 +23,18 @@ export function routeButton(root: Node, cls: ComponentClass, node: Node): Node {
 }
 
 /** A routed button added to `parent`. */
-export function addButton(root: Node, cls: ComponentClass, parent: Node, name: string, art: string, w: number, h: number, x: number, y: number, caption?: string): Node {
+export function addButton(
+  root: Node,
+  cls: ComponentClass,
+  parent: Node,
+  name: string,
+  art: string,
+  w: number,
+  h: number,
+  x: number,
+  y: number,
+  caption?: string,
+): Node {
   const n = button(name, art, w, h, caption, { x, y });
   parent.addChild(n);
   return routeButton(root, cls, n);
@@ -34,7 +45,11 @@ export function startSecondCheck(node: Node, check: () => void): void {
   Tween.stopAllByTarget(node);
   check();
   tween(node)
-    .repeatForever(tween(node).delay(1).call(() => check()))
+    .repeatForever(
+      tween(node)
+        .delay(1)
+        .call(() => check()),
+    )
     .start();
 }
 

@@ -33,7 +33,10 @@ let year = FESTIVAL_YEARS[0]!;
 
 /** Day n (0 = the opening day) of a festival's running in the year in use, at a game-zone hour. */
 export function festivalDay(id: FestivalID, n: number, h = 0, min = 0, s = 0): number {
-  const run = festivalRun(FestivalCalendar.find((r) => r.id === id)!, year);
+  const run = festivalRun(
+    FestivalCalendar.find((r) => r.id === id)!,
+    year,
+  );
   const opening = new Date(run.start + gameZoneOffsetMinutes() * 60_000);
   return at(year, opening.getUTCMonth() + 1, opening.getUTCDate() + n, h, min, s);
 }

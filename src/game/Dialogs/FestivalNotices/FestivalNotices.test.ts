@@ -9,7 +9,16 @@ import { Utils } from '../../Common/Utils';
 import { FestivalData } from '../../Data/FestivalData';
 import { FestivalID } from '../../Data/FestivalTables';
 import { GuideData } from '../../Data/GuideData';
-import { bootFestival, disposeFestival, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear, festivalDay } from '../FestivalKit/festivalTestKit';
+import {
+  bootFestival,
+  disposeFestival,
+  openDialog,
+  setServerTime,
+  type FestivalFixture,
+  FESTIVAL_YEARS,
+  useFestivalYear,
+  festivalDay,
+} from '../FestivalKit/festivalTestKit';
 import type { DialogGainStart, DialogIntroduce } from './FestivalNotices';
 
 let fx: FestivalFixture;

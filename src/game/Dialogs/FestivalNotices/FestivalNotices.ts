@@ -188,7 +188,13 @@ const TEXTS: Readonly<Record<Real, { introduce: readonly string[]; gainStart: re
     gainEnd: GAIN_END_TEXT,
   },
   [FestivalID.Sunflower]: {
-    introduce: ['花开只向阳，绽放只为光。风雨从不', '怯，满眼笑金黄。我们每个人都是追', '逐太阳的向日葵，也会成为别人的', '光。', '快来参与限定活动“向日葵庭院”吧~'],
+    introduce: [
+      '花开只向阳，绽放只为光。风雨从不',
+      '怯，满眼笑金黄。我们每个人都是追',
+      '逐太阳的向日葵，也会成为别人的',
+      '光。',
+      '快来参与限定活动“向日葵庭院”吧~',
+    ],
     gainStart: ['狂欢时间内，订单获取的活动代币', '翻倍！店长快去完成订单吧~'],
     gainEnd: ['双倍狂欢结束啦，没有双倍时间也', '要继续加油噢～'],
   },

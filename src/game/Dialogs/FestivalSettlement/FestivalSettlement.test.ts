@@ -6,7 +6,16 @@ import { Festival } from '../../Common/Festival';
 import { AssetsData, Asset } from '../../Data/AssetsData';
 import { FestivalData, FestivalState } from '../../Data/FestivalData';
 import { FestivalID } from '../../Data/FestivalTables';
-import { bootFestival, disposeFestival, DRAGON_MAIN_END, openDialog, setServerTime, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../FestivalKit/festivalTestKit';
+import {
+  bootFestival,
+  disposeFestival,
+  DRAGON_MAIN_END,
+  openDialog,
+  setServerTime,
+  type FestivalFixture,
+  FESTIVAL_YEARS,
+  useFestivalYear,
+} from '../FestivalKit/festivalTestKit';
 import { priceText } from '../../Common/iap/price';
 import { type DialogExtendable, type DialogSettlement } from './FestivalSettlement';
 
@@ -41,7 +50,8 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
   });
 
   describe('the extension offer', () => {
-    const open = () => openDialog<DialogExtendable>(fx, Key.DragonBoatFestivalExtendable, { prev_page: 'DialogDragonBoatFestivalInProgress', entry: 'btn_extend' });
+    const open = () =>
+      openDialog<DialogExtendable>(fx, Key.DragonBoatFestivalExtendable, { prev_page: 'DialogDragonBoatFestivalInProgress', entry: 'btn_extend' });
 
     it('counts down the offer and shows the product price and the coins of its opening', async () => {
       d().festivalCoin = 9;
@@ -104,7 +114,10 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       expect(d().currentFestival).toBe(FestivalID.Invalid);
       expect(Dialogs.openKeys()).toEqual([Key.ReceiveAwards]);
       expect(fx.tracked().filter(([n]) => n.endsWith('settlement_festival_activity'))).toEqual([
-        ['settlement_festival_activity', { festival_id: 'DragonBoat', festival_coin: 7, settlement_coin: 11, prev_page: 'DialogDragonBoatFestivalSettlement', entry: 'onBtnTouch' }],
+        [
+          'settlement_festival_activity',
+          { festival_id: 'DragonBoat', festival_coin: 7, settlement_coin: 11, prev_page: 'DialogDragonBoatFestivalSettlement', entry: 'onBtnTouch' },
+        ],
       ]);
     });
 

@@ -47,7 +47,14 @@ describe('the gift dialog', () => {
     const d = await open<DialogFriendGetPower>(fx, Key.FriendGetPower, list);
     expect(d.lbl_count.string).toBe('90/100');
     await tapOn(fx, d.node.getChildByName('btn_yijianlingqu'));
-    expect(sent(fx, ApiPath.FriendReceiveStrength)).toEqual([{ gifts: [{ timeMark: 20260311, userId: 1 }, { timeMark: 20260311, userId: 2 }] }]);
+    expect(sent(fx, ApiPath.FriendReceiveStrength)).toEqual([
+      {
+        gifts: [
+          { timeMark: 20260311, userId: 1 },
+          { timeMark: 20260311, userId: 2 },
+        ],
+      },
+    ]);
     expect(flights).toEqual([['免费体力-好友赠送', { Energy: 10 }]]);
     expect(d.lbl_count.string).toBe('100/100');
     expect(d.gifts.map((g) => g.userId)).toEqual([3, 4, 5]);

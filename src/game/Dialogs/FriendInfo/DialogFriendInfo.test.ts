@@ -19,8 +19,7 @@ afterEach(() => {
 });
 
 const card = (type: FriendType, over = {}) => open<DialogFriendInfo>(fx, Key.FriendInfo, record(42, { friendType: type, nickname: '小林', ...over }));
-const buttons = (d: DialogFriendInfo) =>
-  (['btn_bj_tx', 'btn_bj_name', 'btn_bj_shop_name', 'btn_sq', 'btn_bf'] as const).filter((k) => d[k].active);
+const buttons = (d: DialogFriendInfo) => (['btn_bj_tx', 'btn_bj_name', 'btn_bj_shop_name', 'btn_sq', 'btn_bf'] as const).filter((k) => d[k].active);
 const close = async (d: DialogFriendInfo) => {
   d.hide();
   await fx.h.advance(0.5);

@@ -26,11 +26,8 @@ afterEach(() => {
 
 const openWindow = () => open<DialogFriends>(fx, Key.Friends);
 const rows = (d: DialogFriends, page: 'friendList' | 'friendAdd' | 'friendApply') =>
-  [...d[page].list_view.visibleCells.entries()]
-    .sort(([a], [b]) => a - b)
-    .map(([, cell]) => cell.getChildByName('item')!.getComponent(FriendItem)!);
-const shown = (item: FriendItem) =>
-  (['btn_givePower', 'sent_mark', 'btn_del', 'btn_add', 'btn_agree', 'btn_refuse'] as const).filter((k) => item[k].active);
+  [...d[page].list_view.visibleCells.entries()].sort(([a], [b]) => a - b).map(([, cell]) => cell.getChildByName('item')!.getComponent(FriendItem)!);
+const shown = (item: FriendItem) => (['btn_givePower', 'sent_mark', 'btn_del', 'btn_add', 'btn_agree', 'btn_refuse'] as const).filter((k) => item[k].active);
 const tab = async (d: DialogFriends, n: number) => tapOn(fx, d.node.getChildByName('panel')!.getChildByName('btn_tab_' + n));
 
 describe('opening', () => {
@@ -275,7 +272,10 @@ describe('the applications tab', () => {
     fx.vesko.onPath(ApiPath.FriendHandleApply, code(0));
     const d = await applyTab();
     expect(d.bg.height).toBe(1333);
-    expect(rows(d, 'friendApply').map(shown)).toEqual([['btn_agree', 'btn_refuse'], ['btn_agree', 'btn_refuse']]);
+    expect(rows(d, 'friendApply').map(shown)).toEqual([
+      ['btn_agree', 'btn_refuse'],
+      ['btn_agree', 'btn_refuse'],
+    ]);
     await tapOn(fx, rows(d, 'friendApply')[0]!.btn_agree);
     expect(rows(d, 'friendApply').map((r) => r.friendDate?.userId)).toEqual([6]);
     expect(Friends.Data.Friends.map((f) => f.userId)).toEqual([5]);
@@ -313,4 +313,3 @@ describe('the notice', () => {
     expect(Dialogs.openKeys()).toEqual([]);
   });
 });
-

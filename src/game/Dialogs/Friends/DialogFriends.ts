@@ -78,4 +78,3 @@ export class DialogFriends extends Dialog {
     this.hide();
   }
 }
-

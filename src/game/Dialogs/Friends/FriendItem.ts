@@ -2,17 +2,7 @@
 import { Button, Component, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { drawPortrait } from '../../Common/FriendPortrait';
-import {
-  agreeNotice,
-  applyNotice,
-  FriendApplyButton,
-  FriendRank,
-  Friends,
-  FriendTab,
-  FriendTexts,
-  FriendType,
-  type FriendRecord,
-} from '../../Common/Friends';
+import { agreeNotice, applyNotice, FriendApplyButton, FriendRank, Friends, FriendTab, FriendTexts, FriendType, type FriendRecord } from '../../Common/Friends';
 import { friendNotice } from './friendNotice';
 
 /** The figure a row shows for its sort; missing values show as 0. */
@@ -121,11 +111,10 @@ export class FriendItem extends Component {
 
   onBtnDel(): void {
     const id = this.id;
-    void Dialogs.showDialog(
-      Key.FriendDelTip,
-      () => void Friends.delFriend(id).catch((err: unknown) => console.warn('FriendItem: the delete failed', err)),
-      { prev_page: 'DialogFriends', entry: 'onBtnDel' },
-    );
+    void Dialogs.showDialog(Key.FriendDelTip, () => void Friends.delFriend(id).catch((err: unknown) => console.warn('FriendItem: the delete failed', err)), {
+      prev_page: 'DialogFriends',
+      entry: 'onBtnDel',
+    });
   }
 
   async onBtnAdd(): Promise<void> {

@@ -32,7 +32,7 @@ const RANK_KEY = { [FriendRank.LEVEL]: 'userLevel', [FriendRank.BUILD]: 'buildVa
 /** Highest first; equal keys keep their order (the sort is stable). */
 export function sortByRank(list: readonly FriendRecord[], rank: FriendRank): FriendRecord[] {
   const key = RANK_KEY[rank];
-  const v = (r: FriendRecord) => (typeof r[key] === 'number' ? (r[key]) : 0);
+  const v = (r: FriendRecord) => (typeof r[key] === 'number' ? r[key] : 0);
   return list.slice().sort((a, b) => v(b) - v(a));
 }
 

@@ -3,19 +3,7 @@
  * three pages (the friends page serves the friends and WeChat tabs), and the
  * row layout the lists fill their cells with.
  */
-import {
-  assetEntry,
-  Button,
-  EditBox,
-  EventHandler,
-  Label,
-  makeNode,
-  Prefab,
-  ScrollView,
-  Sprite,
-  type ComponentClass,
-  type Node,
-} from '../../../engine';
+import { assetEntry, Button, EditBox, EventHandler, Label, makeNode, Prefab, ScrollView, Sprite, type ComponentClass, type Node } from '../../../engine';
 import { portraitNode } from '../../Common/FriendPortrait';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { TableView } from '../../Common/TableView';

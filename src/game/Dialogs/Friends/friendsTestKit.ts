@@ -30,7 +30,19 @@ export interface FriendsFixture {
 let previous: VeskoApi | null = null;
 
 export function record(userId: number, over: Partial<FriendRecord> = {}): FriendRecord {
-  return { userId, nickname: 'p' + userId, shopName: '', headIcon: '', headBox: '', userLevel: 3, userExp: 0, buildValue: 0, decorateScore: 0, likeNum: 0, ...over };
+  return {
+    userId,
+    nickname: 'p' + userId,
+    shopName: '',
+    headIcon: '',
+    headBox: '',
+    userLevel: 3,
+    userExp: 0,
+    buildValue: 0,
+    decorateScore: 0,
+    likeNum: 0,
+    ...over,
+  };
 }
 
 export const ok = (data: unknown) => ({ body: { code: 0, data } });
@@ -75,7 +87,10 @@ export function disposeFriends(fx: FriendsFixture): void {
 }
 
 export async function open<T extends Dialog>(fx: FriendsFixture, key: Key, data?: unknown): Promise<T> {
-  const p = data === undefined ? Dialogs.showDialog<T>(key, { prev_page: 'Home', entry: 'test' }) : Dialogs.showDialog<T>(key, data, { prev_page: 'Home', entry: 'test' });
+  const p =
+    data === undefined
+      ? Dialogs.showDialog<T>(key, { prev_page: 'Home', entry: 'test' })
+      : Dialogs.showDialog<T>(key, data, { prev_page: 'Home', entry: 'test' });
   await fx.h.advance(0.5);
   return (await p)!;
 }

@@ -67,7 +67,7 @@ const rows = (d: DialogSettingGameClub) =>
   d.items.map((i) => ({ label: i.lbl_label.string, shown: i.btn_get.active, enabled: i.btn_get.getComponent(Button)!.interactable }));
 
 describe('the game-club window', () => {
-  it('stands inside the 750-wide screen with every task\'s text on it, the longest on two lines', async () => {
+  it("stands inside the 750-wide screen with every task's text on it, the longest on two lines", async () => {
     const d = await open();
     await h.frames(2);
     const box = d.node.getBoundingBoxToWorld();

@@ -41,7 +41,14 @@ export class DialogSettingGameClub extends Dialog {
     if (this.clubButton) return;
     const box = this.btnGameClub.getBoundingBoxToWorld();
     const ratio = Vesko.PA.getSystemInfoSync().designPixelRatio;
-    const style = { ...hostButtonStyle(box, screen.getVisibleSize().height, ratio), borderWidth: 0, borderRadius: 0, textAlign: 'center', fontSize: 20, lineHeight: 20 };
+    const style = {
+      ...hostButtonStyle(box, screen.getVisibleSize().height, ratio),
+      borderWidth: 0,
+      borderRadius: 0,
+      textAlign: 'center',
+      fontSize: 20,
+      lineHeight: 20,
+    };
     const button = Vesko.PA.createGameClubButton({ type: 'text', text: '', icon: 'white', style });
     button.onTap(() => Utils.sentEvent('游戏圈'));
     this.clubButton = button;

@@ -49,7 +49,11 @@ describe('the growth fund rules', () => {
     ['three kinds', LADDER[0]!, ['clothing', 'frame', 'diamond']],
     ['piece and diamonds', LADDER[1]!, ['piece', 'diamond']],
     ['energy alone', LADDER[3]!, ['energy']],
-    ['all five', fund(1, { ClothingReward: ['a001'], HeadReward: 'touxiangkuang002', ChessReward: 'Y1L1', DiamondReward: 1, EnergyReward: 1 }), ['clothing', 'frame', 'piece', 'diamond', 'energy']],
+    [
+      'all five',
+      fund(1, { ClothingReward: ['a001'], HeadReward: 'touxiangkuang002', ChessReward: 'Y1L1', DiamondReward: 1, EnergyReward: 1 }),
+      ['clothing', 'frame', 'piece', 'diamond', 'energy'],
+    ],
   ])('a row with %s gives them in the fixed order', (_n, row, kinds) => expect(rewardKinds(row)).toEqual(kinds));
 
   it('one row grants its clothing, frame and piece, then diamonds and energy', () => {
@@ -62,9 +66,47 @@ describe('the growth fund rules', () => {
   });
 
   it.each<[string, number, number[], { awards: [string, number][]; levels: number[] }]>([
-    ['level 8, nothing claimed', 8, [], { awards: [['faxing008', 1], ['toushi008', 1], ['touxiangkuang001', 1], ['Gift1L1', 1], ['Diamond', 190], ['Energy', 100]], levels: [3, 5, 8] }],
-    ['level 8, row 3 claimed', 8, [3], { awards: [['Gift1L1', 1], ['Diamond', 140], ['Energy', 100]], levels: [5, 8] }],
-    ['level 12, up to 8 claimed', 12, [3, 5, 8], { awards: [['Y1L1', 1], ['Energy', 80]], levels: [10, 12] }],
+    [
+      'level 8, nothing claimed',
+      8,
+      [],
+      {
+        awards: [
+          ['faxing008', 1],
+          ['toushi008', 1],
+          ['touxiangkuang001', 1],
+          ['Gift1L1', 1],
+          ['Diamond', 190],
+          ['Energy', 100],
+        ],
+        levels: [3, 5, 8],
+      },
+    ],
+    [
+      'level 8, row 3 claimed',
+      8,
+      [3],
+      {
+        awards: [
+          ['Gift1L1', 1],
+          ['Diamond', 140],
+          ['Energy', 100],
+        ],
+        levels: [5, 8],
+      },
+    ],
+    [
+      'level 12, up to 8 claimed',
+      12,
+      [3, 5, 8],
+      {
+        awards: [
+          ['Y1L1', 1],
+          ['Energy', 80],
+        ],
+        levels: [10, 12],
+      },
+    ],
     ['level 2', 2, [], { awards: [], levels: [] }],
   ])('claiming all at %s sums the currencies after the items', (_n, level, claimed, want) => {
     const got = claimAll(level, claimed, LADDER);
@@ -107,7 +149,11 @@ describe('the growth fund dialog', () => {
     });
     clothing = [];
     frames = [];
-    AwardOwners.setClothing({ isClothingId: (id) => !id.startsWith('touxiang') && /^[a-z]+\d{3}(_[ABC])?$/.test(id), addClothing: (ids) => void clothing.push(ids), announce: () => {} });
+    AwardOwners.setClothing({
+      isClothingId: (id) => !id.startsWith('touxiang') && /^[a-z]+\d{3}(_[ABC])?$/.test(id),
+      addClothing: (ids) => void clothing.push(ids),
+      announce: () => {},
+    });
     AwardOwners.setHeadAndFrame({
       isHeadOrFrame: (id) => id.startsWith('touxiang'),
       addHead: () => {},
@@ -178,7 +224,10 @@ describe('the growth fund dialog', () => {
   it('rows alternate their looks by index', async () => {
     await boot();
     const d = await open();
-    const look = (i: GrowthFundItem) => [i.bg!.spriteFrame === i.sf_bg_1 ? 1 : 2, i.lbl_state.node.color.equals(Color.fromHex(i.index % 2 ? '#648FB6' : '#638BBC'))];
+    const look = (i: GrowthFundItem) => [
+      i.bg!.spriteFrame === i.sf_bg_1 ? 1 : 2,
+      i.lbl_state.node.color.equals(Color.fromHex(i.index % 2 ? '#648FB6' : '#638BBC')),
+    ];
     expect(d.shownItems.map(look)).toEqual([
       [1, true],
       [2, true],
@@ -211,7 +260,7 @@ describe('the growth fund dialog', () => {
     expect(buttons(d)).toEqual({ buy: false, all: true, allTaps: true });
   });
 
-  it('another product\'s delivery does not redraw it', async () => {
+  it("another product's delivery does not redraw it", async () => {
     await boot();
     const d = await open();
     const reload = vi.spyOn(d.list_view, 'reloadData');
@@ -273,7 +322,7 @@ describe('the growth fund dialog', () => {
     expect(rows(d)[3]).toEqual(['10', 0.5, 'claim']);
   });
 
-  it('the preview button dresses the fund\'s outfit', async () => {
+  it("the preview button dresses the fund's outfit", async () => {
     await boot();
     const d = await open();
     const shown = vi.spyOn(Dialogs, 'showDialog');

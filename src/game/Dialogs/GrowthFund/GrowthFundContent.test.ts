@@ -6,7 +6,9 @@ import { GrowthFundLevels } from '../LevelUpgrade/LevelUpChain';
 import { rewardKinds } from './GrowthFundRules';
 
 const clothing = new Set(
-  (JSON.parse(readFileSync(new URL('../../resources/config/wardrobe/clothing.json', import.meta.url), 'utf8')) as { ClothingId: string }[]).map((r) => r.ClothingId),
+  (JSON.parse(readFileSync(new URL('../../resources/config/wardrobe/clothing.json', import.meta.url), 'utf8')) as { ClothingId: string }[]).map(
+    (r) => r.ClothingId,
+  ),
 );
 
 describe('the shipped growth fund ladder', () => {

@@ -75,7 +75,11 @@ export function rowAwards(row: GrowthFundRow): AwardEntry[] {
  * diamonds, Gift1L1) and 8 (80 diamonds, 100 energy) open:
  * [Gift1L1, Diamond 140, Energy 100], levels [5, 8].
  */
-export function claimAll(level: number, claimed: readonly number[], rows: readonly GrowthFundRow[] = ShopData.GrowthFundConfig): { awards: AwardEntry[]; levels: number[] } {
+export function claimAll(
+  level: number,
+  claimed: readonly number[],
+  rows: readonly GrowthFundRow[] = ShopData.GrowthFundConfig,
+): { awards: AwardEntry[]; levels: number[] } {
   const awards: AwardEntry[] = [];
   const levels: number[] = [];
   let diamonds = 0;

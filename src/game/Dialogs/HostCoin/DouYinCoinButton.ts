@@ -61,7 +61,21 @@ const HINT_SKELETON = {
   bones: [{ name: 'root' }],
   slots: [{ name: 'hand', bone: 'root', attachment: 'hand' }],
   skins: [{ name: 'default', attachments: { hand: { hand: { width: 60, height: 60, path: 'DouYinCoin/hand' } } } }],
-  animations: [{ name: 'animation', duration: 0.8, bones: { root: { translate: [{ time: 0, x: 0, y: 0 }, { time: 0.4, x: 10, y: -10 }, { time: 0.8, x: 0, y: 0 }] } } }],
+  animations: [
+    {
+      name: 'animation',
+      duration: 0.8,
+      bones: {
+        root: {
+          translate: [
+            { time: 0, x: 0, y: 0 },
+            { time: 0.4, x: 10, y: -10 },
+            { time: 0.8, x: 0, y: 0 },
+          ],
+        },
+      },
+    },
+  ],
 };
 
 export function buildDouYinCoinButton(): Node {

@@ -128,8 +128,32 @@ const AWARD_SKELETON = {
   slots: [{ name: 'light', bone: 'root', attachment: 'light' }],
   skins: [{ name: 'default', attachments: { light: { light: { width: 600, height: 600, path: ART + 'light' } } } }],
   animations: [
-    { name: 'animation1', duration: 0.6, events: [{ time: 0.3, name: 'appear' }], slots: { light: { color: [{ time: 0, color: '#FFFFFF00' }, { time: 0.6, color: '#FFFFFFAA' }] } } },
-    { name: 'animation2', duration: 2, slots: { light: { color: [{ time: 0, color: '#FFFFFFAA' }, { time: 1, color: '#FFFFFF66' }, { time: 2, color: '#FFFFFFAA' }] } } },
+    {
+      name: 'animation1',
+      duration: 0.6,
+      events: [{ time: 0.3, name: 'appear' }],
+      slots: {
+        light: {
+          color: [
+            { time: 0, color: '#FFFFFF00' },
+            { time: 0.6, color: '#FFFFFFAA' },
+          ],
+        },
+      },
+    },
+    {
+      name: 'animation2',
+      duration: 2,
+      slots: {
+        light: {
+          color: [
+            { time: 0, color: '#FFFFFFAA' },
+            { time: 1, color: '#FFFFFF66' },
+            { time: 2, color: '#FFFFFFAA' },
+          ],
+        },
+      },
+    },
   ],
 };
 

@@ -55,7 +55,14 @@ describe('the welfare list', () => {
     ['the first stage paid', 6, [50, 0, 0], { name: '在线15分钟', count: '6/15', go: true, get: false, stage: 1 }],
     ['every stage paid', 40, [50, 80, 120], { name: '在线30分钟', count: '30/30', progress: 1, goGray: true, go: false, get: false, stage: 2 }],
   ])('a staged task with %s', (_what, n, golds, view) => {
-    expect(welfareStaged('在线%s分钟', n, STAGES, golds.map((gold) => ({ gold })))).toMatchObject(view);
+    expect(
+      welfareStaged(
+        '在线%s分钟',
+        n,
+        STAGES,
+        golds.map((gold) => ({ gold })),
+      ),
+    ).toMatchObject(view);
   });
 
   it.each([

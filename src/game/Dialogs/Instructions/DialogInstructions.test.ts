@@ -31,7 +31,8 @@ async function open(): Promise<DialogInstructions> {
   return (await p)!;
 }
 
-const states = (d: DialogInstructions) => d.items.map((i) => (i.isOpen && i.answer.node.active ? 'open' : !i.isOpen && !i.answer.node.active ? 'shut' : 'torn')).join(' ');
+const states = (d: DialogInstructions) =>
+  d.items.map((i) => (i.isOpen && i.answer.node.active ? 'open' : !i.isOpen && !i.answer.node.active ? 'shut' : 'torn')).join(' ');
 
 describe('the instructions', () => {
   it('lists every question in order with its answer', async () => {

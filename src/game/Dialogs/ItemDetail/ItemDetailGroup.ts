@@ -3,19 +3,7 @@
  * its picture (or a blank for an undiscovered piece), the selected mark, an
  * info button that opens that generator's own detail, and its chance.
  */
-import {
-  Button,
-  Component,
-  Label,
-  Layout,
-  LayoutResizeMode,
-  LayoutType,
-  Size,
-  Sprite,
-  type SpriteFrame,
-  instantiate,
-  type Node,
-} from '../../../engine';
+import { Button, Component, Label, Layout, LayoutResizeMode, LayoutType, Size, Sprite, type SpriteFrame, instantiate, type Node } from '../../../engine';
 import { loadItemSpriteFrame } from '../../Common/Board';
 import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
 import type { DetailRow } from '../../Home/ItemDetailRows';

@@ -5,18 +5,7 @@
  * out onto the board; the pieces taken out greet the player once the bag
  * closes. `StoreHouseModel` decides; this draws it.
  */
-import {
-  Label,
-  Layout,
-  ScrollView,
-  ScrollViewEvent,
-  Sprite,
-  type SpriteFrame,
-  director,
-  instantiate,
-  tween,
-  type Node,
-} from '../../../engine';
+import { Label, Layout, ScrollView, ScrollViewEvent, Sprite, type SpriteFrame, director, instantiate, tween, type Node } from '../../../engine';
 import { loadItemSpriteFrame } from '../../Common/Board';
 import { Dialog, Dialogs, HideAni, Key as DialogKey, ShowAni } from '../../Common/Dialogs';
 import { Tip } from '../../Common/Tip';

@@ -43,7 +43,10 @@ afterEach(() => {
 
 async function open(level: number, data?: unknown): Promise<DialogLevelUpgrade> {
   GameData.Data.level = level;
-  const p = data === undefined ? Dialogs.showDialog<DialogLevelUpgrade>(Key.LevelUpgrade, { prev_page: 'Restaurant', entry: 'autoShow' }) : Dialogs.showDialog<DialogLevelUpgrade>(Key.LevelUpgrade, data, { prev_page: 'Restaurant', entry: 'autoShow' });
+  const p =
+    data === undefined
+      ? Dialogs.showDialog<DialogLevelUpgrade>(Key.LevelUpgrade, { prev_page: 'Restaurant', entry: 'autoShow' })
+      : Dialogs.showDialog<DialogLevelUpgrade>(Key.LevelUpgrade, data, { prev_page: 'Restaurant', entry: 'autoShow' });
   await h.frames(1);
   const d = (await p)!;
   await h.advance(1);
@@ -109,11 +112,22 @@ describe('the level-up chain', () => {
   it('runs its steps in order, each after every dialog of the previous one has closed', async () => {
     const log: string[] = [];
     let close: (() => void) | null = null;
-    vi.spyOn(Dialogs, 'waitAllDialogClose').mockImplementation(() => new Promise<void>((r) => (close = () => { log.push('closed'); r(); })));
-    const opener = (name: string): LevelUpStep => (level) => {
-      log.push(name + ':' + level);
-      return true;
-    };
+    vi.spyOn(Dialogs, 'waitAllDialogClose').mockImplementation(
+      () =>
+        new Promise<void>(
+          (r) =>
+            (close = () => {
+              log.push('closed');
+              r();
+            }),
+        ),
+    );
+    const opener =
+      (name: string): LevelUpStep =>
+      (level) => {
+        log.push(name + ':' + level);
+        return true;
+      };
     LevelUpChain.setStep(1, opener('a'));
     LevelUpChain.setStep(2, () => false);
     LevelUpChain.setStep(3, opener('b'));

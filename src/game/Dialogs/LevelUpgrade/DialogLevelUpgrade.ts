@@ -15,7 +15,6 @@ import { Utils } from '../../Common/Utils';
 import { GameData } from '../../Data/GameData';
 import { LevelUpChain } from './LevelUpChain';
 
-
 /** The pieces shown: those handed in, else the row of the level just left. */
 function awardsOf(data: unknown, level: number): string[] {
   const given = (data as { awards?: unknown } | null | undefined)?.awards;

@@ -26,13 +26,35 @@ export const LEVEL_UP_SKELETON = {
       name: 'animation1',
       duration: 0.8,
       events: [{ time: 0.4, name: 'kaishi' }],
-      bones: { ribbon: { translate: [{ time: 0, x: 0, y: 160 }, { time: 0.4, x: 0, y: 0 }] } },
-      slots: { glow: { color: [{ time: 0, color: '#FFFFFF00' }, { time: 0.8, color: '#FFFFFF88' }] } },
+      bones: {
+        ribbon: {
+          translate: [
+            { time: 0, x: 0, y: 160 },
+            { time: 0.4, x: 0, y: 0 },
+          ],
+        },
+      },
+      slots: {
+        glow: {
+          color: [
+            { time: 0, color: '#FFFFFF00' },
+            { time: 0.8, color: '#FFFFFF88' },
+          ],
+        },
+      },
     },
     {
       name: 'animation2',
       duration: 2,
-      slots: { glow: { color: [{ time: 0, color: '#FFFFFF88' }, { time: 1, color: '#FFFFFF50' }, { time: 2, color: '#FFFFFF88' }] } },
+      slots: {
+        glow: {
+          color: [
+            { time: 0, color: '#FFFFFF88' },
+            { time: 1, color: '#FFFFFF50' },
+            { time: 2, color: '#FFFFFF88' },
+          ],
+        },
+      },
     },
   ],
 };

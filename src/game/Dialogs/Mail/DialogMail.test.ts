@@ -104,7 +104,11 @@ async function openList(): Promise<DialogMail> {
 }
 
 const bound = (d: DialogMail) => d.rows.map((r) => r.getIndex());
-const tracked = (name: string) => sdk.callsOf('Analytics.track').filter((c) => c[0] === name).map((c) => c[1]);
+const tracked = (name: string) =>
+  sdk
+    .callsOf('Analytics.track')
+    .filter((c) => c[0] === name)
+    .map((c) => c[1]);
 const frameOf = (d: DialogMail, i: number) => d.rows.find((r) => r.getIndex() === i)!.background.spriteFrame?.name;
 
 describe('the mail list', () => {
@@ -172,7 +176,12 @@ describe('the mail list', () => {
 
   it('receive all grants the goods the server marks received, skipping expired mails', async () => {
     mailbox(
-      mail('a', { attachments: [{ id: 'Diamond', amount: 20 }, { id: 'B1L4', amount: 2 }] }),
+      mail('a', {
+        attachments: [
+          { id: 'Diamond', amount: 20 },
+          { id: 'B1L4', amount: 2 },
+        ],
+      }),
       mail('old', { expirationTimestamp: T0 - 1, attachments: [{ id: 'Coin', amount: 500 }] }),
       mail('done', { received: 1, attachments: [{ id: 'Coin', amount: 1 }] }),
       mail('c', { attachments: [{ id: 'Coin', amount: 30 }] }),
@@ -187,7 +196,11 @@ describe('the mail list', () => {
     expect(tracked('get_email_reward')).toEqual([
       {
         email_reward_id: ['Diamond', 'B1L4', 'Coin'],
-        rewards_get: [{ item_id: 'Diamond', get_num: 20 }, { item_id: 'B1L4', get_num: 2 }, { item_id: 'Coin', get_num: 30 }],
+        rewards_get: [
+          { item_id: 'Diamond', get_num: 20 },
+          { item_id: 'B1L4', get_num: 2 },
+          { item_id: 'Coin', get_num: 30 },
+        ],
         prev_page: 'DialogMail',
         entry: 'onBtnReceive',
       },
@@ -218,7 +231,13 @@ describe('the mail list', () => {
 
   it('delete credits what read mails still owed, silently, and rebuilds the list', async () => {
     mailbox(
-      mail('owed', { readed: 1, attachments: [{ id: 'Diamond', amount: 7 }, { id: 'B1L3', amount: 1 }] }),
+      mail('owed', {
+        readed: 1,
+        attachments: [
+          { id: 'Diamond', amount: 7 },
+          { id: 'B1L3', amount: 1 },
+        ],
+      }),
       mail('late', { readed: 1, expirationTimestamp: T0 - 1, attachments: [{ id: 'Coin', amount: 9 }] }),
       mail('done', { readed: 1, received: 1, attachments: [{ id: 'Coin', amount: 9 }] }),
       mail('unread', { attachments: [{ id: 'Coin', amount: 3 }] }),
@@ -274,7 +293,15 @@ describe('the mail detail', () => {
   });
 
   it('draws one cell per attachment with its amount, none for clothing', async () => {
-    mailbox(mail('a', { attachments: [{ id: 'B1L4', amount: 3 }, { id: 'Diamond', amount: 20 }, { id: 'dollCoin', amount: 2 }] }));
+    mailbox(
+      mail('a', {
+        attachments: [
+          { id: 'B1L4', amount: 3 },
+          { id: 'Diamond', amount: 20 },
+          { id: 'dollCoin', amount: 2 },
+        ],
+      }),
+    );
     const d = await openDetail(0);
     await h.frames(2);
     expect(d.awards.map((n) => n.getChildByName('num')!.getComponent(Label)!.string)).toEqual(['x3', 'x20', 'x2']);

@@ -68,6 +68,4 @@ export function buildMail(): Node {
 export const mailPrefab = assetEntry('Mail/Mail', Prefab, () => new Prefab('Mail', buildMail));
 
 /** The two sender icons the rows load from the dialog bundle. */
-export const mailIconEntries = [MAIL_ICON_PIKA, MAIL_ICON_RANRAN].map((path) =>
-  assetEntry(path, SpriteFrame, () => new SpriteFrame(path, 130, 130)),
-);
+export const mailIconEntries = [MAIL_ICON_PIKA, MAIL_ICON_RANRAN].map((path) => assetEntry(path, SpriteFrame, () => new SpriteFrame(path, 130, 130)));

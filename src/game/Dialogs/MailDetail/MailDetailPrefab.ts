@@ -1,5 +1,19 @@
 /** The prefab "MailDetail/MailDetail": title, scrolling text, sender and date, the goods row, OK and receive. */
-import { Button, EventHandler, Label, Layout, LayoutResizeMode, LayoutType, Overflow, Prefab, SizeMode, Sprite, assetEntry, makeNode, type Node } from '../../../engine';
+import {
+  Button,
+  EventHandler,
+  Label,
+  Layout,
+  LayoutResizeMode,
+  LayoutType,
+  Overflow,
+  Prefab,
+  SizeMode,
+  Sprite,
+  assetEntry,
+  makeNode,
+  type Node,
+} from '../../../engine';
 import { button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogMailDetail } from './DialogMailDetail';
 

@@ -58,7 +58,7 @@ async function open(): Promise<DialogMissionDetail | null> {
 }
 
 describe('paying for a mission', () => {
-  it('the day bar, risen at the screen\'s bottom, shows the day number on screen', async () => {
+  it("the day bar, risen at the screen's bottom, shows the day number on screen", async () => {
     setProgress(1, 'M3');
     setCoins(29);
     const d = (await open())!;
@@ -121,7 +121,7 @@ describe('paying for a mission', () => {
 });
 
 describe('what the dialog shows', () => {
-  it('on the first opening with no current mission it shows the day\'s first', async () => {
+  it("on the first opening with no current mission it shows the day's first", async () => {
     setProgress(1, '');
     setCoins(0);
     const d = (await open())!;
@@ -170,7 +170,7 @@ describe('what the dialog shows', () => {
     expect(cells.map((c) => c.x)).toEqual([-220, 0, 220]);
   });
 
-  it('with the day\'s row missing the dialog closes itself', async () => {
+  it("with the day's row missing the dialog closes itself", async () => {
     setProgress(3, 'M9');
     await open();
     expect(Dialogs.getDialog(Key.MissionDetail)).toBeNull();

@@ -4,19 +4,7 @@
  * missions in the scene (the restaurant event PayMissionSuccess).
  */
 import { missionToBuy } from '../../Restaurant/MissionEntries';
-import {
-  Button,
-  Label,
-  ProgressBar,
-  Sprite,
-  SpriteFrame,
-  Tween,
-  assetManager,
-  instantiate,
-  screen,
-  tween,
-  type Node,
-} from '../../../engine';
+import { Button, Label, ProgressBar, Sprite, SpriteFrame, Tween, assetManager, instantiate, screen, tween, type Node } from '../../../engine';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { IconBundle, loadItemSpriteFrame } from '../../Common/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';

@@ -81,8 +81,4 @@ export function buildMissionDetail(): Node {
   return root;
 }
 
-export const missionDetailPrefab = assetEntry(
-  'MissionDetail/MissionDetail',
-  Prefab,
-  () => new Prefab('MissionDetail', buildMissionDetail),
-);
+export const missionDetailPrefab = assetEntry('MissionDetail/MissionDetail', Prefab, () => new Prefab('MissionDetail', buildMissionDetail));

@@ -126,10 +126,14 @@ describe('the monthly-card dialog', () => {
   it('the preview shows the card clothing on the base outfit', async () => {
     const d = await open();
     const shown: unknown[][] = [];
-    vi.spyOn(Dialogs, 'showDialog').mockImplementation(((...args: unknown[]) => (shown.push(args), Promise.resolve(null))));
+    vi.spyOn(Dialogs, 'showDialog').mockImplementation((...args: unknown[]) => (shown.push(args), Promise.resolve(null)));
     await tap(d, 'btn_preview');
     expect(shown).toEqual([
-      [Key.ClothingPreview, ['toushi003', 'beishi003', 'faxing000', 'lianyiqun001', 'wazi001', 'xiezi001', 'zuishi000'], { prev_page: 'DialogMonthlyCard', entry: 'onBtnPreview' }],
+      [
+        Key.ClothingPreview,
+        ['toushi003', 'beishi003', 'faxing000', 'lianyiqun001', 'wazi001', 'xiezi001', 'zuishi000'],
+        { prev_page: 'DialogMonthlyCard', entry: 'onBtnPreview' },
+      ],
     ]);
   });
 

@@ -44,7 +44,9 @@ describe('the new-player package dialog', () => {
   }
 
   async function open(data?: unknown): Promise<DialogNewPlayerPackage | null> {
-    const p = data ? Dialogs.showDialog<DialogNewPlayerPackage>(Key.NewPlayerPackage, data, { prev_page: 'DialogLevelUpgrade', entry: 'autoShow' }) : Dialogs.showDialog<DialogNewPlayerPackage>(Key.NewPlayerPackage);
+    const p = data
+      ? Dialogs.showDialog<DialogNewPlayerPackage>(Key.NewPlayerPackage, data, { prev_page: 'DialogLevelUpgrade', entry: 'autoShow' })
+      : Dialogs.showDialog<DialogNewPlayerPackage>(Key.NewPlayerPackage);
     await fx.h.advance(0.5);
     return p;
   }
@@ -84,7 +86,7 @@ describe('the new-player package dialog', () => {
     expect(d.itemTips[0]!.active).toBe(true);
   });
 
-  it('the first opening closed by the player makes the button fly in, then the opener\'s callback runs', async () => {
+  it("the first opening closed by the player makes the button fly in, then the opener's callback runs", async () => {
     await boot(4000);
     const d = (await open(withGuide))!;
     d.onBtnClose();

@@ -40,8 +40,4 @@ export function buildOrderBagConfirm(): Node {
   return root;
 }
 
-export const orderBagConfirmPrefab = assetEntry(
-  'OrderBagConfirm/OrderBagConfirm',
-  Prefab,
-  () => new Prefab('OrderBagConfirm', buildOrderBagConfirm),
-);
+export const orderBagConfirmPrefab = assetEntry('OrderBagConfirm/OrderBagConfirm', Prefab, () => new Prefab('OrderBagConfirm', buildOrderBagConfirm));

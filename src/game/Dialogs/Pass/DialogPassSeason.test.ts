@@ -39,7 +39,10 @@ async function boot(time = at(2023, 8, 10)): Promise<void> {
 }
 
 async function open(key: Key = Key.Pass202308, payload?: unknown): Promise<DialogPassSeason> {
-  const p = payload === undefined ? Dialogs.showDialog<DialogPassSeason>(key, { prev_page: 'Home', entry: 'BoardPassButton' }) : Dialogs.showDialog<DialogPassSeason>(key, payload);
+  const p =
+    payload === undefined
+      ? Dialogs.showDialog<DialogPassSeason>(key, { prev_page: 'Home', entry: 'BoardPassButton' })
+      : Dialogs.showDialog<DialogPassSeason>(key, payload);
   await fx.h.advance(0.5);
   const d = await p;
   expect(d).not.toBeNull();
@@ -132,7 +135,12 @@ describe('opening the season dialog', () => {
     data().MissionProgress['PassWeek1_02'] = 500;
     data().MissionProgress['PassCycle02'] = 7;
     const d = await open();
-    const listed = d.node.getChildByName('Missions')!.getChildByName('missionScroll')!.getChildByName('view')!.getChildByName('missionList')!.children.map((c) => c.name);
+    const listed = d.node
+      .getChildByName('Missions')!
+      .getChildByName('missionScroll')!
+      .getChildByName('view')!
+      .getChildByName('missionList')!
+      .children.map((c) => c.name);
     const ids = Object.keys(data().MissionProgress).filter((id) => id !== 'PassWeek1_02');
     expect(listed).toHaveLength(ids.length);
     expect(listed.filter((n) => n === 'NormalMission')).toHaveLength(ids.filter((id) => id.startsWith('PassCycle')).length);
@@ -268,7 +276,21 @@ describe('the preview of each season', () => {
     const season = key as string;
     const expected =
       key === Key.Pass202304
-        ? [Key.PreviewRestaurant, { area: 'Room10', content: [`B${season.slice(4)}1`, `B${season.slice(4)}1_2`, `B${season.slice(4)}2`, `B${season.slice(4)}2_2`, `B${season.slice(4)}3`, `B${season.slice(4)}3_2`] }, { prev_page: `Dialog${season}`, entry: 'onBtnPreview' }]
+        ? [
+            Key.PreviewRestaurant,
+            {
+              area: 'Room10',
+              content: [
+                `B${season.slice(4)}1`,
+                `B${season.slice(4)}1_2`,
+                `B${season.slice(4)}2`,
+                `B${season.slice(4)}2_2`,
+                `B${season.slice(4)}3`,
+                `B${season.slice(4)}3_2`,
+              ],
+            },
+            { prev_page: `Dialog${season}`, entry: 'onBtnPreview' },
+          ]
         : [Key.ClothingPreview, CLOTHING_PREVIEW_202309, { prev_page: 'DialogPass202309', entry: 'onBtnPreview' }];
     expect(shown.mock.calls[0]).toEqual(expected);
     expect(Dialogs.openKeys()[0]).toBe(key);
@@ -330,7 +352,9 @@ describe('April’s dialog', () => {
     Object.assign(data(), { CurrentLevel: 36, PreLevel: 36 });
     const d = await open(Key.Pass202304);
     expect(d.doneNode.active).toBe(false);
-    expect(d.node.getChildByName('Missions')!.getChildByName('missionScroll')!.getChildByName('view')!.getChildByName('missionList')!.children.length).toBeGreaterThan(0);
+    expect(
+      d.node.getChildByName('Missions')!.getChildByName('missionScroll')!.getChildByName('view')!.getChildByName('missionList')!.children.length,
+    ).toBeGreaterThan(0);
   });
 });
 
@@ -345,4 +369,3 @@ describe('the countdown to the month’s end', () => {
     expect(d.timeText.string).toBe(text);
   });
 });
-

@@ -7,21 +7,7 @@
  * the preview, the all-done panel and 202304's month check.
  */
 import { cellItem } from '../../Common/TableView';
-import {
-  Button,
-  instantiate,
-  Label,
-  Node,
-  Prefab,
-  ProgressBar,
-  screen,
-  Skeleton,
-  Sprite,
-  SpriteFrame,
-  tween,
-  Tween,
-  Vec2,
-} from '../../../engine';
+import { Button, instantiate, Label, Node, Prefab, ProgressBar, screen, Skeleton, Sprite, SpriteFrame, tween, Tween, Vec2 } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, keyByName, ShowAni } from '../../Common/Dialogs';
@@ -147,16 +133,8 @@ export abstract class DialogPassSeason extends Dialog {
     this.buttonUpgradePass.node.active = !Pass.Data.Upgrade;
     this.buildMissions();
     EventManager.on(ShopEvent.PendingOrder, (productId: unknown) => this.onPendingOrder(productId), this.uuid);
-    EventManager.on(
-      Pass.Event.ShowAwardTip,
-      (left: unknown, text: unknown, pos: unknown) => this.showTip(left === true, String(text), pos as Vec2),
-      this.uuid,
-    );
-    EventManager.on(
-      Pass.Event.PassLevelAwardShowFlower,
-      (a: unknown, b: unknown, c: unknown) => this.showFlowers(a as Vec2, b as Vec2, c as Vec2),
-      this.uuid,
-    );
+    EventManager.on(Pass.Event.ShowAwardTip, (left: unknown, text: unknown, pos: unknown) => this.showTip(left === true, String(text), pos as Vec2), this.uuid);
+    EventManager.on(Pass.Event.PassLevelAwardShowFlower, (a: unknown, b: unknown, c: unknown) => this.showFlowers(a as Vec2, b as Vec2, c as Vec2), this.uuid);
     this.tipContainer.active = false;
   }
 
@@ -488,7 +466,12 @@ export abstract class DialogPassSeason extends Dialog {
       f.opacity = 255;
       f.active = true;
       tween(f)
-        .parallel(tween(f).to(25 / 30, { scale: to, angle: -72 }), tween(f).delay(10 / 30).to(0.5, { opacity: 0 }))
+        .parallel(
+          tween(f).to(25 / 30, { scale: to, angle: -72 }),
+          tween(f)
+            .delay(10 / 30)
+            .to(0.5, { opacity: 0 }),
+        )
         .call(() => f.destroy())
         .start();
     };

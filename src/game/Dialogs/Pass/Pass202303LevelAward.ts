@@ -113,7 +113,12 @@ export class Pass202303LevelAward extends Component {
     this.levelToggle.setIsCheckedWithoutNotify(this.config.Level <= Pass.Data.CurrentLevel);
     this.updateView();
     if (!this.isDone()) return;
-    EventManager.emit(Pass.Event.PassLevelAwardShowFlower, this.levelToggle.node.getWorldPosition(), this.leftCover.getWorldPosition(), this.rightCover.getWorldPosition());
+    EventManager.emit(
+      Pass.Event.PassLevelAwardShowFlower,
+      this.levelToggle.node.getWorldPosition(),
+      this.leftCover.getWorldPosition(),
+      this.rightCover.getWorldPosition(),
+    );
   }
 
   /** The first season's rows have no purchase flower. */

@@ -11,12 +11,7 @@ import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
 import { PassExtraPanels } from '../PassSeasonExtra/PassExtraPanels';
-import {
-  Pass202305LevelAward,
-  Pass202308LevelAward,
-  Pass202309LevelAward,
-  type PassLevelAward,
-} from './PassLevelAward';
+import { Pass202305LevelAward, Pass202308LevelAward, Pass202309LevelAward, type PassLevelAward } from './PassLevelAward';
 import { buildLevelAward } from './PassSeasonPrefab';
 import { at, bootSeason, panelCalls } from './passSeasonKit';
 import { TIP_BUY, TIP_LOCKED, TIP_RECEIVED } from './PassSeasonRules';

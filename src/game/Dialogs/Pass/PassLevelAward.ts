@@ -387,7 +387,9 @@ export abstract class PassLevelAward extends Component {
     tween(hua)
       .parallel(
         tween(hua).to(25 / 30, { angle: -72, scale: base * 5 }),
-        tween(hua).delay(10 / 30).to(0.5, { opacity: 0 }),
+        tween(hua)
+          .delay(10 / 30)
+          .to(0.5, { opacity: 0 }),
       )
       .call(() => hua.destroy())
       .start();

@@ -46,7 +46,21 @@ const EXP_SKELETON = {
   bones: [{ name: 'root' }],
   slots: [{ name: 'glow', bone: 'root', attachment: 'glow' }],
   skins: [{ name: 'default', attachments: { glow: { glow: { width: 160, height: 160, path: 'Pass/exp_glow' } } } }],
-  animations: [{ name: 'animation', duration: 0.5, bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: 0.25, x: 1.2, y: 1.2 }, { time: 0.5, x: 1, y: 1 }] } } }],
+  animations: [
+    {
+      name: 'animation',
+      duration: 0.5,
+      bones: {
+        root: {
+          scale: [
+            { time: 0, x: 1, y: 1 },
+            { time: 0.25, x: 1.2, y: 1.2 },
+            { time: 0.5, x: 1, y: 1 },
+          ],
+        },
+      },
+    },
+  ],
 };
 
 function emptySprite(name: string, w: number, h: number, props: Parameters<typeof makeNode>[1] = {}): Node {
@@ -359,6 +373,4 @@ export function buildPass202303Row(): Node {
 
 const SEASONS: Season[] = ['Pass202303', ...(Object.keys(SeasonDialogClasses) as (keyof typeof SeasonDialogClasses)[])];
 
-export const passSeasonEntries = SEASONS.map((season) =>
-  assetEntry(`PassSeason/${season}`, Prefab, () => new Prefab(season, () => buildSeasonDialog(season))),
-);
+export const passSeasonEntries = SEASONS.map((season) => assetEntry(`PassSeason/${season}`, Prefab, () => new Prefab(season, () => buildSeasonDialog(season))));

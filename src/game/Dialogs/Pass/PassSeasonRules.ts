@@ -150,7 +150,10 @@ export function previewDecorations(table: readonly PassLevelConfig[]): string[] 
 }
 
 /** The missions the dialog lists, in record order, with the template each takes; those at their target are left out. */
-export function listedMissions(d: Pick<PassData, 'MissionProgress'>, progress: (id: string) => number = (id) => Pass.getProgress(id)): { id: string; cycle: boolean }[] {
+export function listedMissions(
+  d: Pick<PassData, 'MissionProgress'>,
+  progress: (id: string) => number = (id) => Pass.getProgress(id),
+): { id: string; cycle: boolean }[] {
   const out: { id: string; cycle: boolean }[] = [];
   for (const id of Object.keys(d.MissionProgress)) {
     const cfg = Pass.PassMissionConfigMap.get(id);

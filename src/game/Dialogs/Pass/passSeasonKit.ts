@@ -27,7 +27,12 @@ class RecordingPanel extends Component {
   panel: PanelName = 'mission';
   extraCallBack: (() => void) | null = null;
   show(a?: unknown, b?: unknown): void {
-    panelCalls.push(`${this.panel}.show(${[a, b].filter((x) => x !== undefined).map((x) => JSON.stringify(x)).join(', ')})`);
+    panelCalls.push(
+      `${this.panel}.show(${[a, b]
+        .filter((x) => x !== undefined)
+        .map((x) => JSON.stringify(x))
+        .join(', ')})`,
+    );
   }
   showEnd(): void {
     panelCalls.push(`${this.panel}.showEnd()`);
@@ -35,9 +40,7 @@ class RecordingPanel extends Component {
   }
   /** The upgrade panel's own continue: closes the pop-up without its close. */
   closeByPanel(): void {
-    const dialog = this.node.parent?.components.find((c) => typeof (c as unknown as { hide?: unknown }).hide === 'function') as
-      | { hide(): void }
-      | undefined;
+    const dialog = this.node.parent?.components.find((c) => typeof (c as unknown as { hide?: unknown }).hide === 'function') as { hide(): void } | undefined;
     dialog?.hide();
   }
 }

@@ -110,7 +110,11 @@ describe('the buy form', () => {
     const diamonds = AssetsData.Data.getAsset(Asset.Diamond);
     const d = await open({ buy: true, CurrentPass: 'Pass202307' });
     await tap(d, 'buyNode/btn_buy');
-    expect(Utils.pendingEvents().filter((e) => e.name === '通行证-结束付费').map((e) => e.params)).toEqual([{ ID: 'PassEndBuy' }]);
+    expect(
+      Utils.pendingEvents()
+        .filter((e) => e.name === '通行证-结束付费')
+        .map((e) => e.params),
+    ).toEqual([{ ID: 'PassEndBuy' }]);
     expect(fx.vesko.calls.filter((c) => c.op === 'IAP.requestPay').map((c) => c.args[0])).toEqual([
       { product: 'PassEndBuy', amount: 1, description: '领取通行证剩余奖励', price: 2990 },
     ]);
@@ -127,7 +131,14 @@ describe('the buy form', () => {
 describe('the receive form', () => {
   it('lists what it is given, with the season colour and its own tip', async () => {
     await ended('Pass202307', { level: 2 });
-    const d = await open({ awards: [{ item: 'Energy', amount: 20 }, { item: 'Coin', amount: 120 }, { item: '糖果吊灯', amount: 1 }], CurrentPass: 'Pass202307' });
+    const d = await open({
+      awards: [
+        { item: 'Energy', amount: 20 },
+        { item: 'Coin', amount: 120 },
+        { item: '糖果吊灯', amount: 1 },
+      ],
+      CurrentPass: 'Pass202307',
+    });
     await fx.h.frames(3);
     expect([d.receiveNdoe.active, d.buyNode.active, d.tipsLabel2.string, d.tipsLabel2.node.color.toHex().toUpperCase(), d.bgSprite2.spriteFrame]).toEqual([
       true,
@@ -144,7 +155,13 @@ describe('the receive form', () => {
   it.each<[string, unknown]>([
     ['no list', undefined],
     ['not a list', 'lots'],
-    ['bad entries', [{ item: 'Coin', amount: -5 }, { item: 3, amount: 1 }]],
+    [
+      'bad entries',
+      [
+        { item: 'Coin', amount: -5 },
+        { item: 3, amount: 1 },
+      ],
+    ],
   ])('%s shows an empty list', async (_n, awards) => {
     await ended('Pass202308', { level: 2 });
     const d = await open({ awards, CurrentPass: 'Pass202308' });

@@ -2,7 +2,20 @@
  * The prefab "PassTipBuyReceive/PassTipBuyReceive": the buy form and the
  * receive form over one frame, the close button and its confirmation box.
  */
-import { assetEntry, Button, EventHandler, Layout, LayoutResizeMode, LayoutType, Label, makeNode, Prefab, Sprite, SpriteFrame, type Node } from '../../../engine';
+import {
+  assetEntry,
+  Button,
+  EventHandler,
+  Layout,
+  LayoutResizeMode,
+  LayoutType,
+  Label,
+  makeNode,
+  Prefab,
+  Sprite,
+  SpriteFrame,
+  type Node,
+} from '../../../engine';
 import { awardCell, button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogPassTipBuyReceive, RECEIVE_TIP } from './DialogPassTipBuyReceive';
 

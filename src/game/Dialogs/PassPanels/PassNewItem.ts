@@ -94,7 +94,11 @@ abstract class DecorationCard extends PassNewItemCard {
 /** April: the restaurant area preview over the pop-up. */
 export class Pass202304NewItem extends DecorationCard {
   onBtnFangdajing(): void {
-    void Dialogs.showDialog(Key.PreviewRestaurant, { area: PREVIEW_AREA, content: [this.m_id] }, { prev_page: 'DialogPass202304Extra', entry: 'onClickPreview' });
+    void Dialogs.showDialog(
+      Key.PreviewRestaurant,
+      { area: PREVIEW_AREA, content: [this.m_id] },
+      { prev_page: 'DialogPass202304Extra', entry: 'onClickPreview' },
+    );
   }
 }
 

@@ -165,7 +165,9 @@ describe('the item card', () => {
     c.show(['樱花灯笼', 'B2023041']);
     await fx.h.tap(child(c.node, 'fangdajing'));
     await fx.h.advance(0.5);
-    expect(ProbePopup.shown).toEqual([{ key: 'PreviewRestaurant', data: { area: 'Room10', content: ['B2023041'] }, launch: { prev_page: 'DialogPass202304Extra', entry: 'onClickPreview' } }]);
+    expect(ProbePopup.shown).toEqual([
+      { key: 'PreviewRestaurant', data: { area: 'Room10', content: ['B2023041'] }, launch: { prev_page: 'DialogPass202304Extra', entry: 'onClickPreview' } },
+    ]);
     expect(Dialogs.openKeys()).toEqual([Key.Pass202304Extra, Key.PreviewRestaurant]);
   });
 
@@ -215,7 +217,11 @@ describe('the item card', () => {
     await fx.h.tap(child(c.node, 'fangdajing'));
     await fx.h.advance(0.5);
     expect(ProbePopup.shown).toEqual([
-      { key: 'ClothingPreview', data: ['faxing016', 'lianyiqun001', 'wazi001', 'xiezi001', 'zuishi000'], launch: { prev_page: 'Pass202309NewItem', entry: 'onBtnPreview' } },
+      {
+        key: 'ClothingPreview',
+        data: ['faxing016', 'lianyiqun001', 'wazi001', 'xiezi001', 'zuishi000'],
+        launch: { prev_page: 'Pass202309NewItem', entry: 'onBtnPreview' },
+      },
     ]);
     expect(Dialogs.openKeys()).toEqual([Key.Pass202309Extra, Key.ClothingPreview]);
   });
@@ -248,7 +254,12 @@ describe('the story card', () => {
       c.show('T2023081');
       await fx.h.frames(3);
       const name = (s: Sprite) => s.spriteFrame?.name;
-      expect([c.node.active, c.missionTitle.string, name(c.role), name(c.roleBg)]).toEqual([true, '糖果吊灯的故事', 'Avatar/Role05', 'Decoration/avatar_bg_Role05']);
+      expect([c.node.active, c.missionTitle.string, name(c.role), name(c.roleBg)]).toEqual([
+        true,
+        '糖果吊灯的故事',
+        'Avatar/Role05',
+        'Decoration/avatar_bg_Role05',
+      ]);
     } finally {
       Restaurant.MissionConfigMap.delete('T2023081');
     }
@@ -263,4 +274,3 @@ describe('the story card', () => {
     expect(console.error).toHaveBeenCalledWith(expect.stringContaining('T9999999'));
   });
 });
-

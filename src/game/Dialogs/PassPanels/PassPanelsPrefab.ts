@@ -91,7 +91,12 @@ function buildMarchMissions(): Node {
   panel.addChild(title);
   const { list, normal, limited } = missionList();
   panel.addChild(list);
-  const btn = onClick(button('ButtonContinue', 'Pass202303Extra/textures/btn_green', 280, 96, MARCH_TEXTS.fresh.button, { y: -380 }), panel, Pass202303Missions, 'onBtnContinue');
+  const btn = onClick(
+    button('ButtonContinue', 'Pass202303Extra/textures/btn_green', 280, 96, MARCH_TEXTS.fresh.button, { y: -380 }),
+    panel,
+    Pass202303Missions,
+    'onBtnContinue',
+  );
   panel.addChild(btn);
   const c = panel.addComponent(Pass202303Missions);
   c.title = title.getComponent(Label)!;

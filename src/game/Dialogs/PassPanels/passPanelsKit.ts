@@ -41,17 +41,20 @@ export class HostPopup extends Dialog {
 
 function hostPrefab(season: string) {
   const key = `${season}Extra`;
-  return assetEntry(`Host/${key}`, Prefab, () =>
-    new Prefab(key, () => {
-      const root = makeNode(key, { width: 1080, height: 1500 });
-      for (const build of [buildPassMissionsPanel, buildPassUpgradePanel]) root.addChild(build(season));
-      if (season !== PassID.Pass202303) {
-        root.addChild(buildPassNewItem(season));
-        root.addChild(buildPassNewRoleMission(season));
-      }
-      root.addComponent(HostPopup);
-      return root;
-    }),
+  return assetEntry(
+    `Host/${key}`,
+    Prefab,
+    () =>
+      new Prefab(key, () => {
+        const root = makeNode(key, { width: 1080, height: 1500 });
+        for (const build of [buildPassMissionsPanel, buildPassUpgradePanel]) root.addChild(build(season));
+        if (season !== PassID.Pass202303) {
+          root.addChild(buildPassNewItem(season));
+          root.addChild(buildPassNewRoleMission(season));
+        }
+        root.addComponent(HostPopup);
+        return root;
+      }),
   );
 }
 
@@ -59,12 +62,15 @@ function hostPrefab(season: string) {
 const PROBED = [...PassSeasons, 'PreviewRestaurant', 'ClothingPreview'];
 
 function probePrefab(key: string) {
-  return assetEntry(`Probe/${key}`, Prefab, () =>
-    new Prefab(key, () => {
-      const n = makeNode(key, { width: 300, height: 200 });
-      n.addComponent(ProbePopup);
-      return n;
-    }),
+  return assetEntry(
+    `Probe/${key}`,
+    Prefab,
+    () =>
+      new Prefab(key, () => {
+        const n = makeNode(key, { width: 300, height: 200 });
+        n.addComponent(ProbePopup);
+        return n;
+      }),
   );
 }
 

@@ -39,7 +39,12 @@ const close = async (popup: PassExtra) => {
 describe('which panel a type shows', () => {
   it.each<[string, Key, PassExtraData, string[]]>([
     ['new missions', Key.Pass202308Extra, { type: 'NewMission' }, ['mission.show(false)']],
-    ['missions just finished', Key.Pass202308Extra, { type: 'MissionDone', missions: ['PassCycle01', 'PassCycle01'] }, ['mission.show(true, ["PassCycle01","PassCycle01"])']],
+    [
+      'missions just finished',
+      Key.Pass202308Extra,
+      { type: 'MissionDone', missions: ['PassCycle01', 'PassCycle01'] },
+      ['mission.show(true, ["PassCycle01","PassCycle01"])'],
+    ],
     ['the purchase success', Key.Pass202307Extra, { type: 'UpgradePassSuccess' }, ['upgrade.show("buySussecs")']],
     ['a story card', Key.Pass202305Extra, { type: 'RoleTips', missions: ['T2023051'] }, ['newRole.show("T2023051")']],
     ['an item card', Key.Pass202309Extra, { type: 'ItemTips', missions: ['faxing016', '星光长卷发'] }, ['newItem.show(["faxing016","星光长卷发"])']],

@@ -59,7 +59,11 @@ export function trackAwardsLeft(
 }
 
 /** The pass track's awards left (with the paid track only), then the free track's. */
-export function seasonAwardsLeft(season: string, d: Pick<PassData, 'CurrentLevel' | 'NormalReceived' | 'PassReceived' | 'Upgrade'>, storyRule = true): AwardEntry[] {
+export function seasonAwardsLeft(
+  season: string,
+  d: Pick<PassData, 'CurrentLevel' | 'NormalReceived' | 'PassReceived' | 'Upgrade'>,
+  storyRule = true,
+): AwardEntry[] {
   return [...(d.Upgrade ? trackAwardsLeft(season, 'pass', d, storyRule) : []), ...trackAwardsLeft(season, 'normal', d, storyRule)];
 }
 

@@ -15,7 +15,18 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
 import { DialogPassTipBuyReceive } from '../PassEnd/DialogPassTipBuyReceive';
-import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, setServerTime, type PassFixture } from '../PassPanels/passPanelsKit';
+import {
+  at,
+  bootPanels,
+  child,
+  disposePanels,
+  HostPopup,
+  openHost,
+  ProbePopup,
+  sceneLoads,
+  setServerTime,
+  type PassFixture,
+} from '../PassPanels/passPanelsKit';
 import { grantSeasonEnd, seasonAwardsLeft, trackAwardsLeft } from './PassSeasonEnd';
 import { Pass202303UpgradePass, PassUpgradePass } from './PassUpgradePass';
 import { priceText } from '../../Common/iap/price';
@@ -35,8 +46,7 @@ const AUG = at(2023, 8, 10);
 const d = () => PassData.Data;
 const wallet = (k: Asset) => AssetsData.Data.getAsset(k);
 const panelOf = (host: HostPopup) => host.node.getChildByName('UpgradePass')!.getComponent(PassUpgradePass)!;
-const shownView = (p: PassUpgradePass) =>
-  (['startNode', 'buyNode', 'buySussecsNode', 'endNode'] as const).filter((n) => p[n].active).join(',');
+const shownView = (p: PassUpgradePass) => (['startNode', 'buyNode', 'buySussecsNode', 'endNode'] as const).filter((n) => p[n].active).join(',');
 const loadingUp = () => !!director.getScene()!.getChildByName('Loading');
 const levels = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
@@ -92,7 +102,11 @@ describe('buying the pass', () => {
     Vesko.Info.isPreview = false;
     const { host, panel } = await openPanel();
     await tap(host, 'buyNode/btn_buy');
-    expect(Utils.pendingEvents().filter((e) => e.name === '通行证-发起购买').map((e) => e.params)).toEqual([{ ID: 'Pass' }]);
+    expect(
+      Utils.pendingEvents()
+        .filter((e) => e.name === '通行证-发起购买')
+        .map((e) => e.params),
+    ).toEqual([{ ID: 'Pass' }]);
     expect(fx.vesko.calls.filter((c) => c.op === 'IAP.requestPay').map((c) => c.args[0])).toEqual([
       { product: 'Pass', amount: 1, description: '解锁通行证奖励', price: 3650 },
     ]);
@@ -147,13 +161,19 @@ describe('continue and close', () => {
     ['Pass202308', 'T2023080', true],
     ['Pass202305', 'T2023050', true],
     ['Pass202304', 'T2023040', false],
-  ])("%s: continue from the start view closes everything for the opening story %s, whose end reopens the season dialog", async (season, story, map1) => {
+  ])('%s: continue from the start view closes everything for the opening story %s, whose end reopens the season dialog', async (season, story, map1) => {
     fx = await bootPanels(at(2023, Number(season.slice(8)), 10));
     const back = () => {};
     const { host } = await openPanel(season, 'start', back);
     await tap(host, 'startNode/btn_continue');
     expect(Dialogs.openKeys()).toEqual([]);
-    const option = Restaurant.ActionOption as { taskId: string; switchMap1?: boolean; mainline: boolean; specialOrder: boolean; missionEndCallback: () => void };
+    const option = Restaurant.ActionOption as {
+      taskId: string;
+      switchMap1?: boolean;
+      mainline: boolean;
+      specialOrder: boolean;
+      missionEndCallback: () => void;
+    };
     expect([Restaurant.NextAction, option.taskId, option.mainline, option.specialOrder, option.switchMap1 ?? false, sceneLoads]).toEqual([
       Restaurant.Action.StartMission,
       story,
@@ -186,12 +206,40 @@ describe('continue and close', () => {
 });
 
 describe('the awards left of a season', () => {
-  const rec = (CurrentLevel: number, NormalReceived: number[], PassReceived: number[], Upgrade: boolean) => ({ CurrentLevel, NormalReceived, PassReceived, Upgrade });
+  const rec = (CurrentLevel: number, NormalReceived: number[], PassReceived: number[], Upgrade: boolean) => ({
+    CurrentLevel,
+    NormalReceived,
+    PassReceived,
+    Upgrade,
+  });
 
   it.each<[string, ReturnType<typeof rec>, AwardEntry[]]>([
-    ['free track only, levels taken skipped', rec(3, [1], [], false), [{ item: 'Power', amount: 20 }, { item: 'G0L4', amount: 1 }]],
-    ['with the pass, pass awards first', rec(2, [], [2], true), [{ item: 'Diamond', amount: 10 }, { item: 'Coin', amount: 300 }, { item: 'Coin', amount: 120 }, { item: 'Power', amount: 20 }]],
-    ['a story row gives its decorations only', rec(12, levels(1, 12), levels(1, 11), true), [{ item: 'B2023081', amount: 1 }, { item: 'B2023081_2', amount: 1 }]],
+    [
+      'free track only, levels taken skipped',
+      rec(3, [1], [], false),
+      [
+        { item: 'Power', amount: 20 },
+        { item: 'G0L4', amount: 1 },
+      ],
+    ],
+    [
+      'with the pass, pass awards first',
+      rec(2, [], [2], true),
+      [
+        { item: 'Diamond', amount: 10 },
+        { item: 'Coin', amount: 300 },
+        { item: 'Coin', amount: 120 },
+        { item: 'Power', amount: 20 },
+      ],
+    ],
+    [
+      'a story row gives its decorations only',
+      rec(12, levels(1, 12), levels(1, 11), true),
+      [
+        { item: 'B2023081', amount: 1 },
+        { item: 'B2023081_2', amount: 1 },
+      ],
+    ],
     ['all taken: nothing', rec(2, [1, 2], [1, 2], true), []],
   ])('%s', (_name, r, expected) => {
     expect(seasonAwardsLeft('Pass202308', r)).toEqual(expected);
@@ -202,7 +250,13 @@ describe('the awards left of a season', () => {
   });
 
   it('March takes every entry of a row', () => {
-    expect(trackAwardsLeft('Pass202303', 'pass', rec(12, [], levels(1, 11), true), false).map((e) => e.item)).toEqual(['mission', 'T2023031', 'B2023031', 'B2023031_2', '春日花架']);
+    expect(trackAwardsLeft('Pass202303', 'pass', rec(12, [], levels(1, 11), true), false).map((e) => e.item)).toEqual([
+      'mission',
+      'T2023031',
+      'B2023031',
+      'B2023031_2',
+      '春日花架',
+    ]);
   });
 });
 
@@ -224,12 +278,12 @@ describe('the season-end grant', () => {
     ];
     grantSeasonEnd(list, { reason: '领取通行证奖励', pushPieces, decorations: true, announceGameData: true });
     expect(GameBoardData.Data.awardItems.filter((x) => x === 'G0L4')).toHaveLength(3);
-    expect([wallet(Asset.Energy) - energy, wallet(Asset.Coin) - coins, GameData.Data.ownSpecialItem('B2023081'), ChangeSkinData.Data.owns('faxing016')]).toEqual([
-      5,
-      40,
-      true,
-      true,
-    ]);
+    expect([
+      wallet(Asset.Energy) - energy,
+      wallet(Asset.Coin) - coins,
+      GameData.Data.ownSpecialItem('B2023081'),
+      ChangeSkinData.Data.owns('faxing016'),
+    ]).toEqual([5, 40, true, true]);
     expect(list.map((e) => e.item)).toEqual(['G0L4', 'Energy', 'Coin', 'B2023081', 'faxing016', '糖果吊灯']);
   });
 
@@ -270,12 +324,21 @@ describe('the end of a season from June on', () => {
     expect(wallet(Asset.Energy) - energy).toBe(20);
     expect(GameBoardData.Data.awardItems).toContain('G0L4');
     const list = receiveDialog()!;
-    expect([list.receiveNdoe.active, list.buyNode.active, list.awards]).toEqual([true, false, [{ item: 'Energy', amount: 20 }, { item: 'G0L4', amount: 1 }]]);
+    expect([list.receiveNdoe.active, list.buyNode.active, list.awards]).toEqual([
+      true,
+      false,
+      [
+        { item: 'Energy', amount: 20 },
+        { item: 'G0L4', amount: 1 },
+      ],
+    ]);
     expect(Dialogs.openKeys()).toEqual([Key.PassTipBuyReceive]);
     await fx.h.tap(child(list.node, 'receiveNdoe/btn_receive'));
     await fx.h.advance(0.5);
     expect(d().CurrentPass).toBe('Pass202309');
-    expect(newSeasonOpened()).toEqual([{ key: 'Pass202309Extra', data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } }]);
+    expect(newSeasonOpened()).toEqual([
+      { key: 'Pass202309Extra', data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } },
+    ]);
   });
 
   it('an August 2023 save opened in May 2028: the season is settled once and May 2028’s begins', async () => {
@@ -287,7 +350,9 @@ describe('the end of a season from June on', () => {
     await fx.h.advance(0.5);
     // May 2028 takes September's content, so its pop-up is September's
     expect(d()).toMatchObject({ CurrentPass: 'Pass202805', RecordedPass: 'Pass202805', CurrentLevel: 1, NormalReceived: [] });
-    expect(newSeasonOpened()).toEqual([{ key: 'Pass202309Extra', data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } }]);
+    expect(newSeasonOpened()).toEqual([
+      { key: 'Pass202309Extra', data: { type: 'UpgradePass' }, launch: { prev_page: 'DialogPass202308Extra', entry: 'goNewPass' } },
+    ]);
     const pieces = GameBoardData.Data.awardItems.length;
     expect(await Pass.checkMissions()).toMatchObject({ success: true, passEnd: false, newPass: false });
     expect([wallet(Asset.Energy) - energy, GameBoardData.Data.awardItems.length]).toEqual([20, pieces]);
@@ -341,7 +406,7 @@ describe('the end of a season from June on', () => {
 });
 
 describe('the end of April and May', () => {
-  it('one list in the unclaimed-awards dialog; once it goes, the month\'s season pop-up opens with the callback', async () => {
+  it("one list in the unclaimed-awards dialog; once it goes, the month's season pop-up opens with the callback", async () => {
     fx = await bootPanels(at(2023, 5, 10));
     Object.assign(d(), { CurrentLevel: 3, NormalReceived: [], PassReceived: [], Upgrade: false });
     await setServerTime(at(2023, 8, 1));
@@ -384,7 +449,10 @@ describe('the March form', () => {
     const host = await openHost(fx, 'Pass202303', { type: 'UpgradePass' });
     const p = march(host);
     p.show(false);
-    expect([looks(p), d().NewPassShown]).toEqual([{ buy: false, cont: true, icon: false, content: true, energy: false, text: '在有限的时间内尽可能获得更多的奖励！' }, true]);
+    expect([looks(p), d().NewPassShown]).toEqual([
+      { buy: false, cont: true, icon: false, content: true, energy: false, text: '在有限的时间内尽可能获得更多的奖励！' },
+      true,
+    ]);
     expect(p.passcontent.children.filter((c) => c.active).map((c) => c.x)).toEqual([-150, 0, 150]);
     await fx.h.tap(p.buttonContinue);
     expect(looks(p)).toEqual({ buy: true, cont: false, icon: false, content: true, energy: true, text: '' });
@@ -401,7 +469,11 @@ describe('the March form', () => {
     d().NewPassShown = true;
     p.show(false);
     await fx.h.tap(p.buttonBuy);
-    expect([d().Upgrade, heard, looks(p)]).toEqual([true, ['Pass'], { buy: false, cont: true, icon: true, content: false, energy: true, text: '通行证 已解锁！' }]);
+    expect([d().Upgrade, heard, looks(p)]).toEqual([
+      true,
+      ['Pass'],
+      { buy: false, cont: true, icon: true, content: false, energy: true, text: '通行证 已解锁！' },
+    ]);
     EventManager.offAll('test');
   });
 

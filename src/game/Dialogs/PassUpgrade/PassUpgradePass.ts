@@ -106,7 +106,9 @@ abstract class UpgradePanelBase extends Component {
       console.error(`内购配置缺失 ${PASS_PRODUCT}`);
       return;
     }
-    void payProduct(product, { event: BUY_EVENT, params: { ID: PASS_PRODUCT } }).catch((err: unknown) => console.error('PassUpgradePass: the payment failed', err));
+    void payProduct(product, { event: BUY_EVENT, params: { ID: PASS_PRODUCT } }).catch((err: unknown) =>
+      console.error('PassUpgradePass: the payment failed', err),
+    );
     Loading.show();
     this.coverPending = true;
     this.unschedule(this.uncover);

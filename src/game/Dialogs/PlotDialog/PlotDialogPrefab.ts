@@ -1,5 +1,21 @@
 /** The prefab "PlotDialog/PlotDialog": the conversation list, its two row templates and the buttons. */
-import { assetEntry, Button, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Mask, MaskType, Overflow, Prefab, Skeleton, Sprite, SizeMode, type Node } from '../../../engine';
+import {
+  assetEntry,
+  Button,
+  Label,
+  Layout,
+  LayoutResizeMode,
+  LayoutType,
+  makeNode,
+  Mask,
+  MaskType,
+  Overflow,
+  Prefab,
+  Skeleton,
+  Sprite,
+  SizeMode,
+  type Node,
+} from '../../../engine';
 import { button, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogPlotDialog } from './DialogPlotDialog';
 import { PlotDialogImage } from './PlotDialogImage';

@@ -1,17 +1,5 @@
 /** Prefabs of the consent dialog and the two reading dialogs. */
-import {
-  assetEntry,
-  Button,
-  EventHandler,
-  Label,
-  makeNode,
-  Mask,
-  Prefab,
-  ScrollView,
-  SpriteFrame,
-  type ComponentClass,
-  type Node,
-} from '../../../engine';
+import { assetEntry, Button, EventHandler, Label, makeNode, Mask, Prefab, ScrollView, SpriteFrame, type ComponentClass, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogPrivacyPolicy, POLICY_FOLDER, POLICY_PAGES } from './DialogPrivacyPolicy';
 import { DialogPrivacyPolicySure } from './DialogPrivacyPolicySure';

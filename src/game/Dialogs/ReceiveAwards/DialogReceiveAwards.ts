@@ -3,18 +3,7 @@
  * animation, the rewards popping in one by one, then "点击任意位置继续"; only
  * after that tip has appeared does a tap anywhere close it.
  */
-import {
-  BlockInputEvents,
-  instantiate,
-  Label,
-  screen,
-  ScrollView,
-  ScrollViewEvent,
-  Skeleton,
-  Sprite,
-  tween,
-  type Node,
-} from '../../../engine';
+import { BlockInputEvents, instantiate, Label, screen, ScrollView, ScrollViewEvent, Skeleton, Sprite, tween, type Node } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { amountText, awardPicture, loadAwardPicture } from '../awardIcons';

@@ -1,13 +1,5 @@
 /** The prefab "ReceiveAwards/ReceiveAwards": banner animation, reward row or scroll grid, tip. */
-import {
-  assetEntry,
-  EventHandler,
-  makeNode,
-  parseSkeletonJson,
-  Prefab,
-  Skeleton,
-  type Node,
-} from '../../../engine';
+import { assetEntry, EventHandler, makeNode, parseSkeletonJson, Prefab, Skeleton, type Node } from '../../../engine';
 import { awardCell, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogReceiveAwards } from './DialogReceiveAwards';
 
@@ -34,13 +26,35 @@ export const BANNER_SKELETON = {
       name: 'animation1',
       duration: 0.6,
       events: [{ time: 0.35, name: 'appear' }],
-      bones: { ribbon: { translate: [{ time: 0, x: 0, y: 120 }, { time: 0.35, x: 0, y: 0 }] } },
-      slots: { glow: { color: [{ time: 0, color: '#FFFFFF00' }, { time: 0.6, color: '#FFFFFF66' }] } },
+      bones: {
+        ribbon: {
+          translate: [
+            { time: 0, x: 0, y: 120 },
+            { time: 0.35, x: 0, y: 0 },
+          ],
+        },
+      },
+      slots: {
+        glow: {
+          color: [
+            { time: 0, color: '#FFFFFF00' },
+            { time: 0.6, color: '#FFFFFF66' },
+          ],
+        },
+      },
     },
     {
       name: 'animation2',
       duration: 2,
-      slots: { glow: { color: [{ time: 0, color: '#FFFFFF66' }, { time: 1, color: '#FFFFFF40' }, { time: 2, color: '#FFFFFF66' }] } },
+      slots: {
+        glow: {
+          color: [
+            { time: 0, color: '#FFFFFF66' },
+            { time: 1, color: '#FFFFFF40' },
+            { time: 2, color: '#FFFFFF66' },
+          ],
+        },
+      },
     },
   ],
 };

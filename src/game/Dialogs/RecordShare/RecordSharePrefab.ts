@@ -40,7 +40,11 @@ function resultDialog(): Node {
 }
 
 export const recordShareEntries = [
-  assetEntry('RecordShare/DouYinRecordeFirst', Prefab, () => new Prefab('DouYinRecordeFirst', () => shareDialog('DouYinRecordeFirst', DialogDouYinRecordeFirst, true))),
+  assetEntry(
+    'RecordShare/DouYinRecordeFirst',
+    Prefab,
+    () => new Prefab('DouYinRecordeFirst', () => shareDialog('DouYinRecordeFirst', DialogDouYinRecordeFirst, true)),
+  ),
   assetEntry('RecordShare/DouYinRecorde', Prefab, () => new Prefab('DouYinRecorde', () => shareDialog('DouYinRecorde', DialogDouYinRecorde, false))),
   assetEntry('RecordShare/DouYinRecordeResult', Prefab, () => new Prefab('DouYinRecordeResult', resultDialog)),
 ];

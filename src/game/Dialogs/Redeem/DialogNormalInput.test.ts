@@ -70,7 +70,8 @@ beforeEach(async () => {
     return null;
   });
   events = [];
-  for (const e of [BoardEvent.UnlockAll, BoardEvent.DestroyItem, BoardEvent.GotAssets, BoardEvent.GotBalloon]) EventManager.on(e, () => void events.push(e), 'test');
+  for (const e of [BoardEvent.UnlockAll, BoardEvent.DestroyItem, BoardEvent.GotAssets, BoardEvent.GotBalloon])
+    EventManager.on(e, () => void events.push(e), 'test');
 });
 afterEach(() => {
   EventManager.offAll('test');
@@ -83,7 +84,11 @@ afterEach(() => {
 });
 
 async function open(): Promise<DialogNormalInput> {
-  const p = Dialogs.showDialog<DialogNormalInput>(Key.NormalInput, { type: enums.NormalInputType.RedeemCode }, { prev_page: 'DialogSetting', entry: 'onBtnRedeemCode' });
+  const p = Dialogs.showDialog<DialogNormalInput>(
+    Key.NormalInput,
+    { type: enums.NormalInputType.RedeemCode },
+    { prev_page: 'DialogSetting', entry: 'onBtnRedeemCode' },
+  );
   await h.advance(0.5);
   return (await p)!;
 }
@@ -129,7 +134,15 @@ describe('redeeming a code', () => {
   });
 
   it('an accepted code credits 50 diamonds and two coin pieces and keeps the field open behind the rewards', async () => {
-    vesko.onPath(ApiPath.ExchangeCode, { body: { code: 0, data: [{ rewardKey: 'Diamond', rewardValue: 50 }, { rewardKey: 'Z1L1', rewardValue: 2 }] } });
+    vesko.onPath(ApiPath.ExchangeCode, {
+      body: {
+        code: 0,
+        data: [
+          { rewardKey: 'Diamond', rewardValue: 50 },
+          { rewardKey: 'Z1L1', rewardValue: 2 },
+        ],
+      },
+    });
     const d = await open();
     const diamonds = AssetsData.Data.getAsset(Asset.Diamond);
     const stack = GameBoardData.Data.awardItems.length;
@@ -262,7 +275,13 @@ describe('the developer console', () => {
     ['Roll4', () => void (Activity.Data.map.roll = 1), () => Activity.Data.map.roll, 5, true],
     ['Highway-9', () => void (Activity.Data.highway.power = 2), () => Activity.Data.highway.power, 0, true],
     ['jrjb15', () => void (Festival.Data.festivalCoin = 5), () => Festival.Data.festivalCoin, 20, true],
-    ['Energy20', () => AssetsData.Data.payAsset(Asset.Energy, AssetsData.Data.getAsset(Asset.Energy), 'test'), () => [AssetsData.Data.getAsset(Asset.Energy), tips], [20, ['兑换体力20']], false],
+    [
+      'Energy20',
+      () => AssetsData.Data.payAsset(Asset.Energy, AssetsData.Data.getAsset(Asset.Energy), 'test'),
+      () => [AssetsData.Data.getAsset(Asset.Energy), tips],
+      [20, ['兑换体力20']],
+      false,
+    ],
     ['clearPower', () => AssetsData.Data.addAsset(Asset.Energy, 40, false, 'test'), () => AssetsData.Data.getAsset(Asset.Energy), 0, false],
     ['clearDiamond', () => AssetsData.Data.addAsset(Asset.Diamond, 40, false, 'test'), () => AssetsData.Data.getAsset(Asset.Diamond), 0, false],
   ])('"%s" changes its record', async (text, arrange, read, expected, stays) => {
@@ -307,7 +326,12 @@ describe('the developer console', () => {
   });
 
   it('a mission id off the main line plays it, says when it ends, and stays', async () => {
-    const taken = (id: string) => EARLIER_WORDS.test(id) || /^(Diamond|Energy|Coin|jrjb|del)/.test(id) || isItemId(id) || Restaurant.DialogConfigMap.has(id) || SpecialOrder.Configs.some((c) => c.SpecialOrder === id);
+    const taken = (id: string) =>
+      EARLIER_WORDS.test(id) ||
+      /^(Diamond|Energy|Coin|jrjb|del)/.test(id) ||
+      isItemId(id) ||
+      Restaurant.DialogConfigMap.has(id) ||
+      SpecialOrder.Configs.some((c) => c.SpecialOrder === id);
     const mission = [...Restaurant.MissionConfigMap.values()].find((m) => m.Type !== Restaurant.MissionType.MainLine && !taken(m.Id))!;
     Restaurant.ShownRoles.push({ RoleId: 'ranran' } as never);
     const start = vi.spyOn(Restaurant, 'startMission').mockReturnValue(true);
@@ -338,7 +362,12 @@ describe('the developer console', () => {
       .filter((season) => season !== PassID.Invalid)
       .flatMap((season) => getConfig(season).filter((row) => 'mission' in (row.PassAwards as object)))
       .flatMap((row) => Object.keys(row.PassAwards).filter((k) => k.includes('B')));
-    const festivalBuilds = [Festival.FlowerGodBuildConfig, Festival.DragonBoatBuildConfig, Festival.MidsummerNightBuildConfig, Festival.QixiBuildConfig].flatMap((l) => l.map((r) => r.BuildId));
+    const festivalBuilds = [
+      Festival.FlowerGodBuildConfig,
+      Festival.DragonBoatBuildConfig,
+      Festival.MidsummerNightBuildConfig,
+      Festival.QixiBuildConfig,
+    ].flatMap((l) => l.map((r) => r.BuildId));
     expect([passBuilds.length, festivalBuilds.length].every((n) => n > 0)).toBe(true);
     let d = await open();
     await confirm(d, 'addAllPassBuild');
@@ -376,7 +405,9 @@ describe('the developer console', () => {
       const d = await open();
       await confirm(d, '动画信息');
       await h.advance(0.5);
-      expect(dev.clipboard).toEqual(['模块\t角色\t动画名称\t动画时长(秒)\r\n剧情对话\tranran\tidle\t1.00\r\n剧情对话\tranran\ttalk\t2.35\r\nShop\tcat\twave\t0.50\r\n']);
+      expect(dev.clipboard).toEqual([
+        '模块\t角色\t动画名称\t动画时长(秒)\r\n剧情对话\tranran\tidle\t1.00\r\n剧情对话\tranran\ttalk\t2.35\r\nShop\tcat\twave\t0.50\r\n',
+      ]);
       expect(tips).toEqual(['动画信息已复制']);
       expect(isOpen()).toBe(false);
       expect(h.find('Loading')?.active ?? false).toBe(false);

@@ -14,7 +14,11 @@ import { designCanvas } from '../../Common/PrefabKit';
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const at = (row: number, col: number) => new BoardPosition(row, col);
 /** The board's pieces, sorted. */
-const ids = (model: BoardModel) => model.pieces().map((p) => p.id).sort();
+const ids = (model: BoardModel) =>
+  model
+    .pieces()
+    .map((p) => p.id)
+    .sort();
 let h: Harness;
 let stop: (() => void) | null = null;
 

@@ -36,14 +36,29 @@ async function boot(c: HostCase): Promise<void> {
   sdk = new TestVesko({ host: c.host });
   if (c.platform) {
     await sdk.init({
-      appId: 'a', appKey: 'k', platform: c.platform, channelKey: 'c', debugLog: false, engine: 'game2d', isPreview: c.preview ?? false,
-      resolution: { width: 750, height: 1334 }, sharePath: '', uuid: 'u', version: '1.0.0',
+      appId: 'a',
+      appKey: 'k',
+      platform: c.platform,
+      channelKey: 'c',
+      debugLog: false,
+      engine: 'game2d',
+      isPreview: c.preview ?? false,
+      resolution: { width: 750, height: 1334 },
+      sharePath: '',
+      uuid: 'u',
+      version: '1.0.0',
     });
   }
   installVesko(sdk);
   h = await bootHarness({ platform: { runtime: c.runtime } });
   UserData.resetWithData('');
-  Config.ServerConfig = { ...defaultServerConfig(), isOpenWechatGroup: 1, isOpenWechatGroupNew: 0, groupName: '店长交流群', groupImg: 'https://cdn.test/group.png' };
+  Config.ServerConfig = {
+    ...defaultServerConfig(),
+    isOpenWechatGroup: 1,
+    isOpenWechatGroupNew: 0,
+    groupName: '店长交流群',
+    groupImg: 'https://cdn.test/group.png',
+  };
   const scene = new Scene('Restaurant');
   scene.addChild(designCanvas());
   void director.runScene(scene);
@@ -77,7 +92,18 @@ async function open(): Promise<DialogSetting> {
   return (await p)!;
 }
 
-const NAMES = ['btnFeedback', 'btnGameClub', 'btnShuomingshu', 'btnWechat', 'btnGroup', 'btnRedeemCode', 'btnKefu', 'btnYinsizhengce', 'btnYhxy', 'btnExit'] as const;
+const NAMES = [
+  'btnFeedback',
+  'btnGameClub',
+  'btnShuomingshu',
+  'btnWechat',
+  'btnGroup',
+  'btnRedeemCode',
+  'btnKefu',
+  'btnYinsizhengce',
+  'btnYhxy',
+  'btnExit',
+] as const;
 const shown = (d: DialogSetting) => NAMES.filter((n) => d[n].active).join(' ');
 
 describe('the settings window', () => {

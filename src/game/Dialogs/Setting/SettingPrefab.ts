@@ -125,7 +125,8 @@ function buildCodePage(name: string, title: string, component: typeof DialogSett
   const sprite = pic.addComponent(Sprite);
   sprite.sizeMode = SizeMode.CUSTOM;
   root.addChild(pic);
-  const d: DialogSettingGroup | DialogSettingOffiaccount = component === DialogSettingGroup ? root.addComponent(DialogSettingGroup) : root.addComponent(DialogSettingOffiaccount);
+  const d: DialogSettingGroup | DialogSettingOffiaccount =
+    component === DialogSettingGroup ? root.addComponent(DialogSettingGroup) : root.addComponent(DialogSettingOffiaccount);
   root.addChild(bind(button('btnClose', 'Setting/btn_close', 70, 70, undefined, { x: 260, y: 340 }), root, component, 'onClose'));
   d.nameLabel = label.getComponent(Label)!;
   d.picture = sprite;
@@ -136,5 +137,9 @@ export const settingEntries = [
   assetEntry('Setting/Setting', Prefab, () => new Prefab('Setting', buildSetting)),
   assetEntry('Setting/SettingTouch', Prefab, () => new Prefab('SettingTouch', buildSettingTouch)),
   assetEntry('Setting/SettingGroup', Prefab, () => new Prefab('SettingGroup', () => buildCodePage('SettingGroup', '玩家群', DialogSettingGroup))),
-  assetEntry('Setting/SettingOffiaccount', Prefab, () => new Prefab('SettingOffiaccount', () => buildCodePage('SettingOffiaccount', '公众号', DialogSettingOffiaccount))),
+  assetEntry(
+    'Setting/SettingOffiaccount',
+    Prefab,
+    () => new Prefab('SettingOffiaccount', () => buildCodePage('SettingOffiaccount', '公众号', DialogSettingOffiaccount)),
+  ),
 ];

@@ -29,7 +29,9 @@ beforeEach(async () => {
   assetManager.registerBundle('RemoteAssets', () => ({
     assets: [
       pic(NO_FRAME_BACKING),
-      ...HeadAndFrame.HeadAndFrameConfig.flatMap((r) => (r.FrameDi ? [pic('Head/touxiangkuang/' + r.Id), pic('Head/touxiangkuangdi/' + r.FrameDi)] : [pic('Head/touxiang/' + r.Id)])),
+      ...HeadAndFrame.HeadAndFrameConfig.flatMap((r) =>
+        r.FrameDi ? [pic('Head/touxiangkuang/' + r.Id), pic('Head/touxiangkuangdi/' + r.FrameDi)] : [pic('Head/touxiang/' + r.Id)],
+      ),
     ],
   }));
   playChanges = 0;
@@ -60,11 +62,22 @@ const preview = (d: DialogSettingHead) => ({
 });
 
 describe('the page controls of a row', () => {
-  const state = (over: Partial<PickerState> = {}): PickerState => ({ avatar: '', frame: '', haveHead: ['touxiang_player'], haveFrame: ['touxiangkuang_fen'], ...over });
+  const state = (over: Partial<PickerState> = {}): PickerState => ({
+    avatar: '',
+    frame: '',
+    haveHead: ['touxiang_player'],
+    haveFrame: ['touxiangkuang_fen'],
+    ...over,
+  });
   it.each([
     ['a head for diamonds, not owned', row('touxiang_ranran'), state(), { buy: true, price: '100', use: false, tip: null }],
     ['a claw machine head, not owned', row('touxiang_shenyan'), state(), { buy: false, price: '', use: false, tip: '抓娃娃机获得' }],
-    ['an owned head in use', row('touxiang_ranran'), state({ avatar: 'touxiang_ranran', haveHead: ['touxiang_ranran'] }), { buy: false, price: '', use: false, tip: '使用中' }],
+    [
+      'an owned head in use',
+      row('touxiang_ranran'),
+      state({ avatar: 'touxiang_ranran', haveHead: ['touxiang_ranran'] }),
+      { buy: false, price: '', use: false, tip: '使用中' },
+    ],
     ['an owned frame not in use', row('touxiangkuang_fen'), state({ frame: 'touxiangkuang_lan' }), { buy: false, price: '', use: true, tip: null }],
     ['the host picture while in use', PLATFORM_AVATAR_ROW, state({ avatar: HOST_PICTURE }), { buy: false, price: '', use: false, tip: '使用中' }],
     ['the host picture while a head is used', PLATFORM_AVATAR_ROW, state({ avatar: 'touxiang_player' }), { buy: false, price: '', use: true, tip: null }],
@@ -100,7 +113,11 @@ describe('opening the picker', () => {
     const d = await picker();
     expect(selected(d.frameItems)).toEqual(['touxiangkuang_fen']);
     expect(controls(d.framePage)).toEqual({ buy: false, price: '', use: true, tip: null });
-    expect(preview(d)).toEqual({ head: 'Head/touxiang/touxiang_player', frame: 'Head/touxiangkuang/touxiangkuang_fen', backing: 'Head/touxiangkuangdi/touxiangkuangdi_fen' });
+    expect(preview(d)).toEqual({
+      head: 'Head/touxiang/touxiang_player',
+      frame: 'Head/touxiangkuang/touxiangkuang_fen',
+      backing: 'Head/touxiangkuangdi/touxiangkuangdi_fen',
+    });
     expect(d.headPage.node.active && !d.framePage.node.active).toBe(true);
     // The cells follow the table, heads and frames apart, with the templates hidden.
     expect(d.headItems.map((c) => c.row!.Id)).toEqual(HeadAndFrame.HeadAndFrameConfig.filter((r) => !r.Id.startsWith('touxiangkuang')).map((r) => r.Id));
@@ -140,7 +157,11 @@ describe('previewing', () => {
     await tapOn(fx, d.toggleFrame.node);
     const lan = d.frameItems.find((c) => c.row!.Id === 'touxiangkuang_lan')!;
     await tapOn(fx, lan.node);
-    expect(preview(d)).toEqual({ head: 'Head/touxiang/touxiang_pika', frame: 'Head/touxiangkuang/touxiangkuang_lan', backing: 'Head/touxiangkuangdi/touxiangkuangdi_lan' });
+    expect(preview(d)).toEqual({
+      head: 'Head/touxiang/touxiang_pika',
+      frame: 'Head/touxiangkuang/touxiangkuang_lan',
+      backing: 'Head/touxiangkuangdi/touxiangkuangdi_lan',
+    });
     expect([selected(d.frameItems), inUseMarks(d.frameItems)]).toEqual([['touxiangkuang_lan'], ['touxiangkuang_fen']]);
     expect(controls(d.framePage)).toEqual({ buy: true, price: '300', use: false, tip: null });
   });
@@ -222,7 +243,7 @@ describe('buying', () => {
 });
 
 describe('using', () => {
-  it('a frame puts it in use, marks it and tells the record\'s listeners', async () => {
+  it("a frame puts it in use, marks it and tells the record's listeners", async () => {
     HeadAndFrame.Data.haveFrame.push('touxiangkuang_zi');
     const d = await picker();
     await tapOn(fx, d.toggleFrame.node);
@@ -242,7 +263,7 @@ describe('using', () => {
     expect([PlayData.Data.avatar, inUseMarks(d.headItems), playChanges]).toEqual([HOST_PICTURE, [''], 1]);
   });
 
-  it('a head redraws the open player card through the record\'s change', async () => {
+  it("a head redraws the open player card through the record's change", async () => {
     HeadAndFrame.Data.haveHead.push('touxiang_ranran');
     const card = await open<DialogFriendInfo>(fx, Key.FriendInfo, record(1001, { friendType: FriendType.MYSELF }));
     await tapOn(fx, card.btn_bj_tx);
@@ -254,8 +275,8 @@ describe('using', () => {
   });
 });
 
-describe('the picker\'s listeners', () => {
-  it('a profile sync redraws the host-picture cell and tells the record\'s listeners', async () => {
+describe("the picker's listeners", () => {
+  it("a profile sync redraws the host-picture cell and tells the record's listeners", async () => {
     onWeChat();
     const d = await picker();
     expect(d.headItems[0]!.picture.spriteFrame).toBeNull();

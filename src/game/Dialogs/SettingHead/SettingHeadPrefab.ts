@@ -64,11 +64,17 @@ function page(root: Node, name: string, head: boolean, on: (n: Node, h: string) 
   grid.paddingTop = 10;
   content.addChild(cellTemplate(head));
   node.addChild(view);
-  const buy = on(button(head ? 'btn_head_buy' : 'btn_frame_buy', 'SettingHead/btn_buy', 240, 90, undefined, { y: -250 }), head ? 'onClickHeadBtn' : 'onClickFrameBtn');
+  const buy = on(
+    button(head ? 'btn_head_buy' : 'btn_frame_buy', 'SettingHead/btn_buy', 240, 90, undefined, { y: -250 }),
+    head ? 'onClickHeadBtn' : 'onClickFrameBtn',
+  );
   buy.addChild(picture('diamond', 'Common/diamond', 50, 50, { x: -60 }));
   const price = text('price', '', { size: 34, width: 140, color: '#FFFFFF', outline: '#7A4A12', props: { x: 30 } });
   buy.addChild(price);
-  const use = on(button(head ? 'btn_head_use' : 'btn_frame_use', 'SettingHead/btn_use', 240, 90, '使用', { y: -250 }), head ? 'onClickUseHeadBtn' : 'onClickUseFrameBtn');
+  const use = on(
+    button(head ? 'btn_head_use' : 'btn_frame_use', 'SettingHead/btn_use', 240, 90, '使用', { y: -250 }),
+    head ? 'onClickUseHeadBtn' : 'onClickUseFrameBtn',
+  );
   const tip = text('lbl_tip', '', { size: 30, width: 560, color: '#7A4A12', props: { y: -250 } });
   node.addChild(buy);
   node.addChild(use);

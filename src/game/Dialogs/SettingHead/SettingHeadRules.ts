@@ -2,7 +2,16 @@
  * What the head and frame picker shows for a row, as plain functions over
  * the row, the owned lists and the values in use.
  */
-import { BUY_TO_UNLOCK, FALLBACK_FRAME, FALLBACK_HEAD, HeadAndFrame, isFrameId, isWebAddress, PLATFORM_AVATAR_ROW, type HeadAndFrameRow } from '../../Common/HeadFrame';
+import {
+  BUY_TO_UNLOCK,
+  FALLBACK_FRAME,
+  FALLBACK_HEAD,
+  HeadAndFrame,
+  isFrameId,
+  isWebAddress,
+  PLATFORM_AVATAR_ROW,
+  type HeadAndFrameRow,
+} from '../../Common/HeadFrame';
 
 export const IN_USE_TEXT = '使用中';
 export const BUY_REASON = '购买-头像框';

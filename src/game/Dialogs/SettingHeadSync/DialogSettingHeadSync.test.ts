@@ -87,10 +87,13 @@ describe('the profile sync on WeChat', () => {
 
   it.each([
     ['its close button', (d: DialogSettingHeadSync) => tapOn(fx, d.node.getChildByName('btn_close'))],
-    ['closing every dialog', async () => {
-      Dialogs.hideAllDialogs();
-      await fx.h.advance(0.5);
-    }],
+    [
+      'closing every dialog',
+      async () => {
+        Dialogs.hideAllDialogs();
+        await fx.h.advance(0.5);
+      },
+    ],
   ])('%s takes the host button away', async (_what, close) => {
     await onWeChat();
     const d = await sync();

@@ -37,9 +37,13 @@ export class DialogShareCapture extends Dialog {
     this.selectTouchNode.on(NodeEventType.TOUCH_MOVE, forward(SHARE_TOUCH_MOVE), this);
     this.selectTouchNode.on(NodeEventType.TOUCH_END, forward(SHARE_TOUCH_END), this);
     this.selectTouchNode.on(NodeEventType.TOUCH_CANCEL, forward(SHARE_TOUCH_END), this);
-    this.node.on(NodeEventType.TOUCH_END, () => {
-      if (this.shareNode.active) this.onClose();
-    }, this);
+    this.node.on(
+      NodeEventType.TOUCH_END,
+      () => {
+        if (this.shareNode.active) this.onClose();
+      },
+      this,
+    );
   }
 
   override show(data?: unknown, shown?: () => void): void {

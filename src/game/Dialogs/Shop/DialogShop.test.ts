@@ -31,7 +31,11 @@ afterEach(() => {
 /** The pages in the scroll view that are on screen, top to bottom. */
 function pages(): string[] {
   const d = Dialogs.getDialog(Key.Shop)!;
-  return d.node.getChildByName('Pages')!.find('scrollview/view/content')!.children.filter((c) => c.isValid && c.active).map((c) => c.name);
+  return d.node
+    .getChildByName('Pages')!
+    .find('scrollview/view/content')!
+    .children.filter((c) => c.isValid && c.active)
+    .map((c) => c.name);
 }
 
 describe('opening the shop', () => {

@@ -87,11 +87,7 @@ export class DialogShop extends Dialog {
     super.onLoad();
     if (this.diamondInAni) this.diamondInAni.opacity = 0;
     GuideData.Data.finishedGuide.add(GuideKey.Guide16);
-    EventManager.on(
-      ShopEvent.PurchaseSuccess,
-      (item: unknown, amount: unknown) => this.grant(item, amount),
-      this.uuid,
-    );
+    EventManager.on(ShopEvent.PurchaseSuccess, (item: unknown, amount: unknown) => this.grant(item, amount), this.uuid);
     this.placeTopMenu();
     this.choosePages();
     EventManager.on(

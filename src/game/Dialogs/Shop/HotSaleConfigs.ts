@@ -9,8 +9,7 @@ export interface HotSaleConfig {
   Rare?: boolean;
 }
 
-const ladder = (series: string, prices: readonly number[]): [string, HotSaleConfig][] =>
-  prices.map((p, i) => [`${series}L${i + 1}`, { SalePrice: p }]);
+const ladder = (series: string, prices: readonly number[]): [string, HotSaleConfig][] => prices.map((p, i) => [`${series}L${i + 1}`, { SalePrice: p }]);
 
 const ingredient = [2, 4, 6, 10, 16];
 const generatorPart = [6, 10, 15];

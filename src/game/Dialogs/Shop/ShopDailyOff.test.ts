@@ -50,7 +50,7 @@ describe('the midnight countdown', () => {
 });
 
 describe('the daily offers', () => {
-  it('a new player gets the configured rows, one in stock each, with the slot\'s own button', async () => {
+  it("a new player gets the configured rows, one in stock each, with the slot's own button", async () => {
     fx = await bootShop({ diamonds: 100 });
     const d = await openShop(fx);
     expect(ShopData.Data.dailyOff).toEqual(Config.ServerConfig.ShopDailyOff.map((r) => ({ ...r, stock: 1 })));

@@ -66,9 +66,7 @@ describe('the hot-sale shelf', () => {
     expect(cell.stockText.string).toBe('剩余：4');
     expect(GameBoardData.Data.awardItems).toEqual([id]);
     expect(sent('商店-热卖-购买')).toEqual([{ ID: id }]);
-    expect(tracked(fx, 'goods_buy')).toEqual([
-      { goods_id: id, pay_type: 'Diamond', goods_price: cell.price, prev_page: 'Home', entry: 'onBtnShop' },
-    ]);
+    expect(tracked(fx, 'goods_buy')).toEqual([{ goods_id: id, pay_type: 'Diamond', goods_price: cell.price, prev_page: 'Home', entry: 'onBtnShop' }]);
   });
 
   it('the last piece of a slot sells out and the slot stops selling', async () => {
@@ -126,7 +124,7 @@ describe('the hot-sale shelf', () => {
     expect(report[0]!.entry).toBe('HomeShopHotSales');
   });
 
-  it('the video refresh shows once its interval passed, hides when used, and stops at the day\'s cap', async () => {
+  it("the video refresh shows once its interval passed, hides when used, and stops at the day's cap", async () => {
     fx = await bootShop({ seen: SEEN });
     fx.vesko.rewardOperation = async (o) => {
       o.result?.({ shown: true, reward: true });
@@ -194,7 +192,11 @@ describe('the hot-sale shelf', () => {
 
   it('a stored shelf of an older save (bare texts) is replaced by a new draw', async () => {
     fx = await bootShop({ seen: SEEN });
-    ShopData.Data.fromSave({ ...(ShopData.Data.toSave() as object), hotSales: { currentItems: ['B1L1', 'B1L2', 'B1L3', 'F1L1', 'F1L2', 'F1L3'] }, hotSalesRefreshTimestamp: T0 });
+    ShopData.Data.fromSave({
+      ...(ShopData.Data.toSave() as object),
+      hotSales: { currentItems: ['B1L1', 'B1L2', 'B1L3', 'F1L1', 'F1L2', 'F1L3'] },
+      hotSalesRefreshTimestamp: T0,
+    });
     const d = await openShop(fx);
     expect(shelf()).toHaveLength(6);
     expect(cells(d).every((c) => !c.startsWith('undefined'))).toBe(true);

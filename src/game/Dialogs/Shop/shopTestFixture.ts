@@ -119,10 +119,15 @@ export function diamonds(): number {
 
 /** Analytics calls of one event name on the SDK double. */
 export function tracked(fx: ShopFixture, name: string): unknown[] {
-  return fx.vesko.callsOf('Analytics.track').filter((a) => a[0] === name).map((a) => a[1]);
+  return fx.vesko
+    .callsOf('Analytics.track')
+    .filter((a) => a[0] === name)
+    .map((a) => a[1]);
 }
 
 /** Queued game analytics events of one name. */
 export function sent(name: string): unknown[] {
-  return Utils.pendingEvents().filter((e) => e.name === name).map((e) => e.params ?? {});
+  return Utils.pendingEvents()
+    .filter((e) => e.name === name)
+    .map((e) => e.params ?? {});
 }

@@ -28,8 +28,24 @@ const SIGN_IN_PRODUCTS = [
 /** A time inside each package's sale, and the key and product of its dialog. */
 const PACKAGES: { pkg: SignInPackage; key: Key; id: string; days: number; t: number }[] = [
   { pkg: 'novicePackage', key: Key.NovicePackage, id: 'NovicePackage', days: 7, t: local(2026, 3, 11, 10, 0) },
-  { pkg: 'studentPackage', key: Key.StudentPackage, id: 'StudentPackage', days: 5, get t() { return W.StudentPackage.start + 2 * DAY + 3600000; } },
-  { pkg: 'clothingPackage', key: Key.ClothingPackage, id: 'ClonthingPackage', days: 5, get t() { return W.ClothingPackage.start + 2 * DAY + 3600000; } },
+  {
+    pkg: 'studentPackage',
+    key: Key.StudentPackage,
+    id: 'StudentPackage',
+    days: 5,
+    get t() {
+      return W.StudentPackage.start + 2 * DAY + 3600000;
+    },
+  },
+  {
+    pkg: 'clothingPackage',
+    key: Key.ClothingPackage,
+    id: 'ClonthingPackage',
+    days: 5,
+    get t() {
+      return W.ClothingPackage.start + 2 * DAY + 3600000;
+    },
+  },
 ];
 const byPkg = (pkg: SignInPackage) => PACKAGES.find((p) => p.pkg === pkg)!;
 
@@ -66,7 +82,7 @@ const isOpen = (pkg: SignInPackage) => Dialogs.getDialog(byPkg(pkg).key) !== nul
 
 /** The buttons on show, and each day drawn as "." pending, "o" claimable, "x" claimed. */
 function drawn(d: DialogSignInPackage, pkg: SignInPackage): { buttons: string[]; days: string } {
-  const buttons = (['btn_buy', 'btn_get', 'btn_mt'] as const).filter((b) => (d[b]).active);
+  const buttons = (['btn_buy', 'btn_get', 'btn_mt'] as const).filter((b) => d[b].active);
   let days = '';
   for (let n = 1; n <= byPkg(pkg).days; n++) {
     const { highlight, cover } = (d as unknown as { dayMarks(n: number): { highlight: Node; cover: Node } }).dayMarks(n);
@@ -95,7 +111,7 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
 
     it.each<[SignInPackage, number, string]>([
       ['novicePackage', 3600 * 23, Utils.autoFormatTime(3600 * 23)],
-      ['studentPackage', 2 * DAY / 1000 + 7200, Utils.autoFormatTime(2 * DAY / 1000 + 7200)],
+      ['studentPackage', (2 * DAY) / 1000 + 7200, Utils.autoFormatTime((2 * DAY) / 1000 + 7200)],
       ['clothingPackage', 90, '礼包消失时间：' + Utils.autoFormatTime(90)],
     ])('%s: the countdown with %i s of the sale left reads "%s"', async (pkg, left, want) => {
       const end = pkg === 'novicePackage' ? byPkg('novicePackage').t - 3600000 + DAY : pkg === 'studentPackage' ? W.StudentPackage.end : W.ClothingPackage.end;
@@ -105,25 +121,28 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       expect(d.lbl_time.string).toBe(want);
     });
 
-    it.each(PACKAGES.map((p) => [p.pkg]))('%s: a preview buy signs day 1 without granting; claiming it the same day leaves the next-day button', async (pkg) => {
-      await boot(pkg, { preview: true });
-      const d = (await open(pkg))!;
-      fx!.h.audio.clear();
-      await tap(d, 'btn_buy');
-      const shop = ShopData.Data;
-      expect(fx!.paid).toEqual([]);
-      expect(shop.boughtPackages.has(byPkg(pkg).id) && shop.todayBoughtPackages.has(byPkg(pkg).id)).toBe(true);
-      expect([shop[`${pkg}LoginNum`], shop[`${pkg}GetNum`]]).toEqual([1, 0]);
-      expect(fx!.h.audio.effects()).not.toContain('SfxShopBuy');
-      expect(Dialogs.getDialog(Key.ReceiveAwards)).toBeNull();
-      expect(drawn(d, pkg)).toEqual({ buttons: ['btn_get'], days: 'o' + '.'.repeat(byPkg(pkg).days - 1) });
-      expect(d.lbl_time.string).toBe('');
+    it.each(PACKAGES.map((p) => [p.pkg]))(
+      '%s: a preview buy signs day 1 without granting; claiming it the same day leaves the next-day button',
+      async (pkg) => {
+        await boot(pkg, { preview: true });
+        const d = (await open(pkg))!;
+        fx!.h.audio.clear();
+        await tap(d, 'btn_buy');
+        const shop = ShopData.Data;
+        expect(fx!.paid).toEqual([]);
+        expect(shop.boughtPackages.has(byPkg(pkg).id) && shop.todayBoughtPackages.has(byPkg(pkg).id)).toBe(true);
+        expect([shop[`${pkg}LoginNum`], shop[`${pkg}GetNum`]]).toEqual([1, 0]);
+        expect(fx!.h.audio.effects()).not.toContain('SfxShopBuy');
+        expect(Dialogs.getDialog(Key.ReceiveAwards)).toBeNull();
+        expect(drawn(d, pkg)).toEqual({ buttons: ['btn_get'], days: 'o' + '.'.repeat(byPkg(pkg).days - 1) });
+        expect(d.lbl_time.string).toBe('');
 
-      await tap(d, 'btn_get');
-      expect(shop[`${pkg}GetNum`]).toBe(1);
-      expect(drawn(d, pkg)).toEqual({ buttons: ['btn_mt'], days: 'x' + '.'.repeat(byPkg(pkg).days - 1) });
-      expect(Dialogs.getDialog(Key.ReceiveAwards)).not.toBeNull();
-    });
+        await tap(d, 'btn_get');
+        expect(shop[`${pkg}GetNum`]).toBe(1);
+        expect(drawn(d, pkg)).toEqual({ buttons: ['btn_mt'], days: 'x' + '.'.repeat(byPkg(pkg).days - 1) });
+        expect(Dialogs.getDialog(Key.ReceiveAwards)).not.toBeNull();
+      },
+    );
 
     it('a paid buy asks the payment once and redraws from the delivered record', async () => {
       await boot('studentPackage');
@@ -169,8 +188,13 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       shop[`${pkg}GetNum`] = claimed;
       const want =
         pkg === 'studentPackage'
-          ? [{ item: 'Energy', amount: 288 }, { item: 'Y2L1', amount: 1 }]
-          : ClothingDays.slice(0, 3).flat().map((item) => ({ item, amount: 1 }));
+          ? [
+              { item: 'Energy', amount: 288 },
+              { item: 'Y2L1', amount: 1 },
+            ]
+          : ClothingDays.slice(0, 3)
+              .flat()
+              .map((item) => ({ item, amount: 1 }));
       expect(claimList(shop, pkg)).toEqual(want);
     });
 

@@ -18,15 +18,41 @@ export const FIXTURE_TAG = 'special-view-test';
 
 const orders: OrderConfig[] = [
   // currencies only
-  { Id: 'SVX1', Content: ['S1L2', 'S2L2'], HardLevel: OrderHardLevel.Medium, CoinReward: 40, Type: 'special', RecommendedRole: [], SpecialOrderReward: { Diamond: 5 } },
+  {
+    Id: 'SVX1',
+    Content: ['S1L2', 'S2L2'],
+    HardLevel: OrderHardLevel.Medium,
+    CoinReward: 40,
+    Type: 'special',
+    RecommendedRole: [],
+    SpecialOrderReward: { Diamond: 5 },
+  },
   // a piece among the awards
   { Id: 'SVX2', Content: ['S1L3'], HardLevel: OrderHardLevel.Medium, CoinReward: 30, Type: 'special', RecommendedRole: [], SpecialOrderReward: { Gift1L2: 2 } },
   // four awards: the list scrolls
-  { Id: 'SVX3', Content: ['S2L3'], HardLevel: OrderHardLevel.Medium, CoinReward: 10, Type: 'special', RecommendedRole: [], SpecialOrderReward: { Diamond: 1, Energy: 3, Gift1L2: 1 } },
+  {
+    Id: 'SVX3',
+    Content: ['S2L3'],
+    HardLevel: OrderHardLevel.Medium,
+    CoinReward: 10,
+    Type: 'special',
+    RecommendedRole: [],
+    SpecialOrderReward: { Diamond: 1, Energy: 3, Gift1L2: 1 },
+  },
 ];
 
 function config(id: string, orderId: string, post: string): SpecialOrderConfig {
-  return { SpecialOrder: id, OrderId: orderId, RoleName: 'pika', PreStory: `${id} 前情`, OrderStory: `${id} 订单`, PostStory: `${id} 后记`, PreTaskId: `T8${id.slice(-1)}1`, PostTaskId: post, ClearItems: [] };
+  return {
+    SpecialOrder: id,
+    OrderId: orderId,
+    RoleName: 'pika',
+    PreStory: `${id} 前情`,
+    OrderStory: `${id} 订单`,
+    PostStory: `${id} 后记`,
+    PreTaskId: `T8${id.slice(-1)}1`,
+    PostTaskId: post,
+    ClearItems: [],
+  };
 }
 
 export const configs = [config('SV1', 'SVX1', 'T812'), config('SV2', 'SVX2', 'T822'), config('SV3', 'SVX3', '')];

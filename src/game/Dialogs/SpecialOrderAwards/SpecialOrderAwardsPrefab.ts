@@ -27,4 +27,8 @@ export function buildSpecialOrderAwards(): Node {
   return root;
 }
 
-export const specialOrderAwardsPrefab = assetEntry('SpecialOrderAwards/SpecialOrderAwards', Prefab, () => new Prefab('SpecialOrderAwards', buildSpecialOrderAwards));
+export const specialOrderAwardsPrefab = assetEntry(
+  'SpecialOrderAwards/SpecialOrderAwards',
+  Prefab,
+  () => new Prefab('SpecialOrderAwards', buildSpecialOrderAwards),
+);

@@ -32,8 +32,8 @@ describe('the special order done dialog', () => {
   it('shows the post-story and the awards, coins first', async () => {
     setOrder('SV2', OrderStatus.Done);
     const d = await open();
-    expect(d.sprcialOrderConfig?.SpecialOrder).toBe("SV2");
-    expect(d.text.string).toBe("SV2 后记");
+    expect(d.sprcialOrderConfig?.SpecialOrder).toBe('SV2');
+    expect(d.text.string).toBe('SV2 后记');
     expect(labels(d)).toEqual(['30', '2']);
     expect(d.awardAssets).toEqual({ Coin: 30 });
     expect(d.specialAward?.name).toBe('Image');

@@ -5,7 +5,14 @@
  * time is over (the collect times it, so losing the copy loses nothing).
  */
 import { Label, ScrollView, Sprite, director, instantiate, screen, tween, type Node } from '../../../engine';
-import { AWARD_FLIGHT_DELAY, AWARD_FLIGHT_TIME, collectDone, doneContent, type DoneCollect, type DoneContent } from '../../Common/SpecialOrder/SpecialOrderDialogs';
+import {
+  AWARD_FLIGHT_DELAY,
+  AWARD_FLIGHT_TIME,
+  collectDone,
+  doneContent,
+  type DoneCollect,
+  type DoneContent,
+} from '../../Common/SpecialOrder/SpecialOrderDialogs';
 import type { SpecialOrderConfig } from '../../Common/SpecialOrder/SpecialOrder';
 import { DIALOG_BUNDLE, Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { loadFrame } from '../awardIcons';

@@ -99,7 +99,14 @@ describe('the storage gift dialog', () => {
     expect(fx.paid).toEqual([]);
     expect([GameBoardData.Data.storeHouseCapacity - capacity, AssetsData.Data.getAsset('Energy') - energy, ShopData.Data.storageBuyIndex]).toEqual([2, 20, 1]);
     expect([ProcessedOrders.size, fx.confirmed]).toEqual([0, []]);
-    expect(fx.opened).toContainEqual([Key.ReceiveAwards, [{ item: 'storeHouseCapacity', amount: 2 }, { item: 'Energy', amount: 20 }], { prev_page: 'DialogStorageGiftPack', entry: 'receiveAwards' }]);
+    expect(fx.opened).toContainEqual([
+      Key.ReceiveAwards,
+      [
+        { item: 'storeHouseCapacity', amount: 2 },
+        { item: 'Energy', amount: 20 },
+      ],
+      { prev_page: 'DialogStorageGiftPack', entry: 'receiveAwards' },
+    ]);
     expect(fx.tracked).toEqual([
       [
         'receive_award_storagegift',

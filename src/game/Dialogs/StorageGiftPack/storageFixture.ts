@@ -27,10 +27,18 @@ export const row = (Id: number, ShopProductId: string, Pack: number, awards: [st
 /** A chain of six rows: free ones, paid ones, one whose product is missing, one with four awards. */
 export const CHAIN: StorageRow[] = [
   row(1, '', 2, [['Energy', 20]]),
-  row(2, 'StorageGift_2', 3, [['Diamond', 60], ['Y1L1', 1]]),
+  row(2, 'StorageGift_2', 3, [
+    ['Diamond', 60],
+    ['Y1L1', 1],
+  ]),
   row(3, 'StorageGift_3', 0, [['Diamond', 120]]),
   row(4, 'StorageGift_missing', 1, [['Energy', 10]]),
-  row(5, '', 0, [['Y1L1', 2], ['Diamond', 5], ['Energy', 6], ['Gift2L1', 1]]),
+  row(5, '', 0, [
+    ['Y1L1', 2],
+    ['Diamond', 5],
+    ['Energy', 6],
+    ['Gift2L1', 1],
+  ]),
   row(6, '', 5, [['Coin', 100]]),
 ];
 

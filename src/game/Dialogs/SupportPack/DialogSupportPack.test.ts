@@ -20,13 +20,26 @@ const useOfferYear = (year: number) => void (W = offerWindowsOfYear(year));
 const DAY = 86400000;
 const H = 3600000;
 const PRODUCTS = [
-  product('ClonthingPackage2', 2800, [['Diamond', 200], ['Energy', 200]]),
-  product('ClonthingPackage3', 2800, [['Diamond', 200], ['Gift2L1', 1]]),
+  product('ClonthingPackage2', 2800, [
+    ['Diamond', 200],
+    ['Energy', 200],
+  ]),
+  product('ClonthingPackage3', 2800, [
+    ['Diamond', 200],
+    ['Gift2L1', 1],
+  ]),
   product('ClonthingPackage4', 2800, [['Diamond', 200]]),
   product('ClonthingPackage5', 2800, [['Diamond', 200]]),
-  product('TimeLimitPackage_3', 1800, [['Diamond', 150], ['Gift2L1', 1]]),
+  product('TimeLimitPackage_3', 1800, [
+    ['Diamond', 150],
+    ['Gift2L1', 1],
+  ]),
   product('TimeLimitPackage_4', 1800, [['Diamond', 150]]),
-  product('TimeLimitPackage_5', 648, [['Diamond', 60], ['Energy', 100], ['Gift1L1', 1]]),
+  product('TimeLimitPackage_5', 648, [
+    ['Diamond', 60],
+    ['Energy', 100],
+    ['Gift1L1', 1],
+  ]),
   product('TimeLimitPackage_6', 648, [['Diamond', 60]]),
 ];
 
@@ -100,7 +113,10 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       await fx!.h.tap(d.itemTips[1]!);
       await fx!.h.advance(0.3);
       const call = shown.mock.calls.find((c) => c[0] === Key.ItemDetail);
-      expect(call?.slice(1)).toEqual([{ item: 'Gift2L1', showRate: true }, { prev_page: 'DialogSupportDragonBoat', entry: 'autoShow' }]);
+      expect(call?.slice(1)).toEqual([
+        { item: 'Gift2L1', showRate: true },
+        { prev_page: 'DialogSupportDragonBoat', entry: 'autoShow' },
+      ]);
     });
 
     it('a preview buy of a clothing pack plays the sound and grants the items, then the five pieces, in one received-awards dialog', async () => {

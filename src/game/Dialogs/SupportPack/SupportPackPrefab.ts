@@ -25,7 +25,21 @@ function figure(key: SupportKey): Node {
     bones: [{ name: 'root' }],
     slots: [{ name: 'body', bone: 'root', attachment: 'body' }],
     skins: [{ name: 'default', attachments: { body: { body: { width: 380, height: 380, path: `${key}/figure` } } } }],
-    animations: [{ name: 'animation', duration: 2, bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: 1, x: 1.03, y: 1.03 }, { time: 2, x: 1, y: 1 }] } } }],
+    animations: [
+      {
+        name: 'animation',
+        duration: 2,
+        bones: {
+          root: {
+            scale: [
+              { time: 0, x: 1, y: 1 },
+              { time: 1, x: 1.03, y: 1.03 },
+              { time: 2, x: 1, y: 1 },
+            ],
+          },
+        },
+      },
+    ],
   });
   sk.setSkin('default');
   sk.setAnimation(0, 'animation', true);
@@ -37,7 +51,9 @@ export function buildSupportPack(key: SupportKey): Node {
   if (CLOTHING_PACKS.includes(key)) root.addChild(figure(key));
   const title = TITLES[key];
   if (title) {
-    [...title].forEach((ch, i) => root.addChild(text(`txt_title_${i + 1}`, ch, { size: 44, width: 56, props: { x: (i - 3.5) * 58, y: 410 }, outline: '#7A4A12' })));
+    [...title].forEach((ch, i) =>
+      root.addChild(text(`txt_title_${i + 1}`, ch, { size: 44, width: 56, props: { x: (i - 3.5) * 58, y: 410 }, outline: '#7A4A12' })),
+    );
     root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C' }));
   }
   if (key === Key.SupportFather) root.addChild(text('lbl_name', '父亲节礼包', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' }));

@@ -7,21 +7,10 @@ import { Key } from '../../Common/Dialogs';
 import { offerWindowAt, type DatedOffer } from '../../Data/OfferCalendar';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { SupportPackClothing } from '../../Common/iap/products';
-import {
-  ShopData,
-  SupportXiaoZhiSaleSeconds,
-  SupportXuQingSaleSeconds,
-} from '../../Data/ShopData';
+import { ShopData, SupportXiaoZhiSaleSeconds, SupportXuQingSaleSeconds } from '../../Data/ShopData';
 
 export type SupportKey =
-  | Key.SupportBoy
-  | Key.SupportDragonBoat
-  | Key.SupportSummer
-  | Key.SupportQixi
-  | Key.SupportMom
-  | Key.SupportFather
-  | Key.SupportXiaoZhi
-  | Key.SupportXuQing;
+  Key.SupportBoy | Key.SupportDragonBoat | Key.SupportSummer | Key.SupportQixi | Key.SupportMom | Key.SupportFather | Key.SupportXiaoZhi | Key.SupportXuQing;
 
 export interface SupportPack {
   key: SupportKey;
@@ -45,9 +34,21 @@ function pack(key: SupportKey, productId: string, secondsLeft: SupportPack['seco
 
 export const SupportPacks: Readonly<Record<SupportKey, SupportPack>> = {
   [Key.SupportBoy]: pack(Key.SupportBoy, 'ClonthingPackage2', toOfferEnd('SupportBoy')),
-  [Key.SupportDragonBoat]: pack(Key.SupportDragonBoat, 'ClonthingPackage3', toEnd((s) => s.clothingPackage3EndTime)),
-  [Key.SupportSummer]: pack(Key.SupportSummer, 'ClonthingPackage4', toEnd((s) => s.clothingPackage4EndTime)),
-  [Key.SupportQixi]: pack(Key.SupportQixi, 'ClonthingPackage5', toEnd((s) => s.clothingPackage5EndTime)),
+  [Key.SupportDragonBoat]: pack(
+    Key.SupportDragonBoat,
+    'ClonthingPackage3',
+    toEnd((s) => s.clothingPackage3EndTime),
+  ),
+  [Key.SupportSummer]: pack(
+    Key.SupportSummer,
+    'ClonthingPackage4',
+    toEnd((s) => s.clothingPackage4EndTime),
+  ),
+  [Key.SupportQixi]: pack(
+    Key.SupportQixi,
+    'ClonthingPackage5',
+    toEnd((s) => s.clothingPackage5EndTime),
+  ),
   [Key.SupportMom]: pack(Key.SupportMom, 'TimeLimitPackage_5', toOfferEnd('SupportMom')),
   [Key.SupportFather]: pack(Key.SupportFather, 'TimeLimitPackage_6', toOfferEnd('SupportFather')),
   [Key.SupportXiaoZhi]: pack(

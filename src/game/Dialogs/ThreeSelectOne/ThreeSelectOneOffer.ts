@@ -70,4 +70,3 @@ export function startOffer(shop: ThreeSelectOneRecord, now: number): void {
   shop.todayNeedShow = 1;
   shop.todayShowTime = now;
 }
-

@@ -9,15 +9,7 @@ import { Vesko } from '../../../sdk';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { recoverChainedOrder, awaitingChainedOrders } from '../../Common/iap/delivery';
 import { TimeManager } from '../../Common/TimeManager';
-import {
-  chestAfter,
-  chestAt,
-  repeatConfigs,
-  secondsLeft,
-  TreasureActivity,
-  windowWeekendEnd,
-  type TreasureConfig,
-} from '../../Common/TreasureActivity';
+import { chestAfter, chestAt, repeatConfigs, secondsLeft, TreasureActivity, windowWeekendEnd, type TreasureConfig } from '../../Common/TreasureActivity';
 import { Utils } from '../../Common/Utils';
 import { startClockPin } from '../../Home/PackageButtonKit';
 import { TreasureActivityItem } from './TreasureActivityItem';

@@ -118,7 +118,7 @@ describe('the treasure chain', () => {
       expect(b.node.active).toBe(false);
     });
 
-    it('below level 3 it waits hidden; reaching the level shows it and starts the weekend\'s chain', async () => {
+    it("below level 3 it waits hidden; reaching the level shows it and starts the weekend's chain", async () => {
       await boot({ time: fri(1, 10), level: 2 });
       TreasureActivityData.Data.weekend = 0;
       TreasureActivityData.Data.index = 4;
@@ -155,7 +155,7 @@ describe('the treasure chain', () => {
     expect(d.treasures.map((r) => r.node.position.x)).toEqual(d.treasurePositions.map((p) => p.x));
   });
 
-  it('from position 12 the window starts at the repeat list\'s second chest', async () => {
+  it("from position 12 the window starts at the repeat list's second chest", async () => {
     await boot({ time: fri(1, 10), index: 12 });
     const d = await open();
     expect(d.treasures.map((r) => r.getConfigId())).toEqual([5, 4, 5, 4, 5, 4]);
@@ -206,7 +206,12 @@ describe('the treasure chain', () => {
     await closeAwards();
     // hidden after 0.3 s, the second row moves at once and arrives 0.3 s later
     await fx.h.advance(0.65);
-    expect([d.treasures[0]!.getConfigId(), d.treasures[0]!.lock.active, d.treasures[0]!.buttonBuy.interactable, d.lockani.node.active]).toEqual([2, false, false, true]);
+    expect([d.treasures[0]!.getConfigId(), d.treasures[0]!.lock.active, d.treasures[0]!.buttonBuy.interactable, d.lockani.node.active]).toEqual([
+      2,
+      false,
+      false,
+      true,
+    ]);
   });
 
   it('a paid chest is paid through the platform and granted on its announcement; the order is written off after a save', async () => {

@@ -149,7 +149,10 @@ export class TreasureActivityItem extends Component {
   hide(): Promise<void> {
     Tween.stopAllByTarget(this.node);
     return new Promise((resolve) => {
-      tween(this.node).to(ROW_MOVE_TIME, { scale: 0.5, opacity: 0 }).call(() => resolve()).start();
+      tween(this.node)
+        .to(ROW_MOVE_TIME, { scale: 0.5, opacity: 0 })
+        .call(() => resolve())
+        .start();
     });
   }
 
@@ -235,7 +238,11 @@ export class TreasureActivityItem extends Component {
     // the chain moves on before the order is written off, so the save before the write-off holds both
     data.index += 1;
     writeOff(order);
-    void Dialogs.showDialog(Key.ReceiveAwards, chest.Awards.map((a) => ({ ...a })), { ...RECEIVE_LAUNCH }).then((d) => {
+    void Dialogs.showDialog(
+      Key.ReceiveAwards,
+      chest.Awards.map((a) => ({ ...a })),
+      { ...RECEIVE_LAUNCH },
+    ).then((d) => {
       d?.addDestroyListener(() => this.recycle());
     });
   }
@@ -269,4 +276,3 @@ function writeOff(order: string): void {
     console.log(`TreasureActivityItem: confirming ${order}: ${ok}`);
   })();
 }
-

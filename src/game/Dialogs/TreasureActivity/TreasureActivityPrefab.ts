@@ -4,20 +4,7 @@
  * "Award5", the hidden row template and the shared unlock animation; and the
  * top bar's button "TreasureActivity".
  */
-import {
-  assetEntry,
-  Button,
-  createSkeletonAsset,
-  Label,
-  makeNode,
-  Prefab,
-  SizeMode,
-  Skeleton,
-  Sprite,
-  SpriteFrame,
-  Widget,
-  type Node,
-} from '../../../engine';
+import { assetEntry, Button, createSkeletonAsset, Label, makeNode, Prefab, SizeMode, Skeleton, Sprite, SpriteFrame, Widget, type Node } from '../../../engine';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../../engine/sys/screen';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogTreasureActivity, TREASURE_SLOTS } from './DialogTreasureActivity';
@@ -40,7 +27,21 @@ const UNLOCK_SKELETON = {
   bones: [{ name: 'root' }],
   slots: [{ name: 'lock', bone: 'root', attachment: 'lock' }],
   skins: [{ name: 'default', attachments: { lock: { lock: { width: 80, height: 90, path: 'TreasureActivity/unlock' } } } }],
-  animations: [{ name: 'animation', duration: 0.6, bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: 0.3, x: 1.4, y: 1.4 }, { time: 0.6, x: 0, y: 0 }] } } }],
+  animations: [
+    {
+      name: 'animation',
+      duration: 0.6,
+      bones: {
+        root: {
+          scale: [
+            { time: 0, x: 1, y: 1 },
+            { time: 0.3, x: 1.4, y: 1.4 },
+            { time: 0.6, x: 0, y: 0 },
+          ],
+        },
+      },
+    },
+  ],
 };
 
 function awardSlot(i: number): Node {

@@ -29,8 +29,4 @@ export function buildUnaccalimedAwards(): Node {
   return root;
 }
 
-export const unaccalimedAwardsPrefab = assetEntry(
-  'UnaccalimedAwards/UnaccalimedAwards',
-  Prefab,
-  () => new Prefab('UnaccalimedAwards', buildUnaccalimedAwards),
-);
+export const unaccalimedAwardsPrefab = assetEntry('UnaccalimedAwards/UnaccalimedAwards', Prefab, () => new Prefab('UnaccalimedAwards', buildUnaccalimedAwards));

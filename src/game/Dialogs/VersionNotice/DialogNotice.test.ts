@@ -22,7 +22,9 @@ beforeEach(async () => {
   UserData.resetWithData('');
   if (!assetManager.hasBundle(IconBundle)) {
     assetManager.registerBundle(IconBundle, () => ({
-      assets: ['BoardItem/B1L4', 'AssetIcon/Diamond', 'AssetIcon/Coin'].map((path) => assetEntry(path, SpriteFrame, () => new SpriteFrame(`icon-${path.split('/')[1]}`))),
+      assets: ['BoardItem/B1L4', 'AssetIcon/Diamond', 'AssetIcon/Coin'].map((path) =>
+        assetEntry(path, SpriteFrame, () => new SpriteFrame(`icon-${path.split('/')[1]}`)),
+      ),
     }));
   }
   const scene = new Scene('Home');
@@ -49,7 +51,13 @@ const slots = (d: DialogNotice) => d.node_items.map((n, i) => (n.active ? d.lbl_
 
 describe('the version notice', () => {
   it.each([
-    ['Diamond;20|B1L4;1', [{ itemId: 'Diamond', itemNum: 20 }, { itemId: 'B1L4', itemNum: 1 }]],
+    [
+      'Diamond;20|B1L4;1',
+      [
+        { itemId: 'Diamond', itemNum: 20 },
+        { itemId: 'B1L4', itemNum: 1 },
+      ],
+    ],
     ['', []],
     ['Diamond;x|Coin;5', [{ itemId: 'Coin', itemNum: 5 }]],
   ])('reads the award text %j', (text, list) => {

@@ -28,7 +28,7 @@ describe('the weekend calendar', () => {
 
   it.each<[string, number, number]>([
     ['from Sunday: the coming Friday', day(0, 9), day(5, 8)],
-    ['from Wednesday: that week\'s Friday', day(3, 20), day(5, 8)],
+    ["from Wednesday: that week's Friday", day(3, 20), day(5, 8)],
     ['from Saturday: the Friday just past', day(6, 9), day(5, 8)],
   ])('the window ends %s', (_n, t, end) => expect(weekendWindowEnd(t)).toBe(end));
 
@@ -79,13 +79,22 @@ describe('the weekend packages dialog', () => {
       ['WeekendPackage1', '周末礼包1', '￥6.48'],
       ['WeekendPackage2', '周末礼包2', '￥12.98'],
     ]);
-    const tips = d.rows.map((r) => r.node.getChildByName('awards')!.children.filter((c) => c.active).map((c) => c.getChildByName('Tip')!.active));
+    const tips = d.rows.map((r) =>
+      r.node
+        .getChildByName('awards')!
+        .children.filter((c) => c.active)
+        .map((c) => c.getChildByName('Tip')!.active),
+    );
     expect(tips).toEqual([
       [false, false],
       [false, true],
     ]);
     const shown = vi.spyOn(Dialogs, 'showDialog');
-    await fx.h.tap(d.rows[1]!.node.getChildByName('awards')!.children.filter((c) => c.active)[1]!.getChildByName('Tip')!);
+    await fx.h.tap(
+      d.rows[1]!.node.getChildByName('awards')!
+        .children.filter((c) => c.active)[1]!
+        .getChildByName('Tip')!,
+    );
     expect(shown).toHaveBeenCalledWith(Key.ItemDetail, { item: 'Gift2L1' }, { prev_page: 'DialogWeekendPackage', entry: 'autoShow' });
   });
 

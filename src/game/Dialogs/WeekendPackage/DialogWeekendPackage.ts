@@ -42,7 +42,12 @@ export class DialogWeekendPackage extends Dialog {
     if (!WeekendProducts.every((id) => bought.includes(id))) {
       const template = this.packageItemtemp;
       const parent = template.parent ?? this.content;
-      rows = fillPackageRows(template, parent, WeekendProducts.filter((id) => !bought.includes(id)), WeekendPackageItem);
+      rows = fillPackageRows(
+        template,
+        parent,
+        WeekendProducts.filter((id) => !bought.includes(id)),
+        WeekendPackageItem,
+      );
       template.removeFromParent();
       template.destroy();
     }

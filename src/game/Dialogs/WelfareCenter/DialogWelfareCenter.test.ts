@@ -21,7 +21,10 @@ const TUESDAY = (h: number, m = 0) => local(2026, 3, 10, h, m);
 const FRIDAY = (h: number, m = 0, s = 0) => local(2026, 3, 13, h, m, s);
 
 /** A moment of the records: level 3, nothing bought, a bottle filling, the first launch long ago. */
-function world(t: number, o: { level?: number; shop?: (s: ShopData) => void; bottle?: (b: PowerBottleData) => void; firstLaunchTime?: number } = {}): WelfareWorld {
+function world(
+  t: number,
+  o: { level?: number; shop?: (s: ShopData) => void; bottle?: (b: PowerBottleData) => void; firstLaunchTime?: number } = {},
+): WelfareWorld {
   const shop = new ShopData();
   const bottle = new PowerBottleData();
   o.shop?.(shop);
@@ -35,13 +38,23 @@ describe('which banners the welfare centre lists', () => {
     ['no timed offer running', world(TUESDAY(7, 59)), base],
     ['Tuesday 08:00 opens the weekend packages', world(TUESDAY(8)), [T.MonthCard, T.Cooking, T.Energy, T.MoreEnergy, T.MoreDiamond]],
     ['Friday 08:00 ends them', world(FRIDAY(8)), base],
-    ['both weekend packages bought', world(TUESDAY(9), { shop: (s) => {
-      s.boughtWeekendPackageTime = TUESDAY(9);
-      s.boughtWeekendPackages.push('WeekendPackage1', 'WeekendPackage2');
-    } }), base],
+    [
+      'both weekend packages bought',
+      world(TUESDAY(9), {
+        shop: (s) => {
+          s.boughtWeekendPackageTime = TUESDAY(9);
+          s.boughtWeekendPackages.push('WeekendPackage1', 'WeekendPackage2');
+        },
+      }),
+      base,
+    ],
     ['below level 3', world(TUESDAY(7), { level: 2 }), [T.MoreEnergy, T.MoreDiamond]],
     ['the bottle closed for the week', world(TUESDAY(7), { bottle: (b) => (b.isBuy = true) }), [T.MonthCard, T.MoreEnergy, T.MoreDiamond]],
-    ['a level package on offer', world(TUESDAY(7), { shop: (s) => (s.levelUpgradePackageLevel = 5) }), [T.MonthCard, T.Level, T.Energy, T.MoreEnergy, T.MoreDiamond]],
+    [
+      'a level package on offer',
+      world(TUESDAY(7), { shop: (s) => (s.levelUpgradePackageLevel = 5) }),
+      [T.MonthCard, T.Level, T.Energy, T.MoreEnergy, T.MoreDiamond],
+    ],
     [
       'the novice package within 24 h, at level 4',
       world(TUESDAY(7), { level: 4, firstLaunchTime: TUESDAY(7) - H }),
@@ -129,7 +142,15 @@ describe('the welfare centre dialog', () => {
     ShopData.Data.levelUpgradePackageLevel = 5;
     const d = await open(f);
     expect(d.shownTypes()).toEqual([T.MonthCard, T.Level, T.Cooking, T.Energy, T.MoreEnergy, T.MoreDiamond]);
-    expect(d.content.children.map((n) => n.name)).toEqual(['WelfareMonthcard', 'WelfareLevel', 'WelfareCooking', 'WelfareEnergy', 'WelfareMoreEnergy', 'WelfareMoreDiamond', 'more']);
+    expect(d.content.children.map((n) => n.name)).toEqual([
+      'WelfareMonthcard',
+      'WelfareLevel',
+      'WelfareCooking',
+      'WelfareEnergy',
+      'WelfareMoreEnergy',
+      'WelfareMoreDiamond',
+      'more',
+    ]);
     expect(item(d, T.Level).lbl_time!.string).toBe('5级奖励');
     expect(item(d, T.Cooking).lbl_time!.string).toBe(welfareCountdownText(3 * 86400 - 3600));
   });
@@ -187,7 +208,10 @@ describe('the welfare centre dialog', () => {
   });
 
   it('the novice banner opens the package and its tip follows the signed days', async () => {
-    const f = await boot(TUESDAY(7), { level: 4, products: [...PRODUCTS, { productId: 'NovicePackage', productName: '', productDesc: '', price: 600, itemList: [] }] });
+    const f = await boot(TUESDAY(7), {
+      level: 4,
+      products: [...PRODUCTS, { productId: 'NovicePackage', productName: '', productDesc: '', price: 600, itemList: [] }],
+    });
     const shop = ShopData.Data;
     shop.boughtPackages.add('NovicePackage');
     Object.assign(shop, { novicePackageLoginNum: 2, novicePackageGetNum: 2, novicePackageLoginTime: f.h.clock.time });
@@ -242,14 +266,24 @@ describe('the welfare button', () => {
   it.each<[string, number, () => void, boolean]>([
     ['nothing due', 4, () => {}, false],
     ['a full bottle', 3, () => void (PowerBottle.Data.powerCount = 100 * PowerBottle.getPowerBottleConfig(0).MaxPowerCount), true],
-    ['a full bottle acknowledged today', 3, () => {
-      PowerBottle.Data.powerCount = 100 * PowerBottle.getPowerBottleConfig(0).MaxPowerCount;
-      PowerBottle.Data.isFullTips = TUESDAY(6);
-    }, false],
-    ['a full bottle acknowledged yesterday', 3, () => {
-      PowerBottle.Data.powerCount = 100 * PowerBottle.getPowerBottleConfig(0).MaxPowerCount;
-      PowerBottle.Data.isFullTips = TUESDAY(6) - DAY;
-    }, true],
+    [
+      'a full bottle acknowledged today',
+      3,
+      () => {
+        PowerBottle.Data.powerCount = 100 * PowerBottle.getPowerBottleConfig(0).MaxPowerCount;
+        PowerBottle.Data.isFullTips = TUESDAY(6);
+      },
+      false,
+    ],
+    [
+      'a full bottle acknowledged yesterday',
+      3,
+      () => {
+        PowerBottle.Data.powerCount = 100 * PowerBottle.getPowerBottleConfig(0).MaxPowerCount;
+        PowerBottle.Data.isFullTips = TUESDAY(6) - DAY;
+      },
+      true,
+    ],
     ['a novice day to claim at level 4', 4, () => void Object.assign(ShopData.Data, { novicePackageLoginNum: 2, novicePackageGetNum: 1 }), true],
     ['a novice day to claim at level 3', 3, () => void Object.assign(ShopData.Data, { novicePackageLoginNum: 2, novicePackageGetNum: 1 }), false],
   ])('its tip with %s', async (_n, level, arrange, tip) => {

@@ -10,11 +10,7 @@ import { Utils } from '../../Common/Utils';
 import { GameData } from '../../Data/GameData';
 import { PlayData } from '../../Data/PlayData';
 import type { PowerBottleData } from '../../Data/PowerBottleData';
-import {
-  ShopData,
-  SupportXiaoZhiSaleSeconds,
-  SupportXuQingSaleSeconds,
-} from '../../Data/ShopData';
+import { ShopData, SupportXiaoZhiSaleSeconds, SupportXuQingSaleSeconds } from '../../Data/ShopData';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { inWeekendWindow, weekendSecondsLeft } from '../WeekendPackage/WeekendRules';
 
@@ -76,7 +72,9 @@ export interface WelfareEntry {
 }
 
 const inWindow = (t: number, w: { start: number; end: number }) => t >= w.start && t < w.end;
-const toEnd = (offer: DatedOffer) => (w: WelfareWorld): WelfareLabel => ({ seconds: (offerWindowAt(offer, w.t).end - w.t) / 1000 });
+const toEnd =
+  (offer: DatedOffer) =>
+  (w: WelfareWorld): WelfareLabel => ({ seconds: (offerWindowAt(offer, w.t).end - w.t) / 1000 });
 const onSale = (offer: DatedOffer, w: WelfareWorld) => inWindow(w.t, offerWindowAt(offer, w.t));
 
 export function xiaoZhiOnSale(w: WelfareWorld): boolean {
@@ -180,16 +178,29 @@ export const WelfareEntries: readonly WelfareEntry[] = [
     opens: Key.SupportFather,
     welfareName: 'SupportFather',
   },
-  { type: WelfareType.MoreEnergy, banner: 'WelfareMoreEnergy', order: 7, listed: () => true, opens: Key.AssetLackPackage, data: 'Energy', welfareName: 'AssetLackPackage_Energy' },
-  { type: WelfareType.MoreDiamond, banner: 'WelfareMoreDiamond', order: 8, listed: () => true, opens: Key.AssetLackPackage, data: 'Diamond', welfareName: 'AssetLackPackage_Diamond' },
+  {
+    type: WelfareType.MoreEnergy,
+    banner: 'WelfareMoreEnergy',
+    order: 7,
+    listed: () => true,
+    opens: Key.AssetLackPackage,
+    data: 'Energy',
+    welfareName: 'AssetLackPackage_Energy',
+  },
+  {
+    type: WelfareType.MoreDiamond,
+    banner: 'WelfareMoreDiamond',
+    order: 8,
+    listed: () => true,
+    opens: Key.AssetLackPackage,
+    data: 'Diamond',
+    welfareName: 'AssetLackPackage_Diamond',
+  },
   {
     type: WelfareType.Novice,
     banner: 'WelfareNovice',
     order: 0,
-    listed: (w) =>
-      w.level >= 4 &&
-      w.shop.novicePackageGetNum < 7 &&
-      ((w.t > w.firstLaunchTime && w.t < w.firstLaunchTime + DAY_MS) || noviceBought(w)),
+    listed: (w) => w.level >= 4 && w.shop.novicePackageGetNum < 7 && ((w.t > w.firstLaunchTime && w.t < w.firstLaunchTime + DAY_MS) || noviceBought(w)),
     label: (w) => ({ seconds: noviceBought(w) ? null : (w.firstLaunchTime + DAY_MS - w.t) / 1000 }),
     tip: noviceTip,
     opens: Key.NovicePackage,

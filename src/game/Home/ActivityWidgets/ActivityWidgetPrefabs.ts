@@ -41,7 +41,15 @@ function roleLoops(type: ActivityType): string[] {
 const bob = (name: string, duration: number, to: number) => ({
   name,
   duration,
-  bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: duration / 2, x: to, y: to }, { time: duration, x: 1, y: 1 }] } },
+  bones: {
+    root: {
+      scale: [
+        { time: 0, x: 1, y: 1 },
+        { time: duration / 2, x: to, y: to },
+        { time: duration, x: 1, y: 1 },
+      ],
+    },
+  },
 });
 
 /** A placeholder role with its loops, the appearing and change animations, and the exercise role's reactions. */
@@ -69,7 +77,20 @@ const GLOW_SKELETON = {
   bones: [{ name: 'root' }],
   slots: [{ name: 'glow', bone: 'root', attachment: 'glow' }],
   skins: [{ name: 'default', attachments: { glow: { glow: { width: 150, height: 80, path: 'ActivityWidget/light' } } } }],
-  animations: [{ name: 'animation', duration: 1, bones: { root: { rotate: [{ time: 0, angle: 0 }, { time: 1, angle: 360 }] } } }],
+  animations: [
+    {
+      name: 'animation',
+      duration: 1,
+      bones: {
+        root: {
+          rotate: [
+            { time: 0, angle: 0 },
+            { time: 1, angle: 360 },
+          ],
+        },
+      },
+    },
+  ],
 };
 
 /** Token icons of the kinds whose gains fly in. */

@@ -33,14 +33,7 @@ import { Sounds } from '../../Common/Sounds';
 import { TimeManager } from '../../Common/TimeManager';
 import { Utils } from '../../Common/Utils';
 import { UserData } from '../../Data/UserData';
-import {
-  roleStep,
-  TOKEN_REST_TIME,
-  TOKEN_SCATTER_TIME,
-  tokenCount,
-  tokenFlightTime,
-  type RoleRule,
-} from './WidgetRules';
+import { roleStep, TOKEN_REST_TIME, TOKEN_SCATTER_TIME, tokenCount, tokenFlightTime, type RoleRule } from './WidgetRules';
 
 export const GLOW_FADE_TIME = 0.2;
 /** The role's first animation waits this long after a return from the restaurant. */
@@ -188,7 +181,9 @@ export abstract class BoardActivityWidget extends Component implements ActivityL
   protected setDone(done: boolean, glow = done): void {
     this.buttonDone.active = done;
     Tween.stopAllByTarget(this.light);
-    tween(this.light).to(GLOW_FADE_TIME, { opacity: glow ? 255 : 0 }).start();
+    tween(this.light)
+      .to(GLOW_FADE_TIME, { opacity: glow ? 255 : 0 })
+      .start();
   }
 
   protected roleLines(): ActivityDialogConfig | undefined {

@@ -42,7 +42,7 @@ describe('the stage widgets', () => {
   });
 
   it.each<[string, unknown[], number, number]>([
-    ['an order\'s coins', ['订单', { Coin: 30 }], 50, 1],
+    ["an order's coins", ['订单', { Coin: 30 }], 50, 1],
     ['coins announced for the animation only', ['订单', { Coin: 30 }, undefined, undefined, true], 50, 1],
     ['a sold piece', ['出售棋子', { Coin: 30 }], 20, 0],
     ['diamonds', ['订单', { Diamond: 30 }], 20, 0],
@@ -166,7 +166,7 @@ describe('the stage widgets', () => {
     expect(w.role.getCurrent(0)?.animationName).toBe('idle1');
   });
 
-  it('back from the restaurant the role\'s first animation starts half a second late', async () => {
+  it("back from the restaurant the role's first animation starts half a second late", async () => {
     f = await bootWidget(ActivityType.CoinActivity, { time: T0, prevScene: 'Restaurant' });
     const w = f.w as BoardCoinActivity;
     await f.fx.h.advance(0.3);

@@ -30,7 +30,19 @@ export interface StageRow {
 }
 
 /** Places of one, two or three award icons in their overlapping pile. */
-export const AWARD_PILE: readonly (readonly [number, number][])[] = [[], [[0, 0]], [[-16, 0], [16, 0]], [[-22, -6], [0, 6], [22, -6]]];
+export const AWARD_PILE: readonly (readonly [number, number][])[] = [
+  [],
+  [[0, 0]],
+  [
+    [-16, 0],
+    [16, 0],
+  ],
+  [
+    [-22, -6],
+    [0, 6],
+    [22, -6],
+  ],
+];
 
 /** Shows up to three award icons of a row as a pile; icons that load after a newer draw are dropped. */
 export class AwardPile {
@@ -217,4 +229,3 @@ export class BoardExerciseActivity extends BoardStageActivity {
     return Activity.ExerciseActivityConfigs.get(configId)?.map((r) => ({ need: r.NeedExercise, Awards: r.Awards }));
   }
 }
-

@@ -11,7 +11,7 @@ import {
   type RoleRule,
 } from './WidgetRules';
 
-describe('the widgets\' rules', () => {
+describe("the widgets' rules", () => {
   it.each([
     [0, 0],
     [1, 1],
@@ -80,7 +80,7 @@ describe('the widgets\' rules', () => {
     [22, false],
     [23, true],
     [0, true],
-  ])('%i o\'clock is night: %s', (hour, night) => expect(isNightHour(hour)).toBe(night));
+  ])("%i o'clock is night: %s", (hour, night) => expect(isNightHour(hour)).toBe(night));
 
   it.each([
     [59, 60, 0, 59],
@@ -88,5 +88,6 @@ describe('the widgets\' rules', () => {
     [7200, 60, 120, 0],
     [130, 60, 2, 10],
   ])('a refresh clock of %i s with steps of %i s makes %i steps and keeps %i s', (clock, interval, steps, rest) =>
-    expect(robotSteps(clock, interval)).toEqual({ steps, rest }));
+    expect(robotSteps(clock, interval)).toEqual({ steps, rest }),
+  );
 });

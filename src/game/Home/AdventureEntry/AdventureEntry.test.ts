@@ -73,7 +73,7 @@ describe('the adventure entries', () => {
     ['the play, exactly a day left', 24 + 48, '24时00分'],
     ['the results', 24 + 72 + 23.5, '30分00秒'],
     ['the play, more than a day left', 24, '03天00时'],
-  ])('during %s the countdown runs to that phase\'s end', async (_n, hoursIn, text) => {
+  ])("during %s the countdown runs to that phase's end", async (_n, hoursIn, text) => {
     await boot({ introIn: -hoursIn });
     const n = await place(buildBoardAdventureButton);
     expect([n.active, board(n).timeText.string]).toEqual([true, text]);
@@ -126,7 +126,7 @@ describe('the adventure entries', () => {
     expect(n.isValid).toBe(false);
   });
 
-  it('in the Restaurant the top-bar entry\'s badge changes only on a change notice, and no piece flies to it', async () => {
+  it("in the Restaurant the top-bar entry's badge changes only on a change notice, and no piece flies to it", async () => {
     await boot({ introIn: -30, scene: 'Restaurant' });
     const n = await place(buildAdventureButton);
     const b = n.getComponent(AdventureButton)!;

@@ -6,18 +6,7 @@
  * remove themselves for good at the farewell. On the strip, every adventure
  * piece a generator drops flies into the entry.
  */
-import {
-  Component,
-  director,
-  macro,
-  tween,
-  type Label,
-  type Node,
-  type Prefab,
-  type Sprite,
-  type Vec2,
-  type Skeleton,
-} from '../../../engine';
+import { Component, director, macro, tween, type Label, type Node, type Prefab, type Sprite, type Vec2, type Skeleton } from '../../../engine';
 import { Adventure } from '../../Common/Adventure';
 import { AdventurePhase, AdventureSchedule } from '../../Common/AdventureSchedule';
 import { Event as BoardEvent, ItemId, loadItemSpriteFrame } from '../../Common/Board';
@@ -43,10 +32,16 @@ export abstract class AdventureEntry extends Component {
   protected startEntry(): void {
     startClockPin(this.clockPin);
     const key = this.ticker;
-    director.getScheduler().schedule(() => {
-      if (this.node.isValid) this.updateTime();
-      else director.getScheduler().unscheduleAllForTarget(key);
-    }, key, 1, macro.REPEAT_FOREVER, 1);
+    director.getScheduler().schedule(
+      () => {
+        if (this.node.isValid) this.updateTime();
+        else director.getScheduler().unscheduleAllForTarget(key);
+      },
+      key,
+      1,
+      macro.REPEAT_FOREVER,
+      1,
+    );
     this.updateTime();
     if (!this.node.isValid) return;
     UserData.addChangeListener(this.uuid, UserData.Key.Adventure, () => this.updateTip());

@@ -10,7 +10,20 @@ const EFFECT = {
   bones: [{ name: 'root' }],
   slots: [{ name: 'spark', bone: 'root', attachment: 'spark' }],
   skins: [{ name: 'default', attachments: { spark: { spark: { width: 120, height: 120, path: 'Adventure/spark' } } } }],
-  animations: [{ name: 'animation', duration: 1, bones: { root: { rotate: [{ time: 0, angle: 0 }, { time: 1, angle: 360 }] } } }],
+  animations: [
+    {
+      name: 'animation',
+      duration: 1,
+      bones: {
+        root: {
+          rotate: [
+            { time: 0, angle: 0 },
+            { time: 1, angle: 360 },
+          ],
+        },
+      },
+    },
+  ],
 };
 
 export function buildBoardAdventureItem(): Node {

@@ -4,20 +4,7 @@
  * tap bounce). Every decision goes to the model; the piece only shows what
  * the model's events say and hands it the points the finger went through.
  */
-import {
-  Component,
-  Graphics,
-  Node,
-  ProgressBar,
-  Sprite,
-  SpriteFrame,
-  Tween,
-  Vec2,
-  assetManager,
-  makeNode,
-  tween,
-  type EventTouch,
-} from '../../../engine';
+import { Component, Graphics, Node, ProgressBar, Sprite, SpriteFrame, Tween, Vec2, assetManager, makeNode, tween, type EventTouch } from '../../../engine';
 import {
   BoardPosition,
   IconBundle,
@@ -56,7 +43,6 @@ export interface PieceHost {
   /** Sand frame of a cell ("textures/sand/Sand0" + its cover value). */
   sandFrame(row: number, col: number): SpriteFrame;
 }
-
 
 /** Pictures loaded from the icon bundle, by piece id. */
 const loaded = new Map<string, SpriteFrame | null>();
@@ -180,8 +166,7 @@ export class BoardItem extends Component {
     this.setStatus(piece.status);
     if (this.shownId !== piece.id) this.updateImage(piece.id);
     this.setBubble(piece.bubble);
-    this.crown.active =
-      piece.status === ItemStatus.Free && piece.id !== ScissorsId && nextLevel(piece.id) === ItemId.Invalid;
+    this.crown.active = piece.status === ItemStatus.Free && piece.id !== ScissorsId && nextLevel(piece.id) === ItemId.Invalid;
     this.updateChestMark();
     if (!this.isMoving && !this.travelling) this.node.zIndex = this.restingZ();
   }
@@ -233,11 +218,7 @@ export class BoardItem extends Component {
     // the bubble breathes for as long as it stands
     const half = 55 / 30;
     tween(b)
-      .repeatForever(
-        tween(b)
-          .to(half, { scaleX: 1.07, scaleY: 0.97, y: 5 })
-          .to(half, { scaleX: 1, scaleY: 1, y: 0 }),
-      )
+      .repeatForever(tween(b).to(half, { scaleX: 1.07, scaleY: 0.97, y: 5 }).to(half, { scaleX: 1, scaleY: 1, y: 0 }))
       .start();
   }
 
@@ -513,7 +494,9 @@ export class BoardItem extends Component {
     tween(this.node)
       .parallel(
         tween().bezierTo(FlyTime, { x: start.x, y: height }, { x: landing.x, y: height }, landing),
-        tween().to(FlyTime / 2, { scale: 1.5 }, { easing: 'circOut' }).to(FlyTime / 2, { scale: 1 }),
+        tween()
+          .to(FlyTime / 2, { scale: 1.5 }, { easing: 'circOut' })
+          .to(FlyTime / 2, { scale: 1 }),
       )
       .call(() => this.host?.effects.once(AnimationTag.ItemGenerate, this.node))
       .to(0.2, { x: end.x, y: end.y })

@@ -21,11 +21,7 @@ let h: Harness;
 let canvas: Node;
 
 /** A board drawn as text, shown by a view centred in a design-size canvas (board origin at world (375, 667)). */
-async function boardOf(
-  picture: string,
-  bag: string[] = [],
-  ports: Partial<BoardPorts> = {},
-): Promise<{ view: BoardView; loop: HomeBoardLoop }> {
+async function boardOf(picture: string, bag: string[] = [], ports: Partial<BoardPorts> = {}): Promise<{ view: BoardView; loop: HomeBoardLoop }> {
   const data = boardDataFrom(picture);
   data.storeHouse = [];
   for (const id of bag) data.storeHouse.push(data.newItem(id, false, new BoardPosition(0, 0)).putInStoreHouse(T0));
@@ -42,8 +38,7 @@ const cell = (row: number, col: number) => {
   return { x: 375 + p.x, y: 667 + p.y };
 };
 
-const imageOf = (view: BoardView, row: number, col: number) =>
-  view.itemAt(row, col)?.image.spriteFrame?.name ?? null;
+const imageOf = (view: BoardView, row: number, col: number) => view.itemAt(row, col)?.image.spriteFrame?.name ?? null;
 
 beforeEach(async () => {
   h = await bootHarness({ time: T0 });

@@ -6,15 +6,7 @@
  * played here.
  */
 import { Component, Label, Node, NodePool, Vec2, makeNode, tween, type EventTouch } from '../../../engine';
-import {
-  BlockWidth,
-  BoardPosition,
-  Event as BoardEvent,
-  HorizontalBlocks,
-  ItemStatus,
-  type Point,
-  VerticalBlocks,
-} from '../../Common/Board';
+import { BlockWidth, BoardPosition, Event as BoardEvent, HorizontalBlocks, ItemStatus, type Point, VerticalBlocks } from '../../Common/Board';
 import { EventManager } from '../../Common/EventManager';
 import { picture } from '../../Common/PrefabKit';
 import { Sounds } from '../../Common/Sounds';
@@ -79,8 +71,7 @@ export class BoardView extends Component implements PieceHost {
       return { x: p.x, y: p.y };
     };
     this.offs.push(() => (model.ports.worldPosition = before));
-    const on = <K extends keyof BoardModelEventMap>(name: K, fn: (e: BoardModelEventMap[K]) => void) =>
-      this.offs.push(model.events.on(name, fn));
+    const on = <K extends keyof BoardModelEventMap>(name: K, fn: (e: BoardModelEventMap[K]) => void) => this.offs.push(model.events.on(name, fn));
     on('loaded', (e) => this.rebuild(e.pieces));
     on('placed', (e) => this.placed(e));
     on('moved', (e) => void this.items.get(e.piece.uid)?.resetPosition(e.to, true));
@@ -374,13 +365,7 @@ export class BoardView extends Component implements PieceHost {
     node.active = true;
     this.tips.addChild(node);
     tween(node)
-      .parallel(
-        tween().to(0.2, { scaleY: 1 }),
-        tween()
-          .by(0.2, { y: 20 })
-          .by(0.1, { y: -30 })
-          .by(0.1, { y: 10 }),
-      )
+      .parallel(tween().to(0.2, { scaleY: 1 }), tween().by(0.2, { y: 20 }).by(0.1, { y: -30 }).by(0.1, { y: 10 }))
       .delay(0.5)
       .to(0.1, { opacity: 0 })
       .call(() => {
@@ -411,7 +396,10 @@ function makeTipLabel(): Node {
 
 /** The scissors' grey-out and its undoing, after the short fade the tint takes. */
 function tint(node: Node, color: string): void {
-  tween(node).delay(0.05).call(() => (node.color = color)).start();
+  tween(node)
+    .delay(0.05)
+    .call(() => (node.color = color))
+    .start();
 }
 
 /** The board node: background, checkerboard, piece layer and tip layer, 700 × 900. */

@@ -98,7 +98,12 @@ export class EffectPlayer {
     const node = this.take(tag, name, parent, { x: 0, y: 0 });
     node.setScale(0.6);
     tween(node)
-      .parallel(tween().to(BurstTime, { scale: 1.2 }, { easing: 'quadOut' }), tween().delay(BurstTime / 2).to(BurstTime / 2, { opacity: 0 }))
+      .parallel(
+        tween().to(BurstTime, { scale: 1.2 }, { easing: 'quadOut' }),
+        tween()
+          .delay(BurstTime / 2)
+          .to(BurstTime / 2, { opacity: 0 }),
+      )
       .call(() => {
         this.recycle(node);
         done?.();
@@ -145,7 +150,10 @@ export class EffectPlayer {
   fadeOut(node: Node): void {
     this.stopPulse(node);
     Tween.stopAllByTarget(node);
-    tween(node).to(0.2, { opacity: 0, scale: 0.8 }).call(() => this.recycle(node)).start();
+    tween(node)
+      .to(0.2, { opacity: 0, scale: 0.8 })
+      .call(() => this.recycle(node))
+      .start();
   }
 
   recycle(node: Node): void {

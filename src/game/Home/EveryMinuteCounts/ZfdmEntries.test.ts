@@ -26,8 +26,8 @@ describe('the award check', () => {
     [9, 0, -1],
     [30, 1, 1],
   ])('with the count at %i and %i tasks paid the next to pay is %i', (count, paid, next) =>
-    expect(firstUnpaidTask(parseEveryMinuteCounts(LADDER).tasks, count, paid)).toBe(next));
-
+    expect(firstUnpaidTask(parseEveryMinuteCounts(LADDER).tasks, count, paid)).toBe(next),
+  );
 });
 
 describe('the every-minute-counts entries', () => {

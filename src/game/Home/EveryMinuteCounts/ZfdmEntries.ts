@@ -114,10 +114,7 @@ export class ZfdmMissionProgress extends Component {
     this.node.active = true;
     this.node.scale = 0;
     this.node.opacity = 0;
-    tween(this.node)
-      .to(CARD_POP_TIME, { scale: 1.1, opacity: 255 }, { easing: 'backOut' })
-      .to(CARD_SETTLE_TIME, { scale: 1 })
-      .start();
+    tween(this.node).to(CARD_POP_TIME, { scale: 1.1, opacity: 255 }, { easing: 'backOut' }).to(CARD_SETTLE_TIME, { scale: 1 }).start();
     scheduler.scheduleOnce(() => this.pay(index, task.awardNum), this.steps, CARD_POP_TIME + CARD_SETTLE_TIME + CARD_HOLD_TIME);
   }
 

@@ -11,7 +11,19 @@ const ENTRY_SKELETON = {
   skins: [{ name: 'default', attachments: { icon: { icon: { width: 110, height: 110, path: 'Zfdm/entry' } } } }],
   animations: [
     { name: 'idle', duration: 2, bones: {} },
-    { name: 'animation', duration: 0.8, bones: { root: { scale: [{ time: 0, x: 1, y: 1 }, { time: 0.4, x: 1.1, y: 1.1 }, { time: 0.8, x: 1, y: 1 }] } } },
+    {
+      name: 'animation',
+      duration: 0.8,
+      bones: {
+        root: {
+          scale: [
+            { time: 0, x: 1, y: 1 },
+            { time: 0.4, x: 1.1, y: 1.1 },
+            { time: 0.8, x: 1, y: 1 },
+          ],
+        },
+      },
+    },
   ],
 };
 

@@ -33,8 +33,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const full = () =>
-  Array.from({ length: VerticalBlocks }, () => Array.from({ length: HorizontalBlocks }, () => 'B1L8').join(' ')).join('\n');
+const full = () => Array.from({ length: VerticalBlocks }, () => Array.from({ length: HorizontalBlocks }, () => 'B1L8').join(' ')).join('\n');
 
 /** The saved board record the save container tells its listeners about, drawn as `picture`. */
 function liveRecord(picture: string): GameBoardData {

@@ -3,20 +3,7 @@
  * count, a bobbing arrow and a pulse; a tap places the top award on the
  * board, or floats the board-full tip when there is no room.
  */
-import {
-  Button,
-  Component,
-  Label,
-  Prefab,
-  SizeMode,
-  Sprite,
-  Tween,
-  Vec2,
-  assetEntry,
-  makeNode,
-  tween,
-  type Node,
-} from '../../../engine';
+import { Button, Component, Label, Prefab, SizeMode, Sprite, Tween, Vec2, assetEntry, makeNode, tween, type Node } from '../../../engine';
 import { ItemId, loadItemSpriteFrame } from '../../Common/Board';
 import type { Key as GuideKey } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
@@ -42,12 +29,12 @@ export class BoardAwards extends Component {
   start(): void {
     const arrow = this.arrow;
     arrow.y = -47;
-    tween(arrow).repeatForever(tween(arrow).to(1.5, { y: -32 }).to(1.5, { y: -47 })).start();
+    tween(arrow)
+      .repeatForever(tween(arrow).to(1.5, { y: -32 }).to(1.5, { y: -47 }))
+      .start();
     const icon = this.currentAwardIcon.node;
     tween(icon)
-      .repeatForever(
-        tween(icon).set({ scale: 1 }).delay(2).to(0.3, { scale: 1.15 }).to(0.3, { scale: 1 }).to(0.3, { scale: 1.15 }).to(0.3, { scale: 1 }),
-      )
+      .repeatForever(tween(icon).set({ scale: 1 }).delay(2).to(0.3, { scale: 1.15 }).to(0.3, { scale: 1 }).to(0.3, { scale: 1.15 }).to(0.3, { scale: 1 }))
       .start();
   }
 
@@ -122,10 +109,7 @@ export class BoardAwards extends Component {
     n.setPosition(0, 95);
     n.setScale(1, 0.1);
     tween(n)
-      .parallel(
-        tween(n).to(0.2, { scaleY: 1 }),
-        tween(n).by(0.2, { y: 20 }).by(0.1, { y: -30 }).by(0.1, { y: 10 }),
-      )
+      .parallel(tween(n).to(0.2, { scaleY: 1 }), tween(n).by(0.2, { y: 20 }).by(0.1, { y: -30 }).by(0.1, { y: 10 }))
       .delay(0.5)
       .to(0.1, { opacity: 0 })
       .call(() => (n.active = false))

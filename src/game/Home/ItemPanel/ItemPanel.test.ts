@@ -48,10 +48,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function homeOf(
-  picture: string,
-  records: Parameters<typeof boardDataFrom>[1] = {},
-): Promise<{ loop: HomeBoardLoop; panel: ItemInfoPannel }> {
+async function homeOf(picture: string, records: Parameters<typeof boardDataFrom>[1] = {}): Promise<{ loop: HomeBoardLoop; panel: ItemInfoPannel }> {
   const data = boardDataFrom(picture, records);
   GameBoardData.Data = data;
   const loop = new HomeBoardLoop({ data, ports: { isGuideFinished: () => true, stepOnScreen: () => null } });

@@ -226,7 +226,7 @@ describe('customer cells', () => {
     loop.dispose();
   });
 
-  it('the special customer\'s pieces gather on the piece show, and a tap on its shade sends the customer off', async () => {
+  it("the special customer's pieces gather on the piece show, and a tap on its shade sends the customer off", async () => {
     const delivered: string[] = [];
     const s = services({
       specialOrder: {
@@ -446,7 +446,7 @@ describe('serving', () => {
     loop.dispose();
   });
 
-  it('a button shown over the strip\'s left end keeps the first customer\'s done button clear, and the customers move back when it goes', async () => {
+  it("a button shown over the strip's left end keeps the first customer's done button clear, and the customers move back when it goes", async () => {
     const loop = loopFor('B1L2 A0L4', { customers: ['G001'] });
     const orders = stripFor(loop);
     // the special-order button as Home stands it over the strip
@@ -469,7 +469,7 @@ describe('serving', () => {
     loop.dispose();
   });
 
-  it('a button shown over the strip\'s right end ends the view left of it: no customer stands under it, the last one scrolls clear of it', async () => {
+  it("a button shown over the strip's right end ends the view left of it: no customer stands under it, the last one scrolls clear of it", async () => {
     const loop = loopFor('B1L2 A0L4', { customers: orderIds });
     const orders = stripFor(loop);
     // the award box as Home stands it over the strip

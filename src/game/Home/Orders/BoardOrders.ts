@@ -235,8 +235,7 @@ export class BoardOrders extends Component implements CustomerHost {
    * Where a delivered board piece flies: the slot of the customer being
    * served. A story order's pieces go out in place: the piece show presents them.
    */
-  readonly deliveryTarget = (slot: number): Point | null =>
-    this.booking && !this.booking.customer.special ? this.booking.slotWorldPosition(slot) : null;
+  readonly deliveryTarget = (slot: number): Point | null => (this.booking && !this.booking.customer.special ? this.booking.slotWorldPosition(slot) : null);
 
   /**
    * The story order's pieces gather on the piece show, from their cells or

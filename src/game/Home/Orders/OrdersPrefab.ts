@@ -2,19 +2,7 @@
  * The node trees of the order strip, one customer cell and its role: built
  * in code, their pictures named after their art.
  */
-import {
-  Button,
-  EventHandler,
-  Label,
-  Mask,
-  ScrollView,
-  Skeleton,
-  SizeMode,
-  Sprite,
-  SpriteFrame,
-  makeNode,
-  type Node,
-} from '../../../engine';
+import { Button, EventHandler, Label, Mask, ScrollView, Skeleton, SizeMode, Sprite, SpriteFrame, makeNode, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { CustomerSpacing } from '../OrderStrip';
 import { BoardCustomer, SlotIcon as SlotIconSize, SlotSpacing } from './BoardCustomer';

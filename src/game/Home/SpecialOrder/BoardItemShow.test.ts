@@ -33,10 +33,24 @@ describe('the piece show', () => {
     const s = await load();
     const calls: string[] = [];
     // a board cell and the bag button, in world space; the overlay's centre is (375, 667)
-    s.show(['S1L2', 'S2L2'], [{ x: 100, y: 300 }, { x: 600, y: 200 }], { x: 200, y: 1000 }, () => calls.push('hide'));
-    expect(s.copies.map((c) => [c.x, c.y])).toEqual([[-275, -367], [225, -467]]);
+    s.show(
+      ['S1L2', 'S2L2'],
+      [
+        { x: 100, y: 300 },
+        { x: 600, y: 200 },
+      ],
+      { x: 200, y: 1000 },
+      () => calls.push('hide'),
+    );
+    expect(s.copies.map((c) => [c.x, c.y])).toEqual([
+      [-275, -367],
+      [225, -467],
+    ]);
     await fx.h.advance(0.6);
-    expect(s.copies.map((c) => [c.x, c.y, c.scaleX])).toEqual([[-120, 0, 1.5], [120, 0, 1.5]]);
+    expect(s.copies.map((c) => [c.x, c.y, c.scaleX])).toEqual([
+      [-120, 0, 1.5],
+      [120, 0, 1.5],
+    ]);
     await fx.h.tap(s.shadow);
     // a second hide (a double tap) runs the callback no more
     s.hide();
@@ -44,7 +58,10 @@ describe('the piece show', () => {
     expect([s.shadow.active, s.light.active]).toEqual([false, false]);
     expect(s.node.active).toBe(true);
     await fx.h.advance(0.4);
-    expect(s.copies.map((c) => [c.x, c.y, c.scaleX, c.active])).toEqual([[-175, 333, 0.5, false], [-175, 333, 0.5, false]]);
+    expect(s.copies.map((c) => [c.x, c.y, c.scaleX, c.active])).toEqual([
+      [-175, 333, 0.5, false],
+      [-175, 333, 0.5, false],
+    ]);
     expect(s.node.active).toBe(false);
   });
 });

@@ -60,7 +60,9 @@ export class BoardItemShow extends Component {
           if (f && sprite.isValid) sprite.spriteFrame = f;
         });
       }
-      tween(copy).to(0.5, { x: -(ROW_STEP / 2) * (n - 1) + ROW_STEP * i, y: 0, scaleX: 1.5, scaleY: 1.5 }).start();
+      tween(copy)
+        .to(0.5, { x: -(ROW_STEP / 2) * (n - 1) + ROW_STEP * i, y: 0, scaleX: 1.5, scaleY: 1.5 })
+        .start();
       return copy;
     });
   }

@@ -36,13 +36,43 @@ const state = () => ({ current: SpecialOrder.Data.CurrentOrder, status: SpecialO
 describe('the special order avatar button', () => {
   type Start = [current: string, status: OrderStatus, complete: string[], received: boolean];
   it.each<[string, number, Start, { shown: string; current: string; status: OrderStatus; doneDialog: boolean }]>([
-    ['below the level: hidden, the cycle not moved', 2, ['', OrderStatus.WaitStart, [], false], { shown: '', current: '', status: OrderStatus.WaitStart, doneDialog: false }],
-    ['no order: the first is offered and shown', 3, ['', OrderStatus.WaitStart, [], false], { shown: 'SV1', current: 'SV1', status: OrderStatus.WaitStart, doneDialog: false }],
-    ['an order waiting: shown', 3, ['SV2', OrderStatus.WaitStart, ['SV1'], false], { shown: 'SV2', current: 'SV2', status: OrderStatus.WaitStart, doneDialog: false }],
+    [
+      'below the level: hidden, the cycle not moved',
+      2,
+      ['', OrderStatus.WaitStart, [], false],
+      { shown: '', current: '', status: OrderStatus.WaitStart, doneDialog: false },
+    ],
+    [
+      'no order: the first is offered and shown',
+      3,
+      ['', OrderStatus.WaitStart, [], false],
+      { shown: 'SV1', current: 'SV1', status: OrderStatus.WaitStart, doneDialog: false },
+    ],
+    [
+      'an order waiting: shown',
+      3,
+      ['SV2', OrderStatus.WaitStart, ['SV1'], false],
+      { shown: 'SV2', current: 'SV2', status: OrderStatus.WaitStart, doneDialog: false },
+    ],
     ['in progress: hidden', 3, ['SV1', OrderStatus.InProgress, [], false], { shown: '', current: 'SV1', status: OrderStatus.InProgress, doneDialog: false }],
-    ['done and collected: the next is offered', 3, ['SV1', OrderStatus.Done, [], true], { shown: 'SV2', current: 'SV2', status: OrderStatus.WaitStart, doneDialog: false }],
-    ['done, never collected: its dialog reopens', 3, ['SV1', OrderStatus.Done, [], false], { shown: '', current: 'SV1', status: OrderStatus.Done, doneDialog: true }],
-    ['all finished: hidden', 3, ['SV3', OrderStatus.Done, ['SV1', 'SV2', 'SV3'], true], { shown: '', current: '', status: OrderStatus.WaitStart, doneDialog: false }],
+    [
+      'done and collected: the next is offered',
+      3,
+      ['SV1', OrderStatus.Done, [], true],
+      { shown: 'SV2', current: 'SV2', status: OrderStatus.WaitStart, doneDialog: false },
+    ],
+    [
+      'done, never collected: its dialog reopens',
+      3,
+      ['SV1', OrderStatus.Done, [], false],
+      { shown: '', current: 'SV1', status: OrderStatus.Done, doneDialog: true },
+    ],
+    [
+      'all finished: hidden',
+      3,
+      ['SV3', OrderStatus.Done, ['SV1', 'SV2', 'SV3'], true],
+      { shown: '', current: '', status: OrderStatus.WaitStart, doneDialog: false },
+    ],
   ])('%s', async (_name, level, start, want) => {
     GameData.Data.level = level;
     setOrder(...start);
@@ -69,7 +99,7 @@ describe('the special order avatar button', () => {
     setOrder('SV1', OrderStatus.WaitStart);
     const b = await load();
     const shown: unknown[][] = [];
-    vi.spyOn(Dialogs, 'showDialog').mockImplementation(((...args: unknown[]) => (shown.push(args), Promise.resolve(null))));
+    vi.spyOn(Dialogs, 'showDialog').mockImplementation((...args: unknown[]) => (shown.push(args), Promise.resolve(null)));
     await fx.h.tap(b.node);
     expect(shown).toEqual([[Key.SpecialOrder, undefined, { prev_page: 'Home', entry: 'BoardSpecialOrderButton' }]]);
   });

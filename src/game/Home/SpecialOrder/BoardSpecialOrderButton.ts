@@ -31,14 +31,7 @@ export class BoardSpecialOrderButton extends Component {
 
   onLoad(): void {
     tween(this.tip)
-      .repeatForever(
-        tween(this.tip)
-          .to(0.15, { scaleY: 1.15 })
-          .to(0.15, { scaleY: 0.95 })
-          .to(0.15, { scaleY: 1.15 })
-          .to(0.15, { scaleY: 1 })
-          .delay(1),
-      )
+      .repeatForever(tween(this.tip).to(0.15, { scaleY: 1.15 }).to(0.15, { scaleY: 0.95 }).to(0.15, { scaleY: 1.15 }).to(0.15, { scaleY: 1 }).delay(1))
       .start();
     this.node.active = false;
     // below the level the button waits for the next build of the scene

@@ -8,7 +8,11 @@ const GROUND_SIDE = TILE_SIDE / TILE_SCALE;
 function groundEntries(mapId: string, rows: number) {
   const side = 2048;
   const entries = [
-    assetEntry(groundSpritePath(mapId, 0), SpriteFrame, () => new SpriteFrame(`ground${mapId}_bg_preview`, (16 * side) / WHOLE_MAP_SCALE, (rows * side) / WHOLE_MAP_SCALE)),
+    assetEntry(
+      groundSpritePath(mapId, 0),
+      SpriteFrame,
+      () => new SpriteFrame(`ground${mapId}_bg_preview`, (16 * side) / WHOLE_MAP_SCALE, (rows * side) / WHOLE_MAP_SCALE),
+    ),
   ];
   for (let i = 1; i <= tileCount(mapId); i++) {
     entries.push(assetEntry(groundSpritePath(mapId, i), SpriteFrame, () => new SpriteFrame(`ground${mapId}_bg_${i}`, GROUND_SIDE, GROUND_SIDE)));
@@ -30,14 +34,17 @@ const contents: BundleContents = {
     ...groundEntries('1', 10),
     ...groundEntries('2', 14),
     ...ROOFS.map((r) =>
-      assetEntry(roofPrefabPath(r.name), Prefab, () =>
-        new Prefab(r.name, () => {
-          const [w, h] = ROOF_SIZES[r.name] ?? [3000, 2000];
-          const root = makeNode(r.name, { width: w, height: h });
-          root.addComponent(Sprite).spriteFrame = new SpriteFrame(`roof_panel_${r.name}`, w, h);
-          root.addComponent(Roof);
-          return root;
-        }),
+      assetEntry(
+        roofPrefabPath(r.name),
+        Prefab,
+        () =>
+          new Prefab(r.name, () => {
+            const [w, h] = ROOF_SIZES[r.name] ?? [3000, 2000];
+            const root = makeNode(r.name, { width: w, height: h });
+            root.addComponent(Sprite).spriteFrame = new SpriteFrame(`roof_panel_${r.name}`, w, h);
+            root.addComponent(Roof);
+            return root;
+          }),
       ),
     ),
   ],

@@ -14,7 +14,10 @@ export function roomEntries(records: readonly unknown[]): AssetEntry[] {
     if (seen.has(path)) continue;
     const w = r.width > 0 ? r.width : 100;
     const h = r.height > 0 ? r.height : 100;
-    seen.set(path, assetEntry(path, SpriteFrame, () => new SpriteFrame(path, w, h)));
+    seen.set(
+      path,
+      assetEntry(path, SpriteFrame, () => new SpriteFrame(path, w, h)),
+    );
   }
   return [...seen.values()];
 }

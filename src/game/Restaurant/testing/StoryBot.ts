@@ -253,9 +253,7 @@ export class BoardPlayer {
     }
     const now = this.model.now();
     const ctx = { guideOnScreen: false, now };
-    const merges = [...this.model.canCombinePair].filter(
-      ([a, b]) => a.alive && b.alive && a.status === ItemStatus.Free && decideDrop(a, b, ctx) === 'merge',
-    );
+    const merges = [...this.model.canCombinePair].filter(([a, b]) => a.alive && b.alive && a.status === ItemStatus.Free && decideDrop(a, b, ctx) === 'merge');
     const room = this.model.findVacancy() !== null;
     const energy = AssetsData.Data.getAsset(Asset.Energy);
     const taps = this.model.pieces().filter((p) => {
@@ -313,12 +311,20 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   EventManager.on(E.MissionEnd, () => (ends += 1), owner);
   // Energy spent, less energy the board pays back (pieces, orders, gifts); the refill is the budget, not play.
   let energyDrawn = 0;
-  EventManager.on(AssetsEvent.SpentAssets, (kind: string, amount: number) => {
-    if (kind === Asset.Energy) energyDrawn += amount;
-  }, owner);
-  EventManager.on(AssetsEvent.GotAssets, (kind: string, amount: number, reason: string) => {
-    if (kind === Asset.Energy && reason !== RefillReason) energyDrawn -= amount;
-  }, owner);
+  EventManager.on(
+    AssetsEvent.SpentAssets,
+    (kind: string, amount: number) => {
+      if (kind === Asset.Energy) energyDrawn += amount;
+    },
+    owner,
+  );
+  EventManager.on(
+    AssetsEvent.GotAssets,
+    (kind: string, amount: number, reason: string) => {
+      if (kind === Asset.Energy && reason !== RefillReason) energyDrawn -= amount;
+    },
+    owner,
+  );
   EventManager.on(
     E.ShowBuildSelectPannel,
     () => {
@@ -373,7 +379,9 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
         if (idleSince < 0) idleSince = h.clock.time;
         // Nothing to do: put the game down for ten minutes (energy, cooldowns and orders come back meanwhile).
         if (waitedHere > WaitLimit) {
-          throw new DeadEnd(`${id} costs ${price}: ${WaitLimit / 3600} h of waiting and the board has ${AssetsData.Data.getAsset(Asset.Coin)}\n${livePicture(loop.model)}`);
+          throw new DeadEnd(
+            `${id} costs ${price}: ${WaitLimit / 3600} h of waiting and the board has ${AssetsData.Data.getAsset(Asset.Coin)}\n${livePicture(loop.model)}`,
+          );
         }
         h.skip(600);
         waited += 600;
@@ -395,7 +403,9 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
       }
       if (ends === m) {
         const dir = h.find('PlotDirector')?.getComponent(PlotDirector);
-        throw new DeadEnd(`${id} stalled: ${JSON.stringify({ left: dir?.missionCfg?.TaskAction, action: dir?.currentActionIndex, dialogs: Dialogs.openKeys(), covered: Transition.isShown() })}`);
+        throw new DeadEnd(
+          `${id} stalled: ${JSON.stringify({ left: dir?.missionCfg?.TaskAction, action: dir?.currentActionIndex, dialogs: Dialogs.openKeys(), covered: Transition.isShown() })}`,
+        );
       }
       for (let i = 0; i < 120 && (Dialogs.openKeys().length > 0 || Transition.isShown()); i++) {
         await h.advance(Tick);
@@ -449,9 +459,25 @@ export function formatRun(run: StoryRun): string {
     '   day  missions  board actions  play min  wait min  human min  energy  level',
     ...rows,
     `  missions ${run.played.length}, days ${run.days.length}, maps ${run.maps.join(' → ')}`,
-    line('board actions', run.days.map((d) => d.boardActions), String),
-    line('human min', run.days.map((d) => d.humanSeconds / 60), (v) => v.toFixed(1)),
-    line('energy', run.days.map((d) => d.energyNeeded), String),
-    line('wait min', run.days.map((d) => d.waitSeconds / 60), (v) => v.toFixed(1)),
+    line(
+      'board actions',
+      run.days.map((d) => d.boardActions),
+      String,
+    ),
+    line(
+      'human min',
+      run.days.map((d) => d.humanSeconds / 60),
+      (v) => v.toFixed(1),
+    ),
+    line(
+      'energy',
+      run.days.map((d) => d.energyNeeded),
+      String,
+    ),
+    line(
+      'wait min',
+      run.days.map((d) => d.waitSeconds / 60),
+      (v) => v.toFixed(1),
+    ),
   ].join('\n');
 }

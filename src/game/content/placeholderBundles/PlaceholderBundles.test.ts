@@ -70,20 +70,20 @@ describe('the placeholder families', () => {
     ['RoleAnimations', 'Order/laoyeye/skeleton', SpriteFrame],
     ['RoleAnimations', 'Order/laoyeye', SkeletonData],
     ['RoleAnimations', 'Avatar/', SpriteFrame],
-  ] as const)('%s fails %s (%s) with the bundle\'s error', async (bundleName, path, type) => {
+  ] as const)("%s fails %s (%s) with the bundle's error", async (bundleName, path, type) => {
     const b = await assetManager.loadBundle(bundleName);
     expect(b.has(path, type)).toBe(false);
     await expect(b.load(path, type as AssetClass)).rejects.toThrow(`Bundle "${bundleName}" has no ${type.name} at "${path}"`);
   });
 
-  it('lists the first launch\'s stage pictures so the start-up can preload them as a folder', async () => {
+  it("lists the first launch's stage pictures so the start-up can preload them as a folder", async () => {
     const b = await assetManager.loadBundle('RestaurantAssets');
     const list = await b.loadDir('GuideStage', Texture2D);
     expect(list.map((t) => t.path)).toEqual([...GUIDE_STAGE_PATHS]);
     expect(list.every((t) => t.width === 750 && t.height === 1334)).toBe(true);
   });
 
-  it('keeps the restaurant\'s role figures beside the customers\' ones', async () => {
+  it("keeps the restaurant's role figures beside the customers' ones", async () => {
     const b = await assetManager.loadBundle('RoleAnimations');
     expect(b.has('Plot/player/skeleton', SkeletonData)).toBe(true);
     const order = (await b.load('Order/laoyeye/skeleton', SkeletonData)) as SkeletonData<SkeletonModel>;

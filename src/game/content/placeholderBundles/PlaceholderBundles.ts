@@ -13,8 +13,7 @@ export const PlaceholderBundles = {
   /** Safe to call again. */
   install(): void {
     if (!assetManager.hasBundle(REMOTE_BUNDLE)) assetManager.registerBundle(REMOTE_BUNDLE, () => import('./RemoteAssetsBundle'));
-    if (!assetManager.hasBundle(RESTAURANT_ASSETS_BUNDLE))
-      assetManager.registerBundle(RESTAURANT_ASSETS_BUNDLE, () => import('./RestaurantAssetsBundle'));
+    if (!assetManager.hasBundle(RESTAURANT_ASSETS_BUNDLE)) assetManager.registerBundle(RESTAURANT_ASSETS_BUNDLE, () => import('./RestaurantAssetsBundle'));
     // The same loader the restaurant registers, so whichever comes first the figures are the same.
     if (!assetManager.hasBundle(ROLE_BUNDLE)) assetManager.registerBundle(ROLE_BUNDLE, () => import('../../Restaurant/bundles/RoleAnimations'));
     removeRoleFamilies ??= assetManager.addResolver(ROLE_BUNDLE, placeholderResolver(ROLE_BUNDLE));

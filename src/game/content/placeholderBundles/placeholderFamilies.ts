@@ -6,16 +6,7 @@
  * the animations the board plays on them. Paths outside a family still fail
  * with the bundle's own "has no …" error.
  */
-import {
-  assetEntry,
-  skeletonDataEntry,
-  SkeletonData,
-  SpriteFrame,
-  Texture2D,
-  type AssetClass,
-  type AssetEntry,
-  type AssetResolver,
-} from '../../../engine';
+import { assetEntry, skeletonDataEntry, SkeletonData, SpriteFrame, Texture2D, type AssetClass, type AssetEntry, type AssetResolver } from '../../../engine';
 import { roleLook } from '../../resources/art/ArtCatalogue';
 
 export const REMOTE_BUNDLE = 'RemoteAssets';
@@ -93,18 +84,26 @@ export function orderFigureJson(role: string): unknown {
     // waiting, the figure bobs once and stands still for the rest of the loop: a calm Home is not redrawn meanwhile
     const move = name === 'idle' ? Math.min(duration, 0.8) : duration;
     const body = {
-      translate: [{ time: 0, x: 0, y: 0 }, { time: move / 2, x: 0, y: bob }, { time: move, x: 0, y: 0 }, ...(move < duration ? [{ time: duration, x: 0, y: 0 }] : [])],
+      translate: [
+        { time: 0, x: 0, y: 0 },
+        { time: move / 2, x: 0, y: bob },
+        { time: move, x: 0, y: 0 },
+        ...(move < duration ? [{ time: duration, x: 0, y: 0 }] : []),
+      ],
     };
     const grow = name === 'appear' ? [0, 1] : name === 'disppear' ? [1, 0] : null;
-    const root = grow ? { scale: [{ time: 0, x: grow[0], y: grow[0] }, { time: duration, x: grow[1], y: grow[1] }] } : undefined;
+    const root = grow
+      ? {
+          scale: [
+            { time: 0, x: grow[0], y: grow[0] },
+            { time: duration, x: grow[1], y: grow[1] },
+          ],
+        }
+      : undefined;
     return { name, duration, bones: root ? { root, body } : { body } };
   });
   return {
-    bones: [
-      { name: 'root' },
-      { name: 'body', parent: 'root' },
-      { name: 'head', parent: 'body', y: 92 },
-    ],
+    bones: [{ name: 'root' }, { name: 'body', parent: 'root' }, { name: 'head', parent: 'body', y: 92 }],
     slots: [
       { name: 'body', bone: 'body', attachment: 'body' },
       { name: 'head', bone: 'head', attachment: 'head' },
