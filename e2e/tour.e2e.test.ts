@@ -136,14 +136,16 @@ async function buyMission(tour: Tour): Promise<void> {
   tour.checkConsole('buying the first mission');
 }
 
-/** The shipped tables the first mission is played by: its actions and the level table its experience counts against. */
-function firstMissionTables(): { actions: string[]; exp: number; levelNeeds: number[] } {
+/** The shipped tables the first mission is played by: its actions, what its builds clean away, and the level table its experience counts against. */
+function firstMissionTables(): { actions: string[]; cleaned: string[]; exp: number; levelNeeds: number[] } {
   const read = (p: string) => JSON.parse(readFileSync(join(ROOT, p), 'utf8'));
   const mission = (read('src/game/resources/config/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find(
     (m) => m.Id === 'T001',
   )!;
+  const builds = read('src/game/resources/config/restaurant/builds.json') as { Id: string; Clean0: string[] }[];
+  const cleaned = builds.filter((b) => mission.TaskAction.includes(b.Id)).flatMap((b) => b.Clean0);
   const levels = (read('server/config/server_config.json') as { LevelConfig: { UpExperience: number }[] }).LevelConfig;
-  return { actions: mission.TaskAction, exp: mission.ExperienceReward, levelNeeds: levels.map((l) => l.UpExperience) };
+  return { actions: mission.TaskAction, cleaned, exp: mission.ExperienceReward, levelNeeds: levels.map((l) => l.UpExperience) };
 }
 
 /** Level and experience after `exp` more, by the level table. */
@@ -168,6 +170,17 @@ async function playMission(tour: Tour): Promise<void> {
   expect(tables.actions.some((a) => a.startsWith('P')) && tables.actions.some((a) => a.startsWith('B'))).toBe(true);
   await page.waitForFunction(() => window.__game.fixture.scene() === 'Restaurant', null, WAIT);
   const before = await page.evaluate(() => window.__game.fixture.player());
+  // the rubbish the first build clears stands on the map until then
+  expect(tables.cleaned.length).toBeGreaterThan(0);
+  await expect
+    .poll(
+      async () => {
+        const shown = await page.evaluate(() => window.__game.fixture.shownItems());
+        return tables.cleaned.filter((u) => !shown.includes(u));
+      },
+      { timeout: 60000, interval: 200 },
+    )
+    .toEqual([]);
   const met = new Set<string>();
   for (let round = 0; round < 200; round++) {
     const now = await page.evaluate(() => {
@@ -193,6 +206,11 @@ async function playMission(tour: Tour): Promise<void> {
   const end = await page.evaluate(() => window.__game.fixture.mission());
   expect(end, `the first mission played out; dialogs met: ${[...met].join(', ')}`).toMatchObject({ finished: 'T001', current: 'T002' });
   expect([...met]).toEqual(expect.arrayContaining(['PlotDialog', 'read']));
+  const shownAfter = await page.evaluate(() => window.__game.fixture.shownItems());
+  expect(
+    tables.cleaned.filter((u) => shownAfter.includes(u)),
+    'the first build cleared its rubbish',
+  ).toEqual([]);
   const want = afterExperience(before, tables.exp, tables.levelNeeds);
   expect(await page.evaluate(() => window.__game.fixture.player()), `${tables.exp} experience from ${JSON.stringify(before)}`).toEqual(want);
   if (want.level > before.level) {

@@ -30,6 +30,7 @@ export type TourApi = {
     stepButton(): { path: string; x: number; y: number } | null;
     mission(): { current: string; finished: string; running: string };
     player(): { level: number; exp: number };
+    shownItems(): string[];
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
