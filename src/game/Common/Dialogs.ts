@@ -255,6 +255,7 @@ export class Dialog extends Component {
   private _destroyListeners: (() => void)[] = [];
   private _hiddenCallbacks: (() => void)[] = [];
   private _everShown = false;
+  private _restScale: number | null = null;
 
   onLoad(): void {}
 
@@ -280,9 +281,15 @@ export class Dialog extends Component {
     if (this.openSound) Sounds.playEffect(this.openSound);
     if (this.showani === ShowAni.ScaleToShow) {
       const n = this.node;
-      n.scale = SCALE_FROM;
+      // relative to the prefab's own scale: a root drawn wider than the design is shrunk to fit
+      const rest = this.restScale();
+      n.scale = SCALE_FROM * rest;
       n.opacity = 0;
-      tween(n).to(SHOW_GROW_TIME, { scale: 1.05, opacity: 255 }, { easing: 'quadOut' }).to(SHOW_SETTLE_TIME, { scale: 1 }).call(done).start();
+      tween(n)
+        .to(SHOW_GROW_TIME, { scale: 1.05 * rest, opacity: 255 }, { easing: 'quadOut' })
+        .to(SHOW_SETTLE_TIME, { scale: rest })
+        .call(done)
+        .start();
     } else {
       done();
     }
@@ -311,10 +318,19 @@ export class Dialog extends Component {
     const n = this.node;
     Tween.stopAllByTarget(n);
     if (this.hideani === HideAni.ScaleToHide && n.activeInHierarchy) {
-      tween(n).to(HIDE_TIME, { scale: SCALE_FROM, opacity: 0 }, { easing: 'quadIn' }).call(finish).start();
+      tween(n)
+        .to(HIDE_TIME, { scale: SCALE_FROM * this.restScale(), opacity: 0 }, { easing: 'quadIn' })
+        .call(finish)
+        .start();
     } else {
       finish();
     }
+  }
+
+  /** The scale the prefab was built at, taken before any animation touches it. */
+  private restScale(): number {
+    if (this._restScale === null) this._restScale = this.node.scale;
+    return this._restScale;
   }
 
   /** Runs once the dialog is destroyed; several may be added. */

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Button, director, Rect, screen } from '../../../engine';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { GameData } from '../../Data/GameData';
@@ -8,6 +9,7 @@ import { PassData } from '../../Data/PassData';
 import { at, bootSeason, panelCalls, panelOf } from '../Pass/passSeasonKit';
 import type { PassExtra, PassExtraData } from './PassExtra';
 import { PassExtraPanels } from './PassExtraPanels';
+import { PassPanelsSetup } from '../PassPanels/PassPanelsSetup';
 
 let fx: PassFixture;
 afterEach(() => {
@@ -144,5 +146,49 @@ describe('closing the pop-up', () => {
     const popup = await open(Key.Pass202309Extra, { type: 'PassEnd' });
     await close(popup!);
     expect(Dialogs.openKeys()).toEqual([]);
+  });
+});
+
+describe('the pop-up fits the phone screen', () => {
+  /** The part of the world the window shows, centred on the design canvas as the real one is. */
+  function screenRect(): Rect {
+    const canvas = director.getScene()!.getChildByName('Canvas')!.getBoundingBoxToWorld();
+    const v = screen.getVisibleSize();
+    return new Rect(canvas.center.x - v.width / 2, canvas.center.y - v.height / 2, v.width, v.height);
+  }
+  const inside = (outer: Rect, r: Rect) => r.xMin >= outer.xMin - 0.5 && r.xMax <= outer.xMax + 0.5 && r.yMin >= outer.yMin - 0.5 && r.yMax <= outer.yMax + 0.5;
+
+  const POPUPS: [Key, PassExtraData][] = [
+    [Key.Pass202303Extra, { type: 'UpgradePass' }],
+    [Key.Pass202304Extra, { type: 'NewMission' }],
+    [Key.Pass202306Extra, { type: 'PassEnd' }],
+    [Key.Pass202308Extra, { type: 'UpgradePass' }],
+    [Key.Pass202309Extra, { type: 'PassEnd' }],
+  ];
+  const SIZES: [number, number][] = [
+    [390, 844],
+    [750, 1334],
+  ];
+  const cases = POPUPS.flatMap(([key, d]) => SIZES.map(([w, hh]) => [key, d.type, w, hh, d] as const));
+
+  it.each(cases)('%s (%s) at %ix%i: the panel and its close button lie on screen', async (key, _type, w, hh, d) => {
+    await boot(at(2023, 9, 10));
+    PassPanelsSetup.install();
+    screen.setFrameSize(w, hh);
+    const popup = await open(key, d);
+    expect(popup!.shownComplete).toBe(true);
+    const view = screenRect();
+    const panel = popup!.node.getBoundingBoxToWorld();
+    expect(panel.width).toBeLessThanOrEqual(view.width + 0.5);
+    expect(panel.height).toBeLessThanOrEqual(view.height + 0.5);
+    const closeBox = popup!.node.getChildByName('ButtonClose')!.getBoundingBoxToWorld();
+    expect(inside(view, closeBox), `close ${JSON.stringify(closeBox)} outside ${JSON.stringify(view)}`).toBe(true);
+    const off: string[] = [];
+    popup!.node.walk((n) => {
+      if (n.activeInHierarchy && n.getComponent(Button) && !inside(view, n.getBoundingBoxToWorld())) off.push(n.name);
+    });
+    expect(off).toEqual([]);
+    await close(popup!);
+    expect(popup!.node.isValid).toBe(false);
   });
 });
