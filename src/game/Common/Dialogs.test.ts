@@ -44,6 +44,17 @@ function registerTestBundle(): void {
       assetEntry('Shop/Shop', Prefab, () => probePrefab('Shop')),
       assetEntry('Bag/ItemStoreHouse', Prefab, () => probePrefab('ItemStoreHouse')),
       assetEntry('Mail/Mail', Prefab, () => probePrefab('Mail', ScalingDialog)),
+      // drawn wider than the design and built shrunk to it
+      assetEntry(
+        'Wide/PassTipBuyReceive',
+        Prefab,
+        () =>
+          new Prefab('PassTipBuyReceive', () => {
+            const n = makeNode('PassTipBuyReceive', { width: 1080, height: 1500, scale: 0.5 });
+            n.addComponent(ScalingDialog);
+            return n;
+          }),
+      ),
       assetEntry('Comic/Comic', Prefab, () => new Promise<Prefab>((resolve) => (releaseSlow = () => resolve(probePrefab('Comic'))))),
       assetEntry('Broken/Notice', Prefab, () => {
         throw new Error('corrupt prefab');
@@ -207,6 +218,24 @@ describe('waiting, hiding and destroying', () => {
     expect(Dialogs.isShown()).toBe(true);
     await h.advance(0.2);
     expect(shown).toBe(true);
+    expect(Dialogs.isShown()).toBe(false);
+  });
+
+  it('a scaling dialog built at a smaller scale grows to that scale and shrinks from it', async () => {
+    const d = (await Dialogs.showDialog<ScalingDialog>(Key.PassTipBuyReceive))!;
+    const seen: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      await h.frames(1);
+      seen.push(d.node.scale);
+    }
+    expect(d.shownComplete).toBe(true);
+    expect(d.node.scale).toBeCloseTo(0.5);
+    expect(Math.max(...seen)).toBeLessThanOrEqual(0.5 * 1.05 + 1e-9);
+    d.hide();
+    await h.frames(3);
+    expect(d.node.scale).toBeLessThan(0.5);
+    expect(d.node.scale).toBeGreaterThan(0.3 - 1e-9);
+    await h.advance(0.2);
     expect(Dialogs.isShown()).toBe(false);
   });
 
