@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Label, platform, Sprite, type Node } from '../../../engine';
+import { director, Label, platform, screen, Sprite, type Node } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Pass, PassID } from '../../Common/Pass';
 import { Utils } from '../../Common/Utils';
@@ -7,6 +7,7 @@ import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
 import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../PassPanels/passPanelsKit';
+import { buttonsOffScreen, inside, screenRect } from '../Pass/screenFitKit';
 import { DialogPassTipBuyReceive, RECEIVE_TIP } from './DialogPassTipBuyReceive';
 
 let fx: PassFixture;
@@ -180,5 +181,30 @@ describe('closing', () => {
     await tap(d, 'btn_close');
     await tap(d, 'confirmNode/btn_confirm');
     expect(Dialogs.openKeys()).toEqual([]);
+  });
+});
+
+describe('the offer fits the phone screen', () => {
+  const FORMS: [string, string, unknown, string][] = [
+    ['the buy form', 'Pass202308', { buy: true, CurrentPass: 'Pass202308' }, 'buyNode'],
+    ['the receive form', 'Pass202307', { awards: [{ item: 'Coin', amount: 120 }], CurrentPass: 'Pass202307' }, 'receiveNdoe'],
+  ];
+  const SIZES: [number, number][] = [
+    [390, 844],
+    [750, 1334],
+  ];
+  const cases = FORMS.flatMap(([name, season, data, form]) => SIZES.map(([w, h]) => [name, w, h, season, data, form] as const));
+
+  it.each(cases)('%s at %ix%i: the frame and every shown button lie on screen', async (_name, w, h, season, data, form) => {
+    await ended(season, { level: 12, pass: levels(2, 10) });
+    screen.setFrameSize(w, h);
+    const d = await open(data);
+    expect(d.shownComplete).toBe(true);
+    expect(child(d.node, form).active).toBe(true);
+    const view = screenRect();
+    const frame = child(d.node, `${form}/${form === 'buyNode' ? 'bgSprite' : 'bgSprite2'}`).getBoundingBoxToWorld();
+    expect(frame.width).toBeLessThanOrEqual(view.width + 0.5);
+    expect(inside(view, child(d.node, 'btn_close').getBoundingBoxToWorld())).toBe(true);
+    expect(buttonsOffScreen(d.node)).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Button, director, Rect, screen } from '../../../engine';
+import { screen } from '../../../engine';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { GameData } from '../../Data/GameData';
@@ -7,6 +7,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { disposePass, type PassFixture } from '../../Common/PassFixture';
 import { PassData } from '../../Data/PassData';
 import { at, bootSeason, panelCalls, panelOf } from '../Pass/passSeasonKit';
+import { buttonsOffScreen, inside, screenRect } from '../Pass/screenFitKit';
 import type { PassExtra, PassExtraData } from './PassExtra';
 import { PassExtraPanels } from './PassExtraPanels';
 import { PassPanelsSetup } from '../PassPanels/PassPanelsSetup';
@@ -150,14 +151,6 @@ describe('closing the pop-up', () => {
 });
 
 describe('the pop-up fits the phone screen', () => {
-  /** The part of the world the window shows, centred on the design canvas as the real one is. */
-  function screenRect(): Rect {
-    const canvas = director.getScene()!.getChildByName('Canvas')!.getBoundingBoxToWorld();
-    const v = screen.getVisibleSize();
-    return new Rect(canvas.center.x - v.width / 2, canvas.center.y - v.height / 2, v.width, v.height);
-  }
-  const inside = (outer: Rect, r: Rect) => r.xMin >= outer.xMin - 0.5 && r.xMax <= outer.xMax + 0.5 && r.yMin >= outer.yMin - 0.5 && r.yMax <= outer.yMax + 0.5;
-
   const POPUPS: [Key, PassExtraData][] = [
     [Key.Pass202303Extra, { type: 'UpgradePass' }],
     [Key.Pass202304Extra, { type: 'NewMission' }],
@@ -183,11 +176,7 @@ describe('the pop-up fits the phone screen', () => {
     expect(panel.height).toBeLessThanOrEqual(view.height + 0.5);
     const closeBox = popup!.node.getChildByName('ButtonClose')!.getBoundingBoxToWorld();
     expect(inside(view, closeBox), `close ${JSON.stringify(closeBox)} outside ${JSON.stringify(view)}`).toBe(true);
-    const off: string[] = [];
-    popup!.node.walk((n) => {
-      if (n.activeInHierarchy && n.getComponent(Button) && !inside(view, n.getBoundingBoxToWorld())) off.push(n.name);
-    });
-    expect(off).toEqual([]);
+    expect(buttonsOffScreen(popup!.node)).toEqual([]);
     await close(popup!);
     expect(popup!.node.isValid).toBe(false);
   });
