@@ -590,6 +590,10 @@ export class PlotDirector extends Component {
     this.currentActionIndex = 0;
     this.buildItems = [];
     Restaurant.ForbidShownItems.clear();
+    // A mission bought on Home comes straight here: the map must first stand as
+    // the progress leaves it, or a fresh session plays in an empty restaurant.
+    this._recoverProgress();
+    void this.map?.recoveryRestaurantMap(cfg.Id);
     runner.startMission(this);
   }
 

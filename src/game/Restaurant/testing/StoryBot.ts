@@ -152,10 +152,12 @@ export interface RestaurantBootOptions {
   from?: string;
   /** Seconds per energy point, in place of the shipped refill. */
   powerResumeTime?: number;
+  /** Enter as Home hands over a mission bought there: straight into playing the current mission. */
+  playCurrentMission?: boolean;
 }
 
 /** A new save in the real restaurant scene, as the game enters it for the first mission. */
-export async function bootRestaurant({ time, seed, from, powerResumeTime }: RestaurantBootOptions): Promise<Harness> {
+export async function bootRestaurant({ time, seed, from, powerResumeTime, playCurrentMission }: RestaurantBootOptions): Promise<Harness> {
   UserData.resetWithData('');
   const config = shippedServerConfig();
   Config.ServerConfig = powerResumeTime === undefined ? config : { ...config, PowerResumeTime: powerResumeTime };
@@ -164,7 +166,10 @@ export async function bootRestaurant({ time, seed, from, powerResumeTime }: Rest
   GameData.Data.nextMission();
   Restaurant.WantedMap = EMap.Map1;
   if (from) fastForward(from);
-  Restaurant.setNextAction(Action.EnterRestaurant);
+  if (playCurrentMission) {
+    GameData.Data.notFinishMission = GameData.Data.currentMission;
+    Restaurant.setNextAction(Action.StartMission, { mainline: true, specialOrder: false });
+  } else Restaurant.setNextAction(Action.EnterRestaurant);
   Restaurant.installSceneHost({ showTransition: (type) => Transition.show({ type }), hideTransition: () => Transition.hide() });
   Restaurant.endMission();
   Constants.CurrentSceneName = 'Restaurant';
