@@ -298,7 +298,9 @@ export class BoardCustomer extends Component {
     this.scheduleOnce(() => {
       if (this.role?.currentAnimation() === 'idle') this.role.showAnimation('impatient');
     }, ImpatientAfter);
-    if (GuideManager.currentGuide === GuideKey.Guide7) {
+    // Only the arrival after the first delivery moves the tutorial on: one that
+    // comes while the delivery is still to do would take its pointer away.
+    if (GuideManager.currentGuide === GuideKey.Guide7 && GuideManager.step?.shadowHidden) {
       this.scheduleOnce(() => GuideManager.show(GuideKey.Guide7_1, { shownNodes: this.getShowNodes() }), 0);
     }
   }

@@ -407,6 +407,26 @@ describe('serving', () => {
     loop.dispose();
   });
 
+  it('a customer arriving before the first delivery leaves the delivery step and its pointer where they are', async () => {
+    GuideManager.reset();
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7);
+    GuideData.Data.finishedGuide.delete(GuideKey.Guide7_1);
+    const loop = loopFor('B1L2 A0L4', { customers: ['G001', 'G002'] });
+    const orders = stripFor(loop);
+    await h.advance(1);
+    EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+    await h.advance(0.6);
+    expect(GuideManager.currentGuide).toBe(GuideKey.Guide7);
+    const rects = GuideManager.step!.options.touchRects;
+    // the other customer plays its arrival while the delivery is still to do
+    cellOf(orders, 'G002').appear();
+    await h.advance(2);
+    expect([GuideManager.currentGuide, GuideManager.step!.options.touchRects]).toEqual([GuideKey.Guide7, rects]);
+    await h.tap(cellOf(orders, 'G001').btnDone.node);
+    expect(loop.model.data.customers.map((c) => c.id)).not.toContain('G001');
+    loop.dispose();
+  });
+
   // G002 wants B1L3, G001 B1L2, G003 B1L2 + B1L1
   it.each([
     ['the first ready one, not the last in the strip', 'B1L2 A0L4', ['G002', 'G001', 'G003'], 'G001'],
