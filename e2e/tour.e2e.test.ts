@@ -172,15 +172,18 @@ async function playMission(tour: Tour): Promise<void> {
   const before = await page.evaluate(() => window.__game.fixture.player());
   // the rubbish the first build clears stands on the map until then
   expect(tables.cleaned.length).toBeGreaterThan(0);
-  await expect
-    .poll(
-      async () => {
-        const shown = await page.evaluate(() => window.__game.fixture.shownItems());
-        return tables.cleaned.filter((u) => !shown.includes(u));
+  await page
+    .waitForFunction(
+      (ids) => {
+        const shown = window.__game.fixture.shownItems();
+        return ids.every((u) => shown.includes(u));
       },
-      { timeout: 60000, interval: 200 },
+      tables.cleaned,
+      WAIT,
     )
-    .toEqual([]);
+    .catch(() => {
+      throw new Error(`the first build's rubbish never stood on the map: ${tables.cleaned.join(', ')}`);
+    });
   const met = new Set<string>();
   for (let round = 0; round < 200; round++) {
     const now = await page.evaluate(() => {
