@@ -9,7 +9,8 @@ import { browserAvailability, ensureBuilt, openPage } from '../e2e/harness';
 import { formatMs, judge, median } from './stats';
 
 const ROUNDS = 9;
-const FRAMES = 60;
+/** A run spans one beat of the board's marks (1 s pulse, 2 s rest), so every run sees the same motion. */
+const FRAMES = 180;
 /** Our frame may cost at most this many of the plain scene's. */
 const FRAME_LIMIT = 1.25;
 const IDLE_SYNC_MS = 0.05;
@@ -17,7 +18,7 @@ const IDLE_SYNC_MS = 0.05;
 type Cost = { frame: number; draw: number; frames: number };
 type Fixture = {
   ready?: boolean;
-  counts: { views: number; pieces: number; plainObjects: number; notCopied: string[] };
+  counts: { views: number; pieces: number; plainObjects: number; animated: number; notCopied: string[] };
   measureOurs(frames: number, dragging: boolean): Cost;
   measurePlain(frames: number, dragging: boolean): Cost;
   measureIdleSync(times: number): number;
@@ -56,7 +57,7 @@ export async function figures(): Promise<BenchFigure[]> {
     if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`);
     const out: BenchFigure[] = [
       {
-        name: `scene: ${counts.pieces} pieces, ${counts.views} engine views, ${counts.plainObjects} plain PixiJS objects`,
+        name: `scene: ${counts.pieces} pieces, ${counts.views} engine views, ${counts.plainObjects} plain PixiJS objects, ${counts.animated} moving by themselves`,
         value: counts.notCopied.length ? `not copied: ${counts.notCopied.join(', ')}` : 'all copied',
       },
     ];

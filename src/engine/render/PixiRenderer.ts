@@ -21,6 +21,9 @@ export interface RendererOptions {
    * slice and skeleton part here is a textured mesh, so it cannot draw a frame.
    */
   preference?: 'webgl' | 'webgpu';
+  /** The surface's first size in CSS pixels; made at the size it will have, it is not allocated twice. */
+  width?: number;
+  height?: number;
 }
 
 export interface PixelImage {
@@ -78,10 +81,10 @@ export class PixiRenderer {
       resolution: Math.min(2, globalThis.devicePixelRatio || 1),
       autoDensity: true,
       preference: options.preference === 'webgpu' ? ['webgpu', 'webgl'] : ['webgl', 'webgpu'],
-      width: 750,
-      height: 1334,
-      // Captures read back the drawing buffer.
-      preserveDrawingBuffer: true,
+      width: options.width ?? 750,
+      height: options.height ?? 1334,
+      // Captures draw into a texture of their own, so the drawing buffer need not outlive its frame.
+      preserveDrawingBuffer: false,
     });
     this.app.ticker.stop();
     this.app.stage.addChild(this.sceneLayer, this.overlayLayer);
@@ -146,7 +149,9 @@ export class PixiRenderer {
 
   /** Sizes the drawing surface in CSS pixels; the scene is scaled from design units. */
   resize(cssWidth: number, cssHeight: number): void {
-    this.app.renderer.resize(cssWidth, cssHeight);
+    const r = this.app.renderer;
+    // setting a canvas's size, even to the same, throws its drawing buffer away
+    if (r.screen.width !== cssWidth || r.screen.height !== cssHeight) r.resize(cssWidth, cssHeight);
     this.layout();
   }
 

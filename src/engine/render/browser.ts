@@ -36,14 +36,16 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
   platform.set({ runtime: 'browser', ...factsFromUserAgent(navigator.userAgent), language: (navigator.language || 'zh').slice(0, 2) });
   screen.setDesignResolution(DESIGN_WIDTH, DESIGN_HEIGHT, 'auto');
 
-  const renderer = await new PixiRenderer().init({ parent: options.host, preference: options.preference });
+  const fitted = () => placeCanvas(window.innerWidth, window.innerHeight, DESIGN_WIDTH, DESIGN_HEIGHT);
+  const first = fitted();
+  const renderer = await new PixiRenderer().init({ parent: options.host, preference: options.preference, width: first.width, height: first.height });
   const canvas = renderer.canvas;
   canvas.style.position = 'absolute';
   canvas.style.display = 'block';
 
   const probe = makeSafeAreaProbe(options.host);
   const refit = () => {
-    const place = placeCanvas(window.innerWidth, window.innerHeight, DESIGN_WIDTH, DESIGN_HEIGHT);
+    const place = fitted();
     canvas.style.left = `${place.left}px`;
     canvas.style.top = `${place.top}px`;
     screen.devicePixelRatio = window.devicePixelRatio || 1;
