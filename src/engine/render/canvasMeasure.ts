@@ -17,13 +17,18 @@ function quoteFamily(f: string): string {
   return /^["']|,/.test(f) ? f : `"${f}"`;
 }
 
+/** Widths kept before the cache starts again: countdowns and counters make a new text every second. */
+const CACHE_LIMIT = 4000;
+
 /**
  * Text widths from the same canvas fonts the renderer draws with, so label
  * layout (wrapping, shrinking) matches what appears. Widths are cached per font and string.
  */
 export class CanvasTextMeasurer {
   private readonly _ctx: CanvasRenderingContext2D;
-  private readonly _cache = new Map<string, number>();
+  /** By CSS font, then text: the font is not copied into every key. */
+  private readonly _cache = new Map<string, Map<string, number>>();
+  private _size = 0;
 
   constructor() {
     const c = document.createElement('canvas');
@@ -33,13 +38,19 @@ export class CanvasTextMeasurer {
   measure(text: string, font: FontSpec): number {
     if (!text) return 0;
     const css = cssFont(font);
-    const key = css + '\u0000' + text;
-    let w = this._cache.get(key);
+    let widths = this._cache.get(css);
+    let w = widths?.get(text);
     if (w === undefined) {
-      if (this._cache.size > 20000) this._cache.clear();
+      if (this._size >= CACHE_LIMIT) {
+        this._cache.clear();
+        this._size = 0;
+        widths = undefined;
+      }
+      if (!widths) this._cache.set(css, (widths = new Map<string, number>()));
       this._ctx.font = css;
       w = this._ctx.measureText(text).width;
-      this._cache.set(key, w);
+      widths.set(text, w);
+      this._size++;
     }
     return w;
   }
