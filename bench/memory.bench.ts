@@ -4,12 +4,14 @@
  * restaurant and back, round after round, for BENCH_PLAY_MINUTES (2 unless
  * told; 60 for the hour). After each round the heap is measured after a
  * full collection, with the renderer's views (and any left by nodes gone), so
- * growth per scene switch shows apart from the first round's caches.
+ * growth per scene switch shows apart from the first round's caches. The
+ * rounds' figures are written to .tmp/bench-memory-rounds.json.
  */
 import type { BenchFigure } from './run';
 import { browserAvailability, CLOSE, childNamed, ensureBuilt, openPage, openDialogs, pointOf, tapNode, type PageSession } from '../e2e/harness';
 import { seedPlayer } from '../scripts/seedPlayer';
-import { formatBytes, judge, median } from './stats';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { formatBytes, judge, median, slope } from './stats';
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 const BOTTOM = 'Canvas/SafeArea/BottomUI';
@@ -184,10 +186,14 @@ export async function figures(): Promise<BenchFigure[]> {
     const played = (Date.now() - start) / 60_000;
     const last = rounds[rounds.length - 1]!;
     // the first round fills the caches of everything it met; growth is counted after it
-    const steps = rounds.slice(1).map((r, i) => r.heap - rounds[i]!.heap);
-    const growth = median(steps);
+    const after = rounds.slice(1).map((r) => r.heap);
+    const steps = after.slice(1).map((h, i) => h - after[i]!);
+    // the heap rises between collections of caches and falls back: the trend is the growth, not the usual step
+    const growth = after.length >= 2 ? slope(after) : 0;
     const jh = judge(last.heap, HEAP_LIMIT, 1);
     const jg = judge(Math.max(0, growth), GROWTH_LIMIT, 1);
+    mkdirSync('.tmp', { recursive: true });
+    writeFileSync('.tmp/bench-memory-rounds.json', JSON.stringify({ minutes: minutes(), atHome, rounds }));
     return [
       { name: `JS heap at Home before play`, value: formatBytes(atHome.heap) },
       {
@@ -198,12 +204,13 @@ export async function figures(): Promise<BenchFigure[]> {
         met: jh.met,
       },
       {
-        name: 'heap growth per round after the first (median)',
+        name: 'heap growth per round after the first (trend: least-squares slope)',
         value: formatBytes(growth),
         target: `≤ ${formatBytes(GROWTH_LIMIT)} (noise)`,
         ratio: jg.ratio,
         met: jg.met,
       },
+      ...(steps.length ? [{ name: '  the usual rise of a round before caches fall back (median step)', value: formatBytes(median(steps)) }] : []),
       ...(failures ? [{ name: 'rounds the script could not finish (measured all the same)', value: String(failures) }] : []),
       { name: "renderer's views at Home, first round → last", value: `${rounds[0]!.views} → ${last.views}` },
       {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bandOf, chunkName, formatRatio, judge, median, quantile } from './stats';
+import { bandOf, chunkName, formatRatio, judge, median, quantile, slope } from './stats';
 
 describe('bench arithmetic', () => {
   it.each([
@@ -32,6 +32,20 @@ describe('bench arithmetic', () => {
   it('refuses an empty sample set', () => {
     expect(() => median([])).toThrow(/no samples/);
     expect(() => quantile([], 0.5)).toThrow(/no samples/);
+    expect(() => slope([7])).toThrow(/fewer than two/);
+  });
+
+  it.each([
+    { what: 'a straight rise', ys: [0, 2, 4, 6, 8], slope: 2 },
+    { what: 'a level series', ys: [5, 5, 5, 5], slope: 0 },
+  ])('the slope of $what is $slope per step', ({ ys, slope: want }) => {
+    expect(slope(ys)).toBeCloseTo(want, 6);
+  });
+
+  it('finds no trend in a saw that keeps falling back, where the median step is a rise', () => {
+    const ys = [0, 3, 6, 9, 0, 3, 6, 9, 0, 3, 6, 9, 0];
+    expect(median(ys.slice(1).map((y, i) => y - ys[i]!))).toBe(3);
+    expect(Math.abs(slope(ys))).toBeLessThan(0.1);
   });
 
   it.each([

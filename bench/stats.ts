@@ -15,6 +15,25 @@ export function median(samples: readonly number[]): number {
   return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
 }
 
+/**
+ * The least-squares slope of the samples against their index: the trend per
+ * step of a series that rises and falls back (a heap between collections),
+ * where the median step only says how big the usual rise is.
+ */
+export function slope(samples: readonly number[]): number {
+  const n = samples.length;
+  if (n < 2) throw new Error('slope of fewer than two samples');
+  const meanX = (n - 1) / 2;
+  const meanY = samples.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  samples.forEach((y, x) => {
+    num += (x - meanX) * (y - meanY);
+    den += (x - meanX) ** 2;
+  });
+  return num / den;
+}
+
 export interface Judged {
   /** value / reference, e.g. our time over the peer's or over a budget. */
   ratio: number;
