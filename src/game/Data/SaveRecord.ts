@@ -2,8 +2,9 @@
  * The contract every saved record follows. A record is a mutable object with
  * plain fields that callers read and write directly, then call `onChange()`.
  * Its constructor gives a new player's defaults; `fromSave` fills it from a
- * decoded save and throws `SaveFormatError` on a shape it cannot trust, so a
- * bad save never half-replaces the player's data.
+ * decoded save and throws `SaveFormatError` on a shape it cannot trust. The
+ * save container then reads the record again without the fields it cannot
+ * read, so one bad field costs that field alone.
  */
 export abstract class SaveRecord {
   /** The save key (a `UserData.Key` value) the record is stored under. */

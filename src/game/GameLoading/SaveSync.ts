@@ -6,7 +6,7 @@
  * records), and says so once. It also shows a refused upload once and the
  * one dialog for a server save this build cannot read.
  */
-import { assetManager, director, storage, type Scene } from '../../engine';
+import { assetManager, director, input, storage, type Scene } from '../../engine';
 import { Host, Vesko } from '../../sdk';
 import { Dialogs } from '../Common/Dialogs';
 import { Restaurant } from '../Common/Restaurant';
@@ -140,6 +140,11 @@ function onSceneLaunched(scene: Scene): void {
   director.getScheduler().scheduleOnce(() => Tip.show(text), SaveSync, 0);
 }
 
+/** A touch in the game is the player playing on: a save repaired on load may be written again after it. */
+function onTouch(): void {
+  if (inGame()) UserData.notePlayerInput();
+}
+
 function onRefusal({ status }: { status: number }): void {
   if (refusalsShown.has(status)) return;
   refusalsShown.add(status);
@@ -154,6 +159,8 @@ export const SaveSync = {
     UserData.setRefusalHandler(onRefusal);
     director.off('scene-launched', onSceneLaunched);
     director.on('scene-launched', onSceneLaunched);
+    input.off('touch-start', onTouch);
+    input.on('touch-start', onTouch);
   },
 
   /** Tells the player, once, that this device's unsaved progress lost to another device's newer save. */
