@@ -57,12 +57,13 @@ export class SaveReader {
     return v;
   }
 
-  /** 0 or 1; older saves that wrote a boolean are read as 0 or 1. */
+  /** 0 or 1; older saves that wrote a boolean are read as 0 or 1, a fraction rounded as every whole number is. */
   flag(field: string, fallback: 0 | 1): 0 | 1 {
     if (!this.has(field)) return fallback;
     const v = this.obj[field];
-    if (v === 0 || v === 1) return v;
     if (typeof v === 'boolean') return v ? 1 : 0;
+    const n = typeof v === 'number' ? Math.round(v) : NaN;
+    if (n === 0 || n === 1) return n;
     this.fail(field, 'is not 0 or 1');
   }
 

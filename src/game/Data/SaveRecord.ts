@@ -29,9 +29,20 @@ export abstract class SaveRecord {
 }
 
 export class SaveFormatError extends Error {
-  constructor(recordKey: string, detail: string) {
+  constructor(
+    /** The record, or a part of it ("ActivityData.prevActivityData"), that could not be read. */
+    readonly recordKey: string,
+    /** What was wrong, beginning with the field's name where a field was. */
+    readonly detail: string,
+  ) {
     super(`save record ${recordKey}: ${detail}`);
     this.name = 'SaveFormatError';
+  }
+
+  /** The top-level field of record `key` the error names, if it names one. */
+  fieldOf(key: string): string | undefined {
+    const path = this.recordKey === key ? this.detail : this.recordKey.startsWith(`${key}.`) ? this.recordKey.slice(key.length + 1) : '';
+    return /^[A-Za-z_$][\w$]*/.exec(path)?.[0];
   }
 }
 

@@ -588,9 +588,10 @@ export class ShopData extends SaveRecord {
       if (v === null) bad.push(name);
       else set(v);
     };
-    const count = (v: unknown) => (isCount(v) ? v : null);
+    // a count an earlier release wrote with a fraction is rounded, not reset
+    const count = (v: unknown) => (isTime(v) ? Math.round(v) : null);
     const time = (v: unknown) => (isTime(v) ? v : null);
-    const flag = (v: unknown) => (v === 0 || v === 1 ? v : typeof v === 'boolean' ? (v ? 1 : 0) : null);
+    const flag = (v: unknown) => (v === 0 || v === 1 ? v : typeof v === 'boolean' ? (v ? 1 : 0) : typeof v === 'number' && (Math.round(v) === 0 || Math.round(v) === 1) ? Math.round(v) : null);
     const texts = (v: unknown) => readTexts(v);
     const levels = (v: unknown) => (Array.isArray(v) ? v.filter(isCount) : null);
 

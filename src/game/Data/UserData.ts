@@ -197,11 +197,19 @@ function decodeRecord(reg: RecordRegistration, raw: unknown): { record: SaveReco
   }
   for (const [field, value] of Object.entries(raw)) {
     kept[field] = value;
-    try {
-      record = readRecord(reg, kept);
-    } catch (err) {
-      delete kept[field];
-      defaulted.push({ record: reg.key, field, detail: detailOf(err) });
+    for (;;) {
+      try {
+        record = readRecord(reg, kept);
+        break;
+      } catch (err) {
+        // A field read only beside another (a kind and its data) may be refused when that one comes:
+        // the field the record names is the one that goes.
+        const named = err instanceof SaveFormatError ? err.fieldOf(reg.key) : undefined;
+        const culprit = named !== undefined && named !== field && Object.prototype.hasOwnProperty.call(kept, named) ? named : field;
+        delete kept[culprit];
+        defaulted.push({ record: reg.key, field: culprit, detail: detailOf(err) });
+        if (culprit === field) break;
+      }
     }
   }
   // A record that refuses what it accepted field by field: its defaults, said as such.

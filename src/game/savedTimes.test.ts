@@ -1,0 +1,297 @@
+/**
+ * A claim must never lock a player out. A long-time player (the late seeded
+ * state, every record filled) plays the features that stamp times on the
+ * game's own synced clock, whose steady half carries fractions of a
+ * millisecond as a browser's does; the game uploads, and the next login
+ * must load every record as it was saved. Beside it, every field of every
+ * record of that save is stored once with a fraction and once with a wrong
+ * type, and the real loader must keep the rest of the save whole.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { loginAs, startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { buildPlayerSave, savedRecords } from '../../scripts/playerStates';
+import { seedPlayer } from '../../scripts/seedPlayer';
+import { Clock, director } from '../engine';
+import { ManualClock } from '../engine/core/Clock';
+import { bootHarness, type Harness } from '../engine/testing/harness';
+import { installVesko } from '../sdk';
+import { TestVesko } from '../sdk/TestVesko';
+import { registerGame } from './boot';
+import { Activity, type ActivityListener } from './Common/Activity';
+import { Config } from './Common/Config';
+import { MonthlyCard } from './Common/MonthlyCard';
+import { PowerBottle } from './Common/PowerBottle';
+import { connectGameServer } from './Common/ServerLink';
+import { TimeManager } from './Common/TimeManager';
+import { TreasureActivityData } from './Common/TreasureActivityData';
+import { AssetsData } from './Data/AssetsData';
+import { ActivityData } from './Data/ActivityData';
+import { FestivalData } from './Data/FestivalData';
+import { GameBoardData } from './Data/GameBoardData';
+import { MonthlyCardData } from './Data/MonthlyCardData';
+import { PlayData } from './Data/PlayData';
+import { PowerBottleData } from './Data/PowerBottleData';
+import { decodeSave, encodeSave } from './Data/SaveCodec';
+import { SaveKey } from './Data/SaveKeys';
+import { ShopData } from './Data/ShopData';
+import { UserData } from './Data/UserData';
+import { countVideo, resetDayCounters } from './Dialogs/BuyPower/EnergyPurchase';
+import { dailyReset as friendsDailyReset } from './Dialogs/Friends/DialogFriends';
+import { startOffer } from './Dialogs/ThreeSelectOne/ThreeSelectOneOffer';
+import { resetStartupProcess } from './GameLoading/GameLoading';
+import { Login } from './GameLoading/Login';
+import { Home } from './Home/Home';
+import { bagDrop } from './Home/BoardPieceRules';
+
+const DAY = 86_400_000;
+const now = () => TimeManager.getInstance().getTime();
+const quiet: ActivityListener = { onActivityWaitStart() {}, onNewActivity() {}, onActivtyInProgress() {}, onActivityEnd() {} };
+
+function board() {
+  const model = h!.findComponent(Home)?.loop?.model;
+  if (!model) throw new Error('no board in Home');
+  return model;
+}
+
+/** The features that stamp a time into a record, each played as the game plays it, on the clock as it stands. */
+const PLAYS: { feature: string; record: SaveKey; stamp: () => number; clear?: () => void; play: () => void }[] = [
+  {
+    feature: "the right card's daily tickets",
+    record: SaveKey.MonthlyCard,
+    stamp: () => MonthlyCardData.Data.rightCardReceiveTime,
+    play: () => void MonthlyCard.claimRightCard(),
+  },
+  {
+    feature: "the resource card's daily energy",
+    record: SaveKey.MonthlyCard,
+    stamp: () => MonthlyCardData.Data.resourceCardReceiveTime,
+    play: () => void MonthlyCard.claimResourceCard(),
+  },
+  { feature: 'a bottle bought', record: SaveKey.PowerBottleData, stamp: () => PowerBottleData.Data.buyTime, play: () => PowerBottle.deliver('PowerBottle') },
+  {
+    feature: 'a package bought today',
+    record: SaveKey.ShopData,
+    stamp: () => (ShopData.Data.toSave() as { todayBoughtPackagesTime: number }).todayBoughtPackagesTime,
+    play: () => ShopData.Data.addBoughtToday('package_1_1'),
+  },
+  {
+    feature: 'the three-choice offer started',
+    record: SaveKey.ShopData,
+    stamp: () => ShopData.Data.todayShowTime,
+    clear: () => void (ShopData.Data.todayNeedShow = 0),
+    play: () => startOffer(ShopData.Data, now()),
+  },
+  {
+    feature: 'a video watched for energy',
+    record: SaveKey.AssetsData,
+    stamp: () => AssetsData.Data.latestEnergyWithVideoTime,
+    play: () => {
+      resetDayCounters(AssetsData.Data, now());
+      countVideo(AssetsData.Data, now());
+    },
+  },
+  { feature: "the friends' daily gift count", record: SaveKey.PlayData, stamp: () => PlayData.Data.friendGetPowerTime, play: () => friendsDailyReset() },
+  {
+    feature: 'a festival extension paid',
+    record: SaveKey.FestivalData,
+    stamp: () => FestivalData.Data.festivalExtendTime,
+    play: () => FestivalData.Data.grantExtension(false),
+  },
+  {
+    feature: "the treasure chain's new weekend",
+    record: SaveKey.TreasureActivity,
+    stamp: () => TreasureActivityData.Data.weekend,
+    clear: () => void (TreasureActivityData.Data.weekend = 0),
+    play: () => TreasureActivityData.Data.checkTime(),
+  },
+  {
+    feature: 'a piece put in the bag',
+    record: SaveKey.GameBoardData,
+    stamp: () => GameBoardData.Data.storeHouse.at(-1)?.inStoreHouseTime ?? 0,
+    clear: () => void (GameBoardData.Data.storeHouse.length = 0),
+    play: () => {
+      const model = board();
+      const piece = model.pieces().find((p) => bagDrop(p, 0, 1, now()).kind === 'store')!;
+      model.putInStoreHouse(piece);
+    },
+  },
+  {
+    feature: 'a chest set opening on the board',
+    record: SaveKey.GameBoardData,
+    stamp: () => board().openingChest?.data.cooldownStart ?? 0,
+    play: () => {
+      const model = board();
+      const chest = model.outputItemWithSpecifyPosition('Gift1L1', model.findVacancy()!)!;
+      model.producers.openChest(chest);
+    },
+  },
+  {
+    feature: 'the next activity started, at its start on the schedule',
+    record: SaveKey.ActivityData,
+    stamp: () => ActivityData.Data.startTimestamp,
+    clear: () => Object.assign(ActivityData.Data, { currentActivity: '', startTimestamp: 0 }),
+    play: () => {
+      const wait = Activity.nextScheduled(now()).getStartTimestamp() - now();
+      if (wait > 0) h!.skip(wait / 1000 + 1);
+      Activity.checkActivity(quiet);
+    },
+  },
+];
+
+let server: RouteServer;
+let h: Harness | null = null;
+let sdk: TestVesko;
+const openId = 'oLateClock';
+
+beforeAll(async () => {
+  server = await startRouteServer();
+});
+afterAll(async () => {
+  await server?.close();
+});
+afterEach(() => {
+  h?.dispose();
+  h = null;
+  TimeManager.getInstance().reset();
+  vi.restoreAllMocks();
+});
+
+/** From the logo to Home as the seeded player, on a steady clock that runs with fractions of a millisecond. */
+async function login(): Promise<void> {
+  h?.dispose();
+  sdk = new TestVesko({ serverBase: server.base });
+  installVesko(sdk);
+  sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openId }));
+  sdk.hostUI.autoAnswer('confirm', () => false);
+  UserData.unload();
+  Login.reset();
+  Config.PublicRSAKey = '';
+  resetStartupProcess();
+  TimeManager.getInstance().reset();
+  h = await bootHarness({ time: server.clock.time });
+  const clock = h.clock;
+  // a browser's steady clock: fractions of a millisecond, and a rate not quite the wall clock's
+  Clock.setSource(clock.now, () => clock.elapsed() * (1 + 1e-7) + 0.3742);
+  registerGame();
+  connectGameServer();
+  await h.loadScene('Splash');
+  for (let i = 0; i < 6000 && director.getSceneName() !== 'Home'; i++) {
+    await h.frames(1);
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+  expect(director.getSceneName()).toBe('Home');
+}
+
+/** Every number of the save that is a time (ms since 2001 and later). */
+function timesOf(save: string): number[] {
+  const out: number[] = [];
+  JSON.parse(save, (_k, v: unknown) => (typeof v === 'number' && v >= 1e12 && out.push(v), v));
+  return out;
+}
+
+describe('a late player plays every feature that stamps a time and logs in again', () => {
+  it('the next login loads every record as the game saved it, every time whole', async () => {
+    await seedPlayer(server.app, { openId, state: 'late' });
+    await login();
+    // the next day, on the game's clock: the daily claims are due again
+    h!.skip((DAY + 7) / 1000);
+    await h!.frames(30);
+    const exact = Clock.now() + TimeManager.getInstance().getOffset();
+    expect(Number.isInteger(exact), 'the synced clock carries a fraction').toBe(false);
+    expect(now()).toBe(Math.floor(exact));
+
+    for (const { feature, stamp, clear, play } of PLAYS) {
+      clear?.();
+      const before = stamp();
+      play();
+      await h!.frames(2);
+      expect(stamp(), feature).not.toBe(before);
+      expect(Number.isInteger(stamp()), `${feature} stamps ${stamp()}`).toBe(true);
+    }
+    for (const record of new Set(PLAYS.map((p) => p.record))) UserData.getRecord(record)!.onChange();
+    expect(await UserData.saveDataToServer(true)).toBe(true);
+
+    const { save } = await loginAs(server, openId);
+    expect(timesOf(save).filter((t) => !Number.isInteger(t))).toEqual([]);
+    const played = savedRecords(save);
+
+    // the next login, through the game's own start-up, a little later on the server's clock
+    server.clock.time = h!.clock.time + 60_000;
+    await login();
+    expect(sdk.hostUI.asked.filter((q) => q.kind === 'modal')).toEqual([]);
+    expect([UserData.writesBlocked, UserData.heldUntilPlay]).toEqual([false, false]);
+    const loaded = UserData.resetWithData(save);
+    expect(loaded.ok && loaded.defaulted).toEqual([]);
+    expect(savedRecords(UserData.encode())).toEqual(played);
+  }, 120_000);
+});
+
+// The late state, as the loader reads it, and every field of it stored wrongly once per way.
+const LATE = buildPlayerSave('late', Date.UTC(2026, 5, 14, 9, 30, 0));
+UserData.unload();
+const LATE_RECORDS = decodeSave(LATE).records;
+
+type Bad = { name: string; record: string; field: string; way: string; value: unknown };
+const wrongType = (v: unknown): unknown => (typeof v === 'string' ? 12 : typeof v === 'number' ? 'text' : typeof v === 'boolean' ? 'yes' : 7);
+const FIELDS: Bad[] = [...LATE_RECORDS].flatMap(([record, raw]) =>
+  Object.entries(raw as Record<string, unknown>).flatMap(([field, v]) => [
+    ...(typeof v === 'number' ? [{ name: `${record}.${field}`, record, field, way: 'a stored fraction', value: v + 0.4 }] : []),
+    { name: `${record}.${field}`, record, field, way: 'a wrong type', value: wrongType(v) },
+  ]),
+);
+
+function saveWith({ record, field, value }: Bad): string {
+  const records = [...LATE_RECORDS].map(([key, raw]): [string, unknown] => [key, key === record ? { ...(raw as object), [field]: value } : raw]);
+  return encodeSave(7, records);
+}
+
+function saveWithout({ record, field }: Bad): string {
+  const records = [...LATE_RECORDS].map(([key, raw]): [string, unknown] => {
+    if (key !== record) return [key, raw];
+    const copy = { ...(raw as Record<string, unknown>) };
+    delete copy[field];
+    return [key, copy];
+  });
+  return encodeSave(7, records);
+}
+
+/** Fields every load stamps anew: a launch is counted at each. */
+const LAUNCH_STAMPS = new Set(['PlayData.launchTimes', 'PlayData.lastLaunchTime']);
+
+describe('one bad field in the late save', () => {
+  // a new player's defaults are stamped from the clock: both loads must see the same one
+  beforeEach(() => void new ManualClock(Date.UTC(2026, 5, 14, 10, 0, 0)).install());
+  afterEach(() => Clock.useSystem());
+
+  it('covers every record of the late state', () => {
+    const covered = new Set(FIELDS.map((f) => f.record));
+    expect(Object.values(SaveKey).filter((k) => !covered.has(k))).toEqual([]);
+  });
+
+  it.each(FIELDS)('$name as $way loads, costing at most that field', (bad) => {
+    const said: string[] = [];
+    vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+    const loaded = UserData.resetWithData(saveWith(bad));
+    expect(loaded.ok).toBe(true);
+    const got = savedRecords(UserData.encode());
+    const defaulted = loaded.ok ? loaded.defaulted : [];
+    if (bad.way === 'a stored fraction') {
+      // a fraction is read, rounded where the field is whole
+      expect(defaulted).toEqual([]);
+      const value = (JSON.parse(got.get(bad.record)!) as Record<string, unknown>)[bad.field] as number;
+      if (!LAUNCH_STAMPS.has(bad.name)) expect([bad.value, Math.round(bad.value as number)]).toContain(value);
+      expect(UserData.heldUntilPlay).toBe(false);
+    } else {
+      // the field reads as in a save that lacks it, and the console names it once
+      const want = (UserData.unload(), UserData.resetWithData(saveWithout(bad)), savedRecords(UserData.encode()));
+      expect(got.get(bad.record)).toEqual(want.get(bad.record));
+      expect(defaulted.every((d) => d.record === bad.record && d.field === bad.field)).toBe(true);
+      expect(said.filter((s) => s.includes(bad.field)).length).toBe(1);
+    }
+    // every other record stands as saved
+    const before = savedRecords(LATE);
+    for (const [key, text] of got) if (key !== bad.record) expect(text, key).toBe(before.get(key));
+    expect(UserData.writesBlocked).toBe(false);
+  });
+});
