@@ -8,7 +8,8 @@
  * type, and the real loader must keep the rest of the save whole.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginAs, startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { ApiPath } from '../../protocol/api';
+import { loginAs, post, startRouteServer, type RouteServer } from '../../server/routes/testKit';
 import { buildPlayerSave, savedRecords } from '../../scripts/playerStates';
 import { seedPlayer } from '../../scripts/seedPlayer';
 import { Clock, director } from '../engine';
@@ -24,7 +25,7 @@ import { PowerBottle } from './Common/PowerBottle';
 import { connectGameServer } from './Common/ServerLink';
 import { TimeManager } from './Common/TimeManager';
 import { TreasureActivityData } from './Common/TreasureActivityData';
-import { AssetsData } from './Data/AssetsData';
+import { Asset, AssetsData } from './Data/AssetsData';
 import { ActivityData } from './Data/ActivityData';
 import { FestivalData } from './Data/FestivalData';
 import { GameBoardData } from './Data/GameBoardData';
@@ -141,7 +142,7 @@ const PLAYS: { feature: string; record: SaveKey; stamp: () => number; clear?: ()
 let server: RouteServer;
 let h: Harness | null = null;
 let sdk: TestVesko;
-const openId = 'oLateClock';
+let openId = 'oLateClock';
 
 beforeAll(async () => {
   server = await startRouteServer();
@@ -223,6 +224,44 @@ describe('a late player plays every feature that stamps a time and logs in again
     const loaded = UserData.resetWithData(save);
     expect(loaded.ok && loaded.defaulted).toEqual([]);
     expect(savedRecords(UserData.encode())).toEqual(played);
+  }, 120_000);
+});
+
+describe('a server save with one field the game cannot read', () => {
+  const latestOnServer = (userId: number) =>
+    server.app.db.prepare('SELECT revision, save FROM saves WHERE player_id = ? ORDER BY revision DESC LIMIT 1').get(userId) as {
+      revision: number;
+      save: string;
+    };
+
+  it('starts at Home without the unreadable-save dialog, and writes nothing over the server copy until the player plays on', async () => {
+    openId = 'oOneBadField';
+    await seedPlayer(server.app, { openId, state: 'late' });
+    const seeded = await loginAs(server, openId);
+    const doc = JSON.parse(seeded.save) as { rev: number; records: Record<string, Record<string, unknown>> };
+    const card = { ...doc.records[SaveKey.MonthlyCard]! };
+    doc.records[SaveKey.MonthlyCard]!.rightCardReceiveTime = 'yesterday';
+    doc.rev = seeded.revision + 1;
+    const bad = JSON.stringify(doc);
+    expect((await post(server, ApiPath.SaveUpload, { base: seeded.revision, save: bad }, seeded.token)).status).toBe(200);
+
+    await login();
+    expect(sdk.hostUI.asked.filter((q) => q.kind === 'modal')).toEqual([]);
+    expect(MonthlyCardData.Data.toSave()).toEqual({ ...card, rightCardReceiveTime: 0 });
+    expect([UserData.writesBlocked, UserData.heldUntilPlay]).toEqual([false, true]);
+    // the save moments of start-up and of a hide store nothing
+    await h!.frames(60);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(latestOnServer(seeded.userId)).toEqual({ revision: seeded.revision + 1, save: bad });
+
+    // the player plays on: the repaired save goes up on top of the server's
+    await h!.tap({ x: 375, y: 400 });
+    AssetsData.Data.addAsset(Asset.Coin, 5);
+    expect(UserData.heldUntilPlay).toBe(false);
+    expect(await UserData.saveDataToServer()).toBe(true);
+    const stored = latestOnServer(seeded.userId);
+    expect(stored.revision).toBe(seeded.revision + 2);
+    expect(JSON.parse(stored.save).records[SaveKey.MonthlyCard]).toEqual({ ...card, rightCardReceiveTime: 0 });
   }, 120_000);
 });
 
