@@ -12,17 +12,13 @@ import { ApiPath } from '../../protocol/api';
 import { loginAs, post, startRouteServer, type RouteServer } from '../../server/routes/testKit';
 import { buildPlayerSave, savedRecords } from '../../scripts/playerStates';
 import { seedPlayer } from '../../scripts/seedPlayer';
-import { Clock, director } from '../engine';
+import { Clock } from '../engine';
 import { ManualClock } from '../engine/core/Clock';
-import { bootHarness, type Harness } from '../engine/testing/harness';
-import { installVesko } from '../sdk';
+import { type Harness } from '../engine/testing/harness';
 import { TestVesko } from '../sdk/TestVesko';
-import { registerGame } from './boot';
 import { Activity, type ActivityListener } from './Common/Activity';
-import { Config } from './Common/Config';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
-import { connectGameServer } from './Common/ServerLink';
 import { TimeManager } from './Common/TimeManager';
 import { TreasureActivityData } from './Common/TreasureActivityData';
 import { Asset, AssetsData } from './Data/AssetsData';
@@ -39,8 +35,7 @@ import { UserData } from './Data/UserData';
 import { countVideo, resetDayCounters } from './Dialogs/BuyPower/EnergyPurchase';
 import { dailyReset as friendsDailyReset } from './Dialogs/Friends/DialogFriends';
 import { startOffer } from './Dialogs/ThreeSelectOne/ThreeSelectOneOffer';
-import { resetStartupProcess } from './GameLoading/GameLoading';
-import { Login } from './GameLoading/Login';
+import { loginToHome } from './GameLoading/homeLoginKit';
 import { Home } from './Home/Home';
 import { bagDrop } from './Home/BoardPieceRules';
 
@@ -160,27 +155,10 @@ afterEach(() => {
 /** From the logo to Home as the seeded player, on a steady clock that runs with fractions of a millisecond. */
 async function login(): Promise<void> {
   h?.dispose();
-  sdk = new TestVesko({ serverBase: server.base });
-  installVesko(sdk);
-  sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openId }));
-  sdk.hostUI.autoAnswer('confirm', () => false);
-  UserData.unload();
-  Login.reset();
-  Config.PublicRSAKey = '';
-  resetStartupProcess();
-  TimeManager.getInstance().reset();
-  h = await bootHarness({ time: server.clock.time });
-  const clock = h.clock;
-  // a browser's steady clock: fractions of a millisecond, and a rate not quite the wall clock's
-  Clock.setSource(clock.now, () => clock.elapsed() * (1 + 1e-7) + 0.3742);
-  registerGame();
-  connectGameServer();
-  await h.loadScene('Splash');
-  for (let i = 0; i < 6000 && director.getSceneName() !== 'Home'; i++) {
-    await h.frames(1);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  expect(director.getSceneName()).toBe('Home');
+  ({ h, sdk } = await loginToHome(server, openId, {
+    // a browser's steady clock: fractions of a millisecond, and a rate not quite the wall clock's
+    beforeStart: ({ clock }) => Clock.setSource(clock.now, () => clock.elapsed() * (1 + 1e-7) + 0.3742),
+  }));
 }
 
 /** Every number of the save that is a time (ms since 2001 and later). */
