@@ -86,6 +86,13 @@ const PLAYS: { feature: string; record: SaveKey; stamp: () => number; clear?: ()
       countVideo(AssetsData.Data, now());
     },
   },
+  {
+    feature: 'the energy the top bar gives back over ten minutes below the cap',
+    record: SaveKey.AssetsData,
+    stamp: () => AssetsData.Data.energyAutoResumeTimestamp,
+    clear: () => void AssetsData.Data.payAsset(Asset.Energy, AssetsData.Data.getAsset(Asset.Energy), 'test'),
+    play: () => h!.skip(600),
+  },
   { feature: "the friends' daily gift count", record: SaveKey.PlayData, stamp: () => PlayData.Data.friendGetPowerTime, play: () => friendsDailyReset() },
   {
     feature: 'a festival extension paid',
@@ -183,7 +190,7 @@ describe('a late player plays every feature that stamps a time and logs in again
       clear?.();
       const before = stamp();
       play();
-      await h!.frames(2);
+      await h!.frames(40);
       expect(stamp(), feature).not.toBe(before);
       expect(Number.isInteger(stamp()), `${feature} stamps ${stamp()}`).toBe(true);
     }
