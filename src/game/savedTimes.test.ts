@@ -307,15 +307,16 @@ describe('one bad field in the late save', () => {
       if (!LAUNCH_STAMPS.has(bad.name)) expect([bad.value, Math.round(bad.value as number)]).toContain(value);
       expect(UserData.heldUntilPlay).toBe(false);
     } else {
-      // the field reads as in a save that lacks it, and the console names it once
+      // the field is named once, the save kept from the server, and the field reads as in a save that lacks it
+      expect(defaulted.map((d) => [d.record, d.field])).toEqual([[bad.record, bad.field]]);
+      expect(UserData.heldUntilPlay).toBe(true);
       const want = (UserData.unload(), UserData.resetWithData(saveWithout(bad)), savedRecords(UserData.encode()));
       expect(got.get(bad.record)).toEqual(want.get(bad.record));
-      expect(defaulted.every((d) => d.record === bad.record && d.field === bad.field)).toBe(true);
       expect(said.filter((s) => s.includes(bad.field)).length).toBe(1);
     }
+    expect(UserData.writesBlocked).toBe(false);
     // every other record stands as saved
     const before = savedRecords(LATE);
     for (const [key, text] of got) if (key !== bad.record) expect(text, key).toBe(before.get(key));
-    expect(UserData.writesBlocked).toBe(false);
   });
 });

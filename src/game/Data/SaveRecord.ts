@@ -55,6 +55,28 @@ export interface RecordRegistration<R extends SaveRecord = SaveRecord> {
 }
 
 let changeSink: (record: SaveRecord) => void = () => {};
+let unreadSink: ((field: string, detail: string) => void) | null = null;
+
+/**
+ * A `fromSave` that resets a field it cannot read on its own, rather than
+ * throwing, says so here: the container reports it like a refused field and
+ * keeps the save from the server until the player plays on.
+ */
+export function reportUnreadField(field: string, detail: string): void {
+  unreadSink?.(field, detail);
+}
+
+/** Runs `read` and answers what it reported through `reportUnreadField`. */
+export function collectUnreadFields<T>(read: () => T): { value: T; unread: { field: string; detail: string }[] } {
+  const unread: { field: string; detail: string }[] = [];
+  const outer = unreadSink;
+  unreadSink = (field, detail) => void unread.push({ field, detail });
+  try {
+    return { value: read(), unread };
+  } finally {
+    unreadSink = outer;
+  }
+}
 const registry = new Map<string, RecordRegistration>();
 let registrationSink: (registration: RecordRegistration) => void = () => {};
 

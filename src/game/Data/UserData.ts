@@ -2,6 +2,7 @@ import { director } from '../../engine/core/director';
 import { SaveKey } from './SaveKeys';
 import { decodeSave, encodeSave, SaveStringError } from './SaveCodec';
 import {
+  collectUnreadFields,
   registeredRecords,
   SaveFormatError,
   SaveRecord,
@@ -166,10 +167,11 @@ function detailOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err);
 }
 
-function readRecord(reg: RecordRegistration, raw: unknown): SaveRecord {
+/** The record read from `raw`, and the fields it reset on its own. */
+function readRecord(reg: RecordRegistration, raw: unknown): { record: SaveRecord; unread: DefaultedField[] } {
   const record = reg.create();
-  record.fromSave(raw);
-  return record;
+  const { unread } = collectUnreadFields(() => record.fromSave(raw));
+  return { record, unread: unread.map((u) => ({ record: reg.key, ...u })) };
 }
 
 /**
@@ -182,24 +184,25 @@ function decodeRecord(reg: RecordRegistration, raw: unknown): { record: SaveReco
   if (raw === undefined) return { record: reg.create(), defaulted: [] };
   let firstError: unknown;
   try {
-    return { record: readRecord(reg, raw), defaulted: [] };
+    const read = readRecord(reg, raw);
+    return { record: read.record, defaulted: read.unread };
   } catch (err) {
     firstError = err;
   }
   if (!isPlainObject(raw)) return { record: reg.create(), defaulted: [{ record: reg.key, field: '', detail: detailOf(firstError) }] };
   const kept: Record<string, unknown> = {};
   const defaulted: DefaultedField[] = [];
-  let record: SaveRecord;
+  let read: { record: SaveRecord; unread: DefaultedField[] };
   try {
-    record = readRecord(reg, kept);
+    read = readRecord(reg, kept);
   } catch {
-    record = reg.create();
+    read = { record: reg.create(), unread: [] };
   }
   for (const [field, value] of Object.entries(raw)) {
     kept[field] = value;
     for (;;) {
       try {
-        record = readRecord(reg, kept);
+        read = readRecord(reg, kept);
         break;
       } catch (err) {
         // A field read only beside another (a kind and its data) may be refused when that one comes:
@@ -212,9 +215,10 @@ function decodeRecord(reg: RecordRegistration, raw: unknown): { record: SaveReco
       }
     }
   }
+  defaulted.push(...read.unread);
   // A record that refuses what it accepted field by field: its defaults, said as such.
   if (defaulted.length === 0) defaulted.push({ record: reg.key, field: '', detail: detailOf(firstError) });
-  return { record, defaulted };
+  return { record: read.record, defaulted };
 }
 
 function reportDefaulted(list: readonly DefaultedField[]): void {
