@@ -527,6 +527,33 @@ describe('records this build does not know', () => {
     await UserData.saveDataToServer();
     expect(JSON.parse(uploads[1]!.save).records.LateRecordForTest).toEqual({ stamps: ['a', 'b', 'c'] });
   });
+
+  it('one registering later with a field it cannot read takes that field at its default and holds the save until play', async () => {
+    class LaterRecord extends SaveRecord {
+      readonly recordKey: string = 'LaterRecordForTest';
+      stamps: string[] = [];
+      count = 0;
+      toSave() {
+        return { stamps: this.stamps, count: this.count };
+      }
+      fromSave(raw: unknown) {
+        const r = new SaveReader(this.recordKey, raw);
+        this.stamps = r.strings('stamps', []);
+        this.count = r.integer('count', 0);
+      }
+    }
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.resetWithData('{"v":2,"rev":1,"records":{"LaterRecordForTest":{"stamps":"a","count":4.6}}}');
+    let later: LaterRecord | null = null;
+    registerRecord({ key: 'LaterRecordForTest', create: () => new LaterRecord(), install: (r) => (later = r) });
+    expect([later!.stamps, later!.count]).toEqual([[], 5]);
+    expect(warned.mock.calls.filter((c) => String(c[0]).includes('LaterRecordForTest.stamps'))).toHaveLength(1);
+    expect(UserData.heldUntilPlay).toBe(true);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(uploads).toEqual([]);
+  });
 });
 
 describe('change listeners', () => {
