@@ -4,7 +4,8 @@
  * loads a save (records from the save string, the progress repairs of
  * start-up, then the first scene afresh, so every component reads the new
  * records), and says so once. It also shows a refused upload once and the
- * one dialog for a server save this build cannot read.
+ * one dialog for a server save this build cannot read, and tells the save
+ * when the player touches the game: a save repaired on load waits for that.
  */
 import { assetManager, director, input, storage, type Scene } from '../../engine';
 import { Host, Vesko } from '../../sdk';
