@@ -151,6 +151,39 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     }
   }, 180000);
 
+  it("every time the page's clock stamps is stored whole, and the next start loads the save without a word", async () => {
+    const openid = 'e2e-saves-whole-times-000001';
+    const player = await seedPlayer(openid);
+    const seeded = await latestOf(player.token);
+    const device = await s.browser.newContext({ viewport: { width: 450, height: 800 } });
+    const timesOf = (save: string): number[] => {
+      const out: number[] = [];
+      JSON.parse(save, (_k, v: unknown) => (typeof v === 'number' && v >= 1e12 && out.push(v), v));
+      return out;
+    };
+    try {
+      // the page's clock is the browser's own: its steady half runs in fractions of a millisecond
+      const page = await openGame(device, openid);
+      await page.waitForTimeout(3000);
+      await hide(page);
+      await until(async () => (await latestOf(player.token)).revision > seeded.revision, 'the first save');
+      const stored = await latestOf(player.token);
+      expect(timesOf(stored.save).length).toBeGreaterThan(0);
+      expect(timesOf(stored.save).filter((t) => !Number.isInteger(t))).toEqual([]);
+
+      await show(page);
+      await page.reload();
+      await page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+      expect(await page.evaluate(() => document.body.innerText)).not.toContain(SaveSyncText.Unreadable.title);
+      await hide(page);
+      await until(async () => (await latestOf(player.token)).revision > stored.revision, 'the save of the next start');
+      expect(launchesIn((await latestOf(player.token)).save)).toBe(launchesIn(stored.save) + 1);
+      expect(s.errors).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  }, 180000);
+
   it('a page closed while the server is down loses nothing: it is uploaded when the page opens again', async () => {
     const openid = 'e2e-saves-closed-page-000001';
     const player = await seedPlayer(openid);

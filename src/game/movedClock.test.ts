@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../protocol/api';
 import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
-import { director } from '../engine';
-import { bootHarness, type Harness } from '../engine/testing/harness';
-import { installVesko, Vesko } from '../sdk';
+import { type Harness } from '../engine/testing/harness';
+import { Vesko } from '../sdk';
 import { TestVesko } from '../sdk/TestVesko';
 import { Config } from './Common/Config';
 import { Dialogs } from './Common/Dialogs';
@@ -22,12 +21,9 @@ import { storageWindowOpen } from './Dialogs/StorageGiftPack/StorageGiftRules';
 import { inWeekendWindow } from './Dialogs/WeekendPackage/WeekendRules';
 import { ShopData } from './Data/ShopData';
 import { UserData } from './Data/UserData';
-import { registerGame } from './boot';
 import type { BoardModel } from './Home/BoardModel';
 import { Home } from './Home/Home';
-import { connectGameServer } from './Common/ServerLink';
-import { resetStartupProcess } from './GameLoading/GameLoading';
-import { Login } from './GameLoading/Login';
+import { loginToHome } from './GameLoading/homeLoginKit';
 
 /**
  * A player who moves the phone's clock or its time zone, in the game as it
@@ -66,32 +62,11 @@ afterEach(async () => {
 async function startGame(skew: number, zone: string): Promise<void> {
   h?.dispose();
   process.env.TZ = zone;
-  sdk = new TestVesko({
-    serverBase: server.base,
+  ({ h, sdk } = await loginToHome(server, openId, {
     // A time request the server refuses, as when the phone comes back without a network.
     rewrite: (path, init) => (timeUnreachable && path.includes(ApiPath.TimeNow) ? { ...init, body: '{"offline":true}' } : init),
-  });
-  installVesko(sdk);
-  sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openId }));
-  sdk.hostUI.autoAnswer('confirm', () => false);
-  UserData.unload();
-  Login.reset();
-  // Each test's server has keys of its own.
-  Config.PublicRSAKey = '';
-  resetStartupProcess();
-  // A fresh process: no offset yet, the game's server link wired again.
-  TimeManager.getInstance().reset();
-  h = await bootHarness({ time: server.clock.time });
-  h.clock.deviceSkew = skew;
-  registerGame();
-  connectGameServer();
-  await h.loadScene('Splash');
-  // Frames wait a little real time each, so a slow reply on a busy machine is not a step's time-out.
-  for (let i = 0; i < 6000 && director.getSceneName() !== 'Home'; i++) {
-    await h.frames(1);
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-  expect(director.getSceneName()).toBe('Home');
+    beforeStart: (booted) => void (booted.clock.deviceSkew = skew),
+  }));
   openId = Vesko.Info.openId;
 }
 

@@ -137,6 +137,16 @@ describe('touch dispatch', () => {
     expect(log.length).toBeGreaterThan(0);
   });
 
+  it('the manager hears every accepted touch start first, on a node or on nothing, and no move or end', async () => {
+    const a = listen(box('A', 100, 100));
+    a.on('touch-start', (e: EventTouch) => e.stopPropagation());
+    h.scene.addChild(a);
+    input.on('touch-start', (e: EventTouch) => log.push(`manager:start@${e.getLocation().x}`));
+    await h.tap({ x: 100, y: 100 });
+    await h.tap({ x: 600, y: 1200 });
+    expect(log).toEqual(['manager:start@100', 'A:start@A', 'A:end@A', 'manager:start@600']);
+  });
+
   it('wheel and keys reach their listeners', async () => {
     const map = box('Map', 375, 667, { width: 750, height: 1334 });
     const got: string[] = [];

@@ -25,7 +25,7 @@ const PHASE_EVENT: Record<TouchPhase, TouchEventType> = {
   cancel: 'touch-cancel',
 };
 
-type InputEvents = { 'key-down': [EventKeyboard]; 'key-up': [EventKeyboard]; [type: string]: any[] };
+type InputEvents = { 'key-down': [EventKeyboard]; 'key-up': [EventKeyboard]; 'touch-start': [EventTouch]; [type: string]: any[] };
 
 /**
  * The one way input enters the engine. The browser renderer and the test harness
@@ -38,6 +38,7 @@ type InputEvents = { 'key-down': [EventKeyboard]; 'key-up': [EventKeyboard]; [ty
  * (or a handler called stopPropagation, which ends delivery), nodes below it get
  * nothing; otherwise the next candidate gets it too. Each node that got the start
  * also gets that finger's move, end and cancel, wherever the finger goes.
+ * The manager itself emits every accepted touch start first, whatever it hits.
  */
 export class InputManager extends EventTarget<InputEvents> {
   /** When false, queued events are dropped. */
@@ -136,6 +137,8 @@ export class InputManager extends EventTarget<InputEvents> {
     const finger: Finger = { touch: new Touch(id, p), capturers: [] };
     this._fingers.set(id, finger);
     const ev = new EventTouch('touch-start', finger.touch, this._touchList());
+    // Heard before any node: who wants to know that the player touched the scene at all.
+    this.emit('touch-start', ev);
     finger.capturers = deliver(
       hitCandidates(scene, p, (n) => n.hasTouchListener()),
       'touch-start',

@@ -48,9 +48,12 @@ export class TimeManager {
     this.fetcher = fetcher;
   }
 
-  /** Server time for the given device time; callers pass the device's now. */
+  /**
+   * Server time for the given device time, in whole milliseconds: records
+   * store this value, and the steady clock's fractions must not reach them.
+   */
   getTime(deviceMs: number = Clock.now()): number {
-    return deviceMs + this.getOffset();
+    return Math.floor(deviceMs + this.getOffset());
   }
 
   /** Server minus device, in milliseconds, as it stands now. */

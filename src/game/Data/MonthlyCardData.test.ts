@@ -47,22 +47,29 @@ describe('the monthly-card record', () => {
     expect(MonthlyCardData.Data.toSave()).toMatchObject({ rightCardEndTime: NOW + 1000, freeAdCards: 0, resourceCardEndTime: 0 });
   });
 
+  const NO_CARD = { rightCardEndTime: 0, resourceCardEndTime: 0, rightCardReceiveTime: 0, resourceCardReceiveTime: 0, freeAdCards: 0 };
+
+  it('reads claim times an earlier release stored with fractions of a millisecond, rounded', () => {
+    const r = UserData.resetWithData(saveWith({ rightCardEndTime: NOW + DAY_MS + 0.5, rightCardReceiveTime: NOW - 0.3742, resourceCardReceiveTime: NOW + 0.61, freeAdCards: 6 }));
+    expect(r).toEqual({ ok: true, newPlayer: false, revision: 3, defaulted: [] });
+    expect(MonthlyCardData.Data.toSave()).toEqual({ ...NO_CARD, rightCardEndTime: NOW + DAY_MS + 1, rightCardReceiveTime: NOW, resourceCardReceiveTime: NOW + 1, freeAdCards: 6 });
+    expect(UserData.heldUntilPlay).toBe(false);
+  });
+
   it.each([
-    ['tickets below 0', { freeAdCards: -1 }],
-    ['tickets not whole', { freeAdCards: 1.5 }],
-    ['an end time as text', { rightCardEndTime: '1716200000000' }],
-    ['a claim time that is no number', { resourceCardReceiveTime: null }],
-    ['a list instead of a record', [1, 2, 3]],
-    ['nothing but a number', 7],
-  ])('a save with %s is refused and the loaded cards stay', (_name, bad) => {
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    UserData.resetWithData(saveWith({ rightCardEndTime: NOW + DAY_MS, freeAdCards: 4 }));
-    const kept = MonthlyCardData.Data;
+    ['tickets below 0', { freeAdCards: -1, rightCardEndTime: NOW + DAY_MS }, { rightCardEndTime: NOW + DAY_MS }, ['freeAdCards']],
+    ['an end time as text', { rightCardEndTime: '1716200000000', freeAdCards: 4 }, { freeAdCards: 4 }, ['rightCardEndTime']],
+    ['a claim time that is no number', { resourceCardReceiveTime: null, resourceCardEndTime: NOW + 9, freeAdCards: 4 }, { resourceCardEndTime: NOW + 9, freeAdCards: 4 }, ['resourceCardReceiveTime']],
+    ['a list instead of a record', [1, 2, 3], {}, ['']],
+    ['nothing but a number', 7, {}, ['']],
+  ])('a save with %s loads with that field at its default and the rest kept', (_name, bad, kept, fields) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const r = UserData.resetWithData(saveWith(bad));
-    expect(r.ok).toBe(false);
-    expect(MonthlyCardData.Data).toBe(kept);
-    expect(kept.freeAdCards).toBe(4);
-    expect(UserData.writesBlocked).toBe(true);
+    expect(r.ok).toBe(true);
+    if (r.ok) expect(r.defaulted.map((d) => [d.record, d.field])).toEqual(fields.map((f) => [SaveKey.MonthlyCard, f]));
+    expect(MonthlyCardData.Data.toSave()).toEqual({ ...NO_CARD, ...kept });
+    expect(UserData.writesBlocked).toBe(false);
+    expect(UserData.heldUntilPlay).toBe(true);
   });
 });
 

@@ -16,6 +16,12 @@ describe('the power bottle record', () => {
     expect(copy.toSave()).toEqual(filled().toSave());
   });
 
+  it('rounds a store an earlier release wrote with a fraction', () => {
+    const d = new PowerBottleData();
+    d.fromSave({ powerCount: 10.5, level: 1 });
+    expect([d.powerCount, d.level]).toEqual([11, 1]);
+  });
+
   it('takes an older save without the newer fields as defaults', () => {
     const d = new PowerBottleData();
     d.fromSave({ powerCount: 400 });
@@ -25,7 +31,6 @@ describe('the power bottle record', () => {
   it.each([
     ['a level above the top', { level: 3 }],
     ['a negative store', { powerCount: -20 }],
-    ['a fractional store', { powerCount: 10.5 }],
     ['a text flag', { isBuy: 'yes' }],
     ['not an object', [1, 2]],
   ])('refuses %s and keeps what it held', (_name, raw) => {

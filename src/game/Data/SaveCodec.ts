@@ -41,11 +41,11 @@ const MIGRATIONS: Record<number, (doc: RawDoc) => RawDoc> = {
     if (!isPlainObject(data)) throw new SaveStringError('malformed', 'version 1 save without data');
     const records: RawDoc = {};
     for (const [key, text] of Object.entries(data)) {
-      if (typeof text !== 'string') throw new SaveStringError('badRecord', `${key} is not record text`);
+      // A record text that is not JSON stays as it is: that record alone cannot read it and takes its defaults.
       try {
-        records[key] = JSON.parse(text);
+        records[key] = typeof text === 'string' ? JSON.parse(text) : text;
       } catch {
-        throw new SaveStringError('badRecord', `${key} is not JSON`);
+        records[key] = text;
       }
     }
     return { v: 2, rev: 0, records };

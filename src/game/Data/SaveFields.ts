@@ -3,7 +3,7 @@ import { SaveFormatError } from './SaveRecord';
 /**
  * Readers for a record's `fromSave`. A missing field keeps the new player's
  * default (older saves lack fields added later); a field of the wrong type
- * throws, so a save we cannot trust is refused whole.
+ * throws, and the save container then loads the record without that field.
  */
 export class SaveReader {
   private readonly obj: Record<string, unknown>;
@@ -33,10 +33,13 @@ export class SaveReader {
     return v;
   }
 
-  /** A whole number of at least `min`. */
+  /**
+   * A whole number of at least `min`. Earlier releases stored clock times
+   * with fractions of a millisecond: a fraction is rounded, not refused.
+   */
   integer(field: string, fallback: number, min = 0): number {
-    const v = this.number(field, fallback);
-    if (!Number.isInteger(v) || v < min) this.fail(field, `is not a whole number >= ${min}`);
+    const v = Math.round(this.number(field, fallback));
+    if (v < min) this.fail(field, `is not a whole number >= ${min}`);
     return v;
   }
 
@@ -54,12 +57,13 @@ export class SaveReader {
     return v;
   }
 
-  /** 0 or 1; older saves that wrote a boolean are read as 0 or 1. */
+  /** 0 or 1; older saves that wrote a boolean are read as 0 or 1, a fraction rounded as every whole number is. */
   flag(field: string, fallback: 0 | 1): 0 | 1 {
     if (!this.has(field)) return fallback;
     const v = this.obj[field];
-    if (v === 0 || v === 1) return v;
     if (typeof v === 'boolean') return v ? 1 : 0;
+    const n = typeof v === 'number' ? Math.round(v) : NaN;
+    if (n === 0 || n === 1) return n;
     this.fail(field, 'is not 0 or 1');
   }
 

@@ -2,8 +2,9 @@
  * The contract every saved record follows. A record is a mutable object with
  * plain fields that callers read and write directly, then call `onChange()`.
  * Its constructor gives a new player's defaults; `fromSave` fills it from a
- * decoded save and throws `SaveFormatError` on a shape it cannot trust, so a
- * bad save never half-replaces the player's data.
+ * decoded save and throws `SaveFormatError` on a shape it cannot trust. The
+ * save container then reads the record again without the fields it cannot
+ * read, so one bad field costs that field alone.
  */
 export abstract class SaveRecord {
   /** The save key (a `UserData.Key` value) the record is stored under. */
@@ -28,9 +29,20 @@ export abstract class SaveRecord {
 }
 
 export class SaveFormatError extends Error {
-  constructor(recordKey: string, detail: string) {
+  constructor(
+    /** The record, or a part of it ("ActivityData.prevActivityData"), that could not be read. */
+    readonly recordKey: string,
+    /** What was wrong, beginning with the field's name where a field was. */
+    readonly detail: string,
+  ) {
     super(`save record ${recordKey}: ${detail}`);
     this.name = 'SaveFormatError';
+  }
+
+  /** The top-level field of record `key` the error names, if it names one. */
+  fieldOf(key: string): string | undefined {
+    const path = this.recordKey === key ? this.detail : this.recordKey.startsWith(`${key}.`) ? this.recordKey.slice(key.length + 1) : '';
+    return /^[A-Za-z_$][\w$]*/.exec(path)?.[0];
   }
 }
 
@@ -43,6 +55,28 @@ export interface RecordRegistration<R extends SaveRecord = SaveRecord> {
 }
 
 let changeSink: (record: SaveRecord) => void = () => {};
+let unreadSink: ((field: string, detail: string) => void) | null = null;
+
+/**
+ * A `fromSave` that resets a field it cannot read on its own, rather than
+ * throwing, says so here: the container reports it like a refused field and
+ * keeps the save from the server until the player plays on.
+ */
+export function reportUnreadField(field: string, detail: string): void {
+  unreadSink?.(field, detail);
+}
+
+/** Runs `read` and answers what it reported through `reportUnreadField`. */
+export function collectUnreadFields<T>(read: () => T): { value: T; unread: { field: string; detail: string }[] } {
+  const unread: { field: string; detail: string }[] = [];
+  const outer = unreadSink;
+  unreadSink = (field, detail) => void unread.push({ field, detail });
+  try {
+    return { value: read(), unread };
+  } finally {
+    unreadSink = outer;
+  }
+}
 const registry = new Map<string, RecordRegistration>();
 let registrationSink: (registration: RecordRegistration) => void = () => {};
 

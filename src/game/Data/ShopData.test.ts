@@ -108,7 +108,6 @@ describe('saving and loading the shop record', () => {
     ['a set that is not a list', { boughtPackages: 'growthfund' }, { boughtPackages: [] }],
     ['a set with stray values', { boughtPackages: ['a', 3, null, 'b'] }, { boughtPackages: ['a', 'b'] }],
     ['a negative count', { storageBuyIndex: -1 }, { storageBuyIndex: 0 }],
-    ['a fractional day count', { studentPackageLoginNum: 1.5 }, { studentPackageLoginNum: 0 }],
     ['a text where a time goes', { showBuySpecialTime: 'soon' }, { showBuySpecialTime: 0 }],
     ['a flag of 2', { todayNeedShow: 2 }, { todayNeedShow: 0 }],
     [
@@ -126,6 +125,12 @@ describe('saving and loading the shop record', () => {
     d.fromSave({ ...good, ...corrupt });
     const saved = d.toSave() as Record<string, unknown>;
     expect(saved).toMatchObject({ ...good, ...expected });
+  });
+
+  it('rounds counts and flags an earlier release stored with a fraction', () => {
+    const d = new ShopData();
+    d.fromSave({ ...good, studentPackageLoginNum: 1.5, storageBuyIndex: 2.2, todayNeedShow: 0.9999 });
+    expect(d.toSave()).toMatchObject({ ...good, studentPackageLoginNum: 2, storageBuyIndex: 2, todayNeedShow: 1 });
   });
 
   it('keeps the new player’s values for fields an older save lacks', () => {

@@ -11,7 +11,7 @@ import { TimeManager } from '../Common/TimeManager';
 import { GameData } from './GameData';
 import { PlayData } from './PlayData';
 import { SaveKey } from './SaveKeys';
-import { registerRecord, SaveFormatError, SaveRecord } from './SaveRecord';
+import { registerRecord, reportUnreadField, SaveFormatError, SaveRecord } from './SaveRecord';
 
 export interface DailyOffItem {
   item: string;
@@ -575,8 +575,9 @@ export class ShopData extends SaveRecord {
 
   /**
    * Reads field by field: a field that is missing keeps the new player's
-   * value, and one that is corrupt is reset alone (and named in the console),
-   * so one bad field never costs the player the rest of the record.
+   * value, and one that is corrupt is reset alone (and reported to the save
+   * container, which names it), so one bad field never costs the player the
+   * rest of the record.
    */
   fromSave(raw: unknown): void {
     if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) throw new SaveFormatError(this.recordKey, 'not an object');
@@ -588,9 +589,10 @@ export class ShopData extends SaveRecord {
       if (v === null) bad.push(name);
       else set(v);
     };
-    const count = (v: unknown) => (isCount(v) ? v : null);
+    // a count an earlier release wrote with a fraction is rounded, not reset
+    const count = (v: unknown) => (isTime(v) ? Math.round(v) : null);
     const time = (v: unknown) => (isTime(v) ? v : null);
-    const flag = (v: unknown) => (v === 0 || v === 1 ? v : typeof v === 'boolean' ? (v ? 1 : 0) : null);
+    const flag = (v: unknown) => (v === 0 || v === 1 ? v : typeof v === 'boolean' ? (v ? 1 : 0) : typeof v === 'number' && (Math.round(v) === 0 || Math.round(v) === 1) ? Math.round(v) : null);
     const texts = (v: unknown) => readTexts(v);
     const levels = (v: unknown) => (Array.isArray(v) ? v.filter(isCount) : null);
 
@@ -697,7 +699,7 @@ export class ShopData extends SaveRecord {
       },
       (v) => (this.tipTimes = v),
     );
-    if (bad.length) console.warn(`ShopData: reset corrupt saved fields to their defaults: ${bad.join(', ')}`);
+    for (const name of bad) reportUnreadField(name, 'cannot be read; reset alone');
   }
 }
 

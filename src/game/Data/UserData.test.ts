@@ -102,7 +102,7 @@ afterEach(() => {
 describe('resetWithData', () => {
   it('an empty string makes a new player on the first-launch road', () => {
     const r = UserData.resetWithData('');
-    expect(r).toEqual({ ok: true, newPlayer: true, revision: 0 });
+    expect(r).toEqual({ ok: true, newPlayer: true, revision: 0, defaulted: [] });
     expect(PlayData.Data.firstLaunch).toBe(true);
     expect(PlayData.Data.firstLaunchTime).toBe(NOW);
     expect(GameData.Data.level).toBe(1);
@@ -139,7 +139,7 @@ describe('resetWithData', () => {
       },
     });
     const r = UserData.resetWithData(v1);
-    expect(r).toEqual({ ok: true, newPlayer: false, revision: 0 });
+    expect(r).toEqual({ ok: true, newPlayer: false, revision: 0, defaulted: [] });
     expect(GameData.Data).toMatchObject({ level: 4, exp: 20, currentDay: 2, currentMission: 'T006' });
     expect(AssetsData.Data.getAsset(Asset.Energy)).toBe(40);
     expect(PlayData.Data).toMatchObject({ nickname: '老玩家', checkSell: 1, firstLaunch: false, myVersion: '' });
@@ -157,11 +157,6 @@ describe('resetWithData', () => {
     ['without records', '{"v":2,"rev":1}', 'malformed'],
     ['without a revision', '{"v":2,"records":{}}', 'malformed'],
     ['from a newer build', '{"v":99,"rev":1,"records":{}}', 'unknownVersion'],
-    ['with a level as text', '{"v":2,"rev":1,"records":{"GameData":{"level":"12"}}}', 'badRecord'],
-    ['with level 0', '{"v":2,"rev":1,"records":{"GameData":{"level":0}}}', 'badRecord'],
-    ['with negative coins', '{"v":2,"rev":1,"records":{"AssetsData":{"Coin":-5}}}', 'badRecord'],
-    ['with a record that is a list', '{"v":2,"rev":1,"records":{"PlayData":[]}}', 'badRecord'],
-    ['v1 with a broken record text', '{"v":1,"data":{"GameData":"{oops"}}', 'badRecord'],
   ])('a save %s is refused with a clear error and nothing replaced', (_name, text, kind) => {
     UserData.resetWithData('');
     populate();
@@ -181,7 +176,7 @@ describe('resetWithData', () => {
     const store = memStore();
     UserData.setUploader(async (p) => (uploads.push(p), true));
     UserData.setLocalStorage(store);
-    expect(UserData.resetWithData('{"v":2,"rev":9,"records":{"GameData":{"exp":-1}}}').ok).toBe(false);
+    expect(UserData.resetWithData('{"v":2,"rev":9,"records":{"GameData":{"exp":-1}').ok).toBe(false);
     expect(await UserData.saveDataToServer()).toBe(false);
     expect(await UserData.saveDataToServer(true)).toBe(false);
     expect(UserData.saveDataToLocal()).toBe(false);
@@ -191,16 +186,83 @@ describe('resetWithData', () => {
     expect(await UserData.saveDataToServer()).toBe(true);
     expect(uploads.map((u) => u.base)).toEqual([9]);
   });
+});
 
-  it('a record half-way down a bad save leaves the earlier ones untouched too', () => {
-    UserData.resetWithData('');
-    GameData.Data.level = 7;
-    // GameData is fine, GuideData is not: GameData must not change either.
-    const r = UserData.resetWithData(
-      '{"v":2,"rev":1,"records":{"GameData":{"level":30},"GuideData":{"finishedGuide":"Guide2"}}}',
-    );
-    expect(r.ok).toBe(false);
-    expect(GameData.Data.level).toBe(7);
+describe('a field a record cannot read', () => {
+  const save = (records: object) => JSON.stringify({ v: 2, rev: 4, records });
+  const game = { level: 12, exp: 345, currentDay: 9, currentMission: 'T905', finishedMission: 'T904' };
+  const assets = { Coin: 900, Diamond: 5, Energy: 40 };
+  const said: string[] = [];
+  beforeEach(() => {
+    said.length = 0;
+    vi.spyOn(console, 'warn').mockImplementation((...a: unknown[]) => void said.push(a.map(String).join(' ')));
+  });
+
+  it.each([
+    ['a level as text', { GameData: { ...game, level: '12' }, AssetsData: assets }, 'GameData', 'level', () => GameData.Data.level, 1],
+    ['level 0', { GameData: { ...game, level: 0 }, AssetsData: assets }, 'GameData', 'level', () => GameData.Data.level, 1],
+    ['negative coins', { GameData: game, AssetsData: { ...assets, Coin: -5 } }, 'AssetsData', 'Coin', () => AssetsData.Data.getAsset(Asset.Coin), 0],
+    ['a record that is a list', { GameData: game, AssetsData: assets, PlayData: [] }, 'PlayData', '', () => PlayData.Data.nickname, ''],
+    ['a tutorial list that is text', { GameData: game, AssetsData: assets, GuideData: { finishedGuide: 'Guide2' } }, 'GuideData', 'finishedGuide', () => GuideData.Data.finishedGuide.size, 0],
+  ])('a save with %s loads that field at its default, names it once, and keeps the rest', (_name, records, record, field, read, fallback) => {
+    const r = UserData.resetWithData(save(records));
+    expect(r.ok).toBe(true);
+    if (r.ok) expect(r.defaulted.map((d) => [d.record, d.field])).toEqual([[record, field]]);
+    expect(read()).toBe(fallback);
+    // everything else stands as saved
+    const stored = saved();
+    expect(stored.GameData).toMatchObject(record === 'GameData' ? { ...game, [field]: fallback } : game);
+    expect(stored.AssetsData).toMatchObject(record === 'AssetsData' ? { ...assets, [field]: fallback } : assets);
+    const named = said.filter((s) => s.includes(field ? `${record}.${field}` : `record ${record}`));
+    expect(named).toHaveLength(1);
+    expect(UserData.writesBlocked).toBe(false);
+    expect(UserData.lastLoadError).toBeNull();
+  });
+
+  it('a first-release save with one broken record text loads that record at its defaults', () => {
+    const v1 = JSON.stringify({ v: 1, data: { GameData: '{oops', AssetsData: JSON.stringify(assets) } });
+    const r = UserData.resetWithData(v1);
+    expect(r.ok && r.defaulted.map((d) => [d.record, d.field])).toEqual([['GameData', '']]);
+    expect([GameData.Data.level, AssetsData.Data.getAsset(Asset.Coin)]).toEqual([1, 900]);
+  });
+
+  it('two bad fields of one record cost those two alone', () => {
+    const r = UserData.resetWithData(save({ GameData: { ...game, exp: -3, currentMission: 7 } }));
+    expect(r.ok && r.defaulted.map((d) => d.field)).toEqual(['exp', 'currentMission']);
+    expect(GameData.Data).toMatchObject({ level: 12, exp: 0, currentDay: 9, currentMission: '', finishedMission: 'T904' });
+  });
+
+  it('the repaired save is written nowhere until the player plays on, then goes up on the server revision it came from', async () => {
+    const uploads: SavePayload[] = [];
+    const store = memStore();
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.setLocalStorage(store);
+    expect(UserData.resetWithData(save({ GameData: { ...game, exp: -1 }, AssetsData: assets })).ok).toBe(true);
+    expect(UserData.heldUntilPlay).toBe(true);
+    // start-up's own changes, and a touch with nothing changed after it, are not play
+    GameData.Data.onChange();
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(await UserData.saveDataToServer(true)).toBe(false);
+    expect(UserData.saveDataToLocal()).toBe(false);
+    UserData.notePlayerInput();
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(uploads).toEqual([]);
+    expect(store.map.size).toBe(0);
+    AssetsData.Data.addAsset(Asset.Coin, 5);
+    expect(UserData.heldUntilPlay).toBe(false);
+    expect(await UserData.saveDataToServer()).toBe(true);
+    expect(uploads.map((u) => u.base)).toEqual([4]);
+    expect(JSON.parse(uploads[0]!.save).records.AssetsData.Coin).toBe(905);
+  });
+
+  it('a good save loaded after a repaired one writes at once', async () => {
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.resetWithData(save({ GameData: { ...game, exp: -1 } }));
+    UserData.notePlayerInput();
+    expect(UserData.resetWithData(save({ GameData: game })).ok).toBe(true);
+    expect(UserData.heldUntilPlay).toBe(false);
+    expect(await UserData.saveDataToServer()).toBe(true);
   });
 });
 
@@ -464,6 +526,33 @@ describe('records this build does not know', () => {
     LateRecord.Data.stamps.push('c');
     await UserData.saveDataToServer();
     expect(JSON.parse(uploads[1]!.save).records.LateRecordForTest).toEqual({ stamps: ['a', 'b', 'c'] });
+  });
+
+  it('one registering later with a field it cannot read takes that field at its default and holds the save until play', async () => {
+    class LaterRecord extends SaveRecord {
+      readonly recordKey: string = 'LaterRecordForTest';
+      stamps: string[] = [];
+      count = 0;
+      toSave() {
+        return { stamps: this.stamps, count: this.count };
+      }
+      fromSave(raw: unknown) {
+        const r = new SaveReader(this.recordKey, raw);
+        this.stamps = r.strings('stamps', []);
+        this.count = r.integer('count', 0);
+      }
+    }
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const uploads: SavePayload[] = [];
+    UserData.setUploader(async (p) => (uploads.push(p), true));
+    UserData.resetWithData('{"v":2,"rev":1,"records":{"LaterRecordForTest":{"stamps":"a","count":4.6}}}');
+    let later: LaterRecord | null = null;
+    registerRecord({ key: 'LaterRecordForTest', create: () => new LaterRecord(), install: (r) => (later = r) });
+    expect([later!.stamps, later!.count]).toEqual([[], 5]);
+    expect(warned.mock.calls.filter((c) => String(c[0]).includes('LaterRecordForTest.stamps'))).toHaveLength(1);
+    expect(UserData.heldUntilPlay).toBe(true);
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(uploads).toEqual([]);
   });
 });
 

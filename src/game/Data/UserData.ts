@@ -2,6 +2,7 @@ import { director } from '../../engine/core/director';
 import { SaveKey } from './SaveKeys';
 import { decodeSave, encodeSave, SaveStringError } from './SaveCodec';
 import {
+  collectUnreadFields,
   registeredRecords,
   SaveFormatError,
   SaveRecord,
@@ -55,8 +56,16 @@ export interface KeyValueStorage {
   removeItem(key: string): void;
 }
 
+/** A saved field a record could not read: it took the record's default. */
+export interface DefaultedField {
+  record: string;
+  /** The field's name in the record; empty when the record itself was not readable. */
+  field: string;
+  detail: string;
+}
+
 export type SaveLoadResult =
-  | { ok: true; newPlayer: boolean; revision: number }
+  | { ok: true; newPlayer: boolean; revision: number; defaulted: DefaultedField[] }
   | { ok: false; error: SaveStringError; message: string };
 
 export interface ResetOptions {
@@ -122,6 +131,13 @@ let base = 0;
 let owner = '';
 let loaded = false;
 let blocked = false;
+/**
+ * The loaded save lost fields it could not read. Until the player plays on,
+ * nothing is written, so the server keeps the copy as it was.
+ */
+let held = false;
+/** The player touched the game since the repaired save was loaded: the next change lifts the hold. */
+let playerActed = false;
 let loadError: SaveStringError | null = null;
 let uploader: SaveUploader | null = null;
 let resetter: SaveResetter | null = null;
@@ -137,17 +153,79 @@ let unsettled: string[] = [];
 let retryDelay: number = UPLOAD_RETRY_SECONDS.first;
 const retryOwner = { name: 'UserData upload retry' };
 
-function toLoadError(err: unknown, key?: string): SaveStringError {
+function toLoadError(err: unknown): SaveStringError {
   if (err instanceof SaveStringError) return err;
   if (err instanceof SaveFormatError) return new SaveStringError('badRecord', err.message);
-  const detail = err instanceof Error ? err.message : String(err);
-  return new SaveStringError('badRecord', key ? `${key}: ${detail}` : detail);
+  return new SaveStringError('badRecord', detailOf(err));
 }
 
-function decodeRecord(reg: RecordRegistration, raw: unknown): SaveRecord {
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+function detailOf(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The record read from `raw`, and the fields it reset on its own. */
+function readRecord(reg: RecordRegistration, raw: unknown): { record: SaveRecord; unread: DefaultedField[] } {
   const record = reg.create();
-  if (raw !== undefined) record.fromSave(raw);
-  return record;
+  const { unread } = collectUnreadFields(() => record.fromSave(raw));
+  return { record, unread: unread.map((u) => ({ record: reg.key, ...u })) };
+}
+
+/**
+ * A record from its saved form. When the record refuses it, the record is
+ * read again field by field in saved order, each field kept only while the
+ * record still accepts it, so one field it cannot read takes its default
+ * (as in a save that lacks it) and costs nothing else.
+ */
+function decodeRecord(reg: RecordRegistration, raw: unknown): { record: SaveRecord; defaulted: DefaultedField[] } {
+  if (raw === undefined) return { record: reg.create(), defaulted: [] };
+  let firstError: unknown;
+  try {
+    const read = readRecord(reg, raw);
+    return { record: read.record, defaulted: read.unread };
+  } catch (err) {
+    firstError = err;
+  }
+  if (!isPlainObject(raw)) return { record: reg.create(), defaulted: [{ record: reg.key, field: '', detail: detailOf(firstError) }] };
+  const kept: Record<string, unknown> = {};
+  const defaulted: DefaultedField[] = [];
+  let read: { record: SaveRecord; unread: DefaultedField[] };
+  try {
+    read = readRecord(reg, kept);
+  } catch {
+    read = { record: reg.create(), unread: [] };
+  }
+  for (const [field, value] of Object.entries(raw)) {
+    kept[field] = value;
+    for (;;) {
+      try {
+        read = readRecord(reg, kept);
+        break;
+      } catch (err) {
+        // A field read only beside another (a kind and its data) may be refused when that one comes:
+        // the field the record names is the one that goes.
+        const named = err instanceof SaveFormatError ? err.fieldOf(reg.key) : undefined;
+        const culprit = named !== undefined && named !== field && Object.prototype.hasOwnProperty.call(kept, named) ? named : field;
+        delete kept[culprit];
+        defaulted.push({ record: reg.key, field: culprit, detail: detailOf(err) });
+        if (culprit === field) break;
+      }
+    }
+  }
+  defaulted.push(...read.unread);
+  // A record that refuses what it accepted field by field: its defaults, said as such.
+  if (defaulted.length === 0) defaulted.push({ record: reg.key, field: '', detail: detailOf(firstError) });
+  return { record: read.record, defaulted };
+}
+
+function reportDefaulted(list: readonly DefaultedField[]): void {
+  for (const d of list) {
+    const what = d.field ? `${d.record}.${d.field}` : `record ${d.record}`;
+    console.warn(`UserData: ${what} cannot be read (${d.detail}); it takes its default and the rest of the save loads`);
+  }
 }
 
 function install(reg: RecordRegistration, record: SaveRecord): void {
@@ -163,19 +241,26 @@ function adopt(reg: RecordRegistration): void {
     return;
   }
   // A module imported after the save was loaded: fill it from that save.
-  try {
-    install(reg, decodeRecord(reg, raw));
-    foreign.delete(reg.key);
-  } catch (err) {
-    const error = toLoadError(err, reg.key);
-    console.error(`UserData: ${error.message}; uploads stopped to keep the server's copy`);
-    install(reg, reg.create());
-    blocked = true;
-    loadError = error;
+  const { record, defaulted } = decodeRecord(reg, raw);
+  install(reg, record);
+  foreign.delete(reg.key);
+  if (defaulted.length > 0) {
+    reportDefaulted(defaulted);
+    hold();
   }
 }
 
+function hold(): void {
+  if (!held) console.warn('UserData: nothing is uploaded until the player plays on, so the server keeps its copy');
+  held = true;
+  playerActed = false;
+}
+
 function runListeners(record: SaveRecord): void {
+  if (held && playerActed) {
+    held = false;
+    console.warn('UserData: the player plays on; the repaired save is uploaded from now on');
+  }
   const key = [...records.entries()].find(([, r]) => r === record)?.[0];
   // A record replaced by a later load has no listeners left to tell.
   if (key === undefined) return;
@@ -350,7 +435,7 @@ function canSave(quiet = false): boolean {
     if (!quiet) console.warn('UserData: save writes are stopped', loadError?.message ?? '');
     return false;
   }
-  return true;
+  return !held;
 }
 
 setRecordChangeSink(runListeners);
@@ -441,16 +526,19 @@ export class UserData {
 
   /**
    * Replaces every record by what the save string holds; "" makes a new
-   * player. Every record is decoded before any is installed: a string that is
-   * malformed, of an unknown version or holds a record it cannot trust
-   * changes nothing, answers the error, and stops every later write so the
-   * server's copy stays as it is.
+   * player. Every record is decoded before any is installed. A field a
+   * record cannot read takes its default, is named once in the console and
+   * answered in `defaulted`; the rest loads, and nothing is written until
+   * the player plays on, so the server's copy stays as it was until then. A
+   * string that cannot be decoded at all (malformed, of an unknown version)
+   * changes nothing, answers the error, and stops every later write.
    */
   static resetWithData(save: string, options: ResetOptions = {}): SaveLoadResult {
     if (options.owner !== undefined) owner = options.owner;
     const newPlayer = save === '';
     let next: Map<string, SaveRecord>;
     const nextForeign = new Map<string, unknown>();
+    const defaulted: DefaultedField[] = [];
     let nextRevision = 0;
     try {
       next = new Map();
@@ -459,11 +547,9 @@ export class UserData {
       } else {
         const doc = decodeSave(save);
         for (const reg of known.values()) {
-          try {
-            next.set(reg.key, decodeRecord(reg, doc.records.get(reg.key)));
-          } catch (err) {
-            throw toLoadError(err, reg.key);
-          }
+          const decoded = decodeRecord(reg, doc.records.get(reg.key));
+          next.set(reg.key, decoded.record);
+          defaulted.push(...decoded.defaulted);
         }
         for (const [key, raw] of doc.records) if (!known.has(key)) nextForeign.set(key, raw);
         nextRevision = doc.revision;
@@ -484,7 +570,12 @@ export class UserData {
     director.getScheduler().unscheduleAllForTarget(retryOwner);
     loaded = true;
     blocked = false;
+    held = false;
     loadError = null;
+    if (defaulted.length > 0) {
+      reportDefaulted(defaulted);
+      hold();
+    }
     for (const record of next.values()) {
       try {
         record.afterLoad(newPlayer);
@@ -492,7 +583,7 @@ export class UserData {
         console.error('UserData: afterLoad failed', err);
       }
     }
-    return { ok: true, newPlayer, revision: base };
+    return { ok: true, newPlayer, revision: base, defaulted };
   }
 
   /**
@@ -577,6 +668,16 @@ export class UserData {
     return blocked;
   }
 
+  /** True while a save that lost unreadable fields waits for the player to play on before anything is written. */
+  static get heldUntilPlay(): boolean {
+    return held;
+  }
+
+  /** The player touched the game: once a held save's record changes after this, it is written again. */
+  static notePlayerInput(): void {
+    if (held) playerActed = true;
+  }
+
   static get lastLoadError(): SaveStringError | null {
     return loadError;
   }
@@ -606,6 +707,8 @@ export class UserData {
     onRefusal = null;
     loaded = false;
     blocked = false;
+    held = false;
+    playerActed = false;
     loadError = null;
     uploader = null;
     resetter = null;

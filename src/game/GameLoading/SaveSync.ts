@@ -4,9 +4,10 @@
  * loads a save (records from the save string, the progress repairs of
  * start-up, then the first scene afresh, so every component reads the new
  * records), and says so once. It also shows a refused upload once and the
- * one dialog for a server save this build cannot read.
+ * one dialog for a server save this build cannot read, and tells the save
+ * when the player touches the game: a save repaired on load waits for that.
  */
-import { assetManager, director, storage, type Scene } from '../../engine';
+import { assetManager, director, input, storage, type Scene } from '../../engine';
 import { Host, Vesko } from '../../sdk';
 import { Dialogs } from '../Common/Dialogs';
 import { Restaurant } from '../Common/Restaurant';
@@ -140,6 +141,11 @@ function onSceneLaunched(scene: Scene): void {
   director.getScheduler().scheduleOnce(() => Tip.show(text), SaveSync, 0);
 }
 
+/** A touch in the game is the player playing on: a save repaired on load may be written again after it. */
+function onTouch(): void {
+  if (inGame()) UserData.notePlayerInput();
+}
+
 function onRefusal({ status }: { status: number }): void {
   if (refusalsShown.has(status)) return;
   refusalsShown.add(status);
@@ -154,6 +160,8 @@ export const SaveSync = {
     UserData.setRefusalHandler(onRefusal);
     director.off('scene-launched', onSceneLaunched);
     director.on('scene-launched', onSceneLaunched);
+    input.off('touch-start', onTouch);
+    input.on('touch-start', onTouch);
   },
 
   /** Tells the player, once, that this device's unsaved progress lost to another device's newer save. */
