@@ -127,6 +127,7 @@ export const ApiPath = {
   HostCoinRewardDuration: '/default/douYinCoin/reqRewardDuration',
   HostCoinRewardOrder: '/default/douYinCoin/reqRewardOrder',
   HostCoinRewardPurchase: '/default/douYinCoin/reqRewardPurchase',
+  VideoWatched: '/default/ad/videoWatched',
 } as const;
 
 /**
@@ -678,6 +679,13 @@ export interface HostCoinTask {
   name: string;
   finishNum: number;
 }
+
+/**
+ * POST /default/ad/videoWatched {}: the ad flow saw a rewarded video to the
+ * end. `counted` is false for a report sooner than a video can play or past
+ * the day's most; `views` is the day's count the server holds.
+ */
+export type VideoWatchedReply = ServerReply<{ counted: boolean; views: number }>;
 
 export interface HostCoinStage {
   finishNum: number;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
-import { serverClock } from '../clock';
-import { registerFriendRoutes } from './friends';
+import { gameZoneOf, serverClock } from '../clock';
+import { PlayerRecords } from '../playerRecords';
+import { dayMark, registerFriendRoutes } from './friends';
 import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
 import { registerGameClubRoutes } from './gameClub';
 import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
@@ -31,6 +32,8 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   const sessions = new SessionStore(app.store, now, app.settings.sessionsPerPlayer ?? DEFAULT_SESSIONS_PER_PLAYER);
   const saves = new SaveStore(app.store, now, { keepRevisions: app.settings.saveKeepRevisions ?? DEFAULT_KEEP_REVISIONS });
   const uploadLimit = new RateLimit(app.store, 'save_upload', app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
+  const records = new PlayerRecords(app.store);
+  const zone = gameZoneOf(app.settings);
   const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
@@ -47,7 +50,11 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   registerConfigRoutes(app, config, now);
 
   await app.register(async (players) => {
-    players.addHook('onRequest', requireSession(sessions));
+    // Each call of a logged-in player is a stamp of their day's play.
+    players.addHook(
+      'onRequest',
+      requireSession(sessions, (playerId) => records.stamp(playerId, dayMark(now(), zone), now())),
+    );
     registerSaveRoutes(players, saves, uploadLimit);
     registerAnalyticsRoutes(players, now);
     registerOrderRoutes(players, config.shop, now);
@@ -57,6 +64,6 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerFriendRoutes(players, { now, textRules, serverConfig: config.server, lookupsPerMinute: app.settings.friendLookupsPerMinute });
     registerGameClubRoutes(players);
     registerExchangeCodeRoutes(players, { file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now });
-    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now, config.server);
+    registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now, config.server, { records, saves });
   });
 }

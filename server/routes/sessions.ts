@@ -90,7 +90,7 @@ export function tokenOf(request: FastifyRequest): string | undefined {
  * An `onRequest` hook for player routes: runs before the body is parsed, so
  * nothing of an unauthenticated request is read.
  */
-export function requireSession(sessions: SessionStore) {
+export function requireSession(sessions: SessionStore, seen?: (playerId: number) => Promise<void>) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
     const token = tokenOf(request);
     if (token === undefined) return refuse(reply, 401, 'unauthorized', `log in first: send the ${TOKEN_HEADER} header`);
@@ -98,6 +98,7 @@ export function requireSession(sessions: SessionStore) {
     if (!session) return refuse(reply, 401, 'unauthorized', 'the login token is invalid or expired: log in again');
     if (session.banned) return refuse(reply, 403, 'banned', 'this account is banned');
     request.playerId = session.playerId;
+    await seen?.(session.playerId);
     return undefined;
   };
 }

@@ -24,9 +24,7 @@ export interface RouteServerOptions {
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
-  settings?: Partial<
-    Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>
-  >;
+  settings?: Partial<Omit<Settings, 'port' | 'host' | 'dataDir' | 'distDir' | 'allowUnverifiedLogin' | 'databaseUrl' | 'gameClockStart'>>;
   /** The database: SQLite in the folder (default), or a fresh schema of the test PostgreSQL. */
   store?: StoreKind;
 }
