@@ -3,6 +3,7 @@ import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
 import { gameZoneOf, serverClock } from '../clock';
 import { PlayerRecords } from '../playerRecords';
+import { setting } from '../settings';
 import { dayMark, registerFriendRoutes } from './friends';
 import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
 import { registerGameClubRoutes } from './gameClub';
@@ -57,7 +58,12 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     );
     registerSaveRoutes(players, saves, uploadLimit);
     registerAnalyticsRoutes(players, now);
-    registerOrderRoutes(players, config.shop, now);
+    registerOrderRoutes(players, {
+      shop: config.shop,
+      now,
+      saves,
+      creations: new RateLimit(app.store, 'order_create', setting(app.settings, 'ordersPerMinute'), now),
+    });
     registerSubscribeRoutes(players, now);
     registerTextCheckRoutes(players, textRules);
     registerMailRoutes(players, { now });
