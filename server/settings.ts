@@ -35,8 +35,8 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * |                          |             | make in a sliding minute; more get 429               |
  * | `BAD_TOKENS_PER_ADDRESS_PER_MINUTE`| `30` | calls with an unknown token one address may make  |
  * |                          |             | in a sliding minute; past it every call gets 429     |
- * | `REDEEM_TRIES_PER_MINUTE`| `10`        | redeem codes one player, and one address, may try   |
- * |                          |             | in a sliding minute; more get 429                    |
+ * | `REDEEM_TRIES_PER_MINUTE`| `10`        | redeem codes one player may try in a sliding minute |
+ * |                          |             | (one address five times as many); more get 429       |
  * | `ORDERS_PER_MINUTE`      | `20`        | payment orders one player may open in a minute      |
  * | `ANALYTICS_BATCHES_PER_MINUTE`| `60`   | analytics posts one player may make in a minute     |
  * | `ANALYTICS_KIB_PER_DAY`  | `2048`      | analytics one player may store in a game day (KiB); |

@@ -13,9 +13,14 @@ import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
 import { RateLimit } from './rateLimit';
 import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, registerSaveRoutes } from './saves';
-import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore, requireSession } from './sessions';
+import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore, refuseRate, requireSession } from './sessions';
+import { AddressLimit } from '../addressLimit';
+import { ApiPath } from '../../protocol/api';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
+
+/** A client address may try as many codes a minute as this many players: a household shares one. */
+export const REDEEM_ADDRESS_PLAYERS = 5;
 
 export interface PlayerRouteOptions {
   /** The server clock in ms; tests pass a manual one. Without it, the real clock or `GAME_CLOCK_START`'s. */
@@ -39,6 +44,14 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
   app.decorateRequest('playerId', 0);
+  // Logins (and so new accounts) and token guesses are counted per client address.
+  const logins = new AddressLimit(setting(app.settings, 'loginsPerAddressPerMinute'), now);
+  const badTokens = new AddressLimit(setting(app.settings, 'badTokensPerAddressPerMinute'), now);
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.method !== 'POST' || request.routeOptions.url !== ApiPath.Login) return undefined;
+    const wait = logins.take(request.ip);
+    return wait > 0 ? refuseRate(reply, wait, 'too_many_requests', 'too many logins from this address') : undefined;
+  });
   registerLoginRoutes(app, {
     keys: app.keys,
     sessions,
@@ -54,7 +67,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     // Each call of a logged-in player is a stamp of their day's play.
     players.addHook(
       'onRequest',
-      requireSession(sessions, (playerId) => records.stamp(playerId, dayMark(now(), zone), now())),
+      requireSession(sessions, (playerId) => records.stamp(playerId, dayMark(now(), zone), now()), badTokens),
     );
     registerSaveRoutes(players, saves, uploadLimit);
     registerAnalyticsRoutes(players, now);
@@ -69,7 +82,12 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     registerMailRoutes(players, { now });
     registerFriendRoutes(players, { now, textRules, serverConfig: config.server, lookupsPerMinute: app.settings.friendLookupsPerMinute });
     registerGameClubRoutes(players);
-    registerExchangeCodeRoutes(players, { file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now });
+    const redeemTries = setting(app.settings, 'redeemTriesPerMinute');
+    registerExchangeCodeRoutes(players, {
+      file: openExchangeCodes(options.configDir ?? DEFAULT_CONFIG_DIR, app.log),
+      now,
+      tries: { player: new RateLimit(app.store, 'redeem', redeemTries, now), address: new AddressLimit(redeemTries * REDEEM_ADDRESS_PLAYERS, now) },
+    });
     registerHostCoinRoutes(players, openHostCoinTables(options.configDir ?? DEFAULT_CONFIG_DIR, app.log), now, config.server, { records, saves });
   });
 }
