@@ -38,7 +38,7 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * | `REDEEM_TRIES_PER_MINUTE`| `10`        | redeem codes one player may try in a sliding minute |
  * |                          |             | (one address five times as many); more get 429       |
  * | `ORDERS_PER_MINUTE`      | `20`        | payment orders one player may open in a minute      |
- * | `ANALYTICS_BATCHES_PER_MINUTE`| `60`   | analytics posts one player may make in a minute     |
+ * | `ANALYTICS_BATCHES_PER_MINUTE`| `120`  | analytics posts one player may make in a minute     |
  * | `ANALYTICS_KIB_PER_DAY`  | `2048`      | analytics one player may store in a game day (KiB); |
  * |                          |             | past it posts get 429 until the next day            |
  * | `ANALYTICS_KEEP_DAYS`    | `30`        | analytics rows older than this are deleted          |
@@ -124,7 +124,7 @@ export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'
   badTokensPerAddressPerMinute: 30,
   redeemTriesPerMinute: 10,
   ordersPerMinute: 20,
-  analyticsBatchesPerMinute: 60,
+  analyticsBatchesPerMinute: 120,
   analyticsKibPerDay: 2048,
   analyticsKeepDays: 30,
   analyticsMaxRows: 1_000_000,

@@ -15,6 +15,7 @@ import { RateLimit } from './rateLimit';
 import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, registerSaveRoutes } from './saves';
 import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore, refuseRate, requireSession } from './sessions';
 import { AddressLimit } from '../addressLimit';
+import { AnalyticsStore } from '../analyticsStore';
 import { ApiPath } from '../../protocol/api';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
@@ -70,7 +71,15 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
       requireSession(sessions, (playerId) => records.stamp(playerId, dayMark(now(), zone), now()), badTokens),
     );
     registerSaveRoutes(players, saves, uploadLimit);
-    registerAnalyticsRoutes(players, now);
+    registerAnalyticsRoutes(players, {
+      now,
+      store: new AnalyticsStore(app.store, {
+        bytesPerDay: setting(app.settings, 'analyticsKibPerDay') * 1024,
+        keepMs: setting(app.settings, 'analyticsKeepDays') * 86_400_000,
+        maxRows: setting(app.settings, 'analyticsMaxRows'),
+      }),
+      posts: new RateLimit(app.store, 'analytics', setting(app.settings, 'analyticsBatchesPerMinute'), now),
+    });
     registerOrderRoutes(players, {
       shop: config.shop,
       now,
