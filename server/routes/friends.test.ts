@@ -339,6 +339,7 @@ describeEachStore('friends', (kind) => {
       ['a shop name with a right-to-left override', { shopName: 'shop\u202Eevil' }],
       ['a shop name that is a denied word', { shopName: 'fuck' }],
       ['a nickname with a Cyrillic look-alike', { nickname: 'аdmin' }],
+      ['a nickname in cuneiform, which no game font draws', { nickname: '\u{12000}\u{12001}\u{12002}' }],
       ['a suit named with a denied word', { decorateInfo: '{"suitName":"f\u200Buck","skinMap":{},"isUnlock":1}' }],
       ['a suit that is not JSON', { decorateInfo: '{suit' }],
       ['a suit with a piece that is not an id', { decorateInfo: '{"suitName":"套装1","skinMap":{"faxing":["<img>"]}}' }],
