@@ -68,7 +68,13 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
     // Each call of a logged-in player is a stamp of their day's play.
     players.addHook(
       'onRequest',
-      requireSession(sessions, (playerId) => records.stamp(playerId, dayMark(now(), zone), now()), badTokens),
+      requireSession(
+        sessions,
+        (playerId) =>
+          // A stamp is a note on the side: a failed one never fails the call.
+          records.stamp(playerId, dayMark(now(), zone), now()).catch((err: unknown) => app.log.warn(`activity stamp failed: ${String(err)}`)),
+        badTokens,
+      ),
     );
     registerSaveRoutes(players, saves, uploadLimit);
     registerAnalyticsRoutes(players, {

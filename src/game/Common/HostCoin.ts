@@ -115,7 +115,18 @@ function counters(): DouYinCoinData {
   return d;
 }
 
-const onlineTick = { tick: (dt: number) => void (counters().todayOnlineSeconds += dt) };
+/** The server counts minutes online from the player's own calls: a beat this often while the game runs. */
+export const ONLINE_BEAT_SECONDS = 120;
+const onlineTick = {
+  sinceBeat: 0,
+  tick: (dt: number) => {
+    counters().todayOnlineSeconds += dt;
+    onlineTick.sinceBeat += dt;
+    if (onlineTick.sinceBeat < ONLINE_BEAT_SECONDS) return;
+    onlineTick.sinceBeat = 0;
+    void DouYinCoin.getInfo();
+  },
+};
 
 export class DouYinCoin {
   static readonly TaskType = HostCoinTaskType;
