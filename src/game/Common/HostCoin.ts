@@ -124,7 +124,7 @@ const onlineTick = {
     onlineTick.sinceBeat += dt;
     if (onlineTick.sinceBeat < ONLINE_BEAT_SECONDS) return;
     onlineTick.sinceBeat = 0;
-    void DouYinCoin.getInfo();
+    if (DouYinCoin.openDouYinCoin()) void DouYinCoin.getInfo();
   },
 };
 
