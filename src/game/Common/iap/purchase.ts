@@ -136,7 +136,8 @@ async function run(product: ShopProduct, opts: PurchaseOptions): Promise<void> {
   }
   if (!result.paid) {
     if (result.error === 'already_bought') Tip.show(AlreadyBoughtTip);
-    else if (result.reason === 'failed') Tip.show(unreachable(result.code) ? PayUnreachableTip : PayFailedTip);
+    // A bottle the server's copy of the save does not show as buyable is a failure to retry too.
+    else if (result.reason === 'failed' || result.error === 'not_buyable') Tip.show(unreachable(result.code) ? PayUnreachableTip : PayFailedTip);
   }
   try {
     await requestPayThen(result);
