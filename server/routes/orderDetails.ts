@@ -8,16 +8,16 @@ const POWER_BOTTLE = /^PowerBottle(?:_([12]))?$/;
  * What an order fixes when it is created, worked out from the product and the
  * player's latest stored save, never from the request: the power bottle's
  * energy is the store of this game week, capped by its level's table.
- * `not_buyable` when the save does not allow the product now; no detail for
+ * The save is read only for products that need it. `not_buyable` when the save does not allow the product now; no detail for
  * products that fix nothing.
  */
 export type OrderDetail = { detail?: string } | 'not_buyable';
 
-export function orderDetail(productId: string, save: string, at: number, zoneMinutes: number): OrderDetail {
+export async function orderDetail(productId: string, latestSave: () => Promise<string>, at: number, zoneMinutes: number): Promise<OrderDetail> {
   const bottle = POWER_BOTTLE.exec(productId);
   if (!bottle) return {};
   const level = Number(bottle[1] ?? 0);
-  const record = saveRecord(save, 'PowerBottleData');
+  const record = saveRecord(await latestSave(), 'PowerBottleData');
   const table = POWER_BOTTLE_LEVELS[level]!;
   if (!record || wholeField(record, 'level') !== level || record.isBuy === true) return 'not_buyable';
   // A store last emptied before this week began belongs to an earlier week: the new week empties it.

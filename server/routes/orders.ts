@@ -15,7 +15,7 @@ import {
 import { findProduct, ConfigUnavailableError, type JsonConfigFile } from './config';
 import { gameZoneOf } from '../clock';
 import { isPurchaseLimit, limitWindowStart } from './purchaseLimits';
-import { EMPTY_BODY, refuse } from './sessions';
+import { EMPTY_BODY, refuse, refuseRate } from './sessions';
 import type { Sql } from '../store';
 import { closeOpenOrders } from '../orderBook';
 import { orderDetail } from './orderDetails';
@@ -113,10 +113,7 @@ export function registerOrderRoutes(app: FastifyInstance, { shop, now, saves, cr
     }
     if (!product) return refuse(reply, 404, 'unknown_product', 'the shop has no such product');
     const wait = await creations.take(request.playerId);
-    if (wait > 0) {
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return refuse(reply, 429, 'too_many_orders', `too many orders; try again in ${Math.ceil(wait / 1000)} s`);
-    }
+    if (wait > 0) return refuseRate(reply, wait, 'too_many_orders', 'too many orders');
     const created = await open(request.playerId, product, shopData);
     if (created === 'limited') {
       return refuse(reply, 409, 'already_bought', `${product.productId} is limited to one per ${product.limit} and is already bought`);
@@ -141,7 +138,7 @@ export function registerOrderRoutes(app: FastifyInstance, { shop, now, saves, cr
         }
         await closeOpenOrders(tx, playerId, peers, t);
       }
-      const fixed = orderDetail(product.productId, (await saves.latest(playerId, tx)).save, t, zoneMinutes);
+      const fixed = await orderDetail(product.productId, async () => (await saves.latest(playerId, tx)).save, t, zoneMinutes);
       if (fixed === 'not_buyable') return fixed;
       const detail = fixed.detail;
       const orderId = randomBytes(12).toString('hex');
