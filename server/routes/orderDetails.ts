@@ -4,15 +4,15 @@ import { limitWindowStart } from './purchaseLimits';
 
 const POWER_BOTTLE = /^PowerBottle(?:_([12]))?$/;
 
+export type OrderDetail = { detail?: string } | 'not_buyable';
+
 /**
  * What an order fixes when it is created, worked out from the product and the
  * player's latest stored save, never from the request: the power bottle's
- * energy is the store of this game week, capped by its level's table.
- * The save is read only for products that need it. `not_buyable` when the save does not allow the product now; no detail for
- * products that fix nothing.
+ * energy is the store of this game week, capped by its level's table. The
+ * save is read only for products that need it. `not_buyable` when the save
+ * does not allow the product now; no detail for products that fix nothing.
  */
-export type OrderDetail = { detail?: string } | 'not_buyable';
-
 export async function orderDetail(productId: string, latestSave: () => Promise<string>, at: number, zoneMinutes: number): Promise<OrderDetail> {
   const bottle = POWER_BOTTLE.exec(productId);
   if (!bottle) return {};
