@@ -452,7 +452,7 @@ export class WebVesko implements VeskoApi {
     // What the order fixes (a bottle's energy) is the server's to work out; the reply carries it.
     const created = await this.call<OrderInfo>(ApiPath.CreateOrder, { productId });
     if (created.code !== 0 || !created.data?.orderId) {
-      // The server's limit says no: nothing was ordered, so it is a refusal, not a failure.
+      // The server says no (a paid order used up the limit, or the bottle cannot be bought): nothing was ordered, a refusal.
       const reason = created.error === 'already_bought' || created.error === 'not_buyable' ? 'refused' : 'failed';
       return { paid: false, productId, reason, code: created.code, error: created.error };
     }
