@@ -48,6 +48,9 @@ async function startServer(extraEnv: Record<string, string> = {}): Promise<Serve
       LOG_LEVEL: 'warn',
       // The bench measures the server, not the per-player upload rate.
       SAVE_UPLOADS_PER_MINUTE: '1000000',
+      // Nor the per-address caps: its thousands of players all come from 127.0.0.1.
+      LOGINS_PER_ADDRESS_PER_MINUTE: '1000000',
+      BAD_TOKENS_PER_ADDRESS_PER_MINUTE: '1000000',
       ...extraEnv,
     },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -58,6 +58,12 @@ export type ErrorCode =
   | 'order_not_paid'
   /** 409 from createOrder: a limited product already has an open or delivered order within its limit. */
   | 'already_bought'
+  /** 409 from createOrder: the player's saved record does not allow the product now (a bottle too empty to buy). */
+  | 'not_buyable'
+  /** 429 from createOrder: over the player's order rate; wait the `retry-after` seconds. */
+  | 'too_many_orders'
+  /** 429: over a per-minute or per-day rate of the player or the client address; wait the `retry-after` seconds. */
+  | 'too_many_requests'
   /** 409 from confirmOrder: the order was cancelled or left open past `OPEN_ORDER_MS`. */
   | 'order_closed'
   /** 403 from msg/subscribe and the text checks: the body names another player's open id. */
@@ -127,6 +133,7 @@ export const ApiPath = {
   HostCoinRewardDuration: '/default/douYinCoin/reqRewardDuration',
   HostCoinRewardOrder: '/default/douYinCoin/reqRewardOrder',
   HostCoinRewardPurchase: '/default/douYinCoin/reqRewardPurchase',
+  VideoWatched: '/default/ad/videoWatched',
 } as const;
 
 /**
@@ -327,23 +334,37 @@ export interface OrderInfo {
   /** In fen, from the shop configuration at the time of the order. */
   price: number;
   state: OrderState;
-  /** What the order fixed when it was created (JSON text), when the seller named anything. */
+  /** What the server fixed for the order when it was created (JSON text), for products that have it. */
   detail?: string;
 }
 
-/** A created order not confirmed within this time no longer holds its product's limit and cannot be paid. */
-export const OPEN_ORDER_MS = 15 * 60_000;
-
-export const ORDER_DETAIL_MAX = 256;
+/**
+ * A created order not confirmed within this time no longer holds its product's
+ * limit and cannot be paid: a sheet left open, or a page gone, frees it soon.
+ */
+export const OPEN_ORDER_MS = 2 * 60_000;
 
 /**
- * POST /default/pay/createOrder → `OrderReply` (state "created") | 404 unknown_product
- * | 409 already_bought (the product's `limit` is used up).
+ * The power bottle's price levels (products "PowerBottle", "PowerBottle_1",
+ * "PowerBottle_2"): whole energy at which the store is full, and from which it
+ * can be bought. The server fixes a bottle order's energy from these and the
+ * player's saved bottle.
+ */
+export const POWER_BOTTLE_LEVELS: readonly { readonly MaxPowerCount: number; readonly CanBuyPowerCount: number }[] = [
+  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
+  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
+  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
+];
+
+/**
+ * POST /default/pay/createOrder → `OrderReply` (state "created", with the
+ * `detail` the server fixed) | 404 unknown_product | 409 already_bought (a
+ * paid order used up the product's `limit`) | 409 not_buyable (the saved
+ * record does not allow the product now) | 429 too_many_orders. An unpaid
+ * order of the same product (or limit group) is closed by a new one.
  */
 export interface CreateOrderRequest {
   productId: string;
-  /** JSON text of at most `ORDER_DETAIL_MAX` characters, kept with the order and handed back with it. */
-  detail?: string;
 }
 
 /**
@@ -678,6 +699,13 @@ export interface HostCoinTask {
   name: string;
   finishNum: number;
 }
+
+/**
+ * POST /default/ad/videoWatched {}: the ad flow saw a rewarded video to the
+ * end. `counted` is false for a report sooner than a video can play or past
+ * the day's most; `views` is the day's count the server holds.
+ */
+export type VideoWatchedReply = ServerReply<{ counted: boolean; views: number }>;
 
 export interface HostCoinStage {
   finishNum: number;

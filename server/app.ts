@@ -6,7 +6,7 @@ import { basename, join, resolve, sep } from 'node:path';
 import { ApiPath, ReplyCode, type ErrorCode, type ErrorReply, type HealthReply, type PublicKeyReply } from '../protocol/api';
 import { loadOrCreateKeys, type ServerKeys } from './keys';
 import { registerPlayerRoutes, type PlayerRouteOptions } from './routes/index';
-import { checkSettings, type Settings } from './settings';
+import { checkSettings, setting, type Settings } from './settings';
 import { openStore, SqliteStore, type Store } from './store';
 import type { GameDatabase } from './db';
 
@@ -56,9 +56,18 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     throw err;
   }
 
+  const headersTimeout = setting(settings, 'headersTimeoutMs');
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // A silent or dribbling client holds a socket only this long, so idle
+    // connections cannot use up the descriptors real players need.
+    connectionTimeout: setting(settings, 'connectionTimeoutMs'),
+    keepAliveTimeout: setting(settings, 'keepAliveTimeoutMs'),
+    requestTimeout: setting(settings, 'requestTimeoutMs'),
+    maxRequestsPerSocket: setting(settings, 'maxRequestsPerSocket'),
+    // Node checks the header and request deadlines on this beat (30 s unless told).
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 4))) },
     // Wrong types are refused, not quietly converted; unknown fields are refused where a schema says so.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
     frameworkErrors: (error, _request, reply) => {
@@ -76,6 +85,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     },
   });
   app.decorate('keys', keys);
+  // Past the cap a new connection is closed at once; the open ones carry on.
+  app.server.maxConnections = setting(settings, 'maxConnections');
   app.addHook('onClose', async () => {
     await keys.close();
     await store.close();

@@ -46,12 +46,14 @@ describe('opening the database', () => {
       'mails',
       'msg_subscriptions',
       'orders',
+      'player_activity',
       'players',
       'rate_events',
       'save_resets',
       'saves',
       'self_mail_sends',
       'sessions',
+      'video_views',
     ]);
   });
 

@@ -329,6 +329,34 @@ export const MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    version: 11,
+    name: 'what the server itself saw: active time and videos per day, order channels, analytics sizes',
+    up(db) {
+      db.exec(`
+        -- Stamped by the player's own calls; active_ms sums the short gaps between them.
+        CREATE TABLE player_activity (
+          player_id INTEGER NOT NULL,
+          day       INTEGER NOT NULL,
+          first_at  INTEGER NOT NULL,
+          last_at   INTEGER NOT NULL,
+          active_ms INTEGER NOT NULL DEFAULT 0,
+          PRIMARY KEY (player_id, day)
+        );
+        CREATE TABLE video_views (
+          player_id INTEGER NOT NULL,
+          day       INTEGER NOT NULL,
+          views     INTEGER NOT NULL,
+          last_at   INTEGER NOT NULL,
+          PRIMARY KEY (player_id, day)
+        );
+        -- Every order so far is the sandbox sheet's; a real payment channel names itself.
+        ALTER TABLE orders ADD COLUMN channel TEXT NOT NULL DEFAULT 'sandbox';
+        ALTER TABLE analytics_events ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+        CREATE INDEX analytics_by_time ON analytics_events (received_at);
+      `);
+    },
+  },
 ];
 
 /**

@@ -271,6 +271,30 @@ export const PG_MIGRATIONS: readonly PgMigration[] = [
       CREATE INDEX self_mail_sends_by_player ON self_mail_sends (player_id, sent_at);
     `,
   },
+  {
+    version: 11,
+    name: 'what the server itself saw: active time and videos per day, order channels, analytics sizes',
+    sql: `
+      CREATE TABLE player_activity (
+        player_id BIGINT NOT NULL,
+        day       BIGINT NOT NULL,
+        first_at  BIGINT NOT NULL,
+        last_at   BIGINT NOT NULL,
+        active_ms BIGINT NOT NULL DEFAULT 0,
+        PRIMARY KEY (player_id, day)
+      );
+      CREATE TABLE video_views (
+        player_id BIGINT NOT NULL,
+        day       BIGINT NOT NULL,
+        views     BIGINT NOT NULL,
+        last_at   BIGINT NOT NULL,
+        PRIMARY KEY (player_id, day)
+      );
+      ALTER TABLE orders ADD COLUMN channel TEXT NOT NULL DEFAULT 'sandbox';
+      ALTER TABLE analytics_events ADD COLUMN bytes BIGINT NOT NULL DEFAULT 0;
+      CREATE INDEX analytics_by_time ON analytics_events (received_at);
+    `,
+  },
 ];
 
 // Any fixed number: the lock only has to be the same in every process of the game.

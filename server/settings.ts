@@ -25,6 +25,27 @@ import { resolve, relative, isAbsolute } from 'node:path';
  * |                          |             | this revokes the oldest                              |
  * | `FRIEND_LOOKUPS_PER_MINUTE`| `30`      | friend searches and recommendation batches a player |
  * |                          |             | may ask for in a sliding minute; more get 429        |
+ * | `CONNECTION_TIMEOUT_SECONDS`| `30`     | a connection that sends nothing this long is closed |
+ * | `KEEP_ALIVE_TIMEOUT_SECONDS`| `5`      | an idle kept-alive connection is closed after this  |
+ * | `HEADERS_TIMEOUT_SECONDS`| `10`        | a request's headers must arrive within this         |
+ * | `REQUEST_TIMEOUT_SECONDS`| `30`        | a whole request (headers and body) within this      |
+ * | `MAX_CONNECTIONS`        | `1024`      | open connections; more are refused at once          |
+ * | `MAX_REQUESTS_PER_SOCKET`| `1000`      | requests one kept-alive connection may carry        |
+ * | `LOGINS_PER_ADDRESS_PER_MINUTE`| `60`  | logins (and so new accounts) one client address may |
+ * |                          |             | make in a sliding minute; more get 429               |
+ * | `BAD_TOKENS_PER_ADDRESS_PER_MINUTE`| `30` | calls with an unknown token one address may make  |
+ * |                          |             | in a sliding minute; past it every call gets 429     |
+ * | `REDEEM_TRIES_PER_MINUTE`| `10`        | redeem codes one player may try in a sliding minute |
+ * |                          |             | (one address five times as many); more get 429       |
+ * | `ORDERS_PER_MINUTE`      | `20`        | payment orders one player may open in a minute      |
+ * | `ANALYTICS_BATCHES_PER_MINUTE`| `120`  | analytics posts one player may make in a minute     |
+ * | `ANALYTICS_KIB_PER_DAY`  | `2048`      | analytics one player may store in a game day (KiB); |
+ * |                          |             | past it posts get 429 until the next day            |
+ * | `ANALYTICS_KEEP_DAYS`    | `30`        | analytics rows older than this are deleted          |
+ * | `ANALYTICS_MAX_ROWS`     | `1000000`   | analytics rows kept in all; the oldest go first     |
+ * | `SANDBOX_RECHARGES`      | `off`       | test servers: a sandbox-confirmed order counts as a |
+ * |                          |             | recharge for the host-coin tasks; needs             |
+ * |                          |             | `ALLOW_UNVERIFIED_LOGIN` on                          |
  * | `DATABASE_URL`           | (none)      | `postgres://user:password@host:port/db`: keep the   |
  * |                          |             | game's data in PostgreSQL, shared by every server   |
  * |                          |             | process given the same address; without it, the     |
@@ -53,6 +74,23 @@ export interface Settings {
   sessionsPerPlayer?: number;
   /** Friend lookups per player per minute; `DEFAULT_SETTINGS` when absent. */
   friendLookupsPerMinute?: number;
+  /** Socket idle timeout in ms; `DEFAULT_SETTINGS` for this and the rest when absent. */
+  connectionTimeoutMs?: number;
+  keepAliveTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
+  maxConnections?: number;
+  maxRequestsPerSocket?: number;
+  loginsPerAddressPerMinute?: number;
+  badTokensPerAddressPerMinute?: number;
+  redeemTriesPerMinute?: number;
+  ordersPerMinute?: number;
+  analyticsBatchesPerMinute?: number;
+  analyticsKibPerDay?: number;
+  analyticsKeepDays?: number;
+  analyticsMaxRows?: number;
+  /** A sandbox confirm counts as a recharge (test servers only). */
+  sandboxRecharges?: boolean;
   /** A PostgreSQL address; the SQLite file under `dataDir` when absent. */
   databaseUrl?: string;
 }
@@ -76,7 +114,55 @@ export const DEFAULT_SETTINGS: Readonly<Required<Omit<Settings, 'gameClockStart'
   loginWindowMinutes: 5,
   sessionsPerPlayer: 5,
   friendLookupsPerMinute: 30,
+  connectionTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  maxConnections: 1024,
+  maxRequestsPerSocket: 1000,
+  loginsPerAddressPerMinute: 60,
+  badTokensPerAddressPerMinute: 30,
+  redeemTriesPerMinute: 10,
+  ordersPerMinute: 20,
+  analyticsBatchesPerMinute: 120,
+  analyticsKibPerDay: 2048,
+  analyticsKeepDays: 30,
+  analyticsMaxRows: 1_000_000,
+  sandboxRecharges: false,
 };
+
+/** A setting's value, or its default. */
+export function setting<K extends keyof typeof DEFAULT_SETTINGS>(settings: Settings, key: K): (typeof DEFAULT_SETTINGS)[K] {
+  return (settings[key] ?? DEFAULT_SETTINGS[key]) as (typeof DEFAULT_SETTINGS)[K];
+}
+
+/** The count-like settings: variable, field. Each is a whole number from 1. */
+const COUNTS = [
+  ['SAVE_KEEP_REVISIONS', 'saveKeepRevisions'],
+  ['SAVE_UPLOADS_PER_MINUTE', 'saveUploadsPerMinute'],
+  ['LOGIN_WINDOW_MINUTES', 'loginWindowMinutes'],
+  ['SESSIONS_PER_PLAYER', 'sessionsPerPlayer'],
+  ['FRIEND_LOOKUPS_PER_MINUTE', 'friendLookupsPerMinute'],
+  ['MAX_CONNECTIONS', 'maxConnections'],
+  ['MAX_REQUESTS_PER_SOCKET', 'maxRequestsPerSocket'],
+  ['LOGINS_PER_ADDRESS_PER_MINUTE', 'loginsPerAddressPerMinute'],
+  ['BAD_TOKENS_PER_ADDRESS_PER_MINUTE', 'badTokensPerAddressPerMinute'],
+  ['REDEEM_TRIES_PER_MINUTE', 'redeemTriesPerMinute'],
+  ['ORDERS_PER_MINUTE', 'ordersPerMinute'],
+  ['ANALYTICS_BATCHES_PER_MINUTE', 'analyticsBatchesPerMinute'],
+  ['ANALYTICS_KIB_PER_DAY', 'analyticsKibPerDay'],
+  ['ANALYTICS_KEEP_DAYS', 'analyticsKeepDays'],
+  ['ANALYTICS_MAX_ROWS', 'analyticsMaxRows'],
+] as const;
+
+/** The timeouts: variable in seconds, field in ms. */
+const TIMEOUTS = [
+  ['CONNECTION_TIMEOUT_SECONDS', 'connectionTimeoutMs'],
+  ['KEEP_ALIVE_TIMEOUT_SECONDS', 'keepAliveTimeoutMs'],
+  ['HEADERS_TIMEOUT_SECONDS', 'headersTimeoutMs'],
+  ['REQUEST_TIMEOUT_SECONDS', 'requestTimeoutMs'],
+] as const;
+const MAX_TIMEOUT_MS = 3_600_000;
 
 type Env = Record<string, string | undefined>;
 
@@ -94,7 +180,13 @@ export function loadSettings(env: Env = process.env, cwd = process.cwd()): Setti
     loginWindowMinutes: parseCount('LOGIN_WINDOW_MINUTES', value(env, 'LOGIN_WINDOW_MINUTES'), DEFAULT_SETTINGS.loginWindowMinutes),
     sessionsPerPlayer: parseCount('SESSIONS_PER_PLAYER', value(env, 'SESSIONS_PER_PLAYER'), DEFAULT_SETTINGS.sessionsPerPlayer),
     friendLookupsPerMinute: parseCount('FRIEND_LOOKUPS_PER_MINUTE', value(env, 'FRIEND_LOOKUPS_PER_MINUTE'), DEFAULT_SETTINGS.friendLookupsPerMinute),
+    sandboxRecharges: parseSwitch('SANDBOX_RECHARGES', value(env, 'SANDBOX_RECHARGES'), DEFAULT_SETTINGS.sandboxRecharges),
   };
+  for (const [name, key] of COUNTS.slice(5)) settings[key] = parseCount(name, value(env, name), DEFAULT_SETTINGS[key]);
+  for (const [name, key] of TIMEOUTS) {
+    const raw = value(env, name);
+    settings[key] = raw === undefined ? DEFAULT_SETTINGS[key] : parseCount(name, raw, 1) * 1000;
+  }
   const start = value(env, 'GAME_CLOCK_START');
   if (start !== undefined) settings.gameClockStart = parseClockStart(start);
   const databaseUrl = value(env, 'DATABASE_URL');
@@ -126,16 +218,25 @@ export function checkSettings(settings: Settings): void {
       throw new SettingsError('GAME_CLOCK_START is for test servers: it needs ALLOW_UNVERIFIED_LOGIN on');
     }
   }
-  for (const [name, n] of [
-    ['SAVE_KEEP_REVISIONS', settings.saveKeepRevisions],
-    ['SAVE_UPLOADS_PER_MINUTE', settings.saveUploadsPerMinute],
-    ['LOGIN_WINDOW_MINUTES', settings.loginWindowMinutes],
-    ['SESSIONS_PER_PLAYER', settings.sessionsPerPlayer],
-    ['FRIEND_LOOKUPS_PER_MINUTE', settings.friendLookupsPerMinute],
-  ] as const) {
+  for (const [name, key] of COUNTS) {
+    const n = settings[key];
     if (n !== undefined && (!Number.isInteger(n) || n < 1 || n > MAX_COUNT)) {
       throw new SettingsError(`${name} must be a whole number from 1 to ${MAX_COUNT}, not ${n}`);
     }
+  }
+  for (const [name, key] of TIMEOUTS) {
+    const ms = settings[key];
+    if (ms !== undefined && (!Number.isInteger(ms) || ms < 1 || ms > MAX_TIMEOUT_MS)) {
+      throw new SettingsError(`${name} must lie from 1 to ${MAX_TIMEOUT_MS / 1000} seconds, not ${ms} ms`);
+    }
+  }
+  // Node refuses a header deadline past the whole request's.
+  if (setting(settings, 'headersTimeoutMs') > setting(settings, 'requestTimeoutMs')) {
+    throw new SettingsError('HEADERS_TIMEOUT_SECONDS must not exceed REQUEST_TIMEOUT_SECONDS');
+  }
+  if (settings.sandboxRecharges && !settings.allowUnverifiedLogin) {
+    // Free confirms counted as payments are for test servers only.
+    throw new SettingsError('SANDBOX_RECHARGES is for test servers: it needs ALLOW_UNVERIFIED_LOGIN on');
   }
   if (settings.databaseUrl !== undefined && !DATABASE_URL_FORM.test(settings.databaseUrl)) {
     // The address may carry a password: never repeat it in the message.

@@ -134,15 +134,23 @@ const UPLOADS_PER_MINUTE = 10;
   it('20 parallel confirms of one order over both processes pay it once, and its delivery happens once', async () => {
     const [onA, onB] = await Promise.all([logIn(a.base, 'oTwoProcOrder-0000000000000'), logIn(b.base, 'oTwoProcOrder-0000000000000')]);
     const devices = [onA, onB];
-    // Two creates of a day-limited product at once: one order, one refusal.
+    // Two creates of a day-limited product at once: the later closes the earlier, so only one of them can be paid.
     const created = await Promise.all(devices.map((d) => post<OrderReply>(d.base, ApiPath.CreateOrder, { productId: 'package_1_1' }, d.token)));
-    expect(created.map((x) => x.status).sort()).toEqual([200, 409]);
-    const orderId = created.find((x) => x.status === 200)!.body.data.orderId;
+    expect(created.map((x) => x.status)).toEqual([200, 200]);
+    const ids = created.map((x) => x.body.data.orderId);
 
     const confirms = await Promise.all(
-      Array.from({ length: 20 }, (_, i) => devices[i % 2]!).map((d) => post<OrderReply>(d.base, ApiPath.ConfirmOrder, { orderId }, d.token)),
+      Array.from({ length: 20 }, (_, i) => i).map((i) =>
+        post<OrderReply>(devices[i % 2]!.base, ApiPath.ConfirmOrder, { orderId: ids[Math.floor(i / 2) % 2]! }, devices[i % 2]!.token),
+      ),
     );
-    expect(confirms.map((x) => [x.status, x.body.data.state])).toEqual(Array.from({ length: 20 }, () => [200, 'paid']));
+    const paid = confirms.filter((x) => x.status === 200);
+    expect(new Set(paid.map((x) => x.body.data.orderId)).size).toBe(1);
+    expect(paid.map((x) => x.body.data.state)).toEqual(Array.from({ length: 10 }, () => 'paid'));
+    expect(confirms.filter((x) => x.status !== 200).map((x) => [x.status, (x.body as unknown as { code: string }).code])).toEqual(
+      Array.from({ length: 10 }, () => [409, 'order_closed']),
+    );
+    const orderId = paid[0]!.body.data.orderId;
     const pending = await post<{ data: { orders: { orderId: string }[] } }>(b.base, ApiPath.PendingOrders, {}, onB.token);
     expect(pending.body.data.orders.map((o) => o.orderId)).toEqual([orderId]);
 

@@ -105,4 +105,67 @@ describeEachStore('analytics', (kind) => {
       expect(answer.body.data.accepted).toBe(Limits.AnalyticsBatchMax);
     });
   });
+
+  describe('what one player, and everyone, may store', () => {
+    const DAY = 86_400_000;
+    const batch = (n: number, text = 'x') => ({ events: Array.from({ length: n }, (_, i) => ({ name: `e${i}`, value: 0, params: { Desc: text }, time: 1 })) });
+
+    it('answers 429 past the per-minute posts, and takes them again a minute later', async () => {
+      const s = await startRouteServer({ store: kind, settings: { analyticsBatchesPerMinute: 3 } });
+      try {
+        const who = await loginAs(s, 'oAnalyticsRate-000000000000');
+        const statuses: number[] = [];
+        for (let i = 0; i < 5; i++) statuses.push((await post(s, ApiPath.AnalyticsEvents, batch(1), who.token)).status);
+        expect(statuses).toEqual([200, 200, 200, 429, 429]);
+        s.clock.advance(60_000);
+        expect((await post(s, ApiPath.AnalyticsEvents, batch(1), who.token)).status).toBe(200);
+      } finally {
+        await s.close();
+      }
+    });
+
+    it("stops a player at the day's bytes, stores nothing of the batch that would pass them, and takes more the next game day", async () => {
+      const s = await startRouteServer({ store: kind, settings: { analyticsKibPerDay: 8 } });
+      try {
+        const who = await loginAs(s, 'oAnalyticsSize-000000000000');
+        const other = await loginAs(s, 'oAnalyticsSize-111111111111');
+        const big = batch(10, 'y'.repeat(500));
+        const answers = [];
+        for (let i = 0; i < 3; i++) answers.push(await post<ErrorReply>(s, ApiPath.AnalyticsEvents, big, who.token));
+        expect(answers.map((a) => a.status)).toEqual([200, 429, 429]);
+        expect(answers[1]!.body.code).toBe('too_many_requests');
+        expect(Number(answers[1]!.headers.get('retry-after'))).toBeGreaterThan(0);
+        const bytes = await s.app.store.value<number>('SELECT SUM(bytes) FROM analytics_events WHERE player_id = ?', [who.userId]);
+        expect(bytes).toBeLessThanOrEqual(8 * 1024);
+        // Another player has a budget of their own.
+        expect((await post(s, ApiPath.AnalyticsEvents, big, other.token)).status).toBe(200);
+        s.clock.advance(DAY);
+        const again = await loginAs(s, 'oAnalyticsSize-000000000000');
+        expect((await post(s, ApiPath.AnalyticsEvents, big, again.token)).status).toBe(200);
+      } finally {
+        await s.close();
+      }
+    });
+
+    it('deletes rows past the retention window and keeps no more than the total', async () => {
+      const s = await startRouteServer({ store: kind, settings: { analyticsKeepDays: 2, analyticsMaxRows: 15 } });
+      try {
+        const rows = () => s.app.store.column<number>('SELECT received_at FROM analytics_events ORDER BY id');
+        const day0 = s.clock.time;
+        await post(s, ApiPath.AnalyticsEvents, batch(10), (await loginAs(s, 'oAnalyticsKeep-000000000000')).token);
+        s.clock.advance(DAY);
+        const day1 = s.clock.time;
+        await post(s, ApiPath.AnalyticsEvents, batch(10), (await loginAs(s, 'oAnalyticsKeep-000000000000')).token);
+        // The total keeps the newest 15.
+        expect((await rows()).filter((t) => t === day0)).toHaveLength(5);
+        expect(await rows()).toHaveLength(15);
+        // Two more days on, what the first day left is past the window.
+        s.clock.advance(2 * DAY);
+        await post(s, ApiPath.AnalyticsEvents, batch(3), (await loginAs(s, 'oAnalyticsKeep-000000000000')).token);
+        expect(await rows()).toEqual([...Array<number>(10).fill(day1), ...Array<number>(3).fill(s.clock.time)]);
+      } finally {
+        await s.close();
+      }
+    });
+  });
 });

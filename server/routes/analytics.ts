@@ -1,4 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AnalyticsRow, AnalyticsStore } from '../analyticsStore';
+import { gameZoneOf } from '../clock';
+import { limitWindowStart } from './purchaseLimits';
+import type { RateLimit } from './rateLimit';
+import { refuseRate } from './sessions';
+
+const DAY_MS = 86_400_000;
 import { ApiPath, Limits, ReplyCode, type AbnormalRequest, type AnalyticsEventsRequest, type AssetChangeRequest, type IntakeReply } from '../../protocol/api';
 
 /** The `kind` column of analytics_events for each intake. */
@@ -84,56 +91,55 @@ const ABNORMAL_BODY = {
   properties: { text: { type: 'string', minLength: 1, maxLength: Limits.AbnormalTextMax }, time },
 } as const;
 
-interface Row {
-  kind: string;
-  name: string;
-  payload: unknown;
-  time: number | undefined;
+type Row = AnalyticsRow;
+
+export interface AnalyticsRouteDeps {
+  now: () => number;
+  store: AnalyticsStore;
+  /** Posts per player per minute. */
+  posts: RateLimit;
 }
 
-/** The three intakes. Registered behind the token check, so every row names its player. */
-export function registerAnalyticsRoutes(app: FastifyInstance, now: () => number): void {
-  // One transaction per batch: a batch is stored whole or not at all.
-  const store = (playerId: number, rows: Row[]): Promise<number> =>
-    app.store.transaction(async (tx) => {
-      const receivedAt = now();
-      for (const row of rows) {
-        const clientTime = row.time === undefined ? null : Math.round(row.time);
-        await tx.run('INSERT INTO analytics_events (player_id, kind, name, payload, client_time, received_at) VALUES (?, ?, ?, ?, ?, ?)', [
-          playerId,
-          row.kind,
-          row.name,
-          JSON.stringify(row.payload),
-          clientTime,
-          receivedAt,
-        ]);
-      }
-      return rows.length;
-    });
-  const accepted = (count: number): IntakeReply => ({ code: ReplyCode.Ok, data: { accepted: count } });
+/**
+ * The three intakes. Registered behind the token check, so every row names
+ * its player; a player past the per-minute posts or the day's bytes gets 429,
+ * as for saves.
+ */
+export function registerAnalyticsRoutes(app: FastifyInstance, { now, store: rows, posts }: AnalyticsRouteDeps): void {
+  const zone = gameZoneOf(app.settings);
+  const store = async (playerId: number, batch: Row[], reply: FastifyReply): Promise<number | FastifyReply> => {
+    const wait = await posts.take(playerId);
+    if (wait > 0) return refuseRate(reply, wait, 'too_many_requests', 'too many analytics posts');
+    const at = now();
+    const stored = await rows.add(playerId, batch, at, limitWindowStart('day', at, zone));
+    if (stored === 'over_cap') return refuseRate(reply, limitWindowStart('day', at, zone) + DAY_MS - at, 'too_many_requests', "the day's analytics are full");
+    return stored;
+  };
+  const accepted = (count: number | FastifyReply): IntakeReply | FastifyReply =>
+    typeof count === 'number' ? { code: ReplyCode.Ok, data: { accepted: count } } : count;
 
-  app.post<{ Body: AnalyticsEventsRequest }>(ApiPath.AnalyticsEvents, { schema: { body: EVENTS_BODY } }, async (request) => {
+  app.post<{ Body: AnalyticsEventsRequest }>(ApiPath.AnalyticsEvents, { schema: { body: EVENTS_BODY } }, async (request, reply) => {
     const rows = request.body.events.map((e): Row => ({
       kind: AnalyticsKind.Event,
       name: e.name,
       payload: { value: e.value, params: e.params ?? {} },
       time: e.time,
     }));
-    return accepted(await store(request.playerId, rows));
+    return accepted(await store(request.playerId, rows, reply));
   });
 
-  app.post<{ Body: AssetChangeRequest }>(ApiPath.AnalyticsAssetChange, { schema: { body: ASSET_CHANGE_BODY } }, async (request) => {
+  app.post<{ Body: AssetChangeRequest }>(ApiPath.AnalyticsAssetChange, { schema: { body: ASSET_CHANGE_BODY } }, async (request, reply) => {
     const rows = request.body.reports.map((r): Row => ({
       kind: AnalyticsKind.AssetChange,
       name: r.mark,
       payload: { changeValue: r.changeValue, remain: r.remain, list: r.list },
       time: r.time,
     }));
-    return accepted(await store(request.playerId, rows));
+    return accepted(await store(request.playerId, rows, reply));
   });
 
-  app.post<{ Body: AbnormalRequest }>(ApiPath.AnalyticsAbnormal, { schema: { body: ABNORMAL_BODY } }, async (request) => {
+  app.post<{ Body: AbnormalRequest }>(ApiPath.AnalyticsAbnormal, { schema: { body: ABNORMAL_BODY } }, async (request, reply) => {
     const { text, time: at } = request.body;
-    return accepted(await store(request.playerId, [{ kind: AnalyticsKind.Abnormal, name: '', payload: { text }, time: at }]));
+    return accepted(await store(request.playerId, [{ kind: AnalyticsKind.Abnormal, name: '', payload: { text }, time: at }], reply));
   });
 }

@@ -6,7 +6,9 @@ import { ApiPath, ExchangeCodeResult, ExchangeLimits, type ExchangeCodeReply, ty
 import type { Store } from '../store';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
-import { refuse } from './sessions';
+import { refuse, refuseRate } from './sessions';
+import type { RateLimit } from './rateLimit';
+import type { AddressLimit } from '../addressLimit';
 
 /** The codes an operator hands out, beside the other configuration files. */
 export const EXCHANGE_CODES_FILE = 'exchange_codes.json';
@@ -156,6 +158,8 @@ export interface ExchangeRouteDeps {
   file: JsonConfigFile;
   now: () => number;
   ids?: RewardIds;
+  /** Codes tried per minute, per player and per client address: guessing is slow. */
+  tries: { player: RateLimit; address: AddressLimit };
 }
 
 /**
@@ -173,6 +177,9 @@ export function registerExchangeCodeRoutes(app: FastifyInstance, deps: ExchangeR
     if (request.body.userId !== request.playerId) {
       return refuse(reply, 403, 'player_mismatch', 'a code can only be redeemed for the logged-in player');
     }
+    const wait = deps.tries.address.wait(request.ip) || (await deps.tries.player.take(request.playerId));
+    if (wait > 0) return refuseRate(reply, wait, 'too_many_requests', 'too many redeem codes tried');
+    deps.tries.address.note(request.ip);
     try {
       const raw = deps.file.read();
       if (raw !== parsedFrom) {

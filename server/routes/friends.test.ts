@@ -15,6 +15,7 @@ import { join } from 'node:path';
 import { DEFAULT_CONFIG_DIR } from './config';
 import { dayMark } from './friends';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
+import { readScoreBounds } from './scoreBounds';
 import { describeEachStore } from '../testStores';
 
 describeEachStore('friends', (kind) => {
@@ -338,11 +339,16 @@ describeEachStore('friends', (kind) => {
       ['a shop name with a right-to-left override', { shopName: 'shop\u202Eevil' }],
       ['a shop name that is a denied word', { shopName: 'fuck' }],
       ['a nickname with a Cyrillic look-alike', { nickname: 'аdmin' }],
+      ['a nickname in cuneiform, which no game font draws', { nickname: '\u{12000}\u{12001}\u{12002}' }],
       ['a suit named with a denied word', { decorateInfo: '{"suitName":"f\u200Buck","skinMap":{},"isUnlock":1}' }],
       ['a suit that is not JSON', { decorateInfo: '{suit' }],
       ['a suit with a piece that is not an id', { decorateInfo: '{"suitName":"套装1","skinMap":{"faxing":["<img>"]}}' }],
       ['a level above the level table', { userLevel: 99999 }],
       ['experience above the level table', { userExp: 1e9 }],
+      ['a build score at the top of a 32-bit score', { buildValue: 2_147_483_647 }],
+      ['a decoration score at the top of a 32-bit score', { decorateScore: 2_147_483_647 }],
+      ['a build score one past the build tables', { buildValue: readScoreBounds().build + 1 }],
+      ['a decoration score one past the wardrobe', { decorateScore: readScoreBounds().decorate + 1 }],
     ])('refuses a profile with %s and keeps the stored one', async (_case, over) => {
       expect((await call(ben, ApiPath.FriendUpdateData, profile({ nickname: '小本' }))).status).toBe(200);
       const answer = await call<ErrorReply>(ben, ApiPath.FriendUpdateData, profile(over));
@@ -358,6 +364,13 @@ describeEachStore('friends', (kind) => {
 
     it.each(['', 'null', '{"suitName":"","skinMap":{"faxing":["faxing000"]},"isUnlock":1}'])('takes a profile whose suit is %j', async (decorateInfo) => {
       expect((await call(ben, ApiPath.FriendUpdateData, profile({ decorateInfo }))).status).toBe(200);
+    });
+
+    it('takes the highest scores the build tables and the wardrobe allow', async () => {
+      const top = readScoreBounds();
+      expect(top.build).toBeGreaterThan(100);
+      expect(top.decorate).toBeGreaterThan(10);
+      expect((await call(ben, ApiPath.FriendUpdateData, profile({ buildValue: top.build, decorateScore: top.decorate }))).status).toBe(200);
     });
 
     it('takes a profile at the top of the level table', async () => {

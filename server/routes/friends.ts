@@ -20,6 +20,7 @@ import type { Sql, Store } from '../store';
 import { ConfigUnavailableError, type JsonConfigFile } from './config';
 import { limitWindowStart } from './purchaseLimits';
 import { RateLimit } from './rateLimit';
+import { readScoreBounds, type ScoreBounds } from './scoreBounds';
 import { EMPTY_BODY, refuse } from './sessions';
 import { gameZoneOf } from '../clock';
 import { DEFAULT_SETTINGS } from '../settings';
@@ -507,7 +508,7 @@ export function levelBounds(config: Record<string, unknown>): { level: number; e
 }
 
 /** Why an uploaded profile cannot be shown to others, or null when it can. */
-export function profileProblem(body: FriendUpdateRequest, rules: TextRules, bounds: { level: number; exp: number }): string | null {
+export function profileProblem(body: FriendUpdateRequest, rules: TextRules, bounds: { level: number; exp: number } & ScoreBounds): string | null {
   for (const [field, text] of [
     ['nickname', body.nickname],
     ['shopName', body.shopName],
@@ -519,6 +520,8 @@ export function profileProblem(body: FriendUpdateRequest, rules: TextRules, boun
   }
   if (body.userLevel > bounds.level) return `userLevel is above the level table's ${bounds.level}`;
   if (body.userExp > bounds.exp) return `userExp is above the level table's ${bounds.exp}`;
+  if (body.buildValue > bounds.build) return `buildValue is above the build tables' ${bounds.build}`;
+  if (body.decorateScore > bounds.decorate) return `decorateScore is above the wardrobe's ${bounds.decorate}`;
   // "null" is the client's text for no suit shown.
   if (body.decorateInfo !== '' && body.decorateInfo !== 'null') {
     let suit: unknown;
@@ -571,17 +574,19 @@ export function registerFriendRoutes(app: FastifyInstance, options: FriendRouteO
     return found ? ok(found) : code(FriendCode.NotFound);
   });
 
+  // The game's build and wardrobe tables change only with a release: read once.
+  let scores: ScoreBounds | undefined;
   app.post<{ Body: FriendUpdateRequest }>(ApiPath.FriendUpdateData, { schema: { body: UPDATE_BODY } }, async (request, reply) => {
     if (request.body.userId !== undefined && request.body.userId !== request.playerId) {
       return refuse(reply, 403, 'player_mismatch', 'a profile can only be uploaded by its own player');
     }
     const rules = currentTextRules(options.textRules, app.log);
-    let bounds: { level: number; exp: number } | null = null;
+    let bounds: ({ level: number; exp: number } & ScoreBounds) | null = null;
     try {
-      bounds = levelBounds(options.serverConfig.read());
+      scores ??= readScoreBounds();
+      bounds = { ...levelBounds(options.serverConfig.read()), ...scores };
     } catch (err) {
-      if (!(err instanceof ConfigUnavailableError)) throw err;
-      app.log.warn(err.message);
+      app.log.warn(err instanceof Error ? err.message : String(err));
     }
     if (!rules || !bounds) return refuse(reply, 503, 'config_unavailable', 'profiles cannot be checked now; try again shortly');
     const problem = profileProblem(request.body, rules, bounds);

@@ -12,8 +12,14 @@ import {
   type HostCoinTables,
   type HostCoinTaskTypeValue,
   type HostCoinWelfareClaim,
+  ReplyCode,
+  type VideoWatchedReply,
 } from '../../protocol/api';
 import type { Sql, Store } from '../store';
+import type { PlayerRecords } from '../playerRecords';
+import { saveRecord, wholeField } from '../playerRecords';
+import type { SaveStore } from './saves';
+import { setting } from '../settings';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { dayMark } from './friends';
 import { gameZoneOf } from '../clock';
@@ -143,43 +149,73 @@ interface GrantRow {
 
 type ClaimBody = { day?: number; counts?: Partial<Record<string, number>>; count?: number };
 
-const paidSince = async (sql: Sql, playerId: number, since: number): Promise<number> =>
-  (await sql.value<number>("SELECT count(*) FROM orders WHERE player_id = ? AND state IN ('paid', 'delivered') AND paid_at >= ?", [playerId, since]))!;
+/** The save record the game keeps its daily programme counters in. */
+const COUNTER_RECORD = 'DouYinCoin';
+// The quickest a player can go: a merge is a drag, an order needs several
+// merges and a tap to hand it over. A count above what the time since the
+// day's first call allows was not played.
+const MERGE_MIN_MS = 500;
+const ORDER_MIN_MS = 6_000;
+
+/** Where the programme's counts come from besides the claim itself. */
+export interface HostCoinSources {
+  records: PlayerRecords;
+  saves: SaveStore;
+  /** A sandbox confirm counts as a recharge (test servers only). */
+  sandboxRecharges: boolean;
+}
 
 /** The programme's per-player rows; every claim is judged and written in one transaction. */
 export class HostCoinStore {
   constructor(
     private readonly store: Store,
     private readonly now: () => number,
-    private readonly zoneMinutes?: number,
-    /** The most rewarded videos the game's tables let a player watch in a day. */
-    private readonly videoCeiling: () => number = () => Number.POSITIVE_INFINITY,
+    private readonly zoneMinutes: number | undefined,
+    private readonly sources: HostCoinSources,
   ) {}
 
   /**
-   * The most of a counter the server can vouch for today: purchases it saw
-   * paid, minutes the game day has run, once-only steps once. A reported
-   * count above it is taken at the ceiling, so a forged count reaches no
-   * target the player did not.
+   * The most of a counter the server can vouch for today, from what it saw
+   * itself: recharges paid (the sandbox sheet's only on a test server),
+   * minutes between the player's own calls, videos the ad flow reported.
+   * Orders and merges reach it through the player's latest stored save, and
+   * no further than the time since the day's first call allows. The two
+   * once-only steps it cannot see count once. A claim's count is taken no
+   * higher than this.
    */
   private async ceiling(sql: Sql, playerId: number, type: string): Promise<number> {
     const at = this.now();
     const dayStart = limitWindowStart('day', at, this.zoneMinutes);
+    const today = dayMark(at, this.zoneMinutes);
+    const { records, saves, sandboxRecharges } = this.sources;
     switch (type) {
       case HostCoinTaskType.DesktopShortcut:
       case HostCoinTaskType.BuyMiaoMiao:
         return 1;
       case HostCoinTaskType.FirstRecharge:
-        return Math.min(1, await paidSince(sql, playerId, 0));
+        return Math.min(1, await records.recharges(playerId, 0, sandboxRecharges, sql));
       case HostCoinTaskType.TodayRechargeTime:
-        return paidSince(sql, playerId, dayStart);
-      case HostCoinTaskType.TodayOnline:
-        return Math.floor((at - dayStart) / 60_000);
+        return records.recharges(playerId, dayStart, sandboxRecharges, sql);
+      case HostCoinTaskType.TodayOnline: {
+        const day = await records.activity(playerId, today, sql);
+        return day ? Math.floor(day.activeMs / 60_000) : 0;
+      }
       case HostCoinTaskType.TodayWatchAd:
       case HostCoinTaskType.TodayBoxWatchAd:
-        return this.videoCeiling();
+        return records.videos(playerId, today, sql);
+      case HostCoinTaskType.TodayOrderTime:
+      case HostCoinTaskType.TodayCombineTime: {
+        const day = await records.activity(playerId, today, sql);
+        if (!day) return 0;
+        const counters = saveRecord((await saves.latest(playerId, sql)).save, COUNTER_RECORD);
+        const dayTime = wholeField(counters, 'dayTime');
+        if (dayTime < dayStart || dayTime > at) return 0;
+        const orders = type === HostCoinTaskType.TodayOrderTime;
+        const saved = wholeField(counters, orders ? 'todayOrderTime' : 'todayCombineTime');
+        return Math.min(saved, Math.floor((at - day.firstAt) / (orders ? ORDER_MIN_MS : MERGE_MIN_MS)));
+      }
       default:
-        return Number.POSITIVE_INFINITY;
+        return 0;
     }
   }
 
@@ -281,7 +317,7 @@ export class HostCoinStore {
           ? HostCoinTaskType.TodayRechargeTime
           : kind === 'video2'
             ? HostCoinTaskType.TodayWatchAd
-            : '';
+            : HostCoinTaskType.TodayOrderTime;
     const n = Math.min(body.count ?? 0, await this.ceiling(tx, playerId, welfareType));
     if (kind === 'video2') {
       const v = tables.welfare.video;
@@ -321,18 +357,36 @@ export function openHostCoinTables(dir: string, log?: FastifyBaseLogger): JsonCo
 /**
  * The host-coin programme. Behind the token check. The server alone decides
  * the box day, the order of the boxes, what a claim pays and whether it was
- * paid before; the client's counts only show that a task is done.
+ * paid before; a count the client names is believed only as far as the
+ * server's own records reach (`HostCoinStore.ceiling`).
  */
-export function registerHostCoinRoutes(app: FastifyInstance, file: JsonConfigFile, now: () => number, serverConfig?: JsonConfigFile): void {
-  const store = new HostCoinStore(app.store, now, gameZoneOf(app.settings), () => {
+export function registerHostCoinRoutes(
+  app: FastifyInstance,
+  file: JsonConfigFile,
+  now: () => number,
+  serverConfig: JsonConfigFile,
+  sources: Omit<HostCoinSources, 'sandboxRecharges'>,
+): void {
+  const zone = gameZoneOf(app.settings);
+  const store = new HostCoinStore(app.store, now, zone, { ...sources, sandboxRecharges: setting(app.settings, 'sandboxRecharges') });
+  const videoCeiling = (): number => {
     try {
-      return serverConfig ? videosPerDay(serverConfig.read()) : Number.POSITIVE_INFINITY;
+      return videosPerDay(serverConfig.read());
     } catch (err) {
-      // Without the table no video count can be vouched for.
+      // Without the table no video can be vouched for.
       app.log.warn(`host coin: ${err instanceof Error ? err.message : String(err)}`);
       return 0;
     }
+  };
+
+  // The ad flow reports each rewarded video watched to the end; the day's
+  // count stops at what the game's tables allow.
+  app.post(ApiPath.VideoWatched, { schema: { body: EMPTY_BODY } }, async (request): Promise<VideoWatchedReply> => {
+    const at = now();
+    const outcome = await sources.records.countVideo(request.playerId, dayMark(at, zone), at, videoCeiling());
+    return { code: ReplyCode.Ok, data: { counted: outcome.kind === 'counted', views: outcome.views } };
   });
+
   let parsedFrom: Record<string, unknown> | null = null;
   let current: ReturnType<typeof readHostCoinTables> | null = null;
   const tables = (reply: FastifyReply): ReturnType<typeof readHostCoinTables> | null => {

@@ -36,6 +36,17 @@ describeEachStore('order limits', (kind) => {
     expect((await call(ApiPath.ConfirmOrder, who, orderId)).body.data.state).toBe('paid');
     return orderId;
   };
+  const upload = async (who: LoggedIn, bottle: Record<string, unknown>) => {
+    const save = JSON.stringify({ v: 2, rev: who.revision + 1, records: { PowerBottleData: bottle } });
+    const answer = await post<{ data: { revision: number } }>(server, ApiPath.SaveUpload, { base: who.revision, save }, who.token);
+    expect(answer.status).toBe(200);
+    who.revision = answer.body.data.revision;
+  };
+  /** A bottle product is sold only from a saved store that can be bought: save one of its level. */
+  const stock = async (who: LoggedIn, productId: string) => {
+    const bottle = /^PowerBottle(?:_(\d))?$/.exec(productId);
+    if (bottle) await upload(who, { powerCount: 25_000, level: Number(bottle[1] ?? 0), buyTime: server.clock.time });
+  };
   const refused = async (who: LoggedIn, productId: string) => {
     const answer = await create(who, productId);
     return [answer.status, answer.body.code];
@@ -59,16 +70,20 @@ describeEachStore('order limits', (kind) => {
       );
     });
 
-    it.each(limited.map((p) => [p.productId, p.limit!] as const))('%s: one open or delivered order per %s', async (productId, limit) => {
+    it.each(limited.map((p) => [p.productId, p.limit!] as const))('%s: one paid order per %s', async (productId, limit) => {
       const openid = `oLimit${String(players++).padStart(4, '0')}`.padEnd(28, 'x');
       let who = await loginAs(server, openid);
-      // An order on the sheet holds the product: a double tap cannot open a second one.
+      await stock(who, productId);
+      // A sheet left unpaid (a reload, a second tab) holds nothing: the next order replaces it, and it can no longer be paid.
       const first = (await create(who, productId)).body.data.orderId;
-      expect(await refused(who, productId)).toEqual([409, 'already_bought']);
+      const second = await create(who, productId);
+      expect(second.status).toBe(200);
+      const replaced = await call(ApiPath.ConfirmOrder, who, first);
+      expect([replaced.status, replaced.body.code]).toEqual([409, 'order_closed']);
       // Cancelled, it frees the product at once and can no longer be paid.
-      await call(ApiPath.CancelOrder, who, first);
+      await call(ApiPath.CancelOrder, who, second.body.data.orderId);
       const paidId = await buy(who, productId);
-      const late = await call(ApiPath.ConfirmOrder, who, first);
+      const late = await call(ApiPath.ConfirmOrder, who, second.body.data.orderId);
       expect([late.status, late.body.code]).toEqual([409, 'order_closed']);
       // Paid and waiting for delivery, then delivered: still refused within the window.
       expect(await refused(who, productId)).toEqual([409, 'already_bought']);
@@ -77,6 +92,7 @@ describeEachStore('order limits', (kind) => {
 
       server.clock.advance(limit === 'life' ? 40 * DAY : nextWindow[limit]);
       who = await loginAs(server, openid);
+      await stock(who, productId);
       if (limit === 'life') {
         expect(await refused(who, productId)).toEqual([409, 'already_bought']);
       } else {
@@ -113,16 +129,70 @@ describeEachStore('order limits', (kind) => {
       expect([late.status, late.body.code]).toEqual([409, 'order_closed']);
     });
 
-    it('keeps the detail an order was created with and hands it back when it is pending', async () => {
+    it('refuses a detail named by the client: the server alone fixes it', async () => {
       const who = await newPlayer();
-      const detail = JSON.stringify({ energy: 200 });
-      const created = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'PowerBottle', detail }, who.token);
-      expect(created.body.data.detail).toBe(detail);
-      await call(ApiPath.ConfirmOrder, who, created.body.data.orderId);
-      const pending = await post<{ data: { orders: { detail?: string }[] } }>(server, ApiPath.PendingOrders, {}, who.token);
-      expect(pending.body.data.orders.map((o) => o.detail)).toEqual([detail]);
-      const bad = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'Diamonds-1', detail: '{not json' }, who.token);
-      expect([bad.status, bad.body.code]).toEqual([400, 'bad_request']);
+      const forged = await post<OrderAnswer>(server, ApiPath.CreateOrder, { productId: 'PowerBottle', detail: '{"energy":999999}' }, who.token);
+      expect([forged.status, forged.body.code]).toEqual([400, 'bad_request']);
+    });
+
+    it('stops a player opening orders past the per-minute rate, and lets them go on a minute later', async () => {
+      const tight = await startRouteServer({ store: kind, settings: { ordersPerMinute: 3 } });
+      try {
+        const who = await loginAs(tight, 'oLimitRate'.padEnd(28, 'x'));
+        const answers = [];
+        for (let i = 0; i < 5; i++) answers.push(await post<OrderAnswer>(tight, ApiPath.CreateOrder, { productId: 'Diamonds-1' }, who.token));
+        expect(answers.map((a) => a.status)).toEqual([200, 200, 200, 429, 429]);
+        expect(answers[3]!.body.code).toBe('too_many_orders');
+        expect(Number(answers[3]!.headers.get('retry-after'))).toBeGreaterThan(0);
+        tight.clock.advance(60_000);
+        expect((await post<OrderAnswer>(tight, ApiPath.CreateOrder, { productId: 'Diamonds-1' }, who.token)).status).toBe(200);
+      } finally {
+        await tight.close();
+      }
+    });
+  });
+
+  describe("a bottle order's energy, fixed from the saved bottle and its table", () => {
+    const WEEK = 7 * DAY;
+    // Game weeks across several years, each tried from its first to its last moment.
+    const weeks = [Date.UTC(2026, 0, 5), Date.UTC(2027, 5, 14), Date.UTC(2028, 1, 28), Date.UTC(2030, 11, 30)].map((t) => limitWindowStart('week', t));
+    type Case = [string, string, Record<string, unknown>, number | 'not_buyable'];
+    const cases = (weekStart: number): Case[] => [
+      ['a store of 250 this week', 'PowerBottle', { powerCount: 25_050, level: 0, buyTime: weekStart }, 250],
+      ['a store past full', 'PowerBottle', { powerCount: 99_999_900, level: 0, buyTime: weekStart + 3 * DAY }, 300],
+      ['the second level', 'PowerBottle_1', { powerCount: 21_000, level: 1, buyTime: weekStart }, 210],
+      ['a store below the buying mark', 'PowerBottle', { powerCount: 19_999, level: 0, buyTime: weekStart }, 'not_buyable'],
+      ['another level than the product', 'PowerBottle', { powerCount: 25_000, level: 1, buyTime: weekStart }, 'not_buyable'],
+      ['a bottle closed for the week', 'PowerBottle_2', { powerCount: 25_000, level: 2, isBuy: true, buyTime: weekStart }, 'not_buyable'],
+      ["last week's store", 'PowerBottle', { powerCount: 25_000, level: 0, buyTime: weekStart - 1 }, 'not_buyable'],
+    ];
+    it.each(weeks.flatMap((w) => [w + 60_000, w + WEEK - 60_000].flatMap((at) => cases(w).map((c) => [new Date(at).toISOString(), ...c, at] as const))))(
+      '%s: %s',
+      async (_when, _what, productId, bottle, expected, at) => {
+        const back = server.clock.time;
+        server.clock.time = at;
+        try {
+          const who = await newPlayer();
+          await upload(who, bottle);
+          const created = await create(who, productId);
+          if (expected === 'not_buyable') {
+            expect([created.status, created.body.code]).toEqual([409, 'not_buyable']);
+            return;
+          }
+          expect(created.body.data.detail).toBe(JSON.stringify({ energy: expected }));
+          await call(ApiPath.ConfirmOrder, who, created.body.data.orderId);
+          const pending = await post<{ data: { orders: { detail?: string }[] } }>(server, ApiPath.PendingOrders, {}, who.token);
+          expect(pending.body.data.orders.map((o) => o.detail)).toEqual([JSON.stringify({ energy: expected })]);
+        } finally {
+          server.clock.time = back;
+        }
+      },
+    );
+
+    it('refuses a bottle order of a player with no save', async () => {
+      const who = await newPlayer();
+      const created = await create(who, 'PowerBottle');
+      expect([created.status, created.body.code]).toEqual([409, 'not_buyable']);
     });
   });
 

@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 import {
   ApiPath,
   OPEN_ORDER_MS,
-  ORDER_DETAIL_MAX,
   ReplyCode,
   type CreateOrderRequest,
   type OrderInfo,
@@ -16,8 +15,12 @@ import {
 import { findProduct, ConfigUnavailableError, type JsonConfigFile } from './config';
 import { gameZoneOf } from '../clock';
 import { isPurchaseLimit, limitWindowStart } from './purchaseLimits';
-import { EMPTY_BODY, refuse } from './sessions';
+import { EMPTY_BODY, refuse, refuseRate } from './sessions';
 import type { Sql } from '../store';
+import { closeOpenOrders } from '../orderBook';
+import { orderDetail } from './orderDetails';
+import type { RateLimit } from './rateLimit';
+import type { SaveStore } from './saves';
 
 const ORDER_ID_FORM = '^[0-9a-f]{24}$';
 const PRODUCT_ID_MAX = 128;
@@ -28,7 +31,6 @@ const CREATE_BODY = {
   additionalProperties: false,
   properties: {
     productId: { type: 'string', minLength: 1, maxLength: PRODUCT_ID_MAX },
-    detail: { type: 'string', maxLength: ORDER_DETAIL_MAX },
   },
 } as const;
 
@@ -70,7 +72,16 @@ function limitPeers(shop: Record<string, unknown>, productId: string, group: str
  * sheet (paid), the game delivers the goods and finishes it. Orders are only
  * ever seen by their own player; another player's id answers as unknown.
  */
-export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, now: () => number): void {
+export interface OrderRouteDeps {
+  shop: JsonConfigFile;
+  now: () => number;
+  /** The player's saves: what an order fixes is read from the latest. */
+  saves: SaveStore;
+  /** Orders a player may open per minute. */
+  creations: RateLimit;
+}
+
+export function registerOrderRoutes(app: FastifyInstance, { shop, now, saves, creations }: OrderRouteDeps): void {
   const zoneMinutes = gameZoneOf(app.settings);
   const store = app.store;
   const find = (sql: Sql, orderId: string, playerId: number) =>
@@ -78,16 +89,14 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
       'SELECT order_id, product_id, price, state, detail, created_at, cancelled_at FROM orders WHERE order_id = ? AND player_id = ?',
       [orderId, playerId],
     );
-  // An order holds its product's limit while it may still be paid (created,
-  // not cancelled, not stale), while it is paid and awaits delivery, and once
-  // delivered within the window.
-  const holdsLimit = async (sql: Sql, playerId: number, productId: string, openSince: number, since: number) =>
+  // Only a paid order holds its product's limit: while it awaits delivery,
+  // and once delivered within the window. An unpaid one is closed by the next.
+  const holdsLimit = async (sql: Sql, playerId: number, productId: string, since: number) =>
     (await sql.value<number>(
       `SELECT COUNT(*) AS n FROM orders WHERE player_id = ? AND product_id = ? AND (
-         (state = 'created' AND cancelled_at IS NULL AND created_at > ?)
-         OR state = 'paid'
+         state = 'paid'
          OR (state = 'delivered' AND paid_at >= ?))`,
-      [playerId, productId, openSince, since],
+      [playerId, productId, since],
     ))!;
 
   app.post<{ Body: CreateOrderRequest }>(ApiPath.CreateOrder, { schema: { body: CREATE_BODY } }, async (request, reply) => {
@@ -103,29 +112,35 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
       throw err;
     }
     if (!product) return refuse(reply, 404, 'unknown_product', 'the shop has no such product');
-    const detail = request.body.detail;
-    if (detail !== undefined && !isJsonText(detail)) return refuse(reply, 400, 'bad_request', 'detail must be JSON text');
-    const created = await open(request.playerId, product, shopData, detail);
+    const wait = await creations.take(request.playerId);
+    if (wait > 0) return refuseRate(reply, wait, 'too_many_orders', 'too many orders');
+    const created = await open(request.playerId, product, shopData);
     if (created === 'limited') {
       return refuse(reply, 409, 'already_bought', `${product.productId} is limited to one per ${product.limit} and is already bought`);
     }
+    if (created === 'not_buyable') return refuse(reply, 409, 'not_buyable', `${product.productId} cannot be bought with the saved game as it stands`);
     const body: OrderReply = { code: ReplyCode.Ok, data: info(created) };
     return body;
   });
 
   // The limit check and the insert are one transaction, so two requests in
   // the same moment cannot both pass the check.
-  const open = (playerId: number, product: ShopProduct, shopData: Record<string, unknown>, detail: string | undefined) =>
-    store.transaction(async (tx): Promise<OrderRow | 'limited'> => {
+  const open = (playerId: number, product: ShopProduct, shopData: Record<string, unknown>) =>
+    store.transaction(async (tx): Promise<OrderRow | 'limited' | 'not_buyable'> => {
       await tx.lockPlayers([playerId]);
       const t = now();
       if (isPurchaseLimit(product.limit)) {
         const since = limitWindowStart(product.limit, t, zoneMinutes);
         const group = typeof product.limitGroup === 'string' && product.limitGroup ? product.limitGroup : undefined;
-        for (const id of limitPeers(shopData, product.productId, group)) {
-          if ((await holdsLimit(tx, playerId, id, t - OPEN_ORDER_MS, since)) > 0) return 'limited';
+        const peers = limitPeers(shopData, product.productId, group);
+        for (const id of peers) {
+          if ((await holdsLimit(tx, playerId, id, since)) > 0) return 'limited';
         }
+        await closeOpenOrders(tx, playerId, peers, t);
       }
+      const fixed = await orderDetail(product.productId, async () => (await saves.latest(playerId, tx)).save, t, zoneMinutes);
+      if (fixed === 'not_buyable') return fixed;
+      const detail = fixed.detail;
       const orderId = randomBytes(12).toString('hex');
       if (detail === undefined) {
         await tx.run('INSERT INTO orders (order_id, player_id, product_id, price, state, created_at) VALUES (?, ?, ?, ?, ?, ?)', [
@@ -216,13 +231,4 @@ export function registerOrderRoutes(app: FastifyInstance, shop: JsonConfigFile, 
       },
     };
   });
-}
-
-function isJsonText(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -24,9 +24,7 @@ export interface RouteServerOptions {
   /** Files to write into the server's configuration folder; without it server/config is served. */
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
-  settings?: Partial<
-    Pick<Settings, 'saveKeepRevisions' | 'saveUploadsPerMinute' | 'gameTimeZoneMinutes' | 'loginWindowMinutes' | 'sessionsPerPlayer' | 'friendLookupsPerMinute'>
-  >;
+  settings?: Partial<Omit<Settings, 'port' | 'host' | 'dataDir' | 'distDir' | 'allowUnverifiedLogin' | 'databaseUrl' | 'gameClockStart'>>;
   /** The database: SQLite in the folder (default), or a fresh schema of the test PostgreSQL. */
   store?: StoreKind;
 }
@@ -34,7 +32,8 @@ export interface RouteServerOptions {
 export async function startRouteServer(options: RouteServerOptions = {}): Promise<RouteServer> {
   const folder = makeTestFolder();
   folder.settings.allowUnverifiedLogin = options.allowUnverifiedLogin ?? true;
-  Object.assign(folder.settings, options.settings);
+  // Every test client comes from 127.0.0.1: the per-address caps stay out of the way unless a test sets them.
+  Object.assign(folder.settings, { loginsPerAddressPerMinute: 1_000_000, badTokensPerAddressPerMinute: 1_000_000 }, options.settings);
   let configDir: string | undefined;
   if (options.configFiles) {
     configDir = join(folder.root, 'config');

@@ -139,6 +139,11 @@ describeEachStore('text checks', (kind) => {
       ['spaces only', '   ', /empty/],
       ['thirteen characters', '一二三四五六七八九十一二三', /longer/],
       ['thirteen emoji, each one character', '😀'.repeat(13), /longer/],
+      ['cuneiform', '\u{12000}\u{12001}\u{12002}', /cannot draw/],
+      ['Egyptian hieroglyphs beside Chinese', '厨\u{13000}', /cannot draw/],
+      ['a rare ideograph no game font has', '\u{20000}师', /cannot draw/],
+      ['Linear B', '\u{10000}', /cannot draw/],
+      ['Tibetan', 'བོད', /cannot draw/],
     ];
 
     it.each(hostile)('refuses %s', (_case, text, why) => {
@@ -150,6 +155,9 @@ describeEachStore('text checks', (kind) => {
       ['twelve emoji', '😀'.repeat(12)],
       ['a Vietnamese name with two marks on a letter', 'Nguyễn'],
       ['Cyrillic that is no denied word', 'Привет'],
+      ['kana and Hangul', 'すし김치'],
+      ['stars and a bowl of noodles around a name', '★小厨师★🍜'],
+      ['full-width digits and punctuation', '厨师１号！'],
       ['a name that only shares letters with a denied word', 'admiral'],
     ])('takes %s', (_case, text) => {
       expect(textProblem(text, rules)).toBeNull();

@@ -105,6 +105,25 @@ const LOOK_ALIKES: Record<string, string> = {
 // The fillers and variation selectors are refused each on its own, not as part of a joined character.
 // eslint-disable-next-line no-misleading-character-class
 const REFUSED = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Co}\p{Cs}\p{Cn}\u115F\u1160\u17B4\u17B5\u180B-\u180F\u2800\u3164\uFFA0\uFE00-\uFE0F]/u;
+/**
+ * What a name may be written in: the scripts and symbols the game's fonts
+ * draw (WenQuanYi Micro Hei, Noto Sans CJK, with DejaVu behind them): Latin,
+ * Greek, Cyrillic, Chinese, kana, Bopomofo, Hangul, their punctuation and
+ * full-width forms, common symbols, and the emoji every host's emoji font
+ * draws. A character outside them (cuneiform, say) would be drawn by some
+ * other font at its own width, or as a box, and spill past the card.
+ */
+const DRAWN = new RegExp(
+  '^[' +
+    [
+      '\\u0020-\\u007E\\u00A0-\\u024F\\u0370-\\u03FF\\u0400-\\u04FF\\u1E00-\\u1EFF',
+      '\\u2010-\\u205E\\u2070-\\u209F\\u20A0-\\u20BF\\u2100-\\u22FF\\u2460-\\u27BF\\u2B00-\\u2BFF',
+      '\\u3000-\\u33FF\\u4E00-\\u9FFF\\uAC00-\\uD7A3\\uFE30-\\uFE4F\\uFF00-\\uFFEF',
+      '\\u{1F300}-\\u{1F5FF}\\u{1F600}-\\u{1F64F}\\u{1F680}-\\u{1F6FF}\\u{1F900}-\\u{1F9FF}\\u{1FA70}-\\u{1FAFF}',
+    ].join('') +
+    ']*$',
+  'u',
+);
 // More marks on one letter than any language needs stack into unreadable towers.
 const MARK_TOWER = /\p{M}{3,}/u;
 
@@ -148,6 +167,8 @@ export function textProblem(content: string, rules: TextRules): string | null {
   const text = content.normalize('NFKC').trim();
   if (REFUSED.test(text)) return 'holds a control, format or invisible character';
   if (MARK_TOWER.test(text.normalize('NFD'))) return 'stacks too many marks on one letter';
+  // Marks ride on their letter (and are bounded above); the letters must be drawable.
+  if (!DRAWN.test(text.replace(/\p{M}/gu, ''))) return "holds a character the game's fonts cannot draw";
   const length = [...text].length;
   if (length === 0) return 'is empty';
   if (length > rules.maxLength) return `is longer than ${rules.maxLength} characters`;

@@ -57,8 +57,8 @@ export interface HostUI {
   showToast(request: ToastRequest): void;
   prompt(message: string, preset: string): Promise<PromptAnswer>;
   confirm(message: string): Promise<boolean>;
-  /** The sandbox payment sheet: true when the player pays. */
-  confirmPayment(sheet: PaymentSheet): Promise<boolean>;
+  /** The sandbox payment sheet: true when the player pays; an abort of `close` takes it away unpaid. */
+  confirmPayment(sheet: PaymentSheet, close?: AbortSignal): Promise<boolean>;
   playRewardVideo(request: VideoRequest): Promise<VideoOutcome>;
   /** `onTap` is called by the UI for every tap, with the user's profile for the user-info button. */
   createButton(request: ButtonRequest, onTap: (userInfo?: { nickName: string; avatarUrl: string }) => void): DrawnButton;
@@ -159,8 +159,13 @@ export class HeadlessHostUI implements HostUI {
     return this.ask('confirm', { message });
   }
 
-  confirmPayment(sheet: PaymentSheet): Promise<boolean> {
-    return this.ask('payment', sheet);
+  confirmPayment(sheet: PaymentSheet, close?: AbortSignal): Promise<boolean> {
+    const answer = this.ask('payment', sheet);
+    // `ask` files the question at once: the last one asked is this sheet.
+    const question = this.asked[this.asked.length - 1] as PendingQuestion<'payment'>;
+    if (close?.aborted) question.answer(false);
+    else close?.addEventListener('abort', () => question.answer(false), { once: true });
+    return answer;
   }
 
   playRewardVideo(request: VideoRequest): Promise<VideoOutcome> {

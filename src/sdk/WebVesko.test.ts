@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiPath } from '../../protocol/api';
 import { ManualClock } from '../engine/core/Clock';
 import { Clock } from '../engine/core/Clock';
 import { Random } from '../engine/core/Random';
@@ -204,6 +205,18 @@ describe('host UI operations', () => {
     const res = await sdk.rewardOperation({ tag: 'energy', page: 'shop', byVideo: true, result: (r) => seen.push(r) });
     expect(res).toEqual(expected);
     expect(seen).toEqual([expected]);
+  });
+
+  it.each([
+    ['completed', true, [ApiPath.VideoWatched]],
+    ['skipped', true, []],
+    ['completed', false, []],
+  ] as const)('a video %s (logged in: %s) is reported to the server as %j', async (outcome, loggedIn, paths) => {
+    const sdk = new TestVesko().onPath(ApiPath.VideoWatched, { body: { code: 0, data: { counted: true, views: 1 } } });
+    if (loggedIn) sdk.Info.tolvaneToken = 't'.repeat(43);
+    sdk.hostUI.autoAnswer('video', () => outcome);
+    await sdk.rewardOperation({ tag: 'energy', page: 'shop', byVideo: true });
+    await vi.waitFor(() => expect(sdk.received.map((r) => r.path)).toEqual(paths));
   });
 
   it('host buttons report taps, the user-info button with the profile, and stop after destroy', () => {

@@ -269,6 +269,8 @@ export class WebVesko implements VeskoApi {
         outcome = 'unavailable';
       }
       res = { shown: outcome !== 'unavailable', reward: outcome === 'completed' };
+      // The server counts the videos a player watched from this report alone.
+      if (res.reward && this.Info.tolvaneToken) void this.call(ApiPath.VideoWatched).catch(() => {});
     }
     this.debug(`reward video ${options.tag ?? ''}: shown ${res.shown}, reward ${res.reward}`);
     if (options.result) safely(() => options.result!(res));
@@ -447,29 +449,40 @@ export class WebVesko implements VeskoApi {
     if (!productId || request.amount !== 1 || !Number.isSafeInteger(request.price) || request.price <= 0) {
       return { paid: false, productId, reason: 'refused' };
     }
-    const detail = typeof request.detail === 'string' ? request.detail : undefined;
-    const created = await this.call<OrderInfo>(ApiPath.CreateOrder, detail === undefined ? { productId } : { productId, detail });
+    // What the order fixes (a bottle's energy) is the server's to work out; the reply carries it.
+    const created = await this.call<OrderInfo>(ApiPath.CreateOrder, { productId });
     if (created.code !== 0 || !created.data?.orderId) {
-      // The server's limit says no: nothing was ordered, so it is a refusal, not a failure.
-      const reason = created.error === 'already_bought' ? 'refused' : 'failed';
+      // The server says no (a paid order used up the limit, or the bottle cannot be bought): nothing was ordered, a refusal.
+      const reason = created.error === 'already_bought' || created.error === 'not_buyable' ? 'refused' : 'failed';
       return { paid: false, productId, reason, code: created.code, error: created.error };
     }
     const order = created.data;
+    // Hiding the page (a reload too) takes the sheet away unpaid, so nothing stays held.
+    const hidden = new AbortController();
+    const onHide = () => hidden.abort();
+    this.hideHandlers.push(onHide);
     let pay: boolean;
     try {
       // The server's price is the one charged, whatever the caller passed.
-      pay = await this.ui.confirmPayment({
-        orderId: order.orderId,
-        productId,
-        description: request.description ?? '',
-        price: order.price,
-      });
+      pay = await this.ui.confirmPayment(
+        {
+          orderId: order.orderId,
+          productId,
+          description: request.description ?? '',
+          price: order.price,
+        },
+        hidden.signal,
+      );
     } catch {
       pay = false;
+    } finally {
+      removeFrom(this.hideHandlers, onHide);
     }
+    if (pay && hidden.signal.aborted) pay = false;
     if (!pay) {
-      // Frees the product's limit at once; an answer that never comes leaves it to the order's expiry.
-      await this.call<OrderInfo>(ApiPath.CancelOrder, { orderId: order.orderId });
+      // Frees the product's limit at once, surviving the page's unload; an answer that
+      // never comes leaves it to the order's short expiry.
+      await this.request<OrderInfo>({ url: this.getUrl(ApiPath.CancelOrder), method: 'POST', data: { orderId: order.orderId }, keepalive: true });
       return { paid: false, productId, reason: 'cancelled' };
     }
     const confirmed = await this.call<OrderInfo>(ApiPath.ConfirmOrder, { orderId: order.orderId });

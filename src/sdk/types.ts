@@ -234,11 +234,12 @@ export interface PayRequest {
   description: string;
   /** Fen. */
   price: number;
-  /** JSON text the order keeps from its creation and hands back with it (pending orders included). */
-  detail?: string;
 }
 
-/** Handed to the game unchanged; `paid` orders await delivery and `confirmPurchase`. */
+/**
+ * Handed to the game unchanged; `paid` orders await delivery and `confirmPurchase`.
+ * `detail` is JSON text the server fixed for the order (a bottle's energy), pending orders' too.
+ */
 export type PayResult =
   | { paid: true; orderId: string; productId: string; price: number; detail?: string }
   | { paid: false; productId: string; reason: 'cancelled' | 'refused' | 'failed'; code?: number; error?: string };

@@ -20,6 +20,7 @@ import { EventManager } from './EventManager';
 import { DouYinCoinData } from './HostCoinData';
 import { Event as ShopEvent } from './Shop';
 import { TimeManager } from './TimeManager';
+import { UserData } from '../Data/UserData';
 import { ShopServices } from '../Dialogs/Shop/ShopServices';
 import { isEarlierGameDay } from './GameCalendar';
 
@@ -114,7 +115,18 @@ function counters(): DouYinCoinData {
   return d;
 }
 
-const onlineTick = { tick: (dt: number) => void (counters().todayOnlineSeconds += dt) };
+/** The server counts minutes online from the player's own calls: a beat this often while the game runs. */
+export const ONLINE_BEAT_SECONDS = 120;
+const onlineTick = {
+  sinceBeat: 0,
+  tick: (dt: number) => {
+    counters().todayOnlineSeconds += dt;
+    onlineTick.sinceBeat += dt;
+    if (onlineTick.sinceBeat < ONLINE_BEAT_SECONDS) return;
+    onlineTick.sinceBeat = 0;
+    if (DouYinCoin.openDouYinCoin()) void DouYinCoin.getInfo();
+  },
+};
 
 export class DouYinCoin {
   static readonly TaskType = HostCoinTaskType;
@@ -217,6 +229,8 @@ export class DouYinCoin {
     return DouYinCoin.claim(ApiPath.HostCoinRewardLogin, { day });
   }
   static async reqRewardTask(day: number): Promise<boolean> {
+    // The server counts orders and merges from the save it holds: bring it up to date first.
+    await UserData.saveDataToServer().catch(() => false);
     return DouYinCoin.claim(ApiPath.HostCoinRewardTask, { day, counts: await DouYinCoin.allCounts() });
   }
   static async reqRewardVideo(day: number): Promise<boolean> {
@@ -229,6 +243,7 @@ export class DouYinCoin {
     return DouYinCoin.claim(ApiPath.HostCoinRewardDuration, { count: await DouYinCoin.getTaskNum(TaskType.TodayOnline) });
   }
   static async reqRewardOrder(): Promise<boolean> {
+    await UserData.saveDataToServer().catch(() => false);
     return DouYinCoin.claim(ApiPath.HostCoinRewardOrder, { count: await DouYinCoin.getTaskNum(TaskType.TodayOrderTime) });
   }
   static async reqRewardPurchase(): Promise<boolean> {

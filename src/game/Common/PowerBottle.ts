@@ -14,6 +14,7 @@ import { EventManager } from './EventManager';
 import { registerDelivery } from './iap/delivery';
 import { gameWeekStart } from './GameCalendar';
 import { TimeManager } from './TimeManager';
+import { POWER_BOTTLE_LEVELS } from '../../../protocol/api';
 
 export { PowerBottleData } from '../Data/PowerBottleData';
 
@@ -24,12 +25,8 @@ export interface PowerBottleConfig {
   CanBuyPowerCount: number;
 }
 
-/** Per price level; the rules text promises buying from 200 and at most 300. */
-export const PowerBottleConfigs: readonly PowerBottleConfig[] = [
-  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
-  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
-  { MaxPowerCount: 300, CanBuyPowerCount: 200 },
-];
+/** Per price level; the rules text promises buying from 200 and at most 300. The server fixes orders from the same table. */
+export const PowerBottleConfigs: readonly PowerBottleConfig[] = POWER_BOTTLE_LEVELS;
 
 /** Hundredths stored per energy spent: one stored for five spent. */
 export const PowerPerEnergy = 20;
@@ -115,14 +112,20 @@ export class PowerBottle {
    * flies to the top bar, the bottle empties and moves up a level (at the top
    * it stays and closes for the week).
    */
-  /** `energy`: what the order fixed when it was created; the store now only for an order that fixed nothing. */
+  /**
+   * `energy`: what the server fixed for the order when it was created; the
+   * store now only for an order that fixed nothing. Never more than a full
+   * bottle of the level.
+   */
   static deliver(productId: string, energy?: number): void {
     if (!ProductPattern.test(productId)) {
       console.error(`PowerBottle: "${productId}" is not a bottle product; nothing granted`);
       return;
     }
     const d = PowerBottle.Data;
-    const granted = energy !== undefined && Number.isSafeInteger(energy) && energy >= 0 ? energy : PowerBottle.storedEnergy(d);
+    const full = PowerBottle.getPowerBottleConfig(d.level).MaxPowerCount;
+    const fixed = energy !== undefined && Number.isSafeInteger(energy) && energy >= 0 ? energy : PowerBottle.storedEnergy(d);
+    const granted = Math.min(full, fixed);
     d.buyTime = now();
     if (granted > 0) EventManager.emit(BoardEvent.GotAssets, PurchaseReason, { [Asset.Energy]: granted }, undefined);
     d.level += 1;
@@ -183,7 +186,7 @@ export class PowerBottle {
   }
 }
 
-/** The energy a bottle order fixed at its creation: `{ energy }` in whole energy. */
+/** The energy the server fixed for a bottle order at its creation: `{ energy }` in whole energy. */
 export function orderedEnergy(detail: unknown): number | undefined {
   const energy = (detail as { energy?: unknown } | null | undefined)?.energy;
   return typeof energy === 'number' && Number.isSafeInteger(energy) && energy >= 0 ? energy : undefined;

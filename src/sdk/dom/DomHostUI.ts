@@ -23,23 +23,25 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, style: string, text?:
 }
 
 export class DomHostUI implements HostUI {
-  showModal(request: ModalRequest): Promise<boolean> {
+  showModal(request: ModalRequest, close?: AbortSignal): Promise<boolean> {
     return new Promise((resolve) => {
       const layer = el('div', LAYER_STYLE);
       const box = el('div', BOX_STYLE);
       if (request.title) box.append(el('div', 'font-weight:bold;font-size:17px;margin-bottom:8px', request.title));
       box.append(el('div', 'font-size:15px;white-space:pre-wrap', request.content));
-      const close = (confirm: boolean) => {
+      const finish = (confirm: boolean) => {
         layer.remove();
         resolve(confirm);
       };
+      if (close?.aborted) return finish(false);
+      close?.addEventListener('abort', () => finish(false), { once: true });
       if (request.showCancel) {
         const cancel = el('button', BUTTON_STYLE + ';background:#eee', request.cancelText);
-        cancel.onclick = () => close(false);
+        cancel.onclick = () => finish(false);
         box.append(cancel);
       }
       const ok = el('button', BUTTON_STYLE + ';background:#07c160;color:#fff', request.confirmText);
-      ok.onclick = () => close(true);
+      ok.onclick = () => finish(true);
       box.append(ok);
       layer.append(box);
       document.body.append(layer);
@@ -75,14 +77,17 @@ export class DomHostUI implements HostUI {
     }
   }
 
-  confirmPayment(sheet: PaymentSheet): Promise<boolean> {
-    return this.showModal({
-      title: '模拟支付',
-      content: `${sheet.description}\n¥${(sheet.price / 100).toFixed(2)}`,
-      showCancel: true,
-      confirmText: '支付',
-      cancelText: '取消',
-    });
+  confirmPayment(sheet: PaymentSheet, close?: AbortSignal): Promise<boolean> {
+    return this.showModal(
+      {
+        title: '模拟支付',
+        content: `${sheet.description}\n¥${(sheet.price / 100).toFixed(2)}`,
+        showCancel: true,
+        confirmText: '支付',
+        cancelText: '取消',
+      },
+      close,
+    );
   }
 
   playRewardVideo(request: VideoRequest): Promise<VideoOutcome> {

@@ -8,7 +8,7 @@
  * answer is still delivered, once, by its order key.
  */
 import { director } from '../../../engine';
-import { Vesko, type PayResult } from '../../../sdk';
+import { RequestFailure, Vesko, type PayResult } from '../../../sdk';
 import type { ShopProduct } from '../Config';
 import { Constants } from '../Constants';
 import { isReleaseBuild } from '../BuildFlavor';
@@ -24,15 +24,14 @@ export interface PurchaseAnalytics {
 
 export interface PurchaseOptions {
   analytics?: PurchaseAnalytics;
-  /**
-   * What the order fixes when it is created (a JSON-able value), kept with
-   * the order and handed back to the delivery, after a restart too.
-   */
-  detail?: unknown;
 }
 
-/** Shown when the server refuses an order because the product's limit is used up. */
+/** Shown when the server refuses an order because a paid order already used up the product's limit. */
 export const AlreadyBoughtTip = '您已购买过该商品';
+/** Shown when the payment could not reach the server. */
+export const PayUnreachableTip = '网络异常，请检查网络后重试';
+/** Shown when the server took the order but the payment did not go through. */
+export const PayFailedTip = '支付未完成，请稍后重试';
 
 /** A payment that has not answered by then frees its product for another tap. */
 export const PurchaseLockSeconds = 180;
@@ -130,18 +129,25 @@ async function run(product: ShopProduct, opts: PurchaseOptions): Promise<void> {
       amount: 1,
       description: product.productDesc,
       price: product.price,
-      ...(opts.detail !== undefined ? { detail: JSON.stringify(opts.detail) } : {}),
     });
   } catch (error) {
     // The SDK promises never to reject; if a host layer does, treat it as a failed payment.
     result = { paid: false, productId: product.productId, reason: 'failed', error: String(error) };
   }
-  if (!result.paid && result.error === 'already_bought') Tip.show(AlreadyBoughtTip);
+  if (!result.paid) {
+    if (result.error === 'already_bought') Tip.show(AlreadyBoughtTip);
+    // A bottle the server's copy of the save does not show as buyable is a failure to retry too.
+    else if (result.reason === 'failed' || result.error === 'not_buyable') Tip.show(unreachable(result.code) ? PayUnreachableTip : PayFailedTip);
+  }
   try {
     await requestPayThen(result);
   } catch (err) {
     console.error(`iap: the delivery of ${product.productId} failed`, err);
   }
+}
+
+function unreachable(code: number | undefined): boolean {
+  return code === RequestFailure.Network || code === RequestFailure.Timeout || code === RequestFailure.BadReply || (code !== undefined && code >= 500);
 }
 
 function eventParams(params: Record<string, unknown>): Record<string, string | number | boolean> {

@@ -17,6 +17,7 @@ import { Config } from '../Config';
 import { Dialogs, Key, type Dialog } from '../Dialogs';
 import { EventManager } from '../EventManager';
 import { PowerBottle } from '../PowerBottle';
+import { connectGameServer } from '../ServerLink';
 import { Event as ShopEvent } from '../Shop';
 import type { DialogShop } from '../../Dialogs/Shop/DialogShop';
 import { ShopDiamondsItem } from '../../Dialogs/Shop/ShopDiamondsItem';
@@ -163,7 +164,11 @@ const SELLERS: Seller[] = [
     productId: 'PowerBottle',
     key: Key.PowerBottle,
     time: local(2026, 3, 11, 10),
-    install: () => PowerBottle.install(),
+    install: () => {
+      PowerBottle.install();
+      // The server fixes the bottle's energy from the save it holds: the seller uploads it as the game does.
+      connectGameServer();
+    },
     prepare: () => {
       const b: PowerBottleData = PowerBottle.Data;
       b.powerCount = 25_000;

@@ -8,7 +8,8 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
-import { DouYinCoin } from '../../Common/HostCoin';
+import { DouYinCoin, ONLINE_BEAT_SECONDS } from '../../Common/HostCoin';
+import { ApiPath } from '../../../../protocol/api';
 import '../../Common/Loader';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Common/TimeManager';
@@ -100,6 +101,19 @@ describe('the host-coin button', () => {
     expect(Dialogs.openKeys()).toEqual([Key.DouYinCoinBox]);
     EventManager.emit(QUEUE_END);
     expect(button.ani_click.node.active).toBe(false);
+  });
+
+  it('asks the server for the state every two minutes of play, so the server sees the minutes online', async () => {
+    const asked = () => vesko.received.filter((r) => r.path === ApiPath.HostCoinGetInfo).length;
+    const before = asked();
+    await h.advance(ONLINE_BEAT_SECONDS - 1);
+    expect(asked()).toBe(before);
+    await h.advance(2);
+    await settle();
+    expect(asked()).toBe(before + 1);
+    await h.advance(ONLINE_BEAT_SECONDS);
+    await settle();
+    expect(asked()).toBe(before + 2);
   });
 
   it('removes itself off the programme hosts', async () => {

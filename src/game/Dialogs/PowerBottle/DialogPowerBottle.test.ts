@@ -121,24 +121,24 @@ describe('buying the bottle', () => {
   });
 
   it.each([
-    ['a cancelled payment changes nothing', false, [], 1],
-    ['a paid order credits the store and raises the level', true, [['购买体力-体力瓶', { Energy: 220 }]], 2],
-  ])('pays the level’s product and closes at the tap: %s', async (_name, pays, flights, level) => {
+    ['a cancelled payment changes nothing', false, '{"energy":220}', [], 1],
+    ['a paid order credits what the server fixed and raises the level', true, '{"energy":220}', [['购买体力-体力瓶', { Energy: 220 }]], 2],
+    ['an order fixing more than a full bottle grants a full bottle', true, '{"energy":999999}', [['购买体力-体力瓶', { Energy: 300 }]], 2],
+  ])('pays the level’s product and closes at the tap: %s', async (_name, pays, detail, flights, level) => {
     fx.vesko.IAP.confirmPurchase = async () => true;
     fx.vesko.IAP.requestPay = async (r: PayRequest): Promise<PayResult> => {
       fx.paid.push(r);
       // The week turns while the sheet is open: the store empties, the order keeps what it fixed.
       bottle().powerCount = 0;
-      return pays
-        ? { paid: true, orderId: 'pb-2', productId: r.product, price: r.price, detail: r.detail! }
-        : { paid: false, productId: r.product, reason: 'cancelled' };
+      return pays ? { paid: true, orderId: 'pb-2', productId: r.product, price: r.price, detail } : { paid: false, productId: r.product, reason: 'cancelled' };
     };
     store(22000, 1);
     const d = await openBottle();
     await tapBuy(d);
     expect(Dialogs.getDialog(Key.PowerBottle)).toBeNull();
     await d.payment;
-    expect(fx.paid).toEqual([{ product: 'PowerBottle_1', amount: 1, description: 'PowerBottle_1描述', price: 1280, detail: '{"energy":220}' }]);
+    // The request names no energy: the server fixes it.
+    expect(fx.paid).toEqual([{ product: 'PowerBottle_1', amount: 1, description: 'PowerBottle_1描述', price: 1280 }]);
     expect(fx.flights).toEqual(flights);
     expect(bottle().level).toBe(level);
   });

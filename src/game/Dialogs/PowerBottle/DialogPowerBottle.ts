@@ -14,6 +14,7 @@ import { PowerBottle, type BottleState } from '../../Common/PowerBottle';
 import { TimeManager } from '../../Common/TimeManager';
 import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Common/Utils';
+import { UserData } from '../../Data/UserData';
 import { priceText } from '../../Common/iap/price';
 
 const now = () => TimeManager.getInstance().getTime();
@@ -110,11 +111,14 @@ export class DialogPowerBottle extends Dialog {
     if (isPreviewBuild()) PowerBottle.deliver(this.productId);
     else {
       const id = this.productId;
-      // The energy is fixed now and kept with the order, so a late delivery grants what was bought.
-      const detail = { energy: PowerBottle.storedEnergy(PowerBottle.Data) };
-      this.payment = payProduct(this.product, { detail }).catch((err: unknown) => {
-        console.error(`PowerBottle: paying ${id} failed`, err);
-      });
+      const product = this.product;
+      // The server fixes the order's energy from the saved bottle: save the store as it is now first.
+      this.payment = UserData.saveDataToServer()
+        .catch(() => false)
+        .then(() => payProduct(product))
+        .catch((err: unknown) => {
+          console.error(`PowerBottle: paying ${id} failed`, err);
+        });
     }
     this.hide();
   }
