@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../engine';
+import { screen, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { layoutSnapshot } from '../../engine/testing/layoutTree';
 import { findLayoutProblems, formatFinding } from '../../../e2e/layoutCheck';
 import { GuideManager } from '../Common/GuideManager';
+import { GuideOverlay } from '../Common/GuideOverlay';
 import { GuideData } from '../Data/GuideData';
 import { start } from '../../fixtures/boardTutorialFixture';
 import { Asset, AssetsData } from '../Data/AssetsData';
@@ -144,6 +145,8 @@ describe("a new player's first Home, played with taps", () => {
     const bubble = h.findComponents(BoardItem).find((it) => it.piece?.bubble)!;
     await h.tap(bubble.node);
     await waitStep('Guide26');
+    // the pin step lights a button that takes no tap: its words say what comes
+    expect(h.findComponent(GuideOverlay)!.tipWords).toContain('免费');
     await h.tap(away());
     await waitStep('Guide27');
     const diamond = h.findAll((n) => n.name === 'ButtonDiamond' && n.activeInHierarchy)[0]!;
@@ -165,20 +168,39 @@ describe("a new player's first Home, played with taps", () => {
     expect(fx.finished()).toEqual(expect.arrayContaining(['Guide25', 'Guide26', 'Guide27']));
   });
 
-  it('the bag step waits through taps elsewhere and ends when the bag opens', async () => {
+  it('the bag step lights the bag, says what it is for, and a tap anywhere ends it; the bag then opens on its own tap', async () => {
     await enterHome(() => {
       finishAllBut('Guide30');
       GameData.Data.level = 4;
     });
     await waitStep('Guide30', 10);
+    const overlay = h.findComponent(GuideOverlay)!;
+    expect(overlay.tipWords).toContain('背包');
+    expect(overlay.hand.active).toBe(true);
     await h.tap(away());
-    await h.advance(0.5);
-    expect(fx.step()).toBe('Guide30');
+    await waitStep(null);
+    expect(fx.finished()).toContain('Guide30');
+    expect(h.findComponent(DialogItemStoreHouse)).toBeNull();
     await h.tap(h.findComponent(Home)!.btnBag);
     await h.advance(1);
     expect(h.findComponent(DialogItemStoreHouse), 'the bag is open').not.toBeNull();
-    await waitStep(null);
-    expect(fx.finished()).toContain('Guide30');
+  });
+
+  it('the first step, with nothing lit, tells the player what to do', async () => {
+    await enterHome();
+    await waitStep('Guide2');
+    const overlay = h.findComponent(GuideOverlay)!;
+    expect(overlay.tipWords).toContain('点击任意位置继续');
+    // whole on the screen, above the darkening
+    const tip = overlay.tip.getBoundingBoxToWorld();
+    const size = screen.getVisibleSize();
+    expect(tip.x).toBeGreaterThanOrEqual(0);
+    expect(tip.y).toBeGreaterThanOrEqual(0);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(size.width);
+    expect(tip.y + tip.height).toBeLessThanOrEqual(size.height);
+    await h.tap(away());
+    await waitStep('Guide3');
+    expect(overlay.tipWords).toBe('');
   });
 });
 

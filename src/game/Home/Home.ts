@@ -680,8 +680,8 @@ export class Home extends Component {
     const done = GuideData.Data.finishedGuide;
     if (level === 4 && !done.has(GuideKey.Guide30)) {
       const p = this.btnBag.convertToWorldSpaceAR(new Vec2(0, 0));
-      // ends when the bag opens (onBtnBag), not on the first tap anywhere
-      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [worldRect(this.btnBag)] });
+      // a word about the bag, not a lock on it: the first tap anywhere ends it
+      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [] });
       return;
     }
     const strip = stripOf(this.boardOrders);

@@ -7,6 +7,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Key as GuideKey } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
+import { GuideOverlay } from '../../Common/GuideOverlay';
 import '../../Common/Loader';
 import { RestaurantEvent } from '../../Common/Restaurant';
 import { Asset, AssetsData, AssetsEvent } from '../../Data/AssetsData';
@@ -181,6 +182,11 @@ describe('what the dialog shows', () => {
     setCoins(10);
     const d = (await open())!;
     expect(GuideManager.currentGuide).toBe(GuideKey.Guide9);
+    // the button it points at is lit, the rest of the screen dark
+    const overlay = h.findComponent(GuideOverlay)!;
+    const box = d.buttonStart.getBoundingBoxToWorld();
+    expect(overlay.darkensAt({ x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(false);
+    expect(overlay.darkensAt({ x: box.x + box.width / 2, y: box.y + box.height + 40 })).toBe(true);
     d.onBtnClose();
     await h.advance(1);
     expect(GuideManager.isShown()).toBe(false);
