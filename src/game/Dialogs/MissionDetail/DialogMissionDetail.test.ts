@@ -17,6 +17,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from '../../Restaurant/MissionFixtures';
 import { PAY_REASON, type DialogMissionDetail } from './DialogMissionDetail';
+import { EXP_ICON } from './MissionDetailPrefab';
 import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
@@ -169,6 +170,10 @@ describe('what the dialog shows', () => {
       ['expAward', '12'],
     ]);
     expect(cells.map((c) => c.x)).toEqual([-220, 0, 220]);
+    await h.advance(0.5);
+    const icons = cells.map((c) => c.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame?.name ?? null);
+    expect(icons[2], 'the experience cell shows its icon').toBe(EXP_ICON);
+    expect(icons.slice(0, 2).every((n) => n !== EXP_ICON)).toBe(true);
   });
 
   it("with the day's row missing the dialog closes itself", async () => {
