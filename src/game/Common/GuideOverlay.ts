@@ -126,7 +126,9 @@ export class GuideOverlay extends Component {
     this.fitScreen();
     this.node.active = true;
     if (!step.shadowHidden) this.drawShadow(step.options.rect ?? null);
-    for (const n of step.options.shownNodes ?? []) if (n instanceof Node) this.raise(n);
+    // raised in the order they were drawn in, so a customer's tray and done button stay over its role
+    const shown = (step.options.shownNodes ?? []).filter((n): n is Node => n instanceof Node);
+    for (const n of shown.sort(byDrawOrder)) this.raise(n);
     this.pointHand(step.options.positions, step.options.position);
     this.showTip(StepWords[step.key], step.options.positions?.[0] ?? step.options.position);
   }
@@ -252,6 +254,25 @@ export class GuideOverlay extends Component {
         .start();
     }
   }
+}
+
+/** Sibling places from the root down: comparing two of them compares draw order (children over parents). */
+function drawPath(n: Node): number[] {
+  const path: number[] = [];
+  for (let at: Node | null = n; at?.parent; at = at.parent) path.unshift(drawIndex(at));
+  return path;
+}
+
+function drawIndex(n: Node): number {
+  const siblings = n.parent!.getChildrenInDrawOrder();
+  return siblings.indexOf(n);
+}
+
+function byDrawOrder(a: Node, b: Node): number {
+  const pa = drawPath(a);
+  const pb = drawPath(b);
+  for (let i = 0; i < Math.min(pa.length, pb.length); i++) if (pa[i] !== pb[i]) return pa[i]! - pb[i]!;
+  return pa.length - pb.length;
 }
 
 /** The overlay's node tree. */

@@ -3,6 +3,8 @@ import { screen, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { layoutSnapshot } from '../../engine/testing/layoutTree';
 import { findLayoutProblems, formatFinding } from '../../../e2e/layoutCheck';
+import { EventManager } from '../Common/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { GuideOverlay } from '../Common/GuideOverlay';
 import { GuideData } from '../Data/GuideData';
@@ -252,5 +254,76 @@ describe('the item panel and the customers at every phone size', () => {
       const b = c.node.getBoundingBoxToWorld();
       expect(b.y + b.height, 'customer under the top bar').toBeLessThanOrEqual(bar.y + 0.5);
     }
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box): Box | null => {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const w = Math.min(a.x + a.width, b.x + b.width) - x;
+  const hgt = Math.min(a.y + a.height, b.y + b.height) - y;
+  return w > 0.5 && hgt > 0.5 ? { x, y, width: w, height: hgt } : null;
+};
+/** The upper part of a role's figure, where its face is drawn. */
+const faceOf = (role: Box): Box => ({ x: role.x, y: role.y + role.height * 0.55, width: role.width, height: role.height * 0.45 });
+
+describe('the order strip at every phone size', () => {
+  const sizes: [number, number][] = [
+    [390, 844],
+    [750, 1334],
+    [1080, 2400],
+  ];
+
+  it.each(sizes)(
+    'at %i × %i the first order step lights a done button that stands clear of the face, over its role, its rewards whole above the board',
+    async (width, height) => {
+      h.dispose();
+      h = await bootHarness({ time: T0, frameSize: { width, height } });
+      await enterHome(() => {
+        finishAllBut('Guide7', 'Guide7_1');
+        GameBoardData.Data = boardDataFrom(`
+        B1L2 B1L2 .    .
+        .    .    .    .
+      `);
+      });
+      await h.advance(3);
+      EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+      await waitStep('Guide7');
+      const customer = h.findComponents(BoardCustomer).find((c) => c.btnDone.node.activeInHierarchy)!;
+      expect(customer, 'a customer with its order ready').toBeDefined();
+      const role = customer.roleNode!;
+      const done = customer.btnDone.node.getBoundingBoxToWorld();
+      const figure = role.getChildByName('role')!;
+      expect(overlap(done, faceOf(figure.getBoundingBoxToWorld())), 'the done button across the face').toBeNull();
+      // raised above the darkening, the role still stands behind its tray and button
+      expect(drawnAbove(customer.btnDone.node, role)).toBe(true);
+      const boardTop = (() => {
+        const b = h.findComponent(Home)!.gameBoardArea.getBoundingBoxToWorld();
+        return b.y + b.height;
+      })();
+      for (const badge of customer.awardNodes.filter((n) => n.activeInHierarchy)) {
+        expect(badge.getBoundingBoxToWorld().y, `${badge.name} above the board's top edge`).toBeGreaterThanOrEqual(boardTop - 0.5);
+      }
+    },
+  );
+
+  it.each(sizes)('at %i × %i no customer in view stands with its face under the shop button', async (width, height) => {
+    h.dispose();
+    h = await bootHarness({ time: T0, frameSize: { width, height } });
+    await enterHome(() => {
+      GuideData.Data.finishAll();
+      GameData.Data.level = 8;
+    });
+    await h.advance(3);
+    const shop = h.findAll((n) => n.name === 'BtnShop' && n.activeInHierarchy)[0]!.getBoundingBoxToWorld();
+    const customers = h.findComponents(BoardCustomer);
+    expect(customers.length).toBeGreaterThan(1);
+    const view = customers[0]!.node.parent!.parent!.parent!.getBoundingBoxToWorld();
+    const covered = customers.filter((c) => {
+      const face = overlap(faceOf(c.roleNode!.getChildByName('role')!.getBoundingBoxToWorld()), view);
+      return face !== null && overlap(face, shop) !== null;
+    });
+    expect(covered.map((c) => c.customer.id)).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import { buildBoardMissionCheck } from '../Restaurant/MissionBoardCheck';
 import { BoardAwards, buildAwardStackButton } from './ItemPanel/BoardAwards';
 import { ItemInfoPannel } from './ItemPanel/ItemInfoPannel';
 import { BoardOrders } from './Orders/BoardOrders';
+import { HomeTopUI } from '../TopUI/HomeTopUI';
 import { attachBoardGuide } from './BoardGuide';
 import {
   assetManager,
@@ -544,6 +545,10 @@ export class Home extends Component {
         this.joinOrdersToBoard();
       }),
     ]);
+    // the top bar's shop button hangs down over the strip's right end: no customer stands under it
+    const shop = canvas.getComponentInChildren(HomeTopUI)?.btnShop?.node;
+    const strip = this.boardOrders?.getComponent(BoardOrders);
+    if (shop && strip) strip.rightButtons.push(shop);
   }
 
   /** The board prefab, then the board model under it; touches are let through one frame later. */
