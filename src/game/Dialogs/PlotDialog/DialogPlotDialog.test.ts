@@ -209,3 +209,33 @@ describe('rows on a phone screen', () => {
     expect(within(shown, { x: 0, y: 0, width: win.width, height: win.height }), 'the list covers the window').toBe(true);
   });
 });
+
+describe('the skip button on a phone screen', () => {
+  it.each([
+    ['390x844', 390, 844],
+    ['750x1334', 750, 1334],
+    ['1080x2400', 1080, 2400],
+  ])('at %s it stands clear of the first row: its bubble and its portrait', async (_n, width, height) => {
+    h.dispose();
+    h = await bootHarness({
+      frameSize: { width, height },
+      scene: () => {
+        const v = screen.getVisibleSize();
+        const s = new Scene('Test');
+        s.addChild(makeNode('Canvas', { x: v.width / 2, y: v.height / 2, width: v.width, height: v.height }));
+        return s;
+      },
+    });
+    const d = await open();
+    await h.advance(1);
+    const first = rows(d)[0]!.getComponent(PlotDialogItem)!;
+    const clear = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5;
+    for (const skip of [d.btnSkip1!, d.btnSkip2!]) {
+      const box = skip.getBoundingBoxToWorld();
+      expect(clear(box, first.textBg!.node.getBoundingBoxToWorld()), `${skip.name} over the first bubble`).toBe(true);
+      expect(clear(box, first.avatarBg!.node.getBoundingBoxToWorld()), `${skip.name} over the first portrait`).toBe(true);
+      expect(box.y + box.height, `${skip.name} on screen`).toBeLessThanOrEqual(screen.getVisibleSize().height);
+    }
+  });
+});
