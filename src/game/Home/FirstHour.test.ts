@@ -7,6 +7,7 @@ import { EventManager } from '../Common/EventManager';
 import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { GuideOverlay } from '../Common/GuideOverlay';
+import { Restaurant } from '../Common/Restaurant';
 import { GuideData } from '../Data/GuideData';
 import { start } from '../../fixtures/boardTutorialFixture';
 import { Asset, AssetsData } from '../Data/AssetsData';
@@ -327,3 +328,47 @@ describe('the order strip at every phone size', () => {
     expect(covered.map((c) => c.customer.id)).toEqual([]);
   });
 });
+
+describe('the order strip with its end buttons', () => {
+  it.each([
+    [390, 844],
+    [750, 1334],
+    [1080, 2400],
+  ])(
+    'at %i × %i, with the mission and special-order buttons and the award box up, the first customer stands whole in view and the next one shows',
+    async (width, height) => {
+      h.dispose();
+      h = await bootHarness({ time: T0, frameSize: { width, height } });
+      await enterHome(() => {
+        GuideData.Data.finishAll();
+        GameData.Data.level = 8;
+        // a mission the coins cover: its button shows
+        GameData.Data.currentMission = Restaurant.DailyConfigMap.get(GameData.Data.currentDay)!.TaskId[0]!;
+        AssetsData.Data.addAsset(Asset.Coin, 100000, true);
+        GameBoardData.Data.addAwardItem('A0L1');
+      });
+      await h.advance(3);
+      const shown = (name: string) => h.findAll((n) => n.name === name && n.activeInHierarchy)[0];
+      const ends = ['BoardMissionCheck', 'BoardSpecialOrderButton', 'BoardAwards'].map((n) => shown(n));
+      expect(ends.map((n) => !!n)).toEqual([true, true, true]);
+      const customers = h.findComponents(BoardCustomer).sort((a, b) => a.node.getWorldPosition().x - b.node.getWorldPosition().x);
+      expect(customers.length).toBeGreaterThan(1);
+      const view = customers[0]!.node.parent!.parent!.parent!.getBoundingBoxToWorld();
+      const visible = (c: BoardCustomer) => {
+        const b = c.tray.getBoundingBoxToWorld();
+        return Math.max(0, Math.min(b.x + b.width, view.x + view.width) - Math.max(b.x, view.x)) / b.width;
+      };
+      expect(visible(customers[0]!), 'the first tray whole').toBeCloseTo(1, 2);
+      expect(visible(customers[1]!), 'the next tray shows').toBeGreaterThan(0.25);
+      for (const end of ends) expect(overlapOf(end!.getBoundingBoxToWorld(), customers[0]!.tray.getBoundingBoxToWorld())).toBeNull();
+    },
+  );
+});
+
+function overlapOf(a: { x: number; y: number; width: number; height: number }, b: typeof a): typeof a | null {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const w = Math.min(a.x + a.width, b.x + b.width) - x;
+  const hgt = Math.min(a.y + a.height, b.y + b.height) - y;
+  return w > 0.5 && hgt > 0.5 ? { x, y, width: w, height: hgt } : null;
+}

@@ -598,14 +598,14 @@ export class Home extends Component {
       this.awardBox = buildAwardStackButton(strip.node, loop);
       this.awardBox.node.setPosition(strip.node.width / 2 - 80, 0);
       strip.rightButtons.push(this.awardBox.node);
-      // The mission button stands at the strip's other end.
+      // The mission button stands at the strip's other end, the story character's
+      // special-order button over it: side by side they left room for one customer.
       const missionButton = buildBoardMissionCheck();
       strip.node.addChild(missionButton);
-      missionButton.setPosition(-strip.node.width / 2 + 80, 0);
-      // The story character's special-order button stands beside it.
+      missionButton.setPosition(-strip.node.width / 2 + 80, -70);
       const specialButton = buildBoardSpecialOrderButton();
       strip.node.addChild(specialButton);
-      specialButton.setPosition(-strip.node.width / 2 + 200, 0);
+      specialButton.setPosition(-strip.node.width / 2 + 80, 60);
       strip.leftButtons.push(missionButton, specialButton);
     }
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
