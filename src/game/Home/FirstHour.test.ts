@@ -360,15 +360,7 @@ describe('the order strip with its end buttons', () => {
       };
       expect(visible(customers[0]!), 'the first tray whole').toBeCloseTo(1, 2);
       expect(visible(customers[1]!), 'the next tray shows').toBeGreaterThan(0.25);
-      for (const end of ends) expect(overlapOf(end!.getBoundingBoxToWorld(), customers[0]!.tray.getBoundingBoxToWorld())).toBeNull();
+      for (const end of ends) expect(overlap(end!.getBoundingBoxToWorld(), customers[0]!.tray.getBoundingBoxToWorld())).toBeNull();
     },
   );
 });
-
-function overlapOf(a: { x: number; y: number; width: number; height: number }, b: typeof a): typeof a | null {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  const w = Math.min(a.x + a.width, b.x + b.width) - x;
-  const hgt = Math.min(a.y + a.height, b.y + b.height) - y;
-  return w > 0.5 && hgt > 0.5 ? { x, y, width: w, height: hgt } : null;
-}
