@@ -141,7 +141,8 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     const figure = raised.find((n) => n.path.endsWith('/BoardOrderCustomerRole/role'))!;
     expect(figure, 'the customer raised with its role').toBeDefined();
     const face: BoxData = { x: figure.box.x, y: figure.box.y + figure.box.height * 0.55, width: figure.box.width, height: figure.box.height * 0.45 };
-    const overlaps = (a: BoxData, b: BoxData) => a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+    const overlaps = (a: BoxData, b: BoxData) =>
+      a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
     expect(overlaps(button.box, face), 'the done button across the face').toBe(false);
     expect(button.order).toBeGreaterThan(figure.order);
     const board = shot.nodes.find((n) => n.path.endsWith('SafeArea/GameBoardArea'))!;
