@@ -84,7 +84,7 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await waitStep('Guide2');
     await s.screenshot('board-tutorial-guide2');
     // nothing lit, no hand: the step's own words say what to do
-    const tip = (await s.page.evaluate(() => window.__game.layout())).nodes.find((n) => n.path.endsWith('GuideOverlay/Tip/text'));
+    const tip = (await s.page.evaluate(() => window.__game.layout())).nodes.find((n) => n.path.endsWith('GuideOverlay/Words/text'));
     expect(tip?.label?.text).toContain('点击任意位置继续');
     await tapAway();
 

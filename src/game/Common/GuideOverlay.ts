@@ -288,7 +288,7 @@ export function buildGuideOverlay(): Node {
   hand.addComponent(Sprite).spriteFrame = new SpriteFrame('guide_hand', 90, 110);
   root.addChild(shadowNode);
   root.addChild(raisedHolder);
-  const tip = makeNode('Tip', { width: TIP_WIDTH, height: 100, active: false });
+  const tip = makeNode('Words', { width: TIP_WIDTH, height: 100, active: false });
   tip.addComponent(Graphics);
   const tipLabelNode = makeNode('text', { width: TIP_WIDTH - 2 * TIP_PAD, height: 40 });
   const tipText = tipLabelNode.addComponent(Label);
