@@ -1,9 +1,11 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+import type { BoxData, LayoutSnapshot } from '../src/engine/testing/layoutTree';
 
 const chromium = browserAvailability();
 
 type Api = {
+  layout(): LayoutSnapshot;
   screenPoint(path: string): { x: number; y: number } | null;
   tree(root?: string): Record<string, { active: boolean }>;
   fixture: {
@@ -81,6 +83,9 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
     await waitStep('Guide2');
     await s.screenshot('board-tutorial-guide2');
+    // nothing lit, no hand: the step's own words say what to do
+    const tip = (await s.page.evaluate(() => window.__game.layout())).nodes.find((n) => n.path.endsWith('GuideOverlay/Words/text'));
+    expect(tip?.label?.text).toContain('点击任意位置继续');
     await tapAway();
 
     for (const [key, from, to, next] of [
@@ -129,6 +134,21 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await waitStep('Guide7');
     await s.page.waitForTimeout(500);
     await s.screenshot('board-tutorial-guide7');
+    // as the player sees it: the button clear of its customer's face and drawn over the figure, the rewards whole above the board
+    const shot = await s.page.evaluate(() => window.__game.layout());
+    const raised = shot.nodes.filter((n) => n.path.includes('GuideOverlay/Raised/'));
+    const button = raised.find((n) => n.path.endsWith('/btnDone'))!;
+    const figure = raised.find((n) => n.path.endsWith('/BoardOrderCustomerRole/role'))!;
+    expect(figure, 'the customer raised with its role').toBeDefined();
+    const face: BoxData = { x: figure.box.x, y: figure.box.y + figure.box.height * 0.55, width: figure.box.width, height: figure.box.height * 0.45 };
+    const overlaps = (a: BoxData, b: BoxData) =>
+      a.x < b.x + b.width - 0.5 && b.x < a.x + a.width - 0.5 && a.y < b.y + b.height - 0.5 && b.y < a.y + a.height - 0.5;
+    expect(overlaps(button.box, face), 'the done button across the face').toBe(false);
+    expect(button.order).toBeGreaterThan(figure.order);
+    const board = shot.nodes.find((n) => n.path.endsWith('SafeArea/GameBoardArea'))!;
+    for (const badge of raised.filter((n) => /\/award\d\/label$/.test(n.path) && n.label?.text)) {
+      expect(badge.box.y, `${badge.label!.text} above the board`).toBeGreaterThanOrEqual(board.box.y + board.box.height - 0.5);
+    }
     const lit = await s.page.evaluate(() => Object.entries(window.__game.tree('GuideOverlay')).find(([p, n]) => n.active && /\/btnDone$/.test(p))?.[0] ?? null);
     expect(lit, 'a done button stands above the darkening').not.toBeNull();
     const p = await s.page.evaluate((q) => window.__game.screenPoint(q), lit!);

@@ -152,5 +152,7 @@ describe.runIf(chromium.run)('the opening story in Chromium', () => {
     await settled();
     await s.screenshot('story-6-after');
     expect(s.errors).toEqual([]);
+    // the release page writes no developer trace: what reaches its console is a warning or worse
+    expect(s.console.filter((l) => l.startsWith('log:') || l.startsWith('info:'))).toEqual([]);
   }, 90000);
 });

@@ -41,6 +41,11 @@ describe('wrapping', () => {
     ['Latin breaks at spaces and drops them', 'tap to continue', 80, ['tap to', 'continue']],
     ['a word longer than a line breaks by character', 'abcdefghij', 50, ['abcde', 'fghij']],
     ['mixed text keeps the word whole', '点击continue继续', 100, ['点击', 'continue继', '续']],
+    ['a closing mark goes down with the character before it', '今天的订单完成了！', 160, ['今天的订单完成', '了！']],
+    ['a full stop never starts a line', '背包可以存放棋子。', 160, ['背包可以存放棋', '子。']],
+    ['a Latin mark after Chinese goes down with it too', '快来领取吧!', 100, ['快来领取', '吧!']],
+    ['an opening mark goes down with the character after it', '点击（免费）领取', 60, ['点击', '（免', '费）领', '取']],
+    ['a mark that fits stays on its line', '完成了！', 80, ['完成了！']],
   ])('%s', (_n, text, width, lines) => {
     expect(wrapParagraph(text, width, m, { fontSize: 20 })).toEqual(lines);
   });

@@ -62,12 +62,33 @@ export function onTextMeasurerChanged(cb: () => void): () => void {
   return () => listeners.delete(cb);
 }
 
+/** Punctuation that never begins a line: it goes down with the character before it. */
+const NO_LINE_START = new Set([...'，。！？；：、）》」』】〉”’…·—～!?,.;:)]}%']);
+/** Punctuation that never ends a line: it goes down with the character after it. */
+const NO_LINE_END = new Set([...'（《「『【〈“‘([{']);
+
 /**
  * Splits text into break units: one per wide character, one per run of spaces,
- * one per run of other characters (a Latin word, a number).
- * `"ab cd中文"` → `["ab", " ", "cd", "中", "文"]`
+ * one per run of other characters (a Latin word, a number). Closing
+ * punctuation sticks to the unit before it and opening punctuation to the one
+ * after, so neither stands alone at a line's start or end.
+ * `"ab cd中文"` → `["ab", " ", "cd", "中", "文"]`; `"好的！"` → `["好", "的！"]`
  */
 export function breakUnits(text: string): string[] {
+  const out: string[] = [];
+  for (const unit of looseUnits(text)) {
+    const prev = out[out.length - 1];
+    const joins = prev !== undefined && prev[0] !== ' ' && unit[0] !== ' ' && (NO_LINE_START.has(firstChar(unit)) || NO_LINE_END.has(lastChar(prev)));
+    if (joins) out[out.length - 1] = prev + unit;
+    else out.push(unit);
+  }
+  return out;
+}
+
+const firstChar = (s: string): string => String.fromCodePoint(s.codePointAt(0) ?? 0);
+const lastChar = (s: string): string => [...s].pop() ?? '';
+
+function looseUnits(text: string): string[] {
   const out: string[] = [];
   let word = '';
   let spaces = '';

@@ -6,6 +6,7 @@
  */
 import { Dialogs, Key, type Dialog } from './Dialogs';
 import { ActivityType } from './ActivityTables';
+import { debugLog } from './DebugLog';
 
 /** Opens a kind's window; resolves with the dialog, or null when none was shown. */
 export type ActivityWindowOpener = () => Promise<Dialog | null>;
@@ -41,7 +42,7 @@ export const ActivityWindows = {
   open(type: ActivityType): Promise<Dialog | null> | null {
     const open = openers.get(type);
     if (!open) {
-      console.log(`Activity: the ${type} window is not in the game yet; nothing opens`);
+      debugLog(`Activity: the ${type} window is not in the game yet; nothing opens`);
       return null;
     }
     return open();

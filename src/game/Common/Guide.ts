@@ -168,7 +168,7 @@ export const Steps: Readonly<Record<Key, StepInfo>> = {
   [Key.Guide27]: step('BoardItemInfoPannel', 'action'),
   [Key.Guide28]: step('BoardItem', 'tap', [Key.Guide29]),
   [Key.Guide29]: step('BoardItemInfoPannel', 'action'),
-  [Key.Guide30]: step('Home', 'hide'),
+  [Key.Guide30]: step('Home', 'tap'),
   [Key.Guide32]: step('StoryDirector', 'action'),
   [Key.Guide33]: step('DialogPass', 'tap', [Key.Guide34], true),
   [Key.Guide34]: step('DialogPass', 'tap', [Key.Guide35], true),
@@ -192,6 +192,17 @@ export const Steps: Readonly<Record<Key, StepInfo>> = {
   [Key.Guide48]: step('DialogCoinRace', 'action', [], true),
   [Key.Guide49]: step('DialogCoinRace', 'tap', [], true),
   [Key.Guide50]: step('DialogCoinRace', 'tap', [], true),
+};
+
+/**
+ * The overlay's own words for steps that would otherwise leave the player
+ * guessing: a darkened screen with nothing lit, or a target that takes no tap.
+ */
+export const StepWords: Readonly<Partial<Record<Key, string>>> = {
+  [Key.Guide2]: '欢迎来到小店！合成棋子，完成顾客的订单吧。点击任意位置继续',
+  [Key.Guide26]: '气泡里的棋子戳破就能得到，第一次戳破免费哦！点击任意位置继续',
+  [Key.Guide27]: '点击这里，免费戳破气泡',
+  [Key.Guide30]: '暂时用不到的棋子可以放进背包，给棋盘腾出位置。点击任意位置继续',
 };
 
 /** Steps whose end is also announced under their own key, before `GuideFinish`. */

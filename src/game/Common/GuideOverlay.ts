@@ -1,5 +1,21 @@
-import { Component, Graphics, makeNode, observeStoppedTouches, Node, screen, Sprite, SpriteFrame, Tween, tween, Vec2, type EventTouch } from '../../engine';
-import type { GuidePoint, GuideRect } from './Guide';
+import {
+  Color,
+  Component,
+  Graphics,
+  Label,
+  makeNode,
+  observeStoppedTouches,
+  Node,
+  Overflow,
+  screen,
+  Sprite,
+  SpriteFrame,
+  Tween,
+  tween,
+  Vec2,
+  type EventTouch,
+} from '../../engine';
+import { StepWords, type GuidePoint, type GuideRect } from './Guide';
 import type { ShownStep } from './GuideManager';
 
 /** What the overlay tells its manager. */
@@ -14,6 +30,12 @@ export interface GuideOverlayHost {
 /** Above every dialog and the scene cover. */
 export const GUIDE_OVERLAY_Z = 5000;
 const SHADOW_COLOR = { r: 0, g: 0, b: 0, a: 160 };
+const TIP_COLOR = { r: 255, g: 248, b: 230, a: 250 };
+const TIP_BORDER = { r: 196, g: 138, b: 64, a: 255 };
+/** The tip's widest box, its text's inner margin, and how far it keeps from the point it explains. */
+const TIP_WIDTH = 560;
+const TIP_PAD = 24;
+const TIP_GAP = 130;
 
 interface Raised {
   node: Node;
@@ -34,6 +56,8 @@ export class GuideOverlay extends Component {
   shadow!: Graphics;
   raisedHolder!: Node;
   hand!: Node;
+  tip!: Node;
+  tipText!: Label;
 
   private step: ShownStep | null = null;
   private raised: Raised[] = [];
@@ -102,8 +126,56 @@ export class GuideOverlay extends Component {
     this.fitScreen();
     this.node.active = true;
     if (!step.shadowHidden) this.drawShadow(step.options.rect ?? null);
-    for (const n of step.options.shownNodes ?? []) if (n instanceof Node) this.raise(n);
+    // raised in the order they were drawn in, so a customer's tray and done button stay over its role
+    const shown = (step.options.shownNodes ?? []).filter((n): n is Node => n instanceof Node);
+    for (const n of shown.sort(byDrawOrder)) this.raise(n);
     this.pointHand(step.options.positions, step.options.position);
+    this.showTip(StepWords[step.key], step.options.positions?.[0] ?? step.options.position);
+  }
+
+  /**
+   * The step's words in a box on the screen: beside the point the hand shows
+   * (below it in the top half, above it in the bottom half), or a little above
+   * the middle when nothing is pointed at; always whole on the screen.
+   */
+  private showTip(words: string | undefined, at: GuidePoint | undefined): void {
+    const tip = this.tip;
+    if (!words) {
+      tip.active = false;
+      return;
+    }
+    const { width: W, height: H } = this.node;
+    const w = Math.min(TIP_WIDTH, W - 40);
+    this.tipText.node.width = w - 2 * TIP_PAD;
+    this.tipText.string = words;
+    const h = this.tipText.node.height + 2 * TIP_PAD;
+    tip.setContentSize(w, h);
+    const g = tip.getComponent(Graphics)!;
+    g.clear();
+    g.fillColor = TIP_COLOR;
+    g.strokeColor = TIP_BORDER;
+    g.lineWidth = 4;
+    g.roundRect(-w / 2, -h / 2, w, h, 18);
+    g.fill();
+    g.stroke();
+    let cy = at ? (at.y > H / 2 ? at.y - TIP_GAP - h / 2 : at.y + TIP_GAP + h / 2) : H * 0.6;
+    cy = Math.max(h / 2 + 20, Math.min(H - h / 2 - 20, cy));
+    const cx = Math.max(w / 2 + 20, Math.min(W - w / 2 - 20, at ? at.x : W / 2));
+    tip.setPosition(cx - W / 2, cy - H / 2);
+    tip.active = true;
+  }
+
+  /** Whether the darkening covers a world point (for the page's probes and tests). */
+  darkensAt(p: GuidePoint): boolean {
+    if (!this.node.activeInHierarchy) return false;
+    const x = p.x - this.node.width / 2;
+    const y = p.y - this.node.height / 2;
+    return this.shadow.commands.some((c) => c.op === 'rect' && x >= c.x && x <= c.x + c.w && y >= c.y && y <= c.y + c.h);
+  }
+
+  /** The words on show with the step, or '' (for the page's probes and tests). */
+  get tipWords(): string {
+    return this.tip.activeInHierarchy ? this.tipText.string : '';
   }
 
   private fitScreen(): void {
@@ -184,6 +256,25 @@ export class GuideOverlay extends Component {
   }
 }
 
+/** Sibling places from the root down: comparing two of them compares draw order (children over parents). */
+function drawPath(n: Node): number[] {
+  const path: number[] = [];
+  for (let at: Node | null = n; at?.parent; at = at.parent) path.unshift(drawIndex(at));
+  return path;
+}
+
+function drawIndex(n: Node): number {
+  const siblings = n.parent!.getChildrenInDrawOrder();
+  return siblings.indexOf(n);
+}
+
+function byDrawOrder(a: Node, b: Node): number {
+  const pa = drawPath(a);
+  const pb = drawPath(b);
+  for (let i = 0; i < Math.min(pa.length, pb.length); i++) if (pa[i] !== pb[i]) return pa[i]! - pb[i]!;
+  return pa.length - pb.length;
+}
+
 /** The overlay's node tree. */
 export function buildGuideOverlay(): Node {
   const size = screen.getVisibleSize();
@@ -197,11 +288,24 @@ export function buildGuideOverlay(): Node {
   hand.addComponent(Sprite).spriteFrame = new SpriteFrame('guide_hand', 90, 110);
   root.addChild(shadowNode);
   root.addChild(raisedHolder);
+  const tip = makeNode('Words', { width: TIP_WIDTH, height: 100, active: false });
+  tip.addComponent(Graphics);
+  const tipLabelNode = makeNode('text', { width: TIP_WIDTH - 2 * TIP_PAD, height: 40 });
+  const tipText = tipLabelNode.addComponent(Label);
+  tipText.fontSize = 30;
+  tipText.lineHeight = 40;
+  tipText.overflow = Overflow.RESIZE_HEIGHT;
+  tipText.enableWrapText = true;
+  tipLabelNode.color = Color.fromHex('#6B3E12');
+  tip.addChild(tipLabelNode);
+  root.addChild(tip);
   root.addChild(hand);
   const overlay = root.addComponent(GuideOverlay);
   overlay.shadow = shadow;
   overlay.raisedHolder = raisedHolder;
   overlay.hand = hand;
+  overlay.tip = tip;
+  overlay.tipText = tipText;
   root.active = false;
   return root;
 }

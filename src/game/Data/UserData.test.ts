@@ -407,6 +407,33 @@ describe('uploads', () => {
     }
   });
 
+  it.each([
+    ['cannot log in again', false, 1],
+    ['logs in again, but the new token is refused too', true, 1],
+  ])('an upload refused for its token that %s is a refusal, logged in again only once', async (_n, renews, tries) => {
+    UserData.resetWithData('', { base: 3 });
+    const refusals: number[] = [];
+    UserData.setRefusalHandler((r) => refusals.push(r.status));
+    let renewals = 0;
+    UserData.setSessionRenewer(async () => (renewals++, renews));
+    const bases: number[] = [];
+    UserData.setUploader(async (p) => (bases.push(p.base), { kind: 'refused', status: 401, error: 'unauthorized' }));
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(renewals).toBe(tries);
+    expect(bases).toEqual(renews ? [3, 3] : [3]);
+    expect(refusals).toEqual([401]);
+    expect(UserData.revision).toBe(3);
+  });
+
+  it('a refusal of another kind logs nobody in again', async () => {
+    UserData.resetWithData('', { base: 3 });
+    let renewals = 0;
+    UserData.setSessionRenewer(async () => (renewals++, true));
+    UserData.setUploader(async () => ({ kind: 'refused', status: 413, error: 'save_too_large' }));
+    expect(await UserData.saveDataToServer()).toBe(false);
+    expect(renewals).toBe(0);
+  });
+
   it('a fresh start on top of the server copy builds on its revision, so it is not refused as older', async () => {
     const uploads: SavePayload[] = [];
     UserData.setUploader(async (p) => (uploads.push(p), true));

@@ -48,6 +48,11 @@ export type SaveResetter = () => Promise<boolean>;
 export type ConflictHandler = (latest: { revision: number; save: string }) => void;
 /** An upload refused for what it is; the game shows it once. */
 export type RefusalHandler = (refusal: { status: number; error: string }) => void;
+/** Logs in again for a fresh session token; resolves whether it got one. */
+export type SessionRenewer = () => Promise<boolean>;
+
+/** The status of an upload refused for a login token the server no longer knows. */
+const UNAUTHORIZED = 401;
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -144,6 +149,7 @@ let resetter: SaveResetter | null = null;
 let storage: KeyValueStorage = memoryStorage();
 let onConflict: ConflictHandler | null = null;
 let onRefusal: RefusalHandler | null = null;
+let renewer: SessionRenewer | null = null;
 
 /** The running upload; later save moments join it and it goes again with their snapshot. */
 let inFlight: Promise<boolean> | null = null;
@@ -350,6 +356,8 @@ function backOff(): void {
 
 /** Uploads the latest snapshot until the server has it, or answers why not. */
 async function pump(force: boolean, keepalive: boolean): Promise<boolean> {
+  // one fresh login per run: a token refused again right after it is a refusal like any other
+  let renewed = false;
   for (;;) {
     again = false;
     if (!canSave(true) || !uploader) return false;
@@ -400,6 +408,18 @@ async function pump(force: boolean, keepalive: boolean): Promise<boolean> {
         scheduleRetry(Math.max(retryDelay, result.retryAfterMs / 1000));
         return false;
       case 'refused':
+        if (result.status === UNAUTHORIZED && renewer && !renewed) {
+          renewed = true;
+          console.warn('UserData: the login token was refused; logging in again before the next upload');
+          let ok = false;
+          try {
+            ok = (await renewer()) === true;
+          } catch (err) {
+            console.warn('UserData: logging in again failed', err);
+          }
+          if (payload.base !== base || !canSave(true)) return false;
+          if (ok) continue;
+        }
         console.error(`UserData: the server refused the save (${result.status} ${result.error}); kept on this device`);
         onRefusal?.({ status: result.status, error: result.error });
         backOff();
@@ -470,6 +490,11 @@ export class UserData {
   /** How the game tells the player an upload was refused. */
   static setRefusalHandler(fn: RefusalHandler | null): void {
     onRefusal = fn;
+  }
+
+  /** How an upload refused for its login token gets a fresh one at once, rather than waiting on back-off. */
+  static setSessionRenewer(fn: SessionRenewer | null): void {
+    renewer = fn;
   }
 
   /**
@@ -705,6 +730,7 @@ export class UserData {
     director.getScheduler().unscheduleAllForTarget(retryOwner);
     onConflict = null;
     onRefusal = null;
+    renewer = null;
     loaded = false;
     blocked = false;
     held = false;

@@ -149,6 +149,33 @@ describe('the step machine against the game server', () => {
     expect(Utils.pendingEvents().find((e) => e.name === 'LoadingEnd')?.params).toEqual({ Next: '合成界面' });
   });
 
+  it('an upload refused for a token the server forgot logs in again at once and stores the save, without a refusal shown', async () => {
+    const sdk = client({ openId: 'oStartupRenew000000000000001' });
+    await h.loadScene('GameLoading');
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(await UserData.saveDataToServer(true)).toBe(true);
+    const stored = UserData.revision;
+    const logins = () => sdk.received.filter((r) => r.path.includes('/loginV3/')).length;
+    const before = logins();
+    // the server no longer knows the session
+    Vesko.Info.tolvaneToken = 'x'.repeat(43);
+    PlayData.Data.nickname = '换了名字';
+    const refused: number[] = [];
+    UserData.setRefusalHandler((r) => refused.push(r.status));
+    const saved = UserData.saveDataToServer();
+    for (let i = 0; i < 3000 && UserData.uploading; i++) {
+      await h.frames(1);
+      await new Promise((r) => setTimeout(r, 1));
+    }
+    expect(await saved).toBe(true);
+    expect(logins()).toBe(before + 1);
+    expect(refused).toEqual([]);
+    expect(Vesko.Info.tolvaneToken).not.toBe('x'.repeat(43));
+    expect(UserData.revision).toBe(stored + 1);
+    // the new session is one the server knows
+    expect(await Utils.autoCheckToken()).toBe(true);
+  });
+
   it('a failed configuration load shows the retry modal; the retry runs the same step again and goes on', async () => {
     const sdk = client();
     let serverCalls = 0;

@@ -236,6 +236,8 @@ async function loadSave(data: LoginData, clear: boolean, callback: () => void): 
   const owner = String(data.userId);
   const server = { revision: data.revision, save: data.data };
   SaveSync.install();
+  // an upload refused for its token logs in again at once
+  UserData.setSessionRenewer(renewSession);
   if (clear) {
     UserData.resetWithData('', { base: server.revision, owner });
     afterLoad();
@@ -329,6 +331,8 @@ export const Login = {
     void sendLogin(callback);
   },
 
+  renewSession,
+
   /** Back to the state of a fresh process; for tests. */
   reset(): void {
     settings = buildSettings();
@@ -362,16 +366,11 @@ function findOpenId(callback: () => void): void {
   );
 }
 
-async function sendLogin(callback: () => void): Promise<void> {
-  const keyCode = await ensurePublicKey();
-  if (keyCode !== ReplyCode.Ok) {
-    showRetry(keyCode, callback);
-    return;
-  }
+/** The login's envelope, sealed with the server's key around a fresh session key; null when the key cannot wrap it. */
+function sealLogin(): { sealed: string; cipher: ReturnType<typeof sessionCipher> } | null {
   const sessionKey = newSessionKey();
-  let sealed: string;
   try {
-    sealed = rsaSeal(
+    const sealed = rsaSeal(
       Config.PublicRSAKey,
       envelopeText({
         openid: Vesko.Info.openId,
@@ -383,19 +382,63 @@ async function sendLogin(callback: () => void): Promise<void> {
         aesSecretkey: sessionKey,
       }),
     );
+    return { sealed, cipher: sessionCipher(sessionKey) };
   } catch {
+    return null;
+  }
+}
+
+function loginUrl(): string {
+  return Vesko.getUrl('/default/login/reqLogin').replace('/login/', '/loginV3/');
+}
+
+async function sendLogin(callback: () => void): Promise<void> {
+  const keyCode = await ensurePublicKey();
+  if (keyCode !== ReplyCode.Ok) {
+    showRetry(keyCode, callback);
+    return;
+  }
+  const seal = sealLogin();
+  if (!seal) {
     // The key cannot wrap these fields: sending would only fail on the server.
     showRetry(LoginFailure.NoPublicKey, callback);
     return;
   }
-  const cipher = sessionCipher(sessionKey);
-  Vesko.setCryptor(cipher);
-  Vesko.IAP.setCryptor(cipher);
-  const url = Vesko.getUrl('/default/login/reqLogin').replace('/login/', '/loginV3/');
+  Vesko.setCryptor(seal.cipher);
+  Vesko.IAP.setCryptor(seal.cipher);
   await Vesko.request({
-    url,
+    url: loginUrl(),
     method: 'POST',
-    data: { data: sealed, launchOption: JSON.stringify(Vesko.PA.getLaunchOptionsSync()) },
+    data: { data: seal.sealed, launchOption: JSON.stringify(Vesko.PA.getLaunchOptionsSync()) },
     success: (reply, headers) => onReply(reply, headers, callback),
   });
+}
+
+/**
+ * Logs the same player in again in the middle of play, for a fresh session
+ * token after the server refused the old one. Only the session changes: the
+ * save the reply carries is left alone (the records in memory are the newer,
+ * and the next upload goes on top of the server's revision as before). False
+ * when the server cannot be reached, refuses, or answers for another player.
+ */
+async function renewSession(): Promise<boolean> {
+  if (!Vesko.Info.openId || (await ensurePublicKey()) !== ReplyCode.Ok) return false;
+  const seal = sealLogin();
+  if (!seal) return false;
+  const before = Vesko.Info.uid;
+  Vesko.setCryptor(seal.cipher);
+  Vesko.IAP.setCryptor(seal.cipher);
+  const { reply, headers } = await Vesko.request({
+    url: loginUrl(),
+    method: 'POST',
+    data: { data: seal.sealed, launchOption: JSON.stringify(Vesko.PA.getLaunchOptionsSync()) },
+  });
+  const data = reply.code === ReplyCode.Ok ? readLoginData(reply.data) : null;
+  const token = headers[TOKEN_HEADER] ?? '';
+  if (!data || !token || (before && data.userId !== before)) {
+    console.warn(`Login: logging in again failed (code ${reply.code})`);
+    return false;
+  }
+  Vesko.Info.tolvaneToken = token;
+  return true;
 }

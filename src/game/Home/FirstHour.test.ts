@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Node } from '../../engine';
+import { screen, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { layoutSnapshot } from '../../engine/testing/layoutTree';
 import { findLayoutProblems, formatFinding } from '../../../e2e/layoutCheck';
+import { EventManager } from '../Common/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
 import { GuideManager } from '../Common/GuideManager';
+import { GuideOverlay } from '../Common/GuideOverlay';
+import { Restaurant } from '../Common/Restaurant';
 import { GuideData } from '../Data/GuideData';
 import { start } from '../../fixtures/boardTutorialFixture';
 import { Asset, AssetsData } from '../Data/AssetsData';
@@ -144,6 +148,8 @@ describe("a new player's first Home, played with taps", () => {
     const bubble = h.findComponents(BoardItem).find((it) => it.piece?.bubble)!;
     await h.tap(bubble.node);
     await waitStep('Guide26');
+    // the pin step lights a button that takes no tap: its words say what comes
+    expect(h.findComponent(GuideOverlay)!.tipWords).toContain('免费');
     await h.tap(away());
     await waitStep('Guide27');
     const diamond = h.findAll((n) => n.name === 'ButtonDiamond' && n.activeInHierarchy)[0]!;
@@ -165,20 +171,39 @@ describe("a new player's first Home, played with taps", () => {
     expect(fx.finished()).toEqual(expect.arrayContaining(['Guide25', 'Guide26', 'Guide27']));
   });
 
-  it('the bag step waits through taps elsewhere and ends when the bag opens', async () => {
+  it('the bag step lights the bag, says what it is for, and a tap anywhere ends it; the bag then opens on its own tap', async () => {
     await enterHome(() => {
       finishAllBut('Guide30');
       GameData.Data.level = 4;
     });
     await waitStep('Guide30', 10);
+    const overlay = h.findComponent(GuideOverlay)!;
+    expect(overlay.tipWords).toContain('背包');
+    expect(overlay.hand.active).toBe(true);
     await h.tap(away());
-    await h.advance(0.5);
-    expect(fx.step()).toBe('Guide30');
+    await waitStep(null);
+    expect(fx.finished()).toContain('Guide30');
+    expect(h.findComponent(DialogItemStoreHouse)).toBeNull();
     await h.tap(h.findComponent(Home)!.btnBag);
     await h.advance(1);
     expect(h.findComponent(DialogItemStoreHouse), 'the bag is open').not.toBeNull();
-    await waitStep(null);
-    expect(fx.finished()).toContain('Guide30');
+  });
+
+  it('the first step, with nothing lit, tells the player what to do', async () => {
+    await enterHome();
+    await waitStep('Guide2');
+    const overlay = h.findComponent(GuideOverlay)!;
+    expect(overlay.tipWords).toContain('点击任意位置继续');
+    // whole on the screen, above the darkening
+    const tip = overlay.tip.getBoundingBoxToWorld();
+    const size = screen.getVisibleSize();
+    expect(tip.x).toBeGreaterThanOrEqual(0);
+    expect(tip.y).toBeGreaterThanOrEqual(0);
+    expect(tip.x + tip.width).toBeLessThanOrEqual(size.width);
+    expect(tip.y + tip.height).toBeLessThanOrEqual(size.height);
+    await h.tap(away());
+    await waitStep('Guide3');
+    expect(overlay.tipWords).toBe('');
   });
 });
 
@@ -231,4 +256,111 @@ describe('the item panel and the customers at every phone size', () => {
       expect(b.y + b.height, 'customer under the top bar').toBeLessThanOrEqual(bar.y + 0.5);
     }
   });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const overlap = (a: Box, b: Box): Box | null => {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const w = Math.min(a.x + a.width, b.x + b.width) - x;
+  const hgt = Math.min(a.y + a.height, b.y + b.height) - y;
+  return w > 0.5 && hgt > 0.5 ? { x, y, width: w, height: hgt } : null;
+};
+/** The upper part of a role's figure, where its face is drawn. */
+const faceOf = (role: Box): Box => ({ x: role.x, y: role.y + role.height * 0.55, width: role.width, height: role.height * 0.45 });
+
+describe('the order strip at every phone size', () => {
+  const sizes: [number, number][] = [
+    [390, 844],
+    [750, 1334],
+    [1080, 2400],
+  ];
+
+  it.each(sizes)(
+    'at %i × %i the first order step lights a done button that stands clear of the face, over its role, its rewards whole above the board',
+    async (width, height) => {
+      h.dispose();
+      h = await bootHarness({ time: T0, frameSize: { width, height } });
+      await enterHome(() => {
+        finishAllBut('Guide7', 'Guide7_1');
+        GameBoardData.Data = boardDataFrom(`
+        B1L2 B1L2 .    .
+        .    .    .    .
+      `);
+      });
+      await h.advance(3);
+      EventManager.emit(GuideEvent.GuideFinish, GuideKey.Guide6_3);
+      await waitStep('Guide7');
+      const customer = h.findComponents(BoardCustomer).find((c) => c.btnDone.node.activeInHierarchy)!;
+      expect(customer, 'a customer with its order ready').toBeDefined();
+      const role = customer.roleNode!;
+      const done = customer.btnDone.node.getBoundingBoxToWorld();
+      const figure = role.getChildByName('role')!;
+      expect(overlap(done, faceOf(figure.getBoundingBoxToWorld())), 'the done button across the face').toBeNull();
+      // raised above the darkening, the role still stands behind its tray and button
+      expect(drawnAbove(customer.btnDone.node, role)).toBe(true);
+      const boardTop = (() => {
+        const b = h.findComponent(Home)!.gameBoardArea.getBoundingBoxToWorld();
+        return b.y + b.height;
+      })();
+      for (const badge of customer.awardNodes.filter((n) => n.activeInHierarchy)) {
+        expect(badge.getBoundingBoxToWorld().y, `${badge.name} above the board's top edge`).toBeGreaterThanOrEqual(boardTop - 0.5);
+      }
+    },
+  );
+
+  it.each(sizes)('at %i × %i no customer in view stands with its face under the shop button', async (width, height) => {
+    h.dispose();
+    h = await bootHarness({ time: T0, frameSize: { width, height } });
+    await enterHome(() => {
+      GuideData.Data.finishAll();
+      GameData.Data.level = 8;
+    });
+    await h.advance(3);
+    const shop = h.findAll((n) => n.name === 'BtnShop' && n.activeInHierarchy)[0]!.getBoundingBoxToWorld();
+    const customers = h.findComponents(BoardCustomer);
+    expect(customers.length).toBeGreaterThan(1);
+    const view = customers[0]!.node.parent!.parent!.parent!.getBoundingBoxToWorld();
+    const covered = customers.filter((c) => {
+      const face = overlap(faceOf(c.roleNode!.getChildByName('role')!.getBoundingBoxToWorld()), view);
+      return face !== null && overlap(face, shop) !== null;
+    });
+    expect(covered.map((c) => c.customer.id)).toEqual([]);
+  });
+});
+
+describe('the order strip with its end buttons', () => {
+  it.each([
+    [390, 844],
+    [750, 1334],
+    [1080, 2400],
+  ])(
+    'at %i × %i, with the mission and special-order buttons and the award box up, the first customer stands whole in view and the next one shows',
+    async (width, height) => {
+      h.dispose();
+      h = await bootHarness({ time: T0, frameSize: { width, height } });
+      await enterHome(() => {
+        GuideData.Data.finishAll();
+        GameData.Data.level = 8;
+        // a mission the coins cover: its button shows
+        GameData.Data.currentMission = Restaurant.DailyConfigMap.get(GameData.Data.currentDay)!.TaskId[0]!;
+        AssetsData.Data.addAsset(Asset.Coin, 100000, true);
+        GameBoardData.Data.addAwardItem('A0L1');
+      });
+      await h.advance(3);
+      const shown = (name: string) => h.findAll((n) => n.name === name && n.activeInHierarchy)[0];
+      const ends = ['BoardMissionCheck', 'BoardSpecialOrderButton', 'BoardAwards'].map((n) => shown(n));
+      expect(ends.map((n) => !!n)).toEqual([true, true, true]);
+      const customers = h.findComponents(BoardCustomer).sort((a, b) => a.node.getWorldPosition().x - b.node.getWorldPosition().x);
+      expect(customers.length).toBeGreaterThan(1);
+      const view = customers[0]!.node.parent!.parent!.parent!.getBoundingBoxToWorld();
+      const visible = (c: BoardCustomer) => {
+        const b = c.tray.getBoundingBoxToWorld();
+        return Math.max(0, Math.min(b.x + b.width, view.x + view.width) - Math.max(b.x, view.x)) / b.width;
+      };
+      expect(visible(customers[0]!), 'the first tray whole').toBeCloseTo(1, 2);
+      expect(visible(customers[1]!), 'the next tray shows').toBeGreaterThan(0.25);
+      for (const end of ends) expect(overlap(end!.getBoundingBoxToWorld(), customers[0]!.tray.getBoundingBoxToWorld())).toBeNull();
+    },
+  );
 });

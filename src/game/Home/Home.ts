@@ -12,6 +12,7 @@ import { buildBoardMissionCheck } from '../Restaurant/MissionBoardCheck';
 import { BoardAwards, buildAwardStackButton } from './ItemPanel/BoardAwards';
 import { ItemInfoPannel } from './ItemPanel/ItemInfoPannel';
 import { BoardOrders } from './Orders/BoardOrders';
+import { HomeTopUI } from '../TopUI/HomeTopUI';
 import { attachBoardGuide } from './BoardGuide';
 import {
   assetManager,
@@ -544,6 +545,10 @@ export class Home extends Component {
         this.joinOrdersToBoard();
       }),
     ]);
+    // the top bar's shop button hangs down over the strip's right end: no customer stands under it
+    const shop = canvas.getComponentInChildren(HomeTopUI)?.btnShop?.node;
+    const strip = this.boardOrders?.getComponent(BoardOrders);
+    if (shop && strip) strip.rightButtons.push(shop);
   }
 
   /** The board prefab, then the board model under it; touches are let through one frame later. */
@@ -593,14 +598,14 @@ export class Home extends Component {
       this.awardBox = buildAwardStackButton(strip.node, loop);
       this.awardBox.node.setPosition(strip.node.width / 2 - 80, 0);
       strip.rightButtons.push(this.awardBox.node);
-      // The mission button stands at the strip's other end.
+      // The mission button stands at the strip's other end, the story character's
+      // special-order button over it: side by side they left room for one customer.
       const missionButton = buildBoardMissionCheck();
       strip.node.addChild(missionButton);
-      missionButton.setPosition(-strip.node.width / 2 + 80, 0);
-      // The story character's special-order button stands beside it.
+      missionButton.setPosition(-strip.node.width / 2 + 80, -70);
       const specialButton = buildBoardSpecialOrderButton();
       strip.node.addChild(specialButton);
-      specialButton.setPosition(-strip.node.width / 2 + 200, 0);
+      specialButton.setPosition(-strip.node.width / 2 + 80, 60);
       strip.leftButtons.push(missionButton, specialButton);
     }
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
@@ -680,8 +685,8 @@ export class Home extends Component {
     const done = GuideData.Data.finishedGuide;
     if (level === 4 && !done.has(GuideKey.Guide30)) {
       const p = this.btnBag.convertToWorldSpaceAR(new Vec2(0, 0));
-      // ends when the bag opens (onBtnBag), not on the first tap anywhere
-      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [worldRect(this.btnBag)] });
+      // a word about the bag, not a lock on it: the first tap anywhere ends it
+      GuideManager.show(GuideKey.Guide30, { position: { x: p.x, y: p.y }, shownNodes: [this.btnBag], touchRects: [] });
       return;
     }
     const strip = stripOf(this.boardOrders);

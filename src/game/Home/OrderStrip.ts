@@ -11,6 +11,7 @@ import type { Point } from '../Common/BoardGeometry';
 import { OrderConfigs, getOrderConfig } from '../Common/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
+import { debugLog } from '../Common/DebugLog';
 import { TimeManager } from '../Common/TimeManager';
 import { Asset } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
@@ -49,7 +50,7 @@ export interface OrderStripOptions {
   tables?: () => OrderDrawTables;
   refreshLevel?: () => number;
   services?: OrderServiceSet;
-  /** Where draw summaries go; the console by default. */
+  /** Where draw summaries go; the console of a developer build by default. */
   log?: (line: string) => void;
 }
 
@@ -80,7 +81,7 @@ export class OrderStrip {
     this.tables = options.tables ?? configuredDrawTables;
     this.refreshLevel = options.refreshLevel ?? (() => Config.ServerConfig.OrderRefreshLevel);
     this.services = options.services ?? OrderServices;
-    this.log = options.log ?? ((line) => console.info(`orders: ${line}`));
+    this.log = options.log ?? ((line) => debugLog(`orders: ${line}`));
   }
 
   /** Rebuilds the strip from the saved customers, or draws the first one. Answers the customers made. */

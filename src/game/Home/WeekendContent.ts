@@ -1,30 +1,26 @@
 /**
- * Keeps its node on show in the Restaurant scene until the coming Monday
- * 18:00 (the same day on a Monday), and hidden elsewhere or while purchases
- * are off. Loaded on a Monday at 18:00 or later, it stays on show.
+ * The sale's "50% 折扣" tag beside the weekend packages' button. It says
+ * something only of that button, so it is on show exactly while the button
+ * is (Restaurant scene, purchases on, in the window, not both bought) and
+ * goes with it; it checks every second, as the button counts down.
  */
 import { Component, type Node } from '../../engine';
 import { picture, text } from '../Common/PrefabKit';
-import { Constants } from '../Common/Constants';
-import { RESTAURANT_SCENE } from '../Common/Restaurant';
 import { TimeManager } from '../Common/TimeManager';
-import { comingMondayEvening } from '../Dialogs/WeekendPackage/WeekendRules';
+import { weekendOnShow } from './WeekendPackageButton';
 
 export class WeekendContent extends Component {
-  private until = 0;
-
   onLoad(): void {
-    if (!Constants.EnableIAP || Constants.CurrentSceneName !== RESTAURANT_SCENE) {
-      this.node.active = false;
-      return;
-    }
-    this.until = comingMondayEvening(TimeManager.getInstance().getTime());
-    this.node.active = true;
-    this.schedule(this.check, 1);
+    this.node.active = this.onShow();
+    if (this.node.active) this.schedule(this.check, 1);
+  }
+
+  private onShow(): boolean {
+    return weekendOnShow(TimeManager.getInstance().getTime());
   }
 
   private check = (): void => {
-    if (Math.ceil((this.until - TimeManager.getInstance().getTime()) / 1000) !== 0) return;
+    if (this.onShow()) return;
     this.unschedule(this.check);
     this.node.active = false;
   };

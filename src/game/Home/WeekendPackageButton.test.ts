@@ -115,16 +115,34 @@ describe('the weekend content', () => {
     return n;
   }
 
-  it.each<[string, number, Partial<BootOptions>, number, boolean]>([
-    ['loaded on a Monday morning it hides at 18:00', day(1, 17, 59, 50), {}, 11, false],
-    ['it stays on show before 18:00', day(1, 17, 59, 50), {}, 8, true],
-    ['loaded on a Monday after 18:00 it stays on show', day(1, 18, 0, 30), {}, 60, true],
-    ['it is hidden in the Home scene', day(1, 9), { scene: 'Home' }, 1, false],
-    ['it is hidden while purchases are off', day(1, 9), { iap: false }, 1, false],
-  ])('%s', async (_n, t, o, seconds, visible) => {
-    await boot(t, [], o);
+  it.each<[string, number, string[], Partial<BootOptions>, number, boolean]>([
+    ['on show with the sale', day(3, 10), [], {}, 1, true],
+    ['it goes with the button at Friday 08:00', day(5, 7, 59, 58), [], {}, 3, false],
+    ['it stays on show until then', day(5, 7, 59, 50), [], {}, 8, true],
+    ['after the sale it is not left on its own over the weekend', day(6, 12), [], {}, 1, false],
+    ['nor on a Monday evening', day(1, 18, 0, 30), [], {}, 1, false],
+    ['both packages bought: nothing to tag', day(3, 10), ['WeekendPackage1', 'WeekendPackage2'], {}, 1, false],
+    ['it is hidden in the Home scene', day(3, 9), [], { scene: 'Home' }, 1, false],
+    ['it is hidden while purchases are off', day(3, 9), [], { iap: false }, 1, false],
+  ])('%s', async (_n, t, bought, o, seconds, visible) => {
+    await boot(t, bought, o);
     const n = await loadContent();
     await fx.h.advance(seconds);
     expect(n.active).toBe(visible);
   });
+
+  it('across two years of weeks the tag is on show exactly when the button is', async () => {
+    const start = local(2026, 1, 1, 0, 0, 0);
+    const mismatched: string[] = [];
+    // every 7 h 13 min walks each hour of each weekday over the years
+    for (let t = start; t < local(2028, 1, 1, 0, 0, 0); t += (7 * 60 + 13) * 60_000) {
+      await boot(t);
+      const b = await loadButton();
+      const n = await loadContent();
+      if (b.node.active !== n.active) mismatched.push(new Date(t).toString());
+      disposePackages(fx);
+    }
+    fx = await bootPackages({ time: start });
+    expect(mismatched).toEqual([]);
+  }, 120000);
 });

@@ -16,6 +16,11 @@ import { ShopData } from '../Data/ShopData';
 import { inWeekendWindow, weekendSecondsLeft } from '../Dialogs/WeekendPackage/WeekendRules';
 import { startClockPin } from './PackageButtonKit';
 
+/** Whether the weekend packages are on show in this scene now: the button's rule, and its tag's. */
+export function weekendOnShow(now: number): boolean {
+  return Constants.EnableIAP && Constants.CurrentSceneName === RESTAURANT_SCENE && ShopData.Data.boughtWeekendPackages.length < 2 && inWeekendWindow(now);
+}
+
 export class WeekendPackageButton extends Component {
   clockPin: Node = null!;
   timetext: Label = null!;
@@ -35,12 +40,7 @@ export class WeekendPackageButton extends Component {
   }
 
   checkValid(): boolean {
-    return (
-      Constants.EnableIAP &&
-      Constants.CurrentSceneName === RESTAURANT_SCENE &&
-      ShopData.Data.boughtWeekendPackages.length < 2 &&
-      inWeekendWindow(TimeManager.getInstance().getTime())
-    );
+    return weekendOnShow(TimeManager.getInstance().getTime());
   }
 
   show(): void {

@@ -5,6 +5,7 @@ import type { SpecialBuildGroupConfig } from '../Common/RestaurantTables';
 import { GameData } from '../Data/GameData';
 import { MapItem } from './MapItem';
 import { RestaurantMap } from './RestaurantMap';
+import { debugLog } from '../Common/DebugLog';
 
 export const MULTI_SELECT_PREFAB = 'MultiSelectBuild/MultiSelectBuild';
 export const THUMBNAIL_BUNDLE = 'RemoteAssets';
@@ -33,7 +34,7 @@ export class MultiSelectBuild extends Component {
   private _closed = false;
 
   show(buildId: string, uuid: string, map: RestaurantMap): void {
-    console.log('多选部件展示 BuildId:' + buildId + ' ItemId:' + uuid);
+    debugLog('多选部件展示 BuildId:' + buildId + ' ItemId:' + uuid);
     this.map = map;
     this.buildId = buildId;
     const cfg = Restaurant.BuildConfigMap.get(buildId);

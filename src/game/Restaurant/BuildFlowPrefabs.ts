@@ -71,6 +71,8 @@ export function buildExchangeProgress(): Node {
   return root;
 }
 
+const THEME_NUMBER_COLOR = '#7A4A12';
+
 /** The theme panel holder; its panel "SelectPannel" slides up from the bottom. */
 export function buildSelectPannel(): Node {
   const holder = makeNode('BuildSelectPannel');
@@ -83,7 +85,8 @@ export function buildSelectPannel(): Node {
     const t = picture('Theme' + i, 'BuildFlow/theme_' + i, 170, 170, { x: (i - 2) * 200 });
     const mark = picture('checkmark', 'BuildFlow/theme_on', 180, 180, { active: i === 1 });
     t.addChild(mark);
-    t.addChild(text('Label', String(i), { size: 40, props: { y: -60 } }));
+    // dark on the light panel, which a white number vanished into
+    t.addChild(text('Label', String(i), { size: 40, color: THEME_NUMBER_COLOR, outline: '#FFFFFF', props: { y: -60 } }));
     const toggle = t.addComponent(Toggle);
     toggle.checkMark = mark;
     toggle.setIsCheckedWithoutNotify(i === 1);

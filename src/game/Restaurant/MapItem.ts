@@ -24,6 +24,7 @@ import { itemSkeletonPath, itemSpritePath, type VisibleBox } from './MapGeometry
 import { pictureAlphaAt } from './PlaceholderMask';
 import { standNodes } from './RoomGrounds';
 import { copyWithTip } from '../DevTools/DevHost';
+import { debugLog } from '../Common/DebugLog';
 
 /** The bundle that holds the item skeleton prefab. */
 export const RESTAURANT_BUNDLE = 'Restaurant';
@@ -335,7 +336,7 @@ export class MapItem extends Component {
         if (!still() || !node.isValid || !skel) return;
         skel.skeletonData = data;
         skel.setAnimation(0, 'animation', true);
-        console.log('展示场景物品动画 ' + entry.Desc);
+        debugLog('展示场景物品动画 ' + entry.Desc);
       })
       .catch((err: unknown) => console.error(`MapItem: animation of ${uuid} could not be shown`, err));
   }

@@ -7,6 +7,7 @@ import RunTime from '../Common/RunTime';
 import { roleSkeletonPath } from './MapGeometry';
 import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from './RoleWardrobe';
 import { copyWithTip } from '../DevTools/DevHost';
+import { debugLog } from '../Common/DebugLog';
 
 export const ROLE_BUNDLE = 'RoleAnimations';
 /** A role stands a little smaller than its skeleton is drawn. */
@@ -189,7 +190,7 @@ export class MapRole extends Component {
   }
 
   hide(): void {
-    console.log('Role Hide: ' + this._roleId);
+    debugLog('Role Hide: ' + this._roleId);
     this.node.opacity = 0;
   }
 

@@ -50,11 +50,12 @@ export function coinsOfPrice(have: number, price: number): string {
   return `${Math.floor(have)}/${Math.floor(price)}`;
 }
 
-/** A node's world box and centre, as the tutorial steps take them. */
-export function guideTarget(node: Node): { position: GuidePoint; touchRects: GuideRect[] } {
+/** A node's world box and centre, as the tutorial steps take them; the box is also the lit hole. */
+export function guideTarget(node: Node): { position: GuidePoint; rect: GuideRect; touchRects: GuideRect[] } {
   const box = node.getBoundingBoxToWorld();
   const position = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  return { position, touchRects: [{ x: box.x, y: box.y, width: box.width, height: box.height }] };
+  const rect = { x: box.x, y: box.y, width: box.width, height: box.height };
+  return { position, rect, touchRects: [{ ...rect }] };
 }
 
 /** Width of the day bar; marks stand between its ends at -415 and 415. */

@@ -177,6 +177,11 @@ describe('a mission plays its actions in order', () => {
     // A dialog close during the theme choice does not skip it.
     EventManager.emit(E.PlotDialogEnd);
     expect(dir.currentActionIndex).toBe(3);
+    // the panel opens on the first theme, whose items the build has already put up
+    const warn = vi.spyOn(console, 'warn');
+    EventManager.emit(E.BuildSelect, Theme.Theme1);
+    expect(dir.map!.findItem('Room1-Item2-1')).toBeDefined();
+    expect(warn.mock.calls.filter((c) => String(c[0]).startsWith('重复添加'))).toEqual([]);
     EventManager.emit(E.BuildSelect, Theme.Theme2);
     expect(dir.map!.findItem('Room1-Item2-2')).toBeDefined();
     expect(dir.map!.findItem('Room1-Item2-1')).toBeUndefined();

@@ -26,6 +26,7 @@ import { MapItem, RESTAURANT_BUNDLE } from './MapItem';
 import type { MapRole } from './MapRole';
 import { BUILD_EFFECT_EVENT, RestaurantMap } from './RestaurantMap';
 import { RestaurantResource } from './RestaurantResource';
+import { debugLog } from '../Common/DebugLog';
 
 export const MAP_PREFAB = 'prefabs/Map';
 export const FESTIVAL_BUILD_PREFAB = 'FestivalActivityBuild/FestivalActivityBuild';
@@ -350,7 +351,7 @@ export class PlotDirector extends Component {
   private _dispatch(): void {
     const map = this.map;
     if (!map) return;
-    console.log('plot process action ' + Restaurant.NextAction, map.getMapID(), Restaurant.WantedMap);
+    debugLog('plot process action ' + Restaurant.NextAction, map.getMapID(), Restaurant.WantedMap);
     if (map.getMapID() !== Restaurant.WantedMap) {
       this._rebuild = true;
       if (!this._building) void this.showRestaurant();

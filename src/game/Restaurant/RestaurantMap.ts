@@ -31,6 +31,7 @@ import { RestaurantResource } from './RestaurantResource';
 import { Roof } from './Roof';
 import { roomBoxes, roomNode } from './RoomGrounds';
 import { copyWithTip } from '../DevTools/DevHost';
+import { debugLog } from '../Common/DebugLog';
 
 export const CLOUDS_PREFAB = 'prefabs/MapClouds';
 /** Tiles stream on frames whose count is a multiple of this; items on all others. */
@@ -185,7 +186,7 @@ export class RestaurantMap extends Component {
     if (uuid.startsWith('Roof')) {
       const roof = this.roofNodes.get(uuid);
       if (roof) {
-        console.log('destroy roof ' + uuid);
+        debugLog('destroy roof ' + uuid);
         roof.destroy();
         this.roofNodes.delete(uuid);
       }
@@ -227,7 +228,7 @@ export class RestaurantMap extends Component {
 
   /** Seats a board customer as a guest; one guest per role. */
   addCustomer(roleId: string, seat: SeatConfig): MapRole | undefined {
-    console.log('Add Customer: ' + roleId);
+    debugLog('Add Customer: ' + roleId);
     if (this.customers.has(roleId)) return undefined;
     const role = this._newRole();
     role.node.zIndex = seat.RoleLevel;
@@ -425,8 +426,9 @@ export class RestaurantMap extends Component {
     EventManager.on(
       E.AddMapItemsWithUUID,
       (set: Iterable<string>) => {
-        console.log('AddItems:', [...set]);
-        for (const uuid of set) this.addItemWithUUID(uuid);
+        debugLog('AddItems:', [...set]);
+        // a theme pick names the items its build already put up: those stay as they are
+        for (const uuid of set) if (!this.items.has(uuid)) this.addItemWithUUID(uuid);
         for (const uuid of set) this.showSelectAni(uuid);
       },
       this.uuid,
@@ -434,7 +436,7 @@ export class RestaurantMap extends Component {
     EventManager.on(
       E.DestroyMapItems,
       (set: Iterable<string>, animate?: boolean) => {
-        console.log('DestroyItems:', [...set]);
+        debugLog('DestroyItems:', [...set]);
         for (const uuid of set) void this.destroyItem(uuid, !!animate);
       },
       this.uuid,
@@ -442,7 +444,7 @@ export class RestaurantMap extends Component {
     EventManager.on(
       E.BuildSelectAni,
       (set: Iterable<string>) => {
-        console.log('BuildSelectAni:', [...set]);
+        debugLog('BuildSelectAni:', [...set]);
         for (const uuid of set) this.showSelectAni(uuid);
       },
       this.uuid,
@@ -450,7 +452,7 @@ export class RestaurantMap extends Component {
     EventManager.on(
       E.BuildSelectAniCancel,
       (set: Iterable<string>) => {
-        console.log('BuildSelectAniCancel:', [...set]);
+        debugLog('BuildSelectAniCancel:', [...set]);
         for (const uuid of set) this.cancelSelectAni(uuid);
       },
       this.uuid,

@@ -2,6 +2,7 @@ import { Component, type EventTouch } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
 import { ROOFS } from './MapGeometry';
+import { debugLog } from '../Common/DebugLog';
 
 /** A roof over a closed part of map 1, in its fixed place until a build cleans it. */
 export class Roof extends Component {
@@ -32,6 +33,6 @@ export class Roof extends Component {
       },
       this,
     );
-    n.on('touch-end', () => console.log(`${this.roofName} (${Math.round(n.x)}, ${Math.round(n.y)})`), this);
+    n.on('touch-end', () => debugLog(`${this.roofName} (${Math.round(n.x)}, ${Math.round(n.y)})`), this);
   }
 }

@@ -91,6 +91,13 @@ export class HomeTopUI extends Component implements GainAnimator {
   private piecePool = new NodePool();
   /** Batches this bar is flying, each with the particles still out. */
   private flights = new Map<GainBatch, Set<Node>>();
+  /**
+   * What each batch still has in the air, by currency. The counters show the
+   * balance less these, so a redraw mid-flight (energy regenerating, another
+   * notice) neither jumps ahead to the new total nor drops back when the
+   * next particle lands.
+   */
+  private unlanded = new Map<GainBatch, Map<Asset, number>>();
 
   onLoad(): void {
     const size = screen.getVisibleSize();
@@ -144,6 +151,7 @@ export class HomeTopUI extends Component implements GainAnimator {
     // Whatever is still flying was credited on arrival of its event; end it now.
     for (const out of this.flights.values()) for (const p of out) if (p.isValid) p.destroy();
     this.flights.clear();
+    this.unlanded.clear();
     GainCredit.detach(this);
     this.particlePool.clear();
     this.piecePool.clear();
@@ -153,10 +161,23 @@ export class HomeTopUI extends Component implements GainAnimator {
   update(): void {
     for (const [batch, out] of this.flights) {
       if ([...out].some((p) => !p.isValid)) {
-        this.flights.delete(batch);
-        batch.finish();
+        this.endFlight(batch);
       }
     }
+  }
+
+  /** The batch leaves the air: its counters come to the full balance with its notice. */
+  private endFlight(batch: GainBatch): void {
+    this.flights.delete(batch);
+    this.unlanded.delete(batch);
+    batch.finish();
+  }
+
+  /** The counter's figure: the balance less what is still flying to it. */
+  private shownBalance(kind: Asset): number {
+    let air = 0;
+    for (const left of this.unlanded.values()) air += left.get(kind) ?? 0;
+    return Math.floor(AssetsData.Data.getAsset(kind) - air);
   }
 
   // ---- placement and visibility ------------------------------------------------
@@ -194,9 +215,9 @@ export class HomeTopUI extends Component implements GainAnimator {
 
   private renderWallet(): void {
     const w = AssetsData.Data;
-    this.powerText.string = String(Math.floor(w.getAsset(Asset.Energy)));
-    this.diamondText.string = String(Math.floor(w.getAsset(Asset.Diamond)));
-    this.coinText.string = String(Math.floor(w.getAsset(Asset.Coin)));
+    this.powerText.string = String(this.shownBalance(Asset.Energy));
+    this.diamondText.string = String(this.shownBalance(Asset.Diamond));
+    this.coinText.string = String(this.shownBalance(Asset.Coin));
     this.updatePowerTime();
     if (w.getAsset(Asset.Energy) === 0 && !GuideManager.isShown() && !GuideData.Data.finishedGuide.has(GuideKey.Guide15)) {
       const world = this.powerIcon.getWorldPosition();
@@ -287,6 +308,9 @@ export class HomeTopUI extends Component implements GainAnimator {
     const origin = container.convertToNodeSpaceAR(originWorld);
     const out = new Set<Node>();
     this.flights.set(batch, out);
+    const left = new Map<Asset, number>();
+    for (const e of batch.entries) if (e.kind !== Asset.Exp) left.set(e.kind, (left.get(e.kind) ?? 0) + e.amount);
+    this.unlanded.set(batch, left);
     batch.entries.forEach((entry, i) => {
       const last = i === batch.entries.length - 1;
       this.showAssetAni(batch, entry, container, origin, out, last);
@@ -302,7 +326,6 @@ export class HomeTopUI extends Component implements GainAnimator {
     const arrival = this.arrivalOf(entry.kind);
     const up = Config.getLevelConfig(GameData.Data.level)?.UpExperience ?? 0;
     const label = this.labelOf(entry.kind);
-    let running = isExp ? 0 : AssetsData.Data.getAsset(entry.kind) - entry.amount;
     const exp: ExpRun = { value: this.expProgress.progress };
 
     for (let k = 0; k < count; k++) {
@@ -326,8 +349,9 @@ export class HomeTopUI extends Component implements GainAnimator {
             exp.value += up > 0 ? shares[k]! / up : 0;
             this.expProgress.progress = exp.value;
           } else if (label) {
-            running += shares[k]!;
-            label.string = String(Math.floor(running));
+            const left = this.unlanded.get(batch);
+            if (left) left.set(entry.kind, (left.get(entry.kind) ?? 0) - shares[k]!);
+            label.string = String(this.shownBalance(entry.kind));
             Tween.stopAllByTarget(label.node);
             label.node.setScale(1);
             tween(label.node).to(0.11, { scale: 1.15 }).to(0.1, { scale: 1 }).start();
@@ -341,10 +365,7 @@ export class HomeTopUI extends Component implements GainAnimator {
               arrival.node.opacity = 0;
               arrival.setCompleteListener(null);
             });
-            if (last) {
-              this.flights.delete(batch);
-              batch.finish();
-            }
+            if (last) this.endFlight(batch);
           }
           audio.playEffect(PARTICLE_SOUND, false);
           this.particlePool.put(p);

@@ -17,6 +17,7 @@ import { offerWindowAt } from '../Data/OfferCalendar';
 import { UserData } from '../Data/UserData';
 import { offerCountdownText, startClockPin } from '../Home/PackageButtonKit';
 import { HOME_SCENE_NAME } from './NewPlayerPackageButton';
+import { debugLog } from '../Common/DebugLog';
 
 export const SALE_BUTTON_LEVEL = 3;
 const SIGN_IN_DAYS = 5;
@@ -131,10 +132,10 @@ export abstract class SalePackageButton extends Component {
     const time = signIn ? inWindow || this.bought() : inWindow;
     const get = signIn ? shop[`${signIn}GetNum`] < SIGN_IN_DAYS : true;
     if (signIn) {
-      console.log('lvCondition:', lv);
-      console.log('preCondition:', pre);
-      console.log('timeCondition:', time);
-      console.log('getCondition:', get);
+      debugLog('lvCondition:', lv);
+      debugLog('preCondition:', pre);
+      debugLog('timeCondition:', time);
+      debugLog('getCondition:', get);
     }
     this.node.active = lv && pre && time && get;
   }
@@ -157,7 +158,7 @@ export abstract class SalePackageButton extends Component {
     const t = this.now();
     const left = (this.sale.window(shop, t).end - t) / 1000;
     if (left <= 0) {
-      if (signIn) console.log('destroy:没购买了，但是活动时间过了');
+      if (signIn) debugLog('destroy:没购买了，但是活动时间过了');
       this.removeSelf();
       return;
     }

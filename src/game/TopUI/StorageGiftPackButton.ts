@@ -16,6 +16,7 @@ import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { startClockPin } from '../Home/PackageButtonKit';
 import { storageChainOpen, STORAGE_BUTTON_LEVEL, storageSecondsLeft, storageWindowEnd, storageWindowOpen } from '../Dialogs/StorageGiftPack/StorageGiftRules';
+import { debugLog } from '../Common/DebugLog';
 
 export const STORAGE_BUTTON_EVENT = '外围场景-【收纳礼包】按键';
 
@@ -49,7 +50,7 @@ export class StorageGiftPackButton extends Component {
   show(): void {
     if (!this.node.isValid) return;
     const t = this.now();
-    console.log(`EndTime ${storageWindowEnd(t)}`);
+    debugLog(`EndTime ${storageWindowEnd(t)}`);
     this.unschedule(this.tick);
     if (!storageWindowOpen(t)) {
       this.setShown(false);

@@ -155,6 +155,32 @@ describe('the top bar', () => {
     expect(h.audio.effects().filter((n) => n === 'SfxCoinRaceCoinGrow')).toHaveLength(15);
   });
 
+  it('the coin counter counts up from the old balance to the new one, whatever redraws the wallet mid-flight', async () => {
+    const bar = await loadBar();
+    AssetsData.Data.addAsset(Asset.Coin, 100);
+    AssetsData.Data.addAsset(Asset.Energy, -40, true);
+    expect(bar.coinText.string).toBe('100');
+    let done = 0;
+    EventManager.emit(BoardEvent.GotAssets, '普通订单奖励', { Coin: 20 }, { x: 375, y: 600 }, () => done++);
+    // a second gain of the same counter in the air at once
+    EventManager.emit(BoardEvent.GotAssets, '金币棋子', { Coin: 5 });
+    const seen: number[] = [Number(bar.coinText.string)];
+    for (let f = 0; f < 180 && (done === 0 || bar.flightCount > 0); f++) {
+      // energy regenerates, another record speaks: each redraws the whole wallet
+      if (f % 7 === 3) AssetsData.Data.onChange();
+      await h.frames(1);
+      seen.push(Number(bar.coinText.string));
+    }
+    expect(done).toBe(1);
+    expect(seen[0]).toBe(100);
+    expect(seen.at(-1)).toBe(125);
+    const drops = seen.filter((v, i) => i > 0 && v < seen[i - 1]!);
+    expect(drops).toEqual([]);
+    // the new total shows only once the last coin has landed
+    expect(seen.slice(0, seen.indexOf(125)).every((v) => v < 125)).toBe(true);
+    expect(new Set(seen).size).toBeGreaterThan(3);
+  });
+
   it('the wallet event the credit sends does not bring the credit back', async () => {
     await loadBar();
     let heard = 0;

@@ -15,6 +15,7 @@ import { splitRoleLine } from '../Activity/ActivityRole';
 import { ActivityWindow } from '../Activity/ActivityWindow';
 import { setItemIcon, spinClockHand } from '../Activity/ActivityWindowKit';
 import { FPS, FRAMES_PER_SEGMENT, gauge, getFrameByPower, grantReached, isTaken, restingSlot, roadSlots, SLOT_OFFSETS, totalWheels } from './HighwayRoad';
+import { debugLog } from '../../Common/DebugLog';
 
 export const PAGE = 'DialogHighwayActivity';
 export const WAIT_TIP = '比赛即将开始...';
@@ -410,6 +411,6 @@ export class DialogHighwayActivity extends ActivityWindow {
   }
 
   onScrollViewEvent(scroll: ScrollView): void {
-    if (scroll?.isScrolling?.()) console.log('DialogHighwayActivity: map offset', scroll.getScrollOffset().y);
+    if (scroll?.isScrolling?.()) debugLog('DialogHighwayActivity: map offset', scroll.getScrollOffset().y);
   }
 }

@@ -7,6 +7,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { Key as GuideKey } from '../../Common/Guide';
 import { GuideManager } from '../../Common/GuideManager';
+import { GuideOverlay } from '../../Common/GuideOverlay';
 import '../../Common/Loader';
 import { RestaurantEvent } from '../../Common/Restaurant';
 import { Asset, AssetsData, AssetsEvent } from '../../Data/AssetsData';
@@ -16,6 +17,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from '../../Restaurant/MissionFixtures';
 import { PAY_REASON, type DialogMissionDetail } from './DialogMissionDetail';
+import { EXP_ICON } from './MissionDetailPrefab';
 import { designCanvas } from '../../Common/PrefabKit';
 
 let h: Harness;
@@ -168,6 +170,10 @@ describe('what the dialog shows', () => {
       ['expAward', '12'],
     ]);
     expect(cells.map((c) => c.x)).toEqual([-220, 0, 220]);
+    await h.advance(0.5);
+    const icons = cells.map((c) => c.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame?.name ?? null);
+    expect(icons[2], 'the experience cell shows its icon').toBe(EXP_ICON);
+    expect(icons.slice(0, 2).every((n) => n !== EXP_ICON)).toBe(true);
   });
 
   it("with the day's row missing the dialog closes itself", async () => {
@@ -181,6 +187,11 @@ describe('what the dialog shows', () => {
     setCoins(10);
     const d = (await open())!;
     expect(GuideManager.currentGuide).toBe(GuideKey.Guide9);
+    // the button it points at is lit, the rest of the screen dark
+    const overlay = h.findComponent(GuideOverlay)!;
+    const box = d.buttonStart.getBoundingBoxToWorld();
+    expect(overlay.darkensAt({ x: box.x + box.width / 2, y: box.y + box.height / 2 })).toBe(false);
+    expect(overlay.darkensAt({ x: box.x + box.width / 2, y: box.y + box.height + 40 })).toBe(true);
     d.onBtnClose();
     await h.advance(1);
     expect(GuideManager.isShown()).toBe(false);

@@ -122,6 +122,9 @@ export class DialogMissionDetail extends Dialog {
       cell.name = 'award_' + id;
       row?.addChild(cell);
       setCellText(cell, '1');
+      // not the experience icon copied with the template while the piece's loads
+      const icon = cell.getChildByName('icon')?.getComponent(Sprite);
+      if (icon) icon.spriteFrame = null;
       void setIcon(cell, id);
       this.awardCells.push(cell);
     }

@@ -5,6 +5,7 @@ import { DialogMissionDetail } from './DialogMissionDetail';
 
 export const START = '开始';
 export const TITLE = '任务';
+export const EXP_ICON = 'icon_exp';
 /** (830 + the day number's room on each side) × this fits 750 with a margin. */
 export const DAY_BAR_SCALE = 0.78;
 
@@ -20,6 +21,8 @@ export function buildMissionDetail(): Node {
 
   const awards = makeNode('awards', { width: 600, height: 200, y: -40 });
   const temp = awardCell('expAward', 'MissionDetail/award_bg');
+  // the template stays on as the experience cell: it carries that icon, its copies their pieces'
+  temp.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame = new SpriteFrame(EXP_ICON, 130, 130);
   awards.addChild(temp);
   panel.addChild(awards);
 

@@ -159,6 +159,21 @@ describe('rows', () => {
   });
 });
 
+/** The harness again at a phone's window size. */
+async function bootPhone(width: number, height: number): Promise<void> {
+  h.dispose();
+  h = await bootHarness({
+    frameSize: { width, height },
+    scene: () => {
+      // the scenes' canvas covers the window, as Home's and the restaurant's do
+      const v = screen.getVisibleSize();
+      const s = new Scene('Test');
+      s.addChild(makeNode('Canvas', { x: v.width / 2, y: v.height / 2, width: v.width, height: v.height }));
+      return s;
+    },
+  });
+}
+
 describe('rows on a phone screen', () => {
   const LONG = '[player]，你看，大家都在笑呢。奶奶一定也会很高兴的。我们明天再把露台收拾一下吧。';
   const TALK: DialogRow[] = [
@@ -175,18 +190,8 @@ describe('rows on a phone screen', () => {
     ['750x1334', 750, 1334],
     ['1080x2400', 1080, 2400],
   ])('at %s every text sits in its bubble, every bubble on screen, and the list fills the window', async (_n, width, height) => {
-    h.dispose();
     Restaurant.DialogConfigMap = new Map([['DTALK', TALK]]);
-    h = await bootHarness({
-      frameSize: { width, height },
-      scene: () => {
-        // the scenes' canvas covers the window, as Home's and the restaurant's do
-        const v = screen.getVisibleSize();
-        const s = new Scene('Test');
-        s.addChild(makeNode('Canvas', { x: v.width / 2, y: v.height / 2, width: v.width, height: v.height }));
-        return s;
-      },
-    });
+    await bootPhone(width, height);
     const d = await open('DTALK');
     for (let i = 1; i < TALK.length; i++) await h.tap(list(d));
     await h.advance(1);
@@ -207,5 +212,26 @@ describe('rows on a phone screen', () => {
     }
     const shown = list(d).getBoundingBoxToWorld();
     expect(within(shown, { x: 0, y: 0, width: win.width, height: win.height }), 'the list covers the window').toBe(true);
+  });
+});
+
+describe('the skip button on a phone screen', () => {
+  it.each([
+    ['390x844', 390, 844],
+    ['750x1334', 750, 1334],
+    ['1080x2400', 1080, 2400],
+  ])('at %s it stands clear of the first row: its bubble and its portrait', async (_n, width, height) => {
+    await bootPhone(width, height);
+    const d = await open();
+    await h.advance(1);
+    const first = rows(d)[0]!.getComponent(PlotDialogItem)!;
+    const clear = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x + a.width <= b.x + 0.5 || b.x + b.width <= a.x + 0.5 || a.y + a.height <= b.y + 0.5 || b.y + b.height <= a.y + 0.5;
+    for (const skip of [d.btnSkip1!, d.btnSkip2!]) {
+      const box = skip.getBoundingBoxToWorld();
+      expect(clear(box, first.textBg!.node.getBoundingBoxToWorld()), `${skip.name} over the first bubble`).toBe(true);
+      expect(clear(box, first.avatarBg!.node.getBoundingBoxToWorld()), `${skip.name} over the first portrait`).toBe(true);
+      expect(box.y + box.height, `${skip.name} on screen`).toBeLessThanOrEqual(screen.getVisibleSize().height);
+    }
   });
 });

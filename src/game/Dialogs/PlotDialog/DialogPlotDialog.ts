@@ -11,6 +11,7 @@ import type { DialogRow } from '../../Common/RestaurantTables';
 import { Utils } from '../../Common/Utils';
 import { PlotDialogImage } from './PlotDialogImage';
 import { PlotDialogItem } from './PlotDialogItem';
+import { debugLog } from '../../Common/DebugLog';
 
 /** Squared distance under which a touch on the list is a tap, not a drag. */
 export const TAP_DISTANCE_SQ = 200;
@@ -125,7 +126,7 @@ export class DialogPlotDialog extends Dialog {
         else node.getComponent(PlotDialogItem)?.show(row);
       }
     } else {
-      console.log('对话已结束');
+      debugLog('对话已结束');
       if (this.btnContinue) this.btnContinue.active = true;
     }
     // The list lays out only at the frame's end: without this the scroll stops

@@ -26,6 +26,7 @@ import type { MapItemInfo, Point } from '../../Common/RestaurantTables';
 import { GameData } from '../../Data/GameData';
 import { itemSpritePath, roofPrefabPath } from '../../Restaurant/MapGeometry';
 import { Roof } from '../../Restaurant/Roof';
+import { debugLog } from '../../Common/DebugLog';
 
 export type PreviewArea = 'Room0' | 'Room10';
 
@@ -126,7 +127,7 @@ export class DialogPreviewRestaurant extends Dialog {
     map.setContentSize(BLOCK * cols, BLOCK * rows);
     map.setPosition(0, 0);
     map.on(NodeEventType.TOUCH_MOVE, (e: EventTouch) => this.onMove(e), this);
-    map.on(NodeEventType.TOUCH_END, () => console.log('PreviewRestaurant: map at', Math.round(map.x), Math.round(map.y)), this);
+    map.on(NodeEventType.TOUCH_END, () => debugLog('PreviewRestaurant: map at', Math.round(map.x), Math.round(map.y)), this);
     this.node.on(NodeEventType.MOUSE_WHEEL, (e: EventMouse) => this.setScale(this.map.scale + e.getScrollY() / PINCH_DIVISOR), this);
     map.scale = 1;
     this.setScale(Math.max(FIRST_SCALE, this.minScale));

@@ -5,7 +5,11 @@ import { Action, Restaurant } from '../../Common/Restaurant';
 import { OrderStatus } from '../../Common/SpecialOrder/SpecialOrder';
 import type { DialogSpecialOrderAwards } from '../SpecialOrderAwards/DialogSpecialOrderAwards';
 import type { DialogSpecialOrder } from './DialogSpecialOrder';
-import { bootSpecial, disposeSpecial, setOrder, type Fixture } from './specialOrderFixture';
+import { bootSpecial, configs, disposeSpecial, setOrder, type Fixture } from './specialOrderFixture';
+import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
+import shippedSpecialOrders from '../../resources/config/restaurant/special_orders.json';
 
 let fx: Fixture;
 beforeEach(async () => {
@@ -98,3 +102,50 @@ describe('the special order awards dialog', () => {
     expect(Dialogs.getDialog(Key.SpecialOrderAwards)).toBeNull();
   });
 });
+
+describe('the special order offer dialog on a phone screen', () => {
+  const longest = [...shippedSpecialOrders].sort((a, b) => b.PreStory.length - a.PreStory.length)[0]!;
+
+  it.each([
+    [390, 844],
+    [750, 1334],
+    [1080, 2400],
+  ])('at %i × %i its story stays inside the panel, clear of the card, and its button stands on the panel', async (width, height) => {
+    disposeSpecial(fx);
+    fx = await bootSpecial({ width, height });
+    SpecialOrder.installConfigs(configs.map((c) => (c.SpecialOrder === 'SV1' ? { ...c, PreStory: longest.PreStory } : c)));
+    setOrder('SV1', OrderStatus.WaitStart);
+    const d = await open<DialogSpecialOrder>(Key.SpecialOrder);
+    await fx.h.advance(0.5);
+    expect(findLayoutProblems(layoutSnapshot(fx.h.scene)).map(formatFinding)).toEqual([]);
+    const inside = (outer: Box, b: Box) =>
+      b.x >= outer.x - 0.5 && b.y >= outer.y - 0.5 && b.x + b.width <= outer.x + outer.width + 0.5 && b.y + b.height <= outer.y + outer.height + 0.5;
+    const panel = d.background.getBoundingBoxToWorld();
+    const card = d.order.getChildByName('cardBg')!.getBoundingBoxToWorld();
+    const lines = d.orderDescription.getLines();
+    expect(lines.length).toBeGreaterThan(1);
+    const text = textBoxOf(d.orderDescription);
+    expect(inside(panel, text), 'the story inside the panel').toBe(true);
+    expect(text.y + text.height, 'the story below the card').toBeLessThanOrEqual(card.y + 0.5);
+    for (const panelNode of [d.content1, d.content2]) {
+      const button = panelNode.getChildByName('button')!.getBoundingBoxToWorld();
+      expect(inside(panel, button), `${panelNode.name}'s button on the panel`).toBe(true);
+      expect(text.y, `${panelNode.name}'s button under the story`).toBeGreaterThanOrEqual(button.y + button.height - 0.5);
+    }
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The world box of a label's drawn lines. */
+function textBoxOf(l: Label): Box {
+  const lines = l.getLines();
+  const node = l.node;
+  const pts = lines.flatMap((ln) => [
+    node.convertToWorldSpaceAR({ x: ln.x, y: ln.y - l.lineHeight / 2 }),
+    node.convertToWorldSpaceAR({ x: ln.x + ln.width, y: ln.y + l.lineHeight / 2 }),
+  ]);
+  const xs = pts.map((p) => p.x);
+  const ys = pts.map((p) => p.y);
+  return { x: Math.min(...xs), y: Math.min(...ys), width: Math.max(...xs) - Math.min(...xs), height: Math.max(...ys) - Math.min(...ys) };
+}

@@ -3,7 +3,7 @@
  * (wanted pieces under a cover, the awards) and two panels: the offer with
  * its pre-story, and the reveal once the pre-story has been played.
  */
-import { Button, EventHandler, Label, Prefab, SizeMode, Sprite, assetEntry, makeNode, type Node } from '../../../engine';
+import { Button, EventHandler, Label, Overflow, Prefab, SizeMode, Sprite, assetEntry, makeNode, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogSpecialOrder } from './DialogSpecialOrder';
 import { awardRow } from './specialOrderAwards';
@@ -19,7 +19,8 @@ export function buildSpecialOrder(): Node {
   role.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   root.addChild(role);
 
-  const order = makeNode('order', { width: 620, height: 460, y: -120 });
+  // the panel (-500 to 500) from the top: the character, the card, the story, the button
+  const order = makeNode('order', { width: 620, height: 460, y: -70 });
   order.addChild(picture('cardBg', 'SpecialOrder/card_bg', 620, 460, {}, true));
   const items = makeNode('orderItems', { width: 560, height: 150, y: 120 });
   const itemTemp = makeNode('orderItemTemp', { width: 130, height: 130 });
@@ -34,14 +35,16 @@ export function buildSpecialOrder(): Node {
   const handler = (name: string) => new EventHandler({ target: root, component: DialogSpecialOrder, handler: name });
   const panel = (name: string, caption: string): Node => {
     const node = makeNode(name, { width: 680, height: 300, y: -440 });
-    const b = button('button', 'SpecialOrder/btn', 260, 96, caption, { y: -40 });
+    const b = button('button', 'SpecialOrder/btn', 260, 96, caption, { y: -5 });
     b.getComponent(Button)!.clickEvents.push(handler('onClickButton'));
     node.addChild(b);
     root.addChild(node);
     return node;
   };
   const content1 = panel('content1', ACCEPT);
-  const description = text('orderDescription', '', { size: 30, width: 580, height: 140, wrap: true, color: '#7A4A12', props: { y: 100 } });
+  const description = text('orderDescription', '', { size: 30, width: 580, height: 90, wrap: true, color: '#7A4A12', props: { y: 95 } });
+  // a longer story gets smaller rather than running over the card or the button
+  description.getComponent(Label)!.overflow = Overflow.SHRINK;
   content1.addChild(description);
   const content2 = panel('content2', DELIVER);
   const close = button('close', 'SpecialOrder/btn_close', 70, 70, undefined, { x: 310, y: 470 });

@@ -64,9 +64,10 @@ export interface Fixture {
   scenesLoaded: string[];
 }
 
-export async function bootSpecial(): Promise<Fixture> {
+export async function bootSpecial(frameSize?: { width: number; height: number }): Promise<Fixture> {
   const h = await bootHarness({
     time: T0,
+    frameSize,
     scene: () => {
       const s = new Scene('Home');
       s.addChild(designCanvas());

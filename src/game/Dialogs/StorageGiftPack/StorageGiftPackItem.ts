@@ -21,6 +21,7 @@ import { Utils } from '../../Common/Utils';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
 import { freeStorageRowDue, isBoardPiece, STORAGE_AWARD_SLOTS, STORAGE_PAGE, storagePriceText } from './StorageGiftRules';
+import { debugLog } from '../../Common/DebugLog';
 
 export const STORE_HOUSE_AWARD = 'storeHouseCapacity';
 export const PACK_TIP = '购买后背包容量增加';
@@ -190,7 +191,7 @@ export class StorageGiftPackItem extends Component {
       void Vesko.IAP.confirmPurchase(id).then(
         (ok) => {
           // a refused write-off leaves the order open on the platform: not a success
-          if (ok) console.log(`%c订单核销:${id}`, 'color: red');
+          if (ok) debugLog(`%c订单核销:${id}`, 'color: red');
           else console.warn(`StorageGiftPackItem: the platform refused to confirm ${id}`);
         },
         (err: unknown) => console.warn(`StorageGiftPackItem: confirming ${id} failed`, err),

@@ -21,6 +21,7 @@ import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
 import { priceText } from '../../Common/iap/price';
+import { debugLog } from '../../Common/DebugLog';
 
 export const FREE_PRICE = '免费';
 /** Shown for a paid chest whose product the shop configuration lacks. */
@@ -273,6 +274,6 @@ function writeOff(order: string): void {
       return;
     }
     const ok = await Vesko.IAP.confirmPurchase(order).catch(() => false);
-    console.log(`TreasureActivityItem: confirming ${order}: ${ok}`);
+    debugLog(`TreasureActivityItem: confirming ${order}: ${ok}`);
   })();
 }

@@ -11,6 +11,7 @@ import { TimeManager } from '../../Common/TimeManager';
 import { Utils } from '../../Common/Utils';
 import { GameData } from '../../Data/GameData';
 import { loadIntoSlot } from '../../TopUI/ActivityButton';
+import { debugLog } from '../../Common/DebugLog';
 
 export const HOME_BUNDLE_NAME = 'Home';
 
@@ -58,7 +59,7 @@ export class BoardActivity extends Component implements ActivityListener {
     director.getScheduler().unscheduleAllForTarget(this.recheck);
     if (id === '') return;
     const ms = Activity.getActivityStartTimestamp(id) - TimeManager.getInstance().getTime();
-    console.log('Next Activity ' + id + ' Time: ' + Utils.autoFormatTime(ms / 1000));
+    debugLog('Next Activity ' + id + ' Time: ' + Utils.autoFormatTime(ms / 1000));
     director.getScheduler().scheduleOnce(
       () => {
         if (this.node.isValid) Activity.checkActivity(this);

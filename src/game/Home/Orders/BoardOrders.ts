@@ -150,12 +150,24 @@ export class BoardOrders extends Component implements CustomerHost {
   readonly rightButtons: Node[] = [];
   private laidOutRightInset = 0;
 
-  /** How far the shown right buttons reach into the strip from its right edge. */
+  /**
+   * How far the shown right buttons reach into the strip from its right edge:
+   * its own (the award box), and those of other layers (the top bar's shop
+   * button) where they hang down over it.
+   */
   private rightInset(): number {
     let inset = 0;
+    const strip = this.node.getBoundingBoxToWorld();
     for (const b of this.rightButtons) {
       if (!b.isValid || !b.activeInHierarchy) continue;
-      inset = Math.max(inset, this.node.width / 2 - (b.x - b.width / 2));
+      if (b.parent === this.node) {
+        inset = Math.max(inset, this.node.width / 2 - (b.x - b.width / 2));
+        continue;
+      }
+      const box = b.getBoundingBoxToWorld();
+      if (box.y >= strip.y + strip.height || box.y + box.height <= strip.y || box.width <= 0) continue;
+      const left = this.node.convertToNodeSpaceAR(new Vec2(box.x, box.y + box.height / 2)).x;
+      inset = Math.max(inset, this.node.width / 2 - left);
     }
     return Math.max(0, Math.min(inset, this.node.width));
   }

@@ -28,8 +28,18 @@ export function buildCustomerRole(): Node {
   return root;
 }
 
+/**
+ * A cell's rows, from the bottom: the reward badges clear of the board's top
+ * edge (the strip's lowest 20 stand behind the board), the tray, the done
+ * button on the tray's upper edge (clear of the slots' middles, which take
+ * taps), and above it the role's face, which nothing of the cell covers.
+ */
+const BadgeY = -100;
+const TrayY = -45;
+const DoneY = 12;
+
 function badge(name: string, x: number): Node {
-  const n = makeNode(name, { width: 90, height: 50, x, y: -118 });
+  const n = makeNode(name, { width: 90, height: 50, x, y: BadgeY });
   const icon = makeNode('icon', { width: 44, height: 44, x: -22 });
   icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   n.addChild(icon);
@@ -40,7 +50,7 @@ function badge(name: string, x: number): Node {
 /** One customer: the tray with three wanted slots, the done button and the reward badges. */
 export function buildCustomerCell(): Node {
   const root = makeNode('BoardCustomer', { width: CustomerSpacing - 20, height: StripHeight });
-  const tray = picture('tray', 'Order/tray', 300, 130, { y: -60 });
+  const tray = picture('tray', 'Order/tray', 300, 130, { y: TrayY });
   root.addChild(tray);
   const items = makeNode('items', { width: 300, height: 110, y: -50 });
   const sprites: Sprite[] = [];
@@ -59,14 +69,14 @@ export function buildCustomerCell(): Node {
   tray.addChild(items);
   items.setPosition(0, 10);
 
-  const doneHolder = makeNode('done', { width: 200, height: 80, y: 40 });
-  const done = button('btnDone', 'Order/btn_done', 180, 76, DoneCaption);
+  const doneHolder = makeNode('done', { width: 190, height: 70, y: DoneY });
+  const done = button('btnDone', 'Order/btn_done', 170, 66, DoneCaption);
   doneHolder.addChild(done);
   root.addChild(doneHolder);
 
   const awards = [badge('award0', -90), badge('award1', 0), badge('award2', 90), badge('award3', 0)];
   for (const a of awards) root.addChild(a);
-  const festival = makeNode('festivalCoin', { width: 110, height: 50, x: 110, y: -118, active: false });
+  const festival = makeNode('festivalCoin', { width: 110, height: 50, x: 110, y: BadgeY, active: false });
   festival.addChild(picture('icon', 'Order/festivalCoin', 44, 44, { x: -30 }));
   festival.addChild(text('text', '', { size: 28, width: 60, color: '#FFFFFF', outline: '#7A4A12', props: { x: 14 } }));
   festival.addChild(text('gain', '', { size: 22, width: 50, color: '#FFE14A', outline: '#7A4A12', props: { x: 30, y: 30 } }));
