@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { iconArtPlugin } from './scripts/iconArtPlugin';
 
@@ -16,6 +18,42 @@ function flavorMark(): Plugin {
   };
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const ENTRY = resolve(ROOT, 'src/main.ts');
+/** What the page imports as the game starts, beside each other: their code up to the scenes' own bundles. */
+const BOOT_ROOTS = [resolve(ROOT, 'src/game/boot.ts'), resolve(ROOT, 'src/sdk/dom/DomHostUI.ts')];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module reachable from the roots through static imports. */
+function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The game's start-up code as one file instead of a hundred: the modules the
+ * boot imports statically, less what the entry itself holds. Without this the
+ * bundler cuts them into a chunk per set of importers.
+ */
+function bootChunk(): (id: string, ctx: ModuleGraph) => string | null {
+  let boot: Set<string> | null = null;
+  return (id, ctx) => {
+    if (!boot) {
+      const entry = staticClosure([ENTRY], ctx);
+      boot = new Set([...staticClosure(BOOT_ROOTS, ctx)].filter((m) => !entry.has(m)));
+    }
+    return boot.has(id) ? 'boot' : null;
+  };
+}
+
 // Settings reach the page as import.meta.env.VITE_* (e.g. VITE_SERVER_URL, VITE_PUBLIC_KEY);
 // only that prefix is exposed, so nothing else from the environment leaks into the bundle.
 export default defineConfig({
@@ -31,6 +69,7 @@ export default defineConfig({
     sourcemap: false,
     // PixiJS loads its renderer back ends on demand; default splitting keeps those out of the first load.
     chunkSizeWarningLimit: 900,
+    rolldownOptions: { output: { codeSplitting: { groups: [{ name: bootChunk(), debugName: 'boot' }] } } },
   },
   server: { host: '127.0.0.1' },
 });
