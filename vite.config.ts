@@ -41,7 +41,9 @@ function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string
 /**
  * The game's start-up code as one file instead of a hundred: the modules the
  * boot imports statically, less what the entry itself holds. Without this the
- * bundler cuts them into a chunk per set of importers.
+ * bundler cuts them into a chunk per set of importers. The engine code they
+ * share with the entry comes along, so the page preloads the file beside the
+ * entry's from its first request.
  */
 function bootChunk(): (id: string, ctx: ModuleGraph) => string | null {
   let boot: Set<string> | null = null;
