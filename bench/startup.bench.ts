@@ -198,7 +198,10 @@ interface PhoneRuns {
 /** Closes the context of `page`, whatever state the page was left in. */
 async function closeQuietly(page: Page | { slow: string }): Promise<void> {
   if ('slow' in page) return;
-  await page.context().close().catch(() => undefined);
+  await page
+    .context()
+    .close()
+    .catch(() => undefined);
 }
 
 /** Returning player and plain page in turn, each on an empty cache and then cached, on a browser relaunched if one is lost. */

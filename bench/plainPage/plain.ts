@@ -21,9 +21,7 @@ async function start(): Promise<void> {
   const left = (window.innerWidth - cell * COLS) / 2;
   const top = window.innerHeight * 0.2;
   for (let i = 0; i < COLS * ROWS; i++) {
-    const tile = new Graphics()
-      .roundRect(2, 2, cell - 4, cell - 4, cell / 6)
-      .fill(i % 2 ? 0xf3d9a4 : 0xe8c98a);
+    const tile = new Graphics().roundRect(2, 2, cell - 4, cell - 4, cell / 6).fill(i % 2 ? 0xf3d9a4 : 0xe8c98a);
     tile.position.set(left + (i % COLS) * cell, top + Math.floor(i / COLS) * cell);
     app.stage.addChild(tile);
   }
