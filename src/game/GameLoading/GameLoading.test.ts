@@ -268,6 +268,8 @@ describe('hosts', () => {
     expect(consent!.launchOption).toEqual({ prev_page: 'GameLoading', entry: 'onLoad' });
     await h.advance(2);
     expect(sdk.callsOf('init')).toHaveLength(0);
+    // nothing went to the server before the player agreed, not even what start-up sends ahead
+    expect(sdk.received).toEqual([]);
     consent!.onBtnAgree();
     await until(sceneIs(NEW_PLAYER_SCENE));
     expect(sdk.callsOf('init')[0]![0]).toMatchObject({ platform: 'QQ', isPreview: false });

@@ -206,13 +206,20 @@ export class GameLoading extends Component {
         },
       },
     });
+    // before the loading screen's first frame, which on a slow phone takes a while to draw
+    if (!this.needsConsent()) this.sendAhead();
+  }
+
+  /** Hosts that ask for the privacy consent at the first launch; nothing goes to the server before it. */
+  private needsConsent(): boolean {
+    const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
+    return asks && storage.getItem(FIRST_JOIN_KEY) === null;
   }
 
   async start(): Promise<void> {
     await Config.loadLocalConfig();
     if (!this.isValid) return;
-    const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
-    if (asks && storage.getItem(FIRST_JOIN_KEY) === null) {
+    if (this.needsConsent()) {
       const dialog = await Dialogs.showDialog(Key.PrivacyPolicySure, { prev_page: 'GameLoading', entry: 'onLoad' });
       if (dialog) {
         dialog.addDestroyListener(() => this.prepareForGame());
@@ -411,8 +418,8 @@ export class GameLoading extends Component {
   }
 
   private stepInit(next: () => void, retry: (content: string) => void): void {
-    Vesko.Info.DebugServerAPI = false;
     this.sendAhead();
+    Vesko.Info.DebugServerAPI = false;
     this.changeMainProgress(0.1, 1);
     this.timed(Vesko.init(buildInitOptions()), STEP_TIMEOUTS.init, this.attempt, StepFailure.Init, retry, () => {
       // The SDK's own events are dated on the game's clock too, not the device's.
@@ -454,14 +461,16 @@ export class GameLoading extends Component {
 
   /**
    * What the later steps ask the server and the build for that waits on
-   * nothing before it goes out together now, while the SDK starts: the
-   * server's clock, the login's public key, both configurations and the first
-   * screen's bundles. Each step still takes its answer in its own turn and
-   * installs it as before; a retry asks again.
+   * nothing before it goes out together, as the loading screen opens (after
+   * the consent where a host asks for it): the server's clock, the login's
+   * public key, both configurations and the first screen's bundles. Each step
+   * still takes its answer in its own turn and installs it as before; a retry
+   * asks again.
    */
   private sendAhead(): void {
     if (this.sentAhead) return;
     this.sentAhead = true;
+    Vesko.Info.DebugServerAPI = false;
     // the steps' own events queue until Home takes input, and go then
     Vesko.Analytics.holdSending(true);
     Loader.afterFirstInput(() => Vesko.Analytics.holdSending(false));
