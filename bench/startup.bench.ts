@@ -34,7 +34,7 @@ const PHONE_OPEN_ID = 'bench-phone-returning-player';
 type Api = {
   node(path: string): { active: boolean } | null;
   draws(): number;
-  fixture: { scene?: () => string };
+  fixture: { scene?: () => string; firstInputAt?: number };
 };
 declare const window: { __game?: Api; __boardAt?: number; __plainFirstFrame?: number };
 
@@ -68,18 +68,23 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
         // when the board first shows, input or not: the gap to taking input is the arrival's cover
         if (window.__boardAt === undefined && g.node(board)?.active === true) window.__boardAt = performance.now();
         const home = scene === 'Home' && g.node(board)?.active === true && g.node('Canvas/ForbidTouch')?.active !== true;
-        return home || scene === 'NewPlayer' ? { at: performance.now(), scene, boardAt: window.__boardAt ?? null } : null;
+        const input = g.fixture.firstInputAt ?? performance.now();
+        return home || scene === 'NewPlayer'
+          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null }
+          : null;
       },
       BOARD,
       { timeout: ARRIVAL_WAIT_MS, polling: 'raf' },
     )
-  ).jsonValue()) as { at: number; scene: string; boardAt: number | null };
+  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null };
   counting = false;
   page.off('request', onRequest);
   const bytes = new Map<string, number>();
   for (const r of requests) {
     const res = await r.response();
     if (!res) continue;
+    // what went out once the scene took input (in the same frame, before this wait saw it) is the background's
+    if (r.timing().startTime > done.origin + done.input) continue;
     // a response from the cache has no body on the wire (the size reads -1 or 0)
     const size = Math.max(0, (await r.sizes()).responseBodySize);
     const name = chunkName(r.url());
