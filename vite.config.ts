@@ -39,20 +39,33 @@ function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string
 }
 
 /**
- * The game's start-up code as one file instead of a hundred: the modules the
- * boot imports statically, less what the entry itself holds. Without this the
- * bundler cuts them into a chunk per set of importers. The engine code they
- * share with the entry comes along, so the page preloads the file beside the
- * entry's from its first request.
+ * The page's start in two files instead of a hundred: what the entry imports
+ * statically ("start": the engine and PixiJS up to the first frame), and what
+ * the game's boot imports statically beyond it ("boot"). Without this the
+ * bundler cuts them into a chunk per set of importers.
  */
-function bootChunk(): (id: string, ctx: ModuleGraph) => string | null {
-  let boot: Set<string> | null = null;
+function startChunk(which: 'start' | 'boot'): (id: string, ctx: ModuleGraph) => string | null {
+  let members: Set<string> | null = null;
   return (id, ctx) => {
-    if (!boot) {
-      const entry = staticClosure([ENTRY], ctx);
-      boot = new Set([...staticClosure(BOOT_ROOTS, ctx)].filter((m) => !entry.has(m)));
-    }
-    return boot.has(id) ? 'boot' : null;
+    members ??= staticClosure(which === 'start' ? [ENTRY] : BOOT_ROOTS, ctx);
+    return id !== ENTRY && members.has(id) ? which : null;
+  };
+}
+
+/**
+ * The boot file is fetched with the page's first requests but run only when
+ * the page imports it, after its first frame.
+ */
+function preloadBoot(): Plugin {
+  return {
+    name: 'preload-boot',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'boot');
+        return boot ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${boot.fileName}` }, injectTo: 'head' }] : [];
+      },
+    },
   };
 }
 
@@ -63,7 +76,7 @@ export default defineConfig({
   envPrefix: 'VITE_',
   // A constant in the bundle, not a setting: the bundler drops the developer code of a release build.
   define: { 'import.meta.env.VITE_RELEASE_BUILD': JSON.stringify(developer ? '' : '1') },
-  plugins: [flavorMark(), iconArtPlugin()],
+  plugins: [flavorMark(), iconArtPlugin(), preloadBoot()],
   build: {
     outDir: developer ? 'dist-dev' : 'dist',
     emptyOutDir: true,
@@ -71,7 +84,17 @@ export default defineConfig({
     sourcemap: false,
     // PixiJS loads its renderer back ends on demand; default splitting keeps those out of the first load.
     chunkSizeWarningLimit: 900,
-    rolldownOptions: { output: { codeSplitting: { groups: [{ name: bootChunk(), debugName: 'boot' }] } } },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // the first wins a module both reach: the boot file builds on the start file, never the reverse
+            { name: startChunk('start'), debugName: 'start', priority: 2 },
+            { name: startChunk('boot'), debugName: 'boot', priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });
