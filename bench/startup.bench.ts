@@ -38,7 +38,7 @@ type Api = {
 };
 declare const window: { __game?: Api; __boardAt?: number; __plainFirstFrame?: number };
 
-interface Arrival {
+export interface Arrival {
   firstFrame: number;
   /** When Home's board first showed; null for a scene without it. */
   boardShown: number | null;
@@ -101,11 +101,11 @@ async function freshPage(browser: Browser, openId: string): Promise<Page> {
 }
 
 /** An arrival, or why it did not come: too slow for the wait, or the page gone (a crash on a loaded machine). */
-type Outcome = Arrival | { slow: string };
+export type Outcome = Arrival | { slow: string };
 
 const arrived = (o: Outcome): o is Arrival => !('slow' in o);
 
-async function attempt<T>(work: () => Promise<T>): Promise<T | { slow: string }> {
+export async function attempt<T>(work: () => Promise<T>): Promise<T | { slow: string }> {
   try {
     return await work();
   } catch (err) {
@@ -125,7 +125,7 @@ function slowRow(name: string, runs: readonly { slow: string }[], target: string
   return { name, value: `slow: no run arrived (${[...new Set(runs.map((r) => r.slow))].join('; ')})`, target, met: false };
 }
 
-function timeFigures(what: string, outcomes: Outcome[], limit: number | null): BenchFigure[] {
+export function timeFigures(what: string, outcomes: Outcome[], limit: number | null): BenchFigure[] {
   const runs = outcomes.filter(arrived);
   const slow = outcomes.filter((o): o is { slow: string } => !arrived(o));
   const readyTarget = `≤ ${limit ?? 1}× excellent (${((EXCELLENT * (limit ?? 1)) / 1000).toFixed(2)} s)`;
@@ -195,7 +195,7 @@ async function plainArrival(page: Page, url: string): Promise<number> {
   return (await (await page.waitForFunction(() => window.__plainFirstFrame ?? null, null, { timeout: ARRIVAL_WAIT_MS, polling: 'raf' })).jsonValue()) as number;
 }
 
-interface PhoneRuns {
+export interface PhoneRuns {
   game: { empty: Outcome[]; cached: Outcome[] };
   plain: { empty: (number | { slow: string })[]; cached: (number | { slow: string })[] };
 }
@@ -240,7 +240,7 @@ async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage
   return out;
 }
 
-function phoneFigures(runs: PhoneRuns): BenchFigure[] {
+export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
   const profile = `phone (CPU ${PHONE_PROFILE.cpuSlowdown}×, ${PHONE_PROFILE.roundTripMs} ms, ${PHONE_PROFILE.downMbit}/${PHONE_PROFILE.upMbit} Mbit/s)`;
   const rows: BenchFigure[] = [];
   for (const cache of ['empty', 'cached'] as const) {
