@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import { iconArtPlugin } from './scripts/iconArtPlugin';
 
@@ -16,6 +18,57 @@ function flavorMark(): Plugin {
   };
 }
 
+const ROOT = fileURLToPath(new URL('.', import.meta.url));
+const ENTRY = resolve(ROOT, 'src/main.ts');
+/** What the page imports as the game starts, beside each other: their code up to the scenes' own bundles. */
+const BOOT_ROOTS = [resolve(ROOT, 'src/game/boot.ts'), resolve(ROOT, 'src/sdk/dom/DomHostUI.ts')];
+
+type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+
+/** Every module reachable from the roots through static imports. */
+function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string> {
+  const seen = new Set<string>();
+  const todo = [...roots];
+  while (todo.length) {
+    const id = todo.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    todo.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The page's start in two files instead of a hundred: what the entry imports
+ * statically ("start": the engine and PixiJS up to the first frame), and what
+ * the game's boot imports statically beyond it ("boot"). Without this the
+ * bundler cuts them into a chunk per set of importers.
+ */
+function startChunk(which: 'start' | 'boot'): (id: string, ctx: ModuleGraph) => string | null {
+  let members: Set<string> | null = null;
+  return (id, ctx) => {
+    members ??= staticClosure(which === 'start' ? [ENTRY] : BOOT_ROOTS, ctx);
+    return id !== ENTRY && members.has(id) ? which : null;
+  };
+}
+
+/**
+ * The boot file is fetched with the page's first requests but run only when
+ * the page imports it, after its first frame.
+ */
+function preloadBoot(): Plugin {
+  return {
+    name: 'preload-boot',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'boot');
+        return boot ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${boot.fileName}` }, injectTo: 'head' }] : [];
+      },
+    },
+  };
+}
+
 // Settings reach the page as import.meta.env.VITE_* (e.g. VITE_SERVER_URL, VITE_PUBLIC_KEY);
 // only that prefix is exposed, so nothing else from the environment leaks into the bundle.
 export default defineConfig({
@@ -23,7 +76,7 @@ export default defineConfig({
   envPrefix: 'VITE_',
   // A constant in the bundle, not a setting: the bundler drops the developer code of a release build.
   define: { 'import.meta.env.VITE_RELEASE_BUILD': JSON.stringify(developer ? '' : '1') },
-  plugins: [flavorMark(), iconArtPlugin()],
+  plugins: [flavorMark(), iconArtPlugin(), preloadBoot()],
   build: {
     outDir: developer ? 'dist-dev' : 'dist',
     emptyOutDir: true,
@@ -31,6 +84,17 @@ export default defineConfig({
     sourcemap: false,
     // PixiJS loads its renderer back ends on demand; default splitting keeps those out of the first load.
     chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // the first wins a module both reach: the boot file builds on the start file, never the reverse
+            { name: startChunk('start'), debugName: 'start', priority: 2 },
+            { name: startChunk('boot'), debugName: 'boot', priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 });

@@ -55,9 +55,11 @@ async function boot(): Promise<void> {
   installEngineHooks(runtime);
   Utils.setPixelSource({ alphaAt: frameAlphaAt, clearCaches: clearRenderCaches });
   setDevHost(new DomDevHost());
-  // Home's icon atlas comes before the first frame; the other bundles' follow behind it.
+  // Home's icon atlas comes before the first frame; the other bundles' follow behind it,
+  // in the game once Home takes input, so nothing Home does not draw goes before it.
   const art = await import('virtual:icon-art');
-  await installIconArt(art.ICON_ATLASES, iconForFrame);
+  let loadOtherAtlases: (() => void) | null = null;
+  await installIconArt(art.ICON_ATLASES, iconForFrame, fixtureName ? undefined : (load) => (loadOtherAtlases = load));
   installSkin(skinPartForFrame, PALETTE);
   runtime.audio.setSynth(soundFor);
 
@@ -74,7 +76,12 @@ async function boot(): Promise<void> {
     const mod = await load();
     await mod.start(fixtureState);
   } else {
-    const [{ installBrowserVesko }, { bootGame }] = await Promise.all([import('./sdk/dom/DomHostUI'), import('./game/boot')]);
+    const [{ installBrowserVesko }, { bootGame }, { Loader }] = await Promise.all([
+      import('./sdk/dom/DomHostUI'),
+      import('./game/boot'),
+      import('./game/Common/Loader'),
+    ]);
+    if (loadOtherAtlases) Loader.afterFirstInput(loadOtherAtlases);
     installBrowserVesko();
     // Written literally so that a release build drops this import, and with it every developer tool.
     if (import.meta.env.VITE_RELEASE_BUILD !== '1') {

@@ -9,6 +9,9 @@ import { TestVesko } from './TestVesko';
 import { KEEPALIVE_MAX_BYTES, OceanEngineEventTracker } from './WebVesko';
 import { KeyAction, Platform, RequestFailure, type InitOptions } from './types';
 
+/** The SDK's events still waiting to be sent. */
+const queuedEvents = (sdk: TestVesko) => (sdk.Analytics as unknown as { pending: readonly { name: string }[] }).pending;
+
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function initOptions(platform: InitOptions['platform'] = Platform.WeChat, debugLog = true): InitOptions {
@@ -280,6 +283,20 @@ describe('analytics', () => {
     await flush();
     expect(await sdk.Analytics.flush()).toBe(true);
     expect(sdk.received.map((r) => r.body.events.map((e: { name: string }) => e.name))).toEqual([['a'], ['a']]);
+  });
+
+  it('held events only queue, however many; letting go sends them in one batch, and a failed send keeps them', async () => {
+    const sdk = new TestVesko().onPath('/default/analytics/events', { status: 503, body: {} }, { body: { code: 0, data: {} } });
+    sdk.Info.tolvaneToken = 'tok';
+    sdk.Analytics.holdSending(true);
+    for (const name of ['Loading5', 'Loading6', 'Loading8']) sdk.Analytics.track(name);
+    await flush();
+    expect(sdk.received).toEqual([]);
+    sdk.Analytics.holdSending(false);
+    await flush();
+    expect(queuedEvents(sdk).map((e) => e.name)).toEqual(['Loading5', 'Loading6', 'Loading8']);
+    expect(await sdk.Analytics.flush()).toBe(true);
+    expect(sdk.received.map((r) => r.body.events.length)).toEqual([3, 3]);
   });
 
   it('the attribution tracker hears key actions and reports each as an event', async () => {

@@ -503,9 +503,15 @@ class AnalyticsQueue implements VeskoAnalytics {
   private dynamic: (() => EventProperties) | null = null;
   private userId = '';
   private sending: Promise<boolean> | null = null;
+  private held = false;
   private clock: () => number = () => Clock.now();
 
   constructor(private readonly sdk: WebVesko) {}
+
+  holdSending(hold: boolean): void {
+    this.held = hold;
+    if (!hold) void this.flush();
+  }
 
   setClock(now: () => number): void {
     this.clock = now;
@@ -534,7 +540,7 @@ class AnalyticsQueue implements VeskoAnalytics {
     this.queue.push({ name: eventName, value: 0, params, time: this.clock() });
     if (this.queue.length > MAX_QUEUED_EVENTS) this.queue.splice(0, this.queue.length - MAX_QUEUED_EVENTS);
     for (const t of this.trackers) safely(() => t.track(eventName, params));
-    void this.flush();
+    if (!this.held) void this.flush();
   }
 
   timeEvent(name: string): void {

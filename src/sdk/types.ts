@@ -281,6 +281,8 @@ export interface VeskoAnalytics {
   setClock(now: () => number): void;
   /** Sends what is queued now; true when the queue is empty afterwards. */
   flush(): Promise<boolean>;
+  /** While held, tracked events only queue (start-up keeps the network for itself); letting go sends them. */
+  holdSending(hold: boolean): void;
 }
 
 export const KeyAction = {

@@ -61,14 +61,22 @@ async function loadAtlas(atlas: IconAtlas): Promise<void> {
 
 /**
  * Starts answering frames through `find`: waits for the first atlas (the one
- * Home draws from) and lets the others load behind it.
+ * Home draws from) and lets the others load behind it, at once or when
+ * `later` calls back (once the first screen takes input, say).
  */
-export async function installIconArt(atlases: readonly IconAtlas[], find: IconLookup): Promise<void> {
+export async function installIconArt(atlases: readonly IconAtlas[], find: IconLookup, later?: (loadRest: () => void) => void): Promise<void> {
   lookup = find;
   for (const atlas of atlases) atlas.icons.forEach((icon, index) => homes.set(icon, { atlas, index }));
   const [first, ...rest] = atlases;
+  let started = false;
+  const loadRest = () => {
+    if (started) return;
+    started = true;
+    for (const a of rest) void loadAtlas(a);
+  };
   if (first) await loadAtlas(first);
-  for (const a of rest) void loadAtlas(a);
+  if (later) later(loadRest);
+  else loadRest();
 }
 
 /**

@@ -124,6 +124,32 @@ describe('server configuration', () => {
     expect(await Config.loadShopConfig()).toBe(false);
     expect(logged.join('\n')).toContain('fetch failed: Error: timeout');
   });
+
+  it('a prefetch sends both fetches at once and installs nothing; each load takes its answer once, a failed one is fetched afresh', async () => {
+    const asked: string[] = [];
+    let serverFails = true;
+    Config.setTransport({
+      fetchServerConfig: async () => {
+        asked.push('server');
+        if (serverFails) throw new Error('timeout');
+        return serverReply();
+      },
+      fetchShopConfig: async () => (asked.push('shop'), shopReply()),
+    });
+    const before = { server: Config.ServerConfig, shop: Config.ShopConfig };
+    Config.prefetch();
+    expect(asked).toEqual(['server', 'shop']);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([Config.ServerConfig, Config.ShopConfig]).toEqual([before.server, before.shop]);
+    // the failed answer sent ahead is the load's own failure; its retry asks again
+    expect(await Config.loadServerConfig()).toBe(false);
+    serverFails = false;
+    expect(await Config.loadServerConfig()).toBe(true);
+    expect(await Config.loadShopConfig()).toBe(true);
+    expect(asked).toEqual(['server', 'shop', 'server']);
+    expect(await Config.loadShopConfig()).toBe(true);
+    expect(asked).toEqual(['server', 'shop', 'server', 'shop']);
+  });
 });
 
 describe('level and order rows', () => {

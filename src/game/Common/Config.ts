@@ -454,14 +454,40 @@ export class Config {
 
   private static transport: ConfigTransport = serverTransport;
 
+  /** Fetches sent ahead by `prefetch`, each taken by the next load of its kind. */
+  private static ahead: { server: Promise<unknown> | null; shop: Promise<unknown> | null } = { server: null, shop: null };
+
+  /**
+   * Sends both configuration fetches now, so they travel beside the login;
+   * the next `loadServerConfig` and `loadShopConfig` read their answers and
+   * install them in their own turn. A retry fetches afresh.
+   */
+  static prefetch(): void {
+    const send = (fetch: () => Promise<unknown>) => {
+      const p = fetch();
+      // read by the load that takes it; unhandled until then
+      p.catch(() => undefined);
+      return p;
+    };
+    Config.ahead = { server: send(() => Config.transport.fetchServerConfig()), shop: send(() => Config.transport.fetchShopConfig()) };
+  }
+
+  private static take(kind: 'server' | 'shop'): Promise<unknown> {
+    const p = Config.ahead[kind];
+    Config.ahead[kind] = null;
+    return p ?? (kind === 'server' ? Config.transport.fetchServerConfig() : Config.transport.fetchShopConfig());
+  }
+
   /** Installs where the two configurations are fetched from; the game server through `Vesko` by default. */
   static setTransport(transport: ConfigTransport): void {
     Config.transport = transport;
+    Config.ahead = { server: null, shop: null };
   }
 
   /** Back to the game server through `Vesko`. */
   static useServerTransport(): void {
     Config.transport = serverTransport;
+    Config.ahead = { server: null, shop: null };
   }
 
   /**
@@ -493,7 +519,7 @@ export class Config {
     let json = reply;
     if (json === undefined) {
       try {
-        json = await Config.transport.fetchServerConfig();
+        json = await Config.take('server');
       } catch (error) {
         logErrors('ServerConfig', [`fetch failed: ${String(error)}`]);
         return false;
@@ -513,7 +539,7 @@ export class Config {
     let json = reply;
     if (json === undefined) {
       try {
-        json = await Config.transport.fetchShopConfig();
+        json = await Config.take('shop');
       } catch (error) {
         logErrors('ShopConfig', [`fetch failed: ${String(error)}`]);
         return false;

@@ -1,5 +1,6 @@
 /**
- * Loads the asset bundles the scenes take for granted, and runs a pausable
+ * Loads the asset bundles the scenes take for granted (the first screen's
+ * before it, the rest right after it takes input), and runs a pausable
  * background queue that preloads remote pictures one folder at a time.
  */
 import { assetManager, SpriteFrame, type AssetClass } from '../../engine';
@@ -7,6 +8,9 @@ import { DIALOG_BUNDLE } from './Dialogs';
 
 /** The bundles the game's components fetch by name without loading them. */
 export const GAME_BUNDLES = ['Dialogs', 'Home', 'Restaurant', 'TopUI', 'RemoteAssets', 'RestaurantAssets', 'RoleAnimations'] as const;
+
+/** Of those, what the first screen draws before it takes input; the rest load right after it does. */
+export const FIRST_SCREEN_BUNDLES: readonly (typeof GAME_BUNDLES)[number][] = ['Home', 'TopUI'];
 
 /** Folders of the remote bundle preloaded in the background, in this order. */
 export const PRELOAD_DIRS: readonly { bundle: string; dir: string; type: AssetClass }[] = [
@@ -38,6 +42,10 @@ const queue: Task[] = [];
 const loaded = new Set<string>();
 let paused = false;
 let running = false;
+/** Work held back until the first screen takes input, and whether it has. */
+const afterInput: (() => void)[] = [];
+let inputTaken = false;
+let restLoad: Promise<void> | null = null;
 
 const taskKey = (bundle: string, dir: string, type: AssetClass) => `${bundle}|${dir}|${type.name}`;
 
@@ -80,11 +88,46 @@ async function pump(): Promise<void> {
 export const Loader = {
   Event: LoaderEvent,
 
-  /** Loads every game bundle that this build has; one that fails rejects. */
-  async loadBundles(): Promise<void> {
-    const missing = GAME_BUNDLES.filter((b) => !assetManager.hasBundle(b));
+  /** Loads the named game bundles that this build has (every one unless told); one that fails rejects. */
+  async loadBundles(names: readonly string[] = GAME_BUNDLES): Promise<void> {
+    const missing = names.filter((b) => !assetManager.hasBundle(b));
     if (missing.length) console.warn(`Loader: bundles not in this build: ${missing.join(', ')}`);
-    await Promise.all(GAME_BUNDLES.filter((b) => assetManager.hasBundle(b)).map((b) => assetManager.loadBundle(b)));
+    await Promise.all(names.filter((b) => assetManager.hasBundle(b)).map((b) => assetManager.loadBundle(b)));
+  },
+
+  /**
+   * The other game bundles, loaded once in the background; a failed one is
+   * logged and loads again on demand, where its first user asks for it.
+   */
+  loadRestBundles(): Promise<void> {
+    restLoad ??= Loader.loadBundles(GAME_BUNDLES.filter((b) => !FIRST_SCREEN_BUNDLES.includes(b))).catch((err: unknown) => {
+      restLoad = null;
+      console.warn('Loader: a background bundle did not load; it loads when first asked for', err);
+    });
+    return restLoad;
+  },
+
+  /** Runs `work` once the first screen takes input (at once when it already has). */
+  afterFirstInput(work: () => void): void {
+    if (inputTaken) work();
+    else afterInput.push(work);
+  },
+
+  /** The first screen takes input: what was held back for it starts now. Once per process. */
+  firstInputTaken(): void {
+    if (inputTaken) return;
+    inputTaken = true;
+    for (const work of afterInput.splice(0)) {
+      try {
+        work();
+      } catch (err) {
+        console.error('Loader: work held back for the first input failed', err);
+      }
+    }
+  },
+
+  get hasTakenInput(): boolean {
+    return inputTaken;
   },
 
   /** Starts the background preloading of the remote pictures. */
@@ -124,6 +167,13 @@ export const Loader = {
   /** Folders still waiting in the background queue. */
   get queued(): string[] {
     return queue.map((t) => `${t.bundle}/${t.dir}`);
+  },
+
+  /** Back to a fresh process's first screen; for tests. */
+  resetFirstInput(): void {
+    afterInput.length = 0;
+    inputTaken = false;
+    restLoad = null;
   },
 };
 

@@ -21,6 +21,7 @@ import {
 import {
   loadMapItems,
   loadShippedRestaurantTables,
+  fetchStoryTableFiles,
   loadStoryScenes,
   loadStoryTables,
   mergeTables,
@@ -354,6 +355,11 @@ export class Restaurant {
     if (!shippedInstalled) return true;
     storyTables ??= forgetOnFailure(loadStoryTables(), () => (storyTables = null));
     return mergeStoryPart(storyTables, 'missions', 'the story tables');
+  }
+
+  /** Starts fetching the story tables' files; `loadStory` still reads and installs them in its turn. */
+  static prefetchStory(): void {
+    if (shippedInstalled) fetchStoryTableFiles();
   }
 
   /** Adds the later story's plots, dialogs and sparkles; read only in the restaurant, so loaded when it opens. */

@@ -148,6 +148,11 @@ const sceneSources: Record<string, () => Promise<{ default: unknown }>> = {
 };
 
 /** The main-line missions, days and builds after the opening week; rejects naming the file that is malformed. */
+/** Starts fetching the story tables' files without reading them; the load that reads them takes the same files. */
+export function fetchStoryTableFiles(): void {
+  for (const source of Object.values(storySources)) source().catch(() => undefined);
+}
+
 export async function loadStoryTables(): Promise<StoryTables> {
   const [missions, daily, builds] = await Promise.all([storySources.missions(), storySources.daily(), storySources.builds()]);
   return {

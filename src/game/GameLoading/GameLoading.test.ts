@@ -23,6 +23,9 @@ import { autoProgressAt, GameLoading, mainProgress, HOME_SCENE, NEW_PLAYER_SCENE
 import { registerGameLoadingScene } from './GameLoadingScene';
 import { designCanvas } from '../Common/PrefabKit';
 
+/** The SDK's events still waiting to be sent. */
+const queuedEvents = (sdk: TestVesko) => (sdk.Analytics as unknown as { pending: readonly { name: string }[] }).pending;
+
 let server: RouteServer;
 let h: Harness;
 let initHangs = false;
@@ -52,6 +55,7 @@ beforeEach(async () => {
   UserData.unload();
   Login.reset();
   resetStartupProcess();
+  Loader.resetFirstInput();
   Utils.clearQueues();
   Config.PublicRSAKey = '';
   Config.useServerTransport();
@@ -141,12 +145,51 @@ describe('the step machine against the game server', () => {
     UserData.unload();
     Login.reset();
     resetStartupProcess();
+    Loader.resetFirstInput();
     Utils.clearQueues();
-    client({ openId });
+    const sdk = client({ openId });
     await h.loadScene('GameLoading');
     await until(sceneIs(HOME_SCENE));
     expect(PlayData.Data.firstLaunch).toBe(false);
     expect(Utils.pendingEvents().find((e) => e.name === 'LoadingEnd')?.params).toEqual({ Next: '合成界面' });
+
+    // Home has not taken input yet: the token check, the SDK's events and the other bundles wait for it
+    await h.frames(60);
+    const sent = (path: string) => sdk.received.filter((r) => r.path === path).length;
+    expect([sent(ApiPath.CheckToken), sent(ApiPath.AnalyticsEvents)]).toEqual([0, 0]);
+    expect(queuedEvents(sdk).map((e) => e.name)).toContain('Loading8');
+    expect(assetManager.getBundle('Dialogs')).toBeNull();
+    Loader.firstInputTaken();
+    await until(() => sent(ApiPath.CheckToken) === 1 && sent(ApiPath.AnalyticsEvents) > 0 && assetManager.getBundle('Dialogs') !== null);
+    await until(() => queuedEvents(sdk).length === 0);
+  });
+
+  it('the calls that wait on nothing go out together before the login; each answer is installed in its own step', async () => {
+    const sdk = client({ openId: 'oStartupTogether00000000001' });
+    let openLogin!: () => void;
+    const loginHeld = new Promise<void>((r) => (openLogin = r));
+    const realRequest = sdk.request.bind(sdk);
+    sdk.request = async (o) => {
+      if (o.url.endsWith(ApiPath.Login)) await loginHeld;
+      return realRequest(o);
+    };
+    const before = { server: Config.ServerConfig, shop: Config.ShopConfig };
+    await h.loadScene('GameLoading');
+    const ahead = [ApiPath.TimeNow, ApiPath.PublicKey, ApiPath.ServerConfig, ApiPath.ShopConfig];
+    await until(() => ahead.every((p) => sdk.received.some((r) => r.path === p)));
+    await h.frames(30);
+    // the answers are in, but the login's step has not ended: neither configuration is installed
+    expect(loading().prepareOperations).toBe(3);
+    expect(Config.ServerConfig).toBe(before.server);
+    expect(Config.ShopConfig).toBe(before.shop);
+    openLogin();
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(Config.ServerConfig).not.toBe(before.server);
+    expect(Config.ShopConfig).not.toBe(before.shop);
+    // each was asked once, and the login after the clock and the key
+    const paths = sdk.received.map((r) => r.path);
+    expect(ahead.map((p) => paths.filter((q) => q === p).length)).toEqual([1, 1, 1, 1]);
+    expect(paths.indexOf(ApiPath.Login)).toBeGreaterThan(Math.max(paths.indexOf(ApiPath.TimeNow), paths.indexOf(ApiPath.PublicKey)));
   });
 
   it('an upload refused for a token the server forgot logs in again at once and stores the save, without a refusal shown', async () => {
@@ -252,6 +295,8 @@ describe('hosts', () => {
     expect(consent!.launchOption).toEqual({ prev_page: 'GameLoading', entry: 'onLoad' });
     await h.advance(2);
     expect(sdk.callsOf('init')).toHaveLength(0);
+    // nothing went to the server before the player agreed, not even what start-up sends ahead
+    expect(sdk.received).toEqual([]);
     consent!.onBtnAgree();
     await until(sceneIs(NEW_PLAYER_SCENE));
     expect(sdk.callsOf('init')[0]![0]).toMatchObject({ platform: 'QQ', isPreview: false });

@@ -26,7 +26,7 @@ import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
 import { Language } from '../Common/Language';
-import { Loader } from '../Common/Loader';
+import { FIRST_SCREEN_BUNDLES, Loader } from '../Common/Loader';
 import { previewPurchasesAllowed } from '../Common/iap/purchase';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Common/RunTime';
@@ -40,7 +40,7 @@ import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { FIRST_JOIN_KEY } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { LOCAL_OPEN_ID_KEY, Login } from './Login';
-import { NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
+import { HOME_SCENE, NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
 import { startupSettings } from './StartupSettings';
 
 Sounds.installButtonClick();
@@ -157,6 +157,9 @@ export class GameLoading extends Component {
   prepareOperations = 0;
   /** Bumped on every entry, so a late answer of a timed-out attempt is ignored. */
   private attempt = 0;
+  /** The server clock's answer sent ahead of the login's step; taken once. */
+  private timeAhead: Promise<boolean> | null = null;
+  private sentAhead = false;
   private autoTime = 0;
   private readonly autoTick = (dt: number) => this.onAutoTick(dt);
   private readonly tipTick = () => this.showTip();
@@ -203,13 +206,20 @@ export class GameLoading extends Component {
         },
       },
     });
+    // before the loading screen's first frame, which on a slow phone takes a while to draw
+    if (!this.needsConsent()) this.sendAhead();
+  }
+
+  /** Hosts that ask for the privacy consent at the first launch; nothing goes to the server before it. */
+  private needsConsent(): boolean {
+    const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
+    return asks && storage.getItem(FIRST_JOIN_KEY) === null;
   }
 
   async start(): Promise<void> {
     await Config.loadLocalConfig();
     if (!this.isValid) return;
-    const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
-    if (asks && storage.getItem(FIRST_JOIN_KEY) === null) {
+    if (this.needsConsent()) {
       const dialog = await Dialogs.showDialog(Key.PrivacyPolicySure, { prev_page: 'GameLoading', entry: 'onLoad' });
       if (dialog) {
         dialog.addDestroyListener(() => this.prepareForGame());
@@ -335,7 +345,8 @@ export class GameLoading extends Component {
         this.changeMainProgress(0.8, 1);
         Vesko.Analytics.timeEvent('Loading6');
         Utils.sentEvent('Loading6');
-        this.timed(Promise.all([Loader.loadBundles(), storyOrFail()]), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, retry, () => {
+        // Home's own bundles; the others load once it takes input
+        this.timed(Promise.all([Loader.loadBundles(FIRST_SCREEN_BUNDLES), storyOrFail()]), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, retry, () => {
           Vesko.Analytics.track('Loading6');
           next();
         });
@@ -407,6 +418,7 @@ export class GameLoading extends Component {
   }
 
   private stepInit(next: () => void, retry: (content: string) => void): void {
+    this.sendAhead();
     Vesko.Info.DebugServerAPI = false;
     this.changeMainProgress(0.1, 1);
     this.timed(Vesko.init(buildInitOptions()), STEP_TIMEOUTS.init, this.attempt, StepFailure.Init, retry, () => {
@@ -448,17 +460,40 @@ export class GameLoading extends Component {
   }
 
   /**
+   * What the later steps ask the server and the build for that waits on
+   * nothing before it goes out together, as the loading screen opens (after
+   * the consent where a host asks for it): the server's clock, the login's
+   * public key, both configurations and the first screen's bundles. Each step
+   * still takes its answer in its own turn and installs it as before; a retry
+   * asks again.
+   */
+  private sendAhead(): void {
+    if (this.sentAhead) return;
+    this.sentAhead = true;
+    Vesko.Info.DebugServerAPI = false;
+    // the steps' own events queue until Home takes input, and go then
+    Vesko.Analytics.holdSending(true);
+    Loader.afterFirstInput(() => Vesko.Analytics.holdSending(false));
+    this.timeAhead = TimeManager.getInstance().init();
+    Login.prefetchPublicKey();
+    Config.prefetch();
+    // a failure here is the bundle step's to report, when it asks again
+    Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
+    Restaurant.prefetchStory();
+  }
+
+  /**
    * The game's clock is the server's before anything is dated: the save the
    * login installs runs its daily checks on it, and so does every scene after.
    */
   private stepLogin(token: number, retry: (content: string) => void): void {
     this.changeMainProgress(0.3, 1);
     const run = processWide.run;
-    const synced = TimeManager.getInstance()
-      .init()
-      .then((ok) => {
-        if (!ok) throw new Error('no server time');
-      });
+    const ahead = this.timeAhead;
+    this.timeAhead = null;
+    const synced = (ahead ?? TimeManager.getInstance().init()).then((ok) => {
+      if (!ok) throw new Error('no server time');
+    });
     this.timed(synced, STEP_TIMEOUTS.serverTime, token, StepFailure.ServerTime, retry, () => {
       if (token === this.attempt && this.isValid && run === processWide.run) this.login(token);
     });
@@ -608,7 +643,9 @@ export class GameLoading extends Component {
     void this.endProgress(0.5);
     Loader.pauseNextLoading();
     const preload = director.preloadScene(nextScene);
-    void Utils.autoCheckToken();
+    // Home does not need these before it takes input; a bad token is told to the player then
+    Loader.afterFirstInput(() => void Utils.autoCheckToken());
+    Loader.afterFirstInput(() => void Loader.loadRestBundles());
     try {
       await preload;
     } catch (err) {
@@ -617,6 +654,8 @@ export class GameLoading extends Component {
     await this.endProgress(0.1);
     Vesko.Analytics.track('Loading8', { nextScene });
     await director.loadScene(nextScene);
+    // Home says so itself once its board takes touches; the first-launch story takes them as it opens
+    if (nextScene !== HOME_SCENE) Loader.firstInputTaken();
   }
 }
 

@@ -176,12 +176,22 @@ function showBanned(): void {
   });
 }
 
-async function ensurePublicKey(): Promise<number> {
-  if (Config.PublicRSAKey) return ReplyCode.Ok;
+async function fetchPublicKey(): Promise<number> {
   const { reply } = await Vesko.request<PublicKeyReply['data']>({ url: Vesko.getUrl(ApiPath.PublicKey), method: 'GET' });
   if (reply.code !== ReplyCode.Ok) return reply.code;
   const pem = reply.data?.publicKey;
   return typeof pem === 'string' && Config.setPublicRSAKey(pem) ? ReplyCode.Ok : LoginFailure.NoPublicKey;
+}
+
+/** A key fetch sent ahead of the login; the next login that needs a key takes it. */
+let keyAhead: Promise<number> | null = null;
+
+async function ensurePublicKey(): Promise<number> {
+  const ahead = keyAhead;
+  keyAhead = null;
+  if (Config.PublicRSAKey) return ReplyCode.Ok;
+  // a failed fetch sent ahead is answered as the login's own; its retry asks again
+  return ahead ?? fetchPublicKey();
 }
 
 function readLoginData(data: unknown): LoginData | null {
@@ -327,6 +337,11 @@ export const Login = {
     });
   },
 
+  /** Fetches the server's public key now, unless the build has one, so the login finds it there. */
+  prefetchPublicKey(): void {
+    if (!Config.PublicRSAKey && !keyAhead) keyAhead = fetchPublicKey();
+  },
+
   login2Server(callback: () => void): void {
     void sendLogin(callback);
   },
@@ -338,6 +353,7 @@ export const Login = {
     settings = buildSettings();
     hooks = {};
     skipTutorial = false;
+    keyAhead = null;
   },
 };
 

@@ -37,6 +37,7 @@ import {
 import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
 import { PopupServices, type MailRecord } from './PopupServices';
+import { Loader } from '../Common/Loader';
 import shipped from '../../../server/config/server_config.json';
 
 const OWNER = 'home-test';
@@ -306,6 +307,7 @@ describe('the Home scene, headless', () => {
     };
     PopupServices.reset();
     GuideManager.reset();
+    Loader.resetFirstInput();
     Home.ColdLaunch = true;
     Home.launchTime = 0;
     starts = [];
@@ -331,6 +333,24 @@ describe('the Home scene, headless', () => {
     await h.frames(2);
     return home;
   }
+
+  it('a cold launch reads the pending orders and refreshes the friends once the board takes touches, not before', async () => {
+    const touchesOff: boolean[] = [];
+    const forbidden = () => h.findComponent(Home)!.forbidTouch.node.active;
+    PopupServices.install({
+      world: { ...PopupServices.get().world, initPurchases: () => void touchesOff.push(forbidden()) },
+      friends: { ...PopupServices.get().friends, updateData: () => void touchesOff.push(forbidden()) },
+    });
+    GameData.Data.buildScore = 999;
+    await h.loadScene('Home');
+    expect(touchesOff).toEqual([]);
+    expect(Loader.hasTakenInput).toBe(false);
+    await h.frames(2);
+    await h.findComponent(Home)!.boardReady;
+    await h.frames(1);
+    expect(Loader.hasTakenInput).toBe(true);
+    expect(touchesOff).toEqual([false, false]);
+  });
 
   it('boots a new player into Home: top bar, board, touches let through, first queue start with true', async () => {
     const updateData = vi.fn();

@@ -408,6 +408,9 @@ export class Home extends Component {
     this.layout();
 
     this.boardReady = this.loadGameBoard();
+    // what waited for the first input starts now, a board that did not load included
+    const taken = () => Loader.firstInputTaken();
+    void this.boardReady.then(taken, taken);
     this.scheduleOnce(() => {
       if (this.btnBag.isValid) RunTime.StoreHouseRect = worldRect(this.btnBag);
     }, 0);
@@ -462,12 +465,13 @@ export class Home extends Component {
     const game = GameData.Data;
     const services = PopupServices.get();
     if (game.buildScore !== game.checkBuildScore(false) || game.clothingScore !== services.world.checkClothingScore()) {
-      services.friends.updateData();
+      Loader.afterFirstInput(() => services.friends.updateData());
     }
     services.world.checkPassBuild();
     registerAssetReporters();
     repairUnfinishedMission();
-    services.world.initPurchases();
+    // orders paid but not delivered are read once Home takes input
+    Loader.afterFirstInput(() => services.world.initPurchases());
     Vesko.PA.onShow(() => {
       EventManager.emit(PlainEvent.HomeCheckPopDialogOnShow);
       void TimeManager.getInstance().init();
