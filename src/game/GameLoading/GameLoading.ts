@@ -40,7 +40,7 @@ import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { FIRST_JOIN_KEY } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { LOCAL_OPEN_ID_KEY, Login } from './Login';
-import { NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
+import { moveFinishedMissionOn, NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
 import { startupSettings } from './StartupSettings';
 
 Sounds.installButtonClick();
@@ -336,6 +336,8 @@ export class GameLoading extends Component {
         Vesko.Analytics.timeEvent('Loading6');
         Utils.sentEvent('Loading6');
         this.timed(Promise.all([Loader.loadBundles(), storyOrFail()]), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, retry, () => {
+          // Step 4 moved the finished mission on within the opening week; past it, only now is there a next one.
+          moveFinishedMissionOn();
           Vesko.Analytics.track('Loading6');
           next();
         });

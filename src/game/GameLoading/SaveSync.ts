@@ -51,8 +51,16 @@ function notify(text: string): void {
 
 /** What start-up does to a loaded save once the server configuration is there. */
 export function progressAfterConfig(): void {
+  GameData.Data.checkSpecialItems();
+  moveFinishedMissionOn();
+}
+
+/**
+ * A story that waits on its finished mission goes on once the tables hold a
+ * next one; start-up asks again when the later story has loaded.
+ */
+export function moveFinishedMissionOn(): void {
   const game = GameData.Data;
-  game.checkSpecialItems();
   if (game.finishedMission === game.currentMission) game.nextMission();
 }
 
