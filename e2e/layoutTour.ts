@@ -38,19 +38,19 @@ type Api = {
 };
 declare const window: { __game: Api };
 
-const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
+export const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 /** A cell a new player's board starts with a piece in. */
 const FIRST_PIECE = 'Block3_1';
 const PANEL_ITEM = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem';
 
-async function tap(s: PageSession, path: string): Promise<void> {
+export async function tap(s: PageSession, path: string): Promise<void> {
   const p = await s.page.evaluate((q) => window.__game.screenPoint(q), path);
   if (!p) throw new Error(`layout tour: ${path} is not on screen`);
   await s.page.mouse.click(p.x, p.y);
 }
 
 /** Paths of the open dialog holders. */
-const openDialogs = (s: PageSession) =>
+export const openDialogs = (s: PageSession) =>
   s.page.evaluate(() =>
     Object.entries(window.__game.tree())
       .filter(([p, n]) => n.active && /^(Canvas\/)?Dialog_[^/]+$/.test(p))
@@ -58,7 +58,7 @@ const openDialogs = (s: PageSession) =>
   );
 
 /** Closes every open dialog through its own close or cancel button. */
-async function closeDialogs(s: PageSession): Promise<void> {
+export async function closeDialogs(s: PageSession): Promise<void> {
   for (let round = 0; round < 6; round++) {
     const open = await openDialogs(s);
     if (open.length === 0) return;
