@@ -7,6 +7,7 @@ import {
   Layout,
   makeNode,
   Node,
+  Overflow,
   ProgressBar,
   Skeleton,
   Sprite,
@@ -85,7 +86,9 @@ function counter(name: string, icon: string, x: number): { root: Node; icon: Nod
   iconNode.x = -76;
   button(iconNode);
   root.addChild(iconNode);
-  const text = label(`${name}Text`, '0', 32, 96);
+  const text = label(`${name}Text`, '0', 32, 88);
+  // a long-time player's millions shrink to fit between the icon and the plus
+  text.overflow = Overflow.SHRINK;
   text.node.x = 2;
   root.addChild(text.node);
   const plus = sprite('Plus', 'icon_plus', 30, 30);
