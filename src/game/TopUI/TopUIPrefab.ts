@@ -15,7 +15,7 @@ import {
   SpriteType,
 } from '../../engine';
 import { ChangeSkinButton } from './ChangeSkinButton';
-import { HomeTopUI, PARTICLE_FRAMES } from './HomeTopUI';
+import { HomeTopUI, LEFT_ROW_Y, PARTICLE_FRAMES } from './HomeTopUI';
 import type { TopBarSlot } from './TopBarSlots';
 
 export const TOP_UI_BUNDLE = 'TopUI';
@@ -172,7 +172,7 @@ export function buildTopUI(): Node {
   // Feature button rows that other subsystems fill.
   const rows = {} as Record<TopBarSlot, Node>;
   const rowAt: [TopBarSlot, number, number, boolean][] = [
-    ['LeftButtons', -315, -190, false],
+    ['LeftButtons', -315, LEFT_ROW_Y, false],
     ['RightButtons', 200, -120, false],
     ['CenterButtons', 0, -110, true],
   ];
