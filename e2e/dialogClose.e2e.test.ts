@@ -1,17 +1,23 @@
 /**
- * The dialogs drawn wider than the design screen, opened in the real page at
- * every phone size: the layout check finds their close buttons on screen and
- * a tap on each closes its dialog.
+ * What a thumb must reach on a phone, in the real page at every phone size:
+ * the dialogs once drawn wider than the design screen close from a button
+ * on screen, and Home's record button (ByteDance) and the order strip's
+ * mission button stand clear of each other.
  */
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { seedPlayer } from '../scripts/seedPlayer';
+import { HOST_USER_KEY } from '../src/sdk/WebVesko';
+import { FIRST_JOIN_KEY } from '../src/game/Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
-import { BOARD, closeDialogs, openDialogs, PhoneSizes, tap } from './layoutTour';
+import { closeDialogs, openDialogs, PhoneSizes, tap, untilBoard } from './layoutTour';
 
 const chromium = browserAvailability();
 
 /** The friends' gifts, the host-coin screens and the first-share pop-up: each was once wider than a phone. */
 const KEYS = ['FriendGetPower', 'DouYinCoinBox', 'DouYinCoinWelfare', 'DouYinCoinHelp', 'DouYinRecordeFirst'];
+const RECORD = 'Canvas/TopUI/Bar/LeftButtons/DouYinRecordeButton';
+const MISSION = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders/BoardMissionCheck';
 
 type Api = {
   tree(root?: string): Record<string, { active: boolean }>;
@@ -20,7 +26,9 @@ type Api = {
 };
 declare const window: { __game: Api };
 
-describe.runIf(chromium.run)('wide dialogs close on every phone size', () => {
+const SIZES = PhoneSizes.map((size, i) => [size.name, size, i] as const);
+
+describe.runIf(chromium.run)('what a thumb reaches at every phone size', () => {
   let s: PageSession | undefined;
 
   beforeAll(() => ensureBuilt(), 120000);
@@ -30,8 +38,8 @@ describe.runIf(chromium.run)('wide dialogs close on every phone size', () => {
     s = undefined;
   });
 
-  it.each(PhoneSizes.map((size) => [size.name, size] as const))(
-    'at %s each close button is on screen and closes its dialog',
+  it.each(SIZES)(
+    'at %s each wide dialog’s close button is on screen and closes it',
     async (_n, size) => {
       s = await openPage('?test=1', {
         chromiumPath: chromium.path!,
@@ -40,9 +48,7 @@ describe.runIf(chromium.run)('wide dialogs close on every phone size', () => {
         deviceScaleFactor: size.scale,
       });
       const page = s.page;
-      await page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
-      // the first start's own pop-ups go first
-      await page.waitForTimeout(2500);
+      await untilBoard(s);
       await closeDialogs(s);
       const found: string[] = [];
       for (const key of KEYS) {
@@ -60,6 +66,32 @@ describe.runIf(chromium.run)('wide dialogs close on every phone size', () => {
       }
       expect(found).toEqual([]);
       expect(await openDialogs(s)).toEqual([]);
+      expect(s.errors).toEqual([]);
+    },
+    300000,
+  );
+
+  it.each(SIZES)(
+    'at %s Home’s record button and the mission button are both on screen, neither over the other',
+    async (_n, size, i) => {
+      // a host account id is 28 letters
+      const openId = `oHomeRecordButtonPlayer0000${i}`;
+      s = await openPage('?test=1&host=bytedance', {
+        chromiumPath: chromium.path!,
+        // the player agreed to the terms on this device before
+        storage: { [HOST_USER_KEY]: openId, [FIRST_JOIN_KEY]: '1' },
+        prepare: (app) => seedPlayer(app, { openId, state: 'level-8' }),
+        viewport: { width: size.width, height: size.height },
+        deviceScaleFactor: size.scale,
+      });
+      const page = s.page;
+      await untilBoard(s);
+      await closeDialogs(s);
+      await page.waitForTimeout(1000);
+      // level 8 with its coins: the mission is there to buy
+      expect(await page.evaluate((paths) => paths.map((p) => window.__game.node(p)?.active ?? false), [RECORD, MISSION])).toEqual([true, true]);
+      const found = (await checkPageLayout(page)).filter((f) => [RECORD, MISSION].some((p) => f.path.startsWith(p) || f.detail.includes(p)));
+      expect(found.map(formatFinding)).toEqual([]);
       expect(s.errors).toEqual([]);
     },
     300000,

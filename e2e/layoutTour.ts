@@ -38,7 +38,7 @@ type Api = {
 };
 declare const window: { __game: Api };
 
-export const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
+const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 /** A cell a new player's board starts with a piece in. */
 const FIRST_PIECE = 'Block3_1';
 const PANEL_ITEM = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem';
@@ -73,6 +73,12 @@ export async function closeDialogs(s: PageSession): Promise<void> {
   }
 }
 
+/** Waits for Home's board and the first start's pop-ups to come up. */
+export async function untilBoard(s: PageSession): Promise<void> {
+  await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+  await s.page.waitForTimeout(2500);
+}
+
 /** Runs the check on the screen as it stands, after it has settled. */
 async function check(s: PageSession, screen: string, out: ScreenFindings[], shot?: string, settle = 1200): Promise<void> {
   await s.page.waitForTimeout(settle);
@@ -87,9 +93,8 @@ async function check(s: PageSession, screen: string, out: ScreenFindings[], shot
 export async function layoutTour(s: PageSession, size: PhoneSize, out: ScreenFindings[] = [], opts: { screenshots?: boolean } = {}): Promise<ScreenFindings[]> {
   const shots = opts.screenshots ?? true;
   const shot = (name: string) => (shots ? `layout-${name}-${size.name}` : undefined);
-  await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+  await untilBoard(s);
   // the pop-ups of the first start come first: each is checked, then closed
-  await s.page.waitForTimeout(2500);
   for (let i = 0; i < 6; i++) {
     const open = await openDialogs(s);
     if (open.length === 0) break;
