@@ -43,14 +43,14 @@ const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 const FIRST_PIECE = 'Block3_1';
 const PANEL_ITEM = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem';
 
-async function tap(s: PageSession, path: string): Promise<void> {
+export async function tap(s: PageSession, path: string): Promise<void> {
   const p = await s.page.evaluate((q) => window.__game.screenPoint(q), path);
   if (!p) throw new Error(`layout tour: ${path} is not on screen`);
   await s.page.mouse.click(p.x, p.y);
 }
 
 /** Paths of the open dialog holders. */
-const openDialogs = (s: PageSession) =>
+export const openDialogs = (s: PageSession) =>
   s.page.evaluate(() =>
     Object.entries(window.__game.tree())
       .filter(([p, n]) => n.active && /^(Canvas\/)?Dialog_[^/]+$/.test(p))
@@ -58,7 +58,7 @@ const openDialogs = (s: PageSession) =>
   );
 
 /** Closes every open dialog through its own close or cancel button. */
-async function closeDialogs(s: PageSession): Promise<void> {
+export async function closeDialogs(s: PageSession): Promise<void> {
   for (let round = 0; round < 6; round++) {
     const open = await openDialogs(s);
     if (open.length === 0) return;
@@ -71,6 +71,12 @@ async function closeDialogs(s: PageSession): Promise<void> {
     await tap(s, close);
     await s.page.waitForFunction((holder) => !window.__game.node(holder), top, { timeout: 15000 });
   }
+}
+
+/** Waits for Home's board and the first start's pop-ups to come up. */
+export async function untilBoard(s: PageSession): Promise<void> {
+  await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+  await s.page.waitForTimeout(2500);
 }
 
 /** Runs the check on the screen as it stands, after it has settled. */
@@ -87,9 +93,8 @@ async function check(s: PageSession, screen: string, out: ScreenFindings[], shot
 export async function layoutTour(s: PageSession, size: PhoneSize, out: ScreenFindings[] = [], opts: { screenshots?: boolean } = {}): Promise<ScreenFindings[]> {
   const shots = opts.screenshots ?? true;
   const shot = (name: string) => (shots ? `layout-${name}-${size.name}` : undefined);
-  await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+  await untilBoard(s);
   // the pop-ups of the first start come first: each is checked, then closed
-  await s.page.waitForTimeout(2500);
   for (let i = 0; i < 6; i++) {
     const open = await openDialogs(s);
     if (open.length === 0) break;

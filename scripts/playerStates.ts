@@ -21,7 +21,7 @@ import { Key as GuideKey } from '../src/game/Common/Guide';
 import { Config, parseServerConfig } from '../src/game/Common/Config';
 import { Constants } from '../src/game/Common/Constants';
 import { Restaurant } from '../src/game/Common/Restaurant';
-import { loadShippedRestaurantTables } from '../src/game/Common/RestaurantContent';
+import { loadShippedRestaurantTables, mergeTables, parseStoryTables, StoryFiles } from '../src/game/Common/RestaurantContent';
 import { grantMissionRewards } from '../src/game/Restaurant/MissionPlay';
 import { BoardModel } from '../src/game/Home/BoardModel';
 import { savedDrift } from '../src/game/Home/BoardConsistency';
@@ -72,7 +72,10 @@ export function loadShippedContent(): void {
   const parsed = parseServerConfig(JSON.parse(readFileSync(join(ROOT, 'server/config/server_config.json'), 'utf8')));
   if (!parsed.ok) throw new Error(`server_config.json: ${parsed.errors.join('; ')}`);
   Config.ServerConfig = parsed.value;
-  Restaurant.installTables(loadShippedRestaurantTables());
+  // the whole main line, as the game has it once start-up loaded the story after the opening week
+  const story = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'src/game/resources/config', file), 'utf8'));
+  const later = parseStoryTables({ missions: story(StoryFiles.missions), daily: story(StoryFiles.daily), builds: story(StoryFiles.builds) });
+  Restaurant.installTables(mergeTables(loadShippedRestaurantTables(), later));
 }
 
 /** The board tutorial's steps and the first mission's, which a player finishes in the first minutes. */

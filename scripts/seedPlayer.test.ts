@@ -59,8 +59,15 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
   {
     state: 'late',
     scene: 'Home',
-    facts: () => [GameData.Data.finishedMission, GameData.Data.level > 8, GameBoardData.Data.storeHouse.length],
-    want: ['T036', true, 80],
+    // the true end of the story, past the opening week: it waits there for the next update
+    facts: () => [
+      GameData.Data.finishedMission,
+      GameData.Data.currentMission,
+      GameData.Data.currentDay,
+      GameData.Data.level > 8,
+      GameBoardData.Data.storeHouse.length,
+    ],
+    want: ['T1050', 'T1050', 175, true, 80],
   },
 ];
 

@@ -10,7 +10,7 @@ import { setDevHost } from './engine/sys/devHost';
 import { installIconArt } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
-import { PALETTE, skinPartForFrame } from './game/resources/art/ArtSkin';
+import { PALETTE, ringColourForFrame, skinPartForFrame } from './game/resources/art/ArtSkin';
 import { soundFor } from './game/resources/sound/SoundEffects';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
@@ -60,7 +60,7 @@ async function boot(): Promise<void> {
   const art = await import('virtual:icon-art');
   let loadOtherAtlases: (() => void) | null = null;
   await installIconArt(art.ICON_ATLASES, iconForFrame, fixtureName ? undefined : (load) => (loadOtherAtlases = load));
-  installSkin(skinPartForFrame, PALETTE);
+  installSkin(skinPartForFrame, PALETTE, ringColourForFrame);
   runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};

@@ -15,9 +15,13 @@ const cache = new Map<string, Texture>();
 const SCALE = 2;
 const MAX_SIDE = 1024;
 
-export function installSkin(find: SkinLookup, colours: SkinPalette): void {
+let ringColourOf: (frameName: string) => string | null = () => null;
+
+/** `ringColour` names a ring's colour by its frame; a ring it leaves out takes a hue from its name. */
+export function installSkin(find: SkinLookup, colours: SkinPalette, ringColour?: (frameName: string) => string | null): void {
   lookup = find;
   palette = colours;
+  ringColourOf = ringColour ?? (() => null);
   cache.clear();
 }
 
@@ -40,18 +44,46 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
   const q = (v: number) => Math.max(8, Math.min(MAX_SIDE, Math.round((v * SCALE) / 8) * 8 || 8));
   const [cw, ch] = [q(w), q(h)];
   const down = pressed && part in BUTTONS;
-  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}`;
+  // each ring in its frame's own colour
+  const ring = part === SkinPart.Ring ? (ringColourOf(frameName) ?? `hsl(${hueOf(frameName)} 70% 55%)`) : '';
+  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}${ring ? `|${ring}` : ''}`;
   let tex = cache.get(key);
   if (!tex) {
     const canvas = document.createElement('canvas');
     canvas.width = cw;
     canvas.height = ch;
-    paintPart(canvas.getContext('2d')!, part, cw, ch, palette, down);
+    const g = canvas.getContext('2d')!;
+    if (part === SkinPart.Ring) paintRing(g, cw, ch, ring);
+    else paintPart(g, part, cw, ch, palette, down);
     tex = Texture.from(canvas);
     tex.label = `skin:${key}`;
     cache.set(key, tex);
   }
   return tex;
+}
+
+/** A stable hue (0–359) from a name. */
+function hueOf(name: string): number {
+  let h = 0;
+  for (let i = 0; i < name.length; i++) h = (h * 31 + name.charCodeAt(i)) >>> 0;
+  return h % 360;
+}
+
+/** A ring with a dark outer edge and a light inner one, clear in the middle for the face it frames. */
+function paintRing(g: CanvasRenderingContext2D, w: number, h: number, colour: string): void {
+  const r = Math.min(w, h) / 2;
+  const band = Math.max(3, r * 0.16);
+  const edge = Math.max(1, band * 0.25);
+  const circle = (radius: number, width: number, style: string) => {
+    g.lineWidth = width;
+    g.strokeStyle = style;
+    g.beginPath();
+    g.arc(w / 2, h / 2, radius, 0, Math.PI * 2);
+    g.stroke();
+  };
+  circle(r - band / 2 - 1, band, colour);
+  circle(r - 1 - edge / 2, edge, 'rgba(60,30,10,0.45)');
+  circle(r - band - 1 + edge / 2, edge, 'rgba(255,255,255,0.6)');
 }
 
 function rounded(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {

@@ -19,6 +19,8 @@ export enum SkinPart {
   Pill = 'pill',
   /** A round backing behind an icon. */
   Disc = 'disc',
+  /** A portrait's frame: a ring open in the middle, in a hue of its own taken from its frame's name. */
+  Ring = 'ring',
   ButtonPrimary = 'button-primary',
   ButtonSecondary = 'button-secondary',
   ButtonPrice = 'button-price',

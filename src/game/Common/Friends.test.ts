@@ -3,11 +3,12 @@ import { ApiPath } from '../../../protocol/api';
 import { installVesko, Vesko, type VeskoApi } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
 import { GameData } from '../Data/GameData';
+import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import '../Data/ChangeSkinData';
 import { PopupServices } from '../Home/PopupServices';
 import { TopBarPorts } from '../TopUI/TopBarPorts';
-import { FriendApplyButton, FriendRank, FriendRequestError, Friends, agreeNotice, applyNotice, sameGift } from './Friends';
+import { DEFAULT_NICKNAME, FriendApplyButton, FriendRank, FriendRequestError, Friends, agreeNotice, applyNotice, sameGift } from './Friends';
 
 let vesko: TestVesko;
 let previous: VeskoApi;
@@ -142,6 +143,21 @@ describe('codes and gifts', () => {
 });
 
 describe('the hooks', () => {
+  it.each([
+    ['a player who never edited a thing', {}, { nickname: DEFAULT_NICKNAME, shopName: '', headIcon: '', headBox: '' }],
+    [
+      'a player with a name, a shop name and looks',
+      { nickname: '小厨神', shopName: '深夜食堂', avatar: 'touxiang_pika', frame: 'touxiangkuang_lan' },
+      { nickname: '小厨神', shopName: '深夜食堂', headIcon: 'touxiang_pika', headBox: 'touxiangkuang_lan' },
+    ],
+  ])('the top bar’s upload without a profile carries the name and looks of %s, so friends see a name', async (_n, play, sent) => {
+    Object.assign(PlayData.Data, { nickname: '', shopName: '', avatar: '', frame: '', ...play });
+    Friends.install();
+    vesko.onPath(ApiPath.FriendUpdateData, { body: { code: 0, data: {} } });
+    await TopBarPorts.get().updateFriends();
+    expect(sentTo(ApiPath.FriendUpdateData)[0]).toMatchObject(sent);
+  });
+
   it('the top bar uploads the profile; the invitation lookup answers the record or a miss', async () => {
     Friends.install();
     vesko.onPath(ApiPath.FriendUpdateData, { body: { code: 0, data: {} } });

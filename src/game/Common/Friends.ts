@@ -14,6 +14,7 @@ import { Vesko } from '../../sdk';
 import type { RequestReply } from '../../sdk/types';
 import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { GameData } from '../Data/GameData';
+import { PlayData } from '../Data/PlayData';
 import { PopupServices } from '../Home/PopupServices';
 import { TopBarPorts } from '../TopUI/TopBarPorts';
 
@@ -220,7 +221,13 @@ export class Friends {
    */
   static async updateData(profile: FriendProfile = {}): Promise<void> {
     const g = GameData.Data;
+    const play = PlayData.Data;
     const body: FriendUpdateRequest = {
+      // the name and looks the player's own card shows: friends see a name before any edit
+      nickname: play.nickname || DEFAULT_NICKNAME,
+      shopName: play.shopName,
+      headIcon: play.avatar,
+      headBox: play.frame,
       ...profile,
       userLevel: Math.max(1, whole(g.level)),
       userExp: whole(g.exp),

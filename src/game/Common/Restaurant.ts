@@ -394,6 +394,13 @@ export class Restaurant {
     }
   }
 
+  /** The map a build's decorations stand on (its items' rooms); one without items is map 1's. */
+  static mapOfBuild(buildId: string): EMap {
+    const build = Restaurant.BuildConfigMap.get(buildId);
+    const item = build ? [...build.Build1, ...build.Build2, ...build.Build3, ...build.Clean0].find((uuid) => uuid.startsWith('Room')) : undefined;
+    return item ? mapOfRoom(item) : EMap.Map1;
+  }
+
   /** The build whose theme sets or `Clean0` hold the item, if any. */
   static findItemBuildConfig(uuid: string): BuildConfig | undefined {
     return itemBuildIndex.get(uuid);

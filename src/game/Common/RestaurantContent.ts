@@ -155,10 +155,15 @@ export function fetchStoryTableFiles(): void {
 
 export async function loadStoryTables(): Promise<StoryTables> {
   const [missions, daily, builds] = await Promise.all([storySources.missions(), storySources.daily(), storySources.builds()]);
+  return parseStoryTables({ missions: missions.default, daily: daily.default, builds: builds.default });
+}
+
+/** The later story's main-line tables from the files' contents; throws naming the file that is malformed. */
+export function parseStoryTables(src: Record<keyof typeof storySources, unknown>): StoryTables {
   return {
-    missions: parseMissionConfigs(missions.default, StoryFiles.missions),
-    daily: parseDailyConfigs(daily.default, StoryFiles.daily),
-    builds: parseBuildConfigs(builds.default, StoryFiles.builds),
+    missions: parseMissionConfigs(src.missions, StoryFiles.missions),
+    daily: parseDailyConfigs(src.daily, StoryFiles.daily),
+    builds: parseBuildConfigs(src.builds, StoryFiles.builds),
   };
 }
 

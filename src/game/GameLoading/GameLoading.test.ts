@@ -16,7 +16,10 @@ import { connectGameServer } from '../Common/ServerLink';
 import { TOKEN_INVALID_TEXT, Utils } from '../Common/Utils';
 import { gameZoneOffsetMinutes } from '../Common/GameCalendar';
 import { TimeManager } from '../Common/TimeManager';
+import { GameData } from '../Data/GameData';
 import { PlayData } from '../Data/PlayData';
+import { loadShippedRestaurantTables, mergeTables } from '../Common/RestaurantContent';
+import { missionToBuy } from '../Restaurant/MissionEntries';
 import { UserData } from '../Data/UserData';
 import { Login } from './Login';
 import { autoProgressAt, GameLoading, mainProgress, HOME_SCENE, NEW_PLAYER_SCENE, resetStartupProcess, StepFailure, STEP_TIMEOUTS } from './GameLoading';
@@ -282,6 +285,83 @@ describe('the step machine against the game server', () => {
     expect(answerModal(sdk)).toBe(StepFailure.Init);
     await until(sceneIs(NEW_PLAYER_SCENE));
     expect(initCalls).toBe(2);
+  });
+});
+
+/** Plays the first launch of `openId` through, leaves its story standing as `story` says and stores that on the server. */
+async function storePlayerAt(openId: string, story: { day: number; current: string; finished: string }): Promise<void> {
+  client({ openId });
+  await h.loadScene('GameLoading');
+  await until(sceneIs(NEW_PLAYER_SCENE));
+  PlayData.Data.firstLaunch = false;
+  Object.assign(GameData.Data, { currentDay: story.day, currentMission: story.current, finishedMission: story.finished });
+  expect(await UserData.saveDataToServer(true)).toBe(true);
+}
+
+/** A fresh process launching as `openId`, with only the opening week's tables, as on every launch. */
+async function launchAgain(openId: string): Promise<void> {
+  h.dispose();
+  h = await bootHarness();
+  UserData.unload();
+  connectGameServer();
+  Login.reset();
+  resetStartupProcess();
+  Utils.clearQueues();
+  Restaurant.installTables(loadShippedRestaurantTables(), true);
+  client({ openId });
+  await h.loadScene('GameLoading');
+  await until(sceneIs(HOME_SCENE));
+}
+
+describe('the story hand-over at start-up', () => {
+  const lastDay = () => Math.max(...Restaurant.DailyConfigMap.keys());
+  it.each([
+    { at: 'the end of the opening week', day: 6, mission: 'T036', next: { day: 7, mission: 'T037' } },
+    { at: 'the end of a later day', day: 7, mission: 'T042', next: { day: 8, mission: 'T043' } },
+    { at: 'the middle of a later day', day: 8, mission: 'T044', next: { day: 8, mission: 'T045' } },
+  ])('a save waiting at $at plays the next mission on its next launch', async ({ day, mission, next }) => {
+    const openId = `oStartupStory${mission}000000000000`.slice(0, 28);
+    await storePlayerAt(openId, { day, current: mission, finished: mission });
+    await launchAgain(openId);
+    expect([GameData.Data.currentDay, GameData.Data.currentMission, GameData.Data.finishedMission]).toEqual([next.day, next.mission, mission]);
+    expect(missionToBuy()).toBe(true);
+    // the move-on is stored, so it holds whatever the next launch loads first
+    expect(await UserData.saveDataToServer(true)).toBe(true);
+    await launchAgain(openId);
+    expect(GameData.Data.currentMission).toBe(next.mission);
+  });
+
+  it('a save at the end of every shipped mission waits there, and goes on once an update ships another day', async () => {
+    const openId = 'oStartupStoryEnd000000000001';
+    Restaurant.installTables(loadShippedRestaurantTables(), true);
+    expect(await Restaurant.loadStory()).toBe(true);
+    const end = lastDay();
+    const last = Restaurant.DailyConfigMap.get(end)!.TaskId.at(-1)!;
+    await storePlayerAt(openId, { day: end, current: last, finished: last });
+    await launchAgain(openId);
+    expect([GameData.Data.currentDay, GameData.Data.currentMission, GameData.Data.finishedMission]).toEqual([end, last, last]);
+    // nothing to buy: the entries show that more is coming
+    expect(missionToBuy()).toBe(false);
+
+    // the next build ships one more day after it
+    const real = Restaurant.loadStory.bind(Restaurant);
+    const spy = vi.spyOn(Restaurant, 'loadStory').mockImplementation(async () => {
+      if (!(await real())) return false;
+      const row = Restaurant.MissionConfigMap.get(last)!;
+      const tables = Restaurant.installedTables();
+      Restaurant.installTables(
+        mergeTables(tables, { missions: new Map([['T9999', { ...row, Id: 'T9999' }]]), daily: new Map([[end + 1, { Day: end + 1, TaskId: ['T9999'] }]]) }),
+        true,
+      );
+      return true;
+    });
+    try {
+      await launchAgain(openId);
+    } finally {
+      spy.mockRestore();
+    }
+    expect([GameData.Data.currentDay, GameData.Data.currentMission, GameData.Data.finishedMission]).toEqual([end + 1, 'T9999', last]);
+    expect(missionToBuy()).toBe(true);
   });
 });
 

@@ -40,7 +40,7 @@ import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { FIRST_JOIN_KEY } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
 import { LOCAL_OPEN_ID_KEY, Login } from './Login';
-import { HOME_SCENE, NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
+import { HOME_SCENE, moveFinishedMissionOn, NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
 import { startupSettings } from './StartupSettings';
 
 Sounds.installButtonClick();
@@ -347,6 +347,8 @@ export class GameLoading extends Component {
         Utils.sentEvent('Loading6');
         // Home's own bundles; the others load once it takes input
         this.timed(Promise.all([Loader.loadBundles(FIRST_SCREEN_BUNDLES), storyOrFail()]), STEP_TIMEOUTS.bundles, token, StepFailure.Bundles, retry, () => {
+          // Step 4 moved the finished mission on within the opening week; past it, only now is there a next one.
+          moveFinishedMissionOn();
           Vesko.Analytics.track('Loading6');
           next();
         });

@@ -12,6 +12,9 @@ import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { Home } from '../Home/Home';
 import { Tip } from '../Common/Tip';
+import { Transition } from '../Common/Transition';
+import { GameBoardData } from '../Data/GameBoardData';
+import { BoardPosition } from '../Common/BoardGeometry';
 import { Config } from '../Common/Config';
 import { connectGameServer } from '../Common/ServerLink';
 import { resetStartupProcess } from './GameLoading';
@@ -160,6 +163,62 @@ describe("the save on two devices of one player (the real game and the player's 
     expect(stale.status).toBe(409);
     expect(coinsIn(stale.body.data.save)).toBe(501);
     expect(coinsIn((await latestOf(other.token)).save)).toBe(501);
+  });
+
+  it('a second newer save during the reload after the first opens the game once more: the board on screen and every later upload are the newest', async () => {
+    const openid = 'oSyncTwoTabsRace000000000001';
+    const other = await seedPlayer(openid, 100);
+    const dev = await openGame(openid);
+    const firstHome = h!.findComponent(Home);
+    // the board as Home laid it out, which the other tab plays on
+    const laidOut = JSON.parse(UserData.encode()).records.GameBoardData.itemData as ({ id: string } | null)[][];
+    await otherDeviceSaves(other.token, 500);
+
+    AssetsData.Data.addAsset(Asset.Coin, 7, true);
+    dev.sdk.notifyHide();
+    // the first conflict: its records are in and the reload's cover is on its way up
+    await until(() => coins() === 500);
+    expect(Transition.isShown()).toBe(true);
+    // the other tab saves again, a board of its own, before this tab's reloaded Home makes its save on load
+    const seen = await latestOf(other.token);
+    const ahead = JSON.parse(seen.save);
+    // two pieces of the laid-out board change places
+    const cells = laidOut.flatMap((row, r) => row.map((cell, c) => ({ r, c, cell })));
+    const a = cells.find((x) => x.cell !== null)!;
+    const b = cells.find((x) => x.cell !== null && x.cell.id !== a.cell!.id)!;
+    laidOut[a.r]![a.c] = b.cell;
+    laidOut[b.r]![b.c] = a.cell;
+    ahead.records.GameBoardData.itemData = laidOut;
+    ahead.records.AssetsData.Coin = 900;
+    const newest = JSON.stringify(ahead);
+    expect((await post(server, ApiPath.SaveUpload, { base: seen.revision, save: newest }, other.token)).status).toBe(200);
+    const boardOf = (save: string) => JSON.stringify(JSON.parse(save).records.GameBoardData.itemData);
+
+    // Home's save on load meets it: the game opens once more from it, and says so once
+    await until(() => !Transition.isShown() && UserData.revision > seen.revision && tips().length > 0);
+    expect(coins()).toBe(900);
+    expect(tips()).toEqual([SaveSyncText.OtherDeviceLoaded]);
+    const home = h!.findComponent(Home)!;
+    expect(home).not.toBe(firstHome);
+    const model = home.boardView!.loop!.model;
+    expect(model.data).toBe(GameBoardData.Data);
+    expect([model.pieceAt({ row: a.r, col: a.c })?.id, model.pieceAt({ row: b.r, col: b.c })?.id]).toEqual([b.cell!.id, a.cell!.id]);
+
+    // playing on (a piece sold off the board on screen) is stored on top of the newest save and its board
+    model.sellItem(new BoardPosition(a.r, a.c));
+    expect(model.pieceAt({ row: a.r, col: a.c })).toBeNull();
+    await hide(dev);
+    const latest = await latestOf(other.token);
+    expect(latest.revision).toBeGreaterThan(seen.revision + 1);
+    expect(coinsIn(latest.save)).toBe(coins());
+    expect(coins()).toBeGreaterThanOrEqual(900);
+    laidOut[a.r]![a.c] = null;
+    expect(boardOf(latest.save)).toBe(JSON.stringify(laidOut));
+    // every save stored after the newest one holds its board or the sale on it, never an older board
+    const rows = server.app.db
+      .prepare('SELECT save FROM saves WHERE player_id = ? AND revision > ? ORDER BY id')
+      .all(other.userId, seen.revision + 1) as Latest[];
+    for (const r of rows) expect([boardOf(newest), JSON.stringify(laidOut)]).toContain(boardOf(r.save));
   });
 
   it('an unreadable save from another device brings the one dialog; starting over is stored above it and the old row stays', async () => {

@@ -37,6 +37,8 @@ export const NEW_PLAYER_SCENE = 'NewPlayer';
 export const HOME_SCENE = 'Home';
 
 let reloading = false;
+/** Set when the records were replaced again while a reload ran. */
+let reloadAgain = false;
 let pendingNotice: string | null = null;
 const refusalsShown = new Set<number>();
 
@@ -52,8 +54,16 @@ function notify(text: string): void {
 
 /** What start-up does to a loaded save once the server configuration is there. */
 export function progressAfterConfig(): void {
+  GameData.Data.checkSpecialItems();
+  moveFinishedMissionOn();
+}
+
+/**
+ * A story that waits on its finished mission goes on once the tables hold a
+ * next one; start-up asks again when the later story has loaded.
+ */
+export function moveFinishedMissionOn(): void {
   const game = GameData.Data;
-  game.checkSpecialItems();
   if (game.finishedMission === game.currentMission) game.nextMission();
 }
 
@@ -68,23 +78,41 @@ export function progressBeforeScene(): string {
   return HOME_SCENE;
 }
 
-/** Opens the first scene again over the loaded records, behind the transition cover. */
+/**
+ * Opens the first scene again over the loaded records, behind the transition
+ * cover. Records replaced again while it runs (the scene's own save on load
+ * met a still newer save) open it once more before the cover goes down, so
+ * the scene on screen, board included, is always the one of the records.
+ */
 async function reloadScenes(): Promise<void> {
   reloading = true;
   try {
-    progressAfterConfig();
-    const scene = progressBeforeScene();
-    Dialogs.hideAllDialogs();
-    await Transition.show({ type: 'Normal' });
-    // A fresh start plays the first launch again, whose bundle start-up loads beforehand.
-    if (scene === NEW_PLAYER_SCENE) await assetManager.loadBundle(NEW_PLAYER_SCENE);
-    await director.loadScene(scene);
-    await Transition.hide();
+    for (;;) {
+      reloadAgain = false;
+      progressAfterConfig();
+      const scene = progressBeforeScene();
+      Dialogs.hideAllDialogs();
+      await Transition.show({ type: 'Normal' });
+      // A fresh start plays the first launch again, whose bundle start-up loads beforehand.
+      if (scene === NEW_PLAYER_SCENE) await assetManager.loadBundle(NEW_PLAYER_SCENE);
+      await director.loadScene(scene);
+      if (reloadAgain) continue;
+      await Transition.hide();
+      if (!reloadAgain) break;
+    }
+    showPendingNotice();
   } catch (err) {
     console.error('SaveSync: reloading the game from the server save failed', err);
   } finally {
     reloading = false;
+    reloadAgain = false;
   }
+}
+
+/** Reloads the game over the records just installed; during a reload, that reload goes round once more. */
+function reloadOverRecords(): void {
+  if (reloading) reloadAgain = true;
+  else void reloadScenes();
 }
 
 /**
@@ -119,22 +147,28 @@ function onConflict(latest: { revision: number; save: string }): void {
   const result = UserData.resetWithData(latest.save, { base: latest.revision });
   if (!result.ok) {
     showUnreadableSave(latest, result.error, () => {
-      if (inGame()) void reloadScenes();
+      if (inGame()) reloadOverRecords();
     });
     return;
   }
   // During start-up the records are replaced before its own repairs and first scene;
   // in game the scene opens again, and the toast waits for it.
-  if (inGame() && !reloading) {
+  if (inGame()) {
     pendingNotice = SaveSyncText.OtherDeviceLoaded;
-    void reloadScenes();
+    reloadOverRecords();
   } else {
     notify(SaveSyncText.OtherDeviceLoaded);
   }
 }
 
 function onSceneLaunched(scene: Scene): void {
-  if (STARTUP_SCENES.has(scene.name) || pendingNotice === null) return;
+  // a reload tells once its cover is down, over the scene it ends on
+  if (STARTUP_SCENES.has(scene.name) || reloading) return;
+  showPendingNotice();
+}
+
+function showPendingNotice(): void {
+  if (pendingNotice === null) return;
   const text = pendingNotice;
   pendingNotice = null;
   // After the scene's own first frame, so the toast sits over it.
@@ -172,6 +206,7 @@ export const SaveSync = {
   /** Back to a fresh process; for tests. */
   reset(): void {
     reloading = false;
+    reloadAgain = false;
     pendingNotice = null;
     refusalsShown.clear();
   },

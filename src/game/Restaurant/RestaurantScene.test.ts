@@ -671,14 +671,19 @@ describe('photo mode', () => {
   it('the shutter hides the interface and freezes the frame; a tap on the photo brings both back', async () => {
     const d = await openPhotoMode();
     expect(d.launchOption).toEqual({ prev_page: 'Restaurant', entry: 'onBtnCaptureScreen' });
+    // the restaurant's own buttons: back home, the map buttons with the mission button
+    const buttons = ['BackHome', 'BtnMission'].map((name) => h.findAll((n) => n.name === name)[0]!);
+    expect(buttons.map((b) => b.activeInHierarchy)).toEqual([true, true]);
     await h.tap(d.node.getChildByName('selectNode')!.getChildByName('paiBtn')!);
     expect(topBar().opacity).toBe(0);
     await h.advance(0.6);
     expect(director.isPaused()).toBe(true);
+    expect(buttons.map((b) => b.activeInHierarchy)).toEqual([false, false]);
     await h.tap({ x: 100, y: 100 });
     await h.frames(2);
     expect(director.isPaused()).toBe(false);
     expect(topBar().opacity).toBe(255);
+    expect(buttons.map((b) => b.activeInHierarchy)).toEqual([true, true]);
     expect(Dialogs.getDialog(Key.ShareCapture)).toBeNull();
   });
 

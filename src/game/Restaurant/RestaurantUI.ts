@@ -47,16 +47,19 @@ export function playHintTwice(tip: Node, path: HintPath): Promise<void> {
 
 /**
  * Hides the interface's buttons while `EnableUIShown` of the restaurant is
- * false, so no second mission starts and nobody leaves mid-mission.
+ * false, so no second mission starts and nobody leaves mid-mission, and
+ * between the events `HideUI` and `ShowUI` (photo mode takes its picture
+ * without the interface and leaves the flag alone).
  */
 export class MissionUICheck extends Component {
   targets: Node[] = [];
   private shown: boolean | null = null;
+  private hiddenByEvent = false;
+  private flag = true;
 
   onLoad(): void {
-    const apply = () => this.apply();
-    EventManager.on(Restaurant.Event.HideUI, apply, this.uuid);
-    EventManager.on(Restaurant.Event.ShowUI, apply, this.uuid);
+    EventManager.on(Restaurant.Event.HideUI, () => this.follow(true), this.uuid);
+    EventManager.on(Restaurant.Event.ShowUI, () => this.follow(false), this.uuid);
     this.apply();
   }
 
@@ -69,8 +72,17 @@ export class MissionUICheck extends Component {
     EventManager.offAll(this.uuid);
   }
 
+  private follow(hidden: boolean): void {
+    this.hiddenByEvent = hidden;
+    this.apply();
+  }
+
   private apply(): void {
-    const on = Restaurant.EnableUIShown;
+    const flag = Restaurant.EnableUIShown;
+    // the flag raised again gives the interface back, as its ShowUI would
+    if (flag && !this.flag) this.hiddenByEvent = false;
+    this.flag = flag;
+    const on = flag && !this.hiddenByEvent;
     if (on === this.shown) return;
     this.shown = on;
     for (const t of this.targets) if (t.isValid) t.active = on;

@@ -55,6 +55,10 @@ interface ExpRun {
   value: number;
 }
 
+/** The top of the left button row under the bar; on Home level with the shop button, clear of the order strip. */
+export const LEFT_ROW_Y = -190;
+export const HOME_LEFT_ROW_Y = -70;
+
 /**
  * The top bar: level, energy, diamonds and coins, energy regeneration, the
  * fly-ins of gains and won pieces, the special-piece offer bubble and the
@@ -195,6 +199,9 @@ export class HomeTopUI extends Component implements GainAnimator {
     if (dot) dot.setPosition(60, home ? 25 : 15);
     const sprite = this.btnShop.getComponent(Sprite);
     if (sprite?.spriteFrame) sprite.spriteFrame.name = home ? 'btn_shop_old' : 'btn_shop';
+    // Home's order strip, its mission button at the left end, stands where the left row hangs elsewhere:
+    // on Home the row starts level with the shop, above the strip
+    this.rows.LeftButtons.y = home ? HOME_LEFT_ROW_Y : LEFT_ROW_Y;
   }
 
   private applySceneVisibility(): void {

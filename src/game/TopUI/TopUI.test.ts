@@ -26,6 +26,7 @@ import { ShopData } from '../Data/ShopData';
 import type { DialogPlayerLevel } from '../Dialogs/PlayerLevel/DialogPlayerLevel';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
 import { boardDataFrom } from '../Home/BoardFixtures';
+import { layoutSnapshot } from '../../engine/testing/layoutTree';
 
 const OWNER = 'topbar-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -233,6 +234,22 @@ describe('the top bar', () => {
     await h.frames(2);
     expect(done).toBe(1);
     expect(wallet().Diamond).toBe(4);
+  });
+
+  it.each([0, 999, 1_234_567, 99_999_999])('%i coins, diamonds and energy stay inside their pills', async (n) => {
+    for (const a of [Asset.Coin, Asset.Diamond, Asset.Energy]) AssetsData.Data.addAsset(a, n - AssetsData.Data.getAsset(a), true);
+    const bar = await loadBar();
+    await h.frames(2);
+    expect(bar.coinText.string).toBe(String(n));
+    for (const name of ['Coin', 'Diamond', 'Power']) {
+      const text = layoutSnapshot(h.scene).nodes.find((x) => x.path.endsWith(`/${name}/${name}Text`))!;
+      const icon = h.scene.find(`Canvas/TopUI/Bar/${name}/${name}Icon`)!.getBoundingBoxToWorld();
+      const plus = h.scene.find(`Canvas/TopUI/Bar/${name}/Plus`)!.getBoundingBoxToWorld();
+      const box = text.label!.textBox!;
+      expect(text.label!.pastBox, `${name} at ${n}`).toBeLessThanOrEqual(2);
+      // between the icon and the plus, over neither
+      expect([box.x >= icon.x + icon.width - 2, box.x + box.width <= plus.x + 2], `${name} at ${n}`).toEqual([true, true]);
+    }
   });
 
   it('regenerates below the cap every half second, and not at it', async () => {

@@ -7,6 +7,7 @@ import {
   Layout,
   makeNode,
   Node,
+  Overflow,
   ProgressBar,
   Skeleton,
   Sprite,
@@ -14,7 +15,7 @@ import {
   SpriteType,
 } from '../../engine';
 import { ChangeSkinButton } from './ChangeSkinButton';
-import { HomeTopUI, PARTICLE_FRAMES } from './HomeTopUI';
+import { HomeTopUI, LEFT_ROW_Y, PARTICLE_FRAMES } from './HomeTopUI';
 import type { TopBarSlot } from './TopBarSlots';
 
 export const TOP_UI_BUNDLE = 'TopUI';
@@ -85,7 +86,9 @@ function counter(name: string, icon: string, x: number): { root: Node; icon: Nod
   iconNode.x = -76;
   button(iconNode);
   root.addChild(iconNode);
-  const text = label(`${name}Text`, '0', 32, 96);
+  const text = label(`${name}Text`, '0', 32, 88);
+  // a long-time player's millions shrink to fit between the icon and the plus
+  text.overflow = Overflow.SHRINK;
   text.node.x = 2;
   root.addChild(text.node);
   const plus = sprite('Plus', 'icon_plus', 30, 30);
@@ -169,7 +172,7 @@ export function buildTopUI(): Node {
   // Feature button rows that other subsystems fill.
   const rows = {} as Record<TopBarSlot, Node>;
   const rowAt: [TopBarSlot, number, number, boolean][] = [
-    ['LeftButtons', -315, -190, false],
+    ['LeftButtons', -315, LEFT_ROW_Y, false],
     ['RightButtons', 200, -120, false],
     ['CenterButtons', 0, -110, true],
   ];

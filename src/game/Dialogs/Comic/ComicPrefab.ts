@@ -5,6 +5,8 @@ import { comicPath, DialogComic } from './DialogComic';
 /** Panels of each comic in use. */
 export const COMIC_PANELS: Readonly<Record<number, number>> = { 5: 4, 6: 3, 7: 4, 8: 3, 9: 12 };
 export const PANEL_SECONDS = 2;
+/** The sheet every panel is drawn on. */
+export const COMIC_PAPER = 'Comic/paper_bg';
 
 /** One comic's figure: a full-screen panel picture per animation "animation<i>". */
 export function comicJson(n: number): unknown {
@@ -13,12 +15,17 @@ export function comicJson(n: number): unknown {
   const names = Array.from({ length: count }, (_, i) => `animation${i + 1}`).sort();
   return {
     bones: [{ name: 'root' }],
-    slots: [{ name: 'panel', bone: 'root', attachment: 'p1' }],
+    // each panel's picture on a sheet of paper
+    slots: [
+      { name: 'paper', bone: 'root', attachment: 'paper' },
+      { name: 'panel', bone: 'root', attachment: 'p1' },
+    ],
     skins: [
       {
         name: 'default',
         attachments: {
-          panel: Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i + 1}`, { width: 750, height: 1334, path: `Comic/${n}/panel${i + 1}` }])),
+          paper: { paper: { width: 700, height: 1000, path: COMIC_PAPER } },
+          panel: Object.fromEntries(Array.from({ length: count }, (_, i) => [`p${i + 1}`, { width: 600, height: 900, path: `Comic/${n}/panel${i + 1}` }])),
         },
       },
     ],

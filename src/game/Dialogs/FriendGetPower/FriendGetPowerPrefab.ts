@@ -1,5 +1,6 @@
 import { assetEntry, Button, EventHandler, Label, makeNode, Prefab, ScrollView, type Node } from '../../../engine';
 import { portraitNode } from '../../Common/FriendPortrait';
+import { PANEL_SCALE } from '../Friends/FriendsPrefab';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { TableView } from '../../Common/TableView';
 import { DialogFriendGetPower, GIFT_CELL } from './DialogFriendGetPower';
@@ -27,7 +28,8 @@ export function buildFriendGetPowerItem(): Node {
 }
 
 export function buildFriendGetPower(): Node {
-  const root = makeNode('FriendGetPower', { width: 907, height: 1333 });
+  // drawn at the friends window's size and shrunk as it is, so the close button stays on a phone's screen
+  const root = makeNode('FriendGetPower', { width: 907, height: 1333, scale: PANEL_SCALE });
   root.addChild(picture('bg', 'Friends/bg', 907, 1333, {}, true));
   root.addChild(text('title', '好友赠送', { size: 44, width: 400, outline: '#A85148', props: { y: 600 } }));
   root.addChild(text('lbl_keep', KEEP_TEXT, { size: 26, width: 600, color: '#7A4A12', props: { x: -80, y: 520 } }));

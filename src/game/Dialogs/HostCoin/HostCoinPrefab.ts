@@ -9,6 +9,8 @@ import { DialogDouYinCoinWelfare } from './DialogDouYinCoinWelfare';
 
 type Cls = new () => Component;
 const ART = 'DouYinCoin/';
+/** The box and the list are drawn wider than the design screen; shrunk to fit it, close button included. */
+export const WIDE_SCALE = 0.8;
 
 function onClick(n: Node, root: Node, cls: Cls, handler: string): Node {
   n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: cls, handler }));
@@ -69,7 +71,7 @@ function taskRowNode(i: number, y: number, onGo: (() => void) | null, w = 780): 
 }
 
 export function buildDouYinCoinBox(): Node {
-  const root = makeNode('DouYinCoinBox', { width: 900, height: 1300 });
+  const root = makeNode('DouYinCoinBox', { width: 900, height: 1300, scale: WIDE_SCALE });
   const { total, coin } = frame(root, '金币宝箱', 1300);
   const d = root.addComponent(DialogDouYinCoinBox);
   d.lbl_total = total;
@@ -99,7 +101,7 @@ export function buildDouYinCoinBox(): Node {
 }
 
 export function buildDouYinCoinWelfare(): Node {
-  const root = makeNode('DouYinCoinWelfare', { width: 900, height: 1100 });
+  const root = makeNode('DouYinCoinWelfare', { width: 900, height: 1100, scale: WIDE_SCALE });
   const { total, coin } = frame(root, '金币福利', 1100);
   const d = root.addComponent(DialogDouYinCoinWelfare);
   d.lbl_total = total;
@@ -178,12 +180,12 @@ export function buildDouYinCoinAward(): Node {
 }
 
 export function buildDouYinCoinHelp(): Node {
-  const root = makeNode('DouYinCoinHelp', { width: 760, height: 620 });
-  root.addChild(picture('bg', ART + 'bg', 760, 620, {}, true));
+  const root = makeNode('DouYinCoinHelp', { width: 700, height: 620 });
+  root.addChild(picture('bg', ART + 'bg', 700, 620, {}, true));
   root.addChild(text('title', '规则说明', { size: 44, width: 400, outline: '#A85148', props: { y: 250 } }));
   const des = text('lbl_des', '', { size: 28, width: 640, height: 360, wrap: true, color: '#7A4A12' });
   root.addChild(des);
-  root.addChild(onClick(button('btn_close', ART + 'btn_close', 80, 80, undefined, { x: 350, y: 280 }), root, DialogDouYinCoinHelp, 'onBtnClose'));
+  root.addChild(onClick(button('btn_close', ART + 'btn_close', 80, 80, undefined, { x: 320, y: 280 }), root, DialogDouYinCoinHelp, 'onBtnClose'));
   const d = root.addComponent(DialogDouYinCoinHelp);
   d.lbl_des = des.getComponent(Label)!;
   return root;

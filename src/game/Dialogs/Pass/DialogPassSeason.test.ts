@@ -296,9 +296,10 @@ describe('the preview of each season', () => {
     expect(Dialogs.openKeys()[0]).toBe(key);
   });
 
-  it('May to July leave the dialog for the restaurant with the decorations to preview', async () => {
+  it('May to July leave the dialog for the restaurant with the decorations to preview, on their map even from the playground', async () => {
     await boot(at(2023, 6, 3));
     const loaded = recordScenes();
+    Restaurant.WantedMap = Restaurant.EMap.Map2;
     const d = await open(Key.Pass202306);
     data().PreLevel = 1;
     data().CurrentLevel = 5;
@@ -306,6 +307,7 @@ describe('the preview of each season', () => {
     await fx.h.advance(0.3);
     expect(Dialogs.openKeys()).toEqual([]);
     expect(loaded).toEqual(['Restaurant']);
+    expect(Restaurant.WantedMap).toBe(Restaurant.EMap.Map1);
     expect(Restaurant.takeNextAction()).toEqual({
       action: Restaurant.Action.PreviewBuildItem,
       option: { type: 'Pass', tipText: '', content: ['B2023061', 'B2023061_2', 'B2023062', 'B2023062_2', 'B2023063', 'B2023063_2'] },

@@ -568,7 +568,8 @@ export abstract class DialogPassSeason extends Dialog {
       case 'BuildItem':
         Dialogs.hideAllDialogs();
         Restaurant.setNextAction(Restaurant.Action.PreviewBuildItem, { type: 'Pass', tipText: '', content });
-        await Restaurant.switchToRestaurant('Normal');
+        // on the decorations' own map, wherever the player stands
+        await Restaurant.switchToRestaurant('Normal', Restaurant.mapOfBuild(content[content.length - 1] ?? ''));
         return;
       case 'Room10': {
         Dialogs.hideAllDialogs();

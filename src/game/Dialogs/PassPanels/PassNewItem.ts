@@ -107,7 +107,8 @@ abstract class BuildItemPreviewCard extends DecorationCard {
   async onBtnFangdajing(): Promise<void> {
     Dialogs.hideAllDialogs();
     Restaurant.setNextAction(Action.PreviewBuildItem, { type: 'Pass', tipText: PREVIEW_TIP, content: [this.m_id] });
-    await Restaurant.switchToRestaurant('Normal');
+    // on the decoration's own map, wherever the player stands
+    await Restaurant.switchToRestaurant('Normal', Restaurant.mapOfBuild(this.m_id));
   }
 }
 

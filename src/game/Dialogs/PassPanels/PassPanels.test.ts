@@ -174,7 +174,7 @@ describe('the item card', () => {
   it.each<[string, string, string]>([
     ['Pass202305', 'B2023051', Restaurant.Action.PreviewBuildItem],
     ['Pass202307', 'B2023071', Restaurant.Action.PreviewBuildItem],
-  ])('%s: the magnifier closes every dialog and previews in the restaurant', async (season, id, action) => {
+  ])('%s: the magnifier closes every dialog and previews in the restaurant, on the decoration’s map even from the playground', async (season, id, action) => {
     fx = await bootPanels(at(2023, Number(season.slice(8)), 10));
     void Dialogs.showDialog(season as Key);
     const c = card(await openHost(fx, season));
@@ -186,7 +186,7 @@ describe('the item card', () => {
       action,
       { type: 'Pass', tipText: PREVIEW_TIP, content: [id] },
       ['Restaurant'],
-      Restaurant.EMap.Map2,
+      Restaurant.EMap.Map1,
     ]);
   });
 

@@ -7,6 +7,8 @@ import { DialogPrivacyPolicy } from './DialogPrivacyPolicy';
 import { DialogPrivacyPolicySure, FIRST_JOIN_KEY, needsConsent } from './DialogPrivacyPolicySure';
 import { DialogUserAgreement } from './DialogUserAgreement';
 import { designCanvas } from '../../Common/PrefabKit';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { CONSENT_TEXT, PRIVACY_POLICY_PAGES } from './privacyPolicyText';
 
 let h: Harness;
 beforeEach(async () => {
@@ -62,6 +64,32 @@ describe('consent dialog', () => {
     await h.advance(0.3);
     expect(consent.isValid).toBe(true);
     expect(h.storage.getItem(FIRST_JOIN_KEY)).toBeNull();
+  });
+});
+
+describe('the texts a player reads before agreeing', () => {
+  /** Every label of the dialog's node that holds text, with how far its text runs past its box. */
+  const textsOf = (root: string) =>
+    layoutSnapshot(h.scene)
+      .nodes.filter((n) => n.path.includes(root) && n.label?.text.trim())
+      .map((n) => ({ name: n.path.slice(n.path.lastIndexOf('/') + 1), text: n.label!.text, past: n.label!.pastBox }));
+
+  it('the consent body and every page of the privacy policy hold their texts, each inside its box', async () => {
+    await openConsent();
+    const consent = textsOf('Dialog_PrivacyPolicySure');
+    expect(consent.find((t) => t.name === 'lbl_content')?.text).toBe(CONSENT_TEXT);
+    expect(CONSENT_TEXT).toMatch(/《用户协议》.*《隐私政策》/);
+
+    const p = Dialogs.showDialog<DialogPrivacyPolicy>(Key.PrivacyPolicy, { prev_page: 'DialogSetting', entry: 'onBtnYinsizhengce' });
+    await h.frames(1);
+    await p;
+    await h.advance(0.3);
+    const pages = textsOf('Dialog_PrivacyPolicy/').filter((t) => t.name.startsWith('image_'));
+    expect(pages.map((t) => t.text)).toEqual([...PRIVACY_POLICY_PAGES]);
+    expect(new Set(PRIVACY_POLICY_PAGES).size).toBe(17);
+    // the numbered headings run in order, one a page
+    expect(PRIVACY_POLICY_PAGES.map((t) => t.slice(0, t.indexOf('、')))).toEqual('一 二 三 四 五 六 七 八 九 十 十一 十二 十三 十四 十五 十六 十七'.split(' '));
+    for (const t of [...consent, ...pages]) expect(t.past, `${t.name} runs past its box`).toBeLessThanOrEqual(2);
   });
 });
 

@@ -1,7 +1,8 @@
 /** Prefabs of the consent dialog and the two reading dialogs. */
-import { assetEntry, Button, EventHandler, Label, makeNode, Mask, Prefab, ScrollView, SpriteFrame, type ComponentClass, type Node } from '../../../engine';
+import { assetEntry, Button, EventHandler, Label, makeNode, Mask, Prefab, ScrollView, type ComponentClass, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
-import { DialogPrivacyPolicy, POLICY_FOLDER, POLICY_PAGES } from './DialogPrivacyPolicy';
+import { DialogPrivacyPolicy } from './DialogPrivacyPolicy';
+import { CONSENT_TEXT, PRIVACY_POLICY_PAGES } from './privacyPolicyText';
 import { DialogPrivacyPolicySure } from './DialogPrivacyPolicySure';
 import { DialogUserAgreement } from './DialogUserAgreement';
 import { USER_AGREEMENT_SECTIONS } from './userAgreementText';
@@ -19,7 +20,12 @@ export function buildPrivacyPolicySure(): Node {
   const root = makeNode('PrivacyPolicySure', { width: 660, height: 900 });
   root.addChild(picture('bg', 'PrivacyPolicySure/bg', 660, 900, {}, true));
   root.addChild(text('title', '用户协议与隐私政策', { size: 42, width: 600, color: '#7A4A12', props: { y: 390 } }));
-  root.addChild(picture('content', 'PrivacyPolicySure/content', 580, 520, { y: 80 }));
+  const body = picture('content', 'PrivacyPolicySure/content', 580, 520, { y: 80 });
+  const words = text('lbl_content', CONSENT_TEXT, { size: 26, width: 540, height: 480, wrap: true, color: '#5A3A1A' });
+  words.getComponent(Label)!.horizontalAlign = 0;
+  words.getComponent(Label)!.verticalAlign = 0;
+  body.addChild(words);
+  root.addChild(body);
   const C = DialogPrivacyPolicySure;
   root.addChild(clickTo(button('btn_privacy', 'PrivacyPolicySure/link', 260, 60, '《隐私政策》', { x: -140, y: -220 }), root, C, 'onBtnPrivacyPolicy'));
   root.addChild(clickTo(button('btn_agreement', 'PrivacyPolicySure/link', 260, 60, '《用户协议》', { x: 140, y: -220 }), root, C, 'onBtnUserAgreement'));
@@ -55,40 +61,36 @@ function readingPanel(name: string, title: string, cls: typeof DialogPrivacyPoli
   return root;
 }
 
-export function buildPrivacyPolicy(): Node {
-  return readingPanel('PrivacyPolicy', '隐私政策', DialogPrivacyPolicy, (content) => {
-    const pageH = 1000;
-    for (let i = 1; i <= POLICY_PAGES; i++) {
-      const page = picture(`image_${i}`, `${POLICY_FOLDER}/image_${i}`, PAGE_W, pageH);
-      page.setPosition(0, -pageH / 2 - (i - 1) * pageH);
-      content.addChild(page);
-    }
-    return POLICY_PAGES * pageH;
+/** Glyphs of one line of the reading texts at their size, with room to spare. */
+const LINE_GLYPHS = Math.floor((PAGE_W - 20) / 26) - 1;
+const LINE_H = 36;
+
+/** Stacks the texts down the content, each label as tall as its wrapped lines; answers the total height. */
+function stackTexts(content: Node, texts: readonly string[], name: (i: number) => string): number {
+  let y = 0;
+  texts.forEach((body, i) => {
+    const lines = body.split('\n').reduce((n, para) => n + Math.max(1, Math.ceil(para.length / LINE_GLYPHS)), 0);
+    const h = lines * LINE_H + 30;
+    const n = text(name(i + 1), body, { size: 26, width: PAGE_W - 20, height: h, wrap: true, color: '#5A3A1A' });
+    n.getComponent(Label)!.horizontalAlign = 0;
+    n.getComponent(Label)!.verticalAlign = 0;
+    n.setPosition(0, -y - h / 2);
+    content.addChild(n);
+    y += h;
   });
+  return y;
+}
+
+export function buildPrivacyPolicy(): Node {
+  return readingPanel('PrivacyPolicy', '隐私政策', DialogPrivacyPolicy, (content) => stackTexts(content, PRIVACY_POLICY_PAGES, (i) => `image_${i}`));
 }
 
 export function buildUserAgreement(): Node {
-  return readingPanel('UserAgreement', '用户协议', DialogUserAgreement, (content) => {
-    let y = 0;
-    USER_AGREEMENT_SECTIONS.forEach((section, i) => {
-      const lines = Math.ceil(section.length / 20) + section.split('\n').length;
-      const h = lines * 36 + 30;
-      const n = text(`section_${i + 1}`, section, { size: 26, width: PAGE_W - 20, height: h, wrap: true, color: '#5A3A1A' });
-      n.getComponent(Label)!.horizontalAlign = 0;
-      n.getComponent(Label)!.verticalAlign = 0;
-      n.setPosition(0, -y - h / 2);
-      content.addChild(n);
-      y += h;
-    });
-    return y;
-  });
+  return readingPanel('UserAgreement', '用户协议', DialogUserAgreement, (content) => stackTexts(content, USER_AGREEMENT_SECTIONS, (i) => `section_${i}`));
 }
 
 export const consentPrefabs = [
   assetEntry('PrivacyPolicySure/PrivacyPolicySure', Prefab, () => new Prefab('PrivacyPolicySure', buildPrivacyPolicySure)),
   assetEntry('PrivacyPolicy/PrivacyPolicy', Prefab, () => new Prefab('PrivacyPolicy', buildPrivacyPolicy)),
   assetEntry('UserAgreement/UserAgreement', Prefab, () => new Prefab('UserAgreement', buildUserAgreement)),
-  ...Array.from({ length: POLICY_PAGES }, (_, i) =>
-    assetEntry(`${POLICY_FOLDER}/image_${i + 1}`, SpriteFrame, () => new SpriteFrame(`image_${i + 1}`, PAGE_W, 1000)),
-  ),
 ];

@@ -3,7 +3,7 @@
  * release (VITE_RELEASE_OPERATOR); the wording is the release's content.
  */
 const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-const OPERATOR = env.VITE_RELEASE_OPERATOR ?? '本游戏运营方';
+export const OPERATOR = env.VITE_RELEASE_OPERATOR ?? '本游戏运营方';
 
 export const USER_AGREEMENT_SECTIONS: readonly string[] = [
   `一、导言\n本协议是您与${OPERATOR}之间就使用本游戏及相关服务所订立的协议。请您在使用前仔细阅读并充分理解本协议的全部内容。`,

@@ -6,8 +6,8 @@ import { DialogDouYinRecorde, DialogDouYinRecordeFirst, DialogDouYinRecordeResul
 type DialogClass = new () => Component;
 
 function shareDialog(name: string, cls: DialogClass, first: boolean): Node {
-  const root = makeNode(name, { width: 760, height: 760 });
-  root.addChild(picture('bg', 'DouYinRecorde/bg', 760, 760, {}, true));
+  const root = makeNode(name, { width: 700, height: 760 });
+  root.addChild(picture('bg', 'DouYinRecorde/bg', 700, 760, {}, true));
   root.addChild(text('title', first ? '分享今日首个视频' : '分享你的录屏', { size: 44, width: 600, outline: '#A85148', props: { y: 320 } }));
   root.addChild(picture('video', 'DouYinRecorde/video', 480, 300, { y: 100 }));
   const on = (n: Node, handler: string) => {
@@ -18,7 +18,7 @@ function shareDialog(name: string, cls: DialogClass, first: boolean): Node {
     const reward = picture('reward', 'Power', 100, 100, { y: -120 });
     reward.addChild(text('num', String(FIRST_SHARE_ENERGY), { size: 34, width: 80, outline: '#7A4A12', props: { x: 30, y: -35 } }));
     root.addChild(reward);
-    on(button('btn_close', 'DouYinRecorde/btn_close', 80, 80, undefined, { x: 350, y: 350 }), 'onBtnClose');
+    on(button('btn_close', 'DouYinRecorde/btn_close', 80, 80, undefined, { x: 320, y: 350 }), 'onBtnClose');
   }
   on(button('btn_next', 'DouYinRecorde/btn_grey', 240, 100, '下次再说', { x: -150, y: -290 }), 'onBtnNext');
   on(button('btn_release', 'DouYinRecorde/btn_yellow', 240, 100, '发布', { x: 150, y: -290 }), 'onBtnRelease');

@@ -291,6 +291,53 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'ChangeSkin/textures/guashi': 'ribbon',
 };
 
+/** Each head of the picker its own face ("Head/touxiang/touxiang_pika"): a bought head shows as itself. */
+export const HEAD_ICONS: Readonly<Record<string, string>> = {
+  touxiang_player: 'woman-cook',
+  touxiang_ranran: 'girl',
+  touxiang_xiaozhi: 'boy',
+  touxiang_pika: 'cat-face',
+  touxiang_laonainai: 'old-woman',
+  touxiang_laoyeye: 'old-man',
+  touxiang_shangbanzu: 'man-office-worker',
+  touxiang_jiatingzhufu: 'woman-curly-hair',
+  touxiang_nvgaozhongsheng: 'woman-student',
+  touxiang_xiaoshuojia: 'man-artist',
+  touxiang_jingcha: 'man-police-officer',
+  touxiang_genban: 'man-curly-hair',
+  touxiang_chenlefeng: 'man-red-hair',
+  touxiang_liruofei: 'woman-red-hair',
+  touxiang_shenyan: 'man-beard',
+  touxiang_wuziyue: 'woman-white-hair',
+  touxiang_xuqing: 'woman-singer',
+  touxiang_zhangqiao: 'man-in-tuxedo',
+};
+
+/** The comics' panels in order, by comic number ("Comic/5/panel2" is the second of comic 5). */
+export const COMIC_PANEL_ICONS: Readonly<Record<number, readonly string[]>> = {
+  // grandma's letter (before mission T188), running on into the dish it asks for
+  5: ['open-mailbox-with-raised-flag', 'love-letter', 'old-woman', 'house-with-garden'],
+  6: ['pot-of-food', 'steaming-bowl', 'smiling-face-with-hearts'],
+  // the food critic's visit (before mission T444), and the verdict
+  7: ['newspaper', 'man-in-tuxedo', 'magnifying-glass-tilted-left', 'memo'],
+  8: ['fork-and-knife-with-plate', 'star-struck', 'trophy'],
+  // the starlight night after mission T943, and the way to the playground
+  9: [
+    'night-with-stars',
+    'crescent-moon',
+    'shooting-star',
+    'milky-way',
+    'sparkler',
+    'fireworks',
+    'partying-face',
+    'ticket',
+    'balloon',
+    'carousel-horse',
+    'ferris-wheel',
+    'roller-coaster',
+  ],
+};
+
 /** The atlases the build makes: each bundle loads its own. */
 export enum ArtAtlas {
   /** Loaded before Home shows: the board, the top bar, awards. */
@@ -303,8 +350,8 @@ export enum ArtAtlas {
 /** Families of pictures named by a rule (a path pattern) rather than one row each. */
 export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: string; readonly atlas: ArtAtlas }[] = [
   { pattern: /^AssetIcon\/Pass[A-Z]/, icon: 'ticket', atlas: ArtAtlas.Home },
+  // A head the table below does not know yet; the frames are painted rings, never an icon over the face.
   { pattern: /^Head\/touxiang\//, icon: 'cook', atlas: ArtAtlas.Wardrobe },
-  { pattern: /^Head\/touxiangkuang\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
   // Map items no build places: the mess a room starts with, or a fixture of its own.
   { pattern: /^Room\d+\/Theme0\/item\d+$/, icon: 'broom', atlas: ArtAtlas.Restaurant },
   { pattern: /^Room\d+\/Theme\d+\/item\d+$/, icon: 'house', atlas: ArtAtlas.Restaurant },

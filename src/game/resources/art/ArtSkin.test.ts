@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../../engine/ui/Skin';
-import { iconForFrame } from './artLookup';
-import { PALETTE, skinPartForFrame } from './ArtSkin';
+import { FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from '../../Common/HeadFrameTable';
+import { COMIC_PANELS, COMIC_PAPER } from '../../Dialogs/Comic/ComicPrefab';
+import { catalogueIcons, iconForFrame } from './artLookup';
+import { PALETTE, ringColourForFrame, skinPartForFrame } from './ArtSkin';
 
 describe('the UI skin', () => {
   it.each([
@@ -39,5 +41,39 @@ describe('the UI skin', () => {
 
   it('paints from one palette of plain colours', () => {
     for (const c of Object.values(PALETTE)) expect(c).toMatch(/^#[0-9a-f]{6}$/);
+  });
+});
+
+describe('portraits and comics', () => {
+  const heads = HEAD_AND_FRAME_ROWS.filter((r) => !r.Id.startsWith(FRAME_ID_PREFIX)).map((r) => `Head/touxiang/${r.Id}`);
+  const frames = HEAD_AND_FRAME_ROWS.filter((r) => r.Id.startsWith(FRAME_ID_PREFIX)).map((r) => `Head/touxiangkuang/${r.Id}`);
+
+  it('draws every head of the picker as a face of its own, so a bought head shows as itself', () => {
+    const icons = heads.map(iconForFrame);
+    for (const icon of icons) expect(icon).toBeTruthy();
+    expect(new Set(icons).size).toBe(heads.length);
+    expect(icons.every((i) => catalogueIcons().includes(i!))).toBe(true);
+  });
+
+  it('draws every frame as a ring of its own colour around the face, never a picture over it', () => {
+    for (const f of frames) {
+      expect(iconForFrame(f)).toBeNull();
+      expect(skinPartForFrame(f)).toBe(SkinPart.Ring);
+    }
+    const colours = frames.map(ringColourForFrame);
+    for (const c of colours) expect(c).toMatch(/^#[0-9a-f]{6}$/);
+    expect(new Set(colours).size).toBe(frames.length);
+    expect(ringColourForFrame('Head/touxiang/touxiang_pika')).toBeNull();
+  });
+
+  it('draws each panel of each comic as its own picture on a sheet, none a blank panel', () => {
+    for (const [n, count] of Object.entries(COMIC_PANELS)) {
+      const icons = Array.from({ length: count }, (_, i) => iconForFrame(`Comic/${n}/panel${i + 1}`));
+      for (const icon of icons) expect(icon, `comic ${n}`).toBeTruthy();
+      expect(new Set(icons).size).toBe(count);
+      expect(icons.every((i) => catalogueIcons().includes(i!))).toBe(true);
+    }
+    expect(iconForFrame(COMIC_PAPER)).toBeNull();
+    expect(skinPartForFrame(COMIC_PAPER)).toBe(SkinPart.Panel);
   });
 });

@@ -8,6 +8,9 @@ import { paintedPartForFrame } from './artLookup';
  * ("…_bg", "btn_…", "…bar…"), so a new dialog's backings are skinned too.
  */
 
+/** Where the portrait frames' pictures are ("Head/touxiangkuang/touxiangkuang_fen"). */
+const FRAME_DIR = 'Head/touxiangkuang/';
+
 /** Warm kitchen colours: cream panels, brown ink, green for go, gold for paying. */
 export const PALETTE: SkinPalette = {
   ink: '#5b3a29',
@@ -93,6 +96,8 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
 /** Families by the shape of their names, tried in order; the first match wins. */
 export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: SkinPart }[] = [
   { pattern: /red_?dot|reddot|hongdian/i, part: SkinPart.RedDot },
+  // A portrait's frame rings the face; its backing under the face is a panel.
+  { pattern: new RegExp(`^${FRAME_DIR}`), part: SkinPart.Ring },
   // A speaker's frame: a round backing behind the figure.
   { pattern: /^Decoration\/avatar_bg_/, part: SkinPart.Disc },
   // A speaker's name plate carries white text.
@@ -125,4 +130,25 @@ export function skinPartForFrame(name: string): SkinPart | null {
   if (direct) return direct;
   for (const rule of SKIN_RULES) if (rule.pattern.test(name)) return rule.part;
   return null;
+}
+
+/** Each portrait frame's ring colour, by the frame's id ("Head/touxiangkuang/touxiangkuang_lan" is blue). */
+export const FRAME_RING_COLOURS: Readonly<Record<string, string>> = {
+  touxiangkuang_fen: '#f59ab8',
+  touxiangkuang_lan: '#4f8fe0',
+  touxiangkuang_huang: '#f2c230',
+  touxiangkuang_zi: '#9a6ad6',
+  touxiangkuang_xinshou6: '#6cc46c',
+  touxiangkuang_heitiane: '#2f2a36',
+  touxiangkuang_bingxue: '#a8e4f5',
+  touxiangkuang_duanwu: '#2e9e6e',
+  touxiangkuang_zhongxia: '#2c3f8f',
+  touxiangkuang_qixi: '#e8506a',
+  touxiangkuang_xiangrikui: '#f29a1f',
+  touxiangkuang_growthfund: '#c9a227',
+};
+
+/** The ring colour of a portrait frame's picture, or null for a name that is no frame of the table. */
+export function ringColourForFrame(name: string): string | null {
+  return name.startsWith(FRAME_DIR) ? (FRAME_RING_COLOURS[name.slice(FRAME_DIR.length)] ?? null) : null;
 }

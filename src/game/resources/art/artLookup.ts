@@ -8,6 +8,8 @@ import {
   ArtAtlas,
   ATLAS_DRAWN_SIZE,
   CLOTHING_TYPE_ICONS,
+  COMIC_PANEL_ICONS,
+  HEAD_ICONS,
   PAINTED_BUILD_KEYWORDS,
   PAINTED_PIECES,
   ROLE_LOOKS,
@@ -118,6 +120,8 @@ const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
 const CLOTHING_PICTURE = /^SkinThumbnail\/(([a-z]+)\d+(?:_[A-Z])?)$/;
 const FESTIVAL_PICTURE = /^Festival\/([A-Za-z]+)\/(coin|grand)$/;
 const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
+const HEAD_PICTURE = /^Head\/touxiang\/([A-Za-z0-9_]+)$/;
+const COMIC_PANEL = /^Comic\/(\d+)\/panel(\d+)$/;
 
 // Figure parts: "ranran/head", "Order/Role3/head", "SkinParts/faxing016_hair_front", "SkinParts/mianshi008_A_glasses".
 const FIGURE_HEAD = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/head$/;
@@ -217,6 +221,10 @@ function contentIcon(name: string): string | undefined {
   const clothing = CLOTHING_PICTURE.exec(name);
   // An accessory's thumbnail is the thing itself (a strawberry clip, a bell); clothes show their kind.
   if (clothing) return ACCESSORY_ICONS[clothing[1]!] ?? CLOTHING_TYPE_ICONS[clothing[2]!];
+  const head = HEAD_PICTURE.exec(name);
+  if (head && HEAD_ICONS[head[1]!]) return HEAD_ICONS[head[1]!];
+  const panel = COMIC_PANEL.exec(name);
+  if (panel) return COMIC_PANEL_ICONS[Number(panel[1])]?.[Number(panel[2]) - 1];
   const extra = PASS_EXTRA.exec(name);
   if (extra) return PASS_EXTRA_ICONS[extra[1]!];
   const festival = FESTIVAL_PICTURE.exec(name);
@@ -260,11 +268,12 @@ export function atlasPlan(): AtlasPlan[] {
     [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
     [ArtAtlas.Dialogs]: [
       ...dialogIcons(false),
+      ...Object.values(COMIC_PANEL_ICONS).flat(),
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
     ],
     [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
-    [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(CLOTHING_TYPE_ICONS), ...Object.values(ACCESSORY_ICONS)],
+    [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(HEAD_ICONS), ...Object.values(CLOTHING_TYPE_ICONS), ...Object.values(ACCESSORY_ICONS)],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
   const placed = new Set<string>();
