@@ -6,6 +6,8 @@
  */
 import { Button, Label, makeNode, Prefab, Sprite, SizeMode, assetEntry, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
+import { isItemId, itemSpriteFramePath } from '../../Common/Board';
+import { ClothingDays } from './SignInRules';
 import { DialogClothingPackage, DialogNovicePackage, DialogStudentPackage, type DialogSignInPackage } from './DialogSignInPackage';
 
 interface DayViews {
@@ -31,7 +33,7 @@ function dayCard(art: string, n: number, perRow: number, count: number, top: num
   day.addChild(iconNode);
   const amount = text('lbl_item', '', { size: 26, width: 130, props: { y: -66 }, outline: '#7A4A12' });
   day.addChild(amount);
-  const highlight = picture('sp_xzk', `${art}/day_select`, 140, 190);
+  const highlight = picture('sp_xzk', `${art}/day_select_light`, 140, 190);
   highlight.active = false;
   day.addChild(highlight);
   const cover = picture('sp_zz', `${art}/day_claimed`, 136, 186);
@@ -109,13 +111,21 @@ export function buildStudentPackage(): Node {
 export function buildClothingPackage(): Node {
   let dialog: DialogClothingPackage | null = null;
   const f = frame('ClothingPackage', '服装签到礼包', () => dialog!);
-  // the clothing days' pictures are part of the layout's art
   const days = [1, 2, 3, 4, 5].map((n) => dayCard('ClothingPackage', n, 3, 5, 200));
-  for (const v of days) {
+  days.forEach((v, i) => {
+    // a day's one or two awards side by side: pieces as on the board, clothes as in the wardrobe
     v.icon.node.active = false;
     v.amount.node.active = false;
+    const awards = ClothingDays[i] ?? [];
+    const size = awards.length > 1 ? 64 : 96;
+    awards.forEach((id, k) => {
+      const x = (k - (awards.length - 1) / 2) * (size + 4);
+      // under the claimable highlight and the claimed cover
+      const at = v.day.children.indexOf(v.highlight);
+      v.day.insertChild(picture(`sp_award_${k + 1}`, isItemId(id) ? itemSpriteFramePath(id) : `SkinThumbnail/${id}`, size, size, { x, y: 4 }), at);
+    });
     f.root.addChild(v.day);
-  }
+  });
   const preview = button('btn_preview', 'ClothingPackage/btn_preview', 140, 70, '预览', { x: -230, y: 360 });
   f.root.addChild(preview);
   preview.getComponent(Button)!.addClickHandler((ev) => dialog!.onBtnTouch(ev, 'btn_preview'));
