@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Label, screen, type Node } from '../../../engine';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
+import { PhoneSizes } from '../../../../e2e/layoutTour';
+import { Label, screen, ScrollView, type Node } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { GameData } from '../../Data/GameData';
@@ -159,6 +162,28 @@ describe('closing the pop-up', () => {
     const popup = await open(Key.Pass202309Extra, { type: 'PassEnd' });
     await close(popup!);
     expect(Dialogs.openKeys()).toEqual([]);
+  });
+});
+
+describe('a long list of new missions at phone sizes', () => {
+  it.each(PhoneSizes.map((s) => [s.name, s] as const))('at %s six rows scroll above the start button, nothing cut or covered', async (_n, size) => {
+    await boot(at(2023, 8, 20));
+    PassPanelsSetup.install();
+    screen.setFrameSize(size.width, size.height);
+    data().MissionProgress = Object.assign(
+      Object.create(null),
+      Object.fromEntries(['PassWeek1_01', 'PassWeek1_02', 'PassWeek2_01', 'PassWeek2_02', 'PassWeek3_01', 'PassWeek3_02'].map((id) => [id, 0])),
+    );
+    const popup = await open(Key.Pass202308Extra, { type: 'NewMission' });
+    await fx.h.advance(1);
+    const rows = popup!.node
+      .getChildByName('Missions')!
+      .getChildByName('missionView')!
+      .getComponent(ScrollView)!
+      .content.children.filter((c) => c.active);
+    expect(rows).toHaveLength(6);
+    expect(findLayoutProblems(layoutSnapshot(popup!.node)).map(formatFinding)).toEqual([]);
+    expect(buttonsOffScreen(popup!.node)).toEqual([]);
   });
 });
 
