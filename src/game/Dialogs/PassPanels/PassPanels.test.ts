@@ -91,7 +91,7 @@ describe('the missions page', () => {
     const viewBox = view.getBoundingBoxToWorld();
     const button = child(host.node, 'Mission/ButtonContinue').getBoundingBoxToWorld();
     expect(viewBox.yMin).toBeGreaterThanOrEqual(button.yMax - 0.5);
-    expect(scroll.content.height).toBeGreaterThanOrEqual(n * panel.rows[0]!.height);
+    expect(scroll.content!.height).toBeGreaterThanOrEqual(n * panel.rows[0]!.height);
   });
 
   it("continue hides the pop-up without its close; start runs the pop-up's close, which calls the opener back", async () => {

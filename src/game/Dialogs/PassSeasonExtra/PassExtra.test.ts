@@ -180,7 +180,7 @@ describe('a long list of new missions at phone sizes', () => {
       .getChildByName('Missions')!
       .getChildByName('missionView')!
       .getComponent(ScrollView)!
-      .content.children.filter((c) => c.active);
+      .content!.children.filter((c) => c.active);
     expect(rows).toHaveLength(6);
     expect(findLayoutProblems(layoutSnapshot(popup!.node)).map(formatFinding)).toEqual([]);
     expect(buttonsOffScreen(popup!.node)).toEqual([]);

@@ -206,6 +206,12 @@ export class BoardOrders extends Component implements CustomerHost {
       adventure.x = lead + adventure.width / 2;
       lead += adventure.width;
     }
+    // then the festival's icon while a festival runs
+    const festival = this.festivalContainer;
+    if (festival?.isValid && festival.active && festival.children.some((c) => c.active)) {
+      festival.x = lead + festival.width / 2;
+      lead += festival.width;
+    }
     let placed = 0;
     for (const c of order) {
       const cell = this.cells.get(c);
@@ -346,8 +352,10 @@ export function buildBoardOrdersNode(): Node {
   orders.customerLayer = customers;
   const festival = BoardOrders.buildFestivalContainer?.();
   if (festival) {
-    root.addChild(festival);
+    // in the strip's line, so neither the top bar's shop button nor the award box stands over it
+    content.addChild(festival);
     orders.festivalContainer = festival;
+    for (const icon of festival.children) icon.on('active-in-hierarchy-changed', () => orders.layout());
   }
   const activity = BoardOrders.buildActivitySlot?.();
   if (activity) {
