@@ -5,7 +5,7 @@
  * catalogue or a part of the skin, so none is drawn as a placeholder.
  */
 import { describe, expect, it } from 'vitest';
-import { Component, Prefab, SkeletonData, Sprite, SpriteFrame, Skeleton, type Node } from '../../engine';
+import { Component, Label, Prefab, SkeletonData, Sprite, SpriteFrame, Skeleton, type Node } from '../../engine';
 import type { SkeletonModel } from '../../engine/skeleton/SkeletonModel';
 import dialogs from '../Dialogs/DialogsBundle';
 import { activityWidgetPrefabEntries } from '../Home/ActivityWidgets/ActivityWidgetPrefabs';
@@ -100,6 +100,23 @@ describe('the offers, activities, pass, festivals and claw machine draw no place
     for (const d of days) {
       const names = d.children.map((c) => c.name);
       expect(names.indexOf('sp_award_1')).toBeLessThan(names.indexOf('sp_zz'));
+    }
+  });
+
+  it.each([
+    ['WeekendPackage/WeekendPackage', 'timetext'],
+    ['NewPlayerPackage/NewPlayerPackage', 'timeText'],
+    ['SignInPackage/NovicePackage', 'lbl_time'],
+    ['SignInPackage/StudentPackage', 'lbl_time'],
+    ['SupportPack/SupportBoy', 'timeText'],
+    ['DailyPackage/DailyPackages', 'timetext'],
+  ])('the countdown of %s reads on its pale frame: dark, or outlined', async (path, name) => {
+    const root = await built(dialogs.assets.find((e) => e.path === path)!.create);
+    const labels = root.getComponentsInChildren(Label).filter((l) => l.node.name === name);
+    expect(labels.length).toBeGreaterThan(0);
+    for (const l of labels) {
+      const c = l.node.color;
+      expect(c.r + c.g + c.b <= 600 || l.outline !== null, `${path} ${name}`).toBe(true);
     }
   });
 

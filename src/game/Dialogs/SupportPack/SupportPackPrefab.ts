@@ -68,7 +68,7 @@ export function buildSupportPack(key: SupportKey): Node {
     root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C' }));
   }
   if (key === Key.SupportFather) root.addChild(text('lbl_name', '父亲节礼包', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' }));
-  const time = text('timeText', '', { size: 28, width: 480, props: { y: 340 } });
+  const time = text('timeText', '', { size: 28, width: 480, outline: '#7A4A12', props: { y: 340 } });
   root.addChild(time);
   const slots = buildItemSlots(root, key, -60);
   const buy = button('btn_buy', `${key}/btn_buy`, 280, 100, undefined, { y: -340 });
