@@ -46,7 +46,7 @@ describe('the decorations’ prices on their pale rows', () => {
   ])('%s: each price is dark or outlined, whether it can be paid or not', async (key) => {
     for (const coins of [0, 999]) {
       d().festivalCoin = coins;
-      const dlg = (await openDialog<DialogInProgress>(fx, key))!;
+      const dlg = await openDialog<DialogInProgress>(fx, key);
       expect(dlg.rows.length).toBeGreaterThan(0);
       const unreadable = dlg.rows
         .map((r) => r.lbl_coin)
