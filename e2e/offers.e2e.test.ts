@@ -1,15 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FestivalData } from '../src/game/Data/FestivalData';
 import { FestivalID } from '../src/game/Data/FestivalTables';
-import { GameData } from '../src/game/Data/GameData';
-import { GuideData } from '../src/game/Data/GuideData';
-import { PassData } from '../src/game/Data/PassData';
-import { PlayData } from '../src/game/Data/PlayData';
-import { UserData } from '../src/game/Data/UserData';
-import { MissionJoinDay, PassMissionConfigMap, seasonMissions } from '../src/game/Common/PassTables';
 import { browserAvailability, closeArrivalDialogs, ensureBuilt, openPage, pointOf, seedPlayer, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
 import { PhoneSizes } from './layoutTour';
+import { lateSeasonSave } from './seasonSave';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 
 const chromium = browserAvailability();
@@ -22,24 +16,6 @@ const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 const CLOCK_START = '2028-06-12T10:00:00+08:00';
 const SEASON = 'Pass202806';
 const FESTIVAL_DIALOG = 'Canvas/Dialog_DragonBoatFestivalInProgress';
-
-/** A level-12 player past every tutorial who has seen the festival's introduction and the season's pop-ups. */
-function seededSave(): string {
-  UserData.resetWithData('');
-  GameData.Data.level = 12;
-  GuideData.Data.finishAll();
-  PlayData.Data.firstLaunch = false;
-  FestivalData.Data.currentIntroduceFestival = FestivalID.DragonBoat;
-  PassData.Data.startSeason(
-    SEASON,
-    seasonMissions(SEASON).filter((id) => MissionJoinDay[PassMissionConfigMap.get(id)!.Type] <= 12),
-  );
-  PassData.Data.NewPassShown = true;
-  PassData.Data.NewMissionShown = true;
-  const save = UserData.encode();
-  UserData.unload();
-  return save;
-}
 
 /** The path of the board's festival icon. */
 async function festivalIcon(s: PageSession): Promise<string> {
@@ -70,7 +46,7 @@ describe.runIf(chromium.run)('the festival on the real page at every phone size'
         viewport: { width: size.width, height: size.height },
         deviceScaleFactor: size.scale,
       });
-      seedPlayer(s, openId, seededSave());
+      seedPlayer(s, openId, lateSeasonSave({ season: SEASON, day: 12, festival: FestivalID.DragonBoat }));
       await s.page.goto(`${s.baseUrl}?test=1`);
       await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
       await closeArrivalDialogs(s);
