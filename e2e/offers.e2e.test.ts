@@ -50,18 +50,17 @@ describe.runIf(chromium.run)('the festival on the real page at every phone size'
       await s.page.goto(`${s.baseUrl}?test=1`);
       await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
       await closeArrivalDialogs(s);
-      // the strip's entries stand clear of the top bar's shop button
+      // the festival's icon stands clear of the top bar's shop button
       const snap = await s.page.evaluate(() => (window.__game as unknown as { layout(): LayoutSnapshot }).layout());
       const box = (suffix: string) => snap.nodes.find((n) => n.path.endsWith(suffix))?.box;
       const shop = box('/ShopHolder/BtnShop')!;
       expect(shop).toBeDefined();
-      // the strip's view ends left of it, so nothing scrolls under it
-      const view = box('/BoardOrders/view')!;
-      expect(view.x + view.width, `the strip ${JSON.stringify(view)} runs under the shop button ${JSON.stringify(shop)}`).toBeLessThanOrEqual(shop.x + 1);
-      const festival = box('/content/FestivalContainer/FestivalActivity')!;
-      expect(festival.x >= view.x - 1 && festival.x + festival.width <= view.x + view.width + 1, `the festival icon ${JSON.stringify(festival)} shows`).toBe(
-        true,
-      );
+      for (const entry of ['/content/FestivalContainer/FestivalActivity']) {
+        const b = box(entry)!;
+        expect(b, entry).toBeDefined();
+        const apart = b.x + b.width <= shop.x || shop.x + shop.width <= b.x || b.y + b.height <= shop.y || shop.y + shop.height <= b.y;
+        expect(apart, `${entry} ${JSON.stringify(b)} is under the shop button ${JSON.stringify(shop)}`).toBe(true);
+      }
       // its centre is free: no shop button nor award box stands over it
       const icon = await festivalIcon(s);
       const at = await pointOf(s, icon);

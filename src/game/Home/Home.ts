@@ -326,7 +326,6 @@ export class Home extends Component {
   boardOrders: Node | null = null;
   itemPanel: Node | null = null;
   private awardBox: BoardAwards | null = null;
-  private topBar: Node | null = null;
   private panelJoined = false;
   loadUIOk = false;
   transitionOk = false;
@@ -530,11 +529,7 @@ export class Home extends Component {
       }
     };
     await Promise.all([
-      load('TopUI', 'prefabs/TopUI', (n) => {
-        canvas.addChild(n);
-        this.topBar = n;
-        this.joinOrdersToBoard();
-      }),
+      load('TopUI', 'prefabs/TopUI', (n) => canvas.addChild(n)),
       load(HOME_BUNDLE, 'prefabs/BoardItemInfoPannel', (n) => {
         const parent = canvas.find('SafeArea/BottomBG/Bottom');
         if (!parent) return n.destroy();
@@ -608,9 +603,6 @@ export class Home extends Component {
       specialButton.setPosition(-strip.node.width / 2 + 200, 0);
       strip.leftButtons.push(missionButton, specialButton);
     }
-    // the top bar's shop button hangs over the strip's right end
-    const shop = this.topBar?.find('Bar/ShopHolder/BtnShop');
-    if (strip && shop && !strip.rightButtons.includes(shop)) strip.rightButtons.push(shop);
     const panel = this.itemPanel?.getComponent(ItemInfoPannel);
     if (panel && !this.panelJoined) {
       panel.attach(loop);

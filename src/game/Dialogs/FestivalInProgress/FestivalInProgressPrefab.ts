@@ -30,7 +30,8 @@ type ItemClass = ComponentClass<InProgressItem> & (new () => InProgressItem);
 const W = 720;
 const H = 1100;
 const BAR = 900;
-const TRACK_SCALE = 0.72;
+// the last milestone, the widest button, keeps inside the narrowest phone's safe area
+const TRACK_SCALE = 0.7;
 
 function buildRow(cls: ItemClass, festival: string): Node {
   const root = makeNode('item', { width: 200, height: 260 });

@@ -517,7 +517,7 @@ describe('serving', () => {
     loop.dispose();
   });
 
-  it('the festival icon stands first in the strip’s line, before the customers and clear of the award box, and makes room when it hides', async () => {
+  it('the festival icon stands in the strip’s line before the customers, clear of the award box, and makes room when it hides', async () => {
     BoardOrders.buildFestivalContainer = () => {
       const c = makeNode('FestivalContainer', { width: 150, height: 150, y: 80 });
       const icon = makeNode('FestivalActivity', { width: 140, height: 140 });

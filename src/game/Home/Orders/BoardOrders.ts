@@ -146,27 +146,18 @@ export class BoardOrders extends Component implements CustomerHost {
     return inset;
   }
 
-  /**
-   * Buttons standing over the strip's right end (the award box on it, the top
-   * bar's shop button hanging over it): the view ends left of those shown, so
-   * nothing in the strip stands under them.
-   */
+  /** Buttons standing over the strip's right end (the award box): the view ends left of those shown, so no customer stands under them. */
   readonly rightButtons: Node[] = [];
   private laidOutRightInset = 0;
 
-  /** How far the shown right buttons reach into the strip from its right edge, in the strip's units. */
+  /** How far the shown right buttons reach into the strip from its right edge. */
   private rightInset(): number {
-    const strip = this.node.getBoundingBoxToWorld();
-    const unit = strip.width / this.node.width || 1;
     let inset = 0;
     for (const b of this.rightButtons) {
       if (!b.isValid || !b.activeInHierarchy) continue;
-      const box = b.getBoundingBoxToWorld();
-      // one above or below the strip stands over none of it
-      if (box.yMin >= strip.yMax || box.yMax <= strip.yMin) continue;
-      inset = Math.max(inset, (strip.xMax - box.xMin) / unit);
+      inset = Math.max(inset, this.node.width / 2 - (b.x - b.width / 2));
     }
-    return Math.max(0, Math.min(Math.round(inset), this.node.width));
+    return Math.max(0, Math.min(inset, this.node.width));
   }
 
   /** Narrows the view to end at `inset` from the strip's right edge, the content staying where it stands on screen. */
@@ -197,13 +188,7 @@ export class BoardOrders extends Component implements CustomerHost {
     this.laidOutInset = this.leftInset();
     // everything in the strip starts right of the buttons over its left end, so none stands under them
     let lead = this.laidOutInset;
-    // the festival's icon stands first while a festival runs: the strip's right end lies under the top bar's shop button
-    const festival = this.festivalContainer;
-    if (festival?.isValid && festival.active && festival.children.some((c) => c.active)) {
-      festival.x = lead + festival.width / 2;
-      lead += festival.width;
-    }
-    // then the activity slot while it shows
+    // the activity slot stands first while it shows
     const slot = this.activityContainer;
     if (slot?.isValid && slot.active) {
       slot.x = lead + slot.width / 2;
@@ -214,6 +199,12 @@ export class BoardOrders extends Component implements CustomerHost {
     if (pass?.isValid && pass.active) {
       pass.x = lead + pass.width / 2;
       lead += pass.width;
+    }
+    // then the festival's icon while a festival runs
+    const festival = this.festivalContainer;
+    if (festival?.isValid && festival.active && festival.children.some((c) => c.active)) {
+      festival.x = lead + festival.width / 2;
+      lead += festival.width;
     }
     // then the adventure's entry while it shows
     const adventure = this.adventureEntry;
