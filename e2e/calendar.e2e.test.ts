@@ -1,12 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FestivalData } from '../src/game/Data/FestivalData';
 import { FestivalID } from '../src/game/Data/FestivalTables';
-import { PassData } from '../src/game/Data/PassData';
-import { MissionJoinDay, PassMissionConfigMap, seasonMissions } from '../src/game/Common/PassTables';
-import { GameData } from '../src/game/Data/GameData';
-import { GuideData } from '../src/game/Data/GuideData';
-import { PlayData } from '../src/game/Data/PlayData';
-import { UserData } from '../src/game/Data/UserData';
+import { lateSeasonSave } from './seasonSave';
 import { browserAvailability, childNamed, closeArrivalDialogs, ensureBuilt, openPage, seedPlayer, tapNode, type PageSession } from './harness';
 
 const chromium = browserAvailability();
@@ -24,29 +18,8 @@ const SEASON = 'Pass202806';
 const SEASON_DIALOG = 'Dialog_Pass202303';
 const FESTIVAL_DIALOG = 'Dialog_DragonBoatFestivalInProgress';
 
-/**
- * A level-12 player past every tutorial who has seen the dragon-boat
- * introduction and June 2028's season pop-ups already, as a save string.
- * (The pass pop-ups are drawn 1080 wide, so their close button lies off a
- * phone-shaped page; a fresh season's pop-up could not be closed here.)
- */
-function seededSave(): string {
-  UserData.resetWithData('');
-  GameData.Data.level = 12;
-  GuideData.Data.finishAll();
-  PlayData.Data.firstLaunch = false;
-  FestivalData.Data.currentIntroduceFestival = FestivalID.DragonBoat;
-  const day = 12;
-  PassData.Data.startSeason(
-    SEASON,
-    seasonMissions(SEASON).filter((id) => MissionJoinDay[PassMissionConfigMap.get(id)!.Type] <= day),
-  );
-  PassData.Data.NewPassShown = true;
-  PassData.Data.NewMissionShown = true;
-  const save = UserData.encode();
-  UserData.unload();
-  return save;
-}
+// (The pass pop-ups are drawn 1080 wide, so their close button lies off a
+// phone-shaped page; a fresh season's pop-up could not be closed here.)
 
 describe.runIf(chromium.run)('the pass and a festival on the real page in 2028', () => {
   let s: PageSession;
@@ -56,7 +29,7 @@ describe.runIf(chromium.run)('the pass and a festival on the real page in 2028',
     ensureBuilt();
     // a page that is not the game, so the player is on the server before the game logs in
     s = await openPage('calendar-seed', { chromiumPath: chromium.path!, promptAnswer: OPEN_ID, clockStart: CLOCK_START, viewport: VIEWPORT });
-    seedPlayer(s, OPEN_ID, seededSave());
+    seedPlayer(s, OPEN_ID, lateSeasonSave({ season: SEASON, day: 12, festival: FestivalID.DragonBoat }));
     await s.page.goto(`${s.baseUrl}?test=1`);
     await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
     arrival = await closeArrivalDialogs(s);

@@ -38,6 +38,12 @@ export interface EveryMinuteCountsTables {
 }
 
 /** The shipped rhythm: 48 hours from 00:00 of every month's second Saturday (game zone). */
+/**
+ * Whether a player can open the event: its board entry hides at load, so
+ * the windows run and count unseen. The calendar says so beside them.
+ */
+export const EveryMinuteCountsHasEntry = false;
+
 export const EVERY_MINUTE_COUNTS_RHYTHM = { nthSaturday: 2, hours: 48 } as const;
 
 /** The rhythm's window of a month: everyMinuteCountsWindowOfMonth(2027, 3) starts 2027-03-13 00:00. */

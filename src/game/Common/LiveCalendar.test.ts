@@ -9,7 +9,7 @@ import { AdventurePhase, AdventureSchedule } from './AdventureSchedule';
 import { Key } from './Dialogs';
 import { EveryMinuteCountsData } from './EveryMinuteCounts';
 import { gameDate, gameTime } from './GameCalendar';
-import { CalendarRangeError, formatCalendar, LiveFeatures, liveWindows, parseCalendarRange, type LiveWindow } from './LiveCalendar';
+import { CalendarRangeError, formatCalendar, LiveFeatures, liveWindows, NO_ENTRY, parseCalendarRange, type LiveWindow } from './LiveCalendar';
 import { getConfig, isSeasonId, passSeasonAt, PassSeasons, seasonContent } from './PassTables';
 
 const DAY = 86_400_000;
@@ -112,6 +112,19 @@ describe('a sweep over every day of 2027 to 2029', () => {
         if (d.ZfdmEndTime) opened.add(d.ZfdmEndTime);
       }
       expect(opened.size).toBe(36);
+    });
+
+    it('every-minute-counts windows say a player cannot open them, as its hidden board entry has it', () => {
+      const from = gameTime(2027, 1, 1);
+      const to = gameTime(2030, 1, 1);
+      const mine = liveWindows(from, to).filter((w) => w.feature === 'every-minute-counts');
+      expect(mine).toHaveLength(36);
+      expect(new Set(mine.map((w) => w.detail))).toEqual(new Set([NO_ENTRY]));
+      expect(
+        formatCalendar(from, to)
+          .split('\n')
+          .filter((l) => l.includes('every minute counts') && l.includes(NO_ENTRY)),
+      ).toHaveLength(36);
     });
 
     it('the dated support packs are on sale on the days of their rule, every year', () => {

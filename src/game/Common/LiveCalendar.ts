@@ -9,7 +9,7 @@ import { festivalName, festivalRunsOfYear } from '../Data/FestivalTables';
 import { DatedOfferRules, type DatedOffer } from '../Data/OfferCalendar';
 import { ActivityContent } from './ActivityContent';
 import { ADVENTURE_RHYTHM, AdventureSchedule } from './AdventureSchedule';
-import { everyMinuteCountsWindowsBetween } from './EveryMinuteCounts';
+import { EveryMinuteCountsHasEntry, everyMinuteCountsWindowsBetween } from './EveryMinuteCounts';
 import { gameDate, gameTime, gameZoneOffsetMinutes } from './GameCalendar';
 import { passSeasonAt, seasonContent, seasonWindow } from './PassTables';
 import { buttonWeekendEnd, isTreasureWeekend, WEEKEND_SPAN_MS } from './TreasureActivity';
@@ -84,12 +84,16 @@ function adventure(from: number, to: number): LiveWindow[] {
   return out;
 }
 
+/** Said of a window a player cannot open: it runs, but nothing in the game leads to it. */
+export const NO_ENTRY = 'no entry: counts unseen, nothing opens its window';
+
 function everyMinuteCounts(from: number, to: number): LiveWindow[] {
   return everyMinuteCountsWindowsBetween(from, to).map((w) => ({
     feature: 'every-minute-counts',
     name: 'every minute counts',
     start: w.Start,
     end: w.Start + w.Duration * 1000,
+    ...(EveryMinuteCountsHasEntry ? {} : { detail: NO_ENTRY }),
   }));
 }
 

@@ -472,13 +472,20 @@ export class Pass {
   }
 }
 
-/** The level-up chain's pass step: at the pass level, a season that this check starts is offered. */
+/**
+ * The level-up chain's pass step: at the pass level, the month's season is
+ * offered when this check starts it, or when another check (the restaurant's
+ * pass button hears the level rise first) started it unseen.
+ */
 export async function passLevelUpStep(level: number): Promise<boolean> {
   if (level !== Config.ServerConfig.PassLevel) return false;
-  const key = seasonPopupKey(passMonthId(serverNow()));
+  const month = passMonthId(serverNow());
+  const key = seasonPopupKey(month);
   if (!key) return false;
   const result = await Pass.checkMissions();
-  if (!result.newPass) return false;
+  const d = PassData.Data;
+  const unseen = d.CurrentPass === month && !d.NewPassShown;
+  if (!result.newPass && !unseen) return false;
   void Dialogs.showDialog(key, { type: 'UpgradePass' }, { ...CHAIN_LAUNCH });
   return true;
 }

@@ -116,7 +116,8 @@ export class BoardFestival extends Component {
 
 /** The strip's festival container, holding the icon node "FestivalActivity". */
 export function buildBoardFestival(): Node {
-  const container = makeNode('FestivalContainer', { width: 150, height: 150, x: 295, y: 80 });
+  // low in the strip's line: the top bar's shop button hangs over the line's upper right
+  const container = makeNode('FestivalContainer', { width: 150, height: 150, y: -40 });
   const root = makeNode('FestivalActivity', { width: 140, height: 140 });
   root.addChild(picture('sp_icon', 'Festival/board_icon', 120, 120));
   root.addChild(text('lbl_time', '', { size: 22, width: 150, color: '#FFFFFF', outline: '#7A4A12', props: { y: -58 } }));

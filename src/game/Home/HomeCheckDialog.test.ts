@@ -31,9 +31,13 @@ class ProbeDialog extends Dialog {
     ProbeDialog.shown.push({ key: this.key, data, entry: this.launchOption?.entry });
     super.show(data, shown, flag);
   }
+  /** What a closed dialog opens next, a few promise turns later (as the pass's season end does). */
+  static next = new Map<Key, Key>();
   override onDestroy(): void {
     const cb = (this.data as { callBack?: () => void } | undefined)?.callBack;
     if (cb && !ProbeDialog.silent) cb();
+    const next = ProbeDialog.next.get(this.key);
+    if (next) void Promise.resolve().then(() => Promise.resolve().then(() => Dialogs.showDialog(next, { type: 'UpgradePass' })));
     super.onDestroy();
   }
 }
@@ -120,6 +124,7 @@ beforeEach(async () => {
   TimeManager.getInstance().reset();
   ProbeDialog.shown = [];
   ProbeDialog.silent = false;
+  ProbeDialog.next.clear();
   guideChecks = 0;
   EventManager.on(GuideEvent.checkGuide, () => (guideChecks += 1), OWNER);
   const scene = new Scene('Home');
@@ -314,6 +319,26 @@ describe('the Home queue', () => {
     await h.frames(5);
     expect(Dialogs.openKeys()).toEqual([Key.Pass202306Extra]);
     await closeOpen();
+    expect(guideChecks).toBe(1);
+  });
+
+  it('holds the activity window until the season end has shown its awards and the next season', async () => {
+    Constants.EnableIAP = true;
+    GameData.Data.level = 12;
+    GameData.Data.newShowNoticeVersion = '1.2.0';
+    ProbeDialog.next.set(Key.Pass202307Extra, Key.UnaccalimedAwards);
+    ProbeDialog.next.set(Key.UnaccalimedAwards, Key.Pass202306Extra);
+    PopupServices.install({
+      pass: { checkMissions: () => ({ ...noMissions, passEnd: true }), currentPass: () => 'Pass202307' },
+      activity: { showEndDialog: async () => false, showStartDialog: async () => (void Dialogs.showDialog(Key.ExerciseActivity), true) },
+    });
+    EventManager.emit(PlainEvent.startCheckDialog, true);
+    for (const key of [Key.Pass202307Extra, Key.UnaccalimedAwards, Key.Pass202306Extra, Key.ExerciseActivity]) {
+      await h.frames(5);
+      expect(Dialogs.openKeys()).toEqual([key]);
+      await closeOpen();
+    }
+    expect(cover.active).toBe(false);
     expect(guideChecks).toBe(1);
   });
 

@@ -192,6 +192,21 @@ export class HomeCheckDialog extends Component {
         else dialog.addDestroyListener(end);
       });
     });
+    // a season end goes on after its pop-up: awards, the next season's pop-up
+    await this.untilSettled();
+  }
+
+  /**
+   * Waits until no dialog is open and none opens on the next frame either:
+   * a chain of dialogs that opens each after the last has gone holds the queue
+   * to its end.
+   */
+  private async untilSettled(): Promise<void> {
+    for (;;) {
+      await Dialogs.waitAllDialogClose();
+      await new Promise<void>((resolve) => this.scheduleOnce(() => resolve()));
+      if (!Dialogs.isShown() || !this.node.isValid) return;
+    }
   }
 
   async checkFestivalActivityTip(): Promise<void> {

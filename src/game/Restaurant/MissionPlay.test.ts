@@ -11,7 +11,10 @@ import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { setProgressTables, useShippedProgressTables, type LevelRow } from '../Data/ProgressTables';
+import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
+import { TimeManager } from '../Common/TimeManager';
+import { levelUpgradePackageStep } from '../Dialogs/LevelUpgrade/LevelUpChain';
 import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './BuildFlowTestKit';
 import { grantMissionRewards, MissionPlay } from './MissionPlay';
 import { PlotDirector } from './PlotDirector';
@@ -333,5 +336,41 @@ describe('level-up at the mission end', () => {
     expect(up[1]).toEqual({ awards: ['A0L4', 'B1L3'] });
     expect(up[2]).toEqual({ prev_page: 'Restaurant', entry: 'autoShow' });
     expect(t.log.indexOf('exp:20')).toBeLessThan(t.log.indexOf('dialog:LevelUpgrade:[object Object]'));
+  });
+
+  it.each<[string, number, number, number]>([
+    ['reaching level 5 offers its package', 4, 0, 5],
+    ['reaching level 10 offers its package', 9, 0, 10],
+    ['a level without a package keeps the unbought offer of an earlier one', 5, 5, 5],
+  ])('%s, and the level-up chain opens it', async (_n, from, offered, want) => {
+    const before = 1_000;
+    const { d, t } = await play(() => {
+      story();
+      Restaurant.MissionConfigMap.set('T1', mission('T1', ['D1'], { ExperienceReward: 10 }));
+      setProgressTables({
+        levelConfig: () => Array.from({ length: 12 }, () => ({ UpExperience: 10, ChessReward: [], AppearRole: [] })),
+        daily: (n) => Restaurant.DailyConfigMap.get(n),
+        days: () => Restaurant.DailyConfigMap.values(),
+        build: (id) => Restaurant.BuildConfigMap.get(id),
+        findSpecialBuildGroup: (id) => Restaurant.findSpecialBuildGroup(id),
+      });
+      GameData.Data.level = from;
+      ShopData.Data.levelUpgradePackageLevel = offered;
+      // a player who levelled up before keeps the start of the new-player offer
+      if (from === 5) ShopData.Data.newPlayerPackageUnlockTime = before;
+    });
+    const t0 = TimeManager.getInstance().getTime();
+    await d.h.advance(1);
+    EventManager.emit(E.PlotDialogEnd);
+    await d.h.advance(4);
+    expect(GameData.Data.level).toBe(from + 1);
+    expect(t.dialogs.map((a) => a[0])).toContain(DialogKey.LevelUpgrade);
+    expect(ShopData.Data.levelUpgradePackageLevel).toBe(want);
+    const start = ShopData.Data.newPlayerPackageUnlockTime;
+    if (from === 5) expect(start).toBe(before);
+    else expect(start >= t0 && start <= TimeManager.getInstance().getTime(), `stamped ${start}`).toBe(true);
+    t.dialogs.length = 0;
+    expect(levelUpgradePackageStep(from + 1)).toBe(want === from + 1);
+    expect(t.dialogs.map((a) => a[0])).toEqual(want === from + 1 ? [DialogKey.LevelUpgradePackage] : []);
   });
 });

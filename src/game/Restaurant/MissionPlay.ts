@@ -22,6 +22,7 @@ import { AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
+import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { MapItem } from './MapItem';
 import { savedCameraPosition, PlotDirector, type MissionRunner } from './PlotDirector';
@@ -543,6 +544,11 @@ export const MissionPlay = {
     if (cfg.ExperienceReward > 0) {
       EventManager.emit(BoardEvent.GotAssets, MISSION_AWARD_REASON, { Exp: cfg.ExperienceReward }, undefined, () => {
         if (data.level > levelBefore) {
+          // the level-up chain reads the offers of the new level from the shop record
+          const shop = ShopData.Data;
+          if (shop.newPlayerPackageUnlockTime === 0) shop.newPlayerPackageUnlockTime = TimeManager.getInstance().getTime();
+          shop.checkLevelUpgradePackage();
+          shop.onChange();
           const payload: LevelUpgradeData = { awards: levelAwards };
           void Dialogs.showDialog(DialogKey.LevelUpgrade, payload, launch());
         }

@@ -4,6 +4,8 @@ import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture }
 import { GameData } from '../Data/GameData';
 import { PassData } from '../Data/PassData';
 import { buildPassButton, PassButton } from './PassButton';
+import { CHAIN_LAUNCH, LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { PASS_CHAIN_STEP } from '../Common/Pass';
 
 let fx: PassFixture;
 afterEach(() => {
@@ -24,6 +26,33 @@ async function load(): Promise<PassButton> {
   await fx.h.frames(2);
   return node.getComponent(PassButton)!;
 }
+
+describe('the pass level reached in the restaurant', () => {
+  it.each<[string, number, Key]>([
+    ['in August 2023', at(2023, 8, 10), Key.Pass202308Extra],
+    ['in April 2028, with August’s content', at(2028, 4, 10), Key.Pass202308Extra],
+    ['in October 2023, with March’s content', at(2023, 10, 10), Key.Pass202303Extra],
+  ])('the level-up chain offers the season the pass button started first %s', async (_n, time, key) => {
+    await boot({ level: 9, time });
+    probeDialogs([Key.Pass202308Extra, Key.Pass202303Extra]);
+    const b = await load();
+    // the mission end raises the level: the button hears it before the level-up dialog closes
+    GameData.Data.level = 10;
+    GameData.Data.onChange();
+    expect(b.node.active).toBe(true);
+    expect(await LevelUpChain.getStep(PASS_CHAIN_STEP)!(10)).toBe(true);
+    await fx.h.advance(0.5);
+    expect(ProbePopup.shown).toEqual([{ key, data: { type: 'UpgradePass' }, launch: CHAIN_LAUNCH }]);
+  });
+
+  it('offers it no more once its start page was shown', async () => {
+    await boot({ level: 10 });
+    probeDialogs([Key.Pass202308Extra]);
+    await load();
+    PassData.Data.NewPassShown = true;
+    expect(await LevelUpChain.getStep(PASS_CHAIN_STEP)!(10)).toBe(false);
+  });
+});
 
 describe('the Restaurant pass button', () => {
   it.each<[string, { scene?: string; iap?: boolean }]>([

@@ -75,6 +75,9 @@ function frames(prefix: string, count: number, w: number, h: number): SpriteFram
   return Array.from({ length: count }, (_, i) => new SpriteFrame(`${prefix}_${i + 1}`, w, h));
 }
 
+/** The lanes' drawn size: their design is wider than the window. */
+export const LANES_SCALE = 0.8;
+
 function headNode(lane: number): Node {
   const n = makeNode(`head${lane}`, { width: 110, height: 140, x: BADGE_X[lane]!, y: -470 });
   n.addChild(sprite('touxiangkuangdi', 100, 100, { y: 15 }));
@@ -125,15 +128,24 @@ export function buildCoin2Activity(): Node {
   content.addChild(target1);
   const raceTime = countdownGroup('race_time', 'lbi_time_1', `${ART}/race`, { y: 340 });
   content.addChild(raceTime.node);
-  const lanes = makeNode('lanes', { width: 750, height: 900 });
+  // the five lanes span 885 units: drawn at 0.8 they keep inside the narrowest phone's 750
+  const lanes = makeNode('lanes', { width: 750, height: 900, scale: LANES_SCALE });
   const coins: Node[] = [];
   const nums: Node[] = [];
   const heads: Node[] = [];
   const reaches: Skeleton[] = [];
   const badges: Node[] = [];
+  for (let lane = 0; lane < LANES; lane++) lanes.addChild(picture(`lane${lane}`, `${ART}/lane`, 150, 800, { x: BADGE_X[lane]!, y: 0 }, true));
+  // the place badges lie under the counts, so an empty stack's count still reads
+  for (let place = 1; place <= LANES; place++) {
+    const badge = picture(`rank${place}`, `${ART}/rank_${place}`, 80, 80, { x: BADGE_X[place - 1]!, y: -360 });
+    const b = badge.addComponent(Button);
+    b.clickEvents.push(new EventHandler({ target: root, component: C, handler: 'onBtnRank', customEventData: String(place) }));
+    badges.push(badge);
+    lanes.addChild(badge);
+  }
   for (let lane = 0; lane < LANES; lane++) {
     const x = BADGE_X[lane]!;
-    lanes.addChild(picture(`lane${lane}`, `${ART}/lane`, 150, 800, { x, y: 0 }, true));
     const stack = makeNode(`coins${lane}`, { width: 80, height: 700, x });
     coins.push(stack);
     lanes.addChild(stack);
@@ -147,13 +159,6 @@ export function buildCoin2Activity(): Node {
     const reach = skeletonNode(`reach${lane}`, `${ART}/reach`, 140, 140, { animation: 0.8 }, { x, y: 300, active: false });
     reaches.push(reach.skeleton);
     lanes.addChild(reach.node);
-  }
-  for (let place = 1; place <= LANES; place++) {
-    const badge = picture(`rank${place}`, `${ART}/rank_${place}`, 80, 80, { x: BADGE_X[place - 1]!, y: -360 });
-    const b = badge.addComponent(Button);
-    b.clickEvents.push(new EventHandler({ target: root, component: C, handler: 'onBtnRank', customEventData: String(place) }));
-    badges.push(badge);
-    lanes.addChild(badge);
   }
   const coinTemp = picture('node_coin', `${ART}/coin`, 60, 27, { active: false });
   lanes.addChild(coinTemp);

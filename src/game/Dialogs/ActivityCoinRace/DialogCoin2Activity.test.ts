@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Sprite, type Node } from '../../../engine';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
+import { PhoneSizes } from '../../../../e2e/layoutTour';
+import { Label, screen, Sprite, type Node } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { inside, screenRect } from '../Pass/screenFitKit';
 import { Activity } from '../../Common/Activity';
 import { ActivityContent } from '../../Common/ActivityContent';
 import { ActivityType } from '../../Common/ActivityTables';
@@ -244,3 +248,16 @@ describe('the finish screen', () => {
 function badgeFrame(n: Node): string {
   return n.getComponent(Sprite)?.spriteFrame?.name ?? '';
 }
+
+describe('the race at phone sizes', () => {
+  it.each(PhoneSizes.map((s) => [s.name, s] as const))('at %s every lane, badge and count lies on screen, nothing cut or covered', async (_n, size) => {
+    await boot();
+    screen.setFrameSize(size.width, size.height);
+    const d = await racing({ offset: 1, coins: [99, 0, 40, 9], coin: 70 });
+    await w.h.advance(1);
+    expect(findLayoutProblems(layoutSnapshot(d.node)).map(formatFinding)).toEqual([]);
+    const view = screenRect();
+    const off = d.node_coin_nums.concat(d.node_coins).filter((n) => !inside(view, n.getBoundingBoxToWorld()));
+    expect(off.map((n) => n.name)).toEqual([]);
+  });
+});

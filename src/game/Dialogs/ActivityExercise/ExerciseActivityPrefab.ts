@@ -19,7 +19,7 @@ export const EXERCISE_ROLE_LOOPS = ['wait', 'win', 'lose', 'idle1', 'idle2', 'id
 function book(n: number): Node {
   const b = picture(`book${n}`, `${ART}/book`, 110, 150, { x: BOOK_STEP / 2 + (n - 1) * BOOK_STEP });
   b.addChild(text('value', '', { size: 30, width: 100, outline: BROWN, props: { y: -50 } }));
-  b.addChild(picture('mask', `${ART}/book_mask`, 110, 150));
+  b.addChild(picture('mask', `${ART}/book_shadow`, 110, 150));
   b.addChild(picture('lock', `${ART}/lock`, 50, 60, { y: 10 }));
   b.addChild(picture('score', `${ART}/score`, 70, 70, { x: 30, y: 40 }));
   return b;
@@ -29,7 +29,7 @@ export function buildExerciseActivity(): Node {
   const root = makeNode('ExerciseActivity', { width: 700, height: 1200 });
   root.addChild(picture('bg', `${ART}/bg`, 700, 1200, {}, true));
   const banner = (name: string, caption: string) => {
-    const n = picture(name, `${ART}/${name}`, 420, 110, { y: 500, active: false });
+    const n = picture(name, `${ART}/banner_${name}`, 420, 110, { y: 500, active: false });
     n.addChild(text('label', caption, { size: 44, width: 400, outline: BROWN }));
     root.addChild(n);
     return n;

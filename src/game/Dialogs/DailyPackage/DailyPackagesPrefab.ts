@@ -70,7 +70,7 @@ export function buildDailyPackages(): Node {
   const pin = picture('clockpin', 'DailyPackage/clock_pin', 8, 22, { anchorY: 0.1 });
   clock.addChild(pin);
   header.addChild(clock);
-  const time = text('timetext', '', { size: 30, width: 220, props: { x: 20, y: -50 } });
+  const time = text('timetext', '', { size: 30, width: 220, outline: '#7A4A12', props: { x: 20, y: -50 } });
   header.addChild(time);
   const close = button('close', 'DailyPackage/btn_close', 70, 70, undefined, { x: PANEL_WIDTH / 2 - 40, y: 60 });
   header.addChild(close);

@@ -9,6 +9,11 @@ import { MonthlyCardData } from '../../Data/MonthlyCardData';
 import { bootClaw, disposeClaw, registerClawIcons, tracked, type ClawFixture } from '../../DollMachine/dollMachineTestKit';
 import type { DialogDollMachineRewardShow } from '../DollMachineRewardShow/DialogDollMachineRewardShow';
 import { TEN_POSITIONS, type DialogDollMachineOpenReward } from './DialogDollMachineOpenReward';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
+import { PhoneSizes } from '../../../../e2e/layoutTour';
+import { screen } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { inside, screenRect } from '../Pass/screenFitKit';
 
 const TABLES: DollMachineTables = {
   rare: [
@@ -80,6 +85,18 @@ describe('the reveal', () => {
     await fx.h.advance(0.2);
     expect(d.capsules.map((c) => c.node.scale)).toEqual(Array(10).fill(1));
   });
+
+  it.each(PhoneSizes.flatMap((size) => [5, 10].map((n) => [n, size.name, size] as const)))(
+    'a reveal of %i prizes at %s lies on screen with nothing cut or covered',
+    async (n, _name, size) => {
+      screen.setFrameSize(size.width, size.height);
+      const d = await reveal([50, 40, 30, 20, 11, 50, 40, 30, 20, 50].slice(0, n));
+      await fx.h.advance(1.2);
+      expect(findLayoutProblems(layoutSnapshot(d.node)).map(formatFinding)).toEqual([]);
+      const view = screenRect();
+      expect(d.capsules.filter((c) => !inside(view, c.node.getBoundingBoxToWorld())).map((c) => c.node.name)).toEqual([]);
+    },
+  );
 
   it('lights only a top prize with the golden light, each capsule in its rarity', async () => {
     const d = await reveal([11, 20, 30, 40, 50, 11, 20, 30, 40, 50]);

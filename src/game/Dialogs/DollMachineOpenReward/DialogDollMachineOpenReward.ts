@@ -26,6 +26,9 @@ export const TEN_POSITIONS: readonly [number, number][] = [
 
 export const REVEAL_PAGE = 'DialogDollMachineOpenReward';
 
+/** The capsules' drawn size when several show. */
+export const SEVERAL_SCALE = 0.8;
+
 export class DialogDollMachineOpenReward extends Dialog {
   override showani = ShowAni.None;
   override hideani = HideAni.ScaleToHide;
@@ -69,6 +72,8 @@ export class DialogDollMachineOpenReward extends Dialog {
       return;
     }
     const parent = template.parent!;
+    // the rows span 865 units, wider than the narrowest phone's 750: they are drawn smaller
+    parent.scale = SEVERAL_SCALE;
     // a play cut off before its reveal may leave more than ten: the first ten show, all are granted
     prizes.slice(0, TEN_POSITIONS.length).forEach((id, i) => {
       const node = instantiate(template);

@@ -36,6 +36,33 @@ afterEach(() => {
 const open = () => openDialog<DialogInProgress>(fx, Key.DragonBoatFestivalInProgress);
 const shown = (dlg: DialogInProgress) => dlg.btn_rewards.map((b, i) => `${b.active ? 'B' : '-'}${dlg.lights[i]!.active ? 'L' : '-'}`).join(' ');
 
+describe('the decorations’ prices on their pale rows', () => {
+  it.each([
+    [Key.DragonBoatFestivalInProgress],
+    [Key.FlowerGodFestivalInProgress],
+    [Key.MidsummerNightInProgress],
+    [Key.QixiInProgress],
+    [Key.SunflowerInProgress],
+  ])('%s: each price is dark or outlined, whether it can be paid or not', async (key) => {
+    for (const coins of [0, 999]) {
+      d().festivalCoin = coins;
+      const dlg = await openDialog<DialogInProgress>(fx, key);
+      expect(dlg.rows.length).toBeGreaterThan(0);
+      const unreadable = dlg.rows
+        .map((r) => r.lbl_coin)
+        .filter((l) => l.node.activeInHierarchy)
+        .filter((l) => {
+          const c = l.node.color;
+          const light = c.r + c.g + c.b > 600;
+          return light && !l.outline;
+        });
+      expect(unreadable.map((l) => l.string)).toEqual([]);
+      Dialogs.hideAllDialogs();
+      await fx.h.advance(1);
+    }
+  });
+});
+
 describe.each(FESTIVAL_YEARS)('in %i', (year) => {
   useFestivalYear(year);
   beforeAll(() => useFestivalYear(year));

@@ -30,7 +30,8 @@ type ItemClass = ComponentClass<InProgressItem> & (new () => InProgressItem);
 const W = 720;
 const H = 1100;
 const BAR = 900;
-const TRACK_SCALE = 0.72;
+// the last milestone, the widest button, keeps inside the narrowest phone's safe area
+const TRACK_SCALE = 0.7;
 
 function buildRow(cls: ItemClass, festival: string): Node {
   const root = makeNode('item', { width: 200, height: 260 });
@@ -39,7 +40,8 @@ function buildRow(cls: ItemClass, festival: string): Node {
   root.addChild(picture('sp_item', '', 140, 140, { y: 30 }));
   root.addChild(text('lbl_name', '', { size: 24, width: 190, color: '#7F553C', props: { y: -60 } }));
   root.addChild(picture('sp_coin', `Festival/${festival}/coin`, 36, 36, { x: -30, y: -100 }));
-  root.addChild(text('lbl_coin', '', { size: 26, width: 90, color: '#FFFFFF', props: { x: 20, y: -100 } }));
+  // white with a dark outline: the price stands on the pale row
+  root.addChild(text('lbl_coin', '', { size: 26, width: 90, color: '#FFFFFF', outline: '#7A4A12', props: { x: 20, y: -100 } }));
   root.addChild(picture('sp_get', 'Festival/tick', 40, 40, { x: -40, y: -100, active: false }));
   root.addChild(text('lbl_get', '已兑换', { size: 26, width: 100, color: '#29784B', props: { x: 20, y: -100, active: false } }));
   const btn = makeNode('btn_item', { width: 200, height: 260 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Color } from '../../../engine';
+import { Color, Label } from '../../../engine';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
@@ -187,6 +187,13 @@ describe('the growth fund dialog', () => {
       ['8', 0.5, 'claim'],
       ['10', 0, '未解锁'],
     ]);
+  });
+
+  it('each claim button says what it does', async () => {
+    await boot();
+    const d = await open();
+    const faces = d.shownItems.filter((i) => i.btn_get.node.active).map((i) => i.btn_get.node.getComponentsInChildren(Label).map((l) => l.string));
+    expect(faces).toEqual([['领取'], ['领取'], ['领取']]);
   });
 
   it('a claim before the purchase only answers with a tip', async () => {

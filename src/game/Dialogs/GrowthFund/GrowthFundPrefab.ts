@@ -53,7 +53,7 @@ export function buildGrowthFundItem(): Node {
   root.addChild(slot2);
   const state = text('lbl_state', '', { size: 34, width: 180, props: { x: 350 } });
   root.addChild(state);
-  const get = button('btn_get', 'GrowthFund/btn_get', 170, 80, undefined, { x: 350 });
+  const get = button('btn_get', 'GrowthFund/btn_get', 170, 80, '领取', { x: 350 });
   root.addChild(get);
 
   const item = root.addComponent(GrowthFundItem);

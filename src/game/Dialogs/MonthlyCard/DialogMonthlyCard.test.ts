@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sprite } from '../../../engine';
+import shippedShop from '../../../../server/config/shop_config.json';
+import { Label, Sprite, type Button } from '../../../engine';
+import { Config, parseShopConfig, ShopConfigTable } from '../../Common/Config';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { cardView } from '../../Common/MonthlyCard';
@@ -42,6 +44,8 @@ function looks(d: DialogMonthlyCard, which: 'right' | 'resource') {
   };
 }
 
+const face = (b: Button) => b.node.getChildByName('Label')!.getComponent(Label)!.string;
+
 async function tap(d: DialogMonthlyCard, name: string): Promise<void> {
   await fx.h.tap(d.node.getChildByName(name)!);
   await fx.h.advance(0.3);
@@ -62,6 +66,22 @@ describe('a card as the dialog shows it', () => {
 });
 
 describe('the monthly-card dialog', () => {
+  it('each buy button shows the price the shop charges, each claim says so', async () => {
+    const shop = parseShopConfig(shippedShop);
+    if (!shop.ok) throw new Error('the shipped shop configuration does not parse');
+    Config.ShopConfig = new ShopConfigTable(shop.value);
+    const d = await open();
+    const faces = (name: string) =>
+      d.node
+        .getChildByName(name)!
+        .getComponentsInChildren(Label)
+        .filter((l) => l.node.activeInHierarchy && l.string !== '')
+        .map((l) => l.string);
+    expect(['btn_buy_1', 'btn_buy_2', 'btn_buy_all'].map(faces)).toEqual([['￥30'], ['￥18'], ['￥45']]);
+    expect(['btn_get_ad', 'btn_get_energy'].map(faces)).toEqual([['领取'], ['领取']]);
+    Config.ShopConfig = new ShopConfigTable();
+  });
+
   it('with no card neither claim takes a tap and no time shows', async () => {
     const d = await open();
     expect(looks(d, 'right')).toEqual({ taps: false, frame: 'open', text: '' });
@@ -78,12 +98,14 @@ describe('the monthly-card dialog', () => {
     expect(card().freeAdCards).toBe(8);
     expect(Dialogs.openKeys()).toEqual([Key.MonthlyCard, Key.ReceiveAwards]);
     expect(looks(d, 'right')).toMatchObject({ taps: false, frame: 'claimed' });
+    expect(face(d.btn_get_ad)).toBe('已领取');
     await fx.h.tap(d.node.getChildByName('btn_get_ad')!);
     expect(card().freeAdCards).toBe(8);
     // the dialog's own second tick finds the new day
     await fx.h.advance(3);
     expect(now()).toBeGreaterThan(nextLocalMidnight(T0) + 1000);
     expect(looks(d, 'right')).toMatchObject({ taps: true, frame: 'open' });
+    expect(face(d.btn_get_ad)).toBe('领取');
   });
 
   it('the resource claim by tap gives 100 energy once', async () => {

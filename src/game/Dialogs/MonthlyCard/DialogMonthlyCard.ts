@@ -3,9 +3,10 @@
  * time left and its daily claim. Opened without data; it redraws every second
  * and on every change of the card record, so a delivered order shows at once.
  */
-import { Button, RichText, Sprite, SpriteFrame } from '../../../engine';
+import { Button, Label, RichText, Sprite, SpriteFrame } from '../../../engine';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { cardView, DIALOG_PAGE, MonthlyCard, PREVIEW_CLOTHING, type CardView, type MonthlyProductId } from '../../Common/MonthlyCard';
+import { productPriceText } from '../../Common/iap/price';
 import { TimeManager } from '../../Common/TimeManager';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
@@ -22,6 +23,8 @@ export class DialogMonthlyCard extends Dialog {
   btn_get_energy: Button = null!;
   buttonReceiveEnbaleFrame: SpriteFrame = null!;
   buttonReceiveDisaleFrame: SpriteFrame = null!;
+  /** The charged price on each buy button. */
+  priceLabels: Record<MonthlyProductId, Label> | null = null;
 
   private listening = false;
 
@@ -31,6 +34,7 @@ export class DialogMonthlyCard extends Dialog {
       this.listening = true;
       UserData.addChangeListener(this.uuid, SaveKey.MonthlyCard, () => this.redraw());
     }
+    for (const [id, label] of Object.entries(this.priceLabels ?? {})) label.string = productPriceText(id) ?? '';
     this.unschedule(this.redraw);
     this.schedule(this.redraw, 1);
     this.redraw();
@@ -49,6 +53,8 @@ export class DialogMonthlyCard extends Dialog {
     claim.interactable = view.interactable;
     const sprite = claim.getComponent(Sprite);
     if (sprite) sprite.spriteFrame = view.claimedFrame ? this.buttonReceiveDisaleFrame : this.buttonReceiveEnbaleFrame;
+    const face = claim.node.getChildByName('Label')?.getComponent(Label);
+    if (face) face.string = view.claimedFrame ? '已领取' : '领取';
     time.string = view.timeText;
   }
 

@@ -3,8 +3,8 @@
  * resource card on the right, each with its time, claim and buy buttons;
  * buy-both, the clothing preview and close below and above.
  */
-import { Button, EventHandler, Prefab, RichText, SpriteFrame, assetEntry, makeNode, type Node } from '../../../engine';
-import { button, picture } from '../../Common/PrefabKit';
+import { Button, EventHandler, Label, Prefab, RichText, SpriteFrame, assetEntry, makeNode, type Node } from '../../../engine';
+import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogMonthlyCard } from './DialogMonthlyCard';
 
 const CLAIM_ON = 'MonthlyCard/btn_receive';
@@ -16,6 +16,13 @@ function timeLabel(name: string, x: number): Node {
   rt.fontSize = 26;
   rt.maxWidth = 300;
   return n;
+}
+
+/** The charged price on a buy button's face; the dialog fills it from the shop. */
+function priceLabel(buy: Node, width: number): Label {
+  const n = text('lbl_price', '', { size: 36, width, outline: '#7A4A12' });
+  buy.addChild(n);
+  return n.getComponent(Label)!;
 }
 
 export function buildMonthlyCard(): Node {
@@ -34,15 +41,16 @@ export function buildMonthlyCard(): Node {
     root.addChild(n);
     return n;
   };
-  const getAd = add(button('btn_get_ad', CLAIM_ON, 220, 80, undefined, { x: -170, y: -30 }), 'onBtnGetAd');
-  const getEnergy = add(button('btn_get_energy', CLAIM_ON, 220, 80, undefined, { x: 170, y: -30 }), 'onBtnEnergyAd');
-  add(button('btn_buy_1', 'MonthlyCard/btn_buy_1', 260, 96, undefined, { x: -170, y: -150 }), 'onBtnBuy1');
-  add(button('btn_buy_2', 'MonthlyCard/btn_buy_2', 260, 96, undefined, { x: 170, y: -150 }), 'onBtnBuy2');
-  add(button('btn_buy_all', 'MonthlyCard/btn_buy_all', 420, 110, undefined, { y: -300 }), 'onBtnBuyAll');
+  const getAd = add(button('btn_get_ad', CLAIM_ON, 220, 80, '领取', { x: -170, y: -30 }), 'onBtnGetAd');
+  const getEnergy = add(button('btn_get_energy', CLAIM_ON, 220, 80, '领取', { x: 170, y: -30 }), 'onBtnEnergyAd');
+  const buy1 = add(button('btn_buy_1', 'MonthlyCard/btn_buy_1', 260, 96, undefined, { x: -170, y: -150 }), 'onBtnBuy1');
+  const buy2 = add(button('btn_buy_2', 'MonthlyCard/btn_buy_2', 260, 96, undefined, { x: 170, y: -150 }), 'onBtnBuy2');
+  const buyAll = add(button('btn_buy_all', 'MonthlyCard/btn_buy_all', 420, 110, undefined, { y: -300 }), 'onBtnBuyAll');
   add(button('btn_preview', 'MonthlyCard/btn_preview', 80, 80, undefined, { x: -270, y: 420 }), 'onBtnPreview');
   add(button('btn_close', 'MonthlyCard/btn_close', 70, 70, undefined, { x: 320, y: 520 }), 'onBtnClose');
 
   const d = root.addComponent(DialogMonthlyCard);
+  d.priceLabels = { MonthlyRightCard: priceLabel(buy1, 240), MonthlyResourceCard: priceLabel(buy2, 240), MonthlyAllCard: priceLabel(buyAll, 400) };
   d.lbl_time_1 = time1.getComponent(RichText)!;
   d.lbl_time_2 = time2.getComponent(RichText)!;
   d.btn_get_ad = getAd.getComponent(Button)!;

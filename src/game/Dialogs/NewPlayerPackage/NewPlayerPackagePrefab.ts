@@ -37,7 +37,7 @@ export function buildNewPlayerPackage(): Node {
   const pin = picture('clockPin', 'NewPlayerPackage/clock_pin', 8, 22, { anchorY: 0.1 });
   clock.addChild(pin);
   root.addChild(clock);
-  const time = text('timeText', '', { size: 30, width: 240, props: { x: 30, y: 290 } });
+  const time = text('timeText', '', { size: 30, width: 240, outline: '#7A4A12', props: { x: 30, y: 290 } });
   root.addChild(time);
   const slots = buildItemSlots(root, 'NewPlayerPackage', 40);
   const buy = button('btn_buy', 'NewPlayerPackage/btn_buy', 280, 100, undefined, { y: -300 });

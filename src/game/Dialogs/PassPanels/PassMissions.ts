@@ -9,10 +9,6 @@ import { Pass } from '../../Common/Pass';
 import { MissionType } from '../../Common/PassTables';
 import { PassMissionListItem } from '../../Common/PassMissionListItem';
 
-/** Extra height of the pop-up beyond its rows once more than three are listed. */
-export const MISSIONS_EXTRA_HEIGHT = 300;
-export const MISSIONS_FIXED_ROWS = 3;
-
 /**
  * The new missions of the record, in its order: count 0 and neither
  * repeating nor held for the whole season.
@@ -34,11 +30,6 @@ export abstract class PassMissionsPanel extends Component {
 
   protected abstract drawHeader(done: boolean): void;
 
-  /** The node that grows with a long list: the one the panel hangs from. */
-  protected growingNode(): Node | null {
-    return this.node.parent;
-  }
-
   /** The pop-up the panel sits in: the nearest dialog above it. */
   protected hostDialog(): Dialog | null {
     for (let n = this.node.parent; n; n = n.parent) {
@@ -56,7 +47,6 @@ export abstract class PassMissionsPanel extends Component {
     const normal = this.normalMission?.isValid ? this.normalMission : null;
     const limited = this.timelimitMission?.isValid ? this.timelimitMission : null;
     const list = normal?.node.parent ?? limited?.node.parent ?? null;
-    let height = 0;
     this.rows = [];
     for (const id of ids) {
       const cfg = Pass.PassMissionConfigMap.get(id);
@@ -71,13 +61,9 @@ export abstract class PassMissionsPanel extends Component {
       const tag = row.getChildByName('TagDone');
       if (tag) tag.active = done;
       row.getComponent(PassMissionListItem)?.setMission(id, done);
-      height += row.height;
       this.rows.push(row);
     }
-    if (this.rows.length > MISSIONS_FIXED_ROWS) {
-      const grow = this.growingNode();
-      if (grow) grow.setContentSize(grow.width, height + MISSIONS_EXTRA_HEIGHT);
-    }
+    // the frame keeps its size: the list scrolls between the title and the buttons
     normal?.node.destroy();
     limited?.node.destroy();
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sprite } from '../../../engine';
+import { ScrollView, Sprite } from '../../../engine';
 import { PassMissionListItem } from '../../Common/PassMissionListItem';
 import { getConfig } from '../../Common/PassTables';
 import { itemTipKeys } from '../Pass/PassSeasonRules';
@@ -56,7 +56,7 @@ describe('the missions page', () => {
     panel.show(false, ['PassCycle01']);
     await fx.h.frames(1);
     expect(rows(panel)).toEqual(['PassWeek1_01 TimeLimitMission open', 'PassWeek2_01 TimeLimitMission open']);
-    expect(panel.rows.every((r) => r.parent === child(host.node, 'Mission/list') && r.active)).toBe(true);
+    expect(panel.rows.every((r) => r.parent === child(host.node, 'Mission/missionView').getComponent(ScrollView)!.content && r.active)).toBe(true);
     expect(panel.title.spriteFrame).toBe(panel.titleSprites[1]);
     expect([panel.buttonStart.active, panel.buttonContinue.active]).toEqual([true, false]);
     // the templates go: a second show has nothing to copy
@@ -75,17 +75,23 @@ describe('the missions page', () => {
     expect([panel.buttonStart.active, panel.buttonContinue.active]).toEqual([false, true]);
   });
 
-  it.each<[number, boolean]>([
-    [3, false],
-    [4, true],
-  ])('%i rows: the pop-up grows to the rows plus 300 only above three', async (n, grows) => {
+  it.each([[3], [4], [6]])('%i rows: the frame keeps its size and the list scrolls between the title and the buttons', async (n) => {
     fx = await bootPanels(AUG);
     const host = await openHost(fx, 'Pass202308');
     const before = host.node.height;
     const panel = missions(host);
-    panel.show(true, ['PassWeek1_01', 'PassWeek1_02', 'PassWeek2_01', 'PassWeek2_02'].slice(0, n));
-    const h = panel.rows[0]!.height;
-    expect(host.node.height).toBe(grows ? n * h + 300 : before);
+    panel.show(true, ['PassWeek1_01', 'PassWeek1_02', 'PassWeek2_01', 'PassWeek2_02', 'PassWeek3_01', 'PassWeek3_02'].slice(0, n));
+    await fx.h.frames(2);
+    expect(panel.rows).toHaveLength(n);
+    expect(host.node.height).toBe(before);
+    const view = child(host.node, 'Mission/missionView');
+    const scroll = view.getComponent(ScrollView)!;
+    expect(panel.rows.every((r) => r.parent === scroll.content)).toBe(true);
+    // the list's foot, scrolled to, stands above the buttons
+    const viewBox = view.getBoundingBoxToWorld();
+    const button = child(host.node, 'Mission/ButtonContinue').getBoundingBoxToWorld();
+    expect(viewBox.yMin).toBeGreaterThanOrEqual(button.yMax - 0.5);
+    expect(scroll.content!.height).toBeGreaterThanOrEqual(n * panel.rows[0]!.height);
   });
 
   it("continue hides the pop-up without its close; start runs the pop-up's close, which calls the opener back", async () => {

@@ -23,7 +23,7 @@ import {
   type Node,
 } from '../../../engine';
 import { PassMissionListItem, buildPassMissionRow } from '../../Common/PassMissionListItem';
-import { button, picture, text } from '../../Common/PrefabKit';
+import { button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { MARCH_TEXTS, Pass202303Missions, SeasonMissionsClass, type PassSeasonMissions } from './PassMissions';
 import { SeasonNewItemClass, type PassNewItemCard } from './PassNewItem';
 import { SeasonNewRoleClass, type PassNewRoleMission } from './PassNewRoleMission';
@@ -46,8 +46,13 @@ function onClick(n: Node, target: Node, component: ComponentClass<Component>, ha
   return n;
 }
 
+/** Between the title and the buttons: four rows show, more scroll. */
+export const MISSION_VIEW_HEIGHT = 600;
+
 function missionList(): { list: Node; normal: PassMissionListItem; limited: PassMissionListItem } {
-  const list = makeNode('list', { width: 620, height: 0, anchorY: 1, y: 280 });
+  const view = verticalScrollView('missionView', 620, MISSION_VIEW_HEIGHT, { y: 280 - MISSION_VIEW_HEIGHT / 2 });
+  const list = view.content;
+  list.name = 'list';
   const layout = list.addComponent(Layout);
   layout.type = LayoutType.VERTICAL;
   layout.resizeMode = LayoutResizeMode.CONTAINER;
@@ -58,7 +63,7 @@ function missionList(): { list: Node; normal: PassMissionListItem; limited: Pass
   limited.active = false;
   list.addChild(normal);
   list.addChild(limited);
-  return { list, normal: normal.getComponent(PassMissionListItem)!, limited: limited.getComponent(PassMissionListItem)! };
+  return { list: view.node, normal: normal.getComponent(PassMissionListItem)!, limited: limited.getComponent(PassMissionListItem)! };
 }
 
 /** The missions page of a season, hidden. */

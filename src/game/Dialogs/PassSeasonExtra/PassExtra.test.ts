@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screen } from '../../../engine';
-import { Config } from '../../Common/Config';
+import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
+import { PhoneSizes } from '../../../../e2e/layoutTour';
+import { Label, screen, ScrollView, type Node } from '../../../engine';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
+import { Config, ShopConfigTable } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { GameData } from '../../Data/GameData';
 import { Dialogs, Key } from '../../Common/Dialogs';
@@ -32,6 +35,18 @@ async function open(key: Key, d: PassExtraData, launch = LAUNCH): Promise<PassEx
   const p = Dialogs.showDialog<PassExtra>(key, d, launch);
   await fx.h.advance(0.4);
   return p;
+}
+
+/** The close buttons on show, the frame's and the panels' own. */
+function seenCloses(root: Node): Node[] {
+  const out: Node[] = [];
+  const walk = (n: Node) => {
+    if (!n.active) return;
+    if (/^(ButtonClose|btn_close)$/.test(n.name)) out.push(n);
+    n.children.forEach(walk);
+  };
+  walk(root);
+  return out;
 }
 
 const close = async (popup: PassExtra) => {
@@ -150,6 +165,28 @@ describe('closing the pop-up', () => {
   });
 });
 
+describe('a long list of new missions at phone sizes', () => {
+  it.each(PhoneSizes.map((s) => [s.name, s] as const))('at %s six rows scroll above the start button, nothing cut or covered', async (_n, size) => {
+    await boot(at(2023, 8, 20));
+    PassPanelsSetup.install();
+    screen.setFrameSize(size.width, size.height);
+    data().MissionProgress = Object.assign(
+      Object.create(null),
+      Object.fromEntries(['PassWeek1_01', 'PassWeek1_02', 'PassWeek2_01', 'PassWeek2_02', 'PassWeek3_01', 'PassWeek3_02'].map((id) => [id, 0])),
+    );
+    const popup = await open(Key.Pass202308Extra, { type: 'NewMission' });
+    await fx.h.advance(1);
+    const rows = popup!.node
+      .getChildByName('Missions')!
+      .getChildByName('missionView')!
+      .getComponent(ScrollView)!
+      .content!.children.filter((c) => c.active);
+    expect(rows).toHaveLength(6);
+    expect(findLayoutProblems(layoutSnapshot(popup!.node)).map(formatFinding)).toEqual([]);
+    expect(buttonsOffScreen(popup!.node)).toEqual([]);
+  });
+});
+
 describe('the pop-up fits the phone screen', () => {
   const POPUPS: [Key, PassExtraData][] = [
     [Key.Pass202303Extra, { type: 'UpgradePass' }],
@@ -168,16 +205,30 @@ describe('the pop-up fits the phone screen', () => {
     await boot(at(2023, 9, 10));
     PassPanelsSetup.install();
     screen.setFrameSize(w, hh);
+    // the start page was seen: an upgrade opening shows the buy view
+    data().NewPassShown = true;
+    Config.ShopConfig = new ShopConfigTable(new Map([['Pass', { productId: 'Pass', productName: '通行证', productDesc: '', price: 3000, itemList: [] }]]));
     const popup = await open(key, d);
     expect(popup!.shownComplete).toBe(true);
     const view = screenRect();
     const panel = popup!.node.getBoundingBoxToWorld();
     expect(panel.width).toBeLessThanOrEqual(view.width + 0.5);
     expect(panel.height).toBeLessThanOrEqual(view.height + 0.5);
-    const closeBox = popup!.node.getChildByName('ButtonClose')!.getBoundingBoxToWorld();
+    // one close a player sees: the frame's, or the upgrade view's own in its place
+    const closes = seenCloses(popup!.node);
+    expect(closes).toHaveLength(1);
+    const closeBox = closes[0]!.getBoundingBoxToWorld();
     expect(inside(view, closeBox), `close ${JSON.stringify(closeBox)} outside ${JSON.stringify(view)}`).toBe(true);
     expect(buttonsOffScreen(popup!.node)).toEqual([]);
-    await close(popup!);
+    if (key === Key.Pass202308Extra) {
+      // the buy view's price stands on its buy button
+      const buy = popup!.node.getChildByName('UpgradePass')!.getChildByName('buyNode')!.getChildByName('btn_buy')!;
+      const price = buy.getChildByName('priceText')!;
+      expect(price.getComponent(Label)!.string).toBe('￥30');
+      expect(inside(buy.getBoundingBoxToWorld(), price.getBoundingBoxToWorld())).toBe(true);
+    }
+    await fx.h.tap(closes[0]!);
+    await fx.h.advance(0.4);
     expect(popup!.node.isValid).toBe(false);
   });
 });

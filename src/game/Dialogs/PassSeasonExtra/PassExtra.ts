@@ -5,7 +5,7 @@
  * Closing a pop-up that showed a season end asks the pass for the next
  * season and opens that season's pop-up.
  */
-import { Component } from '../../../engine';
+import { Component, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, ShowAni } from '../../Common/Dialogs';
@@ -70,6 +70,7 @@ export abstract class PassExtra extends Dialog {
     const d = (data && typeof data === 'object' ? data : { type: '' }) as PassExtraData;
     if (typeof d.callBack === 'function') this.extraCallBack = d.callBack;
     this.showWithData(d);
+    this.placeFrameClose();
     if (!Constants.EnableIAP) {
       // the pass cannot be bought: nothing here is of use, but the opener's flow must go on
       const cb = this.takeCallBack();
@@ -130,6 +131,15 @@ export abstract class PassExtra extends Dialog {
         // an unknown type leaves the empty frame and its close button
         return;
     }
+  }
+
+  /** The upgrade panel's buy, start and success views carry their own close: the frame's steps aside. */
+  private placeFrameClose(): void {
+    const frameClose = this.node.getChildByName('ButtonClose');
+    const panel = this.node.getChildByName(PANEL_NODE.upgrade);
+    if (!frameClose) return;
+    const own = (n: Node): boolean => n.children.some((c) => c.active && (c.name === 'btn_close' || own(c)));
+    frameClose.active = !(panel?.active && own(panel));
   }
 
   private takeCallBack(): (() => void) | null {

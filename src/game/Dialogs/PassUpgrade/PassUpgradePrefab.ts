@@ -40,7 +40,7 @@ export function buildPassUpgradePanel(season: string): Node {
   const buy = makeNode('buyNode', { width: 660, height: 900, active: false });
   buy.addChild(picture('banner', art('buy_banner'), 600, 300, { y: 250 }));
   buy.addChild(passContents(season));
-  const price = text('priceText', '', { size: 40, width: 240, props: { y: -340 }, color: '#FFFFFF', outline: '#7A4A12' });
+  const price = text('priceText', '', { size: 40, width: 240, color: '#FFFFFF', outline: '#7A4A12' });
   const buyBtn = onClick(button('btn_buy', art('btn_buy'), 300, 110, undefined, { y: -340 }), panel, Cls, 'onBtnBuy');
   buyBtn.addChild(price);
   buy.addChild(buyBtn);

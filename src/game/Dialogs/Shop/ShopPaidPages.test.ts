@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../../engine';
 import type { PayRequest, PayResult } from '../../../sdk/types';
 import { Vesko } from '../../../sdk';
 import { EventManager } from '../../Common/EventManager';
@@ -112,6 +113,20 @@ describe('the paid pages', () => {
     expect(ShopData.Data.todayBoughtPackages.has('package_1_2')).toBe(true);
     expect(diamonds()).toBe(120);
     expect(GameBoardData.Data.awardItems).toEqual(['Y1L1']);
+  });
+
+  it('each package card reads its package’s name on its ribbon', async () => {
+    fx = await bootShop();
+    const d = await openShop(fx);
+    const titles = d.packages!.cards.map((c) =>
+      c.node
+        .getChildByName('title')!
+        .getComponentsInChildren(Label)
+        .filter((l) => l.node.activeInHierarchy)
+        .map((l) => l.string),
+    );
+    expect(titles).toEqual(d.packages!.cards.map((c) => [c.config!.productName]));
+    expect(titles.flat().every((t) => t !== '')).toBe(true);
   });
 
   it('a delivery announcement removes the card of exactly that product; other ids and repeats change nothing', async () => {

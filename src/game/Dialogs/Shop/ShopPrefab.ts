@@ -200,6 +200,8 @@ function buildPackageCard(): Node {
   const card = makeNode('card', { width: 710, height: 470, active: false });
   card.addChild(picture('bg', 'Shop/textures/package_bg', 710, 470, {}, true));
   const title = picture('title', 'Shop/textures/package/title_0', 360, 80, { y: 170 });
+  const titleText = text('Label', '', { size: 38, width: 340, color: '#FFFFFF', outline: BROWN });
+  title.addChild(titleText);
   card.addChild(title);
   const tag = picture('tag', 'Shop/textures/package/tag', 110, 60, { x: 290, y: 200 });
   tag.addChild(text('Label', '超值', { size: 28, width: 100, color: '#FFFFFF' }));
@@ -216,6 +218,7 @@ function buildPackageCard(): Node {
   const c = card.addComponent(ShopPackageGroupItem);
   c.priceText = label(price);
   c.title = title.getComponent(Sprite)!;
+  c.titleText = label(titleText);
   c.titleFrames = [0, 1, 2].map((i) => new SpriteFrame(`Shop/textures/package/title_${i}`, 360, 80));
   c.tag = tag;
   c.itemtemp = award;

@@ -266,10 +266,15 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       expect(ClothingDays.flat()).not.toContain('zuishi000');
     });
 
-    it('shows the price of the student and clothing packages', async () => {
-      await boot('clothingPackage');
-      const d = (await open('clothingPackage'))! as DialogSignInPackage & { lbl_price: { string: string } };
-      expect(d.lbl_price.string).toBe('¥12');
+    it.each<[SignInPackage, string]>([
+      ['novicePackage', '¥6'],
+      ['studentPackage', '¥6'],
+      ['clothingPackage', '¥12'],
+    ])('the %s buy button shows the charged price on its face', async (pkg, price) => {
+      await boot(pkg);
+      const d = (await open(pkg))!;
+      const faces = d.btn_buy.getComponentsInChildren(Label).filter((l) => l.node.activeInHierarchy && l.string !== '');
+      expect(faces.map((l) => l.string)).toEqual([price]);
     });
   });
 

@@ -41,6 +41,8 @@ export abstract class DialogSignInPackage extends Dialog {
   btn_mt: Node = null!;
   btn_close: Node = null!;
   lbl_time: Label = null!;
+  /** The charged price, on the buy button. */
+  lbl_price: Label = null!;
   config: ShopProduct | null = null;
   /** The payment in flight, for tests. */
   payment: Promise<void> | null = null;
@@ -77,6 +79,7 @@ export abstract class DialogSignInPackage extends Dialog {
       this.signDue();
       return;
     }
+    this.lbl_price.string = priceText(this.config.price, '¥');
     this.fillAwardViews(this.config);
     this.signDue();
     this.updateContent();
@@ -256,14 +259,12 @@ export class DialogStudentPackage extends DialogSignInPackage {
   sp_zzs: Node[] = [];
   sp_items: Sprite[] = [];
   lbl_items: Label[] = [];
-  lbl_price: Label = null!;
 
   protected dayMarks(n: number): { highlight: Node | null; cover: Node | null } {
     return { highlight: this.sp_xzks[n - 1] ?? null, cover: this.sp_zzs[n - 1] ?? null };
   }
 
-  protected fillAwardViews(product: ShopProduct): void {
-    this.lbl_price.string = priceText(product.price, '¥');
+  protected fillAwardViews(): void {
     StudentDays.forEach((e, i) => {
       const sprite = this.sp_items[i];
       void loadItemSpriteFrame(e.itemId).then((f) => setFrame(sprite, f));
@@ -279,16 +280,14 @@ export class DialogClothingPackage extends DialogSignInPackage {
 
   sp_xzks: Node[] = [];
   sp_zzs: Node[] = [];
-  lbl_price: Label = null!;
   btn_preview: Node = null!;
 
   protected dayMarks(n: number): { highlight: Node | null; cover: Node | null } {
     return { highlight: this.sp_xzks[n - 1] ?? null, cover: this.sp_zzs[n - 1] ?? null };
   }
 
-  protected fillAwardViews(product: ShopProduct): void {
-    this.lbl_price.string = priceText(product.price, '¥');
-  }
+  /** The clothing days' pictures are part of the layout's art. */
+  protected fillAwardViews(): void {}
 
   protected override preview(): void {
     void Dialogs.showDialog(Key.ClothingPreview, [...ClothingPreviewList], { prev_page: this.page, entry: 'onClickPreview' });

@@ -6,6 +6,8 @@
  */
 import { Button, Label, makeNode, Prefab, Sprite, SizeMode, assetEntry, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
+import { isItemId, itemSpriteFramePath } from '../../Common/Board';
+import { ClothingDays } from './SignInRules';
 import { DialogClothingPackage, DialogNovicePackage, DialogStudentPackage, type DialogSignInPackage } from './DialogSignInPackage';
 
 interface DayViews {
@@ -31,7 +33,7 @@ function dayCard(art: string, n: number, perRow: number, count: number, top: num
   day.addChild(iconNode);
   const amount = text('lbl_item', '', { size: 26, width: 130, props: { y: -66 }, outline: '#7A4A12' });
   day.addChild(amount);
-  const highlight = picture('sp_xzk', `${art}/day_select`, 140, 190);
+  const highlight = picture('sp_xzk', `${art}/day_select_light`, 140, 190);
   highlight.active = false;
   day.addChild(highlight);
   const cover = picture('sp_zz', `${art}/day_claimed`, 136, 186);
@@ -44,10 +46,12 @@ function dayCard(art: string, n: number, perRow: number, count: number, top: num
 function frame(name: string, title: string, d: () => DialogSignInPackage): { root: Node; bind(dialog: DialogSignInPackage): void } {
   const root = picture(name, `${name}/bg`, 700, 960, {}, true);
   root.addChild(text('Title', title, { size: 48, width: 520, props: { y: 420 }, outline: '#7A4A12' }));
-  const time = text('lbl_time', '', { size: 28, width: 460, props: { y: 360 } });
+  // dark with an outline: the countdown stands on the pale frame
+  const time = text('lbl_time', '', { size: 28, width: 460, color: '#FFF4D6', outline: '#7A4A12', props: { y: 360 } });
   root.addChild(time);
   const buy = button('btn_buy', `${name}/btn_buy`, 300, 100, undefined, { y: -380 });
-  const get = button('btn_get', `${name}/btn_get`, 300, 100, name === 'NovicePackage' ? undefined : '领取', { y: -380 });
+  const price = priceLabel(buy);
+  const get = button('btn_get', `${name}/btn_get`, 300, 100, '领取', { y: -380 });
   const mt = button('btn_mt', `${name}/btn_mt`, 300, 100, '明日再来', { y: -380 });
   const close = button('btn_close', `${name}/btn_close`, 70, 70, undefined, { x: 310, y: 440 });
   for (const b of [buy, get, mt, close]) {
@@ -64,12 +68,13 @@ function frame(name: string, title: string, d: () => DialogSignInPackage): { roo
       dialog.btn_mt = mt;
       dialog.btn_close = close;
       dialog.lbl_time = time.getComponent(Label)!;
+      dialog.lbl_price = price;
     },
   };
 }
 
 function priceLabel(buy: Node): Label {
-  const price = text('lbl_price', '', { size: 40, width: 260 });
+  const price = text('lbl_price', '', { size: 40, width: 260, outline: '#7A4A12' });
   buy.addChild(price);
   return price.getComponent(Label)!;
 }
@@ -94,28 +99,33 @@ export function buildStudentPackage(): Node {
   const f = frame('StudentPackage', '学生签到礼包', () => dialog!);
   const days = [1, 2, 3, 4, 5].map((n) => dayCard('StudentPackage', n, 3, 5, 200));
   for (const v of days) f.root.addChild(v.day);
-  const price = priceLabel(f.root.getChildByName('btn_buy')!);
   dialog = f.root.addComponent(DialogStudentPackage);
   f.bind(dialog);
   dialog.sp_xzks = days.map((v) => v.highlight);
   dialog.sp_zzs = days.map((v) => v.cover);
   dialog.sp_items = days.map((v) => v.icon);
   dialog.lbl_items = days.map((v) => v.amount);
-  dialog.lbl_price = price;
   return f.root;
 }
 
 export function buildClothingPackage(): Node {
   let dialog: DialogClothingPackage | null = null;
   const f = frame('ClothingPackage', '服装签到礼包', () => dialog!);
-  // the clothing days' pictures are part of the layout's art
   const days = [1, 2, 3, 4, 5].map((n) => dayCard('ClothingPackage', n, 3, 5, 200));
-  for (const v of days) {
+  days.forEach((v, i) => {
+    // a day's one or two awards side by side: pieces as on the board, clothes as in the wardrobe
     v.icon.node.active = false;
     v.amount.node.active = false;
+    const awards = ClothingDays[i] ?? [];
+    const size = awards.length > 1 ? 64 : 96;
+    awards.forEach((id, k) => {
+      const x = (k - (awards.length - 1) / 2) * (size + 4);
+      // under the claimable highlight and the claimed cover
+      const at = v.day.children.indexOf(v.highlight);
+      v.day.insertChild(picture(`sp_award_${k + 1}`, isItemId(id) ? itemSpriteFramePath(id) : `SkinThumbnail/${id}`, size, size, { x, y: 4 }), at);
+    });
     f.root.addChild(v.day);
-  }
-  const price = priceLabel(f.root.getChildByName('btn_buy')!);
+  });
   const preview = button('btn_preview', 'ClothingPackage/btn_preview', 140, 70, '预览', { x: -230, y: 360 });
   f.root.addChild(preview);
   preview.getComponent(Button)!.addClickHandler((ev) => dialog!.onBtnTouch(ev, 'btn_preview'));
@@ -123,7 +133,6 @@ export function buildClothingPackage(): Node {
   f.bind(dialog);
   dialog.sp_xzks = days.map((v) => v.highlight);
   dialog.sp_zzs = days.map((v) => v.cover);
-  dialog.lbl_price = price;
   dialog.btn_preview = preview;
   return f.root;
 }

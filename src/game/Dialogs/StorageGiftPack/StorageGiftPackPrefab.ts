@@ -35,7 +35,7 @@ function buildRow(): Node {
   const item = row.addComponent(StorageGiftPackItem);
   item.bg = bg.getComponent(Sprite)!;
   item.lightSf = new SpriteFrame('StorageGiftPack/row_light', 80, 80);
-  item.normalSf = new SpriteFrame('StorageGiftPack/row_normal', 80, 80);
+  item.normalSf = new SpriteFrame('StorageGiftPack/row_normal_bg', 80, 80);
   item.backpackGridSf = new SpriteFrame('StorageGiftPack/backpack_grid', 120, 120);
   for (let i = 0; i < STORAGE_AWARD_SLOTS; i++) {
     const slot = awardSlot(i);

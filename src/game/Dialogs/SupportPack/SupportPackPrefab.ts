@@ -8,7 +8,7 @@ import { Key } from '../../Common/Dialogs';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { buildItemSlots } from '../NewPlayerPackage/NewPlayerPackagePrefab';
 import { SupportDialogClasses, type DialogSupportPack } from './DialogSupportPack';
-import type { SupportKey } from './SupportPackRules';
+import { SupportPacks, type SupportKey } from './SupportPackRules';
 
 const CLOTHING_PACKS: readonly SupportKey[] = [Key.SupportBoy, Key.SupportDragonBoat, Key.SupportSummer, Key.SupportQixi];
 
@@ -46,9 +46,20 @@ function figure(key: SupportKey): Node {
   return n;
 }
 
+/** The five pieces the pack adds, in a row before the figure's feet. */
+function clothesRow(clothing: readonly string[]): Node {
+  const step = 96;
+  const row = makeNode('clothes', { width: step * clothing.length, height: 90, y: 110 });
+  clothing.forEach((id, i) => row.addChild(picture(`cloth_${id}`, `SkinThumbnail/${id}`, 84, 84, { x: (i - (clothing.length - 1) / 2) * step })));
+  return row;
+}
+
 export function buildSupportPack(key: SupportKey): Node {
   const root = picture(key, `${key}/bg`, 680, 960, {}, true);
-  if (CLOTHING_PACKS.includes(key)) root.addChild(figure(key));
+  if (CLOTHING_PACKS.includes(key)) {
+    root.addChild(figure(key));
+    root.addChild(clothesRow(SupportPacks[key].clothing));
+  }
   const title = TITLES[key];
   if (title) {
     [...title].forEach((ch, i) =>
@@ -57,7 +68,7 @@ export function buildSupportPack(key: SupportKey): Node {
     root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C' }));
   }
   if (key === Key.SupportFather) root.addChild(text('lbl_name', '父亲节礼包', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' }));
-  const time = text('timeText', '', { size: 28, width: 480, props: { y: 340 } });
+  const time = text('timeText', '', { size: 28, width: 480, outline: '#7A4A12', props: { y: 340 } });
   root.addChild(time);
   const slots = buildItemSlots(root, key, -60);
   const buy = button('btn_buy', `${key}/btn_buy`, 280, 100, undefined, { y: -340 });

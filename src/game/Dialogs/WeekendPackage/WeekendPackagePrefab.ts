@@ -59,7 +59,7 @@ export function buildWeekendPackage(): Node {
   const pin = picture('clockpin', 'WeekendPackage/clock_pin', 8, 22, { anchorY: 0.1 });
   clock.addChild(pin);
   content.addChild(clock);
-  const time = text('timetext', '', { size: 30, width: 240, props: { x: 30, y: 370 } });
+  const time = text('timetext', '', { size: 30, width: 240, outline: '#7A4A12', props: { x: 30, y: 370 } });
   content.addChild(time);
   const close = button('close', 'WeekendPackage/btn_close', 70, 70, undefined, { x: PANEL_WIDTH / 2 - 40, y: 470 });
   content.addChild(close);

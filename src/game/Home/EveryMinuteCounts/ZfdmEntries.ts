@@ -9,7 +9,7 @@ import { Asset } from '../../Common/Assets';
 import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
 import { EventManager } from '../../Common/EventManager';
 import { PlainEvent } from '../../Common/Events';
-import { EveryMinuteCounts } from '../../Common/EveryMinuteCounts';
+import { EveryMinuteCounts, EveryMinuteCountsHasEntry } from '../../Common/EveryMinuteCounts';
 import { TimeManager } from '../../Common/TimeManager';
 import { UserData } from '../../Data/UserData';
 import { offerCountdownText } from '../PackageButtonKit';
@@ -43,7 +43,7 @@ export class BoardZfdmButton extends Component {
 
   /** The event has no visible entry: the node hides and nothing is registered. */
   onLoad(): void {
-    this.node.active = false;
+    this.node.active = EveryMinuteCountsHasEntry;
   }
 
   /** Asks the card to pay the first task reached and not yet paid; one task a call. */

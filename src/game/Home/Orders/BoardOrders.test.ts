@@ -25,7 +25,7 @@ import type { OrderDrawTables } from '../OrderDraw';
 import { OrderServices, type OrderServiceSet } from '../OrderServices';
 import { customerX } from '../OrderStrip';
 import type { BoardCustomer } from './BoardCustomer';
-import { type BoardOrders, buildBoardOrders } from './BoardOrders';
+import { BoardOrders, buildBoardOrders } from './BoardOrders';
 import { BoardItemShow, buildBoardItemShow } from '../SpecialOrder/BoardItemShow';
 import { badgeText } from './OrdersPrefab';
 import { designCanvas } from '../../Common/PrefabKit';
@@ -514,6 +514,35 @@ describe('serving', () => {
     box.active = false;
     await h.frames(2);
     expect(orders.scrollView.getViewSize().width).toBe(orders.node.width);
+    loop.dispose();
+  });
+
+  it('the festival icon stands in the strip’s line before the customers, clear of the award box, and makes room when it hides', async () => {
+    BoardOrders.buildFestivalContainer = () => {
+      const c = makeNode('FestivalContainer', { width: 150, height: 150, y: 80 });
+      const icon = makeNode('FestivalActivity', { width: 140, height: 140 });
+      icon.addComponent(Button);
+      c.addChild(icon);
+      return c;
+    };
+    const loop = loopFor('B1L2 A0L4', { customers: orderIds });
+    const orders = stripFor(loop);
+    BoardOrders.buildFestivalContainer = null;
+    const box = makeNode('BoardAwards', { width: 160, height: 160, x: orders.node.width / 2 - 80 });
+    box.addComponent(Button);
+    orders.node.addChild(box);
+    orders.rightButtons.push(box);
+    await h.advance(1);
+    const icon = orders.getFestivalContainer()!.getChildByName('FestivalActivity')!;
+    const first = () => cellOf(orders, orderIds[0]!).node.getBoundingBoxToWorld();
+    const at = icon.getBoundingBoxToWorld();
+    expect(at.xMax).toBeLessThanOrEqual(first().xMin + 1);
+    expect(at.xMax).toBeLessThanOrEqual(box.getBoundingBoxToWorld().xMin);
+    expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'covered')).toEqual([]);
+    const x0 = first().xMin;
+    icon.active = false;
+    await h.frames(2);
+    expect(first().xMin).toBeLessThan(x0);
     loop.dispose();
   });
 

@@ -212,6 +212,12 @@ export class BoardOrders extends Component implements CustomerHost {
       pass.x = lead + pass.width / 2;
       lead += pass.width;
     }
+    // then the festival's icon while a festival runs
+    const festival = this.festivalContainer;
+    if (festival?.isValid && festival.active && festival.children.some((c) => c.active)) {
+      festival.x = lead + festival.width / 2;
+      lead += festival.width;
+    }
     // then the adventure's entry while it shows
     const adventure = this.adventureEntry;
     if (adventure?.isValid && adventure.active) {
@@ -358,8 +364,10 @@ export function buildBoardOrdersNode(): Node {
   orders.customerLayer = customers;
   const festival = BoardOrders.buildFestivalContainer?.();
   if (festival) {
-    root.addChild(festival);
+    // in the strip's line, so neither the top bar's shop button nor the award box stands over it
+    content.addChild(festival);
     orders.festivalContainer = festival;
+    for (const icon of festival.children) icon.on('active-in-hierarchy-changed', () => orders.layout());
   }
   const activity = BoardOrders.buildActivitySlot?.();
   if (activity) {

@@ -32,7 +32,7 @@ export const PLACEHOLDER_FAMILIES: readonly PlaceholderFamily[] = [
   // Piece ids: series letters and digit, "L", level (A1L3, Gift0L1).
   { bundle: REMOTE_BUNDLE, pattern: /^BoardItem\/([A-Za-z]+\d+L\d+)$/, type: SpriteFrame, width: ICON, height: ICON },
   // Only the kinds that have icons: a key without one is shown as a title by the pass rows.
-  { bundle: REMOTE_BUNDLE, pattern: /^AssetIcon\/(Coin|Diamond|Energy|Exp|Star|Pass[A-Z][A-Za-z]*)$/, type: SpriteFrame, width: ICON, height: ICON },
+  { bundle: REMOTE_BUNDLE, pattern: /^AssetIcon\/(Coin|Diamond|Energy|Exp|Star|SkipAd|Pass[A-Z][A-Za-z]*)$/, type: SpriteFrame, width: ICON, height: ICON },
   { bundle: REMOTE_BUNDLE, pattern: new RegExp(`^BuildItemPreview/${ID}$`), type: SpriteFrame, width: 200, height: 200 },
   { bundle: REMOTE_BUNDLE, pattern: new RegExp(`^BuildItemThumbnail/${ID}$`), type: SpriteFrame, width: 130, height: 130 },
   { bundle: REMOTE_BUNDLE, pattern: new RegExp(`^SkinThumbnail/${ID}$`), type: SpriteFrame, width: 120, height: 120 },

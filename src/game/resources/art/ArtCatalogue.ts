@@ -121,6 +121,27 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   restaurant_btn_tip: 'light-bulb',
   'Restaurant/mission_bubble': 'speech-balloon',
   'Restaurant/mission_sign': 'exclamation-question-mark',
+  // The wallet's ad-skip tickets as an award (the claw machine pays them).
+  'AssetIcon/SkipAd': 'admission-tickets',
+  // The board's activity widgets: the highway's wheel token and speed gauge, the race's place badges.
+  'textures/activityicon/wheel_icon': 'wheel',
+  'ActivityWidget/HighwayActivity/gauge': 'stopwatch',
+  'ActivityWidget/HighwayActivity/pointer': 'up-arrow',
+  'ActivityWidget/award1': 'wrapped-gift',
+  'ActivityWidget/award2': 'wrapped-gift',
+  'ActivityWidget/Coin2Activity/rank1': '1st-place-medal',
+  'ActivityWidget/Coin2Activity/rank2': '2nd-place-medal',
+  'ActivityWidget/Coin2Activity/rank3': '3rd-place-medal',
+  'ActivityWidget/Coin2Activity/rank4': 'keycap-4',
+  'ActivityWidget/Coin2Activity/rank5': 'keycap-5',
+  // The package buttons of the top bar, each its offer's subject.
+  'NewPlayerPackage/btn_icon': 'wrapped-gift',
+  'WeekendPackage/btn_icon': 'calendar',
+  'StorageGiftPack/btn_icon': 'package',
+  'PackageButtons/StudentPackageButton': 'graduation-cap',
+  'PackageButtons/Clothing3PackageButton': 'kimono',
+  'PackageButtons/Clothing4PackageButton': 'bikini',
+  'PackageButtons/Clothing5PackageButton': 'womans-clothes',
 };
 
 /** Pictures named outright inside the dialogs: shop, pass, festival, rewards. */
@@ -289,6 +310,30 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'ChangeSkin/textures/shouchiwu': 'balloon',
   'ChangeSkin/textures/beishi': 'backpack',
   'ChangeSkin/textures/guashi': 'ribbon',
+  'HighwayActivity/car': 'racing-car',
+  'Coin2Activity/rank_4': 'keycap-4',
+  'Coin2Activity/rank_5': 'keycap-5',
+  'GrowthFund/cloth': 'dress',
+  'EveryMinuteCounts/award': 'gem-stone',
+  'SugarActivity/track_next': 'candy',
+  'SugarActivity/track_done': 'check-mark-button',
+  'MapActivity/builds_1': 'house',
+  'MapActivity/builds_2': 'house-with-garden',
+  'MapActivity/builds_3': 'houses',
+  'PowerBottle/pika2': 'cat-face',
+  'PowerBottle/pika3': 'cat-face',
+  // The activities' effects: a lane reached, coins falling, a balloon level up, an award flown.
+  'Coin2Activity/reach': 'sparkles',
+  'Coin2Activity/coin_fall': 'coin',
+  'Coin2Activity/rank_ani': 'trophy',
+  'BalloonMain/lvUp': 'sparkles',
+  'BalloonMain/getItem': 'wrapped-gift',
+  'MapActivity/award_ani': 'sparkles',
+  // The clothing support packs' figure, who models the five pieces the pack adds.
+  'SupportBoy/figure': 'woman-standing',
+  'SupportDragonBoat/figure': 'woman-standing',
+  'SupportSummer/figure': 'woman-standing',
+  'SupportQixi/figure': 'woman-standing',
 };
 
 /** Each head of the picker its own face ("Head/touxiang/touxiang_pika"): a bought head shows as itself. */
