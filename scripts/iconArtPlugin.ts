@@ -3,7 +3,8 @@ import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 import { Resvg } from '@resvg/resvg-js';
 import UPNG from 'upng-js';
 import type { Plugin } from 'vite';
-import { atlasPlan, type AtlasPlan } from '../src/game/resources/art/artLookup';
+import { atlasPlan, faceGlyphs, type AtlasPlan } from '../src/game/resources/art/artLookup';
+import type { GlyphPath } from '../src/engine/render/skinArt';
 
 type IconifyJSON = Parameters<typeof getIconData>[0];
 
@@ -16,6 +17,30 @@ const GUTTER = 2;
 
 export function loadIconSet(): IconifyJSON {
   return createRequire(import.meta.url)('@iconify-json/fluent-emoji-flat/icons.json') as IconifyJSON;
+}
+
+/** The interface set the buttons' glyphs come from (Phosphor, MIT). */
+export function loadGlyphSet(): IconifyJSON {
+  return createRequire(import.meta.url)('@iconify-json/ph/icons.json') as IconifyJSON;
+}
+
+/**
+ * A glyph's outline as one SVG path, to be filled on a canvas at any size.
+ * Throws on a name the set lacks, or on a glyph drawn with anything but filled paths.
+ */
+export function glyphPath(set: IconifyJSON, name: string): GlyphPath {
+  const data = getIconData(set, name);
+  if (!data) throw new Error(`glyph "${name}" is not in the ${set.prefix} set`);
+  const svg = iconToSVG(data);
+  const elements = [...svg.body.matchAll(/<(\w+)([^>]*)\/?>/g)];
+  const paths = elements.map(([, tag, attrs]) => {
+    const d = / d="([^"]+)"/.exec(attrs!)?.[1];
+    if (tag !== 'path' || !d || /fill="(?!currentColor)/.test(attrs!) || /stroke=/.test(attrs!))
+      throw new Error(`glyph "${name}" is not drawn with filled paths`);
+    return d;
+  });
+  const [, , w, h] = svg.attributes.viewBox.split(' ').map(Number) as [number, number, number, number];
+  return { size: Math.max(w, h), d: paths.join(' ') };
 }
 
 /** Where each icon of an atlas sits: column-major order by name, `cols` to a row. */
@@ -54,7 +79,9 @@ export function atlasPng(set: IconifyJSON, plan: AtlasPlan): Buffer {
 /**
  * The page's icon atlases: only the icons the catalogue names, rasterised into
  * one PNG per bundle when the page is built; the icon set itself never ships.
- * The module lists each atlas with where its picture is and which icon sits in which cell.
+ * The module lists each atlas with where its picture is and which icon sits in
+ * which cell, and the outlines of the buttons' interface glyphs (a few hundred
+ * bytes each, painted by the skin at the button's size).
  */
 export function iconArtPlugin(): Plugin {
   let serve = false;
@@ -75,7 +102,9 @@ export function iconArtPlugin(): Plugin {
         const { cols } = atlasLayout(plan);
         return `{ atlas: ${JSON.stringify(plan.atlas)}, url: ${url}, cell: ${plan.cell}, cols: ${cols}, icons: ${JSON.stringify(plan.icons)} }`;
       });
-      return `export const ICON_ATLASES = [\n${entries.join(',\n')}\n];\n`;
+      const glyphSet = loadGlyphSet();
+      const glyphs = Object.fromEntries(faceGlyphs().map((g) => [g, glyphPath(glyphSet, g)]));
+      return `export const ICON_ATLASES = [\n${entries.join(',\n')}\n];\nexport const UI_GLYPHS = ${JSON.stringify(glyphs)};\n`;
     },
   };
 }

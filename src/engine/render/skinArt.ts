@@ -8,16 +8,30 @@ import { paintFigurePart } from './figureArt';
  * Which frame names are which part is the game's to say (`installSkin`).
  */
 
+/** An interface glyph's outline: SVG path data in a `size` × `size` square, filled. */
+export interface GlyphPath {
+  size: number;
+  d: string;
+}
+
+/** The glyph a frame's button body carries, by name, or null. */
+export type FaceLookup = (frameName: string) => string | null;
+
 let lookup: SkinLookup = () => null;
 let palette: SkinPalette | null = null;
+let faceOf: FaceLookup = () => null;
+let glyphs: Readonly<Record<string, GlyphPath>> = {};
 const cache = new Map<string, Texture>();
 // Painted at twice the drawn size, so edges stay crisp on a phone's denser screen.
 const SCALE = 2;
 const MAX_SIDE = 1024;
 
-export function installSkin(find: SkinLookup, colours: SkinPalette): void {
+/** `faces` puts interface glyphs on button bodies: which frame takes which, and the glyphs' outlines. */
+export function installSkin(find: SkinLookup, colours: SkinPalette, faces?: { find: FaceLookup; glyphs: Readonly<Record<string, GlyphPath>> }): void {
   lookup = find;
   palette = colours;
+  faceOf = faces?.find ?? (() => null);
+  glyphs = faces?.glyphs ?? {};
   cache.clear();
 }
 
@@ -40,18 +54,41 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
   const q = (v: number) => Math.max(8, Math.min(MAX_SIDE, Math.round((v * SCALE) / 8) * 8 || 8));
   const [cw, ch] = [q(w), q(h)];
   const down = pressed && part in BUTTONS;
-  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}`;
+  const face = part in BUTTONS ? faceOf(frameName) : null;
+  const glyph = face ? glyphs[face] : undefined;
+  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}${glyph ? `|${face}` : ''}`;
   let tex = cache.get(key);
   if (!tex) {
     const canvas = document.createElement('canvas');
     canvas.width = cw;
     canvas.height = ch;
-    paintPart(canvas.getContext('2d')!, part, cw, ch, palette, down);
+    const g = canvas.getContext('2d')!;
+    paintPart(g, part, cw, ch, palette, down);
+    if (glyph) paintGlyph(g, glyph, cw, ch, down, palette);
     tex = Texture.from(canvas);
     tex.label = `skin:${key}`;
     cache.set(key, tex);
   }
   return tex;
+}
+
+/** A glyph in white on a button's face, with a soft drop in the button's ink so it reads on any body colour. */
+function paintGlyph(g: CanvasRenderingContext2D, glyph: GlyphPath, w: number, h: number, pressed: boolean, p: SkinPalette): void {
+  const lip = Math.max(3, Math.round(h * 0.1));
+  const faceTop = pressed ? lip : 0;
+  const side = Math.min(w, h - lip) * 0.62;
+  const path = new Path2D(glyph.d);
+  const at = (dy: number) => {
+    g.save();
+    g.translate((w - side) / 2, faceTop + (h - lip - side) / 2 + dy);
+    g.scale(side / glyph.size, side / glyph.size);
+    g.fill(path);
+    g.restore();
+  };
+  g.fillStyle = p.ink + '59';
+  at(Math.max(1, side * 0.04));
+  g.fillStyle = '#ffffff';
+  at(0);
 }
 
 function rounded(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {

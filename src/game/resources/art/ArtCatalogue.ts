@@ -8,7 +8,7 @@
 import { SkinPart } from '../../../engine/ui/Skin';
 
 /** Where the pictures come from, as the settings window credits them. */
-export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）';
+export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）；界面符号：Phosphor Icons（MIT 许可）';
 
 /** Board pieces by id: series letters and digit, "L", level. */
 export const PIECE_ICONS: Readonly<Record<string, string>> = {
@@ -116,12 +116,75 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'Avatar/xuqing': 'woman',
   'Avatar/pika': 'cat-face',
   restaurant_btn_home: 'house',
+  // The first-launch stage's two buttons: the same as the restaurant bar's.
+  btn_home: 'house',
+  btn_mission: 'clipboard',
+  // The package and feature buttons along Home's edges, each as what it holds.
+  'DailyPackage/btn_icon': 'wrapped-gift',
+  'WeekendPackage/btn_icon': 'party-popper',
+  'NewPlayerPackage/btn_icon': 'ribbon',
+  'StorageGiftPack/btn_icon': 'card-file-box',
+  'WelfareCenter/btn_welfare': 'sparkles',
   restaurant_btn_mission: 'clipboard',
   restaurant_btn_playground: 'ferris-wheel',
   restaurant_btn_tip: 'light-bulb',
   'Restaurant/mission_bubble': 'speech-balloon',
   'Restaurant/mission_sign': 'exclamation-question-mark',
 };
+
+/**
+ * Interface glyphs (Phosphor, MIT, bold weight) drawn in white on a skinned
+ * button's body: the buttons that say what they do by a sign rather than by a
+ * word or a picture. Named outright here ('' for a button whose own words say
+ * it, where a rule would put a glyph under them); the rules below go by the
+ * role word a button's name ends with.
+ */
+export const BUTTON_FACES: Readonly<Record<string, string>> = {
+  btn_capture: 'camera-bold',
+  btn_friend: 'users-three-bold',
+  btn_change_skin: 'coat-hanger-bold',
+  'TopUI/btn_change_skin': 'coat-hanger-bold',
+  restaurant_btn_fold: 'caret-down-bold',
+  'TopUI/btn_recorde_start': 'video-camera-bold',
+  'TopUI/btn_recorde_end': 'stop-bold',
+  'SkipAd/btn_look': 'play-bold',
+  'SkipAd/btn_skip': 'skip-forward-bold',
+  'GrowthFund/btn_all_get': 'gift-bold',
+  'MonthlyCard/btn_buy_1': 'shopping-cart-bold',
+  'MonthlyCard/btn_buy_2': 'shopping-cart-bold',
+  'MonthlyCard/btn_buy_all': 'shopping-cart-bold',
+  'MonthlyCard/btn_receive': 'gift-bold',
+  'MonthlyCard/btn_received': 'check-bold',
+  'NovicePackage/btn_buy': 'shopping-cart-bold',
+  'NovicePackage/btn_get': 'gift-bold',
+  'MapActivity/btn_get_2': 'gift-bold',
+  'MapActivity/btn_get_3': 'check-bold',
+  'MapActivity/btn_record': 'calendar-check-bold',
+  'Setting/btn_green': 'check-bold',
+  'PlayerLevel/btn_growth_fund': 'chart-line-up-bold',
+  'StorePayment/btn_copy': '',
+  'ClothingPackage/btn_preview': '',
+  'DollScene/btn_shuoming': '',
+  'VisitOther/btn_like': '',
+};
+
+/** Faces by the role word at the end of a button's name ("Shop/textures/btn_info", "WeekendPackage/btn_tip"). */
+export const BUTTON_FACE_RULES: readonly { readonly pattern: RegExp; readonly glyph: string }[] = [
+  { pattern: /(?:^|[/_])btn_info$/, glyph: 'info-bold' },
+  { pattern: /(?:^|[/_])btn_(?:tips?|help|shuoming)$/, glyph: 'question-bold' },
+  { pattern: /(?:^|[/_])btn_back$/, glyph: 'arrow-left-bold' },
+  { pattern: /(?:^|[/_])btn_preview$/, glyph: 'magnifying-glass-plus-bold' },
+  { pattern: /(?:^|[/_])btn_eye$/, glyph: 'eye-bold' },
+  { pattern: /(?:^|[/_])btn_copy$/, glyph: 'copy-bold' },
+  { pattern: /(?:^|[/_])btn_edit$/, glyph: 'pencil-simple-bold' },
+  { pattern: /(?:^|[/_])btn_refresh$/, glyph: 'arrows-clockwise-bold' },
+  { pattern: /(?:^|[/_])btn_(?:capture|camera|pai)$/, glyph: 'camera-bold' },
+  { pattern: /(?:^|[/_])btn_friends?$/, glyph: 'users-three-bold' },
+  { pattern: /(?:^|[/_])btn_clear$/, glyph: 'eraser-bold' },
+  { pattern: /(?:^|[/_])btn_rank$/, glyph: 'trophy-bold' },
+  { pattern: /(?:^|[/_])btn_add$/, glyph: 'plus-bold' },
+  { pattern: /(?:^|[/_])btn_like$/, glyph: 'heart-bold' },
+];
 
 /** Pictures named outright inside the dialogs: shop, pass, festival, rewards. */
 export const DIALOG_ICONS: Readonly<Record<string, string>> = {
@@ -236,6 +299,8 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   book_open: 'open-book',
   book_signed_stamp: 'check-mark-button',
   'DollMachineRewardShow/img': 'teddy-bear',
+  // The claw machine's button on Home; its atlas follows Home's in the background.
+  'DollScene/btn_entry': 'teddy-bear',
   'DollMachineShop/off_10': 'ticket',
   'DouYinCoin/hand': 'backhand-index-pointing-up',
   'DouYinRecorde/video': 'movie-camera',

@@ -1,5 +1,5 @@
 import { SkinPart, type SkinPalette } from '../../../engine/ui/Skin';
-import { paintedPartForFrame } from './artLookup';
+import { faceForFrame, paintedPartForFrame } from './artLookup';
 
 /**
  * Which of the game's frames are parts of the UI skin (panels, buttons, bars,
@@ -125,4 +125,9 @@ export function skinPartForFrame(name: string): SkinPart | null {
   if (direct) return direct;
   for (const rule of SKIN_RULES) if (rule.pattern.test(name)) return rule.part;
   return null;
+}
+
+/** The interface glyph on a frame's button body, or null (see `faceForFrame`). */
+export function buttonFaceForFrame(name: string): string | null {
+  return faceForFrame(name, skinPartForFrame(name));
 }

@@ -7,6 +7,8 @@ import {
   ACCESSORY_ICONS,
   ArtAtlas,
   ATLAS_DRAWN_SIZE,
+  BUTTON_FACE_RULES,
+  BUTTON_FACES,
   CLOTHING_TYPE_ICONS,
   PAINTED_BUILD_KEYWORDS,
   PAINTED_PIECES,
@@ -234,6 +236,24 @@ export function iconForFrame(name: string): string | null {
   if (piece) return PIECE_ICONS[piece[1]!] ?? null;
   for (const rule of FRAME_RULES) if (rule.pattern.test(name)) return rule.icon;
   return null;
+}
+
+const BUTTON_BODIES: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonPrimary, SkinPart.ButtonSecondary, SkinPart.ButtonPrice]);
+
+/**
+ * The interface glyph drawn on a button's skinned body, or null: only a frame
+ * that is a button body and has no icon of its own takes one.
+ */
+export function faceForFrame(name: string, part: SkinPart | null): string | null {
+  if (!part || !BUTTON_BODIES.has(part) || iconForFrame(name) !== null) return null;
+  const named = BUTTON_FACES[name];
+  if (named !== undefined) return named || null;
+  return BUTTON_FACE_RULES.find((r) => r.pattern.test(name))?.glyph ?? null;
+}
+
+/** Every interface glyph the catalogue names, once each: what the build takes out of the interface set. */
+export function faceGlyphs(): string[] {
+  return [...new Set([...Object.values(BUTTON_FACES), ...BUTTON_FACE_RULES.map((r) => r.glyph)])].filter(Boolean).sort();
 }
 
 /** The dialogs' named icons, the wardrobe's own (its "ChangeSkin/" pictures) or the rest. */
