@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../engine/ui/Skin';
 import { iconForBuildName, iconForFrame } from '../resources/art/artLookup';
 import { skinPartForFrame } from '../resources/art/ArtSkin';
+import { growthRank, parseLook } from '../resources/art/pieceLook';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
 
 const check = (c: ArtContent) => validateArt(c, iconForFrame, skinPartForFrame);
@@ -69,13 +70,36 @@ describe('the art catalogue against the shipped content', () => {
     ]);
   });
 
-  it('grows a series as a chain: egg, then its cooked forms', () => {
-    expect(['J1L1', 'J1L2'].map((id) => iconForFrame(`BoardItem/${id}`))).toEqual(['egg', 'cooking']);
+  it.each([
+    ['the fresh-food box and the small gift', 'G0L3', 'Gift1L1'],
+    ['the tea generator and green tea', 'H0L2', 'H1L3'],
+    ['the bun and the flour bag', 'D1L4', 'C0L1'],
+    ['the energy piece and the energy gift', 'Z3L1', 'Gift2L1'],
+  ])('tells apart %s', (_what, a, b) => {
+    expect(iconForFrame(`BoardItem/${a}`)).not.toBe(iconForFrame(`BoardItem/${b}`));
+  });
+
+  it('draws a generator as a source, a box as a box and a chest as a chest', () => {
+    expect(['A0L4', 'C0L5', 'Gift0L1', 'Gift2L1', 'Gift3L1'].map((id) => iconForFrame(`BoardItem/${id}`))).toEqual([
+      'basket*2+leafy-green',
+      'fire*2@machine+bread',
+      'wrapped-gift+cat-face',
+      'wrapped-gift+high-voltage',
+      'crown@chest',
+    ]);
+  });
+
+  it('grows the first generator line as one basket getting bigger and fuller', () => {
+    const looks = ['A0L1', 'A0L2', 'A0L3', 'A0L4', 'A0L5', 'A0L6', 'A0L7'].map((id) => parseLook(iconForFrame(`BoardItem/${id}`)!)!);
+    expect(new Set(looks.map((l) => l.icon))).toEqual(new Set(['basket']));
+    const ranks = looks.map(growthRank);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
   });
 });
 
 // Each case adds one thing the catalogue cannot draw, or breaks a chain, and names the rule that must catch it.
-const cases: [ArtRule, string, (c: { pieceIds: string[]; frames: string[] }) => void][] = [
+type Editable = { pieceIds: string[]; frames: string[]; generators: { id: string; makes: string[] }[] };
+const cases: [ArtRule, string, (c: Editable) => void][] = [
   [ArtRule.Catalogued, 'a new piece series', (c) => (c.pieceIds.push('X9L1'), c.frames.push('BoardItem/X9L1'))],
   [ArtRule.Catalogued, 'a level past the end of a known series', (c) => (c.pieceIds.push('B1L9'), c.frames.push('BoardItem/B1L9'))],
   [ArtRule.Catalogued, 'an award kind without an icon', (c) => c.frames.push('AssetIcon/Ruby')],
@@ -86,19 +110,44 @@ const cases: [ArtRule, string, (c: { pieceIds: string[]; frames: string[] }) => 
 describe('the art validator', () => {
   it.each(cases)('catches %s: %s', (rule, _what, edit) => {
     const c = shippedArtContent();
-    const copy = { pieceIds: [...c.pieceIds], frames: [...c.frames] };
+    const copy = { pieceIds: [...c.pieceIds], frames: [...c.frames], generators: c.generators.map((g) => ({ id: g.id, makes: [...g.makes] })) };
     edit(copy);
     const problems = check(copy);
     expect(problems.map((p) => p.rule)).toEqual([rule]);
   });
 
-  it('catches a series whose two levels show the same icon', () => {
+  it('catches two pieces of different series that show the same picture', () => {
     const problems = validateArt(
-      { pieceIds: ['B1L1', 'B1L2'], frames: [] },
+      { pieceIds: ['B1L1', 'F1L1'], frames: [], generators: [] },
       () => 'egg',
       () => null,
+      {},
     );
-    expect(problems).toEqual([{ rule: ArtRule.ChainsDistinct, message: 'B1L2 shows "egg" like level 1 of its series' }]);
+    expect(problems).toEqual([{ rule: ArtRule.PiecesDistinct, message: 'F1L1 shows "egg" like B1L1' }]);
+  });
+
+  it.each([
+    ['a level that drops its subject', { A0L1: 'basket~s', A0L2: 'shopping-cart' }, 'A0L2 ("shopping-cart") does not keep its line\'s "basket"'],
+    ['a level no richer than the one before', { A0L1: 'basket*2', A0L2: 'basket+leafy-green' }, 'A0L2 ("basket+leafy-green") is no richer than A0L1'],
+  ])('catches a growing line with %s', (_what, looks, message) => {
+    const problems = validateArt(
+      { pieceIds: Object.keys(looks), frames: [], generators: [] },
+      (f) => (looks as Record<string, string>)[f.replace('BoardItem/', '')] ?? null,
+      () => null,
+      { A0: 'basket' },
+    );
+    expect(problems).toEqual([{ rule: ArtRule.ChainsGrow, message }]);
+  });
+
+  it('catches a generator drawn as what it makes', () => {
+    const looks: Record<string, string> = { A0L4: 'onion*2', B1L1: 'onion' };
+    const problems = validateArt(
+      { pieceIds: ['A0L4', 'B1L1'], frames: [], generators: [{ id: 'A0L4', makes: ['B1L1'] }] },
+      (f) => looks[f.replace('BoardItem/', '')] ?? null,
+      () => null,
+      {},
+    );
+    expect(problems).toEqual([{ rule: ArtRule.GeneratorsAreSources, message: 'A0L4 looks like B1L1, which it makes' }]);
   });
 });
 
