@@ -10,7 +10,7 @@ import { setDevHost } from './engine/sys/devHost';
 import { installIconArt } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
-import { buttonFaceForFrame, PALETTE, skinPartForFrame } from './game/resources/art/ArtSkin';
+import { buttonFaceForFrame, PALETTE, skinPartForFrame, variantForFrame } from './game/resources/art/ArtSkin';
 import { soundFor } from './game/resources/sound/SoundEffects';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
@@ -58,7 +58,7 @@ async function boot(): Promise<void> {
   // Home's icon atlas comes before the first frame; the other bundles' follow behind it.
   const art = await import('virtual:icon-art');
   await installIconArt(art.ICON_ATLASES, iconForFrame);
-  installSkin(skinPartForFrame, PALETTE, { find: buttonFaceForFrame, glyphs: art.UI_GLYPHS });
+  installSkin(skinPartForFrame, PALETTE, { find: buttonFaceForFrame, glyphs: art.UI_GLYPHS }, variantForFrame);
   runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};

@@ -1,6 +1,7 @@
 import { Texture } from 'pixi.js';
-import { SkinPart, type SkinLookup, type SkinPalette } from '../ui/Skin';
+import { SkinPart, type SkinLookup, type SkinPalette, type SkinVariantLookup } from '../ui/Skin';
 import { paintFigurePart } from './figureArt';
+import { paintFurniturePart } from './furnitureArt';
 
 /**
  * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code
@@ -21,17 +22,27 @@ let lookup: SkinLookup = () => null;
 let palette: SkinPalette | null = null;
 let faceOf: FaceLookup = () => null;
 let glyphs: Readonly<Record<string, GlyphPath>> = {};
+let variantOf: SkinVariantLookup = () => 0;
 const cache = new Map<string, Texture>();
 // Painted at twice the drawn size, so edges stay crisp on a phone's denser screen.
 const SCALE = 2;
 const MAX_SIDE = 1024;
 
-/** `faces` puts interface glyphs on button bodies: which frame takes which, and the glyphs' outlines. */
-export function installSkin(find: SkinLookup, colours: SkinPalette, faces?: { find: FaceLookup; glyphs: Readonly<Record<string, GlyphPath>> }): void {
+/**
+ * `faces` puts interface glyphs on button bodies: which frame takes which, and
+ * the glyphs' outlines; `variants` says which look of its part a frame takes.
+ */
+export function installSkin(
+  find: SkinLookup,
+  colours: SkinPalette,
+  faces?: { find: FaceLookup; glyphs: Readonly<Record<string, GlyphPath>> },
+  variants?: SkinVariantLookup,
+): void {
   lookup = find;
   palette = colours;
   faceOf = faces?.find ?? (() => null);
   glyphs = faces?.glyphs ?? {};
+  variantOf = variants ?? (() => 0);
   cache.clear();
 }
 
@@ -56,14 +67,15 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
   const down = pressed && part in BUTTONS;
   const face = part in BUTTONS ? faceOf(frameName) : null;
   const glyph = face ? glyphs[face] : undefined;
-  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}${glyph ? `|${face}` : ''}`;
+  const variant = variantOf(frameName);
+  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}${glyph ? `|${face}` : ''}${variant ? `|v${variant}` : ''}`;
   let tex = cache.get(key);
   if (!tex) {
     const canvas = document.createElement('canvas');
     canvas.width = cw;
     canvas.height = ch;
     const g = canvas.getContext('2d')!;
-    paintPart(g, part, cw, ch, palette, down);
+    if (!paintFurniturePart(g, part, cw, ch, variant)) paintPart(g, part, cw, ch, palette, down, variant);
     if (glyph) paintGlyph(g, glyph, cw, ch, down, palette);
     tex = Texture.from(canvas);
     tex.label = `skin:${key}`;
@@ -97,7 +109,13 @@ function rounded(g: CanvasRenderingContext2D, x: number, y: number, w: number, h
   g.roundRect(x, y, w, h, rr);
 }
 
-function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean): void {
+/** A floor's tiles in each style of a floor build: the palette's, then cool grey, then warm terracotta. */
+const FLOOR_STYLES: readonly (readonly [string, string])[] = [
+  ['#dfe3e8', '#c5ccd6'],
+  ['#e9b48f', '#d49670'],
+];
+
+function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean, variant = 0): void {
   if (paintFigurePart(g, part, w, h)) return;
   const short = Math.min(w, h);
   const line = Math.max(2, Math.round(short * 0.04));
@@ -252,7 +270,8 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: nu
       const tile = Math.max(16, Math.round(short / 10));
       for (let y = 0; y < h; y += tile) {
         for (let x = 0; x < w; x += tile) {
-          g.fillStyle = ((x + y) / tile) % 2 === 0 ? p.floorLight : p.floorDark;
+          const [light, dark] = FLOOR_STYLES[variant - 1] ?? [p.floorLight, p.floorDark];
+          g.fillStyle = ((x + y) / tile) % 2 === 0 ? light : dark;
           g.fillRect(x, y, tile, tile);
         }
       }
@@ -285,30 +304,6 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: nu
       g.fillStyle = p.woodDark;
       g.fillRect(0, h - skirt, w, Math.max(2, skirt * 0.15));
       g.fillRect(0, h - Math.max(2, skirt * 0.2), w, Math.max(2, skirt * 0.2));
-      break;
-    }
-    case SkinPart.Counter: {
-      // A pale worktop a quarter of the height over a front of wooden panels.
-      const top = Math.max(4, Math.round(h * 0.25));
-      const r = Math.min(short * 0.12, 24);
-      g.fillStyle = p.woodDark;
-      rounded(g, 0, 0, w, h, r);
-      g.fill();
-      g.fillStyle = p.wood;
-      rounded(g, line, top, w - line * 2, h - top - line, r / 2);
-      g.fill();
-      const panels = Math.max(1, Math.round(w / Math.max(h, 1)));
-      const pw = (w - line * 2) / panels;
-      g.strokeStyle = p.woodDark;
-      g.lineWidth = line;
-      for (let i = 0; i < panels; i++) {
-        g.strokeRect(line + i * pw + line * 2, top + line * 2, pw - line * 4, h - top - line * 5);
-      }
-      g.fillStyle = p.tileLight;
-      rounded(g, 0, 0, w, top, r);
-      g.fill();
-      g.fillStyle = 'rgba(255,255,255,0.4)';
-      g.fillRect(r, top * 0.2, Math.max(0, w - r * 2), top * 0.2);
       break;
     }
     case SkinPart.Glow: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../engine/ui/Skin';
-import { iconForBuildName, iconForFrame } from '../resources/art/artLookup';
+import { iconForBuildName, iconForFrame, variantForFrame } from '../resources/art/artLookup';
 import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { growthRank, parseLook } from '../resources/art/pieceLook';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
@@ -24,10 +24,27 @@ describe('the art catalogue against the shipped content', () => {
     expect(check(content)).toEqual([]);
   });
 
-  it('shows a build, its thumbnail and the items it places as what the build is called', () => {
-    // B002 is the cashier's desk, B032 the square's fountain, B021 the flower bed.
-    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032', 'BuildItemThumbnail/B021'].map(iconForFrame)).toEqual(['money-bag', 'fountain', 'tulip']);
-    expect(iconForFrame('Room1/Theme0/item1001')).toBe('broom');
+  it('shows a festival build, its thumbnail and the items it places as what the build is called', () => {
+    // B8308 is the dewdrop fountain, B2023082 the lollipop tree, B8401 the magpie wind chime.
+    expect(['BuildItemThumbnail/B8308', 'BuildItemPreview/B2023082', 'BuildItemThumbnail/B8401'].map(iconForFrame)).toEqual([
+      'fountain',
+      'lollipop',
+      'wind-chime',
+    ]);
+  });
+
+  it('paints every item the story’s missions build as furniture, each style in its own material, and a room’s mess as clutter', () => {
+    const content = shippedArtContent();
+    const story = content.storyItems;
+    expect(story.length).toBeGreaterThan(60);
+    const loose = story.filter((s) => skinPartForFrame(s.frame) === null || iconForFrame(s.frame) !== null);
+    expect(loose.map((s) => s.frame)).toEqual([]);
+    // The three styles of one build: one part, three materials.
+    const table = ['Room1/Theme1/item2', 'Room1/Theme2/item2', 'Room1/Theme3/item2'];
+    expect(new Set(table.map(skinPartForFrame))).toEqual(new Set([SkinPart.FurnitureTable]));
+    expect(table.map(variantForFrame)).toEqual([0, 1, 2]);
+    expect(skinPartForFrame('Room1/Theme0/item1001')).toBe(SkinPart.FurnitureClutter);
+    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032'].map(skinPartForFrame)).toEqual([SkinPart.FurnitureTill, SkinPart.FurnitureFountain]);
   });
 
   it.each([
@@ -98,19 +115,25 @@ describe('the art catalogue against the shipped content', () => {
 });
 
 // Each case adds one thing the catalogue cannot draw, or breaks a chain, and names the rule that must catch it.
-type Editable = { pieceIds: string[]; frames: string[]; generators: { id: string; makes: string[] }[] };
+type Editable = { pieceIds: string[]; frames: string[]; generators: { id: string; makes: string[] }[]; storyItems: { frame: string; build: string }[] };
 const cases: [ArtRule, string, (c: Editable) => void][] = [
   [ArtRule.Catalogued, 'a new piece series', (c) => (c.pieceIds.push('X9L1'), c.frames.push('BoardItem/X9L1'))],
   [ArtRule.Catalogued, 'a level past the end of a known series', (c) => (c.pieceIds.push('B1L9'), c.frames.push('BoardItem/B1L9'))],
   [ArtRule.Catalogued, 'an award kind without an icon', (c) => c.frames.push('AssetIcon/Ruby')],
   [ArtRule.Catalogued, 'a wardrobe piece of an unknown type', (c) => c.frames.push('SkinThumbnail/yifu001')],
   [ArtRule.Catalogued, 'a festival without a token', (c) => c.frames.push('Festival/Lantern/coin')],
+  [ArtRule.StoryFurnished, 'a story build drawn as a loose icon', (c) => c.storyItems.push({ frame: 'Room10/Theme1/item32', build: 'B999' })],
 ];
 
 describe('the art validator', () => {
   it.each(cases)('catches %s: %s', (rule, _what, edit) => {
     const c = shippedArtContent();
-    const copy = { pieceIds: [...c.pieceIds], frames: [...c.frames], generators: c.generators.map((g) => ({ id: g.id, makes: [...g.makes] })) };
+    const copy = {
+      pieceIds: [...c.pieceIds],
+      frames: [...c.frames],
+      generators: c.generators.map((g) => ({ id: g.id, makes: [...g.makes] })),
+      storyItems: [...c.storyItems],
+    };
     edit(copy);
     const problems = check(copy);
     expect(problems.map((p) => p.rule)).toEqual([rule]);
@@ -118,7 +141,7 @@ describe('the art validator', () => {
 
   it('catches two pieces of different series that show the same picture', () => {
     const problems = validateArt(
-      { pieceIds: ['B1L1', 'F1L1'], frames: [], generators: [] },
+      { pieceIds: ['B1L1', 'F1L1'], frames: [], generators: [], storyItems: [] },
       () => 'egg',
       () => null,
       {},
@@ -131,7 +154,7 @@ describe('the art validator', () => {
     ['a level no richer than the one before', { A0L1: 'basket*2', A0L2: 'basket+leafy-green' }, 'A0L2 ("basket+leafy-green") is no richer than A0L1'],
   ])('catches a growing line with %s', (_what, looks, message) => {
     const problems = validateArt(
-      { pieceIds: Object.keys(looks), frames: [], generators: [] },
+      { pieceIds: Object.keys(looks), frames: [], generators: [], storyItems: [] },
       (f) => (looks as Record<string, string>)[f.replace('BoardItem/', '')] ?? null,
       () => null,
       { A0: 'basket' },
@@ -142,7 +165,7 @@ describe('the art validator', () => {
   it('catches a generator drawn as what it makes', () => {
     const looks: Record<string, string> = { A0L4: 'onion*2', B1L1: 'onion' };
     const problems = validateArt(
-      { pieceIds: ['A0L4', 'B1L1'], frames: [], generators: [{ id: 'A0L4', makes: ['B1L1'] }] },
+      { pieceIds: ['A0L4', 'B1L1'], frames: [], generators: [{ id: 'A0L4', makes: ['B1L1'] }], storyItems: [] },
       (f) => looks[f.replace('BoardItem/', '')] ?? null,
       () => null,
       {},

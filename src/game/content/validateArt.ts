@@ -7,6 +7,7 @@
  * fall back to a placeholder.
  */
 import builds from '../resources/config/restaurant/builds.json';
+import missions from '../resources/config/restaurant/missions.json';
 import map1 from '../resources/config/maps/restaurant_map_1_config.json';
 import map2 from '../resources/config/maps/restaurant_map_2_config.json';
 import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '../Common/Board';
@@ -22,6 +23,7 @@ export enum ArtRule {
   PiecesDistinct = 'no two pieces of the board show the same picture',
   ChainsGrow = 'each level of a growing line keeps its subject and is richer than the one before',
   GeneratorsAreSources = 'a generator does not show what it makes',
+  StoryFurnished = 'every item the story’s missions build or clear is painted as furniture, not drawn as a loose icon',
 }
 
 export interface ArtProblem {
@@ -35,6 +37,25 @@ export interface ArtContent {
   frames: readonly string[];
   /** Each generator's id and the pieces it makes. */
   generators: readonly { id: string; makes: readonly string[] }[];
+  /** The map items the main story's missions build (each style) or clear, by frame. */
+  storyItems: readonly { frame: string; build: string }[];
+}
+
+type BuildRecord = { Id: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] };
+
+/** The map items of the builds the main story's missions make. */
+function storyItems(mapRecords: readonly { uuid: string; room: string; theme: string; itemid: string }[]): { frame: string; build: string }[] {
+  const byUuid = new Map(mapRecords.map((r) => [r.uuid, r]));
+  const storyBuilds = new Set(
+    (missions as { Type: string; TaskAction: string[] }[]).filter((m) => m.Type === 'MainLine').flatMap((m) => m.TaskAction.filter((a) => /^B\d+$/.test(a))),
+  );
+  return (builds as BuildRecord[])
+    .filter((b) => storyBuilds.has(b.Id))
+    .flatMap((b) => [...(b.Clean0 ?? []), ...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])].map((uuid) => ({ uuid, build: b.Id })))
+    .flatMap(({ uuid, build }) => {
+      const r = byUuid.get(uuid);
+      return r ? [{ frame: `Room${r.room}/Theme${r.theme}/item${r.itemid}`, build }] : [];
+    });
 }
 
 /** Award kinds shown with an icon of their own: the wallet's and the pass's. */
@@ -44,11 +65,15 @@ const AWARD_KINDS = [...Object.values(Asset), 'Star', 'PassCombine', 'PassOrder'
 export function shippedArtContent(): ArtContent {
   const tables = shippedBoardTables();
   const pieceIds = tables.items.map((i) => i.Id);
-  const mapRecords = [...(map1 as { room: string; theme: string; itemid: string }[]), ...(map2 as { room: string; theme: string; itemid: string }[])];
+  const mapRecords = [
+    ...(map1 as { uuid: string; room: string; theme: string; itemid: string }[]),
+    ...(map2 as { uuid: string; room: string; theme: string; itemid: string }[]),
+  ];
   const buildIds = (builds as { Id: string }[]).map((b) => b.Id);
   return {
     pieceIds,
     generators: tables.containers.map((c) => ({ id: c.Id, makes: Object.keys(c.Details) })),
+    storyItems: storyItems(mapRecords),
     frames: [
       ...pieceIds.map(itemSpriteFramePath),
       ...AWARD_KINDS.map(itemSpriteFramePath),
@@ -72,6 +97,9 @@ export function validateArt(
   const problems: ArtProblem[] = [];
   for (const f of new Set(content.frames)) {
     if (!icon(f) && !skin(f)) problems.push({ rule: ArtRule.Catalogued, message: `"${f}" has no picture` });
+  }
+  for (const it of content.storyItems) {
+    if (icon(it.frame) || !skin(it.frame)) problems.push({ rule: ArtRule.StoryFurnished, message: `"${it.frame}" of ${it.build} is not painted as furniture` });
   }
   const shown = new Map<string, string>();
   for (const id of content.pieceIds) {

@@ -90,6 +90,41 @@ export const PAINTED_BUILD_KEYWORDS: readonly (readonly [keyword: string, part: 
   ['野餐布', SkinPart.Rug],
 ];
 
+/**
+ * The story's builds painted as furniture by the skin, by build id: each of a
+ * build's styles in its own material. A clean-up step's mess is painted too.
+ */
+export const FURNITURE_BUILDS: Readonly<Record<string, SkinPart>> = {
+  B002: SkinPart.FurnitureTill,
+  B003: SkinPart.FurnitureTable,
+  B004: SkinPart.FurnitureWallLamp,
+  B006: SkinPart.FurnitureSign,
+  B008: SkinPart.FurnitureWorktop,
+  B009: SkinPart.FurnitureStove,
+  B010: SkinPart.FurnitureSink,
+  B012: SkinPart.FurnitureSpiceRack,
+  B014: SkinPart.FurnitureWallPanel,
+  B015: SkinPart.FurnitureWardrobe,
+  B016: SkinPart.FurnitureMirror,
+  B017: SkinPart.FurnitureSofa,
+  B020: SkinPart.FurnitureFence,
+  B021: SkinPart.FurnitureFlowerBed,
+  B023: SkinPart.FurnitureTableSet,
+  B024: SkinPart.FurnitureUmbrella,
+  B026: SkinPart.FurnitureStoneOven,
+  B027: SkinPart.FurnitureBreadRack,
+  B029: SkinPart.FurnitureTeaTable,
+  B030: SkinPart.FurnitureScreen,
+  B032: SkinPart.FurnitureFountain,
+  B033: SkinPart.FurnitureStreetLamp,
+  B034: SkinPart.FurnitureBench,
+  B035: SkinPart.FurnitureArch,
+  B036: SkinPart.FurnitureBunting,
+};
+
+/** Furniture that hangs on the wall: no shadow on the floor under it. */
+export const WALL_FURNITURE: readonly SkinPart[] = [SkinPart.FurnitureWallLamp, SkinPart.FurnitureWallPanel];
+
 /** Pictures named outright on Home and the top bar: currencies, award icons, buttons. Keys are frame names or paths. */
 export const HOME_ICONS: Readonly<Record<string, string>> = {
   'AssetIcon/Coin': 'coin',
@@ -250,9 +285,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'BalloonMain/clock_pin': 'round-pushpin',
   'BalloonMain/level': 'balloon',
   'BalloonMain/sky': 'sun-behind-cloud',
-  'BuildFlow/theme_1': 'artist-palette',
-  'BuildFlow/theme_2': 'paintbrush',
-  'BuildFlow/theme_3': 'crayon',
   'BuildFlow/theme_on': 'check-mark-button',
   'BuyPower/card_diamond': 'gem-stone',
   'BuyPower/card_video': 'clapper-board',
@@ -611,8 +643,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['花', 'blossom'],
 ];
 
-/** Builds that stand on a counter's slab, and builds that lie flat on the floor (no shadow under them). */
-export const COUNTER_KEYWORDS: readonly string[] = ['收银', '操作台', '灶台', '水槽'];
+/** Builds that lie flat on the floor (no shadow under them). */
 export const FLAT_KEYWORDS: readonly string[] = ['地板', '地毯', '野餐布', '小径'];
 
 /** The icon of a map item whose build has none of the keywords. */

@@ -1,5 +1,6 @@
 import { SkinPart, type SkinPalette } from '../../../engine/ui/Skin';
 import { faceForFrame, paintedPartForFrame } from './artLookup';
+export { variantForFrame } from './artLookup';
 
 /**
  * Which of the game's frames are parts of the UI skin (panels, buttons, bars,
@@ -72,7 +73,6 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   cadpa_age_badge: SkinPart.Badge,
   'Restaurant/floor': SkinPart.Floor,
   'Restaurant/wall': SkinPart.Wall,
-  'Restaurant/counter': SkinPart.Counter,
   'Restaurant/shadow': SkinPart.Shadow,
   'ChangeSkin/item_thumb': SkinPart.Disc,
   'ChangeSkin/item_selected': SkinPart.Glow,

@@ -14,8 +14,9 @@ import {
   PAINTED_PIECES,
   ROLE_LOOKS,
   roleLook,
-  COUNTER_KEYWORDS,
   FLAT_KEYWORDS,
+  FURNITURE_BUILDS,
+  WALL_FURNITURE,
   PASS_EXTRA_ICONS,
   QUIET_CLOTHING_SLOTS,
   ROLE_FALLBACK_ICON,
@@ -43,11 +44,13 @@ export function iconForBuildName(name: string): string {
   return MAP_ITEM_KEYWORDS.find(([k]) => name.includes(k))?.[1] ?? MAP_ITEM_FALLBACK_ICON;
 }
 
-/** How a map item stands in its room: on a counter, flat on the floor, or as furniture with a shadow. */
-export type MapItemStand = 'counter' | 'flat' | 'furniture';
+/** How a map item stands in its room: flat on the floor (or on the wall), or as furniture with a shadow. */
+export type MapItemStand = 'flat' | 'furniture';
 
-function standForBuildName(name: string): MapItemStand {
-  if (COUNTER_KEYWORDS.some((k) => name.includes(k))) return 'counter';
+function standForBuild(id: string, name: string): MapItemStand {
+  const furniture = FURNITURE_BUILDS[id];
+  // Painted furniture brings its own cabinet; a wall lamp hangs on the wall.
+  if (furniture) return WALL_FURNITURE.includes(furniture) ? 'flat' : 'furniture';
   return FLAT_KEYWORDS.some((k) => name.includes(k)) ? 'flat' : 'furniture';
 }
 
@@ -68,11 +71,11 @@ function mapItemIcons(): Map<string, string> {
   const records = new Map<string, MapRecord>();
   for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
   const out = new Map<string, string>();
-  for (const b of builds as { name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+  for (const b of builds as { Id: string; name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
     for (const uuid of [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])]) {
       const r = records.get(uuid);
       const frame = r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
-      if (frame && !MAP_STANDS.has(frame)) MAP_STANDS.set(frame, standForBuildName(b.name));
+      if (frame && !MAP_STANDS.has(frame)) MAP_STANDS.set(frame, standForBuild(b.Id, b.name));
     }
   }
   for (const b of builds as { name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
@@ -97,8 +100,13 @@ const PAINTED = new Map<string, SkinPart>();
 {
   const records = new Map<string, MapRecord>();
   for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
-  for (const b of builds as { Id: string; name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
-    const part = paintedForBuildName(b.name);
+  for (const b of builds as { Id: string; name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+    // A clean-up step's mess, painted as the clutter it is.
+    for (const uuid of b.Clean0 ?? []) {
+      const r = records.get(uuid);
+      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, SkinPart.FurnitureClutter);
+    }
+    const part = FURNITURE_BUILDS[b.Id] ?? paintedForBuildName(b.name);
     if (!part) continue;
     PAINTED.set(`BuildItemPreview/${b.Id}`, part);
     PAINTED.set(`BuildItemThumbnail/${b.Id}`, part);
@@ -111,10 +119,22 @@ const PAINTED = new Map<string, SkinPart>();
     PAINTED.set(id, part);
     PAINTED.set(`BoardItem/${id}`, part);
   }
+  // The style picker's three choices, each as its style's materials.
+  for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, SkinPart.StyleSwatch);
+}
+
+const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
+
+/** Which style's material a painted frame takes: a map item's theme, or the style picker's choice (0, 1, 2). */
+export function variantForFrame(name: string): number {
+  const m = THEMED.exec(name);
+  return m && PAINTED.has(name) ? Number(m[1]) - 1 : 0;
 }
 
 /** Build id → its icon, for the build's thumbnails and previews. */
-const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name)).map((b) => [b.Id, iconForBuildName(b.name)]));
+const BUILD_ICONS = new Map(
+  (builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name) && !FURNITURE_BUILDS[b.Id]).map((b) => [b.Id, iconForBuildName(b.name)]),
+);
 
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
 const CLOTHING_PICTURE = /^SkinThumbnail\/(([a-z]+)\d+(?:_[A-Z])?)$/;
@@ -283,7 +303,7 @@ export function atlasPlan(): AtlasPlan[] {
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
     ],
-    [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
+    [ArtAtlas.Restaurant]: [...[...MAP_ITEMS].filter(([frame]) => !PAINTED.has(frame)).map(([, icon]) => icon), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
     [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(CLOTHING_TYPE_ICONS), ...Object.values(ACCESSORY_ICONS)],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
