@@ -2,6 +2,7 @@ import { Texture } from 'pixi.js';
 import { SkinPart, type SkinLookup, type SkinPalette, type SkinVariantLookup } from '../ui/Skin';
 import { paintFigurePart } from './figureArt';
 import { paintFurniturePart } from './furnitureArt';
+import { paintScenePart } from './sceneArt';
 
 /**
  * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code
@@ -75,7 +76,7 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
     canvas.width = cw;
     canvas.height = ch;
     const g = canvas.getContext('2d')!;
-    if (!paintFurniturePart(g, part, cw, ch, variant)) paintPart(g, part, cw, ch, palette, down, variant);
+    if (!paintFurniturePart(g, part, cw, ch, variant) && !paintScenePart(g, part, cw, ch, variant)) paintPart(g, part, cw, ch, palette, down, variant);
     if (glyph) paintGlyph(g, glyph, cw, ch, down, palette);
     tex = Texture.from(canvas);
     tex.label = `skin:${key}`;

@@ -97,6 +97,11 @@ export enum SkinPart {
   FurnitureArch = 'furniture-arch',
   FurnitureBunting = 'furniture-bunting',
   FurnitureClutter = 'furniture-clutter',
+  /** The story's backdrops: a street with the little restaurant (variant 1 at dusk), a room, a road, the first stage's run-down dining room. */
+  SceneStreet = 'scene-street',
+  SceneRoom = 'scene-room',
+  SceneRoad = 'scene-road',
+  SceneStage = 'scene-stage',
   /** A style's materials side by side, for the style picker. */
   StyleSwatch = 'style-swatch',
 }

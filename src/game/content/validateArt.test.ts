@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../engine/ui/Skin';
-import { iconForBuildName, iconForFrame, variantForFrame } from '../resources/art/artLookup';
-import { skinPartForFrame } from '../resources/art/ArtSkin';
+import { iconForBuildName, iconForFrame } from '../resources/art/artLookup';
+import { skinPartForFrame, variantForFrame } from '../resources/art/ArtSkin';
 import { growthRank, parseLook } from '../resources/art/pieceLook';
+import { STAR_BURST, SWEEP_BROOM, SWEEP_DUST } from '../Common/EffectFigures';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
 
 const check = (c: ArtContent) => validateArt(c, iconForFrame, skinPartForFrame);
@@ -76,6 +77,17 @@ describe('the art catalogue against the shipped content', () => {
       expect(skinPartForFrame(`Decoration/avatar_bg_${role}`)).toBe(SkinPart.Disc);
     }
     expect(['ranran/head', 'player/head', 'Order/Role7/head'].map(iconForFrame)).toEqual(['girl', 'woman', 'person']);
+  });
+
+  it('shows each special order’s character as a face, from a portrait the dialogs bundle holds', async () => {
+    const { default: dialogs } = await import('../Dialogs/DialogsBundle');
+    const paths = dialogs.assets.map((a) => a.path).filter((p) => p.startsWith('SpecialOrder/images/'));
+    expect(paths.sort()).toEqual(['SpecialOrder/images/pika_1', 'SpecialOrder/images/xuqing_1', 'SpecialOrder/images/zhangqiao_1']);
+    expect(paths.map(iconForFrame)).toEqual(['cat-face', 'woman', 'man']);
+  });
+
+  it('draws the story’s effects from the catalogue: the clean-up broom and dust, a customer’s stars', () => {
+    expect([SWEEP_BROOM, SWEEP_DUST, STAR_BURST].map(iconForFrame)).toEqual(['broom', 'dashing-away', 'glowing-star']);
   });
 
   it('shows an accessory in the wardrobe as the thing itself, and clothes by their kind', () => {

@@ -145,6 +145,8 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+  // A complete order's stars over its customer.
+  'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',
   'Pass/entry_frame': 'ticket',
   'Zfdm/entry': 'flower-playing-cards',
@@ -349,7 +351,15 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'SkipAd/ticket': 'admission-tickets',
   'SpecialOrder/cover': 'wrapped-gift',
   'textures/crown': 'crown',
-  guide_stage_restaurant: 'fork-and-knife-with-plate',
+  // The restaurant's clean-up sweep.
+  'Restaurant/sweep_broom': 'broom',
+  'Restaurant/sweep_dust': 'dashing-away',
+  // The intro's props.
+  'intro/prop/pot': 'pot-of-food',
+  'intro/prop/heart': 'red-heart',
+  'intro/prop/letter': 'love-letter',
+  'intro/prop/key': 'old-key',
+  'intro/prop/book': 'open-book',
   book_open: 'open-book',
   book_signed_stamp: 'check-mark-button',
   'DollMachineRewardShow/img': 'teddy-bear',
@@ -443,7 +453,6 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /\/rank_3$/, icon: '3rd-place-medal', atlas: ArtAtlas.Dialogs },
   // The wardrobe's room set shows the room's own pieces.
   { pattern: /^ChangeSkin\/roomSet\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
-  { pattern: /^intro\/stage\d+$/, icon: 'open-book', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)award_bubble$/, icon: 'wrapped-gift', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/notice\//, icon: 'newspaper', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/community\//, icon: 'busts-in-silhouette', atlas: ArtAtlas.Dialogs },

@@ -126,7 +126,7 @@ const PAINTED = new Map<string, SkinPart>();
 const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
 
 /** Which style's material a painted frame takes: a map item's theme, or the style picker's choice (0, 1, 2). */
-export function variantForFrame(name: string): number {
+export function styleVariantForFrame(name: string): number {
   const m = THEMED.exec(name);
   return m && PAINTED.has(name) ? Number(m[1]) - 1 : 0;
 }
@@ -145,6 +145,8 @@ const PASS_EXTRA = /^Pass\d{6}Extra\/textures\/([A-Za-z_]+)$/;
 const FIGURE_HEAD = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/head$/;
 const PORTRAIT = /^Decoration\/avatar_bg_([A-Za-z0-9_]+)$/;
 const AVATAR = /^Avatar\/([A-Za-z0-9_]+)$/;
+// A special order's character, as its offer shows them: "SpecialOrder/images/xuqing_1".
+const ORDER_PORTRAIT = /^SpecialOrder\/images\/([A-Za-z0-9]+)_\d+$/;
 const CLOTHING_PART = /^SkinParts\/([a-z]+\d+(?:_[A-Z])?)_([a-z_]+)$/;
 // A figure's own clothes, hands and back of the head, painted: "ranran/top", "xiaozhi/pifu1_top", "Order/Role3/legs", "player/hat_toque".
 const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|head_back|hat_(?:toque|cap|brim))$/;
@@ -225,7 +227,7 @@ function figureIcon(name: string): string | null | undefined {
     return ACCESSORY_ICONS[id] ?? CLOTHING_TYPE_ICONS[id.replace(/\d.*$/, '')];
   }
   if (FIGURE_PAINTED.test(name)) return null;
-  const head = FIGURE_HEAD.exec(name) ?? AVATAR.exec(name);
+  const head = FIGURE_HEAD.exec(name) ?? AVATAR.exec(name) ?? ORDER_PORTRAIT.exec(name);
   if (head) return roleLook(head[1]!).head;
   return undefined;
 }
