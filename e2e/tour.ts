@@ -501,7 +501,7 @@ export class Tour {
 
 /** A seeded player's page, closed whatever the walk does. */
 export async function withPlayer(
-  state: 'new' | 'level-8',
+  state: 'new' | 'level-8' | 'late',
   openId: string,
   walk: (s: PageSession) => Promise<void>,
   opts: { path?: string; screen?: PhoneSize; clockStart?: string | null } = {},

@@ -41,6 +41,9 @@ describe('the icon atlases the build makes', () => {
     // The wardrobe's own pictures come with the wardrobe, not with every dialog.
     expect(plans.find((p) => p.atlas === 'wardrobe')!.icons).toEqual(expect.arrayContaining(['hair-pick', 'lipstick', 'socks']));
     expect(plans.find((p) => p.atlas === 'dialogs')!.icons).not.toContain('lipstick');
+    // The adventure's and the special orders' pieces come with the dialogs, not with Home's first picture.
+    expect(plans[0]!.icons).not.toContain('red-question-mark@chest');
+    expect(plans.find((p) => p.atlas === 'dialogs')!.icons).toEqual(expect.arrayContaining(['red-question-mark@chest', 'birthday-cake@plate+candle']));
   });
 
   it('takes every button glyph the catalogue names out of the interface set as one filled outline, and refuses one it lacks', () => {

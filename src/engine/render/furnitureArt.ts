@@ -29,28 +29,26 @@ export function materialOf(variant: number): Material {
   return MATERIALS[((variant % 3) + 3) % 3]!;
 }
 
+/** Fills the path just made, and edges it when `edge` is given. */
+function paint(g: G, fill: string, edge: string | undefined, line: number): void {
+  g.fillStyle = fill;
+  g.fill();
+  if (!edge) return;
+  g.strokeStyle = edge;
+  g.lineWidth = line;
+  g.stroke();
+}
+
 function box(g: G, x: number, y: number, w: number, h: number, r: number, fill: string, edge?: string, line = 2): void {
   g.beginPath();
   g.roundRect(x, y, Math.max(0, w), Math.max(0, h), Math.max(0, Math.min(r, w / 2, h / 2)));
-  g.fillStyle = fill;
-  g.fill();
-  if (edge) {
-    g.strokeStyle = edge;
-    g.lineWidth = line;
-    g.stroke();
-  }
+  paint(g, fill, edge, line);
 }
 
 function disc(g: G, x: number, y: number, rx: number, ry: number, fill: string, edge?: string, line = 2): void {
   g.beginPath();
   g.ellipse(x, y, Math.max(0, rx), Math.max(0, ry), 0, 0, Math.PI * 2);
-  g.fillStyle = fill;
-  g.fill();
-  if (edge) {
-    g.strokeStyle = edge;
-    g.lineWidth = line;
-    g.stroke();
-  }
+  paint(g, fill, edge, line);
 }
 
 function glow(g: G, x: number, y: number, r: number): void {
@@ -334,27 +332,26 @@ function umbrella(g: G, w: number, h: number, m: Material, line: number): void {
   for (let i = 0; i < 6; i++) disc(g, w * (0.1 + i * 0.16), h * 0.36, w * 0.08, h * 0.035, m.cloth);
 }
 
+/** A dome from `x0` to `x1` (fractions of the width) standing on `base`, rising to `top`. */
+function dome(g: G, w: number, h: number, x0: number, x1: number, top: number, base: number, fill: string): void {
+  g.beginPath();
+  g.moveTo(w * x0, h * base);
+  g.quadraticCurveTo(w * x0, h * top, w * ((x0 + x1) / 2), h * top);
+  g.quadraticCurveTo(w * x1, h * top, w * x1, h * base);
+  g.closePath();
+  g.fillStyle = fill;
+  g.fill();
+}
+
 function stoneOven(g: G, w: number, h: number, m: Material, line: number): void {
   box(g, w * 0.04, h * 0.7, w * 0.92, h * 0.3, line * 2, m.wood, m.woodDark, line);
-  g.beginPath();
-  g.moveTo(w * 0.1, h * 0.72);
-  g.quadraticCurveTo(w * 0.1, h * 0.05, w * 0.5, h * 0.05);
-  g.quadraticCurveTo(w * 0.9, h * 0.05, w * 0.9, h * 0.72);
-  g.closePath();
-  g.fillStyle = '#b9a48f';
-  g.fill();
+  dome(g, w, h, 0.1, 0.9, 0.05, 0.72, '#b9a48f');
   g.strokeStyle = '#7a6753';
   g.lineWidth = line;
   g.stroke();
   for (let r = 0; r < 4; r++)
     for (let i = 0; i < 4; i++) disc(g, w * (0.24 + i * 0.17 + (r % 2) * 0.08), h * (0.22 + r * 0.13), w * 0.06, h * 0.04, 'rgba(0,0,0,0.1)');
-  g.beginPath();
-  g.moveTo(w * 0.3, h * 0.72);
-  g.quadraticCurveTo(w * 0.3, h * 0.38, w * 0.5, h * 0.38);
-  g.quadraticCurveTo(w * 0.7, h * 0.38, w * 0.7, h * 0.72);
-  g.closePath();
-  g.fillStyle = '#2e2420';
-  g.fill();
+  dome(g, w, h, 0.3, 0.7, 0.38, 0.72, '#2e2420');
   disc(g, w / 2, h * 0.64, w * 0.12, h * 0.06, '#ff8a3d');
   disc(g, w / 2, h * 0.62, w * 0.06, h * 0.04, '#ffd166');
 }

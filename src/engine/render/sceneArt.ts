@@ -82,13 +82,18 @@ function street(g: G, w: number, h: number, dusk: boolean): void {
   shopFront(g, w, h, dusk);
 }
 
+/** A room's wall in stripes down to a skirting board, over a floor of checked tiles; `stripes` across its width. */
+function walls(g: G, w: number, h: number, floor: number, stripes: number, colours: readonly [string, string, string, string, string]): void {
+  const [paper, stripe, skirting, light, dark] = colours;
+  rect(g, 0, 0, w, floor, paper);
+  for (let x = 0; x < w; x += w / stripes) rect(g, x, 0, w / stripes / 2, floor, stripe);
+  rect(g, 0, floor - h * 0.04, w, h * 0.04, skirting);
+  const tile = (w / stripes) * 1.25;
+  for (let y = floor; y < h; y += tile) for (let x = 0; x < w; x += tile) rect(g, x, y, tile, tile, ((x + y) / tile) % 2 < 1 ? light : dark);
+}
+
 function room(g: G, w: number, h: number): void {
-  const floor = h * 0.62;
-  rect(g, 0, 0, w, floor, '#fce3d2');
-  for (let x = 0; x < w; x += w / 10) rect(g, x, 0, w / 20, floor, '#f6d0bb');
-  rect(g, 0, floor - h * 0.06, w, h * 0.06, '#c98a56');
-  const tile = w / 8;
-  for (let y = floor; y < h; y += tile) for (let x = 0; x < w; x += tile) rect(g, x, y, tile, tile, ((x + y) / tile) % 2 < 1 ? '#f3dfc0' : '#e7cca4');
+  walls(g, w, h, h * 0.62, 10, ['#fce3d2', '#f6d0bb', '#c98a56', '#f3dfc0', '#e7cca4']);
   // a window with the sky in it, and a framed picture
   rect(g, w * 0.58, h * 0.14, w * 0.3, h * 0.22, '#8f5a33');
   const grad = g.createLinearGradient(0, h * 0.15, 0, h * 0.35);
@@ -125,12 +130,7 @@ function road(g: G, w: number, h: number): void {
 
 /** The first stage: the restaurant's dining room as it was left, dusty, boarded and in pieces. */
 function stage(g: G, w: number, h: number): void {
-  const floor = h * 0.42;
-  rect(g, 0, 0, w, floor, '#d9c2ae');
-  for (let x = 0; x < w; x += w / 16) rect(g, x, 0, w / 32, floor, '#ceb59f');
-  rect(g, 0, floor - h * 0.03, w, h * 0.03, '#8f6a4a');
-  const tile = w / 20;
-  for (let y = floor; y < h; y += tile) for (let x = 0; x < w; x += tile) rect(g, x, y, tile, tile, ((x + y) / tile) % 2 < 1 ? '#d8c6a8' : '#c9b595');
+  walls(g, w, h, h * 0.42, 16, ['#d9c2ae', '#ceb59f', '#8f6a4a', '#d8c6a8', '#c9b595']);
   // boarded windows
   for (const wx of [0.2, 0.62]) {
     rect(g, w * wx, h * 0.12, w * 0.16, h * 0.16, '#6f5a48');

@@ -61,6 +61,13 @@ export const PIECE_ICONS: Readonly<Record<string, string>> = {
   T3L1: 'card-file-box', S3L1: 'memo', S3L2: 'envelope', S3L3: 'postbox', S3L4: 'framed-picture', S3L5: 'books',
 };
 
+/**
+ * Series a new player's board never shows (the adventure's, the activities'
+ * and the special orders' lines): their pictures come with the dialogs'
+ * atlas, loaded behind Home's, so Home's first picture stays small.
+ */
+export const LATER_SERIES: readonly string[] = ['Ad1', 'Ac1', 'Ac2', 'Ac3', 'T1', 'T2', 'T3', 'S1', 'S2', 'S3'];
+
 /** Series that are one thing growing, with the icon each level keeps (as itself or as its badge). */
 export const GROWING_SERIES: Readonly<Record<string, string>> = {
   A0: 'basket',

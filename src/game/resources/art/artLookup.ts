@@ -24,6 +24,7 @@ import {
   FESTIVAL_ICONS,
   FRAME_RULES,
   HOME_ICONS,
+  LATER_SERIES,
   MAP_ITEM_FALLBACK_ICON,
   MAP_ITEM_KEYWORDS,
   PIECE_ICONS,
@@ -285,6 +286,13 @@ function dialogIcons(wardrobe: boolean): string[] {
     .map(([, icon]) => icon);
 }
 
+/** The looks of the board's pieces: the first boards' (`later` false) or the later series' only. */
+function pieceLooks(later: boolean): string[] {
+  return Object.entries(PIECE_ICONS)
+    .filter(([id]) => LATER_SERIES.includes(id.replace(/L\d+$/, '')) === later)
+    .map(([, look]) => look);
+}
+
 /** One atlas the build makes: its icons and the side of one cell in pixels. */
 export interface AtlasPlan {
   atlas: ArtAtlas;
@@ -299,8 +307,9 @@ export interface AtlasPlan {
  */
 export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
-    [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
+    [ArtAtlas.Home]: [...pieceLooks(false), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
     [ArtAtlas.Dialogs]: [
+      ...pieceLooks(true),
       ...dialogIcons(false),
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
