@@ -501,10 +501,10 @@ export class Tour {
 
 /** A seeded player's page, closed whatever the walk does. */
 export async function withPlayer(
-  state: 'new' | 'level-8',
+  state: 'new' | 'level-8' | 'late',
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null } = {},
+  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; placeholdersAllowed?: boolean } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
   // a host with accounts logs in under the device's host id; the browser asks for one
@@ -513,6 +513,7 @@ export async function withPlayer(
     chromiumPath: chromiumPath(),
     ...(hosted ? { storage: { [HOST_USER_KEY]: openId } } : {}),
     ...(opts.clockStart ? { clockStart: opts.clockStart } : {}),
+    ...(opts.placeholdersAllowed ? { placeholdersAllowed: true } : {}),
     viewport: { width: (opts.screen ?? PHONE).width, height: (opts.screen ?? PHONE).height },
     deviceScaleFactor: (opts.screen ?? PHONE).scale,
     promptAnswer: openId,

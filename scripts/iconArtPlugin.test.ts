@@ -1,7 +1,7 @@
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
-import { atlasPlan } from '../src/game/resources/art/artLookup';
-import { atlasLayout, atlasPng, atlasSvg, loadIconSet } from './iconArtPlugin';
+import { atlasPlan, faceGlyphs } from '../src/game/resources/art/artLookup';
+import { atlasLayout, atlasPng, atlasSvg, glyphPath, loadGlyphSet, loadIconSet } from './iconArtPlugin';
 
 const set = loadIconSet();
 
@@ -41,5 +41,19 @@ describe('the icon atlases the build makes', () => {
     // The wardrobe's own pictures come with the wardrobe, not with every dialog.
     expect(plans.find((p) => p.atlas === 'wardrobe')!.icons).toEqual(expect.arrayContaining(['hair-pick', 'lipstick', 'socks']));
     expect(plans.find((p) => p.atlas === 'dialogs')!.icons).not.toContain('lipstick');
+    // The adventure's and the special orders' pieces come with the dialogs, not with Home's first picture.
+    expect(plans[0]!.icons).not.toContain('red-question-mark@chest');
+    expect(plans.find((p) => p.atlas === 'dialogs')!.icons).toEqual(expect.arrayContaining(['red-question-mark@chest', 'birthday-cake@plate+candle']));
+  });
+
+  it('takes every button glyph the catalogue names out of the interface set as one filled outline, and refuses one it lacks', () => {
+    const glyphs = loadGlyphSet();
+    for (const g of faceGlyphs()) {
+      const path = glyphPath(glyphs, g);
+      expect(path.size, g).toBe(256);
+      expect(path.d, g).toMatch(/^[Mm][-\d.,\sa-zA-Z]+$/);
+    }
+    expect(faceGlyphs()).toEqual(expect.arrayContaining(['info-bold', 'camera-bold', 'users-three-bold', 'question-bold']));
+    expect(() => glyphPath(glyphs, 'no-such-glyph')).toThrow(/no-such-glyph/);
   });
 });

@@ -202,6 +202,8 @@ function piece(i: number, now: number, bag = false): ItemData {
   return d;
 }
 
+const LATE_CUSTOMER_ROLES = ['jingcha', 'yisheng', 'huajia', 'laonainai', 'shejishi', 'youdiyuan'];
+
 /** A full board, a long bag and award stack, and the records a long-time player has: for the late state and the save bench. */
 export function fillLateBoard(now: number): void {
   const b = GameBoardData.Data;
@@ -217,7 +219,8 @@ export function fillLateBoard(now: number): void {
   b.customers = range(6).map((i) => ({
     id: orderIds[(i * 5) % orderIds.length]!,
     content: [pick(i), pick(i + 9)],
-    role: `role${i}`,
+    // customers are the game's own roles, whose figures ship
+    role: LATE_CUSTOMER_ROLES[i % LATE_CUSTOMER_ROLES.length]!,
     awards: { Coin: 120 + i, Exp: 8 },
     seatIndex: i,
   }));

@@ -10,7 +10,7 @@ import { setDevHost } from './engine/sys/devHost';
 import { installIconArt } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
-import { PALETTE, ringColourForFrame, skinPartForFrame } from './game/resources/art/ArtSkin';
+import { buttonFaceForFrame, PALETTE, ringColourForFrame, skinPartForFrame, variantForFrame } from './game/resources/art/ArtSkin';
 import { soundFor } from './game/resources/sound/SoundEffects';
 
 // Page fixtures for browser tests and benchmarks; each is its own chunk, fetched only when asked for.
@@ -60,7 +60,11 @@ async function boot(): Promise<void> {
   const art = await import('virtual:icon-art');
   let loadOtherAtlases: (() => void) | null = null;
   await installIconArt(art.ICON_ATLASES, iconForFrame, fixtureName ? undefined : (load) => (loadOtherAtlases = load));
-  installSkin(skinPartForFrame, PALETTE, ringColourForFrame);
+  installSkin(skinPartForFrame, PALETTE, {
+    faces: { find: buttonFaceForFrame, glyphs: art.UI_GLYPHS },
+    variants: variantForFrame,
+    ringColour: ringColourForFrame,
+  });
   runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};

@@ -1,6 +1,8 @@
 import { Texture } from 'pixi.js';
-import { SkinPart, type SkinLookup, type SkinPalette } from '../ui/Skin';
+import { SkinPart, type SkinLookup, type SkinPalette, type SkinVariantLookup } from '../ui/Skin';
 import { paintFigurePart } from './figureArt';
+import { paintFurniturePart } from './furnitureArt';
+import { paintScenePart } from './sceneArt';
 
 /**
  * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code
@@ -8,8 +10,20 @@ import { paintFigurePart } from './figureArt';
  * Which frame names are which part is the game's to say (`installSkin`).
  */
 
+/** An interface glyph's outline: SVG path data in a `size` × `size` square, filled. */
+export interface GlyphPath {
+  size: number;
+  d: string;
+}
+
+/** The glyph a frame's button body carries, by name, or null. */
+export type FaceLookup = (frameName: string) => string | null;
+
 let lookup: SkinLookup = () => null;
 let palette: SkinPalette | null = null;
+let faceOf: FaceLookup = () => null;
+let glyphs: Readonly<Record<string, GlyphPath>> = {};
+let variantOf: SkinVariantLookup = () => 0;
 const cache = new Map<string, Texture>();
 // Painted at twice the drawn size, so edges stay crisp on a phone's denser screen.
 const SCALE = 2;
@@ -17,11 +31,26 @@ const MAX_SIDE = 1024;
 
 let ringColourOf: (frameName: string) => string | null = () => null;
 
-/** `ringColour` names a ring's colour by its frame; a ring it leaves out takes a hue from its name. */
-export function installSkin(find: SkinLookup, colours: SkinPalette, ringColour?: (frameName: string) => string | null): void {
+/**
+ * `faces` puts interface glyphs on button bodies: which frame takes which, and
+ * the glyphs' outlines; `variants` says which look of its part a frame takes;
+ * `ringColour` names a ring's colour by its frame (a ring it leaves out takes a hue from its name).
+ */
+export function installSkin(
+  find: SkinLookup,
+  colours: SkinPalette,
+  extras: {
+    faces?: { find: FaceLookup; glyphs: Readonly<Record<string, GlyphPath>> };
+    variants?: SkinVariantLookup;
+    ringColour?: (frameName: string) => string | null;
+  } = {},
+): void {
   lookup = find;
   palette = colours;
-  ringColourOf = ringColour ?? (() => null);
+  faceOf = extras.faces?.find ?? (() => null);
+  glyphs = extras.faces?.glyphs ?? {};
+  variantOf = extras.variants ?? (() => 0);
+  ringColourOf = extras.ringColour ?? (() => null);
   cache.clear();
 }
 
@@ -44,9 +73,12 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
   const q = (v: number) => Math.max(8, Math.min(MAX_SIDE, Math.round((v * SCALE) / 8) * 8 || 8));
   const [cw, ch] = [q(w), q(h)];
   const down = pressed && part in BUTTONS;
+  const face = part in BUTTONS ? faceOf(frameName) : null;
+  const glyph = face ? glyphs[face] : undefined;
+  const variant = variantOf(frameName);
   // each ring in its frame's own colour
   const ring = part === SkinPart.Ring ? (ringColourOf(frameName) ?? `hsl(${hueOf(frameName)} 70% 55%)`) : '';
-  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}${ring ? `|${ring}` : ''}`;
+  const key = `${part}|${cw}x${ch}${down ? '|down' : ''}${glyph ? `|${face}` : ''}${variant ? `|v${variant}` : ''}${ring ? `|${ring}` : ''}`;
   let tex = cache.get(key);
   if (!tex) {
     const canvas = document.createElement('canvas');
@@ -54,7 +86,8 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
     canvas.height = ch;
     const g = canvas.getContext('2d')!;
     if (part === SkinPart.Ring) paintRing(g, cw, ch, ring);
-    else paintPart(g, part, cw, ch, palette, down);
+    else if (!paintFurniturePart(g, part, cw, ch, variant) && !paintScenePart(g, part, cw, ch, variant)) paintPart(g, part, cw, ch, palette, down, variant);
+    if (glyph) paintGlyph(g, glyph, cw, ch, down, palette);
     tex = Texture.from(canvas);
     tex.label = `skin:${key}`;
     cache.set(key, tex);
@@ -86,13 +119,38 @@ function paintRing(g: CanvasRenderingContext2D, w: number, h: number, colour: st
   circle(r - band - 1 + edge / 2, edge, 'rgba(255,255,255,0.6)');
 }
 
+/** A glyph in white on a button's face, with a soft drop in the button's ink so it reads on any body colour. */
+function paintGlyph(g: CanvasRenderingContext2D, glyph: GlyphPath, w: number, h: number, pressed: boolean, p: SkinPalette): void {
+  const lip = Math.max(3, Math.round(h * 0.1));
+  const faceTop = pressed ? lip : 0;
+  const side = Math.min(w, h - lip) * 0.62;
+  const path = new Path2D(glyph.d);
+  const at = (dy: number) => {
+    g.save();
+    g.translate((w - side) / 2, faceTop + (h - lip - side) / 2 + dy);
+    g.scale(side / glyph.size, side / glyph.size);
+    g.fill(path);
+    g.restore();
+  };
+  g.fillStyle = p.ink + '59';
+  at(Math.max(1, side * 0.04));
+  g.fillStyle = '#ffffff';
+  at(0);
+}
+
 function rounded(g: CanvasRenderingContext2D, x: number, y: number, w: number, h: number, r: number): void {
   const rr = Math.max(0, Math.min(r, w / 2, h / 2));
   g.beginPath();
   g.roundRect(x, y, w, h, rr);
 }
 
-function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean): void {
+/** A floor's tiles in each style of a floor build: the palette's, then cool grey, then warm terracotta. */
+const FLOOR_STYLES: readonly (readonly [string, string])[] = [
+  ['#dfe3e8', '#c5ccd6'],
+  ['#e9b48f', '#d49670'],
+];
+
+function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean, variant = 0): void {
   if (paintFigurePart(g, part, w, h)) return;
   const short = Math.min(w, h);
   const line = Math.max(2, Math.round(short * 0.04));
@@ -247,7 +305,8 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: nu
       const tile = Math.max(16, Math.round(short / 10));
       for (let y = 0; y < h; y += tile) {
         for (let x = 0; x < w; x += tile) {
-          g.fillStyle = ((x + y) / tile) % 2 === 0 ? p.floorLight : p.floorDark;
+          const [light, dark] = FLOOR_STYLES[variant - 1] ?? [p.floorLight, p.floorDark];
+          g.fillStyle = ((x + y) / tile) % 2 === 0 ? light : dark;
           g.fillRect(x, y, tile, tile);
         }
       }
@@ -280,30 +339,6 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: nu
       g.fillStyle = p.woodDark;
       g.fillRect(0, h - skirt, w, Math.max(2, skirt * 0.15));
       g.fillRect(0, h - Math.max(2, skirt * 0.2), w, Math.max(2, skirt * 0.2));
-      break;
-    }
-    case SkinPart.Counter: {
-      // A pale worktop a quarter of the height over a front of wooden panels.
-      const top = Math.max(4, Math.round(h * 0.25));
-      const r = Math.min(short * 0.12, 24);
-      g.fillStyle = p.woodDark;
-      rounded(g, 0, 0, w, h, r);
-      g.fill();
-      g.fillStyle = p.wood;
-      rounded(g, line, top, w - line * 2, h - top - line, r / 2);
-      g.fill();
-      const panels = Math.max(1, Math.round(w / Math.max(h, 1)));
-      const pw = (w - line * 2) / panels;
-      g.strokeStyle = p.woodDark;
-      g.lineWidth = line;
-      for (let i = 0; i < panels; i++) {
-        g.strokeRect(line + i * pw + line * 2, top + line * 2, pw - line * 4, h - top - line * 5);
-      }
-      g.fillStyle = p.tileLight;
-      rounded(g, 0, 0, w, top, r);
-      g.fill();
-      g.fillStyle = 'rgba(255,255,255,0.4)';
-      g.fillRect(r, top * 0.2, Math.max(0, w - r * 2), top * 0.2);
       break;
     }
     case SkinPart.Glow: {

@@ -39,8 +39,6 @@ export enum SkinPart {
   Floor = 'floor',
   /** A room's back wall: papered, with a skirting board along its foot. */
   Wall = 'wall',
-  /** A counter's slab: a worktop over a panelled front. */
-  Counter = 'counter',
   Glow = 'glow',
   Shadow = 'shadow',
   /**
@@ -69,6 +67,45 @@ export enum SkinPart {
   Fridge = 'fridge',
   FridgeSmall = 'fridge-small',
   Rug = 'rug',
+  /**
+   * The restaurant's furniture, painted at its footprint in the material of
+   * its style (a frame's variant): tables, the till, the kitchen, shelves,
+   * lamps, the dressing room, the yard and the square; a room's mess.
+   */
+  FurnitureTable = 'furniture-table',
+  FurnitureTeaTable = 'furniture-tea-table',
+  FurnitureTableSet = 'furniture-table-set',
+  FurnitureTill = 'furniture-till',
+  FurnitureWorktop = 'furniture-worktop',
+  FurnitureStove = 'furniture-stove',
+  FurnitureSink = 'furniture-sink',
+  FurnitureSpiceRack = 'furniture-spice-rack',
+  FurnitureBreadRack = 'furniture-bread-rack',
+  FurnitureWallLamp = 'furniture-wall-lamp',
+  FurnitureStreetLamp = 'furniture-street-lamp',
+  FurnitureSign = 'furniture-sign',
+  FurnitureWallPanel = 'furniture-wall-panel',
+  FurnitureWardrobe = 'furniture-wardrobe',
+  FurnitureMirror = 'furniture-mirror',
+  FurnitureSofa = 'furniture-sofa',
+  FurnitureFence = 'furniture-fence',
+  FurnitureFlowerBed = 'furniture-flower-bed',
+  FurniturePlant = 'furniture-plant',
+  FurnitureUmbrella = 'furniture-umbrella',
+  FurnitureStoneOven = 'furniture-stone-oven',
+  FurnitureScreen = 'furniture-screen',
+  FurnitureFountain = 'furniture-fountain',
+  FurnitureBench = 'furniture-bench',
+  FurnitureArch = 'furniture-arch',
+  FurnitureBunting = 'furniture-bunting',
+  FurnitureClutter = 'furniture-clutter',
+  /** The story's backdrops: a street with the little restaurant (variant 1 at dusk), a room, a road, the first stage's run-down dining room. */
+  SceneStreet = 'scene-street',
+  SceneRoom = 'scene-room',
+  SceneRoad = 'scene-road',
+  SceneStage = 'scene-stage',
+  /** A style's materials side by side, for the style picker. */
+  StyleSwatch = 'style-swatch',
 }
 
 /** Colours as '#rrggbb'. */
@@ -107,3 +144,6 @@ export interface SkinPalette {
 }
 
 export type SkinLookup = (frameName: string) => SkinPart | null;
+
+/** Which of a part's looks a frame takes (a build's style: 0, 1, 2). */
+export type SkinVariantLookup = (frameName: string) => number;

@@ -21,7 +21,7 @@ import { scissorsPrefab } from './Scissors/ScissorsPrefab';
 import { unaccalimedAwardsPrefab } from './UnaccalimedAwards/UnaccalimedAwardsPrefab';
 import { waitUpdatePrefab } from './WaitUpdate/WaitUpdatePrefab';
 import { specialOrderDonePrefab } from './SpecialOrderDone/SpecialOrderDonePrefab';
-import { specialOrderPrefab } from './SpecialOrder/SpecialOrderPrefab';
+import { specialOrderPortraits, specialOrderPrefab } from './SpecialOrder/SpecialOrderPrefab';
 import { specialOrderAwardsPrefab } from './SpecialOrderAwards/SpecialOrderAwardsPrefab';
 import { buySpecialChessPrefab } from './BuySpecialChess/BuySpecialChessPrefab';
 import { changeSkinEntries } from './ChangeSkin/ChangeSkinPrefab';
@@ -106,6 +106,7 @@ const contents: BundleContents = {
     levelUpgradePrefab,
     playerLevelPrefab,
     specialOrderPrefab,
+    ...specialOrderPortraits,
     specialOrderAwardsPrefab,
     specialOrderDonePrefab,
     buySpecialChessPrefab,

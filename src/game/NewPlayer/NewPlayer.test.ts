@@ -13,7 +13,9 @@ import { UserData } from '../Data/UserData';
 import { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';
 import { registerTopUIBundle } from '../TopUI/TopUIPrefab';
-import { introFigureJson } from './IntroFigures';
+import { introFigureJson, INTRO_STORY } from './IntroFigures';
+import { iconForFrame } from '../resources/art/artLookup';
+import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { NEW_PLAYER_SCENE, registerNewPlayer } from './NewPlayerPrefab';
 import { introSkeletonPath, NewPlayerScene, NEW_PLAYER_BUNDLE } from './NewPlayerScene';
 import { designCanvas } from '../Common/PrefabKit';
@@ -91,6 +93,29 @@ describe('the intro', () => {
     expect(group('First')).toBeNull();
     expect(group('Second')!.active).toBe(true);
     expect(sdk.callsOf('Analytics.track')).toContainEqual(['plot_animation', { plot_name: '1', prev_page: 'NewPlayerScene', entry: 'NewPlayerScene' }]);
+  });
+
+  it('shows each panel as a scene: its backdrop and cast drawn from the catalogue, and its own line as the caption', async () => {
+    await open();
+    const caption = () => h.get('Canvas/First/captionBg/caption').getComponent(Label)!.string;
+    const lines = Object.values(INTRO_STORY).flatMap((panels) => panels.map((p) => p.line));
+    const seen: string[] = [];
+    await h.advance(0.6);
+    seen.push(caption());
+    for (let i = 1; i < lines.length; i++) {
+      await tapSpine(1);
+      await h.frames(2);
+      seen.push(caption());
+    }
+    expect(seen).toEqual(lines);
+    // every picture a panel shows is an icon or a painted backdrop, never a placeholder
+    for (const stage of [1, 2, 3, 4]) {
+      const skin = (introFigureJson(stage) as { skins: { attachments: Record<string, Record<string, { path: string }>> }[] }).skins[0]!;
+      const paths = Object.values(skin.attachments).flatMap((slot) => Object.values(slot).map((a) => a.path));
+      expect(paths.length).toBeGreaterThan(2);
+      for (const path of paths) expect(iconForFrame(path) ?? skinPartForFrame(path), path).toBeTruthy();
+    }
+    expect(INTRO_STORY[1]![0]!.cast.length).toBeGreaterThan(0);
   });
 
   it('the end of each animation plays the next one by itself', async () => {

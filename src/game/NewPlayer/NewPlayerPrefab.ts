@@ -1,7 +1,7 @@
 /** The "NewPlayer" scene: intro, sign-in book and first stage, bound to their components. */
 import { assetManager, Button, Camera, createSkeletonAsset, director, Label, makeNode, Node, Scene, Skeleton } from '../../engine';
 import { button, designCanvas, picture, text } from '../Common/PrefabKit';
-import { introFigureJson } from './IntroFigures';
+import { CAPTION_EVENT, introFigureJson } from './IntroFigures';
 import { NEW_PLAYER_BUNDLE, NewPlayerScene } from './NewPlayerScene';
 import { NewPlayerStageGuide } from './NewPlayerStageGuide';
 
@@ -17,6 +17,15 @@ function buildFirst(): { group: Node; spineNode: Node; skeleton: Skeleton; skip:
   const skeleton = spineNode.addComponent(Skeleton);
   skeleton.skeletonData = createSkeletonAsset('spine/1/skeleton', introFigureJson(1));
   group.addChild(spineNode);
+  // Each panel's own line, under its scene: the figure sends it as the panel starts.
+  const captionBg = picture('captionBg', 'intro/caption_bg', 690, 170, { y: -480 });
+  const caption = text('caption', '', { size: 34, width: 630, height: 130, wrap: true, color: '#5B3A29' });
+  captionBg.addChild(caption);
+  group.addChild(captionBg);
+  const label = caption.getComponent(Label)!;
+  skeleton.setEventListener((_entry, e) => {
+    if (e.name === CAPTION_EVENT) label.string = e.string;
+  });
   const skip = button('btn_skip', 'btn_skip', 200, 64, '点击以跳过');
   group.addChild(skip);
   return { group, spineNode, skeleton, skip };

@@ -10,10 +10,12 @@ import { bootMapScene, item, settle, type MapScene } from './testing/mapScene';
 
 // Screen centre (375, 667) shows the camera's point (3000, -3000) at zoom 1.
 const C = { x: 375, y: 667 };
-// A wide box: its icon is drawn as the 400 square in its middle.
-const TOP = item('Room1-Item1-1', 3000, -3000, 800, 400, { zIndex: 20 });
-const BELOW = item('Room1-Item2-1', 3000, -3000, 800, 800, { zIndex: 10 });
-const PLAIN = item('Room1-Item3-1', 6000, -3000, 400, 400);
+// A wide box: its icon is drawn as the 400 square in its middle. Theme 0 of
+// these items is no build's (the story's builds are painted furniture filling
+// their boxes), so each is drawn as an icon.
+const TOP = item('Room1-Item1-1', 3000, -3000, 800, 400, { zIndex: 20, theme: '0' });
+const BELOW = item('Room1-Item2-1', 3000, -3000, 800, 800, { zIndex: 10, theme: '0' });
+const PLAIN = item('Room1-Item3-1', 6000, -3000, 400, 400, { theme: '0' });
 
 let s: MapScene;
 let shown: [string, number][];
@@ -50,8 +52,18 @@ describe('where an item picture takes taps', () => {
     [0, 101, 0], // past the box
     [-150, 50, 0],
   ])('an icon at (%s, %s) has alpha %s', (x, y, a) => {
-    const shape = placeholderShape('Room1/Theme1/item1');
+    const shape = placeholderShape('Room10/Theme1/item32');
     expect(shape.kind).toBe('icon');
+    expect(maskAlpha(shape, 400, 200, x, y)).toBe(a);
+  });
+
+  it.each([
+    [0, 0, 255],
+    [190, 90, 255], // painted furniture fills its box: the till's counter reaches its corners
+    [201, 0, 0],
+  ])('painted furniture at (%s, %s) has alpha %s', (x, y, a) => {
+    const shape = placeholderShape('Room1/Theme1/item1');
+    expect(shape.kind).toBe('box');
     expect(maskAlpha(shape, 400, 200, x, y)).toBe(a);
   });
 

@@ -150,7 +150,7 @@ export class MapItem extends Component {
       pic.setContentSize(info.width, info.height);
       if (override) pic.setPosition(override.x, override.y);
       else pic.setPosition(0, 0);
-      for (const c of n.children.filter((c) => c.name === 'shadow' || c.name === 'counter')) c.destroy();
+      for (const c of n.children.filter((c) => c.name === 'shadow')) c.destroy();
       standNodes(info, pic).forEach((s, i) => n.insertChild(s, i));
     }
     n.setContentSize(info.width, info.height);

@@ -1,22 +1,25 @@
 import { Mat, type Node, type Vec2Like } from '../../engine';
-import { iconForFrame } from '../resources/art/artLookup';
+import { iconForFrame, paintedPartForFrame } from '../resources/art/artLookup';
 
 /**
  * Where an item picture is opaque, so taps land where the player sees paint.
  * A picture with an icon is drawn as that icon, fitted square in its box (the
- * box's shorter side, centred), so it takes taps over that square. One
+ * box's shorter side, centred), so it takes taps over that square; painted
+ * furniture fills its box, so it takes taps over the whole box. One
  * without art falls back to the placeholder drawer's outlined ellipse filling
  * the frame (its outline is 4% of the smaller side, centred on the ellipse's
  * edge). A frame drawn as nothing takes no tap.
  */
 export type MaskShape =
   | { kind: 'icon' }
+  | { kind: 'box' }
   | { kind: 'ellipse'; /** Half the outline, as a fraction of the smaller side, outside the ellipse's radii. */ outline: number }
   | { kind: 'none' };
 
 const OUTLINE_FRACTION = 0.04;
 
 export function placeholderShape(frameName: string): MaskShape {
+  if (paintedPartForFrame(frameName)) return { kind: 'box' };
   const icon = iconForFrame(frameName);
   if (icon === '') return { kind: 'none' };
   return icon ? { kind: 'icon' } : { kind: 'ellipse', outline: OUTLINE_FRACTION / 2 };
@@ -30,6 +33,7 @@ export function maskAlpha(shape: MaskShape, width: number, height: number, x: nu
   if (!(width > 0 && height > 0)) return 0;
   if (Math.abs(x) > width / 2 || Math.abs(y) > height / 2) return 0;
   if (shape.kind === 'none') return 0;
+  if (shape.kind === 'box') return 255;
   if (shape.kind === 'icon') {
     const half = Math.min(width, height) / 2;
     return Math.abs(x) <= half && Math.abs(y) <= half ? 255 : 0;

@@ -514,7 +514,7 @@ describe('a visit from Home', () => {
 describe('the rooms as drawn', () => {
   const kids = (n: Node) => n.children.map((c) => c.name);
 
-  it("lays each room's floor and back wall under its items; furniture stands on a shadow, a till on a counter, a rug flat, a figure on a shadow", async () => {
+  it("lays each room's floor and back wall under its items; furniture stands on a shadow, a rug and a wall lamp flat, a figure on a shadow", async () => {
     await enterFromHome();
     const map = h.findComponent(PlotDirector)!.map!;
     const rooms = new Set(Restaurant.RestaurantMapData.map((i) => i.room).filter((r) => r !== '0'));
@@ -542,11 +542,15 @@ describe('the rooms as drawn', () => {
       const names = kids(item.node);
       return names.slice(0, names.indexOf('image'));
     };
-    expect(under(byStand('counter').uuid)).toEqual(['shadow', 'counter']);
     expect(under(byStand('flat').uuid)).toEqual([]);
     expect(under(byStand('furniture').uuid)).toEqual(['shadow']);
-    const counter = map.findItem(byStand('counter').uuid)!.node.getChildByName('counter')!;
-    expect(skinPartForFrame(counter.getComponent(Sprite)!.spriteFrame!.name)).toBe(SkinPart.Counter);
+    // The till is painted with its own counter, on a shadow as wide as its box.
+    const till = map.addItemWithUUID('Room1-Item1-1') ?? map.findItem('Room1-Item1-1')!;
+    expect(under('Room1-Item1-1')).toEqual(['shadow']);
+    expect(skinPartForFrame(itemSpritePath(till.getInfo()!))).toBe(SkinPart.FurnitureTill);
+    expect(till.node.getChildByName('shadow')!.width).toBeCloseTo(till.node.width * 0.95);
+    const lamp = Restaurant.RestaurantMapData.find((i) => skinPartForFrame(itemSpritePath(i)) === SkinPart.FurnitureWallLamp)!;
+    expect(under(lamp.uuid)).toEqual([]);
 
     const role = map.addRole('ranran');
     expect(kids(role.node)[0]).toBe('shadow');

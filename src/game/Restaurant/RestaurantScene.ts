@@ -8,6 +8,7 @@ import {
   assetManager,
   Camera,
   Component,
+  createSkeletonAsset,
   director,
   input,
   instantiate,
@@ -22,6 +23,7 @@ import {
   BlockInputEvents,
   type Node,
 } from '../../engine';
+import { sweepFigureJson } from '../Common/EffectFigures';
 import { Vesko } from '../../sdk';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
@@ -292,9 +294,11 @@ export function buildRestaurantScene(): Scene {
   checkNode.addComponent(RestaurantCheckDialog).blockNode = cover;
   canvas.addChild(checkNode);
 
-  const cleanAni = makeNode('CleanBuildAni', { active: false });
+  // The clean-up sweep plays in the middle of the screen, over the map.
+  const cleanAni = makeNode('CleanBuildAni', { active: false, width: 400, height: 400 });
   const cleanSkeleton = cleanAni.addComponent(Skeleton);
-  scene.addChild(cleanAni);
+  cleanSkeleton.skeletonData = createSkeletonAsset('Restaurant/clean_sweep', sweepFigureJson());
+  canvas.addChild(cleanAni);
 
   // The story director builds the map under the layer and takes the pending action.
   const plot = makeNode('PlotDirector');

@@ -1,6 +1,6 @@
 import { makeNode, Sprite, SpriteFrame, type Node } from '../../engine';
 import type { MapItemInfo } from '../Common/RestaurantTables';
-import { standForFrame } from '../resources/art/artLookup';
+import { paintedPartForFrame, standForFrame } from '../resources/art/artLookup';
 import { itemSpritePath, TILE_Z } from './MapGeometry';
 
 /** Over the ground tiles, under every item and role. */
@@ -13,7 +13,6 @@ const WALL_MAX = 520;
 
 export const FLOOR_FRAME = 'Restaurant/floor';
 export const WALL_FRAME = 'Restaurant/wall';
-export const COUNTER_FRAME = 'Restaurant/counter';
 export const SHADOW_FRAME = 'Restaurant/shadow';
 
 export interface RoomBox {
@@ -58,18 +57,20 @@ export function roomNode(b: RoomBox): Node {
 }
 
 /**
- * What a map item stands on, drawn under its picture: a counter's slab under
- * a till or a stove, a soft shadow under furniture, nothing under a rug.
- * The picture is fitted square in its box, so the shadow sits at that square's foot.
+ * What a map item stands on, drawn under its picture: a soft shadow under
+ * furniture, nothing under a rug or a lamp on the wall.
+ * An icon is fitted square in its box, so its shadow sits at that square's
+ * foot; painted furniture fills its box, so its shadow spans the box's foot.
  */
 export function standNodes(info: Pick<MapItemInfo, 'room' | 'theme' | 'itemid' | 'width' | 'height'>, at: { x: number; y: number }): Node[] {
-  const stand = standForFrame(itemSpritePath(info));
+  const frame = itemSpritePath(info);
+  const stand = standForFrame(frame);
   const { width: w, height: h } = info;
   if (stand === 'flat' || !(w > 0 && h > 0)) return [];
   const side = Math.min(w, h);
+  if (paintedPartForFrame(frame)) return [picture('shadow', SHADOW_FRAME, w * 0.95, Math.min(h * 0.3, side * 0.35), at.x, at.y - h / 2 + side * 0.05)];
   const foot = at.y - side / 2;
   const out = [picture('shadow', SHADOW_FRAME, side * 0.9, side * 0.28, at.x, foot + side * 0.06)];
-  if (stand === 'counter') out.push(picture('counter', COUNTER_FRAME, w, h * 0.5, at.x, at.y - h * 0.25));
   return out;
 }
 

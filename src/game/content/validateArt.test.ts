@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../engine/ui/Skin';
 import { iconForBuildName, iconForFrame } from '../resources/art/artLookup';
-import { skinPartForFrame } from '../resources/art/ArtSkin';
+import { skinPartForFrame, variantForFrame } from '../resources/art/ArtSkin';
+import { growthRank, parseLook } from '../resources/art/pieceLook';
+import { STAR_BURST, SWEEP_BROOM, SWEEP_DUST } from '../Common/EffectFigures';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
 
 const check = (c: ArtContent) => validateArt(c, iconForFrame, skinPartForFrame);
@@ -23,10 +25,27 @@ describe('the art catalogue against the shipped content', () => {
     expect(check(content)).toEqual([]);
   });
 
-  it('shows a build, its thumbnail and the items it places as what the build is called', () => {
-    // B002 is the cashier's desk, B032 the square's fountain, B021 the flower bed.
-    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032', 'BuildItemThumbnail/B021'].map(iconForFrame)).toEqual(['money-bag', 'fountain', 'tulip']);
-    expect(iconForFrame('Room1/Theme0/item1001')).toBe('broom');
+  it('shows a festival build, its thumbnail and the items it places as what the build is called', () => {
+    // B8308 is the dewdrop fountain, B2023082 the lollipop tree, B8401 the magpie wind chime.
+    expect(['BuildItemThumbnail/B8308', 'BuildItemPreview/B2023082', 'BuildItemThumbnail/B8401'].map(iconForFrame)).toEqual([
+      'fountain',
+      'lollipop',
+      'wind-chime',
+    ]);
+  });
+
+  it('paints every item the story’s missions build as furniture, each style in its own material, and a room’s mess as clutter', () => {
+    const content = shippedArtContent();
+    const story = content.storyItems;
+    expect(story.length).toBeGreaterThan(60);
+    const loose = story.filter((s) => skinPartForFrame(s.frame) === null || iconForFrame(s.frame) !== null);
+    expect(loose.map((s) => s.frame)).toEqual([]);
+    // The three styles of one build: one part, three materials.
+    const table = ['Room1/Theme1/item2', 'Room1/Theme2/item2', 'Room1/Theme3/item2'];
+    expect(new Set(table.map(skinPartForFrame))).toEqual(new Set([SkinPart.FurnitureTable]));
+    expect(table.map(variantForFrame)).toEqual([0, 1, 2]);
+    expect(skinPartForFrame('Room1/Theme0/item1001')).toBe(SkinPart.FurnitureClutter);
+    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032'].map(skinPartForFrame)).toEqual([SkinPart.FurnitureTill, SkinPart.FurnitureFountain]);
   });
 
   it.each([
@@ -60,6 +79,17 @@ describe('the art catalogue against the shipped content', () => {
     expect(['ranran/head', 'player/head', 'Order/Role7/head'].map(iconForFrame)).toEqual(['girl', 'woman', 'person']);
   });
 
+  it('shows each special order’s character as a face, from a portrait the dialogs bundle holds', async () => {
+    const { default: dialogs } = await import('../Dialogs/DialogsBundle');
+    const paths = dialogs.assets.map((a) => a.path).filter((p) => p.startsWith('SpecialOrder/images/'));
+    expect(paths.sort()).toEqual(['SpecialOrder/images/pika_1', 'SpecialOrder/images/xuqing_1', 'SpecialOrder/images/zhangqiao_1']);
+    expect(paths.map(iconForFrame)).toEqual(['cat-face', 'woman', 'man']);
+  });
+
+  it('draws the story’s effects from the catalogue: the clean-up broom and dust, a customer’s stars', () => {
+    expect([SWEEP_BROOM, SWEEP_DUST, STAR_BURST].map(iconForFrame)).toEqual(['broom', 'dashing-away', 'glowing-star']);
+  });
+
   it('shows an accessory in the wardrobe as the thing itself, and clothes by their kind', () => {
     expect(['SkinThumbnail/toushi004', 'SkinThumbnail/guashi007', 'SkinThumbnail/mianshi008_A', 'SkinThumbnail/shangyi003'].map(iconForFrame)).toEqual([
       'strawberry',
@@ -69,36 +99,90 @@ describe('the art catalogue against the shipped content', () => {
     ]);
   });
 
-  it('grows a series as a chain: egg, then its cooked forms', () => {
-    expect(['J1L1', 'J1L2'].map((id) => iconForFrame(`BoardItem/${id}`))).toEqual(['egg', 'cooking']);
+  it.each([
+    ['the fresh-food box and the small gift', 'G0L3', 'Gift1L1'],
+    ['the tea generator and green tea', 'H0L2', 'H1L3'],
+    ['the bun and the flour bag', 'D1L4', 'C0L1'],
+    ['the energy piece and the energy gift', 'Z3L1', 'Gift2L1'],
+  ])('tells apart %s', (_what, a, b) => {
+    expect(iconForFrame(`BoardItem/${a}`)).not.toBe(iconForFrame(`BoardItem/${b}`));
+  });
+
+  it('draws a generator as a source, a box as a box and a chest as a chest', () => {
+    expect(['A0L4', 'C0L5', 'Gift0L1', 'Gift2L1', 'Gift3L1'].map((id) => iconForFrame(`BoardItem/${id}`))).toEqual([
+      'basket*2+leafy-green',
+      'fire*2@machine+bread',
+      'wrapped-gift+cat-face',
+      'wrapped-gift+high-voltage',
+      'crown@chest',
+    ]);
+  });
+
+  it('grows the first generator line as one basket getting bigger and fuller', () => {
+    const looks = ['A0L1', 'A0L2', 'A0L3', 'A0L4', 'A0L5', 'A0L6', 'A0L7'].map((id) => parseLook(iconForFrame(`BoardItem/${id}`)!)!);
+    expect(new Set(looks.map((l) => l.icon))).toEqual(new Set(['basket']));
+    const ranks = looks.map(growthRank);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
   });
 });
 
 // Each case adds one thing the catalogue cannot draw, or breaks a chain, and names the rule that must catch it.
-const cases: [ArtRule, string, (c: { pieceIds: string[]; frames: string[] }) => void][] = [
+type Editable = { pieceIds: string[]; frames: string[]; generators: { id: string; makes: string[] }[]; storyItems: { frame: string; build: string }[] };
+const cases: [ArtRule, string, (c: Editable) => void][] = [
   [ArtRule.Catalogued, 'a new piece series', (c) => (c.pieceIds.push('X9L1'), c.frames.push('BoardItem/X9L1'))],
   [ArtRule.Catalogued, 'a level past the end of a known series', (c) => (c.pieceIds.push('B1L9'), c.frames.push('BoardItem/B1L9'))],
   [ArtRule.Catalogued, 'an award kind without an icon', (c) => c.frames.push('AssetIcon/Ruby')],
   [ArtRule.Catalogued, 'a wardrobe piece of an unknown type', (c) => c.frames.push('SkinThumbnail/yifu001')],
   [ArtRule.Catalogued, 'a festival without a token', (c) => c.frames.push('Festival/Lantern/coin')],
+  [ArtRule.StoryFurnished, 'a story build drawn as a loose icon', (c) => c.storyItems.push({ frame: 'Room10/Theme1/item32', build: 'B999' })],
 ];
 
 describe('the art validator', () => {
   it.each(cases)('catches %s: %s', (rule, _what, edit) => {
     const c = shippedArtContent();
-    const copy = { pieceIds: [...c.pieceIds], frames: [...c.frames] };
+    const copy = {
+      pieceIds: [...c.pieceIds],
+      frames: [...c.frames],
+      generators: c.generators.map((g) => ({ id: g.id, makes: [...g.makes] })),
+      storyItems: [...c.storyItems],
+    };
     edit(copy);
     const problems = check(copy);
     expect(problems.map((p) => p.rule)).toEqual([rule]);
   });
 
-  it('catches a series whose two levels show the same icon', () => {
+  it('catches two pieces of different series that show the same picture', () => {
     const problems = validateArt(
-      { pieceIds: ['B1L1', 'B1L2'], frames: [] },
+      { pieceIds: ['B1L1', 'F1L1'], frames: [], generators: [], storyItems: [] },
       () => 'egg',
       () => null,
+      {},
     );
-    expect(problems).toEqual([{ rule: ArtRule.ChainsDistinct, message: 'B1L2 shows "egg" like level 1 of its series' }]);
+    expect(problems).toEqual([{ rule: ArtRule.PiecesDistinct, message: 'F1L1 shows "egg" like B1L1' }]);
+  });
+
+  it.each([
+    ['a level that drops its subject', { A0L1: 'basket~s', A0L2: 'shopping-cart' }, 'A0L2 ("shopping-cart") does not keep its line\'s "basket"'],
+    ['a level no richer than the one before', { A0L1: 'basket*2', A0L2: 'basket+leafy-green' }, 'A0L2 ("basket+leafy-green") is no richer than A0L1'],
+  ])('catches a growing line with %s', (_what, looks, message) => {
+    const problems = validateArt(
+      { pieceIds: Object.keys(looks), frames: [], generators: [], storyItems: [] },
+      (f) => (looks as Record<string, string>)[f.replace('BoardItem/', '')] ?? null,
+      () => null,
+      { A0: 'basket' },
+    );
+    expect(problems).toEqual([{ rule: ArtRule.ChainsGrow, message }]);
+  });
+
+  it('catches a generator drawn as what it makes', () => {
+    const looks: Record<string, string> = { A0L4: 'onion*2', B1L1: 'onion' };
+    const problems = validateArt(
+      { pieceIds: ['A0L4', 'B1L1'], frames: [], generators: [{ id: 'A0L4', makes: ['B1L1'] }], storyItems: [] },
+      (f) => looks[f.replace('BoardItem/', '')] ?? null,
+      () => null,
+      {},
+    );
+    expect(problems).toEqual([{ rule: ArtRule.GeneratorsAreSources, message: 'A0L4 looks like B1L1, which it makes' }]);
   });
 });
 

@@ -1,10 +1,13 @@
 /**
  * Checks that every picture the content names can be drawn: each piece, award
  * kind, build, map item and wardrobe piece has an icon in the art catalogue
- * (or is a part of the UI skin), and each series reads as a chain, one
- * picture per level. The renderer would otherwise fall back to a placeholder.
+ * (or is a part of the UI skin), no two pieces of the board share a picture,
+ * a line that is one thing growing keeps that thing and grows it, and a
+ * generator does not look like what it makes. The renderer would otherwise
+ * fall back to a placeholder.
  */
 import builds from '../resources/config/restaurant/builds.json';
+import missions from '../resources/config/restaurant/missions.json';
 import map1 from '../resources/config/maps/restaurant_map_1_config.json';
 import map2 from '../resources/config/maps/restaurant_map_2_config.json';
 import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '../Common/Board';
@@ -12,10 +15,15 @@ import { loadShippedWardrobeTables } from '../Common/ChangeSkinTables';
 import { thumbnailPath } from '../Restaurant/BuildFlowPicker';
 import { Asset } from '../Data/AssetsData';
 import { FestivalID } from '../Data/FestivalTables';
+import { GROWING_SERIES } from '../resources/art/ArtCatalogue';
+import { growthRank, parseLook } from '../resources/art/pieceLook';
 
 export enum ArtRule {
   Catalogued = 'every picture the content names has an icon or a skin part',
-  ChainsDistinct = 'the levels of a series show different icons',
+  PiecesDistinct = 'no two pieces of the board show the same picture',
+  ChainsGrow = 'each level of a growing line keeps its subject and is richer than the one before',
+  GeneratorsAreSources = 'a generator does not show what it makes',
+  StoryFurnished = 'every item the story’s missions build or clear is painted as furniture, not drawn as a loose icon',
 }
 
 export interface ArtProblem {
@@ -27,6 +35,27 @@ export interface ArtProblem {
 export interface ArtContent {
   pieceIds: readonly string[];
   frames: readonly string[];
+  /** Each generator's id and the pieces it makes. */
+  generators: readonly { id: string; makes: readonly string[] }[];
+  /** The map items the main story's missions build (each style) or clear, by frame. */
+  storyItems: readonly { frame: string; build: string }[];
+}
+
+type BuildRecord = { Id: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] };
+
+/** The map items of the builds the main story's missions make. */
+function storyItems(mapRecords: readonly { uuid: string; room: string; theme: string; itemid: string }[]): { frame: string; build: string }[] {
+  const byUuid = new Map(mapRecords.map((r) => [r.uuid, r]));
+  const storyBuilds = new Set(
+    (missions as { Type: string; TaskAction: string[] }[]).filter((m) => m.Type === 'MainLine').flatMap((m) => m.TaskAction.filter((a) => /^B\d+$/.test(a))),
+  );
+  return (builds as BuildRecord[])
+    .filter((b) => storyBuilds.has(b.Id))
+    .flatMap((b) => [...(b.Clean0 ?? []), ...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])].map((uuid) => ({ uuid, build: b.Id })))
+    .flatMap(({ uuid, build }) => {
+      const r = byUuid.get(uuid);
+      return r ? [{ frame: `Room${r.room}/Theme${r.theme}/item${r.itemid}`, build }] : [];
+    });
 }
 
 /** Award kinds shown with an icon of their own: the wallet's and the pass's. */
@@ -34,11 +63,17 @@ const AWARD_KINDS = [...Object.values(Asset), 'Star', 'PassCombine', 'PassOrder'
 
 /** What the shipped content asks for. */
 export function shippedArtContent(): ArtContent {
-  const pieceIds = shippedBoardTables().items.map((i) => i.Id);
-  const mapRecords = [...(map1 as { room: string; theme: string; itemid: string }[]), ...(map2 as { room: string; theme: string; itemid: string }[])];
+  const tables = shippedBoardTables();
+  const pieceIds = tables.items.map((i) => i.Id);
+  const mapRecords = [
+    ...(map1 as { uuid: string; room: string; theme: string; itemid: string }[]),
+    ...(map2 as { uuid: string; room: string; theme: string; itemid: string }[]),
+  ];
   const buildIds = (builds as { Id: string }[]).map((b) => b.Id);
   return {
     pieceIds,
+    generators: tables.containers.map((c) => ({ id: c.Id, makes: Object.keys(c.Details) })),
+    storyItems: storyItems(mapRecords),
     frames: [
       ...pieceIds.map(itemSpriteFramePath),
       ...AWARD_KINDS.map(itemSpriteFramePath),
@@ -52,21 +87,54 @@ export function shippedArtContent(): ArtContent {
   };
 }
 
-/** `icon` answers a frame's icon, `skin` whether it is a skin part. */
-export function validateArt(content: ArtContent, icon: (frame: string) => string | null, skin: (frame: string) => unknown): ArtProblem[] {
+/** `icon` answers a frame's icon, `skin` whether it is a skin part; `growing` names the lines that are one thing growing, with that thing. */
+export function validateArt(
+  content: ArtContent,
+  icon: (frame: string) => string | null,
+  skin: (frame: string) => unknown,
+  growing: Readonly<Record<string, string>> = GROWING_SERIES,
+): ArtProblem[] {
   const problems: ArtProblem[] = [];
   for (const f of new Set(content.frames)) {
     if (!icon(f) && !skin(f)) problems.push({ rule: ArtRule.Catalogued, message: `"${f}" has no picture` });
   }
-  const series = new Map<string, Map<string, number>>();
+  for (const it of content.storyItems) {
+    if (icon(it.frame) || !skin(it.frame)) problems.push({ rule: ArtRule.StoryFurnished, message: `"${it.frame}" of ${it.build} is not painted as furniture` });
+  }
+  const shown = new Map<string, string>();
   for (const id of content.pieceIds) {
     const i = icon(itemSpriteFramePath(id));
     if (!i) continue;
-    const levels = series.get(getSeries(id)) ?? new Map<string, number>();
-    const other = levels.get(i);
-    if (other !== undefined) problems.push({ rule: ArtRule.ChainsDistinct, message: `${id} shows "${i}" like level ${other} of its series` });
-    else levels.set(i, getLevel(id));
-    series.set(getSeries(id), levels);
+    const other = shown.get(i);
+    if (other !== undefined) problems.push({ rule: ArtRule.PiecesDistinct, message: `${id} shows "${i}" like ${other}` });
+    else shown.set(i, id);
+  }
+  const bySeries = new Map<string, string[]>();
+  for (const id of content.pieceIds) bySeries.set(getSeries(id), [...(bySeries.get(getSeries(id)) ?? []), id]);
+  for (const [series, subject] of Object.entries(growing)) {
+    let last: { id: string; rank: number } | null = null;
+    for (const id of [...(bySeries.get(series) ?? [])].sort((a, b) => getLevel(a) - getLevel(b))) {
+      const name = icon(itemSpriteFramePath(id));
+      // A level painted by the skin (the cold line's fridges) is drawn as that thing, not from icons.
+      if (!name) continue;
+      const look = parseLook(name);
+      if (!look || (look.icon !== subject && look.badge !== subject)) {
+        problems.push({ rule: ArtRule.ChainsGrow, message: `${id} ("${name}") does not keep its line's "${subject}"` });
+        continue;
+      }
+      const rank = growthRank(look);
+      if (last && rank <= last.rank) problems.push({ rule: ArtRule.ChainsGrow, message: `${id} ("${name}") is no richer than ${last.id}` });
+      last = { id, rank };
+    }
+  }
+  const mainIcon = (id: string) => {
+    const name = icon(itemSpriteFramePath(id));
+    return name ? (parseLook(name)?.icon ?? name) : null;
+  };
+  for (const g of content.generators) {
+    const own = mainIcon(g.id);
+    const product = g.makes.find((m) => own !== null && mainIcon(m) === own);
+    if (product) problems.push({ rule: ArtRule.GeneratorsAreSources, message: `${g.id} looks like ${product}, which it makes` });
   }
   return problems;
 }

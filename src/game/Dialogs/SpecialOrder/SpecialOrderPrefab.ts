@@ -3,7 +3,8 @@
  * (wanted pieces under a cover, the awards) and two panels: the offer with
  * its pre-story, and the reveal once the pre-story has been played.
  */
-import { Button, EventHandler, Label, Overflow, Prefab, SizeMode, Sprite, assetEntry, makeNode, type Node } from '../../../engine';
+import { Button, EventHandler, Label, Overflow, Prefab, SizeMode, Sprite, SpriteFrame, assetEntry, makeNode, type Node } from '../../../engine';
+import specialOrders from '../../resources/config/restaurant/special_orders.json';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogSpecialOrder } from './DialogSpecialOrder';
 import { awardRow } from './specialOrderAwards';
@@ -64,5 +65,11 @@ export function buildSpecialOrder(): Node {
   d.scrollView = row.scroll;
   return root;
 }
+
+/** The character of each special order as the offer shows them, one portrait per role the orders name. */
+export const specialOrderPortraits = [...new Set((specialOrders as { RoleName: string }[]).map((o) => o.RoleName))].map((role) => {
+  const path = `SpecialOrder/images/${role}_1`;
+  return assetEntry(path, SpriteFrame, () => new SpriteFrame(path, 420, 420));
+});
 
 export const specialOrderPrefab = assetEntry('SpecialOrder/SpecialOrder', Prefab, () => new Prefab('SpecialOrder', buildSpecialOrder));

@@ -2,7 +2,21 @@
  * The node trees of the order strip, one customer cell and its role: built
  * in code, their pictures named after their art.
  */
-import { Button, EventHandler, Label, Mask, ScrollView, Skeleton, SizeMode, Sprite, SpriteFrame, makeNode, type Node } from '../../../engine';
+import {
+  Button,
+  EventHandler,
+  Label,
+  Mask,
+  ScrollView,
+  Skeleton,
+  SizeMode,
+  Sprite,
+  SpriteFrame,
+  createSkeletonAsset,
+  makeNode,
+  type Node,
+} from '../../../engine';
+import { starBurstFigureJson } from '../../Common/EffectFigures';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { CustomerSpacing } from '../OrderStrip';
 import { BoardCustomer, SlotIcon as SlotIconSize, SlotSpacing } from './BoardCustomer';
@@ -25,6 +39,7 @@ export function buildCustomerRole(): Node {
   c.light = light.addComponent(Skeleton);
   c.role = role.addComponent(Skeleton);
   c.star = star.addComponent(Skeleton);
+  c.star.skeletonData = createSkeletonAsset('Order/star', starBurstFigureJson());
   return root;
 }
 

@@ -8,50 +8,79 @@
 import { SkinPart } from '../../../engine/ui/Skin';
 
 /** Where the pictures come from, as the settings window credits them. */
-export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）';
+export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）；界面符号：Phosphor Icons（MIT 许可）';
 
-/** Board pieces by id: series letters and digit, "L", level. */
+/**
+ * Board pieces by id: series letters and digit, "L", level. Each value is a
+ * look (pieceLook.ts): an icon, or an icon grown by marks the build composes.
+ * No two pieces share a look. A food line shows the dish each level is named
+ * for, its top level on a plate; a line that is one thing growing (a basket, a
+ * stove, a stack of coins, a box) keeps that thing and makes it more, bigger or
+ * richer level by level (GROWING_SERIES).
+ */
 export const PIECE_ICONS: Readonly<Record<string, string>> = {
   // Vegetables: spring onion → … → a platter of greens.
-  B1L1: 'onion', B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad',
-  // Fruit.
-  F1L1: 'strawberry', F1L2: 'tangerine', F1L3: 'red-apple', F1L4: 'grapes', F1L5: 'peach', F1L6: 'mango', F1L7: 'watermelon', F1L8: 'pie',
+  B1L1: 'onion', B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad@plate',
+  // Fruit: strawberry → … → the fruit tart.
+  F1L1: 'strawberry', F1L2: 'tangerine', F1L3: 'red-apple', F1L4: 'grapes', F1L5: 'peach', F1L6: 'mango', F1L7: 'watermelon', F1L8: 'pie@plate',
   // Dough: dough → buns → dumplings → a steamer feast.
-  D1L1: 'flatbread', D1L2: 'bread', D1L3: 'pretzel', D1L4: 'bagel', D1L5: 'dumpling', D1L6: 'fortune-cookie', D1L7: 'moon-cake', D1L8: 'bento-box', D1L9: 'takeout-box',
-  // Sweets: biscuit → … → a slice of layer cake → the whole tiered wedding cake.
-  K1L1: 'cookie', K1L2: 'fortune-cookie', K1L3: 'doughnut', K1L4: 'custard', K1L5: 'waffle', K1L6: 'candy', K1L7: 'cupcake', K1L8: 'ice-cream', K1L9: 'pie', K1L10: 'shortcake', K1L11: 'birthday-cake',
-  // Seafood.
-  I1L1: 'fried-shrimp', I1L2: 'oyster', I1L3: 'spiral-shell', I1L4: 'squid', I1L5: 'shrimp', I1L6: 'crab', I1L7: 'fish', I1L8: 'lobster', I1L9: 'pot-of-food', I1L10: 'sushi', I1L11: 'shallow-pan-of-food',
-  // Meat: egg → fried egg … → roast feast.
-  J1L1: 'egg', J1L2: 'cooking', J1L3: 'poultry-leg', J1L4: 'hot-dog', J1L5: 'bacon', J1L6: 'meat-on-bone', J1L7: 'cut-of-meat', J1L8: 'hamburger', J1L9: 'stuffed-flatbread', J1L10: 'burrito', J1L11: 'fondue',
+  D1L1: 'flatbread', D1L2: 'bread', D1L3: 'pretzel', D1L4: 'bagel', D1L5: 'dumpling', D1L6: 'moon-cake', D1L7: 'dumpling*2', D1L8: 'bento-box', D1L9: 'dumpling*3@plate',
+  // Sweets: biscuit → … → the two-tier cake → the wedding cake.
+  K1L1: 'cookie', K1L2: 'cookie*2', K1L3: 'doughnut', K1L4: 'custard', K1L5: 'waffle', K1L6: 'chocolate-bar', K1L7: 'cupcake', K1L8: 'ice-cream', K1L9: 'shortcake', K1L10: 'birthday-cake', K1L11: 'birthday-cake!',
+  // Seafood: a little shrimp → … → the seafood feast.
+  I1L1: 'shrimp~s', I1L2: 'oyster', I1L3: 'spiral-shell', I1L4: 'squid', I1L5: 'shrimp', I1L6: 'crab', I1L7: 'fish', I1L8: 'lobster', I1L9: 'pot-of-food', I1L10: 'sushi', I1L11: 'shallow-pan-of-food!',
+  // Meat: egg → wing → drumstick → … → the roast feast.
+  J1L1: 'egg', J1L2: 'poultry-leg~s', J1L3: 'poultry-leg', J1L4: 'hot-dog', J1L5: 'bacon', J1L6: 'meat-on-bone', J1L7: 'cut-of-meat', J1L8: 'poultry-leg@plate', J1L9: 'meat-on-bone*2', J1L10: 'meat-on-bone@plate', J1L11: 'meat-on-bone*3@plate',
   // Drinks: water → lemonade → tea → … → rainbow special.
   H1L1: 'droplet', H1L2: 'lemon', H1L3: 'teacup-without-handle', H1L4: 'bubble-tea', H1L5: 'hot-beverage', H1L6: 'glass-of-milk', H1L7: 'beverage-box', H1L8: 'cup-with-straw', H1L9: 'tropical-drink',
   // Seasoning.
   M1L1: 'salt', M1L2: 'jar', M1L3: 'bottle-with-popping-cork', M1L4: 'wine-glass', M1L5: 'hot-pepper', M1L6: 'herb', M1L7: 'garlic', M1L8: 'honey-pot',
-  // Generators: each a line of kitchen things that grows into a bigger station.
-  A0L1: 'pine-decoration', A0L2: 'placard', A0L3: 'basket', A0L4: 'shopping-bags', A0L5: 'shopping-cart', A0L6: 'potted-plant', A0L7: 'tractor',
-  C0L1: 'bagel', C0L2: 'chopsticks', C0L3: 'fork-and-knife', C0L4: 'fork-and-knife-with-plate', C0L5: 'cooking', C0L6: 'fire', C0L7: 'house-with-garden',
-  G0L1: 'ice', G0L2: 'bucket', G0L3: 'package', G0L4: 'snowflake', G0L7: 'snow-capped-mountain',
-  H0L1: 'jar', H0L2: 'teacup-without-handle', H0L3: 'teapot', H0L4: 'hot-beverage', H0L5: 'mate', H0L6: 'cup-with-straw', H0L7: 'convenience-store',
-  E0L1: 'kiwi-fruit', E0L2: 'pineapple', E0L3: 'tropical-drink',
-  // Chests and bags.
-  Gift0L1: 'cat-face', Gift1L1: 'package', Gift1L2: 'wrapped-gift', Gift1L3: 'heart-with-ribbon', Gift2L1: 'high-voltage', Gift3L1: 'crown', Pick1L1: 'ribbon',
-  Y1L1: 'basket', Y2L1: 'battery', Y5L1: 'money-bag',
-  // Currency pieces.
-  Z1L1: 'coin', Z1L2: 'dollar-banknote', Z1L3: 'money-bag', Z1L4: 'money-with-wings', Z1L5: 'bank',
-  Z2L1: 'gem-stone', Z2L2: 'ring', Z2L3: 'crown', Z2L4: 'castle',
-  Z3L1: 'high-voltage', Z3L2: 'battery', Z3L3: 'electric-plug', Z3L4: 'cloud-with-lightning',
+  // Generators, each a source growing: the vegetable basket, the stove, the cold box, the tea tray, the juicer.
+  A0L1: 'basket~s', A0L2: 'basket', A0L3: 'basket+leafy-green', A0L4: 'basket*2+leafy-green', A0L5: 'basket@crate+leafy-green', A0L6: 'basket*2@crate+leafy-green', A0L7: 'basket*2@crate+leafy-green!',
+  C0L1: 'fire~s@machine', C0L2: 'fire@machine', C0L3: 'fire@machine+bread', C0L4: 'fire*2@machine', C0L5: 'fire*2@machine+bread', C0L6: 'fire*3@machine+bread', C0L7: 'fire*3@machine+bread!',
+  G0L1: 'ice~s', G0L2: 'bucket+ice', G0L3: 'ice*2@crate', G0L4: 'ice*3@crate', G0L7: 'ice*3@crate+snowflake!',
+  H0L1: 'teapot~s', H0L2: 'teapot', H0L3: 'teapot+hot-beverage', H0L4: 'teapot@plate', H0L5: 'teapot@plate+hot-beverage', H0L6: 'teapot*2@crate+hot-beverage', H0L7: 'teapot*2@crate+hot-beverage!',
+  E0L1: 'kiwi-fruit~s@machine', E0L2: 'kiwi-fruit@machine', E0L3: 'kiwi-fruit@machine!',
+  // Boxes and bags: a box shows what it holds; a chest is a chest.
+  Gift0L1: 'wrapped-gift+cat-face', Gift1L1: 'wrapped-gift~s', Gift1L2: 'wrapped-gift', Gift1L3: 'wrapped-gift*3', Gift2L1: 'wrapped-gift+high-voltage', Gift3L1: 'crown@chest', Pick1L1: 'wrapped-gift+backhand-index-pointing-up',
+  Y1L1: 'money-bag+red-apple', Y2L1: 'money-bag+high-voltage', Y5L1: 'money-bag+gem-stone',
+  // Currency pieces: one, a handful, a heap, a crate, a chest.
+  Z1L1: 'coin', Z1L2: 'coin*2', Z1L3: 'coin*3', Z1L4: 'coin*3@crate', Z1L5: 'coin@chest',
+  Z2L1: 'gem-stone', Z2L2: 'gem-stone*2', Z2L3: 'gem-stone*3', Z2L4: 'gem-stone*3@crate',
+  Z3L1: 'high-voltage~s', Z3L2: 'high-voltage', Z3L3: 'high-voltage*2', Z3L4: 'high-voltage*3@crate',
   Sc0L1: 'scissors',
   // Activity tokens.
-  Ac1L1: 'balloon', Ac1L2: 'party-popper', Ac1L3: 'parachute',
-  Ac2L1: 'candy', Ac2L2: 'lollipop', Ac2L3: 'house',
+  Ac1L1: 'balloon', Ac1L2: 'balloon*3', Ac1L3: 'balloon*3!',
+  Ac2L1: 'candy', Ac2L2: 'jar+candy', Ac2L3: 'house+candy!',
   Ac3L1: 'yo-yo', Ac3L2: 'flexed-biceps', Ac3L3: 'person-lifting-weights',
   // Adventure: a map scrap grows into a legendary treasure.
-  Ad1L1: 'scroll', Ad1L2: 'world-map', Ad1L3: 'compass', Ad1L4: 'telescope', Ad1L5: 'backpack', Ad1L6: 'camping', Ad1L7: 'fire', Ad1L8: 'canoe', Ad1L9: 'toolbox', Ad1L10: 'trophy', Ad1L11: 'crown',
+  Ad1L1: 'scroll', Ad1L2: 'world-map', Ad1L3: 'compass', Ad1L4: 'telescope', Ad1L5: 'backpack', Ad1L6: 'camping', Ad1L7: 'fire', Ad1L8: 'canoe', Ad1L9: 'red-question-mark@chest', Ad1L10: 'trophy', Ad1L11: 'crown',
   // Festival boxes and their lines.
-  T1L1: 'wrapped-gift', S1L1: 'candle', S1L2: 'glass-of-milk', S1L3: 'pancakes', S1L4: 'shortcake', S1L5: 'birthday-cake',
-  T2L1: 'toolbox', S2L1: 'seedling', S2L2: 'tulip', S2L3: 'bouquet', S2L4: 'basket', S2L5: 'cherry-blossom',
+  T1L1: 'shortcake@crate', S1L1: 'candle', S1L2: 'soft-ice-cream', S1L3: 'pancakes', S1L4: 'birthday-cake+candle', S1L5: 'birthday-cake@plate+candle',
+  T2L1: 'toolbox', S2L1: 'seedling', S2L2: 'tulip', S2L3: 'bouquet', S2L4: 'basket+cherry-blossom', S2L5: 'shopping-cart+bouquet',
   T3L1: 'card-file-box', S3L1: 'memo', S3L2: 'envelope', S3L3: 'postbox', S3L4: 'framed-picture', S3L5: 'books',
+};
+
+/**
+ * Series a new player's board never shows (the adventure's, the activities'
+ * and the special orders' lines): their pictures come with the dialogs'
+ * atlas, loaded behind Home's, so Home's first picture stays small.
+ */
+export const LATER_SERIES: readonly string[] = ['Ad1', 'Ac1', 'Ac2', 'Ac3', 'T1', 'T2', 'T3', 'S1', 'S2', 'S3'];
+
+/** Series that are one thing growing, with the icon each level keeps (as itself or as its badge). */
+export const GROWING_SERIES: Readonly<Record<string, string>> = {
+  A0: 'basket',
+  C0: 'fire',
+  G0: 'ice',
+  H0: 'teapot',
+  E0: 'kiwi-fruit',
+  Gift1: 'wrapped-gift',
+  Z1: 'coin',
+  Z2: 'gem-stone',
+  Z3: 'high-voltage',
+  Ac1: 'balloon',
+  Ac2: 'candy',
 };
 
 /** Pieces no icon shows well, painted instead: the freezer and the two-door fridge of the cold line. */
@@ -67,6 +96,41 @@ export const PAINTED_BUILD_KEYWORDS: readonly (readonly [keyword: string, part: 
   ['地毯', SkinPart.Rug],
   ['野餐布', SkinPart.Rug],
 ];
+
+/**
+ * The story's builds painted as furniture by the skin, by build id: each of a
+ * build's styles in its own material. A clean-up step's mess is painted too.
+ */
+export const FURNITURE_BUILDS: Readonly<Record<string, SkinPart>> = {
+  B002: SkinPart.FurnitureTill,
+  B003: SkinPart.FurnitureTable,
+  B004: SkinPart.FurnitureWallLamp,
+  B006: SkinPart.FurnitureSign,
+  B008: SkinPart.FurnitureWorktop,
+  B009: SkinPart.FurnitureStove,
+  B010: SkinPart.FurnitureSink,
+  B012: SkinPart.FurnitureSpiceRack,
+  B014: SkinPart.FurnitureWallPanel,
+  B015: SkinPart.FurnitureWardrobe,
+  B016: SkinPart.FurnitureMirror,
+  B017: SkinPart.FurnitureSofa,
+  B020: SkinPart.FurnitureFence,
+  B021: SkinPart.FurnitureFlowerBed,
+  B023: SkinPart.FurnitureTableSet,
+  B024: SkinPart.FurnitureUmbrella,
+  B026: SkinPart.FurnitureStoneOven,
+  B027: SkinPart.FurnitureBreadRack,
+  B029: SkinPart.FurnitureTeaTable,
+  B030: SkinPart.FurnitureScreen,
+  B032: SkinPart.FurnitureFountain,
+  B033: SkinPart.FurnitureStreetLamp,
+  B034: SkinPart.FurnitureBench,
+  B035: SkinPart.FurnitureArch,
+  B036: SkinPart.FurnitureBunting,
+};
+
+/** Furniture that hangs on the wall: no shadow on the floor under it. */
+export const WALL_FURNITURE: readonly SkinPart[] = [SkinPart.FurnitureWallLamp, SkinPart.FurnitureWallPanel];
 
 /** Pictures named outright on Home and the top bar: currencies, award icons, buttons. Keys are frame names or paths. */
 export const HOME_ICONS: Readonly<Record<string, string>> = {
@@ -88,6 +152,8 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+  // A complete order's stars over its customer.
+  'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',
   'Pass/entry_frame': 'ticket',
   'Zfdm/entry': 'flower-playing-cards',
@@ -116,6 +182,15 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'Avatar/xuqing': 'woman',
   'Avatar/pika': 'cat-face',
   restaurant_btn_home: 'house',
+  // The first-launch stage's two buttons: the same as the restaurant bar's.
+  btn_home: 'house',
+  btn_mission: 'clipboard',
+  // The package and feature buttons along Home's edges, each as what it holds.
+  'DailyPackage/btn_icon': 'wrapped-gift',
+  'WeekendPackage/btn_icon': 'party-popper',
+  'NewPlayerPackage/btn_icon': 'ribbon',
+  'StorageGiftPack/btn_icon': 'card-file-box',
+  'WelfareCenter/btn_welfare': 'sparkles',
   restaurant_btn_mission: 'clipboard',
   restaurant_btn_playground: 'ferris-wheel',
   restaurant_btn_tip: 'light-bulb',
@@ -143,6 +218,60 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'PackageButtons/Clothing4PackageButton': 'bikini',
   'PackageButtons/Clothing5PackageButton': 'womans-clothes',
 };
+
+/**
+ * Interface glyphs (Phosphor, MIT, bold weight) drawn in white on a skinned
+ * button's body: the buttons that say what they do by a sign rather than by a
+ * word or a picture. Named outright here ('' for a button whose own words say
+ * it, where a rule would put a glyph under them); the rules below go by the
+ * role word a button's name ends with.
+ */
+export const BUTTON_FACES: Readonly<Record<string, string>> = {
+  btn_capture: 'camera-bold',
+  btn_friend: 'users-three-bold',
+  btn_change_skin: 'coat-hanger-bold',
+  'TopUI/btn_change_skin': 'coat-hanger-bold',
+  restaurant_btn_fold: 'caret-down-bold',
+  'TopUI/btn_recorde_start': 'video-camera-bold',
+  'TopUI/btn_recorde_end': 'stop-bold',
+  'SkipAd/btn_look': 'play-bold',
+  'SkipAd/btn_skip': 'skip-forward-bold',
+  'GrowthFund/btn_all_get': 'gift-bold',
+  'MonthlyCard/btn_buy_1': 'shopping-cart-bold',
+  'MonthlyCard/btn_buy_2': 'shopping-cart-bold',
+  'MonthlyCard/btn_buy_all': 'shopping-cart-bold',
+  'MonthlyCard/btn_receive': 'gift-bold',
+  'MonthlyCard/btn_received': 'check-bold',
+  'NovicePackage/btn_buy': 'shopping-cart-bold',
+  'NovicePackage/btn_get': 'gift-bold',
+  'MapActivity/btn_get_2': 'gift-bold',
+  'MapActivity/btn_get_3': 'check-bold',
+  'MapActivity/btn_record': 'calendar-check-bold',
+  'Setting/btn_green': 'check-bold',
+  'PlayerLevel/btn_growth_fund': 'chart-line-up-bold',
+  'StorePayment/btn_copy': '',
+  'ClothingPackage/btn_preview': '',
+  'DollScene/btn_shuoming': '',
+  'VisitOther/btn_like': '',
+};
+
+/** Faces by the role word at the end of a button's name ("Shop/textures/btn_info", "WeekendPackage/btn_tip"). */
+export const BUTTON_FACE_RULES: readonly { readonly pattern: RegExp; readonly glyph: string }[] = [
+  { pattern: /(?:^|[/_])btn_info$/, glyph: 'info-bold' },
+  { pattern: /(?:^|[/_])btn_(?:tips?|help|shuoming)$/, glyph: 'question-bold' },
+  { pattern: /(?:^|[/_])btn_back$/, glyph: 'arrow-left-bold' },
+  { pattern: /(?:^|[/_])btn_preview$/, glyph: 'magnifying-glass-plus-bold' },
+  { pattern: /(?:^|[/_])btn_eye$/, glyph: 'eye-bold' },
+  { pattern: /(?:^|[/_])btn_copy$/, glyph: 'copy-bold' },
+  { pattern: /(?:^|[/_])btn_edit$/, glyph: 'pencil-simple-bold' },
+  { pattern: /(?:^|[/_])btn_refresh$/, glyph: 'arrows-clockwise-bold' },
+  { pattern: /(?:^|[/_])btn_(?:capture|camera|pai)$/, glyph: 'camera-bold' },
+  { pattern: /(?:^|[/_])btn_friends?$/, glyph: 'users-three-bold' },
+  { pattern: /(?:^|[/_])btn_clear$/, glyph: 'eraser-bold' },
+  { pattern: /(?:^|[/_])btn_rank$/, glyph: 'trophy-bold' },
+  { pattern: /(?:^|[/_])btn_add$/, glyph: 'plus-bold' },
+  { pattern: /(?:^|[/_])btn_like$/, glyph: 'heart-bold' },
+];
 
 /** Pictures named outright inside the dialogs: shop, pass, festival, rewards. */
 export const DIALOG_ICONS: Readonly<Record<string, string>> = {
@@ -186,9 +315,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'BalloonMain/clock_pin': 'round-pushpin',
   'BalloonMain/level': 'balloon',
   'BalloonMain/sky': 'sun-behind-cloud',
-  'BuildFlow/theme_1': 'artist-palette',
-  'BuildFlow/theme_2': 'paintbrush',
-  'BuildFlow/theme_3': 'crayon',
   'BuildFlow/theme_on': 'check-mark-button',
   'BuyPower/card_diamond': 'gem-stone',
   'BuyPower/card_video': 'clapper-board',
@@ -253,10 +379,20 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'SkipAd/ticket': 'admission-tickets',
   'SpecialOrder/cover': 'wrapped-gift',
   'textures/crown': 'crown',
-  guide_stage_restaurant: 'fork-and-knife-with-plate',
+  // The restaurant's clean-up sweep.
+  'Restaurant/sweep_broom': 'broom',
+  'Restaurant/sweep_dust': 'dashing-away',
+  // The intro's props.
+  'intro/prop/pot': 'pot-of-food',
+  'intro/prop/heart': 'red-heart',
+  'intro/prop/letter': 'love-letter',
+  'intro/prop/key': 'old-key',
+  'intro/prop/book': 'open-book',
   book_open: 'open-book',
   book_signed_stamp: 'check-mark-button',
   'DollMachineRewardShow/img': 'teddy-bear',
+  // The claw machine's button on Home; its atlas follows Home's in the background.
+  'DollScene/btn_entry': 'teddy-bear',
   'DollMachineShop/off_10': 'ticket',
   'DouYinCoin/hand': 'backhand-index-pointing-up',
   'DouYinRecorde/video': 'movie-camera',
@@ -416,7 +552,6 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /\/rank_3$/, icon: '3rd-place-medal', atlas: ArtAtlas.Dialogs },
   // The wardrobe's room set shows the room's own pieces.
   { pattern: /^ChangeSkin\/roomSet\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
-  { pattern: /^intro\/stage\d+$/, icon: 'open-book', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)award_bubble$/, icon: 'wrapped-gift', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/notice\//, icon: 'newspaper', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/community\//, icon: 'busts-in-silhouette', atlas: ArtAtlas.Dialogs },
@@ -616,8 +751,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['花', 'blossom'],
 ];
 
-/** Builds that stand on a counter's slab, and builds that lie flat on the floor (no shadow under them). */
-export const COUNTER_KEYWORDS: readonly string[] = ['收银', '操作台', '灶台', '水槽'];
+/** Builds that lie flat on the floor (no shadow under them). */
 export const FLAT_KEYWORDS: readonly string[] = ['地板', '地毯', '野餐布', '小径'];
 
 /** The icon of a map item whose build has none of the keywords. */

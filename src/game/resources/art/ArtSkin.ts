@@ -1,5 +1,5 @@
 import { SkinPart, type SkinPalette } from '../../../engine/ui/Skin';
-import { paintedPartForFrame } from './artLookup';
+import { faceForFrame, paintedPartForFrame, styleVariantForFrame } from './artLookup';
 
 /**
  * Which of the game's frames are parts of the UI skin (panels, buttons, bars,
@@ -75,7 +75,6 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   cadpa_age_badge: SkinPart.Badge,
   'Restaurant/floor': SkinPart.Floor,
   'Restaurant/wall': SkinPart.Wall,
-  'Restaurant/counter': SkinPart.Counter,
   'Restaurant/shadow': SkinPart.Shadow,
   'ChangeSkin/item_thumb': SkinPart.Disc,
   'ChangeSkin/item_selected': SkinPart.Glow,
@@ -91,7 +90,24 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
   'PrivacyPolicySure/content': SkinPart.Panel,
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
+  // The intro's backdrops and the first stage's dining room.
+  'intro/scene/street': SkinPart.SceneStreet,
+  'intro/scene/street_dusk': SkinPart.SceneStreet,
+  'intro/scene/room': SkinPart.SceneRoom,
+  'intro/scene/road': SkinPart.SceneRoad,
+  'intro/scene/ruin': SkinPart.SceneStage,
+  guide_stage_restaurant: SkinPart.SceneStage,
 };
+
+/** Frames that take another look of their part than the first. */
+const SKIN_VARIANTS: Readonly<Record<string, number>> = {
+  'intro/scene/street_dusk': 1,
+};
+
+/** Which look of its part a frame takes: a named one's, or a build's style. */
+export function variantForFrame(name: string): number {
+  return SKIN_VARIANTS[name] ?? styleVariantForFrame(name);
+}
 
 /** Families by the shape of their names, tried in order; the first match wins. */
 export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: SkinPart }[] = [
@@ -151,4 +167,9 @@ export const FRAME_RING_COLOURS: Readonly<Record<string, string>> = {
 /** The ring colour of a portrait frame's picture, or null for a name that is no frame of the table. */
 export function ringColourForFrame(name: string): string | null {
   return name.startsWith(FRAME_DIR) ? (FRAME_RING_COLOURS[name.slice(FRAME_DIR.length)] ?? null) : null;
+}
+
+/** The interface glyph on a frame's button body, or null (see `faceForFrame`). */
+export function buttonFaceForFrame(name: string): string | null {
+  return faceForFrame(name, skinPartForFrame(name));
 }

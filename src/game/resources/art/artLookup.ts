@@ -7,6 +7,8 @@ import {
   ACCESSORY_ICONS,
   ArtAtlas,
   ATLAS_DRAWN_SIZE,
+  BUTTON_FACE_RULES,
+  BUTTON_FACES,
   CLOTHING_TYPE_ICONS,
   COMIC_PANEL_ICONS,
   HEAD_ICONS,
@@ -14,8 +16,9 @@ import {
   PAINTED_PIECES,
   ROLE_LOOKS,
   roleLook,
-  COUNTER_KEYWORDS,
   FLAT_KEYWORDS,
+  FURNITURE_BUILDS,
+  WALL_FURNITURE,
   PASS_EXTRA_ICONS,
   QUIET_CLOTHING_SLOTS,
   ROLE_FALLBACK_ICON,
@@ -23,6 +26,7 @@ import {
   FESTIVAL_ICONS,
   FRAME_RULES,
   HOME_ICONS,
+  LATER_SERIES,
   MAP_ITEM_FALLBACK_ICON,
   MAP_ITEM_KEYWORDS,
   PIECE_ICONS,
@@ -43,11 +47,13 @@ export function iconForBuildName(name: string): string {
   return MAP_ITEM_KEYWORDS.find(([k]) => name.includes(k))?.[1] ?? MAP_ITEM_FALLBACK_ICON;
 }
 
-/** How a map item stands in its room: on a counter, flat on the floor, or as furniture with a shadow. */
-export type MapItemStand = 'counter' | 'flat' | 'furniture';
+/** How a map item stands in its room: flat on the floor (or on the wall), or as furniture with a shadow. */
+export type MapItemStand = 'flat' | 'furniture';
 
-function standForBuildName(name: string): MapItemStand {
-  if (COUNTER_KEYWORDS.some((k) => name.includes(k))) return 'counter';
+function standForBuild(id: string, name: string): MapItemStand {
+  const furniture = FURNITURE_BUILDS[id];
+  // Painted furniture brings its own cabinet; a wall lamp hangs on the wall.
+  if (furniture) return WALL_FURNITURE.includes(furniture) ? 'flat' : 'furniture';
   return FLAT_KEYWORDS.some((k) => name.includes(k)) ? 'flat' : 'furniture';
 }
 
@@ -68,11 +74,11 @@ function mapItemIcons(): Map<string, string> {
   const records = new Map<string, MapRecord>();
   for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
   const out = new Map<string, string>();
-  for (const b of builds as { name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+  for (const b of builds as { Id: string; name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
     for (const uuid of [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])]) {
       const r = records.get(uuid);
       const frame = r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
-      if (frame && !MAP_STANDS.has(frame)) MAP_STANDS.set(frame, standForBuildName(b.name));
+      if (frame && !MAP_STANDS.has(frame)) MAP_STANDS.set(frame, standForBuild(b.Id, b.name));
     }
   }
   for (const b of builds as { name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
@@ -97,8 +103,13 @@ const PAINTED = new Map<string, SkinPart>();
 {
   const records = new Map<string, MapRecord>();
   for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
-  for (const b of builds as { Id: string; name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
-    const part = paintedForBuildName(b.name);
+  for (const b of builds as { Id: string; name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
+    // A clean-up step's mess, painted as the clutter it is.
+    for (const uuid of b.Clean0 ?? []) {
+      const r = records.get(uuid);
+      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, SkinPart.FurnitureClutter);
+    }
+    const part = FURNITURE_BUILDS[b.Id] ?? paintedForBuildName(b.name);
     if (!part) continue;
     PAINTED.set(`BuildItemPreview/${b.Id}`, part);
     PAINTED.set(`BuildItemThumbnail/${b.Id}`, part);
@@ -111,10 +122,22 @@ const PAINTED = new Map<string, SkinPart>();
     PAINTED.set(id, part);
     PAINTED.set(`BoardItem/${id}`, part);
   }
+  // The style picker's three choices, each as its style's materials.
+  for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, SkinPart.StyleSwatch);
+}
+
+const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
+
+/** Which style's material a painted frame takes: a map item's theme, or the style picker's choice (0, 1, 2). */
+export function styleVariantForFrame(name: string): number {
+  const m = THEMED.exec(name);
+  return m && PAINTED.has(name) ? Number(m[1]) - 1 : 0;
 }
 
 /** Build id → its icon, for the build's thumbnails and previews. */
-const BUILD_ICONS = new Map((builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name)).map((b) => [b.Id, iconForBuildName(b.name)]));
+const BUILD_ICONS = new Map(
+  (builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name) && !FURNITURE_BUILDS[b.Id]).map((b) => [b.Id, iconForBuildName(b.name)]),
+);
 
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
 const CLOTHING_PICTURE = /^SkinThumbnail\/(([a-z]+)\d+(?:_[A-Z])?)$/;
@@ -127,6 +150,8 @@ const COMIC_PANEL = /^Comic\/(\d+)\/panel(\d+)$/;
 const FIGURE_HEAD = /^(?:Order\/)?([A-Za-z][A-Za-z0-9_]*)\/head$/;
 const PORTRAIT = /^Decoration\/avatar_bg_([A-Za-z0-9_]+)$/;
 const AVATAR = /^Avatar\/([A-Za-z0-9_]+)$/;
+// A special order's character, as its offer shows them: "SpecialOrder/images/xuqing_1".
+const ORDER_PORTRAIT = /^SpecialOrder\/images\/([A-Za-z0-9]+)_\d+$/;
 const CLOTHING_PART = /^SkinParts\/([a-z]+\d+(?:_[A-Z])?)_([a-z_]+)$/;
 // A figure's own clothes, hands and back of the head, painted: "ranran/top", "xiaozhi/pifu1_top", "Order/Role3/legs", "player/hat_toque".
 const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|head_back|hat_(?:toque|cap|brim))$/;
@@ -207,7 +232,7 @@ function figureIcon(name: string): string | null | undefined {
     return ACCESSORY_ICONS[id] ?? CLOTHING_TYPE_ICONS[id.replace(/\d.*$/, '')];
   }
   if (FIGURE_PAINTED.test(name)) return null;
-  const head = FIGURE_HEAD.exec(name) ?? AVATAR.exec(name);
+  const head = FIGURE_HEAD.exec(name) ?? AVATAR.exec(name) ?? ORDER_PORTRAIT.exec(name);
   if (head) return roleLook(head[1]!).head;
   return undefined;
 }
@@ -244,11 +269,36 @@ export function iconForFrame(name: string): string | null {
   return null;
 }
 
+const BUTTON_BODIES: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonPrimary, SkinPart.ButtonSecondary, SkinPart.ButtonPrice]);
+
+/**
+ * The interface glyph drawn on a button's skinned body, or null: only a frame
+ * that is a button body and has no icon of its own takes one.
+ */
+export function faceForFrame(name: string, part: SkinPart | null): string | null {
+  if (!part || !BUTTON_BODIES.has(part) || iconForFrame(name) !== null) return null;
+  const named = BUTTON_FACES[name];
+  if (named !== undefined) return named || null;
+  return BUTTON_FACE_RULES.find((r) => r.pattern.test(name))?.glyph ?? null;
+}
+
+/** Every interface glyph the catalogue names, once each: what the build takes out of the interface set. */
+export function faceGlyphs(): string[] {
+  return [...new Set([...Object.values(BUTTON_FACES), ...BUTTON_FACE_RULES.map((r) => r.glyph)])].filter(Boolean).sort();
+}
+
 /** The dialogs' named icons, the wardrobe's own (its "ChangeSkin/" pictures) or the rest. */
 function dialogIcons(wardrobe: boolean): string[] {
   return Object.entries(DIALOG_ICONS)
     .filter(([name]) => name.startsWith('ChangeSkin/') === wardrobe)
     .map(([, icon]) => icon);
+}
+
+/** The looks of the board's pieces: the first boards' (`later` false) or the later series' only. */
+function pieceLooks(later: boolean): string[] {
+  return Object.entries(PIECE_ICONS)
+    .filter(([id]) => LATER_SERIES.includes(id.replace(/L\d+$/, '')) === later)
+    .map(([, look]) => look);
 }
 
 /** One atlas the build makes: its icons and the side of one cell in pixels. */
@@ -265,14 +315,15 @@ export interface AtlasPlan {
  */
 export function atlasPlan(): AtlasPlan[] {
   const uses: Record<ArtAtlas, string[]> = {
-    [ArtAtlas.Home]: [...Object.values(PIECE_ICONS), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
+    [ArtAtlas.Home]: [...pieceLooks(false), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
     [ArtAtlas.Dialogs]: [
+      ...pieceLooks(true),
       ...dialogIcons(false),
       ...Object.values(COMIC_PANEL_ICONS).flat(),
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
     ],
-    [ArtAtlas.Restaurant]: [...MAP_ITEMS.values(), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
+    [ArtAtlas.Restaurant]: [...[...MAP_ITEMS].filter(([frame]) => !PAINTED.has(frame)).map(([, icon]) => icon), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
     [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(HEAD_ICONS), ...Object.values(CLOTHING_TYPE_ICONS), ...Object.values(ACCESSORY_ICONS)],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
