@@ -210,9 +210,6 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'ActivityWidget/Coin2Activity/rank4': 'keycap-4',
   'ActivityWidget/Coin2Activity/rank5': 'keycap-5',
   // The package buttons of the top bar, each its offer's subject.
-  'NewPlayerPackage/btn_icon': 'wrapped-gift',
-  'WeekendPackage/btn_icon': 'calendar',
-  'StorageGiftPack/btn_icon': 'package',
   'PackageButtons/StudentPackageButton': 'graduation-cap',
   'PackageButtons/Clothing3PackageButton': 'kimono',
   'PackageButtons/Clothing4PackageButton': 'bikini',
