@@ -87,13 +87,14 @@ export function buildIsStale(flavor: BuildFlavor = 'release'): boolean {
 /**
  * Builds the page when its folder (dist/ for the release build players get,
  * dist-dev/ for the developer build) is missing or older than its sources.
- * Test files run in parallel processes, so one builds while the others wait on a lock folder.
+ * Test files run in parallel processes, so one builds while the others wait on a lock folder;
+ * one lock for both builds, since Vite refuses a second build of the project while one runs.
  */
 export function ensureBuilt(flavor: BuildFlavor = 'release'): string {
   const dist = distOf(flavor);
   if (!buildIsStale(flavor)) return dist;
   mkdirSync(join(ROOT, '.tmp'), { recursive: true });
-  const lock = join(ROOT, '.tmp', `e2e-build-${flavor}.lock`);
+  const lock = join(ROOT, '.tmp', 'e2e-build.lock');
   const started = Date.now();
   for (;;) {
     try {
