@@ -55,9 +55,9 @@ interface ExpRun {
   value: number;
 }
 
-/** The top of the left button row under the bar; on Home level with the shop button, clear of the order strip. */
+/** The top of the left button row under the bar; on Home tucked under the bar, clear of the order strip's stacked buttons. */
 export const LEFT_ROW_Y = -190;
-export const HOME_LEFT_ROW_Y = -70;
+export const HOME_LEFT_ROW_Y = -30;
 
 /**
  * The top bar: level, energy, diamonds and coins, energy regeneration, the
@@ -199,8 +199,8 @@ export class HomeTopUI extends Component implements GainAnimator {
     if (dot) dot.setPosition(60, home ? 25 : 15);
     const sprite = this.btnShop.getComponent(Sprite);
     if (sprite?.spriteFrame) sprite.spriteFrame.name = home ? 'btn_shop_old' : 'btn_shop';
-    // Home's order strip, its mission button at the left end, stands where the left row hangs elsewhere:
-    // on Home the row starts level with the shop, above the strip
+    // Home's order strip, its mission and special-order buttons stacked at the left end, stands where
+    // the left row hangs elsewhere: on Home the row starts right under the bar, above them
     this.rows.LeftButtons.y = home ? HOME_LEFT_ROW_Y : LEFT_ROW_Y;
   }
 

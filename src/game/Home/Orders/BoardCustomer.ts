@@ -171,7 +171,8 @@ export class BoardCustomer extends Component {
       copy.x = badges[0].x + 90 * Math.max(entries.length, 1);
       setLabel(copy, 'label', `+${goods.activity.count}`);
       this.setIcon(copy, this.goodsFrame(goods.activity.kind), null);
-      this.node.insertChild(copy, 0);
+      // among the badges, over the tray like them
+      this.node.insertChild(copy, badges[0].getSiblingIndex() + 1);
       this.goodsNode = copy;
     }
     this.showFestivalCoins();
