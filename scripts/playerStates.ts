@@ -211,10 +211,12 @@ export function fillLateBoard(now: number): void {
   b.storeHouseCapacity = 80;
   b.storeHouseBoughtTimes = 60;
   b.awardItems = range(150).map((i) => pick(i * 3));
+  // customers come as the roles the level table lets appear, whose figures ship
+  const roles = [...new Set(Config.ServerConfig.LevelConfig.flatMap((l) => l.AppearRole))];
   b.customers = range(6).map((i) => ({
     id: orderIds[(i * 5) % orderIds.length]!,
     content: [pick(i), pick(i + 9)],
-    role: `role${i}`,
+    role: roles[i % roles.length]!,
     awards: { Coin: 120 + i, Exp: 8 },
     seatIndex: i,
   }));

@@ -5,11 +5,11 @@
  */
 import { assetEntry, Button, EventHandler, Label, makeNode, Prefab, ProgressBar, ScrollView, SizeMode, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { Config } from '../../Common/Config';
-import { button, picture, text } from '../../Common/PrefabKit';
+import { button, picture, ribbonTitle, text } from '../../Common/PrefabKit';
 import { TableView } from '../../Common/TableView';
 import { DialogGrowthFund } from './DialogGrowthFund';
 import { GrowthFundItem } from './GrowthFundItem';
-import { GROWTH_FUND_CELL, GROWTH_FUND_PRODUCT } from './GrowthFundRules';
+import { GROWTH_FUND_CELL, GROWTH_FUND_PRODUCT, GROWTH_FUND_TITLE } from './GrowthFundRules';
 import { priceText } from '../../Common/iap/price';
 
 const { width: CELL_W, height: CELL_H } = GROWTH_FUND_CELL;
@@ -84,7 +84,9 @@ export function buildGrowthFund(): Node {
   const root = makeNode('GrowthFund', { width: 750, height: 1334 });
   const panel = picture('panel', 'GrowthFund/panel_bg', PANEL_W, PANEL_H, { scale: PANEL_SCALE }, true);
   root.addChild(panel);
-  panel.addChild(picture('title', 'GrowthFund/title', 600, 160, { y: 640 }));
+  const title = picture('title', 'GrowthFund/title', 600, 160, { y: 640 });
+  ribbonTitle(title, GROWTH_FUND_TITLE);
+  panel.addChild(title);
 
   const list = makeNode('list_view', { width: CELL_W, height: LIST_H, y: 20 });
   const view = makeNode('view', { width: CELL_W, height: LIST_H });
