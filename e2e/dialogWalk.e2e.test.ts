@@ -37,7 +37,8 @@ describe.runIf(chromium.run).concurrent('every dialog as a player sees it, in Ch
     it(`opens every dialog at ${size.name}`, { timeout: 2_400_000 }, async () => {
       const met = new Set<string>();
       let shot = 1;
-      for (const page of WALK_PAGES) {
+      // DIALOG_WALK_PAGE=name walks that page alone, for writing its stops
+      for (const page of WALK_PAGES.filter((p) => !process.env.DIALOG_WALK_PAGE || p.name === process.env.DIALOG_WALK_PAGE)) {
         const r = await walkPage(page, size, browser, shot);
         shot += r.walk.pictured.size;
         for (const m of r.met) met.add(m);

@@ -75,12 +75,12 @@ const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>
  * a new stop takes its key off this list.
  */
 export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
-  ...group([Key.Adventure, Key.AdventureUp], 'Home during an adventure window'),
+  ...group([Key.AdventureUp], 'Home during an adventure window'),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
   ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
   ...group(
-    [Key.Coin2ActivityRank, Key.CoinActivity, Key.SugarActivity, Key.ExerciseActivity, Key.BalloonMain, Key.HighwayActivity, Key.MapActivity],
+    [Key.Coin2ActivityRank, Key.CoinActivity, Key.SugarActivity, Key.BalloonMain, Key.HighwayActivity, Key.MapActivity],
     'the rotating board activities (the tour walks the running one)',
   ),
   ...group(
@@ -88,7 +88,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the check-in map, every-minute-counts and the treasure chain',
   ),
   ...group(
-    [Key.Comic, Key.LevelUpgrade, Key.MissionDetail, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
+    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
     'the story, the first launch and claims (the tour walks the first ones)',
   ),
   ...group(
@@ -149,11 +149,8 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the dated offers, each on its own days',
   ),
   ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail'),
-  ...group(
-    [Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.StorageGiftPack, Key.WeekendPackage, Key.SkipAd],
-    'the level-up and weekday offers (the tour walks the weekday ones)',
-  ),
-  ...group([Key.SpecialOrder, Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
+  ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
+  ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
   ...group(
     [
       Key.Pass202303,
@@ -164,7 +161,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
       Key.Pass202305Extra,
       Key.Pass202306,
       Key.Pass202306Extra,
-      Key.Pass202308,
       Key.Pass202308Extra,
       Key.Pass202309,
       Key.PassTipBuyReceive,
@@ -212,6 +208,7 @@ const restaurant = (key: Key, ...via: string[]): Stop => ({ key, scene: 'restaur
 const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
 const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
+const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
 
 export const WALK_PAGES: readonly WalkPage[] = [
   {
@@ -248,6 +245,23 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.Mail, `${RIGHT}/BtnMail`),
       // the late player has played every mission there is
       restaurant(Key.WaitUpdate, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
+    ],
+  },
+  {
+    // a Wednesday: the weekday offers, the exercise activity, the adventure's play days and the candy-house season
+    name: 'level8-2027-02-03',
+    state: 'level-8',
+    start: '2027-02-03T10:00:00+08:00',
+    host: 'browser',
+    meets: [],
+    stops: [
+      home(Key.SpecialOrder, `${ORDERS}/BoardSpecialOrderButton`),
+      home(Key.Adventure, '~^Canvas/SafeArea/.*/Adventure$'),
+      restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
+      restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
+      restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
+      restaurant(Key.Pass202308, `${RIGHT}/Pass`),
+      restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
 ];
