@@ -169,7 +169,8 @@ export function buildSeasonDialog(season: Season): Node {
   const title = picture('title', `${season}/title`, 700, 160, { y: 60 });
   ribbonTitle(title, SEASON_TITLES[season]!);
   top.addChild(title);
-  const time = text('timeText', '23日22时', { size: 34, width: 260, props: { x: 380, y: 110 }, color: '#FFFFFF' });
+  // left of the close button, which stands over the panel's corner
+  const time = text('timeText', '23日22时', { size: 34, width: 220, props: { x: 300, y: 110 }, color: '#8A4B16' });
   top.addChild(time);
   const levelBadge = picture('expEndNode', 'Pass/level_badge', 130, 130, { x: -420, y: -80 });
   const next = text('nextLevelText', '', { size: 50, width: 120, outline: '#4F5A9C' });
