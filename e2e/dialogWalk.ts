@@ -8,54 +8,28 @@
  * pictures left to the placeholder drawer.
  *
  * `WALK_PAGES` says where each key is opened; `NOT_PLAYER_FACING` lists the
- * keys no player opens, with why; `KNOWN_FAULTS` is what the walk meets that
- * another issue mends. The walk reuses the tour's machinery (`Tour`).
+ * keys no player opens, with why; `KNOWN_FAULTS` (knownFaults.ts) is what the
+ * walk meets that another issue mends. The walk reuses the tour's machinery (`Tour`).
  */
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { Key } from '../src/game/Common/Dialogs';
 import type { PlayerState } from '../scripts/playerStates';
 import { placeholdersOf } from './harness';
-import type { LayoutFindingKind } from './layoutCheck';
+import { knownFault, type FindingKind } from './knownFaults';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, withPlayer, type TourApi } from './tour';
 
 declare const window: { __game: TourApi & { layout(): LayoutSnapshot } };
 
-export type WalkFindingKind = LayoutFindingKind | 'placeholder';
-
 export interface WalkFinding {
   /** The dialog on top when it was found. */
   key: string;
-  kind: WalkFindingKind;
+  kind: FindingKind;
   path: string;
   detail: string;
 }
-
-/**
- * Faults the walk meets whose mend belongs to another issue. Each row lets
- * its findings pass and is reported as met; deleting the row once that issue
- * is merged makes the walk hold the dialog to every rule again.
- */
-const ICONS = 'issue 42: the interface icon set and button faces by role';
-const OFFERS = 'issue 40: placeholders in the shop, activity, pass, festival and claw screens';
-export const KNOWN_FAULTS: readonly { key: RegExp; kind: WalkFindingKind; path: RegExp; blockedBy: string }[] = [
-  // info, help, edit, tab and tool buttons wait for their icons
-  { key: /^Shop$/, kind: 'button-faceless', path: /\/Info$/, blockedBy: ICONS },
-  { key: /^PowerBottle$/, kind: 'button-faceless', path: /\/btnTips$/, blockedBy: ICONS },
-  { key: /^Pass2023\d\d$/, kind: 'button-faceless', path: /\/topItem\/fangdajing$/, blockedBy: ICONS },
-  { key: /^Setting$/, kind: 'button-faceless', path: /\/profile\/btnInfo$/, blockedBy: ICONS },
-  { key: /^FriendInfo$/, kind: 'button-faceless', path: /\/(btn_bj_tx|btn_bj_name|btn_bj_shop_name|btn_copy)$/, blockedBy: ICONS },
-  { key: /^ShareCapture$/, kind: 'button-faceless', path: /\/paiBtn$/, blockedBy: ICONS },
-  { key: /^ChangeSkin$/, kind: 'button-faceless', path: /\/uiNode\/(btnBack|btnHideUI|btnClearAll|btnRank)$/, blockedBy: ICONS },
-  { key: /^ChangeSkin$/, kind: 'placeholder', path: /^ChangeSkin\/star_empty$/, blockedBy: ICONS },
-  // the first pop-up pictured counts what Home drew before it
-  { key: /./, kind: 'placeholder', path: /^ActivityWidget\/Coin2Activity\/rank\d$/, blockedBy: OFFERS },
-  { key: /^ClothingPackage$/, kind: 'placeholder', path: /^ClothingPackage\/day_select$/, blockedBy: OFFERS },
-  { key: /^ClothingPackage$/, kind: 'text-covered', path: /\/node_\d\/lbl_day$/, blockedBy: OFFERS },
-  { key: /^PowerBottle$/, kind: 'placeholder', path: /^PowerBottle\/pika\d$/, blockedBy: OFFERS },
-];
 
 /**
  * Keys no player opens, and why; the walk covers every other key. A key here
@@ -276,7 +250,7 @@ export function judge(findings: readonly WalkFinding[]): { failures: string[]; m
   const failures: string[] = [];
   const met = new Set<string>();
   for (const f of findings) {
-    const known = KNOWN_FAULTS.find((k) => k.kind === f.kind && k.key.test(f.key) && k.path.test(f.path));
+    const known = knownFault(f.kind, f.path);
     if (known) met.add(`${f.key} ${f.kind} ${f.path}: ${known.blockedBy}`);
     else failures.push(`${f.key}: ${f.kind}: ${f.path}: ${f.detail}`);
   }

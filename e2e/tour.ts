@@ -14,6 +14,7 @@
 import assert from 'node:assert/strict';
 import { drag, findChromium, openPage, pointOf, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
+import { knownFault } from './knownFaults';
 import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
 import type { PlayerState } from '../scripts/playerStates';
@@ -275,9 +276,18 @@ export class Tour {
     console.info(`[tour] ${this.prefix}${name} at ${((Date.now() - T0) / 1000).toFixed(1)} s, picture ${Date.now() - t} ms`);
   }
 
-  /** Every layout finding of the walk, one line each, with the screen it was on. */
+  /** Every layout finding of the walk that no known fault explains, one line each, with the screen it was on. */
   layoutFindings(): string[] {
-    return this.layout.flatMap(({ screen, findings }) => findings.map((f) => `${screen}: ${formatFinding(f)}`));
+    const met = new Set<string>();
+    const out = this.layout.flatMap(({ screen, findings }) =>
+      findings.flatMap((f) => {
+        const known = knownFault(f.kind, f.path);
+        if (known) met.add(`${f.kind} ${f.path}: ${known.blockedBy}`);
+        return known ? [] : [`${screen}: ${formatFinding(f)}`];
+      }),
+    );
+    if (met.size) console.info(`[tour] ${this.prefix}known layout faults met:\n  ${[...met].join('\n  ')}`);
+    return out;
   }
 
   /** Waits until the page has drawn `n` more frames: the game's own time, which a loaded machine slows with it. */
