@@ -540,14 +540,15 @@ export class Tour {
    */
   async barEntries(named: Entry[]): Promise<Entry[]> {
     const shown = await this.s.page.evaluate(() => window.__game.fixture.barButtons());
-    const known = new Map(named.map((e) => [e.tap, e]));
-    const out = shown.map((tap): Entry => ({
-      ...(known.get(tap) ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, tap, opens: { dialog: /./ } }),
-      rotates: true,
-    }));
+    // an entry names a button, or the holder of the one its feature shows
+    const fits = (e: Entry, tap: string) => tap === e.tap || tap.startsWith(`${e.tap}/`);
+    const out = shown.map((tap): Entry => {
+      const known = named.find((e) => fits(e, tap));
+      return { ...(known ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, opens: { dialog: /./ } }), tap, rotates: true };
+    });
     const missing: string[] = [];
     for (const e of named) {
-      if (shown.includes(e.tap)) continue;
+      if (shown.some((tap) => fits(e, tap))) continue;
       if (e.blockedBy) this.skipped.push(`${e.name}: ${e.blockedBy}`);
       else if (e.shows?.(this.serverStart) && (!e.host || e.host === this.host)) missing.push(e.name);
       else this.absent.push(e.name);
