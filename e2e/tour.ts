@@ -310,8 +310,8 @@ export class Tour {
    * dialog and no queue for QUIET_FRAMES frames running counts as ended.
    */
   async settle(keep: readonly string[] = [], meet?: (key: string) => Promise<void>): Promise<void> {
-    // a loaded machine may draw a frame a second: the budget is long, each wait short
-    const deadline = Date.now() + 300_000;
+    // a loaded machine may draw a frame a second: the budget is long, each wait short, and each dialog closed renews it
+    let deadline = Date.now() + 300_000;
     while (Date.now() < deadline) {
       const open = await this.s.page
         .waitForFunction(
@@ -347,6 +347,7 @@ export class Tour {
           await meet(key);
         }
         await this.closeDialog(key);
+        deadline = Date.now() + 300_000;
       }
     }
     const queue = await this.s.page.evaluate(() => ({
