@@ -387,6 +387,7 @@ export async function walkPage(page: WalkPage, size: PhoneSize, browser: Browser
     openId,
     async (s) => {
       const tour = new Tour(s, size.name, page.host, firstShot, 'walk');
+      tour.collectsPlaceholders = true;
       const walk = new DialogWalk(tour, page);
       await walk.walk();
       const { failures, met } = judge(walk.findings);
@@ -395,7 +396,7 @@ export async function walkPage(page: WalkPage, size: PhoneSize, browser: Browser
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
       result = { walk, met };
     },
-    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, browser, placeholdersAllowed: true },
+    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, browser },
   );
   return result!;
 }

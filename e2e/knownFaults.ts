@@ -20,12 +20,21 @@ export const KNOWN_FAULTS: readonly { kind: FindingKind; path: RegExp; blockedBy
   { kind: 'button-faceless', path: /^Canvas\/Dialog_ShareCapture\/.*\/paiBtn$/, blockedBy: ICONS },
   { kind: 'button-faceless', path: /^Canvas\/Dialog_ChangeSkin\/.*\/uiNode\/(btnBack|btnHideUI|btnClearAll|btnRank)$/, blockedBy: ICONS },
   { kind: 'placeholder', path: /^ChangeSkin\/star_empty$/, blockedBy: ICONS },
+  // the restaurant's edge and bottom-bar buttons, and the claw machine's top-up buttons, by role
+  {
+    kind: 'button-faceless',
+    path: /^Canvas\/TopUI\/Bar\/(RestaurantButtons\/(BtnCapture|BtnFriend|ChangeSkinBtn)|LeftButtons\/WelfareCenterButton|RightButtons\/DollMachineButton)$/,
+    blockedBy: ICONS,
+  },
+  { kind: 'button-faceless', path: /^Canvas\/RestaurantUI\/BtnNode\/dikuang\/jiantou$/, blockedBy: ICONS },
+  { kind: 'button-faceless', path: /^Canvas\/DollMachine\/topNode\/\w+Counter\/btn_add$/, blockedBy: ICONS },
   // the first pop-up pictured counts what Home drew before it
   { kind: 'placeholder', path: /^ActivityWidget\/Coin2Activity\/rank\d$/, blockedBy: OFFERS },
   { kind: 'placeholder', path: /^ClothingPackage\/day_select$/, blockedBy: OFFERS },
   // the day pictures drawn as placeholders cover the days' names
   { kind: 'text-covered', path: /^Canvas\/Dialog_ClothingPackage\/.*\/node_\d\/lbl_day$/, blockedBy: OFFERS },
   { kind: 'placeholder', path: /^PowerBottle\/pika\d$/, blockedBy: OFFERS },
+  { kind: 'placeholder', path: /^SugarActivity\/track_next$/, blockedBy: OFFERS },
 ];
 
 /** The known fault a finding is, if any. */

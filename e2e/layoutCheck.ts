@@ -135,6 +135,7 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
   return out;
 }
 
+const CELL_PARTS: ReadonlySet<string> = new Set(['tile-light', 'tile-dark', 'cover', 'board']);
 const centre = (b: BoxData) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
 const hasText = (n: LayoutNodeData) => !!n.label?.text.trim() && !!n.label.textBox;
 
@@ -160,7 +161,10 @@ function faceFinding(s: LayoutSnapshot, t: LayoutNodeData, modal: boolean): Layo
   // a button that paints nothing is a touch area over what is drawn under it; a placeholder has its own count
   if (!own.some((k) => k.sprite || k.figure) || own.some((k) => k.sprite?.as === 'placeholder')) return null;
   if (own.some((k) => k.figure || (k.sprite && isPicture(k.sprite)) || hasText(k))) return null;
-  const bodies = [...new Set(own.flatMap((k) => (k.sprite?.as === 'skin' ? [k.sprite.part] : [])))].join(', ');
+  const parts = [...new Set(own.flatMap((k) => (k.sprite?.as === 'skin' ? [k.sprite.part] : [])))];
+  // an empty cell (a bag slot, a board square) is a place to put something, not a button without its face
+  if (parts.length && parts.every((p) => CELL_PARTS.has(p))) return null;
+  const bodies = parts.join(', ');
   return { kind: 'button-faceless', path: t.path, detail: `shows neither a picture nor a label (${bodies || 'nothing'} only)` };
 }
 

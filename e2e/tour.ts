@@ -12,7 +12,7 @@
  * on the wall clock.
  */
 import assert from 'node:assert/strict';
-import { drag, findChromium, openPage, pointOf, type PageSession } from './harness';
+import { drag, findChromium, openPage, placeholdersOf, pointOf, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
 import { knownFault } from './knownFaults';
 import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
@@ -230,6 +230,9 @@ export class Tour {
   /** What the layout check found on each screen pictured. */
   readonly layout: ScreenFindings[] = [];
 
+  /** Set by a walk that counts the placeholders itself, screen by screen. */
+  collectsPlaceholders = false;
+
   /** The server time the page opened at: what the day's tables are read at. */
   serverStart = Date.now();
 
@@ -272,6 +275,16 @@ export class Tour {
     this.shot += 1;
     // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
     await this.s.screenshot(`${this.picturePrefix}-${String(this.shot).padStart(2, '0')}-${name}-${this.suffix}`, { cssPixels: this.shot > this.firstShot });
+    if (!this.collectsPlaceholders) {
+      // a picture left to the placeholder drawer fails the walk, unless another issue is known to mend it
+      const names = Object.keys(await placeholdersOf(this.s.page)).sort();
+      const unknown = names.filter((n) => {
+        const known = knownFault('placeholder', n);
+        if (known) this.metFaults.add(`placeholder ${n}: ${known.blockedBy}`);
+        return !known;
+      });
+      if (unknown.length) throw new Error(`${name}: drawn as placeholders, missing from the art catalogue: ${unknown.join(', ')}`);
+    }
     this.layout.push({ screen: name, findings: await checkPageLayout(this.s.page) });
     console.info(`[tour] ${this.prefix}${name} at ${((Date.now() - T0) / 1000).toFixed(1)} s, picture ${Date.now() - t} ms`);
   }
@@ -571,7 +584,7 @@ export async function withPlayer(
   state: PlayerState,
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; browser?: Browser; placeholdersAllowed?: boolean } = {},
+  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; browser?: Browser } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
   // a host with accounts logs in under the device's host id; the browser asks for one
@@ -585,7 +598,8 @@ export async function withPlayer(
     promptAnswer: openId,
     prepare: (app) => seedPlayer(app, { openId, state }),
     ...(opts.browser ? { browser: opts.browser } : {}),
-    ...(opts.placeholdersAllowed ? { placeholdersAllowed: true } : {}),
+    // the tour's screenshot checks the placeholders itself, against the known faults
+    placeholdersAllowed: true,
   });
   try {
     await walk(s);

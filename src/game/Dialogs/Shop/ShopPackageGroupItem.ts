@@ -31,6 +31,8 @@ export class ShopPackageGroupItem extends Component {
   priceText: Label = null!;
   title: Sprite = null!;
   titleFrames: SpriteFrame[] = [];
+  /** The package's name on its title ribbon. */
+  titleText: Label | null = null;
   tag: Node = null!;
   itemtemp: Node | null = null;
   buttonBuy: Node = null!;
@@ -45,6 +47,7 @@ export class ShopPackageGroupItem extends Component {
     this.priceText.string = priceText(product.price);
     const t = PackageTitles.indexOf(product.productName as (typeof PackageTitles)[number]);
     if (t >= 0 && this.titleFrames[t]) this.title.spriteFrame = this.titleFrames[t]!;
+    if (this.titleText) this.titleText.string = product.productName;
     this.tag.active = product.productName === '奢华礼包';
     const temp = this.itemtemp;
     if (temp) {
