@@ -64,7 +64,13 @@ export const DATES: { name: string; start: string | null; host: string; size: Ph
 ];
 
 /** Faults of other parts of the game the tour meets; each names who mends it. */
-const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [];
+const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
+  // on a loaded machine a save upload can cross the one before it; the client takes the conflict and goes on
+  {
+    line: /status of 409 \(Conflict\) \(http:\/\/127\.0\.0\.1:\d+\/default\/user\/save\)/,
+    blockedBy: 'issue 38: a save upload that crosses the one before it is answered 409',
+  },
+];
 
 /** Dialogs read page by page: `next` turns a page until `close` shows. */
 const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
