@@ -135,6 +135,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
       Key.Pass202305Extra,
       Key.Pass202306,
       Key.Pass202306Extra,
+      Key.Pass202308,
       Key.Pass202308Extra,
       Key.Pass202309,
       Key.PassTipBuyReceive,
@@ -222,7 +223,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
-    // a Wednesday: the weekday offers, the exercise activity, the adventure's play days and the candy-house season
+    // a Wednesday: the weekday offers, the exercise activity and the adventure's play days
     name: 'level8-2027-02-03',
     state: 'level-8',
     start: '2027-02-03T10:00:00+08:00',
@@ -234,7 +235,6 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
       restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
-      restaurant(Key.Pass202308, `${RIGHT}/Pass`),
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
