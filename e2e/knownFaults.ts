@@ -35,6 +35,7 @@ export const KNOWN_FAULTS: readonly { kind: FindingKind; path: RegExp; blockedBy
   { kind: 'text-covered', path: /^Canvas\/Dialog_ClothingPackage\/.*\/node_\d\/lbl_day$/, blockedBy: OFFERS },
   { kind: 'placeholder', path: /^PowerBottle\/pika\d$/, blockedBy: OFFERS },
   { kind: 'placeholder', path: /^SugarActivity\/track_next$/, blockedBy: OFFERS },
+  { kind: 'placeholder', path: /^HighwayActivity\/car$/, blockedBy: OFFERS },
 ];
 
 /** The known fault a finding is, if any. */

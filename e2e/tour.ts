@@ -79,6 +79,11 @@ const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
   PlotDialog: { next: 'PlotDialog/btnSkip1', close: 'PlotDialog/btnSkip2' },
 };
 
+/** Dialogs with no close button, left by the one button they have. */
+const LEFT_BY: Record<string, string> = {
+  UnaccalimedAwards: 'UnaccalimedAwards/button_receive',
+};
+
 /** How to find a dialog's close button when the entry names none. */
 const CLOSE_NAMES = /^(close|btn_?close|button_?close|close_?btn|close_?button|btn_?back)$/i;
 
@@ -361,6 +366,8 @@ export class Tour {
       if (open.length === 0) return;
       // a walk that pictures each meets the top one first, as the player does
       for (const key of meet ? [...open].reverse() : open) {
+        // closing one may have taken another with it (a story that starts hides the dialogs under it)
+        if (!(await this.openDialogs()).includes(key)) continue;
         if (meet) {
           await this.dialogReady(key);
           await meet(key);
@@ -399,7 +406,7 @@ export class Tour {
       }
       closePath = paged.close;
     }
-    let path = closePath ? `${root}/${closePath}` : null;
+    let path = closePath ? `${root}/${closePath}` : LEFT_BY[key] ? `${root}/${LEFT_BY[key]}` : null;
     if (!path) {
       const tree = await this.s.page.evaluate((r) => window.__game.tree(r), root);
       path = Object.keys(tree).find((p) => tree[p]!.active && CLOSE_NAMES.test(p.slice(p.lastIndexOf('/') + 1))) ?? null;
