@@ -20,6 +20,7 @@ export const KNOWN_FAULTS: readonly { kind: FindingKind; path: RegExp; blockedBy
   { kind: 'button-faceless', path: /^Canvas\/Dialog_ShareCapture\/.*\/paiBtn$/, blockedBy: ICONS },
   { kind: 'button-faceless', path: /^Canvas\/Dialog_ChangeSkin\/.*\/uiNode\/(btnBack|btnHideUI|btnClearAll|btnRank)$/, blockedBy: ICONS },
   { kind: 'placeholder', path: /^ChangeSkin\/star_empty$/, blockedBy: ICONS },
+  { kind: 'button-faceless', path: /^Canvas\/Dialog_GrowthFund\/.*\/btn_preview$/, blockedBy: ICONS },
   // the restaurant's edge and bottom-bar buttons, and the claw machine's top-up buttons, by role
   {
     kind: 'button-faceless',
@@ -36,6 +37,8 @@ export const KNOWN_FAULTS: readonly { kind: FindingKind; path: RegExp; blockedBy
   { kind: 'placeholder', path: /^PowerBottle\/pika\d$/, blockedBy: OFFERS },
   { kind: 'placeholder', path: /^SugarActivity\/track_next$/, blockedBy: OFFERS },
   { kind: 'placeholder', path: /^HighwayActivity\/car$/, blockedBy: OFFERS },
+  // the growth fund's clothing reward ("Clo")
+  { kind: 'placeholder', path: /^GrowthFund\/cloth$/, blockedBy: OFFERS },
 ];
 
 /** The known fault a finding is, if any. */

@@ -53,7 +53,7 @@ export function buildGrowthFundItem(): Node {
   root.addChild(slot2);
   const state = text('lbl_state', '', { size: 34, width: 180, props: { x: 350 } });
   root.addChild(state);
-  const get = button('btn_get', 'GrowthFund/btn_get', 170, 80, undefined, { x: 350 });
+  const get = button('btn_get', 'GrowthFund/btn_get', 170, 80, '领取', { x: 350 });
   root.addChild(get);
 
   const item = root.addComponent(GrowthFundItem);
@@ -110,7 +110,7 @@ export function buildGrowthFund(): Node {
   buy.addChild(text('lbl_price', product ? priceText(product.price, '¥') : '', { size: 44, width: 280, outline: '#7A4A12' }));
   buy.getComponent(Button)!.clickEvents.push(handler('onBtnBuy'));
   panel.addChild(buy);
-  const all = button('btn_all_get', 'GrowthFund/btn_all_get', 320, 110, undefined, { y: -600 });
+  const all = button('btn_all_get', 'GrowthFund/btn_all_get', 320, 110, '一键领取', { y: -600 });
   all.getComponent(Button)!.clickEvents.push(handler('onBtnGetAll'));
   panel.addChild(all);
   const preview = button('btn_preview', 'GrowthFund/btn_preview', 110, 110, undefined, { x: 380, y: 560 });
