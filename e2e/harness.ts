@@ -213,6 +213,8 @@ export async function openPage(
     placeholdersAllowed?: boolean;
     /** The page's local storage before its first script runs (a host account's id, say). */
     storage?: Record<string, string>;
+    /** A browser already running, which this page gets a context of its own in and leaves running. */
+    browser?: Browser;
   },
 ): Promise<PageSession> {
   // A page that shares another's server (two players meeting) leaves closing it to that page.
@@ -241,9 +243,10 @@ export async function openPage(
     rmSync(dataRoot, { recursive: true, force: true });
   };
   let browser: Browser | null = null;
+  const own = !opts.browser;
   try {
     await opts.prepare?.(server);
-    browser = await launchChromium(opts.chromiumPath);
+    browser = opts.browser ?? (await launchChromium(opts.chromiumPath));
     const context = await browser.newContext({
       viewport: opts.viewport ?? { width: 450, height: 800 },
       deviceScaleFactor: opts.deviceScaleFactor ?? 1,
@@ -296,12 +299,12 @@ export async function openPage(
         return file;
       },
       async close() {
-        await b.close().catch(() => undefined);
+        await (own ? b.close() : context.close()).catch(() => undefined);
         await closeServer();
       },
     };
   } catch (err) {
-    await browser?.close().catch(() => undefined);
+    if (own) await browser?.close().catch(() => undefined);
     await closeServer();
     throw err;
   }

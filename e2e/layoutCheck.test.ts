@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BlockInputEvents, Button, Label, makeNode, Mask, Overflow, Scene, ScrollView, Sprite, SpriteFrame, type Node } from '../src/engine';
 import { bootHarness, type Harness } from '../src/engine/testing/harness';
-import { layoutSnapshot } from '../src/engine/testing/layoutTree';
+import { layoutSnapshot, type FrameDrawnAs } from '../src/engine/testing/layoutTree';
+import { skinPartForFrame } from '../src/game/resources/art/ArtSkin';
 import { findLayoutProblems, type LayoutFindingKind } from './layoutCheck';
 
 let h: Harness;
@@ -192,5 +193,66 @@ describe('the layout check', () => {
     build();
     await h.frames(1);
     expect(found()).toEqual(want);
+  });
+});
+
+describe('the face checks, where the page says what each frame is drawn as', () => {
+  // frames under "icon/" are catalogued icons; the rest go by the game's own skin rules
+  const drawnAs: FrameDrawnAs = (name) => {
+    if (name.startsWith('icon/')) return { as: 'icon' };
+    const part = skinPartForFrame(name);
+    return part ? { as: 'skin', part } : { as: 'placeholder' };
+  };
+  const faces = (): [LayoutFindingKind, string][] =>
+    findLayoutProblems(layoutSnapshot(h.scene, drawnAs))
+      .filter((f) => f.kind === 'ribbon-empty' || f.kind === 'button-faceless')
+      .map((f) => [f.kind, f.path]);
+  const sprite = (name: string, frame: string, parent: Node, w = 120, h2 = 80): Node => {
+    const n = makeNode(name, { width: w, height: h2 });
+    n.addComponent(Sprite).spriteFrame = new SpriteFrame(frame, w, h2);
+    parent.addChild(n);
+    return n;
+  };
+  const dialog = () => {
+    const holder = makeNode('Dialog_Test', { width: 600, height: 800 });
+    canvas.addChild(holder);
+    const root = makeNode('Test', { width: 600, height: 800 });
+    holder.addChild(root);
+    return root;
+  };
+  const tappable = (n: Node) => (n.addComponent(Button), n);
+
+  it.each<[string, (root: Node) => void, [LayoutFindingKind, string][]]>([
+    ['a title ribbon with no text on it', (root) => void sprite('title', 'Test/title', root, 500, 120), [['ribbon-empty', 'Canvas/Dialog_Test/Test/title']]],
+    ['a title ribbon with its title', (root) => void label('titleText', '成长基金', { parent: sprite('title', 'Test/title', root, 500, 120) }), []],
+    ['a tab whose lit ribbon carries its icon', (root) => void sprite('icon', 'icon/all', sprite('tab_selected', 'Test/tab_title', root, 60, 60), 40, 40), []],
+    [
+      'a button on a skin body alone',
+      (root) => void tappable(sprite('btnTips', 'Test/btn_tips', root)),
+      [['button-faceless', 'Canvas/Dialog_Test/Test/btnTips']],
+    ],
+    ['a button with its label', (root) => void label('Label', '领取', { parent: tappable(sprite('btnGet', 'Test/btn_get', root)) }), []],
+    ['a button with an icon on it', (root) => void sprite('icon', 'icon/info', tappable(sprite('btnInfo', 'Test/btn_info', root)), 40, 40), []],
+    [
+      'a button whose icon is drawn over it from its parent',
+      (root) => {
+        tappable(sprite('btnRole', 'Test/btn_role', root));
+        sprite('roleIcon', 'icon/role', root, 40, 40);
+      },
+      [],
+    ],
+    ['a button that is an icon itself', (root) => void tappable(sprite('btnMail', 'icon/mail', root)), []],
+    ['a touch area that paints nothing', (root) => void root.addChild(tappable(makeNode('hit', { width: 200, height: 200 }))), []],
+    ['a button left to the placeholder drawer (counted apart)', (root) => void tappable(sprite('btnOdd', 'Test/odd_thing', root)), []],
+  ])('%s', (_, build, want) => {
+    build(dialog());
+    expect(faces()).toEqual(want);
+  });
+
+  it('holds a scene strip to no title and finds nothing without the page', () => {
+    sprite('title', 'Test/title', canvas, 500, 120);
+    tappable(sprite('btnTips', 'Test/btn_tips', canvas));
+    expect(faces()).toEqual([['button-faceless', 'Canvas/btnTips']]);
+    expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'ribbon-empty' || f.kind === 'button-faceless')).toEqual([]);
   });
 });

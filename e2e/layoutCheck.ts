@@ -4,13 +4,17 @@
  * label whose text runs past its box or the screen (or reads mirrored or
  * turned), and every button or text outside the safe area. Content of a
  * scroll view under something outside it counts only where no scroll
- * position brings it clear. `findLayoutProblems`
+ * position brings it clear. Where the page says what each sprite is drawn
+ * as, also every title ribbon of a dialog with no text on it and every
+ * button whose only picture is a skin body (no icon, no picture, no label).
+ * `findLayoutProblems`
  * reads a snapshot and nothing else, so it runs on a headless scene as well.
  */
 import type { Page } from 'playwright-core';
-import type { BoxData, LayoutNodeData, LayoutSnapshot } from '../src/engine/testing/layoutTree';
+import { isPicture, type BoxData, type LayoutNodeData, type LayoutSnapshot } from '../src/engine/testing/layoutTree';
 
-export type LayoutFindingKind = 'covered' | 'text-past-box' | 'text-cut' | 'text-off-screen' | 'text-mirrored' | 'text-covered' | 'outside-safe-area';
+export type LayoutFindingKind =
+  'covered' | 'text-past-box' | 'text-cut' | 'text-off-screen' | 'text-mirrored' | 'text-covered' | 'outside-safe-area' | 'ribbon-empty' | 'button-faceless';
 
 export interface LayoutFinding {
   kind: LayoutFindingKind;
@@ -91,6 +95,10 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
       }
       if (!t.world && !contains(s.safeArea, t.box, SLACK)) out.push({ kind: 'outside-safe-area', path: t.path, detail: describe(t.box, s.safeArea) });
     }
+    if (s.faces && seen(t)) {
+      const f = faceFinding(s, t, isModal(t));
+      if (f) out.push(f);
+    }
     const l = t.label;
     if (!l || !seen(t) || !l.text.trim() || !l.textBox) continue;
     if (l.pastBox > SLACK) out.push({ kind: 'text-past-box', path: t.path, detail: `"${l.text}" runs ${round(l.pastBox)} past its box` });
@@ -125,6 +133,39 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
   }
   return out;
+}
+
+const CELL_PARTS: ReadonlySet<string> = new Set(['tile-light', 'tile-dark', 'cover', 'board']);
+const centre = (b: BoxData) => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+const hasText = (n: LayoutNodeData) => !!n.label?.text.trim() && !!n.label.textBox;
+
+/**
+ * A dialog's title ribbon with no text drawn over it, or a button that paints
+ * only skin bodies: what reads as a face is a picture, a figure or a label, on
+ * the button or drawn over it from within its parent.
+ */
+function faceFinding(s: LayoutSnapshot, t: LayoutNodeData, modal: boolean): LayoutFinding | null {
+  const after = (k: LayoutNodeData) => k.order > t.order && seen(k);
+  if (t.sprite?.as === 'skin' && t.sprite.part === 'ribbon' && /(^|\/)Dialog_[^/]+\//.test(t.path)) {
+    // a tab's lit ribbon may carry its icon instead
+    const titled = s.nodes.some(
+      (k) => after(k) && ((hasText(k) && inside(centre(k.label!.textBox!), t.box, SLACK)) || (k.sprite && isPicture(k.sprite) && inside(centre(k.box), t.box))),
+    );
+    return titled ? null : { kind: 'ribbon-empty', path: t.path, detail: 'the title ribbon holds no text' };
+  }
+  if (!t.button || modal || (t.clip && !contains(t.clip, t.box, SLACK))) return null;
+  const under = (k: LayoutNodeData) => k === t || (after(k) && k.path.startsWith(`${t.path}/`));
+  const parent = t.path.slice(0, t.path.lastIndexOf('/') + 1);
+  const over = (k: LayoutNodeData) => after(k) && k.path.startsWith(parent) && inside(centre(k.box), t.box);
+  const own = s.nodes.filter((k) => under(k) || over(k));
+  // a button that paints nothing is a touch area over what is drawn under it; a placeholder has its own count
+  if (!own.some((k) => k.sprite || k.figure) || own.some((k) => k.sprite?.as === 'placeholder')) return null;
+  if (own.some((k) => k.figure || (k.sprite && isPicture(k.sprite)) || hasText(k))) return null;
+  const parts = [...new Set(own.flatMap((k) => (k.sprite?.as === 'skin' ? [k.sprite.part] : [])))];
+  // an empty cell (a bag slot, a board square) is a place to put something, not a button without its face
+  if (parts.length && parts.every((p) => CELL_PARTS.has(p))) return null;
+  const bodies = parts.join(', ');
+  return { kind: 'button-faceless', path: t.path, detail: `shows neither a picture nor a label (${bodies || 'nothing'} only)` };
 }
 
 function describe(b: BoxData, area: BoxData): string {

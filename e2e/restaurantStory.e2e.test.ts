@@ -111,8 +111,7 @@ describe.runIf(chromium.run)('the restaurant as the story fills it, at 390 × 84
         // the festival button's countdown overruns the screen's left edge (a fault of the festival's own button, left to its owner)
         expect(tour.layoutFindings().filter((f) => !f.includes('/LeftButtons/FestivalButton'))).toEqual([]);
       },
-      // Arrival dialogs a long-time player meets still draw pictures of their own as placeholders; the walk judges the restaurant's.
-      { screen: PHONE, placeholdersAllowed: true },
+      { screen: PHONE },
     );
   });
 });

@@ -274,6 +274,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
           `oTourLevel8${date.name.replace('-', '')}`.padEnd(28, '0'),
           async (s) => {
             const tour = new Tour(s, date.name, date.host, LEVEL8_FIRST_SHOT);
+            if (date.start) tour.serverStart = Date.parse(date.start);
             await level8Walk(tour);
             expect(tour.layoutFindings(), `the layout check at ${date.size.name}`).toEqual([]);
           },

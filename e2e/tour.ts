@@ -12,11 +12,17 @@
  * on the wall clock.
  */
 import assert from 'node:assert/strict';
-import { drag, findChromium, openPage, pointOf, type PageSession } from './harness';
+import { drag, findChromium, openPage, placeholdersOf, pointOf, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
+import { knownFault } from './knownFaults';
 import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
+import type { PlayerState } from '../scripts/playerStates';
+import type { Browser } from 'playwright-core';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
+import { liveWindows, type LiveFeature } from '../src/game/Common/LiveCalendar';
+import { inWeekendWindow } from '../src/game/Dialogs/WeekendPackage/WeekendRules';
+import { storageWindowOpen } from '../src/game/Dialogs/StorageGiftPack/StorageGiftRules';
 
 const T0 = Date.now();
 
@@ -58,11 +64,24 @@ export const DATES: { name: string; start: string | null; host: string; size: Ph
 ];
 
 /** Faults of other parts of the game the tour meets; each names who mends it. */
-const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [];
+const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
+  // on a loaded machine a save upload can cross the one before it; the client takes the conflict and goes on
+  {
+    line: /status of 409 \(Conflict\) \(http:\/\/127\.0\.0\.1:\d+\/default\/user\/save\)/,
+    blockedBy: 'issue 38: a save upload that crosses the one before it is answered 409',
+  },
+];
 
 /** Dialogs read page by page: `next` turns a page until `close` shows. */
 const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
   DollHelp: { next: 'DollHelp/btn_continue', close: 'DollHelp/haode' },
+  // a conversation is left by its skip and the skip's confirmation
+  PlotDialog: { next: 'PlotDialog/btnSkip1', close: 'PlotDialog/btnSkip2' },
+};
+
+/** Dialogs with no close button, left by the one button they have. */
+const LEFT_BY: Record<string, string> = {
+  UnaccalimedAwards: 'UnaccalimedAwards/button_receive',
 };
 
 /** How to find a dialog's close button when the entry names none. */
@@ -87,7 +106,18 @@ interface Entry {
   then?: (tour: Tour) => Promise<void>;
   /** A fault of another part of the game stops this entry: who owns it and what it is. */
   blockedBy?: string;
+  /**
+   * A button of the bar's rows: whether the day's tables show it at this
+   * server time for the level-8 player; one they show that is missing fails the walk.
+   */
+  shows?: (at: number) => boolean;
 }
+
+/** The walk lasts a while: a feature counts as shown only when live all through the next half hour. */
+const WALK_SPAN = 30 * 60_000;
+const liveAllWalk = (feature: LiveFeature) => (at: number) =>
+  liveWindows(at, at + 1).some((w) => w.feature === feature && w.start <= at && w.end >= at + WALK_SPAN);
+const always = () => true;
 
 const BAR = 'Canvas/TopUI/Bar';
 /** The windows of the rotating board activities. */
@@ -133,14 +163,32 @@ const RESTAURANT: Entry[] = [
   },
   { name: 'friends', tap: `${BAR}/RestaurantButtons/BtnFriend`, opens: { dialog: 'Friends' } },
   { name: 'wardrobe', tap: `${BAR}/RestaurantButtons/ChangeSkinBtn`, opens: { dialog: 'ChangeSkin' } },
-  { name: 'welfare', tap: `${BAR}/LeftButtons/WelfareCenterButton`, opens: { dialog: 'WelfareCenter' } },
-  { name: 'daily-packages', tap: `${BAR}/LeftButtons/DailyPackagesButton`, opens: { dialog: 'DailyPackages' } },
-  { name: 'weekend-package', tap: `${BAR}/LeftButtons/WeekendPackageButton`, opens: { dialog: 'WeekendPackage' } },
-  { name: 'storage-pack', tap: `${BAR}/LeftButtons/StorageGiftPackButton`, opens: { dialog: 'StorageGiftPack' } },
-  { name: 'activity', tap: `${BAR}/RightButtons/ActivityButton`, opens: { dialog: ACTIVITY_DIALOGS }, rotates: true },
-  { name: 'mail', tap: `${BAR}/RightButtons/BtnMail`, opens: { dialog: 'Mail' } },
+  { name: 'welfare', tap: `${BAR}/LeftButtons/WelfareCenterButton`, opens: { dialog: 'WelfareCenter' }, shows: always },
+  { name: 'daily-packages', tap: `${BAR}/LeftButtons/DailyPackagesButton`, opens: { dialog: 'DailyPackages' }, shows: always },
+  // Tuesday 08:00 to Friday 08:00, with a margin either side for the walk's own length
+  {
+    name: 'weekend-package',
+    tap: `${BAR}/LeftButtons/WeekendPackageButton`,
+    opens: { dialog: 'WeekendPackage' },
+    shows: (at) => inWeekendWindow(at) && inWeekendWindow(at + WALK_SPAN),
+  },
+  {
+    name: 'storage-pack',
+    tap: `${BAR}/LeftButtons/StorageGiftPackButton`,
+    opens: { dialog: 'StorageGiftPack' },
+    shows: (at) => storageWindowOpen(at) && storageWindowOpen(at + WALK_SPAN),
+  },
+  { name: 'activity', tap: `${BAR}/RightButtons/ActivityButton`, opens: { dialog: ACTIVITY_DIALOGS }, rotates: true, shows: liveAllWalk('timed activities') },
+  { name: 'mail', tap: `${BAR}/RightButtons/BtnMail`, opens: { dialog: 'Mail' }, shows: always },
   // the wish is the way in: choosing it enters the claw machine, whose close comes back here
-  { name: 'claw-wish', tap: `${BAR}/RightButtons/DollMachineButton`, opens: { dialog: 'DollWish' }, close: 'DollWish/btn_choose', then: clawMachine },
+  {
+    name: 'claw-wish',
+    tap: `${BAR}/RightButtons/DollMachineButton`,
+    opens: { dialog: 'DollWish' },
+    close: 'DollWish/btn_choose',
+    then: clawMachine,
+    shows: always,
+  },
   { name: 'missions', tap: `${RESTAURANT_UI}/BtnNode/BtnMission`, opens: { dialog: 'MissionDetail' } },
 ];
 
@@ -193,6 +241,12 @@ export class Tour {
   /** What the layout check found on each screen pictured. */
   readonly layout: ScreenFindings[] = [];
 
+  /** Set by a walk that counts the placeholders itself, screen by screen. */
+  collectsPlaceholders = false;
+
+  /** The server time the page opened at: what the day's tables are read at. */
+  serverStart = Date.now();
+
   /**
    * `suffix` tells this walk's pictures apart from another's of the same
    * screens (a date or a size); `firstShot` numbers its first picture.
@@ -202,6 +256,8 @@ export class Tour {
     readonly suffix: string,
     readonly host = 'browser',
     firstShot = 1,
+    /** What the pictures' names start with. */
+    readonly picturePrefix = 'tour',
   ) {
     this.shot = firstShot - 1;
     this.firstShot = firstShot;
@@ -229,14 +285,33 @@ export class Tour {
     const t = Date.now();
     this.shot += 1;
     // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
-    await this.s.screenshot(`tour-${String(this.shot).padStart(2, '0')}-${name}-${this.suffix}`, { cssPixels: this.shot > this.firstShot });
+    await this.s.screenshot(`${this.picturePrefix}-${String(this.shot).padStart(2, '0')}-${name}-${this.suffix}`, { cssPixels: this.shot > this.firstShot });
+    if (!this.collectsPlaceholders) {
+      // a picture left to the placeholder drawer fails the walk, unless another issue is known to mend it
+      const names = Object.keys(await placeholdersOf(this.s.page)).sort();
+      const unknown = names.filter((n) => {
+        const known = knownFault('placeholder', n);
+        if (known) this.metFaults.add(`placeholder ${n}: ${known.blockedBy}`);
+        return !known;
+      });
+      if (unknown.length) throw new Error(`${name}: drawn as placeholders, missing from the art catalogue: ${unknown.join(', ')}`);
+    }
     this.layout.push({ screen: name, findings: await checkPageLayout(this.s.page) });
     console.info(`[tour] ${this.prefix}${name} at ${((Date.now() - T0) / 1000).toFixed(1)} s, picture ${Date.now() - t} ms`);
   }
 
-  /** Every layout finding of the walk, one line each, with the screen it was on. */
+  /** Every layout finding of the walk that no known fault explains, one line each, with the screen it was on. */
   layoutFindings(): string[] {
-    return this.layout.flatMap(({ screen, findings }) => findings.map((f) => `${screen}: ${formatFinding(f)}`));
+    const met = new Set<string>();
+    const out = this.layout.flatMap(({ screen, findings }) =>
+      findings.flatMap((f) => {
+        const known = knownFault(f.kind, f.path);
+        if (known) met.add(`${f.kind} ${f.path}: ${known.blockedBy}`);
+        return known ? [] : [`${screen}: ${formatFinding(f)}`];
+      }),
+    );
+    if (met.size) console.info(`[tour] ${this.prefix}known layout faults met:\n  ${[...met].join('\n  ')}`);
+    return out;
   }
 
   /** Waits until the page has drawn `n` more frames: the game's own time, which a loaded machine slows with it. */
@@ -258,9 +333,9 @@ export class Tour {
    * Waits for the scene's pop-up queue to end, closing what it opens: no
    * dialog and no queue for QUIET_FRAMES frames running counts as ended.
    */
-  async settle(keep: readonly string[] = []): Promise<void> {
-    // a loaded machine may draw a frame a second: the budget is long, each wait short
-    const deadline = Date.now() + 300_000;
+  async settle(keep: readonly string[] = [], meet?: (key: string) => Promise<void>): Promise<void> {
+    // a loaded machine may draw a frame a second: the budget is long, each wait short, and each dialog closed renews it
+    let deadline = Date.now() + 300_000;
     while (Date.now() < deadline) {
       const open = await this.s.page
         .waitForFunction(
@@ -289,7 +364,17 @@ export class Tour {
       if (open === null) continue;
       await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
       if (open.length === 0) return;
-      for (const key of open) await this.closeDialog(key);
+      // a walk that pictures each meets the top one first, as the player does
+      for (const key of meet ? [...open].reverse() : open) {
+        // closing one may have taken another with it (a story that starts hides the dialogs under it)
+        if (!(await this.openDialogs()).includes(key)) continue;
+        if (meet) {
+          await this.dialogReady(key);
+          await meet(key);
+        }
+        await this.closeDialog(key);
+        deadline = Date.now() + 300_000;
+      }
     }
     const queue = await this.s.page.evaluate(() => ({
       home: window.__game.node('Canvas/HomeCheckDialog/BlockNode')?.active === true,
@@ -321,7 +406,7 @@ export class Tour {
       }
       closePath = paged.close;
     }
-    let path = closePath ? `${root}/${closePath}` : null;
+    let path = closePath ? `${root}/${closePath}` : LEFT_BY[key] ? `${root}/${LEFT_BY[key]}` : null;
     if (!path) {
       const tree = await this.s.page.evaluate((r) => window.__game.tree(r), root);
       path = Object.keys(tree).find((p) => tree[p]!.active && CLOSE_NAMES.test(p.slice(p.lastIndexOf('/') + 1))) ?? null;
@@ -482,12 +567,20 @@ export class Tour {
    */
   async barEntries(named: Entry[]): Promise<Entry[]> {
     const shown = await this.s.page.evaluate(() => window.__game.fixture.barButtons());
-    const known = new Map(named.map((e) => [e.tap, e]));
-    const out = shown.map((tap): Entry => ({
-      ...(known.get(tap) ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, tap, opens: { dialog: /./ } }),
-      rotates: true,
-    }));
-    for (const e of named) if (!shown.includes(e.tap)) (e.blockedBy ? this.skipped : this.absent).push(e.blockedBy ? `${e.name}: ${e.blockedBy}` : e.name);
+    // an entry names a button, or the holder of the one its feature shows
+    const fits = (e: Entry, tap: string) => tap === e.tap || tap.startsWith(`${e.tap}/`);
+    const out = shown.map((tap): Entry => {
+      const known = named.find((e) => fits(e, tap));
+      return { ...(known ?? { name: `bar-${tap.slice(tap.lastIndexOf('/') + 1)}`, opens: { dialog: /./ } }), tap, rotates: true };
+    });
+    const missing: string[] = [];
+    for (const e of named) {
+      if (shown.some((tap) => fits(e, tap))) continue;
+      if (e.blockedBy) this.skipped.push(`${e.name}: ${e.blockedBy}`);
+      else if (e.shows?.(this.serverStart) && (!e.host || e.host === this.host)) missing.push(e.name);
+      else this.absent.push(e.name);
+    }
+    assert.deepStrictEqual(missing, [], `buttons the day's tables show that the bar leaves out (bar: ${shown.join(', ') || 'empty'})`);
     return out;
   }
 
@@ -501,10 +594,10 @@ export class Tour {
 
 /** A seeded player's page, closed whatever the walk does. */
 export async function withPlayer(
-  state: 'new' | 'level-8' | 'late',
+  state: PlayerState,
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; placeholdersAllowed?: boolean } = {},
+  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; browser?: Browser } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
   // a host with accounts logs in under the device's host id; the browser asks for one
@@ -513,11 +606,13 @@ export async function withPlayer(
     chromiumPath: chromiumPath(),
     ...(hosted ? { storage: { [HOST_USER_KEY]: openId } } : {}),
     ...(opts.clockStart ? { clockStart: opts.clockStart } : {}),
-    ...(opts.placeholdersAllowed ? { placeholdersAllowed: true } : {}),
     viewport: { width: (opts.screen ?? PHONE).width, height: (opts.screen ?? PHONE).height },
     deviceScaleFactor: (opts.screen ?? PHONE).scale,
     promptAnswer: openId,
     prepare: (app) => seedPlayer(app, { openId, state }),
+    ...(opts.browser ? { browser: opts.browser } : {}),
+    // the tour's screenshot checks the placeholders itself, against the known faults
+    placeholdersAllowed: true,
   });
   try {
     await walk(s);

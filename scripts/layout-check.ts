@@ -3,6 +3,7 @@
 // clock date such as 2028-08-26T20:30:00+08:00 to walk that day instead).
 import { browserAvailability, ensureBuilt, openPage } from '../e2e/harness';
 import { formatFinding } from '../e2e/layoutCheck';
+import { knownFault } from '../e2e/knownFaults';
 import { layoutTour, PhoneSizes, type PhoneSize, type ScreenFindings } from '../e2e/layoutTour';
 import { LEVEL8_FIRST_SHOT, level8Walk, Tour, withPlayer } from '../e2e/tour';
 
@@ -72,9 +73,11 @@ let total = 0;
 for (const r of reports) {
   console.log(`${r.size.name}, ${r.walk}:`);
   for (const { screen, findings } of r.screens) {
-    total += findings.length;
+    // another issue's known faults are shown, and not counted
+    const open = findings.filter((f) => !knownFault(f.kind, f.path));
+    total += open.length;
     console.log(`  ${screen}: ${findings.length ? '' : 'nothing found'}`);
-    for (const f of findings) console.log(`    ${formatFinding(f)}`);
+    for (const f of findings) console.log(`    ${formatFinding(f)}${knownFault(f.kind, f.path) ? ` (known: ${knownFault(f.kind, f.path)!.blockedBy})` : ''}`);
   }
   if (r.stopped) {
     total++;

@@ -202,8 +202,6 @@ function piece(i: number, now: number, bag = false): ItemData {
   return d;
 }
 
-const LATE_CUSTOMER_ROLES = ['jingcha', 'yisheng', 'huajia', 'laonainai', 'shejishi', 'youdiyuan'];
-
 /** A full board, a long bag and award stack, and the records a long-time player has: for the late state and the save bench. */
 export function fillLateBoard(now: number): void {
   const b = GameBoardData.Data;
@@ -216,11 +214,12 @@ export function fillLateBoard(now: number): void {
   b.storeHouseCapacity = 80;
   b.storeHouseBoughtTimes = 60;
   b.awardItems = range(150).map((i) => pick(i * 3));
+  // customers come as the roles the level table lets appear, whose figures ship
+  const roles = [...new Set(Config.ServerConfig.LevelConfig.flatMap((l) => l.AppearRole))];
   b.customers = range(6).map((i) => ({
     id: orderIds[(i * 5) % orderIds.length]!,
     content: [pick(i), pick(i + 9)],
-    // customers are the game's own roles, whose figures ship
-    role: LATE_CUSTOMER_ROLES[i % LATE_CUSTOMER_ROLES.length]!,
+    role: roles[i % roles.length]!,
     awards: { Coin: 120 + i, Exp: 8 },
     seatIndex: i,
   }));

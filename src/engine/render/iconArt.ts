@@ -128,6 +128,14 @@ export function iconTexture(frameName: string, w: number, h: number): Texture | 
   return t;
 }
 
+/** Whether a frame is drawn with an icon: true, false, or '' when it is drawn as nothing on purpose. */
+export function hasIcon(frameName: string): boolean | '' {
+  const icon = lookup(frameName);
+  if (icon === '') return '';
+  const home = icon ? homes.get(icon) : undefined;
+  return !!home && !failed.has(home.atlas.atlas);
+}
+
 /** Counts one drawing of a frame with the placeholder drawer. */
 export function notePlaceholder(frameName: string): void {
   fallbacks.set(frameName, (fallbacks.get(frameName) ?? 0) + 1);

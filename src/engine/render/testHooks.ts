@@ -5,8 +5,9 @@ import { screen } from '../sys/screen';
 import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
-import { layoutSnapshot, type LayoutSnapshot } from '../testing/layoutTree';
-import { placeholderUses } from './iconArt';
+import { layoutSnapshot, type LayoutSnapshot, type SpriteDrawn } from '../testing/layoutTree';
+import { hasIcon, placeholderUses } from './iconArt';
+import { skinPartOf } from './skinArt';
 import { Label } from '../ui/Label';
 
 export interface NodeState {
@@ -74,6 +75,15 @@ export function nodeState(node: Node): NodeState {
   return st;
 }
 
+/** What a frame without an image is drawn as, in the order the sprite drawer tries them (icon, then skin). */
+function frameDrawnAs(frameName: string): SpriteDrawn {
+  const icon = hasIcon(frameName);
+  if (icon === '') return { as: 'empty' };
+  if (icon) return { as: 'icon' };
+  const part = skinPartOf(frameName);
+  return part ? { as: 'skin', part } : { as: 'placeholder' };
+}
+
 export function installTestApi(renderer: PixiRenderer, fixture: Record<string, unknown> = {}): GameTestApi {
   const api: GameTestApi = {
     tree(root) {
@@ -119,7 +129,7 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
     layout() {
       const scene = director.getScene();
       if (!scene) throw new Error('layout: no scene is running');
-      return layoutSnapshot(scene);
+      return layoutSnapshot(scene, frameDrawnAs);
     },
     frames: () => director.getTotalFrames(),
     draws: () => renderer.renderCount,

@@ -12,6 +12,8 @@ import { Button } from '../ui/Button';
 import { Label, Overflow } from '../ui/Label';
 import { ScrollView } from '../ui/ScrollView';
 import { Sprite } from '../ui/Sprite';
+import { Skeleton } from '../skeleton/Skeleton';
+import { SkinPart } from '../ui/Skin';
 
 export interface BoxData {
   x: number;
@@ -42,6 +44,25 @@ export interface ScrollData {
   shift: { xMin: number; xMax: number; yMin: number; yMax: number };
 }
 
+/**
+ * What a sprite's frame is drawn as: its own image, a catalogued icon, a skin
+ * part (`part` names it), the placeholder drawer, or nothing (a frame drawn
+ * empty on purpose, or an atlas still loading).
+ */
+export type SpriteDrawn = { as: 'image' | 'icon' | 'placeholder' | 'empty' } | { as: 'skin'; part: SkinPart };
+
+/** Tells what a frame without an image of its own is drawn as; the page's renderer knows. */
+export type FrameDrawnAs = (frameName: string) => SpriteDrawn;
+
+/** Skin parts that are pictures in themselves: a close cross, furniture and a figure's clothes painted by code. */
+const PICTURE_PARTS: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonClose, SkinPart.Fridge, SkinPart.FridgeSmall, SkinPart.Rug]);
+
+/** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one). */
+export function isPicture(d: SpriteDrawn): boolean {
+  if (d.as === 'image' || d.as === 'icon') return true;
+  return d.as === 'skin' && (PICTURE_PARTS.has(d.part) || d.part.startsWith('figure-'));
+}
+
 export interface LayoutNodeData {
   path: string;
   /** Position in draw order: a later node is drawn, and hit, above an earlier one. */
@@ -64,12 +85,20 @@ export interface LayoutNodeData {
   /** Set when it scrolls with a scroll view's content (the innermost one). */
   scroll?: ScrollData;
   label?: LabelData;
+  /** Has a Button component. */
+  button?: true;
+  /** What its sprite shows, when it has one and the snapshot was told how frames are drawn. */
+  sprite?: SpriteDrawn;
+  /** Draws a figure (a skeleton): a picture of its own. */
+  figure?: true;
 }
 
 export interface LayoutSnapshot {
   screen: { width: number; height: number };
   safeArea: BoxData;
   nodes: LayoutNodeData[];
+  /** Set when the nodes' `sprite` says what each sprite is drawn as (the page's renderer was asked). */
+  faces?: true;
 }
 
 const overflowName = { [Overflow.NONE]: 'none', [Overflow.CLAMP]: 'clamp', [Overflow.SHRINK]: 'shrink', [Overflow.RESIZE_HEIGHT]: 'resize-height' } as const;
@@ -151,7 +180,7 @@ function scrollData(sv: ScrollView, view: Node, path: string): ScrollData {
 }
 
 /** The running scene (or any root) as a layout snapshot: active nodes only, in draw order. */
-export function layoutSnapshot(root: Node): LayoutSnapshot {
+export function layoutSnapshot(root: Node, drawnAs?: FrameDrawnAs): LayoutSnapshot {
   const v = screen.getVisibleSize();
   const nodes: LayoutNodeData[] = [];
   let order = 0;
@@ -188,6 +217,11 @@ export function layoutSnapshot(root: Node): LayoutSnapshot {
         ...(scroll ? { scroll } : {}),
       };
       if (label && label.enabledInHierarchy && label.string) data.label = labelData(n, label);
+      if (button) data.button = true;
+      const sprite = n.getComponent(Sprite);
+      if (drawnAs && sprite?.spriteFrame && sprite.enabledInHierarchy)
+        data.sprite = sprite.spriteFrame.image ? { as: 'image' } : drawnAs(sprite.spriteFrame.name);
+      if (n.getComponent(Skeleton)?.enabledInHierarchy) data.figure = true;
       nodes.push(data);
     }
     const inner = n.clipChildrenHits ? intersect(clip, rect(n.getBoundingBoxToWorld())) : clip;
@@ -196,5 +230,5 @@ export function layoutSnapshot(root: Node): LayoutSnapshot {
     for (const k of n.getChildrenInDrawOrder()) visit(k, inner, here, world, inside);
   };
   visit(root, null, null, false);
-  return { screen: { width: v.width, height: v.height }, safeArea: rect(screen.getSafeAreaRect()), nodes };
+  return { screen: { width: v.width, height: v.height }, safeArea: rect(screen.getSafeAreaRect()), nodes, ...(drawnAs ? { faces: true as const } : {}) };
 }

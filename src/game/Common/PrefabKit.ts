@@ -65,6 +65,18 @@ export function text(name: string, value: string, opts: TextOptions = {}): Node 
   return n;
 }
 
+/**
+ * A title ribbon's text, a child of the ribbon's picture: white with a dark
+ * edge, shrunk to fit the ribbon's middle so a long title stays on it.
+ */
+export function ribbonTitle(ribbon: Node, value: string, outline = '#8A4B16'): Node {
+  const size = Math.round(Math.min(64, ribbon.height * 0.36));
+  const n = text('titleText', value, { size, width: ribbon.width * 0.72, height: ribbon.height * 0.6, outline });
+  n.getComponent(Label)!.overflow = Overflow.SHRINK;
+  ribbon.addChild(n);
+  return n;
+}
+
 /** A button on a picture of the named art, with an optional caption. */
 export function button(name: string, art: string, w: number, h: number, caption?: string, props: NodeProps = {}): Node {
   const n = picture(name, art, w, h, props);

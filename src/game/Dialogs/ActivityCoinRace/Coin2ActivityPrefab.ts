@@ -20,9 +20,9 @@ import {
   type Node,
   type SkeletonAsset,
 } from '../../../engine';
-import { picture, text } from '../../Common/PrefabKit';
+import { picture, ribbonTitle, text } from '../../Common/PrefabKit';
 import { countdownGroup, handlerButton } from '../Activity/ActivityPrefabKit';
-import { BADGE_X, LANES, STACK_FOOT } from './CoinRaceLanes';
+import { BADGE_X, coinRaceTitle, LANES, STACK_FOOT } from './CoinRaceLanes';
 import { DialogCoin2Activity } from './DialogCoin2Activity';
 import { DialogCoin2ActivityRank } from './DialogCoin2ActivityRank';
 
@@ -92,6 +92,7 @@ export function buildCoin2Activity(): Node {
   const C = DialogCoin2Activity;
   root.addChild(picture('bg', `${ART}/bg`, 740, 1300, {}, true));
   const title = sprite('sp_title', 480, 110, { y: 560 });
+  const titleText = ribbonTitle(title, coinRaceTitle(0), BROWN);
   root.addChild(title);
 
   const time = countdownGroup('node_time', 'lbl_time', ART, { y: 470, active: false });
@@ -202,6 +203,7 @@ export function buildCoin2Activity(): Node {
 
   const d = root.addComponent(C);
   d.sp_title = title.getComponent(Sprite)!;
+  d.lbl_title = titleText.getComponent(Label)!;
   d.sf_title = frames(`${ART}/title`, 8, 480, 110);
   d.node_time = time.node;
   d.lbl_time_des = caption.getComponent(Label)!;

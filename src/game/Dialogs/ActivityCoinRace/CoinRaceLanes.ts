@@ -20,6 +20,11 @@ export const FALL_SPREAD: readonly number[] = [-40, -30, -20, -10, 0, 10, 20, 30
 export const PLAYER_FALLBACK_NAME = '苏昔';
 export const NO_AWARD_TIP = '排名无奖励！';
 
+/** The title ribbon's text for a heat (0 the first): the race and the heat's number. */
+export function coinRaceTitle(heat: number): string {
+  return `金币竞赛 第${heat + 1}轮`;
+}
+
 /** Participant of a lane: 1 to 4 the robots by index + 1, 5 the player. */
 export function laneParticipant(lane: number, offset: number): number {
   if (lane === PLAYER_LANE) return COIN2_PLAYER;

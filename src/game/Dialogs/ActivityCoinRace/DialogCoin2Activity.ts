@@ -19,6 +19,7 @@ import { ActivityWindow } from '../Activity/ActivityWindow';
 import { setItemIcon, spinClockHand } from '../Activity/ActivityWindowKit';
 import {
   BADGE_X,
+  coinRaceTitle,
   FALL_SPREAD,
   FALL_TOP,
   fallSteps,
@@ -58,6 +59,8 @@ export class DialogCoin2Activity extends ActivityWindow {
   protected override readonly listsLeftovers = false;
 
   sp_title: Sprite = null!;
+  /** The heat's name on the title ribbon. */
+  lbl_title: Label | null = null;
   sf_title: SpriteFrame[] = [];
   node_time: Node = null!;
   lbl_time_des: Label = null!;
@@ -173,8 +176,10 @@ export class DialogCoin2Activity extends ActivityWindow {
   }
 
   private setTitle(index: number): void {
-    const f = this.sf_title[Math.min(Math.max(0, index), TITLES_LAST)];
+    const heat = Math.min(Math.max(0, index), TITLES_LAST);
+    const f = this.sf_title[heat];
     if (f) this.sp_title.spriteFrame = f;
+    if (this.lbl_title) this.lbl_title.string = coinRaceTitle(heat);
   }
 
   // ---- screens ----------------------------------------------------------------------

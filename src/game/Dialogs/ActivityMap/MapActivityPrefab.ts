@@ -68,7 +68,7 @@ export function buildMapActivity(): Node {
   nodeBar.addChild(bar.node);
   const lblBar = text('lbl_bar', '', { size: 26, width: 100, outline: BROWN, props: { x: 20 } });
   nodeBar.addChild(lblBar);
-  const btnGet = handlerButton(root, DialogMapActivity, 'onBtnGet', 'btn_get', `${ART}/btn_get_2`, 110, 110, undefined, { x: 230 });
+  const btnGet = handlerButton(root, DialogMapActivity, 'onBtnGet', 'btn_get', `${ART}/btn_get_2`, 110, 110, '领取', { x: 230 });
   nodeBar.addChild(btnGet);
   root.addChild(nodeBar);
 
@@ -88,7 +88,7 @@ export function buildMapActivity(): Node {
 
   const go = handlerButton(root, DialogMapActivity, 'onBtnStart', 'go', `${ART}/btn_go`, 240, 90, '去完成', { y: -600 });
   root.addChild(go);
-  root.addChild(handlerButton(root, DialogMapActivity, 'onBtnRecord', 'dkjl', `${ART}/btn_record`, 100, 100, undefined, { x: 300, y: -600 }));
+  root.addChild(handlerButton(root, DialogMapActivity, 'onBtnRecord', 'dkjl', `${ART}/btn_record`, 100, 100, '记录', { x: 300, y: -600 }));
   root.addChild(handlerButton(root, DialogMapActivity, 'onBtnClose', 'close', `${ART}/btn_close`, 70, 70, undefined, { x: 320, y: 620 }));
 
   const d = root.addComponent(DialogMapActivity);

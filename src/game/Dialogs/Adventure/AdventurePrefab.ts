@@ -20,7 +20,7 @@ import {
   Label,
   type Node,
 } from '../../../engine';
-import { ADVENTURE_CELL } from '../../Common/Adventure';
+import { ADVENTURE_CELL, AdventureBoardPosition } from '../../Common/Adventure';
 import { TOP_LEVEL } from '../../Common/AdventureBoard';
 import { picture, text } from '../../Common/PrefabKit';
 import { ADVENTURE_SIDE } from '../../Data/AdventureData';
@@ -113,6 +113,16 @@ export function buildAdventure(): Node {
   const side = ADVENTURE_SIDE * ADVENTURE_CELL;
   const board = makeNode('node_board', { width: side, height: side, y: -300, active: false });
   board.addChild(picture('board_bg', `${ART}/board`, side + 20, side + 20, {}, true));
+  // the cells are part of the board, drawn with its window rather than left to the pieces
+  const cells = makeNode('cells', { width: side, height: side });
+  for (let r = 0; r < ADVENTURE_SIDE; r++) {
+    for (let c = 0; c < ADVENTURE_SIDE; c++) {
+      const { x, y } = new AdventureBoardPosition(r, c).toNodePosition();
+      const art = (r + c) % 2 === 0 ? 'textures/block_bg1' : 'textures/block_bg2';
+      cells.addChild(picture(`cell${r}_${c}`, art, ADVENTURE_CELL - 4, ADVENTURE_CELL - 4, { x, y }));
+    }
+  }
+  board.addChild(cells);
   root.addChild(board);
 
   const time = countdownGroup('node_time', 'timeText', ART, { y: 600 });

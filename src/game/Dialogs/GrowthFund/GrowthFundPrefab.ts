@@ -5,11 +5,11 @@
  */
 import { assetEntry, Button, EventHandler, Label, makeNode, Prefab, ProgressBar, ScrollView, SizeMode, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { Config } from '../../Common/Config';
-import { button, picture, text } from '../../Common/PrefabKit';
+import { button, picture, ribbonTitle, text } from '../../Common/PrefabKit';
 import { TableView } from '../../Common/TableView';
 import { DialogGrowthFund } from './DialogGrowthFund';
 import { GrowthFundItem } from './GrowthFundItem';
-import { GROWTH_FUND_CELL, GROWTH_FUND_PRODUCT } from './GrowthFundRules';
+import { GROWTH_FUND_CELL, GROWTH_FUND_PRODUCT, GROWTH_FUND_TITLE } from './GrowthFundRules';
 import { priceText } from '../../Common/iap/price';
 
 const { width: CELL_W, height: CELL_H } = GROWTH_FUND_CELL;
@@ -84,7 +84,9 @@ export function buildGrowthFund(): Node {
   const root = makeNode('GrowthFund', { width: 750, height: 1334 });
   const panel = picture('panel', 'GrowthFund/panel_bg', PANEL_W, PANEL_H, { scale: PANEL_SCALE }, true);
   root.addChild(panel);
-  panel.addChild(picture('title', 'GrowthFund/title', 600, 160, { y: 640 }));
+  const title = picture('title', 'GrowthFund/title', 600, 160, { y: 640 });
+  ribbonTitle(title, GROWTH_FUND_TITLE);
+  panel.addChild(title);
 
   const list = makeNode('list_view', { width: CELL_W, height: LIST_H, y: 20 });
   const view = makeNode('view', { width: CELL_W, height: LIST_H });
@@ -108,7 +110,7 @@ export function buildGrowthFund(): Node {
   buy.addChild(text('lbl_price', product ? priceText(product.price, '¥') : '', { size: 44, width: 280, outline: '#7A4A12' }));
   buy.getComponent(Button)!.clickEvents.push(handler('onBtnBuy'));
   panel.addChild(buy);
-  const all = button('btn_all_get', 'GrowthFund/btn_all_get', 320, 110, undefined, { y: -600 });
+  const all = button('btn_all_get', 'GrowthFund/btn_all_get', 320, 110, '一键领取', { y: -600 });
   all.getComponent(Button)!.clickEvents.push(handler('onBtnGetAll'));
   panel.addChild(all);
   const preview = button('btn_preview', 'GrowthFund/btn_preview', 110, 110, undefined, { x: 380, y: 560 });

@@ -113,3 +113,6 @@ export function growthFundOnSale(): boolean {
   if (ShopData.GrowthFundConfig.length === 0) return false;
   return isGrowthFundBought() || Config.ShopConfig.get(GROWTH_FUND_PRODUCT) !== undefined;
 }
+
+/** The fund's name, as its purchase tip spells it ("请先购买成长基金"): its ribbon's title and its button's label. */
+export const GROWTH_FUND_TITLE = '成长基金';

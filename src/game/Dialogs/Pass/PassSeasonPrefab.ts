@@ -28,13 +28,13 @@ import {
 } from '../../../engine';
 import { DESIGN_WIDTH } from '../../../engine/sys/screen';
 import { buildPassMissionRow, PassMissionListItem } from '../../Common/PassMissionListItem';
-import { button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
+import { button, picture, ribbonTitle, text, verticalScrollView } from '../../Common/PrefabKit';
 import { TableView } from '../../Common/TableView';
 import { DialogPassSeason, SeasonDialogClasses } from './DialogPassSeason';
 import { DialogPass202303 } from './DialogPass202303';
 import { Pass202303LevelAward } from './Pass202303LevelAward';
 import { LevelAwardClasses, type PassLevelAward } from './PassLevelAward';
-import { allDoneText, ROW_HEIGHT, ROW_WIDTH, seasonLook, TIP_LOCKED } from './PassSeasonRules';
+import { allDoneText, ROW_HEIGHT, ROW_WIDTH, SEASON_TITLES, seasonLook, TIP_LOCKED } from './PassSeasonRules';
 
 const W = ROW_WIDTH;
 const H = 1920;
@@ -166,8 +166,11 @@ export function buildSeasonDialog(season: Season): Node {
   root.addChild(picture('background', `${season}/bg`, W, H, {}, true));
 
   const top = makeNode('topItem', { width: W, height: 300, y: 760 });
-  top.addChild(picture('title', `${season}/title`, 700, 160, { y: 60 }));
-  const time = text('timeText', '23日22时', { size: 34, width: 260, props: { x: 380, y: 110 }, color: '#FFFFFF' });
+  const title = picture('title', `${season}/title`, 700, 160, { y: 60 });
+  ribbonTitle(title, SEASON_TITLES[season]!);
+  top.addChild(title);
+  // left of the close button, which stands over the panel's corner
+  const time = text('timeText', '23日22时', { size: 34, width: 220, props: { x: 300, y: 110 }, color: '#8A4B16' });
   top.addChild(time);
   const levelBadge = picture('expEndNode', 'Pass/level_badge', 130, 130, { x: -420, y: -80 });
   const next = text('nextLevelText', '', { size: 50, width: 120, outline: '#4F5A9C' });

@@ -87,6 +87,17 @@ export const SeasonLooks: Readonly<Record<string, SeasonLook>> = {
   }),
 };
 
+/** Each season's name, the text of its title ribbons (the season-end texts open with it). */
+export const SEASON_TITLES: Readonly<Record<string, string>> = {
+  [PassID.Pass202303]: '花朝游玩会',
+  [PassID.Pass202304]: '桃花祭',
+  [PassID.Pass202305]: '读书季',
+  [PassID.Pass202306]: '童趣之旅',
+  [PassID.Pass202307]: '盛夏运动会',
+  [PassID.Pass202308]: '糖果屋',
+  [PassID.Pass202309]: '浪花点点',
+};
+
 export function seasonLook(id: string): SeasonLook {
   const l = SeasonLooks[id];
   if (!l) throw new Error(`no pass season ${id}`);

@@ -11,7 +11,8 @@
  * the end page leaves by its continue, which grants the awards left.
  */
 import { Button, EventHandler, Label, makeNode, type Component, type ComponentClass, type Node } from '../../../engine';
-import { button, picture, text } from '../../Common/PrefabKit';
+import { button, picture, ribbonTitle, text } from '../../Common/PrefabKit';
+import { SEASON_TITLES } from '../Pass/PassSeasonRules';
 import { Pass202303UpgradePass, SeasonUpgradeClass, UpgradeSeasons } from './PassUpgradePass';
 
 export const START_TEXT = '在有限的时间内尽可能获得更多的奖励！';
@@ -34,11 +35,16 @@ export function buildPassUpgradePanel(season: string): Node {
   const Cls = SeasonUpgradeClass[season];
   if (!Cls) throw new Error(`buildPassUpgradePanel: no upgrade panel for ${season}`);
   const art = (name: string) => `${season}Extra/textures/${name}`;
+  const banner = (name: string, h: number, y: number) => {
+    const n = picture('banner', art(name), 600, h, { y });
+    ribbonTitle(n, SEASON_TITLES[season]!);
+    return n;
+  };
   const panel = makeNode('UpgradePass', { width: 720, height: 1000, scale: 1.5, active: false });
   const close = (y: number) => onClick(button('btn_close', art('btn_close'), 70, 70, undefined, { x: 290, y }), panel, Cls, 'onBtnClose');
 
   const buy = makeNode('buyNode', { width: 660, height: 900, active: false });
-  buy.addChild(picture('banner', art('buy_banner'), 600, 300, { y: 250 }));
+  buy.addChild(banner('buy_banner', 300, 250));
   buy.addChild(passContents(season));
   const price = text('priceText', '', { size: 40, width: 240, color: '#FFFFFF', outline: '#7A4A12' });
   const buyBtn = onClick(button('btn_buy', art('btn_buy'), 300, 110, undefined, { y: -340 }), panel, Cls, 'onBtnBuy');
@@ -48,7 +54,7 @@ export function buildPassUpgradePanel(season: string): Node {
   buy.addChild(close(420));
 
   const start = makeNode('startNode', { width: 660, height: 900, active: false });
-  start.addChild(picture('banner', art('start_banner'), 600, 420, { y: 180 }));
+  start.addChild(banner('start_banner', 420, 180));
   start.addChild(text('tip', START_TEXT, { size: 30, width: 560, props: { y: -150 }, color: '#6B3A12' }));
   start.addChild(onClick(button('btn_continue', art('btn_green'), 280, 96, '开始', { y: -340 }), panel, Cls, 'onBtnContinue'));
   start.addChild(close(420));
@@ -60,7 +66,7 @@ export function buildPassUpgradePanel(season: string): Node {
   success.addChild(close(420));
 
   const end = makeNode('endNode', { width: 660, height: 900, active: false });
-  end.addChild(picture('banner', art('end_banner'), 600, 420, { y: 180 }));
+  end.addChild(banner('end_banner', 420, 180));
   end.addChild(text('tip', UpgradeSeasons[season]!.endText, { size: 32, width: 560, props: { y: -150 }, color: '#6B3A12' }));
   end.addChild(onClick(button('btn_continue', art('btn_green'), 280, 96, '继续', { y: -340 }), panel, Cls, 'onBtnContinue'));
 
@@ -78,7 +84,9 @@ function buildMarchPanel(): Node {
   const art = (name: string) => `Pass202303Extra/textures/${name}`;
   const panel = makeNode('UpgradePass', { width: 720, height: 1000, scale: 1.5, active: false });
   const Cls = Pass202303UpgradePass;
-  panel.addChild(picture('banner', art('banner'), 600, 300, { y: 260 }));
+  const banner = picture('banner', art('banner'), 600, 300, { y: 260 });
+  ribbonTitle(banner, SEASON_TITLES.Pass202303!);
+  panel.addChild(banner);
   const passicon = picture('passicon', art('pass_icon'), 260, 260, { y: 60, active: false });
   panel.addChild(passicon);
   const content = passContents('Pass202303');
@@ -87,6 +95,7 @@ function buildMarchPanel(): Node {
   const upgraded = text('upgradedText', '', { size: 34, width: 560, props: { y: -140 }, color: '#6B3A12' });
   panel.addChild(upgraded);
   const end = picture('endNode', art('end_banner'), 600, 200, { y: 60, active: false });
+  ribbonTitle(end, SEASON_TITLES.Pass202303!);
   panel.addChild(end);
   const price = text('priceText', '', { size: 40, width: 240, color: '#FFFFFF', outline: '#7A4A12' });
   const buyBtn = onClick(button('buttonBuy', art('btn_buy'), 300, 110, undefined, { y: -320, active: false }), panel, Cls, 'onBtnBuy');

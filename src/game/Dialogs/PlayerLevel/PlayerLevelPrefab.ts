@@ -1,6 +1,7 @@
 /** The prefab "PlayerLevel/PlayerLevel": badge, experience bar, next pieces, close and growth fund buttons. */
 import { assetEntry, Button, EventHandler, Label, makeNode, Prefab, ProgressBar, Sprite, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
+import { GROWTH_FUND_TITLE } from '../GrowthFund/GrowthFundRules';
 import { levelAwardCell } from '../LevelUpgrade/LevelUpgradePrefab';
 import { DialogPlayerLevel } from './DialogPlayerLevel';
 
@@ -35,7 +36,7 @@ export function buildPlayerLevel(): Node {
   const close = button('ButtonClose', 'PlayerLevel/btn_close', 80, 80, undefined, { x: 290, y: 350 });
   close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
   panel.addChild(close);
-  const fund = button('GrowthFund', 'PlayerLevel/btn_growth_fund', 240, 90, undefined, { y: -300 });
+  const fund = button('GrowthFund', 'PlayerLevel/btn_growth_fund', 240, 90, GROWTH_FUND_TITLE, { y: -300 });
   fund.getComponent(Button)!.clickEvents.push(handler('onBtnGrowthFund'));
   const tip = picture('RedDot', 'Common/red_dot', 36, 36, { x: 110, y: 35 });
   fund.addChild(tip);

@@ -183,6 +183,8 @@ describe('rows on a phone screen', () => {
     row('player', '嗯。'),
     row('ranran', LONG, { Type: 2 }),
     row('player', LONG),
+    row('ranran', LONG + LONG),
+    row('player', LONG + LONG, { Type: 2 }),
   ];
 
   it.each([
@@ -210,6 +212,14 @@ describe('rows on a phone screen', () => {
       const avatar = item.avatarBg!.node.getBoundingBoxToWorld();
       expect(bubble.x >= avatar.x + avatar.width - 0.5 || bubble.x + bubble.width <= avatar.x + 0.5, 'bubble beside the portrait').toBe(true);
     }
+    // each row keeps its bubble, portrait and name plate inside itself, so none covers another row's
+    const boxes = items.map((item) => item.node.getBoundingBoxToWorld());
+    items.forEach((item, i) => {
+      for (const part of [item.textBg!.node, item.avatarBg!.node, item.nameBg!.node]) {
+        expect(within(boxes[i]!, part.getBoundingBoxToWorld()), `row ${i}: ${part.name} inside its row`).toBe(true);
+      }
+      if (i > 0) expect(boxes[i]!.y + boxes[i]!.height, `row ${i} below row ${i - 1}`).toBeLessThanOrEqual(boxes[i - 1]!.y + 0.5);
+    });
     const shown = list(d).getBoundingBoxToWorld();
     expect(within(shown, { x: 0, y: 0, width: win.width, height: win.height }), 'the list covers the window').toBe(true);
   });

@@ -1,5 +1,5 @@
 /** One speech row of a story conversation: portrait, name plate and bubble. */
-import { assetManager, Component, Label, screen, Skeleton, SkeletonData, Sprite, SpriteFrame, tween, type Asset, type Node } from '../../../engine';
+import { assetManager, Component, Label, Rect, screen, Skeleton, SkeletonData, Sprite, SpriteFrame, tween, type Asset, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import type { DialogRow } from '../../Common/RestaurantTables';
 import { roleWardrobe } from '../../Restaurant/RoleWardrobe';
@@ -34,6 +34,32 @@ function fitBubble(bubble: Node, text: { left: number; top: number; width: numbe
   const h = text.height + 2 * BUBBLE_PAD_Y;
   bubble.setContentSize(w, h);
   bubble.setAnchorPoint(-(text.left - BUBBLE_PAD_X) / w, (text.height + BUBBLE_PAD_Y - text.top) / h);
+}
+
+/** Room kept between one row's bubble or portrait and the next row's. */
+const ROW_GAP = 12;
+
+/** A part's box in its row's space (it stands in the row, or in a part that does). */
+function rowBox(part: Node, row: Node): { lo: number; hi: number } {
+  let b = part.getBoundingBox();
+  for (let p = part.parent; p && p !== row; p = p.parent) b = new Rect(b.x + p.x, b.y + p.y, b.width, b.height);
+  return { lo: b.y, hi: b.y + b.height };
+}
+
+/**
+ * Grows a row whose bubble (or portrait with its name plate) runs past its
+ * box, keeping every part where it stands (the anchor moves instead), so that
+ * the list's layout stacks the next row under all of it instead of over it.
+ */
+function fitRow(row: Node, parts: readonly (Node | null | undefined)[]): void {
+  const spans = parts.filter((p): p is Node => !!p).map((p) => rowBox(p, row));
+  if (!spans.length) return;
+  const box = row.getLocalRect();
+  const lo = Math.min(box.y, ...spans.map((s) => s.lo - ROW_GAP / 2));
+  const hi = Math.max(box.y + box.height, ...spans.map((s) => s.hi + ROW_GAP / 2));
+  if (lo >= box.y && hi <= box.y + box.height) return;
+  row.height = hi - lo;
+  row.anchorY = -lo / (hi - lo);
 }
 
 export class PlotDialogItem extends Component {
@@ -85,6 +111,7 @@ export class PlotDialogItem extends Component {
       if (bubble) fitBubble(bubble, { left: x - textNode.width, top, width: textNode.width, height: textNode.height });
     }
     if (this.role) this.role.node.x = player ? -22 : row.RoleId === 'pika' ? 25 : 2;
+    fitRow(this.node, [avatarNode, this.nameBg?.node, bubble]);
 
     void this.loadFrame(this.avatarBg, `Decoration/avatar_bg_${row.RoleId}`);
     void this.loadFrame(this.nameBg, `Decoration/name_bg_${row.RoleId}`);

@@ -22,7 +22,7 @@ import {
   type Node,
 } from '../../../engine';
 import { Config } from '../../Common/Config';
-import { button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
+import { button, picture, ribbonTitle, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogShop } from './DialogShop';
 import { ShopAdPage } from './ShopAdPage';
 import { ShopDailyOff } from './ShopDailyOff';
@@ -200,8 +200,7 @@ function buildPackageCard(): Node {
   const card = makeNode('card', { width: 710, height: 470, active: false });
   card.addChild(picture('bg', 'Shop/textures/package_bg', 710, 470, {}, true));
   const title = picture('title', 'Shop/textures/package/title_0', 360, 80, { y: 170 });
-  const titleText = text('Label', '', { size: 38, width: 340, color: '#FFFFFF', outline: BROWN });
-  title.addChild(titleText);
+  const titleText = ribbonTitle(title, '', BROWN);
   card.addChild(title);
   const tag = picture('tag', 'Shop/textures/package/tag', 110, 60, { x: 290, y: 200 });
   tag.addChild(text('Label', '超值', { size: 28, width: 100, color: '#FFFFFF' }));

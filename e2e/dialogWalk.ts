@@ -1,0 +1,402 @@
+/**
+ * The walk of every dialog a player can open, on the game's own page
+ * (`?test=1`, release build): each key opened the way the game opens it (the
+ * taps a player makes, or the pop-up queue on arrival), by a seeded player
+ * whose state fills it, at a server date on which it is live. Every dialog is
+ * pictured once a page and checked by the layout check, which on the page
+ * also finds empty title ribbons and faceless buttons, and by the count of
+ * pictures left to the placeholder drawer.
+ *
+ * `WALK_PAGES` says where each key is opened; `NOT_PLAYER_FACING` lists the
+ * keys no player opens, with why; `KNOWN_FAULTS` (knownFaults.ts) is what the
+ * walk meets that another issue mends. The walk reuses the tour's machinery (`Tour`).
+ */
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+import { Key } from '../src/game/Common/Dialogs';
+import type { PlayerState } from '../scripts/playerStates';
+import { placeholdersOf } from './harness';
+import { knownFault, type FindingKind } from './knownFaults';
+import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
+import type { PhoneSize } from './layoutTour';
+import { BOARD, Tour, WAIT, withPlayer, type TourApi } from './tour';
+
+declare const window: { __game: TourApi & { layout(): LayoutSnapshot } };
+
+export interface WalkFinding {
+  /** The dialog on top when it was found. */
+  key: string;
+  kind: FindingKind;
+  path: string;
+  detail: string;
+}
+
+/**
+ * Keys no player opens, and why; the walk covers every other key. A key here
+ * that a page names fails the walk's table test.
+ */
+export const NOT_PLAYER_FACING: Readonly<Partial<Record<Key, string>>> = {
+  [Key.Invalid]: 'the "no dialog" value, never shown',
+  [Key.StorePayment]: "nothing in the game opens it: a purchase goes to the host's own payment sheet",
+  [Key.LackOfDiamond]: 'nothing in the game opens it: a diamond shortfall opens the shop itself',
+};
+
+const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>> => Object.fromEntries(keys.map((k) => [k, where]));
+
+/**
+ * Player-facing keys the walk has no page for yet, with where a player meets
+ * each: the work left. A key here that a page names fails the table test, so
+ * a new stop takes its key off this list.
+ */
+export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
+  ...group([Key.AdventureUp], 'Home during an adventure window'),
+  ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
+  ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
+  ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
+  ...group(
+    [Key.Coin2ActivityRank, Key.CoinActivity, Key.SugarActivity, Key.BalloonMain, Key.HighwayActivity, Key.MapActivity],
+    'the rotating board activities (the tour walks the running one)',
+  ),
+  ...group(
+    [Key.MapActivityAward, Key.MapActivityRecord, Key.MapActivitySure, Key.EveryMinuteCounts, Key.TreasureActivity],
+    'the check-in map, every-minute-counts and the treasure chain',
+  ),
+  ...group(
+    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
+    'the story, the first launch and claims (the tour walks the first ones)',
+  ),
+  ...group(
+    [Key.DollHelp, Key.DollMachineOpenReward, Key.DollMachineRewardShow, Key.DollMachineShop, Key.DollMachineTips, Key.DollWish],
+    'the claw machine (the tour walks its wish)',
+  ),
+  ...group(
+    [Key.DouYinCoinAward, Key.DouYinCoinBox, Key.DouYinCoinHelp, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeFirst, Key.DouYinRecordeResult],
+    'the host-coin and recording dialogs, on the host that has them',
+  ),
+  ...group(
+    [
+      Key.FlowerGodFestivalIntroduce,
+      Key.FlowerGodFestivalGainStart,
+      Key.FlowerGodFestivalGainEnd,
+      Key.FlowerGodFestivalSettlement,
+      Key.FlowerGodFestivalInProgress,
+      Key.FlowerGodFestivalExtendable,
+      Key.DragonBoatFestivalIntroduce,
+      Key.DragonBoatFestivalGainStart,
+      Key.DragonBoatFestivalGainEnd,
+      Key.DragonBoatFestivalSettlement,
+      Key.DragonBoatFestivalInProgress,
+      Key.DragonBoatFestivalExtendable,
+      Key.MidsummerNightIntroduce,
+      Key.MidsummerNightGainStart,
+      Key.MidsummerNightGainEnd,
+      Key.MidsummerNightSettlement,
+      Key.MidsummerNightInProgress,
+      Key.MidsummerNightExtendable,
+      Key.QixiIntroduce,
+      Key.QixiGainStart,
+      Key.QixiGainEnd,
+      Key.QixiSettlement,
+      Key.QixiInProgress,
+      Key.QixiExtendable,
+      Key.SunflowerIntroduce,
+      Key.SunflowerGainStart,
+      Key.SunflowerGainEnd,
+      Key.SunflowerSettlement,
+      Key.SunflowerInProgress,
+      Key.SunflowerExtendable,
+    ],
+    'the festivals, each in its own weeks of the year',
+  ),
+  ...group(
+    [
+      Key.SupportBoy,
+      Key.SupportDragonBoat,
+      Key.SupportFather,
+      Key.SupportMom,
+      Key.SupportQixi,
+      Key.SupportSummer,
+      Key.SupportXiaoZhi,
+      Key.SupportXuQing,
+      Key.StudentPackage,
+    ],
+    'the dated offers, each on its own days',
+  ),
+  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail'),
+  ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
+  ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
+  ...group(
+    [
+      Key.Pass202303,
+      Key.Pass202303Extra,
+      Key.Pass202304,
+      Key.Pass202304Extra,
+      Key.Pass202305,
+      Key.Pass202305Extra,
+      Key.Pass202306,
+      Key.Pass202306Extra,
+      Key.Pass202308,
+      Key.Pass202308Extra,
+      Key.Pass202309,
+      Key.PassTipBuyReceive,
+      Key.PreviewRestaurant,
+    ],
+    'the other pass seasons, each in its months',
+  ),
+};
+
+const HOME_CORNER = 'Canvas/RestaurantUI/HomeCorner/BackHome';
+const BUILD = 'Canvas/SafeArea/BottomUI/BtnBuild';
+const BAR = 'Canvas/TopUI/Bar';
+
+/** One dialog of the walk: the taps that open it from its scene, the last of which shows `key`. */
+export interface Stop {
+  key: Key;
+  /** Where the taps start. */
+  scene: 'home' | 'restaurant';
+  /**
+   * Node paths tapped in order; `@Key/...` is under that dialog's holder, and
+   * a leading `~` makes the rest a pattern the first active matching node fits.
+   */
+  via: string[];
+  /** Node path under the dialog's holder that closes it, when no close button by name does. */
+  close?: string;
+  /** A fault of another part of the game stops this stop: who owns it and what it is. */
+  blockedBy?: string;
+}
+
+/** One page of the walk: a seeded player at a server date, and the stops it makes there. */
+export interface WalkPage {
+  name: string;
+  state: PlayerState;
+  /** The server clock's start (`GAME_CLOCK_START`); null is the present. */
+  start: string | null;
+  host: string;
+  /** Keys its pop-up queues show on the way (on arrival, after a close), pictured as they come. */
+  meets: Key[];
+  stops: Stop[];
+}
+
+const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
+const restaurant = (key: Key, ...via: string[]): Stop => ({ key, scene: 'restaurant', via });
+
+const LEFT = `${BAR}/LeftButtons`;
+const RIGHT = `${BAR}/RightButtons`;
+const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
+const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
+
+export const WALK_PAGES: readonly WalkPage[] = [
+  {
+    name: 'late-2027-01-15',
+    state: 'late',
+    start: '2027-01-15T13:00:00+08:00',
+    host: 'wechat',
+    // the season changed hands while away, the coin race runs, a story mission is under way
+    meets: [Key.Notice, Key.Pass202309Extra, Key.Coin2Activity, Key.Pass202307Extra, Key.PlotDialog, Key.PowerBottle, Key.AssetLackPackage],
+    stops: [
+      home(Key.PlayerLevel, `${BAR}/LevelBadge`),
+      home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
+      home(Key.ClothingPreview, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund', '@GrowthFund/GrowthFund/panel/btn_preview'),
+      home(Key.BuyPower, `${BAR}/Power/PowerIcon`),
+      home(Key.Shop, `${BAR}/ShopHolder/BtnShop`),
+      home(Key.ItemStoreHouse, 'Canvas/SafeArea/BottomUI/BtnBag'),
+      restaurant(Key.Setting, SETTING),
+      restaurant(Key.FriendInfo, SETTING, '@Setting/Setting/profile/btnInfo'),
+      restaurant(Key.SettingHead, SETTING, '@Setting/Setting/profile/btnInfo', '@FriendInfo/FriendInfo/btn_bj_tx'),
+      restaurant(Key.SettingChangeNickName, SETTING, '@Setting/Setting/profile/btnInfo', '@FriendInfo/FriendInfo/btn_bj_name'),
+      restaurant(Key.SettingTouch, SETTING, '@Setting/Setting/btnSettingTouch'),
+      restaurant(Key.Instructions, SETTING, '@Setting/Setting/btnShuomingshu'),
+      restaurant(Key.NormalInput, SETTING, '@Setting/Setting/btnRedeemCode'),
+      restaurant(Key.SettingGameClub, SETTING, '@Setting/Setting/btnGameClub'),
+      restaurant(Key.SettingOffiaccount, SETTING, '@Setting/Setting/btnWechat'),
+      { ...restaurant(Key.ShareCapture, `${BAR}/RestaurantButtons/BtnCapture`), close: 'ShareCapture/selectNode/selectClose' },
+      restaurant(Key.Friends, `${BAR}/RestaurantButtons/BtnFriend`),
+      restaurant(Key.ChangeSkin, `${BAR}/RestaurantButtons/ChangeSkinBtn`),
+      restaurant(Key.WelfareCenter, `${LEFT}/WelfareCenterButton`),
+      restaurant(Key.MonthlyCard, `${LEFT}/WelfareCenterButton`, '@WelfareCenter/WelfareCenter/scrollview/view/content/WelfareMonthcard/btn_look'),
+      restaurant(Key.DailyPackages, `${LEFT}/DailyPackagesButton`),
+      restaurant(Key.ClothingPackage, `${LEFT}/ClothingPackageButton`),
+      restaurant(Key.Pass202307, `${RIGHT}/Pass`),
+      restaurant(Key.Mail, `${RIGHT}/BtnMail`),
+      // the late player has played every mission there is
+      restaurant(Key.WaitUpdate, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
+    ],
+  },
+  {
+    // a Wednesday: the weekday offers, the exercise activity and the adventure's play days
+    name: 'level8-2027-02-03',
+    state: 'level-8',
+    start: '2027-02-03T10:00:00+08:00',
+    host: 'browser',
+    meets: [],
+    stops: [
+      home(Key.SpecialOrder, `${ORDERS}/BoardSpecialOrderButton`),
+      home(Key.Adventure, '~^Canvas/SafeArea/.*/Adventure$'),
+      restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
+      restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
+      restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
+      restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
+    ],
+  },
+];
+
+/** Every key a stop of the walk opens or a page's pop-ups show. */
+export function walkedKeys(): Set<string> {
+  return new Set(WALK_PAGES.flatMap((p) => [...p.meets, ...p.stops.map((s) => s.key)]));
+}
+
+/** The findings no known fault explains, and the known faults met. */
+export function judge(findings: readonly WalkFinding[]): { failures: string[]; met: Set<string> } {
+  const failures: string[] = [];
+  const met = new Set<string>();
+  for (const f of findings) {
+    const known = knownFault(f.kind, f.path);
+    if (known) met.add(`${f.key} ${f.kind} ${f.path}: ${known.blockedBy}`);
+    else failures.push(`${f.key}: ${f.kind}: ${f.path}: ${f.detail}`);
+  }
+  return { failures, met };
+}
+
+/** One page's walk at one phone size. */
+export class DialogWalk {
+  readonly findings: WalkFinding[] = [];
+  readonly pictured = new Set<string>();
+  readonly skipped: string[] = [];
+  private seenPlaceholders = new Set<string>();
+
+  constructor(
+    readonly tour: Tour,
+    readonly page: WalkPage,
+  ) {}
+
+  private get p() {
+    return this.tour.s.page;
+  }
+
+  /** Pictures the dialog on top (once a page) and records what the checks find on it. */
+  readonly meet = async (key: string): Promise<void> => {
+    if (this.pictured.has(key)) return;
+    this.pictured.add(key);
+    // the dialog's own fade-in and the pictures its atlas brings
+    await this.tour.frames(12);
+    await this.tour.screenshot(`${this.page.name}-${key}`);
+    // the scene under the dialog is the tour's to check
+    const screen = this.tour.layout[this.tour.layout.length - 1]!;
+    for (const f of screen.findings) if (f.path.startsWith(`Canvas/Dialog_${key}/`)) this.findings.push({ key, ...f });
+    const now = Object.keys(await placeholdersOf(this.p));
+    for (const name of now.filter((n) => !this.seenPlaceholders.has(n))) {
+      this.findings.push({ key, kind: 'placeholder', path: name, detail: 'drawn by the placeholder drawer' });
+    }
+    this.seenPlaceholders = new Set(now);
+    this.tour.checkConsole(`opening ${key}`);
+    // DIALOG_WALK_LIST=1 lists each dialog's buttons, for writing the next stops
+    if (process.env.DIALOG_WALK_LIST) console.info(`[walk] ${key} buttons: ${await this.buttonsOnShow()}`);
+  };
+
+  private async scene(): Promise<'home' | 'restaurant' | null> {
+    return this.p.evaluate(
+      ([board, corner]) => (window.__game.node(board!)?.active ? 'home' : window.__game.node(corner!)?.active ? 'restaurant' : null),
+      [BOARD, HOME_CORNER],
+    );
+  }
+
+  /** Goes to the stop's scene, meeting what its pop-up queue shows on the way. */
+  private async toScene(want: 'home' | 'restaurant'): Promise<void> {
+    if ((await this.scene()) === want) return;
+    await this.tour.tap(want === 'restaurant' ? BUILD : HOME_CORNER);
+    await this.tour.waitScene(want === 'restaurant' ? HOME_CORNER : BOARD);
+    await this.tour.settle([], this.meet);
+    if (process.env.DIALOG_WALK_LIST) console.info(`[walk] ${want} buttons: ${await this.buttonsOnShow()}`);
+  }
+
+  private async resolve(tap: string): Promise<string> {
+    const path = tap.replace(/^(~?)@([A-Za-z0-9]+)\//, (_, re: string, key: string) => `${re}Canvas/Dialog_${key}/`);
+    if (!path.startsWith('~')) return path;
+    const found = await this.tour.firstActive(new RegExp(path.slice(1)));
+    if (!found) throw new Error(`${this.page.name}: nothing on show fits ${path.slice(1)}`);
+    return found;
+  }
+
+  /** The active buttons of the top dialog (or the scene), for a stop that did not open what it names. */
+  private async buttonsOnShow(): Promise<string> {
+    const keys = await this.tour.openDialogs();
+    const root = keys.length ? `Canvas/Dialog_${keys[keys.length - 1]}` : undefined;
+    const tree = await this.p.evaluate(
+      (r) => window.__game.layout().nodes.filter((n) => (n as { button?: true }).button && (!r || n.path.startsWith(r))),
+      root,
+    );
+    return tree.map((n) => n.path).join(' ');
+  }
+
+  async walk(): Promise<void> {
+    await this.tour.waitScene(BOARD);
+    await this.tour.settle([], this.meet);
+    for (const stop of this.page.stops) {
+      if (stop.blockedBy) {
+        this.skipped.push(`${stop.key}: ${stop.blockedBy}`);
+        continue;
+      }
+      await this.toScene(stop.scene);
+      const opened: string[] = [];
+      for (const [i, tap] of stop.via.entries()) {
+        const before = await this.tour.openDialogs();
+        await this.tour.tap(await this.resolve(tap));
+        const last = i === stop.via.length - 1;
+        const wanted = last ? stop.key : null;
+        const key = await this.p
+          .waitForFunction(
+            ([want, had]) => {
+              const fresh = window.__game.fixture.dialogs().filter((d) => !had.includes(d.key));
+              const hit = want ? fresh.find((d) => d.key === want) : fresh[0];
+              return hit?.key ?? false;
+            },
+            [wanted, before] as [string | null, string[]],
+            last ? WAIT : { timeout: 8000, polling: 100 },
+          )
+          .then(
+            (h) => h.jsonValue() as Promise<string>,
+            () => null,
+          );
+        if (!key && last) {
+          throw new Error(
+            `${this.page.name}: ${stop.via.join(' > ')} did not open ${stop.key}; open: ${(await this.tour.openDialogs()).join(', ') || 'none'}; buttons on show: ${await this.buttonsOnShow()}`,
+          );
+        }
+        if (!key) continue;
+        opened.push(key);
+        await this.tour.dialogReady(key);
+        await this.meet(key);
+      }
+      for (const key of opened.reverse()) {
+        if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
+      }
+      this.tour.checkConsole(`closing ${stop.key}`);
+      await this.tour.settle([], this.meet);
+    }
+    const missing = [...this.page.meets, ...this.page.stops.filter((s) => !s.blockedBy).map((s) => s.key)].filter((k) => !this.pictured.has(k));
+    assert.deepStrictEqual(missing, [], `${this.page.name}: dialogs never pictured`);
+  }
+}
+
+/** Walks one page at one size in a shared browser: the findings no known fault explains fail it. */
+export async function walkPage(page: WalkPage, size: PhoneSize, browser: Browser, firstShot: number): Promise<{ walk: DialogWalk; met: Set<string> }> {
+  let result: { walk: DialogWalk; met: Set<string> } | null = null;
+  const openId = `oWalk${page.name.replace(/[^A-Za-z0-9]/g, '')}${size.width}`.slice(0, 28).padEnd(28, '0');
+  await withPlayer(
+    page.state,
+    openId,
+    async (s) => {
+      const tour = new Tour(s, size.name, page.host, firstShot, 'walk');
+      tour.collectsPlaceholders = true;
+      const walk = new DialogWalk(tour, page);
+      await walk.walk();
+      const { failures, met } = judge(walk.findings);
+      console.info(`[walk] ${page.name} ${size.name}: pictured ${[...walk.pictured].join(', ')}`);
+      if (walk.skipped.length) console.info(`[walk] ${page.name} ${size.name}: stopped by known faults:\n  ${walk.skipped.join('\n  ')}`);
+      assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
+      result = { walk, met };
+    },
+    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, browser },
+  );
+  return result!;
+}
