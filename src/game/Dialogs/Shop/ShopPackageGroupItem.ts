@@ -33,8 +33,6 @@ export class ShopPackageGroupItem extends Component {
   /** The package's name on its ribbon. */
   titleText: Label | null = null;
   titleFrames: SpriteFrame[] = [];
-  /** The package's name on its title ribbon. */
-  titleText: Label | null = null;
   tag: Node = null!;
   itemtemp: Node | null = null;
   buttonBuy: Node = null!;
