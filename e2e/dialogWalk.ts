@@ -50,6 +50,7 @@ const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>
  */
 export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
+  ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
   ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
@@ -191,8 +192,8 @@ export const WALK_PAGES: readonly WalkPage[] = [
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away, the coin race runs, a story mission is under way
-    meets: [Key.Notice, Key.Pass202309Extra, Key.Coin2Activity, Key.Pass202307Extra, Key.PlotDialog, Key.PowerBottle, Key.AssetLackPackage],
+    // the season changed hands while away, the coin race runs
+    meets: [Key.Notice, Key.Pass202309Extra, Key.Coin2Activity, Key.Pass202307Extra, Key.PowerBottle, Key.AssetLackPackage],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),

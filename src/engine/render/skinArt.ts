@@ -59,6 +59,13 @@ export function skinPartOf(frameName: string): SkinPart | null {
   return palette ? lookup(frameName) : null;
 }
 
+/** The interface glyph a button body of this frame carries, or null. */
+export function skinGlyphOf(frameName: string): string | null {
+  const part = skinPartOf(frameName);
+  const face = part && part in BUTTONS ? faceOf(frameName) : null;
+  return face && glyphs[face] ? face : null;
+}
+
 const BUTTONS: Partial<Record<SkinPart, [keyof SkinPalette, keyof SkinPalette]>> = {
   [SkinPart.ButtonPrimary]: ['primary', 'primaryDark'],
   [SkinPart.ButtonSecondary]: ['secondary', 'secondaryDark'],

@@ -7,7 +7,7 @@ import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
 import { layoutSnapshot, type LayoutSnapshot, type SpriteDrawn } from '../testing/layoutTree';
 import { hasIcon, placeholderUses } from './iconArt';
-import { skinPartOf } from './skinArt';
+import { skinGlyphOf, skinPartOf } from './skinArt';
 import { Label } from '../ui/Label';
 
 export interface NodeState {
@@ -81,7 +81,9 @@ function frameDrawnAs(frameName: string): SpriteDrawn {
   if (icon === '') return { as: 'empty' };
   if (icon) return { as: 'icon' };
   const part = skinPartOf(frameName);
-  return part ? { as: 'skin', part } : { as: 'placeholder' };
+  if (!part) return { as: 'placeholder' };
+  const glyph = skinGlyphOf(frameName);
+  return glyph ? { as: 'skin', part, glyph } : { as: 'skin', part };
 }
 
 export function installTestApi(renderer: PixiRenderer, fixture: Record<string, unknown> = {}): GameTestApi {

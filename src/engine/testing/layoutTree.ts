@@ -49,18 +49,18 @@ export interface ScrollData {
  * part (`part` names it), the placeholder drawer, or nothing (a frame drawn
  * empty on purpose, or an atlas still loading).
  */
-export type SpriteDrawn = { as: 'image' | 'icon' | 'placeholder' | 'empty' } | { as: 'skin'; part: SkinPart };
+export type SpriteDrawn = { as: 'image' | 'icon' | 'placeholder' | 'empty' } | { as: 'skin'; part: SkinPart; glyph?: string };
 
 /** Tells what a frame without an image of its own is drawn as; the page's renderer knows. */
 export type FrameDrawnAs = (frameName: string) => SpriteDrawn;
 
-/** Skin parts that are pictures in themselves: a close cross, furniture and a figure's clothes painted by code. */
-const PICTURE_PARTS: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonClose, SkinPart.Fridge, SkinPart.FridgeSmall, SkinPart.Rug]);
+/** Skin parts that are pictures in themselves: a close cross, furniture, backdrops, rings and a figure's clothes painted by code. */
+const PICTURE_PARTS: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonClose, SkinPart.Fridge, SkinPart.FridgeSmall, SkinPart.Rug, SkinPart.Ring]);
 
-/** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one). */
+/** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one); a body with its glyph is a face. */
 export function isPicture(d: SpriteDrawn): boolean {
   if (d.as === 'image' || d.as === 'icon') return true;
-  return d.as === 'skin' && (PICTURE_PARTS.has(d.part) || d.part.startsWith('figure-'));
+  return d.as === 'skin' && (!!d.glyph || PICTURE_PARTS.has(d.part) || /^(?:figure|furniture|scene)-/.test(d.part));
 }
 
 export interface LayoutNodeData {

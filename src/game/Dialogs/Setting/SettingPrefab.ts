@@ -73,7 +73,8 @@ export function buildSetting(): Node {
   });
   const version = text('version', '', { size: 24, width: 400, color: '#A07040', props: { y: -470 } });
   root.addChild(version);
-  root.addChild(text('credits', ART_CREDIT, { size: 22, width: 620, color: '#A07040', props: { y: -505 } }));
+  // two sets to name: the credit wraps onto a second line rather than run past the panel
+  root.addChild(text('credits', ART_CREDIT, { size: 20, width: 620, height: 54, wrap: true, color: '#A07040', props: { y: -512 } }));
   root.addChild(on(button('btnExit', 'Setting/btn_exit', 220, 80, '退出登录', { y: -400 }), 'onBtnExit'));
   root.addChild(on(button('btnClose', 'Setting/btn_close', 70, 70, undefined, { x: 310, y: 530 }), 'onBtnClose'));
 
