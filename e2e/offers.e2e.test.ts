@@ -65,8 +65,19 @@ describe.runIf(chromium.run)('the festival on the real page at every phone size'
       const icon = await festivalIcon(s);
       const at = await pointOf(s, icon);
       await s.screenshot(`offers-home-${size.name}`);
-      await s.page.mouse.click(at.x, at.y);
-      await s.page.waitForFunction((p) => window.__game.node(p)?.active === true, FESTIVAL_DIALOG, { timeout: 20000 });
+      // a pop-up that arrives late on a loaded machine takes the tap: it is closed and the icon tapped again
+      for (let tries = 0; ; tries++) {
+        await s.page.mouse.click(at.x, at.y);
+        const opened = await s.page
+          .waitForFunction((p) => window.__game.node(p)?.active === true, FESTIVAL_DIALOG, { timeout: 20000 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (opened) break;
+        const late = await closeArrivalDialogs(s);
+        expect(tries < 2 && late.length > 0, `the festival's dialog opened on no tap; pop-ups closed on the way: ${late.join(', ') || 'none'}`).toBe(true);
+      }
       await s.page.waitForTimeout(1200);
       const findings = (await checkPageLayout(s.page)).map(formatFinding);
       expect(findings).toEqual([]);

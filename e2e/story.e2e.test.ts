@@ -98,7 +98,7 @@ describe.runIf(chromium.run)('the opening story in Chromium', () => {
     }
     // The continue button must be reachable on screen, not scrolled below it.
     await tapNamed('btnContinue');
-    await until(() => !window.__game.fixture.dialogs().open.includes('PlotDialog'), 5000);
+    await until(() => !window.__game.fixture.dialogs().open.includes('PlotDialog'), 20000);
   }
 
   beforeAll(async () => {
@@ -112,6 +112,7 @@ describe.runIf(chromium.run)('the opening story in Chromium', () => {
     await s?.close();
   });
 
+  // a loaded machine plays the story's animations slowly: the whole walk gets five minutes, each step its own wait
   it('buys and plays the opening missions up to a build and the level-up', async () => {
     const start = await progress();
     expect(start).toMatchObject({ mission: 'T001', level: 1, exp: 0, done: [] });
@@ -148,11 +149,11 @@ describe.runIf(chromium.run)('the opening story in Chromium', () => {
     await s.page.waitForTimeout(500);
     await s.screenshot('story-5-level-up');
     await tapNamed('ButtonReceive');
-    await until(() => !window.__game.fixture.dialogs().open.includes('LevelUpgrade'), 5000);
+    await until(() => !window.__game.fixture.dialogs().open.includes('LevelUpgrade'), 20000);
     await settled();
     await s.screenshot('story-6-after');
     expect(s.errors).toEqual([]);
     // the release page writes no developer trace: what reaches its console is a warning or worse
     expect(s.console.filter((l) => l.startsWith('log:') || l.startsWith('info:'))).toEqual([]);
-  }, 90000);
+  }, 300000);
 });

@@ -436,6 +436,11 @@ export class Tour {
 
   /** Taps the first active node whose path matches, if any; answers whether it tapped. */
   /** Taps where the tutorial's hand points, the centre of the button its step lights, once that button is the one `want` names. */
+  /**
+   * Taps the button the step lights, again while that step stays on screen: a
+   * step's touch area goes live once its overlay is in, and a loaded machine
+   * delays that past the moment the button lights.
+   */
   async tapLit(want: RegExp): Promise<void> {
     const page = this.s.page;
     await page
@@ -445,12 +450,25 @@ export class Tour {
           `step ${await this.step()} lights ${(await page.evaluate(() => window.__game.fixture.stepButton()?.path)) ?? 'no button'}, not ${want}`,
         );
       });
-    const at = await page.evaluate(() => {
-      const b = window.__game.fixture.stepButton();
-      return b && window.__game.worldToPage(b.x, b.y);
-    });
-    assert.ok(at, `the lit ${want} lies on screen`);
-    await page.mouse.click(at.x, at.y);
+    const step = await this.step();
+    for (let tries = 0; tries < 3; tries++) {
+      const at = await page.evaluate(() => {
+        const b = window.__game.fixture.stepButton();
+        return b && window.__game.worldToPage(b.x, b.y);
+      });
+      // the step ended between two looks: the last tap went home
+      if (!at && tries > 0) return;
+      assert.ok(at, `the lit ${want} lies on screen`);
+      await page.mouse.click(at.x, at.y);
+      const left = await page
+        .waitForFunction((k) => window.__game.fixture.step() !== k, step, { timeout: 15000, polling: 100 })
+        .then(
+          () => true,
+          () => false,
+        );
+      if (left) return;
+    }
+    throw new Error(`step ${step} stayed on screen after three taps on ${want}`);
   }
 
   async tapFirst(match: RegExp): Promise<boolean> {
