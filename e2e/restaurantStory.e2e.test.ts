@@ -108,8 +108,7 @@ describe.runIf(chromium.run)('the restaurant as the story fills it, at 390 × 84
         const drawn = Object.keys(await s.page.evaluate(() => window.__game.placeholders()));
         expect(drawn.filter((n) => /^(?:Room\d|BuildItem|BuildFlow\/|Restaurant\/|intro\/)/.test(n))).toEqual([]);
         expectCleanPage(tour, 'the restaurant after the story');
-        // the festival button's countdown overruns the screen's left edge (a fault of the festival's own button, left to its owner)
-        expect(tour.layoutFindings().filter((f) => !f.includes('/LeftButtons/FestivalButton'))).toEqual([]);
+        expect(tour.layoutFindings()).toEqual([]);
       },
       { screen: PHONE },
     );

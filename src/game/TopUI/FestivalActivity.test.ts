@@ -46,7 +46,7 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
     });
 
     it.each([
-      ['the main period', 0, '活动倒计时：06天13时'],
+      ['the main period', 0, '活动倒计时：\n06天13时'],
       ['the extension offer', DRAGON_MAIN_END + 1000, '活动已结束'],
       ['the settlement', DRAGON_MAIN_END + 49 * 3600_000, '活动已结束'],
     ])('in %s it reads %s and stays shown', async (_n, t, text) => {

@@ -63,7 +63,8 @@ export class FestivalActivity extends Component {
     if (!this.node.isValid || !this.node.activeInHierarchy) return;
     const info = FestivalData.Data.checkCurrentFestivalsState();
     const running = info.state === FestivalState.InProgress || info.state === FestivalState.Extend;
-    this.lbl_time.string = running ? COUNTDOWN_PREFIX + Utils.autoFormatTime(info.stateTime) : ENDED_TEXT;
+    // the time under its caption: on one line the countdown is wider than the bar's column
+    this.lbl_time.string = running ? `${COUNTDOWN_PREFIX}\n${Utils.autoFormatTime(info.stateTime)}` : ENDED_TEXT;
   }
 
   private showGuide(): void {
@@ -89,9 +90,10 @@ export class FestivalActivity extends Component {
 
 /** The bar's "FestivalButton" with its picture "FestivalIcon" and label "FestivalTimeText". */
 export function buildFestivalActivityButton(): Node {
-  const root = makeNode('FestivalButton', { width: 130, height: 150 });
+  // as wide as the bar's column: its caption line is the widest text the column carries
+  const root = makeNode('FestivalButton', { width: 120, height: 150 });
   root.addChild(picture('FestivalIcon', 'Festival/top_icon', 110, 110, { y: 20 }));
-  root.addChild(text('FestivalTimeText', '', { size: 22, width: 200, color: '#FFFFFF', outline: '#7A4A12', props: { y: -50 } }));
+  root.addChild(text('FestivalTimeText', '', { size: 20, width: 120, color: '#FFFFFF', outline: '#7A4A12', props: { y: -50 } }));
   const c = root.addComponent(FestivalActivity);
   c.sp_icon = root.getChildByName('FestivalIcon')!.getComponent(Sprite)!;
   c.lbl_time = root.getChildByName('FestivalTimeText')!.getComponent(Label)!;

@@ -132,6 +132,8 @@ export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: Ski
   { pattern: /title|ribbon|banner/i, part: SkinPart.Ribbon },
   { pattern: /(?:^|[/_])(?:tag|tip|tips|label)(?:_|$)/i, part: SkinPart.Tag },
   { pattern: /(?:cell|grid|slot|block)_?bg/i, part: SkinPart.TileLight },
+  // A countdown's white text needs a dark backing, wherever its button stands.
+  { pattern: /(?:^|[/_])time_?bg$/i, part: SkinPart.Pill },
   // A dialog's own "bg" is its panel; only whole-screen backings are backdrops.
   { pattern: /(?:^|[/_])loading_bg|(?:^|[/_])(?:full|screen|scene)_?bg|^Transition\/bg$/i, part: SkinPart.Backdrop },
   { pattern: /icon_bg|circle|(?:^|[/_])round|dot/i, part: SkinPart.Disc },
