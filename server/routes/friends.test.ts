@@ -13,7 +13,7 @@ import {
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEFAULT_CONFIG_DIR } from './config';
-import { dayMark } from './friends';
+import { dayMark } from '../clock';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 import { readScoreBounds } from './scoreBounds';
 import { describeEachStore } from '../testStores';

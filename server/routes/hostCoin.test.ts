@@ -10,9 +10,10 @@ import {
   type SaveUploadReply,
   type VideoWatchedReply,
 } from '../../protocol/api';
-import { VIDEO_MIN_GAP_MS } from '../playerRecords';
+import { VIDEO_MIN_GAP_MS } from '../stores/playerRecords';
 import { DEFAULT_CONFIG_DIR } from './config';
-import { daysBetween, readHostCoinTables, videosPerDay } from './hostCoin';
+import { readHostCoinTables, videosPerDay } from './hostCoin';
+import { daysBetween } from '../stores/hostCoinStore';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, OPEN_ORDER_MS, type OrderReply, type PurchaseLimit, type ShopProduct } from '../../protocol/api';
-import { limitWindowStart } from './purchaseLimits';
+import { limitWindowStart } from '../purchaseLimits';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
 
