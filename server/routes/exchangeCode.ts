@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { ApiPath, ExchangeCodeResult, ExchangeLimits, type ExchangeCodeReply, type ExchangeCodeRequest, type ExchangeReward } from '../../protocol/api';
+import { contentFile } from '../content';
 import { ExchangeStore, type ExchangeCodeRow } from '../stores/exchangeStore';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
@@ -12,7 +12,7 @@ import type { AddressLimit } from '../addressLimit';
 
 /** The codes an operator hands out, beside the other configuration files. */
 export const EXCHANGE_CODES_FILE = 'exchange_codes.json';
-export const DEFAULT_CLOTHING_TABLE = join(dirname(fileURLToPath(import.meta.url)), '../../src/game/resources/config/wardrobe/clothing.json');
+export const DEFAULT_CLOTHING_TABLE = contentFile('wardrobe/clothing.json');
 
 /** Award ids that are not table rows. "Power" is the game's other name for energy. */
 const FIXED_REWARDS = ['Coin', 'Diamond', 'Energy', 'Power', 'SkipAd', 'dollCoin'];

@@ -11,8 +11,7 @@ import {
   type StrengthListReply,
 } from '../../protocol/api';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEFAULT_CONFIG_DIR } from './config';
+import { shippedConfigFile } from './config';
 import { dayMark } from '../clock';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 import { readScoreBounds } from './scoreBounds';
@@ -374,7 +373,7 @@ describeEachStore('friends', (kind) => {
     });
 
     it('takes a profile at the top of the level table', async () => {
-      const rows = (JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, 'server_config.json'), 'utf8')) as { LevelConfig: unknown[] }).LevelConfig.length;
+      const rows = (JSON.parse(readFileSync(shippedConfigFile('server_config.json'), 'utf8')) as { LevelConfig: unknown[] }).LevelConfig.length;
       expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 1 }))).status).toBe(200);
       expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 2 }))).status).toBe(400);
     });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   ApiPath,
   HostCoinResult,
@@ -11,7 +10,7 @@ import {
   type VideoWatchedReply,
 } from '../../protocol/api';
 import { VIDEO_MIN_GAP_MS } from '../stores/playerRecords';
-import { DEFAULT_CONFIG_DIR } from './config';
+import { shippedConfigFile } from './config';
 import { readHostCoinTables, videosPerDay } from './hostCoin';
 import { daysBetween } from '../stores/hostCoinStore';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
@@ -20,7 +19,7 @@ import { describeEachStore } from '../testStores';
 describeEachStore('host coin', (kind) => {
   const BOX_VIDEO_TARGET = 4;
 
-  const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
+  const shipped = (name: string) => readFileSync(shippedConfigFile(name), 'utf8');
   const BOX = JSON.parse(shipped('host_coin.json')) as Record<string, unknown>;
   const DAY = 24 * 3600_000;
   const DAY1_TASKS = { DesktopShortcut: 1, TodayOrderTime: 5, TodayCombineTime: 20 };

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
 import { dayMark, gameZoneOf, serverClock } from '../clock';
+import { CONTENT_DIR } from '../content';
 import { PlayerRecords } from '../stores/playerRecords';
 import { setting } from '../settings';
 import { registerFriendRoutes } from './friends';
@@ -28,7 +29,10 @@ export const REDEEM_ADDRESS_PLAYERS = 5;
 export interface PlayerRouteOptions {
   /** The server clock in ms; tests pass a manual one. Without it, the real clock or `GAME_CLOCK_START`'s. */
   now?: () => number;
-  /** Folder of server_config.json and shop_config.json; server/config by default. */
+  /**
+   * One folder of all the configuration files, for tests. By default the
+   * server and shop configuration are the shared content's, the rest server/config's.
+   */
   configDir?: string;
 }
 
@@ -43,7 +47,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   const uploadLimit = new RateLimit(app.store, 'save_upload', app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
   const records = new PlayerRecords(app.store);
   const zone = gameZoneOf(app.settings);
-  const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
+  const config = openConfigFiles(options.configDir ?? CONTENT_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
   app.decorateRequest('playerId', 0);

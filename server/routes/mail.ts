@@ -1,7 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import {
   ApiPath,
   MailLimits,
@@ -15,12 +13,13 @@ import {
   type UpdateMailsReply,
   type UpdateMailsRequest,
 } from '../../protocol/api';
+import { contentFile } from '../content';
 import { MailStore } from '../stores/mailStore';
 import { gameZoneOf } from '../clock';
 import { EMPTY_BODY, refuse } from './sessions';
 
 /** The board's piece table, the only goods a player may mail to themself. */
-export const DEFAULT_PIECE_TABLE = join(dirname(fileURLToPath(import.meta.url)), '../../src/game/resources/config/board/items.json');
+export const DEFAULT_PIECE_TABLE = contentFile('board/items.json');
 
 /** Reads the piece ids of the board's item table (rows with an `Id`). */
 export function readPieceIds(file: string): Set<string> {
