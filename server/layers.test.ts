@@ -32,9 +32,12 @@ function sqlIn(source: string, file = 'source.ts'): string[] {
   return found;
 }
 
-const sources = (dir: string, keep: (name: string) => boolean) =>
+// Requests a route must refuse: texts that only look like SQL, sent as a player's input.
+const HOSTILE_INPUT = new Set(["x'; DROP TABLE players;--"]);
+
+const sources = (dir: string) =>
   readdirSync(join(SERVER, dir))
-    .filter((name) => name.endsWith('.ts') && keep(name))
+    .filter((name) => name.endsWith('.ts'))
     .map((name) => ({ name: `${dir}/${name}`, text: readFileSync(join(SERVER, dir, name), 'utf8') }));
 
 describe('the SQL sits behind the stores', () => {
@@ -50,16 +53,20 @@ describe('the SQL sits behind the stores', () => {
     expect(sqlIn(source)).toHaveLength(count);
   });
 
-  it('no route file holds an SQL statement or looks at the dialect', () => {
-    const routes = sources('routes', (name) => !name.endsWith('.test.ts'));
-    expect(routes.length).toBeGreaterThan(10);
-    const found = routes.flatMap(({ name, text }) => sqlIn(text, name).map((sql) => `${name}: ${sql}`));
+  it('no file under server/routes holds an SQL statement or looks at the dialect, its tests included', () => {
+    const routes = sources('routes');
+    expect(routes.filter(({ name }) => !name.endsWith('.test.ts')).length).toBeGreaterThan(10);
+    const found = routes.flatMap(({ name, text }) =>
+      sqlIn(text, name)
+        .filter((sql) => !HOSTILE_INPUT.has(sql))
+        .map((sql) => `${name}: ${sql}`),
+    );
     expect(found).toEqual([]);
   });
 
   it('the stores are where it went', () => {
     // The scan reads these as it reads the routes, so a scan that found nothing anywhere cannot pass.
-    const stores = sources('stores', () => true);
+    const stores = sources('stores');
     for (const { name, text } of stores) expect(sqlIn(text, name).length, name).toBeGreaterThan(0);
   });
 });

@@ -15,6 +15,7 @@ import { readHostCoinTables, videosPerDay } from './hostCoin';
 import { daysBetween } from '../stores/hostCoinStore';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 describeEachStore('host coin', (kind) => {
   const BOX_VIDEO_TARGET = 4;
@@ -208,10 +209,13 @@ describeEachStore('host coin', (kind) => {
       const who = await loginAs(welfare, 'oWelfareForged-0000000000000');
       const purchase = () => claim(welfare, ApiPath.HostCoinRewardPurchase, who, { count: 1_000_000 });
       expect((await purchase()).body.code).toBe(HostCoinResult.NotReached);
-      await welfare.app.store.run(
-        `INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, paid_at) VALUES ('hc-1', ?, 'Diamond1', 6, 'delivered', ?, ?)`,
-        [who.userId, welfare.clock.time, welfare.clock.time],
-      );
+      await new TestTables(welfare.app.store).addDeliveredOrder({
+        orderId: 'hc-1',
+        playerId: who.userId,
+        productId: 'Diamond1',
+        price: 6,
+        at: welfare.clock.time,
+      });
       // Two claims racing on one purchase: the first stage is paid once, the second needs a second purchase.
       const raced = await Promise.all([purchase(), purchase()]);
       expect(raced.map((a) => a.body.code).sort()).toEqual([HostCoinResult.Granted, HostCoinResult.NotReached]);
