@@ -135,14 +135,20 @@ describeEachStore('the store', (kind) => {
   });
 });
 
+/** A new SQLite file and a new PostgreSQL schema, each at the latest step. */
+async function freshSchemas(): Promise<{ sqlite: SqliteStore; pg: Store }> {
+  const root = mkdtempSync(join(tmpdir(), 'game-store-'));
+  cleanups.push(() => rmSync(root, { recursive: true, force: true }));
+  const sqlite = (await openStore({ dataDir: root })) as SqliteStore;
+  cleanups.push(() => sqlite.close());
+  const pg = await openStore({ dataDir: root, databaseUrl: (await scratchSchema()).url });
+  cleanups.push(() => pg.close());
+  return { sqlite, pg };
+}
+
 (POSTGRES_READY ? describe : describe.skip)('the PostgreSQL schema', () => {
   it('has the tables and columns of the SQLite file, step for step', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'game-store-'));
-    cleanups.push(() => rmSync(root, { recursive: true, force: true }));
-    const sqlite = (await openStore({ dataDir: root })) as SqliteStore;
-    cleanups.push(() => sqlite.close());
-    const pg = await openStore({ dataDir: root, databaseUrl: (await scratchSchema()).url });
-    cleanups.push(() => pg.close());
+    const { sqlite, pg } = await freshSchemas();
 
     const sqliteColumns = await sqlite.column<string>(
       `SELECT m.name || '.' || c.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
@@ -158,13 +164,8 @@ describeEachStore('the store', (kind) => {
     expect(await pg.column('SELECT version FROM schema_version ORDER BY version')).toEqual(PG_MIGRATIONS.map((m) => m.version));
   });
 
-  it('matches the SQLite file column by column: types, nulls, defaults, keys, indexes, references and triggers', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'game-store-'));
-    cleanups.push(() => rmSync(root, { recursive: true, force: true }));
-    const sqlite = (await openStore({ dataDir: root })) as SqliteStore;
-    cleanups.push(() => sqlite.close());
-    const pg = await openStore({ dataDir: root, databaseUrl: (await scratchSchema()).url });
-    cleanups.push(() => pg.close());
+  it('matches the SQLite file column by column: types, nulls, defaults, keys, indexes, references, checks and triggers', async () => {
+    const { sqlite, pg } = await freshSchemas();
     const [fromSqlite, fromPg] = [await sqliteShape(sqlite), await pgShape(pg)];
     // sessions.seq stands in for SQLite's rowid, as the order of issue.
     fromPg.columns = fromPg.columns.filter((c) => !c.startsWith('sessions.seq '));
