@@ -21,6 +21,7 @@ export const GIFT_CLAIMS_PER_DAY_RIGHT_CARD = 40;
 /** Products that carry the right card, and how long one purchase runs it. */
 const RIGHT_CARD_PRODUCTS = ['MonthlyRightCard', 'MonthlyAllCard'];
 const CARD_DAYS_MS = 30 * 86_400_000;
+
 /** Game codes the client reads; 0 is success everywhere. */
 export const FriendCode = {
   ApplyTargetFull: -1,

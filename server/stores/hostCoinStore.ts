@@ -9,8 +9,8 @@ import type { SaveStore } from './saveStore';
 export const BOX_DAYS = 7;
 
 export type Kind = 'login' | 'task' | 'video' | 'video2' | 'duration' | 'order' | 'purchase';
-export type Staged = 'duration' | 'order' | 'purchase';
-export type ResultCode = (typeof HostCoinResult)[keyof typeof HostCoinResult];
+type Staged = 'duration' | 'order' | 'purchase';
+type ResultCode = (typeof HostCoinResult)[keyof typeof HostCoinResult];
 
 /** Whole calendar days from one yyyymmdd to another. */
 export function daysBetween(fromMark: number, toMark: number): number {
