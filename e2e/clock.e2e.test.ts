@@ -109,9 +109,8 @@ describe.runIf(chromium.run)("the game keeps the server's clock in its own page"
 // --- a phone in another zone than the game's ---------------------------------
 
 const DAILY_OFF = 'Canvas/Dialog_Shop/Shop/Pages/scrollview/view/content/ShopDailyOff';
-const SHOP_ROWS = (
-  JSON.parse(readFileSync(join(ROOT, 'server', 'config', 'server_config.json'), 'utf8')) as { ShopDailyOff: { item: string; price: number }[] }
-).ShopDailyOff;
+const SHOP_ROWS = (JSON.parse(readFileSync(join(ROOT, 'content', 'server_config.json'), 'utf8')) as { ShopDailyOff: { item: string; price: number }[] })
+  .ShopDailyOff;
 
 interface DailyOffState {
   stocks: number[];

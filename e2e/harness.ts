@@ -12,7 +12,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { buildServer } from '../server/app';
 import type { GameDatabase } from '../server/db';
 import { loadSettings, type Settings } from '../server/settings';
-import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE } from '../server/routes/config';
+import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE, SHOP_CONFIG_FILE, shippedConfigFile } from '../server/routes/config';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -50,7 +50,7 @@ export function browserAvailability(): { run: boolean; path: string | null } {
 }
 
 // Everything the page build reads.
-const SOURCES = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts', 'scripts/iconArtPlugin.ts'];
+const SOURCES = ['src', 'content', 'protocol', 'public', 'index.html', 'vite.config.ts', 'scripts/iconArtPlugin.ts'];
 
 function newest(path: string): number {
   let st;
@@ -159,10 +159,11 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-/** A copy of the server's configuration folder with some server settings replaced. */
+/** A copy of the server's configuration files in one folder, with some server settings replaced. */
 function configCopy(root: string, overrides: Record<string, unknown>): string {
   const dir = join(root, 'config');
   cpSync(DEFAULT_CONFIG_DIR, dir, { recursive: true });
+  for (const name of [SERVER_CONFIG_FILE, SHOP_CONFIG_FILE]) cpSync(shippedConfigFile(name), join(dir, name));
   const file = join(dir, SERVER_CONFIG_FILE);
   writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), ...overrides }, null, 2));
   return dir;
@@ -205,7 +206,7 @@ export async function openPage(
     deviceTimeZone?: string;
     /** The page's device clock runs this far off the real one from its first script on (Playwright's page clock). */
     deviceClockOffsetMs?: number;
-    /** Keys that replace those of server/config/server_config.json for this server. */
+    /** Keys that replace those of content/server_config.json for this server. */
     serverConfig?: Record<string, unknown>;
     /** The page folder to serve; the release build's by default. */
     dist?: string;

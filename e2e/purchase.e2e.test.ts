@@ -10,10 +10,7 @@ declare const window: { __game: { node(path: string): NodeState | null; tree(roo
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 const PRODUCT = 'EnergyPackage1';
-const SHOP = JSON.parse(readFileSync(join(ROOT, 'server', 'config', 'shop_config.json'), 'utf8')) as Record<
-  string,
-  { itemList: { itemId: string; itemNum: number }[] }
->;
+const SHOP = JSON.parse(readFileSync(join(ROOT, 'content', 'shop_config.json'), 'utf8')) as Record<string, { itemList: { itemId: string; itemNum: number }[] }>;
 const ENERGY = SHOP[PRODUCT]!.itemList.find((i) => i.itemId === 'Energy')!.itemNum;
 const energyText = (s: PageSession) =>
   s.page.evaluate(() => {

@@ -139,12 +139,10 @@ async function buyMission(tour: Tour): Promise<void> {
 /** The shipped tables the first mission is played by: its actions, what its builds clean away, and the level table its experience counts against. */
 function firstMissionTables(): { actions: string[]; cleaned: string[]; exp: number; levelNeeds: number[] } {
   const read = (p: string) => JSON.parse(readFileSync(join(ROOT, p), 'utf8'));
-  const mission = (read('src/game/resources/config/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find(
-    (m) => m.Id === 'T001',
-  )!;
-  const builds = read('src/game/resources/config/restaurant/builds.json') as { Id: string; Clean0: string[] }[];
+  const mission = (read('content/restaurant/missions.json') as { Id: string; TaskAction: string[]; ExperienceReward: number }[]).find((m) => m.Id === 'T001')!;
+  const builds = read('content/restaurant/builds.json') as { Id: string; Clean0: string[] }[];
   const cleaned = builds.filter((b) => mission.TaskAction.includes(b.Id)).flatMap((b) => b.Clean0);
-  const levels = (read('server/config/server_config.json') as { LevelConfig: { UpExperience: number }[] }).LevelConfig;
+  const levels = (read('content/server_config.json') as { LevelConfig: { UpExperience: number }[] }).LevelConfig;
   return { actions: mission.TaskAction, cleaned, exp: mission.ExperienceReward, levelNeeds: levels.map((l) => l.UpExperience) };
 }
 

@@ -52,9 +52,9 @@ import { HotSaleConfigs } from '../src/game/Dialogs/Shop/HotSaleConfigs';
 import { CommonStock, RareStock, ShelfSize } from '../src/game/Dialogs/Shop/HotSaleDraw';
 // rewards waiting for an owner: none, as every owner is in this build
 import '../src/game/Data/PendingAwardsData';
-import itemRows from '../src/game/resources/config/board/items.json';
-import orderRows from '../src/game/resources/config/board/orders.json';
-import clothingRows from '../src/game/resources/config/wardrobe/clothing.json';
+import itemRows from '../content/board/items.json';
+import orderRows from '../content/board/orders.json';
+import clothingRows from '../content/wardrobe/clothing.json';
 
 export const PLAYER_STATES = ['new', 'tutorial-done', 'level-8', 'late'] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
@@ -69,11 +69,11 @@ const range = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 /** The shipped server configuration and story tables, as the game has them after its loading screen. */
 export function loadShippedContent(): void {
-  const parsed = parseServerConfig(JSON.parse(readFileSync(join(ROOT, 'server/config/server_config.json'), 'utf8')));
+  const parsed = parseServerConfig(JSON.parse(readFileSync(join(ROOT, 'content/server_config.json'), 'utf8')));
   if (!parsed.ok) throw new Error(`server_config.json: ${parsed.errors.join('; ')}`);
   Config.ServerConfig = parsed.value;
   // the whole main line, as the game has it once start-up loaded the story after the opening week
-  const story = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'src/game/resources/config', file), 'utf8'));
+  const story = (file: string): unknown => JSON.parse(readFileSync(join(ROOT, 'content', file), 'utf8'));
   const later = parseStoryTables({ missions: story(StoryFiles.missions), daily: story(StoryFiles.daily), builds: story(StoryFiles.builds) });
   Restaurant.installTables(mergeTables(loadShippedRestaurantTables(), later));
 }

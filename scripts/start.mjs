@@ -12,8 +12,8 @@ const developer = process.env.DEV === '1' || process.argv.includes('--dev');
 const flavor = developer ? 'developer' : 'release';
 const distDir = resolve(root, process.env.DIST_DIR ?? (developer ? 'dist-dev' : 'dist'));
 const builtPage = join(distDir, 'index.html');
-// Everything the page build reads; the client also imports the shared protocol types.
-const sources = ['src', 'protocol', 'public', 'index.html', 'vite.config.ts'];
+// Everything the page build reads; the client also imports the shared protocol types and the game's tables.
+const sources = ['src', 'content', 'protocol', 'public', 'index.html', 'vite.config.ts'];
 
 buildPageIfNeeded();
 startServer();

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { ApiPath, TOKEN_HEADER, type CheckTokenReply, type PublicKeyReply, type TimeReply } from '../protocol/api';
 import { buildServer } from './app';
 import { serverClock } from './clock';
-import { TOKEN_LIFETIME_MS } from './routes/sessions';
+import { TOKEN_LIFETIME_MS } from './stores/sessionStore';
 import { envelopeText, sealEnvelope } from './routes/testKit';
 import { loadSettings } from './settings';
 import { makeTestFolder, type TestFolder } from './testServer';

@@ -16,3 +16,12 @@ export function serverClock(settings: Pick<Settings, 'gameClockStart'>, system: 
 export function gameZoneOf(settings: Pick<Settings, 'gameTimeZoneMinutes'>): number {
   return settings.gameTimeZoneMinutes ?? DEFAULT_SETTINGS.gameTimeZoneMinutes;
 }
+
+/**
+ * The calendar day of a server time as yyyymmdd in the game's time zone
+ * (minutes east of UTC), never the machine's: the client draws its days there.
+ */
+export function dayMark(ms: number, zoneMinutes: number = DEFAULT_SETTINGS.gameTimeZoneMinutes): number {
+  const d = new Date(ms + zoneMinutes * 60_000);
+  return d.getUTCFullYear() * 10000 + (d.getUTCMonth() + 1) * 100 + d.getUTCDate();
+}

@@ -24,7 +24,7 @@ export class DatabaseVersionError extends Error {
   }
 }
 
-/** Never edit a released step: add a new one at the end. */
+/** Never edit a released step: add a new one at the end, and its twin in pgSchema.ts. */
 export const MIGRATIONS: readonly Migration[] = [
   {
     version: 1,

@@ -135,14 +135,20 @@ describeEachStore('the store', (kind) => {
   });
 });
 
+/** A new SQLite file and a new PostgreSQL schema, each at the latest step. */
+async function freshSchemas(): Promise<{ sqlite: SqliteStore; pg: Store }> {
+  const root = mkdtempSync(join(tmpdir(), 'game-store-'));
+  cleanups.push(() => rmSync(root, { recursive: true, force: true }));
+  const sqlite = (await openStore({ dataDir: root })) as SqliteStore;
+  cleanups.push(() => sqlite.close());
+  const pg = await openStore({ dataDir: root, databaseUrl: (await scratchSchema()).url });
+  cleanups.push(() => pg.close());
+  return { sqlite, pg };
+}
+
 (POSTGRES_READY ? describe : describe.skip)('the PostgreSQL schema', () => {
   it('has the tables and columns of the SQLite file, step for step', async () => {
-    const root = mkdtempSync(join(tmpdir(), 'game-store-'));
-    cleanups.push(() => rmSync(root, { recursive: true, force: true }));
-    const sqlite = (await openStore({ dataDir: root })) as SqliteStore;
-    cleanups.push(() => sqlite.close());
-    const pg = await openStore({ dataDir: root, databaseUrl: (await scratchSchema()).url });
-    cleanups.push(() => pg.close());
+    const { sqlite, pg } = await freshSchemas();
 
     const sqliteColumns = await sqlite.column<string>(
       `SELECT m.name || '.' || c.name FROM sqlite_master m JOIN pragma_table_info(m.name) c
@@ -156,6 +162,17 @@ describeEachStore('the store', (kind) => {
     expect(pgColumns.filter((c) => c !== 'sessions.seq').sort()).toEqual(sqliteColumns.sort());
     expect(PG_MIGRATIONS.map((m) => [m.version, m.name])).toEqual(MIGRATIONS.map((m) => [m.version, m.name]));
     expect(await pg.column('SELECT version FROM schema_version ORDER BY version')).toEqual(PG_MIGRATIONS.map((m) => m.version));
+  });
+
+  it('matches the SQLite file column by column: types, nulls, defaults, keys, indexes, references, checks and triggers', async () => {
+    const { sqlite, pg } = await freshSchemas();
+    const [fromSqlite, fromPg] = [await sqliteShape(sqlite), await pgShape(pg)];
+    // sessions.seq stands in for SQLite's rowid, as the order of issue.
+    fromPg.columns = fromPg.columns.filter((c) => !c.startsWith('sessions.seq '));
+    expect(fromPg).toEqual(fromSqlite);
+    expect(fromSqlite.columns.length).toBeGreaterThan(50);
+    expect(fromSqlite.references.length).toBeGreaterThan(10);
+    expect(fromSqlite.checks.length).toBeGreaterThan(5);
   });
 
   it('is made once when two servers start together on an empty database', async () => {
@@ -188,3 +205,89 @@ describeEachStore('the store', (kind) => {
     expect(await after.value("SELECT count(*) FROM information_schema.tables WHERE table_schema = current_schema() AND table_name = 'broken'")).toBe(0);
   });
 });
+
+/**
+ * A schema as both databases can describe it, each line sorted:
+ * `table.column type null default key`, indexes by their columns, references
+ * with what a delete does, the count of CHECK rules, and trigger names. Whole numbers of either width
+ * are one type, as SQLite stores them alike.
+ */
+interface SchemaShape {
+  columns: string[];
+  indexes: string[];
+  references: string[];
+  /** How many CHECK rules each table has. */
+  checks: string[];
+  triggers: string[];
+}
+
+const typeClass = (t: string) => (/int/i.test(t) ? 'integer' : t.toLowerCase());
+const sorted = (lines: string[]) => [...lines].sort();
+
+async function sqliteShape(db: SqliteStore): Promise<SchemaShape> {
+  const tables = await db.column<string>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name");
+  const columns: string[] = [];
+  const indexes: string[] = [];
+  const references: string[] = [];
+  for (const t of tables) {
+    const info = await db.all<{ name: string; type: string; notnull: number; dflt_value: string | null; pk: number }>(
+      `SELECT * FROM pragma_table_info('${t}')`,
+    );
+    for (const c of info) {
+      // A primary key is never null, though SQLite reports its rowid alias as nullable.
+      const notNull = c.notnull === 1 || c.pk > 0;
+      columns.push(`${t}.${c.name} ${typeClass(c.type)} ${notNull ? 'not null' : 'null'} ${c.dflt_value ?? '-'}`);
+    }
+    const pk = info.filter((c) => c.pk > 0).sort((a, b) => a.pk - b.pk);
+    if (pk.length > 0) indexes.push(`${t} primary (${pk.map((c) => c.name).join(', ')})`);
+    for (const ix of await db.all<{ name: string; unique: number; origin: string }>(`SELECT * FROM pragma_index_list('${t}')`)) {
+      if (ix.origin === 'pk') continue;
+      const cols = await db.column<string>(`SELECT name FROM pragma_index_info('${ix.name}') ORDER BY seqno`);
+      indexes.push(`${t} ${ix.unique ? 'unique' : 'index'} (${cols.join(', ')})`);
+    }
+    for (const fk of await db.all<{ table: string; from: string; to: string; on_delete: string }>(`SELECT * FROM pragma_foreign_key_list('${t}')`)) {
+      references.push(`${t}.${fk.from} -> ${fk.table}.${fk.to} on delete ${fk.on_delete.toLowerCase()}`);
+    }
+  }
+  const checks = (await db.all<{ name: string; sql: string }>("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"))
+    .map((t) => `${t.name} ${(t.sql.match(/\bCHECK\s*\(/gi) ?? []).length}`)
+    .filter((line) => !line.endsWith(' 0'));
+  const triggers = await db.column<string>("SELECT tbl_name || '.' || name FROM sqlite_master WHERE type = 'trigger'");
+  return { columns: sorted(columns), indexes: sorted(indexes), references: sorted(references), checks: sorted(checks), triggers: sorted(triggers) };
+}
+
+async function pgShape(db: Store): Promise<SchemaShape> {
+  const info = await db.all<{ t: string; c: string; type: string; nullable: string; dflt: string | null }>(
+    `SELECT table_name AS t, column_name AS c, data_type AS type, is_nullable AS nullable, column_default AS dflt
+     FROM information_schema.columns WHERE table_schema = current_schema() AND table_name <> 'schema_version'`,
+  );
+  // PostgreSQL writes a default with its cast: '' as ''::text.
+  const columns = info.map(
+    (c) => `${c.t}.${c.c} ${typeClass(c.type)} ${c.nullable === 'NO' ? 'not null' : 'null'} ${c.dflt === null ? '-' : c.dflt.replace(/::[a-z ]+$/, '')}`,
+  );
+  const keys = await db.all<{ t: string; cols: string; is_unique: boolean; is_primary: boolean }>(
+    `SELECT t.relname AS t, i.indisunique AS is_unique, i.indisprimary AS is_primary,
+            (SELECT string_agg(a.attname, ', ' ORDER BY k.n) FROM unnest(i.indkey) WITH ORDINALITY AS k(attnum, n)
+             JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = k.attnum) AS cols
+     FROM pg_index i JOIN pg_class t ON t.oid = i.indrelid
+     WHERE t.relnamespace = current_schema()::regnamespace AND t.relname <> 'schema_version'`,
+  );
+  const indexes = keys.map((k) => `${k.t} ${k.is_primary ? 'primary' : k.is_unique ? 'unique' : 'index'} (${k.cols})`);
+  const fks = await db.all<{ t: string; c: string; rt: string; rc: string; del: string }>(
+    `SELECT t.relname AS t, a.attname AS c, r.relname AS rt, ra.attname AS rc, f.confdeltype AS del
+     FROM pg_constraint f JOIN pg_class t ON t.oid = f.conrelid JOIN pg_class r ON r.oid = f.confrelid
+     JOIN pg_attribute a ON a.attrelid = t.oid AND a.attnum = f.conkey[1]
+     JOIN pg_attribute ra ON ra.attrelid = r.oid AND ra.attnum = f.confkey[1]
+     WHERE f.contype = 'f' AND t.relnamespace = current_schema()::regnamespace`,
+  );
+  const deletes: Record<string, string> = { a: 'no action', r: 'restrict', c: 'cascade', n: 'set null', d: 'set default' };
+  const references = fks.map((f) => `${f.t}.${f.c} -> ${f.rt}.${f.rc} on delete ${deletes[f.del]}`);
+  const checks = await db.column<string>(
+    `SELECT t.relname || ' ' || count(*) FROM pg_constraint c JOIN pg_class t ON t.oid = c.conrelid
+     WHERE c.contype = 'c' AND t.relnamespace = current_schema()::regnamespace GROUP BY t.relname`,
+  );
+  const triggers = await db.column<string>(
+    `SELECT DISTINCT event_object_table || '.' || trigger_name FROM information_schema.triggers WHERE trigger_schema = current_schema()`,
+  );
+  return { columns: sorted(columns), indexes: sorted(indexes), references: sorted(references), checks: sorted(checks), triggers: sorted(triggers) };
+}

@@ -7,15 +7,15 @@ import { levelRows, OpeningLevels, type LevelRow } from './pacing';
 import { Map2Rooms } from './rooms';
 
 export const StoryPaths = {
-  missions: 'src/game/resources/config/story/missions.json',
-  daily: 'src/game/resources/config/story/daily.json',
-  builds: 'src/game/resources/config/story/builds.json',
-  scenes1: 'src/game/resources/config/story/scenes_1.json',
-  scenes2: 'src/game/resources/config/story/scenes_2.json',
-  map1: 'src/game/resources/config/maps/restaurant_map_1_config.json',
-  map2: 'src/game/resources/config/maps/restaurant_map_2_config.json',
-  openingMissions: 'src/game/resources/config/restaurant/missions.json',
-  serverConfig: 'server/config/server_config.json',
+  missions: 'content/story/missions.json',
+  daily: 'content/story/daily.json',
+  builds: 'content/story/builds.json',
+  scenes1: 'content/story/scenes_1.json',
+  scenes2: 'content/story/scenes_2.json',
+  map1: 'content/maps/restaurant_map_1_config.json',
+  map2: 'content/maps/restaurant_map_2_config.json',
+  openingMissions: 'content/restaurant/missions.json',
+  serverConfig: 'content/server_config.json',
 } as const;
 
 /** One row per line: reviewable as a diff, and still plain JSON. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, Limits, type ErrorReply, type IntakeReply } from '../../protocol/api';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 describeEachStore('analytics', (kind) => {
   let server: RouteServer;
@@ -14,14 +15,8 @@ describeEachStore('analytics', (kind) => {
     await server.close();
   });
 
-  const stored = async (kind: string) =>
-    (
-      await server.app.store.all<{ player_id: number; name: string; payload: string; client_time: number | null }>(
-        'SELECT player_id, name, payload, client_time FROM analytics_events WHERE kind = ? ORDER BY id',
-        [kind],
-      )
-    ).map((row) => ({ ...row, payload: JSON.parse(row.payload) as unknown }));
-  const count = async () => (await server.app.store.value<number>('SELECT count(*) FROM analytics_events'))!;
+  const stored = (kind: string) => new TestTables(server.app.store).analytics(kind);
+  const count = () => new TestTables(server.app.store).count('analytics_events');
 
   describe('analytics intake', () => {
     it('stores a batch of events in order, under the player', async () => {
@@ -135,7 +130,7 @@ describeEachStore('analytics', (kind) => {
         expect(answers.map((a) => a.status)).toEqual([200, 429, 429]);
         expect(answers[1]!.body.code).toBe('too_many_requests');
         expect(Number(answers[1]!.headers.get('retry-after'))).toBeGreaterThan(0);
-        const bytes = await s.app.store.value<number>('SELECT SUM(bytes) FROM analytics_events WHERE player_id = ?', [who.userId]);
+        const bytes = await new TestTables(s.app.store).analyticsBytes(who.userId);
         expect(bytes).toBeLessThanOrEqual(8 * 1024);
         // Another player has a budget of their own.
         expect((await post(s, ApiPath.AnalyticsEvents, big, other.token)).status).toBe(200);
@@ -150,7 +145,7 @@ describeEachStore('analytics', (kind) => {
     it('deletes rows past the retention window and keeps no more than the total', async () => {
       const s = await startRouteServer({ store: kind, settings: { analyticsKeepDays: 2, analyticsMaxRows: 15 } });
       try {
-        const rows = () => s.app.store.column<number>('SELECT received_at FROM analytics_events ORDER BY id');
+        const rows = () => new TestTables(s.app.store).analyticsTimes();
         const day0 = s.clock.time;
         await post(s, ApiPath.AnalyticsEvents, batch(10), (await loginAs(s, 'oAnalyticsKeep-000000000000')).token);
         s.clock.advance(DAY);

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { AnalyticsRow, AnalyticsStore } from '../analyticsStore';
+import type { AnalyticsRow, AnalyticsStore } from '../stores/analyticsStore';
 import { gameZoneOf } from '../clock';
-import { limitWindowStart } from './purchaseLimits';
-import type { RateLimit } from './rateLimit';
+import { limitWindowStart } from '../purchaseLimits';
+import type { RateLimit } from '../stores/rateLimit';
 import { refuseRate } from './sessions';
 
 const DAY_MS = 86_400_000;

@@ -2,7 +2,7 @@ import { readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type ErrorReply, type ServerConfigReply, type TimeReply } from '../../protocol/api';
-import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE, SHOP_CONFIG_FILE } from './config';
+import { SERVER_CONFIG_FILE, SHOP_CONFIG_FILE, shippedConfigFile } from './config';
 import { post, type OrError, startRouteServer, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
 
@@ -22,7 +22,7 @@ describeEachStore('configuration', (kind) => {
     ])('%s serves %s as it stands, without a token', async (path, file) => {
       const answer = await post<ServerConfigReply>(server, path, {});
       expect(answer.status).toBe(200);
-      expect(answer.body).toEqual({ code: 0, data: JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, file), 'utf8')) });
+      expect(answer.body).toEqual({ code: 0, data: JSON.parse(readFileSync(shippedConfigFile(file), 'utf8')) });
       expect(answer.headers.get('cache-control')).toBe('no-cache');
     });
 

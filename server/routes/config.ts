@@ -3,13 +3,21 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gameZoneOf } from '../clock';
+import { contentFile } from '../content';
 import { ApiPath, ReplyCode, type ServerConfigReply, type ShopConfigReply, type ShopProduct, type TimeReply } from '../../protocol/api';
 import { EMPTY_BODY, refuse } from './sessions';
 
-/** Where the configuration files live unless the server is told otherwise. */
+/** Where the server's own configuration files live unless the server is told otherwise. */
 export const DEFAULT_CONFIG_DIR = fileURLToPath(new URL('../config/', import.meta.url));
 export const SERVER_CONFIG_FILE = 'server_config.json';
 export const SHOP_CONFIG_FILE = 'shop_config.json';
+/** The configuration the client ships as its defaults too: these sit in the shared content folder. */
+const SHARED_CONFIG_FILES: readonly string[] = [SERVER_CONFIG_FILE, SHOP_CONFIG_FILE];
+
+/** Where a shipped configuration file lies: the shared content for the server and shop configuration, server/config for the rest. */
+export function shippedConfigFile(name: string): string {
+  return SHARED_CONFIG_FILES.includes(name) ? contentFile(name) : join(DEFAULT_CONFIG_DIR, name);
+}
 
 export class ConfigUnavailableError extends Error {
   constructor(file: string, reason: string) {

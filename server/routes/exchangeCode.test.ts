@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiPath, ExchangeCodeResult, type ExchangeCodeReply } from '../../protocol/api';
-import { DEFAULT_CONFIG_DIR } from './config';
+import { DEFAULT_CONFIG_DIR, shippedConfigFile } from './config';
 import { readExchangeCodes, readRewardIds, rewardProblem } from './exchangeCode';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
@@ -37,7 +37,7 @@ describeEachStore('redeem codes', (kind) => {
   let carol: LoggedIn;
 
   beforeAll(async () => {
-    const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
+    const shipped = (name: string) => readFileSync(shippedConfigFile(name), 'utf8');
     server = await startRouteServer({
       store: kind,
       configFiles: {

@@ -1,33 +1,24 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { ApiPath, ExchangeCodeResult, ExchangeLimits, type ExchangeCodeReply, type ExchangeCodeRequest, type ExchangeReward } from '../../protocol/api';
-import type { Store } from '../store';
+import { contentFile } from '../content';
+import { ExchangeStore, type ExchangeCodeRow } from '../stores/exchangeStore';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
 import { DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
 import { refuse, refuseRate } from './sessions';
-import type { RateLimit } from './rateLimit';
+import type { RateLimit } from '../stores/rateLimit';
 import type { AddressLimit } from '../addressLimit';
 
 /** The codes an operator hands out, beside the other configuration files. */
 export const EXCHANGE_CODES_FILE = 'exchange_codes.json';
-export const DEFAULT_CLOTHING_TABLE = join(dirname(fileURLToPath(import.meta.url)), '../../src/game/resources/config/wardrobe/clothing.json');
+export const DEFAULT_CLOTHING_TABLE = contentFile('wardrobe/clothing.json');
 
 /** Award ids that are not table rows. "Power" is the game's other name for energy. */
 const FIXED_REWARDS = ['Coin', 'Diamond', 'Energy', 'Power', 'SkipAd', 'dollCoin'];
 /** Pieces go to the award stack one by one; currencies may be larger. */
 const PIECE_COUNT_MAX = 100;
 const AMOUNT_MAX = 1_000_000;
-
-export interface ExchangeCodeRow {
-  code: string;
-  rewards: ExchangeReward[];
-  /** Server ms from which the code is refused; absent: never. */
-  expiresAt?: number;
-  /** Players who may redeem it in all; absent: everyone, once each. */
-  maxUses?: number;
-}
 
 /** What a reward may name: board pieces and clothing from the game's tables, and the fixed ids. */
 export interface RewardIds {
@@ -112,36 +103,6 @@ export function readExchangeCodes(raw: Record<string, unknown>, ids: RewardIds, 
 
 export function openExchangeCodes(dir: string, log?: FastifyBaseLogger): JsonConfigFile {
   return new JsonConfigFile(join(dir, EXCHANGE_CODES_FILE), log);
-}
-
-type Outcome =
-  { code: typeof ExchangeCodeResult.Accepted; rewards: ExchangeReward[] } | { code: Exclude<(typeof ExchangeCodeResult)[keyof typeof ExchangeCodeResult], 0> };
-
-/** Redemptions in the database: a code pays each player once, and at most `maxUses` players. */
-export class ExchangeStore {
-  constructor(private readonly store: Store) {}
-
-  // The checks and the insert in one transaction, so two requests at once cannot both pass.
-  redeem(playerId: number, row: ExchangeCodeRow, at: number): Promise<Outcome> {
-    return this.store.transaction(async (tx): Promise<Outcome> => {
-      // Every redemption of a code waits for the one before: its use count is shared by all players.
-      await tx.lockName(`exchange-code:${row.code}`);
-      if (await tx.value('SELECT 1 FROM exchange_redemptions WHERE player_id = ? AND code = ?', [playerId, row.code])) {
-        return { code: ExchangeCodeResult.AlreadyRedeemed };
-      }
-      if (row.expiresAt !== undefined && at >= row.expiresAt) return { code: ExchangeCodeResult.Expired };
-      if (row.maxUses !== undefined && (await tx.value<number>('SELECT COUNT(*) FROM exchange_redemptions WHERE code = ?', [row.code]))! >= row.maxUses) {
-        return { code: ExchangeCodeResult.UsedUp };
-      }
-      await tx.run('INSERT INTO exchange_redemptions (player_id, code, rewards, redeemed_at) VALUES (?, ?, ?, ?)', [
-        playerId,
-        row.code,
-        JSON.stringify(row.rewards),
-        at,
-      ]);
-      return { code: ExchangeCodeResult.Accepted, rewards: row.rewards };
-    });
-  }
 }
 
 const EXCHANGE_BODY = {

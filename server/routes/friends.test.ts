@@ -11,12 +11,12 @@ import {
   type StrengthListReply,
 } from '../../protocol/api';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { DEFAULT_CONFIG_DIR } from './config';
-import { dayMark } from './friends';
+import { shippedConfigFile } from './config';
+import { dayMark } from '../clock';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 import { readScoreBounds } from './scoreBounds';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 describeEachStore('friends', (kind) => {
   let server: RouteServer;
@@ -34,10 +34,9 @@ describeEachStore('friends', (kind) => {
     await server.close();
   });
 
-  const db = () => server.app.store;
+  const db = () => new TestTables(server.app.store);
   beforeEach(async () => {
-    for (const t of ['friendships', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'rate_events', 'orders'])
-      await db().run(`DELETE FROM ${t}`);
+    await db().clear(['friendships', 'friend_applications', 'friend_gifts', 'friend_likes', 'friend_profiles', 'rate_events', 'orders']);
   });
 
   const call = <T>(who: LoggedIn, path: string, body: unknown) => post<T>(server, path, body, who.token);
@@ -64,7 +63,7 @@ describeEachStore('friends', (kind) => {
   async function extraPlayers(count: number, tag: string): Promise<number[]> {
     const ids: number[] = [];
     for (let i = 0; i < count; i++) {
-      ids.push((await db().value<number>('INSERT INTO players (open_id, created_at, updated_at) VALUES (?, 0, 0) RETURNING id', [`${tag}-${i}`]))!);
+      ids.push(await db().addPlayer(`${tag}-${i}`));
     }
     return ids;
   }
@@ -90,7 +89,7 @@ describeEachStore('friends', (kind) => {
       ['a player who does not exist', () => 999999, -4],
     ])('applying to %s is refused with its code', async (_n, target, code) => {
       expect((await call<{ code: number }>(ann, ApiPath.FriendApply, { userId: target() })).body.code).toBe(code);
-      expect(await db().value('SELECT count(*) FROM friend_applications')).toBe(0);
+      expect(await db().count('friend_applications')).toBe(0);
     });
 
     it('applying to a friend answers -2; a repeated application stays one', async () => {
@@ -103,7 +102,7 @@ describeEachStore('friends', (kind) => {
 
     it(`a target with ${FriendLimits.ApplicationsMax} waiting applications answers -1`, async () => {
       for (const id of await extraPlayers(FriendLimits.ApplicationsMax, 'oApplicant')) {
-        await db().run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, 0)', [id, cat.userId]);
+        await db().addApplication(id, cat.userId);
       }
       expect((await call<{ code: number }>(ann, ApiPath.FriendApply, { userId: cat.userId })).body.code).toBe(-1);
     });
@@ -114,7 +113,7 @@ describeEachStore('friends', (kind) => {
         'when already friends',
         async () => {
           await befriend(ann, ben);
-          await db().run('INSERT INTO friend_applications (applicant_id, target_id, created_at) VALUES (?, ?, 0)', [ann.userId, ben.userId]);
+          await db().addApplication(ann.userId, ben.userId);
         },
         -3,
       ],
@@ -123,7 +122,7 @@ describeEachStore('friends', (kind) => {
         async () => {
           await call(ann, ApiPath.FriendApply, { userId: ben.userId });
           for (const id of await extraPlayers(FriendLimits.FriendsMax, 'oFull')) {
-            await db().run('INSERT INTO friendships (player_id, friend_id, created_at) VALUES (?, ?, 0)', [ann.userId, id]);
+            await db().addFriendship(ann.userId, id);
           }
         },
         -2,
@@ -235,7 +234,7 @@ describeEachStore('friends', (kind) => {
       const answer = await call<ErrorReply>(ann, ApiPath.FriendUpdateData, profile({ userId: ben.userId, nickname: '冒充' }));
       expect(answer.status).toBe(403);
       expect(answer.body.code).toBe('player_mismatch');
-      expect(await db().value('SELECT count(*) FROM friend_profiles')).toBe(0);
+      expect(await db().count('friend_profiles')).toBe(0);
     });
   });
 
@@ -268,7 +267,7 @@ describeEachStore('friends', (kind) => {
     it(`keeps the newest ${FriendLimits.GiftsKept} unclaimed gifts`, async () => {
       const givers = await extraPlayers(FriendLimits.GiftsKept, 'oGiver');
       for (const [i, id] of givers.entries()) {
-        await db().run('INSERT INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, 20250101, ?)', [id, ben.userId, i + 1]);
+        await db().addGift({ giver: id, receiver: ben.userId, dayMark: 20250101, sentAt: i + 1 });
       }
       await befriend(ann, ben);
       await call(ann, ApiPath.FriendSendStrength, { userIds: [ben.userId] });
@@ -285,7 +284,7 @@ describeEachStore('friends', (kind) => {
       const mark = dayMark(server.clock.time);
       const pairs: { timeMark: number; userId: number }[] = [];
       for (const id of await extraPlayers(count, `oGiftCap${Math.random()}`)) {
-        await db().run('INSERT INTO friend_gifts (giver_id, receiver_id, day_mark, sent_at) VALUES (?, ?, ?, ?)', [id, ben.userId, mark, server.clock.time]);
+        await db().addGift({ giver: id, receiver: ben.userId, dayMark: mark, sentAt: server.clock.time });
         pairs.push({ timeMark: mark, userId: id });
       }
       return pairs;
@@ -303,16 +302,12 @@ describeEachStore('friends', (kind) => {
     });
 
     it('pays 40 a day while a bought right card runs, and 20 again once its 30 days are over', async () => {
-      await db().run(
-        `INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, paid_at)
-         VALUES ('card-1', ?, 'MonthlyRightCard', 30, 'delivered', ?, ?)`,
-        [ben.userId, server.clock.time, server.clock.time],
-      );
+      await db().addDeliveredOrder({ orderId: 'card-1', playerId: ben.userId, productId: 'MonthlyRightCard', price: 30, at: server.clock.time });
       const pairs = await giftsToBen(45);
       const counts = await Promise.all([claimAll(pairs.slice(0, 30)), claimAll(pairs.slice(15))]);
       expect(counts[0] + counts[1]).toBe(40);
       // The next day, with the card bought 31 days before: it has run out.
-      await db().run('UPDATE orders SET paid_at = ? WHERE order_id = ?', [server.clock.time - 30 * 24 * 3600_000, 'card-1']);
+      await db().setOrderPaidAt('card-1', server.clock.time - 30 * 24 * 3600_000);
       server.clock.advance(24 * 3600_000);
       expect(await claimAll(await giftsToBen(25))).toBe(20);
     });
@@ -374,7 +369,7 @@ describeEachStore('friends', (kind) => {
     });
 
     it('takes a profile at the top of the level table', async () => {
-      const rows = (JSON.parse(readFileSync(join(DEFAULT_CONFIG_DIR, 'server_config.json'), 'utf8')) as { LevelConfig: unknown[] }).LevelConfig.length;
+      const rows = (JSON.parse(readFileSync(shippedConfigFile('server_config.json'), 'utf8')) as { LevelConfig: unknown[] }).LevelConfig.length;
       expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 1 }))).status).toBe(200);
       expect((await call(ben, ApiPath.FriendUpdateData, profile({ userLevel: rows + 2 }))).status).toBe(400);
     });

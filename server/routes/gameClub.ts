@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { createHash } from 'node:crypto';
 import { ApiPath, Limits, ReplyCode, type DecodeGameClubReply, type DecodeGameClubRequest, type GameClubDataEntry } from '../../protocol/api';
-import { openIdOf, refuse } from './sessions';
+import { openIdOf } from '../stores/players';
+import { refuse } from './sessions';
 
 /** Characters of the host's club answer the route takes at all. */
 export const CLUB_ANSWER_MAX = 8192;

@@ -3,6 +3,7 @@ import { ApiPath, ExchangeCodeResult } from '../../protocol/api';
 import { describeEachStore } from '../testStores';
 import { REDEEM_ADDRESS_PLAYERS } from './index';
 import { loginAs, post, sealEnvelope, envelopeText, startRouteServer, type RouteServer } from './testKit';
+import { TestTables } from '../testTables';
 
 // Every client here is 127.0.0.1, so the per-address caps meet at once.
 describeEachStore('guessing and flooding from one client', (kind) => {
@@ -23,7 +24,7 @@ describeEachStore('guessing and flooding from one client', (kind) => {
     const refused = await login(server, 'oFloodLate'.padEnd(28, 'x'));
     expect(refused.body.code).toBe('too_many_requests');
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    const accounts = await server.app.store.value<number>('SELECT count(*) FROM players');
+    const accounts = await new TestTables(server.app.store).count('players');
     expect(accounts).toBe(4);
     server.clock.advance(60_000);
     expect((await login(server, 'oFloodNext'.padEnd(28, 'x'))).status).toBe(200);

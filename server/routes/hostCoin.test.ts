@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import {
   ApiPath,
   HostCoinResult,
@@ -10,16 +9,18 @@ import {
   type SaveUploadReply,
   type VideoWatchedReply,
 } from '../../protocol/api';
-import { VIDEO_MIN_GAP_MS } from '../playerRecords';
-import { DEFAULT_CONFIG_DIR } from './config';
-import { daysBetween, readHostCoinTables, videosPerDay } from './hostCoin';
+import { VIDEO_MIN_GAP_MS } from '../stores/playerRecords';
+import { shippedConfigFile } from './config';
+import { readHostCoinTables, videosPerDay } from './hostCoin';
+import { daysBetween } from '../stores/hostCoinStore';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 describeEachStore('host coin', (kind) => {
   const BOX_VIDEO_TARGET = 4;
 
-  const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
+  const shipped = (name: string) => readFileSync(shippedConfigFile(name), 'utf8');
   const BOX = JSON.parse(shipped('host_coin.json')) as Record<string, unknown>;
   const DAY = 24 * 3600_000;
   const DAY1_TASKS = { DesktopShortcut: 1, TodayOrderTime: 5, TodayCombineTime: 20 };
@@ -208,10 +209,13 @@ describeEachStore('host coin', (kind) => {
       const who = await loginAs(welfare, 'oWelfareForged-0000000000000');
       const purchase = () => claim(welfare, ApiPath.HostCoinRewardPurchase, who, { count: 1_000_000 });
       expect((await purchase()).body.code).toBe(HostCoinResult.NotReached);
-      await welfare.app.store.run(
-        `INSERT INTO orders (order_id, player_id, product_id, price, state, created_at, paid_at) VALUES ('hc-1', ?, 'Diamond1', 6, 'delivered', ?, ?)`,
-        [who.userId, welfare.clock.time, welfare.clock.time],
-      );
+      await new TestTables(welfare.app.store).addDeliveredOrder({
+        orderId: 'hc-1',
+        playerId: who.userId,
+        productId: 'Diamond1',
+        price: 6,
+        at: welfare.clock.time,
+      });
       // Two claims racing on one purchase: the first stage is paid once, the second needs a second purchase.
       const raced = await Promise.all([purchase(), purchase()]);
       expect(raced.map((a) => a.body.code).sort()).toEqual([HostCoinResult.Granted, HostCoinResult.NotReached]);

@@ -1,21 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 import { registerAnalyticsRoutes } from './analytics';
 import { DEFAULT_CONFIG_DIR, openConfigFiles, registerConfigRoutes } from './config';
-import { gameZoneOf, serverClock } from '../clock';
-import { PlayerRecords } from '../playerRecords';
+import { dayMark, gameZoneOf, serverClock } from '../clock';
+import { CONTENT_DIR } from '../content';
+import { PlayerRecords } from '../stores/playerRecords';
 import { setting } from '../settings';
-import { dayMark, registerFriendRoutes } from './friends';
+import { registerFriendRoutes } from './friends';
 import { openExchangeCodes, registerExchangeCodeRoutes } from './exchangeCode';
 import { registerGameClubRoutes } from './gameClub';
 import { openHostCoinTables, registerHostCoinRoutes } from './hostCoin';
 import { DEFAULT_LOGIN_WINDOW_MINUTES, registerLoginRoutes } from './login';
 import { registerMailRoutes } from './mail';
 import { registerOrderRoutes } from './orders';
-import { RateLimit } from './rateLimit';
-import { DEFAULT_KEEP_REVISIONS, DEFAULT_UPLOADS_PER_MINUTE, SaveStore, registerSaveRoutes } from './saves';
-import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore, refuseRate, requireSession } from './sessions';
+import { RateLimit } from '../stores/rateLimit';
+import { DEFAULT_UPLOADS_PER_MINUTE, registerSaveRoutes } from './saves';
+import { refuseRate, requireSession } from './sessions';
+import { DEFAULT_KEEP_REVISIONS, SaveStore } from '../stores/saveStore';
+import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore } from '../stores/sessionStore';
 import { AddressLimit } from '../addressLimit';
-import { AnalyticsStore } from '../analyticsStore';
+import { AnalyticsStore } from '../stores/analyticsStore';
 import { ApiPath } from '../../protocol/api';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
@@ -26,7 +29,10 @@ export const REDEEM_ADDRESS_PLAYERS = 5;
 export interface PlayerRouteOptions {
   /** The server clock in ms; tests pass a manual one. Without it, the real clock or `GAME_CLOCK_START`'s. */
   now?: () => number;
-  /** Folder of server_config.json and shop_config.json; server/config by default. */
+  /**
+   * One folder of all the configuration files, for tests. By default the
+   * server and shop configuration are the shared content's, the rest server/config's.
+   */
   configDir?: string;
 }
 
@@ -41,7 +47,7 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   const uploadLimit = new RateLimit(app.store, 'save_upload', app.settings.saveUploadsPerMinute ?? DEFAULT_UPLOADS_PER_MINUTE, now);
   const records = new PlayerRecords(app.store);
   const zone = gameZoneOf(app.settings);
-  const config = openConfigFiles(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
+  const config = openConfigFiles(options.configDir ?? CONTENT_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
 
   app.decorateRequest('playerId', 0);

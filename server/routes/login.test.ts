@@ -6,15 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, TOKEN_HEADER, type CheckTokenReply, type ErrorReply, type LoginReply } from '../../protocol/api';
 import { envelopeText, loginAs, post, sealEnvelope, startRouteServer, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 /** Every row of every table of the server's PostgreSQL schema, as text. */
 async function everyRowAsText(server: RouteServer): Promise<string> {
-  const tables = await server.app.store.column<string>(
-    "SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'",
-  );
+  const { tables, text } = await new TestTables(server.app.store).everyPostgresRowAsText();
   expect(tables).toContain('sessions');
-  let text = '';
-  for (const t of tables) text += (await server.app.store.column<string>(`SELECT row_to_json(r)::text FROM ${t} r`)).join('');
   return text;
 }
 
@@ -70,7 +67,7 @@ describeEachStore('login', (kind) => {
 
     it('answers a banned player with code 98 and no token, and stops their earlier token', async () => {
       const before = await loginAs(server, 'oBanned-0000000000000000000');
-      await server.app.store.run('UPDATE players SET banned = 1 WHERE id = ?', [before.userId]);
+      await new TestTables(server.app.store).banPlayer(before.userId);
 
       const answer = await login(envelopeText('oBanned-0000000000000000000', { timestamp: server.clock.time }));
       expect(answer.status).toBe(200);
@@ -151,7 +148,7 @@ describeEachStore('login', (kind) => {
       const expected = { status: 400, text: JSON.stringify({ code: 'invalid_login', message: 'the login could not be accepted' }), token: null };
       expect(answers).toEqual(cases.map(([name]) => ({ name, ...expected })));
       // None of them made a player.
-      const count = await server.app.store.value("SELECT count(*) FROM players WHERE open_id LIKE 'oShape%' OR open_id IN ('', 'a\nb')");
+      const count = await new TestTables(server.app.store).playersNamed('oShape', ['', 'a\nb']);
       expect(count).toBe(0);
     });
 
@@ -257,7 +254,7 @@ describeEachStore('login', (kind) => {
       }
       expect(await Promise.all(tokens.map(valid))).toEqual([false, false, true, true, true]);
       expect(await valid(other.token)).toBe(true);
-      const rows = await server.app.store.value('SELECT count(*) FROM sessions');
+      const rows = await new TestTables(server.app.store).count('sessions');
       expect(rows).toBe(4);
     });
 
@@ -284,7 +281,7 @@ describeEachStore('login', (kind) => {
       });
       expect([answer.status, answer.body.code]).toEqual([403, 'unverified_login']);
       expect(answer.headers.get(TOKEN_HEADER)).toBeNull();
-      expect(await server.app.store.value('SELECT count(*) FROM players')).toBe(0);
+      expect(await new TestTables(server.app.store).count('players')).toBe(0);
     });
 
     it('still gives a bad envelope the uniform reply, not the refusal', async () => {

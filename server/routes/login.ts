@@ -14,9 +14,11 @@ import { groupCommit } from '../groupCommit';
 import type { ServerKeys } from '../keys';
 import type { JsonConfigFile } from './config';
 import type { Sql } from '../store';
-import type { SaveStore } from './saves';
+import { claimLoginKey, findOrCreatePlayer, type PlayerRow } from '../stores/players';
+import type { SaveStore } from '../stores/saveStore';
 import { currentTextRules, textProblem } from './textCheck';
-import { EMPTY_BODY, hashToken, refuse, tokenOf, type SessionStore } from './sessions';
+import { hashToken, type SessionStore } from '../stores/sessionStore';
+import { EMPTY_BODY, refuse, tokenOf } from './sessions';
 
 export const DEFAULT_LOGIN_WINDOW_MINUTES = 5;
 
@@ -39,16 +41,6 @@ const LOGIN_BODY = {
     launchOption: { type: 'string', maxLength: LAUNCH_OPTION_MAX },
   },
 } as const;
-
-interface PlayerRow {
-  id: number;
-  nickname: string;
-  avatar: string;
-  share_channel: string;
-  user_level: number;
-  banned: number;
-  save_epoch: number;
-}
 
 export interface LoginDeps {
   keys: ServerKeys;
@@ -76,32 +68,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
   const takeEnvelope = async (tx: Sql, envelope: LoginEnvelope): Promise<boolean> => {
     const time = now();
     if (Math.abs(time - envelope.timestamp) > deps.windowMs) return false;
-    await tx.run('DELETE FROM login_keys WHERE seen_at < ?', [time - 2 * deps.windowMs]);
-    const claimed = await tx.run('INSERT INTO login_keys (key_hash, seen_at) VALUES (?, ?) ON CONFLICT DO NOTHING', [hashToken(envelope.aesSecretkey), time]);
-    return claimed === 1;
-  };
-
-  const findPlayer = (tx: Sql, openId: string) =>
-    tx.one<PlayerRow>('SELECT id, nickname, avatar, share_channel, user_level, banned, save_epoch FROM players WHERE open_id = ?', [openId]);
-
-  const findOrCreate = async (tx: Sql, envelope: LoginEnvelope): Promise<PlayerRow> => {
-    const time = now();
-    const found = await findPlayer(tx, envelope.openid);
-    if (!found) {
-      await tx.run('INSERT INTO players (open_id, nickname, avatar, created_at, updated_at) VALUES (?, ?, ?, ?, ?)', [
-        envelope.openid,
-        envelope.nickname,
-        envelope.headicon,
-        time,
-        time,
-      ]);
-      return (await findPlayer(tx, envelope.openid))!;
-    }
-    // The client sends empty names today; a host that fills them updates the profile.
-    const nickname = envelope.nickname || found.nickname;
-    const avatar = envelope.headicon || found.avatar;
-    await tx.run('UPDATE players SET nickname = ?, avatar = ?, updated_at = ? WHERE id = ?', [nickname, avatar, time, found.id]);
-    return { ...found, nickname, avatar };
+    return claimLoginKey(tx, hashToken(envelope.aesSecretkey), time, 2 * deps.windowMs);
   };
 
   type Outcome =
@@ -120,7 +87,7 @@ export function registerLoginRoutes(app: FastifyInstance, deps: LoginDeps): void
     // No host check exists on this server, so a `verify` of 1 is only the
     // client's word: both forms count as unverified.
     if (!deps.allowUnverifiedLogin) return { kind: 'unverified' };
-    const player = await findOrCreate(tx, envelope);
+    const player = await findOrCreatePlayer(tx, { openId: envelope.openid, nickname: envelope.nickname, avatar: envelope.headicon }, now());
     if (player.banned === 1) return { kind: 'banned' };
     // Logins of one player on several processes trim its sessions one at a time.
     await tx.lockPlayers([player.id]);

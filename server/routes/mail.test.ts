@@ -8,7 +8,8 @@ import {
   type SendMailToSelfReply,
   type UpdateMailsReply,
 } from '../../protocol/api';
-import { attachmentProblem, DEFAULT_PIECE_TABLE, MailStore, readPieceIds } from './mail';
+import { attachmentProblem, DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
+import { MailStore } from '../stores/mailStore';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
 

@@ -1,14 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, OPEN_ORDER_MS, type OrderReply, type PurchaseLimit, type ShopProduct } from '../../protocol/api';
-import { limitWindowStart } from './purchaseLimits';
+import { limitWindowStart } from '../purchaseLimits';
+import { shippedConfigFile } from './config';
 import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
 
 describeEachStore('order limits', (kind) => {
   // The shop the game ships: every limited product is tried as configured.
-  const shop = JSON.parse(readFileSync(join(__dirname, '..', 'config', 'shop_config.json'), 'utf8')) as Record<string, ShopProduct>;
+  const shop = JSON.parse(readFileSync(shippedConfigFile('shop_config.json'), 'utf8')) as Record<string, ShopProduct>;
   const limited = Object.values(shop).filter((p) => p.limit);
   const unlimited = Object.values(shop).filter((p) => !p.limit);
 

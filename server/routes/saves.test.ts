@@ -1,9 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, Limits, TOKEN_HEADER, type ErrorReply, type SaveLoadReply, type SaveUploadReply } from '../../protocol/api';
-import { TOKEN_LIFETIME_MS } from './sessions';
+import { TOKEN_LIFETIME_MS } from '../stores/sessionStore';
 import { loginAs, post, type OrError, startRouteServer, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 describeEachStore('saves', (kind) => {
   let server: RouteServer;
@@ -17,7 +18,7 @@ describeEachStore('saves', (kind) => {
   const upload = (token: string, base: number, save: string, force?: boolean) =>
     post<OrError<SaveUploadReply> & { data: any }>(server, ApiPath.SaveUpload, force === undefined ? { base, save } : { base, save, force }, token);
   const load = (token: string) => post<SaveLoadReply>(server, ApiPath.SaveLoad, {}, token);
-  const rowsOf = (userId: number) => server.app.store.all('SELECT epoch, revision, save FROM saves WHERE player_id = ? ORDER BY id', [userId]);
+  const rowsOf = (userId: number) => new TestTables(server.app.store).saves(userId);
 
   describe('the token check of player routes', () => {
     const playerRoutes: [string, unknown][] = [
@@ -188,11 +189,9 @@ describeEachStore('saves', (kind) => {
         { epoch: 0, revision: 1, save: '{"rev":1,"coin":500}' },
         { epoch: 1, revision: 3, save: '{"rev":3}' },
       ]);
-      expect(await server.app.store.all('SELECT old_epoch, new_epoch FROM save_resets WHERE player_id = ?', [first.userId])).toEqual([
-        { old_epoch: 0, new_epoch: 1 },
-      ]);
+      expect(await new TestTables(server.app.store).saveResets(first.userId)).toEqual([{ old_epoch: 0, new_epoch: 1 }]);
 
-      await server.app.store.run('UPDATE players SET save_epoch = 0 WHERE id = ?', [first.userId]);
+      await new TestTables(server.app.store).setSaveEpoch(first.userId, 0);
       expect((await loginAs(server, 'oResetter-000000000000000000')).save).toBe('{"rev":1,"coin":500}');
     });
   });
@@ -210,7 +209,7 @@ describeEachStore('saves', (kind) => {
       const rows = (await rowsOf(p.userId)) as { revision: number }[];
       expect(rows.map((r) => r.revision)).toEqual(Array.from({ length: 20 }, (_v, i) => 981 + i));
       expect((await load(p.token)).body.data.revision).toBe(1000);
-      const bytes = (await server.app.store.one<{ n: number }>('SELECT SUM(LENGTH(save)) AS n FROM saves WHERE player_id = ?', [p.userId]))!;
+      const bytes = await new TestTables(server.app.store).saveBytes(p.userId);
       expect(bytes.n).toBeLessThan(21 * 4200);
     }, 60000);
 

@@ -1,11 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { contentFile } from '../content';
 
-const GAME_CONFIG = join(dirname(fileURLToPath(import.meta.url)), '../../src/game/resources/config');
 /** The restaurant's build tables (the first story and the later one) and the wardrobe's pieces. */
-export const BUILD_TABLES = [join(GAME_CONFIG, 'restaurant/builds.json'), join(GAME_CONFIG, 'story/builds.json')];
-export const CLOTHING_TABLE = join(GAME_CONFIG, 'wardrobe/clothing.json');
+export const BUILD_TABLES = [contentFile('restaurant/builds.json'), contentFile('story/builds.json')];
+export const CLOTHING_TABLE = contentFile('wardrobe/clothing.json');
 
 export interface ScoreBounds {
   /** The most decoration points the builds can show: each build's largest theme, and its first again as a special variant. */

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type ErrorReply, type MsgSubscribeReply } from '../../protocol/api';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
+import { TestTables } from '../testTables';
 
 describeEachStore('subscriptions', (kind) => {
   let server: RouteServer;
@@ -18,8 +19,7 @@ describeEachStore('subscriptions', (kind) => {
     await server.close();
   });
 
-  const rows = (playerId: number) =>
-    server.app.store.all('SELECT template_id, subscribed FROM msg_subscriptions WHERE player_id = ? ORDER BY template_id', [playerId]);
+  const rows = (playerId: number) => new TestTables(server.app.store).subscriptions(playerId);
 
   describe('update-notice subscription', () => {
     it('records a subscription under the player, and a repeat or a withdrawal updates it in place', async () => {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, Limits, ReplyCode, type MsgSubscribeReply, type MsgSubscribeRequest } from '../../protocol/api';
-import { openIdOf, refuse } from './sessions';
+import { openIdOf } from '../stores/players';
+import { SubscriptionStore } from '../stores/subscriptionStore';
+import { refuse } from './sessions';
 
 const TEMPLATES_MAX = 8;
 const TEMPLATE_ID_MAX = 64;
@@ -28,29 +30,18 @@ const SUBSCRIBE_BODY = {
  * sign another player up.
  */
 export function registerSubscribeRoutes(app: FastifyInstance, now: () => number): void {
-  const store = (playerId: number, ids: string[], subscribed: number, at: number) =>
-    app.store.transaction(async (tx) => {
-      for (const id of ids) {
-        await tx.run(
-          `INSERT INTO msg_subscriptions (player_id, template_id, subscribed, updated_at) VALUES (?, ?, ?, ?)
-           ON CONFLICT (player_id, template_id) DO UPDATE SET subscribed = excluded.subscribed, updated_at = excluded.updated_at`,
-          [playerId, id, subscribed, at],
-        );
-      }
-    });
+  const subscriptions = new SubscriptionStore(app.store);
 
   app.post<{ Body: MsgSubscribeRequest }>(ApiPath.MsgSubscribe, { schema: { body: SUBSCRIBE_BODY } }, async (request, reply) => {
     const { openid, subscribe, tplIds } = request.body;
     if ((await openIdOf(app.store, request.playerId)) !== openid) {
       return refuse(reply, 403, 'openid_mismatch', 'the open id is not the logged-in player');
     }
-    await store(request.playerId, tplIds, subscribe, now());
+    await subscriptions.set(request.playerId, tplIds, subscribe, now());
     const answer: MsgSubscribeReply = {
       code: ReplyCode.Ok,
       data: {
-        subscribed: await app.store.column<string>('SELECT template_id FROM msg_subscriptions WHERE player_id = ? AND subscribed = 1 ORDER BY template_id', [
-          request.playerId,
-        ]),
+        subscribed: await subscriptions.subscribed(request.playerId),
       },
     };
     return answer;

@@ -21,7 +21,7 @@ export interface RouteServer {
 
 export interface RouteServerOptions {
   allowUnverifiedLogin?: boolean;
-  /** Files to write into the server's configuration folder; without it server/config is served. */
+  /** Files to write into the server's configuration folder; without it the shipped ones are served. */
   configFiles?: Record<string, string>;
   /** Server settings other than the folders and the port. */
   settings?: Partial<Omit<Settings, 'port' | 'host' | 'dataDir' | 'distDir' | 'allowUnverifiedLogin' | 'databaseUrl' | 'gameClockStart'>>;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { ApiPath, type CheckMsgByTencentCloudReply, type CheckMsgReply, type ErrorReply } from '../../protocol/api';
-import { DEFAULT_CONFIG_DIR } from './config';
+import { DEFAULT_CONFIG_DIR, shippedConfigFile } from './config';
 import { acceptText, foldText, readTextRules, textProblem, TEXT_CHECK_FILE } from './textCheck';
 import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
 import { describeEachStore } from '../testStores';
@@ -16,7 +16,7 @@ describeEachStore('text checks', (kind) => {
   let alice: LoggedIn;
   let bob: LoggedIn;
   beforeAll(async () => {
-    const shipped = (name: string) => readFileSync(join(DEFAULT_CONFIG_DIR, name), 'utf8');
+    const shipped = (name: string) => readFileSync(shippedConfigFile(name), 'utf8');
     server = await startRouteServer({
       store: kind,
       configFiles: { 'server_config.json': shipped('server_config.json'), 'shop_config.json': shipped('shop_config.json'), [TEXT_CHECK_FILE]: RULES },

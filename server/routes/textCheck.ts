@@ -2,7 +2,8 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyReply } from 'fastify';
 import { join } from 'node:path';
 import { ApiPath, CheckLabel, Limits, ReplyCode, type CheckMsgByTencentCloudReply, type CheckMsgReply, type CheckMsgRequest } from '../../protocol/api';
 import { ConfigUnavailableError, JsonConfigFile } from './config';
-import { openIdOf, refuse } from './sessions';
+import { openIdOf } from '../stores/players';
+import { refuse } from './sessions';
 
 /** The deny-list and the name limit, beside the other configuration files. */
 export const TEXT_CHECK_FILE = 'text_check.json';

@@ -2,7 +2,7 @@
  * The activity tables every lookup reads: the shipped content unless a test
  * or a fixture installs its own (a calendar anchored at "now", say).
  */
-import shipped from '../resources/config/activity/activities.json';
+import shipped from '../../../content/activity/activities.json';
 import { ActivityCalendar } from './ActivitySchedule';
 import { parseActivityTables, type ActivityTables } from './ActivityTables';
 

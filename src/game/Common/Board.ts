@@ -8,12 +8,12 @@
  * Use it as a namespace: `import * as Board from '../Common/Board'`, then
  * `Board.ItemId.Gift1L1`, `Board.getSeriesItems(id)`, `Board.Event.MoveItem`.
  */
-import itemsJson from '../resources/config/board/items.json';
-import containersJson from '../resources/config/board/containers.json';
-import ordersJson from '../resources/config/board/orders.json';
-import textsJson from '../resources/config/board/item_texts.json';
+import itemsJson from '../../../content/board/items.json';
+import containersJson from '../../../content/board/containers.json';
+import ordersJson from '../../../content/board/orders.json';
+import textsJson from '../../../content/board/item_texts.json';
 // The starting board is a server setting; the shipped copy of the settings is its one source.
-import shippedServerConfig from '../../../server/config/server_config.json';
+import shippedServerConfig from '../../../content/server_config.json';
 import { SpriteFrame } from '../../engine/assets/Asset';
 import { assetManager } from '../../engine/assets/assetManager';
 import { type BoardTables, ContainerConfig, type DefaultBoardLayout, type ItemConfig, ItemType, type OrderConfig, parseBoardTables } from './BoardTables';

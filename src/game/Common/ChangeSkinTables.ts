@@ -4,8 +4,8 @@
  * check shape only and throw a `TableError` naming the file, the row and the
  * key; rules that span the tables live in the content validator.
  */
-import clothingJson from '../resources/config/wardrobe/clothing.json';
-import slotsJson from '../resources/config/wardrobe/clothing_slots.json';
+import clothingJson from '../../../content/wardrobe/clothing.json';
+import slotsJson from '../../../content/wardrobe/clothing_slots.json';
 import { TableError } from './RestaurantTables';
 
 /**

@@ -1,7 +1,7 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import serverJson from '../../../server/config/server_config.json';
-import shopJson from '../../../server/config/shop_config.json';
+import serverJson from '../../../content/server_config.json';
+import shopJson from '../../../content/shop_config.json';
 import { Config, defaultServerConfig, OPTIONAL_SERVER_CONFIG_KEYS, SERVER_CONFIG_KEYS, ShopConfigTable } from './Config';
 
 function serverReply(): Record<string, unknown> {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import shipped from '../../../server/config/server_config.json';
+import shipped from '../../../content/server_config.json';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';

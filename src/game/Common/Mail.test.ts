@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
-import { MailStore } from '../../../server/routes/mail';
+import { MailStore } from '../../../server/stores/mailStore';
 import { loginAs, startRouteServer, type LoggedIn, type RouteServer } from '../../../server/routes/testKit';
 import { installVesko } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';

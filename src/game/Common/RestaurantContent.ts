@@ -1,14 +1,14 @@
-import builds from '../resources/config/restaurant/builds.json';
-import missions from '../resources/config/restaurant/missions.json';
-import daily from '../resources/config/restaurant/daily.json';
-import plots from '../resources/config/restaurant/plots.json';
-import dialogs from '../resources/config/restaurant/dialogs.json';
-import seats from '../resources/config/restaurant/seats.json';
-import specialItems from '../resources/config/restaurant/special_items.json';
-import itemAnimations from '../resources/config/restaurant/item_animations.json';
-import buildStars from '../resources/config/restaurant/build_stars.json';
-import specialBuildGroups from '../resources/config/restaurant/special_build_groups.json';
-import specialOrders from '../resources/config/restaurant/special_orders.json';
+import builds from '../../../content/restaurant/builds.json';
+import missions from '../../../content/restaurant/missions.json';
+import daily from '../../../content/restaurant/daily.json';
+import plots from '../../../content/restaurant/plots.json';
+import dialogs from '../../../content/restaurant/dialogs.json';
+import seats from '../../../content/restaurant/seats.json';
+import specialItems from '../../../content/restaurant/special_items.json';
+import itemAnimations from '../../../content/restaurant/item_animations.json';
+import buildStars from '../../../content/restaurant/build_stars.json';
+import specialBuildGroups from '../../../content/restaurant/special_build_groups.json';
+import specialOrders from '../../../content/restaurant/special_orders.json';
 import {
   parseBuildConfigs,
   parseBuildStarLayouts,
@@ -138,13 +138,13 @@ export type StoryScenes = Pick<RestaurantTables, 'plots' | 'dialogs' | 'buildSta
 // The later story is large: its main-line tables load with the game's bundles,
 // its plots, dialogs and sparkles only when the restaurant opens, one chunk per map.
 const storySources = {
-  missions: () => import('../resources/config/story/missions.json'),
-  daily: () => import('../resources/config/story/daily.json'),
-  builds: () => import('../resources/config/story/builds.json'),
+  missions: () => import('../../../content/story/missions.json'),
+  daily: () => import('../../../content/story/daily.json'),
+  builds: () => import('../../../content/story/builds.json'),
 };
 const sceneSources: Record<string, () => Promise<{ default: unknown }>> = {
-  '1': () => import('../resources/config/story/scenes_1.json'),
-  '2': () => import('../resources/config/story/scenes_2.json'),
+  '1': () => import('../../../content/story/scenes_1.json'),
+  '2': () => import('../../../content/story/scenes_2.json'),
 };
 
 /** The main-line missions, days and builds after the opening week; rejects naming the file that is malformed. */
@@ -217,8 +217,8 @@ export async function loadFullRestaurantTables(): Promise<RestaurantTables> {
 
 // Map data is large and read only in the restaurant: each map is its own chunk.
 const mapSources: Record<string, () => Promise<{ default: unknown }>> = {
-  '1': () => import('../resources/config/maps/restaurant_map_1_config.json'),
-  '2': () => import('../resources/config/maps/restaurant_map_2_config.json'),
+  '1': () => import('../../../content/maps/restaurant_map_1_config.json'),
+  '2': () => import('../../../content/maps/restaurant_map_2_config.json'),
 };
 
 /** The item records of one map ("1" or "2"); rejects naming the asset when it is missing or malformed. */

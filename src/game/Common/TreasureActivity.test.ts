@@ -179,7 +179,7 @@ describe('the saved position', () => {
 });
 
 describe('the shipped chest table', () => {
-  const shop = JSON.parse(readFileSync(new URL('../../../server/config/shop_config.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+  const shop = JSON.parse(readFileSync(new URL('../../../content/shop_config.json', import.meta.url), 'utf8')) as Record<string, unknown>;
 
   it('names pieces or currencies and products the shop configuration sells', () => {
     const problems = validateTreasureConfigs(

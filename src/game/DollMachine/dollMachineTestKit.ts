@@ -7,7 +7,7 @@ import { TestVesko } from '../../sdk/TestVesko';
 import { AwardOwners } from '../Common/AssetsHelper';
 import { Config, parseShopConfig, ShopConfigTable } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import shippedShop from '../../../server/config/shop_config.json';
+import shippedShop from '../../../content/shop_config.json';
 import { Dialogs } from '../Common/Dialogs';
 import { DollMachine } from '../Common/DollMachine';
 import '../Common/Loader';

@@ -16,7 +16,7 @@ import { boardDataFrom, livePicture, restoreTables } from './BoardFixtures';
 import { attachBoardGuide } from './BoardGuide';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import { type BoardView, buildBoardView } from './BoardView/BoardView';
-import shipped from '../../../server/config/server_config.json';
+import shipped from '../../../content/server_config.json';
 import { designCanvas } from '../Common/PrefabKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);

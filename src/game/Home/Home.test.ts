@@ -38,7 +38,7 @@ import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
 import { PopupServices, type MailRecord } from './PopupServices';
 import { Loader } from '../Common/Loader';
-import shipped from '../../../server/config/server_config.json';
+import shipped from '../../../content/server_config.json';
 
 const OWNER = 'home-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);

@@ -37,7 +37,7 @@ const FramesPerStep = 3;
 const FramesPerWait = 60;
 
 function shippedServerConfig() {
-  const parsed = parseServerConfig(JSON.parse(readFileSync('server/config/server_config.json', 'utf8')));
+  const parsed = parseServerConfig(JSON.parse(readFileSync('content/server_config.json', 'utf8')));
   if (!parsed.ok) throw new Error(parsed.errors.join('\n'));
   // shorter clocks than the shipped ones, so that regeneration, bubble expiry and cooldowns all happen within the run
   return { ...parsed.value, PowerResumeTime: 1, BubblesTime: 40 };

@@ -24,7 +24,7 @@ describe('the story script', () => {
     const { missions } = generateStory([]);
     for (let i = 1; i < missions.length; i++) expect(missions[i]!.NeededCoin).toBeGreaterThanOrEqual(missions[i - 1]!.NeededCoin);
     const opening = (
-      JSON.parse(readFileSync('src/game/resources/config/restaurant/missions.json', 'utf8')) as { Id: string; Type: string; NeededCoin: number }[]
+      JSON.parse(readFileSync('content/restaurant/missions.json', 'utf8')) as { Id: string; Type: string; NeededCoin: number }[]
     ).filter((m) => m.Type === 'MainLine' && /^T\d{3}$/.test(m.Id));
     for (let i = 1; i < opening.length; i++) expect(opening[i]!.NeededCoin, opening[i]!.Id).toBeGreaterThanOrEqual(opening[i - 1]!.NeededCoin);
     expect(missions[0]!.NeededCoin).toBeGreaterThanOrEqual(opening[opening.length - 1]!.NeededCoin);

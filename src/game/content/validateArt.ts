@@ -6,10 +6,10 @@
  * generator does not look like what it makes. The renderer would otherwise
  * fall back to a placeholder.
  */
-import builds from '../resources/config/restaurant/builds.json';
-import missions from '../resources/config/restaurant/missions.json';
-import map1 from '../resources/config/maps/restaurant_map_1_config.json';
-import map2 from '../resources/config/maps/restaurant_map_2_config.json';
+import builds from '../../../content/restaurant/builds.json';
+import missions from '../../../content/restaurant/missions.json';
+import map1 from '../../../content/maps/restaurant_map_1_config.json';
+import map2 from '../../../content/maps/restaurant_map_2_config.json';
 import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '../Common/Board';
 import { loadShippedWardrobeTables } from '../Common/ChangeSkinTables';
 import { thumbnailPath } from '../Restaurant/BuildFlowPicker';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import serverJson from '../../../server/config/server_config.json';
-import shopJson from '../../../server/config/shop_config.json';
+import serverJson from '../../../content/server_config.json';
+import shopJson from '../../../content/shop_config.json';
 import versionJson from '../resources/versionconfig.json';
-import itemsJson from '../resources/config/board/items.json';
-import ordersJson from '../resources/config/board/orders.json';
+import itemsJson from '../../../content/board/items.json';
+import ordersJson from '../../../content/board/orders.json';
 import { HorizontalBlocks, VerticalBlocks } from '../Common/BoardGeometry';
 import { ItemStatus } from '../Common/BoardTables';
 import { Constants } from '../Common/Constants';

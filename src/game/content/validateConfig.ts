@@ -7,9 +7,9 @@ export interface Finding {
 }
 
 export interface ConfigContent {
-  /** server/config/server_config.json */
+  /** content/server_config.json */
   server: unknown;
-  /** server/config/shop_config.json */
+  /** content/shop_config.json */
   shop: unknown;
   /** the "versionconfig" asset */
   version: unknown;

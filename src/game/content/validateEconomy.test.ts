@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import serverConfigJson from '../../../server/config/server_config.json';
+import serverConfigJson from '../../../content/server_config.json';
 import * as Board from '../Common/Board';
 import { parseServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';

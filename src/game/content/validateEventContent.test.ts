@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import map1Json from '../resources/config/maps/restaurant_map_1_config.json';
+import map1Json from '../../../content/maps/restaurant_map_1_config.json';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import { parseMapItems, type MapItemInfo } from '../Common/RestaurantTables';
 import { PassSeasons, STORY_KEY, getConfig, isStoryAward, passStoryReferences, storyDecorations, storyMission } from '../Common/PassTables';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import * as Board from '../Common/Board';
-import map1Json from '../resources/config/maps/restaurant_map_1_config.json';
-import map2Json from '../resources/config/maps/restaurant_map_2_config.json';
+import map1Json from '../../../content/maps/restaurant_map_1_config.json';
+import map2Json from '../../../content/maps/restaurant_map_2_config.json';
 import { StoryRoles, loadFullRestaurantTables, loadShippedSpecialOrderConfigs } from '../Common/RestaurantContent';
 import { parseMapItems, type MapItemInfo } from '../Common/RestaurantTables';
 import { RestaurantRule, validateRestaurant, type RestaurantContentSet } from './validateRestaurant';

@@ -77,7 +77,7 @@ describe('clothing granted elsewhere', () => {
     const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
     const milestones = Object.values(InProgressFamilies).flatMap((f) => f.milestones);
     const { SHIPPED_DOLL_MACHINE_TABLES } = await import('../Data/DollMachineTables');
-    const shop = (await import('../../../server/config/shop_config.json')).default as unknown as
+    const shop = (await import('../../../content/shop_config.json')).default as unknown as
       { itemList?: { itemId: string }[] }[] | Record<string, { itemList?: { itemId: string }[] }>;
     const { tables } = shipped();
     const types = new Set([...tables.clothing.values()].map((r) => r.ColthingType));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import shipped from '../../../../server/config/shop_config.json';
+import shipped from '../../../../content/shop_config.json';
 import { REQUIRED_PRODUCTS } from '../../content/validateConfig';
 import { ShopData } from '../../Data/ShopData';
 import { parseShopConfig } from '../Config';

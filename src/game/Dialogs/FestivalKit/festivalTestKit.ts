@@ -6,7 +6,7 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
-import shopJson from '../../../../server/config/shop_config.json';
+import shopJson from '../../../../content/shop_config.json';
 import { Dialogs, type Key } from '../../Common/Dialogs';
 import { FestivalServices } from '../../Common/FestivalServices';
 import { Key as GuideKey } from '../../Common/Guide';

@@ -6,7 +6,7 @@ import { GrowthFundLevels } from '../LevelUpgrade/LevelUpChain';
 import { rewardKinds } from './GrowthFundRules';
 
 const clothing = new Set(
-  (JSON.parse(readFileSync(new URL('../../resources/config/wardrobe/clothing.json', import.meta.url), 'utf8')) as { ClothingId: string }[]).map(
+  (JSON.parse(readFileSync(new URL('../../../../content/wardrobe/clothing.json', import.meta.url), 'utf8')) as { ClothingId: string }[]).map(
     (r) => r.ClothingId,
   ),
 );

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import shippedShop from '../../../../server/config/shop_config.json';
+import shippedShop from '../../../../content/shop_config.json';
 import { Label, Sprite, type Button } from '../../../engine';
 import { Config, parseShopConfig, ShopConfigTable } from '../../Common/Config';
 import { Vesko } from '../../../sdk';

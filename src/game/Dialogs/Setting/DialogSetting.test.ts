@@ -14,7 +14,7 @@ import { Tip } from '../../Common/Tip';
 import { PlayData } from '../../Data/PlayData';
 import { UserData } from '../../Data/UserData';
 import { RemotePicture, isPictureAddress } from '../VersionNotice/RemotePicture';
-import shippedServerConfig from '../../../../server/config/server_config.json';
+import shippedServerConfig from '../../../../content/server_config.json';
 import type { DialogSetting } from './DialogSetting';
 import type { DialogSettingGroup } from './DialogSettingGroup';
 import type { DialogSettingTouch } from './DialogSettingTouch';

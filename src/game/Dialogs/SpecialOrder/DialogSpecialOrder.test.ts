@@ -9,7 +9,7 @@ import { bootSpecial, configs, disposeSpecial, setOrder, type Fixture } from './
 import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
-import shippedSpecialOrders from '../../resources/config/restaurant/special_orders.json';
+import shippedSpecialOrders from '../../../../content/restaurant/special_orders.json';
 
 let fx: Fixture;
 beforeEach(async () => {

@@ -4,7 +4,7 @@
  * its pre-story, and the reveal once the pre-story has been played.
  */
 import { Button, EventHandler, Label, Overflow, Prefab, SizeMode, Sprite, SpriteFrame, assetEntry, makeNode, type Node } from '../../../engine';
-import specialOrders from '../../resources/config/restaurant/special_orders.json';
+import specialOrders from '../../../../content/restaurant/special_orders.json';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { DialogSpecialOrder } from './DialogSpecialOrder';
 import { awardRow } from './specialOrderAwards';

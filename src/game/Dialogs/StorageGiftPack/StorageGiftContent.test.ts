@@ -4,10 +4,7 @@ import { isWalletAsset } from '../../Common/Assets';
 import { isItemId } from '../../Common/Board';
 import { ShopData } from '../../Data/ShopData';
 
-const shopConfig = JSON.parse(readFileSync(new URL('../../../../server/config/shop_config.json', import.meta.url), 'utf8')) as Record<
-  string,
-  { price?: unknown }
->;
+const shopConfig = JSON.parse(readFileSync(new URL('../../../../content/shop_config.json', import.meta.url), 'utf8')) as Record<string, { price?: unknown }>;
 
 describe('the shipped storage chain', () => {
   const rows = ShopData.StorageConfig;

@@ -1,6 +1,6 @@
 import { assetEntry, SpriteFrame, type AssetEntry, type BundleContents } from '../../../engine';
-import map1 from '../../resources/config/maps/restaurant_map_1_config.json';
-import map2 from '../../resources/config/maps/restaurant_map_2_config.json';
+import map1 from '../../../../content/maps/restaurant_map_1_config.json';
+import map2 from '../../../../content/maps/restaurant_map_2_config.json';
 import { itemSpritePath } from '../MapGeometry';
 
 /**

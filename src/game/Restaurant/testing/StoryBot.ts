@@ -139,7 +139,7 @@ const RefillReason = 'bot';
 const E = Restaurant.Event;
 
 function shippedServerConfig() {
-  const parsed = parseServerConfig(JSON.parse(readFileSync('server/config/server_config.json', 'utf8')));
+  const parsed = parseServerConfig(JSON.parse(readFileSync('content/server_config.json', 'utf8')));
   if (!parsed.ok) throw new Error(parsed.errors.join('\n'));
   return parsed.value;
 }

@@ -1,8 +1,8 @@
-import builds from '../config/restaurant/builds.json';
-import clothing from '../config/wardrobe/clothing.json';
+import builds from '../../../../content/restaurant/builds.json';
+import clothing from '../../../../content/wardrobe/clothing.json';
 import { SkinPart } from '../../../engine/ui/Skin';
-import map1 from '../config/maps/restaurant_map_1_config.json';
-import map2 from '../config/maps/restaurant_map_2_config.json';
+import map1 from '../../../../content/maps/restaurant_map_1_config.json';
+import map2 from '../../../../content/maps/restaurant_map_2_config.json';
 import {
   ACCESSORY_ICONS,
   ArtAtlas,

@@ -6,9 +6,9 @@
  *
  *   limitWindowStart('week', Date.UTC(2026, 0, 1, 8)) → Date.UTC(2025, 11, 28, 16)  (Mon 29 Dec 00:00 UTC+8)
  */
-import type { PurchaseLimit } from '../../protocol/api';
-import { PurchaseLimits } from '../../protocol/api';
-import { DEFAULT_SETTINGS } from '../settings';
+import type { PurchaseLimit } from '../protocol/api';
+import { PurchaseLimits } from '../protocol/api';
+import { DEFAULT_SETTINGS } from './settings';
 
 const DAY = 86_400_000;
 

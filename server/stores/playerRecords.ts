@@ -1,4 +1,4 @@
-import type { Sql, Store } from './store';
+import type { Sql, Store } from '../store';
 
 /** Calls closer together than this count as one stretch of play; a longer gap is time away. */
 export const ACTIVE_GAP_MS = 5 * 60_000;

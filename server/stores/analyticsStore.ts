@@ -1,4 +1,4 @@
-import type { Store } from './store';
+import type { Store } from '../store';
 
 export interface AnalyticsRow {
   kind: string;

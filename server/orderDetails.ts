@@ -1,5 +1,5 @@
-import { POWER_BOTTLE_LEVELS } from '../../protocol/api';
-import { saveRecord, wholeField } from '../playerRecords';
+import { POWER_BOTTLE_LEVELS } from '../protocol/api';
+import { saveRecord, wholeField } from './stores/playerRecords';
 import { limitWindowStart } from './purchaseLimits';
 
 const POWER_BOTTLE = /^PowerBottle(?:_([12]))?$/;
