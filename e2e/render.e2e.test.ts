@@ -145,9 +145,14 @@ describe.runIf(chromium.run)('render fixture in Chromium', () => {
     const v0 = await s.page.evaluate(() => window.__game.fixture.poseVersion());
     const headArea = { x: L.figure.x - 70, y: L.figure.y + 70 + 40, width: 140, height: 110 };
     const head0 = await s.page.evaluate((r) => window.__game.capture(r), headArea);
-    await s.page.waitForFunction((v) => window.__game.fixture.poseVersion() > v + 10, v0);
-    const head1 = await s.page.evaluate((r) => window.__game.capture(r), headArea);
-    expect(head1.pixels).not.toEqual(head0.pixels);
+    // the nod swings back through every angle, so one later look may meet the same pose: a few looks
+    let moved = false;
+    for (let look = 1; look <= 5 && !moved; look++) {
+      await s.page.waitForFunction((v) => window.__game.fixture.poseVersion() > v, v0 + 7 * look);
+      const head1 = await s.page.evaluate((r) => window.__game.capture(r), headArea);
+      moved = JSON.stringify(head1.pixels) !== JSON.stringify(head0.pixels);
+    }
+    expect(moved, 'the head drew the same in five looks while its pose changed').toBe(true);
   });
 
   it('captures one node alone with its rows from the top', async () => {
