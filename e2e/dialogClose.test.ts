@@ -5,7 +5,7 @@ import { layoutSnapshot } from '../src/engine/testing/layoutTree';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../src/game/Common/Dialogs';
 import '../src/game/Common/Loader';
 import { designCanvas } from '../src/game/Common/PrefabKit';
-import { Utils } from '../src/game/Common/Utils';
+import { Utils } from '../src/game/Core/Utils';
 import { registerRestaurantBundles } from '../src/game/Restaurant/RestaurantBundles';
 import { findLayoutProblems } from './layoutCheck';
 import { PhoneSizes } from './layoutTour';

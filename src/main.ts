@@ -4,7 +4,7 @@ import { installTestApi } from './engine/render/testHooks';
 import { installEngineHooks } from './engine/render/engineHooks';
 import { frameAlphaAt } from './engine/render/frameAlpha';
 import { clearRenderCaches } from './engine/render/caches';
-import { Utils } from './game/Common/Utils';
+import { Utils } from './game/Core/Utils';
 import { DomDevHost } from './engine/render/domDevHost';
 import { setDevHost } from './engine/sys/devHost';
 import { installIconArt } from './engine/render/iconArt';

@@ -23,7 +23,7 @@ import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
 import './Common/Loader';
 import { Restaurant } from './Common/Restaurant';
-import RunTime from './Common/RunTime';
+import RunTime from './Core/RunTime';
 import { connectGameServer } from './Common/ServerLink';
 import { Transition } from './Common/Transition';
 import { registerGameLoadingScene } from './GameLoading/GameLoadingScene';

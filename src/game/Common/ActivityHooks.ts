@@ -5,7 +5,7 @@
  * the board's balloon drop and piece taps, the shop's hot sales, and the
  * top bar's slot and buttons.
  */
-import { ActivityType, NoActivityType } from './ActivityTables';
+import { ActivityType, NoActivityType } from '../Tables/ActivityTables';
 import { Activity, type ActivityListener } from './Activity';
 import { ShopServices } from '../Dialogs/Shop/ShopServices';
 import { LevelUpChain, type LevelUpStep } from '../Dialogs/LevelUpgrade/LevelUpChain';

@@ -6,7 +6,7 @@
 import { AdventureData, ADVENTURE_SIDE } from '../Data/AdventureData';
 import { installBoardPorts } from '../Home/BoardModel';
 import { PopupServices } from '../Home/PopupServices';
-import { AdventureSchedule } from './AdventureSchedule';
+import { AdventureSchedule } from '../Tables/AdventureSchedule';
 
 /** Side of a cell of the adventure board, in the board node's units. */
 export const ADVENTURE_CELL = 108;

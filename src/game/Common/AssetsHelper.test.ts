@@ -10,7 +10,7 @@ import { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAward
 import { Asset, AWARD_ITEMS, Event } from './Assets';
 import { AssetsHelper, AwardOwners, classifyAward, grantAwards, type AwardEntry } from './AssetsHelper';
 import { Dialogs } from './Dialogs';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import './Loader';
 import { designCanvas } from './PrefabKit';
 

@@ -9,9 +9,9 @@ import { PendingAwardsData, type PendingAward } from '../Data/PendingAwardsData'
 import type { SaveRecord } from '../Data/SaveRecord';
 import type { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAwards';
 import { Asset, AWARD_ITEMS, Event, isWalletAsset, readAwardId, type AwardEntry } from './Assets';
-import { isItemId } from './Board';
+import { isItemId } from '../Tables/Board';
 import { Dialogs, Key, type LaunchOption } from './Dialogs';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from './Restaurant';
 
 export type { AwardEntry } from './Assets';

@@ -21,8 +21,8 @@ import {
   wornIds,
 } from './ChangeSkinManager';
 import { CLOTHING_SLOT_PLACES, dressableFigure } from './ChangeSkinFigure';
-import { loadShippedWardrobeTables } from './ChangeSkinTables';
-import { TimeManager } from './TimeManager';
+import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
+import { TimeManager } from '../Core/TimeManager';
 
 /** An outfit written as its worn ids, type by type: "faxing000 shangyi003 …". */
 const outfit = (text: string): SkinMap => {

@@ -23,11 +23,11 @@ import {
   STARTER_PIECES,
   type ClothingRow,
   type ClothingSlotRow,
-} from './ChangeSkinTables';
-import { TimeManager } from './TimeManager';
+} from '../Tables/ChangeSkinTables';
+import { TimeManager } from '../Core/TimeManager';
 
-export { ColthingType } from './ChangeSkinTables';
-export type { ClothingRow, ClothingSlotRow } from './ChangeSkinTables';
+export { ColthingType } from '../Tables/ChangeSkinTables';
+export type { ClothingRow, ClothingSlotRow } from '../Tables/ChangeSkinTables';
 export type { SkinMap, SuitRecord } from '../Data/ChangeSkinData';
 
 const shipped = loadShippedWardrobeTables();

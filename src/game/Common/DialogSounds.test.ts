@@ -10,7 +10,7 @@ import { PopupServices } from '../Home/PopupServices';
 import { Config, defaultServerConfig } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { GuideManager } from './GuideManager';
-import RunTime from './RunTime';
+import RunTime from '../Core/RunTime';
 import { DIALOG_CLOSE, DIALOG_OPEN, LEVEL_UP } from './Sounds';
 
 const WINDOW_SOUNDS = [DIALOG_OPEN, DIALOG_CLOSE, LEVEL_UP];

@@ -3,7 +3,7 @@
  * table starts S, A; every rarity can be drawn; the three wishable top prizes
  * exist) and that every award key names something the grant can give.
  */
-import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables } from '../Data/DollMachineTables';
+import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables } from '../Tables/DollMachineTables';
 import type { Finding } from '../content/validateConfig';
 
 export interface DollMachineRefs {

@@ -8,7 +8,7 @@
  * Every roll scales one uniform number in [0, 1) by the roll's total, so a
  * test can replay a play by handing in the numbers it wants.
  */
-import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables, type RareProbabilityRow, type RewardProbabilityRow } from '../Data/DollMachineTables';
+import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables, type RareProbabilityRow, type RewardProbabilityRow } from '../Tables/DollMachineTables';
 
 /** The draw after this many in a row without a top prize is a top prize. */
 export const PITY_DRAW = 20;

@@ -5,8 +5,8 @@
  * lies ahead; it opens only inside a window of its calendar: the content's
  * own list of windows when it has one, else the shipped rhythm.
  */
-import { gameDate, gameTime, nthWeekdayOfMonth } from './GameCalendar';
-import { TimeManager } from './TimeManager';
+import { gameDate, gameTime, nthWeekdayOfMonth } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 import { PopupServices } from '../Home/PopupServices';
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';

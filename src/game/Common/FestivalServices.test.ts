@@ -1,7 +1,7 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeNode } from '../../engine';
 import { FestivalData } from '../Data/FestivalData';
-import { FestivalID, FestivalOpenLevel } from '../Data/FestivalTables';
+import { FestivalID, FestivalOpenLevel } from '../Tables/FestivalTables';
 import {
   bootFestival,
   disposeFestival,

@@ -7,7 +7,7 @@
  */
 import { director } from '../../engine';
 import { FestivalData, FestivalState } from '../Data/FestivalData';
-import { FestivalID, FestivalOpenLevel } from '../Data/FestivalTables';
+import { FestivalID, FestivalOpenLevel } from '../Tables/FestivalTables';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { CHAIN_LAUNCH, LevelUpChain, type LevelUpStep } from '../Dialogs/LevelUpgrade/LevelUpChain';

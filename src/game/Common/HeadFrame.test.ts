@@ -8,7 +8,7 @@ import { PopupServices } from '../Home/PopupServices';
 import { AwardOwners, classifyAward, grantAwards } from './AssetsHelper';
 import { HeadAndFrame, loadHeadAndFrame } from './HeadFrame';
 import { HeadFrameData } from './HeadFrameData';
-import { BUY_TO_UNLOCK, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from './HeadFrameTable';
+import { BUY_TO_UNLOCK, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from '../Tables/HeadFrameTable';
 
 /** The pictures the portrait bundle ships. */
 const HEADS =

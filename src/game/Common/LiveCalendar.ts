@@ -5,13 +5,13 @@
  * every-minute-counts rhythm, the pass seasons, the festival rules, the dated
  * offers). It holds no rule of its own. `npm run calendar` prints it.
  */
-import { festivalName, festivalRunsOfYear } from '../Data/FestivalTables';
+import { festivalName, festivalRunsOfYear } from '../Tables/FestivalTables';
 import { DatedOfferRules, type DatedOffer } from '../Data/OfferCalendar';
-import { ActivityContent } from './ActivityContent';
-import { ADVENTURE_RHYTHM, AdventureSchedule } from './AdventureSchedule';
+import { ActivityContent } from '../Tables/ActivityContent';
+import { ADVENTURE_RHYTHM, AdventureSchedule } from '../Tables/AdventureSchedule';
 import { EveryMinuteCountsHasEntry, everyMinuteCountsWindowsBetween } from './EveryMinuteCounts';
-import { gameDate, gameTime, gameZoneOffsetMinutes } from './GameCalendar';
-import { passSeasonAt, seasonContent, seasonWindow } from './PassTables';
+import { gameDate, gameTime, gameZoneOffsetMinutes } from '../Core/GameCalendar';
+import { passSeasonAt, seasonContent, seasonWindow } from '../Tables/PassTables';
 import { buttonWeekendEnd, isTreasureWeekend, WEEKEND_SPAN_MS } from './TreasureActivity';
 
 export const LiveFeatures = ['timed activities', 'treasure chain', 'adventure', 'every-minute-counts', 'pass seasons', 'festivals', 'dated offers'] as const;

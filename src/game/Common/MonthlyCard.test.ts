@@ -12,11 +12,11 @@ import { AwardOwners, grantAwards } from './AssetsHelper';
 import { Config, ShopConfigTable, type ShopProduct } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { deliverMonthlyCard, MonthlyCard, type MonthlyProductId } from './MonthlyCard';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import { requestPayThen, resetDeliveryForTests } from './iap/delivery';
 import { Event as ShopEvent } from './Shop';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 let fx: CardFixture;
 

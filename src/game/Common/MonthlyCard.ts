@@ -16,8 +16,8 @@ import { Config } from './Config';
 import { Dialogs, Key, type LaunchOption } from './Dialogs';
 import { registerDelivery } from './iap/delivery';
 import { isPreviewBuild, payProduct } from './iap/purchase';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 export { MonthlyCardData } from '../Data/MonthlyCardData';
 

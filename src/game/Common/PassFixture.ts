@@ -11,13 +11,13 @@ import { PopupServices } from '../Home/PopupServices';
 import { Config, defaultServerConfig, ShopConfigTable } from './Config';
 import { Constants } from './Constants';
 import { Dialog, Dialogs, DIALOG_BUNDLE } from './Dialogs';
-import { EventManager } from './EventManager';
-import { gameTime } from './GameCalendar';
+import { EventManager } from '../Core/EventManager';
+import { gameTime } from '../Core/GameCalendar';
 import { resetDeliveryForTests } from './iap/delivery';
 import './Loader';
 import { Pass, PASS_CHAIN_STEP, PassID } from './Pass';
 import { designCanvas } from './PrefabKit';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 
 /** Game-zone time: `at(2023, 8, 10, 10)` is 10:00 on 10 August 2023 in the game's calendar. */
 export const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => gameTime(y, m, d, h, min, s);

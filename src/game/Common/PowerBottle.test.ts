@@ -5,9 +5,9 @@ import { bootTopUps, disposeTopUps, setServerTime, T0, type TopUpFixture } from 
 import { PopupServices } from '../Home/PopupServices';
 import { payProduct } from './iap/purchase';
 import { Config } from './Config';
-import { gameTime } from './GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 import { PowerBottle } from './PowerBottle';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 
 let fx: TopUpFixture;
 

@@ -1,7 +1,7 @@
 import { assetManager, director, Rect as WorldRect, type Bundle, type Camera, type Node } from '../../engine';
 import { playBuildAni, startSelectAni, stopSelectAni } from '../Restaurant/MapItemAnimations';
 import { Constants } from './Constants';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import {
   MissionType,
   Theme,
@@ -17,7 +17,7 @@ import {
   type SeatConfig,
   type SpecialBuildGroupConfig,
   type SpecialItemConfig,
-} from './RestaurantTables';
+} from '../Tables/RestaurantTables';
 import {
   loadMapItems,
   loadShippedRestaurantTables,

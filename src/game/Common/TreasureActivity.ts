@@ -4,7 +4,7 @@
  * runs out: after the table's last chest it repeats the tail from the last
  * paid chest on. The saved position is `TreasureActivity.Data.index`.
  */
-import { gameDate, gameDayStart } from './GameCalendar';
+import { gameDate, gameDayStart } from '../Core/GameCalendar';
 import type { AwardEntry } from './Assets';
 import { TreasureContent } from './TreasureContent';
 import { TreasureActivityData } from './TreasureActivityData';

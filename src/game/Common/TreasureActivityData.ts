@@ -5,8 +5,8 @@
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../Data/SaveRecord';
-import { gameDate, gameDayStart } from './GameCalendar';
-import { TimeManager } from './TimeManager';
+import { gameDate, gameDayStart } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 
 /** 18:00 (game time) of the Monday that ends the weekend holding `t` (Friday 18:00 to Monday 18:00). */
 export function weekendOf(t: number): number {

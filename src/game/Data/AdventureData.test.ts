@@ -3,7 +3,7 @@ import { AdventureData, emptyAdventureBoard } from './AdventureData';
 import { GameData } from './GameData';
 import { UserData } from './UserData';
 import { SaveFormatError } from './SaveRecord';
-import { AdventurePhase, AdventureSchedule, parseAdventurePhases } from '../Common/AdventureSchedule';
+import { AdventurePhase, AdventureSchedule, parseAdventurePhases } from '../Tables/AdventureSchedule';
 import { Adventure } from '../Common/Adventure';
 import { PopupServices } from '../Home/PopupServices';
 import { defaultPorts } from '../Home/BoardModel';

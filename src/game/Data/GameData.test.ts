@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterAll, vi } from 'vitest';
 import { GameData } from './GameData';
-import { setProgressTables, tablesFrom, useShippedProgressTables, type LevelRow } from './ProgressTables';
+import { setProgressTables, tablesFrom, useShippedProgressTables, type LevelRow } from '../Tables/ProgressTables';
 
 // The shipped restaurant tables are not part of these tests; fixtures come in through setProgressTables.
 vi.mock('../Common/Restaurant', () => ({

@@ -6,8 +6,8 @@
 import type { AwardEntry } from '../Common/Assets';
 import { nextOfferWindow, offerWindowAt, type DatedOffer } from './OfferCalendar';
 import { Key } from '../Common/Dialogs';
-import { gameDate, gameDayStart, isEarlierGameDay } from '../Common/GameCalendar';
-import { TimeManager } from '../Common/TimeManager';
+import { gameDate, gameDayStart, isEarlierGameDay } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from './GameData';
 import { PlayData } from './PlayData';
 import { SaveKey } from './SaveKeys';

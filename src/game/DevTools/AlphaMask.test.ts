@@ -14,7 +14,7 @@ import {
 } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Restaurant } from '../Common/Restaurant';
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 import { MapItem } from '../Restaurant/MapItem';
 import { itemSpritePath } from '../Restaurant/MapGeometry';
 import { maskKey, packAlphaMask, progressLine, Uint8ArrayToString } from './AlphaMask';

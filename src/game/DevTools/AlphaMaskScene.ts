@@ -6,8 +6,8 @@
  */
 import { assetManager, Component, instantiate, makeNode, Prefab, Scene, screen } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import type { MapItemInfo } from '../Common/RestaurantTables';
-import { Utils } from '../Common/Utils';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
+import { Utils } from '../Core/Utils';
 import { designCanvas } from '../Common/PrefabKit';
 import { MapItem } from '../Restaurant/MapItem';
 import { itemPrefab as mapItemPrefab } from '../Restaurant/MapPrefabs';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Label, makeNode, type Node } from '../../engine';
 import type { Harness } from '../../engine/testing/harness';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { getMapItemSelectAniName, MapItemBuildAni, MapItemSelectAni, Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { Tip } from '../Common/Tip';
 import { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, input, Label, makeImage, MemoryCaptureBackend, setCaptureBackend, SpriteFrame } from '../../engine';
 import type { Harness } from '../../engine/testing/harness';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { EMap, Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { Tip } from '../Common/Tip';
 import Transition from '../Common/Transition';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { MapItem } from '../Restaurant/MapItem';
 import type { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { bootMapScene, item, settle } from '../Restaurant/testing/mapScene';

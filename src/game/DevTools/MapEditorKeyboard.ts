@@ -5,7 +5,7 @@
  */
 import { KeyCode } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';
 import { onKey } from './DevHost';

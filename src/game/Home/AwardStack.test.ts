@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HorizontalBlocks, VerticalBlocks } from '../Common/Board';
+import { HorizontalBlocks, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { GameBoardData } from '../Data/GameBoardData';

@@ -14,7 +14,7 @@ import {
   installBoardTables,
   shippedBoardTables,
   type BoardTables,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { GameBoardData } from '../Data/GameBoardData';
 import { gridPicture } from './BoardGrid';
 import { BoardModel, type BoardPiece, type BoardPorts } from './BoardModel';

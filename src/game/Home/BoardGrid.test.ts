@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BoardPosition, ItemStatus } from '../Common/Board';
+import { BoardPosition, ItemStatus } from '../Tables/Board';
 import {
   type GridPiece,
   blockVacancy,

@@ -23,7 +23,7 @@ import {
   isValidItem,
   nextLevel,
   type PictureCell,
-} from '../Common/Board';
+} from '../Tables/Board';
 
 /** What the rules read of a piece. */
 export interface GridPiece {

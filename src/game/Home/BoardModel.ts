@@ -31,13 +31,13 @@ import {
   type ContainerConfig,
   type ItemConfig,
   type ItemDataRecord,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager, type EventHandler } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { EventManager, type EventHandler } from '../Core/EventManager';
+import { Key as GuideKey } from '../Core/Guide';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import { Random } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';

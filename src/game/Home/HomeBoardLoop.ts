@@ -8,10 +8,10 @@
  * The views follow `events`; with no view the flights land and the served
  * customer leaves at once.
  */
-import type { Point } from '../Common/BoardGeometry';
-import { Event as BoardEvent, getSeries } from '../Common/Board';
+import type { Point } from '../Tables/BoardGeometry';
+import { Event as BoardEvent, getSeries } from '../Tables/Board';
 import { installSpecialOrderService } from '../Common/SpecialOrder/SpecialOrderService';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { director, macro } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { BoardModel, type BoardPorts } from './BoardModel';

@@ -7,7 +7,7 @@
  */
 import type { RandomSource } from '../../engine/core/Random';
 import { Random } from '../../engine/core/Random';
-import { type OrderConfig, OrderHardLevel, canProduct, isSameSeries, isValidItem } from '../Common/Board';
+import { type OrderConfig, OrderHardLevel, canProduct, isSameSeries, isValidItem } from '../Tables/Board';
 import type { LevelRow, MaximumOrdersRow, OrderRefreshRow } from '../Common/Config';
 import { Asset } from '../Data/AssetsData';
 import type { CustomerData, GameBoardData } from '../Data/GameBoardData';

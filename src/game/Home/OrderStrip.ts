@@ -7,12 +7,12 @@
  */
 import type { RandomSource } from '../../engine/core/Random';
 import { Random } from '../../engine/core/Random';
-import type { Point } from '../Common/BoardGeometry';
-import { OrderConfigs, getOrderConfig } from '../Common/Board';
+import type { Point } from '../Tables/BoardGeometry';
+import { OrderConfigs, getOrderConfig } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { debugLog } from '../Common/DebugLog';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { Asset } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Constants } from '../Common/Constants';
 import { Key } from '../Common/Dialogs';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { offerWindowsOfYear } from '../Data/OfferCalendar';
 import { ShopData } from '../Data/ShopData';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoardPosition, HorizontalBlocks, ItemData, VerticalBlocks } from '../Common/Board';
+import { BoardPosition, HorizontalBlocks, ItemData, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { bootHarness, type Harness } from '../../engine/testing/harness';

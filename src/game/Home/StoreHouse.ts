@@ -5,10 +5,10 @@
  * lives while the bag dialog is open; its slots mirror the bag records by
  * index.
  */
-import { ItemData, ItemId, getSeriesItems } from '../Common/Board';
+import { ItemData, ItemId, getSeriesItems } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Vesko } from '../../sdk';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';

@@ -6,7 +6,7 @@ import { TestVesko } from '../../sdk/TestVesko';
 import '../Common/Loader';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { GuideManager } from '../Common/GuideManager';
-import { Key as GuideKey } from '../Common/Guide';
+import { Key as GuideKey } from '../Core/Guide';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';

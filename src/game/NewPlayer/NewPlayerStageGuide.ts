@@ -6,8 +6,8 @@
 import { assetManager, Camera, Component, director, instantiate, Label, Node, Prefab, Skeleton, SkeletonData, tween, Tween } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { Restaurant } from '../Common/Restaurant';
 import { Transition } from '../Common/Transition';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Label, type Node } from '../../engine';
 import { PALETTE } from '../resources/art/ArtSkin';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { BuildStarAni, MapItemBuildAni } from './BuildFlowEffects';

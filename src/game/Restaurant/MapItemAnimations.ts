@@ -1,5 +1,5 @@
 import { director, tween, Tween, type Node } from '../../engine';
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 
 /** Numbered like `MapItemBuildAni` and `MapItemSelectAni` of the restaurant module. */
 const BuildAni = { None: 0, Rise: 1, Drop: 2, Pop: 3, Fade: 4 } as const;

@@ -5,10 +5,10 @@
 import { Component, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key, type LaunchOption } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { PlainEvent } from '../Common/Events';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import { GameData } from '../Data/GameData';
 import { PopupServices } from '../Home/PopupServices';
 

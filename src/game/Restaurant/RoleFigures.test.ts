@@ -6,7 +6,7 @@ import builds from '../resources/config/restaurant/builds.json';
 import map1 from '../resources/config/maps/restaurant_map_1_config.json';
 import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { ChangeSkinManager } from '../Common/ChangeSkinManager';
-import { loadShippedWardrobeTables } from '../Common/ChangeSkinTables';
+import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
 import { catalogueIcons, iconForFrame } from '../resources/art/artLookup';
 import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { clothingColour, roleLook } from '../resources/art/ArtCatalogue';

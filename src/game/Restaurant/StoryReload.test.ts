@@ -11,7 +11,7 @@ import { Config, defaultServerConfig } from '../Common/Config';
 import '../Common/Loader';
 import { EMap, Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import Transition from '../Common/Transition';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';

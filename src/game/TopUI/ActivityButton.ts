@@ -6,7 +6,7 @@
  */
 import { assetManager, Component, makeNode, Prefab, type Node } from '../../engine';
 import { Activity, type ActivityListener } from '../Common/Activity';
-import { isActivityType, type ActivityKind } from '../Common/ActivityTables';
+import { isActivityType, type ActivityKind } from '../Tables/ActivityTables';
 import { Constants } from '../Common/Constants';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';

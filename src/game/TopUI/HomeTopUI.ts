@@ -16,17 +16,17 @@ import {
   tween,
   type EventTouch,
 } from '../../engine';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../Common/Board';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { Restaurant, RestaurantEvent } from '../Common/Restaurant';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { Tip } from '../Common/Tip';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';

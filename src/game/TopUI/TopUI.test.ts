@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director, makeNode, Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { BoardPosition, Event as BoardEvent } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { Asset, AssetsData, AssetsEvent } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';

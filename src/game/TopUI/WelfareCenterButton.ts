@@ -7,7 +7,7 @@ import { Button, Component, Layout, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { button, picture } from '../Common/PrefabKit';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { SaveKey } from '../Data/SaveKeys';

@@ -9,7 +9,7 @@ import { Friends, type VisitFriendInfo } from '../Common/Friends';
 import { designCanvas } from '../Common/PrefabKit';
 import { Action, EMap, Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import Transition from '../Common/Transition';
 import { GameData } from '../Data/GameData';
 import { registeredRecords } from '../Data/SaveRecord';

@@ -15,7 +15,7 @@ import { ShopData } from '../../Data/ShopData';
 import { bootPackages, disposePackages, local, type PackageFixture } from '../../Dialogs/DailyPackage/packageFixture';
 import { Config } from '../Config';
 import { Dialogs, Key, type Dialog } from '../Dialogs';
-import { EventManager } from '../EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { PowerBottle } from '../PowerBottle';
 import { connectGameServer } from '../ServerLink';
 import { Event as ShopEvent } from '../Shop';

@@ -11,8 +11,8 @@ import { bootActivities, type ActivityBoot, type ActivityBootOptions } from '../
 import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 
 export interface WindowBoot extends ActivityBoot {
   vesko: TestVesko;

@@ -3,7 +3,7 @@
  * service's registry of windows by kind; each opens by its key alone and
  * finds its own screen.
  */
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 
 export const StageWindowKinds: readonly ActivityType[] = [

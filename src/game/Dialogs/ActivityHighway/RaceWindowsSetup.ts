@@ -3,7 +3,7 @@
  * registry of windows by kind (each opens by its key and finds its own
  * screen), and the every-minute-counts event's Home check into place.
  */
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { EveryMinuteCounts } from '../../Common/EveryMinuteCounts';
 

@@ -1,5 +1,5 @@
 /** Puts the check-in map's window into the activity service's registry; it opens by its key and finds its own screen. */
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 
 export function installMapWindow(): void {

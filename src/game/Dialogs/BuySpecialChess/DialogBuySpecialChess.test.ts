@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vesko } from '../../../sdk';
 import type { PayRequest, PayResult } from '../../../sdk/types';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Config, ShopConfigTable, type ShopProduct } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { TimeManager } from '../../Common/TimeManager';
+import { EventManager } from '../../Core/EventManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
 import { ProcessedOrders } from '../../Common/Shop';

@@ -13,7 +13,7 @@ import { AssetsData } from '../../Data/AssetsData';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 import type { DialogSettingGameClub } from './DialogSettingGameClub';
 import { GameClub, GameClubData } from './GameClub';

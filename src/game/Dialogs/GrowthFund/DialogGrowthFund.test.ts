@@ -3,7 +3,7 @@ import { Color, Label } from '../../../engine';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { Tip } from '../../Common/Tip';
 import { AssetsData } from '../../Data/AssetsData';

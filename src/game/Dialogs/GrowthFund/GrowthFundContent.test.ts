@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isItemId } from '../../Common/Board';
+import { isItemId } from '../../Tables/Board';
 import { ShopData } from '../../Data/ShopData';
 import { GrowthFundLevels } from '../LevelUpgrade/LevelUpChain';
 import { rewardKinds } from './GrowthFundRules';

@@ -6,8 +6,8 @@
  * the game yet leave their step empty; it is then passed at once.
  */
 import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { ShopData } from '../../Data/ShopData';
 

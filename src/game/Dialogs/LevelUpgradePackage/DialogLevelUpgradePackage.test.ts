@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';

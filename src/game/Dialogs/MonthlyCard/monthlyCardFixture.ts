@@ -9,7 +9,7 @@ import { Dialogs } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { MonthlyCard } from '../../Common/MonthlyCard';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { SaveKey } from '../../Data/SaveKeys';
 // the wardrobe's record, whose announcement a right card's purchase makes
 import '../../Data/ChangeSkinData';
@@ -17,7 +17,7 @@ import { UserData } from '../../Data/UserData';
 import { HomeItemServices } from '../../Home/HomeItemServices';
 import { PopupServices } from '../../Home/PopupServices';
 import { TopBarPorts } from '../../TopUI/TopBarPorts';
-import { gameTime, nextGameDayStart } from '../../Common/GameCalendar';
+import { gameTime, nextGameDayStart } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */
 export const T0 = gameTime(2026, 3, 11, 10, 0, 0);

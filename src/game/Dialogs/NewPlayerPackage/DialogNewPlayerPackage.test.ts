@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent } from '../../Core/Guide';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { Asset, AssetsData } from '../../Data/AssetsData';

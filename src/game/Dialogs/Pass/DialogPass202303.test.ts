@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vec2 } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { GuideManager } from '../../Common/GuideManager';
 import { MissionContentType, Pass } from '../../Common/Pass';
 import { disposePass, type PassFixture } from '../../Common/PassFixture';

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Label, Sprite, Vec2 } from '../../../engine';
 import { Constants } from '../../Common/Constants';
-import { Key as GuideKey } from '../../Common/Guide';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideData } from '../../Data/GuideData';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Pass, MissionContentType } from '../../Common/Pass';
 import { disposePass, setServerTime, type PassFixture } from '../../Common/PassFixture';
 import { Restaurant } from '../../Common/Restaurant';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, SpriteFrame, type Node } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { IconBundle, loadItemSpriteFrame } from '../../Common/Board';
+import { IconBundle, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Pass } from '../../Common/Pass';
 import { disposePass, type PassFixture } from '../../Common/PassFixture';
 import { Restaurant } from '../../Common/Restaurant';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Label, platform, screen, Sprite, type Node } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Pass, PassID } from '../../Common/Pass';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';

@@ -6,13 +6,13 @@
  */
 import { assetManager, Color, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { Dialog, HideAni, ShowAni, type LaunchOption } from '../../Common/Dialogs';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Loading } from '../../Common/Loading';
 import { Pass, passAwardsLeft, PASS_END_BUY_REASON } from '../../Common/Pass';
-import { getConfig } from '../../Common/PassTables';
+import { getConfig } from '../../Tables/PassTables';
 import { amountText, remoteHas, REMOTE_BUNDLE } from '../awardIcons';
 import { priceText } from '../../Common/iap/price';
 

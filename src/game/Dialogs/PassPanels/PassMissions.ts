@@ -6,7 +6,7 @@
 import { Component, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { Dialog } from '../../Common/Dialogs';
 import { Pass } from '../../Common/Pass';
-import { MissionType } from '../../Common/PassTables';
+import { MissionType } from '../../Tables/PassTables';
 import { PassMissionListItem } from '../../Common/PassMissionListItem';
 
 /**

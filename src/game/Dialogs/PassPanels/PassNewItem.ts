@@ -7,7 +7,7 @@ import { assetManager, Component, Label, Sprite, SpriteFrame } from '../../../en
 import { ChangeSkinManager, ColthingType } from '../../Common/ChangeSkinManager';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Action, EMap, Restaurant } from '../../Common/Restaurant';
-import { IconBundle } from '../../Common/Board';
+import { IconBundle } from '../../Tables/Board';
 
 export const PREVIEW_TIP = '完成任务即可获得对应装扮';
 export const PREVIEW_AREA = 'Room10';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../../../engine';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../../Common/Dialogs';
-import { PassID } from '../../Common/PassTables';
+import { PassID } from '../../Tables/PassTables';
 import { PassData } from '../../Data/PassData';
 import { passTipBuyReceivePrefab } from '../PassEnd/PassTipBuyReceivePrefab';
 import { passExtraEntries } from '../PassSeasonExtra/PassExtraPrefab';

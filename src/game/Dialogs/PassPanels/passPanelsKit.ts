@@ -8,7 +8,7 @@ import { assetEntry, assetManager, makeNode, Prefab, SpriteFrame, type Node } fr
 import { Dialog, DIALOG_BUNDLE, Dialogs, type Key } from '../../Common/Dialogs';
 import { Pass, PassID } from '../../Common/Pass';
 import { at, bootPass, disposePass, ProbePopup, setServerTime, type PassFixture } from '../../Common/PassFixture';
-import { PassSeasons } from '../../Common/PassTables';
+import { PassSeasons } from '../../Tables/PassTables';
 import { Restaurant } from '../../Common/Restaurant';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { receiveAwardsPrefab } from '../ReceiveAwards/ReceiveAwardsPrefab';

@@ -10,7 +10,7 @@ import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { seasonLook } from '../Pass/PassSeasonRules';
 import { PANEL_NODE, type PassItemPanel, type PassMissionsPanel, type PassRolePanel, type PassUpgradePanel } from './PassExtraPanels';
 

@@ -5,12 +5,12 @@
  * closes), so they take everything they need as arguments.
  */
 import { Asset, isWalletAsset, type AwardEntry } from '../../Common/Assets';
-import { isItemId } from '../../Common/Board';
+import { isItemId } from '../../Tables/Board';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Dialogs, Key, type Dialog, type LaunchOption } from '../../Common/Dialogs';
 import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
-import { getConfig, isStoryAward, PassID, type AwardMap } from '../../Common/PassTables';
-import { TimeManager } from '../../Common/TimeManager';
+import { getConfig, isStoryAward, PassID, type AwardMap } from '../../Tables/PassTables';
+import { TimeManager } from '../../Core/TimeManager';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';

@@ -5,7 +5,7 @@ import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { GameData } from '../../Data/GameData';
-import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Data/ProgressTables';
+import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Tables/ProgressTables';
 import { UserData } from '../../Data/UserData';
 import { DialogPlayerLevel } from './DialogPlayerLevel';
 import { designCanvas } from '../../Common/PrefabKit';

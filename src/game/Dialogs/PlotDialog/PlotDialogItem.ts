@@ -1,7 +1,7 @@
 /** One speech row of a story conversation: portrait, name plate and bubble. */
 import { assetManager, Component, Label, Rect, screen, Skeleton, SkeletonData, Sprite, SpriteFrame, tween, type Asset, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
-import type { DialogRow } from '../../Common/RestaurantTables';
+import type { DialogRow } from '../../Tables/RestaurantTables';
 import { roleWardrobe } from '../../Restaurant/RoleWardrobe';
 
 export const ROLE_BUNDLE = 'RoleAnimations';

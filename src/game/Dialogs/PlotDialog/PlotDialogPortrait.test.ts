@@ -10,7 +10,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Restaurant } from '../../Common/Restaurant';
 import { StoryRoles } from '../../Common/RestaurantContent';
-import type { DialogRow } from '../../Common/RestaurantTables';
+import type { DialogRow } from '../../Tables/RestaurantTables';
 import { PlaceholderBundles } from '../../content/placeholderBundles/PlaceholderBundles';
 import { registerRestaurantBundles } from '../../Restaurant/RestaurantBundles';
 import { installRoleWardrobe } from '../../Restaurant/RoleWardrobe';

@@ -9,7 +9,7 @@ import { Config, defaultServerConfig, parseServerConfig } from '../../Common/Con
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Common/Loader';
 import { designCanvas } from '../../Common/PrefabKit';
-import RunTime from '../../Common/RunTime';
+import RunTime from '../../Core/RunTime';
 import { Tip } from '../../Common/Tip';
 import { PlayData } from '../../Data/PlayData';
 import { UserData } from '../../Data/UserData';

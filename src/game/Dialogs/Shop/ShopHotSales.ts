@@ -6,12 +6,12 @@
 import { Component, instantiate, Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { AdHelper } from '../../Common/AdHelper';
-import * as Board from '../../Common/Board';
+import * as Board from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';

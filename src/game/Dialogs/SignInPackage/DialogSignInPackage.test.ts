@@ -3,7 +3,7 @@ import { offerWindowsOfYear } from '../../Data/OfferCalendar';
 import { Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { PlayData } from '../../Data/PlayData';

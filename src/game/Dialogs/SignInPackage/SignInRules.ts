@@ -5,7 +5,7 @@
  */
 import type { AwardEntry } from '../../Common/Assets';
 import { offerWindowAt } from '../../Data/OfferCalendar';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
 

@@ -1,7 +1,7 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { offerWindowsOfYear } from '../../Data/OfferCalendar';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';

@@ -6,7 +6,7 @@
 import { Key } from '../../Common/Dialogs';
 import { offerWindowAt, type DatedOffer } from '../../Data/OfferCalendar';
 import { PowerBottle } from '../../Common/PowerBottle';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { PlayData } from '../../Data/PlayData';
 import type { PowerBottleData } from '../../Data/PowerBottleData';

@@ -18,7 +18,7 @@ import {
   loadItemSpriteFrame,
   nextLevel,
   ItemId,
-} from '../../Common/Board';
+} from '../../Tables/Board';
 import { picture } from '../../Common/PrefabKit';
 import { ScissorsId } from '../BoardGrid';
 import type { BoardPiece } from '../BoardModel';

@@ -6,8 +6,8 @@
  * played here.
  */
 import { Component, Label, Node, NodePool, Vec2, makeNode, tween, type EventTouch } from '../../../engine';
-import { BlockWidth, BoardPosition, Event as BoardEvent, HorizontalBlocks, ItemStatus, type Point, VerticalBlocks } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
+import { BlockWidth, BoardPosition, Event as BoardEvent, HorizontalBlocks, ItemStatus, type Point, VerticalBlocks } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
 import { picture } from '../../Common/PrefabKit';
 import { Sounds } from '../../Common/Sounds';
 import { showShortage } from '../../Dialogs/BuyPower/Shortage';

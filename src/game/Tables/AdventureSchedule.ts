@@ -5,8 +5,8 @@
  * `ADVENTURE_RHYTHM`); a test or a fixture installs one run of its own
  * relative to "now".
  */
-import { gameDayNumber, gameTime } from './GameCalendar';
-import { TimeManager } from './TimeManager';
+import { gameDayNumber, gameTime } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 
 export interface AdventurePhaseTimes {
   IntroduceTime: number;

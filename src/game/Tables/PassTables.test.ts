@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { isWalletAsset, readAwardId } from './Assets';
+import { isWalletAsset, readAwardId } from '../Common/Assets';
 import { isItemId } from './Board';
-import { ChangeSkinManager } from './ChangeSkinManager';
+import { ChangeSkinManager } from '../Common/ChangeSkinManager';
 import {
   getConfig,
   isStoryAward,
@@ -17,7 +17,7 @@ import {
   storyMission,
   type AwardMap,
 } from './PassTables';
-import { passAwardsLeft } from './Pass';
+import { passAwardsLeft } from '../Common/Pass';
 
 /** What is wrong with one award map, in words; empty when it is sound. */
 function problems(season: string, map: AwardMap): string[] {

@@ -5,7 +5,7 @@
  * board's run-time values and the names of its events. It holds no board
  * state; the saved board is `GameBoardData`.
  *
- * Use it as a namespace: `import * as Board from '../Common/Board'`, then
+ * Use it as a namespace: `import * as Board from './Board'`, then
  * `Board.ItemId.Gift1L1`, `Board.getSeriesItems(id)`, `Board.Event.MoveItem`.
  */
 import itemsJson from '../resources/config/board/items.json';
@@ -381,7 +381,7 @@ export interface Rect {
 }
 
 /** The run-time switches, where the Home scene writes the board area's scale and the bag button's world rectangle. */
-export { default as RunTime } from './RunTime';
+export { default as RunTime } from '../Core/RunTime';
 
 /** The board area's scale for a screen: 0.96 on screens taller than 1.8 × their width. */
 export function boardScaleFor(width: number, height: number): number {

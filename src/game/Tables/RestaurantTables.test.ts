@@ -13,7 +13,7 @@ import {
   parseSpecialBuildGroups,
   parseSpecialOrderConfigs,
 } from './RestaurantTables';
-import { loadShippedRestaurantTables, loadShippedSpecialOrderConfigs, parseRestaurantTables, shippedRestaurantSources } from './RestaurantContent';
+import { loadShippedRestaurantTables, loadShippedSpecialOrderConfigs, parseRestaurantTables, shippedRestaurantSources } from '../Common/RestaurantContent';
 
 const build = {
   Id: 'B001',

@@ -3,7 +3,7 @@
  * its decorations for sale with the grand decoration last. Their builds,
  * map items and missions are rows of the restaurant content.
  */
-import { gameTime, nthWeekdayOfMonth } from '../Common/GameCalendar';
+import { gameTime, nthWeekdayOfMonth } from '../Core/GameCalendar';
 
 export enum FestivalID {
   Invalid = 'Invalid',
@@ -68,11 +68,66 @@ const FRIDAY = 5;
  * offer's end and the settled festival is never found again that year.
  */
 export const FestivalCalendar: readonly FestivalCalendarRow[] = [
-  { id: FestivalID.FlowerGod, month: 3, nthFriday: 3, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.DragonBoat, month: 6, nthFriday: 2, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.MidsummerNight, month: 7, nthFriday: 1, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.Qixi, month: 8, nthFriday: 2, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
-  { id: FestivalID.Sunflower, month: 9, nthFriday: 2, mainDays: 10, offerHours: 48, extendHours: 48, gainHours: [[12, 14], [20, 22]] },
+  {
+    id: FestivalID.FlowerGod,
+    month: 3,
+    nthFriday: 3,
+    mainDays: 10,
+    offerHours: 48,
+    extendHours: 48,
+    gainHours: [
+      [12, 14],
+      [20, 22],
+    ],
+  },
+  {
+    id: FestivalID.DragonBoat,
+    month: 6,
+    nthFriday: 2,
+    mainDays: 10,
+    offerHours: 48,
+    extendHours: 48,
+    gainHours: [
+      [12, 14],
+      [20, 22],
+    ],
+  },
+  {
+    id: FestivalID.MidsummerNight,
+    month: 7,
+    nthFriday: 1,
+    mainDays: 10,
+    offerHours: 48,
+    extendHours: 48,
+    gainHours: [
+      [12, 14],
+      [20, 22],
+    ],
+  },
+  {
+    id: FestivalID.Qixi,
+    month: 8,
+    nthFriday: 2,
+    mainDays: 10,
+    offerHours: 48,
+    extendHours: 48,
+    gainHours: [
+      [12, 14],
+      [20, 22],
+    ],
+  },
+  {
+    id: FestivalID.Sunflower,
+    month: 9,
+    nthFriday: 2,
+    mainDays: 10,
+    offerHours: 48,
+    extendHours: 48,
+    gainHours: [
+      [12, 14],
+      [20, 22],
+    ],
+  },
 ];
 
 /** One running of a festival: its rule and its server ms of main start, main end and offer end. */

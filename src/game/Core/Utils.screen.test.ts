@@ -11,7 +11,7 @@ import { screen } from '../../engine/sys/screen';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { FillType, SizeMode, Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { Utils } from './Utils';
-import { designCanvas } from './PrefabKit';
+import { designCanvas } from '../Common/PrefabKit';
 
 /** A frame's alpha drawn as text, top row first: '#' opaque, '.' clear. */
 const PICTURE = [

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import RunTime, { type SwitchStorage } from './RunTime';
-import { Constants } from './Constants';
-import { enums } from './enums';
+import { Constants } from '../Common/Constants';
+import { enums } from '../Common/enums';
 
 class MemoryStorage implements SwitchStorage {
   items = new Map<string, string>();

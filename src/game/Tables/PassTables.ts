@@ -4,7 +4,7 @@
  * shows its first three entries), so every map here is written in the order
  * it is shown.
  */
-import { gameMonthKey, gameTime } from './GameCalendar';
+import { gameMonthKey, gameTime } from '../Core/GameCalendar';
 
 /** Season ids: "Pass" + year + two-digit month; each value equals its name. */
 export enum PassID {
