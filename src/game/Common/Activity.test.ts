@@ -13,13 +13,13 @@ import { ActivityData, Coin2ActivityRecord, HighwayActivityRecord } from '../Dat
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import { ShopServices } from '../Dialogs/Shop/ShopServices';
-import { LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { ShopServices } from './Services/ShopServices';
+import { LevelUpChain } from './Services/LevelUpChain';
 import { boardDataFrom, livePicture, modelFrom, savedPicture } from '../Home/BoardFixtures';
 import { defaultPorts } from '../Home/BoardModel';
-import { HomeItemServices } from '../Home/HomeItemServices';
-import { OrderServices } from '../Home/OrderServices';
-import { PopupServices } from '../Home/PopupServices';
+import { HomeItemServices } from './Services/HomeItemServices';
+import { OrderServices } from './Services/OrderServices';
+import { PopupServices } from './Services/PopupServices';
 
 const T0 = Date.UTC(2026, 2, 2, 2, 0, 0);
 const clock = new ManualClock(T0);

@@ -7,14 +7,14 @@
  */
 import { ActivityType, NoActivityType } from '../Tables/ActivityTables';
 import { Activity, type ActivityListener } from './Activity';
-import { ShopServices } from '../Dialogs/Shop/ShopServices';
-import { LevelUpChain, type LevelUpStep } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { ShopServices } from './Services/ShopServices';
+import { LevelUpChain, type LevelUpStep } from './Services/LevelUpChain';
 import { buildBoardActivitySlot } from '../Home/ActivitySlot/BoardActivity';
 import { installBoardPorts } from '../Home/BoardModel';
 import { BoardOrders } from '../Home/Orders/BoardOrders';
-import { HomeItemServices, type BoardActivityKind } from '../Home/HomeItemServices';
-import { ActivityGoodsKinds, OrderServices, type ActivityGoodsKind, type RecordGoodsKind } from '../Home/OrderServices';
-import { PopupServices } from '../Home/PopupServices';
+import { HomeItemServices, type BoardActivityKind } from './Services/HomeItemServices';
+import { ActivityGoodsKinds, OrderServices, type ActivityGoodsKind, type RecordGoodsKind } from './Services/OrderServices';
+import { PopupServices } from './Services/PopupServices';
 import { registerActivityButtonSlot } from '../TopUI/ActivityButton';
 import type { Dialog } from './Dialogs';
 

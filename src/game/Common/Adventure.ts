@@ -5,7 +5,7 @@
  */
 import { AdventureData, ADVENTURE_SIDE } from '../Data/AdventureData';
 import { installBoardPorts } from '../Home/BoardModel';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { AdventureSchedule } from '../Tables/AdventureSchedule';
 
 /** Side of a cell of the adventure board, in the board node's units. */

@@ -4,10 +4,10 @@ import { ChangeSkinData, emptySkinMap, skinMapOf, type SkinMap } from '../Data/C
 import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { figureJson } from '../Restaurant/RoleFigures';
-import { roleWardrobe } from '../Restaurant/RoleWardrobe';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { roleWardrobe } from './Services/RoleWardrobe';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { AssetsHelper, AwardOwners } from './AssetsHelper';
 import {
   ChangeSkinManager,

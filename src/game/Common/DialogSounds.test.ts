@@ -6,7 +6,7 @@ import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { Home } from '../Home/Home';
 import { registerHomeScene } from '../Home/HomeScene';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { Config, defaultServerConfig } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { GuideManager } from './GuideManager';

@@ -7,7 +7,7 @@
  */
 import { gameDate, gameTime, nthWeekdayOfMonth } from '../Core/GameCalendar';
 import { TimeManager } from '../Core/TimeManager';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../Data/SaveRecord';

@@ -12,10 +12,10 @@ import {
   useFestivalYear,
   festivalDay,
 } from '../Dialogs/FestivalKit/festivalTestKit';
-import { LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { LevelUpChain } from './Services/LevelUpChain';
 import { HomeCheckDialog } from '../Home/HomeCheckDialog';
-import { OrderServices } from '../Home/OrderServices';
-import { PopupServices } from '../Home/PopupServices';
+import { OrderServices } from './Services/OrderServices';
+import { PopupServices } from './Services/PopupServices';
 import { Dialogs, Key } from './Dialogs';
 import { Festival } from './Festival';
 import { deliverRenewal, festivalLevelUpStep, LEVEL_UP_STEP } from './FestivalServices';

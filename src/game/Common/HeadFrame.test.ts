@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { SaveKey } from '../Data/SaveKeys';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { AwardOwners, classifyAward, grantAwards } from './AssetsHelper';
 import { HeadAndFrame, loadHeadAndFrame } from './HeadFrame';
 import { HeadFrameData } from './HeadFrameData';

@@ -4,7 +4,7 @@
  */
 import { assetManager, platform, SpriteFrame, type Sprite } from '../../engine';
 import { PlayData } from '../Data/PlayData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { AwardOwners } from './AssetsHelper';
 import { HeadFrameData } from './HeadFrameData';
 import { FALLBACK_FRAME, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS, type HeadAndFrameRow } from '../Tables/HeadFrameTable';

@@ -21,7 +21,7 @@ import { DouYinCoinData } from './HostCoinData';
 import { Event as ShopEvent } from './Shop';
 import { TimeManager } from '../Core/TimeManager';
 import { UserData } from '../Data/UserData';
-import { ShopServices } from '../Dialogs/Shop/ShopServices';
+import { ShopServices } from './Services/ShopServices';
 import { isEarlierGameDay } from '../Core/GameCalendar';
 
 export { DouYinCoinData };

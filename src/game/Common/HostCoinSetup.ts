@@ -3,7 +3,7 @@
  * top bar's host-coin and record buttons (each removes itself where it has
  * no place).
  */
-import { TopBarSlots } from '../TopUI/TopBarSlots';
+import { TopBarSlots } from './Services/TopBarSlots';
 import { buildDouYinCoinButton } from '../Dialogs/HostCoin/DouYinCoinButton';
 import { buildDouYinRecordeButton } from '../Dialogs/RecordShare/DouYinRecordeButton';
 import { DouYinCoin } from './HostCoin';

@@ -3,9 +3,9 @@
  * overflow mail, the top bar's mailbox load (behind the busy overlay) and
  * its mail button.
  */
-import { PopupServices } from '../Home/PopupServices';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
-import { TopBarSlots } from '../TopUI/TopBarSlots';
+import { PopupServices } from './Services/PopupServices';
+import { TopBarPorts } from './Services/TopBarPorts';
+import { TopBarSlots } from './Services/TopBarSlots';
 import Loading from './Loading';
 import { Mail } from './Mail';
 import { buildMailButton } from './MailButton';

@@ -6,10 +6,10 @@
 import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { HomeItemServices } from '../Home/HomeItemServices';
-import { PopupServices } from '../Home/PopupServices';
+import { HomeItemServices } from './Services/HomeItemServices';
+import { PopupServices } from './Services/PopupServices';
 import type { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAwards';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { Asset, type AwardEntry } from './Assets';
 import { AssetsHelper, AwardOwners, SKIP_AD } from './AssetsHelper';
 import { Config } from './Config';

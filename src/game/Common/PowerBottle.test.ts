@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayRequest, PayResult } from '../../sdk/types';
 import { AssetsData, Asset } from '../Data/AssetsData';
 import { bootTopUps, disposeTopUps, setServerTime, T0, type TopUpFixture } from '../Dialogs/BuyPower/topUpFixture';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { payProduct } from './iap/purchase';
 import { Config } from './Config';
 import { gameTime } from '../Core/GameCalendar';

@@ -7,7 +7,7 @@
  */
 import { PowerBottleData, TopBottleLevel } from '../Data/PowerBottleData';
 import { AssetsEvent } from '../Data/AssetsData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { Asset } from './Assets';
 import { Event as BoardEvent } from '../Tables/Board';
 import { EventManager } from '../Core/EventManager';

@@ -1,5 +1,5 @@
 import { assetManager, director, Rect as WorldRect, type Bundle, type Camera, type Node } from '../../engine';
-import { playBuildAni, startSelectAni, stopSelectAni } from '../Restaurant/MapItemAnimations';
+import { playBuildAni, startSelectAni, stopSelectAni } from './MapItemAnimations';
 import { Constants } from './Constants';
 import { EventManager } from '../Core/EventManager';
 import {

@@ -13,7 +13,7 @@ import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { MapItem } from '../Restaurant/MapItem';
 import { bootMapScene, item, settle, type MapScene } from '../Restaurant/testing/mapScene';
-import { TopBarSlots } from '../TopUI/TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 import { DollMachineButton } from './DollMachineButton';
 import { CLAW_DECORATIONS, installDollMachine } from './DollMachineSetup';
 import { DOLL_SCENE } from './DollScene';

@@ -10,7 +10,7 @@ import { DOLL_COIN_PACKS, DOLL_COIN_PRODUCT, DollMachine } from '../Common/DollM
 import { DeliveryLaunchOption, PurchaseReason, registerDelivery } from '../Common/iap/delivery';
 import { DollMachineData } from '../Data/DollMachineData';
 import { MapItem } from '../Restaurant/MapItem';
-import { TopBarSlots } from '../TopUI/TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 import { buildDollMachineButton } from './DollMachineButton';
 import { DollMachineOpener, registerDollScene } from './DollScene';
 

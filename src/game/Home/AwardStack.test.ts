@@ -6,7 +6,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { boardDataFrom, modelFrom } from './BoardFixtures';
 import { BoardModel, type BoardPorts } from './BoardModel';
 import { AwardStack } from './AwardStack';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;

@@ -11,7 +11,7 @@ import { Utils } from '../Core/Utils';
 import { Vesko } from '../../sdk';
 import type { GameBoardData } from '../Data/GameBoardData';
 import type { BoardModel } from './BoardModel';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 
 export type ReceiveOutcome =
   | { kind: 'placed'; id: string; remaining: number }

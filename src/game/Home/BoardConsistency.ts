@@ -9,7 +9,7 @@ import { ItemType, getContainerConfig, getItemConfig, nextLevel } from '../Table
 import { HorizontalBlocks, VerticalBlocks } from '../Tables/Board';
 import { EventManager } from '../Core/EventManager';
 import { Asset, AssetsData, AssetsEvent, type WalletAsset } from '../Data/AssetsData';
-import { CoinPieceId } from './BoardGrid';
+import { CoinPieceId } from '../Common/BoardGrid';
 import type { BoardModel, RemoveReason } from './BoardModel';
 import { costsEnergy } from './BoardProducers';
 

@@ -16,7 +16,7 @@ import {
   type BoardTables,
 } from '../Tables/Board';
 import { GameBoardData } from '../Data/GameBoardData';
-import { gridPicture } from './BoardGrid';
+import { gridPicture } from '../Common/BoardGrid';
 import { BoardModel, type BoardPiece, type BoardPorts } from './BoardModel';
 
 /**

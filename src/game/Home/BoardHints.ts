@@ -10,7 +10,7 @@ import { Event as BoardEvent } from '../Tables/Board';
 import { EventManager } from '../Core/EventManager';
 import { Key as GuideKey } from '../Core/Guide';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { canCombine, isChestOpened } from './BoardGrid';
+import { canCombine, isChestOpened } from '../Common/BoardGrid';
 import type { BoardModel, BoardPiece } from './BoardModel';
 
 /** Seconds from the board's load to the first check, and between checks. */

@@ -1,6 +1,6 @@
 import { TimeManager } from '../Core/TimeManager';
 import { ShopData } from '../Data/ShopData';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoardPosition, Event as BoardEvent, ItemData, ItemStatus } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';

@@ -43,7 +43,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import {
   type DropKind,
   type Grid,
@@ -58,7 +58,7 @@ import {
   sandNeighbours,
   swapDestination,
   vacancyIn,
-} from './BoardGrid';
+} from '../Common/BoardGrid';
 import { type BagDrop, type EndOutcome, PieceTouch, bagDrop } from './BoardPieceRules';
 import { BoardProducers } from './BoardProducers';
 import type { OrderPieceSource, OrderPieceTake, OrderStock } from './Customers';

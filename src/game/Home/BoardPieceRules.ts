@@ -5,7 +5,7 @@
  * The view feeds it board-space points and plays what it answers.
  */
 import { BoardPosition, ItemId, ItemStatus, ItemType, type Point, getItemConfig, isContainer, nextLevel } from '../Tables/Board';
-import { type GridPiece, ScissorsId, isChestOpening } from './BoardGrid';
+import { type GridPiece, ScissorsId, isChestOpening } from '../Common/BoardGrid';
 
 /** A drag starts only once the finger has moved further than this, in screen units. */
 export const DragThreshold = 30;

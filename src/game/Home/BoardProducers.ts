@@ -14,7 +14,7 @@ import { Key as GuideKey } from '../Core/Guide';
 import { Utils } from '../Core/Utils';
 import { Random, director, type TimerCallback } from '../../engine';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { CoinPieceId, isChestOpened, isChestOpening } from './BoardGrid';
+import { CoinPieceId, isChestOpened, isChestOpening } from '../Common/BoardGrid';
 import type { BoardModel, BoardPiece } from './BoardModel';
 import { tapAction } from './BoardPieceRules';
 

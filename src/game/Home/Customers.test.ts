@@ -7,7 +7,7 @@ import { GameData } from '../Data/GameData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { gameDayNumber } from '../Core/GameCalendar';
 import { Customer, type DeliveryContext, SavedBoardPieces, checkReadiness, goodsCount, orderGeneratorsOf, positionRank, stockOf } from './Customers';
-import { type ActivityGoodsKind, OrderServices, type OrderServiceSet } from './OrderServices';
+import { type ActivityGoodsKind, OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 
 /** A saved board drawn as a picture (rows from the top), with a bag. */
 function boardFrom(picture: string, bag: string[] = []): GameBoardData {

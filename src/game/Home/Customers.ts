@@ -26,7 +26,7 @@ import { EventManager } from '../Core/EventManager';
 import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import type { CustomerData, GameBoardData } from '../Data/GameBoardData';
-import { type ActivityGoodsKind, OrderServices, type OrderServiceSet, type SpecialOrderInProgress } from './OrderServices';
+import { type ActivityGoodsKind, OrderServices, type OrderServiceSet, type SpecialOrderInProgress } from '../Common/Services/OrderServices';
 
 // ---- what the board holds for orders -------------------------------------------
 

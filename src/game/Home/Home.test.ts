@@ -36,7 +36,7 @@ import {
 } from './Home';
 import { HomeCheckDialog } from './HomeCheckDialog';
 import { registerHomeScene } from './HomeScene';
-import { PopupServices, type MailRecord } from './PopupServices';
+import { PopupServices, type MailRecord } from '../Common/Services/PopupServices';
 import { Loader } from '../Common/Loader';
 import shipped from '../../../server/config/server_config.json';
 

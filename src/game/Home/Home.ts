@@ -64,7 +64,7 @@ import { UserData } from '../Data/UserData';
 import { BoardView } from './BoardView/BoardView';
 import { openFriendInvitation } from './HomeCheckDialog';
 import { HomeBoardLoop } from './HomeBoardLoop';
-import { PopupServices } from './PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 
 export const HOME_SCENE = 'Home';
 export const HOME_BUNDLE = 'Home';

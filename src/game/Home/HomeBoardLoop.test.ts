@@ -13,7 +13,7 @@ import { boardDataFrom, livePicture, savedPicture } from './BoardFixtures';
 import { savedDrift } from './BoardConsistency';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import type { OrderDrawTables } from './OrderDraw';
-import { OrderServices, type OrderServiceSet } from './OrderServices';
+import { OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;

@@ -16,7 +16,7 @@ import { director, macro } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { BoardModel, type BoardPorts } from './BoardModel';
 import type { Customer, Delivery, OrderPieceSource, OrderPieceTake, ProgressReport } from './Customers';
-import { OrderServices, type OrderServiceSet } from './OrderServices';
+import { OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 import { OrderStrip, type OrderStripOptions } from './OrderStrip';
 
 // The story's special customer comes to the Home board through the order services.

@@ -14,7 +14,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { HomeCheckDialog, invitingFriendId, passMonthKey, passPopup } from './HomeCheckDialog';
-import { PopupServices, type PassMissions } from './PopupServices';
+import { PopupServices, type PassMissions } from '../Common/Services/PopupServices';
 import { designCanvas } from '../Common/PrefabKit';
 
 const OWNER = 'home-queue-test';

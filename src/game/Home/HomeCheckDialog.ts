@@ -20,7 +20,7 @@ import { AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import { PopupServices, type PassMissions } from './PopupServices';
+import { PopupServices, type PassMissions } from '../Common/Services/PopupServices';
 import { passSeasonPopup, type PassPopupType } from '../Common/PassSeasonCheck';
 import { passSeasonAt } from '../Tables/PassTables';
 

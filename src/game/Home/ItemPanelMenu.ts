@@ -8,7 +8,7 @@ import { ItemId, ItemName, ItemStatus, ItemType, getContainerConfig, getItemConf
 import type { ServerConfigData } from '../Common/Config';
 import { Key as GuideKey } from '../Core/Guide';
 import { chestRemaining, generatorRemaining, skipPrice } from './BoardProducers';
-import { isChestOpened } from './BoardGrid';
+import { isChestOpened } from '../Common/BoardGrid';
 
 export type MenuKey = 'Sell' | 'Pin' | 'Destroy' | 'Open' | 'Diamond' | 'Video';
 

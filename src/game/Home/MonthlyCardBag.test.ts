@@ -15,7 +15,7 @@ import { DAY_MS, MonthlyCardData } from '../Data/MonthlyCardData';
 import { boardDataFrom } from './BoardFixtures';
 import { BoardHints } from './BoardHints';
 import { HomeBoardLoop } from './HomeBoardLoop';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 
 const CARD_DAYS = 30;
 let h: Harness | null = null;

@@ -7,7 +7,7 @@ import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { gameDayNumber } from '../Core/GameCalendar';
 import { SavedBoardPieces } from './Customers';
 import type { OrderDrawTables } from './OrderDraw';
-import { type OrderServiceSet, OrderServices, type SpecialOrderInProgress } from './OrderServices';
+import { type OrderServiceSet, OrderServices, type SpecialOrderInProgress } from '../Common/Services/OrderServices';
 import { OrderStrip, customerX } from './OrderStrip';
 
 const Noon = new Date(2024, 5, 10, 12).getTime();

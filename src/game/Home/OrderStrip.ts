@@ -18,7 +18,7 @@ import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { checkReadiness, Customer, type Delivery, type OrderPieceSource, type ProgressReport } from './Customers';
 import { type OrderDrawOutcome, type OrderDrawTables, applyOrderDraw, describeDraw, drawOrder, minimumCustomers } from './OrderDraw';
-import { OrderServices, type OrderServiceSet } from './OrderServices';
+import { OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 
 /** Width of one customer's place on the strip; customer i stands at its centre. */
 export const CustomerSpacing = 340;

@@ -7,7 +7,7 @@ import { GameData } from '../Data/GameData';
 import { offerWindowsOfYear } from '../Data/OfferCalendar';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
-import { PopupServices } from './PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 
 const DAY = 86_400_000;
 let h: Harness;

@@ -6,7 +6,7 @@
 import { director, type Scene } from '../../engine';
 import { Pass } from '../Common/Pass';
 import { buildPassButton } from '../TopUI/PassButton';
-import { TopBarSlots } from '../TopUI/TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 import { buildBoardPassButton } from './BoardPassButton';
 import { BoardOrders } from './Orders/BoardOrders';
 import { buildPassMissionProgress, PassMissionProgress } from './PassMissionProgress';

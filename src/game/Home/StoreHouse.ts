@@ -15,7 +15,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import type { BoardModel, BoardPiece } from './BoardModel';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import type { LaunchOption } from './ItemPanelModel';
 
 /**

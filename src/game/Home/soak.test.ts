@@ -22,12 +22,12 @@ import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { boardDataFrom, dragPiece, livePicture, tapPiece } from './BoardFixtures';
 import { RegenerationReason, type StepAction, checkStep, recordLedger, savedDrift, snapshotBoard } from './BoardConsistency';
-import { decideDrop, isChestOpened, isChestOpening } from './BoardGrid';
+import { decideDrop, isChestOpened, isChestOpening } from '../Common/BoardGrid';
 import { BoardModel } from './BoardModel';
 import { tapAction } from './BoardPieceRules';
 import { costsEnergy } from './BoardProducers';
 import { HomeBoardLoop } from './HomeBoardLoop';
-import { OrderServices } from './OrderServices';
+import { OrderServices } from '../Common/Services/OrderServices';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const Steps = 2000;

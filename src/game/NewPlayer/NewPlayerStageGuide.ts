@@ -14,7 +14,7 @@ import { Transition } from '../Common/Transition';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
-import { roleWardrobe } from '../Restaurant/RoleWardrobe';
+import { roleWardrobe } from '../Common/Services/RoleWardrobe';
 
 export const STAGE_DIALOG = 'D999';
 export const ROLE_BUNDLE = 'RoleAnimations';

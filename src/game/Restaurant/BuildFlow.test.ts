@@ -12,7 +12,7 @@ import { BuildSelectPannel, BUILD_SELECT_EVENT_NAME, ExchageProgress } from './B
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { BUILD_EFFECT_ANIMATION, buildExchangeProgress, buildSelectPannel } from './BuildFlowPrefabs';
 import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './BuildFlowTestKit';
-import { isSelectAniRunning } from './MapItemAnimations';
+import { isSelectAniRunning } from '../Common/MapItemAnimations';
 import { MapItem } from './MapItem';
 import { PlotDirector, progressView } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';

@@ -5,7 +5,7 @@ import { Config } from '../Common/Config';
 import { EventManager } from '../Core/EventManager';
 import type { PlotStep } from '../Tables/RestaurantTables';
 import { MapRole, ROLE_SCALE } from './MapRole';
-import { CHANGE_SPINE_SKIN_EVENT, installRoleWardrobe } from './RoleWardrobe';
+import { CHANGE_SPINE_SKIN_EVENT, installRoleWardrobe } from '../Common/Services/RoleWardrobe';
 import { bootMapScene, type MapScene } from './testing/mapScene';
 
 let s: MapScene;

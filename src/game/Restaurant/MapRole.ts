@@ -5,7 +5,7 @@ import { Restaurant } from '../Common/Restaurant';
 import type { PlotStep, Point } from '../Tables/RestaurantTables';
 import RunTime from '../Core/RunTime';
 import { roleSkeletonPath } from './MapGeometry';
-import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from './RoleWardrobe';
+import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from '../Common/Services/RoleWardrobe';
 import { copyWithTip } from '../DevTools/DevHost';
 import { debugLog } from '../Common/DebugLog';
 

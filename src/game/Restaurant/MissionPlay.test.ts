@@ -14,7 +14,7 @@ import { setProgressTables, useShippedProgressTables, type LevelRow } from '../T
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { TimeManager } from '../Core/TimeManager';
-import { levelUpgradePackageStep } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { levelUpgradePackageStep } from '../Common/Services/LevelUpChain';
 import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './BuildFlowTestKit';
 import { grantMissionRewards, MissionPlay } from './MissionPlay';
 import { PlotDirector } from './PlotDirector';

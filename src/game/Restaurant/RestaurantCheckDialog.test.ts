@@ -8,7 +8,7 @@ import { PlainEvent } from '../Core/Events';
 import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import { PopupServices, type PowerBottleService } from '../Home/PopupServices';
+import { PopupServices, type PowerBottleService } from '../Common/Services/PopupServices';
 import { RestaurantCheckDialog } from './RestaurantCheckDialog';
 import { designCanvas } from '../Common/PrefabKit';
 

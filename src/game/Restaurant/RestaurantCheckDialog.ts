@@ -10,7 +10,7 @@ import { PlainEvent } from '../Core/Events';
 import { TimeManager } from '../Core/TimeManager';
 import { Utils } from '../Core/Utils';
 import { GameData } from '../Data/GameData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 
 /** `powerCount` from which the bottle offers its purchase instead of its introduction (200 energy). */
 export const PowerBottleFull = 20000;

@@ -17,7 +17,7 @@ import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { registerHomeScene } from '../Home/HomeScene';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from '../TopUI/TopUIPrefab';
 import { MapItem } from './MapItem';
 import { itemSpritePath } from './MapGeometry';

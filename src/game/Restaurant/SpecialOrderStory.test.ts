@@ -22,7 +22,7 @@ import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import type { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
 import { registerHomeScene } from '../Home/HomeScene';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 import { registerTopUIBundle } from '../TopUI/TopUIPrefab';
 import { MissionPlay } from './MissionPlay';
 import { PlotDirector } from './PlotDirector';

@@ -11,7 +11,7 @@ import { Constants } from '../Common/Constants';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { activityButtonPrefabPath } from './ActivityButtons';
-import { TopBarSlots } from './TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 
 export const TOP_UI_BUNDLE_NAME = 'TopUI';
 export const RESTAURANT_SCENE_NAME = 'Restaurant';

@@ -35,8 +35,8 @@ import { UserData } from '../Data/UserData';
 import { GainCredit, type GainAnimator, type GainBatch, type GainEntry, type WorldPoint } from './GainCredit';
 import { dealShares, particleCount } from './Particles';
 import { powerCap, regenStep } from './PowerRegen';
-import { TopBarPorts } from './TopBarPorts';
-import { TopBarSlots, type TopBarSlot } from './TopBarSlots';
+import { TopBarPorts } from '../Common/Services/TopBarPorts';
+import { TopBarSlots, type TopBarSlot } from '../Common/Services/TopBarSlots';
 
 /** Reason of the wallet change made by regeneration. */
 export const AUTO_RESUME_REASON = '自动恢复';

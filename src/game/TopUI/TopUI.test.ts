@@ -17,7 +17,7 @@ import { GainCredit } from './GainCredit';
 import { HomeTopUI } from './HomeTopUI';
 import { dealShares, particleCount } from './Particles';
 import { powerCap, regenStep, type RegenInput, type RegenStep } from './PowerRegen';
-import { TopBarPorts } from './TopBarPorts';
+import { TopBarPorts } from '../Common/Services/TopBarPorts';
 import { buildTopUI } from './TopUIPrefab';
 import { designCanvas } from '../Common/PrefabKit';
 import { Dialogs, Key } from '../Common/Dialogs';

@@ -14,7 +14,7 @@ import { SaveKey } from '../Data/SaveKeys';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { buttonTip, welfareWorld } from '../Dialogs/WelfareCenter/WelfareRules';
-import { TopBarSlots } from './TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 
 export const WELFARE_BUTTON_LEVEL = 3;
 export const RESTAURANT_SCENE = 'Restaurant';

@@ -21,7 +21,7 @@ import { PlotDirector, progressView } from '../Restaurant/PlotDirector';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';
 import { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { RestaurantResource } from '../Restaurant/RestaurantResource';
-import { installRoleWardrobe } from '../Restaurant/RoleWardrobe';
+import { installRoleWardrobe } from '../Common/Services/RoleWardrobe';
 import { COVER_DELAY, VISIT_SCENE, VisitOther } from './VisitOther';
 import { registerVisitOtherScene } from './VisitOtherScene';
 import { visitMapOf, visitProgressOf, VisitRecordError } from './VisitProgress';

@@ -9,7 +9,7 @@ import { Key as DialogKey, type LaunchOption } from '../Dialogs';
 import { gameDayNumber } from '../../Core/GameCalendar';
 import { boardDataFrom, livePicture, savedPicture } from '../../Home/BoardFixtures';
 import { HomeBoardLoop } from '../../Home/HomeBoardLoop';
-import { OrderServices } from '../../Home/OrderServices';
+import { OrderServices } from '../Services/OrderServices';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from './SpecialOrder';
 import { installSpecialOrderService } from './SpecialOrderService';
 

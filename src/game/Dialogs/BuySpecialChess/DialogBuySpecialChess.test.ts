@@ -9,7 +9,7 @@ import { TimeManager } from '../../Core/TimeManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
 import { ProcessedOrders } from '../../Common/Shop';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
 import { bootSpecial, disposeSpecial, type Fixture } from '../SpecialOrder/specialOrderFixture';
 import type { DialogBuySpecialChess } from './DialogBuySpecialChess';
 import { Constants } from '../../Common/Constants';

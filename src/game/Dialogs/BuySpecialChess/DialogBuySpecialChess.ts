@@ -8,7 +8,7 @@ import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { buySpecialChess, specialChessInfo, specialChessOffer, type SpecialChessOfferView } from '../../Common/SpecialOrder/SpecialChessOffer';
 import { TimeManager } from '../../Core/TimeManager';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
 
 export class DialogBuySpecialChess extends Dialog {
   override showani = ShowAni.ScaleToShow;

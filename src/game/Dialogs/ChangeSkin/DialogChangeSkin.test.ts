@@ -18,7 +18,7 @@ import { ChangeSkinData, skinMapOf } from '../../Data/ChangeSkinData';
 import { UserData } from '../../Data/UserData';
 import { registerRestaurantBundles } from '../../Restaurant/RestaurantBundles';
 import { ChangeSkinButton } from '../../TopUI/ChangeSkinButton';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
 import type { DialogChangeSkin } from './DialogChangeSkin';
 import { TIP_BAD_NAME, TIP_INCOMPLETE, TIP_SAVED, TIP_STARRED } from './DialogChangeSkin';
 import type { DialogChangeSkinBuyGrid } from './DialogChangeSkinBuyGrid';

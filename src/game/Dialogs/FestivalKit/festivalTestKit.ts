@@ -21,8 +21,8 @@ import { FestivalCalendar, FestivalID, FestivalOpenLevel, festivalRun } from '..
 import { gameTime, gameZoneOffsetMinutes } from '../../Core/GameCalendar';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
-import { OrderServices } from '../../Home/OrderServices';
-import { PopupServices } from '../../Home/PopupServices';
+import { OrderServices } from '../../Common/Services/OrderServices';
+import { PopupServices } from '../../Common/Services/PopupServices';
 
 /** Game-zone time. */
 export const at = gameTime;

@@ -14,8 +14,8 @@ import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 import '../../Data/ChangeSkinData';
-import { PopupServices } from '../../Home/PopupServices';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { PopupServices } from '../../Common/Services/PopupServices';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
 import { gameTime } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */

@@ -9,7 +9,7 @@ import { Tip } from '../../Common/Tip';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { ShopData, type GrowthFundRow } from '../../Data/ShopData';
-import { ShopServices } from '../Shop/ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { bootPackages, disposePackages, local, product, PRODUCTS, type PackageFixture } from '../DailyPackage/packageFixture';
 import { registerTestIcons } from '../StorageGiftPack/storageFixture';
 import type { DialogGrowthFund } from './DialogGrowthFund';

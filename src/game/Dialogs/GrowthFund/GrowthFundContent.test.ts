@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isItemId } from '../../Tables/Board';
 import { ShopData } from '../../Data/ShopData';
-import { GrowthFundLevels } from '../LevelUpgrade/LevelUpChain';
+import { GrowthFundLevels } from '../../Common/Services/LevelUpChain';
 import { rewardKinds } from './GrowthFundRules';
 
 const clothing = new Set(

@@ -13,7 +13,7 @@ import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Tables/ProgressTables';
 import { DialogLevelUpgrade } from './DialogLevelUpgrade';
-import { LevelUpChain, monthlyCardStep, newPlayerPackageStep, type LevelUpStep } from './LevelUpChain';
+import { LevelUpChain, monthlyCardStep, newPlayerPackageStep, type LevelUpStep } from '../../Common/Services/LevelUpChain';
 import { designCanvas } from '../../Common/PrefabKit';
 
 const LEVELS = Array.from({ length: 8 }, (_, i) => ({ UpExperience: 10, ChessReward: i === 5 ? ['A0L4', 'B1L3'] : ['Gift1L1'], AppearRole: [] }));

@@ -13,7 +13,7 @@ import { EventManager } from '../../Core/EventManager';
 import { LEVEL_UP } from '../../Common/Sounds';
 import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
-import { LevelUpChain } from './LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 
 /** The pieces shown: those handed in, else the row of the level just left. */
 function awardsOf(data: unknown, level: number): string[] {

@@ -4,7 +4,7 @@ import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
-import { LevelUpChain } from '../LevelUpgrade/LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 import { bootPackages, disposePackages, local, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogLevelUpgradePackage } from './DialogLevelUpgradePackage';
 

@@ -14,9 +14,9 @@ import { SaveKey } from '../../Data/SaveKeys';
 // the wardrobe's record, whose announcement a right card's purchase makes
 import '../../Data/ChangeSkinData';
 import { UserData } from '../../Data/UserData';
-import { HomeItemServices } from '../../Home/HomeItemServices';
-import { PopupServices } from '../../Home/PopupServices';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { HomeItemServices } from '../../Common/Services/HomeItemServices';
+import { PopupServices } from '../../Common/Services/PopupServices';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
 import { gameTime, nextGameDayStart } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */

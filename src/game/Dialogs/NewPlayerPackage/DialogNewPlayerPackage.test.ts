@@ -10,7 +10,7 @@ import { GuideData } from '../../Data/GuideData';
 import { ShopData } from '../../Data/ShopData';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { buildNewPlayerPackageButton, NewPlayerPackageButton } from '../../TopUI/NewPlayerPackageButton';
-import { LevelUpChain } from '../LevelUpgrade/LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 import { bootPackages, disposePackages, FIXTURE_OWNER, local, product, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogNewPlayerPackage } from './DialogNewPlayerPackage';
 

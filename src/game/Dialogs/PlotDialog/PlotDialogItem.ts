@@ -2,7 +2,7 @@
 import { assetManager, Component, Label, Rect, screen, Skeleton, SkeletonData, Sprite, SpriteFrame, tween, type Asset, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import type { DialogRow } from '../../Tables/RestaurantTables';
-import { roleWardrobe } from '../../Restaurant/RoleWardrobe';
+import { roleWardrobe } from '../../Common/Services/RoleWardrobe';
 
 export const ROLE_BUNDLE = 'RoleAnimations';
 export const PLAYER_ROLE = 'player';

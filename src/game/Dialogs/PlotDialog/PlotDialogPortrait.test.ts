@@ -13,7 +13,7 @@ import { StoryRoles } from '../../Common/RestaurantContent';
 import type { DialogRow } from '../../Tables/RestaurantTables';
 import { PlaceholderBundles } from '../../content/placeholderBundles/PlaceholderBundles';
 import { registerRestaurantBundles } from '../../Restaurant/RestaurantBundles';
-import { installRoleWardrobe } from '../../Restaurant/RoleWardrobe';
+import { installRoleWardrobe } from '../../Common/Services/RoleWardrobe';
 import { catalogueIcons, iconForFrame } from '../../resources/art/artLookup';
 import { skinPartForFrame } from '../../resources/art/ArtSkin';
 import { DialogPlotDialog } from './DialogPlotDialog';

@@ -9,7 +9,7 @@ import { gameTime } from '../../Core/GameCalendar';
 import { TimeManager } from '../../Core/TimeManager';
 import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Core/Utils';
-import { PopupServices } from '../../Home/PopupServices';
+import { PopupServices } from '../../Common/Services/PopupServices';
 import { bootTopUps, disposeTopUps, open, setServerTime, type TopUpFixture } from '../BuyPower/topUpFixture';
 import { type DialogPowerBottle } from './DialogPowerBottle';
 import { priceText } from '../../Common/iap/price';

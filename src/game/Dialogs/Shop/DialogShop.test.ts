@@ -11,7 +11,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GuideData } from '../../Data/GuideData';
 import { slideEasing } from './DialogShop';
 import { ShopAdPage } from './ShopAdPage';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { bootShop, diamonds, disposeShop, openShop, setServerTime, T0, tracked, type ShopFixture } from './shopTestFixture';
 
 let fx: ShopFixture | undefined;

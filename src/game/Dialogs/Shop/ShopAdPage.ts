@@ -12,7 +12,7 @@ import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { serverNow, setDialogPicture, shopLaunch } from './ShopPageKit';
 import { PageTurning, type ShopPageView } from './ShopPageView';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { gameMonthKey } from '../../Core/GameCalendar';
 
 export const BannerSeconds = 10;

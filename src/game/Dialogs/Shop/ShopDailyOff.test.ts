@@ -10,7 +10,7 @@ import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import type { DialogShop } from './DialogShop';
 import { midnightCountdown } from './ShopPageKit';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { bootShop, diamonds, disposeShop, OWNER, openShop, sent, setServerTime, T0, type ShopFixture } from './shopTestFixture';
 import { gameTime, gameDate } from '../../Core/GameCalendar';
 

@@ -16,7 +16,7 @@ import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { ShopData, type DailyOffItem } from '../../Data/ShopData';
 import { setPieceImage, shopLaunch } from './ShopPageKit';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 
 /** Where each slot's cell stands on the page. */
 export const DailyOffSlots: readonly { x: number; y: number }[] = [

@@ -19,7 +19,7 @@ import { hotSaleRow } from './HotSaleConfigs';
 import { drawShelf, shelfValid, ShelfSize } from './HotSaleDraw';
 import { ShopHotSaleItem } from './ShopHotSaleItem';
 import { midnightCountdown, serverNow, shopLaunch, turnClockHand } from './ShopPageKit';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 
 export const HotSaleTickSeconds = 10;
 export const RefreshPayReason = '刷新热卖';

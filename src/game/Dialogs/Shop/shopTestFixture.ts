@@ -19,9 +19,9 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { UserData } from '../../Data/UserData';
-import { PopupServices } from '../../Home/PopupServices';
+import { PopupServices } from '../../Common/Services/PopupServices';
 import type { DialogShop } from './DialogShop';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { gameTime } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */

@@ -8,7 +8,7 @@ import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData, type SignInPackage } from '../../Data/ShopData';
-import { LevelUpChain } from '../LevelUpgrade/LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 import { bootPackages, disposePackages, local, product, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogSignInPackage, DialogNovicePackage } from './DialogSignInPackage';
 import { noviceIcon, SPECIAL_ICON_SIZE } from './DialogSignInPackage';

@@ -5,7 +5,7 @@
  */
 import { registerChainedProduct } from '../../Common/iap';
 import { TreasureActivity } from '../../Common/TreasureActivity';
-import { TopBarSlots } from '../../TopUI/TopBarSlots';
+import { TopBarSlots } from '../../Common/Services/TopBarSlots';
 import { buildTreasureActivityButton } from './TreasureActivityPrefab';
 
 /** After the activity slot, the pass and the adventure in the right-hand row. */

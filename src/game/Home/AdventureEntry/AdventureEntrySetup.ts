@@ -2,7 +2,7 @@
  * Puts the adventure's entries into the game: the orders strip's entry and
  * the Restaurant top bar's button. Safe to call again.
  */
-import { TopBarSlots } from '../../TopUI/TopBarSlots';
+import { TopBarSlots } from '../../Common/Services/TopBarSlots';
 import { BoardOrders } from '../Orders/BoardOrders';
 import { buildAdventureButton, buildBoardAdventureButton } from './AdventureEntryPrefabs';
 

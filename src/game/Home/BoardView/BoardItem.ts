@@ -20,7 +20,7 @@ import {
   ItemId,
 } from '../../Tables/Board';
 import { picture } from '../../Common/PrefabKit';
-import { ScissorsId } from '../BoardGrid';
+import { ScissorsId } from '../../Common/BoardGrid';
 import type { BoardPiece } from '../BoardModel';
 import type { PieceTouch } from '../BoardPieceRules';
 import { AnimationTag, EffectPlayer, namedFrame } from './Effects';

@@ -11,7 +11,7 @@ import { EventManager } from '../../Core/EventManager';
 import { picture } from '../../Common/PrefabKit';
 import { Sounds } from '../../Common/Sounds';
 import { showShortage } from '../../Dialogs/BuyPower/Shortage';
-import { ScissorsId, canBeCut, showsMergeMark } from '../BoardGrid';
+import { ScissorsId, canBeCut, showsMergeMark } from '../../Common/BoardGrid';
 import type { BoardModelEventMap, BoardPiece } from '../BoardModel';
 import type { PieceTouch } from '../BoardPieceRules';
 import { type BoardHint, BoardHints, tipPlacement } from '../BoardHints';

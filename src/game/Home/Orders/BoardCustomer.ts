@@ -15,7 +15,7 @@ import { GuideManager } from '../../Common/GuideManager';
 import { Sounds } from '../../Common/Sounds';
 import { Vesko } from '../../../sdk';
 import { type Customer, type Delivery, type ProgressReport, deliverOrderEvent } from '../Customers';
-import { OrderServices, type ActivityGoodsKind } from '../OrderServices';
+import { OrderServices, type ActivityGoodsKind } from '../../Common/Services/OrderServices';
 import { BoardOrderCustomerRole } from './BoardOrderCustomerRole';
 
 /** What a customer cell needs from its strip. */

@@ -22,7 +22,7 @@ import type { DialogOrderBagConfirm } from '../../Dialogs/OrderBagConfirm/Dialog
 import { boardDataFrom } from '../BoardFixtures';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import type { OrderDrawTables } from '../OrderDraw';
-import { OrderServices, type OrderServiceSet } from '../OrderServices';
+import { OrderServices, type OrderServiceSet } from '../../Common/Services/OrderServices';
 import { customerX } from '../OrderStrip';
 import type { BoardCustomer } from './BoardCustomer';
 import { BoardOrders, buildBoardOrders } from './BoardOrders';

@@ -32,7 +32,7 @@ import type { DialogLevelUpgrade } from '../../Dialogs/LevelUpgrade/DialogLevelU
 import type { DialogMissionDetail } from '../../Dialogs/MissionDetail/DialogMissionDetail';
 import type { DialogPlotDialog } from '../../Dialogs/PlotDialog/DialogPlotDialog';
 import { dragPiece, livePicture, tapPiece } from '../../Home/BoardFixtures';
-import { decideDrop, isChestOpened, isChestOpening } from '../../Home/BoardGrid';
+import { decideDrop, isChestOpened, isChestOpening } from '../../Common/BoardGrid';
 import type { BoardModel } from '../../Home/BoardModel';
 import { tapAction } from '../../Home/BoardPieceRules';
 import { costsEnergy } from '../../Home/BoardProducers';

@@ -3,8 +3,8 @@
  * itself; the monthly card, mail and friends answer "nothing there" until
  * their owners install the real ones.
  */
-import { Host, Vesko } from '../../sdk';
-import { ShopData } from '../Data/ShopData';
+import { Host, Vesko } from '../../../sdk';
+import { ShopData } from '../../Data/ShopData';
 
 export interface ShopView {
   /** Server ms the special-piece offer bubble appeared; 0: none. */

@@ -6,11 +6,11 @@
  * so the queues run through in order and open nothing. The shop's checks and
  * the purchase start answer from the shop record already.
  */
-import { Constants } from '../Common/Constants';
-import { Key as DialogKey, type Key } from '../Common/Dialogs';
-import { iapindex } from '../Common/iap/iapindex';
-import { GameData } from '../Data/GameData';
-import { ShopData } from '../Data/ShopData';
+import { Constants } from '../Constants';
+import { Key as DialogKey, type Key } from '../Dialogs';
+import { iapindex } from '../iap/iapindex';
+import { GameData } from '../../Data/GameData';
+import { ShopData } from '../../Data/ShopData';
 
 /** The pass's answer to `checkMissions`. */
 export interface PassMissions {

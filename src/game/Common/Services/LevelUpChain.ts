@@ -5,10 +5,10 @@
  * tutorial step on screen ends the chain. Offers whose owners are not in
  * the game yet leave their step empty; it is then passed at once.
  */
-import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
+import { Dialogs, Key as DialogKey } from '../Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { Event as GuideEvent } from '../../Core/Guide';
-import { GuideManager } from '../../Common/GuideManager';
+import { GuideManager } from '../GuideManager';
 import { ShopData } from '../../Data/ShopData';
 
 export const CHAIN_STEPS = 8;

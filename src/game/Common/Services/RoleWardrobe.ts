@@ -1,4 +1,4 @@
-import type { Node, Skeleton } from '../../engine';
+import type { Node, Skeleton } from '../../../engine';
 
 /**
  * What a map role needs of the wardrobe to dress itself. The wardrobe

@@ -1,4 +1,4 @@
-import type { Node } from '../../engine';
+import type { Node } from '../../../engine';
 
 /** The bar's three button rows that feature buttons hang in. */
 export type TopBarSlot = 'LeftButtons' | 'RightButtons' | 'CenterButtons';

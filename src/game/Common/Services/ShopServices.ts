@@ -5,7 +5,7 @@
  * feature installs its answer here when it is built; until then the answers
  * say "nothing", so the banners and pieces that depend on them stay away.
  */
-import { PopupServices } from '../../Home/PopupServices';
+import { PopupServices } from './PopupServices';
 
 export interface ShopServiceSet {
   /** The season in force as "Pass" + yyyymm, or "" when none. */
