@@ -52,7 +52,7 @@ import type { DialogCoinActivity } from './Dialogs/ActivityCoin/DialogCoinActivi
 import type { DialogCoin2ActivityRank } from './Dialogs/ActivityCoinRace/DialogCoin2ActivityRank';
 import { DialogMapActivity, mapRows } from './Dialogs/ActivityMap/DialogMapActivity';
 import type { DialogMapActivityAward } from './Dialogs/ActivityMap/DialogMapActivityAward';
-import { installMapWindow } from './Dialogs/ActivityMap/MapWindowSetup';
+import { installMapWindow } from './Setup/MapWindowSetup';
 import { bootPackages, disposePackages, product } from './Dialogs/DailyPackage/packageFixture';
 import type { DialogEveryMinuteCounts } from './Dialogs/EveryMinuteCounts/DialogEveryMinuteCounts';
 import type { DialogInProgress } from './Dialogs/FestivalInProgress/DialogInProgress';
@@ -68,7 +68,7 @@ import type { DialogSignInPackage } from './Dialogs/SignInPackage/DialogSignInPa
 import { bootSpecial, disposeSpecial, setOrder } from './Dialogs/SpecialOrder/specialOrderFixture';
 import type { DialogSpecialOrderDone } from './Dialogs/SpecialOrderDone/DialogSpecialOrderDone';
 import type { DialogTreasureActivity } from './Dialogs/TreasureActivity/DialogTreasureActivity';
-import { TreasureSetup } from './Dialogs/TreasureActivity/TreasureSetup';
+import { TreasureSetup } from './Setup/TreasureSetup';
 import type { DialogNotice } from './Dialogs/VersionNotice/DialogNotice';
 import { RemotePicture } from './Dialogs/VersionNotice/RemotePicture';
 import { bootClaw, disposeClaw } from './DollMachine/dollMachineTestKit';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualClock, Random } from '../../engine';
 import { Activity, type ActivityListener } from './Activity';
 import { ActivityContent } from '../Tables/ActivityContent';
-import { activityLevelUpStep, addActivityPoints, addGoods, installActivity, offeredGoods } from './ActivityHooks';
+import { activityLevelUpStep, addActivityPoints, addGoods, installActivity, offeredGoods } from '../Setup/ActivityHooks';
 import { ActivityType, type ActivityKind } from '../Tables/ActivityTables';
 import { HOUR, tablesWith, type SlotSpec } from './ActivityTestKit';
 import { ActivityWindows } from './ActivityWindows';

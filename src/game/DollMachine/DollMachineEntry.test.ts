@@ -15,7 +15,7 @@ import { MapItem } from '../Restaurant/MapItem';
 import { bootMapScene, item, settle, type MapScene } from '../Restaurant/testing/mapScene';
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
 import { DollMachineButton } from './DollMachineButton';
-import { CLAW_DECORATIONS, installDollMachine } from './DollMachineSetup';
+import { CLAW_DECORATIONS, installDollMachine } from '../Setup/DollMachineSetup';
 import { DOLL_SCENE } from './DollScene';
 
 let previous: VeskoApi;

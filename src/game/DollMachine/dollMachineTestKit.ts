@@ -15,7 +15,7 @@ import { designCanvas } from '../Common/PrefabKit';
 import { TimeManager } from '../Core/TimeManager';
 import { UserData } from '../Data/UserData';
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
-import { installDollMachine } from './DollMachineSetup';
+import { installDollMachine } from '../Setup/DollMachineSetup';
 import { DOLL_SCENE } from './DollScene';
 import { DialogDollMachine } from './DialogDollMachine';
 

@@ -6,7 +6,7 @@ import { Event as BoardEvent } from '../Tables/Board';
 import { Pass } from '../Common/Pass';
 import { at, bootPass, disposePass, type PassFixture } from '../Common/PassFixture';
 import { buildPassMissionProgress, PassMissionProgress } from './PassMissionProgress';
-import { addPassToast } from './PassSetup';
+import { addPassToast } from '../Setup/PassSetup';
 
 let fx: PassFixture;
 afterEach(() => {

@@ -27,11 +27,11 @@ import { FestivalData } from '../../Data/FestivalData';
 import { DRAGON_MAIN_END } from '../../Dialogs/FestivalKit/festivalTestKit';
 import type { DialogExtendable } from '../../Dialogs/FestivalSettlement/FestivalSettlement';
 import { FestivalID } from '../Festival';
-import { FestivalServices } from '../FestivalServices';
+import { FestivalServices } from '../../Setup/FestivalServices';
 import { TreasureActivityData } from '../TreasureActivityData';
 import { TreasureContent } from '../TreasureContent';
 import type { DialogTreasureActivity } from '../../Dialogs/TreasureActivity/DialogTreasureActivity';
-import { TreasureSetup } from '../../Dialogs/TreasureActivity/TreasureSetup';
+import { TreasureSetup } from '../../Setup/TreasureSetup';
 import { priceText, type PriceSign } from './price';
 import { isPurchaseBusy, resetPurchaseLocksForTests } from './purchase';
 

@@ -16,7 +16,7 @@ import { SHOP_LIFT } from './MapActivityPrefab';
 import { DialogMapActivity, mapRows } from './DialogMapActivity';
 import type { DialogMapActivityRecord } from './DialogMapActivityRecord';
 import type { DialogMapActivitySure } from './DialogMapActivitySure';
-import { installMapWindow } from './MapWindowSetup';
+import { installMapWindow } from '../../Setup/MapWindowSetup';
 
 const T0 = new Date(2026, 8, 10, 10, 0, 0).getTime();
 const quiet = { onActivityWaitStart() {}, onNewActivity() {}, onActivtyInProgress() {}, onActivityEnd() {} };

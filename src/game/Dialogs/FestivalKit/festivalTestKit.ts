@@ -8,7 +8,7 @@ import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import shopJson from '../../../../server/config/shop_config.json';
 import { Dialogs, type Key } from '../../Common/Dialogs';
-import { FestivalServices } from '../../Common/FestivalServices';
+import { FestivalServices } from '../../Setup/FestivalServices';
 import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideData } from '../../Data/GuideData';

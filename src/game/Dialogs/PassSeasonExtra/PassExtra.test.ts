@@ -13,7 +13,7 @@ import { at, bootSeason, panelCalls, panelOf } from '../Pass/passSeasonKit';
 import { buttonsOffScreen, inside, screenRect } from '../Pass/screenFitKit';
 import type { PassExtra, PassExtraData } from './PassExtra';
 import { PassExtraPanels } from './PassExtraPanels';
-import { PassPanelsSetup } from '../PassPanels/PassPanelsSetup';
+import { PassPanelsSetup } from '../../Setup/PassPanelsSetup';
 
 let fx: PassFixture;
 afterEach(() => {

@@ -15,7 +15,7 @@ import { bootPackages, disposePackages, product, type PackageFixture } from '../
 import type { DialogTreasureActivity } from './DialogTreasureActivity';
 import { TreasureActivityButton } from './TreasureActivityButton';
 import { buildTreasureActivityButton } from './TreasureActivityPrefab';
-import { TreasureSetup } from './TreasureSetup';
+import { TreasureSetup } from '../../Setup/TreasureSetup';
 import { gameTime } from '../../Core/GameCalendar';
 
 /** 2026-03-06 is a Friday: `fri(1, 10)` is Saturday 10:00 local. */

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetManager } from '../../../engine';
-import { DIALOG_BUNDLE, Dialogs, Key } from '../../Common/Dialogs';
-import { PassID } from '../../Tables/PassTables';
-import { PassData } from '../../Data/PassData';
-import { passTipBuyReceivePrefab } from '../PassEnd/PassTipBuyReceivePrefab';
-import { passExtraEntries } from '../PassSeasonExtra/PassExtraPrefab';
-import { PassExtraPanels } from '../PassSeasonExtra/PassExtraPanels';
-import { PassUpgradePass } from '../PassUpgrade/PassUpgradePass';
-import { receiveAwardsPrefab } from '../ReceiveAwards/ReceiveAwardsPrefab';
-import { PassMissionsPanel } from './PassMissions';
+import { assetManager } from '../../engine';
+import { DIALOG_BUNDLE, Dialogs, Key } from '../Common/Dialogs';
+import { PassID } from '../Tables/PassTables';
+import { PassData } from '../Data/PassData';
+import { passTipBuyReceivePrefab } from '../Dialogs/PassEnd/PassTipBuyReceivePrefab';
+import { passExtraEntries } from '../Dialogs/PassSeasonExtra/PassExtraPrefab';
+import { PassExtraPanels } from '../Dialogs/PassSeasonExtra/PassExtraPanels';
+import { PassUpgradePass } from '../Dialogs/PassUpgrade/PassUpgradePass';
+import { receiveAwardsPrefab } from '../Dialogs/ReceiveAwards/ReceiveAwardsPrefab';
+import { PassMissionsPanel } from '../Dialogs/PassPanels/PassMissions';
 import { PassPanelsSetup } from './PassPanelsSetup';
-import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from './passPanelsKit';
+import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/PassPanels/passPanelsKit';
 
 let fx: PassFixture;
 beforeEach(async () => {

@@ -3,12 +3,12 @@
  * overflow mail, the top bar's mailbox load (behind the busy overlay) and
  * its mail button.
  */
-import { PopupServices } from './Services/PopupServices';
-import { TopBarPorts } from './Services/TopBarPorts';
-import { TopBarSlots } from './Services/TopBarSlots';
-import Loading from './Loading';
-import { Mail } from './Mail';
-import { buildMailButton } from './MailButton';
+import { PopupServices } from '../Common/Services/PopupServices';
+import { TopBarPorts } from '../Common/Services/TopBarPorts';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
+import Loading from '../Common/Loading';
+import { Mail } from '../Common/Mail';
+import { buildMailButton } from '../Common/MailButton';
 
 /** Where the mail button stands in the bar's right row. */
 export const MAIL_BUTTON_ORDER = 20;

@@ -2,9 +2,9 @@
  * Puts the adventure's entries into the game: the orders strip's entry and
  * the Restaurant top bar's button. Safe to call again.
  */
-import { TopBarSlots } from '../../Common/Services/TopBarSlots';
-import { BoardOrders } from '../Orders/BoardOrders';
-import { buildAdventureButton, buildBoardAdventureButton } from './AdventureEntryPrefabs';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
+import { BoardOrders } from '../Home/Orders/BoardOrders';
+import { buildAdventureButton, buildBoardAdventureButton } from '../Home/AdventureEntry/AdventureEntryPrefabs';
 
 /** After the activity slot and the pass in the right-hand row. */
 export const ADVENTURE_BUTTON_ORDER = 12;

@@ -11,8 +11,8 @@ import { DeliveryLaunchOption, PurchaseReason, registerDelivery } from '../Commo
 import { DollMachineData } from '../Data/DollMachineData';
 import { MapItem } from '../Restaurant/MapItem';
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
-import { buildDollMachineButton } from './DollMachineButton';
-import { DollMachineOpener, registerDollScene } from './DollScene';
+import { buildDollMachineButton } from '../DollMachine/DollMachineButton';
+import { DollMachineOpener, registerDollScene } from '../DollMachine/DollScene';
 
 /** The restaurant's claw machine decorations: the old machine and the star machine. */
 export const CLAW_DECORATIONS: readonly string[] = ['Room0-Item31-5', 'Room0-Item1-2'];

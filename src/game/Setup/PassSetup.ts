@@ -7,9 +7,9 @@ import { director, type Scene } from '../../engine';
 import { Pass } from '../Common/Pass';
 import { buildPassButton } from '../TopUI/PassButton';
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
-import { buildBoardPassButton } from './BoardPassButton';
-import { BoardOrders } from './Orders/BoardOrders';
-import { buildPassMissionProgress, PassMissionProgress } from './PassMissionProgress';
+import { buildBoardPassButton } from '../Home/BoardPassButton';
+import { BoardOrders } from '../Home/Orders/BoardOrders';
+import { buildPassMissionProgress, PassMissionProgress } from '../Home/PassMissionProgress';
 
 /** After the activity slot in the top bar's right row. */
 export const PASS_BUTTON_ORDER = 11;

@@ -10,17 +10,17 @@ import { FestivalData, FestivalState } from '../Data/FestivalData';
 import { FestivalID, FestivalOpenLevel } from '../Tables/FestivalTables';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { CHAIN_LAUNCH, LevelUpChain, type LevelUpStep } from './Services/LevelUpChain';
+import { CHAIN_LAUNCH, LevelUpChain, type LevelUpStep } from '../Common/Services/LevelUpChain';
 import { buildBoardFestival } from '../Home/FestivalBoardIcon';
 import { BoardOrders } from '../Home/Orders/BoardOrders';
-import { OrderServices } from './Services/OrderServices';
-import { PopupServices } from './Services/PopupServices';
+import { OrderServices } from '../Common/Services/OrderServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 import { PlotDirector } from '../Restaurant/PlotDirector';
 import { buildFestivalActivityButton } from '../TopUI/FestivalActivity';
-import { TopBarSlots } from './Services/TopBarSlots';
-import { Dialogs } from './Dialogs';
-import { Festival, RENEWAL_PRODUCT } from './Festival';
-import { registerDelivery } from './iap/delivery';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
+import { Dialogs } from '../Common/Dialogs';
+import { Festival, RENEWAL_PRODUCT } from '../Common/Festival';
+import { registerDelivery } from '../Common/iap/delivery';
 
 /** The level-up chain's step that introduces the festival. */
 export const LEVEL_UP_STEP = 7;

@@ -3,9 +3,9 @@
  * asks the shop record which clothing packs to open, and the top bar carries
  * the welfare button. The pop-up queues already ask the shop record itself.
  */
-import { ShopData } from '../../Data/ShopData';
-import { installWelfareCenterButton } from '../../TopUI/WelfareCenterButton';
-import { installWardrobeOfferChecks } from '../ChangeSkin/WardrobeOffers';
+import { ShopData } from '../Data/ShopData';
+import { installWelfareCenterButton } from '../TopUI/WelfareCenterButton';
+import { installWardrobeOfferChecks } from '../Dialogs/ChangeSkin/WardrobeOffers';
 
 export const SupportPacksInstall = {
   install(): void {

@@ -3,8 +3,8 @@
  * service's registry of windows by kind; each opens by its key alone and
  * finds its own screen.
  */
-import { ActivityType } from '../../Tables/ActivityTables';
-import { ActivityWindows } from '../../Common/ActivityWindows';
+import { ActivityType } from '../Tables/ActivityTables';
+import { ActivityWindows } from '../Common/ActivityWindows';
 
 export const StageWindowKinds: readonly ActivityType[] = [
   ActivityType.CoinActivity,

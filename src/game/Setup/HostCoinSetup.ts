@@ -3,10 +3,10 @@
  * top bar's host-coin and record buttons (each removes itself where it has
  * no place).
  */
-import { TopBarSlots } from './Services/TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 import { buildDouYinCoinButton } from '../Dialogs/HostCoin/DouYinCoinButton';
 import { buildDouYinRecordeButton } from '../Dialogs/RecordShare/DouYinRecordeButton';
-import { DouYinCoin } from './HostCoin';
+import { DouYinCoin } from '../Common/HostCoin';
 import '../Dialogs/GameClub/GameClub';
 
 export function installPlatformFeatures(): void {

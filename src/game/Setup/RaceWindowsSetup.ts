@@ -3,9 +3,9 @@
  * registry of windows by kind (each opens by its key and finds its own
  * screen), and the every-minute-counts event's Home check into place.
  */
-import { ActivityType } from '../../Tables/ActivityTables';
-import { ActivityWindows } from '../../Common/ActivityWindows';
-import { EveryMinuteCounts } from '../../Common/EveryMinuteCounts';
+import { ActivityType } from '../Tables/ActivityTables';
+import { ActivityWindows } from '../Common/ActivityWindows';
+import { EveryMinuteCounts } from '../Common/EveryMinuteCounts';
 
 export const RaceWindowKinds: readonly ActivityType[] = [ActivityType.HighwayActivity, ActivityType.Coin2Activity];
 

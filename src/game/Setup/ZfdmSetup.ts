@@ -2,10 +2,10 @@
  * Puts the every-minute-counts entries into the game: the orders strip's
  * (hidden) entry and the Home scene's progress card. Safe to call again.
  */
-import { director, type Scene } from '../../../engine';
-import { BoardOrders } from '../Orders/BoardOrders';
-import { ZfdmMissionProgress } from './ZfdmEntries';
-import { buildBoardZfdmButton, buildZfdmMissionProgress } from './ZfdmPrefabs';
+import { director, type Scene } from '../../engine';
+import { BoardOrders } from '../Home/Orders/BoardOrders';
+import { ZfdmMissionProgress } from '../Home/EveryMinuteCounts/ZfdmEntries';
+import { buildBoardZfdmButton, buildZfdmMissionProgress } from '../Home/EveryMinuteCounts/ZfdmPrefabs';
 
 const HOME_SCENE = 'Home';
 

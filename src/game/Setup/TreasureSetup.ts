@@ -3,10 +3,10 @@
  * nothing by themselves (the row grants the chest), and the Restaurant top
  * bar gets its button. Safe to call again.
  */
-import { registerChainedProduct } from '../../Common/iap';
-import { TreasureActivity } from '../../Common/TreasureActivity';
-import { TopBarSlots } from '../../Common/Services/TopBarSlots';
-import { buildTreasureActivityButton } from './TreasureActivityPrefab';
+import { registerChainedProduct } from '../Common/iap';
+import { TreasureActivity } from '../Common/TreasureActivity';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
+import { buildTreasureActivityButton } from '../Dialogs/TreasureActivity/TreasureActivityPrefab';
 
 /** After the activity slot, the pass and the adventure in the right-hand row. */
 export const TREASURE_BUTTON_ORDER = 13;

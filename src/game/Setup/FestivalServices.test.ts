@@ -12,15 +12,15 @@ import {
   useFestivalYear,
   festivalDay,
 } from '../Dialogs/FestivalKit/festivalTestKit';
-import { LevelUpChain } from './Services/LevelUpChain';
+import { LevelUpChain } from '../Common/Services/LevelUpChain';
 import { HomeCheckDialog } from '../Home/HomeCheckDialog';
-import { OrderServices } from './Services/OrderServices';
-import { PopupServices } from './Services/PopupServices';
-import { Dialogs, Key } from './Dialogs';
-import { Festival } from './Festival';
+import { OrderServices } from '../Common/Services/OrderServices';
+import { PopupServices } from '../Common/Services/PopupServices';
+import { Dialogs, Key } from '../Common/Dialogs';
+import { Festival } from '../Common/Festival';
 import { deliverRenewal, festivalLevelUpStep, LEVEL_UP_STEP } from './FestivalServices';
-import { grantProduct } from './iap/delivery';
-import { Restaurant } from './Restaurant';
+import { grantProduct } from '../Common/iap/delivery';
+import { Restaurant } from '../Common/Restaurant';
 
 let fx: FestivalFixture;
 let opened: Key[];

@@ -6,17 +6,17 @@
  * top bar's slot and buttons.
  */
 import { ActivityType, NoActivityType } from '../Tables/ActivityTables';
-import { Activity, type ActivityListener } from './Activity';
-import { ShopServices } from './Services/ShopServices';
-import { LevelUpChain, type LevelUpStep } from './Services/LevelUpChain';
+import { Activity, type ActivityListener } from '../Common/Activity';
+import { ShopServices } from '../Common/Services/ShopServices';
+import { LevelUpChain, type LevelUpStep } from '../Common/Services/LevelUpChain';
 import { buildBoardActivitySlot } from '../Home/ActivitySlot/BoardActivity';
 import { installBoardPorts } from '../Home/BoardModel';
 import { BoardOrders } from '../Home/Orders/BoardOrders';
-import { HomeItemServices, type BoardActivityKind } from './Services/HomeItemServices';
-import { ActivityGoodsKinds, OrderServices, type ActivityGoodsKind, type RecordGoodsKind } from './Services/OrderServices';
-import { PopupServices } from './Services/PopupServices';
+import { HomeItemServices, type BoardActivityKind } from '../Common/Services/HomeItemServices';
+import { ActivityGoodsKinds, OrderServices, type ActivityGoodsKind, type RecordGoodsKind } from '../Common/Services/OrderServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 import { registerActivityButtonSlot } from '../TopUI/ActivityButton';
-import type { Dialog } from './Dialogs';
+import type { Dialog } from '../Common/Dialogs';
 
 /** The level-up chain's step that opens the activity window at `EnableLevel`. */
 export const ACTIVITY_CHAIN_STEP = 6;
