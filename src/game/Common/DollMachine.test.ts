@@ -13,7 +13,7 @@ import { AwardOwners } from './AssetsHelper';
 import { isItemId } from '../Tables/Board';
 import { ChangeSkinManager } from './ChangeSkinManager';
 import { DollMachine } from './DollMachine';
-import { validateDollMachineTables } from './DollMachineContent';
+import { validateDollMachineTables } from '../content/DollMachineContent';
 import { grantPrizes } from './DollMachineGrant';
 
 const TABLES: DollMachineTables = {

@@ -14,7 +14,7 @@ import { itemPrefab as mapItemPrefab } from '../Restaurant/MapPrefabs';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';
 import { maskFileName, maskKey, packAlphaMask, progressLine, Uint8ArrayToString } from './AlphaMask';
 import { ALPHA_MASK_SCENE } from './AlphaMaskEntry';
-import { downloadText } from './DevHost';
+import { downloadText } from '../Common/DevHost';
 
 export { Uint8ArrayToString } from './AlphaMask';
 

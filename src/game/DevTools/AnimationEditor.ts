@@ -30,7 +30,7 @@ import { Tip } from '../Common/Tip';
 import { Utils } from '../Core/Utils';
 import { BuildStarAni } from '../Restaurant/BuildFlowEffects';
 import { itemSpritePath } from '../Restaurant/MapGeometry';
-import { downloadText, pickTextFile, promptText } from './DevHost';
+import { downloadText, pickTextFile, promptText } from '../Common/DevHost';
 import {
   exportStamp,
   findStarLayoutLocalFirst,

@@ -12,7 +12,7 @@ import { Key as GuideKey } from '../Core/Guide';
 import { Tip } from '../Common/Tip';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
-import { devToolsEnabled } from './DevHost';
+import { devToolsEnabled } from '../Common/DevHost';
 import { openAlphaMask, openAnimationEditor, openMapEditor } from './OpenTools';
 
 const HOME_SCENE = 'Home';

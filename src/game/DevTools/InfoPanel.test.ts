@@ -9,7 +9,7 @@ import { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';
 import type { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { bootMapScene, item, settle } from '../Restaurant/testing/mapScene';
-import { RecordingDevHost, setDevHost } from './DevHost';
+import { RecordingDevHost, setDevHost } from '../Common/DevHost';
 import { readDelayAnswer, type EditorInfoPannel } from './InfoPanel';
 import { MapEditor } from './MapEditor';
 import { buildMapEditor } from './MapEditorPrefab';

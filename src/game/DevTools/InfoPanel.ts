@@ -19,7 +19,7 @@ import { Theme } from '../Tables/RestaurantTables';
 import { Tip } from '../Common/Tip';
 import type { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';
-import { copyWithTip, promptText } from './DevHost';
+import { copyWithTip, promptText } from '../Common/DevHost';
 
 /** The members of a numeric enumeration, in its order: [value, member name]. */
 function enumMembers(e: Record<string, string | number>): [number, string][] {

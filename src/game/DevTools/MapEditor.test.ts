@@ -10,7 +10,7 @@ import { Utils } from '../Core/Utils';
 import { MapItem } from '../Restaurant/MapItem';
 import type { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { bootMapScene, item, settle } from '../Restaurant/testing/mapScene';
-import { RecordingDevHost, setDevHost } from './DevHost';
+import { RecordingDevHost, setDevHost } from '../Common/DevHost';
 import { MapEditor } from './MapEditor';
 import { RestaurantKeyBoard } from './MapEditorKeyboard';
 import { buildMapEditor } from './MapEditorPrefab';

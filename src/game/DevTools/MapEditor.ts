@@ -29,7 +29,7 @@ import RunTime from '../Core/RunTime';
 import { Tip } from '../Common/Tip';
 import Transition from '../Common/Transition';
 import { Utils } from '../Core/Utils';
-import { downloadText, copyWithTip } from './DevHost';
+import { downloadText, copyWithTip } from '../Common/DevHost';
 import type { EditorInfoPannel } from './InfoPanel';
 import { findRestaurantMap, installEditorAnswers } from './MapEditorBridge';
 import { captureMap } from './MapEditorCapture';

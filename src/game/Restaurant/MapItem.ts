@@ -23,7 +23,7 @@ import { GameData } from '../Data/GameData';
 import { itemSkeletonPath, itemSpritePath, type VisibleBox } from './MapGeometry';
 import { pictureAlphaAt } from './PlaceholderMask';
 import { standNodes } from './RoomGrounds';
-import { copyWithTip } from '../DevTools/DevHost';
+import { copyWithTip } from '../Common/DevHost';
 import { debugLog } from '../Common/DebugLog';
 
 /** The bundle that holds the item skeleton prefab. */

@@ -6,7 +6,7 @@ import type { PlotStep, Point } from '../Tables/RestaurantTables';
 import RunTime from '../Core/RunTime';
 import { roleSkeletonPath } from './MapGeometry';
 import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from '../Common/Services/RoleWardrobe';
-import { copyWithTip } from '../DevTools/DevHost';
+import { copyWithTip } from '../Common/DevHost';
 import { debugLog } from '../Common/DebugLog';
 
 export const ROLE_BUNDLE = 'RoleAnimations';

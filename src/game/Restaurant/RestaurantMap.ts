@@ -30,7 +30,7 @@ import { MapRole } from './MapRole';
 import { RestaurantResource } from './RestaurantResource';
 import { Roof } from './Roof';
 import { roomBoxes, roomNode } from './RoomGrounds';
-import { copyWithTip } from '../DevTools/DevHost';
+import { copyWithTip } from '../Common/DevHost';
 import { debugLog } from '../Common/DebugLog';
 
 export const CLOUDS_PREFAB = 'prefabs/MapClouds';

@@ -5,8 +5,8 @@
  */
 import { getDevHost, input, type EventKeyboard, type PickedFile } from '../../engine';
 import { Host, Vesko } from '../../sdk';
-import { isReleaseBuild } from '../Common/BuildFlavor';
-import { Tip } from '../Common/Tip';
+import { isReleaseBuild } from './BuildFlavor';
+import { Tip } from './Tip';
 
 export { getDevHost, setDevHost, RecordingDevHost, type DevHost, type PickedFile, type RecordedDownload } from '../../engine';
 

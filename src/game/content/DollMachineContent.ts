@@ -4,7 +4,7 @@
  * exist) and that every award key names something the grant can give.
  */
 import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables } from '../Tables/DollMachineTables';
-import type { Finding } from '../content/validateConfig';
+import type { Finding } from './validateConfig';
 
 export interface DollMachineRefs {
   isPiece(id: string): boolean;
