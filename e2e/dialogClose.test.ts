@@ -3,7 +3,7 @@ import { assetManager, Button, Scene } from '../src/engine';
 import { bootHarness, type Harness } from '../src/engine/testing/harness';
 import { layoutSnapshot } from '../src/engine/testing/layoutTree';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../src/game/Common/Dialogs';
-import '../src/game/Common/Loader';
+import '../src/game/Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../src/game/Common/PrefabKit';
 import { Utils } from '../src/game/Core/Utils';
 import { registerRestaurantBundles } from '../src/game/Restaurant/RestaurantBundles';

@@ -21,7 +21,7 @@ import { PassSetup } from './Setup/PassSetup';
 import { PassPanelsSetup } from './Setup/PassPanelsSetup';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
-import './Common/Loader';
+import './Dialogs/DialogsBundleEntry';
 import { Restaurant } from './Common/Restaurant';
 import RunTime from './Core/RunTime';
 import { connectGameServer } from './Common/ServerLink';

@@ -4,7 +4,7 @@
  * answers the Home queue's settlement and the main board's drops.
  */
 import { AdventureData, ADVENTURE_SIDE } from '../Data/AdventureData';
-import { installBoardPorts } from '../Home/BoardModel';
+import { installBoardPorts } from './Services/BoardPorts';
 import { PopupServices } from './Services/PopupServices';
 import { AdventureSchedule } from '../Tables/AdventureSchedule';
 

@@ -11,7 +11,7 @@ import { Asset, AWARD_ITEMS, Event } from './Assets';
 import { AssetsHelper, AwardOwners, classifyAward, grantAwards, type AwardEntry } from './AssetsHelper';
 import { Dialogs } from './Dialogs';
 import { EventManager } from '../Core/EventManager';
-import './Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { designCanvas } from './PrefabKit';
 
 /** Every announcement of a record key, in order. */

@@ -14,7 +14,7 @@ import { Dialog, Dialogs, DIALOG_BUNDLE } from './Dialogs';
 import { EventManager } from '../Core/EventManager';
 import { gameTime } from '../Core/GameCalendar';
 import { resetDeliveryForTests } from './iap/delivery';
-import './Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Pass, PASS_CHAIN_STEP, PassID } from './Pass';
 import { designCanvas } from './PrefabKit';
 import { TimeManager } from '../Core/TimeManager';

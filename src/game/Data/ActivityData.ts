@@ -6,7 +6,7 @@
  * record's next upload.
  */
 import { Random } from '../../engine';
-import type { AwardEntry } from '../Common/Assets';
+import type { AwardEntry } from '../Core/AwardEntry';
 import { ActivityContent } from '../Tables/ActivityContent';
 import { ActivityType, isActivityType, type Coin2ActivityConfig, type Coin2RaceConfig } from '../Tables/ActivityTables';
 import { SaveKey } from './SaveKeys';

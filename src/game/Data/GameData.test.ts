@@ -190,7 +190,8 @@ describe('the saved shape', () => {
 describe('the shipped tables', () => {
   it('are read live from the server configuration and the restaurant', async () => {
     const { Config } = await import('../Common/Config');
-    const { Restaurant } = await import('../Common/Restaurant');
+    // the real module, which puts the shipped tables in
+    const { Restaurant } = await vi.importActual<typeof import('../Common/Restaurant')>('../Common/Restaurant');
     useShippedProgressTables();
     const keep = Config.ServerConfig.LevelConfig;
     const five = () => ({ UpExperience: 5, ChessReward: [], AppearRole: [] });

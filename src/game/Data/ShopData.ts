@@ -3,9 +3,9 @@
  * the timed offers' windows and the sign-in packages' days. Fields are read
  * and written in place by the sellers, then announced with `onChange`.
  */
-import type { AwardEntry } from '../Common/Assets';
+import type { AwardEntry } from '../Core/AwardEntry';
 import { nextOfferWindow, offerWindowAt, type DatedOffer } from './OfferCalendar';
-import { Key } from '../Common/Dialogs';
+import { Key } from '../Core/DialogKey';
 import { gameDate, gameDayStart, isEarlierGameDay } from '../Core/GameCalendar';
 import { TimeManager } from '../Core/TimeManager';
 import { GameData } from './GameData';

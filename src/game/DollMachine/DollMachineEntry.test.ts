@@ -6,7 +6,7 @@ import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { DollMachine } from '../Common/DollMachine';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../Common/PrefabKit';
 import { Restaurant } from '../Common/Restaurant';
 import { GameData } from '../Data/GameData';

@@ -10,7 +10,7 @@ import { Constants } from '../Common/Constants';
 import shippedShop from '../../../server/config/shop_config.json';
 import { Dialogs } from '../Common/Dialogs';
 import { DollMachine } from '../Common/DollMachine';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../Common/PrefabKit';
 import { TimeManager } from '../Core/TimeManager';
 import { UserData } from '../Data/UserData';

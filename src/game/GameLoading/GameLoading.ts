@@ -27,6 +27,7 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
 import { Language } from '../Common/Language';
 import { FIRST_SCREEN_BUNDLES, Loader } from '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { previewPurchasesAllowed } from '../Common/iap/purchase';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Core/RunTime';

@@ -47,6 +47,7 @@ import { PlainEvent } from '../Core/Events';
 import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { Loader } from '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Loading } from '../Common/Loading';
 import { Action as RestaurantAction, Restaurant, RestaurantEvent } from '../Common/Restaurant';
 import RunTime from '../Core/RunTime';

@@ -3,7 +3,7 @@ import { assetManager, director, Label, type Bundle, Scene, skeletonDataEntry } 
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { GuideManager } from '../Common/GuideManager';
 import { Key as GuideKey } from '../Core/Guide';

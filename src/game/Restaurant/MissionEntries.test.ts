@@ -5,7 +5,7 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Core/EventManager';
 import { Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Restaurant, RestaurantEvent } from '../Common/Restaurant';
 import type { PlotStep } from '../Tables/RestaurantTables';
 import { AssetsData } from '../Data/AssetsData';

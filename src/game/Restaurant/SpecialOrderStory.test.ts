@@ -10,7 +10,7 @@ import { director, Scene, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Dialogs, Key, type Dialog } from '../Common/Dialogs';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { EMap, Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';

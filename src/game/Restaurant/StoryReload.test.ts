@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Scene } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../Common/Config';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { EMap, Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
 import { TimeManager } from '../Core/TimeManager';

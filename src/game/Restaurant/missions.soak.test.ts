@@ -10,7 +10,7 @@ import { SeededRandom } from '../../engine/core/Random';
 import type { Harness } from '../../engine/testing/harness';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Core/EventManager';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Restaurant } from '../Common/Restaurant';
 import { Theme } from '../Tables/RestaurantTables';
 import Transition from '../Common/Transition';

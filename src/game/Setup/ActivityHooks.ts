@@ -10,7 +10,7 @@ import { Activity, type ActivityListener } from '../Common/Activity';
 import { ShopServices } from '../Common/Services/ShopServices';
 import { LevelUpChain, type LevelUpStep } from '../Common/Services/LevelUpChain';
 import { buildBoardActivitySlot } from '../Home/ActivitySlot/BoardActivity';
-import { installBoardPorts } from '../Home/BoardModel';
+import { installBoardPorts } from '../Common/Services/BoardPorts';
 import { BoardOrders } from '../Home/Orders/BoardOrders';
 import { HomeItemServices, type BoardActivityKind } from '../Common/Services/HomeItemServices';
 import { ActivityGoodsKinds, OrderServices, type ActivityGoodsKind, type RecordGoodsKind } from '../Common/Services/OrderServices';

@@ -4,7 +4,7 @@
  * from JSON with a clear error per bad field, so a broken content file is
  * refused whole instead of half-running an activity.
  */
-import type { AwardEntry } from '../Common/Assets';
+import type { AwardEntry } from '../Core/AwardEntry';
 
 /** The seven kinds; a value is also the `Extra` of the pieces that feed it. */
 export enum ActivityType {

@@ -1,6 +1,3 @@
-import { Config } from '../Common/Config';
-import { Restaurant } from '../Common/Restaurant';
-
 /**
  * The configuration the progress record reads: the level rows of the server
  * configuration and the restaurant's story and build tables. GameData reads
@@ -42,16 +39,19 @@ export interface ProgressTables {
   findSpecialBuildGroup(buildId: string): SpecialBuildGroupRow | undefined;
 }
 
-/** The shipped configuration, read live so a reloaded server configuration is seen at once. */
-const shipped: ProgressTables = {
-  levelConfig: () => Config.ServerConfig.LevelConfig ?? [],
-  daily: (day) => Restaurant.DailyConfigMap.get(day),
-  days: () => Restaurant.DailyConfigMap.values(),
-  build: (id) => Restaurant.BuildConfigMap.get(id),
-  findSpecialBuildGroup: (id) => Restaurant.findSpecialBuildGroup(id),
-};
+/**
+ * The shipped configuration, read live so a reloaded server configuration is
+ * seen at once. The shared code that owns those tables puts it in when it
+ * loads; until then there are no rows.
+ */
+let shipped: ProgressTables | null = null;
 
-let current: ProgressTables = shipped;
+/** Tables a test or fixture put in; null: the shipped ones. */
+let current: ProgressTables | null = null;
+
+export function setShippedProgressTables(tables: ProgressTables): void {
+  shipped = tables;
+}
 
 export function setProgressTables(tables: ProgressTables): void {
   current = tables;
@@ -59,11 +59,13 @@ export function setProgressTables(tables: ProgressTables): void {
 
 /** Back to the shipped configuration. */
 export function useShippedProgressTables(): void {
-  current = shipped;
+  current = null;
 }
 
+const NO_TABLES = tablesFrom({});
+
 export function progressTables(): ProgressTables {
-  return current;
+  return current ?? shipped ?? NO_TABLES;
 }
 
 /** Tables built from plain rows, the shape tests and fixtures use. */

@@ -21,7 +21,7 @@ import { TopBarPorts } from '../Common/Services/TopBarPorts';
 import { buildTopUI } from './TopUIPrefab';
 import { designCanvas } from '../Common/PrefabKit';
 import { Dialogs, Key } from '../Common/Dialogs';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { ShopData } from '../Data/ShopData';
 import type { DialogPlayerLevel } from '../Dialogs/PlayerLevel/DialogPlayerLevel';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';

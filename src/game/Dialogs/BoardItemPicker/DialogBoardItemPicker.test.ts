@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures';
 import type { BoardModel } from '../../Home/BoardModel';
 import { answerBoardRequests } from '../../Home/ItemPanel/BoardRequests';

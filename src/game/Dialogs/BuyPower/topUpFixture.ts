@@ -10,7 +10,7 @@ import { Constants } from '../../Common/Constants';
 import { Dialogs, type Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { Language } from '../../Common/Language';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { gameTime, nextGameDayStart } from '../../Core/GameCalendar';
 import { TimeManager } from '../../Core/TimeManager';

@@ -10,7 +10,7 @@ import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { PlainEvent } from '../../Core/Events';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import Tip from '../../Common/Tip';
 import { Asset, AssetsData } from '../../Data/AssetsData';

@@ -11,7 +11,7 @@ import { Config, ShopConfigTable, type ShopProduct } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { DIALOG_BUNDLE, Dialogs } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import RunTime from '../../Core/RunTime';
 import { Event as ShopEvent } from '../../Common/Shop';

@@ -12,7 +12,7 @@ import { FestivalServices } from '../../Setup/FestivalServices';
 import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideData } from '../../Data/GuideData';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Restaurant } from '../../Common/Restaurant';
 import { TimeManager } from '../../Core/TimeManager';

@@ -9,7 +9,7 @@ import { Friends, type FriendRecord } from '../../Common/Friends';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { HeadAndFrame } from '../../Common/HeadFrame';
 import { HEAD_AND_FRAME_ROWS } from '../../Tables/HeadFrameTable';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';

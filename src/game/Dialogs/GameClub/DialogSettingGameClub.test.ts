@@ -11,7 +11,7 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { Asset } from '../../Common/Assets';
 import { AssetsData } from '../../Data/AssetsData';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';

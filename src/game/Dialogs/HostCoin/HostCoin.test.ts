@@ -10,7 +10,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { DouYinCoin, ONLINE_BEAT_SECONDS } from '../../Common/HostCoin';
 import { ApiPath } from '../../../../protocol/api';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import Tip from '../../Common/Tip';

@@ -5,7 +5,7 @@ import { BoardPosition, HorizontalBlocks, IconBundle, VerticalBlocks } from '../
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';

@@ -8,7 +8,7 @@ import { EventManager } from '../../Core/EventManager';
 import { Event as GuideEvent } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import RunTime from '../../Core/RunTime';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Tables/ProgressTables';

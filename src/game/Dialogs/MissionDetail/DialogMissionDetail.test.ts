@@ -8,7 +8,7 @@ import { EventManager } from '../../Core/EventManager';
 import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideOverlay } from '../../Common/GuideOverlay';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { RestaurantEvent } from '../../Common/Restaurant';
 import { Asset, AssetsData, AssetsEvent } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';

@@ -6,7 +6,7 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { Constants } from '../../Common/Constants';
 import { Dialogs } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { MonthlyCard } from '../../Common/MonthlyCard';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';

@@ -3,7 +3,7 @@ import { Button, Label, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { GameData } from '../../Data/GameData';
 import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Tables/ProgressTables';
 import { UserData } from '../../Data/UserData';

@@ -3,7 +3,7 @@ import { Label, makeNode, Scene, screen } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { Restaurant } from '../../Common/Restaurant';

@@ -3,7 +3,7 @@ import { Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { ChangeSkinData } from '../../Data/ChangeSkinData';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Dialogs, Key } from '../../Common/Dialogs';

@@ -7,7 +7,7 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { Asset } from '../../Common/Assets';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import { AssetsData } from '../../Data/AssetsData';

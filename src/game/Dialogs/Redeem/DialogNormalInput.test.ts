@@ -12,7 +12,7 @@ import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { enums } from '../../Common/enums';
 import { EventManager } from '../../Core/EventManager';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Restaurant } from '../../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../../Common/RestaurantContent';

@@ -10,7 +10,7 @@ import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { GuideManager } from '../../Common/GuideManager';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import { Utils } from '../../Core/Utils';

@@ -10,7 +10,7 @@ import type { SpecialOrderConfig } from '../../Tables/RestaurantTables';
 import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 
 export const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);

@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { IconBundle } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';

@@ -12,7 +12,7 @@ import { bootActivities, HOUR, type ActivityBoot } from '../../Common/ActivityTe
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Constants } from '../../Common/Constants';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import RunTime from '../../Core/RunTime';
 import { Utils } from '../../Core/Utils';
 import { BoardActivityWidget } from './BoardActivityWidget';

@@ -9,7 +9,7 @@ import { EventManager } from '../../Core/EventManager';
 import { PlainEvent } from '../../Core/Events';
 import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';

@@ -12,7 +12,7 @@ import { EventManager } from '../../Core/EventManager';
 import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideData } from '../../Data/GuideData';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { type CustomerData } from '../../Data/GameBoardData';

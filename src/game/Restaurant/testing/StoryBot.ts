@@ -17,7 +17,7 @@ import { Config, parseServerConfig } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Action, EMap, Restaurant } from '../../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../../Common/RestaurantContent';
 import { Theme } from '../../Tables/RestaurantTables';
