@@ -34,6 +34,7 @@ import {
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { EventManager, type EventHandler } from '../Core/EventManager';
+import { PayloadEmitter } from '../Core/Emitter';
 import { Key as GuideKey } from '../Core/Guide';
 import { TimeManager } from '../Core/TimeManager';
 import { Utils } from '../Core/Utils';
@@ -184,42 +185,10 @@ export interface BoardModelEventMap {
   updated: { pairs: [BoardPiece, BoardPiece][] };
 }
 
-type Listener<T> = (payload: T) => void;
-
-/** A small typed emitter; a listener's fault is logged and the others still hear. */
-export class BoardEvents {
-  private readonly lists = new Map<keyof BoardModelEventMap, Listener<never>[]>();
-
-  on<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): () => void {
-    const list = this.lists.get(name) ?? [];
-    list.push(fn);
-    this.lists.set(name, list);
-    return () => this.off(name, fn);
-  }
-
-  off<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): void {
-    const list = this.lists.get(name);
-    if (list)
-      this.lists.set(
-        name,
-        list.filter((f) => f !== (fn as Listener<never>)),
-      );
-  }
-
-  count(name: keyof BoardModelEventMap): number {
-    return this.lists.get(name)?.length ?? 0;
-  }
-
-  emit<K extends keyof BoardModelEventMap>(name: K, payload: BoardModelEventMap[K]): void {
-    const list = this.lists.get(name);
-    if (!list || list.length === 0) return;
-    for (const fn of list.slice()) {
-      try {
-        (fn as Listener<BoardModelEventMap[K]>)(payload);
-      } catch (err) {
-        console.error(`BoardEvents: listener of "${name}" failed`, err);
-      }
-    }
+/** The board's own events, each with its payload. */
+export class BoardEvents extends PayloadEmitter<BoardModelEventMap> {
+  constructor() {
+    super('BoardEvents');
   }
 }
 

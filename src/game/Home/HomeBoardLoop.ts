@@ -12,6 +12,7 @@ import type { Point } from '../Tables/BoardGeometry';
 import { Event as BoardEvent, getSeries } from '../Tables/Board';
 import { installSpecialOrderService } from '../Common/SpecialOrder/SpecialOrderService';
 import { EventManager } from '../Core/EventManager';
+import { PayloadEmitter } from '../Core/Emitter';
 import { director, macro } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { BoardModel, type BoardPorts } from './BoardModel';
@@ -34,32 +35,9 @@ export interface HomeBoardLoopEventMap {
   served: { customer: Customer; delivery: Delivery };
 }
 
-type Listener<T> = (payload: T) => void;
-
-class LoopEvents {
-  private readonly lists = new Map<keyof HomeBoardLoopEventMap, Listener<never>[]>();
-
-  on<K extends keyof HomeBoardLoopEventMap>(name: K, fn: Listener<HomeBoardLoopEventMap[K]>): () => void {
-    this.lists.set(name, [...(this.lists.get(name) ?? []), fn]);
-    return () =>
-      this.lists.set(
-        name,
-        (this.lists.get(name) ?? []).filter((f) => f !== (fn as Listener<never>)),
-      );
-  }
-
-  count(name: keyof HomeBoardLoopEventMap): number {
-    return this.lists.get(name)?.length ?? 0;
-  }
-
-  emit<K extends keyof HomeBoardLoopEventMap>(name: K, payload: HomeBoardLoopEventMap[K]): void {
-    for (const fn of (this.lists.get(name) ?? []).slice()) {
-      try {
-        (fn as Listener<HomeBoardLoopEventMap[K]>)(payload);
-      } catch (err) {
-        console.error(`HomeBoardLoop: listener of "${name}" failed`, err);
-      }
-    }
+class LoopEvents extends PayloadEmitter<HomeBoardLoopEventMap> {
+  constructor() {
+    super('HomeBoardLoop');
   }
 }
 
