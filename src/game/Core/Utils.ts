@@ -10,6 +10,7 @@ import { Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { Vesko } from '../../sdk';
 import { isEarlierGameDay } from './GameCalendar';
 import { TimeManager } from './TimeManager';
+import { weightedPick } from './WeightedPick';
 
 const HOME_SCENE_NAME = 'Home';
 
@@ -375,22 +376,12 @@ export const Utils = {
    * first element; an empty list, or one whose weights are all zero, answers [].
    */
   randomSelect<T extends { weight: number }>(entries: readonly T[]): T[] {
-    const weightOf = (e: T) => (Number.isFinite(e.weight) && e.weight > 0 ? e.weight : 0);
-    let total = 0;
-    for (const e of entries) total += weightOf(e);
-    if (total <= 0) return [];
-    const draw = Random.next() * total;
-    let run = 0;
-    let last: T | undefined;
-    for (const e of entries) {
-      const w = weightOf(e);
-      if (w === 0) continue;
-      run += w;
-      last = e;
-      if (run > draw) return [e];
-    }
-    // Rounding can leave the draw at the very top of the sum.
-    return last ? [last] : [];
+    const picked = weightedPick(
+      entries,
+      (e) => e.weight,
+      () => Random.next(),
+    );
+    return picked ? [picked] : [];
   },
 
   /** `count` distinct whole numbers of [start, end) in random order. */
