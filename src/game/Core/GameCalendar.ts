@@ -11,7 +11,8 @@
  */
 
 const MINUTE = 60_000;
-const DAY = 86_400_000;
+/** The length of a game day. */
+export const DAY_MS = 86_400_000;
 
 export const DEFAULT_GAME_ZONE_OFFSET_MINUTES = 8 * 60;
 
@@ -61,17 +62,17 @@ export function gameTime(year: number, month: number, day: number, hour = 0, min
 
 /** Whole days since 1970-01-01 in the game zone; equal numbers are the same game day. */
 export function gameDayNumber(ms: number): number {
-  return Math.floor((ms + zoneOffsetMs) / DAY);
+  return Math.floor((ms + zoneOffsetMs) / DAY_MS);
 }
 
 /** The stamp of 00:00 of the game day that holds `ms`. */
 export function gameDayStart(ms: number): number {
-  return gameDayNumber(ms) * DAY - zoneOffsetMs;
+  return gameDayNumber(ms) * DAY_MS - zoneOffsetMs;
 }
 
 /** The stamp of 00:00 of the next game day. */
 export function nextGameDayStart(ms: number): number {
-  return gameDayStart(ms) + DAY;
+  return gameDayStart(ms) + DAY_MS;
 }
 
 /**
@@ -80,7 +81,7 @@ export function nextGameDayStart(ms: number): number {
  * the coming Monday at 18:00.
  */
 export function gameDayTime(ms: number, days: number, hour = 0, minute = 0, second = 0): number {
-  return gameDayStart(ms) + days * DAY + ((hour * 60 + minute) * 60 + second) * 1000;
+  return gameDayStart(ms) + days * DAY_MS + ((hour * 60 + minute) * 60 + second) * 1000;
 }
 
 export function isSameGameDay(a: number, b: number): boolean {
@@ -100,7 +101,7 @@ export function isEarlierGameDay(stamp: number, now: number): boolean {
 export function gameWeekStart(ms: number): number {
   const start = gameDayStart(ms);
   const weekday = gameDate(ms).weekday;
-  return start - ((weekday + 6) % 7) * DAY;
+  return start - ((weekday + 6) % 7) * DAY_MS;
 }
 
 export function isSameGameWeek(a: number, b: number): boolean {

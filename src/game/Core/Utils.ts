@@ -8,7 +8,7 @@ import { getPixelsData as capturePixels } from '../../engine/camera/capture';
 import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../../engine/sys/screen';
 import { Sprite, SpriteType } from '../../engine/ui/Sprite';
 import { Vesko } from '../../sdk';
-import { isEarlierGameDay } from './GameCalendar';
+import { DAY_MS, isEarlierGameDay } from './GameCalendar';
 import { TimeManager } from './TimeManager';
 import { weightedPick } from './WeightedPick';
 
@@ -186,7 +186,6 @@ let tokenChecker: TokenChecker | null = null;
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 const FORMAT_UNITS: { token: string; seconds: number }[] = [
   { token: 'dd', seconds: 86400 },
@@ -336,7 +335,7 @@ export const Utils = {
   msResolve(ms: number): TimeResolution {
     const d = Number.isFinite(ms) && ms > 0 ? ms : 0;
     return {
-      td: Math.floor(d / DAY),
+      td: Math.floor(d / DAY_MS),
       th: Math.floor(d / HOUR),
       m: Math.floor(d / MINUTE) % 60,
       s: Math.floor(d / SECOND) % 60,

@@ -7,8 +7,10 @@ import { TimeManager } from '../Core/TimeManager';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
+import { DAY_MS } from '../Core/GameCalendar';
 
-export const DAY_MS = 86_400_000;
+export { DAY_MS };
+
 
 function serverNow(): number {
   return TimeManager.getInstance().getTime();

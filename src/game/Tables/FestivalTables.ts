@@ -39,7 +39,6 @@ export interface FestivalBuildConfig {
 export const FestivalOpenLevel = 6;
 
 export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
 
 /** A festival's yearly rule and hours; every date is in the game's calendar. */
 export interface FestivalCalendarRow {

@@ -8,8 +8,7 @@ import { offerWindowAt } from '../../Data/OfferCalendar';
 import { Utils } from '../../Core/Utils';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
-
-export const DAY_MS = 86400000;
+import { DAY_MS } from '../../Core/GameCalendar';
 
 /** One built-in day of the student package, in the shop product's item shape. */
 export interface SignInItem {
