@@ -10,6 +10,8 @@ import { setDevHost } from './engine/sys/devHost';
 import { installIconArt } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
+import { setPlaceholderSeries } from './engine/render/placeholderLook';
+import { parsePieceId } from './game/resources/art/placeholderSeries';
 import { buttonFaceForFrame, PALETTE, ringColourForFrame, skinPartForFrame, variantForFrame } from './game/resources/art/ArtSkin';
 import { soundFor } from './game/resources/sound/SoundEffects';
 
@@ -65,6 +67,7 @@ async function boot(): Promise<void> {
     variants: variantForFrame,
     ringColour: ringColourForFrame,
   });
+  setPlaceholderSeries(parsePieceId);
   runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};
