@@ -1,8 +1,8 @@
 import { Texture } from 'pixi.js';
 import { SkinPart, type SkinLookup, type SkinPalette, type SkinVariantLookup } from '../ui/Skin';
-import { paintFigurePart } from './figureArt';
-import { paintFurniturePart } from './furnitureArt';
-import { paintScenePart } from './sceneArt';
+import { paintFigurePart } from '../../game/resources/art/figureArt';
+import { paintFurniturePart } from '../../game/resources/art/furnitureArt';
+import { paintScenePart } from '../../game/resources/art/sceneArt';
 
 /**
  * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code

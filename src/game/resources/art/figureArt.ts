@@ -1,4 +1,4 @@
-import { SkinPart } from '../ui/Skin';
+import { SkinPart } from '../../../engine/ui/Skin';
 
 /**
  * Figure parts and the furniture without an icon, painted by code at the size

@@ -1,4 +1,4 @@
-import { SkinPart } from '../ui/Skin';
+import { SkinPart } from '../../../engine/ui/Skin';
 
 /**
  * The story's backdrops, painted from shapes at the size they fill: a street

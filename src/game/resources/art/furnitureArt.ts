@@ -1,4 +1,4 @@
-import { SkinPart } from '../ui/Skin';
+import { SkinPart } from '../../../engine/ui/Skin';
 
 /**
  * The restaurant's furniture, painted from shapes at the box it stands in
