@@ -12,6 +12,7 @@ import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
 import { setPlaceholderSeries } from './engine/render/placeholderLook';
 import { parsePieceId } from './game/resources/art/placeholderSeries';
+import { paintArtPart } from './game/resources/art/artPainter';
 import { buttonFaceForFrame, PALETTE, ringColourForFrame, skinPartForFrame, variantForFrame } from './game/resources/art/ArtSkin';
 import { soundFor } from './game/resources/sound/SoundEffects';
 
@@ -66,6 +67,7 @@ async function boot(): Promise<void> {
     faces: { find: buttonFaceForFrame, glyphs: art.UI_GLYPHS },
     variants: variantForFrame,
     ringColour: ringColourForFrame,
+    paint: paintArtPart,
   });
   setPlaceholderSeries(parsePieceId);
   runtime.audio.setSynth(soundFor);

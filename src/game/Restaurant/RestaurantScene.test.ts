@@ -35,6 +35,7 @@ import { TestVesko } from '../../sdk/TestVesko';
 import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
 import { installDevBuild } from '../DevTools/DevBuild';
+import { ArtPart } from '../resources/art/ArtParts';
 
 const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -547,9 +548,9 @@ describe('the rooms as drawn', () => {
     // The till is painted with its own counter, on a shadow as wide as its box.
     const till = map.addItemWithUUID('Room1-Item1-1') ?? map.findItem('Room1-Item1-1')!;
     expect(under('Room1-Item1-1')).toEqual(['shadow']);
-    expect(skinPartForFrame(itemSpritePath(till.getInfo()!))).toBe(SkinPart.FurnitureTill);
+    expect(skinPartForFrame(itemSpritePath(till.getInfo()!))).toBe(ArtPart.FurnitureTill);
     expect(till.node.getChildByName('shadow')!.width).toBeCloseTo(till.node.width * 0.95);
-    const lamp = Restaurant.RestaurantMapData.find((i) => skinPartForFrame(itemSpritePath(i)) === SkinPart.FurnitureWallLamp)!;
+    const lamp = Restaurant.RestaurantMapData.find((i) => skinPartForFrame(itemSpritePath(i)) === ArtPart.FurnitureWallLamp)!;
     expect(under(lamp.uuid)).toEqual([]);
 
     const role = map.addRole('ranran');

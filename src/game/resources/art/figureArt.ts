@@ -1,4 +1,4 @@
-import { SkinPart } from '../../../engine/ui/Skin';
+import { ArtPart } from './ArtParts';
 
 /**
  * Figure parts and the furniture without an icon, painted by code at the size
@@ -306,64 +306,64 @@ function rug(g: G, w: number, h: number, line: number): void {
 }
 
 /** Paints a figure or furniture part; false for a part this painter does not know. */
-export function paintFigurePart(g: G, part: SkinPart, w: number, h: number): boolean {
+export function paintFigurePart(g: G, part: string, w: number, h: number): boolean {
   const line = Math.max(2, Math.round(Math.min(w, h) * 0.035));
   switch (part) {
-    case SkinPart.FigureTop:
+    case ArtPart.FigureTop:
       top(g, w, h, line);
       return true;
-    case SkinPart.FigureTrousers:
+    case ArtPart.FigureTrousers:
       trousers(g, w, h, line, 1);
       return true;
-    case SkinPart.FigureShorts:
+    case ArtPart.FigureShorts:
       trousers(g, w, h, line, 0.5);
       return true;
-    case SkinPart.FigureSkirt:
+    case ArtPart.FigureSkirt:
       skirt(g, w, h, line);
       return true;
-    case SkinPart.FigureDress:
+    case ArtPart.FigureDress:
       dress(g, w, h, line);
       return true;
-    case SkinPart.FigureLegs:
+    case ArtPart.FigureLegs:
       legs(g, w, h, line);
       return true;
-    case SkinPart.FigureShoes:
+    case ArtPart.FigureShoes:
       shoes(g, w, h, line);
       return true;
-    case SkinPart.FigureSocks:
+    case ArtPart.FigureSocks:
       socks(g, w, h, line);
       return true;
-    case SkinPart.FigureHand:
+    case ArtPart.FigureHand:
       hand(g, w, h, line);
       return true;
-    case SkinPart.FigureHeadBack:
+    case ArtPart.FigureHeadBack:
       headBack(g, w, h, line);
       return true;
-    case SkinPart.FigureHair:
+    case ArtPart.FigureHair:
       hair(g, w, h, line);
       return true;
-    case SkinPart.FigureHairBack:
+    case ArtPart.FigureHairBack:
       hairBack(g, w, h, line);
       return true;
-    case SkinPart.FigureToque:
+    case ArtPart.FigureToque:
       toque(g, w, h, line);
       return true;
-    case SkinPart.FigureTopHat:
+    case ArtPart.FigureTopHat:
       topHat(g, w, h, line);
       return true;
-    case SkinPart.FigureBrimHat:
+    case ArtPart.FigureBrimHat:
       brimHat(g, w, h, line);
       return true;
-    case SkinPart.FigureCap:
+    case ArtPart.FigureCap:
       cap(g, w, h, line);
       return true;
-    case SkinPart.Fridge:
+    case ArtPart.Fridge:
       fridge(g, w, h, line, 2);
       return true;
-    case SkinPart.FridgeSmall:
+    case ArtPart.FridgeSmall:
       fridge(g, w, h, line, 1);
       return true;
-    case SkinPart.Rug:
+    case ArtPart.Rug:
       rug(g, w, h, line);
       return true;
     default:

@@ -1,4 +1,4 @@
-import { SkinPart } from '../../../engine/ui/Skin';
+import { ArtPart } from './ArtParts';
 
 /**
  * The restaurant's furniture, painted from shapes at the box it stands in
@@ -476,94 +476,94 @@ function swatch(g: G, w: number, h: number, m: Material, line: number): void {
 }
 
 /** Paints a furniture part in a w × h box in the material of `variant`; false for a part that is no furniture. */
-export function paintFurniturePart(g: G, part: SkinPart, w: number, h: number, variant: number): boolean {
+export function paintFurniturePart(g: G, part: string, w: number, h: number, variant: number): boolean {
   const m = materialOf(variant);
   const line = Math.max(2, Math.round(Math.min(w, h) * 0.02));
   switch (part) {
-    case SkinPart.FurnitureTable:
+    case ArtPart.FurnitureTable:
       table(g, 0, 0, w, h, m, line);
       return true;
-    case SkinPart.FurnitureTeaTable:
+    case ArtPart.FurnitureTeaTable:
       table(g, 0, 0, w, h, m, line, true);
       return true;
-    case SkinPart.FurnitureTableSet:
+    case ArtPart.FurnitureTableSet:
       chair(g, 0, h * 0.25, w * 0.24, h * 0.7, m, line);
       chair(g, w * 0.76, h * 0.25, w * 0.24, h * 0.7, m, line);
       table(g, w * 0.18, h * 0.1, w * 0.64, h * 0.9, m, line);
       return true;
-    case SkinPart.FurnitureTill:
+    case ArtPart.FurnitureTill:
       till(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureWorktop:
+    case ArtPart.FurnitureWorktop:
       worktop(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureStove:
+    case ArtPart.FurnitureStove:
       stove(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureSink:
+    case ArtPart.FurnitureSink:
       sink(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureSpiceRack:
+    case ArtPart.FurnitureSpiceRack:
       shelf(g, w, h, m, line, 'jars');
       return true;
-    case SkinPart.FurnitureBreadRack:
+    case ArtPart.FurnitureBreadRack:
       shelf(g, w, h, m, line, 'loaves');
       return true;
-    case SkinPart.FurnitureWallLamp:
+    case ArtPart.FurnitureWallLamp:
       wallLamp(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureStreetLamp:
+    case ArtPart.FurnitureStreetLamp:
       streetLamp(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureSign:
+    case ArtPart.FurnitureSign:
       sign(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureWallPanel:
+    case ArtPart.FurnitureWallPanel:
       wallPanel(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureWardrobe:
+    case ArtPart.FurnitureWardrobe:
       wardrobe(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureMirror:
+    case ArtPart.FurnitureMirror:
       mirror(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureSofa:
+    case ArtPart.FurnitureSofa:
       sofa(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureFence:
+    case ArtPart.FurnitureFence:
       fence(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureFlowerBed:
+    case ArtPart.FurnitureFlowerBed:
       flowerBed(g, w, h, m, line);
       return true;
-    case SkinPart.FurniturePlant:
+    case ArtPart.FurniturePlant:
       plant(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureUmbrella:
+    case ArtPart.FurnitureUmbrella:
       umbrella(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureStoneOven:
+    case ArtPart.FurnitureStoneOven:
       stoneOven(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureScreen:
+    case ArtPart.FurnitureScreen:
       foldingScreen(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureFountain:
+    case ArtPart.FurnitureFountain:
       fountain(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureBench:
+    case ArtPart.FurnitureBench:
       bench(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureArch:
+    case ArtPart.FurnitureArch:
       arch(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureBunting:
+    case ArtPart.FurnitureBunting:
       bunting(g, w, h, m, line);
       return true;
-    case SkinPart.FurnitureClutter:
+    case ArtPart.FurnitureClutter:
       clutter(g, w, h, line);
       return true;
-    case SkinPart.StyleSwatch:
+    case ArtPart.StyleSwatch:
       swatch(g, w, h, m, line);
       return true;
     default:

@@ -1,4 +1,4 @@
-import { SkinPart } from '../../../engine/ui/Skin';
+import { ArtPart } from './ArtParts';
 
 /**
  * The story's backdrops, painted from shapes at the size they fill: a street
@@ -179,18 +179,18 @@ function stage(g: G, w: number, h: number): void {
 }
 
 /** Paints a backdrop part in a w × h box; false for a part that is no backdrop. */
-export function paintScenePart(g: G, part: SkinPart, w: number, h: number, variant: number): boolean {
+export function paintScenePart(g: G, part: string, w: number, h: number, variant: number): boolean {
   switch (part) {
-    case SkinPart.SceneStreet:
+    case ArtPart.SceneStreet:
       street(g, w, h, variant === 1);
       return true;
-    case SkinPart.SceneRoom:
+    case ArtPart.SceneRoom:
       room(g, w, h);
       return true;
-    case SkinPart.SceneRoad:
+    case ArtPart.SceneRoad:
       road(g, w, h);
       return true;
-    case SkinPart.SceneStage:
+    case ArtPart.SceneStage:
       stage(g, w, h);
       return true;
     default:
