@@ -3,14 +3,14 @@ import { assetManager } from '../../engine';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../Common/Dialogs';
 import { PassID } from '../Tables/PassTables';
 import { PassData } from '../Data/PassData';
-import { passTipBuyReceivePrefab } from '../Dialogs/PassEnd/PassTipBuyReceivePrefab';
-import { passExtraEntries } from '../Dialogs/PassSeasonExtra/PassExtraPrefab';
-import { PassExtraPanels } from '../Dialogs/PassSeasonExtra/PassExtraPanels';
-import { PassUpgradePass } from '../Dialogs/PassUpgrade/PassUpgradePass';
+import { passTipBuyReceivePrefab } from '../Dialogs/Pass/PassTipBuyReceivePrefab';
+import { passExtraEntries } from '../Dialogs/Pass/PassExtraPrefab';
+import { PassExtraPanels } from '../Dialogs/Pass/PassExtraPanels';
+import { PassUpgradePass } from '../Dialogs/Pass/PassUpgradePass';
 import { receiveAwardsPrefab } from '../Dialogs/ReceiveAwards/ReceiveAwardsPrefab';
-import { PassMissionsPanel } from '../Dialogs/PassPanels/PassMissions';
+import { PassMissionsPanel } from '../Dialogs/Pass/PassMissions';
 import { PassPanelsSetup } from './PassPanelsSetup';
-import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/PassPanels/passPanelsKit';
+import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/Pass/passPanelsKit';
 
 let fx: PassFixture;
 beforeEach(async () => {

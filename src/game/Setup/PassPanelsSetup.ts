@@ -2,9 +2,9 @@
  * Puts the missions page, the item and story cards and the upgrade panel
  * into every season pop-up built from now on. Safe to call again.
  */
-import { PassExtraPanels } from '../Dialogs/PassSeasonExtra/PassExtraPanels';
-import { buildPassUpgradePanel } from '../Dialogs/PassUpgrade/PassUpgradePrefab';
-import { buildPassMissionsPanel, buildPassNewItem, buildPassNewRoleMission } from '../Dialogs/PassPanels/PassPanelsPrefab';
+import { PassExtraPanels } from '../Dialogs/Pass/PassExtraPanels';
+import { buildPassUpgradePanel } from '../Dialogs/Pass/PassUpgradePrefab';
+import { buildPassMissionsPanel, buildPassNewItem, buildPassNewRoleMission } from '../Dialogs/Pass/PassPanelsPrefab';
 
 export const PassPanelsSetup = {
   install(): void {

@@ -7,7 +7,7 @@ import { MissionContentType, Pass } from '../../Common/Pass';
 import { disposePass, type PassFixture } from '../../Common/PassFixture';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { PassData } from '../../Data/PassData';
-import { PassExtraPanels } from '../PassSeasonExtra/PassExtraPanels';
+import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPass202303 } from './DialogPass202303';
 import { at, bootSeason } from './passSeasonKit';
 

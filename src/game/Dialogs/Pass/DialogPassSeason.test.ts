@@ -11,7 +11,7 @@ import { disposePass, setServerTime, type PassFixture } from '../../Common/PassF
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { PassData } from '../../Data/PassData';
-import { PassExtraPanels } from '../PassSeasonExtra/PassExtraPanels';
+import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPassSeason } from './DialogPassSeason';
 import type { PassLevelAward } from './PassLevelAward';
 import { at, bootSeason, panelCalls } from './passSeasonKit';

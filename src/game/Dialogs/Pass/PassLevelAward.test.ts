@@ -10,7 +10,7 @@ import { Restaurant } from '../../Common/Restaurant';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
-import { PassExtraPanels } from '../PassSeasonExtra/PassExtraPanels';
+import { PassExtraPanels } from './PassExtraPanels';
 import { Pass202305LevelAward, Pass202308LevelAward, Pass202309LevelAward, type PassLevelAward } from './PassLevelAward';
 import { buildLevelAward } from './PassSeasonPrefab';
 import { at, bootSeason, panelCalls } from './passSeasonKit';

@@ -12,7 +12,7 @@
  */
 import { Button, EventHandler, Label, makeNode, type Component, type ComponentClass, type Node } from '../../../engine';
 import { button, picture, ribbonTitle, text } from '../../Common/PrefabKit';
-import { SEASON_TITLES } from '../Pass/PassSeasonRules';
+import { SEASON_TITLES } from './PassSeasonRules';
 import { Pass202303UpgradePass, SeasonUpgradeClass, UpgradeSeasons } from './PassUpgradePass';
 
 export const START_TEXT = '在有限的时间内尽可能获得更多的奖励！';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScrollView, Sprite } from '../../../engine';
 import { PassMissionListItem } from '../../Common/PassMissionListItem';
 import { getConfig } from '../../Tables/PassTables';
-import { itemTipKeys } from '../Pass/PassSeasonRules';
+import { itemTipKeys } from './PassSeasonRules';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Restaurant } from '../../Common/Restaurant';
 import { PassData } from '../../Data/PassData';

@@ -13,8 +13,8 @@ import { Restaurant } from '../../Common/Restaurant';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { receiveAwardsPrefab } from '../ReceiveAwards/ReceiveAwardsPrefab';
 import { unaccalimedAwardsPrefab } from '../UnaccalimedAwards/UnaccalimedAwardsPrefab';
-import { passTipBuyReceivePrefab } from '../PassEnd/PassTipBuyReceivePrefab';
-import { buildPassUpgradePanel } from '../PassUpgrade/PassUpgradePrefab';
+import { passTipBuyReceivePrefab } from './PassTipBuyReceivePrefab';
+import { buildPassUpgradePanel } from './PassUpgradePrefab';
 import { buildPassMissionsPanel, buildPassNewItem, buildPassNewRoleMission } from './PassPanelsPrefab';
 
 export { at, setServerTime, ProbePopup, type PassFixture };

@@ -14,19 +14,8 @@ import { ChangeSkinData } from '../../Data/ChangeSkinData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
-import { DialogPassTipBuyReceive } from '../PassEnd/DialogPassTipBuyReceive';
-import {
-  at,
-  bootPanels,
-  child,
-  disposePanels,
-  HostPopup,
-  openHost,
-  ProbePopup,
-  sceneLoads,
-  setServerTime,
-  type PassFixture,
-} from '../PassPanels/passPanelsKit';
+import { DialogPassTipBuyReceive } from './DialogPassTipBuyReceive';
+import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, setServerTime, type PassFixture } from './passPanelsKit';
 import { grantSeasonEnd, seasonAwardsLeft, trackAwardsLeft } from './PassSeasonEnd';
 import { Pass202303UpgradePass, PassUpgradePass } from './PassUpgradePass';
 import { priceText } from '../../Common/iap/price';

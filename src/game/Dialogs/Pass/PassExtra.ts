@@ -11,7 +11,7 @@ import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Pass, passMonthId, seasonPopupKey } from '../../Common/Pass';
 import { TimeManager } from '../../Core/TimeManager';
-import { seasonLook } from '../Pass/PassSeasonRules';
+import { seasonLook } from './PassSeasonRules';
 import { PANEL_NODE, type PassItemPanel, type PassMissionsPanel, type PassRolePanel, type PassUpgradePanel } from './PassExtraPanels';
 
 export type PassExtraType = 'NewMission' | 'MissionDone' | 'UpgradePass' | 'UpgradePassSuccess' | 'RoleTips' | 'ItemTips' | 'PassEnd';
