@@ -29,7 +29,7 @@ export enum SkinPart {
   BarFill = 'bar-fill',
   Badge = 'badge',
   RedDot = 'red-dot',
-  /** A sunk tray in its own colour, for a grid of cells, and its two kinds of cell. */
+  /** A panel in the palette's tray colour, sunk behind a grid, and the grid's two kinds of cell. */
   Tray = 'tray',
   TileLight = 'tile-light',
   TileDark = 'tile-dark',
