@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import shopJson from '../../../../server/config/shop_config.json';
 import { Config, ShopConfigTable } from '../Config';
 import { priceText, productPriceText, type PriceSign } from './price';
 
@@ -30,20 +29,33 @@ describe('priceText', () => {
   });
 });
 
+/** Two products as the shop configuration writes them. */
+const shopReply = () => ({
+  package_1_1: {
+    productId: 'package_1_1',
+    productName: '钻石礼包',
+    productDesc: '每日钻石礼包',
+    price: 100,
+    itemList: [{ itemId: 'Diamond', itemNum: 60 }],
+    limit: 'day',
+  },
+  Pass: { productId: 'Pass', productName: '通行证', productDesc: '通行证', price: 3000, itemList: [{ itemId: 'Diamond', itemNum: 1 }], limit: 'none' },
+});
+
 describe('productPriceText', () => {
   afterEach(() => {
     Config.ShopConfig = new ShopConfigTable();
   });
 
   it('reads the price the order will charge from the shop configuration', async () => {
-    expect(await Config.loadShopConfig(structuredClone(shopJson))).toBe(true);
-    expect(productPriceText('package_1_1')).toBe(priceText(shopJson.package_1_1.price));
-    expect(productPriceText('Pass', '¥')).toBe(priceText(shopJson.Pass.price, '¥'));
+    expect(await Config.loadShopConfig(shopReply())).toBe(true);
+    expect(productPriceText('package_1_1')).toBe('￥1');
+    expect(productPriceText('Pass', '¥')).toBe('¥30');
   });
 
   it('answers null for a product the shop lacks, and before the shop is loaded', async () => {
     expect(productPriceText('package_1_1')).toBeNull();
-    expect(await Config.loadShopConfig(structuredClone(shopJson))).toBe(true);
+    expect(await Config.loadShopConfig(shopReply())).toBe(true);
     expect(productPriceText('no-such-product')).toBeNull();
   });
 });
