@@ -5,7 +5,7 @@
  */
 import type { BenchCase, BenchFigure } from './run';
 import { ManualClock, Random, Scene, director, makeNode } from '../src/engine';
-import { BoardPosition, ItemData, ItemStatus } from '../src/game/Common/Board';
+import { BoardPosition, ItemData, ItemStatus } from '../src/game/Tables/Board';
 import { Config, defaultServerConfig } from '../src/game/Common/Config';
 import { AssetsData } from '../src/game/Data/AssetsData';
 import { BoardModel, BoardPiece } from '../src/game/Home/BoardModel';

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FestivalID } from '../src/game/Data/FestivalTables';
+import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { lateSeasonSave } from './seasonSave';
 import { browserAvailability, childNamed, closeArrivalDialogs, ensureBuilt, openPage, seedPlayer, tapNode, type PageSession } from './harness';
 

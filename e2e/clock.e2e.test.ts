@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { GameDatabase } from '../server/db';
-import { gameTime } from '../src/game/Common/GameCalendar';
+import { gameTime } from '../src/game/Core/GameCalendar';
 import { GameData } from '../src/game/Data/GameData';
 import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';

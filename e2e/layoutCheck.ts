@@ -11,7 +11,18 @@
  * reads a snapshot and nothing else, so it runs on a headless scene as well.
  */
 import type { Page } from 'playwright-core';
-import { isPicture, type BoxData, type LayoutNodeData, type LayoutSnapshot } from '../src/engine/testing/layoutTree';
+import { type BoxData, type LayoutNodeData, type LayoutSnapshot, type SpriteDrawn } from '../src/engine/testing/layoutTree';
+import { SkinPart } from '../src/engine/ui/Skin';
+import { ArtPart } from '../src/game/resources/art/ArtParts';
+
+/** Skin parts that are pictures in themselves: a close cross, furniture, backdrops, rings and a figure's clothes painted by code. */
+const PICTURE_PARTS: ReadonlySet<string> = new Set([SkinPart.ButtonClose, ArtPart.Fridge, ArtPart.FridgeSmall, ArtPart.Rug, SkinPart.Ring]);
+
+/** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one); a body with its glyph is a face. */
+export function isPicture(d: SpriteDrawn): boolean {
+  if (d.as === 'image' || d.as === 'icon') return true;
+  return d.as === 'skin' && (!!d.glyph || PICTURE_PARTS.has(d.part) || /^(?:figure|furniture|scene)-/.test(d.part));
+}
 
 export type LayoutFindingKind =
   'covered' | 'text-past-box' | 'text-cut' | 'text-off-screen' | 'text-mirrored' | 'text-covered' | 'outside-safe-area' | 'ribbon-empty' | 'button-faceless';

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FestivalID } from '../src/game/Data/FestivalTables';
+import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { browserAvailability, closeArrivalDialogs, ensureBuilt, openPage, pointOf, seedPlayer, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
 import { PhoneSizes } from './layoutTour';

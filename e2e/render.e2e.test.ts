@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
-import { lookFor, partLook } from '../src/engine/render/placeholderLook';
+import { lookFor, partLook, setPlaceholderSeries } from '../src/engine/render/placeholderLook';
 import { LAYOUT } from '../src/fixtures/renderFixture';
+import { parsePieceId } from '../src/game/resources/art/placeholderSeries';
+
+// the colours a placeholder takes, as the page's own entry sets them
+setPlaceholderSeries(parsePieceId);
 
 const chromium = browserAvailability();
 

@@ -1,12 +1,12 @@
 /** Save strings for the real page's tests: players seeded on the server before the game logs in. */
 import { FestivalData } from '../src/game/Data/FestivalData';
-import type { FestivalID } from '../src/game/Data/FestivalTables';
+import type { FestivalID } from '../src/game/Tables/FestivalTables';
 import { GameData } from '../src/game/Data/GameData';
 import { GuideData } from '../src/game/Data/GuideData';
 import { PassData } from '../src/game/Data/PassData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { UserData } from '../src/game/Data/UserData';
-import { MissionJoinDay, PassMissionConfigMap, seasonMissions } from '../src/game/Common/PassTables';
+import { MissionJoinDay, PassMissionConfigMap, seasonMissions } from '../src/game/Tables/PassTables';
 
 /**
  * A level-12 player past every tutorial who has seen the festival's

@@ -4,12 +4,15 @@ import { installTestApi } from './engine/render/testHooks';
 import { installEngineHooks } from './engine/render/engineHooks';
 import { frameAlphaAt } from './engine/render/frameAlpha';
 import { clearRenderCaches } from './engine/render/caches';
-import { Utils } from './game/Common/Utils';
+import { Utils } from './game/Core/Utils';
 import { DomDevHost } from './engine/render/domDevHost';
 import { setDevHost } from './engine/sys/devHost';
 import { installIconArt } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
+import { setPlaceholderSeries } from './engine/render/placeholderLook';
+import { parsePieceId } from './game/resources/art/placeholderSeries';
+import { paintArtPart } from './game/resources/art/artPainter';
 import { buttonFaceForFrame, PALETTE, ringColourForFrame, skinPartForFrame, variantForFrame } from './game/resources/art/ArtSkin';
 import { soundFor } from './game/resources/sound/SoundEffects';
 
@@ -64,7 +67,9 @@ async function boot(): Promise<void> {
     faces: { find: buttonFaceForFrame, glyphs: art.UI_GLYPHS },
     variants: variantForFrame,
     ringColour: ringColourForFrame,
+    paint: paintArtPart,
   });
+  setPlaceholderSeries(parsePieceId);
   runtime.audio.setSynth(soundFor);
 
   const fixtureState: Record<string, unknown> = {};

@@ -7,7 +7,7 @@ import { Cast, CastIds } from './cast';
 import { LeadLines, OutdoorCleanLines, PlayerLines, Titles, TurningPoints, type StepKind } from './lines';
 import { chessReward, experience, neededCoin, OpeningMissions } from './pacing';
 import { Decor, Leftovers, Map1Rooms, Map2Rooms, type RoomPlan } from './rooms';
-import type { MapItemInfo, Point } from '../../src/game/Common/RestaurantTables';
+import type { MapItemInfo, Point } from '../../src/game/Tables/RestaurantTables';
 
 /** A map's item record as the game reads it. */
 export type MapItemRecord = MapItemInfo;

@@ -7,7 +7,7 @@ import { TestVesko } from '../sdk/TestVesko';
 import { Constants } from './Common/Constants';
 import { UserData } from './Data/UserData';
 import { registerGame } from './boot';
-import { CHAIN_STEPS, LevelUpChain } from './Dialogs/LevelUpgrade/LevelUpChain';
+import { CHAIN_STEPS, LevelUpChain } from './Common/Services/LevelUpChain';
 import { resetStartupProcess } from './GameLoading/GameLoading';
 import { Login } from './GameLoading/Login';
 import { NewPlayerScene } from './NewPlayer/NewPlayerScene';

@@ -19,7 +19,7 @@ import { TestVesko } from '../sdk/TestVesko';
 import { Activity, type ActivityListener } from './Common/Activity';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
-import { TimeManager } from './Common/TimeManager';
+import { TimeManager } from './Core/TimeManager';
 import { TreasureActivityData } from './Common/TreasureActivityData';
 import { Asset, AssetsData } from './Data/AssetsData';
 import { ActivityData } from './Data/ActivityData';

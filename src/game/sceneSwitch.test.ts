@@ -12,7 +12,7 @@ import { tweenSystem } from '../engine/core/tween';
 import { bootHarness, type Harness } from '../engine/testing/harness';
 import { installVesko } from '../sdk';
 import { TestVesko } from '../sdk/TestVesko';
-import { EventManager } from './Common/EventManager';
+import { EventManager } from './Core/EventManager';
 import { UserData } from './Data/UserData';
 import { registerGame } from './boot';
 import { resetStartupProcess } from './GameLoading/GameLoading';

@@ -1,25 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
-import { glyphFor, guessKind, hashName, lookFor, parsePieceId } from './placeholderLook';
+import { glyphFor, guessKind, hashName, lookFor, setPlaceholderSeries } from './placeholderLook';
 import { canvasToDesign, designToCanvas, placeCanvas } from './fit';
 import { chordFor, toneFor, WebAudioOutput } from './webAudio';
 
 describe('placeholder looks', () => {
-  it.each([
-    ['A1L3', { series: 'A1', level: 3 }],
-    ['Gift1L1', { series: 'Gift1', level: 1 }],
-    ['Sc0L12', { series: 'Sc0', level: 12 }],
-    ['icon_coin', null],
-    ['L3', null],
-  ])('reads piece id %s', (id, want) => {
-    expect(parsePieceId(id)).toEqual(want);
-  });
-
-  it('gives a piece its series colour whatever the level, and shows the level', () => {
-    const a = lookFor('A1L3');
-    const b = lookFor('A1L7');
-    expect(a.color).toBe(b.color);
-    expect([a.level, b.level]).toEqual([3, 7]);
-    expect(lookFor('B1L3').color).not.toBe(a.color);
+  it('gives a name of a numbered series its colour whatever the number, and shows the number', () => {
+    setPlaceholderSeries((name) => {
+      const m = /^(row\d)-(\d+)$/.exec(name);
+      return m ? { series: m[1]!, level: Number(m[2]) } : null;
+    });
+    const a = lookFor('row1-3');
+    const b = lookFor('row1-7');
+    expect([a.kind, a.color, a.level, b.level]).toEqual(['series', b.color, 3, 7]);
+    expect(lookFor('row2-3').color).not.toBe(a.color);
+    setPlaceholderSeries(() => null);
+    expect(lookFor('row1-3').kind).toBe('icon');
   });
 
   it.each([

@@ -3,7 +3,7 @@
  * Pure, so the choices are testable in Node; placeholders.ts paints them.
  */
 
-export type PlaceholderKind = 'piece' | 'button' | 'panel' | 'icon' | 'bg' | 'part';
+export type PlaceholderKind = 'series' | 'button' | 'panel' | 'icon' | 'bg' | 'part';
 
 export interface PlaceholderLook {
   kind: PlaceholderKind;
@@ -11,10 +11,10 @@ export interface PlaceholderLook {
   color: number;
   /** 1–3 characters drawn in the middle. */
   glyph: string;
-  /** Board pieces only. */
+  /** Names of a numbered series only. */
   series?: string;
   level?: number;
-  /** Board pieces: the outline drawn for the series. */
+  /** A series: the outline drawn for it. */
   shape: 'rounded' | 'circle' | 'diamond' | 'hexagon' | 'square' | 'star';
 }
 
@@ -52,13 +52,23 @@ export function hslToRgb(h: number, s: number, l: number): number {
   return (r << 16) | (g << 8) | b;
 }
 
-// Board piece ids: a series (letters + a digit) and a level, e.g. A1L3, Gift1L1, Sc0L1.
-const PIECE_ID = /^([A-Za-z]+\d+)L(\d+)$/;
 const SHAPES: PlaceholderLook['shape'][] = ['circle', 'diamond', 'hexagon', 'square', 'star', 'rounded'];
 
-export function parsePieceId(name: string): { series: string; level: number } | null {
-  const m = PIECE_ID.exec(name);
-  return m ? { series: m[1]!, level: Number(m[2]) } : null;
+/** A name of a numbered series: the series and its number. */
+export interface SeriesName {
+  series: string;
+  level: number;
+}
+
+let seriesOf: (name: string) => SeriesName | null = () => null;
+
+/**
+ * Which picture names belong to a numbered series is the game's to say: a
+ * series keeps one colour and outline, and its number shows in a corner.
+ * Until it says, no name does.
+ */
+export function setPlaceholderSeries(parse: (name: string) => SeriesName | null): void {
+  seriesOf = parse;
 }
 
 /** The last path segment without an extension: "ui/btn_close.png" → "btn_close". */
@@ -102,15 +112,15 @@ function capitalise(s: string): string {
 
 export function lookFor(name: string): PlaceholderLook {
   const base = baseName(name);
-  const piece = parsePieceId(base);
-  if (piece) {
-    const h = hashName(piece.series);
+  const numbered = seriesOf(base);
+  if (numbered) {
+    const h = hashName(numbered.series);
     return {
-      kind: 'piece',
+      kind: 'series',
       color: colorFromHash(h),
-      glyph: piece.series.replace(/\d+$/, '').slice(0, 2),
-      series: piece.series,
-      level: piece.level,
+      glyph: numbered.series.replace(/\d+$/, '').slice(0, 2),
+      series: numbered.series,
+      level: numbered.level,
       shape: SHAPES[h % SHAPES.length]!,
     };
   }

@@ -3,7 +3,7 @@ import { cssColor, lookFor, partLook, type PlaceholderLook } from './placeholder
 
 /**
  * Textures for sprite frames that have no image, painted once per name and
- * size from the name alone (colour, shape by kind, a glyph; pieces show their level).
+ * size from the name alone (colour, shape by kind, a glyph; a numbered series shows its number).
  */
 const cache = new Map<string, Texture>();
 const MAX_SIDE = 1024;
@@ -156,7 +156,7 @@ function paint(look: PlaceholderLook, w: number, h: number): HTMLCanvasElement {
       break;
     }
     case 'icon':
-    case 'piece':
+    case 'series':
       shapePath(g, look.shape, w, h, line);
       g.fill();
       g.stroke();
@@ -165,9 +165,9 @@ function paint(look: PlaceholderLook, w: number, h: number): HTMLCanvasElement {
 
   // A button's own label sits on top of it, and a background sits behind everything: their glyphs stay faint.
   g.globalAlpha = look.kind === 'button' ? 0.3 : look.kind === 'bg' ? 0.25 : 1;
-  drawGlyph(g, look.glyph, w, h, look.kind === 'piece' ? 0.42 : 0.5);
+  drawGlyph(g, look.glyph, w, h, look.kind === 'series' ? 0.42 : 0.5);
   g.globalAlpha = 1;
-  if (look.kind === 'piece' && look.level !== undefined) {
+  if (look.kind === 'series' && look.level !== undefined) {
     const r = Math.max(6, Math.min(w, h) * 0.2);
     g.fillStyle = '#ffffff';
     g.strokeStyle = dark;

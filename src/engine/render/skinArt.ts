@@ -1,8 +1,5 @@
 import { Texture } from 'pixi.js';
 import { SkinPart, type SkinLookup, type SkinPalette, type SkinVariantLookup } from '../ui/Skin';
-import { paintFigurePart } from './figureArt';
-import { paintFurniturePart } from './furnitureArt';
-import { paintScenePart } from './sceneArt';
 
 /**
  * The UI skin: panels, buttons, bars, badges, tiles and glows painted by code
@@ -19,11 +16,18 @@ export interface GlyphPath {
 /** The glyph a frame's button body carries, by name, or null. */
 export type FaceLookup = (frameName: string) => string | null;
 
+/**
+ * Paints a part the skin does not know (the game's own) into a w × h canvas
+ * in the look `variant` names; answers false for a part it does not know either.
+ */
+export type PartPainter = (g: CanvasRenderingContext2D, part: string, w: number, h: number, variant: number) => boolean;
+
 let lookup: SkinLookup = () => null;
 let palette: SkinPalette | null = null;
 let faceOf: FaceLookup = () => null;
 let glyphs: Readonly<Record<string, GlyphPath>> = {};
 let variantOf: SkinVariantLookup = () => 0;
+let paintOther: PartPainter = () => false;
 const cache = new Map<string, Texture>();
 // Painted at twice the drawn size, so edges stay crisp on a phone's denser screen.
 const SCALE = 2;
@@ -34,7 +38,8 @@ let ringColourOf: (frameName: string) => string | null = () => null;
 /**
  * `faces` puts interface glyphs on button bodies: which frame takes which, and
  * the glyphs' outlines; `variants` says which look of its part a frame takes;
- * `ringColour` names a ring's colour by its frame (a ring it leaves out takes a hue from its name).
+ * `ringColour` names a ring's colour by its frame (a ring it leaves out takes a hue from its name);
+ * `paint` paints the parts the lookup names that are not the skin's own.
  */
 export function installSkin(
   find: SkinLookup,
@@ -43,6 +48,7 @@ export function installSkin(
     faces?: { find: FaceLookup; glyphs: Readonly<Record<string, GlyphPath>> };
     variants?: SkinVariantLookup;
     ringColour?: (frameName: string) => string | null;
+    paint?: PartPainter;
   } = {},
 ): void {
   lookup = find;
@@ -51,11 +57,12 @@ export function installSkin(
   glyphs = extras.faces?.glyphs ?? {};
   variantOf = extras.variants ?? (() => 0);
   ringColourOf = extras.ringColour ?? (() => null);
+  paintOther = extras.paint ?? (() => false);
   cache.clear();
 }
 
 /** The part a frame name is drawn as, or null. */
-export function skinPartOf(frameName: string): SkinPart | null {
+export function skinPartOf(frameName: string): SkinPart | string | null {
   return palette ? lookup(frameName) : null;
 }
 
@@ -93,7 +100,7 @@ export function skinTexture(frameName: string, w: number, h: number, pressed = f
     canvas.height = ch;
     const g = canvas.getContext('2d')!;
     if (part === SkinPart.Ring) paintRing(g, cw, ch, ring);
-    else if (!paintFurniturePart(g, part, cw, ch, variant) && !paintScenePart(g, part, cw, ch, variant)) paintPart(g, part, cw, ch, palette, down, variant);
+    else if (!paintOther(g, part, cw, ch, variant)) paintPart(g, part, cw, ch, palette, down, variant);
     if (glyph) paintGlyph(g, glyph, cw, ch, down, palette);
     tex = Texture.from(canvas);
     tex.label = `skin:${key}`;
@@ -157,19 +164,18 @@ const FLOOR_STYLES: readonly (readonly [string, string])[] = [
   ['#e9b48f', '#d49670'],
 ];
 
-function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: number, p: SkinPalette, pressed: boolean, variant = 0): void {
-  if (paintFigurePart(g, part, w, h)) return;
+function paintPart(g: CanvasRenderingContext2D, part: SkinPart | string, w: number, h: number, p: SkinPalette, pressed: boolean, variant = 0): void {
   const short = Math.min(w, h);
   const line = Math.max(2, Math.round(short * 0.04));
   switch (part) {
     case SkinPart.Panel:
-    case SkinPart.Board: {
+    case SkinPart.Tray: {
       const r = Math.min(48, short * 0.12);
       const drop = Math.max(2, Math.round(short * 0.03));
       g.fillStyle = 'rgba(60,30,10,0.18)';
       rounded(g, 0, drop, w, h - drop, r);
       g.fill();
-      g.fillStyle = part === SkinPart.Board ? p.board : p.panel;
+      g.fillStyle = part === SkinPart.Tray ? p.tray : p.panel;
       rounded(g, line / 2, line / 2, w - line, h - drop - line, r);
       g.fill();
       g.strokeStyle = p.panelEdge;
@@ -236,7 +242,7 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart, w: number, h: nu
     case SkinPart.ButtonSecondary:
     case SkinPart.ButtonPrice:
     case SkinPart.ButtonClose: {
-      const [face, lipColour] = BUTTONS[part]!;
+      const [face, lipColour] = BUTTONS[part as SkinPart]!;
       const lip = Math.max(3, Math.round(h * 0.1));
       const r = part === SkinPart.ButtonClose ? short / 2 : Math.min(h * 0.4, 60);
       // Held down, the face sinks onto its lip and darkens.

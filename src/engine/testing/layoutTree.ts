@@ -13,7 +13,6 @@ import { Label, Overflow } from '../ui/Label';
 import { ScrollView } from '../ui/ScrollView';
 import { Sprite } from '../ui/Sprite';
 import { Skeleton } from '../skeleton/Skeleton';
-import { SkinPart } from '../ui/Skin';
 
 export interface BoxData {
   x: number;
@@ -49,19 +48,10 @@ export interface ScrollData {
  * part (`part` names it), the placeholder drawer, or nothing (a frame drawn
  * empty on purpose, or an atlas still loading).
  */
-export type SpriteDrawn = { as: 'image' | 'icon' | 'placeholder' | 'empty' } | { as: 'skin'; part: SkinPart; glyph?: string };
+export type SpriteDrawn = { as: 'image' | 'icon' | 'placeholder' | 'empty' } | { as: 'skin'; part: string; glyph?: string };
 
 /** Tells what a frame without an image of its own is drawn as; the page's renderer knows. */
 export type FrameDrawnAs = (frameName: string) => SpriteDrawn;
-
-/** Skin parts that are pictures in themselves: a close cross, furniture, backdrops, rings and a figure's clothes painted by code. */
-const PICTURE_PARTS: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonClose, SkinPart.Fridge, SkinPart.FridgeSmall, SkinPart.Rug, SkinPart.Ring]);
-
-/** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one); a body with its glyph is a face. */
-export function isPicture(d: SpriteDrawn): boolean {
-  if (d.as === 'image' || d.as === 'icon') return true;
-  return d.as === 'skin' && (!!d.glyph || PICTURE_PARTS.has(d.part) || /^(?:figure|furniture|scene)-/.test(d.part));
-}
 
 export interface LayoutNodeData {
   path: string;

@@ -29,8 +29,8 @@ export enum SkinPart {
   BarFill = 'bar-fill',
   Badge = 'badge',
   RedDot = 'red-dot',
-  /** The board's frame, and its two kinds of cell. */
-  Board = 'board',
+  /** A panel in the palette's tray colour, sunk behind a grid, and the grid's two kinds of cell. */
+  Tray = 'tray',
   TileLight = 'tile-light',
   TileDark = 'tile-dark',
   /** What covers a cell not yet opened. */
@@ -41,71 +41,6 @@ export enum SkinPart {
   Wall = 'wall',
   Glow = 'glow',
   Shadow = 'shadow',
-  /**
-   * A figure's body and clothes, painted white on pale grey so the part's own
-   * colour (its attachment's tint) dyes them; skin and shoes keep their tones.
-   */
-  FigureTop = 'figure-top',
-  FigureTrousers = 'figure-trousers',
-  FigureShorts = 'figure-shorts',
-  FigureSkirt = 'figure-skirt',
-  FigureDress = 'figure-dress',
-  FigureLegs = 'figure-legs',
-  FigureShoes = 'figure-shoes',
-  FigureSocks = 'figure-socks',
-  FigureHand = 'figure-hand',
-  /** The back of a head: hair over the crown and the nape, ears either side. */
-  FigureHeadBack = 'figure-head-back',
-  FigureHair = 'figure-hair',
-  /** Long hair falling behind the head to the shoulders. */
-  FigureHairBack = 'figure-hair-back',
-  FigureToque = 'figure-toque',
-  FigureTopHat = 'figure-top-hat',
-  FigureBrimHat = 'figure-brim-hat',
-  FigureCap = 'figure-cap',
-  /** Furniture no icon shows: a tall two-door fridge, a short one-door one, a rug lying flat. */
-  Fridge = 'fridge',
-  FridgeSmall = 'fridge-small',
-  Rug = 'rug',
-  /**
-   * The restaurant's furniture, painted at its footprint in the material of
-   * its style (a frame's variant): tables, the till, the kitchen, shelves,
-   * lamps, the dressing room, the yard and the square; a room's mess.
-   */
-  FurnitureTable = 'furniture-table',
-  FurnitureTeaTable = 'furniture-tea-table',
-  FurnitureTableSet = 'furniture-table-set',
-  FurnitureTill = 'furniture-till',
-  FurnitureWorktop = 'furniture-worktop',
-  FurnitureStove = 'furniture-stove',
-  FurnitureSink = 'furniture-sink',
-  FurnitureSpiceRack = 'furniture-spice-rack',
-  FurnitureBreadRack = 'furniture-bread-rack',
-  FurnitureWallLamp = 'furniture-wall-lamp',
-  FurnitureStreetLamp = 'furniture-street-lamp',
-  FurnitureSign = 'furniture-sign',
-  FurnitureWallPanel = 'furniture-wall-panel',
-  FurnitureWardrobe = 'furniture-wardrobe',
-  FurnitureMirror = 'furniture-mirror',
-  FurnitureSofa = 'furniture-sofa',
-  FurnitureFence = 'furniture-fence',
-  FurnitureFlowerBed = 'furniture-flower-bed',
-  FurniturePlant = 'furniture-plant',
-  FurnitureUmbrella = 'furniture-umbrella',
-  FurnitureStoneOven = 'furniture-stone-oven',
-  FurnitureScreen = 'furniture-screen',
-  FurnitureFountain = 'furniture-fountain',
-  FurnitureBench = 'furniture-bench',
-  FurnitureArch = 'furniture-arch',
-  FurnitureBunting = 'furniture-bunting',
-  FurnitureClutter = 'furniture-clutter',
-  /** The story's backdrops: a street with the little restaurant (variant 1 at dusk), a room, a road, the first stage's run-down dining room. */
-  SceneStreet = 'scene-street',
-  SceneRoom = 'scene-room',
-  SceneRoad = 'scene-road',
-  SceneStage = 'scene-stage',
-  /** A style's materials side by side, for the style picker. */
-  StyleSwatch = 'style-swatch',
 }
 
 /** Colours as '#rrggbb'. */
@@ -129,7 +64,7 @@ export interface SkinPalette {
   barFill: string;
   badge: string;
   red: string;
-  board: string;
+  tray: string;
   tileLight: string;
   tileDark: string;
   cover: string;
@@ -143,7 +78,8 @@ export interface SkinPalette {
   woodDark: string;
 }
 
-export type SkinLookup = (frameName: string) => SkinPart | null;
+/** The part a frame is drawn as: one of the skin's own, or a name the game's painter knows. */
+export type SkinLookup = (frameName: string) => SkinPart | string | null;
 
 /** Which of a part's looks a frame takes (a build's style: 0, 1, 2). */
 export type SkinVariantLookup = (frameName: string) => number;

@@ -10,9 +10,9 @@
  * activity's end is its configured end, the same for every player; a player
  * who reaches the level mid-activity joins it for the time left.
  */
-import { Event as BoardEvent, getSeriesItems } from './Board';
-import { ActivityContent } from './ActivityContent';
-import { ActivityConfig } from './ActivitySchedule';
+import { Event as BoardEvent, getSeriesItems } from '../Tables/Board';
+import { ActivityContent } from '../Tables/ActivityContent';
+import { ActivityConfig } from '../Tables/ActivitySchedule';
 import {
   ActivityType,
   isActivityType,
@@ -27,11 +27,11 @@ import {
   type HighwayActivityConfig,
   type MapActivityConfig,
   type SugarActivityConfig,
-} from './ActivityTables';
+} from '../Tables/ActivityTables';
 import { ActivityWindows } from './ActivityWindows';
 import type { Dialog } from './Dialogs';
-import { EventManager } from './EventManager';
-import { TimeManager } from './TimeManager';
+import { EventManager } from '../Core/EventManager';
+import { TimeManager } from '../Core/TimeManager';
 import { Random } from '../../engine';
 import { ActivityData, COIN2_ROBOTS, copyProgress, isGoalDone } from '../Data/ActivityData';
 import { GameBoardData } from '../Data/GameBoardData';

@@ -5,12 +5,12 @@
  */
 import { Scene } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { ActivityContent } from './ActivityContent';
-import { parseActivityTables, type ActivityType, type ActivityTables } from './ActivityTables';
+import { ActivityContent } from '../Tables/ActivityContent';
+import { parseActivityTables, type ActivityType, type ActivityTables } from '../Tables/ActivityTables';
 import { ActivityWindows } from './ActivityWindows';
 import { Constants } from './Constants';
 import { designCanvas } from './PrefabKit';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 

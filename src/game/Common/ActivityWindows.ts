@@ -5,7 +5,7 @@
  * whose window is not in the game yet opens nothing instead of failing.
  */
 import { Dialogs, Key, type Dialog } from './Dialogs';
-import { ActivityType } from './ActivityTables';
+import { ActivityType } from '../Tables/ActivityTables';
 import { debugLog } from './DebugLog';
 
 /** Opens a kind's window; resolves with the dialog, or null when none was shown. */

@@ -4,9 +4,9 @@
  * answers the Home queue's settlement and the main board's drops.
  */
 import { AdventureData, ADVENTURE_SIDE } from '../Data/AdventureData';
-import { installBoardPorts } from '../Home/BoardModel';
-import { PopupServices } from '../Home/PopupServices';
-import { AdventureSchedule } from './AdventureSchedule';
+import { installBoardPorts } from './Services/BoardPorts';
+import { PopupServices } from './Services/PopupServices';
+import { AdventureSchedule } from '../Tables/AdventureSchedule';
 
 /** Side of a cell of the adventure board, in the board node's units. */
 export const ADVENTURE_CELL = 108;

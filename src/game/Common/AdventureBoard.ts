@@ -8,9 +8,9 @@
  */
 import { Asset } from '../Data/AssetsData';
 import { ADVENTURE_SIDE } from '../Data/AdventureData';
-import { decideDrop, showsMergeMark, type GridPiece } from '../Home/BoardGrid';
-import { getContainerConfig, getItemConfig, getLevel, ItemId, ItemStatus, ItemType, nextLevel } from './Board';
-import { Utils } from './Utils';
+import { decideDrop, showsMergeMark, type GridPiece } from './BoardGrid';
+import { getContainerConfig, getItemConfig, getLevel, ItemId, ItemStatus, ItemType, nextLevel } from '../Tables/Board';
+import { Utils } from '../Core/Utils';
 
 export interface Cell {
   row: number;

@@ -5,12 +5,7 @@
 import { Asset, AssetsEvent } from '../Data/AssetsData';
 
 export { Asset, AssetsEvent as Event };
-
-/** One reward of a list: a reward id and a positive whole amount. */
-export interface AwardEntry {
-  item: string;
-  amount: number;
-}
+export type { AwardEntry } from '../Core/AwardEntry';
 
 /** The kind that the board's award stack announces with `GotAssets`. */
 export const AWARD_ITEMS = 'AwardItems';

@@ -10,8 +10,8 @@ import { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAward
 import { Asset, AWARD_ITEMS, Event } from './Assets';
 import { AssetsHelper, AwardOwners, classifyAward, grantAwards, type AwardEntry } from './AssetsHelper';
 import { Dialogs } from './Dialogs';
-import { EventManager } from './EventManager';
-import './Loader';
+import { EventManager } from '../Core/EventManager';
+import '../Dialogs/DialogsBundleEntry';
 import { designCanvas } from './PrefabKit';
 
 /** Every announcement of a record key, in order. */

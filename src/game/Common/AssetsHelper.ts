@@ -7,11 +7,10 @@ import { AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { PendingAwardsData, type PendingAward } from '../Data/PendingAwardsData';
 import type { SaveRecord } from '../Data/SaveRecord';
-import type { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAwards';
 import { Asset, AWARD_ITEMS, Event, isWalletAsset, readAwardId, type AwardEntry } from './Assets';
-import { isItemId } from './Board';
-import { Dialogs, Key, type LaunchOption } from './Dialogs';
-import { EventManager } from './EventManager';
+import { isItemId } from '../Tables/Board';
+import { Dialogs, Key, type Dialog, type LaunchOption } from './Dialogs';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from './Restaurant';
 
 export type { AwardEntry } from './Assets';
@@ -260,10 +259,10 @@ export const AssetsHelper = {
    * wholly malformed list), so callers must test it before chaining:
    * `AssetsHelper.showReceiveDialog(r, list, lo)?.then((d) => d?.addDestroyListener(next)) ?? next()`.
    */
-  showReceiveDialog(reason: string, list: readonly AwardEntry[], launchOption?: LaunchOption): Promise<DialogReceiveAwards | null> | null {
+  showReceiveDialog<T extends Dialog = Dialog>(reason: string, list: readonly AwardEntry[], launchOption?: LaunchOption): Promise<T | null> | null {
     const shown = grantAwards(reason, list);
     if (shown.length === 0) return null;
-    return Dialogs.showDialog<DialogReceiveAwards>(Key.ReceiveAwards, shown, launchOption);
+    return Dialogs.showDialog<T>(Key.ReceiveAwards, shown, launchOption);
   },
 };
 

@@ -5,7 +5,7 @@
  * Built from the wardrobe's tables, so a new piece needs no art to be worn.
  */
 import { clothingColour } from '../resources/art/ArtCatalogue';
-import { loadShippedWardrobeTables } from './ChangeSkinTables';
+import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
 
 interface SlotPlace {
   bone: 'body' | 'head';

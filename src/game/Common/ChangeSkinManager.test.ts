@@ -4,10 +4,10 @@ import { ChangeSkinData, emptySkinMap, skinMapOf, type SkinMap } from '../Data/C
 import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { figureJson } from '../Restaurant/RoleFigures';
-import { roleWardrobe } from '../Restaurant/RoleWardrobe';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { roleWardrobe } from './Services/RoleWardrobe';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { AssetsHelper, AwardOwners } from './AssetsHelper';
 import {
   ChangeSkinManager,
@@ -21,8 +21,8 @@ import {
   wornIds,
 } from './ChangeSkinManager';
 import { CLOTHING_SLOT_PLACES, dressableFigure } from './ChangeSkinFigure';
-import { loadShippedWardrobeTables } from './ChangeSkinTables';
-import { TimeManager } from './TimeManager';
+import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
+import { TimeManager } from '../Core/TimeManager';
 
 /** An outfit written as its worn ids, type by type: "faxing000 shangyi003 …". */
 const outfit = (text: string): SkinMap => {

@@ -7,9 +7,9 @@
 import { makeNode, Sprite, SpriteFrame, SizeMode, type Node, type Skeleton } from '../../engine';
 import { ChangeSkinData, copySkinMap, emptySkinMap, MONTHLY_CARD_SLOTS, readSkinMap, skinMapOf, typeOfId, type SkinMap } from '../Data/ChangeSkinData';
 import { GameData } from '../Data/GameData';
-import { installRoleWardrobe } from '../Restaurant/RoleWardrobe';
-import { PopupServices } from '../Home/PopupServices';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { installRoleWardrobe } from './Services/RoleWardrobe';
+import { PopupServices } from './Services/PopupServices';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { AwardOwners } from './AssetsHelper';
 import {
   BARE_BOTTOM,
@@ -23,11 +23,11 @@ import {
   STARTER_PIECES,
   type ClothingRow,
   type ClothingSlotRow,
-} from './ChangeSkinTables';
-import { TimeManager } from './TimeManager';
+} from '../Tables/ChangeSkinTables';
+import { TimeManager } from '../Core/TimeManager';
 
-export { ColthingType } from './ChangeSkinTables';
-export type { ClothingRow, ClothingSlotRow } from './ChangeSkinTables';
+export { ColthingType } from '../Tables/ChangeSkinTables';
+export type { ClothingRow, ClothingSlotRow } from '../Tables/ChangeSkinTables';
 export type { SkinMap, SuitRecord } from '../Data/ChangeSkinData';
 
 const shipped = loadShippedWardrobeTables();

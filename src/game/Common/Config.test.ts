@@ -29,12 +29,16 @@ afterEach(() => {
 });
 
 describe('server configuration', () => {
-  it('loads the shipped file with every key the game reads', async () => {
+  it("loads the shipped file whole: every key in it is one the game reads, and each holds the file's value", async () => {
     expect(await Config.loadServerConfig(serverReply())).toBe(true);
+    // a misspelt key would be dropped without a word, leaving an optional one unset
+    const unread = Object.keys(serverJson).filter((key) => !(SERVER_CONFIG_KEYS as readonly string[]).includes(key));
+    expect(unread).toEqual([]);
+    const file = serverJson as Record<string, unknown>;
     for (const key of SERVER_CONFIG_KEYS) {
-      if (!OPTIONAL_SERVER_CONFIG_KEYS.includes(key)) expect(Config.ServerConfig[key], key).toBeDefined();
+      if (key in file) expect(Config.ServerConfig[key], key).toEqual(file[key]);
+      else expect(OPTIONAL_SERVER_CONFIG_KEYS, key).toContain(key);
     }
-    expect(Config.ServerConfig.MaxPower).toBe(serverJson.MaxPower);
     expect(logged).toEqual([]);
   });
 

@@ -6,11 +6,11 @@ import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { Home } from '../Home/Home';
 import { registerHomeScene } from '../Home/HomeScene';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { Config, defaultServerConfig } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { GuideManager } from './GuideManager';
-import RunTime from './RunTime';
+import RunTime from '../Core/RunTime';
 import { DIALOG_CLOSE, DIALOG_OPEN, LEVEL_UP } from './Sounds';
 
 const WINDOW_SOUNDS = [DIALOG_OPEN, DIALOG_CLOSE, LEVEL_UP];

@@ -20,6 +20,7 @@ import {
 } from '../../engine';
 import { Constants } from './Constants';
 import { DIALOG_CLOSE, DIALOG_OPEN, Sounds } from './Sounds';
+import { Key, keyByName } from '../Core/DialogKey';
 
 /** Who opened a dialog: the scene or dialog class name, and the trigger ("autoShow" or a handler name). */
 export interface LaunchOption {
@@ -27,171 +28,7 @@ export interface LaunchOption {
   entry: string;
 }
 
-/**
- * One value per dialog: the dialog's class name without its leading "Dialog".
- * Values equal their names, so a key can also be found by its text (`keyByName`).
- */
-export enum Key {
-  Invalid = 'Invalid',
-  Adventure = 'Adventure',
-  AdventureUp = 'AdventureUp',
-  AssetLackPackage = 'AssetLackPackage',
-  BoardItemPicker = 'BoardItemPicker',
-  BuyPower = 'BuyPower',
-  BuySpecialChess = 'BuySpecialChess',
-  ChangeSkin = 'ChangeSkin',
-  ChangeSkinBuyGrid = 'ChangeSkinBuyGrid',
-  ClothingPackage = 'ClothingPackage',
-  ClothingPreview = 'ClothingPreview',
-  Coin2ActivityRank = 'Coin2ActivityRank',
-  CoinActivity = 'CoinActivity',
-  Comic = 'Comic',
-  DailyPackages = 'DailyPackages',
-  DollHelp = 'DollHelp',
-  DollMachineOpenReward = 'DollMachineOpenReward',
-  DollMachineRewardShow = 'DollMachineRewardShow',
-  DollMachineShop = 'DollMachineShop',
-  DollMachineTips = 'DollMachineTips',
-  DollWish = 'DollWish',
-  DouYinCoinAward = 'DouYinCoinAward',
-  DouYinCoinBox = 'DouYinCoinBox',
-  DouYinCoinHelp = 'DouYinCoinHelp',
-  DouYinCoinWelfare = 'DouYinCoinWelfare',
-  DouYinRecorde = 'DouYinRecorde',
-  DouYinRecordeFirst = 'DouYinRecordeFirst',
-  DouYinRecordeResult = 'DouYinRecordeResult',
-  DragonBoatFestivalExtendable = 'DragonBoatFestivalExtendable',
-  DragonBoatFestivalInProgress = 'DragonBoatFestivalInProgress',
-  EveryMinuteCounts = 'EveryMinuteCounts',
-  ExerciseActivity = 'ExerciseActivity',
-  FlowerGodFestivalExtendable = 'FlowerGodFestivalExtendable',
-  FlowerGodFestivalInProgress = 'FlowerGodFestivalInProgress',
-  FriendDelTip = 'FriendDelTip',
-  FriendGetPower = 'FriendGetPower',
-  FriendInfo = 'FriendInfo',
-  FriendTip = 'FriendTip',
-  Friends = 'Friends',
-  GrowthFund = 'GrowthFund',
-  Instructions = 'Instructions',
-  ItemDetail = 'ItemDetail',
-  ItemInfoPanelCheck = 'ItemInfoPanelCheck',
-  ItemStoreHouse = 'ItemStoreHouse',
-  LevelUpgrade = 'LevelUpgrade',
-  LevelUpgradePackage = 'LevelUpgradePackage',
-  Mail = 'Mail',
-  MailDetail = 'MailDetail',
-  MapActivityAward = 'MapActivityAward',
-  MapActivityRecord = 'MapActivityRecord',
-  MapActivitySure = 'MapActivitySure',
-  MidsummerNightExtendable = 'MidsummerNightExtendable',
-  MidsummerNightInProgress = 'MidsummerNightInProgress',
-  MissionDetail = 'MissionDetail',
-  MonthlyCard = 'MonthlyCard',
-  NewPlayerPackage = 'NewPlayerPackage',
-  NormalInput = 'NormalInput',
-  Notice = 'Notice',
-  NovicePackage = 'NovicePackage',
-  OrderBagConfirm = 'OrderBagConfirm',
-  Pass202303 = 'Pass202303',
-  Pass202303Extra = 'Pass202303Extra',
-  Pass202304 = 'Pass202304',
-  Pass202304Extra = 'Pass202304Extra',
-  Pass202305 = 'Pass202305',
-  Pass202305Extra = 'Pass202305Extra',
-  Pass202306 = 'Pass202306',
-  Pass202306Extra = 'Pass202306Extra',
-  Pass202307 = 'Pass202307',
-  Pass202307Extra = 'Pass202307Extra',
-  Pass202308 = 'Pass202308',
-  Pass202308Extra = 'Pass202308Extra',
-  Pass202309 = 'Pass202309',
-  Pass202309Extra = 'Pass202309Extra',
-  PassTipBuyReceive = 'PassTipBuyReceive',
-  PinBubble = 'PinBubble',
-  PlayerLevel = 'PlayerLevel',
-  PlotDialog = 'PlotDialog',
-  PowerBottle = 'PowerBottle',
-  PowerBottleTips = 'PowerBottleTips',
-  PreviewRestaurant = 'PreviewRestaurant',
-  PrivacyPolicy = 'PrivacyPolicy',
-  PrivacyPolicySure = 'PrivacyPolicySure',
-  QixiExtendable = 'QixiExtendable',
-  QixiInProgress = 'QixiInProgress',
-  ReceiveAwards = 'ReceiveAwards',
-  Scissors = 'Scissors',
-  Setting = 'Setting',
-  SettingChangeNickName = 'SettingChangeNickName',
-  SettingGameClub = 'SettingGameClub',
-  SettingGroup = 'SettingGroup',
-  SettingHead = 'SettingHead',
-  SettingHeadSync = 'SettingHeadSync',
-  SettingOffiaccount = 'SettingOffiaccount',
-  SettingTouch = 'SettingTouch',
-  ShareCapture = 'ShareCapture',
-  Shop = 'Shop',
-  SpecialOrder = 'SpecialOrder',
-  SpecialOrderAwards = 'SpecialOrderAwards',
-  SpecialOrderDone = 'SpecialOrderDone',
-  StorageGiftPack = 'StorageGiftPack',
-  StudentPackage = 'StudentPackage',
-  SugarActivity = 'SugarActivity',
-  SupportBoy = 'SupportBoy',
-  SupportDragonBoat = 'SupportDragonBoat',
-  SupportFather = 'SupportFather',
-  SupportMom = 'SupportMom',
-  SupportQixi = 'SupportQixi',
-  SupportSummer = 'SupportSummer',
-  SupportXiaoZhi = 'SupportXiaoZhi',
-  SupportXuQing = 'SupportXuQing',
-  ThreeSelectOne = 'ThreeSelectOne',
-  TreasureActivity = 'TreasureActivity',
-  UnaccalimedAwards = 'UnaccalimedAwards',
-  UserAgreement = 'UserAgreement',
-  WaitUpdate = 'WaitUpdate',
-  WeekendPackage = 'WeekendPackage',
-  WelfareCenter = 'WelfareCenter',
-  // Opened by the services of their features, which build these names themselves.
-  BalloonMain = 'BalloonMain',
-  HighwayActivity = 'HighwayActivity',
-  MapActivity = 'MapActivity',
-  Coin2Activity = 'Coin2Activity',
-  FlowerGodFestivalIntroduce = 'FlowerGodFestivalIntroduce',
-  FlowerGodFestivalGainStart = 'FlowerGodFestivalGainStart',
-  FlowerGodFestivalGainEnd = 'FlowerGodFestivalGainEnd',
-  FlowerGodFestivalSettlement = 'FlowerGodFestivalSettlement',
-  DragonBoatFestivalIntroduce = 'DragonBoatFestivalIntroduce',
-  DragonBoatFestivalGainStart = 'DragonBoatFestivalGainStart',
-  DragonBoatFestivalGainEnd = 'DragonBoatFestivalGainEnd',
-  DragonBoatFestivalSettlement = 'DragonBoatFestivalSettlement',
-  MidsummerNightIntroduce = 'MidsummerNightIntroduce',
-  MidsummerNightGainStart = 'MidsummerNightGainStart',
-  MidsummerNightGainEnd = 'MidsummerNightGainEnd',
-  MidsummerNightSettlement = 'MidsummerNightSettlement',
-  QixiIntroduce = 'QixiIntroduce',
-  QixiGainStart = 'QixiGainStart',
-  QixiGainEnd = 'QixiGainEnd',
-  QixiSettlement = 'QixiSettlement',
-  SunflowerIntroduce = 'SunflowerIntroduce',
-  SunflowerGainStart = 'SunflowerGainStart',
-  SunflowerGainEnd = 'SunflowerGainEnd',
-  SunflowerInProgress = 'SunflowerInProgress',
-  SunflowerExtendable = 'SunflowerExtendable',
-  SunflowerSettlement = 'SunflowerSettlement',
-  LackOfDiamond = 'LackOfDiamond',
-  SkipAd = 'SkipAd',
-  StorePayment = 'StorePayment',
-}
-
-const KEY_VALUES = new Set<string>(Object.values(Key));
-
-/**
- * The key of a dialog by its text, or null when no dialog has that name:
- * `keyByName('Pass' + '202308')` gives `Key.Pass202308`, a month without a
- * season gives null, and so does "Invalid".
- */
-export function keyByName(name: string): Key | null {
-  return name !== Key.Invalid && KEY_VALUES.has(name) ? (name as Key) : null;
-}
+export { Key, keyByName };
 
 export enum ShowAni {
   None = 0,
@@ -419,7 +256,7 @@ class DialogManager {
 
   async open(key: Key, data: unknown, launchOption: LaunchOption | undefined, hasData: boolean): Promise<Dialog | null> {
     this.hookScene();
-    if (!KEY_VALUES.has(key) || key === Key.Invalid) {
+    if (keyByName(key) === null) {
       this.logMissing(String(key), 'not a dialog key');
       return null;
     }

@@ -4,16 +4,16 @@ import { TestVesko } from '../../sdk/TestVesko';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { DollMachineData } from '../Data/DollMachineData';
-import { RewardRare as R, SHIPPED_DOLL_MACHINE_TABLES, type DollMachineTables } from '../Data/DollMachineTables';
+import { RewardRare as R, SHIPPED_DOLL_MACHINE_TABLES, type DollMachineTables } from '../Tables/DollMachineTables';
 import { GameBoardData } from '../Data/GameBoardData';
 import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { AwardOwners } from './AssetsHelper';
-import { isItemId } from './Board';
+import { isItemId } from '../Tables/Board';
 import { ChangeSkinManager } from './ChangeSkinManager';
 import { DollMachine } from './DollMachine';
-import { validateDollMachineTables } from './DollMachineContent';
+import { validateDollMachineTables } from '../content/DollMachineContent';
 import { grantPrizes } from './DollMachineGrant';
 
 const TABLES: DollMachineTables = {

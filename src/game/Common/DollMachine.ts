@@ -6,7 +6,13 @@
 import { Vesko } from '../../sdk';
 import { Random } from '../../engine';
 import { DollMachineData } from '../Data/DollMachineData';
-import { RewardRare, SHIPPED_DOLL_MACHINE_TABLES, type DollMachineTables, type RareProbabilityRow, type RewardProbabilityRow } from '../Data/DollMachineTables';
+import {
+  RewardRare,
+  SHIPPED_DOLL_MACHINE_TABLES,
+  type DollMachineTables,
+  type RareProbabilityRow,
+  type RewardProbabilityRow,
+} from '../Tables/DollMachineTables';
 import { GameData } from '../Data/GameData';
 import { runDraws, unownedTopPrizes, type Uniform } from './DollMachineDraw';
 import { Config } from './Config';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RewardRare as R, type DollMachineTables } from '../Data/DollMachineTables';
+import { RewardRare as R, type DollMachineTables } from '../Tables/DollMachineTables';
 import { applyWish, bestRarity, foldRarityTable, pityDraw, runDraws, weightedChoice, type DrawState } from './DollMachineDraw';
 
 /**

@@ -8,7 +8,8 @@
  * Every roll scales one uniform number in [0, 1) by the roll's total, so a
  * test can replay a play by handing in the numbers it wants.
  */
-import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables, type RareProbabilityRow, type RewardProbabilityRow } from '../Data/DollMachineTables';
+import { weightedChoice as choose, weightedPick } from '../Core/WeightedPick';
+import { RARE_ORDER, RewardRare, WISH_PRIZES, type DollMachineTables, type RareProbabilityRow, type RewardProbabilityRow } from '../Tables/DollMachineTables';
 
 /** The draw after this many in a row without a top prize is a top prize. */
 export const PITY_DRAW = 20;
@@ -30,19 +31,12 @@ export type Uniform = () => number;
  * [0, 2] and row 1 for r in (2, 5). Undefined when no row reaches r.
  */
 export function weightedChoice<T>(rows: readonly T[], weight: (row: T) => number, r: number): T | undefined {
-  let sum = 0;
-  for (const row of rows) {
-    sum += weight(row);
-    if (sum >= r) return row;
-  }
-  return undefined;
+  return choose(rows, weight, r, 'earlier');
 }
 
 /** Picks by weight with r = u × (sum of the candidates' weights). */
 export function pickByWeight<T>(rows: readonly T[], weight: (row: T) => number, u: number): T | undefined {
-  let total = 0;
-  for (const row of rows) total += weight(row);
-  return weightedChoice(rows, weight, u * total);
+  return weightedPick(rows, weight, () => u, 'earlier');
 }
 
 export function rarityTotal(table: readonly RareProbabilityRow[]): number {

@@ -6,10 +6,10 @@
  */
 import { GameBoardData } from '../Data/GameBoardData';
 import { AssetsData } from '../Data/AssetsData';
-import type { RewardProbabilityRow } from '../Data/DollMachineTables';
+import type { RewardProbabilityRow } from '../Tables/DollMachineTables';
 import { isWalletAsset, readAwardId, type AwardEntry } from './Assets';
 import { AwardOwners, FRAME_PREFIX, grantAwards, SKIP_AD } from './AssetsHelper';
-import { isItemId } from './Board';
+import { isItemId } from '../Tables/Board';
 import { ChangeSkinManager } from './ChangeSkinManager';
 
 /** The reason the wallet is told. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { EveryMinuteCounts, EveryMinuteCountsContentError, EveryMinuteCountsData, parseEveryMinuteCounts } from './EveryMinuteCounts';
 import { SaveFormatError } from '../Data/SaveRecord';
-import { gameTime } from './GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 
 const T = Date.UTC(2026, 4, 6, 2, 0, 0);
 const content = (windows: unknown[] = []) => ({

@@ -5,9 +5,9 @@
  * lies ahead; it opens only inside a window of its calendar: the content's
  * own list of windows when it has one, else the shipped rhythm.
  */
-import { gameDate, gameTime, nthWeekdayOfMonth } from './GameCalendar';
-import { TimeManager } from './TimeManager';
-import { PopupServices } from '../Home/PopupServices';
+import { gameDate, gameTime, nthWeekdayOfMonth } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
+import { PopupServices } from './Services/PopupServices';
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../Data/SaveRecord';

@@ -15,7 +15,7 @@ import {
   MidsummerNightBuildConfig,
   QixiBuildConfig,
   type FestivalBuildConfig,
-} from '../Data/FestivalTables';
+} from '../Tables/FestivalTables';
 import { Config } from './Config';
 import { Key } from './Dialogs';
 

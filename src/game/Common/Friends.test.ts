@@ -6,8 +6,8 @@ import { GameData } from '../Data/GameData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import '../Data/ChangeSkinData';
-import { PopupServices } from '../Home/PopupServices';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { PopupServices } from './Services/PopupServices';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { DEFAULT_NICKNAME, FriendApplyButton, FriendRank, FriendRequestError, Friends, agreeNotice, applyNotice, sameGift } from './Friends';
 
 let vesko: TestVesko;

@@ -15,8 +15,8 @@ import type { RequestReply } from '../../sdk/types';
 import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { GameData } from '../Data/GameData';
 import { PlayData } from '../Data/PlayData';
-import { PopupServices } from '../Home/PopupServices';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { PopupServices } from './Services/PopupServices';
+import { TopBarPorts } from './Services/TopBarPorts';
 
 export enum FriendType {
   MYSELF = 'MYSELF',

@@ -3,8 +3,8 @@ import { Button, makeNode, Scene } from '../../engine';
 import { Dialogs } from './Dialogs';
 import { GUIDE_OVERLAY_Z } from './GuideOverlay';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { EventManager } from './EventManager';
-import { Event, FreeWhileTaught, Key, Steps, stepVerdict, type StepContext, type StepVerdict } from './Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event, FreeWhileTaught, Key, Steps, stepVerdict, type StepContext, type StepVerdict } from '../Core/Guide';
 import { GuideManager } from './GuideManager';
 import { GuideData } from '../Data/GuideData';
 

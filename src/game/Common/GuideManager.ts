@@ -1,6 +1,6 @@
 import { director, Node, type Vec2 } from '../../engine';
-import { EventManager } from './EventManager';
-import { Event, Key, KeyNamedEndEvents, Steps, type GuideRect, type GuideShowOptions } from './Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event, Key, KeyNamedEndEvents, Steps, type GuideRect, type GuideShowOptions } from '../Core/Guide';
 import { GuideData } from '../Data/GuideData';
 import { buildGuideOverlay, GUIDE_OVERLAY_Z, GuideOverlay, type GuideOverlayHost } from './GuideOverlay';
 import { Dialogs } from './Dialogs';

@@ -15,7 +15,7 @@ import {
   Vec2,
   type EventTouch,
 } from '../../engine';
-import { StepWords, type GuidePoint, type GuideRect } from './Guide';
+import { StepWords, type GuidePoint, type GuideRect } from '../Core/Guide';
 import type { ShownStep } from './GuideManager';
 
 /** What the overlay tells its manager. */

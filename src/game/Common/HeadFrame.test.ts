@@ -4,11 +4,11 @@ import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
 import { SaveKey } from '../Data/SaveKeys';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { AwardOwners, classifyAward, grantAwards } from './AssetsHelper';
 import { HeadAndFrame, loadHeadAndFrame } from './HeadFrame';
 import { HeadFrameData } from './HeadFrameData';
-import { BUY_TO_UNLOCK, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from './HeadFrameTable';
+import { BUY_TO_UNLOCK, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from '../Tables/HeadFrameTable';
 
 /** The pictures the portrait bundle ships. */
 const HEADS =

@@ -4,13 +4,13 @@
  */
 import { assetManager, platform, SpriteFrame, type Sprite } from '../../engine';
 import { PlayData } from '../Data/PlayData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { AwardOwners } from './AssetsHelper';
 import { HeadFrameData } from './HeadFrameData';
-import { FALLBACK_FRAME, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS, type HeadAndFrameRow } from './HeadFrameTable';
+import { FALLBACK_FRAME, FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS, type HeadAndFrameRow } from '../Tables/HeadFrameTable';
 
-export type { HeadAndFrameRow } from './HeadFrameTable';
-export { BUY_TO_UNLOCK, FALLBACK_FRAME, FALLBACK_HEAD, FRAME_ID_PREFIX } from './HeadFrameTable';
+export type { HeadAndFrameRow } from '../Tables/HeadFrameTable';
+export { BUY_TO_UNLOCK, FALLBACK_FRAME, FALLBACK_HEAD, FRAME_ID_PREFIX } from '../Tables/HeadFrameTable';
 
 export const PORTRAIT_BUNDLE = 'RemoteAssets';
 export const HEAD_DIR = 'Head/touxiang/';

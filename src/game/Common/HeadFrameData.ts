@@ -1,7 +1,7 @@
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../Data/SaveRecord';
-import { FALLBACK_FRAME, FALLBACK_HEAD } from './HeadFrameTable';
+import { FALLBACK_FRAME, FALLBACK_HEAD } from '../Tables/HeadFrameTable';
 
 /** The heads and frames the player owns; a new player owns the two fallbacks. */
 export class HeadFrameData extends SaveRecord {

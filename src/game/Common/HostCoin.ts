@@ -15,14 +15,14 @@ import {
   type HostCoinTaskTypeValue,
 } from '../../../protocol/api';
 import { Host, Vesko } from '../../sdk';
-import { Event as BoardEvent } from './Board';
-import { EventManager } from './EventManager';
+import { Event as BoardEvent } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
 import { DouYinCoinData } from './HostCoinData';
 import { Event as ShopEvent } from './Shop';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { UserData } from '../Data/UserData';
-import { ShopServices } from '../Dialogs/Shop/ShopServices';
-import { isEarlierGameDay } from './GameCalendar';
+import { ShopServices } from './Services/ShopServices';
+import { isEarlierGameDay } from '../Core/GameCalendar';
 
 export { DouYinCoinData };
 export const TaskType = HostCoinTaskType;

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FestivalCalendar, FestivalIds, FestivalOpenLevel } from '../Data/FestivalTables';
+import { FestivalCalendar, FestivalIds, FestivalOpenLevel } from '../Tables/FestivalTables';
 import { FestivalData, festivalAt } from '../Data/FestivalData';
 import { GameData } from '../Data/GameData';
 import { DatedOfferRules, offerWindowAt, type DatedOffer } from '../Data/OfferCalendar';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
-import { AdventurePhase, AdventureSchedule } from './AdventureSchedule';
+import { AdventurePhase, AdventureSchedule } from '../Tables/AdventureSchedule';
 import { Key } from './Dialogs';
 import { EveryMinuteCountsData } from './EveryMinuteCounts';
-import { gameDate, gameTime } from './GameCalendar';
+import { gameDate, gameTime } from '../Core/GameCalendar';
 import { CalendarRangeError, formatCalendar, LiveFeatures, liveWindows, NO_ENTRY, parseCalendarRange, type LiveWindow } from './LiveCalendar';
-import { getConfig, isSeasonId, passSeasonAt, PassSeasons, seasonContent } from './PassTables';
+import { getConfig, isSeasonId, passSeasonAt, PassSeasons, seasonContent } from '../Tables/PassTables';
 
 const DAY = 86_400_000;
 const FIRST = gameTime(2027, 1, 1);

@@ -5,13 +5,13 @@
  * every-minute-counts rhythm, the pass seasons, the festival rules, the dated
  * offers). It holds no rule of its own. `npm run calendar` prints it.
  */
-import { festivalName, festivalRunsOfYear } from '../Data/FestivalTables';
+import { festivalName, festivalRunsOfYear } from '../Tables/FestivalTables';
 import { DatedOfferRules, type DatedOffer } from '../Data/OfferCalendar';
-import { ActivityContent } from './ActivityContent';
-import { ADVENTURE_RHYTHM, AdventureSchedule } from './AdventureSchedule';
+import { ActivityContent } from '../Tables/ActivityContent';
+import { ADVENTURE_RHYTHM, AdventureSchedule } from '../Tables/AdventureSchedule';
 import { EveryMinuteCountsHasEntry, everyMinuteCountsWindowsBetween } from './EveryMinuteCounts';
-import { gameDate, gameTime, gameZoneOffsetMinutes } from './GameCalendar';
-import { passSeasonAt, seasonContent, seasonWindow } from './PassTables';
+import { DAY_MS, gameDate, gameTime, gameZoneOffsetMinutes } from '../Core/GameCalendar';
+import { passSeasonAt, seasonContent, seasonWindow } from '../Tables/PassTables';
 import { buttonWeekendEnd, isTreasureWeekend, WEEKEND_SPAN_MS } from './TreasureActivity';
 
 export const LiveFeatures = ['timed activities', 'treasure chain', 'adventure', 'every-minute-counts', 'pass seasons', 'festivals', 'dated offers'] as const;
@@ -29,7 +29,6 @@ export interface LiveWindow {
 }
 
 const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
 
 const overlaps = (w: { start: number; end: number }, from: number, to: number) => w.start < to && w.end > from;
 
@@ -76,7 +75,7 @@ function adventure(from: number, to: number): LiveWindow[] {
       detail: `play ${formatGameTime(r.StartTime)} → ${formatGameTime(r.EndTime)}`,
     };
     if (overlaps(w, from, to) && out.at(-1)?.start !== w.start) out.push(w);
-    const next = r.IntroduceTime + ADVENTURE_RHYTHM.periodDays * DAY;
+    const next = r.IntroduceTime + ADVENTURE_RHYTHM.periodDays * DAY_MS;
     // one installed run has no next
     if (AdventureSchedule.times(next).IntroduceTime <= r.IntroduceTime) break;
     at = next;

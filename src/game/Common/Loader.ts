@@ -4,7 +4,6 @@
  * background queue that preloads remote pictures one folder at a time.
  */
 import { assetManager, SpriteFrame, type AssetClass } from '../../engine';
-import { DIALOG_BUNDLE } from './Dialogs';
 
 /** The bundles the game's components fetch by name without loading them. */
 export const GAME_BUNDLES = ['Dialogs', 'Home', 'Restaurant', 'TopUI', 'RemoteAssets', 'RestaurantAssets', 'RoleAnimations'] as const;
@@ -21,10 +20,6 @@ export const PRELOAD_DIRS: readonly { bundle: string; dir: string; type: AssetCl
 
 export enum LoaderEvent {
   Loaded = 'Loaded',
-}
-
-if (!assetManager.hasBundle(DIALOG_BUNDLE)) {
-  assetManager.registerBundle(DIALOG_BUNDLE, () => import('../Dialogs/DialogsBundle'));
 }
 
 interface Task {

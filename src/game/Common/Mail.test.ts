@@ -4,7 +4,7 @@ import { MailStore } from '../../../server/stores/mailStore';
 import { loginAs, startRouteServer, type LoggedIn, type RouteServer } from '../../../server/routes/testKit';
 import { installVesko } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
-import { gameTime } from './GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 import { isExpired, Mail, mailDateText, mailIcon, mailTimeText, readMail, showDeleteButton, showReceiveButton, type MailRecord } from './Mail';
 
 const NOW = Date.UTC(2026, 2, 10, 12, 0, 0);

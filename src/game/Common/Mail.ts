@@ -14,9 +14,9 @@ import {
 } from '../../../protocol/api';
 import { Vesko } from '../../sdk';
 import type { AwardEntry } from './Assets';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
-import { gameDate } from './GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
+import { gameDate } from '../Core/GameCalendar';
 
 export type MailRecord = MailRecordWire;
 

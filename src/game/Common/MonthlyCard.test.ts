@@ -3,20 +3,20 @@ import { Vesko } from '../../sdk';
 import type { PayRequest, PayResult } from '../../sdk/types';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { DAY_MS } from '../Data/MonthlyCardData';
-import { HomeItemServices } from '../Home/HomeItemServices';
-import { PopupServices } from '../Home/PopupServices';
+import { HomeItemServices } from './Services/HomeItemServices';
+import { PopupServices } from './Services/PopupServices';
 import { powerCap } from '../TopUI/PowerRegen';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { bootCards, disposeCards, nextLocalMidnight, setServerTime, T0, type CardFixture } from '../Dialogs/MonthlyCard/monthlyCardFixture';
 import { AwardOwners, grantAwards } from './AssetsHelper';
 import { Config, ShopConfigTable, type ShopProduct } from './Config';
 import { Dialogs, Key } from './Dialogs';
 import { deliverMonthlyCard, MonthlyCard, type MonthlyProductId } from './MonthlyCard';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import { requestPayThen, resetDeliveryForTests } from './iap/delivery';
 import { Event as ShopEvent } from './Shop';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 let fx: CardFixture;
 

@@ -6,18 +6,17 @@
 import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { HomeItemServices } from '../Home/HomeItemServices';
-import { PopupServices } from '../Home/PopupServices';
-import type { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAwards';
-import { TopBarPorts } from '../TopUI/TopBarPorts';
+import { HomeItemServices } from './Services/HomeItemServices';
+import { PopupServices } from './Services/PopupServices';
+import { TopBarPorts } from './Services/TopBarPorts';
 import { Asset, type AwardEntry } from './Assets';
 import { AssetsHelper, AwardOwners, SKIP_AD } from './AssetsHelper';
 import { Config } from './Config';
-import { Dialogs, Key, type LaunchOption } from './Dialogs';
+import { Dialogs, Key, type Dialog, type LaunchOption } from './Dialogs';
 import { registerDelivery } from './iap/delivery';
 import { isPreviewBuild, payProduct } from './iap/purchase';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 export { MonthlyCardData } from '../Data/MonthlyCardData';
 
@@ -101,7 +100,7 @@ function announceWardrobe(): void {
   }
 }
 
-type ReceiveShown = Promise<DialogReceiveAwards | null> | null;
+type ReceiveShown = Promise<Dialog | null> | null;
 
 let unregisterDelivery: (() => void) | null = null;
 
@@ -137,7 +136,7 @@ export class MonthlyCard {
     d.onChange();
     const list: AwardEntry[] = [{ item: SKIP_AD, amount: DAILY_AD_CARDS }];
     // Straight to the dialog: the grant path would add the tickets a second time.
-    return Dialogs.showDialog<DialogReceiveAwards>(Key.ReceiveAwards, list, launch);
+    return Dialogs.showDialog(Key.ReceiveAwards, list, launch);
   }
 
   /** The resource card's daily claim of 100 energy, once a local day while it runs. */

@@ -6,12 +6,12 @@ import { GameData } from '../Data/GameData';
 import { PassData } from '../Data/PassData';
 import { SaveFormatError } from '../Data/SaveRecord';
 import { UserData } from '../Data/UserData';
-import { CHAIN_LAUNCH, LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
-import { PopupServices } from '../Home/PopupServices';
-import { Event as BoardEvent } from './Board';
+import { CHAIN_LAUNCH, LevelUpChain } from './Services/LevelUpChain';
+import { PopupServices } from './Services/PopupServices';
+import { Event as BoardEvent } from '../Tables/Board';
 import { Config, ShopConfigTable, type ShopProduct } from './Config';
 import { Dialogs, Key } from './Dialogs';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import { requestPayThen } from './iap/delivery';
 import {
   MissionJoinDay,

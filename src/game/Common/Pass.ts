@@ -8,15 +8,15 @@ import { AssetsEvent } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { PassData } from '../Data/PassData';
 import { UserData } from '../Data/UserData';
-import { LevelUpChain, CHAIN_LAUNCH } from '../Dialogs/LevelUpgrade/LevelUpChain';
-import { PopupServices } from '../Home/PopupServices';
+import { LevelUpChain, CHAIN_LAUNCH } from './Services/LevelUpChain';
+import { PopupServices } from './Services/PopupServices';
 import { Asset, readAwardId, type AwardEntry } from './Assets';
 import { grantAwards } from './AssetsHelper';
-import { Event as BoardEvent } from './Board';
+import { Event as BoardEvent } from '../Tables/Board';
 import { ChangeSkinManager } from './ChangeSkinManager';
 import { Config } from './Config';
 import { Dialogs, Key, keyByName, type Dialog, type LaunchOption } from './Dialogs';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import { registerDelivery } from './iap/delivery';
 import {
   getConfig,
@@ -41,11 +41,11 @@ import {
   storyDecorations,
   type AwardMap,
   type PassMissionConfig,
-} from './PassTables';
-import { TimeManager } from './TimeManager';
-import { gameDate } from './GameCalendar';
+} from '../Tables/PassTables';
+import { TimeManager } from '../Core/TimeManager';
+import { gameDate } from '../Core/GameCalendar';
 
-export * from './PassTables';
+export * from '../Tables/PassTables';
 export { PassData } from '../Data/PassData';
 
 /** Told once for each step by which a mission's count rises, with the whole count. */

@@ -9,9 +9,9 @@ import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { Dialogs, type Dialog, type LaunchOption } from './Dialogs';
 import { monthEndCountdown, passMonthId, PassID, seasonDialogKey, waitingAwards } from './Pass';
-import { seasonContent } from './PassTables';
+import { seasonContent } from '../Tables/PassTables';
 import { runPassSeasonCheck } from './PassSeasonCheck';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 
 /** "textures/pass/" + season id, in the button's own bundle. */
 export const passPicturePath = (season: string) => `textures/pass/${season}`;

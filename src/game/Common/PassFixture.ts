@@ -6,18 +6,18 @@ import { TestVesko } from '../../sdk/TestVesko';
 import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
-import { PopupServices } from '../Home/PopupServices';
+import { LevelUpChain } from './Services/LevelUpChain';
+import { PopupServices } from './Services/PopupServices';
 import { Config, defaultServerConfig, ShopConfigTable } from './Config';
 import { Constants } from './Constants';
 import { Dialog, Dialogs, DIALOG_BUNDLE } from './Dialogs';
-import { EventManager } from './EventManager';
-import { gameTime } from './GameCalendar';
+import { EventManager } from '../Core/EventManager';
+import { gameTime } from '../Core/GameCalendar';
 import { resetDeliveryForTests } from './iap/delivery';
-import './Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Pass, PASS_CHAIN_STEP, PassID } from './Pass';
 import { designCanvas } from './PrefabKit';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 
 /** Game-zone time: `at(2023, 8, 10, 10)` is 10:00 on 10 August 2023 in the game's calendar. */
 export const at = (y: number, m: number, d: number, h = 10, min = 0, s = 0) => gameTime(y, m, d, h, min, s);

@@ -5,11 +5,11 @@
  * missions, "TimeLimitMission" for the rest.
  */
 import { Component, Label, makeNode, ProgressBar, Sprite, SpriteFrame, type Node } from '../../engine';
-import { ItemName, loadItemSpriteFrame } from './Board';
+import { ItemName, loadItemSpriteFrame } from '../Tables/Board';
 import { missionLook, monthEndCountdown, Pass, stepText } from './Pass';
-import { MissionContentType, MissionType, missionTarget, type PassMissionConfig } from './PassTables';
+import { MissionContentType, MissionType, missionTarget, type PassMissionConfig } from '../Tables/PassTables';
 import { picture, text } from './PrefabKit';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 
 /** What a mission asks, in the player's words: "合成任意物品30次". */
 export function missionDescription(cfg: PassMissionConfig): string {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassData } from '../Data/PassData';
 import { Key } from './Dialogs';
-import { EventManager } from './EventManager';
-import { PlainEvent } from './Events';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
 import type { PassCheckResult } from './Pass';
 import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from './PassFixture';
 import { passSeasonPopup, runPassSeasonCheck } from './PassSeasonCheck';

@@ -4,11 +4,11 @@
  */
 import { Constants } from './Constants';
 import { Dialogs, type Dialog, type Key, type LaunchOption } from './Dialogs';
-import { EventManager } from './EventManager';
-import { PlainEvent } from './Events';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
 import { Pass, passMonthId, seasonPopupKey, type PassCheckResult } from './Pass';
-import { isSeasonId } from './PassTables';
-import { TimeManager } from './TimeManager';
+import { isSeasonId } from '../Tables/PassTables';
+import { TimeManager } from '../Core/TimeManager';
 
 export type PassPopupType = 'UpgradePass' | 'NewMission' | 'PassEnd';
 

@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayRequest, PayResult } from '../../sdk/types';
 import { AssetsData, Asset } from '../Data/AssetsData';
 import { bootTopUps, disposeTopUps, setServerTime, T0, type TopUpFixture } from '../Dialogs/BuyPower/topUpFixture';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { payProduct } from './iap/purchase';
 import { Config } from './Config';
-import { gameTime } from './GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 import { PowerBottle } from './PowerBottle';
-import { TimeManager } from './TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 
 let fx: TopUpFixture;
 

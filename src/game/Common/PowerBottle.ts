@@ -7,13 +7,13 @@
  */
 import { PowerBottleData, TopBottleLevel } from '../Data/PowerBottleData';
 import { AssetsEvent } from '../Data/AssetsData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from './Services/PopupServices';
 import { Asset } from './Assets';
-import { Event as BoardEvent } from './Board';
-import { EventManager } from './EventManager';
+import { Event as BoardEvent } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
 import { registerDelivery } from './iap/delivery';
-import { gameWeekStart } from './GameCalendar';
-import { TimeManager } from './TimeManager';
+import { gameWeekStart } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 import { POWER_BOTTLE_LEVELS } from '../../../protocol/api';
 
 export { PowerBottleData } from '../Data/PowerBottleData';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from './Constants';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import {
   Action,
   EMap,

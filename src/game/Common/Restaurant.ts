@@ -1,7 +1,9 @@
 import { assetManager, director, Rect as WorldRect, type Bundle, type Camera, type Node } from '../../engine';
-import { playBuildAni, startSelectAni, stopSelectAni } from '../Restaurant/MapItemAnimations';
+import { playBuildAni, startSelectAni, stopSelectAni } from './MapItemAnimations';
+import { Config } from './Config';
 import { Constants } from './Constants';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
+import { setShippedProgressTables } from '../Tables/ProgressTables';
 import {
   MissionType,
   Theme,
@@ -17,7 +19,7 @@ import {
   type SeatConfig,
   type SpecialBuildGroupConfig,
   type SpecialItemConfig,
-} from './RestaurantTables';
+} from '../Tables/RestaurantTables';
 import {
   loadMapItems,
   loadShippedRestaurantTables,
@@ -622,3 +624,12 @@ async function handOff(transition: TransitionType | null): Promise<void> {
 }
 
 Restaurant.installTables(loadShippedRestaurantTables(), true);
+
+// the progress record reads the level rows and the story's tables through its seam
+setShippedProgressTables({
+  levelConfig: () => Config.ServerConfig.LevelConfig ?? [],
+  daily: (day) => Restaurant.DailyConfigMap.get(day),
+  days: () => Restaurant.DailyConfigMap.values(),
+  build: (id) => Restaurant.BuildConfigMap.get(id),
+  findSpecialBuildGroup: (id) => Restaurant.findSpecialBuildGroup(id),
+});

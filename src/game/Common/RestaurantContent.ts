@@ -35,7 +35,7 @@ import {
   type SpecialItemConfig,
   type SpecialOrderConfig,
   type Theme,
-} from './RestaurantTables';
+} from '../Tables/RestaurantTables';
 
 /** Role ids with story art: the player's figure and the story's characters. */
 export const StoryRoles: readonly string[] = ['player', 'ranran', 'xiaozhi', 'pika', 'xuqing', 'zhangqiao'];

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, director, makeNode, Scene, SpriteFrame } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { EventManager } from './EventManager';
-import { PlainEvent } from './Events';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
 import Loader from './Loader';
 import Loading from './Loading';
-import RunTime from './RunTime';
+import RunTime from '../Core/RunTime';
 import Sounds from './Sounds';
 import Tip, { TIP_FADE, TIP_STAY } from './Tip';
 import Transition from './Transition';

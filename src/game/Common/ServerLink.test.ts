@@ -7,8 +7,8 @@ import { TestVesko } from '../../sdk/TestVesko';
 import { UserData } from '../Data/UserData';
 import { connectGameServer, uploadResult } from './ServerLink';
 import { GameData } from '../Data/GameData';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 let server: RouteServer;
 

@@ -1,8 +1,8 @@
 import { ApiPath, type SaveUploadReply } from '../../../protocol/api';
 import { Vesko, type RequestReply, type ReplyHeaders, type VeskoApi } from '../../sdk';
 import { UserData, type SavePayload, type UploadResult } from '../Data/UserData';
-import { TimeManager } from './TimeManager';
-import { Utils } from './Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 /**
  * Hands the save, the server clock and the report queues their transport:

@@ -5,7 +5,7 @@
  * falls silent and comes back when switched on again.
  */
 import { assetManager, audio, AudioClip, Button, director } from '../../engine';
-import RunTime from './RunTime';
+import RunTime from '../Core/RunTime';
 
 export const SOUND_BUNDLE = 'Sounds';
 export const BUTTON_CLICK = 'SfxButtonClick';

@@ -5,9 +5,9 @@
  * lowered in the next.
  */
 import { director, Graphics, makeNode, Random, screen, tween, Tween, type Node } from '../../engine';
-import { EventManager } from './EventManager';
+import { EventManager } from '../Core/EventManager';
 import { picture, text } from './PrefabKit';
-import { PlainEvent } from './Events';
+import { PlainEvent } from '../Core/Events';
 
 export type TransitionType = 'Normal' | 'FullBlack';
 

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, ManualClock } from '../../engine';
 import { isWalletAsset } from './Assets';
-import { isValidItem } from './Board';
-import { TimeManager } from './TimeManager';
+import { isValidItem } from '../Tables/Board';
+import { TimeManager } from '../Core/TimeManager';
 import {
   buttonWeekendEnd,
   chestAfter,
@@ -16,7 +16,7 @@ import {
 } from './TreasureActivity';
 import { TreasureActivityData, weekendOf } from './TreasureActivityData';
 import { parseTreasureConfigs, TreasureContent, validateTreasureConfigs } from './TreasureContent';
-import { gameTime } from './GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 
 /** 2026-03-06 is a Friday: `fri(0, 18)` is that Friday 18:00 game time, `fri(3, 9)` the Monday after at 09:00. */
 const fri = (d: number, h = 0, m = 0, s = 0, ms = 0) => gameTime(2026, 3, 6 + d, h, m, s) + ms;

@@ -4,7 +4,7 @@
  * runs out: after the table's last chest it repeats the tail from the last
  * paid chest on. The saved position is `TreasureActivity.Data.index`.
  */
-import { gameDate, gameDayStart } from './GameCalendar';
+import { gameDate, gameDayStart, DAY_MS } from '../Core/GameCalendar';
 import type { AwardEntry } from './Assets';
 import { TreasureContent } from './TreasureContent';
 import { TreasureActivityData } from './TreasureActivityData';
@@ -54,7 +54,6 @@ export function chestAfter(configs: readonly TreasureConfig[], current: Treasure
   return repeat[0]!;
 }
 
-const DAY_MS = 86_400_000;
 /** The button shows while its end is less than this far ahead. */
 export const WEEKEND_SPAN_MS = 3 * DAY_MS;
 const END_HOUR = 18;

@@ -5,8 +5,8 @@
 import { SaveKey } from '../Data/SaveKeys';
 import { SaveReader } from '../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../Data/SaveRecord';
-import { gameDate, gameDayStart } from './GameCalendar';
-import { TimeManager } from './TimeManager';
+import { DAY_MS, gameDate, gameDayStart } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 
 /** 18:00 (game time) of the Monday that ends the weekend holding `t` (Friday 18:00 to Monday 18:00). */
 export function weekendOf(t: number): number {
@@ -14,7 +14,7 @@ export function weekendOf(t: number): number {
   // days to the coming Monday, Sunday first; a Monday before 18:00 ends that day
   let shift = (8 - d.weekday) % 7;
   if (shift === 0 && d.hour >= 18) shift = 7;
-  return gameDayStart(t) + shift * 86_400_000 + 18 * 3_600_000;
+  return gameDayStart(t) + shift * DAY_MS + 18 * 3_600_000;
 }
 
 export class TreasureActivityData extends SaveRecord {

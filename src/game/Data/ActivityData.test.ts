@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Random } from '../../engine';
-import { ActivityType } from '../Common/ActivityTables';
+import { ActivityType } from '../Tables/ActivityTables';
 import { ActivityData, Coin2ActivityRecord, copyProgress, isGoalDone } from './ActivityData';
 import { SaveFormatError } from './SaveRecord';
 

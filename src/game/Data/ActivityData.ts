@@ -6,9 +6,9 @@
  * record's next upload.
  */
 import { Random } from '../../engine';
-import type { AwardEntry } from '../Common/Assets';
-import { ActivityContent } from '../Common/ActivityContent';
-import { ActivityType, isActivityType, type Coin2ActivityConfig, type Coin2RaceConfig } from '../Common/ActivityTables';
+import type { AwardEntry } from '../Core/AwardEntry';
+import { ActivityContent } from '../Tables/ActivityContent';
+import { ActivityType, isActivityType, type Coin2ActivityConfig, type Coin2RaceConfig } from '../Tables/ActivityTables';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveFormatError, SaveRecord } from './SaveRecord';

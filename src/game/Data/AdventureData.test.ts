@@ -3,9 +3,9 @@ import { AdventureData, emptyAdventureBoard } from './AdventureData';
 import { GameData } from './GameData';
 import { UserData } from './UserData';
 import { SaveFormatError } from './SaveRecord';
-import { AdventurePhase, AdventureSchedule, parseAdventurePhases } from '../Common/AdventureSchedule';
+import { AdventurePhase, AdventureSchedule, parseAdventurePhases } from '../Tables/AdventureSchedule';
 import { Adventure } from '../Common/Adventure';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 import { defaultPorts } from '../Home/BoardModel';
 
 const T = 1_800_000_000_000;

@@ -7,7 +7,7 @@
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveFormatError, SaveRecord } from './SaveRecord';
-import { AdventurePhase, AdventureSchedule } from '../Common/AdventureSchedule';
+import { AdventurePhase, AdventureSchedule } from '../Tables/AdventureSchedule';
 import { GameData } from './GameData';
 
 export const ADVENTURE_SIDE = 5;

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterEach, vi } from 'vitest';
 import { AssetsData, Asset, AssetsEvent } from './AssetsData';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { UserData } from './UserData';
 
 // The shipped restaurant tables are not part of these tests; fixtures come in through setProgressTables.

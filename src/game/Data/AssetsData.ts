@@ -1,8 +1,8 @@
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
-import { EventManager } from '../Common/EventManager';
-import { TimeManager } from '../Common/TimeManager';
+import { EventManager } from '../Core/EventManager';
+import { TimeManager } from '../Core/TimeManager';
 
 /** Asset kinds; each value is its own name so a reward id is the kind itself. */
 export enum Asset {

@@ -4,7 +4,7 @@
  * two story characters' outfits. Reached as `ChangeSkinData.Data` (and as
  * `ChangeSkinManager.Data`).
  */
-import { CLOTHING_TYPES, STARTER_OUTFIT, STARTER_PIECES } from '../Common/ChangeSkinTables';
+import { CLOTHING_TYPES, STARTER_OUTFIT, STARTER_PIECES } from '../Tables/ChangeSkinTables';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveFormatError, SaveRecord } from './SaveRecord';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gameTime } from '../Common/GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 import { FestivalData, FestivalState, festivalAt, festivalRunOf, phaseAt } from './FestivalData';
-import { FestivalBuildLists, FestivalCalendar, FestivalID, FestivalIds, FestivalOpenLevel, HOUR_MS, festivalRun, festivalRunsOfYear } from './FestivalTables';
+import { FestivalBuildLists, FestivalCalendar, FestivalID, FestivalIds, FestivalOpenLevel, HOUR_MS, festivalRun, festivalRunsOfYear } from '../Tables/FestivalTables';
 import { GameData } from './GameData';
 import { UserData } from './UserData';
 

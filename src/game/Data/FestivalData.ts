@@ -4,8 +4,8 @@
  * queries compute from the clock and the record alone and keep nothing, as
  * every festival icon and open dialog polls them once a second.
  */
-import { TimeManager } from '../Common/TimeManager';
-import { gameDate, gameDayStart } from '../Common/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
+import { gameDate, gameDayStart } from '../Core/GameCalendar';
 import {
   FestivalCalendar,
   festivalRun,
@@ -16,7 +16,7 @@ import {
   isFestivalId,
   type FestivalCalendarRow,
   type FestivalRun,
-} from './FestivalTables';
+} from '../Tables/FestivalTables';
 import { GameData } from './GameData';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';

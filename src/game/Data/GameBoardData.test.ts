@@ -7,11 +7,11 @@ import {
   gridFromString,
   gridToString,
   type PictureCell,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { GameBoardData } from './GameBoardData';
-import { gameDayNumber } from '../Common/GameCalendar';
+import { gameDayNumber } from '../Core/GameCalendar';
 import { SaveFormatError, registeredRecords } from './SaveRecord';
-import { gameTime } from '../Common/GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 
 /** The board of a record as a picture, for readable expectations. */
 function picture(data: GameBoardData): string {

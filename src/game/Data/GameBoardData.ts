@@ -12,9 +12,9 @@ import {
   ItemStatus,
   VerticalBlocks,
   isItemId,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { SaveFormatError, SaveRecord, registerRecord } from './SaveRecord';
-import { gameDayNumber } from '../Common/GameCalendar';
+import { gameDayNumber } from '../Core/GameCalendar';
 
 /** One waiting ordinary customer. */
 export interface CustomerData {

@@ -1,6 +1,6 @@
 import { describe, it, expect, beforeEach, afterAll, vi } from 'vitest';
 import { GameData } from './GameData';
-import { setProgressTables, tablesFrom, useShippedProgressTables, type LevelRow } from './ProgressTables';
+import { setProgressTables, tablesFrom, useShippedProgressTables, type LevelRow } from '../Tables/ProgressTables';
 
 // The shipped restaurant tables are not part of these tests; fixtures come in through setProgressTables.
 vi.mock('../Common/Restaurant', () => ({
@@ -190,7 +190,8 @@ describe('the saved shape', () => {
 describe('the shipped tables', () => {
   it('are read live from the server configuration and the restaurant', async () => {
     const { Config } = await import('../Common/Config');
-    const { Restaurant } = await import('../Common/Restaurant');
+    // the real module, which puts the shipped tables in
+    const { Restaurant } = await vi.importActual<typeof import('../Common/Restaurant')>('../Common/Restaurant');
     useShippedProgressTables();
     const keep = Config.ServerConfig.LevelConfig;
     const five = () => ({ UpExperience: 5, ChessReward: [], AppearRole: [] });

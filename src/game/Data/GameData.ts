@@ -1,7 +1,7 @@
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
-import { progressTables, type LevelRow } from './ProgressTables';
+import { progressTables, type LevelRow } from '../Tables/ProgressTables';
 
 export type Theme = '1' | '2' | '3';
 

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest';
 import { GuideData } from './GuideData';
-import { AllKeys, Key } from '../Common/Guide';
+import { AllKeys, Key } from '../Core/Guide';
 
 describe('tutorial keys and the finished set', () => {
   it('every key is its own name, and the table has every step', () => {

@@ -1,7 +1,7 @@
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
-import { AllKeys } from '../Common/Guide';
+import { AllKeys } from '../Core/Guide';
 
 /** Finished tutorial steps and two first-shown flags. */
 export class GuideData extends SaveRecord {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock, ManualClock } from '../../engine/core/Clock';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { DAY_MS, MonthlyCardData } from './MonthlyCardData';
 import { encodeSave } from './SaveCodec';
 import { SaveKey } from './SaveKeys';

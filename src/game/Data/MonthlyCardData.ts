@@ -3,12 +3,14 @@
  * server ms; an end time in the past (a new player's 0) means the card is not
  * held. Every "now" comes from the server-corrected clock.
  */
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
+import { DAY_MS } from '../Core/GameCalendar';
 
-export const DAY_MS = 86_400_000;
+export { DAY_MS };
+
 
 function serverNow(): number {
   return TimeManager.getInstance().getTime();

@@ -4,7 +4,7 @@
  * and clothing sign-in packages and the three seasonal clothing packs. What
  * is sold inside a window, and that a pack sells once, is the shop's.
  */
-import { gameDate, gameTime, nthWeekdayOfMonth } from '../Common/GameCalendar';
+import { gameDate, gameTime, nthWeekdayOfMonth } from '../Core/GameCalendar';
 
 export interface OfferWindow {
   /** Server ms of the first moment on sale. */

@@ -3,7 +3,7 @@
  * the paid track, the levels whose awards were taken and the mission counts.
  * Field names are the shipped save's own, so they stay as they are.
  */
-import { isSeasonId, LEVELS, PassID } from '../Common/PassTables';
+import { isSeasonId, LEVELS, PassID } from '../Tables/PassTables';
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';

@@ -1,8 +1,8 @@
 import { SaveKey } from './SaveKeys';
 import { SaveReader } from './SaveFields';
 import { registerRecord, SaveRecord } from './SaveRecord';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 /** The player's profile and a few play flags. */
 export class PlayData extends SaveRecord {

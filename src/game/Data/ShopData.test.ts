@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { gameTime } from '../Common/GameCalendar';
+import { gameTime } from '../Core/GameCalendar';
 import { Clock, ManualClock } from '../../engine/core/Clock';
 import { Key } from '../Common/Dialogs';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from './GameData';
 import { PlayData } from './PlayData';
 import { SaveFormatError } from './SaveRecord';

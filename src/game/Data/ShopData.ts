@@ -3,11 +3,11 @@
  * the timed offers' windows and the sign-in packages' days. Fields are read
  * and written in place by the sellers, then announced with `onChange`.
  */
-import type { AwardEntry } from '../Common/Assets';
+import type { AwardEntry } from '../Core/AwardEntry';
 import { nextOfferWindow, offerWindowAt, type DatedOffer } from './OfferCalendar';
-import { Key } from '../Common/Dialogs';
-import { gameDate, gameDayStart, isEarlierGameDay } from '../Common/GameCalendar';
-import { TimeManager } from '../Common/TimeManager';
+import { Key } from '../Core/DialogKey';
+import { gameDate, gameDayStart, isEarlierGameDay, DAY_MS } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from './GameData';
 import { PlayData } from './PlayData';
 import { SaveKey } from './SaveKeys';
@@ -64,7 +64,6 @@ export const SignInPackages: Readonly<Record<SignInPackage, { productId: string;
   clothingPackage: { productId: 'ClonthingPackage', days: 5 },
 };
 
-const DAY_MS = 86400000;
 const HOUR_MS = 3600000;
 /** Order keys remembered; far more than a player has paid orders open at once. */
 export const MaxProcessedOrders = 500;

@@ -14,12 +14,12 @@ import {
 } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Restaurant } from '../Common/Restaurant';
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 import { MapItem } from '../Restaurant/MapItem';
 import { itemSpritePath } from '../Restaurant/MapGeometry';
 import { maskKey, packAlphaMask, progressLine, Uint8ArrayToString } from './AlphaMask';
 import { AlphaValueGetter, buildAlphaMaskScene } from './AlphaMaskScene';
-import { downloadText } from './DevHost';
+import { downloadText } from '../Common/DevHost';
 
 /** RGBA bytes of pixels that differ only in alpha. */
 const rgba = (...alphas: number[]): Uint8Array => {

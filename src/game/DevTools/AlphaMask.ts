@@ -2,7 +2,7 @@
  * The alpha mask files: one bit per rendered pixel of a map item's picture,
  * set where the picture is opaque, eight pixels to a byte.
  */
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 
 /** A pixel counts as opaque above this alpha (of 255). */
 export const MASK_ALPHA_THRESHOLD = 10;

@@ -3,7 +3,7 @@
  * fetched only when a developer loads the scene.
  */
 import { director } from '../../engine';
-import { devToolsEnabled } from './DevHost';
+import { devToolsEnabled } from '../Common/DevHost';
 
 export const ALPHA_MASK_SCENE = 'AlphaValueGetter';
 

@@ -6,15 +6,15 @@
  */
 import { assetManager, Component, instantiate, makeNode, Prefab, Scene, screen } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import type { MapItemInfo } from '../Common/RestaurantTables';
-import { Utils } from '../Common/Utils';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
+import { Utils } from '../Core/Utils';
 import { designCanvas } from '../Common/PrefabKit';
 import { MapItem } from '../Restaurant/MapItem';
 import { itemPrefab as mapItemPrefab } from '../Restaurant/MapPrefabs';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';
 import { maskFileName, maskKey, packAlphaMask, progressLine, Uint8ArrayToString } from './AlphaMask';
 import { ALPHA_MASK_SCENE } from './AlphaMaskEntry';
-import { downloadText } from './DevHost';
+import { downloadText } from '../Common/DevHost';
 
 export { Uint8ArrayToString } from './AlphaMask';
 

@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Restaurant } from '../Common/Restaurant';
-import { Theme, type BuildConfig, type BuildStarLayout, type MapItemInfo } from '../Common/RestaurantTables';
+import { Theme, type BuildConfig, type BuildStarLayout, type MapItemInfo } from '../Tables/RestaurantTables';
 import { Tip } from '../Common/Tip';
 import { BuildStarAni } from '../Restaurant/BuildFlowEffects';
 import { itemSpritePath } from '../Restaurant/MapGeometry';

@@ -25,12 +25,12 @@ import {
 import { Constants } from '../Common/Constants';
 import { Loading } from '../Common/Loading';
 import { Restaurant } from '../Common/Restaurant';
-import { Theme, type BuildStarLayout, type MapItemInfo, type Point } from '../Common/RestaurantTables';
+import { Theme, type BuildStarLayout, type MapItemInfo, type Point } from '../Tables/RestaurantTables';
 import { Tip } from '../Common/Tip';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { BuildStarAni } from '../Restaurant/BuildFlowEffects';
 import { itemSpritePath } from '../Restaurant/MapGeometry';
-import { downloadText, pickTextFile, promptText } from './DevHost';
+import { downloadText, pickTextFile, promptText } from '../Common/DevHost';
 import {
   exportStamp,
   findStarLayoutLocalFirst,

@@ -3,7 +3,7 @@
  * front, their code is fetched only when a developer loads the scene.
  */
 import { assetManager, director } from '../../engine';
-import { devToolsEnabled } from './DevHost';
+import { devToolsEnabled } from '../Common/DevHost';
 
 export const ANIMATION_EDITOR_SCENE = 'AnimationEditor';
 export const ANIMATION_EDITOR_BUNDLE = 'AnimationEditor';

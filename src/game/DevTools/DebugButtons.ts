@@ -8,11 +8,11 @@ import { Host } from '../../sdk';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
 import { enums } from '../Common/enums';
-import { Key as GuideKey } from '../Common/Guide';
+import { Key as GuideKey } from '../Core/Guide';
 import { Tip } from '../Common/Tip';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
-import { devToolsEnabled } from './DevHost';
+import { devToolsEnabled } from '../Common/DevHost';
 import { openAlphaMask, openAnimationEditor, openMapEditor } from './OpenTools';
 
 const HOME_SCENE = 'Home';

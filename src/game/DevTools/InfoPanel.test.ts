@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Label, makeNode, type Node } from '../../engine';
 import type { Harness } from '../../engine/testing/harness';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { getMapItemSelectAniName, MapItemBuildAni, MapItemSelectAni, Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { Tip } from '../Common/Tip';
 import { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';
 import type { RestaurantMap } from '../Restaurant/RestaurantMap';
 import { bootMapScene, item, settle } from '../Restaurant/testing/mapScene';
-import { RecordingDevHost, setDevHost } from './DevHost';
+import { RecordingDevHost, setDevHost } from '../Common/DevHost';
 import { readDelayAnswer, type EditorInfoPannel } from './InfoPanel';
 import { MapEditor } from './MapEditor';
 import { buildMapEditor } from './MapEditorPrefab';

@@ -5,7 +5,7 @@
  * for a role its animations.
  */
 import { Button, Component, instantiate, Label, ScrollView, type EventTouch, type Node } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import {
   getMapItemBuildAniName,
   getMapItemSelectAniName,
@@ -15,11 +15,11 @@ import {
   MapItemSelectAniName,
   Restaurant,
 } from '../Common/Restaurant';
-import { Theme } from '../Common/RestaurantTables';
+import { Theme } from '../Tables/RestaurantTables';
 import { Tip } from '../Common/Tip';
 import type { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';
-import { copyWithTip, promptText } from './DevHost';
+import { copyWithTip, promptText } from '../Common/DevHost';
 
 /** The members of a numeric enumeration, in its order: [value, member name]. */
 function enumMembers(e: Record<string, string | number>): [number, string][] {

@@ -22,14 +22,14 @@ import {
   type ScrollView,
   type Toggle,
 } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Loading } from '../Common/Loading';
 import { Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { Tip } from '../Common/Tip';
 import Transition from '../Common/Transition';
-import { Utils } from '../Common/Utils';
-import { downloadText, copyWithTip } from './DevHost';
+import { Utils } from '../Core/Utils';
+import { downloadText, copyWithTip } from '../Common/DevHost';
 import type { EditorInfoPannel } from './InfoPanel';
 import { findRestaurantMap, installEditorAnswers } from './MapEditorBridge';
 import { captureMap } from './MapEditorCapture';

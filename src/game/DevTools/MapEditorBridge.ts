@@ -6,9 +6,9 @@
  * themselves, so the export writes what the designer sees.
  */
 import { director, SpriteFrame } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 import { itemSpritePath } from '../Restaurant/MapGeometry';
 import type { MapItem } from '../Restaurant/MapItem';
 import { RestaurantMap } from '../Restaurant/RestaurantMap';

@@ -5,7 +5,7 @@
  * past what most browsers can render into at once.
  */
 import { captureNode, type CapturedImage, type Node } from '../../engine';
-import { downloadBytes, downloadDataUrl } from './DevHost';
+import { downloadBytes, downloadDataUrl } from '../Common/DevHost';
 import { exportStamp } from './MapFormats';
 
 export const MAX_CAPTURE_SIDE = 16384;

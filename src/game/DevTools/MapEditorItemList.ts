@@ -3,7 +3,7 @@
  * draw order, buttons to raise or lower it, and a tap that selects it.
  */
 import { Button, Component, instantiate, NodePool, type EventTouch, type Label, type Node, type ScrollView } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 
 export class EditorItemListItem extends Component {

@@ -5,10 +5,10 @@
  */
 import { KeyCode } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { MapItem } from '../Restaurant/MapItem';
 import { MapRole } from '../Restaurant/MapRole';
-import { onKey } from './DevHost';
+import { onKey } from '../Common/DevHost';
 
 const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
   [KeyCode.ARROW_LEFT]: [-1, 0],

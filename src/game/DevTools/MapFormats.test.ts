@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { loadMapItems } from '../Common/RestaurantContent';
-import { Theme, type BuildStarLayout, type MapItemInfo } from '../Common/RestaurantTables';
-import { gameTime } from '../Common/GameCalendar';
+import { Theme, type BuildStarLayout, type MapItemInfo } from '../Tables/RestaurantTables';
+import { gameTime } from '../Core/GameCalendar';
 import {
   csvToMapItems,
   exportStamp,

@@ -5,12 +5,12 @@
 import { Config } from '../Common/Config';
 import { Loading } from '../Common/Loading';
 import { Tip } from '../Common/Tip';
-import { Theme, type BuildStarLayout, type MapItemInfo, type Point } from '../Common/RestaurantTables';
+import { Theme, type BuildStarLayout, type MapItemInfo, type Point } from '../Tables/RestaurantTables';
 import { loadMapItems, mapFileName } from '../Common/RestaurantContent';
-import { parseMapItems } from '../Common/RestaurantTables';
-import { gameDate } from '../Common/GameCalendar';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { parseMapItems } from '../Tables/RestaurantTables';
+import { gameDate } from '../Core/GameCalendar';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 
 /** Star layouts by build id, then by theme value, each map kept in the order entered. */
 export type StarLayoutConfig = Map<string, Map<string, BuildStarLayout>>;

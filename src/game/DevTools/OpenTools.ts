@@ -4,7 +4,7 @@
  */
 import { director } from '../../engine';
 import { Action as RestaurantAction, Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { ALPHA_MASK_SCENE } from './AlphaMaskEntry';
 import { ANIMATION_EDITOR_SCENE } from './AnimationEditorEntry';
 

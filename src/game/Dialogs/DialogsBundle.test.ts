@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { assetManager, Component, Prefab, Scene } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { DIALOG_BUNDLE, Dialog, Dialogs, Key } from '../Common/Dialogs';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../Common/PrefabKit';
 import { FESTIVAL_BUILD_PREFAB, PREVIEW_BUNDLE, PREVIEW_PREFAB } from '../Restaurant/PlotDirector';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';

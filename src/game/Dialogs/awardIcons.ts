@@ -4,7 +4,7 @@
  */
 import { assetManager, SpriteFrame } from '../../engine';
 import { AwardOwners, FRAME_PREFIX } from '../Common/AssetsHelper';
-import { IconBundle, loadItemSpriteFrame } from '../Common/Board';
+import { IconBundle, loadItemSpriteFrame } from '../Tables/Board';
 import { DIALOG_BUNDLE } from '../Common/Dialogs';
 import { Restaurant } from '../Common/Restaurant';
 

@@ -1,5 +1,5 @@
 import { instantiate, Label, Sprite, type Node } from '../../engine';
-import { loadItemSpriteFrame } from '../Common/Board';
+import { loadItemSpriteFrame } from '../Tables/Board';
 
 /** Distance between the centres of two cells of a row of pieces. */
 export const PIECE_ROW_SPACING = 170;

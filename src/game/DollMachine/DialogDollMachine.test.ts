@@ -9,7 +9,7 @@ import { Restaurant } from '../Common/Restaurant';
 import { Tip } from '../Common/Tip';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
-import { RewardRare as R } from '../Data/DollMachineTables';
+import { RewardRare as R } from '../Tables/DollMachineTables';
 import { CHUTE_X, CLAW_MAX, CLAW_MIN, NO_COIN_TIP, REST_SCALE, SHOP_LEVEL_TIP, type DialogDollMachine } from './DialogDollMachine';
 import { COUNTDOWN_SECONDS } from './DollSceneFigures';
 import { bootClaw, disposeClaw, enterClaw, tracked, type ClawFixture } from './dollMachineTestKit';

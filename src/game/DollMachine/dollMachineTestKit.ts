@@ -1,6 +1,6 @@
 /** Test setup of the claw machine: a harness, a new player's save with purchases on, the machine installed, replayable rolls. */
 import { assetEntry, assetManager, Scene, SpriteFrame } from '../../engine';
-import { IconBundle, itemSpriteFramePath } from '../Common/Board';
+import { IconBundle, itemSpriteFramePath } from '../Tables/Board';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type VeskoApi } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
@@ -10,12 +10,12 @@ import { Constants } from '../Common/Constants';
 import shippedShop from '../../../content/shop_config.json';
 import { Dialogs } from '../Common/Dialogs';
 import { DollMachine } from '../Common/DollMachine';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../Common/PrefabKit';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { UserData } from '../Data/UserData';
-import { TopBarSlots } from '../TopUI/TopBarSlots';
-import { installDollMachine } from './DollMachineSetup';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
+import { installDollMachine } from '../Setup/DollMachineSetup';
 import { DOLL_SCENE } from './DollScene';
 import { DialogDollMachine } from './DialogDollMachine';
 

@@ -9,14 +9,14 @@ import { HOST_USER_KEY, installVesko, Platform, sessionCipher, type HostKind, ty
 import { TestVesko } from '../../sdk/TestVesko';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { AllKeys } from '../Common/Guide';
+import { AllKeys } from '../Core/Guide';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData, type SavePayload } from '../Data/UserData';
 import { uploadResult } from '../Common/ServerLink';
 import { LOCAL_OPEN_ID_KEY, Login, TEST_OPEN_ID_KEY } from './Login';
 import { SaveSyncText } from './SaveSync';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { installDevBuild } from '../DevTools/DevBuild';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));

@@ -3,7 +3,7 @@ import { ApiPath, Limits, ReplyCode, TOKEN_HEADER, type LoginData, type LoginEnv
 import { Host, Vesko, Platform, newSessionKey, rsaCapacity, rsaSeal, sessionCipher, utf8Length, type ReplyHeaders, type RequestReply } from '../../sdk';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { decodeSave } from '../Data/SaveCodec';

@@ -14,7 +14,7 @@ import { Home } from '../Home/Home';
 import { Tip } from '../Common/Tip';
 import { Transition } from '../Common/Transition';
 import { GameBoardData } from '../Data/GameBoardData';
-import { BoardPosition } from '../Common/BoardGeometry';
+import { BoardPosition } from '../Tables/BoardGeometry';
 import { Config } from '../Common/Config';
 import { connectGameServer } from '../Common/ServerLink';
 import { resetStartupProcess } from './GameLoading';

@@ -13,7 +13,7 @@ import { TestVesko, type TestVeskoOptions } from '../../sdk/TestVesko';
 import { registerGame } from '../boot';
 import { Config } from '../Common/Config';
 import { connectGameServer } from '../Common/ServerLink';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { UserData } from '../Data/UserData';
 import { resetStartupProcess } from './GameLoading';
 import { Login } from './Login';

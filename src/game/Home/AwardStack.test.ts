@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HorizontalBlocks, VerticalBlocks } from '../Common/Board';
+import { HorizontalBlocks, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { GameBoardData } from '../Data/GameBoardData';
 import { boardDataFrom, modelFrom } from './BoardFixtures';
 import { BoardModel, type BoardPorts } from './BoardModel';
 import { AwardStack } from './AwardStack';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;

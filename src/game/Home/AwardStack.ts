@@ -3,15 +3,15 @@
  * there, newest on top, and a tap places the top one on the board. Kept in
  * `awardItems` of the saved board, whose last entry is the top.
  */
-import { type Point, getSeriesItems, isValidItem } from '../Common/Board';
+import { type Point, getSeriesItems, isValidItem } from '../Tables/Board';
 import { Constants } from '../Common/Constants';
-import { Key as GuideKey } from '../Common/Guide';
+import { Key as GuideKey } from '../Core/Guide';
 import { Language } from '../Common/Language';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Vesko } from '../../sdk';
 import type { GameBoardData } from '../Data/GameBoardData';
 import type { BoardModel } from './BoardModel';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 
 export type ReceiveOutcome =
   | { kind: 'placed'; id: string; remaining: number }

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { BoardPosition, ItemData, ItemStatus } from '../Common/Board';
+import { BoardPosition, ItemData, ItemStatus } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { modelFrom } from './BoardFixtures';
 import { type StepAction, checkStep, recordLedger, snapshotBoard } from './BoardConsistency';

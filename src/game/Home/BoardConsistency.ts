@@ -5,11 +5,11 @@
  * the step earned or paid. Used by the long headless runs; a drift caught
  * here is a piece a player would lose on the next close.
  */
-import { ItemType, getContainerConfig, getItemConfig, nextLevel } from '../Common/Board';
-import { HorizontalBlocks, VerticalBlocks } from '../Common/Board';
-import { EventManager } from '../Common/EventManager';
+import { ItemType, getContainerConfig, getItemConfig, nextLevel } from '../Tables/Board';
+import { HorizontalBlocks, VerticalBlocks } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
 import { Asset, AssetsData, AssetsEvent, type WalletAsset } from '../Data/AssetsData';
-import { CoinPieceId } from './BoardGrid';
+import { CoinPieceId } from '../Common/BoardGrid';
 import type { BoardModel, RemoveReason } from './BoardModel';
 import { costsEnergy } from './BoardProducers';
 

@@ -14,9 +14,9 @@ import {
   installBoardTables,
   shippedBoardTables,
   type BoardTables,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { GameBoardData } from '../Data/GameBoardData';
-import { gridPicture } from './BoardGrid';
+import { gridPicture } from '../Common/BoardGrid';
 import { BoardModel, type BoardPiece, type BoardPorts } from './BoardModel';
 
 /**

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Scene, director, makeNode, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { BlockWidth, BoardPosition, HorizontalBlocks, RunTime, VerticalBlocks } from '../Common/Board';
+import { BlockWidth, BoardPosition, HorizontalBlocks, RunTime, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig, parseServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey, type GuidePoint, type GuideRect } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey, type GuidePoint, type GuideRect } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GuideData } from '../Data/GuideData';

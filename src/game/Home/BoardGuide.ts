@@ -8,9 +8,9 @@
  * Lives as a component on the board node, so its listeners go with the board.
  */
 import { Component, Vec2 } from '../../engine';
-import { BlockWidth, BoardPosition, ItemStatus } from '../Common/Board';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey, type GuidePoint, type GuideRect, type GuideShowOptions } from '../Common/Guide';
+import { BlockWidth, BoardPosition, ItemStatus } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey, type GuidePoint, type GuideRect, type GuideShowOptions } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { GuideData } from '../Data/GuideData';
 import type { BoardModelEventMap, BoardPiece } from './BoardModel';

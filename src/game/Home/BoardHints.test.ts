@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { Event as BoardEvent, ItemData } from '../Common/Board';
-import { BlockWidth, HorizontalBlocks } from '../Common/BoardGeometry';
-import { EventManager } from '../Common/EventManager';
+import { Event as BoardEvent, ItemData } from '../Tables/Board';
+import { BlockWidth, HorizontalBlocks } from '../Tables/BoardGeometry';
+import { EventManager } from '../Core/EventManager';
 import type { CustomerData } from '../Data/GameBoardData';
 import { modelFrom } from './BoardFixtures';
 import { type BoardHint, BoardHints, tipPlacement } from './BoardHints';

@@ -4,13 +4,13 @@
  * at. The view plays what `hint` reports on the pieces; this model decides.
  */
 import { director, macro } from '../../engine';
-import { ItemStatus, ItemType, canProduct, getLevel, getSeries, isContainer, isValidItem } from '../Common/Board';
-import { BlockWidth, HorizontalBlocks } from '../Common/BoardGeometry';
-import { Event as BoardEvent } from '../Common/Board';
-import { EventManager } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
+import { ItemStatus, ItemType, canProduct, getLevel, getSeries, isContainer, isValidItem } from '../Tables/Board';
+import { BlockWidth, HorizontalBlocks } from '../Tables/BoardGeometry';
+import { Event as BoardEvent } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
+import { Key as GuideKey } from '../Core/Guide';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { canCombine, isChestOpened } from './BoardGrid';
+import { canCombine, isChestOpened } from '../Common/BoardGrid';
 import type { BoardModel, BoardPiece } from './BoardModel';
 
 /** Seconds from the board's load to the first check, and between checks. */

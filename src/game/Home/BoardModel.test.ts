@@ -1,12 +1,12 @@
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { ShopData } from '../Data/ShopData';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoardPosition, Event as BoardEvent, ItemData, ItemStatus } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, ItemData, ItemStatus } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { Utils } from '../Core/Utils';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { AssetsData } from '../Data/AssetsData';
 import { livePicture, modelFrom, savedPicture } from './BoardFixtures';

@@ -8,7 +8,6 @@
  * the other subsystems talk to the board through the hub with the
  * `Board.Event` names once `attachHub(owner)` has run.
  */
-import { GuideManager } from '../Common/GuideManager';
 import {
   BoardPosition,
   Event as BoardEvent,
@@ -31,19 +30,17 @@ import {
   type ContainerConfig,
   type ItemConfig,
   type ItemDataRecord,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager, type EventHandler } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { EventManager, type EventHandler } from '../Core/EventManager';
+import { PayloadEmitter } from '../Core/Emitter';
+import { Key as GuideKey } from '../Core/Guide';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import { Random } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
-import { GameData } from '../Data/GameData';
-import { GuideData } from '../Data/GuideData';
-import { ShopData } from '../Data/ShopData';
-import { HomeItemServices } from './HomeItemServices';
+import { defaultPorts, type BoardPorts } from '../Common/Services/BoardPorts';
 import {
   type DropKind,
   type Grid,
@@ -58,10 +55,12 @@ import {
   sandNeighbours,
   swapDestination,
   vacancyIn,
-} from './BoardGrid';
+} from '../Common/BoardGrid';
 import { type BagDrop, type EndOutcome, PieceTouch, bagDrop } from './BoardPieceRules';
 import { BoardProducers } from './BoardProducers';
 import type { OrderPieceSource, OrderPieceTake, OrderStock } from './Customers';
+
+export { defaultPorts, installBoardPorts, type BoardPorts } from '../Common/Services/BoardPorts';
 
 /** Told about one piece's timers; the item panel implements it. */
 export interface ItemListener {
@@ -186,100 +185,11 @@ export interface BoardModelEventMap {
   updated: { pairs: [BoardPiece, BoardPiece][] };
 }
 
-type Listener<T> = (payload: T) => void;
-
-/** A small typed emitter; a listener's fault is logged and the others still hear. */
-export class BoardEvents {
-  private readonly lists = new Map<keyof BoardModelEventMap, Listener<never>[]>();
-
-  on<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): () => void {
-    const list = this.lists.get(name) ?? [];
-    list.push(fn);
-    this.lists.set(name, list);
-    return () => this.off(name, fn);
+/** The board's own events, each with its payload. */
+export class BoardEvents extends PayloadEmitter<BoardModelEventMap> {
+  constructor() {
+    super('BoardEvents');
   }
-
-  off<K extends keyof BoardModelEventMap>(name: K, fn: Listener<BoardModelEventMap[K]>): void {
-    const list = this.lists.get(name);
-    if (list)
-      this.lists.set(
-        name,
-        list.filter((f) => f !== (fn as Listener<never>)),
-      );
-  }
-
-  count(name: keyof BoardModelEventMap): number {
-    return this.lists.get(name)?.length ?? 0;
-  }
-
-  emit<K extends keyof BoardModelEventMap>(name: K, payload: BoardModelEventMap[K]): void {
-    const list = this.lists.get(name);
-    if (!list || list.length === 0) return;
-    for (const fn of list.slice()) {
-      try {
-        (fn as Listener<BoardModelEventMap[K]>)(payload);
-      } catch (err) {
-        console.error(`BoardEvents: listener of "${name}" failed`, err);
-      }
-    }
-  }
-}
-
-/**
- * What the board asks of subsystems built elsewhere. Defaults read the
- * records that exist and answer "off" for features not in this build.
- */
-export interface BoardPorts {
-  /** Key of the tutorial step on screen, or null. */
-  stepOnScreen(): string | null;
-  isGuideFinished(key: string): boolean;
-  /** Hides the step when it is the one on screen. */
-  hideGuide(key: string): void;
-  /** The balloon activity is current, started and below level 10. */
-  balloonRunning(): boolean;
-  adventureOpen(): boolean;
-  addAdventureAward(id: string): void;
-  playerLevel(): number;
-  /** `showBuySpecialTime` of the shop record; 0 until an offer was shown. */
-  specialOfferTime(): number;
-  /** One more merge today, for the short-video coin welfare. */
-  countMerge(): void;
-  /** Extra bag slots of a valid monthly card. */
-  bagExtraCapacity(): number;
-  /** `ClearItems` of the current special order. */
-  specialOrderClearItems(): string[];
-  /** Adds points to the activity's counter (balloons, sugars, exercises). */
-  addActivityPoints(activity: string, amount: number): void;
-  /** World position of a cell for fly-ins to the top bar; the view sets the real one. */
-  worldPosition(cell: BoardPosition): Point;
-}
-
-let installedPorts: Partial<BoardPorts> = {};
-
-/** A subsystem built beside the board puts in its answers (the activities: balloons and piece taps). */
-export function installBoardPorts(ports: Partial<BoardPorts>): void {
-  installedPorts = { ...installedPorts, ...ports };
-}
-
-export function defaultPorts(): BoardPorts {
-  return {
-    stepOnScreen: () => GuideManager.currentGuide,
-    isGuideFinished: (key) => GuideData.Data?.finishedGuide.has(key) ?? false,
-    hideGuide: (key) => {
-      if (GuideManager.currentGuide === key) GuideManager.hide();
-    },
-    balloonRunning: () => false,
-    adventureOpen: () => false,
-    addAdventureAward: () => {},
-    playerLevel: () => GameData.Data?.level ?? 1,
-    specialOfferTime: () => ShopData.Data?.showBuySpecialTime ?? 0,
-    countMerge: () => {},
-    bagExtraCapacity: () => HomeItemServices.extraBagCapacity(),
-    specialOrderClearItems: () => [],
-    addActivityPoints: () => {},
-    worldPosition: (cell) => cell.toNodePosition(),
-    ...installedPorts,
-  };
 }
 
 /** A cell given as a `BoardPosition` or a plain {row, col} from a hub sender. */

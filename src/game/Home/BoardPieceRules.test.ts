@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoardPosition, ItemStatus } from '../Common/Board';
+import { BoardPosition, ItemStatus } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { AssetsData } from '../Data/AssetsData';
-import type { GridPiece } from './BoardGrid';
+import type { GridPiece } from '../Common/BoardGrid';
 import { modelFrom } from './BoardFixtures';
 import { PieceTouch, bagDrop, tapAction } from './BoardPieceRules';
 

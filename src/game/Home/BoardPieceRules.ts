@@ -4,8 +4,8 @@
  * for, what a second tap does, and whether the bag takes a dropped piece.
  * The view feeds it board-space points and plays what it answers.
  */
-import { BoardPosition, ItemId, ItemStatus, ItemType, type Point, getItemConfig, isContainer, nextLevel } from '../Common/Board';
-import { type GridPiece, ScissorsId, isChestOpening } from './BoardGrid';
+import { BoardPosition, ItemId, ItemStatus, ItemType, type Point, getItemConfig, isContainer, nextLevel } from '../Tables/Board';
+import { type GridPiece, ScissorsId, isChestOpening } from '../Common/BoardGrid';
 
 /** A drag starts only once the finger has moved further than this, in screen units. */
 export const DragThreshold = 30;

@@ -6,15 +6,15 @@
  * so a piece that leaves the board takes its timers with it; times are the
  * server clock's.
  */
-import { Event as BoardEvent, ItemStatus, ItemType, type ContainerConfig, type ItemData } from '../Common/Board';
+import { Event as BoardEvent, ItemStatus, ItemType, type ContainerConfig, type ItemData } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { Key as GuideKey } from '../Core/Guide';
+import { Utils } from '../Core/Utils';
 import { Random, director, type TimerCallback } from '../../engine';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { CoinPieceId, isChestOpened, isChestOpening } from './BoardGrid';
+import { CoinPieceId, isChestOpened, isChestOpening } from '../Common/BoardGrid';
 import type { BoardModel, BoardPiece } from './BoardModel';
 import { tapAction } from './BoardPieceRules';
 

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Event as BoardEvent, ItemData, ItemStatus, gridFromString } from '../Common/Board';
-import { EventManager } from '../Common/EventManager';
-import { Utils } from '../Common/Utils';
+import { Event as BoardEvent, ItemData, ItemStatus, gridFromString } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
+import { Utils } from '../Core/Utils';
 import { AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
-import { gameDayNumber } from '../Common/GameCalendar';
+import { gameDayNumber } from '../Core/GameCalendar';
 import { Customer, type DeliveryContext, SavedBoardPieces, checkReadiness, goodsCount, orderGeneratorsOf, positionRank, stockOf } from './Customers';
-import { type ActivityGoodsKind, OrderServices, type OrderServiceSet } from './OrderServices';
+import { type ActivityGoodsKind, OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 
 /** A saved board drawn as a picture (rows from the top), with a bag. */
 function boardFrom(picture: string, bag: string[] = []): GameBoardData {

@@ -6,7 +6,7 @@
  * delivery takes the pieces, credits the coins and writes the saved board in
  * one step, so leaving the scene mid-flight loses nothing.
  */
-import type { Point } from '../Common/BoardGeometry';
+import type { Point } from '../Tables/BoardGeometry';
 import {
   Event as BoardEvent,
   ItemStatus,
@@ -18,15 +18,15 @@ import {
   getSeries,
   isContainer,
   isValidItem,
-} from '../Common/Board';
-import { BoardPosition } from '../Common/BoardGeometry';
+} from '../Tables/Board';
+import { BoardPosition } from '../Tables/BoardGeometry';
 import { Config, type ThresholdRow } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import type { CustomerData, GameBoardData } from '../Data/GameBoardData';
-import { type ActivityGoodsKind, OrderServices, type OrderServiceSet, type SpecialOrderInProgress } from './OrderServices';
+import { type ActivityGoodsKind, OrderServices, type OrderServiceSet, type SpecialOrderInProgress } from '../Common/Services/OrderServices';
 
 // ---- what the board holds for orders -------------------------------------------
 

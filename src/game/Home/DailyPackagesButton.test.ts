@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Layout } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { Event as ShopEvent } from '../Common/Shop';
 import { GuideData } from '../Data/GuideData';

@@ -7,11 +7,11 @@
 import { Button, Component, Label, makeNode, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { button, picture, text } from '../Common/PrefabKit';
 import { Restaurant, RESTAURANT_SCENE } from '../Common/Restaurant';
 import { Event as ShopEvent } from '../Common/Shop';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';

@@ -1,10 +1,10 @@
-import { FestivalID } from '../Data/FestivalTables';
+import { FestivalID } from '../Tables/FestivalTables';
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { FestivalData } from '../Data/FestivalData';
-import { DragonBoatBuildConfig } from '../Data/FestivalTables';
+import { DragonBoatBuildConfig } from '../Tables/FestivalTables';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import {

@@ -10,7 +10,7 @@ import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
 import { Festival, FestivalID, FestivalState, type FestivalBuildConfig } from '../Common/Festival';
 import { picture, text } from '../Common/PrefabKit';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { FestivalData } from '../Data/FestivalData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';

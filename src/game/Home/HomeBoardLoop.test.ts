@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { BoardPosition, Event as BoardEvent, ItemData, getOrderConfig } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, ItemData, getOrderConfig } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { type CustomerData } from '../Data/GameBoardData';
-import { gameDayNumber } from '../Common/GameCalendar';
+import { gameDayNumber } from '../Core/GameCalendar';
 import { boardDataFrom, livePicture, savedPicture } from './BoardFixtures';
 import { savedDrift } from './BoardConsistency';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import type { OrderDrawTables } from './OrderDraw';
-import { OrderServices, type OrderServiceSet } from './OrderServices';
+import { OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 let h: Harness;

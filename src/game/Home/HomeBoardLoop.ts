@@ -8,15 +8,16 @@
  * The views follow `events`; with no view the flights land and the served
  * customer leaves at once.
  */
-import type { Point } from '../Common/BoardGeometry';
-import { Event as BoardEvent, getSeries } from '../Common/Board';
+import type { Point } from '../Tables/BoardGeometry';
+import { Event as BoardEvent, getSeries } from '../Tables/Board';
 import { installSpecialOrderService } from '../Common/SpecialOrder/SpecialOrderService';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
+import { PayloadEmitter } from '../Core/Emitter';
 import { director, macro } from '../../engine';
 import { GameBoardData } from '../Data/GameBoardData';
 import { BoardModel, type BoardPorts } from './BoardModel';
 import type { Customer, Delivery, OrderPieceSource, OrderPieceTake, ProgressReport } from './Customers';
-import { OrderServices, type OrderServiceSet } from './OrderServices';
+import { OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 import { OrderStrip, type OrderStripOptions } from './OrderStrip';
 
 // The story's special customer comes to the Home board through the order services.
@@ -34,32 +35,9 @@ export interface HomeBoardLoopEventMap {
   served: { customer: Customer; delivery: Delivery };
 }
 
-type Listener<T> = (payload: T) => void;
-
-class LoopEvents {
-  private readonly lists = new Map<keyof HomeBoardLoopEventMap, Listener<never>[]>();
-
-  on<K extends keyof HomeBoardLoopEventMap>(name: K, fn: Listener<HomeBoardLoopEventMap[K]>): () => void {
-    this.lists.set(name, [...(this.lists.get(name) ?? []), fn]);
-    return () =>
-      this.lists.set(
-        name,
-        (this.lists.get(name) ?? []).filter((f) => f !== (fn as Listener<never>)),
-      );
-  }
-
-  count(name: keyof HomeBoardLoopEventMap): number {
-    return this.lists.get(name)?.length ?? 0;
-  }
-
-  emit<K extends keyof HomeBoardLoopEventMap>(name: K, payload: HomeBoardLoopEventMap[K]): void {
-    for (const fn of (this.lists.get(name) ?? []).slice()) {
-      try {
-        (fn as Listener<HomeBoardLoopEventMap[K]>)(payload);
-      } catch (err) {
-        console.error(`HomeBoardLoop: listener of "${name}" failed`, err);
-      }
-    }
+class LoopEvents extends PayloadEmitter<HomeBoardLoopEventMap> {
+  constructor() {
+    super('HomeBoardLoop');
   }
 }
 

@@ -5,24 +5,24 @@
  */
 import { Component, platform, type Node } from '../../engine';
 import { Vesko } from '../../sdk';
-import { getItemConfig, ItemType } from '../Common/Board';
+import { getItemConfig, ItemType } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key, keyByName, type Dialog, type LaunchOption } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { PlainEvent } from '../Common/Events';
-import { Event as GuideEvent } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
+import { Event as GuideEvent } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import type { AwardEntry } from '../Common/Assets';
 import { AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import { PopupServices, type PassMissions } from './PopupServices';
+import { PopupServices, type PassMissions } from '../Common/Services/PopupServices';
 import { passSeasonPopup, type PassPopupType } from '../Common/PassSeasonCheck';
-import { passSeasonAt } from '../Common/PassTables';
+import { passSeasonAt } from '../Tables/PassTables';
 
 /** Taps on the cover from which on every tap frees the screen. */
 export const ClearTaps = 4;

@@ -14,7 +14,7 @@ import {
   Widget,
   type Node,
 } from '../../engine';
-import { HorizontalBlocks, VerticalBlocks, BlockWidth } from '../Common/Board';
+import { HorizontalBlocks, VerticalBlocks, BlockWidth } from '../Tables/Board';
 import { button, picture, text } from '../Common/PrefabKit';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from '../TopUI/TopUIPrefab';
 import { Home, HOME_BUNDLE, HOME_SCENE } from './Home';

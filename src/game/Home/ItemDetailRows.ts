@@ -14,7 +14,7 @@ import {
   getSeriesItemsLowLevel,
   isContainer,
   nextLevel,
-} from '../Common/Board';
+} from '../Tables/Board';
 import { PlayData } from '../Data/PlayData';
 import { bubblePrice } from './ItemPanelMenu';
 

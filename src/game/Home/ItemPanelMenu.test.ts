@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ItemStatus } from '../Common/Board';
+import { ItemStatus } from '../Tables/Board';
 import {
   buttonRowScale,
   canBeSell,

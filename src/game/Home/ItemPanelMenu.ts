@@ -4,11 +4,11 @@
  * sale rule and price, when a rewarded video is offered, and the labels the
  * menu buttons carry. `ItemPanelModel` applies these; the view draws them.
  */
-import { ItemId, ItemName, ItemStatus, ItemType, getContainerConfig, getItemConfig, getLevel, getSeriesNumber, isContainer, nextLevel } from '../Common/Board';
+import { ItemId, ItemName, ItemStatus, ItemType, getContainerConfig, getItemConfig, getLevel, getSeriesNumber, isContainer, nextLevel } from '../Tables/Board';
 import type { ServerConfigData } from '../Common/Config';
-import { Key as GuideKey } from '../Common/Guide';
+import { Key as GuideKey } from '../Core/Guide';
 import { chestRemaining, generatorRemaining, skipPrice } from './BoardProducers';
-import { isChestOpened } from './BoardGrid';
+import { isChestOpened } from '../Common/BoardGrid';
 
 export type MenuKey = 'Sell' | 'Pin' | 'Destroy' | 'Open' | 'Diamond' | 'Video';
 

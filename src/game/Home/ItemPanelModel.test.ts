@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoardPosition, Event as BoardEvent, type ItemDataRecord } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, type ItemDataRecord } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { Utils } from '../Core/Utils';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Vesko, installVesko, type VeskoApi } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';

@@ -5,14 +5,14 @@
  * chest). Dialogs, tips and shortage offers are asked for through `requests`;
  * the view answers them and draws `state`.
  */
-import { BoardPosition, Event as BoardEvent, ItemData, ItemDescription, ItemId, ItemType, getLevel } from '../Common/Board';
+import { BoardPosition, Event as BoardEvent, ItemData, ItemDescription, ItemId, ItemType, getLevel } from '../Tables/Board';
 import { AdHelper } from '../Common/AdHelper';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { Language } from '../Common/Language';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { PlayData } from '../Data/PlayData';
 import { BoardPiece, type BoardModel, type ItemListener } from './BoardModel';

@@ -6,8 +6,8 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { ItemData } from '../Common/Board';
-import { HorizontalBlocks } from '../Common/BoardGeometry';
+import { ItemData } from '../Tables/Board';
+import { HorizontalBlocks } from '../Tables/BoardGeometry';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { MonthlyCard } from '../Common/MonthlyCard';
 import { GuideData } from '../Data/GuideData';
@@ -15,7 +15,7 @@ import { DAY_MS, MonthlyCardData } from '../Data/MonthlyCardData';
 import { boardDataFrom } from './BoardFixtures';
 import { BoardHints } from './BoardHints';
 import { HomeBoardLoop } from './HomeBoardLoop';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 
 const CARD_DAYS = 30;
 let h: Harness | null = null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RandomSource } from '../../engine/core/Random';
-import { type OrderConfig, OrderHardLevel } from '../Common/Board';
+import { type OrderConfig, OrderHardLevel } from '../Tables/Board';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import {
   DefaultRoles,

@@ -7,7 +7,8 @@
  */
 import type { RandomSource } from '../../engine/core/Random';
 import { Random } from '../../engine/core/Random';
-import { type OrderConfig, OrderHardLevel, canProduct, isSameSeries, isValidItem } from '../Common/Board';
+import { weightedPick } from '../Core/WeightedPick';
+import { type OrderConfig, OrderHardLevel, canProduct, isSameSeries, isValidItem } from '../Tables/Board';
 import type { LevelRow, MaximumOrdersRow, OrderRefreshRow } from '../Common/Config';
 import { Asset } from '../Data/AssetsData';
 import type { CustomerData, GameBoardData } from '../Data/GameBoardData';
@@ -166,28 +167,6 @@ export function getRecommendedRole(level: number, levelConfig: readonly Pick<Lev
   return roles.length > 0 ? roles : [...DefaultRoles];
 }
 
-/** Draws by weight, as the game's weighted picks do; undefined when nothing has weight. */
-function weightedPick<T>(entries: readonly T[], weightOf: (e: T) => number, random: RandomSource): T | undefined {
-  const weight = (e: T) => {
-    const w = weightOf(e);
-    return Number.isFinite(w) && w > 0 ? w : 0;
-  };
-  let total = 0;
-  for (const e of entries) total += weight(e);
-  if (total <= 0) return undefined;
-  const draw = random.next() * total;
-  let run = 0;
-  let last: T | undefined;
-  for (const e of entries) {
-    const w = weight(e);
-    if (w === 0) continue;
-    run += w;
-    last = e;
-    if (run > draw) return e;
-  }
-  return last;
-}
-
 /** Whether the board's free pieces fill every slot of the content, repeated ids counted. */
 function fillable(content: readonly string[], free: ReadonlyMap<string, number>): boolean {
   const wanted = new Map<string, number>();
@@ -274,12 +253,20 @@ export function drawOrder(state: OrderDrawState, tables: OrderDrawTables, random
     }
     summary.classes = [classes[0].length, classes[1].length, classes[2].length];
     const drawFrom = classes.find((c) => c.length > 0)!;
-    order = weightedPick(drawFrom, () => 1, random)!;
+    order = weightedPick(
+      drawFrom,
+      () => 1,
+      () => random.next(),
+    )!;
 
     if (counter >= PityDraws || random.next() < PityChance) {
       const ready = producible.filter((o) => fillable(o.Content, state.freePieces));
       if (ready.length > 0) {
-        order = weightedPick(ready, () => 1, random)!;
+        order = weightedPick(
+          ready,
+          () => 1,
+          () => random.next(),
+        )!;
         how = 'pity';
         counter = 0;
       } else {
@@ -292,7 +279,11 @@ export function drawOrder(state: OrderDrawState, tables: OrderDrawTables, random
 
   const freeRoles = rolesOf(order).filter((r) => !rolesInUse.has(r));
   const role = freeRoles[Math.floor(random.next() * freeRoles.length)]!;
-  const refresh = weightedPick(tables.refreshTime, (row) => row.weight, random);
+  const refresh = weightedPick(
+    tables.refreshTime,
+    (row) => row.weight,
+    () => random.next(),
+  );
 
   return {
     drawn: true,

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
-import { ItemData, ItemStatus, getOrderConfig, gridFromString } from '../Common/Board';
-import { Utils } from '../Common/Utils';
+import { ItemData, ItemStatus, getOrderConfig, gridFromString } from '../Tables/Board';
+import { Utils } from '../Core/Utils';
 import { AssetsData } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
-import { gameDayNumber } from '../Common/GameCalendar';
+import { gameDayNumber } from '../Core/GameCalendar';
 import { SavedBoardPieces } from './Customers';
 import type { OrderDrawTables } from './OrderDraw';
-import { type OrderServiceSet, OrderServices, type SpecialOrderInProgress } from './OrderServices';
+import { type OrderServiceSet, OrderServices, type SpecialOrderInProgress } from '../Common/Services/OrderServices';
 import { OrderStrip, customerX } from './OrderStrip';
 
 const Noon = new Date(2024, 5, 10, 12).getTime();

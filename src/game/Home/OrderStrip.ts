@@ -7,18 +7,18 @@
  */
 import type { RandomSource } from '../../engine/core/Random';
 import { Random } from '../../engine/core/Random';
-import type { Point } from '../Common/BoardGeometry';
-import { OrderConfigs, getOrderConfig } from '../Common/Board';
+import type { Point } from '../Tables/BoardGeometry';
+import { OrderConfigs, getOrderConfig } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { debugLog } from '../Common/DebugLog';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { Asset } from '../Data/AssetsData';
 import { type CustomerData, GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { checkReadiness, Customer, type Delivery, type OrderPieceSource, type ProgressReport } from './Customers';
 import { type OrderDrawOutcome, type OrderDrawTables, applyOrderDraw, describeDraw, drawOrder, minimumCustomers } from './OrderDraw';
-import { OrderServices, type OrderServiceSet } from './OrderServices';
+import { OrderServices, type OrderServiceSet } from '../Common/Services/OrderServices';
 
 /** Width of one customer's place on the strip; customer i stands at its centre. */
 export const CustomerSpacing = 340;

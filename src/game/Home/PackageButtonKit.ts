@@ -6,7 +6,7 @@
 import { Layout, Tween, tween, Vec2, type Node } from '../../engine';
 import { DESIGN_HEIGHT, DESIGN_WIDTH } from '../../engine/sys/screen';
 import { CANVAS_NAME } from '../Common/Dialogs';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 
 /** A quarter turn clockwise with a little overshoot, a rest of a second, for ever. */
 export function startClockPin(pin: Node | null | undefined): void {

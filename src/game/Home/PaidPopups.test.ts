@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Constants } from '../Common/Constants';
 import { Key } from '../Common/Dialogs';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { offerWindowsOfYear } from '../Data/OfferCalendar';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
-import { PopupServices } from './PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 
 const DAY = 86_400_000;
 let h: Harness;

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, Label, Scene, Sprite, SpriteFrame, type Node } from '../../engine';
 import { designCanvas } from '../Common/PrefabKit';
-import { EventManager } from '../Common/EventManager';
-import { Event as BoardEvent } from '../Common/Board';
+import { EventManager } from '../Core/EventManager';
+import { Event as BoardEvent } from '../Tables/Board';
 import { Pass } from '../Common/Pass';
 import { at, bootPass, disposePass, type PassFixture } from '../Common/PassFixture';
 import { buildPassMissionProgress, PassMissionProgress } from './PassMissionProgress';
-import { addPassToast } from './PassSetup';
+import { addPassToast } from '../Setup/PassSetup';
 
 let fx: PassFixture;
 afterEach(() => {

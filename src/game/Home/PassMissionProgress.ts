@@ -4,7 +4,7 @@
  * own; a further step of the same mission refreshes its card.
  */
 import { assetManager, Component, instantiate, Label, makeNode, Sprite, SpriteFrame, Tween, tween, type Node } from '../../engine';
-import { IconBundle, loadItemSpriteFrame } from '../Common/Board';
+import { IconBundle, loadItemSpriteFrame } from '../Tables/Board';
 import { missionLook, Pass, stepText, type PassMissionListener } from '../Common/Pass';
 import { picture, text } from '../Common/PrefabKit';
 

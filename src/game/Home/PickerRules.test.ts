@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../Common/Board';
+import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { savedDrift } from './BoardConsistency';

@@ -3,7 +3,7 @@
  * chest (one of its three outputs) and the scissors (cut a piece into two of
  * the level below). The dialogs draw these and call them.
  */
-import { BoardPosition, getContainerConfig } from '../Common/Board';
+import { BoardPosition, getContainerConfig } from '../Tables/Board';
 import type { BoardModel, BoardModelEventMap, BoardPiece } from './BoardModel';
 
 export type PickOutcome =

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BoardPosition, HorizontalBlocks, ItemData, VerticalBlocks } from '../Common/Board';
+import { BoardPosition, HorizontalBlocks, ItemData, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
@@ -8,7 +8,7 @@ import { TestVesko } from '../../sdk/TestVesko';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { modelFrom } from './BoardFixtures';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import { StoreHouseModel, nextSlotPrice, purgeEndedActivityPieces, storeHouseCapacity, type StoreHouseRequest } from './StoreHouse';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);

@@ -5,17 +5,17 @@
  * lives while the bag dialog is open; its slots mirror the bag records by
  * index.
  */
-import { ItemData, ItemId, getSeriesItems } from '../Common/Board';
+import { ItemData, ItemId, getSeriesItems } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Vesko } from '../../sdk';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import type { BoardModel, BoardPiece } from './BoardModel';
-import { HomeItemServices } from './HomeItemServices';
+import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import type { LaunchOption } from './ItemPanelModel';
 
 /**

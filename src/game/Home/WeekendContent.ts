@@ -6,7 +6,7 @@
  */
 import { Component, type Node } from '../../engine';
 import { picture, text } from '../Common/PrefabKit';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { weekendOnShow } from './WeekendPackageButton';
 
 export class WeekendContent extends Component {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { makeNode, type Node } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Event as ShopEvent } from '../Common/Shop';
 import { ShopData } from '../Data/ShopData';
 import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';

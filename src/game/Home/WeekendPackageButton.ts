@@ -6,12 +6,12 @@
 import { Button, Component, Label, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { button, picture, text } from '../Common/PrefabKit';
 import { RESTAURANT_SCENE } from '../Common/Restaurant';
 import { Event as ShopEvent } from '../Common/Shop';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import { ShopData } from '../Data/ShopData';
 import { inWeekendWindow, weekendSecondsLeft } from '../Dialogs/WeekendPackage/WeekendRules';
 import { startClockPin } from './PackageButtonKit';

@@ -3,10 +3,10 @@ import { assetManager, director, Label, type Bundle, Scene, skeletonDataEntry } 
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
 import { TestVesko } from '../../sdk/TestVesko';
-import '../Common/Loader';
+import '../Dialogs/DialogsBundleEntry';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { GuideManager } from '../Common/GuideManager';
-import { Key as GuideKey } from '../Common/Guide';
+import { Key as GuideKey } from '../Core/Guide';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';

@@ -6,7 +6,7 @@ import { assetManager, Component, Node, screen, Skeleton, SkeletonData, tween, t
 import { Host, Vesko, type ButtonTapResult } from '../../sdk';
 import { Constants } from '../Common/Constants';
 import { Sounds } from '../Common/Sounds';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { PlayData } from '../Data/PlayData';
 
 export const NEW_PLAYER_BUNDLE = 'NewPlayer';

@@ -6,15 +6,15 @@
 import { assetManager, Camera, Component, director, instantiate, Label, Node, Prefab, Skeleton, SkeletonData, tween, Tween } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { Restaurant } from '../Common/Restaurant';
 import { Transition } from '../Common/Transition';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
-import { roleWardrobe } from '../Restaurant/RoleWardrobe';
+import { roleWardrobe } from '../Common/Services/RoleWardrobe';
 
 export const STAGE_DIALOG = 'D999';
 export const ROLE_BUNDLE = 'RoleAnimations';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Label, type Node } from '../../engine';
 import { PALETTE } from '../resources/art/ArtSkin';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { BuildStarAni, MapItemBuildAni } from './BuildFlowEffects';
@@ -12,7 +12,7 @@ import { BuildSelectPannel, BUILD_SELECT_EVENT_NAME, ExchageProgress } from './B
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { BUILD_EFFECT_ANIMATION, buildExchangeProgress, buildSelectPannel } from './BuildFlowPrefabs';
 import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './BuildFlowTestKit';
-import { isSelectAniRunning } from './MapItemAnimations';
+import { isSelectAniRunning } from '../Common/MapItemAnimations';
 import { MapItem } from './MapItem';
 import { PlotDirector, progressView } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';

@@ -1,9 +1,9 @@
 import { Button, Component, ProgressBar, screen, Toggle, tween, Tween, Vec2, type Node } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
-import { Theme, type BuildConfig } from '../Common/RestaurantTables';
-import RunTime from '../Common/RunTime';
-import { Utils } from '../Common/Utils';
+import { Theme, type BuildConfig } from '../Tables/RestaurantTables';
+import RunTime from '../Core/RunTime';
+import { Utils } from '../Core/Utils';
 import { GameData } from '../Data/GameData';
 import { RestaurantMap } from './RestaurantMap';
 

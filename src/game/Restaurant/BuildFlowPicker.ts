@@ -1,7 +1,7 @@
 import { assetManager, Component, instantiate, ScrollView, Sprite, SpriteFrame, Toggle, type Node } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
-import type { SpecialBuildGroupConfig } from '../Common/RestaurantTables';
+import type { SpecialBuildGroupConfig } from '../Tables/RestaurantTables';
 import { GameData } from '../Data/GameData';
 import { MapItem } from './MapItem';
 import { RestaurantMap } from './RestaurantMap';

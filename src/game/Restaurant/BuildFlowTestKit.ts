@@ -7,7 +7,7 @@ import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Constants } from '../Common/Constants';
 import { EMap, Restaurant, type Action, type ActionOption, type MissionOption } from '../Common/Restaurant';
 import type { RestaurantTables } from '../Common/RestaurantContent';
-import { MissionType, Theme, type BuildConfig, type MissionConfig, type PlotStep, type SeatConfig } from '../Common/RestaurantTables';
+import { MissionType, Theme, type BuildConfig, type MissionConfig, type PlotStep, type SeatConfig } from '../Tables/RestaurantTables';
 import Transition from '../Common/Transition';
 import { UserData } from '../Data/UserData';
 import { buildFlowPrefabEntries } from './BuildFlowPrefabs';

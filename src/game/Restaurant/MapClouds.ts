@@ -1,6 +1,6 @@
 import { Component, instantiate, type Node } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 
 /** Spacing of the cloud copies along a strip. */
 const CLOUD_STEP = 1200;

@@ -1,4 +1,4 @@
-import type { MapItemInfo, Point } from '../Common/RestaurantTables';
+import type { MapItemInfo, Point } from '../Tables/RestaurantTables';
 
 /**
  * Map units: origin at the map's top-left corner, x right, y up (the map lies

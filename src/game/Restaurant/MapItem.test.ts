@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, input } from '../../engine';
 import { lookFor } from '../../engine/render/placeholderLook';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { GameData } from '../Data/GameData';
 import { MapItem } from './MapItem';

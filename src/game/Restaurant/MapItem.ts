@@ -15,15 +15,15 @@ import {
   type Touch,
 } from '../../engine';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
-import type { ItemAnimationConfig, MapItemInfo } from '../Common/RestaurantTables';
-import RunTime from '../Common/RunTime';
+import type { ItemAnimationConfig, MapItemInfo } from '../Tables/RestaurantTables';
+import RunTime from '../Core/RunTime';
 import { GameData } from '../Data/GameData';
 import { itemSkeletonPath, itemSpritePath, type VisibleBox } from './MapGeometry';
 import { pictureAlphaAt } from './PlaceholderMask';
 import { standNodes } from './RoomGrounds';
-import { copyWithTip } from '../DevTools/DevHost';
+import { copyWithTip } from '../Common/DevHost';
 import { debugLog } from '../Common/DebugLog';
 
 /** The bundle that holds the item skeleton prefab. */

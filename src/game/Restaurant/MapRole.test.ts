@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, makeNode, Skeleton } from '../../engine';
 import { readableTurn } from '../../engine/render/geometry';
 import { Config } from '../Common/Config';
-import { EventManager } from '../Common/EventManager';
-import type { PlotStep } from '../Common/RestaurantTables';
+import { EventManager } from '../Core/EventManager';
+import type { PlotStep } from '../Tables/RestaurantTables';
 import { MapRole, ROLE_SCALE } from './MapRole';
-import { CHANGE_SPINE_SKIN_EVENT, installRoleWardrobe } from './RoleWardrobe';
+import { CHANGE_SPINE_SKIN_EVENT, installRoleWardrobe } from '../Common/Services/RoleWardrobe';
 import { bootMapScene, type MapScene } from './testing/mapScene';
 
 let s: MapScene;

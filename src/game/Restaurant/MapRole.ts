@@ -1,12 +1,12 @@
 import { assetManager, Component, Skeleton, SkeletonData, tween, type EventTouch, type Tween, type Node } from '../../engine';
 import { Config } from '../Common/Config';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
-import type { PlotStep, Point } from '../Common/RestaurantTables';
-import RunTime from '../Common/RunTime';
+import type { PlotStep, Point } from '../Tables/RestaurantTables';
+import RunTime from '../Core/RunTime';
 import { roleSkeletonPath } from './MapGeometry';
-import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from './RoleWardrobe';
-import { copyWithTip } from '../DevTools/DevHost';
+import { CHANGE_SPINE_SKIN_EVENT, roleWardrobe } from '../Common/Services/RoleWardrobe';
+import { copyWithTip } from '../Common/DevHost';
 import { debugLog } from '../Common/DebugLog';
 
 export const ROLE_BUNDLE = 'RoleAnimations';

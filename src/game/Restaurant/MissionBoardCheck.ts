@@ -4,8 +4,8 @@
  */
 import { Button, Component, Tween, tween, type Node } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { picture } from '../Common/PrefabKit';
 import { GuideData } from '../Data/GuideData';

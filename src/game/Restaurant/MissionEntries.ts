@@ -3,10 +3,10 @@
  * dialog) reads from the records: the day's missions, the price and the coins.
  */
 import type { Node } from '../../engine';
-import { ItemId } from '../Common/Board';
-import type { GuideRect, GuidePoint } from '../Common/Guide';
+import { ItemId } from '../Tables/Board';
+import type { GuideRect, GuidePoint } from '../Core/Guide';
 import { Restaurant } from '../Common/Restaurant';
-import type { MissionConfig } from '../Common/RestaurantTables';
+import type { MissionConfig } from '../Tables/RestaurantTables';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 

@@ -4,7 +4,7 @@
  * and put back afterwards.
  */
 import { Restaurant } from '../Common/Restaurant';
-import { MissionType, type DailyConfig, type MissionConfig } from '../Common/RestaurantTables';
+import { MissionType, type DailyConfig, type MissionConfig } from '../Tables/RestaurantTables';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 

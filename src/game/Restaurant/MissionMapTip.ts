@@ -4,11 +4,11 @@
  */
 import { Button, Component, Label, Tween, makeNode, tween, type Node } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { picture, text } from '../Common/PrefabKit';
 import { Restaurant, RestaurantEvent } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
-import { Utils } from '../Common/Utils';
+import RunTime from '../Core/RunTime';
+import { Utils } from '../Core/Utils';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
 import { bounceSign } from './RestaurantButtonMission';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import Loading from '../Common/Loading';
 import { Action, EMap, NEW_ACTION_EVENT, Restaurant, SWITCH_MAP_EVENT, type FestivalBuildOption, type PreviewOption } from '../Common/Restaurant';
 import { loadFullRestaurantTables, loadShippedRestaurantTables } from '../Common/RestaurantContent';

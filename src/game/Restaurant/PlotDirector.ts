@@ -1,7 +1,7 @@
 import { assetManager, Component, director, instantiate, platform, Prefab, screen, type Camera, type Node, type Skeleton } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import Loading from '../Common/Loading';
 import {
   Action,
@@ -13,9 +13,9 @@ import {
   type MissionOption,
   type PreviewOption,
 } from '../Common/Restaurant';
-import type { BuildConfig, MissionConfig, PlotStep, Point, Theme } from '../Common/RestaurantTables';
+import type { BuildConfig, MissionConfig, PlotStep, Point, Theme } from '../Tables/RestaurantTables';
 import Transition from '../Common/Transition';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { SpecialOrder } from '../Common/SpecialOrder/SpecialOrder';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';

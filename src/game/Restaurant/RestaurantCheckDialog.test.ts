@@ -3,12 +3,12 @@ import { assetEntry, assetManager, director, makeNode, Prefab, Scene, type Node 
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Constants } from '../Common/Constants';
 import { Dialog, Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { PlainEvent } from '../Common/Events';
-import { TimeManager } from '../Common/TimeManager';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import { PopupServices, type PowerBottleService } from '../Home/PopupServices';
+import { PopupServices, type PowerBottleService } from '../Common/Services/PopupServices';
 import { RestaurantCheckDialog } from './RestaurantCheckDialog';
 import { designCanvas } from '../Common/PrefabKit';
 

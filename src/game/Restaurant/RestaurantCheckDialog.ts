@@ -5,12 +5,12 @@
 import { Component, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key, type LaunchOption } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { PlainEvent } from '../Common/Events';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import { GameData } from '../Data/GameData';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 
 /** `powerCount` from which the bottle offers its purchase instead of its introduction (200 energy). */
 export const PowerBottleFull = 20000;

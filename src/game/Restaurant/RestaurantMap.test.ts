@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, director, Sprite, SpriteFrame } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { EMap, Restaurant } from '../Common/Restaurant';
 import { GameData } from '../Data/GameData';
 import { MapItem } from './MapItem';

@@ -17,11 +17,11 @@ import {
   type Touch,
   Vec2,
 } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { EMap, Restaurant } from '../Common/Restaurant';
-import { Theme, type MapItemInfo, type SeatConfig } from '../Common/RestaurantTables';
-import RunTime from '../Common/RunTime';
-import { TimeManager } from '../Common/TimeManager';
+import { Theme, type MapItemInfo, type SeatConfig } from '../Tables/RestaurantTables';
+import RunTime from '../Core/RunTime';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { boxContains, itemBox, ROOFS, roofPrefabPath, tileBox, tileCount, visibleMargin, type Margin, type VisibleBox } from './MapGeometry';
 import { MapBlock } from './MapBlock';
@@ -30,7 +30,7 @@ import { MapRole } from './MapRole';
 import { RestaurantResource } from './RestaurantResource';
 import { Roof } from './Roof';
 import { roomBoxes, roomNode } from './RoomGrounds';
-import { copyWithTip } from '../DevTools/DevHost';
+import { copyWithTip } from '../Common/DevHost';
 import { debugLog } from '../Common/DebugLog';
 
 export const CLOUDS_PREFAB = 'prefabs/MapClouds';

@@ -4,20 +4,20 @@ import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { PlainEvent } from '../Common/Events';
-import { Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { PlainEvent } from '../Core/Events';
+import { Key as GuideKey } from '../Core/Guide';
 import { Action, EMap, NEW_ACTION_EVENT, Restaurant } from '../Common/Restaurant';
-import type { DailyConfig, MissionConfig } from '../Common/RestaurantTables';
-import RunTime from '../Common/RunTime';
-import { TimeManager } from '../Common/TimeManager';
+import type { DailyConfig, MissionConfig } from '../Tables/RestaurantTables';
+import RunTime from '../Core/RunTime';
+import { TimeManager } from '../Core/TimeManager';
 import Transition from '../Common/Transition';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
 import { registerHomeScene } from '../Home/HomeScene';
-import { PopupServices } from '../Home/PopupServices';
+import { PopupServices } from '../Common/Services/PopupServices';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from '../TopUI/TopUIPrefab';
 import { MapItem } from './MapItem';
 import { itemSpritePath } from './MapGeometry';
@@ -35,6 +35,7 @@ import { TestVesko } from '../../sdk/TestVesko';
 import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
 import { installDevBuild } from '../DevTools/DevBuild';
+import { ArtPart } from '../resources/art/ArtParts';
 
 const OWNER = 'restaurant-scene-test';
 const T0 = Date.UTC(2026, 0, 1, 8, 0, 0);
@@ -547,9 +548,9 @@ describe('the rooms as drawn', () => {
     // The till is painted with its own counter, on a shadow as wide as its box.
     const till = map.addItemWithUUID('Room1-Item1-1') ?? map.findItem('Room1-Item1-1')!;
     expect(under('Room1-Item1-1')).toEqual(['shadow']);
-    expect(skinPartForFrame(itemSpritePath(till.getInfo()!))).toBe(SkinPart.FurnitureTill);
+    expect(skinPartForFrame(itemSpritePath(till.getInfo()!))).toBe(ArtPart.FurnitureTill);
     expect(till.node.getChildByName('shadow')!.width).toBeCloseTo(till.node.width * 0.95);
-    const lamp = Restaurant.RestaurantMapData.find((i) => skinPartForFrame(itemSpritePath(i)) === SkinPart.FurnitureWallLamp)!;
+    const lamp = Restaurant.RestaurantMapData.find((i) => skinPartForFrame(itemSpritePath(i)) === ArtPart.FurnitureWallLamp)!;
     expect(under(lamp.uuid)).toEqual([]);
 
     const role = map.addRole('ranran');

@@ -6,7 +6,7 @@
  */
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';

@@ -4,11 +4,11 @@
  * mission, a preview or a panel has taken the screen.
  */
 import { assetEntry, Button, ButtonTransition, Component, makeNode, Prefab, Tween, tween, Widget, type AssetEntry, type Node } from '../../engine';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { button, picture } from '../Common/PrefabKit';
 import { Restaurant } from '../Common/Restaurant';
 import Transition from '../Common/Transition';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { RestaurantButtonMission } from './RestaurantButtonMission';
 import { buildRestaurantSpecialOrderButton } from './RestaurantSpecialOrderButton';
 import { buildExchangeProgress, buildSelectPannel } from './BuildFlowPrefabs';

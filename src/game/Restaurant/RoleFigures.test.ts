@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager, makeNode, Skeleton, SkeletonData } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { SkinPart } from '../../engine/ui/Skin';
 import builds from '../../../content/restaurant/builds.json';
 import map1 from '../../../content/maps/restaurant_map_1_config.json';
 import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { ChangeSkinManager } from '../Common/ChangeSkinManager';
-import { loadShippedWardrobeTables } from '../Common/ChangeSkinTables';
+import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
 import { catalogueIcons, iconForFrame } from '../resources/art/artLookup';
 import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { clothingColour, roleLook } from '../resources/art/ArtCatalogue';
@@ -14,11 +13,12 @@ import { roleSkeletonPath } from './MapGeometry';
 import { ROLE_BUNDLE, ROLE_SCALE } from './MapRole';
 import { registerRestaurantBundles } from './RestaurantBundles';
 import { FIGURE_ROLES } from './RoleFigures';
+import { ArtPart, type PaintedPart } from '../resources/art/ArtParts';
 
 const ICONS = new Set(catalogueIcons());
 
 /** How the renderer draws a part: an icon the build ships, a painted part, nothing, or (null) the placeholder. */
-function drawnAs(path: string): { icon: string } | { painted: SkinPart } | 'nothing' | null {
+function drawnAs(path: string): { icon: string } | { painted: PaintedPart } | 'nothing' | null {
   const icon = iconForFrame(path);
   if (icon === '') return 'nothing';
   if (icon !== null) return ICONS.has(icon) ? { icon } : null;
@@ -57,10 +57,10 @@ describe('the figures on the map read as people', () => {
     expect(parts.filter((p) => p.drawn === null).map((p) => p.path)).toEqual([]);
     expect(parts.find((p) => p.slot === 'head')!.drawn).toEqual({ icon: roleLook(roleId).head });
     const painted = (slot: string) => parts.find((p) => p.slot === slot)?.drawn;
-    expect(painted('shirt')).toEqual({ painted: SkinPart.FigureTop });
-    expect(painted('legs')).toEqual({ painted: SkinPart.FigureLegs });
-    expect(painted('feet')).toEqual({ painted: SkinPart.FigureShoes });
-    expect([SkinPart.FigureTrousers, SkinPart.FigureSkirt]).toContainEqual((painted('trousers') as { painted: SkinPart }).painted);
+    expect(painted('shirt')).toEqual({ painted: ArtPart.FigureTop });
+    expect(painted('legs')).toEqual({ painted: ArtPart.FigureLegs });
+    expect(painted('feet')).toEqual({ painted: ArtPart.FigureShoes });
+    expect([ArtPart.FigureTrousers, ArtPart.FigureSkirt]).toContainEqual((painted('trousers') as { painted: PaintedPart }).painted);
     expect(
       parts
         .find((p) => p.slot === 'shirt')!
@@ -75,7 +75,7 @@ describe('the figures on the map read as people', () => {
     skel.setAnimation(0, anim, true);
     await h.advance(0.1);
     const head = shown(skel).find((p) => p.slot === 'head')!;
-    expect(drawnAs(head.attachment!.path)).toEqual({ painted: SkinPart.FigureHeadBack });
+    expect(drawnAs(head.attachment!.path)).toEqual({ painted: ArtPart.FigureHeadBack });
     expect(head.color.toHex()).toBe('#c9c9c9');
   });
 
@@ -94,17 +94,17 @@ describe('the player wears the wardrobe as clothes, not as pictures stacked on t
 
   // One piece of each kind, with the part it must be drawn as on the body.
   it.each([
-    ['shangyi016', 'top', SkinPart.FigureTop],
-    ['xiazhuang016', 'bottom', SkinPart.FigureTrousers],
-    ['xiazhuang010', 'bottom', SkinPart.FigureSkirt],
-    ['xiazhuang003', 'bottom', SkinPart.FigureShorts],
-    ['lianyiqun004', 'dress', SkinPart.FigureDress],
-    ['xiezi011', 'shoes', SkinPart.FigureShoes],
-    ['wazi007', 'socks', SkinPart.FigureSocks],
-    ['toushi003', 'hat', SkinPart.FigureToque],
-    ['toushi016', 'hat', SkinPart.FigureTopHat],
-    ['faxing011', 'hair_front', SkinPart.FigureHair],
-    ['faxing011', 'hair_back', SkinPart.FigureHairBack],
+    ['shangyi016', 'top', ArtPart.FigureTop],
+    ['xiazhuang016', 'bottom', ArtPart.FigureTrousers],
+    ['xiazhuang010', 'bottom', ArtPart.FigureSkirt],
+    ['xiazhuang003', 'bottom', ArtPart.FigureShorts],
+    ['lianyiqun004', 'dress', ArtPart.FigureDress],
+    ['xiezi011', 'shoes', ArtPart.FigureShoes],
+    ['wazi007', 'socks', ArtPart.FigureSocks],
+    ['toushi003', 'hat', ArtPart.FigureToque],
+    ['toushi016', 'hat', ArtPart.FigureTopHat],
+    ['faxing011', 'hair_front', ArtPart.FigureHair],
+    ['faxing011', 'hair_back', ArtPart.FigureHairBack],
   ])('%s is painted on the body as its %s, dyed its own colour', async (id, slot, part) => {
     const skel = await figure('player');
     ChangeSkinManager.setSpinePreview(skel, [id]);

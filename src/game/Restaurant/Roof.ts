@@ -1,6 +1,6 @@
 import { Component, type EventTouch } from '../../engine';
 import { Restaurant } from '../Common/Restaurant';
-import RunTime from '../Common/RunTime';
+import RunTime from '../Core/RunTime';
 import { ROOFS } from './MapGeometry';
 import { debugLog } from '../Common/DebugLog';
 

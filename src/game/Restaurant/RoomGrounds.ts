@@ -1,5 +1,5 @@
 import { makeNode, Sprite, SpriteFrame, type Node } from '../../engine';
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 import { paintedPartForFrame, standForFrame } from '../resources/art/artLookup';
 import { itemSpritePath, TILE_Z } from './MapGeometry';
 

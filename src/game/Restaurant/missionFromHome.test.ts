@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SeededRandom } from '../../engine/core/Random';
 import type { Harness } from '../../engine/testing/harness';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';

@@ -5,7 +5,7 @@
  */
 import { Component, director, makeNode, Scene, type Node } from '../../engine';
 import { designCanvas, picture } from '../Common/PrefabKit';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 
 export const SPLASH_SCENE = 'Splash';
 export const LOGO_SECONDS = 0;

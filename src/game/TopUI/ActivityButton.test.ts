@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, type Node } from '../../engine';
 import { Activity } from '../Common/Activity';
-import { ActivityType } from '../Common/ActivityTables';
+import { ActivityType } from '../Tables/ActivityTables';
 import { bootActivities, HOUR, type ActivityBoot, type SlotSpec } from '../Common/ActivityTestKit';
 import { ActivityWindows } from '../Common/ActivityWindows';
 import { GameData } from '../Data/GameData';

@@ -6,12 +6,12 @@
  */
 import { assetManager, Component, makeNode, Prefab, type Node } from '../../engine';
 import { Activity, type ActivityListener } from '../Common/Activity';
-import { isActivityType, type ActivityKind } from '../Common/ActivityTables';
+import { isActivityType, type ActivityKind } from '../Tables/ActivityTables';
 import { Constants } from '../Common/Constants';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { activityButtonPrefabPath } from './ActivityButtons';
-import { TopBarSlots } from './TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 
 export const TOP_UI_BUNDLE_NAME = 'TopUI';
 export const RESTAURANT_SCENE_NAME = 'Restaurant';

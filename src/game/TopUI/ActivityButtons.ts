@@ -24,11 +24,11 @@ import {
   type Node,
 } from '../../engine';
 import { Activity, type ActivityListener } from '../Common/Activity';
-import { ActivityType, type ActivityKind } from '../Common/ActivityTables';
-import { EventManager } from '../Common/EventManager';
+import { ActivityType, type ActivityKind } from '../Tables/ActivityTables';
+import { EventManager } from '../Core/EventManager';
 import { picture, text } from '../Common/PrefabKit';
-import { TimeManager } from '../Common/TimeManager';
-import { Utils } from '../Common/Utils';
+import { TimeManager } from '../Core/TimeManager';
+import { Utils } from '../Core/Utils';
 import { startClockPin } from '../Home/PackageButtonKit';
 
 function now(): number {

@@ -1,10 +1,10 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { director, type Node } from '../../engine';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { FestivalData } from '../Data/FestivalData';
-import { FestivalID } from '../Data/FestivalTables';
+import { FestivalID } from '../Tables/FestivalTables';
 import {
   bootFestival,
   disposeFestival,

@@ -5,12 +5,12 @@
  */
 import { Component, Label, Sprite, SpriteFrame, Vec2, makeNode, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Festival, FestivalID, FestivalState } from '../Common/Festival';
-import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
+import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { picture, text } from '../Common/PrefabKit';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { FestivalData } from '../Data/FestivalData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';

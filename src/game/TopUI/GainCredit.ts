@@ -1,6 +1,6 @@
 import type { Node } from '../../engine';
-import { Event as BoardEvent } from '../Common/Board';
-import { EventManager } from '../Common/EventManager';
+import { Event as BoardEvent } from '../Tables/Board';
+import { EventManager } from '../Core/EventManager';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 

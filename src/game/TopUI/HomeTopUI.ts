@@ -16,17 +16,17 @@ import {
   tween,
   type EventTouch,
 } from '../../engine';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../Common/Board';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../Tables/Board';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../Common/Guide';
+import { EventManager } from '../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../Core/Guide';
 import { GuideManager } from '../Common/GuideManager';
 import { Restaurant, RestaurantEvent } from '../Common/Restaurant';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { Tip } from '../Common/Tip';
-import { Utils } from '../Common/Utils';
+import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
@@ -35,8 +35,8 @@ import { UserData } from '../Data/UserData';
 import { GainCredit, type GainAnimator, type GainBatch, type GainEntry, type WorldPoint } from './GainCredit';
 import { dealShares, particleCount } from './Particles';
 import { powerCap, regenStep } from './PowerRegen';
-import { TopBarPorts } from './TopBarPorts';
-import { TopBarSlots, type TopBarSlot } from './TopBarSlots';
+import { TopBarPorts } from '../Common/Services/TopBarPorts';
+import { TopBarSlots, type TopBarSlot } from '../Common/Services/TopBarSlots';
 
 /** Reason of the wallet change made by regeneration. */
 export const AUTO_RESUME_REASON = '自动恢复';

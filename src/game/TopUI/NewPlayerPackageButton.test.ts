@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Node } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';

@@ -7,7 +7,7 @@
 import { Button, Component, Label, Layout, makeNode, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { button, picture, text } from '../Common/PrefabKit';
 import { Restaurant } from '../Common/Restaurant';
 import { GameData } from '../Data/GameData';

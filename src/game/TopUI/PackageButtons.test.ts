@@ -4,8 +4,8 @@ import { ShopData } from '../Data/ShopData';
 import { bootPackages, disposePackages, local, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
 import { HomeTopUI } from './HomeTopUI';
 import { PackageButtons } from './PackageButtons';
-import { TopBarPorts } from './TopBarPorts';
-import { TopBarSlots } from './TopBarSlots';
+import { TopBarPorts } from '../Common/Services/TopBarPorts';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 import { buildTopUI } from './TopUIPrefab';
 
 describe('the package buttons in the top bar', () => {

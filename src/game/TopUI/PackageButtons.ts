@@ -9,7 +9,7 @@ import { buildWeekendContent } from '../Home/WeekendContent';
 import { buildWeekendPackageButton } from '../Home/WeekendPackageButton';
 import { buildNewPlayerPackageButton } from './NewPlayerPackageButton';
 import { buildSalePackageButton, SaleButtonClasses, type SaleButtonName } from './SalePackageButton';
-import { TopBarSlots } from './TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 
 /** Order in the row, after whatever other features put first. */
 const FIRST = 20;

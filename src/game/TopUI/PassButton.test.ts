@@ -4,7 +4,7 @@ import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture }
 import { GameData } from '../Data/GameData';
 import { PassData } from '../Data/PassData';
 import { buildPassButton, PassButton } from './PassButton';
-import { CHAIN_LAUNCH, LevelUpChain } from '../Dialogs/LevelUpgrade/LevelUpChain';
+import { CHAIN_LAUNCH, LevelUpChain } from '../Common/Services/LevelUpChain';
 import { PASS_CHAIN_STEP } from '../Common/Pass';
 
 let fx: PassFixture;

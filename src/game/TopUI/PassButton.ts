@@ -6,7 +6,7 @@
 import { Button, Label, Sprite, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import type { Dialog } from '../Common/Dialogs';
-import { EventManager } from '../Common/EventManager';
+import { EventManager } from '../Core/EventManager';
 import { Pass, PassID } from '../Common/Pass';
 import { PassEntry, passPicturePath } from '../Common/PassEntry';
 import { button, picture, text } from '../Common/PrefabKit';

@@ -9,7 +9,7 @@ import { Button, Component, Label, Layout, type ConcreteComponentClass, type Nod
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { button, picture, text } from '../Common/PrefabKit';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { ShopData, type SignInPackage } from '../Data/ShopData';

@@ -16,7 +16,7 @@ import {
 } from '../../engine';
 import { ChangeSkinButton } from './ChangeSkinButton';
 import { HomeTopUI, LEFT_ROW_Y, PARTICLE_FRAMES } from './HomeTopUI';
-import type { TopBarSlot } from './TopBarSlots';
+import type { TopBarSlot } from '../Common/Services/TopBarSlots';
 
 export const TOP_UI_BUNDLE = 'TopUI';
 export const TOP_UI_PREFAB = 'prefabs/TopUI';

@@ -7,14 +7,14 @@ import { Button, Component, Layout, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { button, picture } from '../Common/PrefabKit';
-import { TimeManager } from '../Common/TimeManager';
+import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { SaveKey } from '../Data/SaveKeys';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { buttonTip, welfareWorld } from '../Dialogs/WelfareCenter/WelfareRules';
-import { TopBarSlots } from './TopBarSlots';
+import { TopBarSlots } from '../Common/Services/TopBarSlots';
 
 export const WELFARE_BUTTON_LEVEL = 3;
 export const RESTAURANT_SCENE = 'Restaurant';

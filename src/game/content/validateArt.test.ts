@@ -5,6 +5,7 @@ import { skinPartForFrame, variantForFrame } from '../resources/art/ArtSkin';
 import { growthRank, parseLook } from '../resources/art/pieceLook';
 import { STAR_BURST, SWEEP_BROOM, SWEEP_DUST } from '../Common/EffectFigures';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
+import { ArtPart } from '../resources/art/ArtParts';
 
 const check = (c: ArtContent) => validateArt(c, iconForFrame, skinPartForFrame);
 
@@ -42,18 +43,18 @@ describe('the art catalogue against the shipped content', () => {
     expect(loose.map((s) => s.frame)).toEqual([]);
     // The three styles of one build: one part, three materials.
     const table = ['Room1/Theme1/item2', 'Room1/Theme2/item2', 'Room1/Theme3/item2'];
-    expect(new Set(table.map(skinPartForFrame))).toEqual(new Set([SkinPart.FurnitureTable]));
+    expect(new Set(table.map(skinPartForFrame))).toEqual(new Set([ArtPart.FurnitureTable]));
     expect(table.map(variantForFrame)).toEqual([0, 1, 2]);
-    expect(skinPartForFrame('Room1/Theme0/item1001')).toBe(SkinPart.FurnitureClutter);
-    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032'].map(skinPartForFrame)).toEqual([SkinPart.FurnitureTill, SkinPart.FurnitureFountain]);
+    expect(skinPartForFrame('Room1/Theme0/item1001')).toBe(ArtPart.FurnitureClutter);
+    expect(['BuildItemThumbnail/B002', 'BuildItemPreview/B032'].map(skinPartForFrame)).toEqual([ArtPart.FurnitureTill, ArtPart.FurnitureFountain]);
   });
 
   it.each([
     // no icon is a fridge (the set's nearest is an ice cube), and a rug is no roll of paper
-    ['the fridge build', 'BuildItemThumbnail/B011', SkinPart.Fridge],
-    ['the cold line’s two-door fridge', 'BoardItem/G0L6', SkinPart.Fridge],
-    ['the cold line’s freezer', 'G0L5', SkinPart.FridgeSmall],
-    ['the changing room’s rug', 'BuildItemPreview/B018', SkinPart.Rug],
+    ['the fridge build', 'BuildItemThumbnail/B011', ArtPart.Fridge],
+    ['the cold line’s two-door fridge', 'BoardItem/G0L6', ArtPart.Fridge],
+    ['the cold line’s freezer', 'G0L5', ArtPart.FridgeSmall],
+    ['the changing room’s rug', 'BuildItemPreview/B018', ArtPart.Rug],
     ['the lobby floor', 'BuildItemThumbnail/B005', SkinPart.Floor],
   ])('paints %s instead of a wrong icon', (_n, frame, part) => {
     expect(iconForFrame(frame)).toBeNull();

@@ -10,11 +10,11 @@ import builds from '../../../content/restaurant/builds.json';
 import missions from '../../../content/restaurant/missions.json';
 import map1 from '../../../content/maps/restaurant_map_1_config.json';
 import map2 from '../../../content/maps/restaurant_map_2_config.json';
-import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '../Common/Board';
-import { loadShippedWardrobeTables } from '../Common/ChangeSkinTables';
+import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '../Tables/Board';
+import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
 import { thumbnailPath } from '../Restaurant/BuildFlowPicker';
 import { Asset } from '../Data/AssetsData';
-import { FestivalID } from '../Data/FestivalTables';
+import { FestivalID } from '../Tables/FestivalTables';
 import { GROWING_SERIES } from '../resources/art/ArtCatalogue';
 import { growthRank, parseLook } from '../resources/art/pieceLook';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type BoardTables, ContainerConfig, ItemStatus, ItemType, gridFromString, shippedBoardTables } from '../Common/Board';
+import { type BoardTables, ContainerConfig, ItemStatus, ItemType, gridFromString, shippedBoardTables } from '../Tables/Board';
 import { Constants } from '../Common/Constants';
 import { BoardRule, validateBoard } from './validateBoard';
 

@@ -16,7 +16,7 @@ import {
   findVacancy,
   getLevel,
   getSeries,
-} from '../Common/Board';
+} from '../Tables/Board';
 
 export enum BoardRule {
   NamedIds = 'the ids the game names exist',

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import serverConfigJson from '../../../content/server_config.json';
-import * as Board from '../Common/Board';
+import * as Board from '../Tables/Board';
 import { parseServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { loadFullRestaurantTables, loadShippedRestaurantTables } from '../Common/RestaurantContent';
-import { parseDailyConfigs, parseMissionConfigs } from '../Common/RestaurantTables';
+import { parseDailyConfigs, parseMissionConfigs } from '../Tables/RestaurantTables';
 import { EconomyRule, guaranteedCoins, validateEconomy, type EconomyContent } from './validateEconomy';
 
 /** The shipped story, level table and orders, parsed afresh so a case may change its copy. */

@@ -1,4 +1,4 @@
-import { MissionType, type DailyConfig, type MissionConfig } from '../Common/RestaurantTables';
+import { MissionType, type DailyConfig, type MissionConfig } from '../Tables/RestaurantTables';
 
 /**
  * Economy rules across the board, the configuration and the story: a new

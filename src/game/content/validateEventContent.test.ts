@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import map1Json from '../../../content/maps/restaurant_map_1_config.json';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
-import { parseMapItems, type MapItemInfo } from '../Common/RestaurantTables';
-import { PassSeasons, STORY_KEY, getConfig, isStoryAward, passStoryReferences, storyDecorations, storyMission } from '../Common/PassTables';
-import { FestivalBuildLists, FestivalIds, FestivalTutorialMission, type FestivalID } from '../Data/FestivalTables';
+import { parseMapItems, type MapItemInfo } from '../Tables/RestaurantTables';
+import { PassSeasons, STORY_KEY, getConfig, isStoryAward, passStoryReferences, storyDecorations, storyMission } from '../Tables/PassTables';
+import { FestivalBuildLists, FestivalIds, FestivalTutorialMission, type FestivalID } from '../Tables/FestivalTables';
 import { EventContentRule, validateEventContent, type EventContentSet, type StoryAwardRef } from './validateEventContent';
 
 type RealFestival = Exclude<FestivalID, FestivalID.Invalid>;

@@ -1,5 +1,5 @@
 import type { RestaurantTables } from '../Common/RestaurantContent';
-import type { MapItemInfo } from '../Common/RestaurantTables';
+import type { MapItemInfo } from '../Tables/RestaurantTables';
 
 /**
  * The pass seasons and the festivals name restaurant rows by id and reach

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import * as Board from '../Common/Board';
+import * as Board from '../Tables/Board';
 import map1Json from '../../../content/maps/restaurant_map_1_config.json';
 import map2Json from '../../../content/maps/restaurant_map_2_config.json';
 import { StoryRoles, loadFullRestaurantTables, loadShippedSpecialOrderConfigs } from '../Common/RestaurantContent';
-import { parseMapItems, type MapItemInfo } from '../Common/RestaurantTables';
+import { parseMapItems, type MapItemInfo } from '../Tables/RestaurantTables';
 import { RestaurantRule, validateRestaurant, type RestaurantContentSet } from './validateRestaurant';
 
 /** The shipped restaurant content with the board it points into, parsed afresh so a case may break its copy. */

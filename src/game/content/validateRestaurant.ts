@@ -1,5 +1,5 @@
 import type { RestaurantTables } from '../Common/RestaurantContent';
-import { MAP_ITEM_UUID, MissionType, Theme, missionNumber, type MapItemInfo, type SpecialOrderConfig } from '../Common/RestaurantTables';
+import { MAP_ITEM_UUID, MissionType, Theme, missionNumber, type MapItemInfo, type SpecialOrderConfig } from '../Tables/RestaurantTables';
 
 /**
  * Cross-table rules of the restaurant content: what the parsers cannot see

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseSkeletonJson } from '../../engine';
-import { loadShippedWardrobeTables, parseClothingConfig, type ClothingRow, type ColthingType } from '../Common/ChangeSkinTables';
+import { loadShippedWardrobeTables, parseClothingConfig, type ClothingRow, type ColthingType } from '../Tables/ChangeSkinTables';
 import { figureJson } from '../Restaurant/RoleFigures';
 import { validateWardrobe, WardrobeRule, type WardrobeContent } from './validateWardrobe';
 
@@ -76,7 +76,7 @@ describe('clothing granted elsewhere', () => {
     const { GROWTH_FUND_PREVIEW } = await import('../Dialogs/GrowthFund/GrowthFundRules');
     const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
     const milestones = Object.values(InProgressFamilies).flatMap((f) => f.milestones);
-    const { SHIPPED_DOLL_MACHINE_TABLES } = await import('../Data/DollMachineTables');
+    const { SHIPPED_DOLL_MACHINE_TABLES } = await import('../Tables/DollMachineTables');
     const shop = (await import('../../../content/shop_config.json')).default as unknown as
       { itemList?: { itemId: string }[] }[] | Record<string, { itemList?: { itemId: string }[] }>;
     const { tables } = shipped();
@@ -101,7 +101,7 @@ describe('clothing granted elsewhere', () => {
 
 describe('heads and frames granted elsewhere', () => {
   it('are every one in the catalogue', async () => {
-    const { HEAD_AND_FRAME_ROWS } = await import('../Common/HeadFrameTable');
+    const { HEAD_AND_FRAME_ROWS } = await import('../Tables/HeadFrameTable');
     const { ShopData } = await import('../Data/ShopData');
     const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
     const known = new Set(HEAD_AND_FRAME_ROWS.map((r) => r.Id));

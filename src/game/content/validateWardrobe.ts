@@ -1,4 +1,4 @@
-import { CLOTHING_TYPES, ColthingType, DEFAULT_PIECES, STARTER_OUTFIT, typeOfClothingId, type WardrobeTables } from '../Common/ChangeSkinTables';
+import { CLOTHING_TYPES, ColthingType, DEFAULT_PIECES, STARTER_OUTFIT, typeOfClothingId, type WardrobeTables } from '../Tables/ChangeSkinTables';
 
 /**
  * Cross-table rules of the wardrobe's content: what the parsers cannot see.

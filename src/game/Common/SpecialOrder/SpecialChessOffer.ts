@@ -3,11 +3,11 @@
  * (`BuySpecialChess`) shows and sells it. The top bar starts and ends the
  * offer in the shop record; this reads that record and the shop's product.
  */
-import { SpecialOfferItems } from '../Board';
+import { SpecialOfferItems } from '../../Tables/Board';
 import { Config, type ShopProduct } from '../Config';
 import { grantPreview } from '../iap/preview';
 import { isPreviewBuild, payProduct } from '../iap/purchase';
-import { Utils } from '../Utils';
+import { Utils } from '../../Core/Utils';
 import { priceText } from '../iap/price';
 
 /** How long one offer runs. */

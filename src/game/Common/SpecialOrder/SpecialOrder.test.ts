@@ -3,12 +3,12 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { SaveFormatError } from '../../Data/SaveRecord';
-import { Event as BoardEvent, type OrderConfig, OrderHardLevel, installBoardTables, shippedBoardTables } from '../Board';
+import { Event as BoardEvent, type OrderConfig, OrderHardLevel, installBoardTables, shippedBoardTables } from '../../Tables/Board';
 import { Constants } from '../Constants';
 import { Key as DialogKey, type LaunchOption } from '../Dialogs';
-import { EventManager } from '../EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Action, EMap, Restaurant } from '../Restaurant';
-import type { SpecialOrderConfig } from '../RestaurantTables';
+import type { SpecialOrderConfig } from '../../Tables/RestaurantTables';
 import { OrderStatus, SpecialOrder, SpecialOrderData, awardsOf } from './SpecialOrder';
 import { awardCell, collectDone, doneContent, offerContent, startOffer } from './SpecialOrderDialogs';
 

@@ -8,19 +8,19 @@
  * Cycle: nextOrder → WaitStart → (pre-story mission) → InProgress →
  * (delivery on the board) → Done → (collect, post-story mission) → complete.
  */
-import { type OrderConfig, getOrderConfig } from '../Board';
+import { type OrderConfig, getOrderConfig } from '../../Tables/Board';
 import { type AwardEntry, grantAwards } from '../AssetsHelper';
 import { Constants } from '../Constants';
 import { Dialogs, Key as DialogKey, type LaunchOption } from '../Dialogs';
 import { Restaurant, type MissionOption } from '../Restaurant';
 import { loadShippedSpecialOrderConfigs } from '../RestaurantContent';
-import type { SpecialOrderConfig } from '../RestaurantTables';
+import type { SpecialOrderConfig } from '../../Tables/RestaurantTables';
 import { GameData } from '../../Data/GameData';
 import { SaveKey } from '../../Data/SaveKeys';
 import { SaveReader } from '../../Data/SaveFields';
 import { registerRecord, SaveRecord } from '../../Data/SaveRecord';
 
-export type { SpecialOrderConfig } from '../RestaurantTables';
+export type { SpecialOrderConfig } from '../../Tables/RestaurantTables';
 
 export enum OrderStatus {
   WaitStart = 'WaitStart',

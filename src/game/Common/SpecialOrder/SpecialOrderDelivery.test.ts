@@ -3,13 +3,13 @@ import { director, Scene } from '../../../engine';
 import { designCanvas } from '../PrefabKit';
 import { buildBoardView } from '../../Home/BoardView/BoardView';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { ItemData } from '../Board';
+import { ItemData } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../Config';
 import { Key as DialogKey, type LaunchOption } from '../Dialogs';
-import { gameDayNumber } from '../GameCalendar';
+import { gameDayNumber } from '../../Core/GameCalendar';
 import { boardDataFrom, livePicture, savedPicture } from '../../Home/BoardFixtures';
 import { HomeBoardLoop } from '../../Home/HomeBoardLoop';
-import { OrderServices } from '../../Home/OrderServices';
+import { OrderServices } from '../Services/OrderServices';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from './SpecialOrder';
 import { installSpecialOrderService } from './SpecialOrderService';
 

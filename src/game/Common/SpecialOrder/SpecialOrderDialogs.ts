@@ -6,9 +6,9 @@
 import { director } from '../../../engine';
 import { AwardOwners } from '../AssetsHelper';
 import { type AwardEntry, readAwardId, isWalletAsset } from '../Assets';
-import { Event as BoardEvent, getOrderConfig } from '../Board';
-import type { Point } from '../BoardGeometry';
-import { EventManager } from '../EventManager';
+import { Event as BoardEvent, getOrderConfig } from '../../Tables/Board';
+import type { Point } from '../../Tables/BoardGeometry';
+import { EventManager } from '../../Core/EventManager';
 import { awardsOf, OrderStatus, SpecialOrder, SpecialOrderAwardReason, type SpecialOrderConfig } from './SpecialOrder';
 
 /** One award cell: its picture and the amount label ("" for a single unit). */

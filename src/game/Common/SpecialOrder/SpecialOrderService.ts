@@ -2,7 +2,7 @@
  * The special order as the board's customers see it: the order in
  * progress, its clear list, and what happens when its customer is served.
  */
-import { OrderServices, type SpecialOrderInProgress, type SpecialOrderService } from '../../Home/OrderServices';
+import { OrderServices, type SpecialOrderInProgress, type SpecialOrderService } from '../Services/OrderServices';
 import { OrderStatus, SpecialOrder } from './SpecialOrder';
 
 export const specialOrderService: SpecialOrderService = {

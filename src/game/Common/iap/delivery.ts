@@ -13,7 +13,7 @@ import type { AwardEntry } from '../Assets';
 import { AssetsHelper, grantAwards } from '../AssetsHelper';
 import { Config, type ShopProduct } from '../Config';
 import { Dialogs, Key, type LaunchOption } from '../Dialogs';
-import { EventManager } from '../EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent, ProcessedOrders } from '../Shop';
 import { productRule } from './products';
 

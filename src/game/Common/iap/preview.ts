@@ -2,7 +2,7 @@
  * The preview branch shared by the sellers: in the browser build no payment
  * is made and the buy button grants its goods the way the delivery would.
  */
-import { EventManager } from '../EventManager';
+import { EventManager } from '../../Core/EventManager';
 import type { LaunchOption } from '../Dialogs';
 import { Event as ShopEvent } from '../Shop';
 import { Sounds } from '../Sounds';

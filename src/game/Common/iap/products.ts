@@ -6,12 +6,12 @@
  */
 import type { ShopData } from '../../Data/ShopData';
 import type { AwardEntry } from '../Assets';
-import { Event as BoardEvent, SpecialOfferItems } from '../Board';
+import { Event as BoardEvent, SpecialOfferItems } from '../../Tables/Board';
 import type { ShopProduct } from '../Config';
 import type { LaunchOption } from '../Dialogs';
-import { EventManager } from '../EventManager';
-import { PlainEvent } from '../Events';
-import { TimeManager } from '../TimeManager';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
+import { TimeManager } from '../../Core/TimeManager';
 
 export interface ProductRule {
   /** The goods granted through the receive dialog; the product's `itemList` when absent. */

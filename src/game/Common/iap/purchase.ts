@@ -14,7 +14,7 @@ import { Constants } from '../Constants';
 import { isReleaseBuild } from '../BuildFlavor';
 import { Loading } from '../Loading';
 import { Tip } from '../Tip';
-import { Utils } from '../Utils';
+import { Utils } from '../../Core/Utils';
 import { requestPayThen } from './delivery';
 
 export interface PurchaseAnalytics {

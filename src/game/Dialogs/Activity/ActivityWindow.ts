@@ -13,15 +13,15 @@
 import { Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity, type ActivityListener } from '../../Common/Activity';
-import type { ActivityDialogConfig, ActivityKind, ActivityType } from '../../Common/ActivityTables';
+import type { ActivityDialogConfig, ActivityKind, ActivityType } from '../../Tables/ActivityTables';
 import type { AwardEntry } from '../../Common/Assets';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { TimeManager } from '../../Common/TimeManager';
+import { EventManager } from '../../Core/EventManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { Tip } from '../../Common/Tip';
 import { Transition } from '../../Common/Transition';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 
 export const ACTIVITY_OVER_TIP = '活动结束';
 const HOME_SCENE = 'Home';

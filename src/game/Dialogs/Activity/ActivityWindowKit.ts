@@ -5,7 +5,7 @@
  * into their places.
  */
 import { Sprite, tween, Tween, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 
 export const PANEL_TIME = 0.3;
 export const PANEL_FROM_SCALE = 0.1;

@@ -9,10 +9,10 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { Activity } from '../../Common/Activity';
 import { bootActivities, type ActivityBoot, type ActivityBootOptions } from '../../Common/ActivityTestKit';
 import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 
 export interface WindowBoot extends ActivityBoot {
   vesko: TestVesko;

@@ -8,10 +8,10 @@
  */
 import { Label, ProgressBar, ScrollView, Skeleton, Sprite, Toggle, instantiate, tween, Tween, type Node } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType, type ActivityKind, type BalloonActivityConfig } from '../../Common/ActivityTables';
+import { ActivityType, type ActivityKind, type BalloonActivityConfig } from '../../Tables/ActivityTables';
 import type { AwardEntry } from '../../Common/Assets';
 import { Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { BalloonActivityRecord } from '../../Data/ActivityData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { setRoleAnimation } from '../Activity/ActivityRole';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { HOUR } from '../../Common/ActivityTestKit';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Constants } from '../../Common/Constants';

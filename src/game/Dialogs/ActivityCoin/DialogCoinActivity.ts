@@ -6,10 +6,10 @@
  */
 import { Label, ProgressBar, Sprite, instantiate, type Node, type Skeleton } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import type { AwardEntry } from '../../Common/Assets';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { setRoleAnimation, showRoleAnimation, splitRoleLine } from '../Activity/ActivityRole';
 import { ActivityWindow } from '../Activity/ActivityWindow';
 import { bounceAwards, openBubble, panelIn, panelOut, placeStageAwards, setItemIcon, spinClockHand } from '../Activity/ActivityWindowKit';

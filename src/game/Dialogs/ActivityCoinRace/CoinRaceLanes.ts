@@ -3,7 +3,7 @@
  * stack stands for a count, where the number label sits, and what a fall of
  * new coins shows step by step. Pure, so the window only animates.
  */
-import type { Coin2ActivityConfig } from '../../Common/ActivityTables';
+import type { Coin2ActivityConfig } from '../../Tables/ActivityTables';
 import type { AwardEntry } from '../../Common/Assets';
 import { COIN2_PLAYER, COIN2_ROBOTS } from '../../Data/ActivityData';
 

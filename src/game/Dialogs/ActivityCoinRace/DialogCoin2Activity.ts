@@ -7,9 +7,9 @@
  */
 import { Label, Random, Skeleton, Sprite, instantiate, tween, Tween, type Node, type SpriteFrame } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType, type Coin2ActivityConfig, type Coin2Robot } from '../../Common/ActivityTables';
+import { ActivityType, type Coin2ActivityConfig, type Coin2Robot } from '../../Tables/ActivityTables';
 import { Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { Key as GuideKey } from '../../Common/Guide';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { loadHeadAndFrame } from '../../Common/HeadFrame';
 import { Tip } from '../../Common/Tip';

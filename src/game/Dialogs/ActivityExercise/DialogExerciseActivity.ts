@@ -5,9 +5,9 @@
  */
 import { Label, ProgressBar, ScrollView, type Node, type Skeleton, type Sprite } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { HideAni, ShowAni } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { ExerciseActivityRecord } from '../../Data/ActivityData';
 import { setRoleAnimation, splitRoleLine } from '../Activity/ActivityRole';
 import { ActivityWindow } from '../Activity/ActivityWindow';

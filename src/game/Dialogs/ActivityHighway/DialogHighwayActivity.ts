@@ -7,10 +7,10 @@
  */
 import { Label, ProgressBar, Sprite, tween, Tween, Vec2, type Node, type ScrollView, type Skeleton, type TrackEntry } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType, type HighwayActivityConfig } from '../../Common/ActivityTables';
+import { ActivityType, type HighwayActivityConfig } from '../../Tables/ActivityTables';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { ShowAni, HideAni } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { splitRoleLine } from '../Activity/ActivityRole';
 import { ActivityWindow } from '../Activity/ActivityWindow';
 import { setItemIcon, spinClockHand } from '../Activity/ActivityWindowKit';

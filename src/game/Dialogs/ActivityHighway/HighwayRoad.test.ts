@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HighwayActivityConfig } from '../../Common/ActivityTables';
-import { ActivityContent } from '../../Common/ActivityContent';
+import type { HighwayActivityConfig } from '../../Tables/ActivityTables';
+import { ActivityContent } from '../../Tables/ActivityContent';
 import { HighwayActivityRecord } from '../../Data/ActivityData';
 import { gauge, getFrameByPower, grantReached, isTaken, restingSlot, roadSlots, segmentSize, SLOT_COUNT, totalWheels } from './HighwayRoad';
 

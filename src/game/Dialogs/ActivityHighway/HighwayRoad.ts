@@ -4,7 +4,7 @@
  * count, and the walk that grants what the wheels have reached. Pure over
  * the level rows and the race's record, so the window only draws.
  */
-import type { HighwayActivityConfig } from '../../Common/ActivityTables';
+import type { HighwayActivityConfig } from '../../Tables/ActivityTables';
 import type { AwardEntry } from '../../Common/Assets';
 import type { HighwayActivityRecord } from '../../Data/ActivityData';
 

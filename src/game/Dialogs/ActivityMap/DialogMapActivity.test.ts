@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Sprite, type Node } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { HOUR } from '../../Common/ActivityTestKit';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GuideData } from '../../Data/GuideData';
 import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
@@ -16,7 +16,7 @@ import { SHOP_LIFT } from './MapActivityPrefab';
 import { DialogMapActivity, mapRows } from './DialogMapActivity';
 import type { DialogMapActivityRecord } from './DialogMapActivityRecord';
 import type { DialogMapActivitySure } from './DialogMapActivitySure';
-import { installMapWindow } from './MapWindowSetup';
+import { installMapWindow } from '../../Setup/MapWindowSetup';
 
 const T0 = new Date(2026, 8, 10, 10, 0, 0).getTime();
 const quiet = { onActivityWaitStart() {}, onNewActivity() {}, onActivtyInProgress() {}, onActivityEnd() {} };

@@ -27,14 +27,14 @@ import {
 } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity } from '../../Common/Activity';
-import { ActivityType, type MapActivityConfig } from '../../Common/ActivityTables';
+import { ActivityType, type MapActivityConfig } from '../../Tables/ActivityTables';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { ChangeSkinData } from '../../Data/ChangeSkinData';
 import type { MapActivityRecord } from '../../Data/ActivityData';
 import { SaveKey } from '../../Data/SaveKeys';

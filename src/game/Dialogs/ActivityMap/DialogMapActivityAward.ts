@@ -8,7 +8,7 @@ import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { setItemIcon } from '../Activity/ActivityWindowKit';
 import { checkInDue, shopGroup } from './CheckInMap';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { RECEIVE_REASON, selectedRow, trackMapAward } from './DialogMapActivity';
 
 const TRACK = 0;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { roleAnimationName } from '../Activity/ActivityRole';

@@ -4,7 +4,7 @@
  * with the activity's waiting animation, entrance first.
  */
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { showRoleAnimation, splitRoleLine } from '../Activity/ActivityRole';
 import { DialogCoinActivity, type StageProgress, type StageRow, type StageWindowTexts } from '../ActivityCoin/DialogCoinActivity';
 

@@ -6,8 +6,8 @@
  */
 import { Component, Sprite, tween, Tween, Vec2, type EventTouch, type Node } from '../../../engine';
 import { AdventureBoardPosition } from '../../Common/Adventure';
-import { Event as BoardEvent, ItemId, ItemZIndex, loadItemSpriteFrame, nextLevel } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
+import { Event as BoardEvent, ItemId, ItemZIndex, loadItemSpriteFrame, nextLevel } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
 import { DragThreshold } from '../../Home/BoardPieceRules';
 
 export const MOVE_TIME = 0.2;

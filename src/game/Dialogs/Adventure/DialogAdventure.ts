@@ -35,16 +35,16 @@ import {
   type Cell,
   type Placement,
 } from '../../Common/AdventureBoard';
-import { AdventurePhase, AdventureSchedule } from '../../Common/AdventureSchedule';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
+import { AdventurePhase, AdventureSchedule } from '../../Tables/AdventureSchedule';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Sounds } from '../../Common/Sounds';
 import { Tip } from '../../Common/Tip';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Asset } from '../../Data/AssetsData';
 import { ADVENTURE_SIDE } from '../../Data/AdventureData';
 import { ActivityWindow } from '../Activity/ActivityWindow';

@@ -7,7 +7,7 @@ import { Label, type Node } from '../../../engine';
 import { Config, type ShopProduct } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { grantPreview } from '../../Common/iap/preview';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { Loading } from '../../Common/Loading';

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Scene, director } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../../Common/Board';
+import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures';
 import type { BoardModel } from '../../Home/BoardModel';
 import { answerBoardRequests } from '../../Home/ItemPanel/BoardRequests';

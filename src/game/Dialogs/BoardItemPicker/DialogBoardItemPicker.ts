@@ -4,7 +4,7 @@
  * confirm, and stays when the board has no room left beside it.
  */
 import { Toggle, type Button, type Sprite, type ToggleContainer } from '../../../engine';
-import { BoardPosition, loadItemSpriteFrame } from '../../Common/Board';
+import { BoardPosition, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Tip } from '../../Common/Tip';
 import { BoardModel } from '../../Home/BoardModel';

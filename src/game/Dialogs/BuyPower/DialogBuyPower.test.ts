@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../../Common/Assets';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { ShopData } from '../../Data/ShopData';

@@ -7,13 +7,13 @@
 import { Button, Label, Vec2, type Node } from '../../../engine';
 import { AdHelper } from '../../Common/AdHelper';
 import { Asset } from '../../Common/Assets';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { EventManager } from '../../Core/EventManager';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { ShopData } from '../../Data/ShopData';

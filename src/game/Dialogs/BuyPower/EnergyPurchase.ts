@@ -4,7 +4,7 @@
  * video's daily cap and cooldown.
  */
 import type { VideoPowerConfig } from '../../Common/Config';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import type { AssetsData } from '../../Data/AssetsData';
 
 /** Energy one diamond purchase gives. */

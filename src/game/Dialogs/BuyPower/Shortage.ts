@@ -6,7 +6,7 @@ import { Asset } from '../../Common/Assets';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key, type LaunchOption } from '../../Common/Dialogs';
 import { Tip } from '../../Common/Tip';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { ShopData } from '../../Data/ShopData';
 import { isOfferRunning } from '../ThreeSelectOne/ThreeSelectOneOffer';
 

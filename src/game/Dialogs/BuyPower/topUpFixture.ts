@@ -4,16 +4,16 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko, type VeskoApi } from '../../../sdk';
 import type { PayRequest, PayResult } from '../../../sdk/types';
 import { TestVesko } from '../../../sdk/TestVesko';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Config, defaultServerConfig, ShopConfigTable, type ShopProduct } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, type Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Language } from '../../Common/Language';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import { gameTime, nextGameDayStart } from '../../Common/GameCalendar';
-import { TimeManager } from '../../Common/TimeManager';
+import { gameTime, nextGameDayStart } from '../../Core/GameCalendar';
+import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 
 /** 10:00 local time on Wednesday 11 March 2026. */

@@ -3,12 +3,12 @@
  * left, refreshed every second. It closes when the offer ends.
  */
 import { Label, Sprite } from '../../../engine';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { buySpecialChess, specialChessInfo, specialChessOffer, type SpecialChessOfferView } from '../../Common/SpecialOrder/SpecialChessOffer';
-import { TimeManager } from '../../Common/TimeManager';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
+import { TimeManager } from '../../Core/TimeManager';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
 
 export class DialogBuySpecialChess extends Dialog {
   override showani = ShowAni.ScaleToShow;

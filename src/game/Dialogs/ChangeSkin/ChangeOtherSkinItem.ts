@@ -1,8 +1,8 @@
 /** One outfit of ranran or xiaozhi: each wears a whole skin, "pifu0" or "pifu1". */
 import { Component, Label, type Node, type Sprite } from '../../../engine';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { HeldThumbnail } from './cellArt';
 
 export type StoryOutfitId = 'ranranpifu0' | 'ranranpifu1' | 'xiaozhipifu0' | 'xiaozhipifu1';

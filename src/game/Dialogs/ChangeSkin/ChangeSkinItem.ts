@@ -1,8 +1,8 @@
 /** One owned piece in the wardrobe's list: thumbnail, name, stars, and the new, worn and conflict marks. */
 import { Component, instantiate, Label, type Node, type Sprite } from '../../../engine';
 import { ChangeSkinManager, ClothingConfig, conflictsWith, type ClothingRow } from '../../Common/ChangeSkinManager';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { HeldThumbnail } from './cellArt';
 
 /** The mouth is always worn and never offered. */

@@ -23,7 +23,7 @@ import {
   type AssetEntry,
   type Node,
 } from '../../../engine';
-import { ColthingType } from '../../Common/ChangeSkinTables';
+import { ColthingType } from '../../Tables/ChangeSkinTables';
 import { button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
 import { ChangeOtherSkinItem } from './ChangeOtherSkinItem';
 import { ChangeSkinItem } from './ChangeSkinItem';

@@ -1,8 +1,8 @@
 /** One type tab of the wardrobe; "All" shows every piece. */
 import { assetManager, Component, SpriteFrame, type Node, type Sprite } from '../../../engine';
 import { DIALOG_BUNDLE } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 
 export class ChangeSkinTypeBtn extends Component {
   selectNode: Node = null!;

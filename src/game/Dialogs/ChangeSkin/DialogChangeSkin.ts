@@ -22,12 +22,12 @@ import {
 } from '../../../engine';
 import { Host, Vesko } from '../../../sdk';
 import { ChangeSkinManager, clearAll, isComplete, skeletonDresser, tapPiece, type ClothingRow } from '../../Common/ChangeSkinManager';
-import { CLOTHING_TYPES, ColthingType } from '../../Common/ChangeSkinTables';
+import { CLOTHING_TYPES, ColthingType } from '../../Tables/ChangeSkinTables';
 import { checkText } from '../../Common/ChangeSkinTextCheck';
 import { Constants } from '../../Common/Constants';
 import { DIALOG_BUNDLE, Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { Restaurant } from '../../Common/Restaurant';
 import Tip from '../../Common/Tip';
 import { copySkinMap } from '../../Data/ChangeSkinData';

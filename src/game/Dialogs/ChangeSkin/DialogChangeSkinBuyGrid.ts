@@ -3,8 +3,8 @@ import type { Label, Node } from '../../../engine';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { SUIT_PRICES } from './SuitItem';
 

@@ -1,8 +1,8 @@
 /** One suit slot in the wardrobe's suit list. */
 import { Component, type Label, type Sprite, type SpriteFrame } from '../../../engine';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import type { SuitRecord } from '../../Data/ChangeSkinData';
 
 /** Diamonds of the slots bought one after another. */

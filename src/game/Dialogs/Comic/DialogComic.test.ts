@@ -3,7 +3,7 @@ import { director, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { COMIC_PANELS, PANEL_SECONDS } from './ComicPrefab';
 import { DialogComic, sortPanels, TOP_ZINDEX } from './DialogComic';

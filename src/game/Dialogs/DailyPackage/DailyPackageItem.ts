@@ -3,7 +3,7 @@
  * stars, and the buy button.
  */
 import { Sprite, type Node, type SpriteFrame } from '../../../engine';
-import { isItemId } from '../../Common/Board';
+import { isItemId } from '../../Tables/Board';
 import type { ShopProductItem } from '../../Common/Config';
 import type { LaunchOption } from '../../Common/Dialogs';
 import { PackageRow } from './PackageRow';

@@ -4,7 +4,7 @@
  * then the second tier once a local day.
  */
 import { Host } from '../../../sdk';
-import { gameDate } from '../../Common/GameCalendar';
+import { gameDate } from '../../Core/GameCalendar';
 
 export const DailyTier1: readonly string[] = ['package_1_1', 'package_1_2', 'package_1_3'];
 /** On native iOS the first second-tier product goes by this id everywhere. */

@@ -5,10 +5,10 @@
  */
 import { Label, Layout, screen, tween, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { GuideData } from '../../Data/GuideData';
 import { ShopData } from '../../Data/ShopData';
 import { startClockPin } from '../../Home/PackageButtonKit';

@@ -4,7 +4,7 @@
  * beside its picture and count.
  */
 import { Button, Component, instantiate, Label, Sprite, Tween, tween, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config, type ShopProduct, type ShopProductItem } from '../../Common/Config';
 import type { LaunchOption } from '../../Common/Dialogs';
 import { grantPreview, isPreviewBuild, payProduct } from '../../Common/iap';

@@ -10,15 +10,15 @@ import type { PayRequest, PayResult } from '../../../sdk/types';
 import { Config, ShopConfigTable, type ShopProduct } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { DIALOG_BUNDLE, Dialogs } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import '../../Common/Loader';
+import { EventManager } from '../../Core/EventManager';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import RunTime from '../../Common/RunTime';
+import RunTime from '../../Core/RunTime';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
-import { gameTime } from '../../Common/GameCalendar';
+import { gameTime } from '../../Core/GameCalendar';
 
 export const FIXTURE_OWNER = 'package-test';
 

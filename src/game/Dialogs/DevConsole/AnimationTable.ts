@@ -4,7 +4,7 @@
  * spreadsheet, copied to the clipboard.
  */
 import { assetManager, SkeletonData, SkeletonModel, parseSkeletonJson } from '../../../engine';
-import { copyWithTip } from '../../DevTools/DevHost';
+import { copyWithTip } from '../../Common/DevHost';
 import { Loading } from '../../Common/Loading';
 
 export const ANIMATION_BUNDLE = 'RemoteAssets';

@@ -4,7 +4,7 @@ import { DollMachine } from '../../Common/DollMachine';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Asset, AssetsData } from '../../Data/AssetsData';
-import { RewardRare as R, type DollMachineTables } from '../../Data/DollMachineTables';
+import { RewardRare as R, type DollMachineTables } from '../../Tables/DollMachineTables';
 import { MonthlyCardData } from '../../Data/MonthlyCardData';
 import { bootClaw, disposeClaw, registerClawIcons, tracked, type ClawFixture } from '../../DollMachine/dollMachineTestKit';
 import type { DialogDollMachineRewardShow } from '../DollMachineRewardShow/DialogDollMachineRewardShow';

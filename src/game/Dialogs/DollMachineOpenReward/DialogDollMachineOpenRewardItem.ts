@@ -1,7 +1,7 @@
 /** One capsule of the reveal: the prize's picture and amount in a capsule of its rarity, growing in by its index. */
 import { Sprite, SpriteFrame, tween, type Node } from '../../../engine';
 import { DollMachine } from '../../Common/DollMachine';
-import { RewardRare } from '../../Data/DollMachineTables';
+import { RewardRare } from '../../Tables/DollMachineTables';
 import { DollMachinePrizeCell, rareIndex } from './DollMachinePrizeCell';
 
 /** Seconds between the capsules' entrances, and of each entrance. */

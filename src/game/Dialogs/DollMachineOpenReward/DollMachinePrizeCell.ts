@@ -5,11 +5,11 @@
  * picture lists (S 0 … D 4).
  */
 import { Component, Label, Sprite, SpriteFrame } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { isHeadOrFrame } from '../../Common/DollMachineGrant';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { FRAME_PREFIX } from '../../Common/AssetsHelper';
-import { RARE_ORDER, type RewardProbabilityRow, type RewardRare } from '../../Data/DollMachineTables';
+import { RARE_ORDER, type RewardProbabilityRow, type RewardRare } from '../../Tables/DollMachineTables';
 import { loadFrame, REMOTE_BUNDLE } from '../awardIcons';
 
 export function rareIndex(rare: RewardRare): number {

@@ -9,7 +9,7 @@ import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, Key } from '../../Common/Dialogs';
 import { DOLL_COIN_PACKS, DollMachine } from '../../Common/DollMachine';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 

@@ -2,7 +2,7 @@
 import { Label } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { DollMachine } from '../../Common/DollMachine';
-import type { RareProbabilityRow } from '../../Data/DollMachineTables';
+import type { RareProbabilityRow } from '../../Tables/DollMachineTables';
 
 /** "S级：2%" per rarity, one line each, from the odds table. */
 export function oddsText(rows: readonly RareProbabilityRow[]): string {

@@ -11,8 +11,8 @@ import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { EveryMinuteCounts, type EveryMinuteCountsTaskConfig } from '../../Common/EveryMinuteCounts';
 import type { TableView } from '../../Common/TableView';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { spinClockHand } from '../Activity/ActivityWindowKit';
 import { EveryMinuteCountsItem } from './EveryMinuteCountsItem';
 

@@ -2,7 +2,7 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { Color, director } from '../../../engine';
 import { Restaurant, type FestivalBuildOption, type MissionOption } from '../../Common/Restaurant';
 import { FestivalData } from '../../Data/FestivalData';
-import { FestivalID } from '../../Data/FestivalTables';
+import { FestivalID } from '../../Tables/FestivalTables';
 import { GameData } from '../../Data/GameData';
 import { MapItem } from '../../Restaurant/MapItem';
 import { RestaurantMap } from '../../Restaurant/RestaurantMap';

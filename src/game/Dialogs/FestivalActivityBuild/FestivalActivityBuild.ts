@@ -5,7 +5,7 @@
  * through the option's close callback.
  */
 import { Button, Color, Component, Label, Prefab, Sprite, SpriteFrame, assetEntry, makeNode, type Node } from '../../../engine';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { FestivalID } from '../../Common/Festival';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { Restaurant, type FestivalBuildOption } from '../../Common/Restaurant';

@@ -2,10 +2,10 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Action, Restaurant, type FestivalBuildOption, type PreviewOption } from '../../Common/Restaurant';
 import { FestivalData } from '../../Data/FestivalData';
-import { DragonBoatBuildConfig, FestivalID, FlowerGodBuildConfig } from '../../Data/FestivalTables';
+import { DragonBoatBuildConfig, FestivalID, FlowerGodBuildConfig } from '../../Tables/FestivalTables';
 import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
-import { Key as GuideKey } from '../../Common/Guide';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import {
   bootFestival,

@@ -5,7 +5,7 @@
  */
 import { Button, Label, Prefab, ProgressBar, ScrollView, Sprite, assetEntry, makeNode, Mask, type ComponentClass, type Node } from '../../../engine';
 import { Key } from '../../Common/Dialogs';
-import { FestivalID } from '../../Data/FestivalTables';
+import { FestivalID } from '../../Tables/FestivalTables';
 import { picture, text } from '../../Common/PrefabKit';
 import { addButton } from '../FestivalKit/FestivalKit';
 import {

@@ -1,6 +1,6 @@
 /** How the main dialogs of the five festivals differ. */
 import { Action, EMap } from '../../Common/Restaurant';
-import { FestivalID } from '../../Data/FestivalTables';
+import { FestivalID } from '../../Tables/FestivalTables';
 
 export type MilestoneKind = 'clothing' | 'frame' | 'grand';
 

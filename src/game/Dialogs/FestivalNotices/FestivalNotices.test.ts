@@ -1,13 +1,13 @@
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
-import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
+import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { Restaurant, type MissionOption } from '../../Common/Restaurant';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { FestivalData } from '../../Data/FestivalData';
-import { FestivalID } from '../../Data/FestivalTables';
+import { FestivalID } from '../../Tables/FestivalTables';
 import { GuideData } from '../../Data/GuideData';
 import {
   bootFestival,

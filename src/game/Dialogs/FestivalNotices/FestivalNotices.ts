@@ -5,14 +5,14 @@
  */
 import { Label, Prefab, assetEntry, type Node } from '../../../engine';
 import { Constants } from '../../Common/Constants';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { Festival, FestivalID } from '../../Common/Festival';
-import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { Restaurant } from '../../Common/Restaurant';
 import { text } from '../../Common/PrefabKit';
 import { Transition } from '../../Common/Transition';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { FestivalData } from '../../Data/FestivalData';
 import { GuideData } from '../../Data/GuideData';
 import { addButton, dialogFrame, FestivalDialog, startSecondCheck, touchedName } from '../FestivalKit/FestivalKit';

@@ -5,7 +5,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { Festival } from '../../Common/Festival';
 import { AssetsData, Asset } from '../../Data/AssetsData';
 import { FestivalData, FestivalState } from '../../Data/FestivalData';
-import { FestivalID } from '../../Data/FestivalTables';
+import { FestivalID } from '../../Tables/FestivalTables';
 import {
   bootFestival,
   disposeFestival,

@@ -12,7 +12,7 @@ import { productPriceText } from '../../Common/iap/price';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { text } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { FestivalData } from '../../Data/FestivalData';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';

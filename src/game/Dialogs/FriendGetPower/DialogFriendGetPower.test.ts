@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../../protocol/api';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { MonthlyCardData } from '../../Data/MonthlyCardData';
 import { PlayData } from '../../Data/PlayData';
 import { bootFriends, disposeFriends, ok, open, sent, T0, tapOn, type FriendsFixture } from '../Friends/friendsTestKit';

@@ -5,9 +5,9 @@
 import { cellItem } from '../../Common/TableView';
 import { Label, type Node, type Prefab } from '../../../engine';
 import { Asset } from '../../Common/Assets';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Friends, GIFT_ENERGY, sameGift, type StrengthPair, type StrengthRecord } from '../../Common/Friends';
 import { MonthlyCard } from '../../Common/MonthlyCard';
 import type { TableView } from '../../Common/TableView';

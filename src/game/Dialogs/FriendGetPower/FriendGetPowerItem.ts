@@ -1,11 +1,11 @@
 /** One waiting gift: the giver, how long ago, and its claim button. */
 import { Component, Label, type Node } from '../../../engine';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { drawPortrait } from '../../Common/FriendPortrait';
 import { Friends, sameGift, type StrengthRecord } from '../../Common/Friends';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import Tip from '../../Common/Tip';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { CAP_REACHED, claimsLeft, RECEIVE_EVENT } from './DialogFriendGetPower';
 
 /** "刚刚", "5分钟前", "3小时前" or "2天前" for a gift sent `ms` ago. */

@@ -5,7 +5,7 @@ import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../protocol/api';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { FriendRank, Friends, type FriendRecord } from '../../Common/Friends';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { PlayData } from '../../Data/PlayData';
 import type { DialogFriendDelTip } from '../FriendDelTip/DialogFriendDelTip';
 import type { DialogFriends } from './DialogFriends';

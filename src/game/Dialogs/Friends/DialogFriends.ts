@@ -2,8 +2,8 @@
 import { Button, Label, platform, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Friends, FriendTab } from '../../Common/Friends';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { PlayData } from '../../Data/PlayData';
 import { FriendAdd } from './FriendAdd';
 import { FriendApply } from './FriendApply';

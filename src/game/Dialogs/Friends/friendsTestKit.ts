@@ -8,15 +8,15 @@ import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
 import { Friends, type FriendRecord } from '../../Common/Friends';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { HeadAndFrame } from '../../Common/HeadFrame';
-import { HEAD_AND_FRAME_ROWS } from '../../Common/HeadFrameTable';
-import '../../Common/Loader';
+import { HEAD_AND_FRAME_ROWS } from '../../Tables/HeadFrameTable';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 import '../../Data/ChangeSkinData';
-import { PopupServices } from '../../Home/PopupServices';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
-import { gameTime } from '../../Common/GameCalendar';
+import { PopupServices } from '../../Common/Services/PopupServices';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
+import { gameTime } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */
 export const T0 = gameTime(2026, 3, 11, 10, 0, 0);

@@ -8,7 +8,7 @@ import { platform } from '../../../engine/sys/platform';
 import { ApiPath, type GameClubDataEntry } from '../../../../protocol/api';
 import { Host, Vesko, type GameClubAnswer, type HostButton, type ShowHandler } from '../../../sdk';
 import { Dialog } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { hostButtonStyle } from '../Setting/SettingRules';
 import { CLUB_DATA_TYPES, GameClub, GameClubData } from './GameClub';
 import { SettingGameClubTaskItem } from './SettingGameClubTaskItem';

@@ -2,7 +2,7 @@
 import { Button, Component, EventHandler, instantiate, Label, Sprite, type Node } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
 import AssetsHelper from '../../Common/AssetsHelper';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { GameClub, type GameClubTaskRow } from './GameClub';
 
 export const CLAIM_REASON = '游戏圈';

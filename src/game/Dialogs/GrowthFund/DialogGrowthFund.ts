@@ -8,7 +8,7 @@ import { type Button, type Node, type Prefab } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
 import { Config } from '../../Common/Config';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { Sounds } from '../../Common/Sounds';

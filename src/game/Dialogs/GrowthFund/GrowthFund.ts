@@ -3,7 +3,7 @@
  * fund is on sale. The level-up chain, the player-level dialog and the top
  * bar read the shop record themselves.
  */
-import { ShopServices } from '../Shop/ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { growthFundOnSale } from './GrowthFundRules';
 
 export const GrowthFund = {

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { isItemId } from '../../Common/Board';
+import { isItemId } from '../../Tables/Board';
 import { ShopData } from '../../Data/ShopData';
-import { GrowthFundLevels } from '../LevelUpgrade/LevelUpChain';
+import { GrowthFundLevels } from '../../Common/Services/LevelUpChain';
 import { rewardKinds } from './GrowthFundRules';
 
 const clothing = new Set(

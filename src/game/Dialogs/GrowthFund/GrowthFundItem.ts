@@ -5,7 +5,7 @@
  */
 import { Button, Color, Component, Label, ProgressBar, Sprite, SpriteFrame, type Node } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Tip } from '../../Common/Tip';
 import { GameData } from '../../Data/GameData';
 import { ShopData, type GrowthFundRow } from '../../Data/ShopData';

@@ -8,7 +8,7 @@ import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { DouYinCoin, TaskType } from '../../Common/HostCoin';
 import Tip from '../../Common/Tip';
 import { Transition } from '../../Common/Transition';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Host, Vesko } from '../../../sdk';
 import { UserData } from '../../Data/UserData';
 import { SaveKey } from '../../Data/SaveKeys';

@@ -5,11 +5,11 @@
 import { Button, Component, Label, parseSkeletonJson, Skeleton, Sprite, type Node } from '../../../engine';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { DouYinCoin } from '../../Common/HostCoin';
 import { picture, text } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { setCoinPicture } from './DialogDouYinCoinBox';
 
 export const QUEUE_END = 'RestaurantCheckPopDialogEnd';

@@ -3,7 +3,7 @@ import { Label, Scene, director, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { GameBoardData } from '../../Data/GameBoardData';
 import type { DialogItemDetail } from './DialogItemDetail';
 import { designCanvas } from '../../Common/PrefabKit';

@@ -5,7 +5,7 @@
  */
 import type { Label, Layout, Node, Sprite, SpriteFrame } from '../../../engine';
 import { instantiate } from '../../../engine';
-import { ItemName, isItemId, loadItemSpriteFrame } from '../../Common/Board';
+import { ItemName, isItemId, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { detailBackground, itemDetail, type DetailRequest, type DetailView } from '../../Home/ItemDetailRows';

@@ -4,7 +4,7 @@
  * info button that opens that generator's own detail, and its chance.
  */
 import { Button, Component, Label, Layout, LayoutResizeMode, LayoutType, Size, Sprite, type SpriteFrame, instantiate, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
 import type { DetailRow } from '../../Home/ItemDetailRows';
 

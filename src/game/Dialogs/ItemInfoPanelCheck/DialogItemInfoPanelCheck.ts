@@ -4,10 +4,10 @@
  * ends while its question is open closes the question unanswered.
  */
 import type { Label, Node, Sprite, Toggle } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { BoardPiece } from '../../Home/BoardModel';
 import { GuideManager } from '../../Common/GuideManager';
 import { confirmView, setStopAsking, type ConfirmType } from '../../Home/ItemDetailRows';

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label, Scene, Sprite, SpriteFrame, assetEntry, assetManager, director } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { BoardPosition, HorizontalBlocks, IconBundle, VerticalBlocks } from '../../Common/Board';
+import { BoardPosition, HorizontalBlocks, IconBundle, VerticalBlocks } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
-import { Utils } from '../../Common/Utils';
+import '../../Dialogs/DialogsBundleEntry';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures';

@@ -6,7 +6,7 @@
  * closes. `StoreHouseModel` decides; this draws it.
  */
 import { Label, Layout, ScrollView, ScrollViewEvent, Sprite, type SpriteFrame, director, instantiate, tween, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, Dialogs, HideAni, Key as DialogKey, ShowAni } from '../../Common/Dialogs';
 import { Tip } from '../../Common/Tip';
 import { BoardModel, type BoardPiece } from '../../Home/BoardModel';

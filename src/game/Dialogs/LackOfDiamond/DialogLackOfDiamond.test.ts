@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { bootTopUps, disposeTopUps, open, type TopUpFixture } from '../BuyPower/topUpFixture';
 import { missingDiamonds, type DialogLackOfDiamond } from './DialogLackOfDiamond';

@@ -6,7 +6,7 @@ import { Label, RichText } from '../../../engine';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { Language } from '../../Common/Language';
 import { Tip } from '../../Common/Tip';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 
 /** The shop opens from this player level. */

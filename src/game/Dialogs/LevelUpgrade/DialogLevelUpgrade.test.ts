@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, Label, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
-import RunTime from '../../Common/RunTime';
-import '../../Common/Loader';
+import RunTime from '../../Core/RunTime';
+import '../../Dialogs/DialogsBundleEntry';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
-import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Data/ProgressTables';
+import { setProgressTables, tablesFrom, useShippedProgressTables } from '../../Tables/ProgressTables';
 import { DialogLevelUpgrade } from './DialogLevelUpgrade';
-import { LevelUpChain, monthlyCardStep, newPlayerPackageStep, type LevelUpStep } from './LevelUpChain';
+import { LevelUpChain, monthlyCardStep, newPlayerPackageStep, type LevelUpStep } from '../../Common/Services/LevelUpChain';
 import { designCanvas } from '../../Common/PrefabKit';
 
 const LEVELS = Array.from({ length: 8 }, (_, i) => ({ UpExperience: 10, ChessReward: i === 5 ? ['A0L4', 'B1L3'] : ['Gift1L1'], AppearRole: [] }));

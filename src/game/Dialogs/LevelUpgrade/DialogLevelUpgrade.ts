@@ -6,14 +6,14 @@
 import { layPieceRow } from '../pieceRow';
 import { Label, type Node, type Skeleton } from '../../../engine';
 import { Vesko } from '../../../sdk';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { LEVEL_UP } from '../../Common/Sounds';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
-import { LevelUpChain } from './LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 
 /** The pieces shown: those handed in, else the row of the level just left. */
 function awardsOf(data: unknown, level: number): string[] {

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
-import { LevelUpChain } from '../LevelUpgrade/LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 import { bootPackages, disposePackages, local, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogLevelUpgradePackage } from './DialogLevelUpgradePackage';
 

@@ -5,7 +5,7 @@
 import { Label, Sprite, type Node } from '../../../engine';
 import { Config, type ShopProduct } from '../../Common/Config';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { grantPreview, isPreviewBuild, payProduct } from '../../Common/iap';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { ShopData } from '../../Data/ShopData';

@@ -6,7 +6,7 @@ import { installVesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { Mail, type MailRecord } from '../../Common/Mail';
 import { buildMailButton, MailButton } from '../../Common/MailButton';
 import { designCanvas } from '../../Common/PrefabKit';

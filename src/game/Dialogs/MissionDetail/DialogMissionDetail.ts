@@ -6,10 +6,10 @@
 import { missionToBuy } from '../../Restaurant/MissionEntries';
 import { Button, Label, ProgressBar, Sprite, SpriteFrame, Tween, assetManager, instantiate, screen, tween, type Node } from '../../../engine';
 import { AwardOwners } from '../../Common/AssetsHelper';
-import { IconBundle, loadItemSpriteFrame } from '../../Common/Board';
+import { IconBundle, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Restaurant, RestaurantEvent } from '../../Common/Restaurant';
 import { Asset, AssetsData } from '../../Data/AssetsData';

@@ -5,7 +5,7 @@ import { Config, parseShopConfig, ShopConfigTable } from '../../Common/Config';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { cardView } from '../../Common/MonthlyCard';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { DAY_MS, MonthlyCardData } from '../../Data/MonthlyCardData';
 import type { DialogMonthlyCard } from './DialogMonthlyCard';

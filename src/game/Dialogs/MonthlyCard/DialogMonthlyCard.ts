@@ -7,7 +7,7 @@ import { Button, Label, RichText, Sprite, SpriteFrame } from '../../../engine';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { cardView, DIALOG_PAGE, MonthlyCard, PREVIEW_CLOTHING, type CardView, type MonthlyProductId } from '../../Common/MonthlyCard';
 import { productPriceText } from '../../Common/iap/price';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 

@@ -6,18 +6,18 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { AwardOwners } from '../../Common/AssetsHelper';
 import { Constants } from '../../Common/Constants';
 import { Dialogs } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { MonthlyCard } from '../../Common/MonthlyCard';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { SaveKey } from '../../Data/SaveKeys';
 // the wardrobe's record, whose announcement a right card's purchase makes
 import '../../Data/ChangeSkinData';
 import { UserData } from '../../Data/UserData';
-import { HomeItemServices } from '../../Home/HomeItemServices';
-import { PopupServices } from '../../Home/PopupServices';
-import { TopBarPorts } from '../../TopUI/TopBarPorts';
-import { gameTime, nextGameDayStart } from '../../Common/GameCalendar';
+import { HomeItemServices } from '../../Common/Services/HomeItemServices';
+import { PopupServices } from '../../Common/Services/PopupServices';
+import { TopBarPorts } from '../../Common/Services/TopBarPorts';
+import { gameTime, nextGameDayStart } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */
 export const T0 = gameTime(2026, 3, 11, 10, 0, 0);

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, ShopConfigTable } from '../../Common/Config';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent } from '../../Core/Guide';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { Asset, AssetsData } from '../../Data/AssetsData';
@@ -10,7 +10,7 @@ import { GuideData } from '../../Data/GuideData';
 import { ShopData } from '../../Data/ShopData';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { buildNewPlayerPackageButton, NewPlayerPackageButton } from '../../TopUI/NewPlayerPackageButton';
-import { LevelUpChain } from '../LevelUpgrade/LevelUpChain';
+import { LevelUpChain } from '../../Common/Services/LevelUpChain';
 import { bootPackages, disposePackages, FIXTURE_OWNER, local, product, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogNewPlayerPackage } from './DialogNewPlayerPackage';
 

@@ -5,7 +5,7 @@
  * beyond the third are not shown.
  */
 import { Button, Label, Sprite, type Node } from '../../../engine';
-import { isItemId, loadItemSpriteFrame } from '../../Common/Board';
+import { isItemId, loadItemSpriteFrame } from '../../Tables/Board';
 import type { ShopProduct } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { priceText } from '../../Common/iap/price';

@@ -3,7 +3,7 @@
  * cancel, confirm and close. Only confirm lets the delivery go ahead.
  */
 import { Sprite, SpriteFrame, instantiate, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 
 export interface OrderBagConfirmData {

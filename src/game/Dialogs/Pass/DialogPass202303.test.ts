@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vec2 } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { GuideManager } from '../../Common/GuideManager';
 import { MissionContentType, Pass } from '../../Common/Pass';
 import { disposePass, type PassFixture } from '../../Common/PassFixture';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { PassData } from '../../Data/PassData';
-import { PassExtraPanels } from '../PassSeasonExtra/PassExtraPanels';
+import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPass202303 } from './DialogPass202303';
 import { at, bootSeason } from './passSeasonKit';
 

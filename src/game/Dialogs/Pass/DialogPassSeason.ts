@@ -11,15 +11,15 @@ import { Button, instantiate, Label, Node, Prefab, ProgressBar, screen, Skeleton
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, keyByName, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { monthEndCountdown, Pass, passMonthId, type PassLevelConfig } from '../../Common/Pass';
 import type { PassMissionListItem } from '../../Common/PassMissionListItem';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
 import type { TableView } from '../../Common/TableView';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { Tip } from '../../Common/Tip';
 import { GuideData } from '../../Data/GuideData';
 import type { PassLevelAward } from './PassLevelAward';

@@ -5,8 +5,8 @@
  */
 import { Button, Component, Label, Sprite, Toggle, type Node } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { loadItemSpriteFrame } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
+import { loadItemSpriteFrame } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
 import { Pass, type AwardMap, type PassLevelConfig } from '../../Common/Pass';
 import { TIP_POINT } from './PassLevelAward';
 import { awardTip, iconSlots, plainIcons, receiveDue, ROW_HEIGHT, seasonLook, sideState, STORY_ROW_HEIGHT, type Side } from './PassSeasonRules';

@@ -9,9 +9,9 @@
 import { assetManager, Button, Component, Label, Sprite, SpriteFrame, Toggle, Tween, tween, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { IconBundle, itemSpriteFramePath, loadItemSpriteFrame } from '../../Common/Board';
+import { IconBundle, itemSpriteFramePath, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialogs, keyByName } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Pass, isStoryAward, type AwardMap, type PassLevelConfig } from '../../Common/Pass';
 import { Restaurant } from '../../Common/Restaurant';
 import { GameData } from '../../Data/GameData';

@@ -3,7 +3,7 @@ import { assetEntry, assetManager, Component, makeNode, SpriteFrame, type Node }
 import { Pass } from '../../Common/Pass';
 import { at, bootPass, type PassFixture } from '../../Common/PassFixture';
 import { PassData } from '../../Data/PassData';
-import { PassExtraPanels, type PanelName } from '../PassSeasonExtra/PassExtraPanels';
+import { PassExtraPanels, type PanelName } from './PassExtraPanels';
 
 export { at };
 

@@ -4,7 +4,7 @@
  * is still a bubble then.
  */
 import type { Sprite } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { BoardPiece } from '../../Home/BoardModel';
 

@@ -5,10 +5,10 @@
 import { Host, Vesko } from '../../../sdk';
 import { EventTouch, instantiate, Layout, platform, screen, ScrollView, Vec2, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Restaurant } from '../../Common/Restaurant';
-import type { DialogRow } from '../../Common/RestaurantTables';
-import { Utils } from '../../Common/Utils';
+import type { DialogRow } from '../../Tables/RestaurantTables';
+import { Utils } from '../../Core/Utils';
 import { PlotDialogImage } from './PlotDialogImage';
 import { PlotDialogItem } from './PlotDialogItem';
 import { debugLog } from '../../Common/DebugLog';

@@ -1,8 +1,8 @@
 /** One speech row of a story conversation: portrait, name plate and bubble. */
 import { assetManager, Component, Label, Rect, screen, Skeleton, SkeletonData, Sprite, SpriteFrame, tween, type Asset, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
-import type { DialogRow } from '../../Common/RestaurantTables';
-import { roleWardrobe } from '../../Restaurant/RoleWardrobe';
+import type { DialogRow } from '../../Tables/RestaurantTables';
+import { roleWardrobe } from '../../Common/Services/RoleWardrobe';
 
 export const ROLE_BUNDLE = 'RoleAnimations';
 export const PLAYER_ROLE = 'player';

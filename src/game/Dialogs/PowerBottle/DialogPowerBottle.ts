@@ -9,11 +9,11 @@ import { Config, type ShopProduct } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
-import { isSameGameWeek } from '../../Common/GameCalendar';
+import { isSameGameWeek } from '../../Core/GameCalendar';
 import { PowerBottle, type BottleState } from '../../Common/PowerBottle';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { Transition } from '../../Common/Transition';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { UserData } from '../../Data/UserData';
 import { priceText } from '../../Common/iap/price';
 

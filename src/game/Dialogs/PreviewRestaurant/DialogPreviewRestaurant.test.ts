@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { EMap, Restaurant } from '../../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../../Common/RestaurantContent';

@@ -22,7 +22,7 @@ import {
 import { Vesko } from '../../../sdk';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { Restaurant } from '../../Common/Restaurant';
-import type { MapItemInfo, Point } from '../../Common/RestaurantTables';
+import type { MapItemInfo, Point } from '../../Tables/RestaurantTables';
 import { GameData } from '../../Data/GameData';
 import { itemSpritePath, roofPrefabPath } from '../../Restaurant/MapGeometry';
 import { Roof } from '../../Restaurant/Roof';

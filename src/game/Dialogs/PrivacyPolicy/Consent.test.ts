@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Scene, ScrollView, Vec2 } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { DialogPrivacyPolicy } from './DialogPrivacyPolicy';
 import { DialogPrivacyPolicySure, FIRST_JOIN_KEY, needsConsent } from './DialogPrivacyPolicySure';
 import { DialogUserAgreement } from './DialogUserAgreement';

@@ -3,7 +3,7 @@ import { assetEntry, assetManager, Label, Scene, SpriteFrame, Sprite } from '../
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import type { AwardEntry } from '../../Common/Assets';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { DialogUnaccalimedAwards } from '../UnaccalimedAwards/DialogUnaccalimedAwards';
 import { DialogReceiveAwards } from './DialogReceiveAwards';
 import { designCanvas } from '../../Common/PrefabKit';

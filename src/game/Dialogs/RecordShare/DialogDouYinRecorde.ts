@@ -6,7 +6,7 @@ import { type Node } from '../../../engine';
 import { Asset } from '../../Common/Assets';
 import AssetsHelper from '../../Common/AssetsHelper';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { GameData } from '../../Data/GameData';
 import { ByteMgr } from './ByteDanceManager';
 

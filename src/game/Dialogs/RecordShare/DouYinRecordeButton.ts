@@ -7,7 +7,7 @@ import { platform } from '../../../engine/sys/platform';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { picture, text } from '../../Common/PrefabKit';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { ByteMgr } from './ByteDanceManager';
 

@@ -7,15 +7,15 @@ import { TestVesko } from '../../../sdk/TestVesko';
 import { Asset } from '../../Common/Assets';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { ByteMgr } from './ByteDanceManager';
 import { buildDouYinRecordeButton, DouYinRecordeButton } from './DouYinRecordeButton';
-import { gameTime } from '../../Common/GameCalendar';
+import { gameTime } from '../../Core/GameCalendar';
 
 /** 23:58 local time, so a test can cross midnight. */
 const T0 = gameTime(2026, 3, 11, 23, 58, 0);

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, director } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { BoardPosition } from '../../Common/Board';
+import { BoardPosition } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { modelFrom, restoreTables } from '../../Home/BoardFixtures';
 import type { BoardModel } from '../../Home/BoardModel';
 import { answerBoardRequests } from '../../Home/ItemPanel/BoardRequests';

@@ -4,7 +4,7 @@
  * and a dialog that goes away unanswered gives the scissors back.
  */
 import type { Sprite } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import type { ScissorsDialogData } from '../../Home/ItemPanel/BoardRequests';
 

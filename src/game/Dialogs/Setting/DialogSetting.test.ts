@@ -7,9 +7,9 @@ import { installVesko, Platform, type HostKind, type PlatformName } from '../../
 import { TestVesko } from '../../../sdk/TestVesko';
 import { Config, defaultServerConfig, parseServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import RunTime from '../../Common/RunTime';
+import RunTime from '../../Core/RunTime';
 import { Tip } from '../../Common/Tip';
 import { PlayData } from '../../Data/PlayData';
 import { UserData } from '../../Data/UserData';

@@ -13,9 +13,9 @@ import { Dialog, Dialogs, HideAni, Key, ShowAni, type LaunchOption } from '../..
 import { enums } from '../../Common/enums';
 import { drawPortrait } from '../../Common/FriendPortrait';
 import { FriendType, type FriendRecord } from '../../Common/Friends';
-import RunTime from '../../Common/RunTime';
+import RunTime from '../../Core/RunTime';
 import { Tip } from '../../Common/Tip';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { ChangeSkinData } from '../../Data/ChangeSkinData';
 import { GameData } from '../../Data/GameData';
 import { PlayData } from '../../Data/PlayData';

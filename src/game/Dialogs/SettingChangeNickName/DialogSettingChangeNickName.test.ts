@@ -7,7 +7,7 @@ import { installVesko } from '../../../sdk';
 import { TestVesko, type ScriptedAnswer } from '../../../sdk/TestVesko';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
 import { Asset, AssetsData } from '../../Data/AssetsData';

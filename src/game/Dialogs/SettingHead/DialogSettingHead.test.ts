@@ -3,7 +3,7 @@ import { assetEntry, assetManager, SpriteFrame } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { FriendType } from '../../Common/Friends';
 import { HeadAndFrame, NO_FRAME_BACKING, PLATFORM_AVATAR_ROW, PREVIEW_EVENT, REFRESH_INFO_EVENT } from '../../Common/HeadFrame';
 import { Asset, AssetsData } from '../../Data/AssetsData';

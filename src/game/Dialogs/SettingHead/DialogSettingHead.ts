@@ -7,7 +7,7 @@ import { instantiate, type Label, type Node, type Sprite, type SpriteFrame, type
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialog, Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import {
   BACKING_DIR,
   bundlePicture,

@@ -1,6 +1,6 @@
 /** The parts the picker's head and frame cells share: their marks, picture and tap. */
 import { Component, type Node, type Sprite } from '../../../engine';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { HeadAndFrame, PREVIEW_EVENT, type HeadAndFrameRow } from '../../Common/HeadFrame';
 import { PlayData } from '../../Data/PlayData';
 import type { PickerState } from './SettingHeadRules';

@@ -3,7 +3,7 @@ import { platform } from '../../../engine/sys/platform';
 import { HostRuntime, installVesko, Vesko } from '../../../sdk';
 import type { TestVesko } from '../../../sdk/TestVesko';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { REFRESH_INFO_EVENT } from '../../Common/HeadFrame';
 import Tip from '../../Common/Tip';
 import { PlayData } from '../../Data/PlayData';

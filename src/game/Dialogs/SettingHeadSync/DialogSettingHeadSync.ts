@@ -7,7 +7,7 @@ import { screen, type Node } from '../../../engine';
 import { platform } from '../../../engine/sys/platform';
 import { Host, Vesko, type ButtonTapResult, type HostButton } from '../../../sdk';
 import { Dialog } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { DEFAULT_NICKNAME } from '../../Common/Friends';
 import { REFRESH_INFO_EVENT } from '../../Common/HeadFrame';
 import Tip from '../../Common/Tip';

@@ -8,7 +8,7 @@ import { captureRect, director, NodeEventType, type EventTouch, type Node, type 
 import { Host, Vesko } from '../../../sdk';
 import { ALBUM_SCOPE } from '../../../sdk/HostFeatures';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Restaurant } from '../../Common/Restaurant';
 import Tip from '../../Common/Tip';
 import { SHARE_TOUCH_END, SHARE_TOUCH_MOVE, SHARE_TOUCH_START } from '../../Restaurant/RestaurantMap';

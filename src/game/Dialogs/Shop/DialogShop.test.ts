@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../../Common/Assets';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { DIALOG_CLOSE, DIALOG_OPEN, Sounds } from '../../Common/Sounds';
@@ -11,7 +11,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GuideData } from '../../Data/GuideData';
 import { slideEasing } from './DialogShop';
 import { ShopAdPage } from './ShopAdPage';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { bootShop, diamonds, disposeShop, openShop, setServerTime, T0, tracked, type ShopFixture } from './shopTestFixture';
 
 let fx: ShopFixture | undefined;
@@ -174,7 +174,7 @@ describe('the banners', () => {
     const show = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
     ad.onBtnTouch({ target: { name } as never });
     expect(show.mock.calls).toEqual(key ? [[key, { prev_page: 'DialogShop', entry: 'onBtnTouch' }]] : []);
-    const { Utils } = await import('../../Common/Utils');
+    const { Utils } = await import('../../Core/Utils');
     expect(Utils.pendingEvents().some((e) => e.name === event)).toBe(event !== undefined);
   });
 

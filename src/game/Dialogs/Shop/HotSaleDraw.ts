@@ -3,7 +3,7 @@
  * the board's knowledge and a random source, so the draw can be replayed
  * with scripted numbers.
  */
-import * as Board from '../../Common/Board';
+import * as Board from '../../Tables/Board';
 import type { HotSaleItem, ShopData } from '../../Data/ShopData';
 import { hotSaleRow, HotSaleConfigs, type HotSaleConfig } from './HotSaleConfigs';
 

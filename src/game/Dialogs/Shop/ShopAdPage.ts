@@ -6,14 +6,14 @@
 import { Component, instantiate, Sprite, type Node } from '../../../engine';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { Key as GuideKey } from '../../Common/Guide';
-import { Utils } from '../../Common/Utils';
+import { Key as GuideKey } from '../../Core/Guide';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { serverNow, setDialogPicture, shopLaunch } from './ShopPageKit';
 import { PageTurning, type ShopPageView } from './ShopPageView';
-import { ShopServices } from './ShopServices';
-import { gameMonthKey } from '../../Common/GameCalendar';
+import { ShopServices } from '../../Common/Services/ShopServices';
+import { gameMonthKey } from '../../Core/GameCalendar';
 
 export const BannerSeconds = 10;
 export const BannerTurnSeconds = 0.5;

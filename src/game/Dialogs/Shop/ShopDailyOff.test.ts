@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { Key as GuideKey } from '../../Common/Guide';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GuideData } from '../../Data/GuideData';
@@ -10,9 +10,9 @@ import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';
 import type { DialogShop } from './DialogShop';
 import { midnightCountdown } from './ShopPageKit';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 import { bootShop, diamonds, disposeShop, OWNER, openShop, sent, setServerTime, T0, type ShopFixture } from './shopTestFixture';
-import { gameTime, gameDate } from '../../Common/GameCalendar';
+import { gameTime, gameDate } from '../../Core/GameCalendar';
 
 let fx: ShopFixture | undefined;
 

@@ -5,7 +5,7 @@
  */
 import { Component, instantiate, Label, type Node } from '../../../engine';
 import { Config } from '../../Common/Config';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { ShopData } from '../../Data/ShopData';
 import { ShopDailyOffItem } from './ShopDailyOffItem';
 import { midnightCountdown, serverNow, turnClockHand } from './ShopPageKit';

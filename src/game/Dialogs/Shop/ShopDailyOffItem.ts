@@ -4,19 +4,19 @@
  */
 import { Component, Label, Sprite, type Node } from '../../../engine';
 import { AdHelper } from '../../Common/AdHelper';
-import * as Board from '../../Common/Board';
+import * as Board from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Language } from '../../Common/Language';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { ShopData, type DailyOffItem } from '../../Data/ShopData';
 import { setPieceImage, shopLaunch } from './ShopPageKit';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 
 /** Where each slot's cell stands on the page. */
 export const DailyOffSlots: readonly { x: number; y: number }[] = [

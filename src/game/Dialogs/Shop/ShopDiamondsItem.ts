@@ -2,7 +2,7 @@
 import { Component, Label, Sprite, type Node } from '../../../engine';
 import { Asset } from '../../Common/Assets';
 import type { ShopProduct } from '../../Common/Config';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { setDialogPicture } from './ShopPageKit';

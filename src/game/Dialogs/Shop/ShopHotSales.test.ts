@@ -6,7 +6,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
 import type { DialogShop } from './DialogShop';
 import { bootShop, diamonds, disposeShop, openShop, sent, setServerTime, T0, tracked, type ShopFixture } from './shopTestFixture';
-import { gameTime, gameDate } from '../../Common/GameCalendar';
+import { gameTime, gameDate } from '../../Core/GameCalendar';
 
 let fx: ShopFixture;
 /** Ingredient pieces only: a plain shelf of six commons and, by the rule of five, the rare generator. */

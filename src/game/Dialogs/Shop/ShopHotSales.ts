@@ -6,12 +6,12 @@
 import { Component, instantiate, Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { AdHelper } from '../../Common/AdHelper';
-import * as Board from '../../Common/Board';
+import * as Board from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
@@ -19,7 +19,7 @@ import { hotSaleRow } from './HotSaleConfigs';
 import { drawShelf, shelfValid, ShelfSize } from './HotSaleDraw';
 import { ShopHotSaleItem } from './ShopHotSaleItem';
 import { midnightCountdown, serverNow, shopLaunch, turnClockHand } from './ShopPageKit';
-import { ShopServices } from './ShopServices';
+import { ShopServices } from '../../Common/Services/ShopServices';
 
 export const HotSaleTickSeconds = 10;
 export const RefreshPayReason = '刷新热卖';

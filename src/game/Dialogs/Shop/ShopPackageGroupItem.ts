@@ -1,9 +1,9 @@
 /** A card of the package page: one daily package with its contents, gone once it is bought. */
 import { Component, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
-import * as Board from '../../Common/Board';
+import * as Board from '../../Tables/Board';
 import type { ShopProduct } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { grantPreview } from '../../Common/iap/preview';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
 import { Event as ShopEvent } from '../../Common/Shop';

@@ -1,10 +1,10 @@
 /** Small helpers the shop's pages share: the midnight countdown, pictures, price texts, the launch option. */
 import { assetManager, Sprite, SpriteFrame, tween, Tween, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { DIALOG_BUNDLE, type LaunchOption } from '../../Common/Dialogs';
 import { Language } from '../../Common/Language';
-import { TimeManager } from '../../Common/TimeManager';
-import { gameDate } from '../../Common/GameCalendar';
+import { TimeManager } from '../../Core/TimeManager';
+import { gameDate } from '../../Core/GameCalendar';
 
 /** Who the shop's pages say opened the dialogs and offers they open. */
 export const ShopPage = 'DialogShop';

@@ -8,21 +8,21 @@ import shippedShop from '../../../../content/shop_config.json';
 import { Config, parseServerConfig, parseShopConfig, ShopConfigTable } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { GuideManager } from '../../Common/GuideManager';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { UserData } from '../../Data/UserData';
-import { PopupServices } from '../../Home/PopupServices';
+import { PopupServices } from '../../Common/Services/PopupServices';
 import type { DialogShop } from './DialogShop';
-import { ShopServices } from './ShopServices';
-import { gameTime } from '../../Common/GameCalendar';
+import { ShopServices } from '../../Common/Services/ShopServices';
+import { gameTime } from '../../Core/GameCalendar';
 
 /** 10:00 local time on a Wednesday. */
 export const T0 = gameTime(2026, 3, 11, 10, 0, 0);

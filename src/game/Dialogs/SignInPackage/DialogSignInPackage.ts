@@ -7,11 +7,11 @@
 import { Label, Sprite, type Node, type SpriteFrame } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { AssetsHelper, AwardOwners, DOLL_COIN, FRAME_PREFIX } from '../../Common/AssetsHelper';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config, type ShopProduct } from '../../Common/Config';
 import { Dialog, Dialogs, DIALOG_BUNDLE, HideAni, Key, ShowAni } from '../../Common/Dialogs';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { SaveKey } from '../../Data/SaveKeys';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';

@@ -6,7 +6,7 @@
  */
 import { Button, Label, makeNode, Prefab, Sprite, SizeMode, assetEntry, type Node } from '../../../engine';
 import { button, picture, text } from '../../Common/PrefabKit';
-import { isItemId, itemSpriteFramePath } from '../../Common/Board';
+import { isItemId, itemSpriteFramePath } from '../../Tables/Board';
 import { ClothingDays } from './SignInRules';
 import { DialogClothingPackage, DialogNovicePackage, DialogStudentPackage, type DialogSignInPackage } from './DialogSignInPackage';
 

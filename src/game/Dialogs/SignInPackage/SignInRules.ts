@@ -5,11 +5,10 @@
  */
 import type { AwardEntry } from '../../Common/Assets';
 import { offerWindowAt } from '../../Data/OfferCalendar';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData, SignInPackages, type SignInPackage } from '../../Data/ShopData';
-
-export const DAY_MS = 86400000;
+import { DAY_MS } from '../../Core/GameCalendar';
 
 /** One built-in day of the student package, in the shop product's item shape. */
 export interface SignInItem {

@@ -5,7 +5,7 @@
  * off to the board.
  */
 import { Label, ScrollView, Sprite, SpriteFrame, assetManager, instantiate, screen, tween, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { DIALOG_BUNDLE, Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { offerContent, startOffer } from '../../Common/SpecialOrder/SpecialOrderDialogs';
 import { loadFrame } from '../awardIcons';

@@ -4,7 +4,7 @@
  */
 import { HorizontalTextAlignment, Label, Mask, ScrollView, SizeMode, Sprite, SpriteFrame, instantiate, makeNode, type Node } from '../../../engine';
 import { picture, text } from '../../Common/PrefabKit';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import type { AwardCell, AwardList } from '../../Common/SpecialOrder/SpecialOrderDialogs';
 import { loadFrame } from '../awardIcons';
 

@@ -2,15 +2,15 @@
 import { assetManager, Scene } from '../../../engine';
 import { DIALOG_BUNDLE } from '../../Common/Dialogs';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { Event as BoardEvent, type OrderConfig, OrderHardLevel, installBoardTables, shippedBoardTables } from '../../Common/Board';
+import { Event as BoardEvent, type OrderConfig, OrderHardLevel, installBoardTables, shippedBoardTables } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Action, Restaurant } from '../../Common/Restaurant';
-import type { SpecialOrderConfig } from '../../Common/RestaurantTables';
+import type { SpecialOrderConfig } from '../../Tables/RestaurantTables';
 import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 
 export const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent, ProcessedOrders } from '../../Common/Shop';
 import { Tip } from '../../Common/Tip';
 import { AssetsData } from '../../Data/AssetsData';

@@ -5,9 +5,9 @@
  */
 import { instantiate, tween, Tween, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
-import { TimeManager } from '../../Common/TimeManager';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
+import { TimeManager } from '../../Core/TimeManager';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
 import { StorageGiftPackItem } from './StorageGiftPackItem';
 import {

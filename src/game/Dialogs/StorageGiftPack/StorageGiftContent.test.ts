@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { isWalletAsset } from '../../Common/Assets';
-import { isItemId } from '../../Common/Board';
+import { isItemId } from '../../Tables/Board';
 import { ShopData } from '../../Data/ShopData';
 
 const shopConfig = JSON.parse(readFileSync(new URL('../../../../content/shop_config.json', import.meta.url), 'utf8')) as Record<string, { price?: unknown }>;

@@ -3,7 +3,7 @@
  * row. Its rows' products need no owner at the delivery, which only
  * announces them (the shop record's chain table names them).
  */
-import { TopBarSlots } from '../../TopUI/TopBarSlots';
+import { TopBarSlots } from '../../Common/Services/TopBarSlots';
 import { buildStorageGiftPackButton } from '../../TopUI/StorageGiftPackButton';
 
 /** After the package buttons in the row. */

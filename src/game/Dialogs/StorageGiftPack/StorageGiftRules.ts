@@ -2,9 +2,9 @@
  * The storage gift chain's calendar and its rows as the dialog shows them.
  * The chain runs each week from Tuesday to Thursday, local time.
  */
-import { isItemId } from '../../Common/Board';
+import { isItemId } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
-import { gameDate, gameDayTime } from '../../Common/GameCalendar';
+import { gameDate, gameDayTime } from '../../Core/GameCalendar';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
 import { priceText } from '../../Common/iap/price';
 

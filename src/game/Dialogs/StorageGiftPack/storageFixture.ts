@@ -5,11 +5,11 @@
  */
 import { vi } from 'vitest';
 import { assetEntry, assetManager, SpriteFrame } from '../../../engine';
-import { IconBundle, itemSpriteFramePath } from '../../Common/Board';
+import { IconBundle, itemSpriteFramePath } from '../../Tables/Board';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { resetDeliveryForTests } from '../../Common/iap/delivery';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { ShopData, type StorageRow } from '../../Data/ShopData';
 import { bootPackages, disposePackages, local, product, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogStorageGiftPack } from './DialogStorageGiftPack';

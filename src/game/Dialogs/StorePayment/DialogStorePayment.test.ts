@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind, type VeskoApi } from '../../../sdk';
 import { TestVesko } from '../../../sdk/TestVesko';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
 import { setCustomerServicePay, type CustomerServicePayment, type DialogStorePayment } from './DialogStorePayment';

@@ -1,7 +1,7 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { offerWindowsOfYear } from '../../Data/OfferCalendar';
 import { Dialogs, HideAni, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
@@ -11,7 +11,7 @@ import { dueWardrobeOffers, installWardrobeOfferChecks } from '../ChangeSkin/War
 import { bootPackages, disposePackages, product, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
 import type { DialogSupportPack } from './DialogSupportPack';
 import { supportCountdownText, SupportPacks, type SupportKey } from './SupportPackRules';
-import { SupportPacksInstall } from './SupportPacksInstall';
+import { SupportPacksInstall } from '../../Setup/SupportPacksInstall';
 
 const OFFER_YEARS = [2023, 2028];
 let W = offerWindowsOfYear(OFFER_YEARS[0]!);

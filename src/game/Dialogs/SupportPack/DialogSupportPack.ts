@@ -4,13 +4,13 @@
  * own product is delivered and when the sale runs out.
  */
 import { Button, Label, Sprite, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config, type ShopProduct } from '../../Common/Config';
 import { Dialog, Dialogs, HideAni, Key, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { grantPreview, isPreviewBuild, payProduct } from '../../Common/iap';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { ShopData } from '../../Data/ShopData';
 import { isBoardPiece } from '../NewPlayerPackage/PackageSlots';
 import { priceText } from '../../Common/iap/price';

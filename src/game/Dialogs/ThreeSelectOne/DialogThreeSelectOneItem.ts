@@ -1,9 +1,9 @@
 /** One card of the pick-one-of-three offer: its product's items, counts and price. */
 import { Button, Component, EventHandler, Label, Sprite } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { priceText } from '../../Common/iap/price';
 
 export class DialogThreeSelectOneItem extends Component {

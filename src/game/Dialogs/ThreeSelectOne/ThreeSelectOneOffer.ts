@@ -4,8 +4,8 @@
  * it, its own dialog, the shop's page and Home end it.
  */
 import { Constants } from '../../Common/Constants';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import type { ShopData } from '../../Data/ShopData';
 
 /** How long one offer runs, from `todayShowTime`. */

@@ -8,9 +8,9 @@ import { director, instantiate, macro, Vec2, type Label, type Node, type Skeleto
 import { Vesko } from '../../../sdk';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { recoverChainedOrder, awaitingChainedOrders } from '../../Common/iap/delivery';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { chestAfter, chestAt, repeatConfigs, secondsLeft, TreasureActivity, windowWeekendEnd, type TreasureConfig } from '../../Common/TreasureActivity';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { startClockPin } from '../../Home/PackageButtonKit';
 import { TreasureActivityItem } from './TreasureActivityItem';
 

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { deliverOrder, resetDeliveryForTests } from '../../Common/iap/delivery';
 import { ProcessedOrders } from '../../Common/Shop';
 import type { TreasureConfig } from '../../Common/TreasureActivity';
 import { TreasureContent } from '../../Common/TreasureContent';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
@@ -15,8 +15,8 @@ import { bootPackages, disposePackages, product, type PackageFixture } from '../
 import type { DialogTreasureActivity } from './DialogTreasureActivity';
 import { TreasureActivityButton } from './TreasureActivityButton';
 import { buildTreasureActivityButton } from './TreasureActivityPrefab';
-import { TreasureSetup } from './TreasureSetup';
-import { gameTime } from '../../Common/GameCalendar';
+import { TreasureSetup } from '../../Setup/TreasureSetup';
+import { gameTime } from '../../Core/GameCalendar';
 
 /** 2026-03-06 is a Friday: `fri(1, 10)` is Saturday 10:00 local. */
 const fri = (d: number, h = 0, m = 0, s = 0) => gameTime(2026, 3, 6 + d, h, m, s);

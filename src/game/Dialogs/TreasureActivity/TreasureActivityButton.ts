@@ -6,9 +6,9 @@
 import { Component, director, macro, type Label, type Node } from '../../../engine';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { buttonWeekendEnd, isTreasureWeekend, secondsLeft, TreasureActivity } from '../../Common/TreasureActivity';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { UserData } from '../../Data/UserData';
 import { startClockPin } from '../../Home/PackageButtonKit';

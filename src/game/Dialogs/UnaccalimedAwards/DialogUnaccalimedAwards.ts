@@ -6,7 +6,7 @@ import { Label, ScrollView, Sprite, instantiate, type Node } from '../../../engi
 import type { AwardEntry } from '../../Common/Assets';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { amountText, loadFrame, remoteHas, REMOTE_BUNDLE } from '../awardIcons';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 
 export const FEW_HEIGHT = 717;
 export const MANY_HEIGHT = 1100;

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, director, Scene, SpriteFrame } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { IconBundle } from '../../Common/Board';
+import { IconBundle } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';

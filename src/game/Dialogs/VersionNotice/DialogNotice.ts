@@ -4,7 +4,7 @@
  */
 import { Label, Sprite, type Node } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
 import { RemotePicture } from './RemotePicture';

@@ -6,7 +6,7 @@ import { EngineType, installVesko, Platform, type HostKind, type PlatformName } 
 import { TestVesko } from '../../../sdk/TestVesko';
 import { Config } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
+import '../../Dialogs/DialogsBundleEntry';
 import { WaitUpdateSettings, type DialogWaitUpdate } from './DialogWaitUpdate';
 import { designCanvas } from '../../Common/PrefabKit';
 

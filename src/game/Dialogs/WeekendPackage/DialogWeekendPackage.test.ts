@@ -3,7 +3,7 @@ import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
 import { Button, Label } from '../../../engine';
 import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { ShopData } from '../../Data/ShopData';
 import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';

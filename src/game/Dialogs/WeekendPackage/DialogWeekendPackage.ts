@@ -5,10 +5,10 @@
  */
 import { Label, tween, type Node } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { ShopData } from '../../Data/ShopData';
 import { startClockPin } from '../../Home/PackageButtonKit';
 import { fillPackageRows, shrinkPanel } from '../DailyPackage/PackageRow';

@@ -1,6 +1,6 @@
 /** One row of the weekend packages: title, price, goods (generators with a tip to their details) and the buy button. */
 import { Button, type Node } from '../../../engine';
-import { isContainer } from '../../Common/Board';
+import { isContainer } from '../../Tables/Board';
 import type { ShopProductItem } from '../../Common/Config';
 import { Dialogs, Key, type LaunchOption } from '../../Common/Dialogs';
 import { PackageRow } from '../DailyPackage/PackageRow';

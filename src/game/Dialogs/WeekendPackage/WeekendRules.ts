@@ -2,7 +2,7 @@
  * The weekend packages' calendar, in the game zone of the server clock with
  * weeks counted from Sunday: on sale from Tuesday 08:00 to Friday 08:00.
  */
-import { gameDate, gameDayTime } from '../../Common/GameCalendar';
+import { gameDate, gameDayTime } from '../../Core/GameCalendar';
 
 export const WeekendProducts: readonly string[] = ['WeekendPackage1', 'WeekendPackage2'];
 

@@ -5,7 +5,7 @@
  */
 import { Layout, type Node, type Prefab } from '../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../Common/Dialogs';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 import { WelfareCenterItem } from './WelfareCenterItem';

@@ -5,7 +5,7 @@
 import { Component, Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Dialogs, type LaunchOption } from '../../Common/Dialogs';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { welfareCountdownText, welfareEntry, welfareWorld, WelfareType, type WelfareEntry } from './WelfareRules';
 
 export const WELFARE_PAGE = 'DialogWelfareCenter';

@@ -6,13 +6,14 @@
 import { Key } from '../../Common/Dialogs';
 import { offerWindowAt, type DatedOffer } from '../../Data/OfferCalendar';
 import { PowerBottle } from '../../Common/PowerBottle';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { PlayData } from '../../Data/PlayData';
 import type { PowerBottleData } from '../../Data/PowerBottleData';
 import { ShopData, SupportXiaoZhiSaleSeconds, SupportXuQingSaleSeconds } from '../../Data/ShopData';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { inWeekendWindow, weekendSecondsLeft } from '../WeekendPackage/WeekendRules';
+import { DAY_MS } from '../../Core/GameCalendar';
 
 export enum WelfareType {
   XiaoZhi = 0,
@@ -30,7 +31,6 @@ export enum WelfareType {
 }
 
 export const WELFARE_TYPES = 12;
-const DAY_MS = 86400000;
 
 /** XuQing's pack is not offered in these days (2023-05-12 00:00 to 2023-05-15 00:00, UTC+8). */
 export const XuQingBlackout = { start: 1683820800000, end: 1684080000000 };

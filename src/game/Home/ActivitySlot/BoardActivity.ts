@@ -6,9 +6,9 @@
  */
 import { Component, director, makeNode, type Node } from '../../../engine';
 import { Activity, type ActivityListener } from '../../Common/Activity';
-import { ActivityType, isActivityType, type ActivityKind } from '../../Common/ActivityTables';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { ActivityType, isActivityType, type ActivityKind } from '../../Tables/ActivityTables';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
 import { loadIntoSlot } from '../../TopUI/ActivityButton';
 import { debugLog } from '../../Common/DebugLog';

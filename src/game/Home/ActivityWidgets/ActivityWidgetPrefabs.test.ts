@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../../../engine';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { bootActivities, type ActivityBoot } from '../../Common/ActivityTestKit';
 import { buildBoardActivitySlot, HOME_BUNDLE_NAME } from '../ActivitySlot/BoardActivity';
 import { BoardActivityWidget } from './BoardActivityWidget';

@@ -19,7 +19,7 @@ import {
   type Node,
 } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { picture, text } from '../../Common/PrefabKit';
 import type { BoardActivityWidget } from './BoardActivityWidget';
 import { BoardCoin2Activity } from './BoardCoin2Activity';

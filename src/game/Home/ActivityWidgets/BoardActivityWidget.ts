@@ -23,15 +23,15 @@ import {
 } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity, type ActivityListener } from '../../Common/Activity';
-import type { ActivityConfig } from '../../Common/ActivitySchedule';
-import type { ActivityDialogConfig, ActivityKind, ActivityType } from '../../Common/ActivityTables';
-import { Event as BoardEvent } from '../../Common/Board';
+import type { ActivityConfig } from '../../Tables/ActivitySchedule';
+import type { ActivityDialogConfig, ActivityKind, ActivityType } from '../../Tables/ActivityTables';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { CANVAS_NAME } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { Sounds } from '../../Common/Sounds';
-import { TimeManager } from '../../Common/TimeManager';
-import { Utils } from '../../Common/Utils';
+import { TimeManager } from '../../Core/TimeManager';
+import { Utils } from '../../Core/Utils';
 import { UserData } from '../../Data/UserData';
 import { roleStep, TOKEN_REST_TIME, TOKEN_SCATTER_TIME, tokenCount, tokenFlightTime, type RoleRule } from './WidgetRules';
 

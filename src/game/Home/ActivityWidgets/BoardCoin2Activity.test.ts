@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
-import { Event as BoardEvent } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
+import { ActivityType } from '../../Tables/ActivityTables';
+import { Event as BoardEvent } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
 import { BoardCoin2Activity } from './BoardCoin2Activity';
 import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';
-import { gameTime } from '../../Common/GameCalendar';
+import { gameTime } from '../../Core/GameCalendar';
 
 /** Local time on 2026-05-06 (+ days), as the calendar rules read it. */
 const at = (h: number, m = 0, days = 0) => gameTime(2026, 5, 6 + days, h, m, 0);

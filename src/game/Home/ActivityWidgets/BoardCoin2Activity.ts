@@ -6,12 +6,12 @@
  */
 import type { Sprite, SpriteFrame } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType, type Coin2ActivityConfig } from '../../Common/ActivityTables';
+import { ActivityType, type Coin2ActivityConfig } from '../../Tables/ActivityTables';
 import { Asset } from '../../Common/Assets';
-import { Event as BoardEvent } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
-import { gameDate } from '../../Common/GameCalendar';
-import { Utils } from '../../Common/Utils';
+import { Event as BoardEvent } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
+import { gameDate } from '../../Core/GameCalendar';
+import { Utils } from '../../Core/Utils';
 import { COIN2_PLAYER } from '../../Data/ActivityData';
 import { BoardActivityWidget, now } from './BoardActivityWidget';
 import { SELL_REASON } from './BoardStageActivity';

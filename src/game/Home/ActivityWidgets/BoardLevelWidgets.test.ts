@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Vec2 } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
-import { Event as BoardEvent } from '../../Common/Board';
+import { ActivityType } from '../../Tables/ActivityTables';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { BoardBalloonActivity, BoardHighwayActivity, BoardMapActivity } from './BoardLevelWidgets';
 import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';

@@ -8,11 +8,11 @@
 import type { Node, Sprite } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity } from '../../Common/Activity';
-import { ActivityType, type HighwayActivityConfig, type MapActivityConfig } from '../../Common/ActivityTables';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
+import { ActivityType, type HighwayActivityConfig, type MapActivityConfig } from '../../Tables/ActivityTables';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { MAP_SHOPS } from '../../Data/ActivityData';
 import { BoardActivityWidget } from './BoardActivityWidget';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vec2 } from '../../../engine';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
-import { Event as BoardEvent } from '../../Common/Board';
+import { ActivityType } from '../../Tables/ActivityTables';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
+import { EventManager } from '../../Core/EventManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { BoardCoinActivity, BoardExerciseActivity, BoardSugarActivity } from './BoardStageActivity';
 import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';

@@ -8,14 +8,14 @@
 import type { Sprite } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity } from '../../Common/Activity';
-import { ActivityType } from '../../Common/ActivityTables';
+import { ActivityType } from '../../Tables/ActivityTables';
 import { Asset, type AwardEntry } from '../../Common/Assets';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Utils } from '../../Common/Utils';
+import { EventManager } from '../../Core/EventManager';
+import { Utils } from '../../Core/Utils';
 import { BoardActivityWidget } from './BoardActivityWidget';
 import { barValue, progressText, type RoleRule } from './WidgetRules';
 

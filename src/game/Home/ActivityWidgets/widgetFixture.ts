@@ -7,14 +7,14 @@ import { vi } from 'vitest';
 import { assetManager, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity } from '../../Common/Activity';
-import type { ActivityType } from '../../Common/ActivityTables';
+import type { ActivityType } from '../../Tables/ActivityTables';
 import { bootActivities, HOUR, type ActivityBoot } from '../../Common/ActivityTestKit';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Constants } from '../../Common/Constants';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../../Common/Dialogs';
-import '../../Common/Loader';
-import RunTime from '../../Common/RunTime';
-import { Utils } from '../../Common/Utils';
+import '../../Dialogs/DialogsBundleEntry';
+import RunTime from '../../Core/RunTime';
+import { Utils } from '../../Core/Utils';
 import { BoardActivityWidget } from './BoardActivityWidget';
 import { buildActivityWidget } from './ActivityWidgetPrefabs';
 

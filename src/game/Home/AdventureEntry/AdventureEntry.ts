@@ -8,12 +8,12 @@
  */
 import { Component, director, macro, tween, type Label, type Node, type Prefab, type Sprite, type Vec2, type Skeleton } from '../../../engine';
 import { Adventure } from '../../Common/Adventure';
-import { AdventurePhase, AdventureSchedule } from '../../Common/AdventureSchedule';
-import { Event as BoardEvent, ItemId, loadItemSpriteFrame } from '../../Common/Board';
+import { AdventurePhase, AdventureSchedule } from '../../Tables/AdventureSchedule';
+import { Event as BoardEvent, ItemId, loadItemSpriteFrame } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { CANVAS_NAME, Dialogs, Key, type Dialog } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { TimeManager } from '../../Common/TimeManager';
+import { EventManager } from '../../Core/EventManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 import { offerCountdownText, startClockPin } from '../PackageButtonKit';
 

@@ -18,9 +18,9 @@ import {
   loadItemSpriteFrame,
   nextLevel,
   ItemId,
-} from '../../Common/Board';
+} from '../../Tables/Board';
 import { picture } from '../../Common/PrefabKit';
-import { ScissorsId } from '../BoardGrid';
+import { ScissorsId } from '../../Common/BoardGrid';
 import type { BoardPiece } from '../BoardModel';
 import type { PieceTouch } from '../BoardPieceRules';
 import { AnimationTag, EffectPlayer, namedFrame } from './Effects';

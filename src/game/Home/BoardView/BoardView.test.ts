@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Label, Scene, director, input, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { BoardPosition, Event as BoardEvent, ItemZIndex, RunTime } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
+import { BoardPosition, Event as BoardEvent, ItemZIndex, RunTime } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
-import Switches from '../../Common/RunTime';
-import { Utils } from '../../Common/Utils';
+import Switches from '../../Core/RunTime';
+import { Utils } from '../../Core/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { boardDataFrom, containerLike, installContainers, livePicture, restoreTables } from '../BoardFixtures';
 import { savedDrift } from '../BoardConsistency';

@@ -6,12 +6,12 @@
  * played here.
  */
 import { Component, Label, Node, NodePool, Vec2, makeNode, tween, type EventTouch } from '../../../engine';
-import { BlockWidth, BoardPosition, Event as BoardEvent, HorizontalBlocks, ItemStatus, type Point, VerticalBlocks } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
+import { BlockWidth, BoardPosition, Event as BoardEvent, HorizontalBlocks, ItemStatus, type Point, VerticalBlocks } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
 import { picture } from '../../Common/PrefabKit';
 import { Sounds } from '../../Common/Sounds';
 import { showShortage } from '../../Dialogs/BuyPower/Shortage';
-import { ScissorsId, canBeCut, showsMergeMark } from '../BoardGrid';
+import { ScissorsId, canBeCut, showsMergeMark } from '../../Common/BoardGrid';
 import type { BoardModelEventMap, BoardPiece } from '../BoardModel';
 import type { PieceTouch } from '../BoardPieceRules';
 import { type BoardHint, BoardHints, tipPlacement } from '../BoardHints';

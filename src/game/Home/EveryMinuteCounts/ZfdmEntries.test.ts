@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Scene, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { Event as BoardEvent } from '../../Common/Board';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { Event as BoardEvent } from '../../Tables/Board';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { EveryMinuteCounts, parseEveryMinuteCounts } from '../../Common/EveryMinuteCounts';
 import { designCanvas } from '../../Common/PrefabKit';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 import { EveryMinuteCountsItem } from '../../Dialogs/EveryMinuteCounts/EveryMinuteCountsItem';
 import { BoardZfdmButton, firstUnpaidTask, ZfdmMissionProgress } from './ZfdmEntries';

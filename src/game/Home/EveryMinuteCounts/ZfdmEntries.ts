@@ -4,13 +4,13 @@
  * called), and the progress card that pops up when a task pays its energy.
  */
 import { Component, director, Tween, tween, Vec2, type Label, type Node, type ProgressBar, type Skeleton } from '../../../engine';
-import { Event as BoardEvent } from '../../Common/Board';
+import { Event as BoardEvent } from '../../Tables/Board';
 import { Asset } from '../../Common/Assets';
 import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { PlainEvent } from '../../Common/Events';
+import { EventManager } from '../../Core/EventManager';
+import { PlainEvent } from '../../Core/Events';
 import { EveryMinuteCounts, EveryMinuteCountsHasEntry } from '../../Common/EveryMinuteCounts';
-import { TimeManager } from '../../Common/TimeManager';
+import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
 import { offerCountdownText } from '../PackageButtonKit';
 

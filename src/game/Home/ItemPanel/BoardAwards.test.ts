@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, director, type Node } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { HorizontalBlocks, VerticalBlocks } from '../../Common/Board';
+import { HorizontalBlocks, VerticalBlocks } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
 import { boardDataFrom, restoreTables } from '../BoardFixtures';

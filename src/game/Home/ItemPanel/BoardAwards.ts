@@ -4,8 +4,8 @@
  * board, or floats the board-full tip when there is no room.
  */
 import { Button, Component, Label, Prefab, SizeMode, Sprite, Tween, Vec2, assetEntry, makeNode, tween, type Node } from '../../../engine';
-import { ItemId, loadItemSpriteFrame } from '../../Common/Board';
-import type { Key as GuideKey } from '../../Common/Guide';
+import { ItemId, loadItemSpriteFrame } from '../../Tables/Board';
+import type { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { picture, text } from '../../Common/PrefabKit';
 import { UserData } from '../../Data/UserData';

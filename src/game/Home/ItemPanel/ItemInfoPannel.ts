@@ -20,13 +20,13 @@ import {
   assetEntry,
   makeNode,
 } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
+import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialogs, Key as DialogKey } from '../../Common/Dialogs';
-import type { Key as GuideKey } from '../../Common/Guide';
+import type { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
-import { Utils } from '../../Common/Utils';
+import { Utils } from '../../Core/Utils';
 import { showShortage } from '../../Dialogs/BuyPower/Shortage';
 import type { HomeBoardLoop } from '../HomeBoardLoop';
 import { entryLabel, type MenuKey, type PanelMenu } from '../ItemPanelMenu';

@@ -6,16 +6,16 @@
  * the wallet before the first piece flies.
  */
 import { Button, Component, Label, Node, Sprite, SpriteFrame, Tween, Vec2, instantiate, tween } from '../../../engine';
-import { Event as BoardEvent, loadItemSpriteFrame } from '../../Common/Board';
+import { Event as BoardEvent, loadItemSpriteFrame } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Key as GuideKey, type GuideRect } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Key as GuideKey, type GuideRect } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { Sounds } from '../../Common/Sounds';
 import { Vesko } from '../../../sdk';
 import { type Customer, type Delivery, type ProgressReport, deliverOrderEvent } from '../Customers';
-import { OrderServices, type ActivityGoodsKind } from '../OrderServices';
+import { OrderServices, type ActivityGoodsKind } from '../../Common/Services/OrderServices';
 import { BoardOrderCustomerRole } from './BoardOrderCustomerRole';
 
 /** What a customer cell needs from its strip. */

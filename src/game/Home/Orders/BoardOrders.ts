@@ -5,11 +5,11 @@
  * rule (who comes, who is ready, what a delivery pays) stays in the model.
  */
 import { Component, Node, Prefab, Vec2, assetEntry, director, type ScrollView } from '../../../engine';
-import { Event as BoardEvent } from '../../Common/Board';
-import type { Point } from '../../Common/BoardGeometry';
+import { Event as BoardEvent } from '../../Tables/Board';
+import type { Point } from '../../Tables/BoardGeometry';
 import { Dialogs } from '../../Common/Dialogs';
-import { EventManager } from '../../Common/EventManager';
-import { Event as GuideEvent, Key as GuideKey } from '../../Common/Guide';
+import { EventManager } from '../../Core/EventManager';
+import { Event as GuideEvent, Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideData } from '../../Data/GuideData';
 import { BoardView } from '../BoardView/BoardView';
@@ -19,7 +19,7 @@ import { CustomerSpacing, customerX } from '../OrderStrip';
 import { BoardCustomer, type CustomerHost } from './BoardCustomer';
 import { buildCustomerCell, buildCustomerRole, buildOrdersStrip } from './OrdersPrefab';
 import { BoardItemShow } from '../SpecialOrder/BoardItemShow';
-import RunTime from '../../Common/RunTime';
+import RunTime from '../../Core/RunTime';
 
 /** Seconds the strip takes to bring a completed order into view. */
 export const ScrollToCustomerTime = 0.3;

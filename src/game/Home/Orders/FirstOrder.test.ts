@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { getOrderConfig } from '../../Common/Board';
+import { getOrderConfig } from '../../Tables/Board';
 import { start } from '../../../fixtures/ordersFixture';
 
 type State = { board: string[]; coins: number; customers: string[] };

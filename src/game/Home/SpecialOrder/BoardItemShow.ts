@@ -4,8 +4,8 @@
  * the customer.
  */
 import { BlockInputEvents, Component, SizeMode, Sprite, SpriteFrame, Tween, instantiate, makeNode, tween, type Node } from '../../../engine';
-import { loadItemSpriteFrame } from '../../Common/Board';
-import type { Point } from '../../Common/BoardGeometry';
+import { loadItemSpriteFrame } from '../../Tables/Board';
+import type { Point } from '../../Tables/BoardGeometry';
 import { picture } from '../../Common/PrefabKit';
 
 export const ITEM_SHOW_Z = 10;

@@ -1,7 +1,7 @@
 import { Camera, instantiate, Node, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { EMap, Restaurant } from '../../Common/Restaurant';
-import type { MapItemInfo } from '../../Common/RestaurantTables';
+import type { MapItemInfo } from '../../Tables/RestaurantTables';
 import { MapItem } from '../MapItem';
 import { mapPrefab } from '../MapPrefabs';
 import { registerRestaurantBundles } from '../RestaurantBundles';

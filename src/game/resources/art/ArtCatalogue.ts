@@ -6,6 +6,7 @@
  */
 
 import { SkinPart } from '../../../engine/ui/Skin';
+import { ArtPart, type PaintedPart } from './ArtParts';
 
 /** Where the pictures come from, as the settings window credits them. */
 export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可）；界面符号：Phosphor Icons（MIT 许可）';
@@ -84,53 +85,53 @@ export const GROWING_SERIES: Readonly<Record<string, string>> = {
 };
 
 /** Pieces no icon shows well, painted instead: the freezer and the two-door fridge of the cold line. */
-export const PAINTED_PIECES: Readonly<Record<string, SkinPart>> = {
-  G0L5: SkinPart.FridgeSmall,
-  G0L6: SkinPart.Fridge,
+export const PAINTED_PIECES: Readonly<Record<string, PaintedPart>> = {
+  G0L5: ArtPart.FridgeSmall,
+  G0L6: ArtPart.Fridge,
 };
 
 /** Builds no icon shows well, painted instead, by a keyword of their name (as MAP_ITEM_KEYWORDS). */
-export const PAINTED_BUILD_KEYWORDS: readonly (readonly [keyword: string, part: SkinPart])[] = [
-  ['冰箱', SkinPart.Fridge],
+export const PAINTED_BUILD_KEYWORDS: readonly (readonly [keyword: string, part: PaintedPart])[] = [
+  ['冰箱', ArtPart.Fridge],
   ['地板', SkinPart.Floor],
-  ['地毯', SkinPart.Rug],
-  ['野餐布', SkinPart.Rug],
+  ['地毯', ArtPart.Rug],
+  ['野餐布', ArtPart.Rug],
 ];
 
 /**
  * The story's builds painted as furniture by the skin, by build id: each of a
  * build's styles in its own material. A clean-up step's mess is painted too.
  */
-export const FURNITURE_BUILDS: Readonly<Record<string, SkinPart>> = {
-  B002: SkinPart.FurnitureTill,
-  B003: SkinPart.FurnitureTable,
-  B004: SkinPart.FurnitureWallLamp,
-  B006: SkinPart.FurnitureSign,
-  B008: SkinPart.FurnitureWorktop,
-  B009: SkinPart.FurnitureStove,
-  B010: SkinPart.FurnitureSink,
-  B012: SkinPart.FurnitureSpiceRack,
-  B014: SkinPart.FurnitureWallPanel,
-  B015: SkinPart.FurnitureWardrobe,
-  B016: SkinPart.FurnitureMirror,
-  B017: SkinPart.FurnitureSofa,
-  B020: SkinPart.FurnitureFence,
-  B021: SkinPart.FurnitureFlowerBed,
-  B023: SkinPart.FurnitureTableSet,
-  B024: SkinPart.FurnitureUmbrella,
-  B026: SkinPart.FurnitureStoneOven,
-  B027: SkinPart.FurnitureBreadRack,
-  B029: SkinPart.FurnitureTeaTable,
-  B030: SkinPart.FurnitureScreen,
-  B032: SkinPart.FurnitureFountain,
-  B033: SkinPart.FurnitureStreetLamp,
-  B034: SkinPart.FurnitureBench,
-  B035: SkinPart.FurnitureArch,
-  B036: SkinPart.FurnitureBunting,
+export const FURNITURE_BUILDS: Readonly<Record<string, PaintedPart>> = {
+  B002: ArtPart.FurnitureTill,
+  B003: ArtPart.FurnitureTable,
+  B004: ArtPart.FurnitureWallLamp,
+  B006: ArtPart.FurnitureSign,
+  B008: ArtPart.FurnitureWorktop,
+  B009: ArtPart.FurnitureStove,
+  B010: ArtPart.FurnitureSink,
+  B012: ArtPart.FurnitureSpiceRack,
+  B014: ArtPart.FurnitureWallPanel,
+  B015: ArtPart.FurnitureWardrobe,
+  B016: ArtPart.FurnitureMirror,
+  B017: ArtPart.FurnitureSofa,
+  B020: ArtPart.FurnitureFence,
+  B021: ArtPart.FurnitureFlowerBed,
+  B023: ArtPart.FurnitureTableSet,
+  B024: ArtPart.FurnitureUmbrella,
+  B026: ArtPart.FurnitureStoneOven,
+  B027: ArtPart.FurnitureBreadRack,
+  B029: ArtPart.FurnitureTeaTable,
+  B030: ArtPart.FurnitureScreen,
+  B032: ArtPart.FurnitureFountain,
+  B033: ArtPart.FurnitureStreetLamp,
+  B034: ArtPart.FurnitureBench,
+  B035: ArtPart.FurnitureArch,
+  B036: ArtPart.FurnitureBunting,
 };
 
 /** Furniture that hangs on the wall: no shadow on the floor under it. */
-export const WALL_FURNITURE: readonly SkinPart[] = [SkinPart.FurnitureWallLamp, SkinPart.FurnitureWallPanel];
+export const WALL_FURNITURE: readonly PaintedPart[] = [ArtPart.FurnitureWallLamp, ArtPart.FurnitureWallPanel];
 
 /** Pictures named outright on Home and the top bar: currencies, award icons, buttons. Keys are frame names or paths. */
 export const HOME_ICONS: Readonly<Record<string, string>> = {

@@ -1,5 +1,6 @@
 import { SkinPart, type SkinPalette } from '../../../engine/ui/Skin';
 import { faceForFrame, paintedPartForFrame, styleVariantForFrame } from './artLookup';
+import { ArtPart, type PaintedPart } from './ArtParts';
 
 /**
  * Which of the game's frames are parts of the UI skin (panels, buttons, bars,
@@ -32,7 +33,7 @@ export const PALETTE: SkinPalette = {
   barFill: '#7fd957',
   badge: '#ff7b45',
   red: '#f03a3c',
-  board: '#dcb98a',
+  tray: '#dcb98a',
   tileLight: '#fbefd8',
   tileDark: '#f1dcb7',
   cover: '#e5c68c',
@@ -47,8 +48,8 @@ export const PALETTE: SkinPalette = {
 };
 
 /** Frames named outright. */
-export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
-  'textures/board_bg': SkinPart.Board,
+export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
+  'textures/board_bg': SkinPart.Tray,
   'textures/block_bg1': SkinPart.TileLight,
   'textures/block_bg2': SkinPart.TileDark,
   'textures/sand/Sand01': SkinPart.Cover,
@@ -91,12 +92,12 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   'PrivacyPolicySure/content': SkinPart.Panel,
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
   // The intro's backdrops and the first stage's dining room.
-  'intro/scene/street': SkinPart.SceneStreet,
-  'intro/scene/street_dusk': SkinPart.SceneStreet,
-  'intro/scene/room': SkinPart.SceneRoom,
-  'intro/scene/road': SkinPart.SceneRoad,
-  'intro/scene/ruin': SkinPart.SceneStage,
-  guide_stage_restaurant: SkinPart.SceneStage,
+  'intro/scene/street': ArtPart.SceneStreet,
+  'intro/scene/street_dusk': ArtPart.SceneStreet,
+  'intro/scene/room': ArtPart.SceneRoom,
+  'intro/scene/road': ArtPart.SceneRoad,
+  'intro/scene/ruin': ArtPart.SceneStage,
+  guide_stage_restaurant: ArtPart.SceneStage,
 };
 
 /** Frames that take another look of their part than the first. */
@@ -110,7 +111,7 @@ export function variantForFrame(name: string): number {
 }
 
 /** Families by the shape of their names, tried in order; the first match wins. */
-export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: SkinPart }[] = [
+export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: PaintedPart }[] = [
   { pattern: /red_?dot|reddot|hongdian/i, part: SkinPart.RedDot },
   // A portrait's frame rings the face; its backing under the face is a panel.
   { pattern: new RegExp(`^${FRAME_DIR}`), part: SkinPart.Ring },
@@ -141,7 +142,7 @@ export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: Ski
 ];
 
 /** The skin part a frame is drawn as, or null. */
-export function skinPartForFrame(name: string): SkinPart | null {
+export function skinPartForFrame(name: string): PaintedPart | null {
   const painted = paintedPartForFrame(name);
   if (painted) return painted;
   const direct = SKIN_NAMES[name];

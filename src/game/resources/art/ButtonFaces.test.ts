@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Button, Label, Prefab, Sprite, type Node } from '../../../engine';
 import { SkinPart } from '../../../engine/ui/Skin';
+import type { PaintedPart } from './ArtParts';
 import { buildDouYinCoinButton } from '../../Dialogs/HostCoin/DouYinCoinButton';
 import { buildDouYinRecordeButton } from '../../Dialogs/RecordShare/DouYinRecordeButton';
 import { buildDollMachineButton } from '../../DollMachine/DollMachineButton';
@@ -93,7 +94,7 @@ async function collectButtons(): Promise<SeenButton[]> {
   return out;
 }
 
-const CATCH_ALL: ReadonlySet<SkinPart | null> = new Set([SkinPart.ButtonPrimary, SkinPart.ButtonSecondary, SkinPart.ButtonPrice]);
+const CATCH_ALL: ReadonlySet<PaintedPart | null> = new Set([SkinPart.ButtonPrimary, SkinPart.ButtonSecondary, SkinPart.ButtonPrice]);
 
 describe('button faces', () => {
   it('gives every button of the prefabs a face: an icon, a glyph on its body, a label or a picture inside', async () => {

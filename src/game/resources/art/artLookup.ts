@@ -31,6 +31,7 @@ import {
   MAP_ITEM_KEYWORDS,
   PIECE_ICONS,
 } from './ArtCatalogue';
+import { ArtPart, type PaintedPart } from './ArtParts';
 
 // Frame names are bundle paths ("BoardItem/B1L3") or bare names ("B1L3").
 const PIECE_PATH = /^(?:BoardItem\/)?([A-Za-z]+\d+L\d+)$/;
@@ -58,7 +59,7 @@ function standForBuild(id: string, name: string): MapItemStand {
 }
 
 /** The painted part a build's name asks for, or null when an icon shows it. */
-function paintedForBuildName(name: string): SkinPart | null {
+function paintedForBuildName(name: string): PaintedPart | null {
   return PAINTED_BUILD_KEYWORDS.find(([k]) => name.includes(k))?.[1] ?? null;
 }
 
@@ -99,7 +100,7 @@ function mapItemIcons(): Map<string, string> {
 const MAP_ITEMS = mapItemIcons();
 
 /** Map item frames and build ids whose pictures are painted rather than icons. */
-const PAINTED = new Map<string, SkinPart>();
+const PAINTED = new Map<string, PaintedPart>();
 {
   const records = new Map<string, MapRecord>();
   for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
@@ -107,7 +108,7 @@ const PAINTED = new Map<string, SkinPart>();
     // A clean-up step's mess, painted as the clutter it is.
     for (const uuid of b.Clean0 ?? []) {
       const r = records.get(uuid);
-      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, SkinPart.FurnitureClutter);
+      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, ArtPart.FurnitureClutter);
     }
     const part = FURNITURE_BUILDS[b.Id] ?? paintedForBuildName(b.name);
     if (!part) continue;
@@ -123,7 +124,7 @@ const PAINTED = new Map<string, SkinPart>();
     PAINTED.set(`BoardItem/${id}`, part);
   }
   // The style picker's three choices, each as its style's materials.
-  for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, SkinPart.StyleSwatch);
+  for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, ArtPart.StyleSwatch);
 }
 
 const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
@@ -162,56 +163,56 @@ const PAINTED_CLOTHING_SLOTS: ReadonlySet<string> = new Set(['top', 'bottom', 'd
 const CLOTHING_NAMES = new Map((clothing as { ClothingId: string; ClothingName: string }[]).map((r) => [r.ClothingId, r.ClothingName]));
 
 /** Hats painted by the kind their name says; one the words miss is a brimmed hat. */
-const HAT_WORDS: readonly (readonly [word: string, part: SkinPart])[] = [
-  ['厨师帽', SkinPart.FigureToque],
-  ['礼帽', SkinPart.FigureTopHat],
-  ['草帽', SkinPart.FigureBrimHat],
+const HAT_WORDS: readonly (readonly [word: string, part: PaintedPart])[] = [
+  ['厨师帽', ArtPart.FigureToque],
+  ['礼帽', ArtPart.FigureTopHat],
+  ['草帽', ArtPart.FigureBrimHat],
 ];
 
 /** The painted part of a worn piece in a slot: its cut follows its name (a skirt, shorts, a top hat). */
-function paintedClothing(id: string, slot: string): SkinPart | null {
+function paintedClothing(id: string, slot: string): PaintedPart | null {
   const name = CLOTHING_NAMES.get(id) ?? '';
   switch (slot) {
     case 'top':
-      return SkinPart.FigureTop;
+      return ArtPart.FigureTop;
     case 'bottom':
-      return name.includes('裙') ? SkinPart.FigureSkirt : name.includes('短裤') ? SkinPart.FigureShorts : SkinPart.FigureTrousers;
+      return name.includes('裙') ? ArtPart.FigureSkirt : name.includes('短裤') ? ArtPart.FigureShorts : ArtPart.FigureTrousers;
     case 'dress':
-      return SkinPart.FigureDress;
+      return ArtPart.FigureDress;
     case 'socks':
-      return SkinPart.FigureSocks;
+      return ArtPart.FigureSocks;
     case 'shoes':
-      return SkinPart.FigureShoes;
+      return ArtPart.FigureShoes;
     case 'hair_front':
-      return SkinPart.FigureHair;
+      return ArtPart.FigureHair;
     case 'hair_back':
       // Short hair has nothing to show behind the head.
-      return name.includes('短') ? null : SkinPart.FigureHairBack;
+      return name.includes('短') ? null : ArtPart.FigureHairBack;
     case 'hat':
-      return ACCESSORY_ICONS[id] ? null : (HAT_WORDS.find(([w]) => name.includes(w))?.[1] ?? SkinPart.FigureBrimHat);
+      return ACCESSORY_ICONS[id] ? null : (HAT_WORDS.find(([w]) => name.includes(w))?.[1] ?? ArtPart.FigureBrimHat);
     default:
       return null;
   }
 }
 
-const FIGURE_PAINTED_PARTS: Readonly<Record<string, SkinPart>> = {
-  top: SkinPart.FigureTop,
-  bottom: SkinPart.FigureTrousers,
-  skirt: SkinPart.FigureSkirt,
-  legs: SkinPart.FigureLegs,
-  shoes: SkinPart.FigureShoes,
-  hand: SkinPart.FigureHand,
-  head_back: SkinPart.FigureHeadBack,
-  hat_toque: SkinPart.FigureToque,
-  hat_cap: SkinPart.FigureCap,
-  hat_brim: SkinPart.FigureBrimHat,
+const FIGURE_PAINTED_PARTS: Readonly<Record<string, PaintedPart>> = {
+  top: ArtPart.FigureTop,
+  bottom: ArtPart.FigureTrousers,
+  skirt: ArtPart.FigureSkirt,
+  legs: ArtPart.FigureLegs,
+  shoes: ArtPart.FigureShoes,
+  hand: ArtPart.FigureHand,
+  head_back: ArtPart.FigureHeadBack,
+  hat_toque: ArtPart.FigureToque,
+  hat_cap: ArtPart.FigureCap,
+  hat_brim: ArtPart.FigureBrimHat,
 };
 
 /**
  * The painted part a frame is drawn as: furniture and pieces no icon shows,
  * a figure's own clothes and hands, the clothes it wears; null for the rest.
  */
-export function paintedPartForFrame(name: string): SkinPart | null {
+export function paintedPartForFrame(name: string): PaintedPart | null {
   const painted = PAINTED.get(name);
   if (painted) return painted;
   const own = FIGURE_PAINTED.exec(name);
@@ -269,13 +270,13 @@ export function iconForFrame(name: string): string | null {
   return null;
 }
 
-const BUTTON_BODIES: ReadonlySet<SkinPart> = new Set([SkinPart.ButtonPrimary, SkinPart.ButtonSecondary, SkinPart.ButtonPrice]);
+const BUTTON_BODIES: ReadonlySet<PaintedPart> = new Set([SkinPart.ButtonPrimary, SkinPart.ButtonSecondary, SkinPart.ButtonPrice]);
 
 /**
  * The interface glyph drawn on a button's skinned body, or null: only a frame
  * that is a button body and has no icon of its own takes one.
  */
-export function faceForFrame(name: string, part: SkinPart | null): string | null {
+export function faceForFrame(name: string, part: PaintedPart | null): string | null {
   if (!part || !BUTTON_BODIES.has(part) || iconForFrame(name) !== null) return null;
   const named = BUTTON_FACES[name];
   if (named !== undefined) return named || null;

@@ -1,0 +1,5 @@
+/** One reward of a list: a reward id and a positive whole amount. */
+export interface AwardEntry {
+  item: string;
+  amount: number;
+}
