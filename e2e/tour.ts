@@ -364,14 +364,20 @@ export class Tour {
       if (open === null) continue;
       await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
       if (open.length === 0) return;
-      // a walk that pictures each meets the top one first, as the player does
-      for (const key of meet ? [...open].reverse() : open) {
+      if (meet) {
+        // a walk that pictures each meets the top one, as the player does, and looks again after
+        // each: one may come up over it meanwhile (a season's opening story), and goes first
+        const key = open[open.length - 1]!;
+        await this.dialogReady(key);
+        await meet(key);
+        const now = await this.openDialogs();
+        if (now[now.length - 1] === key) await this.closeDialog(key);
+        deadline = Date.now() + 300_000;
+        continue;
+      }
+      for (const key of open) {
         // closing one may have taken another with it (a story that starts hides the dialogs under it)
         if (!(await this.openDialogs()).includes(key)) continue;
-        if (meet) {
-          await this.dialogReady(key);
-          await meet(key);
-        }
         await this.closeDialog(key);
         deadline = Date.now() + 300_000;
       }
