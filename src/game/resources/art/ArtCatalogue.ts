@@ -152,6 +152,11 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+  // An order's other rewards: the wallet's, and the running activity's goods, as its entry shows them.
+  'Order/diamond': 'gem-stone',
+  'Order/power': 'high-voltage',
+  'Order/exercise': 'flexed-biceps',
+  'Order/highway': 'motorway',
   // A complete order's stars over its customer.
   'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',
