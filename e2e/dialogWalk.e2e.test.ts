@@ -53,7 +53,6 @@ describe.runIf(chromium.run).concurrent('every dialog as a player sees it, in Ch
       it(`${page.name} at ${size.name}`, { timeout: 3_600_000 }, async () => {
         const r = await walkPage(page, size);
         for (const row of r.rows) met.add(row);
-        if (r.met.size) console.info(`[walk] ${page.name} ${size.name}: known faults met:\n  ${[...r.met].join('\n  ')}`);
         passed.add(`${page.name} ${size.name}`);
       });
     }

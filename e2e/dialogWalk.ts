@@ -395,6 +395,7 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
       await walk.walk();
       const { failures, met, rows } = judge(walk.findings);
       console.info(`[walk] ${page.name} ${size.name}: pictured ${[...walk.pictured].join(', ')}`);
+      if (met.size) console.info(`[walk] ${page.name} ${size.name}: known faults met:\n  ${[...met].join('\n  ')}`);
       if (walk.skipped.length) console.info(`[walk] ${page.name} ${size.name}: stopped by known faults:\n  ${walk.skipped.join('\n  ')}`);
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
       result = { walk, met, rows };

@@ -14,7 +14,7 @@
 import assert from 'node:assert/strict';
 import { drag, findChromium, openPage, placeholdersOf, pointOf, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
-import { knownFault } from './knownFaults';
+import { knownFault, type KnownFault } from './knownFaults';
 import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
 import type { PlayerState } from '../scripts/playerStates';
@@ -237,6 +237,8 @@ export class Tour {
   readonly walked = new Map<string, string>();
   /** The known faults whose console lines this page wrote. */
   readonly metFaults = new Set<string>();
+  /** The rows of the known faults' table its pictures met. */
+  readonly metRows = new Set<KnownFault>();
 
   /** What the layout check found on each screen pictured. */
   readonly layout: ScreenFindings[] = [];
@@ -291,7 +293,10 @@ export class Tour {
       const names = Object.keys(await placeholdersOf(this.s.page)).sort();
       const unknown = names.filter((n) => {
         const known = knownFault('placeholder', n);
-        if (known) this.metFaults.add(`placeholder ${n}: ${known.blockedBy}`);
+        if (known) {
+          this.metFaults.add(`placeholder ${n}: ${known.blockedBy}`);
+          this.metRows.add(known);
+        }
         return !known;
       });
       if (unknown.length) throw new Error(`${name}: drawn as placeholders, missing from the art catalogue: ${unknown.join(', ')}`);
@@ -306,7 +311,10 @@ export class Tour {
     const out = this.layout.flatMap(({ screen, findings }) =>
       findings.flatMap((f) => {
         const known = knownFault(f.kind, f.path);
-        if (known) met.add(`${f.kind} ${f.path}: ${known.blockedBy}`);
+        if (known) {
+          met.add(`${f.kind} ${f.path}: ${known.blockedBy}`);
+          this.metRows.add(known);
+        }
         return known ? [] : [`${screen}: ${formatFinding(f)}`];
       }),
     );

@@ -238,6 +238,7 @@ export const BUTTON_FACES: Readonly<Record<string, string>> = {
   'TopUI/btn_recorde_end': 'stop-bold',
   'SkipAd/btn_look': 'play-bold',
   'SkipAd/btn_skip': 'skip-forward-bold',
+  'ChangeSkin/star_empty': 'star-bold',
   'GrowthFund/btn_all_get': '',
   // The cards' and the novice pack's buttons carry their prices and claim words.
   'MonthlyCard/btn_buy_1': '',

@@ -90,6 +90,8 @@ export const SKIN_NAMES: Readonly<Record<string, SkinPart>> = {
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
   'PrivacyPolicySure/content': SkinPart.Panel,
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
+  // the wardrobe's suit not yet starred: a button with the star's outline; starred, it is the star itself
+  'ChangeSkin/star_empty': SkinPart.ButtonSecondary,
   // The intro's backdrops and the first stage's dining room.
   'intro/scene/street': SkinPart.SceneStreet,
   'intro/scene/street_dusk': SkinPart.SceneStreet,
