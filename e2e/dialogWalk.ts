@@ -49,7 +49,6 @@ const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>
  */
 export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
-  ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
   ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
@@ -61,10 +60,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [Key.MapActivityAward, Key.MapActivityRecord, Key.MapActivitySure, Key.EveryMinuteCounts, Key.TreasureActivity],
     'the check-in map, every-minute-counts and the treasure chain',
   ),
-  ...group(
-    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
-    'the story, the first launch and claims (the tour walks the first ones)',
-  ),
+  ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.ReceiveAwards], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DollHelp, Key.DollMachineOpenReward, Key.DollMachineRewardShow, Key.DollMachineShop, Key.DollMachineTips, Key.DollWish],
     'the claw machine (the tour walks its wish)',
@@ -191,8 +187,18 @@ export const WALK_PAGES: readonly WalkPage[] = [
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away, the coin race runs
-    meets: [Key.Notice, Key.Pass202309Extra, Key.Coin2Activity, Key.Pass202307Extra, Key.PowerBottle, Key.AssetLackPackage],
+    // the season changed hands while away (its opening conversation plays, over the coin race that runs, and
+    // its end opens the new season), and awards wait unclaimed
+    meets: [
+      Key.Notice,
+      Key.Pass202309Extra,
+      Key.Coin2Activity,
+      Key.Pass202307Extra,
+      Key.PlotDialog,
+      Key.UnaccalimedAwards,
+      Key.PowerBottle,
+      Key.AssetLackPackage,
+    ],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
