@@ -12,11 +12,10 @@
  * walk meets that another issue mends. The walk reuses the tour's machinery (`Tour`).
  */
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
 import { Key } from '../src/game/Common/Dialogs';
 import type { PlayerState } from '../scripts/playerStates';
 import { placeholdersOf } from './harness';
-import { knownFault, type FindingKind } from './knownFaults';
+import { knownFault, type FindingKind, type KnownFault } from './knownFaults';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, withPlayer, type TourApi } from './tour';
@@ -50,7 +49,6 @@ const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>
  */
 export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
-  ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
   ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
@@ -62,10 +60,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [Key.MapActivityAward, Key.MapActivityRecord, Key.MapActivitySure, Key.EveryMinuteCounts, Key.TreasureActivity],
     'the check-in map, every-minute-counts and the treasure chain',
   ),
-  ...group(
-    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
-    'the story, the first launch and claims (the tour walks the first ones)',
-  ),
+  ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.ReceiveAwards], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DollHelp, Key.DollMachineOpenReward, Key.DollMachineRewardShow, Key.DollMachineShop, Key.DollMachineTips, Key.DollWish],
     'the claw machine (the tour walks its wish)',
@@ -192,8 +187,18 @@ export const WALK_PAGES: readonly WalkPage[] = [
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away, the coin race runs
-    meets: [Key.Notice, Key.Pass202309Extra, Key.Coin2Activity, Key.Pass202307Extra, Key.PowerBottle, Key.AssetLackPackage],
+    // the season changed hands while away (its opening conversation plays, over the coin race that runs, and
+    // its end opens the new season), and awards wait unclaimed
+    meets: [
+      Key.Notice,
+      Key.Pass202309Extra,
+      Key.Coin2Activity,
+      Key.Pass202307Extra,
+      Key.PlotDialog,
+      Key.UnaccalimedAwards,
+      Key.PowerBottle,
+      Key.AssetLackPackage,
+    ],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
@@ -246,16 +251,19 @@ export function walkedKeys(): Set<string> {
   return new Set(WALK_PAGES.flatMap((p) => [...p.meets, ...p.stops.map((s) => s.key)]));
 }
 
-/** The findings no known fault explains, and the known faults met. */
-export function judge(findings: readonly WalkFinding[]): { failures: string[]; met: Set<string> } {
+/** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
+export function judge(findings: readonly WalkFinding[]): { failures: string[]; met: Set<string>; rows: Set<KnownFault> } {
   const failures: string[] = [];
   const met = new Set<string>();
+  const rows = new Set<KnownFault>();
   for (const f of findings) {
     const known = knownFault(f.kind, f.path);
-    if (known) met.add(`${f.key} ${f.kind} ${f.path}: ${known.blockedBy}`);
-    else failures.push(`${f.key}: ${f.kind}: ${f.path}: ${f.detail}`);
+    if (known) {
+      met.add(`${f.key} ${f.kind} ${f.path}: ${known.blockedBy}`);
+      rows.add(known);
+    } else failures.push(`${f.key}: ${f.kind}: ${f.path}: ${f.detail}`);
   }
-  return { failures, met };
+  return { failures, met, rows };
 }
 
 /** One page's walk at one phone size. */
@@ -379,25 +387,26 @@ export class DialogWalk {
   }
 }
 
-/** Walks one page at one size in a shared browser: the findings no known fault explains fail it. */
-export async function walkPage(page: WalkPage, size: PhoneSize, browser: Browser, firstShot: number): Promise<{ walk: DialogWalk; met: Set<string> }> {
-  let result: { walk: DialogWalk; met: Set<string> } | null = null;
+/** Walks one page at one size in a browser of its own: the findings no known fault explains fail it. */
+export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk: DialogWalk; met: Set<string>; rows: Set<KnownFault> }> {
+  let result: { walk: DialogWalk; met: Set<string>; rows: Set<KnownFault> } | null = null;
   const openId = `oWalk${page.name.replace(/[^A-Za-z0-9]/g, '')}${size.width}`.slice(0, 28).padEnd(28, '0');
   await withPlayer(
     page.state,
     openId,
     async (s) => {
-      const tour = new Tour(s, size.name, page.host, firstShot, 'walk');
+      const tour = new Tour(s, size.name, page.host, 1, 'walk');
       tour.collectsPlaceholders = true;
       const walk = new DialogWalk(tour, page);
       await walk.walk();
-      const { failures, met } = judge(walk.findings);
+      const { failures, met, rows } = judge(walk.findings);
       console.info(`[walk] ${page.name} ${size.name}: pictured ${[...walk.pictured].join(', ')}`);
+      if (met.size) console.info(`[walk] ${page.name} ${size.name}: known faults met:\n  ${[...met].join('\n  ')}`);
       if (walk.skipped.length) console.info(`[walk] ${page.name} ${size.name}: stopped by known faults:\n  ${walk.skipped.join('\n  ')}`);
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
-      result = { walk, met };
+      result = { walk, met, rows };
     },
-    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, browser },
+    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start },
   );
   return result!;
 }

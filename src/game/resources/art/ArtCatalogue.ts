@@ -153,6 +153,11 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+  // An order's other rewards: the wallet's, and the running activity's goods, as its entry shows them.
+  'Order/diamond': 'gem-stone',
+  'Order/power': 'high-voltage',
+  'Order/exercise': 'flexed-biceps',
+  'Order/highway': 'motorway',
   // A complete order's stars over its customer.
   'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',
@@ -234,6 +239,7 @@ export const BUTTON_FACES: Readonly<Record<string, string>> = {
   'TopUI/btn_recorde_end': 'stop-bold',
   'SkipAd/btn_look': 'play-bold',
   'SkipAd/btn_skip': 'skip-forward-bold',
+  'ChangeSkin/star_empty': 'star-bold',
   'GrowthFund/btn_all_get': '',
   // The cards' and the novice pack's buttons carry their prices and claim words.
   'MonthlyCard/btn_buy_1': '',
