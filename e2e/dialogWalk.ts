@@ -52,98 +52,29 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
   ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
-  ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
-  ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
+  ...group([Key.BuySpecialChess, Key.ThreeSelectOne], 'the special-piece bubble, and the energy offer after two energy buys in a day'),
+  ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync], 'inside the wardrobe and the head picker'),
+  ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
+  ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
+  ...group([Key.EveryMinuteCounts, Key.TreasureActivity], 'every-minute-counts and the treasure chain'),
   ...group(
-    [Key.Coin2ActivityRank, Key.CoinActivity, Key.SugarActivity, Key.BalloonMain, Key.HighwayActivity, Key.MapActivity],
-    'the rotating board activities (the tour walks the running one)',
-  ),
-  ...group(
-    [Key.MapActivityAward, Key.MapActivityRecord, Key.MapActivitySure, Key.EveryMinuteCounts, Key.TreasureActivity],
-    'the check-in map, every-minute-counts and the treasure chain',
-  ),
-  ...group(
-    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
+    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards],
     'the story, the first launch and claims (the tour walks the first ones)',
   ),
+  ...group([Key.DollWish], 'the claw machine for a player who has not chosen a wish (the tour walks it)'),
   ...group(
-    [Key.DollHelp, Key.DollMachineOpenReward, Key.DollMachineRewardShow, Key.DollMachineShop, Key.DollMachineTips, Key.DollWish],
-    'the claw machine (the tour walks its wish)',
-  ),
-  ...group(
-    [Key.DouYinCoinAward, Key.DouYinCoinBox, Key.DouYinCoinHelp, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeFirst, Key.DouYinRecordeResult],
+    [Key.DouYinCoinAward, Key.DouYinCoinHelp, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
+  ...group([Key.SupportBoy, Key.SupportDragonBoat, Key.SupportSummer, Key.StudentPackage], 'the dated offers, each on its own days'),
   ...group(
-    [
-      Key.FlowerGodFestivalIntroduce,
-      Key.FlowerGodFestivalGainStart,
-      Key.FlowerGodFestivalGainEnd,
-      Key.FlowerGodFestivalSettlement,
-      Key.FlowerGodFestivalInProgress,
-      Key.FlowerGodFestivalExtendable,
-      Key.DragonBoatFestivalIntroduce,
-      Key.DragonBoatFestivalGainStart,
-      Key.DragonBoatFestivalGainEnd,
-      Key.DragonBoatFestivalSettlement,
-      Key.DragonBoatFestivalInProgress,
-      Key.DragonBoatFestivalExtendable,
-      Key.MidsummerNightIntroduce,
-      Key.MidsummerNightGainStart,
-      Key.MidsummerNightGainEnd,
-      Key.MidsummerNightSettlement,
-      Key.MidsummerNightInProgress,
-      Key.MidsummerNightExtendable,
-      Key.QixiIntroduce,
-      Key.QixiGainStart,
-      Key.QixiGainEnd,
-      Key.QixiSettlement,
-      Key.QixiInProgress,
-      Key.QixiExtendable,
-      Key.SunflowerIntroduce,
-      Key.SunflowerGainStart,
-      Key.SunflowerGainEnd,
-      Key.SunflowerSettlement,
-      Key.SunflowerInProgress,
-      Key.SunflowerExtendable,
-    ],
-    'the festivals, each in its own weeks of the year',
+    [Key.SupportXiaoZhi, Key.SupportXuQing],
+    'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
   ),
-  ...group(
-    [
-      Key.SupportBoy,
-      Key.SupportDragonBoat,
-      Key.SupportFather,
-      Key.SupportMom,
-      Key.SupportQixi,
-      Key.SupportSummer,
-      Key.SupportXiaoZhi,
-      Key.SupportXuQing,
-      Key.StudentPackage,
-    ],
-    'the dated offers, each on its own days',
-  ),
-  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail'),
+  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail: the server holds none for a seeded player'),
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
-  ...group(
-    [
-      Key.Pass202303,
-      Key.Pass202303Extra,
-      Key.Pass202304,
-      Key.Pass202304Extra,
-      Key.Pass202305,
-      Key.Pass202305Extra,
-      Key.Pass202306,
-      Key.Pass202306Extra,
-      Key.Pass202308,
-      Key.Pass202308Extra,
-      Key.Pass202309,
-      Key.PassTipBuyReceive,
-      Key.PreviewRestaurant,
-    ],
-    'the other pass seasons, each in its months',
-  ),
+  ...group([Key.PassTipBuyReceive, Key.PreviewRestaurant], "a season's end awards, and the pass's restaurant preview"),
 };
 
 const HOME_CORNER = 'Canvas/RestaurantUI/HomeCorner/BackHome';
@@ -185,6 +116,9 @@ const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
 const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
 const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
+const WELFARE = '@WelfareCenter/WelfareCenter/scrollview/view/content';
+const FESTIVAL_BUTTON = `${LEFT}/FestivalButton`;
+const FESTIVAL_ICON = '~^Canvas/SafeArea/.*/FestivalActivity$';
 
 export const WALK_PAGES: readonly WalkPage[] = [
   {
@@ -238,6 +172,241 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
+  },
+  {
+    name: 'level8-2027-03-19',
+    state: 'level-8',
+    start: '2027-03-19T12:20:00+08:00',
+    host: 'browser',
+    meets: [Key.FlowerGodFestivalIntroduce, Key.FlowerGodFestivalGainStart],
+    stops: [
+      restaurant(Key.FlowerGodFestivalInProgress, FESTIVAL_BUTTON),
+      restaurant(Key.BalloonMain, `~^${RIGHT}/ActivityButton/`),
+      home(Key.FlowerGodFestivalInProgress, FESTIVAL_ICON),
+    ],
+  },
+  {
+    name: 'level8-2027-06-19',
+    state: 'level-8',
+    start: '2027-06-19T12:20:00+08:00',
+    host: 'browser',
+    meets: [Key.SupportFather, Key.DragonBoatFestivalIntroduce, Key.DragonBoatFestivalGainStart],
+    stops: [
+      restaurant(Key.DragonBoatFestivalInProgress, FESTIVAL_BUTTON),
+      restaurant(Key.MapActivity, `~^${RIGHT}/ActivityButton/`),
+      restaurant(Key.MapActivityRecord, `~^${RIGHT}/ActivityButton/`, '@MapActivity/MapActivity/dkjl'),
+      home(Key.DragonBoatFestivalInProgress, FESTIVAL_ICON),
+    ],
+  },
+  {
+    name: 'level8-2027-07-07',
+    state: 'level-8',
+    start: '2027-07-07T12:20:00+08:00',
+    host: 'browser',
+    meets: [Key.MidsummerNightIntroduce, Key.MidsummerNightGainStart],
+    stops: [
+      restaurant(Key.MidsummerNightInProgress, FESTIVAL_BUTTON),
+      restaurant(Key.HighwayActivity, `~^${RIGHT}/ActivityButton/`),
+      home(Key.MidsummerNightInProgress, FESTIVAL_ICON),
+    ],
+  },
+  {
+    name: 'level8-2027-08-19',
+    state: 'level-8',
+    start: '2027-08-19T12:20:00+08:00',
+    host: 'browser',
+    meets: [Key.SupportQixi, Key.QixiIntroduce, Key.QixiGainStart],
+    stops: [
+      restaurant(Key.QixiInProgress, FESTIVAL_BUTTON),
+      restaurant(Key.CoinActivity, `~^${RIGHT}/ActivityButton/`),
+      home(Key.QixiInProgress, FESTIVAL_ICON),
+    ],
+  },
+  {
+    name: 'level8-2027-09-18',
+    state: 'level-8',
+    start: '2027-09-18T12:20:00+08:00',
+    host: 'browser',
+    meets: [Key.SunflowerIntroduce, Key.SunflowerGainStart],
+    stops: [
+      restaurant(Key.SunflowerInProgress, FESTIVAL_BUTTON),
+      restaurant(Key.SugarActivity, `~^${RIGHT}/ActivityButton/`),
+      home(Key.SunflowerInProgress, FESTIVAL_ICON),
+    ],
+  },
+  {
+    name: 'late-2027-02-20',
+    state: 'late',
+    start: '2027-02-20T13:00:00+08:00',
+    host: 'wechat',
+    meets: [Key.Pass202308Extra],
+    stops: [restaurant(Key.Pass202308, `${RIGHT}/Pass`), restaurant(Key.DollMachineOpenReward, `${RIGHT}/DollMachineButton`)],
+  },
+  {
+    name: 'late-2027-03-10',
+    state: 'late',
+    start: '2027-03-10T13:00:00+08:00',
+    host: 'wechat',
+    meets: [Key.Pass202309Extra],
+    stops: [
+      restaurant(Key.Pass202309, `${RIGHT}/Pass`),
+      restaurant(
+        Key.DollMachineRewardShow,
+        `${RIGHT}/DollMachineButton`,
+        '@DollMachineOpenReward/DollMachineOpenReward/btn_ok',
+        'Canvas/DollMachine/topNode/btn_jiangchi',
+      ),
+    ],
+  },
+  {
+    name: 'late-2027-04-12',
+    state: 'late',
+    start: '2027-04-12T13:00:00+08:00',
+    host: 'wechat',
+    meets: [Key.Pass202303Extra],
+    stops: [
+      restaurant(Key.Pass202303, `${RIGHT}/Pass`),
+      restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
+      restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
+      restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
+      restaurant(Key.DollHelp, `${RIGHT}/DollMachineButton`, '@DollMachineOpenReward/DollMachineOpenReward/btn_ok', 'Canvas/DollMachine/topNode/btn_shuoming'),
+    ],
+  },
+  {
+    name: 'late-2027-05-20',
+    state: 'late',
+    start: '2027-05-20T13:00:00+08:00',
+    host: 'wechat',
+    meets: [Key.Pass202304Extra],
+    stops: [
+      restaurant(Key.Pass202304, `${RIGHT}/Pass`),
+      home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
+      restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
+      restaurant(
+        Key.DollMachineTips,
+        `${RIGHT}/DollMachineButton`,
+        '@DollMachineOpenReward/DollMachineOpenReward/btn_ok',
+        'Canvas/DollMachine/topNode/btn_gailv',
+      ),
+    ],
+  },
+  {
+    name: 'late-2027-06-05',
+    state: 'late',
+    start: '2027-06-05T13:00:00+08:00',
+    host: 'wechat',
+    meets: [Key.Pass202305Extra],
+    stops: [
+      restaurant(Key.Pass202305, `${RIGHT}/Pass`),
+      restaurant(
+        Key.DollMachineShop,
+        `${RIGHT}/DollMachineButton`,
+        '@DollMachineOpenReward/DollMachineOpenReward/btn_ok',
+        'Canvas/DollMachine/topNode/dollCoinCounter/btn_add',
+      ),
+    ],
+  },
+  {
+    name: 'late-2027-07-20',
+    state: 'late',
+    start: '2027-07-20T13:00:00+08:00',
+    host: 'douyin',
+    meets: [Key.Pass202306Extra],
+    stops: [
+      restaurant(Key.Pass202306, `${RIGHT}/Pass`),
+      restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
+      restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
+    ],
+  },
+  {
+    // the double window announced and over, the main days ended: the extension on offer
+    name: 'festival-2027-03-29',
+    state: 'festival-kept',
+    start: '2027-03-29T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.FlowerGodFestivalGainEnd],
+    stops: [restaurant(Key.FlowerGodFestivalExtendable, FESTIVAL_BUTTON, '~@FlowerGodFestivalInProgress/.*/btn_extend$')],
+  },
+  {
+    // the festival over and never settled
+    name: 'festival-2027-05-08',
+    state: 'festival-kept',
+    start: '2027-05-08T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.SupportMom, Key.FlowerGodFestivalSettlement, Key.ReceiveAwards],
+    stops: [],
+  },
+  {
+    // the double window announced and over, the main days ended: the extension on offer
+    name: 'festival-2027-06-21',
+    state: 'festival-kept',
+    start: '2027-06-21T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.DragonBoatFestivalGainEnd],
+    stops: [restaurant(Key.DragonBoatFestivalExtendable, FESTIVAL_BUTTON, '~@DragonBoatFestivalInProgress/.*/btn_extend$')],
+  },
+  {
+    // the festival over and never settled
+    name: 'festival-2027-06-25',
+    state: 'festival-kept',
+    start: '2027-06-25T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.DragonBoatFestivalSettlement],
+    stops: [],
+  },
+  {
+    // the double window announced and over, the main days ended: the extension on offer
+    name: 'festival-2027-07-12',
+    state: 'festival-kept',
+    start: '2027-07-12T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.MidsummerNightGainEnd],
+    stops: [restaurant(Key.MidsummerNightExtendable, FESTIVAL_BUTTON, '~@MidsummerNightInProgress/.*/btn_extend$')],
+  },
+  {
+    // the festival over and never settled
+    name: 'festival-2027-07-16',
+    state: 'festival-kept',
+    start: '2027-07-16T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.MidsummerNightSettlement],
+    stops: [],
+  },
+  {
+    // the double window announced and over, the main days ended: the extension on offer
+    name: 'festival-2027-08-23',
+    state: 'festival-kept',
+    start: '2027-08-23T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.QixiGainEnd],
+    stops: [restaurant(Key.QixiExtendable, FESTIVAL_BUTTON, '~@QixiInProgress/.*/btn_extend$')],
+  },
+  {
+    // the festival over and never settled
+    name: 'festival-2027-08-27',
+    state: 'festival-kept',
+    start: '2027-08-27T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.QixiSettlement],
+    stops: [],
+  },
+  {
+    // the double window announced and over, the main days ended: the extension on offer
+    name: 'festival-2027-09-20',
+    state: 'festival-kept',
+    start: '2027-09-20T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.SunflowerGainEnd],
+    stops: [restaurant(Key.SunflowerExtendable, FESTIVAL_BUTTON, '~@SunflowerInProgress/.*/btn_extend$')],
+  },
+  {
+    // the festival over and never settled
+    name: 'festival-2027-10-05',
+    state: 'festival-kept',
+    start: '2027-10-05T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.SunflowerSettlement],
+    stops: [],
   },
 ];
 
