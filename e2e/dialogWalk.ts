@@ -52,21 +52,20 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
   ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
-  ...group([Key.BuySpecialChess, Key.ThreeSelectOne], 'the special-piece bubble, and the energy offer after two energy buys in a day'),
+  ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
   ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync], 'inside the wardrobe and the head picker'),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
-  ...group([Key.EveryMinuteCounts, Key.TreasureActivity], 'every-minute-counts and the treasure chain'),
+  ...group([Key.EveryMinuteCounts], 'every-minute-counts, whose window opens from a count the player has seen'),
   ...group(
     [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards],
     'the story, the first launch and claims (the tour walks the first ones)',
   ),
-  ...group([Key.DollWish], 'the claw machine for a player who has not chosen a wish (the tour walks it)'),
   ...group(
     [Key.DouYinCoinAward, Key.DouYinCoinHelp, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
-  ...group([Key.SupportBoy, Key.SupportDragonBoat, Key.SupportSummer, Key.StudentPackage], 'the dated offers, each on its own days'),
+  ...group([Key.SupportBoy], "the children's-day offer, from 26 May to 2 June, and in the wardrobe then: no page stands on those days yet"),
   ...group(
     [Key.SupportXiaoZhi, Key.SupportXuQing],
     'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
@@ -117,6 +116,7 @@ const RIGHT = `${BAR}/RightButtons`;
 const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
 const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
 const WELFARE = '@WelfareCenter/WelfareCenter/scrollview/view/content';
+const BUY_ENERGY = '@BuyPower/BuyPower/iap/buttonBuy';
 const FESTIVAL_BUTTON = `${LEFT}/FestivalButton`;
 const FESTIVAL_ICON = '~^Canvas/SafeArea/.*/FestivalActivity$';
 
@@ -208,6 +208,18 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.MidsummerNightInProgress, FESTIVAL_BUTTON),
       restaurant(Key.HighwayActivity, `~^${RIGHT}/ActivityButton/`),
       home(Key.MidsummerNightInProgress, FESTIVAL_ICON),
+      // the first energy of the day is free, the next two cost diamonds: closing after them offers the three-way pick
+      home(
+        Key.ThreeSelectOne,
+        `${BAR}/Power/PowerIcon`,
+        BUY_ENERGY,
+        `${BAR}/Power/PowerIcon`,
+        BUY_ENERGY,
+        `${BAR}/Power/PowerIcon`,
+        BUY_ENERGY,
+        `${BAR}/Power/PowerIcon`,
+        '@BuyPower/BuyPower/buttonClose',
+      ),
     ],
   },
   {
@@ -232,6 +244,8 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.SunflowerInProgress, FESTIVAL_BUTTON),
       restaurant(Key.SugarActivity, `~^${RIGHT}/ActivityButton/`),
       home(Key.SunflowerInProgress, FESTIVAL_ICON),
+      // the wish is chosen on the way in, and the machine's help opens on a first visit
+      { ...restaurant(Key.DollWish, `${RIGHT}/DollMachineButton`), close: 'DollWish/btn_choose' },
     ],
   },
   {
@@ -240,7 +254,11 @@ export const WALK_PAGES: readonly WalkPage[] = [
     start: '2027-02-20T13:00:00+08:00',
     host: 'wechat',
     meets: [Key.Pass202308Extra],
-    stops: [restaurant(Key.Pass202308, `${RIGHT}/Pass`), restaurant(Key.DollMachineOpenReward, `${RIGHT}/DollMachineButton`)],
+    stops: [
+      restaurant(Key.Pass202308, `${RIGHT}/Pass`),
+      restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`),
+      restaurant(Key.DollMachineOpenReward, `${RIGHT}/DollMachineButton`),
+    ],
   },
   {
     name: 'late-2027-03-10',
@@ -343,7 +361,10 @@ export const WALK_PAGES: readonly WalkPage[] = [
     start: '2027-06-21T10:00:00+08:00',
     host: 'browser',
     meets: [Key.DragonBoatFestivalGainEnd],
-    stops: [restaurant(Key.DragonBoatFestivalExtendable, FESTIVAL_BUTTON, '~@DragonBoatFestivalInProgress/.*/btn_extend$')],
+    stops: [
+      restaurant(Key.DragonBoatFestivalExtendable, FESTIVAL_BUTTON, '~@DragonBoatFestivalInProgress/.*/btn_extend$'),
+      restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`),
+    ],
   },
   {
     // the festival over and never settled
@@ -361,7 +382,10 @@ export const WALK_PAGES: readonly WalkPage[] = [
     start: '2027-07-12T10:00:00+08:00',
     host: 'browser',
     meets: [Key.MidsummerNightGainEnd],
-    stops: [restaurant(Key.MidsummerNightExtendable, FESTIVAL_BUTTON, '~@MidsummerNightInProgress/.*/btn_extend$')],
+    stops: [
+      restaurant(Key.MidsummerNightExtendable, FESTIVAL_BUTTON, '~@MidsummerNightInProgress/.*/btn_extend$'),
+      restaurant(Key.StudentPackage, `${LEFT}/StudentPackageButton`),
+    ],
   },
   {
     // the festival over and never settled
@@ -370,7 +394,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     start: '2027-07-16T10:00:00+08:00',
     host: 'browser',
     meets: [Key.MidsummerNightSettlement],
-    stops: [],
+    stops: [restaurant(Key.SupportSummer, `${LEFT}/Clothing4PackageButton`)],
   },
   {
     // the double window announced and over, the main days ended: the extension on offer
