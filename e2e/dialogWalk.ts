@@ -53,7 +53,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
-  ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync], 'inside the wardrobe and the head picker'),
+  ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
   ...group([Key.EveryMinuteCounts], 'every-minute-counts, whose window opens from a count the player has seen'),
@@ -62,7 +62,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the story, the first launch and claims (the tour walks the first ones)',
   ),
   ...group(
-    [Key.DouYinCoinAward, Key.DouYinCoinHelp, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
+    [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
   ...group([Key.SupportBoy], "the children's-day offer, from 26 May to 2 June, and in the wardrobe then: no page stands on those days yet"),
@@ -174,6 +174,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
     name: 'level8-2027-03-19',
     state: 'level-8',
     start: '2027-03-19T12:20:00+08:00',
@@ -186,6 +187,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
     name: 'level8-2027-06-19',
     state: 'level-8',
     start: '2027-06-19T12:20:00+08:00',
@@ -199,6 +201,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
     name: 'level8-2027-07-07',
     state: 'level-8',
     start: '2027-07-07T12:20:00+08:00',
@@ -223,6 +226,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
     name: 'level8-2027-08-19',
     state: 'level-8',
     start: '2027-08-19T12:20:00+08:00',
@@ -235,6 +239,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
     name: 'level8-2027-09-18',
     state: 'level-8',
     start: '2027-09-18T12:20:00+08:00',
@@ -249,6 +254,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
     name: 'late-2027-02-20',
     state: 'late',
     start: '2027-02-20T13:00:00+08:00',
@@ -261,6 +267,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
     name: 'late-2027-03-10',
     state: 'late',
     start: '2027-03-10T13:00:00+08:00',
@@ -277,6 +284,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
     name: 'late-2027-04-12',
     state: 'late',
     start: '2027-04-12T13:00:00+08:00',
@@ -291,6 +299,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
     name: 'late-2027-05-20',
     state: 'late',
     start: '2027-05-20T13:00:00+08:00',
@@ -299,6 +308,8 @@ export const WALK_PAGES: readonly WalkPage[] = [
     stops: [
       restaurant(Key.Pass202304, `${RIGHT}/Pass`),
       home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
+      // the host's own picture leads the list, with a button to take it again
+      restaurant(Key.SettingHeadSync, SETTING, '@Setting/Setting/profile/btnInfo', '@FriendInfo/FriendInfo/btn_bj_tx', '~@SettingHead/.*/btn_refresh$'),
       restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
       restaurant(
         Key.DollMachineTips,
@@ -309,6 +320,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
     name: 'late-2027-06-05',
     state: 'late',
     start: '2027-06-05T13:00:00+08:00',
@@ -325,6 +337,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
     name: 'late-2027-07-20',
     state: 'late',
     start: '2027-07-20T13:00:00+08:00',
@@ -333,6 +346,7 @@ export const WALK_PAGES: readonly WalkPage[] = [
     stops: [
       restaurant(Key.Pass202306, `${RIGHT}/Pass`),
       restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
+      restaurant(Key.DouYinCoinHelp, `${RIGHT}/DouYinCoinButton`, '~@DouYinCoinBox/.*/btn_help$'),
       restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
     ],
   },
