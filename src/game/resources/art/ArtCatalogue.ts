@@ -152,6 +152,11 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+  // the goods an order pays besides coins, and an activity's goods badge on the tray
+  'Order/diamond': 'gem-stone',
+  'Order/power': 'high-voltage',
+  'Order/exercise': 'flexed-biceps',
+  'Order/highway': 'racing-car',
   // A complete order's stars over its customer.
   'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',
