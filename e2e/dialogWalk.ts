@@ -120,6 +120,82 @@ const BUY_ENERGY = '@BuyPower/BuyPower/iap/buttonBuy';
 const FESTIVAL_BUTTON = `${LEFT}/FestivalButton`;
 const FESTIVAL_ICON = '~^Canvas/SafeArea/.*/FestivalActivity$';
 
+type FestivalKeys = 'FlowerGodFestival' | 'DragonBoatFestival' | 'MidsummerNight' | 'Qixi' | 'Sunflower';
+const festivalKey = (f: FestivalKeys, phase: 'GainEnd' | 'Extendable' | 'Settlement'): Key => Key[`${f}${phase}`];
+
+/**
+ * A festival-kept player's two pages of a festival: on `offer` the main days
+ * have ended with the double window announced and over, and the extension is
+ * on offer; on `over` the festival has ended without being settled.
+ */
+function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: { offer?: Stop[]; over?: Stop[]; overMeets?: Key[] } = {}): WalkPage[] {
+  const page = (date: string, meets: Key[], stops: Stop[]): WalkPage => ({
+    name: `festival-${date}`,
+    state: 'festival-kept',
+    start: `${date}T10:00:00+08:00`,
+    host: 'browser',
+    meets,
+    stops,
+  });
+  return [
+    page(
+      offer,
+      [festivalKey(f, 'GainEnd')],
+      [restaurant(festivalKey(f, 'Extendable'), FESTIVAL_BUTTON, `~@${f}InProgress/.*/btn_extend$`), ...(more.offer ?? [])],
+    ),
+    page(over, [...(more.overMeets ?? []), festivalKey(f, 'Settlement')], more.over ?? []),
+  ];
+}
+
+const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
+const CLAW = `${RIGHT}/DollMachineButton`;
+
+/** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
+const clawDialog = (key: Key, button: string): Stop =>
+  restaurant(key, CLAW, '@DollMachineOpenReward/DollMachineOpenReward/btn_ok', `Canvas/DollMachine/topNode/${button}`);
+
+/**
+ * A level-8 player on a festival's day, in its noon double window: its
+ * introduction on arrival and the window's start on the next visit Home; its
+ * main dialog from the restaurant's bar and from the board's icon; the
+ * activity running that day, from the bar.
+ */
+function festivalPage(f: FestivalKeys, date: string, activity: Key, more: { meets?: Key[]; activity?: Stop[]; after?: Stop[] } = {}): WalkPage {
+  const key = (phase: 'Introduce' | 'GainStart' | 'InProgress'): Key => Key[`${f}${phase}`];
+  return {
+    name: `level8-${date}`,
+    state: 'level-8',
+    start: `${date}T12:20:00+08:00`,
+    host: 'browser',
+    meets: [...(more.meets ?? []), key('Introduce'), key('GainStart')],
+    stops: [
+      restaurant(key('InProgress'), FESTIVAL_BUTTON),
+      restaurant(activity, ACTIVITY),
+      ...(more.activity ?? []),
+      home(key('InProgress'), FESTIVAL_ICON),
+      ...(more.after ?? []),
+    ],
+  };
+}
+
+type Season = '202303' | '202304' | '202305' | '202306' | '202308' | '202309';
+
+/**
+ * The late player in a month whose season takes the content of `season`: the
+ * season held over from the autumn ends and the month's own begins, and its
+ * dialog opens from the bar.
+ */
+function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wechat'): WalkPage {
+  return {
+    name: `late-${date}`,
+    state: 'late',
+    start: `${date}T13:00:00+08:00`,
+    host,
+    meets: [Key[`Pass${season}Extra`]],
+    stops: [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`), ...more],
+  };
+}
+
 export const WALK_PAGES: readonly WalkPage[] = [
   {
     name: 'late-2027-01-15',
@@ -173,44 +249,13 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
-  {
-    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
-    name: 'level8-2027-03-19',
-    state: 'level-8',
-    start: '2027-03-19T12:20:00+08:00',
-    host: 'browser',
-    meets: [Key.FlowerGodFestivalIntroduce, Key.FlowerGodFestivalGainStart],
-    stops: [
-      restaurant(Key.FlowerGodFestivalInProgress, FESTIVAL_BUTTON),
-      restaurant(Key.BalloonMain, `~^${RIGHT}/ActivityButton/`),
-      home(Key.FlowerGodFestivalInProgress, FESTIVAL_ICON),
-    ],
-  },
-  {
-    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
-    name: 'level8-2027-06-19',
-    state: 'level-8',
-    start: '2027-06-19T12:20:00+08:00',
-    host: 'browser',
-    meets: [Key.SupportFather, Key.DragonBoatFestivalIntroduce, Key.DragonBoatFestivalGainStart],
-    stops: [
-      restaurant(Key.DragonBoatFestivalInProgress, FESTIVAL_BUTTON),
-      restaurant(Key.MapActivity, `~^${RIGHT}/ActivityButton/`),
-      restaurant(Key.MapActivityRecord, `~^${RIGHT}/ActivityButton/`, '@MapActivity/MapActivity/dkjl'),
-      home(Key.DragonBoatFestivalInProgress, FESTIVAL_ICON),
-    ],
-  },
-  {
-    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
-    name: 'level8-2027-07-07',
-    state: 'level-8',
-    start: '2027-07-07T12:20:00+08:00',
-    host: 'browser',
-    meets: [Key.MidsummerNightIntroduce, Key.MidsummerNightGainStart],
-    stops: [
-      restaurant(Key.MidsummerNightInProgress, FESTIVAL_BUTTON),
-      restaurant(Key.HighwayActivity, `~^${RIGHT}/ActivityButton/`),
-      home(Key.MidsummerNightInProgress, FESTIVAL_ICON),
+  festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
+  festivalPage('DragonBoatFestival', '2027-06-19', Key.MapActivity, {
+    meets: [Key.SupportFather],
+    activity: [restaurant(Key.MapActivityRecord, ACTIVITY, '@MapActivity/MapActivity/dkjl')],
+  }),
+  festivalPage('MidsummerNight', '2027-07-07', Key.HighwayActivity, {
+    after: [
       // the first energy of the day is free, the next two cost diamonds: closing after them offers the three-way pick
       home(
         Key.ThreeSelectOne,
@@ -224,228 +269,48 @@ export const WALK_PAGES: readonly WalkPage[] = [
         '@BuyPower/BuyPower/buttonClose',
       ),
     ],
-  },
-  {
-    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
-    name: 'level8-2027-08-19',
-    state: 'level-8',
-    start: '2027-08-19T12:20:00+08:00',
-    host: 'browser',
-    meets: [Key.SupportQixi, Key.QixiIntroduce, Key.QixiGainStart],
-    stops: [
-      restaurant(Key.QixiInProgress, FESTIVAL_BUTTON),
-      restaurant(Key.CoinActivity, `~^${RIGHT}/ActivityButton/`),
-      home(Key.QixiInProgress, FESTIVAL_ICON),
-    ],
-  },
-  {
-    // in the festival's noon double window: its introduction on arrival, the window's start on the next visit Home
-    name: 'level8-2027-09-18',
-    state: 'level-8',
-    start: '2027-09-18T12:20:00+08:00',
-    host: 'browser',
-    meets: [Key.SunflowerIntroduce, Key.SunflowerGainStart],
-    stops: [
-      restaurant(Key.SunflowerInProgress, FESTIVAL_BUTTON),
-      restaurant(Key.SugarActivity, `~^${RIGHT}/ActivityButton/`),
-      home(Key.SunflowerInProgress, FESTIVAL_ICON),
+  }),
+  festivalPage('Qixi', '2027-08-19', Key.CoinActivity, { meets: [Key.SupportQixi] }),
+  festivalPage('Sunflower', '2027-09-18', Key.SugarActivity, {
+    after: [
       // the wish is chosen on the way in, and the machine's help opens on a first visit
-      { ...restaurant(Key.DollWish, `${RIGHT}/DollMachineButton`), close: 'DollWish/btn_choose' },
+      { ...restaurant(Key.DollWish, CLAW), close: 'DollWish/btn_choose' },
     ],
-  },
-  {
-    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
-    name: 'late-2027-02-20',
-    state: 'late',
-    start: '2027-02-20T13:00:00+08:00',
-    host: 'wechat',
-    meets: [Key.Pass202308Extra],
-    stops: [
-      restaurant(Key.Pass202308, `${RIGHT}/Pass`),
-      restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`),
-      restaurant(Key.DollMachineOpenReward, `${RIGHT}/DollMachineButton`),
-    ],
-  },
-  {
-    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
-    name: 'late-2027-03-10',
-    state: 'late',
-    start: '2027-03-10T13:00:00+08:00',
-    host: 'wechat',
-    meets: [Key.Pass202309Extra],
-    stops: [
-      restaurant(Key.Pass202309, `${RIGHT}/Pass`),
-      restaurant(
-        Key.DollMachineRewardShow,
-        `${RIGHT}/DollMachineButton`,
-        '@DollMachineOpenReward/DollMachineOpenReward/btn_ok',
-        'Canvas/DollMachine/topNode/btn_jiangchi',
-      ),
-    ],
-  },
-  {
-    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
-    name: 'late-2027-04-12',
-    state: 'late',
-    start: '2027-04-12T13:00:00+08:00',
-    host: 'wechat',
-    meets: [Key.Pass202303Extra],
-    stops: [
-      restaurant(Key.Pass202303, `${RIGHT}/Pass`),
-      restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
-      restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
-      restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
-      restaurant(Key.DollHelp, `${RIGHT}/DollMachineButton`, '@DollMachineOpenReward/DollMachineOpenReward/btn_ok', 'Canvas/DollMachine/topNode/btn_shuoming'),
-    ],
-  },
-  {
-    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
-    name: 'late-2027-05-20',
-    state: 'late',
-    start: '2027-05-20T13:00:00+08:00',
-    host: 'wechat',
-    meets: [Key.Pass202304Extra],
-    stops: [
-      restaurant(Key.Pass202304, `${RIGHT}/Pass`),
-      home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
-      // the host's own picture leads the list, with a button to take it again
-      restaurant(Key.SettingHeadSync, SETTING, '@Setting/Setting/profile/btnInfo', '@FriendInfo/FriendInfo/btn_bj_tx', '~@SettingHead/.*/btn_refresh$'),
-      restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
-      restaurant(
-        Key.DollMachineTips,
-        `${RIGHT}/DollMachineButton`,
-        '@DollMachineOpenReward/DollMachineOpenReward/btn_ok',
-        'Canvas/DollMachine/topNode/btn_gailv',
-      ),
-    ],
-  },
-  {
-    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
-    name: 'late-2027-06-05',
-    state: 'late',
-    start: '2027-06-05T13:00:00+08:00',
-    host: 'wechat',
-    meets: [Key.Pass202305Extra],
-    stops: [
-      restaurant(Key.Pass202305, `${RIGHT}/Pass`),
-      restaurant(
-        Key.DollMachineShop,
-        `${RIGHT}/DollMachineButton`,
-        '@DollMachineOpenReward/DollMachineOpenReward/btn_ok',
-        'Canvas/DollMachine/topNode/dollCoinCounter/btn_add',
-      ),
-    ],
-  },
-  {
-    // the season held over from the autumn ends and the month's own begins; the claw machine holds prizes not yet shown
-    name: 'late-2027-07-20',
-    state: 'late',
-    start: '2027-07-20T13:00:00+08:00',
-    host: 'douyin',
-    meets: [Key.Pass202306Extra],
-    stops: [
-      restaurant(Key.Pass202306, `${RIGHT}/Pass`),
+  }),
+  seasonPage('2027-02-20', '202308', [restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`), restaurant(Key.DollMachineOpenReward, CLAW)]),
+  seasonPage('2027-03-10', '202309', [clawDialog(Key.DollMachineRewardShow, 'btn_jiangchi')]),
+  seasonPage('2027-04-12', '202303', [
+    restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
+    restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
+    restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
+    clawDialog(Key.DollHelp, 'btn_shuoming'),
+  ]),
+  seasonPage('2027-05-20', '202304', [
+    home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
+    // the host's own picture leads the list, with a button to take it again
+    restaurant(Key.SettingHeadSync, SETTING, '@Setting/Setting/profile/btnInfo', '@FriendInfo/FriendInfo/btn_bj_tx', '~@SettingHead/.*/btn_refresh$'),
+    restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
+    clawDialog(Key.DollMachineTips, 'btn_gailv'),
+  ]),
+  seasonPage('2027-06-05', '202305', [clawDialog(Key.DollMachineShop, 'dollCoinCounter/btn_add')]),
+  seasonPage(
+    '2027-07-20',
+    '202306',
+    [
       restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
       restaurant(Key.DouYinCoinHelp, `${RIGHT}/DouYinCoinButton`, '~@DouYinCoinBox/.*/btn_help$'),
       restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
     ],
-  },
-  {
-    // the double window announced and over, the main days ended: the extension on offer
-    name: 'festival-2027-03-29',
-    state: 'festival-kept',
-    start: '2027-03-29T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.FlowerGodFestivalGainEnd],
-    stops: [restaurant(Key.FlowerGodFestivalExtendable, FESTIVAL_BUTTON, '~@FlowerGodFestivalInProgress/.*/btn_extend$')],
-  },
-  {
-    // the festival over and never settled
-    name: 'festival-2027-05-08',
-    state: 'festival-kept',
-    start: '2027-05-08T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.SupportMom, Key.FlowerGodFestivalSettlement, Key.ReceiveAwards],
-    stops: [],
-  },
-  {
-    // the double window announced and over, the main days ended: the extension on offer
-    name: 'festival-2027-06-21',
-    state: 'festival-kept',
-    start: '2027-06-21T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.DragonBoatFestivalGainEnd],
-    stops: [
-      restaurant(Key.DragonBoatFestivalExtendable, FESTIVAL_BUTTON, '~@DragonBoatFestivalInProgress/.*/btn_extend$'),
-      restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`),
-    ],
-  },
-  {
-    // the festival over and never settled
-    name: 'festival-2027-06-25',
-    state: 'festival-kept',
-    start: '2027-06-25T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.DragonBoatFestivalSettlement],
-    stops: [],
-  },
-  {
-    // the double window announced and over, the main days ended: the extension on offer
-    name: 'festival-2027-07-12',
-    state: 'festival-kept',
-    start: '2027-07-12T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.MidsummerNightGainEnd],
-    stops: [
-      restaurant(Key.MidsummerNightExtendable, FESTIVAL_BUTTON, '~@MidsummerNightInProgress/.*/btn_extend$'),
-      restaurant(Key.StudentPackage, `${LEFT}/StudentPackageButton`),
-    ],
-  },
-  {
-    // the festival over and never settled
-    name: 'festival-2027-07-16',
-    state: 'festival-kept',
-    start: '2027-07-16T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.MidsummerNightSettlement],
-    stops: [restaurant(Key.SupportSummer, `${LEFT}/Clothing4PackageButton`)],
-  },
-  {
-    // the double window announced and over, the main days ended: the extension on offer
-    name: 'festival-2027-08-23',
-    state: 'festival-kept',
-    start: '2027-08-23T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.QixiGainEnd],
-    stops: [restaurant(Key.QixiExtendable, FESTIVAL_BUTTON, '~@QixiInProgress/.*/btn_extend$')],
-  },
-  {
-    // the festival over and never settled
-    name: 'festival-2027-08-27',
-    state: 'festival-kept',
-    start: '2027-08-27T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.QixiSettlement],
-    stops: [],
-  },
-  {
-    // the double window announced and over, the main days ended: the extension on offer
-    name: 'festival-2027-09-20',
-    state: 'festival-kept',
-    start: '2027-09-20T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.SunflowerGainEnd],
-    stops: [restaurant(Key.SunflowerExtendable, FESTIVAL_BUTTON, '~@SunflowerInProgress/.*/btn_extend$')],
-  },
-  {
-    // the festival over and never settled
-    name: 'festival-2027-10-05',
-    state: 'festival-kept',
-    start: '2027-10-05T10:00:00+08:00',
-    host: 'browser',
-    meets: [Key.SunflowerSettlement],
-    stops: [],
-  },
+    'douyin',
+  ),
+  ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards] }),
+  ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
+  ...keptFestivalPages('MidsummerNight', '2027-07-12', '2027-07-16', {
+    offer: [restaurant(Key.StudentPackage, `${LEFT}/StudentPackageButton`)],
+    over: [restaurant(Key.SupportSummer, `${LEFT}/Clothing4PackageButton`)],
+  }),
+  ...keptFestivalPages('Qixi', '2027-08-23', '2027-08-27'),
+  ...keptFestivalPages('Sunflower', '2027-09-20', '2027-10-05'),
 ];
 
 /** Every key a stop of the walk opens or a page's pop-ups show. */
