@@ -179,7 +179,7 @@ function level8Board(): void {
 }
 
 /** The festival of `now`: the one whose window holds it, else the last one to close. */
-export function keptFestivalRun(now: number): FestivalRun {
+function keptFestivalRun(now: number): FestivalRun {
   const open = festivalRunAt(now);
   if (open) return open;
   const year = gameDate(now).year;
