@@ -373,10 +373,15 @@ export class Tour {
       // a walk that pictures each meets the top one first, as the player does
       for (const key of meet ? [...open].reverse() : open) {
         // closing one may have taken another with it (a story that starts hides the dialogs under it)
-        if (!(await this.openDialogs()).includes(key)) continue;
+        const showing = async () => (await this.openDialogs()).filter((k) => !keep.includes(k));
+        const now = await showing();
+        if (!now.includes(key)) continue;
         if (meet) {
+          // one that opened over it (the conversation a new season brings) is met and closed first
+          if (now[now.length - 1] !== key) break;
           await this.dialogReady(key);
           await meet(key);
+          if ((await showing()).at(-1) !== key) break;
         }
         await this.closeDialog(key);
         deadline = Date.now() + 300_000;
