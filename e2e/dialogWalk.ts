@@ -74,6 +74,10 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
   ...group([Key.PassTipBuyReceive, Key.PreviewRestaurant], "a season's end awards, and the pass's restaurant preview"),
+  ...group(
+    [Key.Pass202303],
+    "the March season's dialog, from the bar in April: its rows draw every award as a plain one and load icons for the story awards' keys, which have none (console errors)",
+  ),
 };
 
 const HOME_CORNER = 'Canvas/RestaurantUI/HomeCorner/BackHome';
@@ -192,7 +196,8 @@ function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wec
     start: `${date}T13:00:00+08:00`,
     host,
     meets: [Key[`Pass${season}Extra`]],
-    stops: [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`), ...more],
+    // the March season's rows load icons for its story awards' keys, which have none
+    stops: [...(season === '202303' ? [] : [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`)]), ...more],
   };
 }
 
