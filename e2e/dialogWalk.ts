@@ -293,7 +293,13 @@ export const WALK_PAGES: readonly WalkPage[] = [
   seasonPage('2027-05-20', '202304', [
     home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
     // the host's own picture leads the list, with a button to take it again
-    restaurant(Key.SettingHeadSync, SETTING, '@Setting/Setting/profile/btnInfo', '@FriendInfo/FriendInfo/btn_bj_tx', '~@SettingHead/.*/btn_refresh$'),
+    restaurant(
+      Key.SettingHeadSync,
+      SETTING,
+      '@Setting/Setting/profile/btnInfo',
+      '@FriendInfo/FriendInfo/btn_bj_tx',
+      '@SettingHead/SettingHead/page_head/list/view/content/HeadItem/btn_refresh',
+    ),
     restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
     clawDialog(Key.DollMachineTips, 'btn_gailv'),
   ]),
