@@ -286,7 +286,6 @@ const PAGES: readonly WalkPage[] = [
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
 const PENDING: ReadonlySet<string> = new Set([
-  'level8-2027-07-07',
   'level8-2027-09-18',
   'late-2027-02-20',
   'late-2027-03-10',
