@@ -216,6 +216,8 @@ const PAGES: readonly WalkPage[] = [
     meets: [Key.SupportFather],
   }),
   festivalPage('MidsummerNight', '2027-07-07', Key.HighwayActivity, {
+    // the student sign-in's tip on the first visit to the restaurant in July
+    meets: [Key.StudentPackage],
     after: [
       // the first energy of the day is free, the next two cost diamonds: closing after them offers the three-way pick
       home(
@@ -270,7 +272,7 @@ const PAGES: readonly WalkPage[] = [
     ],
     'douyin',
   ),
-  ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards] }),
+  ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
   ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
   ...keptFestivalPages('MidsummerNight', '2027-07-12', '2027-07-16', {
     offer: [restaurant(Key.StudentPackage, `${LEFT}/StudentPackageButton`)],
