@@ -300,7 +300,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'festival-2027-07-12',
   'festival-2027-07-16',
   'festival-2027-08-23',
-  'festival-2027-08-27',
   'festival-2027-09-20',
 ]);
 
