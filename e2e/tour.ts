@@ -82,6 +82,12 @@ const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
 /** Dialogs with no close button, left by the one button they have. */
 const LEFT_BY: Record<string, string> = {
   UnaccalimedAwards: 'UnaccalimedAwards/button_receive',
+  // a tap anywhere once its tip shows
+  ReceiveAwards: 'ReceiveAwards/tiptext',
+  // a festival's settlement is left by claiming its coins
+  ...Object.fromEntries(
+    ['FlowerGodFestival', 'DragonBoatFestival', 'MidsummerNight', 'Qixi', 'Sunflower'].map((f) => [`${f}Settlement`, `${f}Settlement/btn_get`]),
+  ),
 };
 
 /** How to find a dialog's close button when the entry names none. */

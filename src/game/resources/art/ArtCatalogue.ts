@@ -572,6 +572,9 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /(?:^|\/)arrow_left$/, icon: 'left-arrow', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)arrow_right$/, icon: 'right-arrow', atlas: ArtAtlas.Dialogs },
   { pattern: /^Festival\/top_icon$/, icon: 'party-popper', atlas: ArtAtlas.Home },
+  // the bar's and the board's festival buttons wear the Sunflower and Qixi festivals' own tokens
+  { pattern: /^Festival\/(top|board)_icon_sunflower$/, icon: 'sunflower', atlas: ArtAtlas.Home },
+  { pattern: /^Festival\/(top|board)_icon_qixi$/, icon: 'sparkling-heart', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)(?:sugar_icon|sugar)$/, icon: 'candy', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)(?:roll_icon|roll)$/, icon: 'game-die', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)exercise_icon$/, icon: 'flexed-biceps', atlas: ArtAtlas.Home },
