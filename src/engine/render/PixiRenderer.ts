@@ -75,7 +75,8 @@ export class PixiRenderer {
   async init(options: RendererOptions): Promise<this> {
     await this.app.init({
       background: options.background ?? '#2b2d3a',
-      antialias: true,
+      // On a dense screen the edges are fine without it, and multisampling each frame costs a phone's GPU four times the pixels.
+      antialias: (globalThis.devicePixelRatio || 1) < 2,
       autoStart: false,
       sharedTicker: false,
       resolution: Math.min(2, globalThis.devicePixelRatio || 1),

@@ -28,8 +28,10 @@ export interface BrowserRuntime {
   stop(): void;
 }
 
-// A frame longer than this (a tab in the background) is not replayed as one giant step.
-const MAX_DT = 1 / 10;
+// A gap longer than this (a tab in the background) is not replayed as one giant step. A slow
+// phone's frames while it starts up (a few hundred ms each) count in full, so that what is
+// timed, the loading bar's designed fill, lasts as long as designed instead of so many frames.
+const MAX_DT = 1 / 2;
 
 /** Boots the engine's browser side: the canvas fitted to the window, input, sound, the frame loop. */
 export async function startBrowser(options: BrowserOptions): Promise<BrowserRuntime> {

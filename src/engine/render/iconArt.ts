@@ -47,9 +47,30 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * The atlas decoded off the main thread where the browser can: a picture
+ * handed to WebGL undecoded is decoded inside the frame that first draws it.
+ */
+async function loadPicture(url: string): Promise<HTMLImageElement | ImageBitmap> {
+  if (typeof createImageBitmap !== 'function') return loadImage(url);
+  let blob: Blob;
+  try {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(String(res.status));
+    blob = await res.blob();
+  } catch (e) {
+    throw new Error(`icon atlas ${url} could not be loaded (${String(e)})`);
+  }
+  try {
+    return await createImageBitmap(blob);
+  } catch {
+    throw new Error(`icon atlas ${url} could not be decoded`);
+  }
+}
+
 async function loadAtlas(atlas: IconAtlas): Promise<void> {
   try {
-    const tex = Texture.from(await loadImage(atlas.url));
+    const tex = Texture.from(await loadPicture(atlas.url));
     tex.label = `icons-${atlas.atlas}`;
     loaded.set(atlas.atlas, tex);
   } catch (e) {
