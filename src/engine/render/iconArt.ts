@@ -59,12 +59,12 @@ async function loadPicture(url: string): Promise<HTMLImageElement | ImageBitmap>
     if (!res.ok) throw new Error(String(res.status));
     blob = await res.blob();
   } catch (e) {
-    throw new Error(`icon atlas ${url} could not be loaded (${String(e)})`);
+    throw new Error(`icon atlas ${url} could not be loaded (${String(e)})`, { cause: e });
   }
   try {
     return await createImageBitmap(blob);
-  } catch {
-    throw new Error(`icon atlas ${url} could not be decoded`);
+  } catch (e) {
+    throw new Error(`icon atlas ${url} could not be decoded`, { cause: e });
   }
 }
 
