@@ -1,4 +1,5 @@
 import { Rectangle, Texture } from 'pixi.js';
+import { ICON_DENSITY } from './iconDensity';
 
 /**
  * Sprite frames drawn from icon atlases made at build time: one picture per
@@ -124,7 +125,7 @@ export function iconTexture(frameName: string, w: number, h: number): Texture | 
     return t;
   }
   const q = (v: number) => Math.max(4, Math.min(1024, Math.round(v / 4) * 4 || 4));
-  const [bw, bh] = [q(w * 2), q(h * 2)];
+  const [bw, bh] = [q(w * ICON_DENSITY), q(h * ICON_DENSITY)];
   const key = `${icon}|${bw}x${bh}`;
   let t = fitted.get(key);
   if (!t) {

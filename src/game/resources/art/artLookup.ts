@@ -1,6 +1,7 @@
 import builds from '../config/restaurant/builds.json';
 import clothing from '../config/wardrobe/clothing.json';
 import { SkinPart } from '../../../engine/ui/Skin';
+import { ICON_DENSITY } from '../../../engine/render/iconDensity';
 import map1 from '../config/maps/restaurant_map_1_config.json';
 import map2 from '../config/maps/restaurant_map_2_config.json';
 import {
@@ -331,7 +332,7 @@ export function atlasPlan(): AtlasPlan[] {
   return Object.values(ArtAtlas).map((atlas) => {
     const icons = [...new Set(uses[atlas])].filter((i) => !placed.has(i)).sort();
     for (const i of icons) placed.add(i);
-    return { atlas, cell: 2 * ATLAS_DRAWN_SIZE[atlas], icons };
+    return { atlas, cell: Math.ceil(ICON_DENSITY * ATLAS_DRAWN_SIZE[atlas]), icons };
   });
 }
 
