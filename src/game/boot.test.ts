@@ -1,12 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { ApiPath } from '../../protocol/api';
 import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
-import { director, type Scene } from '../engine';
+import { director, storage, type Scene } from '../engine';
 import { bootHarness, type Harness } from '../engine/testing/harness';
 import { installVesko } from '../sdk';
 import { TestVesko } from '../sdk/TestVesko';
+import { Config } from './Common/Config';
 import { Constants } from './Common/Constants';
 import { UserData } from './Data/UserData';
-import { registerGame } from './boot';
+import { bootGame, registerGame } from './boot';
 import { CHAIN_STEPS, LevelUpChain } from './Dialogs/LevelUpgrade/LevelUpChain';
 import { resetStartupProcess } from './GameLoading/GameLoading';
 import { Login } from './GameLoading/Login';
@@ -67,6 +69,46 @@ describe('the game start', () => {
     for (let i = 0; i < 3000 && director.getSceneName() !== 'Home'; i++) await h.frames(1);
     expect(director.getSceneName()).toBe('Home');
     expect(Constants.CurrentSceneName).toBe('Home');
+  });
+});
+
+describe('what the loading screen sends ahead', () => {
+  const AHEAD = [ApiPath.TimeNow, ApiPath.PublicKey, ApiPath.ServerConfig, ApiPath.ShopConfig];
+
+  async function boot(host: 'browser' | 'qq'): Promise<{ sdk: TestVesko; atFirstScene: string[] }> {
+    const sdk = new TestVesko({ host, serverBase: server.base });
+    installVesko(sdk);
+    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: 'default' }));
+    sdk.hostUI.autoAnswer('confirm', () => false);
+    UserData.unload();
+    Login.reset();
+    resetStartupProcess();
+    // as a page starts: the key is not known yet
+    Config.PublicRSAKey = '';
+    h = await bootHarness();
+    const atFirstScene: string[] = [];
+    director.once('scene-launched', () => atFirstScene.push(...sdk.received.map((r) => r.path)));
+    await bootGame();
+    return { sdk, atFirstScene };
+  }
+
+  it('goes out as the game boots, before its first scene, and each is asked once on the way to Home', async () => {
+    const { sdk, atFirstScene } = await boot('browser');
+    expect(atFirstScene).toEqual(expect.arrayContaining(AHEAD));
+    expect(atFirstScene).not.toContain(ApiPath.Login);
+    for (let i = 0; i < 3000 && director.getSceneName() !== 'Home'; i++) await h.frames(1);
+    expect(director.getSceneName()).toBe('Home');
+    const paths = sdk.received.map((r) => r.path);
+    expect(AHEAD.map((p) => paths.filter((q) => q === p).length)).toEqual([1, 1, 1, 1]);
+  });
+
+  it('waits for a host’s consent: nothing goes to the server while its dialog is up', async () => {
+    storage.removeItem('isFirstJoin');
+    const { sdk, atFirstScene } = await boot('qq');
+    for (let i = 0; i < 300 && director.getSceneName() !== 'GameLoading'; i++) await h.frames(1);
+    await h.frames(30);
+    expect(director.getSceneName()).toBe('GameLoading');
+    expect([atFirstScene, sdk.received]).toEqual([[], []]);
   });
 });
 
