@@ -26,16 +26,22 @@ afterAll(async () => {
 });
 afterEach(() => h.dispose());
 
+/** A new process's start on `host`, its open-id prompt answered with `openId`. */
+async function freshStart(host: 'browser' | 'qq', openId: string): Promise<TestVesko> {
+  const sdk = new TestVesko({ host, serverBase: server.base });
+  installVesko(sdk);
+  sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: openId }));
+  sdk.hostUI.autoAnswer('confirm', () => false);
+  UserData.unload();
+  Login.reset();
+  resetStartupProcess();
+  h = await bootHarness();
+  return sdk;
+}
+
 describe('the game start', () => {
   it('shows the logo, then the loading screen, and brings a new player to the first-launch scene', async () => {
-    const sdk = new TestVesko({ serverBase: server.base });
-    installVesko(sdk);
-    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: 'oBootNewPlayer00000000000001' }));
-    sdk.hostUI.autoAnswer('confirm', () => false);
-    UserData.unload();
-    Login.reset();
-    resetStartupProcess();
-    h = await bootHarness();
+    await freshStart('browser', 'oBootNewPlayer00000000000001');
     registerGame();
     // the logo hands over as soon as the loading screen is fetched, maybe within the frame that loads it
     const launched: string[] = [];
@@ -55,15 +61,8 @@ describe('the game start', () => {
   });
 
   it('a returning player goes from the logo straight to Home', async () => {
-    const sdk = new TestVesko({ serverBase: server.base });
-    installVesko(sdk);
     // A browser tester without an open id of their own skips the first launch.
-    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: 'default' }));
-    sdk.hostUI.autoAnswer('confirm', () => false);
-    UserData.unload();
-    Login.reset();
-    resetStartupProcess();
-    h = await bootHarness();
+    await freshStart('browser', 'default');
     registerGame();
     await h.loadScene('Splash');
     for (let i = 0; i < 3000 && director.getSceneName() !== 'Home'; i++) await h.frames(1);
@@ -76,16 +75,9 @@ describe('what the loading screen sends ahead', () => {
   const AHEAD = [ApiPath.TimeNow, ApiPath.PublicKey, ApiPath.ServerConfig, ApiPath.ShopConfig];
 
   async function boot(host: 'browser' | 'qq'): Promise<{ sdk: TestVesko; atFirstScene: string[] }> {
-    const sdk = new TestVesko({ host, serverBase: server.base });
-    installVesko(sdk);
-    sdk.hostUI.autoAnswer('prompt', () => ({ kind: 'answer', text: 'default' }));
-    sdk.hostUI.autoAnswer('confirm', () => false);
-    UserData.unload();
-    Login.reset();
-    resetStartupProcess();
     // as a page starts: the key is not known yet
     Config.PublicRSAKey = '';
-    h = await bootHarness();
+    const sdk = await freshStart(host, 'default');
     const atFirstScene: string[] = [];
     director.once('scene-launched', () => atFirstScene.push(...sdk.received.map((r) => r.path)));
     await bootGame();
