@@ -1,3 +1,4 @@
+import { framePacer } from './framePacing';
 import { director } from '../core/director';
 import { audio } from '../sys/audio';
 import { factsFromUserAgent, platform } from '../sys/platform';
@@ -65,10 +66,15 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
 
   let raf = 0;
   let last = -1;
+  let drewLast = false;
+  const held = framePacer();
   const loop = (t: number) => {
     const dt = last < 0 ? 1 / 60 : Math.min(MAX_DT, Math.max(0, (t - last) / 1000));
     last = t;
+    renderer.holdDraws(held(t, drewLast, director.yieldsWhenSlow));
+    const drawn = renderer.renderCount;
     director.tick(dt);
+    drewLast = renderer.renderCount !== drawn;
     raf = requestAnimationFrame(loop);
   };
   if (!options.manualLoop) raf = requestAnimationFrame(loop);

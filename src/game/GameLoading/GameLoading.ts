@@ -208,6 +208,8 @@ export class GameLoading extends Component {
   }
 
   onLoad(): void {
+    // on a slow phone the steps' answers would wait behind the bar's frames
+    director.setYieldWhenSlow(true);
     if (this.clean) this.clean.active = Host.isWeChatType && !Host.hasGlobal('qq');
     if (this.douyin_coin) this.douyin_coin.active = false;
     Utils.adaptDesignResolution();
@@ -264,6 +266,7 @@ export class GameLoading extends Component {
   }
 
   onDestroy(): void {
+    director.setYieldWhenSlow(false);
     Constants.PrevSceneName = 'Splash';
   }
 
