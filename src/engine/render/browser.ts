@@ -1,4 +1,3 @@
-import { framePacer } from './framePacing';
 import { director } from '../core/director';
 import { audio } from '../sys/audio';
 import { factsFromUserAgent, platform } from '../sys/platform';
@@ -8,6 +7,7 @@ import { placeCanvas } from './fit';
 import { attachPageInput } from './pageInput';
 import { PixiRenderer } from './PixiRenderer';
 import { WebAudioOutput } from './webAudio';
+import { framePacer } from './framePacing';
 
 export interface BrowserOptions {
   /** Element that holds the canvas; it is sized to the window. */

@@ -63,6 +63,7 @@ export const BAR_HALF_WIDTH = 339;
 
 /** Process-wide: timers and host handlers are set once, however often start-up runs. */
 const processWide = { sdkReady: false, timers: false, showHide: false, audio: false, run: 0 };
+const timerOwner = { name: 'start-up report timers' };
 /** The server clock's answer of requests sent as the game booted, for the loading screen that opens next. */
 let bootAhead: Promise<boolean> | null = null;
 
@@ -102,7 +103,6 @@ export function sendStartupAhead(): void {
   if (bootAhead || needsConsent()) return;
   bootAhead = sendIndependentRequests();
 }
-const timerOwner = { name: 'start-up report timers' };
 
 function progressText(percent: string): string {
   return `加载中（${percent}%）`;
