@@ -7,6 +7,7 @@ import { placeCanvas } from './fit';
 import { attachPageInput } from './pageInput';
 import { PixiRenderer } from './PixiRenderer';
 import { WebAudioOutput } from './webAudio';
+import { framePacer } from './framePacing';
 
 export interface BrowserOptions {
   /** Element that holds the canvas; it is sized to the window. */
@@ -28,8 +29,10 @@ export interface BrowserRuntime {
   stop(): void;
 }
 
-// A frame longer than this (a tab in the background) is not replayed as one giant step.
-const MAX_DT = 1 / 10;
+// A gap longer than this (a tab in the background) is not replayed as one giant step. A slow
+// phone's frames while it starts up (a few hundred ms each) count in full, so that what is
+// timed, the loading bar's designed fill, lasts as long as designed instead of so many frames.
+const MAX_DT = 1 / 2;
 
 /** Boots the engine's browser side: the canvas fitted to the window, input, sound, the frame loop. */
 export async function startBrowser(options: BrowserOptions): Promise<BrowserRuntime> {
@@ -63,10 +66,15 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
 
   let raf = 0;
   let last = -1;
+  let drewLast = false;
+  const held = framePacer();
   const loop = (t: number) => {
     const dt = last < 0 ? 1 / 60 : Math.min(MAX_DT, Math.max(0, (t - last) / 1000));
     last = t;
+    renderer.holdDraws(held(t, drewLast, director.yieldsWhenSlow));
+    const drawn = renderer.renderCount;
     director.tick(dt);
+    drewLast = renderer.renderCount !== drawn;
     raf = requestAnimationFrame(loop);
   };
   if (!options.manualLoop) raf = requestAnimationFrame(loop);

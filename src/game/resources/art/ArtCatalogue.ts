@@ -770,7 +770,7 @@ export const MAP_ITEM_FALLBACK_ICON = 'house';
 
 /**
  * The largest size, in design units, any picture of an atlas is drawn at; the
- * build rasterises its icons at twice that so they stay sharp on a phone.
+ * build rasterises its icons at the pixels a phone shows that size with.
  */
 export const ATLAS_DRAWN_SIZE: Readonly<Record<ArtAtlas, number>> = {
   [ArtAtlas.Home]: 92,
