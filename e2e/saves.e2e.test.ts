@@ -209,11 +209,15 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
 
       // Later the page opens again and the server answers: the closed page's progress goes up at once.
       await openGame(device, openid);
-      await until(async () => (await latestOf(player.token)).revision > seeded.revision, 'the kept save to reach the server');
       // Stored at the start, before any save moment: the closed page's launch and the new one.
       // Had the kept copy been lost, the new page would hold only its own and upload nothing yet.
-      const kept = rowsOf(player.userId).find((r) => r.revision === seeded.revision + 1)!;
-      expect(launchesIn(kept.save)).toBe(launchesIn(seeded.save) + 2);
+      // (On a loaded machine the closed page's last send may still go out once the server is back:
+      // then it stores that launch first, and the new page's upload holds both all the same.)
+      await until(async () => {
+        const latest = await latestOf(player.token);
+        return latest.revision > seeded.revision && launchesIn(latest.save) === launchesIn(seeded.save) + 2;
+      }, "the closed page's launch and the new one to reach the server");
+      expect(rowsOf(player.userId).every((r) => launchesIn(r.save) <= launchesIn(seeded.save) + 2)).toBe(true);
       expect(s.errors).toEqual([]);
     } finally {
       await device.close();
