@@ -29,10 +29,12 @@ export interface BrowserRuntime {
   stop(): void;
 }
 
-// A gap longer than this (a tab in the background) is not replayed as one giant step. A slow
-// phone's frames while it starts up (a few hundred ms each) count in full, so that what is
-// timed, the loading bar's designed fill, lasts as long as designed instead of so many frames.
-const MAX_DT = 1 / 2;
+// A gap longer than this (a tab in the background) is not replayed as one giant step.
+const MAX_DT = 1 / 10;
+// While a loading screen yields, a slow phone's frames (a few hundred ms each) count in full, so
+// that the bar's designed fill lasts as long as designed instead of so many frames. Play keeps the
+// short cap: a tap or a drag there is timed in frames, and a long one must not read as a hold.
+const MAX_LOADING_DT = 1 / 2;
 
 /** Boots the engine's browser side: the canvas fitted to the window, input, sound, the frame loop. */
 export async function startBrowser(options: BrowserOptions): Promise<BrowserRuntime> {
@@ -69,7 +71,8 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
   let drewLast = false;
   const held = framePacer();
   const loop = (t: number) => {
-    const dt = last < 0 ? 1 / 60 : Math.min(MAX_DT, Math.max(0, (t - last) / 1000));
+    const cap = director.yieldsWhenSlow ? MAX_LOADING_DT : MAX_DT;
+    const dt = last < 0 ? 1 / 60 : Math.min(cap, Math.max(0, (t - last) / 1000));
     last = t;
     renderer.holdDraws(held(t, drewLast, director.yieldsWhenSlow));
     const drawn = renderer.renderCount;
