@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
-import { iconArtPlugin } from './scripts/iconArtPlugin';
+import { firstAtlasFileName, iconArtPlugin } from './scripts/iconArtPlugin';
 
 // One switch: DEV=1 makes a developer build (debug buttons, developer console and
 // tools) into dist-dev/; anything else is the release build players get, into dist/.
@@ -52,18 +52,52 @@ function startChunk(which: 'start' | 'boot'): (id: string, ctx: ModuleGraph) => 
   };
 }
 
+/** Modules the page imports on its way to the first frame without naming them in its HTML. */
+const FIRST_FRAME_IMPORTS = [/pixi\.js\/lib\/environment-browser\/browserAll\.mjs$/, /^\0virtual:icon-art$/];
+
 /**
- * The boot file is fetched with the page's first requests but run only when
- * the page imports it, after its first frame.
+ * What the page needs for its first frame is fetched with its first requests
+ * instead of one round trip after another: the boot file (run only when the
+ * page imports it, after that frame), PixiJS's browser set-up and renderer
+ * chunks, the icon-art list and Home's icon atlas.
  */
-function preloadBoot(): Plugin {
+function preloadFirstPath(): Plugin {
   return {
-    name: 'preload-boot',
+    name: 'preload-first-path',
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const boot = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'boot');
-        return boot ? [{ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${boot.fileName}` }, injectTo: 'head' }] : [];
+        const out = Object.values(ctx.bundle ?? {});
+        const byFile = new Map(out.map((c) => [c.fileName, c]));
+        const closure = (files: readonly string[], into: Set<string>, skip: ReadonlySet<string> = new Set()) => {
+          for (const file of files) {
+            const c = byFile.get(file);
+            if (!c || c.type !== 'chunk' || into.has(file) || skip.has(file)) continue;
+            into.add(file);
+            closure(c.imports, into, skip);
+          }
+          return into;
+        };
+        // the entry and what it imports statically are in the page already
+        const listed = closure(
+          out.filter((c) => c.type === 'chunk' && c.isEntry).map((c) => c.fileName),
+          new Set(),
+        );
+        const roots = out.filter((c) => c.type === 'chunk' && (c.name === 'boot' || FIRST_FRAME_IMPORTS.some((m) => m.test(c.facadeModuleId ?? ''))));
+        const chunks = closure(
+          roots.map((c) => c.fileName),
+          new Set(),
+          listed,
+        );
+        const atlas = firstAtlasFileName();
+        // the page fetches the atlas itself (to decode it off the main thread), so the preload is a fetch's
+        const picture = out.find((a) => a.type === 'asset' && (a.names ?? []).includes(atlas));
+        return [
+          ...[...chunks].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` }, injectTo: 'head' as const })),
+          ...(picture
+            ? [{ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: true, href: `./${picture.fileName}` }, injectTo: 'head' as const }]
+            : []),
+        ];
       },
     },
   };
@@ -76,7 +110,7 @@ export default defineConfig({
   envPrefix: 'VITE_',
   // A constant in the bundle, not a setting: the bundler drops the developer code of a release build.
   define: { 'import.meta.env.VITE_RELEASE_BUILD': JSON.stringify(developer ? '' : '1') },
-  plugins: [flavorMark(), iconArtPlugin(), preloadBoot()],
+  plugins: [flavorMark(), iconArtPlugin(), preloadFirstPath()],
   build: {
     outDir: developer ? 'dist-dev' : 'dist',
     emptyOutDir: true,

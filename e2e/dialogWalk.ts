@@ -12,11 +12,10 @@
  * walk meets that another issue mends. The walk reuses the tour's machinery (`Tour`).
  */
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
 import { Key } from '../src/game/Common/Dialogs';
 import type { PlayerState } from '../scripts/playerStates';
 import { placeholdersOf } from './harness';
-import { knownFault, type FindingKind } from './knownFaults';
+import { knownFault, type FindingKind, type KnownFault } from './knownFaults';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, withPlayer, type TourApi } from './tour';
@@ -42,109 +41,6 @@ export const NOT_PLAYER_FACING: Readonly<Partial<Record<Key, string>>> = {
 };
 
 const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>> => Object.fromEntries(keys.map((k) => [k, where]));
-
-/**
- * Player-facing keys the walk has no page for yet, with where a player meets
- * each: the work left. A key here that a page names fails the table test, so
- * a new stop takes its key off this list.
- */
-export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
-  ...group([Key.AdventureUp], 'Home during an adventure window'),
-  ...group([Key.PlotDialog], "a story mission's conversation, on arrival while a mission is under way (the late player waits at the story's end)"),
-  ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
-  ...group([Key.BuySpecialChess, Key.ItemDetail, Key.ThreeSelectOne, Key.PowerBottleTips], 'from the shop, the energy offer and the power bottle'),
-  ...group([Key.ChangeSkinBuyGrid, Key.SettingHeadSync, Key.SettingGroup, Key.PrivacyPolicy, Key.UserAgreement], 'inside the wardrobe and the settings'),
-  ...group(
-    [Key.Coin2ActivityRank, Key.CoinActivity, Key.SugarActivity, Key.BalloonMain, Key.HighwayActivity, Key.MapActivity],
-    'the rotating board activities (the tour walks the running one)',
-  ),
-  ...group(
-    [Key.MapActivityAward, Key.MapActivityRecord, Key.MapActivitySure, Key.EveryMinuteCounts, Key.TreasureActivity],
-    'the check-in map, every-minute-counts and the treasure chain',
-  ),
-  ...group(
-    [Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure, Key.UnaccalimedAwards, Key.ReceiveAwards],
-    'the story, the first launch and claims (the tour walks the first ones)',
-  ),
-  ...group(
-    [Key.DollHelp, Key.DollMachineOpenReward, Key.DollMachineRewardShow, Key.DollMachineShop, Key.DollMachineTips, Key.DollWish],
-    'the claw machine (the tour walks its wish)',
-  ),
-  ...group(
-    [Key.DouYinCoinAward, Key.DouYinCoinBox, Key.DouYinCoinHelp, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeFirst, Key.DouYinRecordeResult],
-    'the host-coin and recording dialogs, on the host that has them',
-  ),
-  ...group(
-    [
-      Key.FlowerGodFestivalIntroduce,
-      Key.FlowerGodFestivalGainStart,
-      Key.FlowerGodFestivalGainEnd,
-      Key.FlowerGodFestivalSettlement,
-      Key.FlowerGodFestivalInProgress,
-      Key.FlowerGodFestivalExtendable,
-      Key.DragonBoatFestivalIntroduce,
-      Key.DragonBoatFestivalGainStart,
-      Key.DragonBoatFestivalGainEnd,
-      Key.DragonBoatFestivalSettlement,
-      Key.DragonBoatFestivalInProgress,
-      Key.DragonBoatFestivalExtendable,
-      Key.MidsummerNightIntroduce,
-      Key.MidsummerNightGainStart,
-      Key.MidsummerNightGainEnd,
-      Key.MidsummerNightSettlement,
-      Key.MidsummerNightInProgress,
-      Key.MidsummerNightExtendable,
-      Key.QixiIntroduce,
-      Key.QixiGainStart,
-      Key.QixiGainEnd,
-      Key.QixiSettlement,
-      Key.QixiInProgress,
-      Key.QixiExtendable,
-      Key.SunflowerIntroduce,
-      Key.SunflowerGainStart,
-      Key.SunflowerGainEnd,
-      Key.SunflowerSettlement,
-      Key.SunflowerInProgress,
-      Key.SunflowerExtendable,
-    ],
-    'the festivals, each in its own weeks of the year',
-  ),
-  ...group(
-    [
-      Key.SupportBoy,
-      Key.SupportDragonBoat,
-      Key.SupportFather,
-      Key.SupportMom,
-      Key.SupportQixi,
-      Key.SupportSummer,
-      Key.SupportXiaoZhi,
-      Key.SupportXuQing,
-      Key.StudentPackage,
-    ],
-    'the dated offers, each on its own days',
-  ),
-  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail'),
-  ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
-  ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
-  ...group(
-    [
-      Key.Pass202303,
-      Key.Pass202303Extra,
-      Key.Pass202304,
-      Key.Pass202304Extra,
-      Key.Pass202305,
-      Key.Pass202305Extra,
-      Key.Pass202306,
-      Key.Pass202306Extra,
-      Key.Pass202308,
-      Key.Pass202308Extra,
-      Key.Pass202309,
-      Key.PassTipBuyReceive,
-      Key.PreviewRestaurant,
-    ],
-    'the other pass seasons, each in its months',
-  ),
-};
 
 const HOME_CORNER = 'Canvas/RestaurantUI/HomeCorner/BackHome';
 const BUILD = 'Canvas/SafeArea/BottomUI/BtnBuild';
@@ -185,15 +81,100 @@ const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
 const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
 const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
+const WELFARE = '@WelfareCenter/WelfareCenter/scrollview/view/content';
+const BUY_ENERGY = '@BuyPower/BuyPower/iap/buttonBuy';
+const FESTIVAL_BUTTON = `${LEFT}/FestivalButton`;
+const FESTIVAL_ICON = '~^Canvas/SafeArea/.*/FestivalActivity$';
 
-export const WALK_PAGES: readonly WalkPage[] = [
+type FestivalKeys = 'FlowerGodFestival' | 'DragonBoatFestival' | 'MidsummerNight' | 'Qixi' | 'Sunflower';
+const festivalKey = (f: FestivalKeys, phase: 'GainEnd' | 'Extendable' | 'Settlement'): Key => Key[`${f}${phase}`];
+
+/**
+ * A festival-kept player's two pages of a festival: on `offer` the main days
+ * have ended with the double window announced and over, and the extension is
+ * on offer; on `over` the festival has ended without being settled.
+ */
+function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: { offer?: Stop[]; over?: Stop[]; overMeets?: Key[] } = {}): WalkPage[] {
+  const page = (date: string, meets: Key[], stops: Stop[]): WalkPage => ({
+    name: `festival-${date}`,
+    state: 'festival-kept',
+    start: `${date}T10:00:00+08:00`,
+    host: 'browser',
+    meets,
+    stops,
+  });
+  return [
+    page(
+      offer,
+      [festivalKey(f, 'GainEnd')],
+      [restaurant(festivalKey(f, 'Extendable'), FESTIVAL_BUTTON, `~@${f}InProgress/.*/btn_extend$`), ...(more.offer ?? [])],
+    ),
+    page(over, [...(more.overMeets ?? []), festivalKey(f, 'Settlement')], more.over ?? []),
+  ];
+}
+
+const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
+const CLAW = `${RIGHT}/DollMachineButton`;
+
+/** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
+const clawDialog = (key: Key, button: string): Stop =>
+  restaurant(key, CLAW, '@DollMachineOpenReward/DollMachineOpenReward/btn_ok', `Canvas/DollMachine/topNode/${button}`);
+
+/**
+ * A level-8 player on a festival's day, in its noon double window: its
+ * introduction on arrival and the window's start on the next visit Home; its
+ * main dialog from the restaurant's bar and from the board's icon; the
+ * activity running that day, from the bar.
+ */
+function festivalPage(f: FestivalKeys, date: string, activity: Key, more: { meets?: Key[]; after?: Stop[] } = {}): WalkPage {
+  const key = (phase: 'Introduce' | 'GainStart' | 'InProgress'): Key => Key[`${f}${phase}`];
+  return {
+    name: `level8-${date}`,
+    state: 'level-8',
+    start: `${date}T12:20:00+08:00`,
+    host: 'browser',
+    meets: [...(more.meets ?? []), key('Introduce'), key('GainStart')],
+    stops: [restaurant(key('InProgress'), FESTIVAL_BUTTON), restaurant(activity, ACTIVITY), home(key('InProgress'), FESTIVAL_ICON), ...(more.after ?? [])],
+  };
+}
+
+type Season = '202303' | '202304' | '202305' | '202306' | '202308' | '202309';
+
+/**
+ * The late player in a month whose season takes the content of `season`: the
+ * season held over from the autumn ends and the month's own begins, and its
+ * dialog opens from the bar.
+ */
+function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wechat'): WalkPage {
+  return {
+    name: `late-${date}`,
+    state: 'late',
+    start: `${date}T13:00:00+08:00`,
+    host,
+    meets: [Key[`Pass${season}Extra`]],
+    // the March season's rows load icons for its story awards' keys, which have none
+    stops: [...(season === '202303' ? [] : [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`)]), ...more],
+  };
+}
+
+const PAGES: readonly WalkPage[] = [
   {
     name: 'late-2027-01-15',
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away, the coin race runs
-    meets: [Key.Notice, Key.Pass202309Extra, Key.Coin2Activity, Key.Pass202307Extra, Key.PowerBottle, Key.AssetLackPackage],
+    // the season changed hands while away (its opening conversation plays, over the coin race that runs, and
+    // its end opens the new season), and awards wait unclaimed
+    meets: [
+      Key.Notice,
+      Key.Pass202309Extra,
+      Key.Coin2Activity,
+      Key.Pass202307Extra,
+      Key.PlotDialog,
+      Key.UnaccalimedAwards,
+      Key.PowerBottle,
+      Key.AssetLackPackage,
+    ],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
@@ -239,23 +220,157 @@ export const WALK_PAGES: readonly WalkPage[] = [
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
+  festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
+  festivalPage('DragonBoatFestival', '2027-06-19', Key.MapActivity, {
+    meets: [Key.SupportFather],
+  }),
+  festivalPage('MidsummerNight', '2027-07-07', Key.HighwayActivity, {
+    // the student sign-in's tip on the first visit to the restaurant in July
+    meets: [Key.StudentPackage],
+    after: [
+      // the first energy of the day is free, the next two cost diamonds: closing after them offers the three-way pick
+      home(
+        Key.ThreeSelectOne,
+        `${BAR}/Power/PowerIcon`,
+        BUY_ENERGY,
+        `${BAR}/Power/PowerIcon`,
+        BUY_ENERGY,
+        `${BAR}/Power/PowerIcon`,
+        BUY_ENERGY,
+        `${BAR}/Power/PowerIcon`,
+        '@BuyPower/BuyPower/buttonClose',
+      ),
+    ],
+  }),
+  festivalPage('Qixi', '2027-08-19', Key.CoinActivity, { meets: [Key.SupportQixi] }),
+  festivalPage('Sunflower', '2027-09-18', Key.SugarActivity, {
+    after: [
+      // the wish is chosen on the way in, and the machine's help opens on a first visit
+      { ...restaurant(Key.DollWish, CLAW), close: 'DollWish/btn_choose' },
+    ],
+  }),
+  seasonPage('2027-02-20', '202308', [restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`), restaurant(Key.DollMachineOpenReward, CLAW)]),
+  seasonPage('2027-03-10', '202309', [clawDialog(Key.DollMachineRewardShow, 'btn_jiangchi')]),
+  seasonPage('2027-04-12', '202303', [
+    restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
+    restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
+    restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
+    clawDialog(Key.DollHelp, 'btn_shuoming'),
+  ]),
+  seasonPage('2027-05-20', '202304', [
+    home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
+    // the host's own picture leads the list, with a button to take it again
+    restaurant(
+      Key.SettingHeadSync,
+      SETTING,
+      '@Setting/Setting/profile/btnInfo',
+      '@FriendInfo/FriendInfo/btn_bj_tx',
+      '@SettingHead/SettingHead/page_head/list/view/content/HeadItem/btn_refresh',
+    ),
+    restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
+    clawDialog(Key.DollMachineTips, 'btn_gailv'),
+  ]),
+  seasonPage('2027-06-05', '202305', [clawDialog(Key.DollMachineShop, 'dollCoinCounter/btn_add')]),
+  seasonPage(
+    '2027-07-20',
+    '202306',
+    [
+      restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
+      restaurant(Key.DouYinCoinHelp, `${RIGHT}/DouYinCoinButton`, '~@DouYinCoinBox/.*/btn_help$'),
+      restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
+    ],
+    'douyin',
+  ),
+  ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
+  ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
+  ...keptFestivalPages('MidsummerNight', '2027-07-12', '2027-07-16', {
+    offer: [restaurant(Key.StudentPackage, `${LEFT}/StudentPackageButton`)],
+    over: [restaurant(Key.SupportSummer, `${LEFT}/Clothing4PackageButton`)],
+  }),
+  ...keptFestivalPages('Qixi', '2027-08-23', '2027-08-27'),
+  ...keptFestivalPages('Sunflower', '2027-09-20', '2027-10-05'),
 ];
 
-/** Every key a stop of the walk opens or a page's pop-ups show. */
+/**
+ * Pages written that have yet to pass a run: on a loaded machine they ran out
+ * of frames before their checks, or a fault their run found has been mended
+ * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
+ */
+const PENDING: ReadonlySet<string> = new Set([
+  'level8-2027-09-18',
+  'late-2027-02-20',
+  'late-2027-03-10',
+  'late-2027-04-12',
+  'late-2027-05-20',
+  'late-2027-06-05',
+  'late-2027-07-20',
+  'festival-2027-06-25',
+  'festival-2027-07-16',
+  'festival-2027-08-23',
+  'festival-2027-09-20',
+]);
+
+export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
+export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');
+
+const keysOf = (pages: readonly WalkPage[]): Set<string> => new Set(pages.flatMap((p) => [...p.meets, ...p.stops.map((s) => s.key)]));
+
+/** Every key a stop of the walk opens or a page's pop-ups show (the pending pages aside). */
 export function walkedKeys(): Set<string> {
-  return new Set(WALK_PAGES.flatMap((p) => [...p.meets, ...p.stops.map((s) => s.key)]));
+  return keysOf(PAGES.filter((p) => !PENDING.has(p.name)));
 }
 
-/** The findings no known fault explains, and the known faults met. */
-export function judge(findings: readonly WalkFinding[]): { failures: string[]; met: Set<string> } {
+/**
+ * Player-facing keys the walk has no page for yet, with where a player meets
+ * each: the work left. A key here that a page names fails the table test, so
+ * a new stop takes its key off this list.
+ */
+export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
+  ...group(
+    [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
+    'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
+  ),
+  ...group([Key.AdventureUp], 'Home during an adventure window'),
+  ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
+  ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
+  ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
+  ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
+  ...group([Key.MapActivityRecord], "the check-in map's record, from its window's record button"),
+  ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
+  ...group([Key.EveryMinuteCounts], 'every-minute-counts, whose window opens from a count the player has seen'),
+  ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
+  ...group(
+    [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
+    'the host-coin and recording dialogs, on the host that has them',
+  ),
+  ...group([Key.SupportBoy], "the children's-day offer, from 26 May to 2 June, and in the wardrobe then: no page stands on those days yet"),
+  ...group(
+    [Key.SupportXiaoZhi, Key.SupportXuQing],
+    'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
+  ),
+  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail: the server holds none for a seeded player'),
+  ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
+  ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
+  ...group([Key.PassTipBuyReceive, Key.PreviewRestaurant], "a season's end awards, and the pass's restaurant preview"),
+  ...group(
+    [Key.Pass202303],
+    "the March season's dialog, from the bar in April: its rows draw every award as a plain one and load icons for the story awards' keys, which have none (console errors)",
+  ),
+};
+
+/** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
+export function judge(findings: readonly WalkFinding[]): { failures: string[]; met: Set<string>; rows: Set<KnownFault> } {
   const failures: string[] = [];
   const met = new Set<string>();
+  const rows = new Set<KnownFault>();
   for (const f of findings) {
     const known = knownFault(f.kind, f.path);
-    if (known) met.add(`${f.key} ${f.kind} ${f.path}: ${known.blockedBy}`);
-    else failures.push(`${f.key}: ${f.kind}: ${f.path}: ${f.detail}`);
+    if (known) {
+      met.add(`${f.key} ${f.kind} ${f.path}: ${known.blockedBy}`);
+      rows.add(known);
+    } else failures.push(`${f.key}: ${f.kind}: ${f.path}: ${f.detail}`);
   }
-  return { failures, met };
+  return { failures, met, rows };
 }
 
 /** One page's walk at one phone size. */
@@ -379,25 +494,26 @@ export class DialogWalk {
   }
 }
 
-/** Walks one page at one size in a shared browser: the findings no known fault explains fail it. */
-export async function walkPage(page: WalkPage, size: PhoneSize, browser: Browser, firstShot: number): Promise<{ walk: DialogWalk; met: Set<string> }> {
-  let result: { walk: DialogWalk; met: Set<string> } | null = null;
+/** Walks one page at one size in a browser of its own: the findings no known fault explains fail it. */
+export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk: DialogWalk; met: Set<string>; rows: Set<KnownFault> }> {
+  let result: { walk: DialogWalk; met: Set<string>; rows: Set<KnownFault> } | null = null;
   const openId = `oWalk${page.name.replace(/[^A-Za-z0-9]/g, '')}${size.width}`.slice(0, 28).padEnd(28, '0');
   await withPlayer(
     page.state,
     openId,
     async (s) => {
-      const tour = new Tour(s, size.name, page.host, firstShot, 'walk');
+      const tour = new Tour(s, size.name, page.host, 1, 'walk');
       tour.collectsPlaceholders = true;
       const walk = new DialogWalk(tour, page);
       await walk.walk();
-      const { failures, met } = judge(walk.findings);
+      const { failures, met, rows } = judge(walk.findings);
       console.info(`[walk] ${page.name} ${size.name}: pictured ${[...walk.pictured].join(', ')}`);
+      if (met.size) console.info(`[walk] ${page.name} ${size.name}: known faults met:\n  ${[...met].join('\n  ')}`);
       if (walk.skipped.length) console.info(`[walk] ${page.name} ${size.name}: stopped by known faults:\n  ${walk.skipped.join('\n  ')}`);
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
-      result = { walk, met };
+      result = { walk, met, rows };
     },
-    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, browser },
+    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start },
   );
   return result!;
 }

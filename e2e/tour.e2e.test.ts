@@ -9,8 +9,9 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { browserAvailability, ensureBuilt, pointOf, ROOT } from './harness';
+import { unmetFaults, type KnownFault } from './knownFaults';
 import { cellPath, DATES, DESIGN, FIRST_LAUNCH, LEVEL8_FIRST_SHOT, level8Walk, PHONE, reportSkipped, Tour, WAIT, withPlayer, type TourApi } from './tour';
 
 const chromium = browserAvailability();
@@ -236,7 +237,20 @@ const FIRST_PLAY: { name: string; run: (tour: Tour) => Promise<void>; blockedBy?
 ];
 
 describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', () => {
+  /** The known faults the tours met, and the tours that passed: a whole run that meets a row no more fails. */
+  const met = new Set<KnownFault>();
+  let passed = 0;
+  const tours = 2 + DATES.length;
+  const record = (tour: Tour) => {
+    for (const row of tour.metRows) met.add(row);
+    passed += 1;
+  };
   beforeAll(() => ensureBuilt(), 120000);
+  afterAll(() => {
+    if (passed < tours) return;
+    const stale = unmetFaults('tour', met);
+    if (stale.length) throw new Error(`known faults the whole tour no longer meets, to delete from KNOWN_FAULTS:\n  ${stale.join('\n  ')}`);
+  });
 
   describe('a new player', () => {
     for (const [size, screen] of [
@@ -254,6 +268,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
             await tour.play(FIRST_PLAY);
             reportSkipped(tour);
             expect(tour.layoutFindings(), `the layout check at ${screen.name}`).toEqual([]);
+            record(tour);
           },
           { path: '?test=1&host=qq', screen },
         );
@@ -275,6 +290,7 @@ describe.runIf(chromium.run).concurrent('a tour of the real game in Chromium', (
             if (date.start) tour.serverStart = Date.parse(date.start);
             await level8Walk(tour);
             expect(tour.layoutFindings(), `the layout check at ${date.size.name}`).toEqual([]);
+            record(tour);
           },
           { clockStart: date.start, path: `?test=1&host=${date.host}`, screen: date.size },
         );

@@ -14,7 +14,7 @@
 import assert from 'node:assert/strict';
 import { drag, findChromium, openPage, placeholdersOf, pointOf, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
-import { knownFault } from './knownFaults';
+import { knownFault, type KnownFault } from './knownFaults';
 import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
 import type { PlayerState } from '../scripts/playerStates';
@@ -82,6 +82,12 @@ const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
 /** Dialogs with no close button, left by the one button they have. */
 const LEFT_BY: Record<string, string> = {
   UnaccalimedAwards: 'UnaccalimedAwards/button_receive',
+  // a tap anywhere once its tip shows
+  ReceiveAwards: 'ReceiveAwards/tiptext',
+  // a festival's settlement is left by claiming its coins
+  ...Object.fromEntries(
+    ['FlowerGodFestival', 'DragonBoatFestival', 'MidsummerNight', 'Qixi', 'Sunflower'].map((f) => [`${f}Settlement`, `${f}Settlement/btn_get`]),
+  ),
 };
 
 /** How to find a dialog's close button when the entry names none. */
@@ -237,6 +243,8 @@ export class Tour {
   readonly walked = new Map<string, string>();
   /** The known faults whose console lines this page wrote. */
   readonly metFaults = new Set<string>();
+  /** The rows of the known faults' table its pictures met. */
+  readonly metRows = new Set<KnownFault>();
 
   /** What the layout check found on each screen pictured. */
   readonly layout: ScreenFindings[] = [];
@@ -291,7 +299,10 @@ export class Tour {
       const names = Object.keys(await placeholdersOf(this.s.page)).sort();
       const unknown = names.filter((n) => {
         const known = knownFault('placeholder', n);
-        if (known) this.metFaults.add(`placeholder ${n}: ${known.blockedBy}`);
+        if (known) {
+          this.metFaults.add(`placeholder ${n}: ${known.blockedBy}`);
+          this.metRows.add(known);
+        }
         return !known;
       });
       if (unknown.length) throw new Error(`${name}: drawn as placeholders, missing from the art catalogue: ${unknown.join(', ')}`);
@@ -306,7 +317,10 @@ export class Tour {
     const out = this.layout.flatMap(({ screen, findings }) =>
       findings.flatMap((f) => {
         const known = knownFault(f.kind, f.path);
-        if (known) met.add(`${f.kind} ${f.path}: ${known.blockedBy}`);
+        if (known) {
+          met.add(`${f.kind} ${f.path}: ${known.blockedBy}`);
+          this.metRows.add(known);
+        }
         return known ? [] : [`${screen}: ${formatFinding(f)}`];
       }),
     );
@@ -364,14 +378,20 @@ export class Tour {
       if (open === null) continue;
       await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
       if (open.length === 0) return;
-      // a walk that pictures each meets the top one first, as the player does
-      for (const key of meet ? [...open].reverse() : open) {
+      if (meet) {
+        // a walk that pictures each meets the top one, as the player does, and looks again after
+        // each: one may come up over it meanwhile (a season's opening story), and goes first
+        const key = open[open.length - 1]!;
+        await this.dialogReady(key);
+        await meet(key);
+        const now = await this.openDialogs();
+        if (now[now.length - 1] === key) await this.closeDialog(key);
+        deadline = Date.now() + 300_000;
+        continue;
+      }
+      for (const key of open) {
         // closing one may have taken another with it (a story that starts hides the dialogs under it)
         if (!(await this.openDialogs()).includes(key)) continue;
-        if (meet) {
-          await this.dialogReady(key);
-          await meet(key);
-        }
         await this.closeDialog(key);
         deadline = Date.now() + 300_000;
       }

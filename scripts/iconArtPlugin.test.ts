@@ -1,7 +1,8 @@
+import sharp from 'sharp';
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { atlasPlan, faceGlyphs } from '../src/game/resources/art/artLookup';
-import { atlasLayout, atlasPng, atlasSvg, glyphPath, loadGlyphSet, loadIconSet } from './iconArtPlugin';
+import { atlasLayout, atlasPng, atlasSvg, atlasWebp, glyphPath, loadGlyphSet, loadIconSet } from './iconArtPlugin';
 
 const set = loadIconSet();
 
@@ -30,6 +31,25 @@ describe('the icon atlases the build makes', () => {
         expect(alpha(x0 + k, y0), `${icon} top gutter`).toBe(0);
       }
     });
+  });
+
+  it('ships the atlas as lossless WebP: every pixel of the PNG, in fewer bytes', async () => {
+    const plan = { atlas: 'home' as never, cell: 64, icons: ['coin', 'egg', 'cooking', 'pancakes', 'birthday-cake', 'high-voltage'] };
+    const png = atlasPng(set, plan);
+    const webp = await atlasWebp(set, plan);
+    expect(webp.subarray(8, 12).toString('latin1')).toBe('WEBP');
+    expect(webp.length).toBeLessThan(png.length);
+    const img = UPNG.decode(png.buffer.slice(png.byteOffset, png.byteOffset + png.byteLength) as ArrayBuffer);
+    const want = Buffer.from(UPNG.toRGBA8(img)[0]!);
+    const got = await sharp(webp).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect([got.info.width, got.info.height, got.info.channels]).toEqual([img.width, img.height, 4]);
+    // fully clear pixels may carry any colour; every other one must match exactly
+    let differ = 0;
+    for (let i = 0; i < want.length; i += 4) {
+      if (want[i + 3] === 0 && got.data[i + 3] === 0) continue;
+      if (want.readUInt32BE(i) !== got.data.readUInt32BE(i)) differ++;
+    }
+    expect(differ).toBe(0);
   });
 
   it('places every catalogued icon once, in the first bundle that draws it', () => {

@@ -1,6 +1,7 @@
 import { createRequire } from 'node:module';
 import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 import { Resvg } from '@resvg/resvg-js';
+import sharp from 'sharp';
 import UPNG from 'upng-js';
 import type { Plugin } from 'vite';
 import { atlasPlan, faceGlyphs, type AtlasPlan } from '../src/game/resources/art/artLookup';
@@ -169,9 +170,27 @@ export function atlasPng(set: IconifyJSON, plan: AtlasPlan): Buffer {
   return Buffer.from(UPNG.encode([rgba], image.width, image.height, COLOURS));
 }
 
+/** The name an atlas's picture is emitted under (the build adds its hash). */
+export function atlasFileName(plan: Pick<AtlasPlan, 'atlas'>): string {
+  return `icons-${plan.atlas}.webp`;
+}
+
+/** The picture of the atlas the page loads before its first frame (Home's). */
+export function firstAtlasFileName(): string {
+  return atlasFileName(atlasPlan()[0]!);
+}
+
+/**
+ * The atlas as the page gets it: the same 256-colour pixels in lossless WebP,
+ * about a third smaller than the PNG.
+ */
+export async function atlasWebp(set: IconifyJSON, plan: AtlasPlan): Promise<Buffer> {
+  return sharp(atlasPng(set, plan)).webp({ lossless: true, effort: 6 }).toBuffer();
+}
+
 /**
  * The page's icon atlases: only the icons the catalogue names, rasterised into
- * one PNG per bundle when the page is built; the icon set itself never ships.
+ * one WebP per bundle when the page is built; the icon set itself never ships.
  * The module lists each atlas with where its picture is and which icon sits in
  * which cell, and the outlines of the buttons' interface glyphs (a few hundred
  * bytes each, painted by the skin at the button's size).
@@ -184,14 +203,16 @@ export function iconArtPlugin(): Plugin {
       serve = config.command === 'serve';
     },
     resolveId: (id) => (id === VIRTUAL ? RESOLVED : null),
-    load(id) {
+    async load(id) {
       if (id !== RESOLVED) return null;
       const set = loadIconSet();
-      const entries = atlasPlan().map((plan) => {
-        const png = atlasPng(set, plan);
+      const plans = atlasPlan();
+      const pictures = await Promise.all(plans.map((plan) => atlasWebp(set, plan)));
+      const entries = plans.map((plan, i) => {
+        const picture = pictures[i]!;
         const url = serve
-          ? JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)
-          : `import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: 'asset', name: `icons-${plan.atlas}.png`, source: png })}`;
+          ? JSON.stringify(`data:image/webp;base64,${picture.toString('base64')}`)
+          : `import.meta.ROLLUP_FILE_URL_${this.emitFile({ type: 'asset', name: atlasFileName(plan), source: picture })}`;
         const { cols } = atlasLayout(plan);
         return `{ atlas: ${JSON.stringify(plan.atlas)}, url: ${url}, cell: ${plan.cell}, cols: ${cols}, icons: ${JSON.stringify(plan.icons)} }`;
       });

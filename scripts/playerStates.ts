@@ -30,8 +30,9 @@ import { decodeSave } from '../src/game/Data/SaveCodec';
 import { ShopData } from '../src/game/Data/ShopData';
 import { ActivityData, MapActivityRecord, copyProgress } from '../src/game/Data/ActivityData';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
-import { FestivalData } from '../src/game/Data/FestivalData';
-import { FestivalBuildLists, FestivalID } from '../src/game/Tables/FestivalTables';
+import { FestivalData, festivalRunAt } from '../src/game/Data/FestivalData';
+import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type FestivalRun } from '../src/game/Tables/FestivalTables';
+import { gameDate } from '../src/game/Core/GameCalendar';
 import { PassData } from '../src/game/Data/PassData';
 import { PassSeasonMissions, PassSeasons } from '../src/game/Tables/PassTables';
 import { MonthlyCardData } from '../src/game/Data/MonthlyCardData';
@@ -56,7 +57,7 @@ import itemRows from '../content/board/items.json';
 import orderRows from '../content/board/orders.json';
 import clothingRows from '../content/wardrobe/clothing.json';
 
-export const PLAYER_STATES = ['new', 'tutorial-done', 'level-8', 'late'] as const;
+export const PLAYER_STATES = ['new', 'tutorial-done', 'level-8', 'festival-kept', 'late'] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
 
 export function isPlayerState(name: string): name is PlayerState {
@@ -175,6 +176,35 @@ function level8Board(): void {
   putCell(1, 5, 'B1L3');
   putCell(0, 3, 'B1L1');
   putCell(5, 0, 'B1L4');
+}
+
+/** The festival of `now`: the one whose window holds it, else the last one to close. */
+function keptFestivalRun(now: number): FestivalRun {
+  const open = festivalRunAt(now);
+  if (open) return open;
+  const year = gameDate(now).year;
+  const closed = [...festivalRunsOfYear(year - 1), ...festivalRunsOfYear(year)].filter((r) => r.offerEnd <= now).sort((a, b) => a.offerEnd - b.offerEnd);
+  return closed[closed.length - 1]!;
+}
+
+/**
+ * A player who has played the festival of `now` since it opened (between
+ * festivals, the last one, not yet settled): met, some decorations bought,
+ * two progress rewards taken, and its double window announced and over.
+ */
+function keptFestival(now: number): void {
+  const run = keptFestivalRun(now);
+  const id = run.row.id;
+  Object.assign(FestivalData.Data, {
+    currentFestival: id,
+    currentIntroduceFestival: id,
+    festivalStartTime: run.start,
+    festivalCoin: 640,
+    isBuyFestivalBuild: FestivalBuildLists[id as Exclude<FestivalID, FestivalID.Invalid>].slice(0, 3).map((b) => b.BuildId),
+    isGetFestivalProgress: [1, 2],
+    isGainTip: true,
+    festivalGainTime: Math.max(run.start, Math.min(now, run.mainEnd) - HOUR_MS),
+  });
 }
 
 function returningPlayer(now: number, launchedDaysAgo: number, nickname: string): void {
@@ -451,6 +481,7 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       AssetsData.Data.addAsset(Asset.Coin, 20, true, 'order');
       break;
     case 'level-8':
+    case 'festival-kept':
       returningPlayer(now, 5, '小厨师');
       level8Board();
       GuideData.Data.finishAll();
@@ -459,6 +490,7 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       finishMissionsThrough('T024', now);
       AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
       AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
+      if (state === 'festival-kept') keptFestival(now);
       break;
     case 'late':
       returningPlayer(now, 140, '小厨神');

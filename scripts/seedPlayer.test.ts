@@ -18,7 +18,10 @@ import { PlayData } from '../src/game/Data/PlayData';
 import { UserData } from '../src/game/Data/UserData';
 import { Asset, AssetsData } from '../src/game/Data/AssetsData';
 import { GameBoardData } from '../src/game/Data/GameBoardData';
-import { checkPlayerSave, type PlayerState } from './playerStates';
+import { FestivalData, FestivalState } from '../src/game/Data/FestivalData';
+import { FestivalID } from '../src/game/Tables/FestivalTables';
+import { TimeManager } from '../src/game/Core/TimeManager';
+import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
 import { main, seedPlayer } from './seedPlayer';
 
 let server: RouteServer;
@@ -55,6 +58,12 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
       AssetsData.Data.getAsset(Asset.Coin) > 0,
     ],
     want: [8, 'T024', 'T025', 5, true],
+  },
+  {
+    state: 'festival-kept',
+    scene: 'Home',
+    facts: () => [GameData.Data.level, GameData.Data.finishedMission, FestivalData.Data.currentFestival !== FestivalID.Invalid, FestivalData.Data.isGainTip],
+    want: [8, 'T024', true, true],
   },
   {
     state: 'late',
@@ -123,6 +132,30 @@ describe('seeded players', () => {
     }
   });
 
+  // game-zone dates across years: inside a festival's main days, its extension offer, and the weeks between festivals
+  it.each([
+    ['2027-03-20T10:00:00+08:00', FestivalID.FlowerGod, FestivalState.InProgress],
+    ['2027-06-22T10:00:00+08:00', FestivalID.DragonBoat, FestivalState.Extendable],
+    ['2028-07-10T16:00:00+08:00', FestivalID.MidsummerNight, FestivalState.InProgress],
+    ['2028-08-30T10:00:00+08:00', FestivalID.Qixi, FestivalState.Settlement],
+    ['2029-01-10T10:00:00+08:00', FestivalID.Sunflower, FestivalState.Settlement],
+    ['2029-04-02T10:00:00+08:00', FestivalID.FlowerGod, FestivalState.Settlement],
+  ])('festival-kept on %s keeps %s, in its %s phase, the double window over', (date, festival, phase) => {
+    const now = Date.parse(date);
+    const save = buildPlayerSave('festival-kept', now);
+    expect(checkPlayerSave(save)).toEqual([]);
+    const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+    try {
+      const d = FestivalData.Data;
+      // the festival the Home queue and the festival icons meet: no introduction, its end of the double window due
+      expect([d.currentFestival, d.currentIntroduceFestival, d.checkCurrentFestivalsState().state]).toEqual([festival, festival, phase]);
+      expect([d.isGainTip, d.checkCurrentFestivalsGain().gainTime, d.festivalGainTime <= now]).toEqual([true, 0, true]);
+      expect(d.isBuyFestivalBuild).toHaveLength(3);
+    } finally {
+      time.mockRestore();
+    }
+  });
+
   it('seeding again replaces the state and keeps the earlier save for an operator', async () => {
     await seedPlayer(server.app, { openId: 'oSeedTwice', state: 'late' });
     const first = await loginAs(server, 'oSeedTwice');
@@ -141,7 +174,7 @@ describe('seeded players', () => {
     [' oSpaced', 'new', /spaces/],
     ['o'.repeat(129), 'new', /longer than 128/],
     ['oBad\nid', 'new', /control characters/],
-    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, level-8, late/],
+    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, level-8, festival-kept, late/],
   ])('refuses open id %j with state %j', async (openId, state, message) => {
     await expect(seedPlayer(server.app, { openId, state })).rejects.toThrow(message);
     const made = server.app.db.prepare('SELECT COUNT(*) FROM players WHERE open_id = ?').pluck().get(openId);

@@ -90,7 +90,6 @@ async function boot(): Promise<void> {
       import('./game/boot'),
       import('./game/Common/Loader'),
     ]);
-    if (loadOtherAtlases) Loader.afterFirstInput(loadOtherAtlases);
     installBrowserVesko();
     // Written literally so that a release build drops this import, and with it every developer tool.
     if (import.meta.env.VITE_RELEASE_BUILD !== '1') {
@@ -100,6 +99,8 @@ async function boot(): Promise<void> {
       dev.openToolOnArrival(params.get('tool'));
     }
     if (params.get('test') === '1') (await import('./fixtures/gamePageProbes')).installGamePageProbes(fixtureState);
+    // after the probes, whose stamp of the first input then comes before these atlases' requests
+    if (loadOtherAtlases) Loader.afterFirstInput(loadOtherAtlases);
     await bootGame();
   }
   fixtureState.ready = true;

@@ -27,6 +27,7 @@ import RunTime from './Core/RunTime';
 import { connectGameServer } from './Common/ServerLink';
 import { Transition } from './Common/Transition';
 import { registerGameLoadingScene } from './GameLoading/GameLoadingScene';
+import { sendStartupAhead } from './GameLoading/GameLoading';
 import { registerHomeScene } from './Home/HomeScene';
 import { registerNewPlayer } from './NewPlayer/NewPlayerPrefab';
 import { registerRestaurantScene } from './Restaurant/RestaurantScene';
@@ -97,5 +98,6 @@ export function registerGame(): void {
 /** Registers the game and opens its first scene. */
 export async function bootGame(): Promise<void> {
   registerGame();
+  sendStartupAhead();
   await director.loadScene(SPLASH_SCENE);
 }

@@ -41,6 +41,7 @@ export class Director extends EventTarget<DirectorEvents> {
   private _pendingLaunch: { scene: Scene; done: () => void } | null = null;
   private _loadToken = 0;
   private _renderHook: RenderHook | null = null;
+  private _yieldWhenSlow = false;
   private _sceneName = '';
 
   registerScene(name: string, builder: SceneBuilder): void {
@@ -135,6 +136,21 @@ export class Director extends EventTarget<DirectorEvents> {
 
   setRenderHook(hook: RenderHook | null): void {
     this._renderHook = hook;
+  }
+
+  /**
+   * While on, a device that cannot keep up (a drawn frame took over a tenth
+   * of a second) leaves the frames after it undrawn for as long again, still
+   * ticked: work that comes between frames (replies, the next step of a
+   * load) gets the main thread instead of waiting behind frame after frame.
+   * For a loading screen; play draws every frame.
+   */
+  setYieldWhenSlow(on: boolean): void {
+    this._yieldWhenSlow = on;
+  }
+
+  get yieldsWhenSlow(): boolean {
+    return this._yieldWhenSlow;
   }
 
   tick(dt: number): void {

@@ -58,6 +58,7 @@ export class PixiRenderer {
   private _scene: Scene | null = null;
   private _renderCount = 0;
   private _skipCount = 0;
+  private _held = false;
   /** The change revision of the picture on screen; -1 before the first frame and after a resize. */
   private _drawnRevision = -1;
   /** The icon atlases the views were drawn with; a new one arriving redraws every picture. */
@@ -75,7 +76,8 @@ export class PixiRenderer {
   async init(options: RendererOptions): Promise<this> {
     await this.app.init({
       background: options.background ?? '#2b2d3a',
-      antialias: true,
+      // On a dense screen the edges are fine without it, and multisampling each frame costs a phone's GPU four times the pixels.
+      antialias: (globalThis.devicePixelRatio || 1) < 2,
       autoStart: false,
       sharedTicker: false,
       resolution: Math.min(2, globalThis.devicePixelRatio || 1),
@@ -109,6 +111,11 @@ export class PixiRenderer {
   /** How many frames needed no drawing: nothing had changed since the last one. */
   get skipCount(): number {
     return this._skipCount;
+  }
+
+  /** While held, frames are not drawn (nor synced); the first one after draws what changed meanwhile. */
+  holdDraws(held: boolean): void {
+    this._held = held;
   }
 
   /** Draws the next frame even when nothing in the tree changed (the surface was resized or lost). */
@@ -168,6 +175,10 @@ export class PixiRenderer {
    * every view up to date and draw; otherwise the picture on screen stands.
    */
   render(scene: Scene | null): void {
+    if (this._held) {
+      this._skipCount++;
+      return;
+    }
     if (scene === this._scene && this._drawnRevision === redrawRevision() && this._artVersion === iconArtVersion()) {
       this._skipCount++;
       return;

@@ -7,6 +7,7 @@ import { placeCanvas } from './fit';
 import { attachPageInput } from './pageInput';
 import { PixiRenderer } from './PixiRenderer';
 import { WebAudioOutput } from './webAudio';
+import { framePacer } from './framePacing';
 
 export interface BrowserOptions {
   /** Element that holds the canvas; it is sized to the window. */
@@ -28,8 +29,12 @@ export interface BrowserRuntime {
   stop(): void;
 }
 
-// A frame longer than this (a tab in the background) is not replayed as one giant step.
+// A gap longer than this (a tab in the background) is not replayed as one giant step.
 const MAX_DT = 1 / 10;
+// While a loading screen yields, a slow phone's frames (a few hundred ms each) count in full, so
+// that the bar's designed fill lasts as long as designed instead of so many frames. Play keeps the
+// short cap: a tap or a drag there is timed in frames, and a long one must not read as a hold.
+const MAX_LOADING_DT = 1 / 2;
 
 /** Boots the engine's browser side: the canvas fitted to the window, input, sound, the frame loop. */
 export async function startBrowser(options: BrowserOptions): Promise<BrowserRuntime> {
@@ -63,10 +68,16 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
 
   let raf = 0;
   let last = -1;
+  let drewLast = false;
+  const held = framePacer();
   const loop = (t: number) => {
-    const dt = last < 0 ? 1 / 60 : Math.min(MAX_DT, Math.max(0, (t - last) / 1000));
+    const cap = director.yieldsWhenSlow ? MAX_LOADING_DT : MAX_DT;
+    const dt = last < 0 ? 1 / 60 : Math.min(cap, Math.max(0, (t - last) / 1000));
     last = t;
+    renderer.holdDraws(held(t, drewLast, director.yieldsWhenSlow));
+    const drawn = renderer.renderCount;
     director.tick(dt);
+    drewLast = renderer.renderCount !== drawn;
     raf = requestAnimationFrame(loop);
   };
   if (!options.manualLoop) raf = requestAnimationFrame(loop);

@@ -1,4 +1,5 @@
 import { Rectangle, Texture } from 'pixi.js';
+import { ICON_DENSITY } from './iconDensity';
 
 /**
  * Sprite frames drawn from icon atlases made at build time: one picture per
@@ -47,9 +48,30 @@ function loadImage(url: string): Promise<HTMLImageElement> {
   });
 }
 
+/**
+ * The atlas decoded off the main thread where the browser can: a picture
+ * handed to WebGL undecoded is decoded inside the frame that first draws it.
+ */
+async function loadPicture(url: string): Promise<HTMLImageElement | ImageBitmap> {
+  if (typeof createImageBitmap !== 'function') return loadImage(url);
+  let blob: Blob;
+  try {
+    const res = await fetch(url);
+    if (!res.ok) throw new Error(String(res.status));
+    blob = await res.blob();
+  } catch (e) {
+    throw new Error(`icon atlas ${url} could not be loaded (${String(e)})`, { cause: e });
+  }
+  try {
+    return await createImageBitmap(blob);
+  } catch (e) {
+    throw new Error(`icon atlas ${url} could not be decoded`, { cause: e });
+  }
+}
+
 async function loadAtlas(atlas: IconAtlas): Promise<void> {
   try {
-    const tex = Texture.from(await loadImage(atlas.url));
+    const tex = Texture.from(await loadPicture(atlas.url));
     tex.label = `icons-${atlas.atlas}`;
     loaded.set(atlas.atlas, tex);
   } catch (e) {
@@ -103,7 +125,7 @@ export function iconTexture(frameName: string, w: number, h: number): Texture | 
     return t;
   }
   const q = (v: number) => Math.max(4, Math.min(1024, Math.round(v / 4) * 4 || 4));
-  const [bw, bh] = [q(w * 2), q(h * 2)];
+  const [bw, bh] = [q(w * ICON_DENSITY), q(h * ICON_DENSITY)];
   const key = `${icon}|${bw}x${bh}`;
   let t = fitted.get(key);
   if (!t) {

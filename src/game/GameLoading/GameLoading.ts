@@ -65,6 +65,45 @@ export const BAR_HALF_WIDTH = 339;
 /** Process-wide: timers and host handlers are set once, however often start-up runs. */
 const processWide = { sdkReady: false, timers: false, showHide: false, audio: false, run: 0 };
 const timerOwner = { name: 'start-up report timers' };
+/** The server clock's answer of requests sent as the game booted, for the loading screen that opens next. */
+let bootAhead: Promise<boolean> | null = null;
+
+/** Hosts that ask for the privacy consent at the first launch; nothing goes to the server before it. */
+function needsConsent(): boolean {
+  const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
+  return asks && storage.getItem(FIRST_JOIN_KEY) === null;
+}
+
+/**
+ * What the loading screen's steps ask the server and the build for that waits
+ * on nothing goes out together: the server's clock, the login's public key,
+ * both configurations, the first screen's bundles and the story tables. Each
+ * step still takes its answer in its own turn and installs it as before; a
+ * retry asks again. Resolves with the clock's answer.
+ */
+function sendIndependentRequests(): Promise<boolean> {
+  Vesko.Info.DebugServerAPI = false;
+  // the steps' own events queue until Home takes input, and go then
+  Vesko.Analytics.holdSending(true);
+  Loader.afterFirstInput(() => Vesko.Analytics.holdSending(false));
+  const time = TimeManager.getInstance().init();
+  Login.prefetchPublicKey();
+  Config.prefetch();
+  // a failure here is the bundle step's to report, when it asks again
+  Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
+  Restaurant.prefetchStory();
+  return time;
+}
+
+/**
+ * Sends the loading screen's independent requests as the game boots, a few
+ * frames before that screen opens (on a slow phone, a second or more): their
+ * answers come in while the first scenes are built. Not before a host's consent.
+ */
+export function sendStartupAhead(): void {
+  if (bootAhead || needsConsent()) return;
+  bootAhead = sendIndependentRequests();
+}
 
 function progressText(percent: string): string {
   return `加载中（${percent}%）`;
@@ -170,6 +209,8 @@ export class GameLoading extends Component {
   }
 
   onLoad(): void {
+    // on a slow phone the steps' answers would wait behind the bar's frames
+    director.setYieldWhenSlow(true);
     if (this.clean) this.clean.active = Host.isWeChatType && !Host.hasGlobal('qq');
     if (this.douyin_coin) this.douyin_coin.active = false;
     Utils.adaptDesignResolution();
@@ -208,19 +249,13 @@ export class GameLoading extends Component {
       },
     });
     // before the loading screen's first frame, which on a slow phone takes a while to draw
-    if (!this.needsConsent()) this.sendAhead();
-  }
-
-  /** Hosts that ask for the privacy consent at the first launch; nothing goes to the server before it. */
-  private needsConsent(): boolean {
-    const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
-    return asks && storage.getItem(FIRST_JOIN_KEY) === null;
+    if (!needsConsent()) this.sendAhead();
   }
 
   async start(): Promise<void> {
     await Config.loadLocalConfig();
     if (!this.isValid) return;
-    if (this.needsConsent()) {
+    if (needsConsent()) {
       const dialog = await Dialogs.showDialog(Key.PrivacyPolicySure, { prev_page: 'GameLoading', entry: 'onLoad' });
       if (dialog) {
         dialog.addDestroyListener(() => this.prepareForGame());
@@ -232,6 +267,7 @@ export class GameLoading extends Component {
   }
 
   onDestroy(): void {
+    director.setYieldWhenSlow(false);
     Constants.PrevSceneName = 'Splash';
   }
 
@@ -462,27 +498,13 @@ export class GameLoading extends Component {
     }
   }
 
-  /**
-   * What the later steps ask the server and the build for that waits on
-   * nothing before it goes out together, as the loading screen opens (after
-   * the consent where a host asks for it): the server's clock, the login's
-   * public key, both configurations and the first screen's bundles. Each step
-   * still takes its answer in its own turn and installs it as before; a retry
-   * asks again.
-   */
+  /** The independent requests, once per loading screen: the ones sent as the game booted, if any are left, or now. */
   private sendAhead(): void {
     if (this.sentAhead) return;
     this.sentAhead = true;
-    Vesko.Info.DebugServerAPI = false;
-    // the steps' own events queue until Home takes input, and go then
-    Vesko.Analytics.holdSending(true);
-    Loader.afterFirstInput(() => Vesko.Analytics.holdSending(false));
-    this.timeAhead = TimeManager.getInstance().init();
-    Login.prefetchPublicKey();
-    Config.prefetch();
-    // a failure here is the bundle step's to report, when it asks again
-    Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
-    Restaurant.prefetchStory();
+    const early = bootAhead;
+    bootAhead = null;
+    this.timeAhead = early ?? sendIndependentRequests();
   }
 
   /**
@@ -670,4 +692,5 @@ export function resetStartupProcess(): void {
   processWide.showHide = false;
   processWide.audio = false;
   processWide.run += 1;
+  bootAhead = null;
 }

@@ -26,7 +26,6 @@ function dayCard(art: string, n: number, perRow: number, count: number, top: num
   const x = (col - (inRow - 1) / 2) * 150;
   const day = makeNode(`node_${n}`, { width: 140, height: 190, x, y: top - row * 210 });
   day.addChild(picture('bg', `${art}/day_bg`, 136, 186));
-  day.addChild(text('lbl_day', `第${n}天`, { size: 24, width: 130, props: { y: 74 }, outline: '#7A4A12' }));
   const iconNode = makeNode('sp_item', { width: 96, height: 96, y: 4 });
   const icon = iconNode.addComponent(Sprite);
   icon.sizeMode = SizeMode.CUSTOM;
@@ -39,6 +38,8 @@ function dayCard(art: string, n: number, perRow: number, count: number, top: num
   const cover = picture('sp_zz', `${art}/day_claimed`, 136, 186);
   cover.active = false;
   day.addChild(cover);
+  // the day's name reads over the lit and the claimed cover, which span the whole card
+  day.addChild(text('lbl_day', `第${n}天`, { size: 24, width: 130, props: { y: 74 }, outline: '#7A4A12' }));
   return { day, icon, amount: amount.getComponent(Label)!, highlight, cover };
 }
 

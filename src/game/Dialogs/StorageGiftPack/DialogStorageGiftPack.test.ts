@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Label } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
@@ -60,9 +61,10 @@ describe('the storage gift dialog', () => {
     await fx.h.advance(0.6);
   }
 
-  it('shows the next four rows; only the first is lit, unlocked and takes taps', async () => {
+  it('shows its title and the next four rows; only the first is lit, unlocked and takes taps', async () => {
     fx = await bootStorage({ time: day(3, 10), index: 1 });
     const d = (await openStorage(fx))!;
+    expect(d.node.getChildByName('panel')!.getChildByName('title')!.getChildByName('titleText')!.getComponent(Label)!.string).toBe('收纳礼包');
     expect(looks(d)).toEqual([
       [2, 0, true, false, true, '¥6'],
       [3, 1, false, true, false, '¥12'],

@@ -5,7 +5,7 @@
  * loads, since the template's copies must not share handlers.
  */
 import { assetEntry, Button, Label, makeNode, Prefab, SizeMode, Sprite, SpriteFrame, type Node } from '../../../engine';
-import { button, picture, text, verticalScrollView } from '../../Common/PrefabKit';
+import { button, picture, ribbonTitle, text, verticalScrollView } from '../../Common/PrefabKit';
 import { DialogStorageGiftPack } from './DialogStorageGiftPack';
 import { StorageGiftPackItem } from './StorageGiftPackItem';
 import { STORAGE_AWARD_SLOTS, STORAGE_SLOT_Y } from './StorageGiftRules';
@@ -62,7 +62,9 @@ export function buildStorageGiftPack(): Node {
   const root = makeNode('StorageGiftPack', { width: 750, height: 1334 });
   const panel = picture('panel', 'StorageGiftPack/panel_bg', PANEL_WIDTH, 1200, {}, true);
   root.addChild(panel);
-  panel.addChild(picture('title', 'StorageGiftPack/title', 420, 100, { y: 550 }));
+  const title = picture('title', 'StorageGiftPack/title', 420, 100, { y: 550 });
+  ribbonTitle(title, '收纳礼包');
+  panel.addChild(title);
   const close = button('close', 'StorageGiftPack/btn_close', 80, 80, undefined, { x: PANEL_WIDTH / 2 - 40, y: 560 });
   panel.addChild(close);
   const list = verticalScrollView('list', PANEL_WIDTH - 20, LIST_HEIGHT, { y: -50 });

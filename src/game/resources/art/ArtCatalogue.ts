@@ -153,6 +153,11 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   debug_button: 'wrench',
   loading_cat: 'cat-face',
   'Order/coin': 'coin',
+  // An order's other rewards: the wallet's, and the running activity's goods, as its entry shows them.
+  'Order/diamond': 'gem-stone',
+  'Order/power': 'high-voltage',
+  'Order/exercise': 'flexed-biceps',
+  'Order/highway': 'motorway',
   // A complete order's stars over its customer.
   'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',
@@ -234,6 +239,7 @@ export const BUTTON_FACES: Readonly<Record<string, string>> = {
   'TopUI/btn_recorde_end': 'stop-bold',
   'SkipAd/btn_look': 'play-bold',
   'SkipAd/btn_skip': 'skip-forward-bold',
+  'ChangeSkin/star_empty': 'star-bold',
   'GrowthFund/btn_all_get': '',
   // The cards' and the novice pack's buttons carry their prices and claim words.
   'MonthlyCard/btn_buy_1': '',
@@ -566,6 +572,9 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /(?:^|\/)arrow_left$/, icon: 'left-arrow', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)arrow_right$/, icon: 'right-arrow', atlas: ArtAtlas.Dialogs },
   { pattern: /^Festival\/top_icon$/, icon: 'party-popper', atlas: ArtAtlas.Home },
+  // the bar's and the board's festival buttons wear the Sunflower and Qixi festivals' own tokens
+  { pattern: /^Festival\/(top|board)_icon_sunflower$/, icon: 'sunflower', atlas: ArtAtlas.Home },
+  { pattern: /^Festival\/(top|board)_icon_qixi$/, icon: 'sparkling-heart', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)(?:sugar_icon|sugar)$/, icon: 'candy', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)(?:roll_icon|roll)$/, icon: 'game-die', atlas: ArtAtlas.Home },
   { pattern: /(?:^|\/)exercise_icon$/, icon: 'flexed-biceps', atlas: ArtAtlas.Home },
@@ -761,7 +770,7 @@ export const MAP_ITEM_FALLBACK_ICON = 'house';
 
 /**
  * The largest size, in design units, any picture of an atlas is drawn at; the
- * build rasterises its icons at twice that so they stay sharp on a phone.
+ * build rasterises its icons at the pixels a phone shows that size with.
  */
 export const ATLAS_DRAWN_SIZE: Readonly<Record<ArtAtlas, number>> = {
   [ArtAtlas.Home]: 92,

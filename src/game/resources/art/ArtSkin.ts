@@ -91,6 +91,8 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
   'PrivacyPolicySure/content': SkinPart.Panel,
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
+  // the wardrobe's suit not yet starred: a button with the star's outline; starred, it is the star itself
+  'ChangeSkin/star_empty': SkinPart.ButtonSecondary,
   // The intro's backdrops and the first stage's dining room.
   'intro/scene/street': ArtPart.SceneStreet,
   'intro/scene/street_dusk': ArtPart.SceneStreet,

@@ -116,6 +116,7 @@ describe('button faces', () => {
     ['Shop/textures/btn_info', 'info-bold'],
     ['WeekendPackage/btn_tip', 'question-bold'],
     ['PreviewRestaurant/btn_back', 'arrow-left-bold'],
+    ['ChangeSkin/star_empty', 'star-bold'],
   ])('draws %s with the %s glyph on a skinned body', (frame, glyph) => {
     expect(CATCH_ALL.has(skinPartForFrame(frame))).toBe(true);
     expect(buttonFaceForFrame(frame)).toBe(glyph);

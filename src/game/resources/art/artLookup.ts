@@ -1,6 +1,7 @@
 import builds from '../../../../content/restaurant/builds.json';
 import clothing from '../../../../content/wardrobe/clothing.json';
 import { SkinPart } from '../../../engine/ui/Skin';
+import { ICON_DENSITY } from '../../../engine/render/iconDensity';
 import map1 from '../../../../content/maps/restaurant_map_1_config.json';
 import map2 from '../../../../content/maps/restaurant_map_2_config.json';
 import {
@@ -332,7 +333,7 @@ export function atlasPlan(): AtlasPlan[] {
   return Object.values(ArtAtlas).map((atlas) => {
     const icons = [...new Set(uses[atlas])].filter((i) => !placed.has(i)).sort();
     for (const i of icons) placed.add(i);
-    return { atlas, cell: 2 * ATLAS_DRAWN_SIZE[atlas], icons };
+    return { atlas, cell: Math.ceil(ICON_DENSITY * ATLAS_DRAWN_SIZE[atlas]), icons };
   });
 }
 
