@@ -9,7 +9,7 @@ import { bind } from './bind';
 import { instantiate } from './instantiate';
 import { NodePool } from './NodePool';
 
-assetManager.registerBundle('Sample', () => import('./testdata/SampleBundle'));
+assetManager.registerBundle('Sample', () => import('./testing/SampleBundle'));
 
 let h: Harness;
 beforeEach(async () => {

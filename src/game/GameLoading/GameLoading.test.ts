@@ -1,11 +1,11 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
-import { startRouteServer, type RouteServer } from '../../../server/routes/testKit';
+import { startRouteServer, type RouteServer } from '../../../server/routes/testing/testKit';
 import { assetManager, Button, director, Label, Scene, storage } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Config } from '../Common/Config';
 import { Loader } from '../Common/Loader';
 import { Dialogs, Key } from '../Common/Dialogs';

@@ -15,7 +15,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { DialogItemInfoPanelCheck } from '../Dialogs/ItemInfoPanelCheck/DialogItemInfoPanelCheck';
 import { DialogItemStoreHouse } from '../Dialogs/ItemStoreHouse/DialogItemStoreHouse';
-import { boardDataFrom } from './BoardFixtures';
+import { boardDataFrom } from './testing/BoardFixtures';
 import { BoardItem } from './BoardView/BoardItem';
 import { Home } from './Home';
 import { BoardCustomer } from './Orders/BoardCustomer';

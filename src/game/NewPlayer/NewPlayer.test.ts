@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { assetManager, director, Label, type Bundle, Scene, skeletonDataEntry } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import '../Dialogs/DialogsBundleEntry';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { GuideManager } from '../Common/GuideManager';

@@ -6,7 +6,7 @@ import { loadFullRestaurantTables, loadShippedRestaurantTables } from '../Common
 import Transition from '../Common/Transition';
 import { GameBoardData, type CustomerData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
-import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
+import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './testing/BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
 import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector, progressView, storyMapOf } from './PlotDirector';

@@ -31,7 +31,7 @@ import { RestaurantUI } from './RestaurantUI';
 import { MapEditor } from '../DevTools/MapEditor';
 import { makeImage, MemoryCaptureBackend, setCaptureBackend } from '../../engine';
 import { EngineType, Host, installVesko, Platform, Vesko } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
 import { installDevBuild } from '../DevTools/DevBuild';

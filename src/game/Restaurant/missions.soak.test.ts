@@ -20,7 +20,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
-import { livePicture } from '../Home/BoardFixtures';
+import { livePicture } from '../Home/testing/BoardFixtures';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
 import { GainCredit } from '../TopUI/GainCredit';
 import { missionPrice } from './MissionEntries';

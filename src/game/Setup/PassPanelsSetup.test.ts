@@ -10,7 +10,7 @@ import { PassUpgradePass } from '../Dialogs/Pass/PassUpgradePass';
 import { receiveAwardsPrefab } from '../Dialogs/ReceiveAwards/ReceiveAwardsPrefab';
 import { PassMissionsPanel } from '../Dialogs/Pass/PassMissions';
 import { PassPanelsSetup } from './PassPanelsSetup';
-import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/Pass/passPanelsKit';
+import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/Pass/testing/passPanelsKit';
 
 let fx: PassFixture;
 beforeEach(async () => {

@@ -25,7 +25,7 @@ import '../Dialogs/DialogsBundleEntry';
 import { ShopData } from '../Data/ShopData';
 import type { DialogPlayerLevel } from '../Dialogs/PlayerLevel/DialogPlayerLevel';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
-import { boardDataFrom } from '../Home/BoardFixtures';
+import { boardDataFrom } from '../Home/testing/BoardFixtures';
 import { layoutSnapshot } from '../../engine/testing/layoutTree';
 
 const OWNER = 'topbar-test';

@@ -5,14 +5,14 @@
  * a tap after a cancelled sheet makes exactly one more order.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testKit';
+import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testing/testKit';
 import { Label, type Node } from '../../../engine';
 import { installVesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { PowerBottleData } from '../../Data/PowerBottleData';
 import { offerWindowsOfYear } from '../../Data/OfferCalendar';
 import { ShopData } from '../../Data/ShopData';
-import { bootPackages, disposePackages, local, type PackageFixture } from '../../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type PackageFixture } from '../../Dialogs/DailyPackage/testing/packageFixture';
 import { Config } from '../Config';
 import { Dialogs, Key, type Dialog } from '../Dialogs';
 import { EventManager } from '../../Core/EventManager';
@@ -24,7 +24,7 @@ import { ShopDiamondsItem } from '../../Dialogs/Shop/ShopDiamondsItem';
 import { ShopPackageGroupItem } from '../../Dialogs/Shop/ShopPackageGroupItem';
 import type { ShopSelectOneItem } from '../../Dialogs/Shop/ShopSelectOneItem';
 import { FestivalData } from '../../Data/FestivalData';
-import { DRAGON_MAIN_END } from '../../Dialogs/FestivalKit/festivalTestKit';
+import { DRAGON_MAIN_END } from '../../Dialogs/FestivalKit/testing/festivalTestKit';
 import type { DialogExtendable } from '../../Dialogs/FestivalSettlement/FestivalSettlement';
 import { FestivalID } from '../Festival';
 import { FestivalServices } from '../../Setup/FestivalServices';

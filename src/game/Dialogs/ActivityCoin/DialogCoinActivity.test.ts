@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../../engine';
 import { Activity } from '../../Common/Activity';
 import { ActivityType } from '../../Tables/ActivityTables';
-import { HOUR } from '../../Common/ActivityTestKit';
+import { HOUR } from '../../Common/testing/ActivityTestKit';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { roleAnimationName } from '../Activity/ActivityRole';
-import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
+import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogCoinActivity } from './DialogCoinActivity';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();

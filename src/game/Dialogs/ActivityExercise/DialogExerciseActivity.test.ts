@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Label } from '../../../engine';
 import { Activity } from '../../Common/Activity';
 import { ActivityType } from '../../Tables/ActivityTables';
-import { HOUR } from '../../Common/ActivityTestKit';
+import { HOUR } from '../../Common/testing/ActivityTestKit';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { roleAnimationName } from '../Activity/ActivityRole';
-import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
+import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogExerciseActivity } from './DialogExerciseActivity';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();

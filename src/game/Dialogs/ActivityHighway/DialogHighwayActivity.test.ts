@@ -2,12 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director } from '../../../engine';
 import { Activity } from '../../Common/Activity';
 import { ActivityType } from '../../Tables/ActivityTables';
-import { HOUR } from '../../Common/ActivityTestKit';
+import { HOUR } from '../../Common/testing/ActivityTestKit';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { UserData } from '../../Data/UserData';
-import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
+import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogHighwayActivity } from './DialogHighwayActivity';
 import { getFrameByPower } from './HighwayRoad';
 

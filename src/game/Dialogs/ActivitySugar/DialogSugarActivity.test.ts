@@ -4,7 +4,7 @@ import { ActivityType } from '../../Tables/ActivityTables';
 import { ActivityWindows } from '../../Common/ActivityWindows';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { roleAnimationName } from '../Activity/ActivityRole';
-import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
+import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogSugarActivity } from './DialogSugarActivity';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();

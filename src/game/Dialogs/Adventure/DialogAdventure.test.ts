@@ -11,7 +11,7 @@ import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
 import { GuideData } from '../../Data/GuideData';
 import { UserData } from '../../Data/UserData';
-import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
+import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogAdventure } from './DialogAdventure';
 
 const H = 3_600_000;

@@ -10,7 +10,7 @@ import { Event as ShopEvent, ProcessedOrders } from '../../Common/Shop';
 import { Utils } from '../../Core/Utils';
 import { AssetsData } from '../../Data/AssetsData';
 import { ShopData } from '../../Data/ShopData';
-import { bootTopUps, disposeTopUps, open, type TopUpFixture } from '../BuyPower/topUpFixture';
+import { bootTopUps, disposeTopUps, open, type TopUpFixture } from '../BuyPower/testing/topUpFixture';
 import type { DialogAssetLackPackage } from './DialogAssetLackPackage';
 import { ladderProduct, type ShortageKind } from './ShortageLadder';
 

@@ -5,7 +5,7 @@ import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../../Tables/Bo
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';
-import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures';
+import { livePicture, modelFrom, restoreTables } from '../../Home/testing/BoardFixtures';
 import type { BoardModel } from '../../Home/BoardModel';
 import { answerBoardRequests } from '../../Home/ItemPanel/BoardRequests';
 import type { DialogBoardItemPicker } from './DialogBoardItemPicker';

@@ -9,7 +9,7 @@ import { ShopData } from '../../Data/ShopData';
 import type { DialogAssetLackPackage } from '../AssetLackPackage/DialogAssetLackPackage';
 import type { DialogBuyPower } from './DialogBuyPower';
 import { showEnergyShortage } from './Shortage';
-import { bootTopUps, disposeTopUps, nextLocalMidnight, open, setServerTime, T0, type TopUpFixture } from './topUpFixture';
+import { bootTopUps, disposeTopUps, nextLocalMidnight, open, setServerTime, T0, type TopUpFixture } from './testing/topUpFixture';
 
 let fx: TopUpFixture;
 

@@ -10,7 +10,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
 import { ProcessedOrders } from '../../Common/Shop';
 import { TopBarPorts } from '../../Common/Services/TopBarPorts';
-import { bootSpecial, disposeSpecial, type Fixture } from '../SpecialOrder/specialOrderFixture';
+import { bootSpecial, disposeSpecial, type Fixture } from '../SpecialOrder/testing/specialOrderFixture';
 import type { DialogBuySpecialChess } from './DialogBuySpecialChess';
 import { Constants } from '../../Common/Constants';
 

@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
 import { installVesko, Platform, type HostKind, type PlatformName } from '../../../sdk';
-import { TestVesko, type ScriptedAnswer } from '../../../sdk/TestVesko';
+import { TestVesko, type ScriptedAnswer } from '../../../sdk/testing/TestVesko';
 import { ChangeSkinManager, wornIds } from '../../Common/ChangeSkinManager';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';

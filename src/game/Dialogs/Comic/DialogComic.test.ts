@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { director, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import '../../Dialogs/DialogsBundleEntry';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { COMIC_PANELS, PANEL_SECONDS } from './ComicPrefab';

@@ -10,7 +10,7 @@ import { ShopData } from '../../Data/ShopData';
 import { DailyPackageItem, starIndex } from './DailyPackageItem';
 import { isDailyPackageOrder, midnightCountdownText, offeredDailyPackages, panelScale } from './DailyPackageRules';
 import type { DialogDailyPackages } from './DialogDailyPackages';
-import { bootPackages, disposePackages, FIXTURE_OWNER, local, type BootOptions, type PackageFixture } from './packageFixture';
+import { bootPackages, disposePackages, FIXTURE_OWNER, local, type BootOptions, type PackageFixture } from './testing/packageFixture';
 
 const set = (...ids: string[]) => new Set(ids);
 const T1 = ['package_1_1', 'package_1_2', 'package_1_3'];
@@ -213,7 +213,7 @@ describe('the daily packages dialog', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     await boot();
     const { Config, ShopConfigTable } = await import('../../Common/Config');
-    const { PRODUCTS } = await import('./packageFixture');
+    const { PRODUCTS } = await import('./testing/packageFixture');
     Config.ShopConfig = new ShopConfigTable(new Map(PRODUCTS.filter((p) => p.productId !== 'package_1_2').map((p) => [p.productId, p])));
     const d = (await open())!;
     expect(d.rows.map((r) => r.config?.productId)).toEqual(['package_1_1', 'package_1_3']);

@@ -6,14 +6,14 @@ import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { RewardRare as R, type DollMachineTables } from '../../Tables/DollMachineTables';
 import { MonthlyCardData } from '../../Data/MonthlyCardData';
-import { bootClaw, disposeClaw, registerClawIcons, tracked, type ClawFixture } from '../../DollMachine/dollMachineTestKit';
+import { bootClaw, disposeClaw, registerClawIcons, tracked, type ClawFixture } from '../../DollMachine/testing/dollMachineTestKit';
 import type { DialogDollMachineRewardShow } from '../DollMachineRewardShow/DialogDollMachineRewardShow';
 import { TEN_POSITIONS, type DialogDollMachineOpenReward } from './DialogDollMachineOpenReward';
 import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';
 import { PhoneSizes } from '../../../../e2e/layoutTour';
 import { screen } from '../../../engine';
 import { layoutSnapshot } from '../../../engine/testing/layoutTree';
-import { inside, screenRect } from '../Pass/screenFitKit';
+import { inside, screenRect } from '../Pass/testing/screenFitKit';
 
 const TABLES: DollMachineTables = {
   rare: [

@@ -4,7 +4,7 @@ import { Config } from '../../Common/Config';
 import { Dialogs, Key, type Dialog } from '../../Common/Dialogs';
 import { DollMachine } from '../../Common/DollMachine';
 import { Asset, AssetsData } from '../../Data/AssetsData';
-import { bootClaw, disposeClaw, tracked, type ClawFixture } from '../../DollMachine/dollMachineTestKit';
+import { bootClaw, disposeClaw, tracked, type ClawFixture } from '../../DollMachine/testing/dollMachineTestKit';
 import type { DialogDollHelp } from '../DollMachineHelp/DialogDollHelp';
 import type { DialogDollMachineTips } from '../DollMachineTips/DialogDollMachineTips';
 import type { DialogDollWish } from '../DollMachineWish/DialogDollWish';

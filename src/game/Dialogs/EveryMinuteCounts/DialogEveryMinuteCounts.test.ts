@@ -4,7 +4,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EveryMinuteCounts, parseEveryMinuteCounts } from '../../Common/EveryMinuteCounts';
 import { AssetsData } from '../../Data/AssetsData';
 import { UserData } from '../../Data/UserData';
-import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
+import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import { countdownText, displayOrder, type DialogEveryMinuteCounts } from './DialogEveryMinuteCounts';
 import { EveryMinuteCountsItem } from './EveryMinuteCountsItem';
 

@@ -6,7 +6,7 @@ import { FestivalID } from '../../Tables/FestivalTables';
 import { GameData } from '../../Data/GameData';
 import { MapItem } from '../../Restaurant/MapItem';
 import { RestaurantMap } from '../../Restaurant/RestaurantMap';
-import { bootFestival, disposeFestival, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../FestivalKit/festivalTestKit';
+import { bootFestival, disposeFestival, type FestivalFixture, FESTIVAL_YEARS, useFestivalYear } from '../FestivalKit/testing/festivalTestKit';
 import { buildFestivalActivityBuild, FestivalActivityBuild, PRICE_OK, PRICE_SHORT } from './FestivalActivityBuild';
 
 let fx: FestivalFixture;

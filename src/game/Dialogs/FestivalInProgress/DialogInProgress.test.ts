@@ -16,7 +16,7 @@ import {
   type FestivalFixture,
   FESTIVAL_YEARS,
   useFestivalYear,
-} from '../FestivalKit/festivalTestKit';
+} from '../FestivalKit/testing/festivalTestKit';
 import type { DialogInProgress } from './DialogInProgress';
 
 let fx: FestivalFixture;

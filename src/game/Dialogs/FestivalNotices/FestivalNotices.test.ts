@@ -18,7 +18,7 @@ import {
   FESTIVAL_YEARS,
   useFestivalYear,
   festivalDay,
-} from '../FestivalKit/festivalTestKit';
+} from '../FestivalKit/testing/festivalTestKit';
 import type { DialogGainStart, DialogIntroduce } from './FestivalNotices';
 
 let fx: FestivalFixture;

@@ -15,7 +15,7 @@ import {
   type FestivalFixture,
   FESTIVAL_YEARS,
   useFestivalYear,
-} from '../FestivalKit/festivalTestKit';
+} from '../FestivalKit/testing/festivalTestKit';
 import { priceText } from '../../Common/iap/price';
 import { type DialogExtendable, type DialogSettlement } from './FestivalSettlement';
 

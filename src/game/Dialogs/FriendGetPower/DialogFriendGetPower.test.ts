@@ -5,7 +5,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { MonthlyCardData } from '../../Data/MonthlyCardData';
 import { PlayData } from '../../Data/PlayData';
-import { bootFriends, disposeFriends, ok, open, sent, T0, tapOn, type FriendsFixture } from '../Friends/friendsTestKit';
+import { bootFriends, disposeFriends, ok, open, sent, T0, tapOn, type FriendsFixture } from '../Friends/testing/friendsTestKit';
 import type { DialogFriendGetPower } from './DialogFriendGetPower';
 import { agoText, FriendGetPowerItem } from './FriendGetPowerItem';
 

@@ -4,7 +4,7 @@ import { ApiPath } from '../../../../protocol/api';
 import { Key } from '../../Common/Dialogs';
 import { Friends, FriendType } from '../../Common/Friends';
 import { PlayData } from '../../Data/PlayData';
-import { bootFriends, code, disposeFriends, MY_ID, ok, open, record, sent, tapOn, type FriendsFixture } from '../Friends/friendsTestKit';
+import { bootFriends, code, disposeFriends, MY_ID, ok, open, record, sent, tapOn, type FriendsFixture } from '../Friends/testing/friendsTestKit';
 import { DEFAULT_SUIT, suitOf, type DialogFriendInfo } from './DialogFriendInfo';
 
 let fx: FriendsFixture;

@@ -11,7 +11,7 @@ import type { DialogFriendDelTip } from '../FriendDelTip/DialogFriendDelTip';
 import type { DialogFriends } from './DialogFriends';
 import { FriendItem, rankFigure } from './FriendItem';
 import { sortByRank } from './FriendList';
-import { bootFriends, code, disposeFriends, MY_ID, noticeText, ok, open, record, sent, T0, tapOn, type FriendsFixture } from './friendsTestKit';
+import { bootFriends, code, disposeFriends, MY_ID, noticeText, ok, open, record, sent, T0, tapOn, type FriendsFixture } from './testing/friendsTestKit';
 
 let fx: FriendsFixture;
 beforeEach(async () => {

@@ -7,7 +7,7 @@ import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../protocol/api';
 import { openClubAnswer } from '../../../../server/routes/gameClub';
 import { HostRuntime, installVesko, Vesko, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Asset } from '../../Common/Assets';
 import { AssetsData } from '../../Data/AssetsData';
 import { Dialogs, Key } from '../../Common/Dialogs';

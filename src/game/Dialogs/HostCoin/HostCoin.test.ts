@@ -2,9 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Scene } from '../../../engine';
 import { platform } from '../../../engine/sys/platform';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
-import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testKit';
+import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testing/testKit';
 import { HostRuntime, installVesko, Vesko, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';

@@ -9,7 +9,7 @@ import '../../Dialogs/DialogsBundleEntry';
 import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
-import { livePicture, modelFrom, restoreTables } from '../../Home/BoardFixtures';
+import { livePicture, modelFrom, restoreTables } from '../../Home/testing/BoardFixtures';
 import type { BoardModel } from '../../Home/BoardModel';
 import { ActiveBoard } from '../../Home/ItemPanel/ActiveBoard';
 import type { DialogItemStoreHouse } from './DialogItemStoreHouse';

@@ -3,7 +3,7 @@ import { Label } from '../../../engine';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Utils } from '../../Core/Utils';
 import { GameData } from '../../Data/GameData';
-import { bootTopUps, disposeTopUps, open, type TopUpFixture } from '../BuyPower/topUpFixture';
+import { bootTopUps, disposeTopUps, open, type TopUpFixture } from '../BuyPower/testing/topUpFixture';
 import { missingDiamonds, type DialogLackOfDiamond } from './DialogLackOfDiamond';
 
 let fx: TopUpFixture;

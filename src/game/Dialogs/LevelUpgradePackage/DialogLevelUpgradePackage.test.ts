@@ -5,7 +5,7 @@ import { Event as ShopEvent } from '../../Common/Shop';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
 import { LevelUpChain } from '../../Common/Services/LevelUpChain';
-import { bootPackages, disposePackages, local, type PackageFixture } from '../DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogLevelUpgradePackage } from './DialogLevelUpgradePackage';
 
 describe('the level-upgrade package dialog', () => {

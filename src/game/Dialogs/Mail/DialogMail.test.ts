@@ -3,7 +3,7 @@ import { Button, director, Label, Scene, Sprite } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { ApiPath, type MailRecordWire } from '../../../../protocol/api';
 import { installVesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';

@@ -15,7 +15,7 @@ import { GameData } from '../../Data/GameData';
 import { GuideData } from '../../Data/GuideData';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
-import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from '../../Restaurant/MissionFixtures';
+import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from '../../Restaurant/testing/MissionFixtures';
 import { PAY_REASON, type DialogMissionDetail } from './DialogMissionDetail';
 import { EXP_ICON } from './MissionDetailPrefab';
 import { designCanvas } from '../../Common/PrefabKit';

@@ -9,7 +9,7 @@ import { TimeManager } from '../../Core/TimeManager';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { DAY_MS, MonthlyCardData } from '../../Data/MonthlyCardData';
 import type { DialogMonthlyCard } from './DialogMonthlyCard';
-import { bootCards, disposeCards, nextLocalMidnight, setServerTime, T0, type CardFixture } from './monthlyCardFixture';
+import { bootCards, disposeCards, nextLocalMidnight, setServerTime, T0, type CardFixture } from './testing/monthlyCardFixture';
 
 let fx: CardFixture;
 

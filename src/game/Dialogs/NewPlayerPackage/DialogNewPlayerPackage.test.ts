@@ -11,7 +11,16 @@ import { ShopData } from '../../Data/ShopData';
 import { offerCountdownText } from '../../Home/PackageButtonKit';
 import { buildNewPlayerPackageButton, NewPlayerPackageButton } from '../../TopUI/NewPlayerPackageButton';
 import { LevelUpChain } from '../../Common/Services/LevelUpChain';
-import { bootPackages, disposePackages, FIXTURE_OWNER, local, product, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
+import {
+  bootPackages,
+  disposePackages,
+  FIXTURE_OWNER,
+  local,
+  product,
+  PRODUCTS,
+  type BootOptions,
+  type PackageFixture,
+} from '../DailyPackage/testing/packageFixture';
 import type { DialogNewPlayerPackage } from './DialogNewPlayerPackage';
 
 const T0 = local(2026, 3, 11, 10, 0);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import '../../Dialogs/DialogsBundleEntry';
 import { ChangeSkinData } from '../../Data/ChangeSkinData';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';

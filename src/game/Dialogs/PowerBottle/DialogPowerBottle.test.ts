@@ -10,7 +10,7 @@ import { TimeManager } from '../../Core/TimeManager';
 import { Transition } from '../../Common/Transition';
 import { Utils } from '../../Core/Utils';
 import { PopupServices } from '../../Common/Services/PopupServices';
-import { bootTopUps, disposeTopUps, open, setServerTime, type TopUpFixture } from '../BuyPower/topUpFixture';
+import { bootTopUps, disposeTopUps, open, setServerTime, type TopUpFixture } from '../BuyPower/testing/topUpFixture';
 import { type DialogPowerBottle } from './DialogPowerBottle';
 import { priceText } from '../../Common/iap/price';
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Scene, screen } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';

@@ -3,7 +3,7 @@ import { Scene } from '../../../engine';
 import { platform } from '../../../engine/sys/platform';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { HostRuntime, installVesko, ManualTimers, Vesko, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Asset } from '../../Common/Assets';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';

@@ -5,7 +5,7 @@ import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../protocol/api';
 import { installVesko, Vesko, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Asset } from '../../Common/Assets';
 import { Event as BoardEvent, ItemStatus, isItemId } from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';

@@ -5,7 +5,7 @@ import { BoardPosition } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';
-import { modelFrom, restoreTables } from '../../Home/BoardFixtures';
+import { modelFrom, restoreTables } from '../../Home/testing/BoardFixtures';
 import type { BoardModel } from '../../Home/BoardModel';
 import { answerBoardRequests } from '../../Home/ItemPanel/BoardRequests';
 import type { DialogScissors } from './DialogScissors';

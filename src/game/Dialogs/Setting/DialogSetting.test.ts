@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import type { Runtime } from '../../../engine/sys/platform';
 import { ApiPath } from '../../../../protocol/api';
 import { installVesko, Platform, type HostKind, type PlatformName } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Config, defaultServerConfig, parseServerConfig } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';

@@ -4,7 +4,7 @@ import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import type { Runtime } from '../../../engine/sys/platform';
 import { ApiPath } from '../../../../protocol/api';
 import { installVesko } from '../../../sdk';
-import { TestVesko, type ScriptedAnswer } from '../../../sdk/TestVesko';
+import { TestVesko, type ScriptedAnswer } from '../../../sdk/testing/TestVesko';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';

@@ -12,7 +12,7 @@ import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
 import { portraitSprites } from '../../Common/FriendPortrait';
 import type { DialogFriendInfo } from '../FriendInfo/DialogFriendInfo';
-import { bootFriends, disposeFriends, open, record, tapOn, type FriendsFixture } from '../Friends/friendsTestKit';
+import { bootFriends, disposeFriends, open, record, tapOn, type FriendsFixture } from '../Friends/testing/friendsTestKit';
 import type { DialogSettingHead, PickerPage } from './DialogSettingHead';
 import { frameToSelect, headToSelect, pageControls, type PickerState } from './SettingHeadRules';
 

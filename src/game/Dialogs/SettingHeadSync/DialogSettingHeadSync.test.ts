@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../../engine/sys/platform';
 import { HostRuntime, installVesko, Vesko } from '../../../sdk';
-import type { TestVesko } from '../../../sdk/TestVesko';
+import type { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { REFRESH_INFO_EVENT } from '../../Common/HeadFrame';
 import Tip from '../../Common/Tip';
 import { PlayData } from '../../Data/PlayData';
-import { bootFriends, disposeFriends, open, tapOn, type FriendsFixture } from '../Friends/friendsTestKit';
+import { bootFriends, disposeFriends, open, tapOn, type FriendsFixture } from '../Friends/testing/friendsTestKit';
 import type { DialogSettingHeadSync } from './DialogSettingHeadSync';
 
 type Privacy = (opts: { success: () => void; fail: () => void }) => void;

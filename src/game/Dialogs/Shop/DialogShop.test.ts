@@ -12,7 +12,7 @@ import { GuideData } from '../../Data/GuideData';
 import { slideEasing } from './DialogShop';
 import { ShopAdPage } from './ShopAdPage';
 import { ShopServices } from '../../Common/Services/ShopServices';
-import { bootShop, diamonds, disposeShop, openShop, setServerTime, T0, tracked, type ShopFixture } from './shopTestFixture';
+import { bootShop, diamonds, disposeShop, openShop, setServerTime, T0, tracked, type ShopFixture } from './testing/shopTestFixture';
 
 let fx: ShopFixture | undefined;
 const SEEN = ['B1L1', 'B1L2', 'B1L3', 'F1L1', 'F1L2', 'F1L3'];

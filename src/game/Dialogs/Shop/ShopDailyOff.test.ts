@@ -11,7 +11,7 @@ import { UserData } from '../../Data/UserData';
 import type { DialogShop } from './DialogShop';
 import { midnightCountdown } from './ShopPageKit';
 import { ShopServices } from '../../Common/Services/ShopServices';
-import { bootShop, diamonds, disposeShop, OWNER, openShop, sent, setServerTime, T0, type ShopFixture } from './shopTestFixture';
+import { bootShop, diamonds, disposeShop, OWNER, openShop, sent, setServerTime, T0, type ShopFixture } from './testing/shopTestFixture';
 import { gameTime, gameDate } from '../../Core/GameCalendar';
 
 let fx: ShopFixture | undefined;

@@ -5,7 +5,7 @@ import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
 import type { DialogShop } from './DialogShop';
-import { bootShop, diamonds, disposeShop, openShop, sent, setServerTime, T0, tracked, type ShopFixture } from './shopTestFixture';
+import { bootShop, diamonds, disposeShop, openShop, sent, setServerTime, T0, tracked, type ShopFixture } from './testing/shopTestFixture';
 import { gameTime, gameDate } from '../../Core/GameCalendar';
 
 let fx: ShopFixture;

@@ -7,7 +7,7 @@ import { Event as ShopEvent } from '../../Common/Shop';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
 import { packagesOnOffer } from './ShopPackages';
-import { bootShop, diamonds, disposeShop, openShop, sent, setServerTime, T0, type ShopFixture } from './shopTestFixture';
+import { bootShop, diamonds, disposeShop, openShop, sent, setServerTime, T0, type ShopFixture } from './testing/shopTestFixture';
 
 let fx: ShopFixture | undefined;
 

@@ -9,7 +9,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData, type SignInPackage } from '../../Data/ShopData';
 import { LevelUpChain } from '../../Common/Services/LevelUpChain';
-import { bootPackages, disposePackages, local, product, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, product, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogSignInPackage, DialogNovicePackage } from './DialogSignInPackage';
 import { noviceIcon, SPECIAL_ICON_SIZE } from './DialogSignInPackage';
 import { claimList, ClothingPreviewList, ClothingDays } from './SignInRules';

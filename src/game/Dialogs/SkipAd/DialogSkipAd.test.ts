@@ -6,7 +6,7 @@ import { designCanvas } from '../../Common/PrefabKit';
 import { MonthlyCardData } from '../../Data/MonthlyCardData';
 import { SaveKey } from '../../Data/SaveKeys';
 import { UserData } from '../../Data/UserData';
-import { bootCards, disposeCards, type CardFixture } from '../MonthlyCard/monthlyCardFixture';
+import { bootCards, disposeCards, type CardFixture } from '../MonthlyCard/testing/monthlyCardFixture';
 import type { DialogSkipAd } from './DialogSkipAd';
 
 let fx: CardFixture;

@@ -5,7 +5,7 @@ import { Action, Restaurant } from '../../Common/Restaurant';
 import { OrderStatus } from '../../Common/SpecialOrder/SpecialOrder';
 import type { DialogSpecialOrderAwards } from '../SpecialOrderAwards/DialogSpecialOrderAwards';
 import type { DialogSpecialOrder } from './DialogSpecialOrder';
-import { bootSpecial, configs, disposeSpecial, setOrder, type Fixture } from './specialOrderFixture';
+import { bootSpecial, configs, disposeSpecial, setOrder, type Fixture } from './testing/specialOrderFixture';
 import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems, formatFinding } from '../../../../e2e/layoutCheck';

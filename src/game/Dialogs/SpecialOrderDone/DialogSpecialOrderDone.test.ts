@@ -5,7 +5,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { Action, Restaurant } from '../../Common/Restaurant';
 import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { Asset, AssetsData } from '../../Data/AssetsData';
-import { bootSpecial, disposeSpecial, setOrder, type Fixture } from '../SpecialOrder/specialOrderFixture';
+import { bootSpecial, disposeSpecial, setOrder, type Fixture } from '../SpecialOrder/testing/specialOrderFixture';
 import type { DialogSpecialOrderDone } from './DialogSpecialOrderDone';
 
 let fx: Fixture;

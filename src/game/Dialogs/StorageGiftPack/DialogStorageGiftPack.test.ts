@@ -9,7 +9,7 @@ import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { ShopData } from '../../Data/ShopData';
 import type { DialogStorageGiftPack } from './DialogStorageGiftPack';
-import { bootStorage, CHAIN, day, disposeStorage, openStorage, type StorageFixture } from './storageFixture';
+import { bootStorage, CHAIN, day, disposeStorage, openStorage, type StorageFixture } from './testing/storageFixture';
 import { StorageGiftPackItem } from './StorageGiftPackItem';
 import { storageSecondsLeft, storageWindowEnd, storageWindowOpen, STORAGE_SLOT_Y } from './StorageGiftRules';
 

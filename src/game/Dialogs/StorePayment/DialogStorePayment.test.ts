@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { DIALOG_BUNDLE, Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';
 import { designCanvas } from '../../Common/PrefabKit';

@@ -8,7 +8,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { PlayData } from '../../Data/PlayData';
 import { ShopData } from '../../Data/ShopData';
 import { dueWardrobeOffers, installWardrobeOfferChecks } from '../ChangeSkin/WardrobeOffers';
-import { bootPackages, disposePackages, product, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
+import { bootPackages, disposePackages, product, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogSupportPack } from './DialogSupportPack';
 import { supportCountdownText, SupportPacks, type SupportKey } from './SupportPackRules';
 import { SupportPacksInstall } from '../../Setup/SupportPacksInstall';

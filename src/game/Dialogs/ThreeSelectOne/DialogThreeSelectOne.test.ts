@@ -10,7 +10,7 @@ import { TimeManager } from '../../Core/TimeManager';
 import { AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { ShopData } from '../../Data/ShopData';
-import { bootTopUps, disposeTopUps, open, OWNER, shopProducts, type TopUpFixture } from '../BuyPower/topUpFixture';
+import { bootTopUps, disposeTopUps, open, OWNER, shopProducts, type TopUpFixture } from '../BuyPower/testing/topUpFixture';
 import type { DialogThreeSelectOne } from './DialogThreeSelectOne';
 import { DialogThreeSelectOneItem } from './DialogThreeSelectOneItem';
 import { priceText } from '../../Common/iap/price';

@@ -11,7 +11,7 @@ import { AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { TreasureActivityData } from '../../Common/TreasureActivityData';
-import { bootPackages, disposePackages, product, type PackageFixture } from '../DailyPackage/packageFixture';
+import { bootPackages, disposePackages, product, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogTreasureActivity } from './DialogTreasureActivity';
 import { TreasureActivityButton } from './TreasureActivityButton';
 import { buildTreasureActivityButton } from './TreasureActivityPrefab';

@@ -3,7 +3,7 @@ import { Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { ApiPath } from '../../../../protocol/api';
 import { EngineType, installVesko, Platform, type HostKind, type PlatformName } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { Config } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import '../../Dialogs/DialogsBundleEntry';

@@ -6,7 +6,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { ShopData } from '../../Data/ShopData';
-import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogWeekendPackage } from './DialogWeekendPackage';
 import { comingMondayEvening, inWeekendWindow, weekendSecondsLeft, weekendWindowEnd } from './WeekendRules';
 

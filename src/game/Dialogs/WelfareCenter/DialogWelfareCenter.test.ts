@@ -9,7 +9,7 @@ import { PlayData } from '../../Data/PlayData';
 import { PowerBottleData } from '../../Data/PowerBottleData';
 import { ShopData } from '../../Data/ShopData';
 import { buildWelfareCenterButton, WelfareCenterButton } from '../../TopUI/WelfareCenterButton';
-import { bootPackages, disposePackages, local, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogWelfareCenter } from './DialogWelfareCenter';
 import { WelfareCenterItem } from './WelfareCenterItem';
 import { listedTypes, welfareCountdownText, WelfareType as T, XuQingBlackout, type WelfareWorld } from './WelfareRules';

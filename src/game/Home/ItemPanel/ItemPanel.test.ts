@@ -15,7 +15,7 @@ import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { PlayData } from '../../Data/PlayData';
 import type { DialogItemDetail } from '../../Dialogs/ItemDetail/DialogItemDetail';
-import { boardDataFrom, restoreTables } from '../BoardFixtures';
+import { boardDataFrom, restoreTables } from '../testing/BoardFixtures';
 import { buildBoardView } from '../BoardView/BoardView';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type ItemInfoPannel, buildItemPanel } from './ItemInfoPannel';

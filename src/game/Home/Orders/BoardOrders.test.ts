@@ -19,7 +19,7 @@ import { type CustomerData } from '../../Data/GameBoardData';
 import { gameDayNumber } from '../../Core/GameCalendar';
 import { GainCredit } from '../../TopUI/GainCredit';
 import type { DialogOrderBagConfirm } from '../../Dialogs/OrderBagConfirm/DialogOrderBagConfirm';
-import { boardDataFrom } from '../BoardFixtures';
+import { boardDataFrom } from '../testing/BoardFixtures';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import type { OrderDrawTables } from '../OrderDraw';
 import { OrderServices, type OrderServiceSet } from '../../Common/Services/OrderServices';

@@ -31,7 +31,7 @@ import { UserData } from '../../Data/UserData';
 import type { DialogLevelUpgrade } from '../../Dialogs/LevelUpgrade/DialogLevelUpgrade';
 import type { DialogMissionDetail } from '../../Dialogs/MissionDetail/DialogMissionDetail';
 import type { DialogPlotDialog } from '../../Dialogs/PlotDialog/DialogPlotDialog';
-import { dragPiece, livePicture, tapPiece } from '../../Home/BoardFixtures';
+import { dragPiece, livePicture, tapPiece } from '../../Home/testing/BoardFixtures';
 import { decideDrop, isChestOpened, isChestOpening } from '../../Common/BoardGrid';
 import type { BoardModel } from '../../Home/BoardModel';
 import { tapAction } from '../../Home/BoardPieceRules';
