@@ -20,7 +20,7 @@ export function handlerButton(
   props: NodeProps = {},
 ): Node {
   const n = button(name, art, w, h, caption, props);
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component, handler }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component, handler }));
   return n;
 }
 

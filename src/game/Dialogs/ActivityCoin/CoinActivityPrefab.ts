@@ -116,7 +116,7 @@ export function buildStageWindow(look: StageWindowLook, Component: typeof Dialog
     const n = makeNode(`award${i}`, { width: 110, height: 110 });
     const s = n.addComponent(Sprite);
     s.sizeMode = SizeMode.CUSTOM;
-    n.addComponent(Button).clickEvents.push(new EventHandler({ target: root, component: Component, handler: 'receiveAward' }));
+    n.addComponent(Button).addClickHandler(new EventHandler({ target: root, component: Component, handler: 'receiveAward' }));
     currentAwards.addChild(n);
     sprites.push(s);
   }

@@ -141,7 +141,7 @@ export function buildCoin2Activity(): Node {
   for (let place = 1; place <= LANES; place++) {
     const badge = picture(`rank${place}`, `${ART}/rank_${place}`, 80, 80, { x: BADGE_X[place - 1]!, y: -360 });
     const b = badge.addComponent(Button);
-    b.clickEvents.push(new EventHandler({ target: root, component: C, handler: 'onBtnRank', customEventData: String(place) }));
+    b.addClickHandler(new EventHandler({ target: root, component: C, handler: 'onBtnRank', customEventData: String(place) }));
     badges.push(badge);
     lanes.addChild(badge);
   }

@@ -193,7 +193,7 @@ export function buildAdventureUp(): Node {
   root.addChild(text('continue', '点击继续', { size: 30, width: 400, props: { y: -320 } }));
   const closer = root.addComponent(Button);
   closer.transition = ButtonTransition.NONE;
-  closer.clickEvents.push(new EventHandler({ target: root, component: DialogAdventureUp, handler: 'onClickClose' }));
+  closer.addClickHandler(new EventHandler({ target: root, component: DialogAdventureUp, handler: 'onClickClose' }));
   const d = root.addComponent(DialogAdventureUp);
   d.light = light;
   d.item = sprite;

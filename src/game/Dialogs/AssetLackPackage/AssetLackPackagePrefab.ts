@@ -22,10 +22,10 @@ export function buildAssetLackPackage(): Node {
   const buy = button('ButtonBuy', 'AssetLackPackage/btn_buy', 280, 100, undefined, { y: -230 });
   const price = text('priceText', '', { size: 40, width: 240, color: '#FFFFFF', outline: BROWN });
   buy.addChild(price);
-  buy.getComponent(Button)!.clickEvents.push(handler('onBtnBuy'));
+  buy.getComponent(Button)!.addClickHandler(handler('onBtnBuy'));
   root.addChild(buy);
   const close = button('ButtonClose', 'AssetLackPackage/btn_close', 70, 70, undefined, { x: 280, y: 330 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   const d = root.addComponent(DialogAssetLackPackage);

@@ -31,10 +31,10 @@ export function buildBoardItemPicker(): Node {
   group.allowSwitchOff = false;
   root.addChild(groupNode);
   const confirm = button('confirm', 'BoardItemPicker/btn_confirm', 240, 90, '确定', { y: -200 });
-  confirm.getComponent(Button)!.clickEvents.push(handler('onBtnConfirm'));
+  confirm.getComponent(Button)!.addClickHandler(handler('onBtnConfirm'));
   root.addChild(confirm);
   const close = button('close', 'BoardItemPicker/btn_close', 70, 70, undefined, { x: 300, y: 270 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
   const d = root.addComponent(DialogBoardItemPicker);
   d.items = sprites;

@@ -21,7 +21,7 @@ export function buildBuyPower(): Node {
   const videoBtn = button('buttonVideo', 'BuyPower/btn_video', 220, 90, undefined, { y: -150 });
   const videoBtnText = text('videoButtonText', '', { size: 34, width: 200, color: '#FFFFFF', outline: BROWN });
   videoBtn.addChild(videoBtnText);
-  videoBtn.getComponent(Button)!.clickEvents.push(handler('onBtnBuyWithVideo'));
+  videoBtn.getComponent(Button)!.addClickHandler(handler('onBtnBuyWithVideo'));
   video.addChild(videoBtn);
   root.addChild(video);
 
@@ -34,12 +34,12 @@ export function buildBuyPower(): Node {
   buy.addChild(picture('icDiamond', 'ic_diamond', 44, 44, { x: -60 }));
   const price = text('iapPriceText', '', { size: 34, width: 140, color: '#FFFFFF', outline: BROWN, props: { x: 20 } });
   buy.addChild(price);
-  buy.getComponent(Button)!.clickEvents.push(handler('onBtnBuyWithIAP'));
+  buy.getComponent(Button)!.addClickHandler(handler('onBtnBuyWithIAP'));
   iap.addChild(buy);
   root.addChild(iap);
 
   const close = button('buttonClose', 'BuyPower/btn_close', 70, 70, undefined, { x: 290, y: 350 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   const d = root.addComponent(DialogBuyPower);

@@ -19,11 +19,11 @@ export function buildBuySpecialChess(): Node {
   const buy = button('buy', 'BuySpecialChess/btn_buy', 280, 100, undefined, { y: -250 });
   const price = text('priceLabel', '', { size: 40, width: 240, color: '#FFFFFF', outline: '#7A4A12' });
   buy.addChild(price);
-  buy.getComponent(Button)!.clickEvents.push(handler('onClickBuy'));
+  buy.getComponent(Button)!.addClickHandler(handler('onClickBuy'));
   const info = button('info', 'BuySpecialChess/btn_info', 60, 60, undefined, { x: 150, y: 190 });
-  info.getComponent(Button)!.clickEvents.push(handler('onClickInfo'));
+  info.getComponent(Button)!.addClickHandler(handler('onClickInfo'));
   const close = button('close', 'BuySpecialChess/btn_close', 70, 70, undefined, { x: 280, y: 350 });
-  close.getComponent(Button)!.clickEvents.push(handler('onClickClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onClickClose'));
   root.addChild(buy);
   root.addChild(info);
   root.addChild(close);

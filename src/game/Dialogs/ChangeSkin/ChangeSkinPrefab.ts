@@ -40,7 +40,7 @@ const FIGURE_SCALE = 1.1;
 
 function on(root: Node, node: Node, handler: string, customEventData = ''): Node {
   const b = node.getComponent(Button) ?? node.addComponent(Button);
-  b.clickEvents.push(new EventHandler({ target: root, component: DialogChangeSkin, handler, customEventData }));
+  b.addClickHandler(new EventHandler({ target: root, component: DialogChangeSkin, handler, customEventData }));
   return node;
 }
 
@@ -288,9 +288,9 @@ export function buildChangeSkinBuyGrid(): Node {
   const d = root.addComponent(DialogChangeSkinBuyGrid);
   const handler = (name: string) => new EventHandler({ target: root, component: DialogChangeSkinBuyGrid, handler: name });
   const yes = button('queding', 'ChangeSkin/btn_yes', 200, 80, '确定', { x: 120, y: -110 });
-  yes.getComponent(Button)!.clickEvents.push(handler('onClickQueding'));
+  yes.getComponent(Button)!.addClickHandler(handler('onClickQueding'));
   const no = button('quxiao', 'ChangeSkin/btn_no', 200, 80, '取消', { x: -120, y: -110 });
-  no.getComponent(Button)!.clickEvents.push(handler('onClickQuxiao'));
+  no.getComponent(Button)!.addClickHandler(handler('onClickQuxiao'));
   for (const n of [tips, yes, no]) root.addChild(n);
   d.tipsLabel = tips.getComponent(Label)!;
   d.queding = yes;

@@ -11,7 +11,7 @@ export function buildClothingPreview(): Node {
   figure.setScale(0.9, 0.9);
   const skel = figure.addComponent(Skeleton);
   const close = button('btnClose', 'ClothingPreview/btn_close', 70, 70, undefined, { x: 290, y: 420 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogClothingPreview, handler: 'onClickClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogClothingPreview, handler: 'onClickClose' }));
   for (const n of [wallpaper, room, figure, close]) root.addChild(n);
   const d = root.addComponent(DialogClothingPreview);
   d.spine = skel;

@@ -18,7 +18,7 @@ export function touchedName(event: unknown, custom?: unknown): string {
 /** Sends the button's taps to `onBtnTouch` of the component on `root`, naming the button. */
 export function routeButton(root: Node, cls: ComponentClass, node: Node): Node {
   const b = node.getComponent(Button) ?? node.addComponent(Button);
-  b.clickEvents.push(new EventHandler({ target: root, component: cls, handler: 'onBtnTouch', customEventData: node.name }));
+  b.addClickHandler(new EventHandler({ target: root, component: cls, handler: 'onBtnTouch', customEventData: node.name }));
   return node;
 }
 

@@ -7,7 +7,7 @@ export function buildFriendDelTip(): Node {
   root.addChild(picture('bg', 'Friends/tip_panel', 620, 420, {}, true));
   root.addChild(text('lbl_text', DELETE_QUESTION, { size: 38, width: 560, color: '#7A4A12', props: { y: 60 } }));
   const bind = (n: Node, h: string) => {
-    n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogFriendDelTip, handler: h }));
+    n.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogFriendDelTip, handler: h }));
     root.addChild(n);
   };
   bind(button('btn_qd', 'Friends/btn_yellow', 220, 90, '确定', { x: 130, y: -110 }), 'onBtnQd');

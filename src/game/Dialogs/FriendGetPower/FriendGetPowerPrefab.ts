@@ -18,7 +18,7 @@ export function buildFriendGetPowerItem(): Node {
   root.addChild(name);
   root.addChild(time);
   const get = button('btn_get', 'Friends/btn_yellow', 200, 90, '领取', { x: 300 });
-  get.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: FriendGetPowerItem, handler: 'getBtn' }));
+  get.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: FriendGetPowerItem, handler: 'getBtn' }));
   root.addChild(get);
   const item = root.addComponent(FriendGetPowerItem);
   item.head = head;
@@ -54,10 +54,10 @@ export function buildFriendGetPower(): Node {
   root.addChild(tips);
   const handler = (h: string) => new EventHandler({ target: root, component: DialogFriendGetPower, handler: h });
   const all = button('btn_yijianlingqu', 'Friends/btn_yellow', 300, 100, '一键领取', { y: -570 });
-  all.getComponent(Button)!.clickEvents.push(handler('yijianlingqu'));
+  all.getComponent(Button)!.addClickHandler(handler('yijianlingqu'));
   root.addChild(all);
   const close = button('btn_close', 'Friends/btn_close', 80, 80, undefined, { x: 410, y: 620 });
-  close.getComponent(Button)!.clickEvents.push(handler('onClickClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onClickClose'));
   root.addChild(close);
   const d = root.addComponent(DialogFriendGetPower);
   d.list_view = table;

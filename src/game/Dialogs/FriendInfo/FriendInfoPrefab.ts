@@ -18,7 +18,7 @@ export function buildFriendInfo(): Node {
   };
   const handler = (h: string) => new EventHandler({ target: root, component: DialogFriendInfo, handler: h });
   const add = (n: Node, h: string) => {
-    n.getComponent(Button)!.clickEvents.push(handler(h));
+    n.getComponent(Button)!.addClickHandler(handler(h));
     root.addChild(n);
     return n;
   };

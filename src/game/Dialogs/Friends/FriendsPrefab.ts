@@ -16,7 +16,7 @@ import { FRIEND_CELL, FriendList } from './FriendList';
 const TAB_NAMES = ['好友列表', '微信好友', '添加好友', '好友申请'];
 
 function click(n: Node, target: Node, component: ComponentClass, handler: string, data = ''): Node {
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target, component, handler, customEventData: data }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target, component, handler, customEventData: data }));
   return n;
 }
 
@@ -117,7 +117,7 @@ function buildFriendsPage(root: Node): FriendList {
   const ticks: Node[] = [];
   ['等级排序', '建造值排序', '装饰分排序'].forEach((label, i) => {
     const b = button('btn_px_' + i, 'Friends/px_item', 240, 66, label, { y: 70 - i * 70 });
-    b.getComponent(Button)!.clickEvents.push(new EventHandler({ target: page, component: FriendList, handler: 'onBtnPxType', customEventData: String(i) }));
+    b.getComponent(Button)!.addClickHandler(new EventHandler({ target: page, component: FriendList, handler: 'onBtnPxType', customEventData: String(i) }));
     const tick = picture('tick', 'Friends/tick', 30, 30, { x: 95 });
     b.addChild(tick);
     menu.addChild(b);

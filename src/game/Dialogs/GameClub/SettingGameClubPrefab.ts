@@ -20,7 +20,7 @@ function buildTaskItem(): Node {
   temp.scale = 0.55;
   root.addChild(temp);
   const get = button('btn_get', 'SettingGameClub/btn_get', 180, 90, '领取', { x: ITEM_WIDTH / 2 - 110 });
-  get.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: SettingGameClubTaskItem, handler: 'onClickGet' }));
+  get.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: SettingGameClubTaskItem, handler: 'onClickGet' }));
   root.addChild(get);
   const item = root.addComponent(SettingGameClubTaskItem);
   item.lbl_label = label.getComponent(Label)!;
@@ -45,7 +45,7 @@ export function buildSettingGameClub(): Node {
   temp.active = false;
   root.addChild(temp);
   const close = button('btn_close', 'SettingGameClub/btn_close', 80, 80, undefined, { x: WIDTH / 2 - 40, y: 560 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogSettingGameClub, handler: 'onClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogSettingGameClub, handler: 'onClose' }));
   root.addChild(close);
   const d = root.addComponent(DialogSettingGameClub);
   d.btnGameClub = club;

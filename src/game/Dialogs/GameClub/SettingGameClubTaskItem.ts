@@ -20,7 +20,10 @@ export class SettingGameClubTaskItem extends Component {
     this.row = row;
     // A copied row keeps the template's click targets: point the claim at this row.
     const claim = this.btn_get.getComponent(Button);
-    if (claim) claim.clickEvents = [new EventHandler({ target: this.node, component: SettingGameClubTaskItem, handler: 'onClickGet' })];
+    if (claim) {
+      claim.clickEvents = [];
+      claim.addClickHandler(new EventHandler({ target: this.node, component: SettingGameClubTaskItem, handler: 'onClickGet' }));
+    }
     this.lbl_label.string = row.TaskLabel;
     this.reward_temp.active = false;
     for (const entry of this.rewardList()) {

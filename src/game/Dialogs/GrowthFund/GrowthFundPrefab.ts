@@ -108,16 +108,16 @@ export function buildGrowthFund(): Node {
   const buy = button('btn_buy', 'GrowthFund/btn_buy', 320, 110, undefined, { y: -600 });
   const product = Config.ShopConfig.get(GROWTH_FUND_PRODUCT);
   buy.addChild(text('lbl_price', product ? priceText(product.price, '¥') : '', { size: 44, width: 280, outline: '#7A4A12' }));
-  buy.getComponent(Button)!.clickEvents.push(handler('onBtnBuy'));
+  buy.getComponent(Button)!.addClickHandler(handler('onBtnBuy'));
   panel.addChild(buy);
   const all = button('btn_all_get', 'GrowthFund/btn_all_get', 320, 110, '一键领取', { y: -600 });
-  all.getComponent(Button)!.clickEvents.push(handler('onBtnGetAll'));
+  all.getComponent(Button)!.addClickHandler(handler('onBtnGetAll'));
   panel.addChild(all);
   const preview = button('btn_preview', 'GrowthFund/btn_preview', 110, 110, undefined, { x: 380, y: 560 });
-  preview.getComponent(Button)!.clickEvents.push(handler('onBtnPreview'));
+  preview.getComponent(Button)!.addClickHandler(handler('onBtnPreview'));
   panel.addChild(preview);
   const close = button('btn_close', 'GrowthFund/btn_close', 100, 100, undefined, { x: PANEL_W / 2 - 50, y: PANEL_H / 2 - 50 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   panel.addChild(close);
 
   const d = root.addComponent(DialogGrowthFund);

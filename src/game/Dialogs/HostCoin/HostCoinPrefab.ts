@@ -13,7 +13,7 @@ const ART = 'DouYinCoin/';
 export const WIDE_SCALE = 0.8;
 
 function onClick(n: Node, root: Node, cls: Cls, handler: string): Node {
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: cls, handler }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: cls, handler }));
   return n;
 }
 

@@ -79,7 +79,7 @@ export function buildItemDetail(): Node {
   root.addChild(template);
   root.addChild(content);
   const close = button('BtnClose', 'ItemDetail/btn_close', 70, 70, undefined, { x: 310, y: 520 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogItemDetail, handler: 'onBtnClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogItemDetail, handler: 'onBtnClose' }));
   root.addChild(close);
 
   const d = root.addComponent(DialogItemDetail);

@@ -33,11 +33,11 @@ export function buildItemInfoPanelCheck(): Node {
   root.addChild(text('toggleText', StopAskingText, { size: 28, width: 160, color: '#7A4A12', props: { x: 20, y: -120 } }));
 
   const cancel = button('cancel', 'ItemInfoPanelCheck/btn_cancel', 220, 90, '取消', { x: -140, y: -220 });
-  cancel.getComponent(Button)!.clickEvents.push(handler('onBtnCancel'));
+  cancel.getComponent(Button)!.addClickHandler(handler('onBtnCancel'));
   const confirm = button('confirm', 'ItemInfoPanelCheck/btn_confirm', 220, 90, '确定', { x: 140, y: -220 });
-  confirm.getComponent(Button)!.clickEvents.push(handler('onBtnConfirm'));
+  confirm.getComponent(Button)!.addClickHandler(handler('onBtnConfirm'));
   const close = button('close', 'ItemInfoPanelCheck/btn_close', 70, 70, undefined, { x: 290, y: 290 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(cancel);
   root.addChild(confirm);
   root.addChild(close);

@@ -35,7 +35,7 @@ export function buildItemStoreHouse(): Node {
   itemnew.addChild(picture('diamond', 'ItemStoreHouse/diamond', 50, 50, { x: 130 }));
   const price = text('price', '', { size: 34, width: 120, color: Brown, props: { x: 210 } });
   itemnew.addChild(price);
-  itemnew.getComponent(Button)!.clickEvents.push(handler('onBtnBuy'));
+  itemnew.getComponent(Button)!.addClickHandler(handler('onBtnBuy'));
   root.addChild(itemnew);
 
   const list = verticalScrollView('scrollview', 600, 560, { y: -20 });
@@ -66,13 +66,13 @@ export function buildItemStoreHouse(): Node {
   const banner = picture('sp_get_monthly_card', 'ItemStoreHouse/monthly_banner', 600, 110, { y: -400 });
   banner.addChild(text('label', BANNER_TEXT, { size: 28, width: 380, color: Brown, props: { x: -90 } }));
   const toGet = button('btn_to_get', 'ItemStoreHouse/btn_to_get', 160, 70, '去看看', { x: 200 });
-  toGet.getComponent(Button)!.clickEvents.push(handler('onBtnToGet'));
+  toGet.getComponent(Button)!.addClickHandler(handler('onBtnToGet'));
   banner.addChild(toGet);
   banner.active = false;
   root.addChild(banner);
 
   const close = button('close', 'ItemStoreHouse/btn_close', 70, 70, undefined, { x: 310, y: 450 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   const d = root.addComponent(DialogItemStoreHouse);

@@ -18,10 +18,10 @@ export function buildLackOfDiamond(): Node {
   const go = button('btnGoShop', 'LackOfDiamond/btn_go', 280, 100, undefined, { y: -140 });
   const goLabel = text('Label', '', { size: 36, width: 260, color: '#FFFFFF', outline: '#7A4A12' });
   go.addChild(goLabel);
-  go.getComponent(Button)!.clickEvents.push(handler('onBtnGoShop'));
+  go.getComponent(Button)!.addClickHandler(handler('onBtnGoShop'));
   root.addChild(go);
   const close = button('btnClose', 'LackOfDiamond/btn_close', 70, 70, undefined, { x: 270, y: 210 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   const d = root.addComponent(DialogLackOfDiamond);

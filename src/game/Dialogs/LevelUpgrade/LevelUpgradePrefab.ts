@@ -85,7 +85,7 @@ export function buildLevelUpgrade(): Node {
   temp.active = false;
   awards.addChild(temp);
   const receive = button('ButtonReceive', 'LevelUpgrade/btn_yellow', 300, 110, RECEIVE_TEXT, { y: -250 });
-  receive.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogLevelUpgrade, handler: 'onBtnReceive' }));
+  receive.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogLevelUpgrade, handler: 'onBtnReceive' }));
   nodes.addChild(receive);
 
   const d = root.addComponent(DialogLevelUpgrade);

@@ -47,13 +47,13 @@ export function buildMail(): Node {
   root.addChild(template);
 
   const del = button('buttonDelete', 'Mail/textures/btn_yellow', 240, 90, '删除已读', { x: -150, y: -380 });
-  del.getComponent(Button)!.clickEvents.push(handler('onBtnDelete'));
+  del.getComponent(Button)!.addClickHandler(handler('onBtnDelete'));
   root.addChild(del);
   const receive = button('buttonReceive', 'Mail/textures/btn_green', 240, 90, '一键领取', { x: 150, y: -380 });
-  receive.getComponent(Button)!.clickEvents.push(handler('onBtnReceive'));
+  receive.getComponent(Button)!.addClickHandler(handler('onBtnReceive'));
   root.addChild(receive);
   const close = button('btn_close', 'Mail/textures/btn_close', 70, 70, undefined, { x: 310, y: 470 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   const d = root.addComponent(DialogMail);

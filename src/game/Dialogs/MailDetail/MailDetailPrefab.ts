@@ -61,10 +61,10 @@ export function buildMailDetail(): Node {
   root.addChild(awards);
 
   const ok = button('buttonOK', 'Mail/textures/btn_yellow', 240, 90, '确定', { y: -400 });
-  ok.getComponent(Button)!.clickEvents.push(handler('onBtnOk'));
+  ok.getComponent(Button)!.addClickHandler(handler('onBtnOk'));
   root.addChild(ok);
   const receive = button('buttonReceive', 'Mail/textures/btn_green', 240, 90, '领取', { y: -400 });
-  receive.getComponent(Button)!.clickEvents.push(handler('onBtnReceive'));
+  receive.getComponent(Button)!.addClickHandler(handler('onBtnReceive'));
   root.addChild(receive);
   const tip = text('tip', '点击任意位置继续', { size: 28, color: '#FFFFFF', props: { y: -500 } });
   root.addChild(tip);

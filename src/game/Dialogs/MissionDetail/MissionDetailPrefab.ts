@@ -31,14 +31,14 @@ export function buildMissionDetail(): Node {
   start.addChild(picture('coin', 'MissionDetail/coin', 50, 50, { x: -150 }));
   const priceText = text('priceText', '', { size: 32, width: 120, color: '#FFFFFF', outline: '#7A4A12', props: { x: 60, y: -36 } });
   start.addChild(priceText);
-  start.getComponent(Button)!.clickEvents.push(handler('onBtnStartMission'));
+  start.getComponent(Button)!.addClickHandler(handler('onBtnStartMission'));
   panel.addChild(start);
   const notEnough = picture('btnNotEnough', 'MissionDetail/btn_gray', 280, 100, { y: -270 });
   const priceNotEnough = text('priceNotEnough', '', { size: 32, width: 240, color: '#FFFFFF', outline: '#555555' });
   notEnough.addChild(priceNotEnough);
   panel.addChild(notEnough);
   const close = button('close', 'MissionDetail/btn_close', 70, 70, undefined, { x: 310, y: 350 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   panel.addChild(close);
   root.addChild(panel);
 

@@ -37,7 +37,7 @@ export function buildMonthlyCard(): Node {
 
   const handler = (h: string) => new EventHandler({ target: root, component: DialogMonthlyCard, handler: h });
   const add = (n: Node, h: string): Node => {
-    n.getComponent(Button)!.clickEvents.push(handler(h));
+    n.getComponent(Button)!.addClickHandler(handler(h));
     root.addChild(n);
     return n;
   };

@@ -25,11 +25,11 @@ export function buildOrderBagConfirm(): Node {
 
   const handler = (name: string) => new EventHandler({ target: root, component: DialogOrderBagConfirm, handler: name });
   const cancel = button('cancel', 'OrderBagConfirm/btn_cancel', 220, 90, CANCEL, { x: -140, y: -200 });
-  cancel.getComponent(Button)!.clickEvents.push(handler('onCancel'));
+  cancel.getComponent(Button)!.addClickHandler(handler('onCancel'));
   const confirm = button('confirm', 'OrderBagConfirm/btn_confirm', 220, 90, CONFIRM, { x: 140, y: -200 });
-  confirm.getComponent(Button)!.clickEvents.push(handler('onConfirm'));
+  confirm.getComponent(Button)!.addClickHandler(handler('onConfirm'));
   const close = button('close', 'OrderBagConfirm/btn_close', 70, 70, undefined, { x: 290, y: 280 });
-  close.getComponent(Button)!.clickEvents.push(handler('onClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onClose'));
   root.addChild(cancel);
   root.addChild(confirm);
   root.addChild(close);

@@ -19,11 +19,11 @@ export function buildPinBubble(): Node {
   root.addChild(message);
   const handler = (name: string) => new EventHandler({ target: root, component: DialogPinBubble, handler: name });
   const cancel = button('cancel', 'PinBubble/btn_cancel', 220, 90, '取消', { x: -140, y: -200 });
-  cancel.getComponent(Button)!.clickEvents.push(handler('onBtnCancel'));
+  cancel.getComponent(Button)!.addClickHandler(handler('onBtnCancel'));
   const confirm = button('confirm', 'PinBubble/btn_confirm', 220, 90, '确定', { x: 140, y: -200 });
-  confirm.getComponent(Button)!.clickEvents.push(handler('onBtnConfirm'));
+  confirm.getComponent(Button)!.addClickHandler(handler('onBtnConfirm'));
   const close = button('close', 'PinBubble/btn_close', 70, 70, undefined, { x: 290, y: 270 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(cancel);
   root.addChild(confirm);
   root.addChild(close);

@@ -34,10 +34,10 @@ export function buildPlayerLevel(): Node {
 
   const handler = (name: string) => new EventHandler({ target: root, component: DialogPlayerLevel, handler: name });
   const close = button('ButtonClose', 'PlayerLevel/btn_close', 80, 80, undefined, { x: 290, y: 350 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   panel.addChild(close);
   const fund = button('GrowthFund', 'PlayerLevel/btn_growth_fund', 240, 90, GROWTH_FUND_TITLE, { y: -300 });
-  fund.getComponent(Button)!.clickEvents.push(handler('onBtnGrowthFund'));
+  fund.getComponent(Button)!.addClickHandler(handler('onBtnGrowthFund'));
   const tip = picture('RedDot', 'Common/red_dot', 36, 36, { x: 110, y: 35 });
   fund.addChild(tip);
   panel.addChild(fund);

@@ -56,7 +56,7 @@ const BOTTLE_SKELETON = {
 
 function close(root: Node, component: typeof DialogPowerBottle | typeof DialogPowerBottleTips, x: number, y: number): Node {
   const n = button('btnClose', 'PowerBottle/btn_close', 70, 70, undefined, { x, y });
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component, handler: 'onClickClose' }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component, handler: 'onClickClose' }));
   return n;
 }
 
@@ -98,12 +98,12 @@ export function buildPowerBottle(): Node {
   const buy = button('btnBuy', 'PowerBottle/btn_buy', 300, 100, undefined, { y: -300 });
   const btnLabel = text('btnLabel', '', { size: 38, width: 260, color: '#FFFFFF', outline: BROWN });
   buy.addChild(btnLabel);
-  buy.getComponent(Button)!.clickEvents.push(handler('onClickBuy'));
+  buy.getComponent(Button)!.addClickHandler(handler('onClickBuy'));
   root.addChild(buy);
   const tehui = picture('tehuiNode', 'PowerBottle/tehui', 110, 70, { x: 140, y: -255, active: false });
   root.addChild(tehui);
   const rules = button('btnTips', 'PowerBottle/btn_tips', 60, 60, undefined, { x: -280, y: 400 });
-  rules.getComponent(Button)!.clickEvents.push(handler('onClickTips'));
+  rules.getComponent(Button)!.addClickHandler(handler('onClickTips'));
   root.addChild(rules);
   root.addChild(close(root, DialogPowerBottle, 300, 420));
 

@@ -10,7 +10,7 @@ export function buildPreviewBuildItem(): Node {
   panel.addChild(tip);
   root.addChild(panel);
   const back = button('Back', 'PreviewBuildItem/btn_back', 110, 110, undefined, { x: -300, y: -580 });
-  back.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogPreviewBuildItem, handler: 'onClickCloseBtn' }));
+  back.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogPreviewBuildItem, handler: 'onClickCloseBtn' }));
   root.addChild(back);
   root.addComponent(DialogPreviewBuildItem).tipText = tip.getComponent(Label)!;
   return root;

@@ -18,7 +18,7 @@ export function buildPreviewRestaurant(): Node {
   tipBg.addChild(tip);
   frame.addChild(tipBg);
   const back = button('Back', 'PreviewRestaurant/btn_back', 110, 110, undefined, { x: -300, y: -580 });
-  back.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogPreviewRestaurant, handler: 'onBtnBack' }));
+  back.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogPreviewRestaurant, handler: 'onBtnBack' }));
   frame.addChild(back);
   root.addChild(frame);
   const d = root.addComponent(DialogPreviewRestaurant);

@@ -12,7 +12,7 @@ const PAGE_W = 600;
 const PAGE_H = 820;
 
 function clickTo(btn: Node, root: Node, component: ComponentClass, handler: string): Node {
-  btn.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component, handler }));
+  btn.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component, handler }));
   return btn;
 }
 

@@ -11,7 +11,7 @@ function shareDialog(name: string, cls: DialogClass, first: boolean): Node {
   root.addChild(text('title', first ? '分享今日首个视频' : '分享你的录屏', { size: 44, width: 600, outline: '#A85148', props: { y: 320 } }));
   root.addChild(picture('video', 'DouYinRecorde/video', 480, 300, { y: 100 }));
   const on = (n: Node, handler: string) => {
-    n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: cls, handler }));
+    n.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: cls, handler }));
     root.addChild(n);
   };
   if (first) {

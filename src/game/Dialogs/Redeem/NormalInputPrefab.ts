@@ -14,10 +14,10 @@ export function buildNormalInput(): Node {
   root.addChild(field);
   const handler = (h: string) => new EventHandler({ target: root, component: DialogNormalInput, handler: h });
   const confirm = button('btn_confirm', 'NormalInput/btn_yellow', 260, 100, '确定', { y: -150 });
-  confirm.getComponent(Button)!.clickEvents.push(handler('onBtnConfirm'));
+  confirm.getComponent(Button)!.addClickHandler(handler('onBtnConfirm'));
   root.addChild(confirm);
   const close = button('btn_close', 'NormalInput/btn_close', 80, 80, undefined, { x: 310, y: 230 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
   const d = root.addComponent(DialogNormalInput);
   d.editbox = box;

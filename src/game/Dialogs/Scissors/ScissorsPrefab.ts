@@ -29,9 +29,9 @@ export function buildScissors(): Node {
   root.addChild(second);
   const handler = (name: string) => new EventHandler({ target: root, component: DialogScissors, handler: name });
   const cancel = button('quxiao', 'Scissors/btn_cancel', 220, 90, '取消', { x: -140, y: -210 });
-  cancel.getComponent(Button)!.clickEvents.push(handler('onClickCancel'));
+  cancel.getComponent(Button)!.addClickHandler(handler('onClickCancel'));
   const confirm = button('haode', 'Scissors/btn_confirm', 220, 90, '好的', { x: 140, y: -210 });
-  confirm.getComponent(Button)!.clickEvents.push(handler('onClickConfirm'));
+  confirm.getComponent(Button)!.addClickHandler(handler('onClickConfirm'));
   root.addChild(cancel);
   root.addChild(confirm);
   const d = root.addComponent(DialogScissors);

@@ -11,7 +11,7 @@ import { DialogSettingTouch } from './DialogSettingTouch';
 const Brown = '#7A4A12';
 
 function bind(btn: Node, root: Node, component: ComponentClass, handler: string): Node {
-  btn.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component, handler }));
+  btn.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component, handler }));
   return btn;
 }
 

@@ -45,10 +45,10 @@ export function buildChangeNickName(): Node {
   shop.node.addChild(makeNode('labels', { y: -230 }));
   shop.node.getChildByName('labels')!.addChild(shopFree);
   shop.node.getChildByName('labels')!.addChild(shopPaid);
-  confirm.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogSettingChangeNickName, handler: 'onClickConfirm' }));
+  confirm.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogSettingChangeNickName, handler: 'onClickConfirm' }));
   root.addChild(confirm);
   const close = button('btnClose', 'Setting/btn_close', 70, 70, undefined, { x: 270, y: 250 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogSettingChangeNickName, handler: 'onClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogSettingChangeNickName, handler: 'onClose' }));
   root.addChild(close);
 
   Object.assign(d, {

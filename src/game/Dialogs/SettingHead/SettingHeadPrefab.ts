@@ -88,7 +88,7 @@ export function buildSettingHead(): Node {
   root.addChild(picture('bg', 'SettingHead/bg', 700, 1100, {}, true));
   const handler = (h: string, data = '') => new EventHandler({ target: root, component: DialogSettingHead, handler: h, customEventData: data });
   const on = (n: Node, h: string) => {
-    n.getComponent(Button)!.clickEvents.push(handler(h));
+    n.getComponent(Button)!.addClickHandler(handler(h));
     return n;
   };
 

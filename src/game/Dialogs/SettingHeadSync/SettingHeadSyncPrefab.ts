@@ -9,7 +9,7 @@ export function buildSettingHeadSync(): Node {
   const sync = button('button', 'SettingHeadSync/btn_sync', 280, 100, '同步', { y: -60 });
   root.addChild(sync);
   const close = button('btn_close', 'Friends/btn_close', 80, 80, undefined, { x: 270, y: 200 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogSettingHeadSync, handler: 'onClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogSettingHeadSync, handler: 'onClose' }));
   root.addChild(close);
   root.addComponent(DialogSettingHeadSync).button = sync;
   return root;

@@ -10,7 +10,7 @@ export function buildShareCapture(): Node {
   const root = makeNode('ShareCapture', { width: 750, height: 1334 });
   const handler = (name: string) => new EventHandler({ target: root, component: DialogShareCapture, handler: name });
   const clickTo = (n: Node, name: string) => {
-    n.getComponent(Button)!.clickEvents.push(handler(name));
+    n.getComponent(Button)!.addClickHandler(handler(name));
     return n;
   };
 

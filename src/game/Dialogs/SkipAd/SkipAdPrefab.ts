@@ -14,11 +14,11 @@ export function buildSkipAd(): Node {
 
   const handler = (h: string) => new EventHandler({ target: root, component: DialogSkipAd, handler: h });
   const look = button('btn_look', 'SkipAd/btn_look', 230, 96, undefined, { x: -135, y: -130 });
-  look.getComponent(Button)!.clickEvents.push(handler('onBtnLook'));
+  look.getComponent(Button)!.addClickHandler(handler('onBtnLook'));
   const skip = button('btn_skip', 'SkipAd/btn_skip', 230, 96, undefined, { x: 135, y: -130 });
-  skip.getComponent(Button)!.clickEvents.push(handler('onBtnSkip'));
+  skip.getComponent(Button)!.addClickHandler(handler('onBtnSkip'));
   const close = button('btn_close', 'SkipAd/btn_close', 70, 70, undefined, { x: 280, y: 210 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(look);
   root.addChild(skip);
   root.addChild(close);

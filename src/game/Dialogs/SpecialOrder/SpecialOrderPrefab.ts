@@ -37,7 +37,7 @@ export function buildSpecialOrder(): Node {
   const panel = (name: string, caption: string): Node => {
     const node = makeNode(name, { width: 680, height: 300, y: -440 });
     const b = button('button', 'SpecialOrder/btn', 260, 96, caption, { y: -5 });
-    b.getComponent(Button)!.clickEvents.push(handler('onClickButton'));
+    b.getComponent(Button)!.addClickHandler(handler('onClickButton'));
     node.addChild(b);
     root.addChild(node);
     return node;
@@ -49,7 +49,7 @@ export function buildSpecialOrder(): Node {
   content1.addChild(description);
   const content2 = panel('content2', DELIVER);
   const close = button('close', 'SpecialOrder/btn_close', 70, 70, undefined, { x: 310, y: 470 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   const d = root.addComponent(DialogSpecialOrder);

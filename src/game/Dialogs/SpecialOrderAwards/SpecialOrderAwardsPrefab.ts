@@ -15,9 +15,9 @@ export function buildSpecialOrderAwards(): Node {
   root.addChild(row.node);
   const handler = (name: string) => new EventHandler({ target: root, component: DialogSpecialOrderAwards, handler: name });
   const ok = button('ok', 'SpecialOrderAwards/btn_ok', 240, 96, OK, { y: -260 });
-  ok.getComponent(Button)!.clickEvents.push(handler('onBtnOk'));
+  ok.getComponent(Button)!.addClickHandler(handler('onBtnOk'));
   const close = button('close', 'SpecialOrderAwards/btn_close', 70, 70, undefined, { x: 290, y: 320 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(ok);
   root.addChild(close);
   const d = root.addComponent(DialogSpecialOrderAwards);

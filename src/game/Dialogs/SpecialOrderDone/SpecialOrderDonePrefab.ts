@@ -19,9 +19,9 @@ export function buildSpecialOrderDone(): Node {
 
   const handler = (name: string) => new EventHandler({ target: root, component: DialogSpecialOrderDone, handler: name });
   const collect = button('collect', 'SpecialOrderDone/btn_collect', 260, 96, COLLECT, { y: -390 });
-  collect.getComponent(Button)!.clickEvents.push(handler('onBtnCollect'));
+  collect.getComponent(Button)!.addClickHandler(handler('onBtnCollect'));
   const close = button('close', 'SpecialOrderDone/btn_close', 70, 70, undefined, { x: 300, y: 460 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(collect);
   root.addChild(close);
 

@@ -11,12 +11,12 @@ export function buildStorePayment(): Node {
   const handler = (h: string) => new EventHandler({ target: root, component: DialogStorePayment, handler: h });
   const copy = button('btn_copy', 'StorePayment/btn_copy', 240, 96, undefined, { x: -140, y: -120 });
   copy.addChild(text('label', '复制链接', { size: 34, width: 220, color: '#FFFFFF', outline: '#7A4A12' }));
-  copy.getComponent(Button)!.clickEvents.push(handler('onBtnCopy'));
+  copy.getComponent(Button)!.addClickHandler(handler('onBtnCopy'));
   const pay = button('btn_pay', 'StorePayment/btn_pay', 240, 96, undefined, { x: 140, y: -120 });
   pay.addChild(text('label', '去支付', { size: 34, width: 220, color: '#FFFFFF', outline: '#7A4A12' }));
-  pay.getComponent(Button)!.clickEvents.push(handler('onBtnPay'));
+  pay.getComponent(Button)!.addClickHandler(handler('onBtnPay'));
   const close = button('btn_close', 'StorePayment/btn_close', 70, 70, undefined, { x: 270, y: 200 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(copy);
   root.addChild(pay);
   root.addChild(close);

@@ -1,5 +1,5 @@
 /** One card of the pick-one-of-three offer: its product's items, counts and price. */
-import { Button, Component, EventHandler, Label, Sprite } from '../../../engine';
+import { Button, Component, Label, Sprite } from '../../../engine';
 import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { EventManager } from '../../Core/EventManager';
@@ -17,7 +17,10 @@ export class DialogThreeSelectOneItem extends Component {
   /** Fills the card; false (the card hidden) when the shop lacks the product. */
   init(productId: string): boolean {
     this.mProductId = productId;
-    if (this.button) this.button.clickEvents = [new EventHandler({ callback: () => this.onClickBuy() })];
+    if (this.button) {
+      this.button.clickEvents = [];
+      this.button.addClickHandler(() => this.onClickBuy());
+    }
     const product = Config.ShopConfig.get(productId);
     if (!product) {
       console.error(`ThreeSelectOne: the shop configuration lacks ${productId}`);

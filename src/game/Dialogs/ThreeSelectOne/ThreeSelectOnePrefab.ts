@@ -44,7 +44,7 @@ export function buildThreeSelectOne(): Node {
   row.addChild(tmp);
   root.addChild(row);
   const close = button('btnClose', 'ThreeSelectOne/btn_close', 70, 70, undefined, { x: 330, y: 350 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogThreeSelectOne, handler: 'onClickClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogThreeSelectOne, handler: 'onClickClose' }));
   root.addChild(close);
 
   const d = root.addComponent(DialogThreeSelectOne);

@@ -19,7 +19,7 @@ export function buildUnaccalimedAwards(): Node {
   root.addChild(cell);
 
   const btn = button('button_receive', 'UnaccalimedAwards/btn_receive', 280, 100, RECEIVE, { y: -430 });
-  btn.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogUnaccalimedAwards, handler: 'onBtnReceive' }));
+  btn.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogUnaccalimedAwards, handler: 'onBtnReceive' }));
   root.addChild(btn);
 
   const d = root.addComponent(DialogUnaccalimedAwards);

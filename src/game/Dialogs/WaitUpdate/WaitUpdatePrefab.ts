@@ -14,10 +14,10 @@ export function buildWaitUpdate(): Node {
   root.addChild(label);
   const handler = (name: string) => new EventHandler({ target: root, component: DialogWaitUpdate, handler: name });
   const sub = button('btnSub', 'WaitUpdate/btn_sub', 260, 96, SUBSCRIBE, { y: -170 });
-  sub.getComponent(Button)!.clickEvents.push(handler('onBtnSub'));
+  sub.getComponent(Button)!.addClickHandler(handler('onBtnSub'));
   root.addChild(sub);
   const close = button('close', 'WaitUpdate/btn_close', 70, 70, undefined, { x: 280, y: 250 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
   root.addComponent(DialogWaitUpdate).text = label.getComponent(Label)!;
   return root;
