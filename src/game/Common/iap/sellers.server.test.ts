@@ -6,7 +6,7 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testing/testKit';
-import { Label, type Node } from '../../../engine';
+import { Button, EventHandler, Label, type Node } from '../../../engine';
 import { installVesko } from '../../../sdk';
 import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { PowerBottleData } from '../../Data/PowerBottleData';
@@ -56,17 +56,20 @@ interface Seller {
   scrolled?: boolean;
 }
 
+/** The button's click handlers, as a tap that reaches it runs them. */
+const click = (node: Node): void => EventHandler.emitEvents(node.getComponent(Button)!.clickEvents);
+
 /** Two taps in one frame, through the touch system or, below the fold, straight to the button's click. */
 async function doubleTap(s: Seller, node: Node): Promise<void> {
   if (!s.scrolled) return fx!.h.tapTwiceInOneFrame(node);
-  node.emit('click');
-  node.emit('click');
+  click(node);
+  click(node);
   await fx!.h.frames(1);
 }
 
 async function tapOnce(s: Seller, node: Node): Promise<void> {
   if (!s.scrolled) return fx!.h.tap(node);
-  node.emit('click');
+  click(node);
   await fx!.h.frames(1);
 }
 

@@ -1,5 +1,5 @@
 /** One outfit of ranran or xiaozhi: each wears a whole skin, "pifu0" or "pifu1". */
-import { Component, Label, type Node, type Sprite } from '../../../engine';
+import { Button, Component, Label, type Node, type Sprite } from '../../../engine';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { EventManager } from '../../Core/EventManager';
 import { PlainEvent } from '../../Core/Events';
@@ -59,7 +59,7 @@ export class ChangeOtherSkinItem extends Component {
   }
 
   onLoad(): void {
-    this.node.on('click', () => this.onClickItem(), this);
+    this.node.getComponent(Button)?.addClickHandler(() => this.onClickItem());
   }
 
   onClickItem(): void {

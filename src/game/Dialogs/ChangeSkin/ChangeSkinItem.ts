@@ -1,5 +1,5 @@
 /** One owned piece in the wardrobe's list: thumbnail, name, stars, and the new, worn and conflict marks. */
-import { Component, instantiate, Label, type Node, type Sprite } from '../../../engine';
+import { Button, Component, instantiate, Label, type Node, type Sprite } from '../../../engine';
 import { ChangeSkinManager, ClothingConfig, conflictsWith, type ClothingRow } from '../../Common/ChangeSkinManager';
 import { EventManager } from '../../Core/EventManager';
 import { PlainEvent } from '../../Core/Events';
@@ -66,7 +66,7 @@ export class ChangeSkinItem extends Component {
   }
 
   onLoad(): void {
-    this.node.on('click', () => this.onClickItem(), this);
+    this.node.getComponent(Button)?.addClickHandler(() => this.onClickItem());
   }
 
   onClickItem(): void {

@@ -1,5 +1,5 @@
 /** One type tab of the wardrobe; "All" shows every piece. */
-import { assetManager, Component, SpriteFrame, type Node, type Sprite } from '../../../engine';
+import { assetManager, Component, SpriteFrame, type Node, type Sprite, Button } from '../../../engine';
 import { DIALOG_BUNDLE } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { PlainEvent } from '../../Core/Events';
@@ -26,7 +26,7 @@ export class ChangeSkinTypeBtn extends Component {
   }
 
   onLoad(): void {
-    this.node.on('click', () => this.onClick(), this);
+    this.node.getComponent(Button)?.addClickHandler(() => this.onClick());
   }
 
   onClick(): void {

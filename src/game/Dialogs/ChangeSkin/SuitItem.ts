@@ -1,5 +1,5 @@
 /** One suit slot in the wardrobe's suit list. */
-import { Component, type Label, type Sprite, type SpriteFrame } from '../../../engine';
+import { Button, Component, type Label, type Sprite, type SpriteFrame } from '../../../engine';
 import { ChangeSkinManager } from '../../Common/ChangeSkinManager';
 import { EventManager } from '../../Core/EventManager';
 import { PlainEvent } from '../../Core/Events';
@@ -68,7 +68,7 @@ export class SuitItem extends Component {
   }
 
   onLoad(): void {
-    this.node.on('click', () => this.onClickSuitItem(), this);
+    this.node.getComponent(Button)?.addClickHandler(() => this.onClickSuitItem());
   }
 
   onClickSuitItem(): void {

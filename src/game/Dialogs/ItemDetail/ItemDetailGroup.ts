@@ -48,7 +48,7 @@ export class ItemDetailGroup extends Component {
       const infoButton = info.getComponent(Button);
       if (infoButton) infoButton.interactable = cell.infoButton;
       if (cell.infoButton) {
-        info.on('click', () => {
+        info.getComponent(Button)?.addClickHandler(() => {
           void Dialogs.showDialog(
             DialogKey.ItemDetail,
             { item: cell.id, showAllSource: this.showAllSource },

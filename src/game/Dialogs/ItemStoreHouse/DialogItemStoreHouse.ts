@@ -5,7 +5,7 @@
  * out onto the board; the pieces taken out greet the player once the bag
  * closes. `StoreHouseModel` decides; this draws it.
  */
-import { Label, Layout, ScrollView, ScrollViewEvent, Sprite, type SpriteFrame, director, instantiate, tween, type Node } from '../../../engine';
+import { Label, Layout, ScrollView, ScrollViewEvent, Sprite, type SpriteFrame, director, instantiate, tween, type Node, Button } from '../../../engine';
 import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialog, Dialogs, HideAni, Key as DialogKey, ShowAni } from '../../Common/Dialogs';
 import { Tip } from '../../Common/Tip';
@@ -112,7 +112,7 @@ export class DialogItemStoreHouse extends Dialog {
         void loadItemSpriteFrame(id).then((f) => {
           if (f && sprite?.isValid) sprite.spriteFrame = f;
         });
-        n.on('click', () => this.onClickItem(n));
+        n.getComponent(Button)?.addClickHandler(() => this.onClickItem(n));
       }
       content.addChild(n);
       this.items.push(n);

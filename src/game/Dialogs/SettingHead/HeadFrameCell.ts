@@ -1,5 +1,5 @@
 /** The parts the picker's head and frame cells share: their marks, picture and tap. */
-import { Component, type Node, type Sprite } from '../../../engine';
+import { Button, Component, type Node, type Sprite } from '../../../engine';
 import { EventManager } from '../../Core/EventManager';
 import { HeadAndFrame, PREVIEW_EVENT, type HeadAndFrameRow } from '../../Common/HeadFrame';
 import { PlayData } from '../../Data/PlayData';
@@ -22,7 +22,7 @@ export abstract class HeadFrameCell extends Component {
 
   // Listeners are not copied with the template, so every copy binds its own tap.
   onLoad(): void {
-    this.node.on('click', () => this.onClick(), this);
+    this.node.getComponent(Button)?.addClickHandler(() => this.onClick());
   }
 
   init(row: HeadAndFrameRow | null): void {

@@ -1,3 +1,4 @@
+import { Button } from '../../../engine';
 import type { Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Dialogs, Key } from '../../Common/Dialogs';
@@ -12,7 +13,7 @@ export class HeadItem extends HeadFrameCell {
 
   override onLoad(): void {
     super.onLoad();
-    this.btn_refresh.on('click', () => this.onRefresh(), this);
+    this.btn_refresh.getComponent(Button)?.addClickHandler(() => this.onRefresh());
   }
 
   override init(row: HeadAndFrameRow | null): void {

@@ -3,7 +3,7 @@
  * monthly cards and the growth fund, turning every 10 s. No banners during
  * the shop's first visit of the tutorial, nor while purchases are off.
  */
-import { Component, instantiate, Sprite, type Node } from '../../../engine';
+import { Component, instantiate, Sprite, type Node, Button } from '../../../engine';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { Key as GuideKey } from '../../Core/Guide';
@@ -65,7 +65,7 @@ export class ShopAdPage extends Component {
       const btn = page.getChildByName('btn_item');
       if (btn) {
         btn.name = 'btn_' + key;
-        btn.on('click', () => this.onBtnTouch({ target: btn }), this);
+        btn.getComponent(Button)?.addClickHandler(() => this.onBtnTouch({ target: btn }));
       }
       void setDialogPicture(ad?.getComponent(Sprite) ?? null, 'Shop/adPage/ad_' + key);
       this.adPage.addPage(page);

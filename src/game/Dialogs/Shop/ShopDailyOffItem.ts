@@ -2,7 +2,7 @@
  * One cell of the daily offers: a board piece for diamonds (slot 0), for a
  * rewarded video (slot 1) or free (slot 2), in stock once a local day.
  */
-import { Component, Label, Sprite, type Node } from '../../../engine';
+import { Component, Label, Sprite, type Node, Button } from '../../../engine';
 import { AdHelper } from '../../Common/AdHelper';
 import * as Board from '../../Tables/Board';
 import { Constants } from '../../Common/Constants';
@@ -41,10 +41,13 @@ export class ShopDailyOffItem extends Component {
 
   onLoad(): void {
     // Handlers are bound here, not in the prefab: copies of the template must call their own cell.
-    this.buttonDiamond.on('click', () => this.onBtnBuyWithDiamond(), this);
-    this.buttonVideo.on('click', () => this.onBtnBuyWithVideo(), this);
-    this.buttonFree.on('click', () => this.onBtnBuyWithFree(), this);
-    this.node.getChildByName('Info')?.on('click', () => this.onClickInfo(), this);
+    this.buttonDiamond.getComponent(Button)?.addClickHandler(() => this.onBtnBuyWithDiamond());
+    this.buttonVideo.getComponent(Button)?.addClickHandler(() => this.onBtnBuyWithVideo());
+    this.buttonFree.getComponent(Button)?.addClickHandler(() => this.onBtnBuyWithFree());
+    this.node
+      .getChildByName('Info')
+      ?.getComponent(Button)
+      ?.addClickHandler(() => this.onClickInfo());
   }
 
   /** The slot's offer while it is in stock, else null. */

@@ -1,5 +1,5 @@
 /** One diamond product of the diamond page. */
-import { Component, Label, Sprite, type Node } from '../../../engine';
+import { Component, Label, Sprite, type Node, Button } from '../../../engine';
 import { Asset } from '../../Common/Assets';
 import type { ShopProduct } from '../../Common/Config';
 import { EventManager } from '../../Core/EventManager';
@@ -28,7 +28,7 @@ export class ShopDiamondsItem extends Component {
   index = -1;
 
   onLoad(): void {
-    this.buttonBuy.on('click', () => void this.onBtnBuy(), this);
+    this.buttonBuy.getComponent(Button)?.addClickHandler(() => void this.onBtnBuy());
   }
 
   setInfo(slot: number, product: ShopProduct | null): void {

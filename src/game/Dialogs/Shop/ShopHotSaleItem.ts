@@ -1,5 +1,5 @@
 /** One cell of the hot-sale shelf: a piece for diamonds, five to a slot or one when rare. */
-import { Component, Label, Sprite, type Node } from '../../../engine';
+import { Component, Label, Sprite, type Node, Button } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Constants } from '../../Common/Constants';
 import { Dialogs, Key } from '../../Common/Dialogs';
@@ -37,8 +37,11 @@ export class ShopHotSaleItem extends Component {
   private shownPiece = '';
 
   onLoad(): void {
-    this.buttonDiamond.on('click', () => this.onBtnBuy(), this);
-    this.node.getChildByName('Info')?.on('click', () => this.onClickInfo(), this);
+    this.buttonDiamond.getComponent(Button)?.addClickHandler(() => this.onBtnBuy());
+    this.node
+      .getChildByName('Info')
+      ?.getComponent(Button)
+      ?.addClickHandler(() => this.onClickInfo());
   }
 
   updateInfo(entry: HotSaleItem, slot: number): void {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button, EventHandler } from '../../../engine';
 import { Config } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
@@ -59,7 +60,7 @@ describe('the hot-sale shelf', () => {
     const cell = d.hotsales!.items[0]!;
     const id = cell.data!.id;
     // The shelf lies below the fold: the button's click is what a tap there does.
-    cell.buttonDiamond.emit('click');
+    EventHandler.emitEvents(cell.buttonDiamond.getComponent(Button)!.clickEvents);
     await fx.h.advance(0.3);
     expect(diamonds()).toBe(100 - cell.price);
     expect(ShopData.Data.hotSales.currentItems[0]!.stock).toBe(4);

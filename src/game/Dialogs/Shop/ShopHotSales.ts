@@ -3,7 +3,7 @@
  * again for diamonds or for a rewarded video. The draw's rules live in
  * HotSaleDraw; this page runs them, fills its cells and sells.
  */
-import { Component, instantiate, Label, type Node } from '../../../engine';
+import { Button, Component, instantiate, Label, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { AdHelper } from '../../Common/AdHelper';
 import * as Board from '../../Tables/Board';
@@ -51,8 +51,11 @@ export class ShopHotSales extends Component {
 
   onLoad(): void {
     this.fullHeight = this.node.height;
-    this.btnRefreshWithVideo.on('click', () => this.onBtnRefreshWithVideo(), this);
-    this.node.getChildByName('RefreshWithDiamond')?.on('click', () => this.onBtnRefreshWithDiamond(), this);
+    this.btnRefreshWithVideo.getComponent(Button)?.addClickHandler(() => this.onBtnRefreshWithVideo());
+    this.node
+      .getChildByName('RefreshWithDiamond')
+      ?.getComponent(Button)
+      ?.addClickHandler(() => this.onBtnRefreshWithDiamond());
   }
 
   start(): void {

@@ -1,5 +1,5 @@
 /** A card of the package page: one daily package with its contents, gone once it is bought. */
-import { Component, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
+import { Component, instantiate, Label, Sprite, SpriteFrame, type Node, Button } from '../../../engine';
 import * as Board from '../../Tables/Board';
 import type { ShopProduct } from '../../Common/Config';
 import { Dialogs, Key } from '../../Common/Dialogs';
@@ -39,7 +39,7 @@ export class ShopPackageGroupItem extends Component {
   awards: Node[] = [];
 
   onLoad(): void {
-    this.buttonBuy.on('click', () => void this.onBtnBuy(), this);
+    this.buttonBuy.getComponent(Button)?.addClickHandler(() => void this.onBtnBuy());
   }
 
   init(product: ShopProduct): void {
@@ -66,7 +66,9 @@ export class ShopPackageGroupItem extends Component {
         if (info) {
           info.active = piece;
           if (piece) {
-            info.on('click', () => void Dialogs.showDialog(Key.ItemDetail, { item: entry.itemId, showRate: true }, shopLaunch('autoShow')));
+            info
+              .getComponent(Button)
+              ?.addClickHandler(() => void Dialogs.showDialog(Key.ItemDetail, { item: entry.itemId, showRate: true }, shopLaunch('autoShow')));
           }
         }
         this.awards.push(cell);

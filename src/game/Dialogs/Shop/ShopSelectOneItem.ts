@@ -1,5 +1,5 @@
 /** One product of the pick-one page: energy, diamonds or chests for ten minutes. */
-import { Component, Label, Sprite, type Node } from '../../../engine';
+import { Component, Label, Sprite, type Node, Button } from '../../../engine';
 import type { ShopProduct } from '../../Common/Config';
 import { grantPreview } from '../../Common/iap/preview';
 import { isPreviewBuild, payProduct } from '../../Common/iap/purchase';
@@ -22,7 +22,7 @@ export class ShopSelectOneItem extends Component {
   index = -1;
 
   onLoad(): void {
-    this.buttonBuy.on('click', () => void this.onBtnBuy(), this);
+    this.buttonBuy.getComponent(Button)?.addClickHandler(() => void this.onBtnBuy());
   }
 
   setInfo(slot: number, product: ShopProduct | null): void {
