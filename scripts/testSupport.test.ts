@@ -11,11 +11,11 @@ describe('test support', () => {
   });
 
   it.each([
-    ['src/game/Dialogs/Shop/testing/shopTestFixture.ts', true],
+    ['src/game/Dialogs/Offers/Shop/testing/shopTestFixture.ts', true],
     ['server/testing/testServer.ts', true],
     ['src/engine/testing/harness.ts', true],
     ['src/fixtures/shopFixture.ts', true],
-    ['src/game/Dialogs/Shop/ShopPageKit.ts', false],
+    ['src/game/Dialogs/Offers/Shop/ShopPageKit.ts', false],
     ['src/game/Common/PrefabKit.ts', false],
     ['server/routes/saves.ts', false],
   ])('%s is support: %s', (file, support) => {

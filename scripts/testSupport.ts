@@ -1,7 +1,7 @@
 /**
  * Where test support lives. A kit, fixture or double that tests load sits in
  * a `testing/` folder beside the code it serves (src/engine/testing,
- * src/sdk/testing, src/game/Dialogs/Shop/testing, server/testing, ...); the
+ * src/sdk/testing, src/game/Dialogs/Offers/Shop/testing, server/testing, ...); the
  * browser tests' page fixtures sit in src/fixtures. Production code imports
  * neither, nor the test runner; and a module only tests load is support, so it
  * sits in a `testing/` folder too.

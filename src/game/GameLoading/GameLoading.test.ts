@@ -11,7 +11,7 @@ import { Loader } from '../Common/Loader';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { Restaurant } from '../Common/Restaurant';
 import RunTime from '../Core/RunTime';
-import type { DialogPrivacyPolicySure } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
+import type { DialogPrivacyPolicySure } from '../Dialogs/Settings/PrivacyPolicy/DialogPrivacyPolicySure';
 import { connectGameServer } from '../Common/ServerLink';
 import { TOKEN_INVALID_TEXT, Utils } from '../Core/Utils';
 import { gameZoneOffsetMinutes } from '../Core/GameCalendar';

@@ -10,7 +10,7 @@ import { Key as GuideKey } from '../Core/Guide';
 import { GuideData } from '../Data/GuideData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
-import { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
+import { DialogPlotDialog } from '../Dialogs/Restaurant/PlotDialog/DialogPlotDialog';
 import { registerRestaurantBundles } from '../Restaurant/RestaurantBundles';
 import { registerTopUIBundle } from '../TopUI/TopUIPrefab';
 import { introFigureJson, INTRO_STORY } from './IntroFigures';

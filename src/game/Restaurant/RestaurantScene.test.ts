@@ -32,7 +32,7 @@ import { MapEditor } from '../DevTools/MapEditor';
 import { makeImage, MemoryCaptureBackend, setCaptureBackend } from '../../engine';
 import { EngineType, Host, installVesko, Platform, Vesko } from '../../sdk';
 import { TestVesko } from '../../sdk/testing/TestVesko';
-import type { DialogShareCapture } from '../Dialogs/ShareCapture/DialogShareCapture';
+import type { DialogShareCapture } from '../Dialogs/Social/ShareCapture/DialogShareCapture';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from '../Common/SpecialOrder/SpecialOrder';
 import { installDevBuild } from '../DevTools/DevBuild';
 import { ArtPart } from '../resources/art/ArtParts';

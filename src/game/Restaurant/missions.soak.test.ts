@@ -19,7 +19,7 @@ import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
-import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
+import type { DialogMissionDetail } from '../Dialogs/Restaurant/MissionDetail/DialogMissionDetail';
 import { livePicture } from '../Home/testing/BoardFixtures';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
 import { GainCredit } from '../TopUI/GainCredit';

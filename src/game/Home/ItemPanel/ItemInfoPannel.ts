@@ -27,7 +27,7 @@ import { GuideManager } from '../../Common/GuideManager';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
 import { Utils } from '../../Core/Utils';
-import { showShortage } from '../../Dialogs/BuyPower/Shortage';
+import { showShortage } from '../../Dialogs/Offers/BuyPower/Shortage';
 import type { HomeBoardLoop } from '../HomeBoardLoop';
 import { entryLabel, type MenuKey, type PanelMenu } from '../ItemPanelMenu';
 import { ItemPanelModel, type PanelRequest, type PanelState } from '../ItemPanelModel';

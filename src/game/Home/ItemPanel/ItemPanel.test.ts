@@ -14,7 +14,7 @@ import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { PlayData } from '../../Data/PlayData';
-import type { DialogItemDetail } from '../../Dialogs/ItemDetail/DialogItemDetail';
+import type { DialogItemDetail } from '../../Dialogs/Board/ItemDetail/DialogItemDetail';
 import { boardDataFrom, restoreTables } from '../testing/BoardFixtures';
 import { buildBoardView } from '../BoardView/BoardView';
 import { HomeBoardLoop } from '../HomeBoardLoop';

@@ -18,7 +18,7 @@ import { Asset, AssetsData } from '../../Data/AssetsData';
 import { type CustomerData } from '../../Data/GameBoardData';
 import { gameDayNumber } from '../../Core/GameCalendar';
 import { GainCredit } from '../../TopUI/GainCredit';
-import type { DialogOrderBagConfirm } from '../../Dialogs/OrderBagConfirm/DialogOrderBagConfirm';
+import type { DialogOrderBagConfirm } from '../../Dialogs/Board/OrderBagConfirm/DialogOrderBagConfirm';
 import { boardDataFrom } from '../testing/BoardFixtures';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import type { OrderDrawTables } from '../OrderDraw';

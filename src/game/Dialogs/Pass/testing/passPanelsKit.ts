@@ -11,8 +11,8 @@ import { at, bootPass, disposePass, ProbePopup, setServerTime, type PassFixture 
 import { PassSeasons } from '../../../Tables/PassTables';
 import { Restaurant } from '../../../Common/Restaurant';
 import { Config, ShopConfigTable } from '../../../Common/Config';
-import { receiveAwardsPrefab } from '../../ReceiveAwards/ReceiveAwardsPrefab';
-import { unaccalimedAwardsPrefab } from '../../UnaccalimedAwards/UnaccalimedAwardsPrefab';
+import { receiveAwardsPrefab } from '../../Player/ReceiveAwards/ReceiveAwardsPrefab';
+import { unaccalimedAwardsPrefab } from '../../Player/UnaccalimedAwards/UnaccalimedAwardsPrefab';
 import { passTipBuyReceivePrefab } from '../PassTipBuyReceivePrefab';
 import { buildPassUpgradePanel } from '../PassUpgradePrefab';
 import { buildPassMissionsPanel, buildPassNewItem, buildPassNewRoleMission } from '../PassPanelsPrefab';
