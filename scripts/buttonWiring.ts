@@ -9,6 +9,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { gameFiles } from './layers';
 
 const OTHER_WAYS: readonly [RegExp, string][] = [
   [/\.(?:on|once)\(\s*'click'/, "the node's click event"],
@@ -32,23 +33,15 @@ export function otherWirings(text: string): { line: number; why: string }[] {
   return out;
 }
 
-function productionFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-    const p = path.join(dir, e.name);
-    if (e.isDirectory()) out.push(...productionFiles(p));
-    else if (e.name.endsWith('.ts') && !e.name.endsWith('.test.ts')) out.push(p);
-  }
-  return out;
-}
-
 /** Every other wiring in the production files under `dirs`, relative to `root`. */
 export function wiringFaults(root: string, dirs: readonly string[]): Wiring[] {
   return dirs.flatMap((d) =>
-    productionFiles(path.join(root, d)).flatMap((abs) => {
-      const rel = path.relative(root, abs).split(path.sep).join('/');
-      return otherWirings(fs.readFileSync(abs, 'utf8')).map((w) => ({ at: `${rel}:${w.line}`, why: w.why }));
-    }),
+    gameFiles(path.join(root, d))
+      .filter((abs) => !abs.endsWith('.test.ts'))
+      .flatMap((abs) => {
+        const rel = path.relative(root, abs).split(path.sep).join('/');
+        return otherWirings(fs.readFileSync(abs, 'utf8')).map((w) => ({ at: `${rel}:${w.line}`, why: w.why }));
+      }),
   );
 }
 

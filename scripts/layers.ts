@@ -53,7 +53,8 @@ export function importsOf(text: string): string[] {
   return out;
 }
 
-function gameFiles(dir: string): string[] {
+/** Every .ts file below `dir`, by absolute path. */
+export function gameFiles(dir: string): string[] {
   const out: string[] = [];
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);

@@ -10,7 +10,7 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import { importsOf } from './layers';
+import { gameFiles, importsOf } from './layers';
 
 /** The trees that hold production code. */
 const TREES = ['src', 'server', 'protocol'];
@@ -44,13 +44,9 @@ export const isSupportFile = (rel: string): boolean => rel.startsWith(PAGE_FIXTU
 function sourceFiles(root: string, dir: string): string[] {
   const abs = path.join(root, dir);
   if (!fs.existsSync(abs)) return [];
-  const out: string[] = [];
-  for (const e of fs.readdirSync(abs, { withFileTypes: true })) {
-    const rel = `${dir}/${e.name}`;
-    if (e.isDirectory()) out.push(...sourceFiles(root, rel));
-    else if (e.name.endsWith('.ts') && !e.name.endsWith('.d.ts')) out.push(rel);
-  }
-  return out;
+  return gameFiles(abs)
+    .filter((f) => !f.endsWith('.d.ts'))
+    .map((f) => path.relative(root, f).split(path.sep).join('/'));
 }
 
 function resolve(root: string, from: string, spec: string): string | null {
