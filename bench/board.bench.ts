@@ -9,7 +9,7 @@ import { BoardPosition, ItemData, ItemStatus } from '../src/game/Tables/Board';
 import { Config, defaultServerConfig } from '../src/game/Common/Config';
 import { AssetsData } from '../src/game/Data/AssetsData';
 import { BoardModel, BoardPiece } from '../src/game/Home/BoardModel';
-import { boardDataFrom } from '../src/game/Home/BoardFixtures';
+import { boardDataFrom } from '../src/game/Home/testing/BoardFixtures';
 import { type BoardView, buildBoardView } from '../src/game/Home/BoardView/BoardView';
 import { HomeBoardLoop } from '../src/game/Home/HomeBoardLoop';
 

@@ -15,7 +15,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { performance } from 'node:perf_hooks';
 import { ApiPath, type PublicKeyReply } from '../protocol/api';
-import { makeScratchSchema, TEST_DATABASE_URL } from '../server/testSchema';
+import { makeScratchSchema, TEST_DATABASE_URL } from '../server/testing/testSchema';
 import type { BenchFigure } from './run';
 import type { ClientAnswer, ClientJob } from './serverClients';
 import { quantile } from './stats';

@@ -7,7 +7,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { seedPlayer } from '../scripts/seedPlayer';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
-import { FIRST_JOIN_KEY } from '../src/game/Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
+import { FIRST_JOIN_KEY } from '../src/game/Dialogs/Settings/PrivacyPolicy/DialogPrivacyPolicySure';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
 import { closeDialogs, openDialogs, PhoneSizes, tap, untilBoard } from './layoutTour';

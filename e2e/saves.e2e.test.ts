@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, TOKEN_HEADER, type PublicKeyReply } from '../protocol/api';
-import { envelopeText, sealEnvelope } from '../server/routes/testKit';
+import { envelopeText, sealEnvelope } from '../server/routes/testing/testKit';
 import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { UserData } from '../src/game/Data/UserData';

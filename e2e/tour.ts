@@ -21,8 +21,8 @@ import type { PlayerState } from '../scripts/playerStates';
 import type { Browser } from 'playwright-core';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
 import { liveWindows, type LiveFeature } from '../src/game/Common/LiveCalendar';
-import { inWeekendWindow } from '../src/game/Dialogs/WeekendPackage/WeekendRules';
-import { storageWindowOpen } from '../src/game/Dialogs/StorageGiftPack/StorageGiftRules';
+import { inWeekendWindow } from '../src/game/Dialogs/Offers/WeekendPackage/WeekendRules';
+import { storageWindowOpen } from '../src/game/Dialogs/Offers/StorageGiftPack/StorageGiftRules';
 
 const T0 = Date.now();
 

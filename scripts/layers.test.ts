@@ -19,8 +19,9 @@ describe('the floors of src/game', () => {
     ['DevTools/MapEditor.ts', 5],
     ['Setup/MailSetup.ts', 6],
     ['boot.ts', 7],
-    ['resources/config/board/items.json', 0],
+    ['resources/art/ArtCatalogue.ts', 0],
   ])('%s stands on floor %i', (file, floor) => {
+    expect(fs.existsSync(path.join(import.meta.dirname, '../src/game', file))).toBe(true);
     expect(floorOf(file)).toBe(floor);
   });
 

@@ -38,7 +38,7 @@ export function floorOf(rel: string): number {
 /** A test, or a kit only tests load (it pulls in the test runner or the test harness). */
 export function isTestCode(file: string, text: string): boolean {
   if (/\.test\.ts$/.test(file)) return true;
-  return /from '(?:vitest|[^']*\/engine\/testing(?:\/[^']*)?|[^']*\/sdk\/TestVesko)'/.test(text);
+  return /from '(?:vitest|[^']*\/engine\/testing(?:\/[^']*)?|[^']*\/sdk\/testing\/TestVesko)'/.test(text);
 }
 
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'";]*?from\s*'([^']+)'|import\(\s*'([^']+)'\s*\)|(?:^|\n)\s*import\s*'([^']+)'/g;
@@ -53,7 +53,8 @@ export function importsOf(text: string): string[] {
   return out;
 }
 
-function gameFiles(dir: string): string[] {
+/** Every .ts file below `dir`, by absolute path. */
+export function gameFiles(dir: string): string[] {
   const out: string[] = [];
   for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
     const p = path.join(dir, e.name);

@@ -48,9 +48,9 @@ import { DouYinCoinData } from '../src/game/Common/HostCoinData';
 import { TreasureActivityData, weekendOf } from '../src/game/Common/TreasureActivityData';
 import { HeadFrameData } from '../src/game/Common/HeadFrameData';
 import { FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from '../src/game/Tables/HeadFrameTable';
-import { CLUB_DATA_TYPES, GameClubData } from '../src/game/Dialogs/GameClub/GameClub';
-import { HotSaleConfigs } from '../src/game/Dialogs/Shop/HotSaleConfigs';
-import { CommonStock, RareStock, ShelfSize } from '../src/game/Dialogs/Shop/HotSaleDraw';
+import { CLUB_DATA_TYPES, GameClubData } from '../src/game/Dialogs/Settings/GameClub/GameClub';
+import { HotSaleConfigs } from '../src/game/Dialogs/Offers/Shop/HotSaleConfigs';
+import { CommonStock, RareStock, ShelfSize } from '../src/game/Dialogs/Offers/Shop/HotSaleDraw';
 // rewards waiting for an owner: none, as every owner is in this build
 import '../src/game/Data/PendingAwardsData';
 import itemRows from '../content/board/items.json';

@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import { ApiPath, Limits, TOKEN_HEADER, type PublicKeyReply, type SaveLoadReply, type SaveUploadReply, type TimeReply } from '../protocol/api';
 import { buildServer } from '../server/app';
 import { loadSettings } from '../server/settings';
-import { envelopeText, sealEnvelope } from '../server/routes/testKit';
+import { envelopeText, sealEnvelope } from '../server/routes/testing/testKit';
 import { PLAYER_STATES, buildPlayerSave, checkPlayerSave, isPlayerState, type PlayerState } from './playerStates';
 
 export class SeedError extends Error {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type ErrorReply } from '../protocol/api';
 import { buildServer } from './app';
-import { makeTestFolder, startTestServer, type TestFolder } from './testServer';
+import { makeTestFolder, startTestServer, type TestFolder } from './testing/testServer';
 
 const BIG_SCRIPT = `console.log(${JSON.stringify('合成'.repeat(4000))});\n`;
 const DIST = {

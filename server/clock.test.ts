@@ -4,9 +4,9 @@ import { ApiPath, TOKEN_HEADER, type CheckTokenReply, type PublicKeyReply, type 
 import { buildServer } from './app';
 import { serverClock } from './clock';
 import { TOKEN_LIFETIME_MS } from './stores/sessionStore';
-import { envelopeText, sealEnvelope } from './routes/testKit';
+import { envelopeText, sealEnvelope } from './routes/testing/testKit';
 import { loadSettings } from './settings';
-import { makeTestFolder, type TestFolder } from './testServer';
+import { makeTestFolder, type TestFolder } from './testing/testServer';
 
 describe('the server clock', () => {
   it('reads the start time at boot and then runs at the real pace', () => {

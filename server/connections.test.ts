@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath } from '../protocol/api';
-import { makeTestFolder, startTestServer, type TestFolder } from './testServer';
+import { makeTestFolder, startTestServer, type TestFolder } from './testing/testServer';
 
 // Short deadlines so each case ends within a second or two; loopback only.
 const IDLE_MS = 400;

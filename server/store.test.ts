@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DatabaseVersionError, MIGRATIONS } from './db';
 import { PG_MIGRATIONS, type PgMigration } from './pgSchema';
 import { numberPlaceholders, openStore, PostgresStore, SqliteStore, type Store } from './store';
-import { makeScratchSchema, type ScratchSchema } from './testSchema';
-import { describeEachStore, POSTGRES_READY, type StoreKind } from './testStores';
+import { makeScratchSchema, type ScratchSchema } from './testing/testSchema';
+import { describeEachStore, POSTGRES_READY, type StoreKind } from './testing/testStores';
 
 const cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, ExchangeCodeResult, TOKEN_HEADER, type ExchangeCodeReply, type OrderReply, type PublicKeyReply, type SaveUploadReply } from '../protocol/api';
-import { envelopeText, sealEnvelope } from './routes/testKit';
-import { makeScratchSchema, type ScratchSchema } from './testSchema';
-import { POSTGRES_READY } from './testStores';
+import { envelopeText, sealEnvelope } from './routes/testing/testKit';
+import { makeScratchSchema, type ScratchSchema } from './testing/testSchema';
+import { POSTGRES_READY } from './testing/testStores';
 
 /** One `npm run server` process: its address, and its log for when it fails. */
 interface ServerProcess {

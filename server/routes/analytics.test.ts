@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, Limits, type ErrorReply, type IntakeReply } from '../../protocol/api';
-import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
-import { TestTables } from '../testTables';
+import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
+import { TestTables } from '../testing/testTables';
 
 describeEachStore('analytics', (kind) => {
   let server: RouteServer;

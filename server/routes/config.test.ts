@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type ErrorReply, type ServerConfigReply, type TimeReply } from '../../protocol/api';
 import { SERVER_CONFIG_FILE, SHOP_CONFIG_FILE, shippedConfigFile } from './config';
-import { post, type OrError, startRouteServer, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { post, type OrError, startRouteServer, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('configuration', (kind) => {
   describe('the configuration files of the repository', () => {

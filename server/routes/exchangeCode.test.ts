@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { ApiPath, ExchangeCodeResult, type ExchangeCodeReply } from '../../protocol/api';
 import { DEFAULT_CONFIG_DIR, shippedConfigFile } from './config';
 import { readExchangeCodes, readRewardIds, rewardProblem } from './exchangeCode';
-import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('redeem codes', (kind) => {
   const ids = readRewardIds();

@@ -13,10 +13,10 @@ import {
 import { readFileSync } from 'node:fs';
 import { shippedConfigFile } from './config';
 import { dayMark } from '../clock';
-import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
+import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testing/testKit';
 import { readScoreBounds } from './scoreBounds';
-import { describeEachStore } from '../testStores';
-import { TestTables } from '../testTables';
+import { describeEachStore } from '../testing/testStores';
+import { TestTables } from '../testing/testTables';
 
 describeEachStore('friends', (kind) => {
   let server: RouteServer;

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type DecodeGameClubReply } from '../../protocol/api';
 import { sealClubAnswer } from '../../src/sdk/HostFeatures';
 import { openClubAnswer } from './gameClub';
-import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('game club', (kind) => {
   const OPEN_ID = 'oClubAlice-000000000000000000';

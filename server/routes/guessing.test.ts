@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ApiPath, ExchangeCodeResult } from '../../protocol/api';
-import { describeEachStore } from '../testStores';
+import { describeEachStore } from '../testing/testStores';
 import { REDEEM_ADDRESS_PLAYERS } from './index';
-import { loginAs, post, sealEnvelope, envelopeText, startRouteServer, type RouteServer } from './testKit';
-import { TestTables } from '../testTables';
+import { loginAs, post, sealEnvelope, envelopeText, startRouteServer, type RouteServer } from './testing/testKit';
+import { TestTables } from '../testing/testTables';
 
 // Every client here is 127.0.0.1, so the per-address caps meet at once.
 describeEachStore('guessing and flooding from one client', (kind) => {

@@ -13,9 +13,9 @@ import { VIDEO_MIN_GAP_MS } from '../stores/playerRecords';
 import { shippedConfigFile } from './config';
 import { readHostCoinTables, videosPerDay } from './hostCoin';
 import { daysBetween } from '../stores/hostCoinStore';
-import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
-import { TestTables } from '../testTables';
+import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
+import { TestTables } from '../testing/testTables';
 
 describeEachStore('host coin', (kind) => {
   const BOX_VIDEO_TARGET = 4;

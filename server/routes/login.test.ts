@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import forge from 'node-forge';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, TOKEN_HEADER, type CheckTokenReply, type ErrorReply, type LoginReply } from '../../protocol/api';
-import { envelopeText, loginAs, post, sealEnvelope, startRouteServer, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
-import { TestTables } from '../testTables';
+import { envelopeText, loginAs, post, sealEnvelope, startRouteServer, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
+import { TestTables } from '../testing/testTables';
 
 /** Every row of every table of the server's PostgreSQL schema, as text. */
 async function everyRowAsText(server: RouteServer): Promise<string> {

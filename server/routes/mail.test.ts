@@ -10,8 +10,8 @@ import {
 } from '../../protocol/api';
 import { attachmentProblem, DEFAULT_PIECE_TABLE, readPieceIds } from './mail';
 import { MailStore } from '../stores/mailStore';
-import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('mail', (kind) => {
   let server: RouteServer;

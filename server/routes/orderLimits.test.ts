@@ -3,8 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, OPEN_ORDER_MS, type OrderReply, type PurchaseLimit, type ShopProduct } from '../../protocol/api';
 import { limitWindowStart } from '../purchaseLimits';
 import { shippedConfigFile } from './config';
-import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { loginAs, post, startRouteServer, type LoggedIn, type OrError, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('order limits', (kind) => {
   // The shop the game ships: every limited product is tried as configured.

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, type OrderReply, type PendingOrdersReply } from '../../protocol/api';
 import { SHOP_CONFIG_FILE } from './config';
-import { loginAs, post, type OrError, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { loginAs, post, type OrError, startRouteServer, type LoggedIn, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('orders', (kind) => {
   const SHOP = {

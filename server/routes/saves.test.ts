@@ -2,9 +2,9 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath, Limits, TOKEN_HEADER, type ErrorReply, type SaveLoadReply, type SaveUploadReply } from '../../protocol/api';
 import { TOKEN_LIFETIME_MS } from '../stores/sessionStore';
-import { loginAs, post, type OrError, startRouteServer, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
-import { TestTables } from '../testTables';
+import { loginAs, post, type OrError, startRouteServer, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
+import { TestTables } from '../testing/testTables';
 
 describeEachStore('saves', (kind) => {
   let server: RouteServer;

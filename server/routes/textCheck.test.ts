@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { ApiPath, type CheckMsgByTencentCloudReply, type CheckMsgReply, type ErrorReply } from '../../protocol/api';
 import { DEFAULT_CONFIG_DIR, shippedConfigFile } from './config';
 import { acceptText, foldText, readTextRules, textProblem, TEXT_CHECK_FILE } from './textCheck';
-import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testKit';
-import { describeEachStore } from '../testStores';
+import { loginAs, post, startRouteServer, type LoggedIn, type RouteServer } from './testing/testKit';
+import { describeEachStore } from '../testing/testStores';
 
 describeEachStore('text checks', (kind) => {
   const RULES = JSON.stringify({ maxLength: 6, deny: ['坏词', 'Bad Word'] });

@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../protocol/api';
-import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { startRouteServer, type RouteServer } from '../../server/routes/testing/testKit';
 import { director, storage, type Scene } from '../engine';
 import { bootHarness, type Harness } from '../engine/testing/harness';
 import { installVesko } from '../sdk';
-import { TestVesko } from '../sdk/TestVesko';
+import { TestVesko } from '../sdk/testing/TestVesko';
 import { Config } from './Common/Config';
 import { Constants } from './Common/Constants';
 import { UserData } from './Data/UserData';

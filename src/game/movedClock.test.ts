@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../protocol/api';
-import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { startRouteServer, type RouteServer } from '../../server/routes/testing/testKit';
 import { type Harness } from '../engine/testing/harness';
 import { Vesko } from '../sdk';
-import { TestVesko } from '../sdk/TestVesko';
+import { TestVesko } from '../sdk/testing/TestVesko';
 import { Config } from './Common/Config';
 import { Dialogs } from './Common/Dialogs';
 import { gameTime } from './Core/GameCalendar';
@@ -17,13 +17,13 @@ import { Asset, AssetsData } from './Data/AssetsData';
 import { festivalAt } from './Data/FestivalData';
 import { MonthlyCardData } from './Data/MonthlyCardData';
 import { DatedOfferRules, offerWindowAt, type DatedOffer } from './Data/OfferCalendar';
-import { storageWindowOpen } from './Dialogs/StorageGiftPack/StorageGiftRules';
-import { inWeekendWindow } from './Dialogs/WeekendPackage/WeekendRules';
+import { storageWindowOpen } from './Dialogs/Offers/StorageGiftPack/StorageGiftRules';
+import { inWeekendWindow } from './Dialogs/Offers/WeekendPackage/WeekendRules';
 import { ShopData } from './Data/ShopData';
 import { UserData } from './Data/UserData';
 import type { BoardModel } from './Home/BoardModel';
 import { Home } from './Home/Home';
-import { loginToHome } from './GameLoading/homeLoginKit';
+import { loginToHome } from './GameLoading/testing/homeLoginKit';
 
 /**
  * A player who moves the phone's clock or its time zone, in the game as it

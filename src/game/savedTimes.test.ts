@@ -9,13 +9,13 @@
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../protocol/api';
-import { loginAs, post, startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { loginAs, post, startRouteServer, type RouteServer } from '../../server/routes/testing/testKit';
 import { buildPlayerSave, savedRecords } from '../../scripts/playerStates';
 import { seedPlayer } from '../../scripts/seedPlayer';
 import { Clock } from '../engine';
 import { ManualClock } from '../engine/core/Clock';
 import { type Harness } from '../engine/testing/harness';
-import { TestVesko } from '../sdk/TestVesko';
+import { TestVesko } from '../sdk/testing/TestVesko';
 import { Activity, type ActivityListener } from './Common/Activity';
 import { MonthlyCard } from './Common/MonthlyCard';
 import { PowerBottle } from './Common/PowerBottle';
@@ -32,10 +32,10 @@ import { decodeSave, encodeSave } from './Data/SaveCodec';
 import { SaveKey } from './Data/SaveKeys';
 import { ShopData } from './Data/ShopData';
 import { UserData } from './Data/UserData';
-import { countVideo, resetDayCounters } from './Dialogs/BuyPower/EnergyPurchase';
-import { dailyReset as friendsDailyReset } from './Dialogs/Friends/DialogFriends';
-import { startOffer } from './Dialogs/ThreeSelectOne/ThreeSelectOneOffer';
-import { loginToHome } from './GameLoading/homeLoginKit';
+import { countVideo, resetDayCounters } from './Dialogs/Offers/BuyPower/EnergyPurchase';
+import { dailyReset as friendsDailyReset } from './Dialogs/Social/Friends/DialogFriends';
+import { startOffer } from './Dialogs/Offers/ThreeSelectOne/ThreeSelectOneOffer';
+import { loginToHome } from './GameLoading/testing/homeLoginKit';
 import { Home } from './Home/Home';
 import { bagDrop } from './Home/BoardPieceRules';
 

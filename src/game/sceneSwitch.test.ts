@@ -5,13 +5,13 @@
  * customers of the day) stand where they stood, round after round.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { startRouteServer, type RouteServer } from '../../server/routes/testing/testKit';
 import { director, type Node } from '../engine';
 import { runtime } from '../engine/core/runtime';
 import { tweenSystem } from '../engine/core/tween';
 import { bootHarness, type Harness } from '../engine/testing/harness';
 import { installVesko } from '../sdk';
-import { TestVesko } from '../sdk/TestVesko';
+import { TestVesko } from '../sdk/testing/TestVesko';
 import { EventManager } from './Core/EventManager';
 import { UserData } from './Data/UserData';
 import { registerGame } from './boot';

@@ -5,7 +5,7 @@ import { Clock } from '../engine/core/Clock';
 import { Random } from '../engine/core/Random';
 import { HOST_KINDS, HostRuntime, hostOptionsFromQuery } from './HostRuntime';
 import { HeadlessHostUI } from './HostUI';
-import { TestVesko } from './TestVesko';
+import { TestVesko } from './testing/TestVesko';
 import { KEEPALIVE_MAX_BYTES, OceanEngineEventTracker } from './WebVesko';
 import { KeyAction, Platform, RequestFailure, type InitOptions } from './types';
 

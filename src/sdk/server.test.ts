@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loginAs, startRouteServer, type RouteServer } from '../../server/routes/testKit';
+import { loginAs, startRouteServer, type RouteServer } from '../../server/routes/testing/testKit';
 import { Config } from '../game/Common/Config';
 import { installVesko } from './index';
-import { TestVesko } from './TestVesko';
+import { TestVesko } from './testing/TestVesko';
 
 let server: RouteServer;
 let broken: RouteServer;

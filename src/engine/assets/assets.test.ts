@@ -8,8 +8,10 @@ import { assetManager } from './assetManager';
 import { bind } from './bind';
 import { instantiate } from './instantiate';
 import { NodePool } from './NodePool';
+import { Button } from '../ui/Button';
+import { EventHandler } from '../ui/EventHandler';
 
-assetManager.registerBundle('Sample', () => import('./testdata/SampleBundle'));
+assetManager.registerBundle('Sample', () => import('./testing/SampleBundle'));
 
 let h: Harness;
 beforeEach(async () => {
@@ -102,6 +104,26 @@ describe('prefabs', () => {
     expect(cc.label).toBe(copy.find('Title')!.getComponent(Tag));
     expect(cc.label!.text).toBe('hi');
     expect(copy.width).toBe(10);
+  });
+
+  it('a copied button keeps the handlers its prefab bound by name and drops the function handlers bound to the original', async () => {
+    class Cell extends Component {
+      taps: string[] = [];
+      onPick(): void {
+        this.taps.push(this.node.name);
+      }
+    }
+    const src = makeNode('Cell', { x: 375, y: 667, width: 100, height: 100 });
+    const cell = src.addComponent(Cell);
+    const btn = src.addComponent(Button);
+    btn.addClickHandler(new EventHandler({ target: src, component: Cell, handler: 'onPick' }));
+    btn.addClickHandler(() => cell.taps.push('template'));
+    const copy = instantiate(src);
+    copy.name = 'Copy';
+    expect(copy.getComponent(Button)!.clickEvents).toEqual([btn.clickEvents[0]]);
+    h.scene.addChild(copy);
+    await h.tap(copy);
+    expect(cell.taps).toEqual(['Cell']);
   });
 });
 

@@ -1,12 +1,14 @@
 import { Component, type ConcreteComponentClass } from '../core/Component';
 import { Node } from '../core/Node';
 import { Prefab } from './Asset';
+import { EventHandler } from '../ui/EventHandler';
 
 /**
  * A new tree from a prefab, or a copy of a node tree. A copy carries each
  * component's own fields; fields pointing into the copied tree point into the new
  * one. Listeners and custom hit tests are not copied (components set those up in
- * onLoad/onEnable).
+ * onLoad/onEnable), and neither are a widget's function handlers: they are
+ * bound to the original, so a copy's tap would reach the template.
  */
 export function instantiate(source: Prefab | Node): Node {
   if (source instanceof Prefab) return source.create();
@@ -55,7 +57,7 @@ const SKIP = new Set(['node', 'uuid']);
 function copyFields(from: Component, to: Component, map: Map<object, object>): void {
   const remap = (v: unknown): unknown => {
     if (v instanceof Node || v instanceof Component) return map.get(v) ?? v;
-    if (Array.isArray(v)) return v.map(remap);
+    if (Array.isArray(v)) return v.filter((x) => !(x instanceof EventHandler && x.callback)).map(remap);
     return v;
   };
   for (const key of Object.keys(from)) {

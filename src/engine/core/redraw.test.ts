@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bootHarness, type Harness } from '../testing/harness';
 import { Skeleton } from '../skeleton/Skeleton';
 import { createSkeletonAsset } from '../skeleton/SkeletonModel';
-import { FIGURE } from '../skeleton/testdata/figure';
+import { FIGURE } from '../skeleton/testing/figure';
 import { Label } from '../ui/Label';
 import { Sprite } from '../ui/Sprite';
 import { SpriteFrame } from '../assets/Asset';

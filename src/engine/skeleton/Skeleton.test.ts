@@ -7,7 +7,7 @@ import { bootHarness, type Harness } from '../testing/harness';
 import { Skeleton } from './Skeleton';
 import { createSkeletonAsset } from './SkeletonModel';
 import type { TrackEntry } from './TrackEntry';
-import { FIGURE, OTHER } from './testdata/figure';
+import { FIGURE, OTHER } from './testing/figure';
 
 let h: Harness;
 let sk: Skeleton;

@@ -3,7 +3,7 @@ import { SkeletonData } from '../assets/Asset';
 import { assetManager } from '../assets/assetManager';
 import { bootHarness, type Harness } from '../testing/harness';
 import { parseSkeletonJson, SkeletonDataError, SkeletonModel, skeletonDataEntry } from './SkeletonModel';
-import { FIGURE } from './testdata/figure';
+import { FIGURE } from './testing/figure';
 
 const base = () => ({
   bones: [{ name: 'root' }],

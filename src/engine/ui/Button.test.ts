@@ -53,6 +53,21 @@ describe('Button', () => {
     expect(host.got).toEqual(['2']);
   });
 
+  it('takes a handler bound by method name through addClickHandler, in order with function handlers', async () => {
+    const { btn, log } = await setup();
+    class Host extends Component {
+      onPick(_e: unknown, data: string): void {
+        log.push(`pick:${data}`);
+      }
+    }
+    const host = h.scene.find('Bg')!.addComponent(Host);
+    const bound = btn.addClickHandler(new EventHandler({ target: host.node, component: Host, handler: 'onPick', customEventData: '3' }));
+    btn.addClickHandler(() => log.push('after-pick'));
+    await h.tap(btn.node);
+    expect(log).toEqual(['handler:d1', 'pick:3', 'after-pick', 'click-event', 'after-click']);
+    expect(btn.clickEvents).toContain(bound);
+  });
+
   it('does not click when the finger leaves and lifts outside', async () => {
     const { btn, log } = await setup();
     await h.drag(btn.node, [{ x: 375, y: 900 }]);

@@ -83,9 +83,14 @@ export class Button extends Component {
     return this._pressed;
   }
 
-  /** Adds a function handler; returns it for removal from `clickEvents`. */
-  addClickHandler(fn: (event: EventTouch, customEventData: string) => void, customEventData = ''): EventHandler {
-    const h = new EventHandler({ callback: fn as (...a: unknown[]) => void, customEventData });
+  /**
+   * The one way a tap is wired: a function, or a method a prefab binds by name
+   * on a component of a node. Returns the handler, for removal from `clickEvents`.
+   */
+  addClickHandler(handler: EventHandler): EventHandler;
+  addClickHandler(fn: (event: EventTouch, customEventData: string) => void, customEventData?: string): EventHandler;
+  addClickHandler(fn: EventHandler | ((event: EventTouch, customEventData: string) => void), customEventData = ''): EventHandler {
+    const h = fn instanceof EventHandler ? fn : new EventHandler({ callback: fn as (...a: unknown[]) => void, customEventData });
     this.clickEvents.push(h);
     return h;
   }

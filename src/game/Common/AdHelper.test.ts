@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Vesko, installVesko, type VeskoApi } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { AdHelper, answerOnce, type VideoResult } from './AdHelper';
 

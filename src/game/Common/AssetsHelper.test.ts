@@ -6,7 +6,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { PendingAwardsData } from '../Data/PendingAwardsData';
 import { UserData } from '../Data/UserData';
-import { DialogReceiveAwards } from '../Dialogs/ReceiveAwards/DialogReceiveAwards';
+import { DialogReceiveAwards } from '../Dialogs/Player/ReceiveAwards/DialogReceiveAwards';
 import { Asset, AWARD_ITEMS, Event } from './Assets';
 import { AssetsHelper, AwardOwners, classifyAward, grantAwards, type AwardEntry } from './AssetsHelper';
 import { Dialogs } from './Dialogs';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installVesko, Vesko, type VeskoApi } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { ChangeSkinData } from '../Data/ChangeSkinData';
 import { DollMachineData } from '../Data/DollMachineData';

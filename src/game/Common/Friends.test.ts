@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
 import { installVesko, Vesko, type VeskoApi } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { GameData } from '../Data/GameData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';

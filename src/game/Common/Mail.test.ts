@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
 import { MailStore } from '../../../server/stores/mailStore';
-import { loginAs, startRouteServer, type LoggedIn, type RouteServer } from '../../../server/routes/testKit';
+import { loginAs, startRouteServer, type LoggedIn, type RouteServer } from '../../../server/routes/testing/testKit';
 import { installVesko } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { gameTime } from '../Core/GameCalendar';
 import { isExpired, Mail, mailDateText, mailIcon, mailTimeText, readMail, showDeleteButton, showReceiveButton, type MailRecord } from './Mail';
 

@@ -7,7 +7,7 @@ import { HomeItemServices } from './Services/HomeItemServices';
 import { PopupServices } from './Services/PopupServices';
 import { powerCap } from '../TopUI/PowerRegen';
 import { TopBarPorts } from './Services/TopBarPorts';
-import { bootCards, disposeCards, nextLocalMidnight, setServerTime, T0, type CardFixture } from '../Dialogs/MonthlyCard/monthlyCardFixture';
+import { bootCards, disposeCards, nextLocalMidnight, setServerTime, T0, type CardFixture } from '../Dialogs/Offers/MonthlyCard/testing/monthlyCardFixture';
 import { AwardOwners, grantAwards } from './AssetsHelper';
 import { Config, ShopConfigTable, type ShopProduct } from './Config';
 import { Dialogs, Key } from './Dialogs';

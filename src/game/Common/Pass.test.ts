@@ -25,7 +25,7 @@ import {
   waitingAwards,
   type PassCheckResult,
 } from './Pass';
-import { at, bootPass, disposePass, probeDialogs, ProbePopup, setServerTime, type PassFixture } from './PassFixture';
+import { at, bootPass, disposePass, probeDialogs, ProbePopup, setServerTime, type PassFixture } from './testing/PassFixture';
 import { Event as ShopEvent } from './Shop';
 
 let fx: PassFixture;

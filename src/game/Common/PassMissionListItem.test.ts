@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PassData } from '../Data/PassData';
 import { Pass } from './Pass';
-import { at, bootPass, disposePass, type PassFixture } from './PassFixture';
+import { at, bootPass, disposePass, type PassFixture } from './testing/PassFixture';
 import { buildPassMissionRow, PassMissionListItem } from './PassMissionListItem';
 
 let fx: PassFixture;

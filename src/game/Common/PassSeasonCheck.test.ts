@@ -4,7 +4,7 @@ import { Key } from './Dialogs';
 import { EventManager } from '../Core/EventManager';
 import { PlainEvent } from '../Core/Events';
 import type { PassCheckResult } from './Pass';
-import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from './PassFixture';
+import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from './testing/PassFixture';
 import { passSeasonPopup, runPassSeasonCheck } from './PassSeasonCheck';
 
 const none = { unlockPass: false, newPass: false, passEnd: false, newMissions: [] as string[] };

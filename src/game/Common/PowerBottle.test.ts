@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PayRequest, PayResult } from '../../sdk/types';
 import { AssetsData, Asset } from '../Data/AssetsData';
-import { bootTopUps, disposeTopUps, setServerTime, T0, type TopUpFixture } from '../Dialogs/BuyPower/topUpFixture';
+import { bootTopUps, disposeTopUps, setServerTime, T0, type TopUpFixture } from '../Dialogs/Offers/BuyPower/testing/topUpFixture';
 import { PopupServices } from './Services/PopupServices';
 import { payProduct } from './iap/purchase';
 import { Config } from './Config';

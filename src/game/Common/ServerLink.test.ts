@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ApiPath } from '../../../protocol/api';
-import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testKit';
+import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testing/testKit';
 import { Clock, ManualClock } from '../../engine/core/Clock';
 import { installVesko } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { UserData } from '../Data/UserData';
 import { connectGameServer, uploadResult } from './ServerLink';
 import { GameData } from '../Data/GameData';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, RecordingDevHost, Scene, setDevHost, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko, Vesko, type HostKind } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key as DialogKey } from '../Common/Dialogs';
 import { Key as GuideKey } from '../Core/Guide';

@@ -7,7 +7,7 @@
 import { assetManager, director, type Scene } from '../../engine';
 import { Host, Vesko } from '../../sdk';
 import { Constants } from '../Common/Constants';
-import { setDevConsole } from '../Dialogs/Redeem/DialogNormalInput';
+import { setDevConsole } from '../Dialogs/Settings/Redeem/DialogNormalInput';
 import { runDevCommand } from '../Dialogs/DevConsole/DevCommands';
 import { setClearSaveQuestion, type ClearSaveQuestion } from '../GameLoading/Login';
 import { RESTAURANT_BUNDLE } from '../Restaurant/MapItem';

@@ -12,7 +12,7 @@ import { GameData } from '../Data/GameData';
 import { RewardRare as R } from '../Tables/DollMachineTables';
 import { CHUTE_X, CLAW_MAX, CLAW_MIN, NO_COIN_TIP, REST_SCALE, SHOP_LEVEL_TIP, type DialogDollMachine } from './DialogDollMachine';
 import { COUNTDOWN_SECONDS } from './DollSceneFigures';
-import { bootClaw, disposeClaw, enterClaw, tracked, type ClawFixture } from './dollMachineTestKit';
+import { bootClaw, disposeClaw, enterClaw, tracked, type ClawFixture } from './testing/dollMachineTestKit';
 
 let fx: ClawFixture;
 let tips: string[];

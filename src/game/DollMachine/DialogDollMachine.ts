@@ -20,7 +20,7 @@ import { RewardRare } from '../Tables/DollMachineTables';
 import { GameData } from '../Data/GameData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { topMenuDistance } from '../Dialogs/Shop/DialogShop';
+import { topMenuDistance } from '../Dialogs/Offers/Shop/DialogShop';
 
 export type ClawDirection = 'None' | 'Left' | 'Right';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, input, Scene } from '../../engine';
 import { installVesko, Vesko, type VeskoApi } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';

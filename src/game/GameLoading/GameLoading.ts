@@ -39,7 +39,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { PlayData } from '../Data/PlayData';
 import { UserData } from '../Data/UserData';
-import { FIRST_JOIN_KEY } from '../Dialogs/PrivacyPolicy/DialogPrivacyPolicySure';
+import { FIRST_JOIN_KEY } from '../Dialogs/Settings/PrivacyPolicy/DialogPrivacyPolicySure';
 import { LOCAL_OPEN_ID_KEY, Login } from './Login';
 import { HOME_SCENE, moveFinishedMissionOn, NEW_PLAYER_SCENE, progressAfterConfig, progressBeforeScene } from './SaveSync';
 import { startupSettings } from './StartupSettings';

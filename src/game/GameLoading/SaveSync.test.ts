@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiPath, Limits } from '../../../protocol/api';
-import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testKit';
+import { loginAs, post, startRouteServer, type RouteServer } from '../../../server/routes/testing/testKit';
 import { director, Label } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { installVesko } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { registerGame } from '../boot';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GuideData } from '../Data/GuideData';

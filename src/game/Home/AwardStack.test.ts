@@ -3,7 +3,7 @@ import { HorizontalBlocks, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { GameBoardData } from '../Data/GameBoardData';
-import { boardDataFrom, modelFrom } from './BoardFixtures';
+import { boardDataFrom, modelFrom } from './testing/BoardFixtures';
 import { BoardModel, type BoardPorts } from './BoardModel';
 import { AwardStack } from './AwardStack';
 import { HomeItemServices } from '../Common/Services/HomeItemServices';

@@ -5,7 +5,7 @@ import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { modelFrom } from './BoardFixtures';
+import { modelFrom } from './testing/BoardFixtures';
 import { type StepAction, checkStep, recordLedger, snapshotBoard } from './BoardConsistency';
 import type { BoardModel } from './BoardModel';
 

@@ -12,7 +12,7 @@ import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameBoardData } from '../Data/GameBoardData';
 import { GuideData } from '../Data/GuideData';
 import { AwardStack } from './AwardStack';
-import { boardDataFrom, livePicture, restoreTables } from './BoardFixtures';
+import { boardDataFrom, livePicture, restoreTables } from './testing/BoardFixtures';
 import { attachBoardGuide } from './BoardGuide';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import { type BoardView, buildBoardView } from './BoardView/BoardView';

@@ -4,7 +4,7 @@ import { Event as BoardEvent, ItemData } from '../Tables/Board';
 import { BlockWidth, HorizontalBlocks } from '../Tables/BoardGeometry';
 import { EventManager } from '../Core/EventManager';
 import type { CustomerData } from '../Data/GameBoardData';
-import { modelFrom } from './BoardFixtures';
+import { modelFrom } from './testing/BoardFixtures';
 import { type BoardHint, BoardHints, tipPlacement } from './BoardHints';
 import type { BoardModel } from './BoardModel';
 

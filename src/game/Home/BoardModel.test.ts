@@ -9,7 +9,7 @@ import { EventManager } from '../Core/EventManager';
 import { Utils } from '../Core/Utils';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { AssetsData } from '../Data/AssetsData';
-import { livePicture, modelFrom, savedPicture } from './BoardFixtures';
+import { livePicture, modelFrom, savedPicture } from './testing/BoardFixtures';
 import { savedDrift } from './BoardConsistency';
 import type { BoardModel, BoardModelEventMap } from './BoardModel';
 

@@ -4,7 +4,7 @@ import { Constants } from '../Common/Constants';
 import { Key } from '../Common/Dialogs';
 import { EventManager } from '../Core/EventManager';
 import { PlainEvent } from '../Core/Events';
-import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from '../Common/PassFixture';
+import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from '../Common/testing/PassFixture';
 import { PassData } from '../Data/PassData';
 import { BoardPassButton, buildBoardPassButton } from './BoardPassButton';
 import { buildBoardOrdersNode, BoardOrders } from './Orders/BoardOrders';

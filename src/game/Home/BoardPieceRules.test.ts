@@ -4,7 +4,7 @@ import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { AssetsData } from '../Data/AssetsData';
 import type { GridPiece } from '../Common/BoardGrid';
-import { modelFrom } from './BoardFixtures';
+import { modelFrom } from './testing/BoardFixtures';
 import { PieceTouch, bagDrop, tapAction } from './BoardPieceRules';
 
 const NOW = 1_800_000_000_000;

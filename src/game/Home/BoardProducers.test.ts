@@ -6,7 +6,7 @@ import { EventManager } from '../Core/EventManager';
 import { Utils } from '../Core/Utils';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Asset, AssetsData } from '../Data/AssetsData';
-import { containerLike, installContainers, modelFrom, restoreTables } from './BoardFixtures';
+import { containerLike, installContainers, modelFrom, restoreTables } from './testing/BoardFixtures';
 import { savedDrift } from './BoardConsistency';
 import type { BoardModel, BoardModelEventMap, BoardPiece, ItemListener } from './BoardModel';
 import { adventureRoll, chestRemaining, generatorRemaining, resetOutputCounter, skipPrice } from './BoardProducers';

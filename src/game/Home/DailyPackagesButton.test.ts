@@ -6,7 +6,7 @@ import { Restaurant } from '../Common/Restaurant';
 import { Event as ShopEvent } from '../Common/Shop';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';
-import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/Offers/DailyPackage/testing/packageFixture';
 import { buildDailyPackagesButton, DailyPackagesButton } from './DailyPackagesButton';
 import { FLY_IN_APPEAR, FLY_IN_TRAVEL } from './PackageButtonKit';
 

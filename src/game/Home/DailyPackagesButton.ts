@@ -15,7 +15,7 @@ import { TimeManager } from '../Core/TimeManager';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';
-import { isDailyPackageOrder, midnightCountdownText, offeredDailyPackages } from '../Dialogs/DailyPackage/DailyPackageRules';
+import { isDailyPackageOrder, midnightCountdownText, offeredDailyPackages } from '../Dialogs/Offers/DailyPackage/DailyPackageRules';
 import { flyInPackageButton, startClockPin } from './PackageButtonKit';
 
 export const DAILY_BUTTON_LEVEL = 4;

@@ -16,7 +16,7 @@ import {
   FESTIVAL_YEARS,
   useFestivalYear,
   festivalDay,
-} from '../Dialogs/FestivalKit/festivalTestKit';
+} from '../Dialogs/Festival/FestivalKit/testing/festivalTestKit';
 import { BoardFestival, buildBoardFestival, hasAffordableBuild } from './FestivalBoardIcon';
 
 let fx: FestivalFixture;

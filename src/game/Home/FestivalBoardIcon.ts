@@ -14,7 +14,7 @@ import { Utils } from '../Core/Utils';
 import { FestivalData } from '../Data/FestivalData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { startSecondCheck } from '../Dialogs/FestivalKit/FestivalKit';
+import { startSecondCheck } from '../Dialogs/Festival/FestivalKit/FestivalKit';
 
 export const BOARD_ENDED_TEXT = '活动结束';
 

@@ -34,6 +34,7 @@ import {
   Vec2,
   Widget,
   instantiate,
+  Button,
 } from '../../engine';
 import { Vesko, KeyAction } from '../../sdk';
 import { AWARD_ITEMS } from '../Common/Assets';
@@ -416,7 +417,7 @@ export class Home extends Component {
       if (this.btnBag.isValid) RunTime.StoreHouseRect = worldRect(this.btnBag);
     }, 0);
     this.storeHouseAni.setAnimation(0, 'default', true);
-    this.btnBag.on('click', () => this.onBtnBag(), this);
+    this.btnBag.getComponent(Button)?.addClickHandler(() => this.onBtnBag());
     this.startThreeSelectOne();
   }
 

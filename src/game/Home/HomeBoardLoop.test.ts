@@ -9,7 +9,7 @@ import { Utils } from '../Core/Utils';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { type CustomerData } from '../Data/GameBoardData';
 import { gameDayNumber } from '../Core/GameCalendar';
-import { boardDataFrom, livePicture, savedPicture } from './BoardFixtures';
+import { boardDataFrom, livePicture, savedPicture } from './testing/BoardFixtures';
 import { savedDrift } from './BoardConsistency';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import type { OrderDrawTables } from './OrderDraw';

@@ -12,7 +12,7 @@ import { Config, defaultServerConfig } from '../Common/Config';
 import { MonthlyCard } from '../Common/MonthlyCard';
 import { GuideData } from '../Data/GuideData';
 import { DAY_MS, MonthlyCardData } from '../Data/MonthlyCardData';
-import { boardDataFrom } from './BoardFixtures';
+import { boardDataFrom } from './testing/BoardFixtures';
 import { BoardHints } from './BoardHints';
 import { HomeBoardLoop } from './HomeBoardLoop';
 import { HomeItemServices } from '../Common/Services/HomeItemServices';

@@ -4,7 +4,7 @@ import { designCanvas } from '../Common/PrefabKit';
 import { EventManager } from '../Core/EventManager';
 import { Event as BoardEvent } from '../Tables/Board';
 import { Pass } from '../Common/Pass';
-import { at, bootPass, disposePass, type PassFixture } from '../Common/PassFixture';
+import { at, bootPass, disposePass, type PassFixture } from '../Common/testing/PassFixture';
 import { buildPassMissionProgress, PassMissionProgress } from './PassMissionProgress';
 import { addPassToast } from '../Setup/PassSetup';
 

@@ -3,7 +3,7 @@ import { BoardPosition, HorizontalBlocks, VerticalBlocks } from '../Tables/Board
 import { Config, defaultServerConfig } from '../Common/Config';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { savedDrift } from './BoardConsistency';
-import { modelFrom } from './BoardFixtures';
+import { modelFrom } from './testing/BoardFixtures';
 import type { BoardModel, BoardModelEventMap } from './BoardModel';
 import { BoardItemPicker, ScissorsChoice } from './PickerRules';
 

@@ -4,10 +4,10 @@ import { Config, defaultServerConfig } from '../Common/Config';
 import { Constants } from '../Common/Constants';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { Vesko, installVesko, type VeskoApi } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Asset, AssetsData } from '../Data/AssetsData';
 import { GameData } from '../Data/GameData';
-import { modelFrom } from './BoardFixtures';
+import { modelFrom } from './testing/BoardFixtures';
 import { HomeItemServices } from '../Common/Services/HomeItemServices';
 import { StoreHouseModel, nextSlotPrice, purgeEndedActivityPieces, storeHouseCapacity, type StoreHouseRequest } from './StoreHouse';
 

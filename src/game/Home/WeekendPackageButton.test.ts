@@ -4,7 +4,7 @@ import { Dialogs, Key } from '../Common/Dialogs';
 import { EventManager } from '../Core/EventManager';
 import { Event as ShopEvent } from '../Common/Shop';
 import { ShopData } from '../Data/ShopData';
-import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/Offers/DailyPackage/testing/packageFixture';
 import { WeekendContent } from './WeekendContent';
 import { buildWeekendPackageButton, WeekendPackageButton } from './WeekendPackageButton';
 

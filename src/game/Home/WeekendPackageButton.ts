@@ -13,7 +13,7 @@ import { Event as ShopEvent } from '../Common/Shop';
 import { TimeManager } from '../Core/TimeManager';
 import { Utils } from '../Core/Utils';
 import { ShopData } from '../Data/ShopData';
-import { inWeekendWindow, weekendSecondsLeft } from '../Dialogs/WeekendPackage/WeekendRules';
+import { inWeekendWindow, weekendSecondsLeft } from '../Dialogs/Offers/WeekendPackage/WeekendRules';
 import { startClockPin } from './PackageButtonKit';
 
 /** Whether the weekend packages are on show in this scene now: the button's rule, and its tag's. */

@@ -20,7 +20,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { gameDayNumber } from '../Core/GameCalendar';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
-import { boardDataFrom, dragPiece, livePicture, tapPiece } from './BoardFixtures';
+import { boardDataFrom, dragPiece, livePicture, tapPiece } from './testing/BoardFixtures';
 import { RegenerationReason, type StepAction, checkStep, recordLedger, savedDrift, snapshotBoard } from './BoardConsistency';
 import { decideDrop, isChestOpened, isChestOpening } from '../Common/BoardGrid';
 import { BoardModel } from './BoardModel';

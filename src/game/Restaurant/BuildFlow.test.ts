@@ -11,7 +11,7 @@ import { BuildStarAni, MapItemBuildAni } from './BuildFlowEffects';
 import { BuildSelectPannel, BUILD_SELECT_EVENT_NAME, ExchageProgress } from './BuildFlowPanels';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { BUILD_EFFECT_ANIMATION, buildExchangeProgress, buildSelectPannel } from './BuildFlowPrefabs';
-import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './BuildFlowTestKit';
+import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './testing/BuildFlowTestKit';
 import { isSelectAniRunning } from '../Common/MapItemAnimations';
 import { MapItem } from './MapItem';
 import { PlotDirector, progressView } from './PlotDirector';

@@ -90,7 +90,7 @@ export class BuildSelectPannel extends Component {
   onLoad(): void {
     if (this.panel) this.panel.active = false;
     for (const t of this.toggles) t.node.on('toggle', (tg: Toggle) => this.onToggleCheck(tg), this);
-    this.okButton?.node.on('click', () => this.onBtnOK(), this);
+    this.okButton?.addClickHandler(() => this.onBtnOK());
     if (!RunTime.EditorMode) {
       EventManager.on(Restaurant.Event.ShowBuildSelectPannel, (uuid?: string | null) => this.show(uuid ?? ''), this.uuid);
     }

@@ -150,8 +150,8 @@ export function buildMultiSelectBuild(): Node {
   c.defaultItem = def.getComponent(Toggle);
   c.itemTemp = temp;
   temp.active = false;
-  close.on('click', () => c.onBtnClose());
-  ok.on('click', () => c.onBtnOK());
+  close.getComponent(Button)?.addClickHandler(() => c.onBtnClose());
+  ok.getComponent(Button)?.addClickHandler(() => c.onBtnOK());
   return root;
 }
 

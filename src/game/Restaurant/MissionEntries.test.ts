@@ -15,8 +15,8 @@ import { UserData } from '../Data/UserData';
 import { BoardMissionCheck, buildBoardMissionCheck } from './MissionBoardCheck';
 import { dayProgress } from './MissionEntries';
 import { coinsReachMissionPrice, openMissionDialog } from './RestaurantButtonMission';
-import type { DialogMissionDetail } from '../Dialogs/MissionDetail/DialogMissionDetail';
-import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from './MissionFixtures';
+import type { DialogMissionDetail } from '../Dialogs/Restaurant/MissionDetail/DialogMissionDetail';
+import { installFixtureStory, restoreStory, setCoins, setProgress, type StoryTablesBackup } from './testing/MissionFixtures';
 import { buildMapMissionTip, BUBBLE_RISE, MapMissionTip } from './MissionMapTip';
 import { designCanvas } from '../Common/PrefabKit';
 

@@ -15,7 +15,7 @@ import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { TimeManager } from '../Core/TimeManager';
 import { levelUpgradePackageStep } from '../Common/Services/LevelUpChain';
-import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './BuildFlowTestKit';
+import { bootDirectorScene, disposeDirectorScene, type DirectorScene } from './testing/BuildFlowTestKit';
 import { grantMissionRewards, MissionPlay } from './MissionPlay';
 import { PlotDirector } from './PlotDirector';
 

@@ -6,14 +6,14 @@ import { loadFullRestaurantTables, loadShippedRestaurantTables } from '../Common
 import Transition from '../Common/Transition';
 import { GameBoardData, type CustomerData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
-import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './BuildFlowTestKit';
+import { bootDirectorScene, disposeDirectorScene, RecordingRunner, settleDirector, type DirectorScene } from './testing/BuildFlowTestKit';
 import { MultiSelectBuild } from './BuildFlowPicker';
 import { MapItem } from './MapItem';
 import { MAP1_AFTER_T943, MAP1_RESTAURANT_CENTRE, MAP2_BEFORE_T943, PlotDirector, progressView, storyMapOf } from './PlotDirector';
 import { UserData } from '../Data/UserData';
-import { DialogPreviewBuildItem } from '../Dialogs/PreviewBuildItem/DialogPreviewBuildItem';
-import { previewBuildItemPrefab } from '../Dialogs/PreviewBuildItem/PreviewBuildItemPrefab';
-import { FestivalActivityBuild, festivalActivityBuildPrefab } from '../Dialogs/FestivalActivityBuild/FestivalActivityBuild';
+import { DialogPreviewBuildItem } from '../Dialogs/Restaurant/PreviewBuildItem/DialogPreviewBuildItem';
+import { previewBuildItemPrefab } from '../Dialogs/Restaurant/PreviewBuildItem/PreviewBuildItemPrefab';
+import { FestivalActivityBuild, festivalActivityBuildPrefab } from '../Dialogs/Festival/FestivalActivityBuild/FestivalActivityBuild';
 import { RestaurantMap } from './RestaurantMap';
 
 const tipAssets = [previewBuildItemPrefab];

@@ -20,7 +20,7 @@ import Transition from '../Common/Transition';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { UserData } from '../Data/UserData';
-import type { DialogPlotDialog } from '../Dialogs/PlotDialog/DialogPlotDialog';
+import type { DialogPlotDialog } from '../Dialogs/Restaurant/PlotDialog/DialogPlotDialog';
 import { registerHomeScene } from '../Home/HomeScene';
 import { PopupServices } from '../Common/Services/PopupServices';
 import { registerTopUIBundle } from '../TopUI/TopUIPrefab';

@@ -11,7 +11,7 @@ import {
   FESTIVAL_YEARS,
   useFestivalYear,
   festivalDay,
-} from '../Dialogs/FestivalKit/festivalTestKit';
+} from '../Dialogs/Festival/FestivalKit/testing/festivalTestKit';
 import { LevelUpChain } from '../Common/Services/LevelUpChain';
 import { HomeCheckDialog } from '../Home/HomeCheckDialog';
 import { OrderServices } from '../Common/Services/OrderServices';

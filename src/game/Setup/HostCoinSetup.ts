@@ -4,10 +4,10 @@
  * no place).
  */
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
-import { buildDouYinCoinButton } from '../Dialogs/HostCoin/DouYinCoinButton';
-import { buildDouYinRecordeButton } from '../Dialogs/RecordShare/DouYinRecordeButton';
+import { buildDouYinCoinButton } from '../Dialogs/Offers/HostCoin/DouYinCoinButton';
+import { buildDouYinRecordeButton } from '../Dialogs/Social/RecordShare/DouYinRecordeButton';
 import { DouYinCoin } from '../Common/HostCoin';
-import '../Dialogs/GameClub/GameClub';
+import '../Dialogs/Settings/GameClub/GameClub';
 
 export function installPlatformFeatures(): void {
   DouYinCoin.install();

@@ -7,10 +7,10 @@ import { passTipBuyReceivePrefab } from '../Dialogs/Pass/PassTipBuyReceivePrefab
 import { passExtraEntries } from '../Dialogs/Pass/PassExtraPrefab';
 import { PassExtraPanels } from '../Dialogs/Pass/PassExtraPanels';
 import { PassUpgradePass } from '../Dialogs/Pass/PassUpgradePass';
-import { receiveAwardsPrefab } from '../Dialogs/ReceiveAwards/ReceiveAwardsPrefab';
+import { receiveAwardsPrefab } from '../Dialogs/Player/ReceiveAwards/ReceiveAwardsPrefab';
 import { PassMissionsPanel } from '../Dialogs/Pass/PassMissions';
 import { PassPanelsSetup } from './PassPanelsSetup';
-import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/Pass/passPanelsKit';
+import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from '../Dialogs/Pass/testing/passPanelsKit';
 
 let fx: PassFixture;
 beforeEach(async () => {

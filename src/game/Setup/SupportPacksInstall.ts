@@ -5,7 +5,7 @@
  */
 import { ShopData } from '../Data/ShopData';
 import { installWelfareCenterButton } from '../TopUI/WelfareCenterButton';
-import { installWardrobeOfferChecks } from '../Dialogs/ChangeSkin/WardrobeOffers';
+import { installWardrobeOfferChecks } from '../Dialogs/Wardrobe/ChangeSkin/WardrobeOffers';
 
 export const SupportPacksInstall = {
   install(): void {

@@ -6,7 +6,7 @@
 import { registerChainedProduct } from '../Common/iap';
 import { TreasureActivity } from '../Common/TreasureActivity';
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
-import { buildTreasureActivityButton } from '../Dialogs/TreasureActivity/TreasureActivityPrefab';
+import { buildTreasureActivityButton } from '../Dialogs/Activities/TreasureActivity/TreasureActivityPrefab';
 
 /** After the activity slot, the pass and the adventure in the right-hand row. */
 export const TREASURE_BUTTON_ORDER = 13;

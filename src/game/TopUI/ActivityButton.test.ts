@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetManager, type Node } from '../../engine';
 import { Activity } from '../Common/Activity';
 import { ActivityType } from '../Tables/ActivityTables';
-import { bootActivities, HOUR, type ActivityBoot, type SlotSpec } from '../Common/ActivityTestKit';
+import { bootActivities, HOUR, type ActivityBoot, type SlotSpec } from '../Common/testing/ActivityTestKit';
 import { ActivityWindows } from '../Common/ActivityWindows';
 import { GameData } from '../Data/GameData';
 import { ActivityButton, buildActivityButtonSlot } from './ActivityButton';

@@ -1,11 +1,11 @@
 /** The top bar's wardrobe button; the bar shows it in the restaurant from level 3. */
-import { Component } from '../../engine';
+import { Button, Component } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs, Key } from '../Common/Dialogs';
 
 export class ChangeSkinButton extends Component {
   onLoad(): void {
-    this.node.on('click', () => this.onClickBtn(), this);
+    this.node.getComponent(Button)?.addClickHandler(() => this.onClickBtn());
   }
 
   onClickBtn(): void {

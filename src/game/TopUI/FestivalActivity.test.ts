@@ -13,7 +13,7 @@ import {
   type FestivalFixture,
   FESTIVAL_YEARS,
   useFestivalYear,
-} from '../Dialogs/FestivalKit/festivalTestKit';
+} from '../Dialogs/Festival/FestivalKit/testing/festivalTestKit';
 import { buildFestivalActivityButton, FestivalActivity } from './FestivalActivity';
 
 let fx: FestivalFixture;

@@ -14,7 +14,7 @@ import { Utils } from '../Core/Utils';
 import { FestivalData } from '../Data/FestivalData';
 import { SaveKey } from '../Data/SaveKeys';
 import { UserData } from '../Data/UserData';
-import { startSecondCheck, worldRectOf } from '../Dialogs/FestivalKit/FestivalKit';
+import { startSecondCheck, worldRectOf } from '../Dialogs/Festival/FestivalKit/FestivalKit';
 import { openFestivalFromIcon } from '../Home/FestivalBoardIcon';
 
 export const COUNTDOWN_PREFIX = '活动倒计时：';

@@ -5,7 +5,7 @@ import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';
-import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../Dialogs/Offers/DailyPackage/testing/packageFixture';
 import { FLY_IN_APPEAR, FLY_IN_TRAVEL } from '../Home/PackageButtonKit';
 import { buildNewPlayerPackageButton, NewPlayerPackageButton } from './NewPlayerPackageButton';
 

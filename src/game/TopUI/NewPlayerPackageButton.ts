@@ -13,7 +13,7 @@ import { Restaurant } from '../Common/Restaurant';
 import { GameData } from '../Data/GameData';
 import { GuideData } from '../Data/GuideData';
 import { ShopData } from '../Data/ShopData';
-import { NEW_PLAYER_PRODUCT } from '../Dialogs/NewPlayerPackage/DialogNewPlayerPackage';
+import { NEW_PLAYER_PRODUCT } from '../Dialogs/Offers/NewPlayerPackage/DialogNewPlayerPackage';
 import { flyInPackageButton, offerCountdownText, startClockPin } from '../Home/PackageButtonKit';
 
 export const HOME_SCENE_NAME = 'Home';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config, defaultServerConfig } from '../Common/Config';
 import { ShopData } from '../Data/ShopData';
-import { bootPackages, disposePackages, local, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type PackageFixture } from '../Dialogs/Offers/DailyPackage/testing/packageFixture';
 import { HomeTopUI } from './HomeTopUI';
 import { PackageButtons } from './PackageButtons';
 import { TopBarPorts } from '../Common/Services/TopBarPorts';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Key } from '../Common/Dialogs';
-import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from '../Common/PassFixture';
+import { at, bootPass, disposePass, probeDialogs, ProbePopup, type PassFixture } from '../Common/testing/PassFixture';
 import { GameData } from '../Data/GameData';
 import { PassData } from '../Data/PassData';
 import { buildPassButton, PassButton } from './PassButton';

@@ -3,7 +3,7 @@ import { offerWindowsOfYear } from '../Data/OfferCalendar';
 import type { Node } from '../../engine';
 import { Dialogs, Key } from '../Common/Dialogs';
 import { ShopData } from '../Data/ShopData';
-import { bootPackages, disposePackages, type BootOptions, type PackageFixture } from '../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, type BootOptions, type PackageFixture } from '../Dialogs/Offers/DailyPackage/testing/packageFixture';
 import { buildSalePackageButton, SalePackageButton, type SaleButtonName } from './SalePackageButton';
 
 const OFFER_YEARS = [2026, 2028];

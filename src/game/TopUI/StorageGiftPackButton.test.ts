@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Key } from '../Common/Dialogs';
 import { GameData } from '../Data/GameData';
 import { ShopData } from '../Data/ShopData';
-import { bootStorage, CHAIN, day, disposeStorage, type StorageFixture } from '../Dialogs/StorageGiftPack/storageFixture';
+import { bootStorage, CHAIN, day, disposeStorage, type StorageFixture } from '../Dialogs/Offers/StorageGiftPack/testing/storageFixture';
 import { buildStorageGiftPackButton, StorageGiftPackButton } from './StorageGiftPackButton';
 
 let fx: StorageFixture;

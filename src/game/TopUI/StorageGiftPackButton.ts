@@ -15,7 +15,13 @@ import { SaveKey } from '../Data/SaveKeys';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
 import { startClockPin } from '../Home/PackageButtonKit';
-import { storageChainOpen, STORAGE_BUTTON_LEVEL, storageSecondsLeft, storageWindowEnd, storageWindowOpen } from '../Dialogs/StorageGiftPack/StorageGiftRules';
+import {
+  storageChainOpen,
+  STORAGE_BUTTON_LEVEL,
+  storageSecondsLeft,
+  storageWindowEnd,
+  storageWindowOpen,
+} from '../Dialogs/Offers/StorageGiftPack/StorageGiftRules';
 import { debugLog } from '../Common/DebugLog';
 
 export const STORAGE_BUTTON_EVENT = '外围场景-【收纳礼包】按键';

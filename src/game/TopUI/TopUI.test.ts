@@ -23,9 +23,9 @@ import { designCanvas } from '../Common/PrefabKit';
 import { Dialogs, Key } from '../Common/Dialogs';
 import '../Dialogs/DialogsBundleEntry';
 import { ShopData } from '../Data/ShopData';
-import type { DialogPlayerLevel } from '../Dialogs/PlayerLevel/DialogPlayerLevel';
+import type { DialogPlayerLevel } from '../Dialogs/Player/PlayerLevel/DialogPlayerLevel';
 import { HomeBoardLoop } from '../Home/HomeBoardLoop';
-import { boardDataFrom } from '../Home/BoardFixtures';
+import { boardDataFrom } from '../Home/testing/BoardFixtures';
 import { layoutSnapshot } from '../../engine/testing/layoutTree';
 
 const OWNER = 'topbar-test';

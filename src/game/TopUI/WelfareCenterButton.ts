@@ -13,7 +13,7 @@ import { MonthlyCardData } from '../Data/MonthlyCardData';
 import { SaveKey } from '../Data/SaveKeys';
 import { ShopData } from '../Data/ShopData';
 import { UserData } from '../Data/UserData';
-import { buttonTip, welfareWorld } from '../Dialogs/WelfareCenter/WelfareRules';
+import { buttonTip, welfareWorld } from '../Dialogs/Offers/WelfareCenter/WelfareRules';
 import { TopBarSlots } from '../Common/Services/TopBarSlots';
 
 export const WELFARE_BUTTON_LEVEL = 3;

@@ -3,7 +3,7 @@ import { assetManager, Button, director, Scene, type Skeleton } from '../../engi
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { ApiPath } from '../../../protocol/api';
 import { installVesko, Vesko, type VeskoApi } from '../../sdk';
-import { TestVesko } from '../../sdk/TestVesko';
+import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Constants } from '../Common/Constants';
 import { Friends, type VisitFriendInfo } from '../Common/Friends';
 import { designCanvas } from '../Common/PrefabKit';
@@ -14,7 +14,7 @@ import Transition from '../Common/Transition';
 import { GameData } from '../Data/GameData';
 import { registeredRecords } from '../Data/SaveRecord';
 import { UserData } from '../Data/UserData';
-import { fixtureTables, ITEMS } from '../Restaurant/BuildFlowTestKit';
+import { fixtureTables, ITEMS } from '../Restaurant/testing/BuildFlowTestKit';
 import { MapItem, RESTAURANT_BUNDLE } from '../Restaurant/MapItem';
 import { restaurantMapPrefabEntries } from '../Restaurant/MapPrefabs';
 import { PlotDirector, progressView } from '../Restaurant/PlotDirector';

@@ -13,7 +13,7 @@ import { Action, EMap, Restaurant } from '../Common/Restaurant';
 import type { MapItemInfo, PlotStep } from '../Tables/RestaurantTables';
 import Transition from '../Common/Transition';
 import { Utils } from '../Core/Utils';
-import { suitOf } from '../Dialogs/FriendInfo/DialogFriendInfo';
+import { suitOf } from '../Dialogs/Social/FriendInfo/DialogFriendInfo';
 import { MapItem } from '../Restaurant/MapItem';
 import { MAP1_AFTER_T943, MAP2_BEFORE_T943, PLAYGROUND_MISSION, progressViewOf, type PlotDirector } from '../Restaurant/PlotDirector';
 import { RestaurantMap } from '../Restaurant/RestaurantMap';

@@ -41,7 +41,7 @@ export function buildVisitOtherScene(): Scene {
   const name = text('lbl_name', '', { size: 32, width: 260, color: '#7A4A12', props: { x: 70, y: 35 } });
   card.addChild(name);
   const on = (n: Node, handler: string) => {
-    n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: visitNode, component: VisitOther, handler }));
+    n.getComponent(Button)!.addClickHandler(new EventHandler({ target: visitNode, component: VisitOther, handler }));
     return n;
   };
   const like = on(button('btn_like', 'VisitOther/btn_like', 200, 70, undefined, { x: 70, y: -35 }), 'onBtnLike');

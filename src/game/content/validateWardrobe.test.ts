@@ -70,11 +70,11 @@ describe('the catalogue parser', () => {
 describe('clothing granted elsewhere', () => {
   it('is every piece in the catalogue, so no offer grants a piece the wardrobe cannot keep', async () => {
     const { SupportPackClothing } = await import('../Common/iap/products');
-    const { ClothingDays, ClothingPreviewList } = await import('../Dialogs/SignInPackage/SignInRules');
+    const { ClothingDays, ClothingPreviewList } = await import('../Dialogs/Offers/SignInPackage/SignInRules');
     const { CARD_CLOTHING, PREVIEW_CLOTHING } = await import('../Common/MonthlyCard');
     const { ShopData } = await import('../Data/ShopData');
-    const { GROWTH_FUND_PREVIEW } = await import('../Dialogs/GrowthFund/GrowthFundRules');
-    const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
+    const { GROWTH_FUND_PREVIEW } = await import('../Dialogs/Offers/GrowthFund/GrowthFundRules');
+    const { InProgressFamilies } = await import('../Dialogs/Festival/FestivalInProgress/InProgressFamily');
     const milestones = Object.values(InProgressFamilies).flatMap((f) => f.milestones);
     const { SHIPPED_DOLL_MACHINE_TABLES } = await import('../Tables/DollMachineTables');
     const shop = (await import('../../../content/shop_config.json')).default as unknown as
@@ -103,7 +103,7 @@ describe('heads and frames granted elsewhere', () => {
   it('are every one in the catalogue', async () => {
     const { HEAD_AND_FRAME_ROWS } = await import('../Tables/HeadFrameTable');
     const { ShopData } = await import('../Data/ShopData');
-    const { InProgressFamilies } = await import('../Dialogs/FestivalInProgress/InProgressFamily');
+    const { InProgressFamilies } = await import('../Dialogs/Festival/FestivalInProgress/InProgressFamily');
     const known = new Set(HEAD_AND_FRAME_ROWS.map((r) => r.Id));
     const granted = [
       ...ShopData.GrowthFundConfig.map((r) => r.HeadReward),

@@ -7,7 +7,7 @@ import { ItemData } from '../../Tables/Board';
 import { Config, defaultServerConfig } from '../Config';
 import { Key as DialogKey, type LaunchOption } from '../Dialogs';
 import { gameDayNumber } from '../../Core/GameCalendar';
-import { boardDataFrom, livePicture, savedPicture } from '../../Home/BoardFixtures';
+import { boardDataFrom, livePicture, savedPicture } from '../../Home/testing/BoardFixtures';
 import { HomeBoardLoop } from '../../Home/HomeBoardLoop';
 import { OrderServices } from '../Services/OrderServices';
 import { OrderStatus, SpecialOrder, SpecialOrderData } from './SpecialOrder';

@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiPath } from '../../../../protocol/api';
-import { loginAs, post, startRouteServer, type RouteServer } from '../../../../server/routes/testKit';
+import { loginAs, post, startRouteServer, type RouteServer } from '../../../../server/routes/testing/testKit';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { AssetsData } from '../../Data/AssetsData';
 import { ShopData } from '../../Data/ShopData';
 import { UserData } from '../../Data/UserData';

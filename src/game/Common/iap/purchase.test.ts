@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { director, Scene } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko, Vesko, type PayRequest, type PayResult, type VeskoApi } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { AssetsData } from '../../Data/AssetsData';
 import { UserData } from '../../Data/UserData';
 import { Config, ShopConfigTable, type ShopProduct } from '../Config';

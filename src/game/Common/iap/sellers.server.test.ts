@@ -5,32 +5,32 @@
  * a tap after a cancelled sheet makes exactly one more order.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testKit';
-import { Label, type Node } from '../../../engine';
+import { loginAs, startRouteServer, type RouteServer } from '../../../../server/routes/testing/testKit';
+import { Button, EventHandler, Label, type Node } from '../../../engine';
 import { installVesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { PowerBottleData } from '../../Data/PowerBottleData';
 import { offerWindowsOfYear } from '../../Data/OfferCalendar';
 import { ShopData } from '../../Data/ShopData';
-import { bootPackages, disposePackages, local, type PackageFixture } from '../../Dialogs/DailyPackage/packageFixture';
+import { bootPackages, disposePackages, local, type PackageFixture } from '../../Dialogs/Offers/DailyPackage/testing/packageFixture';
 import { Config } from '../Config';
 import { Dialogs, Key, type Dialog } from '../Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { PowerBottle } from '../PowerBottle';
 import { connectGameServer } from '../ServerLink';
 import { Event as ShopEvent } from '../Shop';
-import type { DialogShop } from '../../Dialogs/Shop/DialogShop';
-import { ShopDiamondsItem } from '../../Dialogs/Shop/ShopDiamondsItem';
-import { ShopPackageGroupItem } from '../../Dialogs/Shop/ShopPackageGroupItem';
-import type { ShopSelectOneItem } from '../../Dialogs/Shop/ShopSelectOneItem';
+import type { DialogShop } from '../../Dialogs/Offers/Shop/DialogShop';
+import { ShopDiamondsItem } from '../../Dialogs/Offers/Shop/ShopDiamondsItem';
+import { ShopPackageGroupItem } from '../../Dialogs/Offers/Shop/ShopPackageGroupItem';
+import type { ShopSelectOneItem } from '../../Dialogs/Offers/Shop/ShopSelectOneItem';
 import { FestivalData } from '../../Data/FestivalData';
-import { DRAGON_MAIN_END } from '../../Dialogs/FestivalKit/festivalTestKit';
-import type { DialogExtendable } from '../../Dialogs/FestivalSettlement/FestivalSettlement';
+import { DRAGON_MAIN_END } from '../../Dialogs/Festival/FestivalKit/testing/festivalTestKit';
+import type { DialogExtendable } from '../../Dialogs/Festival/FestivalSettlement/FestivalSettlement';
 import { FestivalID } from '../Festival';
 import { FestivalServices } from '../../Setup/FestivalServices';
 import { TreasureActivityData } from '../TreasureActivityData';
 import { TreasureContent } from '../TreasureContent';
-import type { DialogTreasureActivity } from '../../Dialogs/TreasureActivity/DialogTreasureActivity';
+import type { DialogTreasureActivity } from '../../Dialogs/Activities/TreasureActivity/DialogTreasureActivity';
 import { TreasureSetup } from '../../Setup/TreasureSetup';
 import { priceText, type PriceSign } from './price';
 import { isPurchaseBusy, resetPurchaseLocksForTests } from './purchase';
@@ -56,17 +56,20 @@ interface Seller {
   scrolled?: boolean;
 }
 
+/** The button's click handlers, as a tap that reaches it runs them. */
+const click = (node: Node): void => EventHandler.emitEvents(node.getComponent(Button)!.clickEvents);
+
 /** Two taps in one frame, through the touch system or, below the fold, straight to the button's click. */
 async function doubleTap(s: Seller, node: Node): Promise<void> {
   if (!s.scrolled) return fx!.h.tapTwiceInOneFrame(node);
-  node.emit('click');
-  node.emit('click');
+  click(node);
+  click(node);
   await fx!.h.frames(1);
 }
 
 async function tapOnce(s: Seller, node: Node): Promise<void> {
   if (!s.scrolled) return fx!.h.tap(node);
-  node.emit('click');
+  click(node);
   await fx!.h.frames(1);
 }
 

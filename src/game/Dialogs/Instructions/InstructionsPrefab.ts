@@ -41,7 +41,7 @@ export function buildInstructions(): Node {
   temp.active = false;
   root.addChild(temp);
   const close = button('btn_close', 'Instructions/btn_close', 70, 70, undefined, { x: 310, y: 470 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogInstructions, handler: 'onClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogInstructions, handler: 'onClose' }));
   root.addChild(close);
   const d = root.addComponent(DialogInstructions);
   d.content = list.content;

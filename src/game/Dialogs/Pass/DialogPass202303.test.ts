@@ -4,12 +4,12 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { GuideManager } from '../../Common/GuideManager';
 import { MissionContentType, Pass } from '../../Common/Pass';
-import { disposePass, type PassFixture } from '../../Common/PassFixture';
+import { disposePass, type PassFixture } from '../../Common/testing/PassFixture';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { PassData } from '../../Data/PassData';
 import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPass202303 } from './DialogPass202303';
-import { at, bootSeason } from './passSeasonKit';
+import { at, bootSeason } from './testing/passSeasonKit';
 
 let fx: PassFixture;
 const OWNER = 'first-season-test';

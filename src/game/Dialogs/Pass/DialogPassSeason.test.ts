@@ -7,14 +7,14 @@ import { GuideData } from '../../Data/GuideData';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { Pass, MissionContentType } from '../../Common/Pass';
-import { disposePass, setServerTime, type PassFixture } from '../../Common/PassFixture';
+import { disposePass, setServerTime, type PassFixture } from '../../Common/testing/PassFixture';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
 import { PassData } from '../../Data/PassData';
 import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPassSeason } from './DialogPassSeason';
 import type { PassLevelAward } from './PassLevelAward';
-import { at, bootSeason, panelCalls } from './passSeasonKit';
+import { at, bootSeason, panelCalls } from './testing/passSeasonKit';
 import { CLOTHING_PREVIEW_202309, TIP_NOT_OPEN } from './PassSeasonRules';
 
 let fx: PassFixture;

@@ -6,8 +6,8 @@ import { Utils } from '../../Core/Utils';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
-import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from './passPanelsKit';
-import { buttonsOffScreen, inside, screenRect } from './screenFitKit';
+import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from './testing/passPanelsKit';
+import { buttonsOffScreen, inside, screenRect } from './testing/screenFitKit';
 import { DialogPassTipBuyReceive, RECEIVE_TIP } from './DialogPassTipBuyReceive';
 
 let fx: PassFixture;

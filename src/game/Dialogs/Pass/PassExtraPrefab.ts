@@ -31,7 +31,7 @@ export function buildPassExtra(season: keyof typeof ExtraClasses): Node {
     root.addChild(panel);
   }
   const close = button('ButtonClose', `${season}Extra/textures/btn_close`, 100, 100, undefined, { x: W / 2 - 70, y: H / 2 - 70 });
-  close.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: cls, handler: 'onBtnClose' }));
+  close.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: cls, handler: 'onBtnClose' }));
   root.addChild(close);
   root.addComponent(cls);
   return root;

@@ -5,7 +5,7 @@ import { IconBundle, loadItemSpriteFrame } from '../../Tables/Board';
 import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { Pass } from '../../Common/Pass';
-import { disposePass, type PassFixture } from '../../Common/PassFixture';
+import { disposePass, type PassFixture } from '../../Common/testing/PassFixture';
 import { Restaurant } from '../../Common/Restaurant';
 import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
@@ -13,7 +13,7 @@ import { PassData } from '../../Data/PassData';
 import { PassExtraPanels } from './PassExtraPanels';
 import { Pass202305LevelAward, Pass202308LevelAward, Pass202309LevelAward, type PassLevelAward } from './PassLevelAward';
 import { buildLevelAward } from './PassSeasonPrefab';
-import { at, bootSeason, panelCalls } from './passSeasonKit';
+import { at, bootSeason, panelCalls } from './testing/passSeasonKit';
 import { TIP_BUY, TIP_LOCKED, TIP_RECEIVED } from './PassSeasonRules';
 
 let fx: PassFixture;

@@ -9,7 +9,7 @@ import { PassData } from '../../Data/PassData';
 import { Pass202303Missions, PassMissionsPanel, newMissionIds, type PassSeasonMissions } from './PassMissions';
 import { PassNewItemCard, PREVIEW_TIP, previewOutfit } from './PassNewItem';
 import { PassNewRoleMission } from './PassNewRoleMission';
-import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, type PassFixture } from './passPanelsKit';
+import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, type PassFixture } from './testing/passPanelsKit';
 
 let fx: PassFixture;
 beforeEach(() => {

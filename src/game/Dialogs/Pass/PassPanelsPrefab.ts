@@ -42,7 +42,7 @@ function panelNode(name: string): Node {
 }
 
 function onClick(n: Node, target: Node, component: ComponentClass<Component>, handler: string): Node {
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target, component, handler }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target, component, handler }));
   return n;
 }
 

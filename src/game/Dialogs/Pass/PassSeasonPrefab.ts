@@ -71,7 +71,7 @@ function emptySprite(name: string, w: number, h: number, props: Parameters<typeo
 
 function wire(n: Node, target: Node, component: ComponentClass, handler: string, data = ''): Node {
   const b = n.getComponent(Button) ?? n.addComponent(Button);
-  b.clickEvents.push(new EventHandler({ target, component, handler, customEventData: data }));
+  b.addClickHandler(new EventHandler({ target, component, handler, customEventData: data }));
   return n;
 }
 

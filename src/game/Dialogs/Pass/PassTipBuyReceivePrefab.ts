@@ -23,7 +23,7 @@ export const CLOSE_CONFIRM_TEXT = '确定要关闭吗？';
 const ART = 'PassTipBuyReceive/textures';
 
 function onClick(n: Node, root: Node, handler: string): Node {
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: DialogPassTipBuyReceive, handler }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: DialogPassTipBuyReceive, handler }));
   return n;
 }
 

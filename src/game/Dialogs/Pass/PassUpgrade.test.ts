@@ -15,7 +15,7 @@ import { GameBoardData } from '../../Data/GameBoardData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
 import { DialogPassTipBuyReceive } from './DialogPassTipBuyReceive';
-import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, setServerTime, type PassFixture } from './passPanelsKit';
+import { at, bootPanels, child, disposePanels, HostPopup, openHost, ProbePopup, sceneLoads, setServerTime, type PassFixture } from './testing/passPanelsKit';
 import { grantSeasonEnd, seasonAwardsLeft, trackAwardsLeft } from './PassSeasonEnd';
 import { Pass202303UpgradePass, PassUpgradePass } from './PassUpgradePass';
 import { priceText } from '../../Common/iap/price';

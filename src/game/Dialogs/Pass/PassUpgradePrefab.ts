@@ -19,7 +19,7 @@ export const START_TEXT = '在有限的时间内尽可能获得更多的奖励�
 export const SUCCESS_TEXT = '通行证已解锁';
 
 function onClick(n: Node, target: Node, component: ComponentClass<Component>, handler: string): Node {
-  n.getComponent(Button)!.clickEvents.push(new EventHandler({ target, component, handler }));
+  n.getComponent(Button)!.addClickHandler(new EventHandler({ target, component, handler }));
   return n;
 }
 

@@ -37,10 +37,10 @@ export function buildNotice(): Node {
   root.addChild(awards);
 
   const get = button('get', 'Notice/btn_get', 240, 90, '领取', { y: -470 });
-  get.getComponent(Button)!.clickEvents.push(handler('onBtnGet'));
+  get.getComponent(Button)!.addClickHandler(handler('onBtnGet'));
   root.addChild(get);
   const close = button('close', 'Notice/btn_close', 70, 70, undefined, { x: 310, y: 500 });
-  close.getComponent(Button)!.clickEvents.push(handler('onBtnClose'));
+  close.getComponent(Button)!.addClickHandler(handler('onBtnClose'));
   root.addChild(close);
 
   d.sp_notice = pic.getComponent(Sprite)!;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetEntry, assetManager, Component, makeNode, Prefab, type Node } from '../../../engine';
 import { Activity, type ActivityListener } from '../../Common/Activity';
 import { ActivityType, type ActivityKind } from '../../Tables/ActivityTables';
-import { bootActivities, type ActivityBoot, type SlotSpec } from '../../Common/ActivityTestKit';
+import { bootActivities, type ActivityBoot, type SlotSpec } from '../../Common/testing/ActivityTestKit';
 import { GameData } from '../../Data/GameData';
 import { BoardActivity, buildBoardActivitySlot, HOME_BUNDLE_NAME } from './BoardActivity';
 

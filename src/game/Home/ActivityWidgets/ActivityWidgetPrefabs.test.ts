@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetManager } from '../../../engine';
 import { ActivityType } from '../../Tables/ActivityTables';
-import { bootActivities, type ActivityBoot } from '../../Common/ActivityTestKit';
+import { bootActivities, type ActivityBoot } from '../../Common/testing/ActivityTestKit';
 import { buildBoardActivitySlot, HOME_BUNDLE_NAME } from '../ActivitySlot/BoardActivity';
 import { BoardActivityWidget } from './BoardActivityWidget';
 import { BoardCoin2Activity } from './BoardCoin2Activity';

@@ -4,7 +4,7 @@ import { ActivityType } from '../../Tables/ActivityTables';
 import { Event as BoardEvent } from '../../Tables/Board';
 import { EventManager } from '../../Core/EventManager';
 import { BoardCoin2Activity } from './BoardCoin2Activity';
-import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';
+import { bootWidget, disposeWidget, type WidgetFixture } from './testing/widgetFixture';
 import { gameTime } from '../../Core/GameCalendar';
 
 /** Local time on 2026-05-06 (+ days), as the calendar rules read it. */

@@ -7,7 +7,7 @@ import { Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { BoardBalloonActivity, BoardHighwayActivity, BoardMapActivity } from './BoardLevelWidgets';
-import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';
+import { bootWidget, disposeWidget, type WidgetFixture } from './testing/widgetFixture';
 
 const T0 = Date.UTC(2026, 4, 6, 2, 0, 0);
 

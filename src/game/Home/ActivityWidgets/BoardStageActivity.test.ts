@@ -7,7 +7,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { BoardCoinActivity, BoardExerciseActivity, BoardSugarActivity } from './BoardStageActivity';
-import { bootWidget, disposeWidget, type WidgetFixture } from './widgetFixture';
+import { bootWidget, disposeWidget, type WidgetFixture } from './testing/widgetFixture';
 
 const T0 = Date.UTC(2026, 4, 6, 2, 0, 0);
 const OWNER = 'stage-test';

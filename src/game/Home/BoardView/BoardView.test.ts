@@ -8,7 +8,7 @@ import { Constants } from '../../Common/Constants';
 import Switches from '../../Core/RunTime';
 import { Utils } from '../../Core/Utils';
 import { AssetsData } from '../../Data/AssetsData';
-import { boardDataFrom, containerLike, installContainers, livePicture, restoreTables } from '../BoardFixtures';
+import { boardDataFrom, containerLike, installContainers, livePicture, restoreTables } from '../testing/BoardFixtures';
 import { savedDrift } from '../BoardConsistency';
 import type { BoardPorts } from '../BoardModel';
 import { HomeBoardLoop } from '../HomeBoardLoop';

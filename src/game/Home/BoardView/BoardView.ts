@@ -10,7 +10,7 @@ import { BlockWidth, BoardPosition, Event as BoardEvent, HorizontalBlocks, ItemS
 import { EventManager } from '../../Core/EventManager';
 import { picture } from '../../Common/PrefabKit';
 import { Sounds } from '../../Common/Sounds';
-import { showShortage } from '../../Dialogs/BuyPower/Shortage';
+import { showShortage } from '../../Dialogs/Offers/BuyPower/Shortage';
 import { ScissorsId, canBeCut, showsMergeMark } from '../../Common/BoardGrid';
 import type { BoardModelEventMap, BoardPiece } from '../BoardModel';
 import type { PieceTouch } from '../BoardPieceRules';

@@ -8,7 +8,7 @@ import { EveryMinuteCounts, parseEveryMinuteCounts } from '../../Common/EveryMin
 import { designCanvas } from '../../Common/PrefabKit';
 import { TimeManager } from '../../Core/TimeManager';
 import { UserData } from '../../Data/UserData';
-import { EveryMinuteCountsItem } from '../../Dialogs/EveryMinuteCounts/EveryMinuteCountsItem';
+import { EveryMinuteCountsItem } from '../../Dialogs/Activities/EveryMinuteCounts/EveryMinuteCountsItem';
 import { BoardZfdmButton, firstUnpaidTask, ZfdmMissionProgress } from './ZfdmEntries';
 import { buildBoardZfdmButton, buildZfdmMissionProgress } from './ZfdmPrefabs';
 import { Color, Label, makeNode, ProgressBar } from '../../../engine';

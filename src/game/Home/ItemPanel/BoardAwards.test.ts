@@ -6,7 +6,7 @@ import { Config, defaultServerConfig } from '../../Common/Config';
 import { Utils } from '../../Core/Utils';
 import { GameBoardData } from '../../Data/GameBoardData';
 import { UserData } from '../../Data/UserData';
-import { boardDataFrom, restoreTables } from '../BoardFixtures';
+import { boardDataFrom, restoreTables } from '../testing/BoardFixtures';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type BoardAwards, buildAwardStackButton } from './BoardAwards';
 import { designCanvas } from '../../Common/PrefabKit';

@@ -23,7 +23,7 @@ export class BoardAwards extends Component {
   onLoad(): void {
     this.node.zIndex = 1;
     this.awardTip.node.active = false;
-    this.currentAwardIcon.node.on('click', () => this.receiveAward(), this);
+    this.currentAwardIcon.node.getComponent(Button)?.addClickHandler(() => this.receiveAward());
   }
 
   start(): void {

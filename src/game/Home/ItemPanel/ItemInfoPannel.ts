@@ -27,7 +27,7 @@ import { GuideManager } from '../../Common/GuideManager';
 import { button, picture, text } from '../../Common/PrefabKit';
 import { Tip } from '../../Common/Tip';
 import { Utils } from '../../Core/Utils';
-import { showShortage } from '../../Dialogs/BuyPower/Shortage';
+import { showShortage } from '../../Dialogs/Offers/BuyPower/Shortage';
 import type { HomeBoardLoop } from '../HomeBoardLoop';
 import { entryLabel, type MenuKey, type PanelMenu } from '../ItemPanelMenu';
 import { ItemPanelModel, type PanelRequest, type PanelState } from '../ItemPanelModel';
@@ -248,7 +248,7 @@ function menuButton(name: string, art: string, key: MenuKey, menuNode: Node, cap
   const n = button(name, art, 130, 80);
   // every entry button has a caption label: the menu writes prices and times into it
   n.addChild(text('Label', caption, { size: 30, width: 120, color: '#FFFFFF', outline: Brown }));
-  n.getComponent(Button)!.clickEvents.push(
+  n.getComponent(Button)!.addClickHandler(
     new EventHandler({ target: menuNode, component: BoardItemInfoPannelMenu, handler: 'onClickButton', customEventData: key }),
   );
   return n;
@@ -268,7 +268,7 @@ export function buildItemPanelNode(): Node {
   const revoke = button('ButtonRevoke', 'textures/btn_revoke', 160, 80, '撤回', { x: 250 });
   const revokePrice = text('Price', '', { size: 28, width: 140, color: '#FFE27A', outline: Brown, props: { y: -50 } });
   revoke.addChild(revokePrice);
-  revoke.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: ItemInfoPannel, handler: 'onBtnRevoke' }));
+  revoke.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: ItemInfoPannel, handler: 'onBtnRevoke' }));
   noitem.addChild(revoke);
   root.addChild(noitem);
 
@@ -276,7 +276,7 @@ export function buildItemPanelNode(): Node {
   const title = text('Title', '', { size: 34, width: 560, color: Brown, props: { x: -40, y: 60 } });
   valid.addChild(title);
   const info = button('ButtonInfo', 'textures/btn_info', 60, 60, undefined, { x: 300, y: 60 });
-  info.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: ItemInfoPannel, handler: 'onBtnItemInfo' }));
+  info.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: ItemInfoPannel, handler: 'onBtnItemInfo' }));
   valid.addChild(info);
   // hangs from its left edge: the menu's entry count narrows it from the right
   const description = text('Description', '', { size: 26, width: 640, height: 100, wrap: true, color: Brown, props: { x: -330, y: -20, anchorX: 0 } });

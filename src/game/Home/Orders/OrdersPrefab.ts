@@ -111,7 +111,7 @@ export function buildCustomerCell(): Node {
   c.highwayFrame = new SpriteFrame('Order/highway', 60, 60);
   c.mapFrame = new SpriteFrame('Order/map', 60, 60);
   c.sf_normal = tray.getComponent(Sprite)!.spriteFrame;
-  done.getComponent(Button)!.clickEvents.push(new EventHandler({ target: root, component: BoardCustomer, handler: 'onBtnDone' }));
+  done.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: BoardCustomer, handler: 'onBtnDone' }));
   awards[3]!.addComponent(Button).addClickHandler(() => c.onSpecialAwards(), undefined);
   return root;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bootSpecial, disposeSpecial, type Fixture } from '../../Dialogs/SpecialOrder/specialOrderFixture';
+import { bootSpecial, disposeSpecial, type Fixture } from '../../Dialogs/Board/SpecialOrder/testing/specialOrderFixture';
 import { BoardItemShow, buildBoardItemShow } from './BoardItemShow';
 
 let fx: Fixture;

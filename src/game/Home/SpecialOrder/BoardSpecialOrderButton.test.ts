@@ -3,7 +3,7 @@ import { Config } from '../../Common/Config';
 import { Dialogs, Key, type LaunchOption } from '../../Common/Dialogs';
 import { OrderStatus, SpecialOrder } from '../../Common/SpecialOrder/SpecialOrder';
 import { GameData } from '../../Data/GameData';
-import { bootSpecial, disposeSpecial, setOrder, type Fixture } from '../../Dialogs/SpecialOrder/specialOrderFixture';
+import { bootSpecial, disposeSpecial, setOrder, type Fixture } from '../../Dialogs/Board/SpecialOrder/testing/specialOrderFixture';
 import { BoardSpecialOrderButton, buildBoardSpecialOrderButton } from './BoardSpecialOrderButton';
 
 let fx: Fixture;

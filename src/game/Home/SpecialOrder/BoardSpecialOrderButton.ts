@@ -98,6 +98,6 @@ export function buildAvatarButton(name: string, kind: typeof BoardSpecialOrderBu
   c.bg = bg.getComponent(Sprite)!;
   c.role = role.getComponent(Sprite)!;
   c.tip = tip;
-  root.addComponent(Button).clickEvents.push(new EventHandler({ target: root, component: kind, handler: 'onClick' }));
+  root.addComponent(Button).addClickHandler(new EventHandler({ target: root, component: kind, handler: 'onClick' }));
   return root;
 }

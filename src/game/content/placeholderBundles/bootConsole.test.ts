@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startRouteServer, type RouteServer } from '../../../../server/routes/testKit';
+import { startRouteServer, type RouteServer } from '../../../../server/routes/testing/testKit';
 import { director } from '../../../engine';
 import { bootHarness, type Harness } from '../../../engine/testing/harness';
 import { installVesko } from '../../../sdk';
-import { TestVesko } from '../../../sdk/TestVesko';
+import { TestVesko } from '../../../sdk/testing/TestVesko';
 import { UserData } from '../../Data/UserData';
 import { registerGame } from '../../boot';
 import { resetStartupProcess } from '../../GameLoading/GameLoading';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../../engine/ui/Skin';
 import { FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from '../../Tables/HeadFrameTable';
-import { COMIC_PANELS, COMIC_PAPER } from '../../Dialogs/Comic/ComicPrefab';
+import { COMIC_PANELS, COMIC_PAPER } from '../../Dialogs/Restaurant/Comic/ComicPrefab';
 import { catalogueIcons, iconForFrame } from './artLookup';
 import { PALETTE, ringColourForFrame, skinPartForFrame } from './ArtSkin';
 

@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Button } from '../../../../engine';
+import { ApiPath } from '../../../../../protocol/api';
+import { Key } from '../../../Common/Dialogs';
+import { Friends, FriendType } from '../../../Common/Friends';
+import { PlayData } from '../../../Data/PlayData';
+import { bootFriends, code, disposeFriends, MY_ID, ok, open, record, sent, tapOn, type FriendsFixture } from '../Friends/testing/friendsTestKit';
+import { DEFAULT_SUIT, suitOf, type DialogFriendInfo } from './DialogFriendInfo';
+
+let fx: FriendsFixture;
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  fx = await bootFriends();
+});
+afterEach(() => {
+  disposeFriends(fx);
+  vi.restoreAllMocks();
+});
+
+const card = (type: FriendType, over = {}) => open<DialogFriendInfo>(fx, Key.FriendInfo, record(42, { friendType: type, nickname: '小林', ...over }));
+const buttons = (d: DialogFriendInfo) => (['btn_bj_tx', 'btn_bj_name', 'btn_bj_shop_name', 'btn_sq', 'btn_bf'] as const).filter((k) => d[k].active);
+const close = async (d: DialogFriendInfo) => {
+  d.hide();
+  await fx.h.advance(0.5);
+};
+
+describe('the card', () => {
+  it.each([
+    [FriendType.MYSELF, ['btn_bj_tx']],
+    [FriendType.FRIEND, ['btn_bf']],
+    [FriendType.OTHER, ['btn_sq']],
+  ])('%s outside WeChat shows %j', async (type, shown) => {
+    expect(buttons(await card(type))).toEqual(shown);
+  });
+
+  it('shows a missing number as 0 and the id whole', async () => {
+    const d = await card(FriendType.OTHER, { likeNum: undefined, buildValue: 12 });
+    expect([d.lbl_id.string, d.lbl_build.string, d.lbl_like.string, d.lbl_name.string]).toEqual(['ID:42', '建造分:12', '获赞数:0', '小林']);
+  });
+
+  it('a record without a suit wears the default suit; a readable one wears its own', () => {
+    expect(suitOf(record(1))).toBe(DEFAULT_SUIT);
+    expect(suitOf(record(1, { decorateInfo: '{broken' }))).toBe(DEFAULT_SUIT);
+    const own = { suitName: 'x', isUnlock: 1, skinMap: { faxing: ['faxing003'] } };
+    expect(suitOf(record(1, { decorateInfo: JSON.stringify(own) }))).toEqual(own);
+  });
+});
+
+describe('the own card', () => {
+  it('with an empty nickname shows 苏昔; closing after a head change uploads it with the new head', async () => {
+    fx.vesko.onPath(ApiPath.FriendUpdateData, code(0));
+    PlayData.Data.nickname = '';
+    const d = await card(FriendType.MYSELF);
+    expect(d.lbl_name.string).toBe('苏昔');
+    PlayData.Data.avatar = 'touxiang_pika';
+    PlayData.Data.onChange();
+    expect(d.isDataChange).toBe(true);
+    await close(d);
+    await fx.h.advance(0.2);
+    expect(sent(fx, ApiPath.FriendUpdateData)).toEqual([expect.objectContaining({ userId: MY_ID, nickname: '苏昔', headIcon: 'touxiang_pika' })]);
+  });
+
+  it('closing without a change uploads nothing', async () => {
+    await close(await card(FriendType.MYSELF));
+    await fx.h.advance(0.2);
+    expect(sent(fx, ApiPath.FriendUpdateData)).toEqual([]);
+  });
+});
+
+describe('applying and visiting', () => {
+  it.each([
+    [0, ['btn_bf'], [42]],
+    [-1, ['btn_sq'], []],
+    [-2, ['btn_sq'], []],
+  ])('an application answered %i leaves %j and MyApply %j, the button enabled again', async (c, shown, mine) => {
+    fx.vesko.onPath(ApiPath.FriendApply, code(c));
+    const d = await card(FriendType.OTHER);
+    await tapOn(fx, d.btn_sq);
+    expect(buttons(d)).toEqual(shown);
+    expect(Friends.Data.MyApply).toEqual(mine);
+    expect(d.btn_sq.getComponent(Button)!.interactable).toBe(true);
+  });
+
+  it('a friend without a current mission in the visit record answers 数据异常 and stays open', async () => {
+    fx.vesko.onPath(ApiPath.FriendSearch, ok(record(42, { currentMission: '' })));
+    await Friends.searchFriend(42);
+    const d = await card(FriendType.FRIEND);
+    await tapOn(fx, d.btn_bf);
+    expect(d.node.isValid).toBe(true);
+    expect(fx.h.scene.name).toBe('Home');
+  });
+});
