@@ -147,6 +147,14 @@ export const ApiPath = {
  */
 export const TOKEN_HEADER = 'tlv_token';
 
+/**
+ * Every reply of the game's API carries the server's clock (ms) and the
+ * game's time zone (minutes east of UTC), as `time/now` answers them, so a
+ * reply the client waits on anyway can set its clock.
+ */
+export const SERVER_TIME_HEADER = 'x-server-time';
+export const GAME_ZONE_HEADER = 'x-game-zone';
+
 /** Limits the server enforces; the client batches within them. */
 export const Limits = {
   /** UTF-8 bytes of one save string. */

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve, sep } from 'node:path';
 import { ApiPath, ReplyCode, type ErrorCode, type ErrorReply, type HealthReply, type PublicKeyReply } from '../protocol/api';
@@ -113,8 +114,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.get(ApiPath.Health, async (): Promise<HealthReply> => ({ ok: true, version: VERSION }));
 
-  app.get(ApiPath.PublicKey, async (_request, reply): Promise<PublicKeyReply> => {
+  // The page keeps the key and asks whether it still holds: an unchanged key is a bodiless 304.
+  const keyTag = `"${createHash('sha256').update(keys.publicKeyPem).digest('hex').slice(0, 32)}"`;
+  app.get(ApiPath.PublicKey, async (request, reply): Promise<PublicKeyReply | FastifyReply> => {
     reply.header('cache-control', 'no-cache');
+    reply.header('etag', keyTag);
+    if (tagMatches(request.headers['if-none-match'], keyTag)) return reply.code(304).send();
     return { code: ReplyCode.Ok, data: { publicKey: keys.publicKeyPem } };
   });
 
@@ -143,6 +148,15 @@ async function registerPage(app: FastifyInstance, distDir: string): Promise<void
   app.get('/', async (_request, reply) => {
     if (existsSync(indexFile)) return reply.sendFile('index.html');
     return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NO_BUILD_PAGE);
+  });
+}
+
+/** Whether an If-None-Match header names this entity tag (weak tags count: the body is the same). */
+export function tagMatches(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const one = t.trim();
+    return one === '*' || one.replace(/^W\//, '') === tag;
   });
 }
 
