@@ -7,6 +7,7 @@ import { basename, join, resolve, sep } from 'node:path';
 import { ApiPath, ReplyCode, type ErrorCode, type ErrorReply, type HealthReply, type PublicKeyReply } from '../protocol/api';
 import { loadOrCreateKeys, type ServerKeys } from './keys';
 import { registerPlayerRoutes, type PlayerRouteOptions } from './routes/index';
+import { tagMatches } from './routes/config';
 import { checkSettings, setting, type Settings } from './settings';
 import { openStore, SqliteStore, type Store } from './store';
 import type { GameDatabase } from './db';
@@ -148,15 +149,6 @@ async function registerPage(app: FastifyInstance, distDir: string): Promise<void
   app.get('/', async (_request, reply) => {
     if (existsSync(indexFile)) return reply.sendFile('index.html');
     return reply.code(503).type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NO_BUILD_PAGE);
-  });
-}
-
-/** Whether an If-None-Match header names this entity tag (weak tags count: the body is the same). */
-export function tagMatches(header: string | undefined, tag: string): boolean {
-  if (!header) return false;
-  return header.split(',').some((t) => {
-    const one = t.trim();
-    return one === '*' || one.replace(/^W\//, '') === tag;
   });
 }
 
