@@ -2,7 +2,9 @@
  * Start-up as the player sees it, on loopback in headless Chromium: from
  * navigation to the first frame and to the first scene taking input, for a
  * new player (empty cache, new account), a returning player on an empty
- * cache and one coming back with the page cached; medians of several runs
+ * cache and one coming back with the page cached (in a new tab of the same
+ * browser profile once the first has closed, so the first page's leaving is
+ * not counted against the second's arrival); medians of several runs
  * against the mini-game start-up bands, and the bytes fetched before Home.
  * Then the same returning player on a phone profile (CPU slowed 4×, 100 ms
  * round trip, 9/3 Mbit/s) in turn with a plain PixiJS page served by the same
