@@ -54,7 +54,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-beforeEach(async () => {
+/** A fresh process on the same device: a new harness, and the start-up's process-wide state forgotten. */
+async function freshProcess(): Promise<void> {
   h = await bootHarness();
   UserData.unload();
   Login.reset();
@@ -62,11 +63,15 @@ beforeEach(async () => {
   Loader.resetFirstInput();
   Utils.clearQueues();
   Config.PublicRSAKey = '';
+  TimeManager.getInstance().reset();
+  connectGameServer();
+}
+
+beforeEach(async () => {
+  await freshProcess();
   Config.useServerTransport();
   initHangs = false;
   initCalls = 0;
-  TimeManager.getInstance().reset();
-  connectGameServer();
   // The 10 s analytics flush may fall inside a slow run; a refused send keeps every
   // event in the queue, so the assertions on it do not depend on the machine's speed.
   Utils.setReportSenders({ events: async () => false });
@@ -145,12 +150,7 @@ describe('the step machine against the game server', () => {
     expect(await UserData.saveDataToServer(true)).toBe(true);
 
     h.dispose();
-    h = await bootHarness();
-    UserData.unload();
-    Login.reset();
-    resetStartupProcess();
-    Loader.resetFirstInput();
-    Utils.clearQueues();
+    await freshProcess();
     const sdk = client({ openId });
     await h.loadScene('GameLoading');
     await until(sceneIs(HOME_SCENE));
@@ -575,16 +575,8 @@ describe('a device that logged in before', () => {
     await h.loadScene('GameLoading');
     await until(sceneIs(NEW_PLAYER_SCENE));
     h.dispose();
-    h = await bootHarness();
+    await freshProcess();
     h.clock.deviceSkew = 10 * HOUR;
-    UserData.unload();
-    Login.reset();
-    resetStartupProcess();
-    Loader.resetFirstInput();
-    Utils.clearQueues();
-    Config.PublicRSAKey = '';
-    TimeManager.getInstance().reset();
-    connectGameServer();
   }
 
   /** Holds the replies to these paths for ever, or answers them with a failure the first `times` times. */
