@@ -137,7 +137,10 @@ export const ApiPath = {
 } as const;
 
 /**
- * Every route below is POST with a JSON body (`{}` where it takes nothing).
+ * Every route below is POST with a JSON body (`{}` where it takes nothing),
+ * but health and publicKey, which are GET, and the server and shop
+ * configuration, which take a GET too: a GET of those three answers with an
+ * entity tag, and with a bodiless 304 to an If-None-Match that names it.
  * Game outcomes answer 200 with `ServerReply` (the login's ban too, as code
  * 98); refusals answer 4xx/5xx with `ErrorReply`.
  *
