@@ -2,14 +2,16 @@
  * Start-up as the player sees it, on loopback in headless Chromium: from
  * navigation to the first frame and to the first scene taking input, for a
  * new player (empty cache, new account), a returning player on an empty
- * cache and one coming back with the page cached; medians of several runs
+ * cache and one coming back with the page cached (in a new tab of the same
+ * browser profile once the first has closed, so the first page's leaving is
+ * not counted against the second's arrival); medians of several runs
  * against the mini-game start-up bands, and the bytes fetched before Home.
  * Then the same returning player on a phone profile (CPU slowed 4×, 100 ms
  * round trip, 9/3 Mbit/s) in turn with a plain PixiJS page served by the same
  * server, as ratios. A run that does not arrive in time is counted as slow,
  * never a failure of the whole bench.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BenchFigure } from './run';
 import { browserAvailability, ensureBuilt, launchChromium, openPage } from '../e2e/harness';
 import { seedPlayer } from '../scripts/seedPlayer';
@@ -95,6 +97,18 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
 
 async function freshPage(browser: Browser, openId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return tabOf(context, openId);
+}
+
+/** A new tab of the context of `page` (its cache and storage), once `page` has closed: a player coming back opens the game anew, not from the page before. */
+async function comeBack(page: Page, openId: string, slowed = false): Promise<Page> {
+  const context = page.context();
+  // the page before saves and reports as it goes; that is its leaving, not the next arrival
+  await page.close();
+  return slowed ? phoneTab(context, openId) : tabOf(context, openId);
+}
+
+async function tabOf(context: BrowserContext, openId: string): Promise<Page> {
   const page = await context.newPage();
   page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openId) : d.dismiss()));
   return page;
@@ -171,11 +185,15 @@ function byteFigures(what: string, a: Outcome | undefined): BenchFigure[] {
   ];
 }
 
-/** A page in a fresh context (an empty cache) slowed to the phone profile; the profile holds over its reloads. */
+/** A page in a fresh context (an empty cache) slowed to the phone profile. */
 async function phonePage(browser: Browser, openId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_PROFILE.viewport, deviceScaleFactor: PHONE_PROFILE.scale, hasTouch: true });
-  const page = await context.newPage();
-  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openId) : d.dismiss()));
+  return phoneTab(context, openId);
+}
+
+/** A new tab of `context` slowed to the phone profile (the slowing is the tab's own). */
+async function phoneTab(context: BrowserContext, openId: string): Promise<Page> {
+  const page = await tabOf(context, openId);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
   await cdp.send('Network.enable');
@@ -193,6 +211,24 @@ async function phonePage(browser: Browser, openId: string): Promise<Page> {
 async function plainArrival(page: Page, url: string): Promise<number> {
   await page.goto(url, { timeout: ARRIVAL_WAIT_MS });
   return (await (await page.waitForFunction(() => window.__plainFirstFrame ?? null, null, { timeout: ARRIVAL_WAIT_MS, polling: 'raf' })).jsonValue()) as number;
+}
+
+/**
+ * Arrives on `page` (an empty cache), then comes back in a new tab of its
+ * context with the page cached; closes the context after.
+ */
+async function emptyThenBack<T>(
+  page: Page | { slow: string },
+  openId: string,
+  slowed: boolean,
+  go: (p: Page) => Promise<T>,
+): Promise<[T | { slow: string }, T | { slow: string }]> {
+  if ('slow' in page) return [page, page];
+  const empty = await attempt(() => go(page));
+  const back = await attempt(() => comeBack(page, openId, slowed));
+  const cached = 'slow' in back ? back : await attempt(() => go(back));
+  await closeQuietly('slow' in back ? page : back);
+  return [empty, cached];
 }
 
 export interface PhoneRuns {
@@ -224,14 +260,15 @@ async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage
       for (const which of order) {
         const page = await attempt(async () => phonePage(await alive(), PHONE_OPEN_ID));
         if (which === 'game') {
-          out.game.empty.push('slow' in page ? page : await attempt(() => arrive(page, baseUrl)));
-          out.game.cached.push('slow' in page ? page : await attempt(() => arrive(page, baseUrl)));
+          const [empty, cached] = await emptyThenBack(page, PHONE_OPEN_ID, true, (p) => arrive(p, baseUrl));
+          out.game.empty.push(empty);
+          out.game.cached.push(cached);
         } else {
           const url = `${baseUrl}${plain.path}`;
-          out.plain.empty.push('slow' in page ? page : await attempt(() => plainArrival(page, url)));
-          out.plain.cached.push('slow' in page ? page : await attempt(() => plainArrival(page, url)));
+          const [empty, cached] = await emptyThenBack(page, PHONE_OPEN_ID, true, (p) => plainArrival(p, url));
+          out.plain.empty.push(empty);
+          out.plain.cached.push(cached);
         }
-        await closeQuietly(page);
       }
     }
   } finally {
@@ -295,9 +332,9 @@ export async function figures(): Promise<BenchFigure[]> {
       await closeQuietly(n);
       // "default" is the tester, past the first launch
       const r = await attempt(() => freshPage(s.browser, 'default'));
-      cold.push('slow' in r ? r : await attempt(() => arrive(r, s.baseUrl)));
-      warm.push('slow' in r ? r : await attempt(() => arrive(r, s.baseUrl)));
-      await closeQuietly(r);
+      const [empty, cached] = await emptyThenBack(r, 'default', false, (p) => arrive(p, s.baseUrl));
+      cold.push(empty);
+      warm.push(cached);
     }
     if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`);
     await seedPlayer(s.server, { openId: PHONE_OPEN_ID, state: 'level-8' });
