@@ -45,6 +45,8 @@ export interface Arrival {
   /** When Home's board first showed; null for a scene without it. */
   boardShown: number | null;
   interactive: number;
+  /** Frames the page had drawn by then: on a machine without a GPU each is read back in the main thread. */
+  drawn: number;
   scene: string;
   /** Encoded bytes by chunk name, of what was fetched before the scene took input. */
   bytes: Map<string, number>;
@@ -72,13 +74,13 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
         const home = scene === 'Home' && g.node(board)?.active === true && g.node('Canvas/ForbidTouch')?.active !== true;
         const input = g.fixture.firstInputAt ?? performance.now();
         return home || scene === 'NewPlayer'
-          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null }
+          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null, drawn: g.draws() }
           : null;
       },
       BOARD,
       { timeout: ARRIVAL_WAIT_MS, polling: 'raf' },
     )
-  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null };
+  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null; drawn: number };
   counting = false;
   page.off('request', onRequest);
   const bytes = new Map<string, number>();
@@ -92,7 +94,7 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
     const name = chunkName(r.url());
     bytes.set(name, (bytes.get(name) ?? 0) + size);
   }
-  return { firstFrame, boardShown: done.boardAt, interactive: done.at, scene: done.scene, bytes };
+  return { firstFrame, boardShown: done.boardAt, interactive: done.at, drawn: done.drawn, scene: done.scene, bytes };
 }
 
 async function freshPage(browser: Browser, openId: string): Promise<Page> {
@@ -308,6 +310,7 @@ export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
         met: j.met && !gameSlow.length,
       },
       { name: `${plainName} (median of ${plainIn.length})`, value: `${(floor / 1000).toFixed(2)} s${slowNote(plainSlow, plain.length)}` },
+      { name: `  frames drawn before Home took input, ${label} (median of ${gameIn.length})`, value: String(median(gameIn.map((a) => a.drawn))) },
     );
   }
   return [...rows, ...byteFigures(`${profile}, empty cache`, runs.game.empty.find(arrived))];

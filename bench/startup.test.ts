@@ -5,6 +5,7 @@ const arrival = (interactive: number): Arrival => ({
   firstFrame: interactive / 4,
   boardShown: interactive - 100,
   interactive,
+  drawn: Math.round(interactive / 1000),
   scene: 'Home',
   bytes: new Map([['index.js', 1000]]),
 });
@@ -46,6 +47,7 @@ describe('a slow start-up is a figure, not a failure of the bench', () => {
     const empty = rows.find((r) => r.name.includes('empty cache: to Home taking input'))!;
     expect(empty).toMatchObject({ value: '6.00 s', met: true });
     expect(empty.ratio).toBeCloseTo(2.5);
+    expect(rows.find((r) => r.name.includes('frames drawn before Home took input, empty cache'))).toMatchObject({ value: '6' });
     expect(rows.find((r) => r.name.includes('page cached: to Home taking input'))).toMatchObject({ value: 'slow: no run arrived (over 90 s)', met: false });
     expect(rows.find((r) => r.name.includes('plain PixiJS page, page cached'))).toBeUndefined();
   });
