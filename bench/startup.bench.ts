@@ -31,6 +31,7 @@ const PHONE_RUNS = Math.max(1, Number(process.env.BENCH_PHONE_RUNS) || 3);
 export const PHONE_PROFILE = { cpuSlowdown: 4, roundTripMs: 100, downMbit: 9, upMbit: 3, viewport: { width: 390, height: 844 }, scale: 2 } as const;
 /** Most Home taking input on the phone may be, as a multiple of the plain page's first frame. */
 const PHONE_LIMITS = { empty: 2.5, cached: 2 } as const;
+const PHONE_LABELS = { empty: 'empty cache', cached: 'page cached', third: 'page cached, third visit (compiled code kept)' } as const;
 const PHONE_OPEN_ID = 'bench-phone-returning-player';
 
 type Api = {
@@ -45,6 +46,8 @@ export interface Arrival {
   /** When Home's board first showed; null for a scene without it. */
   boardShown: number | null;
   interactive: number;
+  /** Frames the page had drawn by then: on a machine without a GPU each is read back in the main thread. */
+  drawn: number;
   scene: string;
   /** Encoded bytes by chunk name, of what was fetched before the scene took input. */
   bytes: Map<string, number>;
@@ -72,13 +75,13 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
         const home = scene === 'Home' && g.node(board)?.active === true && g.node('Canvas/ForbidTouch')?.active !== true;
         const input = g.fixture.firstInputAt ?? performance.now();
         return home || scene === 'NewPlayer'
-          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null }
+          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null, drawn: g.draws() }
           : null;
       },
       BOARD,
       { timeout: ARRIVAL_WAIT_MS, polling: 'raf' },
     )
-  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null };
+  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null; drawn: number };
   counting = false;
   page.off('request', onRequest);
   const bytes = new Map<string, number>();
@@ -92,7 +95,7 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
     const name = chunkName(r.url());
     bytes.set(name, (bytes.get(name) ?? 0) + size);
   }
-  return { firstFrame, boardShown: done.boardAt, interactive: done.at, scene: done.scene, bytes };
+  return { firstFrame, boardShown: done.boardAt, interactive: done.at, drawn: done.drawn, scene: done.scene, bytes };
 }
 
 async function freshPage(browser: Browser, openId: string): Promise<Page> {
@@ -214,26 +217,39 @@ async function plainArrival(page: Page, url: string): Promise<number> {
 }
 
 /**
- * Arrives on `page` (an empty cache), then comes back in a new tab of its
- * context with the page cached; closes the context after.
+ * Arrives on `page` (an empty cache), then comes back `count - 1` times,
+ * each in a new tab of its context with the page cached; closes the context after.
  */
-async function emptyThenBack<T>(
+async function visitsOf<T>(
   page: Page | { slow: string },
   openId: string,
   slowed: boolean,
+  count: number,
   go: (p: Page) => Promise<T>,
-): Promise<[T | { slow: string }, T | { slow: string }]> {
-  if ('slow' in page) return [page, page];
-  const empty = await attempt(() => go(page));
-  const back = await attempt(() => comeBack(page, openId, slowed));
-  const cached = 'slow' in back ? back : await attempt(() => go(back));
-  await closeQuietly('slow' in back ? page : back);
-  return [empty, cached];
+): Promise<(T | { slow: string })[]> {
+  if ('slow' in page) return Array.from({ length: count }, () => page);
+  const out: (T | { slow: string })[] = [await attempt(() => go(page))];
+  let current = page;
+  while (out.length < count) {
+    const back = await attempt(() => comeBack(current, openId, slowed));
+    if ('slow' in back) {
+      while (out.length < count) out.push(back);
+      break;
+    }
+    current = back;
+    out.push(await attempt(() => go(back)));
+  }
+  await closeQuietly(current);
+  return out;
 }
 
+/** The phone's visits: an empty cache, the page cached, and a third visit, the first on which Chromium uses the compiled code it kept. */
+const PHONE_VISITS = ['empty', 'cached', 'third'] as const;
+type PhoneVisit = (typeof PHONE_VISITS)[number];
+
 export interface PhoneRuns {
-  game: { empty: Outcome[]; cached: Outcome[] };
-  plain: { empty: (number | { slow: string })[]; cached: (number | { slow: string })[] };
+  game: Record<PhoneVisit, Outcome[]>;
+  plain: Record<PhoneVisit, (number | { slow: string })[]>;
 }
 
 /** Closes the context of `page`, whatever state the page was left in. */
@@ -247,7 +263,7 @@ async function closeQuietly(page: Page | { slow: string }): Promise<void> {
 
 /** Returning player and plain page in turn, each on an empty cache and then cached, on a browser relaunched if one is lost. */
 async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage): Promise<PhoneRuns> {
-  const out: PhoneRuns = { game: { empty: [], cached: [] }, plain: { empty: [], cached: [] } };
+  const out: PhoneRuns = { game: { empty: [], cached: [], third: [] }, plain: { empty: [], cached: [], third: [] } };
   let browser = await launchChromium(chromiumPath);
   const alive = async () => {
     if (!browser.isConnected()) browser = await launchChromium(chromiumPath);
@@ -260,14 +276,12 @@ async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage
       for (const which of order) {
         const page = await attempt(async () => phonePage(await alive(), PHONE_OPEN_ID));
         if (which === 'game') {
-          const [empty, cached] = await emptyThenBack(page, PHONE_OPEN_ID, true, (p) => arrive(p, baseUrl));
-          out.game.empty.push(empty);
-          out.game.cached.push(cached);
+          const visits = await visitsOf(page, PHONE_OPEN_ID, true, PHONE_VISITS.length, (p) => arrive(p, baseUrl));
+          PHONE_VISITS.forEach((v, k) => out.game[v].push(visits[k]!));
         } else {
           const url = `${baseUrl}${plain.path}`;
-          const [empty, cached] = await emptyThenBack(page, PHONE_OPEN_ID, true, (p) => plainArrival(p, url));
-          out.plain.empty.push(empty);
-          out.plain.cached.push(cached);
+          const visits = await visitsOf(page, PHONE_OPEN_ID, true, PHONE_VISITS.length, (p) => plainArrival(p, url));
+          PHONE_VISITS.forEach((v, k) => out.plain[v].push(visits[k]!));
         }
       }
     }
@@ -280,10 +294,11 @@ async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage
 export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
   const profile = `phone (CPU ${PHONE_PROFILE.cpuSlowdown}×, ${PHONE_PROFILE.roundTripMs} ms, ${PHONE_PROFILE.downMbit}/${PHONE_PROFILE.upMbit} Mbit/s)`;
   const rows: BenchFigure[] = [];
-  for (const cache of ['empty', 'cached'] as const) {
-    const label = cache === 'empty' ? 'empty cache' : 'page cached';
-    const limit = PHONE_LIMITS[cache];
-    const target = `≤ ${limit}× plain PixiJS`;
+  for (const cache of PHONE_VISITS) {
+    const label = PHONE_LABELS[cache];
+    // the targets are the first two visits'; the third is shown beside them
+    const limit = cache === 'third' ? null : PHONE_LIMITS[cache];
+    const target = limit === null ? '' : `≤ ${limit}× plain PixiJS`;
     const game = runs.game[cache];
     const plain = runs.plain[cache];
     const gameIn = game.filter(arrived);
@@ -297,7 +312,7 @@ export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
     if (!gameIn.length || !plainIn.length) continue;
     const ours = median(gameIn.map((a) => a.interactive));
     const floor = median(plainIn);
-    const j = judge(ours, floor, limit);
+    const j = judge(ours, floor, limit ?? 1);
     rows.push(
       {
         name: `${name} (median of ${gameIn.length})`,
@@ -305,9 +320,10 @@ export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
         target,
         ratio: j.ratio,
         // a slow run of ours is later than every arrived one
-        met: j.met && !gameSlow.length,
+        met: limit === null ? undefined : j.met && !gameSlow.length,
       },
       { name: `${plainName} (median of ${plainIn.length})`, value: `${(floor / 1000).toFixed(2)} s${slowNote(plainSlow, plain.length)}` },
+      { name: `  frames drawn before Home took input, ${label} (median of ${gameIn.length})`, value: String(median(gameIn.map((a) => a.drawn))) },
     );
   }
   return [...rows, ...byteFigures(`${profile}, empty cache`, runs.game.empty.find(arrived))];
@@ -332,9 +348,9 @@ export async function figures(): Promise<BenchFigure[]> {
       await closeQuietly(n);
       // "default" is the tester, past the first launch
       const r = await attempt(() => freshPage(s.browser, 'default'));
-      const [empty, cached] = await emptyThenBack(r, 'default', false, (p) => arrive(p, s.baseUrl));
-      cold.push(empty);
-      warm.push(cached);
+      const [empty, cached] = await visitsOf(r, 'default', false, 2, (p) => arrive(p, s.baseUrl));
+      cold.push(empty!);
+      warm.push(cached!);
     }
     if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`);
     await seedPlayer(s.server, { openId: PHONE_OPEN_ID, state: 'level-8' });

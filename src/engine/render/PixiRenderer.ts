@@ -179,7 +179,9 @@ export class PixiRenderer {
       this._skipCount++;
       return;
     }
-    if (scene === this._scene && this._drawnRevision === redrawRevision() && this._artVersion === iconArtVersion()) {
+    // an atlas that arrives before the first scene has no picture to draw again
+    const artStands = this._artVersion === iconArtVersion() || scene === null;
+    if (scene === this._scene && this._drawnRevision === redrawRevision() && artStands) {
       this._skipCount++;
       return;
     }

@@ -152,8 +152,18 @@ describe('the step machine against the game server', () => {
     h.dispose();
     await freshProcess();
     const sdk = client({ openId });
+    // Home's scene is built while the bar makes its last fill, not once it is full
+    const barAtBuild: number[] = [];
+    const preload = director.preloadScene.bind(director);
+    const spy = vi.spyOn(director, 'preloadScene').mockImplementation((name) => {
+      if (name === HOME_SCENE) barAtBuild.push(loading().progressbar!.progress);
+      return preload(name);
+    });
     await h.loadScene('GameLoading');
     await until(sceneIs(HOME_SCENE));
+    expect(barAtBuild).toHaveLength(1);
+    expect(barAtBuild[0]).toBeLessThan(1);
+    spy.mockRestore();
     expect(PlayData.Data.firstLaunch).toBe(false);
     expect(Utils.pendingEvents().find((e) => e.name === 'LoadingEnd')?.params).toEqual({ Next: '合成界面' });
 

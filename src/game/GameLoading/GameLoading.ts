@@ -651,15 +651,6 @@ export class GameLoading extends Component {
       Tween.stopAllByTarget(this.cat);
       tween(this.cat).to(0.5, { x: BAR_HALF_WIDTH }).start();
     }
-    if (bar) {
-      await new Promise<void>((resolve) => {
-        tween(bar)
-          .to(0.5, { progress: 1 }, { onUpdate: () => this.showBarText(bar.progress, 0) })
-          .call(() => resolve())
-          .start();
-      });
-    }
-    if (!this.isValid) return;
     const threshold = () => Config.ServerConfig.ClientServerDeltaTime;
     if (!processWide.showHide) {
       processWide.showHide = true;
@@ -673,6 +664,19 @@ export class GameLoading extends Component {
     Utils.autoCheckServerTime(threshold());
     if (!Vesko.Info.nickname) Vesko.Info.nickname = '匿名用户';
     const nextScene = progressBeforeScene();
+    Loader.pauseNextLoading();
+    // Home's build overlaps the bar's fill; the first launch's stage is built once its pictures are in
+    let preload = nextScene === HOME_SCENE ? director.preloadScene(nextScene) : null;
+    preload?.catch(() => undefined);
+    if (bar) {
+      await new Promise<void>((resolve) => {
+        tween(bar)
+          .to(0.5, { progress: 1 }, { onUpdate: () => this.showBarText(bar.progress, 0) })
+          .call(() => resolve())
+          .start();
+      });
+    }
+    if (!this.isValid) return;
     if (nextScene === NEW_PLAYER_SCENE) {
       try {
         await Utils.preloadDirAsset('RestaurantAssets', 'GuideStage', Texture2D);
@@ -686,8 +690,7 @@ export class GameLoading extends Component {
       Utils.sentEvent('LoadingEnd', 0, { Next: '合成界面' });
     }
     void this.endProgress(0.5);
-    Loader.pauseNextLoading();
-    const preload = director.preloadScene(nextScene);
+    preload ??= director.preloadScene(nextScene);
     // Home does not need these before it takes input; a bad token is told to the player then
     Loader.afterFirstInput(() => void Utils.autoCheckToken());
     Loader.afterFirstInput(() => void Loader.loadRestBundles());
