@@ -394,7 +394,7 @@ export class DialogWalk {
     if (this.pictured.has(key)) return;
     this.pictured.add(key);
     // the dialog's own fade-in and the pictures its atlas brings
-    await this.tour.frames(12);
+    await this.tour.framesAndTime(12, 500);
     await this.tour.screenshot(`${this.page.name}-${key}`);
     // the scene under the dialog is the tour's to check
     const screen = this.tour.layout[this.tour.layout.length - 1]!;
@@ -504,6 +504,9 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
     async (s) => {
       const tour = new Tour(s, size.name, page.host, 1, 'walk');
       tour.collectsPlaceholders = true;
+      // the walk reads the tree and pictures each dialog: the frames between go undrawn
+      await tour.waitScene(BOARD);
+      await tour.pauseDraws();
       const walk = new DialogWalk(tour, page);
       await walk.walk();
       const { failures, met, rows } = judge(walk.findings);

@@ -44,6 +44,7 @@ export type TourApi = {
     barButtons(): string[];
   };
   frames(): number;
+  pauseDraws(paused: boolean): void;
   worldToPage(x: number, y: number): { x: number; y: number } | null;
 };
 declare const window: { __game: TourApi };
@@ -228,8 +229,13 @@ export const FIRST_LAUNCH: { name: string; node: RegExp }[] = [
   { name: 'stage-home', node: /^GuideOverlay\/Raised\/btnHome$/ },
 ];
 
-/** Frames the page draws with nothing opening before a pop-up queue counts as ended. */
+/**
+ * Frames the page runs with nothing opening before a pop-up queue counts as
+ * ended, and the game seconds they must span at least: the queue's own delays
+ * are in game time, and a page whose draws are paused runs many frames a second.
+ */
 const QUIET_FRAMES = 30;
+const QUIET_MS = 1500;
 export const WAIT = { timeout: 60000, polling: 100 } as const;
 
 /** One page's walk: screenshots numbered in order, the console read after every step. */
@@ -251,6 +257,9 @@ export class Tour {
 
   /** Set by a walk that counts the placeholders itself, screen by screen. */
   collectsPlaceholders = false;
+
+  /** Whether the page draws only the frames pictured (`pauseDraws`). */
+  private drawsPaused = false;
 
   /** The server time the page opened at: what the day's tables are read at. */
   serverStart = Date.now();
@@ -292,6 +301,7 @@ export class Tour {
   async screenshot(name: string): Promise<void> {
     const t = Date.now();
     this.shot += 1;
+    if (this.drawsPaused) await this.drawOne();
     // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
     await this.s.screenshot(`${this.picturePrefix}-${String(this.shot).padStart(2, '0')}-${name}-${this.suffix}`, { cssPixels: this.shot > this.firstShot });
     if (!this.collectsPlaceholders) {
@@ -328,6 +338,43 @@ export class Tour {
     return out;
   }
 
+  /**
+   * From now on the page draws only the frames it is pictured in: it runs
+   * the game as before, and a walk that waits on frames and reads the tree
+   * is not held behind software GL drawing every frame of a dense screen.
+   */
+  async pauseDraws(): Promise<void> {
+    this.drawsPaused = true;
+    await this.s.page.evaluate(() => window.__game.pauseDraws(true));
+  }
+
+  /**
+   * Draws what changed since the last picture, and pauses again once it is
+   * on screen: the picture stands for the screenshot, which would otherwise
+   * have the page draw its dense screen again while it takes it.
+   */
+  private async drawOne(): Promise<void> {
+    const from = await this.s.page.evaluate(() => {
+      window.__game.pauseDraws(false);
+      return window.__game.frames();
+    });
+    await this.s.page.waitForFunction(
+      (f) => {
+        if (window.__game.frames() < f + 2) return false;
+        window.__game.pauseDraws(true);
+        return true;
+      },
+      from,
+      WAIT,
+    );
+  }
+
+  /** Waits until `n` more frames and `ms` of the page's clock have passed: a dialog's fade-in and what it loads. */
+  async framesAndTime(n: number, ms: number): Promise<void> {
+    const from = await this.s.page.evaluate(() => ({ f: window.__game.frames(), t: performance.now() }));
+    await this.s.page.waitForFunction(([f, t, k, m]) => window.__game.frames() >= f! + k! && performance.now() >= t! + m!, [from.f, from.t, n, ms], WAIT);
+  }
+
   /** Waits until the page has drawn `n` more frames: the game's own time, which a loaded machine slows with it. */
   async frames(n: number): Promise<void> {
     const from = await this.s.page.evaluate(() => window.__game.frames());
@@ -353,22 +400,23 @@ export class Tour {
     while (Date.now() < deadline) {
       const open = await this.s.page
         .waitForFunction(
-          ([kept, need]) => {
+          ([kept, need, ms]) => {
             const g = window.__game;
-            const w = window as unknown as { __tourQuietFrom?: number };
+            const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
             const open = g.fixture
               .dialogs()
               .map((d) => d.key)
               .filter((k) => !kept.includes(k));
             const queue = g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
             if (open.length || queue) {
-              w.__tourQuietFrom = undefined;
+              w.__tourQuietFrom = w.__tourQuietAt = undefined;
               return open.length ? open : false;
             }
             w.__tourQuietFrom ??= g.frames();
-            return g.frames() - w.__tourQuietFrom >= need ? [] : false;
+            w.__tourQuietAt ??= performance.now();
+            return g.frames() - w.__tourQuietFrom >= need && performance.now() - w.__tourQuietAt >= ms ? [] : false;
           },
-          [keep, QUIET_FRAMES] as [readonly string[], number],
+          [keep, QUIET_FRAMES, QUIET_MS] as [readonly string[], number, number],
           { timeout: 20000, polling: 100 },
         )
         .then(
@@ -376,7 +424,10 @@ export class Tour {
           () => null,
         );
       if (open === null) continue;
-      await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
+      await this.s.page.evaluate(() => {
+        const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
+        w.__tourQuietFrom = w.__tourQuietAt = undefined;
+      });
       if (open.length === 0) return;
       if (meet) {
         // a walk that pictures each meets the top one, as the player does, and looks again after
