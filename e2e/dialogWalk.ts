@@ -163,18 +163,9 @@ const PAGES: readonly WalkPage[] = [
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away (its opening conversation plays, over the coin race that runs, and
-    // its end opens the new season), and awards wait unclaimed
-    meets: [
-      Key.Notice,
-      Key.Pass202309Extra,
-      Key.Coin2Activity,
-      Key.Pass202307Extra,
-      Key.PlotDialog,
-      Key.UnaccalimedAwards,
-      Key.PowerBottle,
-      Key.AssetLackPackage,
-    ],
+    // the season changed hands while away (its opening conversation plays, and its end opens the new
+    // season), and awards wait unclaimed
+    meets: [Key.Notice, Key.Pass202309Extra, Key.Pass202307Extra, Key.PlotDialog, Key.UnaccalimedAwards, Key.PowerBottle, Key.AssetLackPackage],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
@@ -199,6 +190,9 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.DailyPackages, `${LEFT}/DailyPackagesButton`),
       restaurant(Key.ClothingPackage, `${LEFT}/ClothingPackageButton`),
       restaurant(Key.Pass202307, `${RIGHT}/Pass`),
+      // the coin race that runs: its window the queue opens on arrival is hidden by the season's story
+      // as soon as it comes, when frames come quickly, so it is opened from the bar
+      restaurant(Key.Coin2Activity, ACTIVITY),
       restaurant(Key.Mail, `${RIGHT}/BtnMail`),
       // the late player has played every mission there is
       restaurant(Key.WaitUpdate, 'Canvas/RestaurantUI/BtnNode/BtnMission'),

@@ -76,6 +76,8 @@ const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
 /** Dialogs read page by page: `next` turns a page until `close` shows. */
 const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
   DollHelp: { next: 'DollHelp/btn_continue', close: 'DollHelp/haode' },
+  // a heat's intro leads on to the race, which has the close
+  Coin2Activity: { next: 'Coin2Activity/node_next/btn_next', close: 'Coin2Activity/node_close/btn_close' },
   // a conversation is left by its skip and the skip's confirmation
   PlotDialog: { next: 'PlotDialog/btnSkip1', close: 'PlotDialog/btnSkip2' },
 };
@@ -432,10 +434,11 @@ export class Tour {
       if (meet) {
         // a walk that pictures each meets the top one, as the player does, and looks again after
         // each: one may come up over it meanwhile (a season's opening story), and goes first
-        const key = open[open.length - 1]!;
-        await this.dialogReady(key);
+        const key = await this.topReady(keep);
+        if (!key) continue;
         await meet(key);
         const now = await this.openDialogs();
+        // one that came up over it as it was closed goes first
         if (now[now.length - 1] === key) await this.closeDialog(key);
         deadline = Date.now() + 300_000;
         continue;
@@ -455,6 +458,28 @@ export class Tour {
     throw new Error(`the pop-up queue did not end; open: ${(await this.openDialogs()).join(', ') || 'none'}; ${JSON.stringify(queue)}`);
   }
 
+  /**
+   * The dialog on top once it has finished opening, or null when none is
+   * open: the top is looked at again until then, since a dialog may come up
+   * over it meanwhile, or it may go (a story that starts hides the dialogs under it).
+   */
+  async topReady(keep: readonly string[] = []): Promise<string | null> {
+    const key = await this.s.page
+      .waitForFunction(
+        (kept) => {
+          const open = window.__game.fixture.dialogs().filter((d) => !kept.includes(d.key));
+          const top = open[open.length - 1];
+          return !top ? '' : top.ready ? top.key : false;
+        },
+        keep,
+        WAIT,
+      )
+      .catch(async () => {
+        throw new Error(`the dialog on top never finished opening; open: ${JSON.stringify(await this.s.page.evaluate(() => window.__game.fixture.dialogs()))}`);
+      });
+    return ((await key.jsonValue()) as string) || null;
+  }
+
   /** Waits until the dialog has finished its show animation, which takes the first touches. */
   async dialogReady(key: string): Promise<void> {
     await this.s.page
@@ -464,15 +489,20 @@ export class Tour {
       });
   }
 
-  async closeDialog(key: string, closePath?: string): Promise<void> {
+  /**
+   * Taps the dialog's close (turning its pages first) and waits until it has
+   * gone; answers false when instead another dialog came up over it, which
+   * took the tap (a story starting over the dialog on top): that one goes first.
+   */
+  async closeDialog(key: string, closePath?: string): Promise<boolean> {
     const root = `Canvas/Dialog_${key}`;
     await this.dialogReady(key);
     const paged = PAGED_DIALOGS[key];
     if (paged && !closePath) {
       for (let page = 0; page < 10 && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, `${root}/${paged.close}`)); page++) {
-        const frames = await this.s.page.evaluate(() => window.__game.frames());
         await this.tap(`${root}/${paged.next}`);
-        // the next page shows on the frame after the tap
+        // the next page shows on the frame after the one the tap reaches
+        const frames = await this.s.page.evaluate(() => window.__game.frames());
         await this.s.page.waitForFunction((f) => window.__game.frames() > f + 2, frames, WAIT);
       }
       closePath = paged.close;
@@ -488,12 +518,22 @@ export class Tour {
             .join(' ')}`,
         );
     }
+    const had = await this.openDialogs();
     await this.tap(path);
-    await this.s.page
-      .waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT)
+    const end = await this.s.page
+      .waitForFunction(
+        ([k, before]) => {
+          const keys = window.__game.fixture.dialogs().map((d) => d.key);
+          if (!keys.includes(k)) return 'closed';
+          return keys.slice(keys.indexOf(k) + 1).some((o) => !before.includes(o)) ? 'covered' : false;
+        },
+        [key, had] as [string, string[]],
+        WAIT,
+      )
       .catch(() => {
         throw new Error(`dialog ${key} did not close on a tap of ${path}`);
       });
+    return (await end.jsonValue()) === 'closed';
   }
 
   /** The path of the first active node whose path matches, or null. */
