@@ -163,18 +163,9 @@ const PAGES: readonly WalkPage[] = [
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away (its opening conversation plays, over the coin race that runs, and
-    // its end opens the new season), and awards wait unclaimed
-    meets: [
-      Key.Notice,
-      Key.Pass202309Extra,
-      Key.Coin2Activity,
-      Key.Pass202307Extra,
-      Key.PlotDialog,
-      Key.UnaccalimedAwards,
-      Key.PowerBottle,
-      Key.AssetLackPackage,
-    ],
+    // the season changed hands while away (its opening conversation plays, and its end opens the new
+    // season), and awards wait unclaimed
+    meets: [Key.Notice, Key.Pass202309Extra, Key.Pass202307Extra, Key.PlotDialog, Key.UnaccalimedAwards, Key.PowerBottle, Key.AssetLackPackage],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
@@ -199,6 +190,9 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.DailyPackages, `${LEFT}/DailyPackagesButton`),
       restaurant(Key.ClothingPackage, `${LEFT}/ClothingPackageButton`),
       restaurant(Key.Pass202307, `${RIGHT}/Pass`),
+      // the coin race that runs: its window the queue opens on arrival is hidden by the season's story
+      // as soon as it comes, when frames come quickly, so it is opened from the bar
+      restaurant(Key.Coin2Activity, ACTIVITY),
       restaurant(Key.Mail, `${RIGHT}/BtnMail`),
       // the late player has played every mission there is
       restaurant(Key.WaitUpdate, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
@@ -394,7 +388,7 @@ export class DialogWalk {
     if (this.pictured.has(key)) return;
     this.pictured.add(key);
     // the dialog's own fade-in and the pictures its atlas brings
-    await this.tour.frames(12);
+    await this.tour.framesAndTime(12, 500);
     await this.tour.screenshot(`${this.page.name}-${key}`);
     // the scene under the dialog is the tour's to check
     const screen = this.tour.layout[this.tour.layout.length - 1]!;
@@ -504,6 +498,9 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
     async (s) => {
       const tour = new Tour(s, size.name, page.host, 1, 'walk');
       tour.collectsPlaceholders = true;
+      // the walk reads the tree and pictures each dialog: the frames between go undrawn
+      await tour.waitScene(BOARD);
+      await tour.pauseDraws();
       const walk = new DialogWalk(tour, page);
       await walk.walk();
       const { failures, met, rows } = judge(walk.findings);

@@ -44,6 +44,7 @@ export type TourApi = {
     barButtons(): string[];
   };
   frames(): number;
+  pauseDraws(paused: boolean): void;
   worldToPage(x: number, y: number): { x: number; y: number } | null;
 };
 declare const window: { __game: TourApi };
@@ -75,6 +76,8 @@ const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
 /** Dialogs read page by page: `next` turns a page until `close` shows. */
 const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
   DollHelp: { next: 'DollHelp/btn_continue', close: 'DollHelp/haode' },
+  // a heat's intro leads on to the race, which has the close
+  Coin2Activity: { next: 'Coin2Activity/node_next/btn_next', close: 'Coin2Activity/node_close/btn_close' },
   // a conversation is left by its skip and the skip's confirmation
   PlotDialog: { next: 'PlotDialog/btnSkip1', close: 'PlotDialog/btnSkip2' },
 };
@@ -228,8 +231,13 @@ export const FIRST_LAUNCH: { name: string; node: RegExp }[] = [
   { name: 'stage-home', node: /^GuideOverlay\/Raised\/btnHome$/ },
 ];
 
-/** Frames the page draws with nothing opening before a pop-up queue counts as ended. */
+/**
+ * Frames the page runs with nothing opening before a pop-up queue counts as
+ * ended, and the game seconds they must span at least: the queue's own delays
+ * are in game time, and a page whose draws are paused runs many frames a second.
+ */
 const QUIET_FRAMES = 30;
+const QUIET_MS = 1500;
 export const WAIT = { timeout: 60000, polling: 100 } as const;
 
 /** One page's walk: screenshots numbered in order, the console read after every step. */
@@ -251,6 +259,9 @@ export class Tour {
 
   /** Set by a walk that counts the placeholders itself, screen by screen. */
   collectsPlaceholders = false;
+
+  /** Whether the page draws only the frames pictured (`pauseDraws`). */
+  private drawsPaused = false;
 
   /** The server time the page opened at: what the day's tables are read at. */
   serverStart = Date.now();
@@ -292,6 +303,7 @@ export class Tour {
   async screenshot(name: string): Promise<void> {
     const t = Date.now();
     this.shot += 1;
+    if (this.drawsPaused) await this.drawOne();
     // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
     await this.s.screenshot(`${this.picturePrefix}-${String(this.shot).padStart(2, '0')}-${name}-${this.suffix}`, { cssPixels: this.shot > this.firstShot });
     if (!this.collectsPlaceholders) {
@@ -328,6 +340,43 @@ export class Tour {
     return out;
   }
 
+  /**
+   * From now on the page draws only the frames it is pictured in: it runs
+   * the game as before, and a walk that waits on frames and reads the tree
+   * is not held behind software GL drawing every frame of a dense screen.
+   */
+  async pauseDraws(): Promise<void> {
+    this.drawsPaused = true;
+    await this.s.page.evaluate(() => window.__game.pauseDraws(true));
+  }
+
+  /**
+   * Draws what changed since the last picture, and pauses again once it is
+   * on screen: the picture stands for the screenshot, which would otherwise
+   * have the page draw its dense screen again while it takes it.
+   */
+  private async drawOne(): Promise<void> {
+    const from = await this.s.page.evaluate(() => {
+      window.__game.pauseDraws(false);
+      return window.__game.frames();
+    });
+    await this.s.page.waitForFunction(
+      (f) => {
+        if (window.__game.frames() < f + 2) return false;
+        window.__game.pauseDraws(true);
+        return true;
+      },
+      from,
+      WAIT,
+    );
+  }
+
+  /** Waits until `n` more frames and `ms` of the page's clock have passed: a dialog's fade-in and what it loads. */
+  async framesAndTime(n: number, ms: number): Promise<void> {
+    const from = await this.s.page.evaluate(() => ({ f: window.__game.frames(), t: performance.now() }));
+    await this.s.page.waitForFunction(([f, t, k, m]) => window.__game.frames() >= f! + k! && performance.now() >= t! + m!, [from.f, from.t, n, ms], WAIT);
+  }
+
   /** Waits until the page has drawn `n` more frames: the game's own time, which a loaded machine slows with it. */
   async frames(n: number): Promise<void> {
     const from = await this.s.page.evaluate(() => window.__game.frames());
@@ -353,22 +402,23 @@ export class Tour {
     while (Date.now() < deadline) {
       const open = await this.s.page
         .waitForFunction(
-          ([kept, need]) => {
+          ([kept, need, ms]) => {
             const g = window.__game;
-            const w = window as unknown as { __tourQuietFrom?: number };
+            const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
             const open = g.fixture
               .dialogs()
               .map((d) => d.key)
               .filter((k) => !kept.includes(k));
             const queue = g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
             if (open.length || queue) {
-              w.__tourQuietFrom = undefined;
+              w.__tourQuietFrom = w.__tourQuietAt = undefined;
               return open.length ? open : false;
             }
             w.__tourQuietFrom ??= g.frames();
-            return g.frames() - w.__tourQuietFrom >= need ? [] : false;
+            w.__tourQuietAt ??= performance.now();
+            return g.frames() - w.__tourQuietFrom >= need && performance.now() - w.__tourQuietAt >= ms ? [] : false;
           },
-          [keep, QUIET_FRAMES] as [readonly string[], number],
+          [keep, QUIET_FRAMES, QUIET_MS] as [readonly string[], number, number],
           { timeout: 20000, polling: 100 },
         )
         .then(
@@ -376,15 +426,19 @@ export class Tour {
           () => null,
         );
       if (open === null) continue;
-      await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
+      await this.s.page.evaluate(() => {
+        const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
+        w.__tourQuietFrom = w.__tourQuietAt = undefined;
+      });
       if (open.length === 0) return;
       if (meet) {
         // a walk that pictures each meets the top one, as the player does, and looks again after
         // each: one may come up over it meanwhile (a season's opening story), and goes first
-        const key = open[open.length - 1]!;
-        await this.dialogReady(key);
+        const key = await this.topReady(keep);
+        if (!key) continue;
         await meet(key);
         const now = await this.openDialogs();
+        // one that came up over it as it was closed goes first
         if (now[now.length - 1] === key) await this.closeDialog(key);
         deadline = Date.now() + 300_000;
         continue;
@@ -404,6 +458,28 @@ export class Tour {
     throw new Error(`the pop-up queue did not end; open: ${(await this.openDialogs()).join(', ') || 'none'}; ${JSON.stringify(queue)}`);
   }
 
+  /**
+   * The dialog on top once it has finished opening, or null when none is
+   * open: the top is looked at again until then, since a dialog may come up
+   * over it meanwhile, or it may go (a story that starts hides the dialogs under it).
+   */
+  async topReady(keep: readonly string[] = []): Promise<string | null> {
+    const key = await this.s.page
+      .waitForFunction(
+        (kept) => {
+          const open = window.__game.fixture.dialogs().filter((d) => !kept.includes(d.key));
+          const top = open[open.length - 1];
+          return !top ? '' : top.ready ? top.key : false;
+        },
+        keep,
+        WAIT,
+      )
+      .catch(async () => {
+        throw new Error(`the dialog on top never finished opening; open: ${JSON.stringify(await this.s.page.evaluate(() => window.__game.fixture.dialogs()))}`);
+      });
+    return ((await key.jsonValue()) as string) || null;
+  }
+
   /** Waits until the dialog has finished its show animation, which takes the first touches. */
   async dialogReady(key: string): Promise<void> {
     await this.s.page
@@ -413,15 +489,20 @@ export class Tour {
       });
   }
 
-  async closeDialog(key: string, closePath?: string): Promise<void> {
+  /**
+   * Taps the dialog's close (turning its pages first) and waits until it has
+   * gone; answers false when instead another dialog came up over it, which
+   * took the tap (a story starting over the dialog on top): that one goes first.
+   */
+  async closeDialog(key: string, closePath?: string): Promise<boolean> {
     const root = `Canvas/Dialog_${key}`;
     await this.dialogReady(key);
     const paged = PAGED_DIALOGS[key];
     if (paged && !closePath) {
       for (let page = 0; page < 10 && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, `${root}/${paged.close}`)); page++) {
-        const frames = await this.s.page.evaluate(() => window.__game.frames());
         await this.tap(`${root}/${paged.next}`);
-        // the next page shows on the frame after the tap
+        // the next page shows on the frame after the one the tap reaches
+        const frames = await this.s.page.evaluate(() => window.__game.frames());
         await this.s.page.waitForFunction((f) => window.__game.frames() > f + 2, frames, WAIT);
       }
       closePath = paged.close;
@@ -437,12 +518,22 @@ export class Tour {
             .join(' ')}`,
         );
     }
+    const had = await this.openDialogs();
     await this.tap(path);
-    await this.s.page
-      .waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT)
+    const end = await this.s.page
+      .waitForFunction(
+        ([k, before]) => {
+          const keys = window.__game.fixture.dialogs().map((d) => d.key);
+          if (!keys.includes(k)) return 'closed';
+          return keys.slice(keys.indexOf(k) + 1).some((o) => !before.includes(o)) ? 'covered' : false;
+        },
+        [key, had] as [string, string[]],
+        WAIT,
+      )
       .catch(() => {
         throw new Error(`dialog ${key} did not close on a tap of ${path}`);
       });
+    return (await end.jsonValue()) === 'closed';
   }
 
   /** The path of the first active node whose path matches, or null. */
