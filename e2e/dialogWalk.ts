@@ -249,7 +249,11 @@ const PAGES: readonly WalkPage[] = [
       { ...restaurant(Key.DollWish, CLAW), close: 'DollWish/btn_choose' },
     ],
   }),
-  seasonPage('2027-02-20', '202308', [restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`), restaurant(Key.DollMachineOpenReward, CLAW)]),
+  seasonPage('2027-02-20', '202308', [
+    restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`),
+    // the prizes not yet shown, on the way into the machine
+    { ...restaurant(Key.DollMachineOpenReward, CLAW), close: 'DollMachineOpenReward/btn_ok' },
+  ]),
   seasonPage('2027-03-10', '202309', [clawDialog(Key.DollMachineRewardShow, 'btn_jiangchi')]),
   seasonPage('2027-04-12', '202303', [
     restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),

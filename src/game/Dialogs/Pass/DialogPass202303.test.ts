@@ -76,6 +76,19 @@ describe('the first season’s dialog', () => {
     expect(data().PreLevel).toBe(1);
   });
 
+  it('draws a story award by its decorations and asks no picture of its other keys', async () => {
+    await boot();
+    const errors = vi.mocked(console.error);
+    const d = await open();
+    await fx.h.frames(3);
+    const frames = (icons: { spriteFrame: { name: string } | null }[]) => icons.map((i) => i.spriteFrame?.name ?? null);
+    const story = d.levelAwards[11]!;
+    expect(frames(story.rightAwards)).toEqual(['BuildItemPreview/B2023031', 'BuildItemPreview/B2023031_2', null]);
+    expect(story.rightAwardAmountText.node.active).toBe(false);
+    expect(frames(d.levelAwards[0]!.rightAwards)).toEqual(['AssetIcon/Diamond', 'AssetIcon/Coin', null]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('picture') || String(c[0]).includes('loadItemSpriteFrame'))).toEqual([]);
+  });
+
   it('mirrors the bubble for the free track, keeping its text readable', async () => {
     await boot();
     const d = await open();
