@@ -13,6 +13,7 @@ import { GuideData } from '../../Data/GuideData';
 import { UserData } from '../../Data/UserData';
 import { bootWindows, type WindowBoot } from '../Activity/ActivityWindowTestKit';
 import type { DialogAdventure } from './DialogAdventure';
+import { faceFindings, ribbonsOf } from '../Pass/screenFitKit';
 
 const H = 3_600_000;
 const T0 = new Date(2026, 6, 1, 12, 0, 0).getTime();
@@ -81,6 +82,17 @@ describe('the adventure window follows the phases', () => {
       const b = d[name].getBoundingBoxToWorld();
       expect([name, b.yMin >= 0]).toEqual([name, true]);
     }
+  });
+
+  it.each([
+    ['the introduction', T0],
+    ['play', IN_PLAY],
+    ['the results', T0 + 26 * H],
+  ])('opened in %s every ribbon carries its title and every button its face', async (_n, at) => {
+    await boot(at);
+    const d = await open();
+    if (at === T0) expect(ribbonsOf(d.node)).toEqual(['Dialog_Adventure/Adventure/node_start/banner']);
+    expect(faceFindings(d.node).map((f) => `${f.kind} ${f.path}`)).toEqual([]);
   });
 
   it.each([

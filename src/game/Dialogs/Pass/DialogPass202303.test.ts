@@ -10,6 +10,7 @@ import { PassData } from '../../Data/PassData';
 import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPass202303 } from './DialogPass202303';
 import { at, bootSeason } from './passSeasonKit';
+import { faceFindings, ribbonsOf } from './screenFitKit';
 
 let fx: PassFixture;
 const OWNER = 'first-season-test';
@@ -87,6 +88,17 @@ describe('the first season’s dialog', () => {
     expect(story.rightAwardAmountText.node.active).toBe(false);
     expect(frames(d.levelAwards[0]!.rightAwards)).toEqual(['AssetIcon/Diamond', 'AssetIcon/Coin', null]);
     expect(errors.mock.calls.filter((c) => String(c[0]).includes('picture') || String(c[0]).includes('loadItemSpriteFrame'))).toEqual([]);
+  });
+
+  it('titles every ribbon: the season at the top and the bottom, the experience pop-up', async () => {
+    await boot();
+    Pass.count(MissionContentType.CombineTimes, 300);
+    const d = await open();
+    await fx.h.tap(Dialogs.getDialog(Key.Pass202303Extra)!.node.getChildByName('ButtonClose')!);
+    await fx.h.advance(0.3);
+    expect(d.expdialog.active).toBe(true);
+    expect(ribbonsOf(d.node).length).toBeGreaterThan(2);
+    expect(faceFindings(d.node).map((f) => f.path)).toEqual([]);
   });
 
   it('mirrors the bubble for the free track, keeping its text readable', async () => {
