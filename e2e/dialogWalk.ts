@@ -38,6 +38,7 @@ export const NOT_PLAYER_FACING: Readonly<Partial<Record<Key, string>>> = {
   [Key.Invalid]: 'the "no dialog" value, never shown',
   [Key.StorePayment]: "nothing in the game opens it: a purchase goes to the host's own payment sheet",
   [Key.LackOfDiamond]: 'nothing in the game opens it: a diamond shortfall opens the shop itself',
+  [Key.EveryMinuteCounts]: "the event's board entry hides as it loads and nothing else opens its window: it counts unseen",
 };
 
 const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>> => Object.fromEntries(keys.map((k) => [k, where]));
@@ -152,8 +153,7 @@ function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wec
     start: `${date}T13:00:00+08:00`,
     host,
     meets: [Key[`Pass${season}Extra`]],
-    // the March season's rows load icons for its story awards' keys, which have none
-    stops: [...(season === '202303' ? [] : [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`)]), ...more],
+    stops: [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`), ...more],
   };
 }
 
@@ -223,6 +223,7 @@ const PAGES: readonly WalkPage[] = [
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
   festivalPage('DragonBoatFestival', '2027-06-19', Key.MapActivity, {
     meets: [Key.SupportFather],
+    after: [restaurant(Key.MapActivityRecord, ACTIVITY, '~@MapActivity/.*/dkjl$')],
   }),
   festivalPage('MidsummerNight', '2027-07-07', Key.HighwayActivity, {
     // the student sign-in's tip on the first visit to the restaurant in July
@@ -262,6 +263,8 @@ const PAGES: readonly WalkPage[] = [
     clawDialog(Key.DollHelp, 'btn_shuoming'),
   ]),
   seasonPage('2027-05-20', '202304', [
+    // the season's magnifier shows its decorations in the restaurant's room
+    restaurant(Key.PreviewRestaurant, `${RIGHT}/Pass`, '~@Pass202304/.*/fangdajing$'),
     home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
     // the host's own picture leads the list, with a button to take it again
     restaurant(
@@ -339,9 +342,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
   ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
-  ...group([Key.MapActivityRecord], "the check-in map's record, from its window's record button"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
-  ...group([Key.EveryMinuteCounts], 'every-minute-counts, whose window opens from a count the player has seen'),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
@@ -355,11 +356,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail: the server holds none for a seeded player'),
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
-  ...group([Key.PassTipBuyReceive, Key.PreviewRestaurant], "a season's end awards, and the pass's restaurant preview"),
-  ...group(
-    [Key.Pass202303],
-    "the March season's dialog, from the bar in April: its rows draw every award as a plain one and load icons for the story awards' keys, which have none (console errors)",
-  ),
+  ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */

@@ -40,7 +40,7 @@ export type TourApi = {
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
-    dialogs(): { key: string; ready: boolean }[];
+    dialogs(): { key: string; ready: boolean; id: string | null }[];
     barButtons(): string[];
   };
   frames(): number;
@@ -437,9 +437,11 @@ export class Tour {
             .join(' ')}`,
         );
     }
+    // a season's end hands over to the season after it, which may open under the same key: that one is a new dialog
+    const id = await this.s.page.evaluate((k) => window.__game.fixture.dialogs().find((d) => d.key === k)?.id ?? null, key);
     await this.tap(path);
     await this.s.page
-      .waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT)
+      .waitForFunction(([k, was]) => !window.__game.fixture.dialogs().some((d) => d.key === k && d.id === was), [key, id] as const, WAIT)
       .catch(() => {
         throw new Error(`dialog ${key} did not close on a tap of ${path}`);
       });
