@@ -14,6 +14,7 @@
 import assert from 'node:assert/strict';
 import { Key } from '../src/game/Common/Dialogs';
 import type { PlayerState } from '../scripts/playerStates';
+import { seedCompany } from '../scripts/seedCompany';
 import { placeholdersOf } from './harness';
 import { knownFault, type FindingKind, type KnownFault } from './knownFaults';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
@@ -73,6 +74,8 @@ export interface WalkPage {
   /** Keys its pop-up queues show on the way (on arrival, after a close), pictured as they come. */
   meets: Key[];
   stops: Stop[];
+  /** The server gives the player a friend who sent energy and a mail with goods (`seedCompany`). */
+  company?: true;
 }
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
@@ -82,6 +85,8 @@ const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
 const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
 const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
+const FRIENDS = `${BAR}/RestaurantButtons/BtnFriend`;
+const FRIENDS_PAGE = '@Friends/Friends/panel/page_friends';
 const WELFARE = '@WelfareCenter/WelfareCenter/scrollview/view/content';
 const BUY_ENERGY = '@BuyPower/BuyPower/iap/buttonBuy';
 const FESTIVAL_BUTTON = `${LEFT}/FestivalButton`;
@@ -205,6 +210,23 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   {
+    // a friend who sent energy today and a mail with goods wait on the server
+    name: 'late-company-2027-01-20',
+    state: 'late',
+    start: '2027-01-20T13:00:00+08:00',
+    host: 'wechat',
+    company: true,
+    meets: [],
+    stops: [
+      restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
+      // the edit mode gives each friend a delete button, which asks first
+      restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`),
+      // a search with no id typed says so
+      restaurant(Key.FriendTip, FRIENDS, '@Friends/Friends/panel/btn_tab_3', '@Friends/Friends/panel/page_add/btn_find'),
+      restaurant(Key.MailDetail, `${RIGHT}/BtnMail`, '~@Mail/.*/mailItem0$'),
+    ],
+  },
+  {
     // a Wednesday: the weekday offers, the exercise activity and the adventure's play days
     name: 'level8-2027-02-03',
     state: 'level-8',
@@ -305,6 +327,7 @@ const PAGES: readonly WalkPage[] = [
  */
 const PENDING: ReadonlySet<string> = new Set([
   'level8-2027-09-18',
+  'late-company-2027-01-20',
   'late-2027-02-20',
   'late-2027-03-10',
   'late-2027-04-12',
@@ -353,7 +376,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [Key.SupportXiaoZhi, Key.SupportXuQing],
     'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
   ),
-  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail: the server holds none for a seeded player'),
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
   ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
@@ -514,7 +536,7 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
       result = { walk, met, rows };
     },
-    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start },
+    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, ...(page.company ? { company: seedCompany } : {}) },
   );
   return result!;
 }

@@ -19,6 +19,7 @@ import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
 import type { PlayerState } from '../scripts/playerStates';
 import type { Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
 import { liveWindows, type LiveFeature } from '../src/game/Common/LiveCalendar';
 import { inWeekendWindow } from '../src/game/Dialogs/WeekendPackage/WeekendRules';
@@ -637,7 +638,14 @@ export async function withPlayer(
   state: PlayerState,
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; browser?: Browser } = {},
+  opts: {
+    path?: string;
+    screen?: PhoneSize;
+    clockStart?: string | null;
+    browser?: Browser;
+    /** What the server holds for the player besides the save (friends, mail), put there after the seeding. */
+    company?: (server: FastifyInstance, openId: string) => Promise<unknown>;
+  } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
   // a host with accounts logs in under the device's host id; the browser asks for one
@@ -649,7 +657,10 @@ export async function withPlayer(
     viewport: { width: (opts.screen ?? PHONE).width, height: (opts.screen ?? PHONE).height },
     deviceScaleFactor: (opts.screen ?? PHONE).scale,
     promptAnswer: openId,
-    prepare: (app) => seedPlayer(app, { openId, state }),
+    prepare: async (app) => {
+      await seedPlayer(app, { openId, state });
+      await opts.company?.(app, openId);
+    },
     ...(opts.browser ? { browser: opts.browser } : {}),
     // the tour's screenshot checks the placeholders itself, against the known faults
     placeholdersAllowed: true,
