@@ -243,6 +243,15 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
+  {
+    // children's day: its clothing offer comes on arrival
+    name: 'level8-2027-05-28',
+    state: 'level-8',
+    start: '2027-05-28T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.SupportBoy],
+    stops: [],
+  },
   festivalPage('DragonBoatFestival', '2027-06-19', Key.MapActivity, {
     meets: [Key.SupportFather],
     after: [restaurant(Key.MapActivityRecord, ACTIVITY, '~@MapActivity/.*/dkjl$')],
@@ -328,6 +337,7 @@ const PAGES: readonly WalkPage[] = [
 const PENDING: ReadonlySet<string> = new Set([
   'level8-2027-09-18',
   'late-company-2027-01-20',
+  'level8-2027-05-28',
   'late-2027-02-20',
   'late-2027-03-10',
   'late-2027-04-12',
@@ -371,7 +381,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
-  ...group([Key.SupportBoy], "the children's-day offer, from 26 May to 2 June, and in the wardrobe then: no page stands on those days yet"),
   ...group(
     [Key.SupportXiaoZhi, Key.SupportXuQing],
     'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',

@@ -105,8 +105,11 @@ export function buildAdventure(): Node {
   const end = makeNode('node_end', { width: 640, height: 600, active: false });
   end.addChild(text('desc', '探险结束啦，看看你达到的最高等级吧！', { size: 30, width: 600, height: 100, wrap: true, outline: BROWN, props: { y: 100 } }));
   root.addChild(end);
-  const progress = makeNode('node_progress', { width: 640, height: 100, y: 520, active: false });
-  progress.addChild(text('title', '合成探险棋子', { size: 36, width: 600, outline: BROWN }));
+  // the board's page: the adventure's banner fills the band between the clock and the reward row
+  const progress = makeNode('node_progress', { width: 600, height: 320, y: 330, active: false });
+  const progressBanner = picture('banner', `${ART}/start_banner`, 600, 320);
+  ribbonTitle(progressBanner, '合成探险棋子');
+  progress.addChild(progressBanner);
   root.addChild(progress);
 
   const row = rewardRow();
