@@ -287,12 +287,7 @@ const PAGES: readonly WalkPage[] = [
     { ...restaurant(Key.DollMachineOpenReward, CLAW), close: 'DollMachineOpenReward/btn_ok' },
   ]),
   seasonPage('2027-03-10', '202309', [clawDialog(Key.DollMachineRewardShow, 'btn_jiangchi')]),
-  seasonPage('2027-04-12', '202303', [
-    restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
-    restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
-    restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
-    clawDialog(Key.DollHelp, 'btn_shuoming'),
-  ]),
+  seasonPage('2027-04-12', '202303', [clawDialog(Key.DollHelp, 'btn_shuoming')]),
   seasonPage('2027-05-20', '202304', [
     // the season's magnifier shows its decorations in the restaurant's room
     restaurant(Key.PreviewRestaurant, `${RIGHT}/Pass`, '~@Pass202304/.*/fangdajing$'),
@@ -316,6 +311,9 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
       restaurant(Key.DouYinCoinHelp, `${RIGHT}/DouYinCoinButton`, '~@DouYinCoinBox/.*/btn_help$'),
       restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
+      // the hosts that ask for the player's consent list its texts in the settings
+      restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
+      restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
     ],
     'douyin',
   ),
@@ -373,6 +371,10 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
+  ...group(
+    [Key.SettingGroup],
+    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut",
+  ),
   ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
