@@ -337,7 +337,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'late-company-2027-01-20',
   'level8-2027-05-28',
   'late-2027-02-20',
-  'late-2027-03-10',
   'late-2027-04-12',
   'late-2027-05-20',
   'late-2027-06-05',
