@@ -220,7 +220,7 @@ const PAGES: readonly WalkPage[] = [
     stops: [
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
       // the edit mode gives each friend a delete button, which asks first
-      restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`),
+      { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
       // a search with no id typed says so
       restaurant(Key.FriendTip, FRIENDS, '@Friends/Friends/panel/btn_tab_3', '@Friends/Friends/panel/page_add/btn_find'),
       restaurant(Key.MailDetail, `${RIGHT}/BtnMail`, '~@Mail/.*/mailItem0$'),
