@@ -221,8 +221,6 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
       // the edit mode gives each friend a delete button, which asks first
       { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
-      // a search with no id typed says so
-      restaurant(Key.FriendTip, FRIENDS, '@Friends/Friends/panel/btn_tab_3', '@Friends/Friends/panel/page_add/btn_find'),
       restaurant(Key.MailDetail, `${RIGHT}/BtnMail`, '~@Mail/.*/mailItem0$'),
     ],
   },
@@ -369,6 +367,10 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
+  ...group(
+    [Key.FriendTip],
+    "the friends window's one-line notice (a search with no id typed, for one): it hides itself a second after it opens, before a loaded machine has drawn it for a picture",
+  ),
   ...group(
     [Key.SettingGroup],
     "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut",
