@@ -337,7 +337,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'late-2027-05-20',
   'late-2027-06-05',
   'late-2027-07-20',
-  'festival-2027-08-23',
   'festival-2027-09-20',
 ]);
 
