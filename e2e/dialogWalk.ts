@@ -336,7 +336,6 @@ const PENDING: ReadonlySet<string> = new Set([
   'late-company-2027-01-20',
   'late-2027-02-20',
   'late-2027-05-20',
-  'late-2027-06-05',
   'late-2027-07-20',
   'festival-2027-09-20',
 ]);
