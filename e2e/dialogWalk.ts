@@ -74,7 +74,7 @@ export interface WalkPage {
   /** Keys its pop-up queues show on the way (on arrival, after a close), pictured as they come. */
   meets: Key[];
   stops: Stop[];
-  /** The server gives the player a friend who sent energy and a mail with goods (`seedCompany`). */
+  /** The server gives the player a friend who sent energy and a letter (`seedCompany`). */
   company?: true;
 }
 
@@ -210,7 +210,7 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   {
-    // a friend who sent energy today and a mail with goods wait on the server
+    // a friend who sent energy today and a letter wait on the server
     name: 'late-company-2027-01-20',
     state: 'late',
     start: '2027-01-20T13:00:00+08:00',
@@ -221,8 +221,8 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
       // the edit mode gives each friend a delete button, which asks first
       { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
-      // the mail's goods are taken by its one button
-      { ...restaurant(Key.MailDetail, `${RIGHT}/BtnMail`, '~@Mail/.*/mailItem0$'), close: 'MailDetail/buttonReceive' },
+      // a letter without goods is left by its OK (taking goods opens the awards over the mailbox)
+      { ...restaurant(Key.MailDetail, `${RIGHT}/BtnMail`, '~@Mail/.*/mailItem0$'), close: 'MailDetail/buttonOK' },
     ],
   },
   {

@@ -13,7 +13,7 @@ afterAll(async () => {
 });
 
 describe('company for a seeded player', () => {
-  it('gives a friend who gave energy today and a mail with goods, as the player then reads them; seeding again adds nothing', async () => {
+  it('gives a friend who gave energy today and a letter, as the player then reads them; seeding again adds nothing', async () => {
     await seedPlayer(server.app, { openId: 'oCompany01', state: 'late' });
     const first = await seedCompany(server.app, 'oCompany01');
     await seedCompany(server.app, 'oCompany01');
@@ -25,8 +25,6 @@ describe('company for a seeded player', () => {
     const gifts = (await call(server.app, ApiPath.FriendStrengthList, {}, me.token)).body as StrengthListReply;
     expect(gifts.data.map((g) => [g.userId, g.nickname])).toEqual([[first.friendId, COMPANY_FRIEND.nickname]]);
     const mails = (await call(server.app, ApiPath.MailCheck, {}, me.token)).body as CheckMailsReply;
-    expect(mails.data.map((m) => [m.mid, m.title, m.readed, m.received, m.attachments])).toEqual([
-      [COMPANY_MAIL.mid, COMPANY_MAIL.title, 0, 0, [{ id: 'Diamond', amount: 20 }]],
-    ]);
+    expect(mails.data.map((m) => [m.mid, m.title, m.readed, m.received, m.attachments])).toEqual([[COMPANY_MAIL.mid, COMPANY_MAIL.title, 0, 0, []]]);
   });
 });

@@ -1,8 +1,9 @@
 /**
  * Gives a seeded player company on the server, the way the game receives it:
  * a friend (another player who applied through the friends routes and was
- * accepted) who gave them energy today, and a mail of the game's with goods,
- * put in the mailbox as the operator's mails are.
+ * accepted) who gave them energy today, and a letter of the game's (no
+ * goods: its detail is left by its OK, as a walk can), put in the mailbox as
+ * the operator's mails are.
  */
 import type { FastifyInstance } from 'fastify';
 import { ApiPath, type FriendRecordWire, type FriendUpdateRequest, type StrengthRecordWire, type TimeReply } from '../protocol/api';
@@ -10,7 +11,7 @@ import { MailStore } from '../server/stores/mailStore';
 import { call, expectOk, loginPlayer, SeedError } from './seedPlayer';
 
 export const COMPANY_FRIEND = { nickname: '小林', shopName: '小林的甜品店', userLevel: 12 } as const;
-export const COMPANY_MAIL = { mid: 'welcome-gift', title: '开业礼物', sender: '小馆', content: '祝小馆生意兴隆，送上一点开业礼物。' } as const;
+export const COMPANY_MAIL = { mid: 'welcome-letter', title: '开业贺信', sender: '小馆', content: '祝小馆生意兴隆，客人天天满座！' } as const;
 
 /** The friend's open id: the player's own with a mark of its own. */
 export const friendOpenId = (openId: string): string => `${openId}-friend`;
@@ -48,7 +49,7 @@ export async function seedCompany(app: FastifyInstance, openId: string): Promise
   if (!(gifts.body.data as StrengthRecordWire[]).some((g) => g.userId === friend.userId)) throw new SeedError('the friend could not give energy');
   const mails = new MailStore(app.store, () => now);
   if (!(await mails.has(me.userId, COMPANY_MAIL.mid))) {
-    await mails.add(me.userId, { ...COMPANY_MAIL, origin: 'system', sentAt: now, attachments: [{ id: 'Diamond', amount: 20 }] });
+    await mails.add(me.userId, { ...COMPANY_MAIL, origin: 'system', sentAt: now, attachments: [] });
   }
   return { friendId: friend.userId, mid: COMPANY_MAIL.mid };
 }
