@@ -289,7 +289,7 @@ const PAGES: readonly WalkPage[] = [
   seasonPage('2027-04-12', '202303', [clawDialog(Key.DollHelp, 'btn_shuoming')]),
   seasonPage('2027-05-20', '202304', [
     // the season's magnifier shows its decorations in the restaurant's room
-    restaurant(Key.PreviewRestaurant, `${RIGHT}/Pass`, '~@Pass202304/.*/fangdajing$'),
+    { ...restaurant(Key.PreviewRestaurant, `${RIGHT}/Pass`, '~@Pass202304/.*/fangdajing$'), close: 'PreviewRestaurant/SafeArea/Back' },
     home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
     // the host's own picture leads the list, with a button to take it again
     restaurant(
