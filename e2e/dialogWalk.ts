@@ -333,7 +333,6 @@ const PAGES: readonly WalkPage[] = [
  */
 const PENDING: ReadonlySet<string> = new Set([
   'level8-2027-09-18',
-  'late-company-2027-01-20',
   'late-2027-02-20',
   'late-2027-05-20',
   'late-2027-07-20',
