@@ -19,6 +19,7 @@ import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
 import type { PlayerState } from '../scripts/playerStates';
 import type { Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
 import { liveWindows, type LiveFeature } from '../src/game/Common/LiveCalendar';
 import { inWeekendWindow } from '../src/game/Dialogs/Offers/WeekendPackage/WeekendRules';
@@ -40,7 +41,7 @@ export type TourApi = {
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
-    dialogs(): { key: string; ready: boolean }[];
+    dialogs(): { key: string; ready: boolean; id: string | null }[];
     barButtons(): string[];
   };
   frames(): number;
@@ -519,15 +520,18 @@ export class Tour {
         );
     }
     const had = await this.openDialogs();
+    // a season's end hands over to the season after it, which may open under the same key: that one is a new dialog
+    const id = await this.s.page.evaluate((k) => window.__game.fixture.dialogs().find((d) => d.key === k)?.id ?? null, key);
     await this.tap(path);
     const end = await this.s.page
       .waitForFunction(
-        ([k, before]) => {
-          const keys = window.__game.fixture.dialogs().map((d) => d.key);
-          if (!keys.includes(k)) return 'closed';
-          return keys.slice(keys.indexOf(k) + 1).some((o) => !before.includes(o)) ? 'covered' : false;
+        ([k, was, before]) => {
+          const open = window.__game.fixture.dialogs();
+          const at = open.findIndex((d) => d.key === k && d.id === was);
+          if (at < 0) return 'closed';
+          return open.slice(at + 1).some((o) => !before.includes(o.key)) ? 'covered' : false;
         },
-        [key, had] as [string, string[]],
+        [key, id, had] as const,
         WAIT,
       )
       .catch(() => {
@@ -726,7 +730,14 @@ export async function withPlayer(
   state: PlayerState,
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; browser?: Browser } = {},
+  opts: {
+    path?: string;
+    screen?: PhoneSize;
+    clockStart?: string | null;
+    browser?: Browser;
+    /** What the server holds for the player besides the save (friends, mail), put there after the seeding. */
+    company?: (server: FastifyInstance, openId: string) => Promise<unknown>;
+  } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
   // a host with accounts logs in under the device's host id; the browser asks for one
@@ -738,7 +749,10 @@ export async function withPlayer(
     viewport: { width: (opts.screen ?? PHONE).width, height: (opts.screen ?? PHONE).height },
     deviceScaleFactor: (opts.screen ?? PHONE).scale,
     promptAnswer: openId,
-    prepare: (app) => seedPlayer(app, { openId, state }),
+    prepare: async (app) => {
+      await seedPlayer(app, { openId, state });
+      await opts.company?.(app, openId);
+    },
     ...(opts.browser ? { browser: opts.browser } : {}),
     // the tour's screenshot checks the placeholders itself, against the known faults
     placeholdersAllowed: true,
