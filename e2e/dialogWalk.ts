@@ -409,9 +409,18 @@ export class DialogWalk {
   /** Pictures the dialog on top (once a page) and records what the checks find on it. */
   readonly meet = async (key: string): Promise<void> => {
     if (this.pictured.has(key)) return;
-    this.pictured.add(key);
+    // the cover of a scene switch or a story cut stands over every dialog: the player sees it once the cover is down
+    await this.p
+      .waitForFunction(() => !window.__game.node('Transition')?.active, null, WAIT)
+      .catch(() => {
+        throw new Error(`${this.page.name}: the transition cover stayed up over ${key}`);
+      });
     // the dialog's own fade-in and the pictures its atlas brings
     await this.tour.framesAndTime(12, 500);
+    // one that came up over it meanwhile (a story starting) is met first; this one, when it is on top again
+    const open = await this.tour.openDialogs();
+    if (open[open.length - 1] !== key) return;
+    this.pictured.add(key);
     await this.tour.screenshot(`${this.page.name}-${key}`);
     // the scene under the dialog is the tour's to check
     const screen = this.tour.layout[this.tour.layout.length - 1]!;
@@ -499,6 +508,10 @@ export class DialogWalk {
         opened.push(key);
         await this.tour.dialogReady(key);
         await this.meet(key);
+        if (!this.pictured.has(key)) {
+          await this.tour.settle(opened, this.meet);
+          await this.meet(key);
+        }
       }
       for (const key of opened.reverse()) {
         if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
