@@ -148,7 +148,11 @@ describe('left-over awards dialog', () => {
     expect(d.scrollview.node.active).toBe(true);
     expect(d.cells.every((c) => c.parent === d.scrollview.content)).toBe(true);
     const half = d.scrollview.node.width / 2;
-    for (const c of d.cells) expect([c.x - c.width / 2, c.x + c.width / 2].every((x) => Math.abs(x) <= half), `${c.name} at x = ${c.x}`).toBe(true);
+    for (const c of d.cells)
+      expect(
+        [c.x - c.width / 2, c.x + c.width / 2].every((x) => Math.abs(x) <= half),
+        `${c.name} at x = ${c.x}`,
+      ).toBe(true);
   });
 
   it('the receive button closes it', async () => {
