@@ -28,7 +28,7 @@ import { storageWindowOpen } from '../src/game/Dialogs/Offers/StorageGiftPack/St
 const T0 = Date.now();
 
 export type TourApi = {
-  node(path: string): { active: boolean; text?: string } | null;
+  node(path: string): { active: boolean; text?: string; opacity: number } | null;
   tree(root?: string): Record<string, { active: boolean; text?: string }>;
   fixture: {
     scene(): string;
@@ -522,9 +522,10 @@ export class Tour {
     const had = await this.openDialogs();
     // a season's end hands over to the season after it, which may open under the same key: that one is a new dialog
     const id = await this.s.page.evaluate((k) => window.__game.fixture.dialogs().find((d) => d.key === k)?.id ?? null, key);
-    await this.tap(path);
-    const end = await this.s.page
-      .waitForFunction(
+    // a hint that fades in (the awards' "tap to close") takes taps once it is in, as a player meets it
+    await this.s.page.waitForFunction((p) => (window.__game.node(p)?.opacity ?? 255) === 255, path, { ...WAIT, timeout: 10000 }).catch(() => undefined);
+    const ended = (timeout: number) =>
+      this.s.page.waitForFunction(
         ([k, was, before]) => {
           const open = window.__game.fixture.dialogs();
           const at = open.findIndex((d) => d.key === k && d.id === was);
@@ -532,8 +533,15 @@ export class Tour {
           return open.slice(at + 1).some((o) => !before.includes(o.key)) ? 'covered' : false;
         },
         [key, id, had] as const,
-        WAIT,
-      )
+        { ...WAIT, timeout },
+      );
+    await this.tap(path);
+    // a tap that came before the dialog took taps is tapped again, once
+    const end = await ended(10000)
+      .catch(async () => {
+        await this.tap(path);
+        return ended(WAIT.timeout);
+      })
       .catch(() => {
         throw new Error(`dialog ${key} did not close on a tap of ${path}`);
       });
