@@ -2,14 +2,16 @@
  * Start-up as the player sees it, on loopback in headless Chromium: from
  * navigation to the first frame and to the first scene taking input, for a
  * new player (empty cache, new account), a returning player on an empty
- * cache and one coming back with the page cached; medians of several runs
+ * cache and one coming back with the page cached (in a new tab of the same
+ * browser profile once the first has closed, so the first page's leaving is
+ * not counted against the second's arrival); medians of several runs
  * against the mini-game start-up bands, and the bytes fetched before Home.
  * Then the same returning player on a phone profile (CPU slowed 4×, 100 ms
  * round trip, 9/3 Mbit/s) in turn with a plain PixiJS page served by the same
  * server, as ratios. A run that does not arrive in time is counted as slow,
  * never a failure of the whole bench.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { BenchFigure } from './run';
 import { browserAvailability, ensureBuilt, launchChromium, openPage } from '../e2e/harness';
 import { seedPlayer } from '../scripts/seedPlayer';
@@ -29,6 +31,7 @@ const PHONE_RUNS = Math.max(1, Number(process.env.BENCH_PHONE_RUNS) || 3);
 export const PHONE_PROFILE = { cpuSlowdown: 4, roundTripMs: 100, downMbit: 9, upMbit: 3, viewport: { width: 390, height: 844 }, scale: 2 } as const;
 /** Most Home taking input on the phone may be, as a multiple of the plain page's first frame. */
 const PHONE_LIMITS = { empty: 2.5, cached: 2 } as const;
+const PHONE_LABELS = { empty: 'empty cache', cached: 'page cached', third: 'page cached, third visit (compiled code kept)' } as const;
 const PHONE_OPEN_ID = 'bench-phone-returning-player';
 
 type Api = {
@@ -43,6 +46,8 @@ export interface Arrival {
   /** When Home's board first showed; null for a scene without it. */
   boardShown: number | null;
   interactive: number;
+  /** Frames the page had drawn by then: on a machine without a GPU each is read back in the main thread. */
+  drawn: number;
   scene: string;
   /** Encoded bytes by chunk name, of what was fetched before the scene took input. */
   bytes: Map<string, number>;
@@ -70,13 +75,13 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
         const home = scene === 'Home' && g.node(board)?.active === true && g.node('Canvas/ForbidTouch')?.active !== true;
         const input = g.fixture.firstInputAt ?? performance.now();
         return home || scene === 'NewPlayer'
-          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null }
+          ? { at: performance.now(), input, origin: performance.timeOrigin, scene, boardAt: window.__boardAt ?? null, drawn: g.draws() }
           : null;
       },
       BOARD,
       { timeout: ARRIVAL_WAIT_MS, polling: 'raf' },
     )
-  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null };
+  ).jsonValue()) as { at: number; input: number; origin: number; scene: string; boardAt: number | null; drawn: number };
   counting = false;
   page.off('request', onRequest);
   const bytes = new Map<string, number>();
@@ -90,11 +95,23 @@ async function arrive(page: Page, baseUrl: string): Promise<Arrival> {
     const name = chunkName(r.url());
     bytes.set(name, (bytes.get(name) ?? 0) + size);
   }
-  return { firstFrame, boardShown: done.boardAt, interactive: done.at, scene: done.scene, bytes };
+  return { firstFrame, boardShown: done.boardAt, interactive: done.at, drawn: done.drawn, scene: done.scene, bytes };
 }
 
 async function freshPage(browser: Browser, openId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  return tabOf(context, openId);
+}
+
+/** A new tab of the context of `page` (its cache and storage), once `page` has closed: a player coming back opens the game anew, not from the page before. */
+async function comeBack(page: Page, openId: string, slowed = false): Promise<Page> {
+  const context = page.context();
+  // the page before saves and reports as it goes; that is its leaving, not the next arrival
+  await page.close();
+  return slowed ? phoneTab(context, openId) : tabOf(context, openId);
+}
+
+async function tabOf(context: BrowserContext, openId: string): Promise<Page> {
   const page = await context.newPage();
   page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openId) : d.dismiss()));
   return page;
@@ -171,11 +188,15 @@ function byteFigures(what: string, a: Outcome | undefined): BenchFigure[] {
   ];
 }
 
-/** A page in a fresh context (an empty cache) slowed to the phone profile; the profile holds over its reloads. */
+/** A page in a fresh context (an empty cache) slowed to the phone profile. */
 async function phonePage(browser: Browser, openId: string): Promise<Page> {
   const context = await browser.newContext({ viewport: PHONE_PROFILE.viewport, deviceScaleFactor: PHONE_PROFILE.scale, hasTouch: true });
-  const page = await context.newPage();
-  page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openId) : d.dismiss()));
+  return phoneTab(context, openId);
+}
+
+/** A new tab of `context` slowed to the phone profile (the slowing is the tab's own). */
+async function phoneTab(context: BrowserContext, openId: string): Promise<Page> {
+  const page = await tabOf(context, openId);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
   await cdp.send('Network.enable');
@@ -195,9 +216,40 @@ async function plainArrival(page: Page, url: string): Promise<number> {
   return (await (await page.waitForFunction(() => window.__plainFirstFrame ?? null, null, { timeout: ARRIVAL_WAIT_MS, polling: 'raf' })).jsonValue()) as number;
 }
 
+/**
+ * Arrives on `page` (an empty cache), then comes back `count - 1` times,
+ * each in a new tab of its context with the page cached; closes the context after.
+ */
+async function visitsOf<T>(
+  page: Page | { slow: string },
+  openId: string,
+  slowed: boolean,
+  count: number,
+  go: (p: Page) => Promise<T>,
+): Promise<(T | { slow: string })[]> {
+  if ('slow' in page) return Array.from({ length: count }, () => page);
+  const out: (T | { slow: string })[] = [await attempt(() => go(page))];
+  let current = page;
+  while (out.length < count) {
+    const back = await attempt(() => comeBack(current, openId, slowed));
+    if ('slow' in back) {
+      while (out.length < count) out.push(back);
+      break;
+    }
+    current = back;
+    out.push(await attempt(() => go(back)));
+  }
+  await closeQuietly(current);
+  return out;
+}
+
+/** The phone's visits: an empty cache, the page cached, and a third visit, the first on which Chromium uses the compiled code it kept. */
+const PHONE_VISITS = ['empty', 'cached', 'third'] as const;
+type PhoneVisit = (typeof PHONE_VISITS)[number];
+
 export interface PhoneRuns {
-  game: { empty: Outcome[]; cached: Outcome[] };
-  plain: { empty: (number | { slow: string })[]; cached: (number | { slow: string })[] };
+  game: Record<PhoneVisit, Outcome[]>;
+  plain: Record<PhoneVisit, (number | { slow: string })[]>;
 }
 
 /** Closes the context of `page`, whatever state the page was left in. */
@@ -211,7 +263,7 @@ async function closeQuietly(page: Page | { slow: string }): Promise<void> {
 
 /** Returning player and plain page in turn, each on an empty cache and then cached, on a browser relaunched if one is lost. */
 async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage): Promise<PhoneRuns> {
-  const out: PhoneRuns = { game: { empty: [], cached: [] }, plain: { empty: [], cached: [] } };
+  const out: PhoneRuns = { game: { empty: [], cached: [], third: [] }, plain: { empty: [], cached: [], third: [] } };
   let browser = await launchChromium(chromiumPath);
   const alive = async () => {
     if (!browser.isConnected()) browser = await launchChromium(chromiumPath);
@@ -224,14 +276,13 @@ async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage
       for (const which of order) {
         const page = await attempt(async () => phonePage(await alive(), PHONE_OPEN_ID));
         if (which === 'game') {
-          out.game.empty.push('slow' in page ? page : await attempt(() => arrive(page, baseUrl)));
-          out.game.cached.push('slow' in page ? page : await attempt(() => arrive(page, baseUrl)));
+          const visits = await visitsOf(page, PHONE_OPEN_ID, true, PHONE_VISITS.length, (p) => arrive(p, baseUrl));
+          PHONE_VISITS.forEach((v, k) => out.game[v].push(visits[k]!));
         } else {
           const url = `${baseUrl}${plain.path}`;
-          out.plain.empty.push('slow' in page ? page : await attempt(() => plainArrival(page, url)));
-          out.plain.cached.push('slow' in page ? page : await attempt(() => plainArrival(page, url)));
+          const visits = await visitsOf(page, PHONE_OPEN_ID, true, PHONE_VISITS.length, (p) => plainArrival(p, url));
+          PHONE_VISITS.forEach((v, k) => out.plain[v].push(visits[k]!));
         }
-        await closeQuietly(page);
       }
     }
   } finally {
@@ -243,10 +294,11 @@ async function phoneRuns(chromiumPath: string, baseUrl: string, plain: PlainPage
 export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
   const profile = `phone (CPU ${PHONE_PROFILE.cpuSlowdown}×, ${PHONE_PROFILE.roundTripMs} ms, ${PHONE_PROFILE.downMbit}/${PHONE_PROFILE.upMbit} Mbit/s)`;
   const rows: BenchFigure[] = [];
-  for (const cache of ['empty', 'cached'] as const) {
-    const label = cache === 'empty' ? 'empty cache' : 'page cached';
-    const limit = PHONE_LIMITS[cache];
-    const target = `≤ ${limit}× plain PixiJS`;
+  for (const cache of PHONE_VISITS) {
+    const label = PHONE_LABELS[cache];
+    // the targets are the first two visits'; the third is shown beside them
+    const limit = cache === 'third' ? null : PHONE_LIMITS[cache];
+    const target = limit === null ? '' : `≤ ${limit}× plain PixiJS`;
     const game = runs.game[cache];
     const plain = runs.plain[cache];
     const gameIn = game.filter(arrived);
@@ -260,7 +312,7 @@ export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
     if (!gameIn.length || !plainIn.length) continue;
     const ours = median(gameIn.map((a) => a.interactive));
     const floor = median(plainIn);
-    const j = judge(ours, floor, limit);
+    const j = judge(ours, floor, limit ?? 1);
     rows.push(
       {
         name: `${name} (median of ${gameIn.length})`,
@@ -268,9 +320,10 @@ export function phoneFigures(runs: PhoneRuns): BenchFigure[] {
         target,
         ratio: j.ratio,
         // a slow run of ours is later than every arrived one
-        met: j.met && !gameSlow.length,
+        met: limit === null ? undefined : j.met && !gameSlow.length,
       },
       { name: `${plainName} (median of ${plainIn.length})`, value: `${(floor / 1000).toFixed(2)} s${slowNote(plainSlow, plain.length)}` },
+      { name: `  frames drawn before Home took input, ${label} (median of ${gameIn.length})`, value: String(median(gameIn.map((a) => a.drawn))) },
     );
   }
   return [...rows, ...byteFigures(`${profile}, empty cache`, runs.game.empty.find(arrived))];
@@ -295,9 +348,9 @@ export async function figures(): Promise<BenchFigure[]> {
       await closeQuietly(n);
       // "default" is the tester, past the first launch
       const r = await attempt(() => freshPage(s.browser, 'default'));
-      cold.push('slow' in r ? r : await attempt(() => arrive(r, s.baseUrl)));
-      warm.push('slow' in r ? r : await attempt(() => arrive(r, s.baseUrl)));
-      await closeQuietly(r);
+      const [empty, cached] = await visitsOf(r, 'default', false, 2, (p) => arrive(p, s.baseUrl));
+      cold.push(empty!);
+      warm.push(cached!);
     }
     if (s.errors.length) throw new Error(`page errors: ${s.errors.join('; ')}`);
     await seedPlayer(s.server, { openId: PHONE_OPEN_ID, state: 'level-8' });

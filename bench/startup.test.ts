@@ -5,6 +5,7 @@ const arrival = (interactive: number): Arrival => ({
   firstFrame: interactive / 4,
   boardShown: interactive - 100,
   interactive,
+  drawn: Math.round(interactive / 1000),
   scene: 'Home',
   bytes: new Map([['index.js', 1000]]),
 });
@@ -40,13 +41,18 @@ describe('a slow start-up is a figure, not a failure of the bench', () => {
 
   it('the phone rows: ratios over the plain page in the same run, and a slow side printed as slow', () => {
     const rows = phoneFigures({
-      game: { empty: [arrival(5000), arrival(6000), arrival(7000)], cached: [{ slow: 'over 90 s' }] },
-      plain: { empty: [2000, 2400, 3000], cached: [800] },
+      game: { empty: [arrival(5000), arrival(6000), arrival(7000)], cached: [{ slow: 'over 90 s' }], third: [arrival(3000)] },
+      plain: { empty: [2000, 2400, 3000], cached: [800], third: [1000] },
     });
     const empty = rows.find((r) => r.name.includes('empty cache: to Home taking input'))!;
     expect(empty).toMatchObject({ value: '6.00 s', met: true });
     expect(empty.ratio).toBeCloseTo(2.5);
+    expect(rows.find((r) => r.name.includes('frames drawn before Home took input, empty cache'))).toMatchObject({ value: '6' });
     expect(rows.find((r) => r.name.includes('page cached: to Home taking input'))).toMatchObject({ value: 'slow: no run arrived (over 90 s)', met: false });
-    expect(rows.find((r) => r.name.includes('plain PixiJS page, page cached'))).toBeUndefined();
+    expect(rows.find((r) => r.name.includes('plain PixiJS page, page cached:'))).toBeUndefined();
+    // the third visit is shown beside the targets, never judged in the second's place
+    const third = rows.find((r) => r.name.includes('page cached, third visit (compiled code kept): to Home taking input'))!;
+    expect(third).toMatchObject({ value: '3.00 s', target: '', met: undefined });
+    expect(third.ratio).toBeCloseTo(3);
   });
 });

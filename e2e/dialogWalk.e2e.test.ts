@@ -35,9 +35,7 @@ describe('the walk of every dialog key', () => {
 // DIALOG_WALK_PAGE=name walks that page alone, for writing its stops
 const pages = WALK_PAGES.filter((p) => !process.env.DIALOG_WALK_PAGE || p.name === process.env.DIALOG_WALK_PAGE);
 
-// Not yet seen green at every size, and far longer than the rest of the browser tests together
-// (each page takes minutes a size): it runs when asked for (DIALOG_WALK=1) until it passes in a CI run's time.
-describe.runIf(chromium.run && process.env.DIALOG_WALK === '1').concurrent('every dialog as a player sees it, in Chromium', () => {
+describe.runIf(chromium.run).concurrent('every dialog as a player sees it, in Chromium', () => {
   /** The known faults the walks met, and the walks that passed: a whole run that meets a row no more fails. */
   const met = new Set<KnownFault>();
   const passed = new Set<string>();
@@ -51,7 +49,7 @@ describe.runIf(chromium.run && process.env.DIALOG_WALK === '1').concurrent('ever
 
   for (const page of pages) {
     for (const size of PhoneSizes) {
-      // a loaded machine draws a few frames a second: the walk waits on frames, and its budget is long
+      // a loaded machine runs a few frames a second: the walk waits on frames, and its budget is long
       it(`${page.name} at ${size.name}`, { timeout: 3_600_000 }, async () => {
         const r = await walkPage(page, size);
         for (const row of r.rows) met.add(row);

@@ -14,6 +14,7 @@
 import assert from 'node:assert/strict';
 import { Key } from '../src/game/Common/Dialogs';
 import type { PlayerState } from '../scripts/playerStates';
+import { seedCompany } from '../scripts/seedCompany';
 import { placeholdersOf } from './harness';
 import { knownFault, type FindingKind, type KnownFault } from './knownFaults';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
@@ -38,6 +39,7 @@ export const NOT_PLAYER_FACING: Readonly<Partial<Record<Key, string>>> = {
   [Key.Invalid]: 'the "no dialog" value, never shown',
   [Key.StorePayment]: "nothing in the game opens it: a purchase goes to the host's own payment sheet",
   [Key.LackOfDiamond]: 'nothing in the game opens it: a diamond shortfall opens the shop itself',
+  [Key.EveryMinuteCounts]: "the event's board entry hides as it loads and nothing else opens its window: it counts unseen",
 };
 
 const group = (keys: readonly Key[], where: string): Partial<Record<Key, string>> => Object.fromEntries(keys.map((k) => [k, where]));
@@ -72,6 +74,8 @@ export interface WalkPage {
   /** Keys its pop-up queues show on the way (on arrival, after a close), pictured as they come. */
   meets: Key[];
   stops: Stop[];
+  /** The server gives the player a friend who sent energy and a letter (`seedCompany`). */
+  company?: true;
 }
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
@@ -81,6 +85,8 @@ const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
 const SETTING = `${BAR}/RestaurantButtons/BtnSetting`;
 const ORDERS = 'Canvas/SafeArea/BottomBG/TopBG/BoardOrders';
+const FRIENDS = `${BAR}/RestaurantButtons/BtnFriend`;
+const FRIENDS_PAGE = '@Friends/Friends/panel/page_friends';
 const WELFARE = '@WelfareCenter/WelfareCenter/scrollview/view/content';
 const BUY_ENERGY = '@BuyPower/BuyPower/iap/buttonBuy';
 const FESTIVAL_BUTTON = `${LEFT}/FestivalButton`;
@@ -152,8 +158,7 @@ function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wec
     start: `${date}T13:00:00+08:00`,
     host,
     meets: [Key[`Pass${season}Extra`]],
-    // the March season's rows load icons for its story awards' keys, which have none
-    stops: [...(season === '202303' ? [] : [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`)]), ...more],
+    stops: [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`), ...more],
   };
 }
 
@@ -163,18 +168,9 @@ const PAGES: readonly WalkPage[] = [
     state: 'late',
     start: '2027-01-15T13:00:00+08:00',
     host: 'wechat',
-    // the season changed hands while away (its opening conversation plays, over the coin race that runs, and
-    // its end opens the new season), and awards wait unclaimed
-    meets: [
-      Key.Notice,
-      Key.Pass202309Extra,
-      Key.Coin2Activity,
-      Key.Pass202307Extra,
-      Key.PlotDialog,
-      Key.UnaccalimedAwards,
-      Key.PowerBottle,
-      Key.AssetLackPackage,
-    ],
+    // the season changed hands while away (its opening conversation plays, and its end opens the new
+    // season), and awards wait unclaimed
+    meets: [Key.Notice, Key.Pass202309Extra, Key.Pass202307Extra, Key.PlotDialog, Key.UnaccalimedAwards, Key.PowerBottle, Key.AssetLackPackage],
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
@@ -199,9 +195,28 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.DailyPackages, `${LEFT}/DailyPackagesButton`),
       restaurant(Key.ClothingPackage, `${LEFT}/ClothingPackageButton`),
       restaurant(Key.Pass202307, `${RIGHT}/Pass`),
+      // the coin race that runs: its window the queue opens on arrival is hidden by the season's story
+      // as soon as it comes, when frames come quickly, so it is opened from the bar
+      restaurant(Key.Coin2Activity, ACTIVITY),
       restaurant(Key.Mail, `${RIGHT}/BtnMail`),
       // the late player has played every mission there is
       restaurant(Key.WaitUpdate, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
+    ],
+  },
+  {
+    // a friend who sent energy today and a letter wait on the server
+    name: 'late-company-2027-01-20',
+    state: 'late',
+    start: '2027-01-20T13:00:00+08:00',
+    host: 'wechat',
+    company: true,
+    meets: [],
+    stops: [
+      restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
+      // the edit mode gives each friend a delete button, which asks first
+      { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
+      // a letter without goods is left by its OK (taking goods opens the awards over the mailbox)
+      { ...restaurant(Key.MailDetail, `${RIGHT}/BtnMail`, '~@Mail/.*/mailItem0$'), close: 'MailDetail/buttonOK' },
     ],
   },
   {
@@ -221,8 +236,18 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
+  {
+    // children's day: its clothing offer comes on arrival
+    name: 'level8-2027-05-28',
+    state: 'level-8',
+    start: '2027-05-28T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.SupportBoy],
+    stops: [],
+  },
   festivalPage('DragonBoatFestival', '2027-06-19', Key.MapActivity, {
     meets: [Key.SupportFather],
+    after: [restaurant(Key.MapActivityRecord, ACTIVITY, '~@MapActivity/.*/dkjl$')],
   }),
   festivalPage('MidsummerNight', '2027-07-07', Key.HighwayActivity, {
     // the student sign-in's tip on the first visit to the restaurant in July
@@ -249,15 +274,16 @@ const PAGES: readonly WalkPage[] = [
       { ...restaurant(Key.DollWish, CLAW), close: 'DollWish/btn_choose' },
     ],
   }),
-  seasonPage('2027-02-20', '202308', [restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`), restaurant(Key.DollMachineOpenReward, CLAW)]),
-  seasonPage('2027-03-10', '202309', [clawDialog(Key.DollMachineRewardShow, 'btn_jiangchi')]),
-  seasonPage('2027-04-12', '202303', [
-    restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
-    restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
-    restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
-    clawDialog(Key.DollHelp, 'btn_shuoming'),
+  seasonPage('2027-02-20', '202308', [
+    restaurant(Key.TreasureActivity, `${RIGHT}/TreasureActivity`),
+    // the prizes not yet shown, on the way into the machine
+    { ...restaurant(Key.DollMachineOpenReward, CLAW), close: 'DollMachineOpenReward/btn_ok' },
   ]),
+  seasonPage('2027-03-10', '202309', [clawDialog(Key.DollMachineRewardShow, 'btn_jiangchi')]),
+  seasonPage('2027-04-12', '202303', [clawDialog(Key.DollHelp, 'btn_shuoming')]),
   seasonPage('2027-05-20', '202304', [
+    // the season's magnifier shows its decorations in the restaurant's room
+    { ...restaurant(Key.PreviewRestaurant, `${RIGHT}/Pass`, '~@Pass202304/.*/fangdajing$'), close: 'PreviewRestaurant/SafeArea/Back' },
     home(Key.ItemDetail, `${BAR}/ShopHolder/BtnShop`, '~@Shop/.*/Info$'),
     // the host's own picture leads the list, with a button to take it again
     restaurant(
@@ -278,6 +304,9 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
       restaurant(Key.DouYinCoinHelp, `${RIGHT}/DouYinCoinButton`, '~@DouYinCoinBox/.*/btn_help$'),
       restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
+      // the hosts that ask for the player's consent list its texts in the settings
+      restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
+      restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
     ],
     'douyin',
   ),
@@ -296,19 +325,7 @@ const PAGES: readonly WalkPage[] = [
  * of frames before their checks, or a fault their run found has been mended
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
-const PENDING: ReadonlySet<string> = new Set([
-  'level8-2027-09-18',
-  'late-2027-02-20',
-  'late-2027-03-10',
-  'late-2027-04-12',
-  'late-2027-05-20',
-  'late-2027-06-05',
-  'late-2027-07-20',
-  'festival-2027-06-25',
-  'festival-2027-07-16',
-  'festival-2027-08-23',
-  'festival-2027-09-20',
-]);
+const PENDING: ReadonlySet<string> = new Set(['level8-2027-09-18', 'late-2027-02-20', 'late-2027-05-20', 'late-2027-07-20']);
 
 export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
 export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');
@@ -333,29 +350,29 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.AdventureUp], 'Home during an adventure window'),
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
+  ...group(
+    [Key.FriendTip],
+    "the friends window's one-line notice (a search with no id typed, for one): it hides itself a second after it opens, before a loaded machine has drawn it for a picture",
+  ),
+  ...group(
+    [Key.SettingGroup],
+    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut",
+  ),
   ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
-  ...group([Key.MapActivityRecord], "the check-in map's record, from its window's record button"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
-  ...group([Key.EveryMinuteCounts], 'every-minute-counts, whose window opens from a count the player has seen'),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
-  ...group([Key.SupportBoy], "the children's-day offer, from 26 May to 2 June, and in the wardrobe then: no page stands on those days yet"),
   ...group(
     [Key.SupportXiaoZhi, Key.SupportXuQing],
     'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
   ),
-  ...group([Key.FriendDelTip, Key.FriendGetPower, Key.FriendTip, Key.MailDetail], 'a player with friends and mail: the server holds none for a seeded player'),
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
-  ...group([Key.PassTipBuyReceive, Key.PreviewRestaurant], "a season's end awards, and the pass's restaurant preview"),
-  ...group(
-    [Key.Pass202303],
-    "the March season's dialog, from the bar in April: its rows draw every award as a plain one and load icons for the story awards' keys, which have none (console errors)",
-  ),
+  ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
@@ -392,9 +409,18 @@ export class DialogWalk {
   /** Pictures the dialog on top (once a page) and records what the checks find on it. */
   readonly meet = async (key: string): Promise<void> => {
     if (this.pictured.has(key)) return;
-    this.pictured.add(key);
+    // the cover of a scene switch or a story cut stands over every dialog: the player sees it once the cover is down
+    await this.p
+      .waitForFunction(() => !window.__game.node('Transition')?.active, null, WAIT)
+      .catch(() => {
+        throw new Error(`${this.page.name}: the transition cover stayed up over ${key}`);
+      });
     // the dialog's own fade-in and the pictures its atlas brings
-    await this.tour.frames(12);
+    await this.tour.framesAndTime(12, 500);
+    // one that came up over it meanwhile (a story starting) is met first; this one, when it is on top again
+    const open = await this.tour.openDialogs();
+    if (open[open.length - 1] !== key) return;
+    this.pictured.add(key);
     await this.tour.screenshot(`${this.page.name}-${key}`);
     // the scene under the dialog is the tour's to check
     const screen = this.tour.layout[this.tour.layout.length - 1]!;
@@ -482,6 +508,10 @@ export class DialogWalk {
         opened.push(key);
         await this.tour.dialogReady(key);
         await this.meet(key);
+        if (!this.pictured.has(key)) {
+          await this.tour.settle(opened, this.meet);
+          await this.meet(key);
+        }
       }
       for (const key of opened.reverse()) {
         if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
@@ -504,6 +534,9 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
     async (s) => {
       const tour = new Tour(s, size.name, page.host, 1, 'walk');
       tour.collectsPlaceholders = true;
+      // the walk reads the tree and pictures each dialog: the frames between go undrawn
+      await tour.waitScene(BOARD);
+      await tour.pauseDraws();
       const walk = new DialogWalk(tour, page);
       await walk.walk();
       const { failures, met, rows } = judge(walk.findings);
@@ -513,7 +546,7 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
       result = { walk, met, rows };
     },
-    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start },
+    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, ...(page.company ? { company: seedCompany } : {}) },
   );
   return result!;
 }

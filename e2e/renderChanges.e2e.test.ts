@@ -13,7 +13,7 @@ type Fixture = {
   viewsAndNodes(): { views: number; nodes: number; stray: number };
   holdFigure(hold: boolean): void;
 };
-declare const window: { __game: { frames(): number; draws(): number; fixture: Fixture } };
+declare const window: { __game: { frames(): number; draws(): number; pauseDraws(paused: boolean): void; fixture: Fixture } };
 
 // The same list the fixture holds; kept here so each change is its own test case.
 const CHANGES = [
@@ -82,5 +82,24 @@ describe.runIf(chromium.run)('a sync visits only what changed, and every change 
     // and the tree is idle again
     expect(await s.page.evaluate(() => window.__game.fixture.syncVisits())).toBe(0);
     expect(s.errors).toEqual([]);
+  });
+
+  it('a page whose draws are paused draws nothing until resumed, and then draws what changed meanwhile', async () => {
+    const draws = () => s.page.evaluate(() => window.__game.draws());
+    const snapshot = () => s.page.evaluate(() => window.__game.fixture.snapshot());
+    await s.page.evaluate(() => window.__game.pauseDraws(true));
+    const [drawn, before] = [await draws(), await snapshot()];
+    // the figure's pose moves every frame it plays
+    await s.page.evaluate(() => window.__game.fixture.holdFigure(false));
+    await nextFrames(5);
+    await s.page.evaluate(() => window.__game.fixture.holdFigure(true));
+    expect(await draws()).toBe(drawn);
+    expect(await snapshot()).toBe(before);
+    await s.page.evaluate(() => window.__game.pauseDraws(false));
+    await nextFrames(2);
+    expect(await draws()).toBeGreaterThan(drawn);
+    const after = await snapshot();
+    expect(after).not.toBe(before);
+    expect(after).toBe(await s.page.evaluate(() => window.__game.fixture.snapshotSyncingAll()));
   });
 });

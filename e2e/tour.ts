@@ -19,6 +19,7 @@ import { PhoneSizes, type PhoneSize, type ScreenFindings } from './layoutTour';
 import { seedPlayer } from '../scripts/seedPlayer';
 import type { PlayerState } from '../scripts/playerStates';
 import type { Browser } from 'playwright-core';
+import type { FastifyInstance } from 'fastify';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
 import { liveWindows, type LiveFeature } from '../src/game/Common/LiveCalendar';
 import { inWeekendWindow } from '../src/game/Dialogs/Offers/WeekendPackage/WeekendRules';
@@ -27,7 +28,7 @@ import { storageWindowOpen } from '../src/game/Dialogs/Offers/StorageGiftPack/St
 const T0 = Date.now();
 
 export type TourApi = {
-  node(path: string): { active: boolean; text?: string } | null;
+  node(path: string): { active: boolean; text?: string; opacity: number } | null;
   tree(root?: string): Record<string, { active: boolean; text?: string }>;
   fixture: {
     scene(): string;
@@ -40,10 +41,11 @@ export type TourApi = {
     piece(row: number, col: number): string | null;
     vacancy(): boolean;
     pieceCount(): number;
-    dialogs(): { key: string; ready: boolean }[];
+    dialogs(): { key: string; ready: boolean; id: string | null }[];
     barButtons(): string[];
   };
   frames(): number;
+  pauseDraws(paused: boolean): void;
   worldToPage(x: number, y: number): { x: number; y: number } | null;
 };
 declare const window: { __game: TourApi };
@@ -75,6 +77,8 @@ const KNOWN_CONSOLE_FAULTS: { line: RegExp; blockedBy: string }[] = [
 /** Dialogs read page by page: `next` turns a page until `close` shows. */
 const PAGED_DIALOGS: Record<string, { next: string; close: string }> = {
   DollHelp: { next: 'DollHelp/btn_continue', close: 'DollHelp/haode' },
+  // a heat's intro leads on to the race, which has the close
+  Coin2Activity: { next: 'Coin2Activity/node_next/btn_next', close: 'Coin2Activity/node_close/btn_close' },
   // a conversation is left by its skip and the skip's confirmation
   PlotDialog: { next: 'PlotDialog/btnSkip1', close: 'PlotDialog/btnSkip2' },
 };
@@ -228,8 +232,13 @@ export const FIRST_LAUNCH: { name: string; node: RegExp }[] = [
   { name: 'stage-home', node: /^GuideOverlay\/Raised\/btnHome$/ },
 ];
 
-/** Frames the page draws with nothing opening before a pop-up queue counts as ended. */
+/**
+ * Frames the page runs with nothing opening before a pop-up queue counts as
+ * ended, and the game seconds they must span at least: the queue's own delays
+ * are in game time, and a page whose draws are paused runs many frames a second.
+ */
 const QUIET_FRAMES = 30;
+const QUIET_MS = 1500;
 export const WAIT = { timeout: 60000, polling: 100 } as const;
 
 /** One page's walk: screenshots numbered in order, the console read after every step. */
@@ -251,6 +260,9 @@ export class Tour {
 
   /** Set by a walk that counts the placeholders itself, screen by screen. */
   collectsPlaceholders = false;
+
+  /** Whether the page draws only the frames pictured (`pauseDraws`). */
+  private drawsPaused = false;
 
   /** The server time the page opened at: what the day's tables are read at. */
   serverStart = Date.now();
@@ -292,6 +304,7 @@ export class Tour {
   async screenshot(name: string): Promise<void> {
     const t = Date.now();
     this.shot += 1;
+    if (this.drawsPaused) await this.drawOne();
     // the first picture of a screen keeps every device pixel; the dialogs over it are drawn at CSS size
     await this.s.screenshot(`${this.picturePrefix}-${String(this.shot).padStart(2, '0')}-${name}-${this.suffix}`, { cssPixels: this.shot > this.firstShot });
     if (!this.collectsPlaceholders) {
@@ -328,6 +341,43 @@ export class Tour {
     return out;
   }
 
+  /**
+   * From now on the page draws only the frames it is pictured in: it runs
+   * the game as before, and a walk that waits on frames and reads the tree
+   * is not held behind software GL drawing every frame of a dense screen.
+   */
+  async pauseDraws(): Promise<void> {
+    this.drawsPaused = true;
+    await this.s.page.evaluate(() => window.__game.pauseDraws(true));
+  }
+
+  /**
+   * Draws what changed since the last picture, and pauses again once it is
+   * on screen: the picture stands for the screenshot, which would otherwise
+   * have the page draw its dense screen again while it takes it.
+   */
+  private async drawOne(): Promise<void> {
+    const from = await this.s.page.evaluate(() => {
+      window.__game.pauseDraws(false);
+      return window.__game.frames();
+    });
+    await this.s.page.waitForFunction(
+      (f) => {
+        if (window.__game.frames() < f + 2) return false;
+        window.__game.pauseDraws(true);
+        return true;
+      },
+      from,
+      WAIT,
+    );
+  }
+
+  /** Waits until `n` more frames and `ms` of the page's clock have passed: a dialog's fade-in and what it loads. */
+  async framesAndTime(n: number, ms: number): Promise<void> {
+    const from = await this.s.page.evaluate(() => ({ f: window.__game.frames(), t: performance.now() }));
+    await this.s.page.waitForFunction(([f, t, k, m]) => window.__game.frames() >= f! + k! && performance.now() >= t! + m!, [from.f, from.t, n, ms], WAIT);
+  }
+
   /** Waits until the page has drawn `n` more frames: the game's own time, which a loaded machine slows with it. */
   async frames(n: number): Promise<void> {
     const from = await this.s.page.evaluate(() => window.__game.frames());
@@ -353,22 +403,23 @@ export class Tour {
     while (Date.now() < deadline) {
       const open = await this.s.page
         .waitForFunction(
-          ([kept, need]) => {
+          ([kept, need, ms]) => {
             const g = window.__game;
-            const w = window as unknown as { __tourQuietFrom?: number };
+            const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
             const open = g.fixture
               .dialogs()
               .map((d) => d.key)
               .filter((k) => !kept.includes(k));
             const queue = g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
             if (open.length || queue) {
-              w.__tourQuietFrom = undefined;
+              w.__tourQuietFrom = w.__tourQuietAt = undefined;
               return open.length ? open : false;
             }
             w.__tourQuietFrom ??= g.frames();
-            return g.frames() - w.__tourQuietFrom >= need ? [] : false;
+            w.__tourQuietAt ??= performance.now();
+            return g.frames() - w.__tourQuietFrom >= need && performance.now() - w.__tourQuietAt >= ms ? [] : false;
           },
-          [keep, QUIET_FRAMES] as [readonly string[], number],
+          [keep, QUIET_FRAMES, QUIET_MS] as [readonly string[], number, number],
           { timeout: 20000, polling: 100 },
         )
         .then(
@@ -376,15 +427,19 @@ export class Tour {
           () => null,
         );
       if (open === null) continue;
-      await this.s.page.evaluate(() => void ((window as unknown as { __tourQuietFrom?: number }).__tourQuietFrom = undefined));
+      await this.s.page.evaluate(() => {
+        const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
+        w.__tourQuietFrom = w.__tourQuietAt = undefined;
+      });
       if (open.length === 0) return;
       if (meet) {
         // a walk that pictures each meets the top one, as the player does, and looks again after
         // each: one may come up over it meanwhile (a season's opening story), and goes first
-        const key = open[open.length - 1]!;
-        await this.dialogReady(key);
+        const key = await this.topReady(keep);
+        if (!key) continue;
         await meet(key);
         const now = await this.openDialogs();
+        // one that came up over it as it was closed goes first
         if (now[now.length - 1] === key) await this.closeDialog(key);
         deadline = Date.now() + 300_000;
         continue;
@@ -404,6 +459,28 @@ export class Tour {
     throw new Error(`the pop-up queue did not end; open: ${(await this.openDialogs()).join(', ') || 'none'}; ${JSON.stringify(queue)}`);
   }
 
+  /**
+   * The dialog on top once it has finished opening, or null when none is
+   * open: the top is looked at again until then, since a dialog may come up
+   * over it meanwhile, or it may go (a story that starts hides the dialogs under it).
+   */
+  async topReady(keep: readonly string[] = []): Promise<string | null> {
+    const key = await this.s.page
+      .waitForFunction(
+        (kept) => {
+          const open = window.__game.fixture.dialogs().filter((d) => !kept.includes(d.key));
+          const top = open[open.length - 1];
+          return !top ? '' : top.ready ? top.key : false;
+        },
+        keep,
+        WAIT,
+      )
+      .catch(async () => {
+        throw new Error(`the dialog on top never finished opening; open: ${JSON.stringify(await this.s.page.evaluate(() => window.__game.fixture.dialogs()))}`);
+      });
+    return ((await key.jsonValue()) as string) || null;
+  }
+
   /** Waits until the dialog has finished its show animation, which takes the first touches. */
   async dialogReady(key: string): Promise<void> {
     await this.s.page
@@ -413,15 +490,20 @@ export class Tour {
       });
   }
 
-  async closeDialog(key: string, closePath?: string): Promise<void> {
+  /**
+   * Taps the dialog's close (turning its pages first) and waits until it has
+   * gone; answers false when instead another dialog came up over it, which
+   * took the tap (a story starting over the dialog on top): that one goes first.
+   */
+  async closeDialog(key: string, closePath?: string): Promise<boolean> {
     const root = `Canvas/Dialog_${key}`;
     await this.dialogReady(key);
     const paged = PAGED_DIALOGS[key];
     if (paged && !closePath) {
       for (let page = 0; page < 10 && !(await this.s.page.evaluate((p) => window.__game.node(p)?.active === true, `${root}/${paged.close}`)); page++) {
-        const frames = await this.s.page.evaluate(() => window.__game.frames());
         await this.tap(`${root}/${paged.next}`);
-        // the next page shows on the frame after the tap
+        // the next page shows on the frame after the one the tap reaches
+        const frames = await this.s.page.evaluate(() => window.__game.frames());
         await this.s.page.waitForFunction((f) => window.__game.frames() > f + 2, frames, WAIT);
       }
       closePath = paged.close;
@@ -437,12 +519,33 @@ export class Tour {
             .join(' ')}`,
         );
     }
+    const had = await this.openDialogs();
+    // a season's end hands over to the season after it, which may open under the same key: that one is a new dialog
+    const id = await this.s.page.evaluate((k) => window.__game.fixture.dialogs().find((d) => d.key === k)?.id ?? null, key);
+    // a hint that fades in (the awards' "tap to close") takes taps once it is in, as a player meets it
+    await this.s.page.waitForFunction((p) => (window.__game.node(p)?.opacity ?? 255) === 255, path, { ...WAIT, timeout: 10000 }).catch(() => undefined);
+    const ended = (timeout: number) =>
+      this.s.page.waitForFunction(
+        ([k, was, before]) => {
+          const open = window.__game.fixture.dialogs();
+          const at = open.findIndex((d) => d.key === k && d.id === was);
+          if (at < 0) return 'closed';
+          return open.slice(at + 1).some((o) => !before.includes(o.key)) ? 'covered' : false;
+        },
+        [key, id, had] as const,
+        { ...WAIT, timeout },
+      );
     await this.tap(path);
-    await this.s.page
-      .waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT)
+    // a tap that came before the dialog took taps is tapped again, once
+    const end = await ended(10000)
+      .catch(async () => {
+        await this.tap(path);
+        return ended(WAIT.timeout);
+      })
       .catch(() => {
         throw new Error(`dialog ${key} did not close on a tap of ${path}`);
       });
+    return (await end.jsonValue()) === 'closed';
   }
 
   /** The path of the first active node whose path matches, or null. */
@@ -635,7 +738,14 @@ export async function withPlayer(
   state: PlayerState,
   openId: string,
   walk: (s: PageSession) => Promise<void>,
-  opts: { path?: string; screen?: PhoneSize; clockStart?: string | null; browser?: Browser } = {},
+  opts: {
+    path?: string;
+    screen?: PhoneSize;
+    clockStart?: string | null;
+    browser?: Browser;
+    /** What the server holds for the player besides the save (friends, mail), put there after the seeding. */
+    company?: (server: FastifyInstance, openId: string) => Promise<unknown>;
+  } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
   // a host with accounts logs in under the device's host id; the browser asks for one
@@ -647,7 +757,10 @@ export async function withPlayer(
     viewport: { width: (opts.screen ?? PHONE).width, height: (opts.screen ?? PHONE).height },
     deviceScaleFactor: (opts.screen ?? PHONE).scale,
     promptAnswer: openId,
-    prepare: (app) => seedPlayer(app, { openId, state }),
+    prepare: async (app) => {
+      await seedPlayer(app, { openId, state });
+      await opts.company?.(app, openId);
+    },
     ...(opts.browser ? { browser: opts.browser } : {}),
     // the tour's screenshot checks the placeholders itself, against the known faults
     placeholdersAllowed: true,

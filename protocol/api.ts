@@ -137,7 +137,10 @@ export const ApiPath = {
 } as const;
 
 /**
- * Every route below is POST with a JSON body (`{}` where it takes nothing).
+ * Every route below is POST with a JSON body (`{}` where it takes nothing),
+ * but health and publicKey, which are GET, and the server and shop
+ * configuration, which take a GET too: a GET of those three answers with an
+ * entity tag, and with a bodiless 304 to an If-None-Match that names it.
  * Game outcomes answer 200 with `ServerReply` (the login's ban too, as code
  * 98); refusals answer 4xx/5xx with `ErrorReply`.
  *
@@ -146,6 +149,14 @@ export const ApiPath = {
  * analytics, pay) and on checkToken. Config, time and publicKey need none.
  */
 export const TOKEN_HEADER = 'tlv_token';
+
+/**
+ * Every reply of the game's API carries the server's clock (ms) and the
+ * game's time zone (minutes east of UTC), as `time/now` answers them, so a
+ * reply the client waits on anyway can set its clock.
+ */
+export const SERVER_TIME_HEADER = 'x-server-time';
+export const GAME_ZONE_HEADER = 'x-game-zone';
 
 /** Limits the server enforces; the client batches within them. */
 export const Limits = {

@@ -52,13 +52,13 @@ export interface SeedResult {
   revision: number;
 }
 
-interface Reply {
+export interface Reply {
   status: number;
   body: { code?: number; data?: unknown; message?: string };
   token?: string;
 }
 
-async function call(app: FastifyInstance, path: string, body: unknown, token?: string): Promise<Reply> {
+export async function call(app: FastifyInstance, path: string, body: unknown, token?: string): Promise<Reply> {
   const res = await app.inject({
     method: body === undefined ? 'GET' : 'POST',
     url: path,
@@ -75,7 +75,7 @@ async function call(app: FastifyInstance, path: string, body: unknown, token?: s
   return { status: res.statusCode, body: parsed, ...(typeof token2 === 'string' ? { token: token2 } : {}) };
 }
 
-function expectOk(what: string, r: Reply): void {
+export function expectOk(what: string, r: Reply): void {
   if (r.status !== 200 || r.body.code !== 0) throw new SeedError(`${what} failed: ${r.status} ${r.body.message ?? JSON.stringify(r.body)}`);
 }
 
@@ -87,6 +87,17 @@ export function checkSeedRequest(req: SeedRequest): PlayerState {
   return req.state;
 }
 
+/** Logs a player in through the login route, as the game's page does: their session token and user id. */
+export async function loginPlayer(app: FastifyInstance, openId: string, now: number): Promise<{ token: string; userId: number }> {
+  const key = await call(app, ApiPath.PublicKey, undefined);
+  expectOk('fetching the public key', key);
+  const pem = (key.body as PublicKeyReply).data.publicKey;
+  const login = await call(app, ApiPath.Login, { data: sealEnvelope(pem, envelopeText(openId, { timestamp: now })), launchOption: '{}' });
+  expectOk(`login of ${openId}`, login);
+  if (!login.token) throw new SeedError(`login of ${openId} gave no token`);
+  return { token: login.token, userId: (login.body.data as { userId: number }).userId };
+}
+
 /** Seeds one player on a running app (the test servers of e2e and vitest, or the command's own). */
 export async function seedPlayer(app: FastifyInstance, req: SeedRequest): Promise<SeedResult> {
   const state = checkSeedRequest(req);
@@ -96,13 +107,8 @@ export async function seedPlayer(app: FastifyInstance, req: SeedRequest): Promis
   const server = time.body.data as TimeReply['data'];
   const now = req.now ?? server.now;
 
-  const key = await call(app, ApiPath.PublicKey, undefined);
-  expectOk('fetching the public key', key);
-  const pem = (key.body as PublicKeyReply).data.publicKey;
-  const login = await call(app, ApiPath.Login, { data: sealEnvelope(pem, envelopeText(req.openId, { timestamp: now })), launchOption: '{}' });
-  expectOk(`login of ${req.openId}`, login);
-  if (!login.token) throw new SeedError(`login of ${req.openId} gave no token`);
-  const userId = (login.body.data as { userId: number }).userId;
+  const login = await loginPlayer(app, req.openId, now);
+  const userId = login.userId;
 
   expectOk('starting a new save epoch', await call(app, ApiPath.SaveReset, {}, login.token));
   // the reset took a revision of its own: the save builds on the latest one

@@ -3,7 +3,7 @@ import { request as httpRequest } from 'node:http';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ApiPath, type ErrorReply } from '../protocol/api';
+import { ApiPath, GAME_ZONE_HEADER, SERVER_TIME_HEADER, type ErrorReply } from '../protocol/api';
 import { buildServer } from './app';
 import { makeTestFolder, startTestServer, type TestFolder } from './testing/testServer';
 
@@ -160,6 +160,42 @@ describe('the game server over a real socket', () => {
     expect(reply.code).toBe(0);
     expect(reply.data.publicKey).toBe(readFileSync(join(folder.settings.dataDir, 'rsa_public.pem'), 'utf8'));
     expect(reply.data.publicKey).toContain('BEGIN PUBLIC KEY');
+  });
+
+  it('answers a page that kept the key with a bodiless 304, and one that kept another with the key', async () => {
+    const first = await fetch(`${base}${ApiPath.PublicKey}`);
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^"[0-9a-f]{32}"$/);
+    for (const [sent, status] of [
+      [tag, 304],
+      [`W/${tag}`, 304],
+      [`"other", ${tag}`, 304],
+      ['"0000"', 200],
+    ] as const) {
+      const res = await fetch(`${base}${ApiPath.PublicKey}`, { headers: { 'if-none-match': sent } });
+      expect(res.status, sent).toBe(status);
+      const body = await res.text();
+      if (status === 304) expect(body).toBe('');
+      else expect(JSON.parse(body).data.publicKey).toContain('BEGIN PUBLIC KEY');
+      expect(res.headers.get('etag')).toBe(tag);
+    }
+  });
+
+  it('every reply carries the server clock and the game zone, the key and a refusal alike', async () => {
+    const before = Date.now();
+    const replies = [
+      await fetch(`${base}${ApiPath.PublicKey}`),
+      await fetch(`${base}${ApiPath.TimeNow}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' }),
+      await fetch(`${base}${ApiPath.Login}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"data":"x","launchOption":"{}"}' }),
+    ];
+    const time = (await replies[1]!.json()) as { data: { now: number; zoneOffsetMinutes: number } };
+    expect(replies[2]!.status).toBe(400);
+    for (const res of replies) {
+      const at = Number(res.headers.get(SERVER_TIME_HEADER));
+      expect(at).toBeGreaterThanOrEqual(before - 1000);
+      expect(Math.abs(at - time.data.now)).toBeLessThan(60_000);
+      expect(Number(res.headers.get(GAME_ZONE_HEADER))).toBe(time.data.zoneOffsetMinutes);
+    }
   });
 });
 

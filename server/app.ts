@@ -1,11 +1,13 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { basename, join, resolve, sep } from 'node:path';
 import { ApiPath, ReplyCode, type ErrorCode, type ErrorReply, type HealthReply, type PublicKeyReply } from '../protocol/api';
 import { loadOrCreateKeys, type ServerKeys } from './keys';
 import { registerPlayerRoutes, type PlayerRouteOptions } from './routes/index';
+import { tagMatches } from './routes/config';
 import { checkSettings, setting, type Settings } from './settings';
 import { openStore, SqliteStore, type Store } from './store';
 import type { GameDatabase } from './db';
@@ -113,8 +115,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   app.get(ApiPath.Health, async (): Promise<HealthReply> => ({ ok: true, version: VERSION }));
 
-  app.get(ApiPath.PublicKey, async (_request, reply): Promise<PublicKeyReply> => {
+  // The page keeps the key and asks whether it still holds: an unchanged key is a bodiless 304.
+  const keyTag = `"${createHash('sha256').update(keys.publicKeyPem).digest('hex').slice(0, 32)}"`;
+  app.get(ApiPath.PublicKey, async (request, reply): Promise<PublicKeyReply | FastifyReply> => {
     reply.header('cache-control', 'no-cache');
+    reply.header('etag', keyTag);
+    if (tagMatches(request.headers['if-none-match'], keyTag)) return reply.code(304).send();
     return { code: ReplyCode.Ok, data: { publicKey: keys.publicKeyPem } };
   });
 

@@ -80,6 +80,25 @@ describeEachStore('configuration', (kind) => {
       expect([answer.status, answer.body.data]).toEqual([200, { MaxPower: 100 }]);
     });
 
+    it('a page that asks by GET gets the same answer with a tag; asked again with it, a bodiless 304 until the file changes', async () => {
+      const get = (tag?: string) => fetch(`${server.base}${ApiPath.ServerConfig}`, { headers: tag ? { 'if-none-match': tag } : {} });
+      const first = await get();
+      const tag = first.headers.get('etag')!;
+      expect([first.status, await first.json(), first.headers.get('cache-control')]).toEqual([200, { code: 0, data: { MaxPower: 100 } }, 'no-cache']);
+      expect(tag).toMatch(/^"[0-9a-f]{32}"$/);
+      const again = await get(tag);
+      expect([again.status, await again.text()]).toEqual([304, '']);
+      writeFileSync(file, '{"MaxPower":150}');
+      bumpTime(file);
+      const edited = await get(tag);
+      expect([edited.status, ((await edited.json()) as ServerConfigReply).data]).toEqual([200, { MaxPower: 150 }]);
+      expect(edited.headers.get('etag')).not.toBe(tag);
+      // the same content written again is the same tag
+      writeFileSync(file, '{"MaxPower":100}');
+      bumpTime(file);
+      expect((await get(tag)).status).toBe(304);
+    });
+
     it('answers 503 for a file that never existed', async () => {
       const answer = await post<ErrorReply>(server, ApiPath.ShopConfig, {});
       expect([answer.status, answer.body.code]).toEqual([503, 'config_unavailable']);

@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -94,10 +95,31 @@ export function openConfigFiles(dir: string, log?: FastifyBaseLogger): ConfigFil
 }
 
 /** Configuration and clock: open to anyone, since start-up reads them before and around the login. */
+/** Entity tags of the configurations read, by the object a file read answered (the same one until the file changes). */
+const tags = new WeakMap<object, string>();
+
+function tagOf(data: Record<string, unknown>): string {
+  let tag = tags.get(data);
+  if (!tag) {
+    tag = `"${createHash('sha256').update(JSON.stringify(data)).digest('hex').slice(0, 32)}"`;
+    tags.set(data, tag);
+  }
+  return tag;
+}
+
+/** Whether an If-None-Match header names this entity tag (weak tags count: the body is the same). */
+export function tagMatches(header: string | undefined, tag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const one = t.trim();
+    return one === '*' || one.replace(/^W\//, '') === tag;
+  });
+}
+
 export function registerConfigRoutes(app: FastifyInstance, files: ConfigFiles, now: () => number): void {
   const serve =
     (file: JsonConfigFile) =>
-    async (_request: FastifyRequest, reply: FastifyReply): Promise<ServerConfigReply | ShopConfigReply | FastifyReply> => {
+    async (request: FastifyRequest, reply: FastifyReply): Promise<ServerConfigReply | ShopConfigReply | FastifyReply> => {
       let data: Record<string, unknown>;
       try {
         data = file.read();
@@ -108,11 +130,19 @@ export function registerConfigRoutes(app: FastifyInstance, files: ConfigFiles, n
         throw err;
       }
       reply.header('cache-control', 'no-cache');
+      // a page that asks by GET keeps the answer and asks whether it still holds: unchanged, a bodiless 304
+      if (request.method === 'GET') {
+        const tag = tagOf(data);
+        reply.header('etag', tag);
+        if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+      }
       return { code: ReplyCode.Ok, data: data as ShopConfigReply['data'] };
     };
 
   app.post(ApiPath.ServerConfig, { schema: { body: EMPTY_BODY } }, serve(files.server));
   app.post(ApiPath.ShopConfig, { schema: { body: EMPTY_BODY } }, serve(files.shop));
+  app.get(ApiPath.ServerConfig, serve(files.server));
+  app.get(ApiPath.ShopConfig, serve(files.shop));
 
   app.post(ApiPath.TimeNow, { schema: { body: EMPTY_BODY } }, async (_request, reply): Promise<TimeReply> => {
     reply.header('cache-control', 'no-store');

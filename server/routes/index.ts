@@ -19,7 +19,7 @@ import { DEFAULT_KEEP_REVISIONS, SaveStore } from '../stores/saveStore';
 import { DEFAULT_SESSIONS_PER_PLAYER, SessionStore } from '../stores/sessionStore';
 import { AddressLimit } from '../addressLimit';
 import { AnalyticsStore } from '../stores/analyticsStore';
-import { ApiPath } from '../../protocol/api';
+import { ApiPath, GAME_ZONE_HEADER, SERVER_TIME_HEADER } from '../../protocol/api';
 import { registerSubscribeRoutes } from './subscribe';
 import { openTextRules, registerTextCheckRoutes } from './textCheck';
 
@@ -49,6 +49,12 @@ export async function registerPlayerRoutes(app: FastifyInstance, options: Player
   const zone = gameZoneOf(app.settings);
   const config = openConfigFiles(options.configDir ?? CONTENT_DIR, app.log);
   const textRules = openTextRules(options.configDir ?? DEFAULT_CONFIG_DIR, app.log);
+
+  // the server's clock rides on every reply, so the client need not ask for it alone
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header(SERVER_TIME_HEADER, String(now()));
+    reply.header(GAME_ZONE_HEADER, String(zone));
+  });
 
   app.decorateRequest('playerId', 0);
   // Logins (and so new accounts) and token guesses are counted per client address.

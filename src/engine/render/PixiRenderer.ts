@@ -59,6 +59,7 @@ export class PixiRenderer {
   private _renderCount = 0;
   private _skipCount = 0;
   private _held = false;
+  private _paused = false;
   /** The change revision of the picture on screen; -1 before the first frame and after a resize. */
   private _drawnRevision = -1;
   /** The icon atlases the views were drawn with; a new one arriving redraws every picture. */
@@ -118,6 +119,15 @@ export class PixiRenderer {
     this._held = held;
   }
 
+  /**
+   * While paused, no frame is drawn at all, whatever the loop holds or not:
+   * for a test that reads the tree between the pictures it takes, on a
+   * software GL that draws a dense screen in a good part of a second.
+   */
+  pauseDraws(paused: boolean): void {
+    this._paused = paused;
+  }
+
   /** Draws the next frame even when nothing in the tree changed (the surface was resized or lost). */
   invalidate(): void {
     this._drawnRevision = -1;
@@ -175,11 +185,13 @@ export class PixiRenderer {
    * every view up to date and draw; otherwise the picture on screen stands.
    */
   render(scene: Scene | null): void {
-    if (this._held) {
+    if (this._held || this._paused) {
       this._skipCount++;
       return;
     }
-    if (scene === this._scene && this._drawnRevision === redrawRevision() && this._artVersion === iconArtVersion()) {
+    // an atlas that arrives before the first scene has no picture to draw again
+    const artStands = this._artVersion === iconArtVersion() || scene === null;
+    if (scene === this._scene && this._drawnRevision === redrawRevision() && artStands) {
       this._skipCount++;
       return;
     }

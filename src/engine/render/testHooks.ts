@@ -44,6 +44,8 @@ export interface GameTestApi {
   frames(): number;
   /** Frames actually drawn (the rest had nothing new to show). */
   draws(): number;
+  /** Frames go on being ticked but are left undrawn until resumed; the first one after draws what changed meanwhile. */
+  pauseDraws(paused: boolean): void;
   rendererType(): string;
   /** Sprite frame names drawn with the placeholder drawer (no image, no icon), with how often. */
   placeholders(): Record<string, number>;
@@ -135,6 +137,7 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
     },
     frames: () => director.getTotalFrames(),
     draws: () => renderer.renderCount,
+    pauseDraws: (paused) => renderer.pauseDraws(paused),
     rendererType: () => renderer.rendererType,
     placeholders: () => placeholderUses(),
     fixture,

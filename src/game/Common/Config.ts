@@ -413,7 +413,8 @@ function logErrors(what: string, errors: readonly string[]): void {
 
 /** Asks the game server through the SDK; a refusal or a time-out rejects with its code. */
 async function fetchFromServer(path: string): Promise<unknown> {
-  const { reply } = await Vesko.request({ url: Vesko.getUrl(path), method: 'POST', data: {} });
+  // by GET: the page's cache keeps the answer and the server says whether it still holds
+  const { reply } = await Vesko.request({ url: Vesko.getUrl(path), method: 'GET' });
   if (reply.code !== 0 || reply.data === undefined || reply.data === null) {
     throw new Error(`server answered code ${reply.code}${reply.error ? ` (${reply.error})` : ''}`);
   }

@@ -51,6 +51,25 @@ describe('TimeManager', () => {
     expect(tm.getOffset()).toBe(-60_000);
   });
 
+  it("sets the clock and the zone from another reply's time as from its own; a time request sent before it and answered after does not win", async () => {
+    let releaseOwn!: (v: number) => void;
+    tm.setFetcher(() => new Promise<number>((r) => (releaseOwn = r)));
+    const own = tm.init();
+    const sentAt = Clock.elapsed();
+    clock.advance(200);
+    expect(tm.syncFrom({ now: clock.now() + 3_600_000 - 100, zoneOffsetMinutes: 540 }, sentAt, Clock.elapsed())).toBe(true);
+    expect(tm.getOffset()).toBe(3_600_000);
+    expect(gameZoneOffsetMinutes()).toBe(540);
+    releaseOwn(clock.now() - 99_000);
+    expect(await own).toBe(false);
+    expect(tm.getOffset()).toBe(3_600_000);
+    const warn = console.warn;
+    console.warn = () => {};
+    for (const bad of [{ now: NaN }, { now: 0 }, { now: clock.now(), zoneOffsetMinutes: 9999 }]) expect(tm.syncFrom(bad, sentAt, Clock.elapsed())).toBe(false);
+    console.warn = warn;
+    expect(tm.getOffset()).toBe(3_600_000);
+  });
+
   it('an older sync answering after a newer one does not win', async () => {
     let releaseFirst!: (v: number) => void;
     tm.setFetcher(() => new Promise<number>((r) => (releaseFirst = r)));

@@ -89,16 +89,28 @@ export class TimeManager {
     }
     const server = typeof reply === 'number' ? reply : reply?.now;
     const zone = typeof reply === 'number' ? undefined : reply?.zoneOffsetMinutes;
+    if (seq < this.appliedSeq) return false;
+    return this.apply(server, zone, sent, Clock.elapsed(), seq);
+  }
+
+  /**
+   * Sets the clock from the server's time that came with a reply to some
+   * other request (sent and answered at these steady-clock times), as `init`
+   * does from its own; the same checks. True when the offset was renewed.
+   */
+  syncFrom(time: ServerTime, sentAt: number, receivedAt: number): boolean {
+    return this.apply(time.now, time.zoneOffsetMinutes, sentAt, receivedAt, ++this.requestSeq);
+  }
+
+  private apply(server: unknown, zone: unknown, sent: number, received: number, seq: number): boolean {
     if (typeof server !== 'number' || !Number.isFinite(server) || server <= 0) {
-      console.warn('TimeManager: server time reply is not a time stamp', reply);
+      console.warn('TimeManager: server time reply is not a time stamp', server);
       return false;
     }
     if (zone !== undefined && (typeof zone !== 'number' || !Number.isInteger(zone) || zone < -720 || zone > 840)) {
       console.warn('TimeManager: server time zone is not an offset in minutes', zone);
       return false;
     }
-    if (seq < this.appliedSeq) return false;
-    const received = Clock.elapsed();
     const travel = Math.max(0, received - sent) / 2;
     const device = Clock.now();
     this.offset = Math.round(server + travel - device);

@@ -4,7 +4,7 @@ import { ApiPath } from '../../../protocol/api';
 import { startRouteServer, type RouteServer } from '../../../server/routes/testing/testKit';
 import { assetManager, Button, director, Label, Scene, storage } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
-import { installVesko, Vesko, type HostKind } from '../../sdk';
+import { installVesko, Vesko, type HostKind, type RequestOptions } from '../../sdk';
 import { TestVesko } from '../../sdk/testing/TestVesko';
 import { Config } from '../Common/Config';
 import { Loader } from '../Common/Loader';
@@ -21,7 +21,8 @@ import { PlayData } from '../Data/PlayData';
 import { loadShippedRestaurantTables, mergeTables } from '../Common/RestaurantContent';
 import { missionToBuy } from '../Restaurant/MissionEntries';
 import { UserData } from '../Data/UserData';
-import { Login } from './Login';
+import { KEPT_CLOCK_KEY, KEPT_KEY_KEY, Login } from './Login';
+import { MemoryStorage } from '../../engine/sys/storage';
 import { autoProgressAt, GameLoading, mainProgress, HOME_SCENE, NEW_PLAYER_SCENE, resetStartupProcess, StepFailure, STEP_TIMEOUTS } from './GameLoading';
 import { registerGameLoadingScene } from './GameLoadingScene';
 import { designCanvas } from '../Common/PrefabKit';
@@ -53,7 +54,8 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-beforeEach(async () => {
+/** A fresh process on the same device: a new harness, and the start-up's process-wide state forgotten. */
+async function freshProcess(): Promise<void> {
   h = await bootHarness();
   UserData.unload();
   Login.reset();
@@ -61,11 +63,15 @@ beforeEach(async () => {
   Loader.resetFirstInput();
   Utils.clearQueues();
   Config.PublicRSAKey = '';
+  TimeManager.getInstance().reset();
+  connectGameServer();
+}
+
+beforeEach(async () => {
+  await freshProcess();
   Config.useServerTransport();
   initHangs = false;
   initCalls = 0;
-  TimeManager.getInstance().reset();
-  connectGameServer();
   // The 10 s analytics flush may fall inside a slow run; a refused send keeps every
   // event in the queue, so the assertions on it do not depend on the machine's speed.
   Utils.setReportSenders({ events: async () => false });
@@ -74,8 +80,8 @@ afterEach(() => {
   h.dispose();
 });
 
-function client(opts: { host?: HostKind; scripted?: boolean; openId?: string } = {}): TestVesko {
-  const sdk = new TestVesko({ host: opts.host ?? 'browser', serverBase: opts.scripted ? undefined : server.base });
+function client(opts: { host?: HostKind; scripted?: boolean; openId?: string; storage?: MemoryStorage } = {}): TestVesko {
+  const sdk = new TestVesko({ host: opts.host ?? 'browser', serverBase: opts.scripted ? undefined : server.base, storage: opts.storage });
   const realInit = sdk.init.bind(sdk);
   sdk.init = (o) => {
     initCalls += 1;
@@ -144,15 +150,20 @@ describe('the step machine against the game server', () => {
     expect(await UserData.saveDataToServer(true)).toBe(true);
 
     h.dispose();
-    h = await bootHarness();
-    UserData.unload();
-    Login.reset();
-    resetStartupProcess();
-    Loader.resetFirstInput();
-    Utils.clearQueues();
+    await freshProcess();
     const sdk = client({ openId });
+    // Home's scene is built while the bar makes its last fill, not once it is full
+    const barAtBuild: number[] = [];
+    const preload = director.preloadScene.bind(director);
+    const spy = vi.spyOn(director, 'preloadScene').mockImplementation((name) => {
+      if (name === HOME_SCENE) barAtBuild.push(loading().progressbar!.progress);
+      return preload(name);
+    });
     await h.loadScene('GameLoading');
     await until(sceneIs(HOME_SCENE));
+    expect(barAtBuild).toHaveLength(1);
+    expect(barAtBuild[0]).toBeLessThan(1);
+    spy.mockRestore();
     expect(PlayData.Data.firstLaunch).toBe(false);
     expect(Utils.pendingEvents().find((e) => e.name === 'LoadingEnd')?.params).toEqual({ Next: '合成界面' });
 
@@ -561,6 +572,97 @@ describe('the server clock at start-up', () => {
     await h.loadScene('GameLoading');
     await until(modalShown(sdk));
     expect(answerModal(sdk)).toBe(TOKEN_INVALID_TEXT);
+  });
+});
+
+describe('a device that logged in before', () => {
+  const HOUR = 3_600_000;
+
+  /** A start on this storage up to its first scene, then a fresh process on the same device (its clock 10 h ahead). */
+  async function loggedInBefore(openId: string, memory: MemoryStorage): Promise<void> {
+    client({ openId, storage: memory });
+    h.clock.deviceSkew = 10 * HOUR;
+    await h.loadScene('GameLoading');
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    h.dispose();
+    await freshProcess();
+    h.clock.deviceSkew = 10 * HOUR;
+  }
+
+  /** Holds the replies to these paths for ever, or answers them with a failure the first `times` times. */
+  function hold(sdk: TestVesko, paths: readonly string[], times = Infinity): void {
+    const realRequest = sdk.request.bind(sdk);
+    const seen = new Map<string, number>();
+    sdk.request = <T>(o: RequestOptions<T>) => {
+      const path = paths.find((p) => o.url.endsWith(p));
+      if (!path) return realRequest(o);
+      seen.set(path, (seen.get(path) ?? 0) + 1);
+      if (times === Infinity) return new Promise(() => {});
+      if (seen.get(path)! > times) return realRequest(o);
+      const reply = { reply: { code: 500, error: 'internal', data: null as T }, headers: {} };
+      o.success?.(reply.reply, reply.headers);
+      return Promise.resolve(reply);
+    };
+  }
+
+  const stampOf = (login: { body: { data: string } }) => (JSON.parse(server.app.keys.decryptLoginEnvelope(login.body.data)) as { timestamp: number }).timestamp;
+  const logins = (sdk: TestVesko) => sdk.received.filter((r) => r.path === ApiPath.Login);
+
+  it("logs in with the key and clock it kept while neither the key's nor the clock's answer has come; the reply's time sets the clock", async () => {
+    const memory = new MemoryStorage();
+    const openId = 'oStartupKeptLogin00000000001';
+    await loggedInBefore(openId, memory);
+    const sdk = client({ openId, storage: memory });
+    hold(sdk, [ApiPath.TimeNow, ApiPath.PublicKey]);
+    await h.loadScene('GameLoading');
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(modalShown(sdk)()).toBe(false);
+    expect(TimeManager.getInstance().isSynced()).toBe(true);
+    expect(Math.abs(TimeManager.getInstance().getOffset() + 10 * HOUR)).toBeLessThan(2 * 60_000);
+    expect(logins(sdk)).toHaveLength(1);
+    expect(Math.abs(stampOf(logins(sdk)[0]!) - server.clock.time)).toBeLessThan(2 * 60_000);
+    expect(Vesko.Info.uid).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a key the server no longer has', () => JSON.stringify({ url: server.base.replace(/\/$/, '') + ApiPath.PublicKey, pem: pem() }), KEPT_KEY_KEY],
+    ['a clock a day off', () => String(-10 * HOUR + 24 * HOUR), KEPT_CLOCK_KEY],
+  ])('with %s the login is refused once and sent again on the fresh key and the clock, with no retry shown', async (_case, kept, key) => {
+    const memory = new MemoryStorage();
+    const openId = 'oStartupKeptStale00000000001';
+    await loggedInBefore(openId, memory);
+    const sdk = client({ openId, storage: memory });
+    if (key === KEPT_KEY_KEY) expect(JSON.parse(memory.getItem(key)!).url).toBe(sdk.getUrl(ApiPath.PublicKey));
+    memory.setItem(key, kept());
+    // the fresh key comes after the login went, sealed with the kept one
+    const realRequest = sdk.request.bind(sdk);
+    let loginSent!: () => void;
+    const sent = new Promise<void>((r) => (loginSent = r));
+    sdk.request = async (o) => {
+      if (o.url.endsWith(ApiPath.Login)) loginSent();
+      else if (o.url.endsWith(ApiPath.PublicKey)) await sent;
+      return realRequest(o);
+    };
+    await h.loadScene('GameLoading');
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(modalShown(sdk)()).toBe(false);
+    expect(logins(sdk)).toHaveLength(2);
+    expect(Math.abs(stampOf(logins(sdk)[1]!) - server.clock.time)).toBeLessThan(2 * 60_000);
+    expect(Vesko.Info.uid).toBeGreaterThan(0);
+  });
+
+  it("a refused login whose clock then fails shows the clock's retry; the retry goes on", async () => {
+    const memory = new MemoryStorage();
+    const openId = 'oStartupKeptRetry00000000001';
+    await loggedInBefore(openId, memory);
+    const sdk = client({ openId, storage: memory });
+    memory.setItem(KEPT_CLOCK_KEY, String(-10 * HOUR + 24 * HOUR));
+    hold(sdk, [ApiPath.TimeNow], 1);
+    await h.loadScene('GameLoading');
+    await until(modalShown(sdk));
+    expect(answerModal(sdk)).toBe(StepFailure.ServerTime);
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    expect(TimeManager.getInstance().isSynced()).toBe(true);
   });
 });
 

@@ -516,27 +516,47 @@ export class GameLoading extends Component {
     const run = processWide.run;
     const ahead = this.timeAhead;
     this.timeAhead = null;
-    const synced = (ahead ?? TimeManager.getInstance().init()).then((ok) => {
+    const clock = ahead ?? TimeManager.getInstance().init();
+    const synced = clock.then((ok) => {
       if (!ok) throw new Error('no server time');
     });
-    this.timed(synced, STEP_TIMEOUTS.serverTime, token, StepFailure.ServerTime, retry, () => {
-      if (token === this.attempt && this.isValid && run === processWide.run) this.login(token);
-    });
+    // the login sent ahead reads the clock's failure itself
+    synced.catch(() => undefined);
+    const current = () => token === this.attempt && this.isValid && run === processWide.run;
+    const afterClock = (then: () => void) => this.timed(synced, STEP_TIMEOUTS.serverTime, token, StepFailure.ServerTime, retry, () => current() && then());
+    if (!this.needsLoginButton() && Login.canLogInAhead()) {
+      // a device that logged in before sends its login beside the clock's request; the reply sets the clock before its save goes in
+      Login.loginAhead(
+        () => current() && this.loggedIn(),
+        clock,
+        () => current() && afterClock(() => Login.login2Server(() => current() && this.loggedIn())),
+      );
+      return;
+    }
+    afterClock(() => this.login(token));
+  }
+
+  private needsLoginButton(): boolean {
+    return Host.isNative && !Vesko.Info.underCheck && Host.os === 'ios' && !Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
   }
 
   private login(token: number): void {
-    const needsButton = Host.isNative && !Vesko.Info.underCheck && Host.os === 'ios' && !Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
-    if (needsButton) {
+    if (this.needsLoginButton()) {
       if (this.progressbar) this.progressbar.node.active = false;
       if (this.btnWeChatLogin) this.btnWeChatLogin.active = true;
       return;
     }
     Login.loginToServer(() => {
       if (token !== this.attempt || !this.isValid) return;
-      Vesko.Analytics.setUserId(String(Math.trunc(Vesko.Info.uid)));
-      Vesko.initRewardVideoAd(adUnitOfHost());
-      this.afterLogin(true);
+      this.loggedIn();
     });
+  }
+
+  /** The login callback of the direct path. */
+  private loggedIn(): void {
+    Vesko.Analytics.setUserId(String(Math.trunc(Vesko.Info.uid)));
+    Vesko.initRewardVideoAd(adUnitOfHost());
+    this.afterLogin(true);
   }
 
   /** Step 3's end: a first launch turns the switches on and loads the first-launch bundle first. */
@@ -631,15 +651,6 @@ export class GameLoading extends Component {
       Tween.stopAllByTarget(this.cat);
       tween(this.cat).to(0.5, { x: BAR_HALF_WIDTH }).start();
     }
-    if (bar) {
-      await new Promise<void>((resolve) => {
-        tween(bar)
-          .to(0.5, { progress: 1 }, { onUpdate: () => this.showBarText(bar.progress, 0) })
-          .call(() => resolve())
-          .start();
-      });
-    }
-    if (!this.isValid) return;
     const threshold = () => Config.ServerConfig.ClientServerDeltaTime;
     if (!processWide.showHide) {
       processWide.showHide = true;
@@ -653,6 +664,19 @@ export class GameLoading extends Component {
     Utils.autoCheckServerTime(threshold());
     if (!Vesko.Info.nickname) Vesko.Info.nickname = '匿名用户';
     const nextScene = progressBeforeScene();
+    Loader.pauseNextLoading();
+    // Home's build overlaps the bar's fill; the first launch's stage is built once its pictures are in
+    let preload = nextScene === HOME_SCENE ? director.preloadScene(nextScene) : null;
+    preload?.catch(() => undefined);
+    if (bar) {
+      await new Promise<void>((resolve) => {
+        tween(bar)
+          .to(0.5, { progress: 1 }, { onUpdate: () => this.showBarText(bar.progress, 0) })
+          .call(() => resolve())
+          .start();
+      });
+    }
+    if (!this.isValid) return;
     if (nextScene === NEW_PLAYER_SCENE) {
       try {
         await Utils.preloadDirAsset('RestaurantAssets', 'GuideStage', Texture2D);
@@ -666,8 +690,7 @@ export class GameLoading extends Component {
       Utils.sentEvent('LoadingEnd', 0, { Next: '合成界面' });
     }
     void this.endProgress(0.5);
-    Loader.pauseNextLoading();
-    const preload = director.preloadScene(nextScene);
+    preload ??= director.preloadScene(nextScene);
     // Home does not need these before it takes input; a bad token is told to the player then
     Loader.afterFirstInput(() => void Utils.autoCheckToken());
     Loader.afterFirstInput(() => void Loader.loadRestBundles());

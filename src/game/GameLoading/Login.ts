@@ -1,5 +1,16 @@
+import { Clock } from '../../engine/core/Clock';
 import { director } from '../../engine/core/director';
-import { ApiPath, Limits, ReplyCode, TOKEN_HEADER, type LoginData, type LoginEnvelope, type PublicKeyReply } from '../../../protocol/api';
+import {
+  ApiPath,
+  GAME_ZONE_HEADER,
+  Limits,
+  ReplyCode,
+  SERVER_TIME_HEADER,
+  TOKEN_HEADER,
+  type LoginData,
+  type LoginEnvelope,
+  type PublicKeyReply,
+} from '../../../protocol/api';
 import { Host, Vesko, Platform, newSessionKey, rsaCapacity, rsaSeal, sessionCipher, utf8Length, type ReplyHeaders, type RequestReply } from '../../sdk';
 import { Config } from '../Common/Config';
 import { Constants } from '../Common/Constants';
@@ -15,6 +26,9 @@ import { SaveSync, showUnreadableSave } from './SaveSync';
 export const LOCAL_OPEN_ID_KEY = 'LocalWeChatOpenId';
 /** SDK storage key of the open id made up for a browser tester. */
 export const TEST_OPEN_ID_KEY = 'TestOpenId';
+/** SDK storage keys of the server's public key as last fetched (with the server it came from) and of the clock's offset at the last login. */
+export const KEPT_KEY_KEY = 'KeptLoginKey';
+export const KEPT_CLOCK_KEY = 'KeptClockOffset';
 
 /** Codes the retry modal shows when the login failed before the server's reply could be used. */
 export const LoginFailure = {
@@ -177,10 +191,38 @@ function showBanned(): void {
 }
 
 async function fetchPublicKey(): Promise<number> {
-  const { reply } = await Vesko.request<PublicKeyReply['data']>({ url: Vesko.getUrl(ApiPath.PublicKey), method: 'GET' });
+  const url = Vesko.getUrl(ApiPath.PublicKey);
+  const { reply } = await Vesko.request<PublicKeyReply['data']>({ url, method: 'GET' });
   if (reply.code !== ReplyCode.Ok) return reply.code;
   const pem = reply.data?.publicKey;
-  return typeof pem === 'string' && Config.setPublicRSAKey(pem) ? ReplyCode.Ok : LoginFailure.NoPublicKey;
+  if (typeof pem !== 'string' || !Config.setPublicRSAKey(pem)) return LoginFailure.NoPublicKey;
+  Vesko.PA.setStorageSync(KEPT_KEY_KEY, JSON.stringify({ url, pem: Config.PublicRSAKey }));
+  return ReplyCode.Ok;
+}
+
+/** The key this device last fetched from this server, or ''. Only a login is sealed with it: the server decides whether it still holds. */
+function keptKey(): string {
+  try {
+    const kept = JSON.parse(Vesko.PA.getStorageSync(KEPT_KEY_KEY) || 'null') as { url?: unknown; pem?: unknown } | null;
+    return kept && kept.url === Vesko.getUrl(ApiPath.PublicKey) && typeof kept.pem === 'string' ? kept.pem : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Server minus device at this device's last login, or null. */
+function keptClockOffset(): number | null {
+  const raw = Vesko.PA.getStorageSync(KEPT_CLOCK_KEY);
+  const offset = raw ? Number(raw) : NaN;
+  return Number.isSafeInteger(offset) ? offset : null;
+}
+
+/** The server's time a reply carried, or null. */
+function timeOfReply(headers: ReplyHeaders): { now: number; zoneOffsetMinutes?: number } | null {
+  const now = Number(headers[SERVER_TIME_HEADER]);
+  if (!headers[SERVER_TIME_HEADER] || !Number.isSafeInteger(now) || now <= 0) return null;
+  const zone = headers[GAME_ZONE_HEADER];
+  return zone === undefined ? { now } : { now, zoneOffsetMinutes: Number(zone) };
 }
 
 /** A key fetch sent ahead of the login; the next login that needs a key takes it. */
@@ -285,6 +327,8 @@ function onSuccess(data: LoginData, headers: ReplyHeaders, callback: () => void)
   info.sharePath = data.shareChannel;
   info.tolvaneToken = headers[TOKEN_HEADER] ?? '';
   Vesko.PA.setStorageSync(LOCAL_OPEN_ID_KEY, info.openId);
+  const clock = TimeManager.getInstance();
+  if (clock.isSynced()) Vesko.PA.setStorageSync(KEPT_CLOCK_KEY, String(Math.round(clock.getOffset())));
   hooks.view?.hideWeChatLoginButton();
   hooks.view?.showProgressBar();
   decideInternalDebug(data.userLevel);
@@ -332,9 +376,30 @@ export const Login = {
   loginToServer(callback: () => void): void {
     // The prompt checks answers against the key, so it must be there first.
     void ensurePublicKey().then((code) => {
-      if (code === ReplyCode.Ok) findOpenId(callback);
+      if (code === ReplyCode.Ok) findOpenId(() => Login.login2Server(callback));
       else showRetry(code, callback);
     });
+  },
+
+  /**
+   * Whether this device can log in before the server's clock has answered:
+   * it has logged in here before (so it knows the clock's offset) and has a
+   * key for this server, the build's or the one it last fetched.
+   */
+  canLogInAhead(): boolean {
+    return keptClockOffset() !== null && (Config.PublicRSAKey !== '' || keptKey() !== '');
+  },
+
+  /**
+   * Logs in with what this device kept: the envelope sealed with the key it
+   * has and stamped by the clock's offset at its last login, sent while the
+   * clock's own answer travels. The clock is then set from the time the reply
+   * carries (or from `clock`), before the reply's save is installed. A refusal
+   * (a key or clock that no longer holds) or no answer goes to `otherwise`
+   * once, which logs in as without them.
+   */
+  loginAhead(callback: () => void, clock: Promise<boolean>, otherwise: () => void): void {
+    findOpenId(() => void sendAhead(callback, clock, otherwise));
   },
 
   /** Fetches the server's public key now, unless the build has one, so the login finds it there. */
@@ -357,13 +422,14 @@ export const Login = {
   },
 };
 
-function findOpenId(callback: () => void): void {
+/** Finds the player's open id, then runs `then`. */
+function findOpenId(then: () => void): void {
   const info = Vesko.Info;
   if (Host.isNative && !info.underCheck) {
     const stored = Vesko.PA.getStorageSync(LOCAL_OPEN_ID_KEY);
     if (stored) {
       info.openId = stored;
-      Login.login2Server(callback);
+      then();
       return;
     }
   }
@@ -371,10 +437,10 @@ function findOpenId(callback: () => void): void {
   Vesko.getOpenId(
     () => {
       if (!Host.isBrowser) {
-        Login.login2Server(callback);
+        then();
         return;
       }
-      void askBrowserOpenId().then(() => Login.login2Server(callback));
+      void askBrowserOpenId().then(then);
     },
     true,
     true,
@@ -383,18 +449,21 @@ function findOpenId(callback: () => void): void {
 }
 
 /** The login's envelope, sealed with the server's key around a fresh session key; null when the key cannot wrap it. */
-function sealLogin(): { sealed: string; cipher: ReturnType<typeof sessionCipher> } | null {
+function sealLogin(
+  key: string = Config.PublicRSAKey,
+  // The server's time in whole ms (the steady clock between syncs runs in fractions): the envelope is refused outside a window of its clock.
+  timestamp: number = Math.floor(TimeManager.getInstance().getTime()),
+): { sealed: string; cipher: ReturnType<typeof sessionCipher> } | null {
   const sessionKey = newSessionKey();
   try {
     const sealed = rsaSeal(
-      Config.PublicRSAKey,
+      key,
       envelopeText({
         openid: Vesko.Info.openId,
         verify: Host.isBrowser ? 0 : 1,
         nickname: '',
         headicon: '',
-        // The server's time in whole ms (the steady clock between syncs runs in fractions): the envelope is refused outside a window of its clock.
-        timestamp: Math.floor(TimeManager.getInstance().getTime()),
+        timestamp,
         aesSecretkey: sessionKey,
       }),
     );
@@ -428,6 +497,35 @@ async function sendLogin(callback: () => void): Promise<void> {
     data: { data: seal.sealed, launchOption: JSON.stringify(Vesko.PA.getLaunchOptionsSync()) },
     success: (reply, headers) => onReply(reply, headers, callback),
   });
+}
+
+async function sendAhead(callback: () => void, clock: Promise<boolean>, otherwise: () => void): Promise<void> {
+  const offset = keptClockOffset();
+  const seal = offset === null ? null : sealLogin(Config.PublicRSAKey || keptKey(), Math.floor(Clock.now() + offset));
+  if (!seal) {
+    otherwise();
+    return;
+  }
+  Vesko.setCryptor(seal.cipher);
+  Vesko.IAP.setCryptor(seal.cipher);
+  const sentAt = Clock.elapsed();
+  const { reply, headers } = await Vesko.request({
+    url: loginUrl(),
+    method: 'POST',
+    data: { data: seal.sealed, launchOption: JSON.stringify(Vesko.PA.getLaunchOptionsSync()) },
+  });
+  if (reply.code !== ReplyCode.Ok && reply.code !== ReplyCode.Banned) {
+    otherwise();
+    return;
+  }
+  // the save is checked against the day on the server's clock, so the clock goes first
+  const time = timeOfReply(headers);
+  const synced = (time !== null && TimeManager.getInstance().syncFrom(time, sentAt, Clock.elapsed())) || (await clock);
+  if (!synced) {
+    otherwise();
+    return;
+  }
+  onReply(reply, headers, callback);
 }
 
 /**

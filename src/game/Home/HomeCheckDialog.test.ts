@@ -15,6 +15,7 @@ import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { HomeCheckDialog, invitingFriendId, passMonthKey, passPopup } from './HomeCheckDialog';
 import { PopupServices, type PassMissions } from '../Common/Services/PopupServices';
+import { Restaurant } from '../Common/Restaurant';
 import { designCanvas } from '../Common/PrefabKit';
 
 const OWNER = 'home-queue-test';
@@ -33,7 +34,10 @@ class ProbeDialog extends Dialog {
   }
   /** What a closed dialog opens next, a few promise turns later (as the pass's season end does). */
   static next = new Map<Key, Key>();
+  /** What a dialog's close starts besides (a story, say). */
+  static closed = new Map<Key, () => void>();
   override onDestroy(): void {
+    ProbeDialog.closed.get(this.key)?.();
     const cb = (this.data as { callBack?: () => void } | undefined)?.callBack;
     if (cb && !ProbeDialog.silent) cb();
     const next = ProbeDialog.next.get(this.key);
@@ -125,6 +129,7 @@ beforeEach(async () => {
   ProbeDialog.shown = [];
   ProbeDialog.silent = false;
   ProbeDialog.next.clear();
+  ProbeDialog.closed.clear();
   guideChecks = 0;
   EventManager.on(GuideEvent.checkGuide, () => (guideChecks += 1), OWNER);
   const scene = new Scene('Home');
@@ -142,6 +147,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  Restaurant.endMission();
+  Restaurant.installSceneHost(null);
   vi.restoreAllMocks();
   EventManager.offAll(OWNER);
   PopupServices.reset();
@@ -340,6 +347,39 @@ describe('the Home queue', () => {
     }
     expect(cover.active).toBe(false);
     expect(guideChecks).toBe(1);
+  });
+
+  describe('a season pop-up whose close starts its opening story', () => {
+    beforeEach(() => {
+      // the scene cover is still coming down: the story has started, Home is still on screen
+      Restaurant.installSceneHost({ showTransition: () => new Promise<void>(() => undefined) });
+      ProbeDialog.closed.set(Key.Pass202307Extra, () => Restaurant.startMission({ mainline: false, specialOrder: false, taskId: 'T2023070' }));
+      PopupServices.install({
+        pass: { checkMissions: () => ({ ...noMissions, passEnd: true }), currentPass: () => 'Pass202307' },
+        activity: { showEndDialog: async () => false, showStartDialog: async () => (void Dialogs.showDialog(Key.ExerciseActivity), true) },
+      });
+    });
+
+    it('holds the activity window until the story has ended', async () => {
+      EventManager.emit(PlainEvent.startCheckDialog, true);
+      await h.frames(5);
+      await closeOpen();
+      expect([Dialogs.openKeys(), cover.active]).toEqual([[], true]);
+      Restaurant.endMission();
+      await h.frames(5);
+      expect(Dialogs.openKeys()).toEqual([Key.ExerciseActivity]);
+    });
+
+    it('opens nothing more once Home is left for the story', async () => {
+      EventManager.emit(PlainEvent.startCheckDialog, true);
+      await h.frames(5);
+      await closeOpen();
+      queue.node.destroy();
+      await h.frames(5);
+      Restaurant.endMission();
+      await h.frames(5);
+      expect(shownKeys()).toEqual([Key.Pass202307Extra]);
+    });
   });
 
   it('ends the run on a failing check: cover down, tutorial check sent', async () => {

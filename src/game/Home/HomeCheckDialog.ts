@@ -21,6 +21,7 @@ import { GameBoardData } from '../Data/GameBoardData';
 import { GameData } from '../Data/GameData';
 import { UserData } from '../Data/UserData';
 import { PopupServices, type PassMissions } from '../Common/Services/PopupServices';
+import { Restaurant } from '../Common/Restaurant';
 import { passSeasonPopup, type PassPopupType } from '../Common/PassSeasonCheck';
 import { passSeasonAt } from '../Tables/PassTables';
 
@@ -151,7 +152,8 @@ export class HomeCheckDialog extends Component {
   }
 
   private async guarded(check: () => Promise<void>): Promise<void> {
-    if (this.isClear || GuideManager.isShown()) return;
+    // Home left (for a story, say): what is still due waits for the next arrival
+    if (this.isClear || !this.node.isValid || GuideManager.isShown()) return;
     await check();
   }
 
@@ -199,13 +201,14 @@ export class HomeCheckDialog extends Component {
   /**
    * Waits until no dialog is open and none opens on the next frame either:
    * a chain of dialogs that opens each after the last has gone holds the queue
-   * to its end.
+   * to its end. A story the chain started (a season's opening conversation)
+   * holds it too: it closes every dialog and plays on the restaurant's map.
    */
   private async untilSettled(): Promise<void> {
     for (;;) {
       await Dialogs.waitAllDialogClose();
       await new Promise<void>((resolve) => this.scheduleOnce(() => resolve()));
-      if (!Dialogs.isShown() || !this.node.isValid) return;
+      if (!this.node.isValid || (!Dialogs.isShown() && !Restaurant.isMissionRunning())) return;
     }
   }
 

@@ -10,6 +10,7 @@ import { PassData } from '../../Data/PassData';
 import { PassExtraPanels } from './PassExtraPanels';
 import type { DialogPass202303 } from './DialogPass202303';
 import { at, bootSeason } from './testing/passSeasonKit';
+import { faceFindings, ribbonsOf } from './testing/screenFitKit';
 
 let fx: PassFixture;
 const OWNER = 'first-season-test';
@@ -74,6 +75,30 @@ describe('the first season’s dialog', () => {
     expect(flowers).toHaveLength(2);
     expect(d.currentLevelProgressText.string).toBe('0 / 100');
     expect(data().PreLevel).toBe(1);
+  });
+
+  it('draws a story award by its decorations and asks no picture of its other keys', async () => {
+    await boot();
+    const errors = vi.mocked(console.error);
+    const d = await open();
+    await fx.h.frames(3);
+    const frames = (icons: { spriteFrame: { name: string } | null }[]) => icons.map((i) => i.spriteFrame?.name ?? null);
+    const story = d.levelAwards[11]!;
+    expect(frames(story.rightAwards)).toEqual(['BuildItemPreview/B2023031', 'BuildItemPreview/B2023031_2', null]);
+    expect(story.rightAwardAmountText.node.active).toBe(false);
+    expect(frames(d.levelAwards[0]!.rightAwards)).toEqual(['AssetIcon/Diamond', 'AssetIcon/Coin', null]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('picture') || String(c[0]).includes('loadItemSpriteFrame'))).toEqual([]);
+  });
+
+  it('titles every ribbon: the season at the top and the bottom, the experience pop-up', async () => {
+    await boot();
+    Pass.count(MissionContentType.CombineTimes, 300);
+    const d = await open();
+    await fx.h.tap(Dialogs.getDialog(Key.Pass202303Extra)!.node.getChildByName('ButtonClose')!);
+    await fx.h.advance(0.3);
+    expect(d.expdialog.active).toBe(true);
+    expect(ribbonsOf(d.node).length).toBeGreaterThan(2);
+    expect(faceFindings(d.node).map((f) => f.path)).toEqual([]);
   });
 
   it('mirrors the bubble for the free track, keeping its text readable', async () => {

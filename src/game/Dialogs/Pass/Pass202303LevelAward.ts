@@ -1,17 +1,39 @@
 /**
  * A level of the first season's track: every row exists at once, is drawn
- * as a plain award on both sides, counts as reached up to `CurrentLevel`,
- * and fades itself out while it lies outside the visible part of the track.
+ * in small icons on both sides (a story award by its decorations' pictures),
+ * counts as reached up to `CurrentLevel`, and fades itself out while it lies
+ * outside the visible part of the track.
  */
-import { Button, Component, Label, Sprite, Toggle, type Node } from '../../../engine';
+import { assetManager, Button, Component, Label, Sprite, SpriteFrame, Toggle, type Node } from '../../../engine';
 import { AssetsHelper } from '../../Common/AssetsHelper';
-import { loadItemSpriteFrame } from '../../Tables/Board';
+import { IconBundle, loadItemSpriteFrame } from '../../Tables/Board';
 import { EventManager } from '../../Core/EventManager';
-import { Pass, type AwardMap, type PassLevelConfig } from '../../Common/Pass';
+import { Pass, isStoryAward, type AwardMap, type PassLevelConfig } from '../../Common/Pass';
 import { TIP_POINT } from './PassLevelAward';
-import { awardTip, iconSlots, plainIcons, receiveDue, ROW_HEIGHT, seasonLook, sideState, STORY_ROW_HEIGHT, type Side } from './PassSeasonRules';
+import {
+  awardTip,
+  decorationIcons,
+  iconSlots,
+  plainIcons,
+  receiveDue,
+  ROW_HEIGHT,
+  seasonLook,
+  sideState,
+  STORY_ROW_HEIGHT,
+  type Side,
+} from './PassSeasonRules';
 
 const SEASON = 'Pass202303';
+
+async function loadDecoration(id: string): Promise<SpriteFrame | null> {
+  try {
+    const bundle = await assetManager.loadBundle(IconBundle);
+    return await bundle.load(`BuildItemPreview/${id}`, SpriteFrame);
+  } catch (err) {
+    console.error(`Pass202303LevelAward: decoration picture ${id}: ${(err as Error).message}`);
+    return null;
+  }
+}
 
 export class Pass202303LevelAward extends Component {
   levelText: Label = null!;
@@ -47,7 +69,9 @@ export class Pass202303LevelAward extends Component {
   }
 
   private drawSide(map: AwardMap, icons: Sprite[], amount: Label): void {
-    const shown = plainIcons(map);
+    // a story award's other keys (its mission, its story, its title) have no picture
+    const story = isStoryAward(map);
+    const shown = story ? decorationIcons(map) : plainIcons(map);
     const xs = iconSlots(shown.keys.length);
     icons.forEach((icon, i) => {
       const key = shown.keys[i];
@@ -55,7 +79,7 @@ export class Pass202303LevelAward extends Component {
       if (key === undefined) return;
       icon.node.x = xs[i] ?? 0;
       icon.node.scale = shown.scale;
-      void loadItemSpriteFrame(key).then((f) => {
+      void (story ? loadDecoration(key) : loadItemSpriteFrame(key)).then((f) => {
         if (f && icon.isValid) icon.spriteFrame = f;
       });
     });

@@ -41,6 +41,8 @@ const H = 1920;
 const LIST_H = 1040;
 const LIST_Y = 60;
 const SIDE_X = 270;
+/** The experience pop-up's title. */
+const EXP_TITLE = '获得经验';
 
 const EXP_SKELETON = {
   bones: [{ name: 'root' }],
@@ -274,7 +276,9 @@ export function buildSeasonDialog(season: Season): Node {
   const exp = makeNode('expdialog', { width: W, height: H, active: false });
   exp.addComponent(BlockInputEvents);
   exp.addChild(picture('light', 'Pass/light', 700, 700));
-  exp.addChild(picture('expTitle', 'Pass/exp_title', 600, 140, { y: 300 }));
+  const expTitle = picture('expTitle', 'Pass/exp_title', 600, 140, { y: 300 });
+  ribbonTitle(expTitle, EXP_TITLE);
+  exp.addChild(expTitle);
   exp.addChild(picture('expIcon', 'Pass/ic_exp', 200, 200));
   const amount = text('expAmount', '', { size: 72, width: 300, outline: '#7A4A12', props: { y: -160 } });
   exp.addChild(amount);
@@ -312,7 +316,9 @@ export function buildSeasonDialog(season: Season): Node {
     const left = picture('bottomTitleLeft', 'Pass202303/bottom_title_side', 280, 120, { anchorX: 1, x: -256, y: -H / 2 + 60 }, true);
     const right = picture('bottomTitleRight', 'Pass202303/bottom_title_side', 280, 120, { anchorX: 0, x: 256, y: -H / 2 + 60 }, true);
     root.addChild(left);
-    root.addChild(picture('bottomTitle', 'Pass202303/bottom_title', 512, 120, { y: -H / 2 + 60 }));
+    const bottomTitle = picture('bottomTitle', 'Pass202303/bottom_title', 512, 120, { y: -H / 2 + 60 });
+    ribbonTitle(bottomTitle, SEASON_TITLES[season]!);
+    root.addChild(bottomTitle);
     root.addChild(right);
     d.bottomTitleLeft = left;
     d.bottomTitleRight = right;

@@ -224,6 +224,16 @@ export function plainIcons(map: AwardMap): { keys: string[]; amount: string | nu
   };
 }
 
+/**
+ * The first season's row has no big picture: a story award shows the
+ * pictures of its decorations in the small icons, laid out as plain ones.
+ */
+export function decorationIcons(map: AwardMap): { keys: string[]; amount: null; scale: number } {
+  const { missions, decorations } = storyKeys(map);
+  const shown = decorations.filter((k) => !missions.includes(k));
+  return { keys: shown.slice(0, 3), amount: null, scale: shown.length > 1 ? 0.95 : 1 };
+}
+
 /** Keys of a story award: its story missions ("T") and its decorations (otherwise "B"); "mission" is neither. */
 export function storyKeys(map: AwardMap): { missions: string[]; decorations: string[] } {
   const missions: string[] = [];

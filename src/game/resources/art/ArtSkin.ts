@@ -68,6 +68,8 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'textures/orderTag': SkinPart.Tag,
   'SpecialOrder/tip': SkinPart.Tag,
   'Order/tray': SkinPart.Panel,
+  // the first season's bottom title: the side pieces lengthen its band to the screen's edges, the middle carries the text
+  'Pass202303/bottom_title_side': SkinPart.Strip,
   home_top_bg: SkinPart.Strip,
   home_bottom_bg: SkinPart.Strip,
   home_bottom_bg2: SkinPart.Strip,

@@ -22,7 +22,7 @@ import {
 } from '../../../../engine';
 import { ADVENTURE_CELL, AdventureBoardPosition } from '../../../Common/Adventure';
 import { TOP_LEVEL } from '../../../Common/AdventureBoard';
-import { picture, text } from '../../../Common/PrefabKit';
+import { picture, ribbonTitle, text } from '../../../Common/PrefabKit';
 import { ADVENTURE_SIDE } from '../../../Data/AdventureData';
 import { roleSkeleton } from '../Activity/ActivityRole';
 import { countdownGroup, handlerButton, progressBar } from '../Activity/ActivityPrefabKit';
@@ -34,6 +34,8 @@ const ART = 'Adventure';
 const BROWN = '#6B3E1A';
 const ROW_STEP = 110;
 const ROW_VIEW = 620;
+/** The start screen's banner: the adventure's name, as its pieces and tips call it. */
+const START_TITLE = '探险';
 
 function effect(name: string, art: string, anims: Readonly<Record<string, number>>, size = 140): Node {
   const n = makeNode(name, { width: size, height: size, active: false });
@@ -93,7 +95,9 @@ export function buildAdventure(): Node {
   root.addChild(bg);
 
   const start = makeNode('node_start', { width: 640, height: 600, active: false });
-  start.addChild(picture('banner', `${ART}/start_banner`, 600, 400, { y: 100 }));
+  const banner = picture('banner', `${ART}/start_banner`, 600, 400, { y: 100 });
+  ribbonTitle(banner, START_TITLE);
+  start.addChild(banner);
   start.addChild(
     text('desc', '探险即将开始，合成探险棋子赢取丰厚奖励！', { size: 30, width: 600, height: 100, wrap: true, outline: BROWN, props: { y: -200 } }),
   );
@@ -101,8 +105,11 @@ export function buildAdventure(): Node {
   const end = makeNode('node_end', { width: 640, height: 600, active: false });
   end.addChild(text('desc', '探险结束啦，看看你达到的最高等级吧！', { size: 30, width: 600, height: 100, wrap: true, outline: BROWN, props: { y: 100 } }));
   root.addChild(end);
-  const progress = makeNode('node_progress', { width: 640, height: 100, y: 520, active: false });
-  progress.addChild(text('title', '合成探险棋子', { size: 36, width: 600, outline: BROWN }));
+  // the board's page: the adventure's banner fills the band between the clock and the reward row
+  const progress = makeNode('node_progress', { width: 600, height: 320, y: 330, active: false });
+  const progressBanner = picture('banner', `${ART}/start_banner`, 600, 320);
+  ribbonTitle(progressBanner, '合成探险棋子');
+  progress.addChild(progressBanner);
   root.addChild(progress);
 
   const row = rewardRow();

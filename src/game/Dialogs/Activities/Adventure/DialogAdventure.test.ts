@@ -13,6 +13,7 @@ import { GuideData } from '../../../Data/GuideData';
 import { UserData } from '../../../Data/UserData';
 import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogAdventure } from './DialogAdventure';
+import { faceFindings, ribbonsOf } from '../../Pass/testing/screenFitKit';
 
 const H = 3_600_000;
 const T0 = new Date(2026, 6, 1, 12, 0, 0).getTime();
@@ -81,6 +82,27 @@ describe('the adventure window follows the phases', () => {
       const b = d[name].getBoundingBoxToWorld();
       expect([name, b.yMin >= 0]).toEqual([name, true]);
     }
+  });
+
+  it('on the board page leaves no wide empty band between the clock, the banner, the reward row and the board', async () => {
+    await boot(IN_PLAY);
+    const d = await open();
+    const boxes = (['node_time', 'node_progress', 'node_reward', 'node_board'] as const).map((k) => [k, d[k].getBoundingBoxToWorld()] as const);
+    const scale = d.node.getBoundingBoxToWorld().height / d.node.height;
+    const gaps = boxes.slice(1).map(([k, b], i) => [k, Math.round((boxes[i]![1].yMin - b.yMax) / scale)] as const);
+    expect(gaps.filter(([, g]) => g > 100)).toEqual([]);
+  });
+
+  it.each([
+    ['the introduction', T0],
+    ['play', IN_PLAY],
+    ['the results', T0 + 26 * H],
+  ])('opened in %s every ribbon carries its title and every button its face', async (_n, at) => {
+    await boot(at);
+    const d = await open();
+    const banner = at === T0 ? 'node_start' : at === IN_PLAY ? 'node_progress' : null;
+    expect(ribbonsOf(d.node)).toEqual(banner ? [`Dialog_Adventure/Adventure/${banner}/banner`] : []);
+    expect(faceFindings(d.node).map((f) => `${f.kind} ${f.path}`)).toEqual([]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { ShopData } from '../../../Data/ShopData';
 import { dueWardrobeOffers, installWardrobeOfferChecks } from '../../Wardrobe/ChangeSkin/WardrobeOffers';
 import { bootPackages, disposePackages, product, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogSupportPack } from './DialogSupportPack';
+import { buildSupportPack } from './SupportPackPrefab';
 import { supportCountdownText, SupportPacks, type SupportKey } from './SupportPackRules';
 import { SupportPacksInstall } from '../../../Setup/SupportPacksInstall';
 
@@ -100,6 +101,20 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
   });
 
   describe('the support-pack dialogs', () => {
+    it.each([Key.SupportBoy, Key.SupportDragonBoat, Key.SupportSummer, Key.SupportQixi] as const)(
+      '%s stands its figure under the countdown, and its clothes between the figure and the item slots',
+      (key) => {
+        const root = buildSupportPack(key);
+        const box = (name: string) => root.getChildByName(name)!.getBoundingBox();
+        // the figure's one picture is as large as its node, about its origin
+        const figure = box('spine');
+        expect(box('timeText').yMin).toBeGreaterThanOrEqual(figure.yMax);
+        const clothes = box('clothes');
+        expect(clothes.yMin).toBeGreaterThanOrEqual(Math.max(...[0, 1, 2].map((i) => box(`Item${i}`).yMax)));
+        expect(clothes.yMax).toBeLessThan(figure.center.y);
+      },
+    );
+
     it('shows the price and the items; only a board piece has an information mark, which opens its details', async () => {
       await boot(W.SupportBoy.start + H);
       const shop = ShopData.Data;

@@ -18,13 +18,16 @@ const TITLES: Partial<Record<SupportKey, string>> = {
   [Key.SupportXuQing]: '许晴的下午茶应援',
 };
 
+/** The figure's picture: between the countdown above it and the item slots below its feet. */
+const FIGURE = { size: 300, y: 180 } as const;
+
 function figure(key: SupportKey): Node {
-  const n = makeNode('spine', { width: 400, height: 400, y: 200 });
+  const n = makeNode('spine', { width: FIGURE.size, height: FIGURE.size, y: FIGURE.y });
   const sk = n.addComponent(Skeleton);
   sk.skeletonData = createSkeletonAsset(`${key}/spine`, {
     bones: [{ name: 'root' }],
     slots: [{ name: 'body', bone: 'root', attachment: 'body' }],
-    skins: [{ name: 'default', attachments: { body: { body: { width: 380, height: 380, path: `${key}/figure` } } } }],
+    skins: [{ name: 'default', attachments: { body: { body: { width: FIGURE.size, height: FIGURE.size, path: `${key}/figure` } } } }],
     animations: [
       {
         name: 'animation',
@@ -49,7 +52,7 @@ function figure(key: SupportKey): Node {
 /** The five pieces the pack adds, in a row before the figure's feet. */
 function clothesRow(clothing: readonly string[]): Node {
   const step = 96;
-  const row = makeNode('clothes', { width: step * clothing.length, height: 90, y: 110 });
+  const row = makeNode('clothes', { width: step * clothing.length, height: 90, y: 85 });
   clothing.forEach((id, i) => row.addChild(picture(`cloth_${id}`, `SkinThumbnail/${id}`, 84, 84, { x: (i - (clothing.length - 1) / 2) * step })));
   return row;
 }
@@ -68,7 +71,7 @@ export function buildSupportPack(key: SupportKey): Node {
     root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C' }));
   }
   if (key === Key.SupportFather) root.addChild(text('lbl_name', '父亲节礼包', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' }));
-  const time = text('timeText', '', { size: 28, width: 480, outline: '#7A4A12', props: { y: 340 } });
+  const time = text('timeText', '', { size: 28, width: 480, outline: '#7A4A12', props: { y: 355 } });
   root.addChild(time);
   const slots = buildItemSlots(root, key, -60);
   const buy = button('btn_buy', `${key}/btn_buy`, 280, 100, undefined, { y: -340 });

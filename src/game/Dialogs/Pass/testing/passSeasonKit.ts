@@ -14,7 +14,9 @@ export function registerPictures(): void {
   const paths = [
     ...['Power', 'Coin', 'Diamond', 'Gift0L1', 'Gift1L1', 'A0L3', 'G0L3', 'C0L3', 'H0L3', 'A0L4', 'G0L4', 'C0L4', 'D1L3'].map((k) => `BoardItem/${k}`),
     ...['Coin', 'Diamond', 'Energy', 'PassCombine', 'PassOrder', 'PassCoin', 'PassDiamond'].map((k) => `AssetIcon/${k}`),
-    ...['B2023051', 'B2023051_2', 'B2023081', 'B2023081_2'].map((k) => `BuildItemPreview/${k}`),
+    ...['B2023031', 'B2023031_2', 'B2023032', 'B2023032_2', 'B2023033', 'B2023033_2', 'B2023051', 'B2023051_2', 'B2023081', 'B2023081_2'].map(
+      (k) => `BuildItemPreview/${k}`,
+    ),
     ...['faxing016', 'shangyi016', 'beishi016'].map((k) => `SkinThumbnail/${k}`),
   ];
   assetManager.registerBundle('RemoteAssets', () => ({ assets: paths.map(frame) }));

@@ -1,5 +1,8 @@
 /** Test checks that a dialog fits the window: world boxes against the part of the world shown. */
 import { Button, director, Rect, screen, type Node } from '../../../../engine';
+import { findLayoutProblems, type LayoutFinding } from '../../../../../e2e/layoutCheck';
+import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
+import { skinPartForFrame } from '../../../resources/art/ArtSkin';
 
 /** The part of the world the window shows, centred on the design canvas as the real one is. */
 export function screenRect(): Rect {
@@ -20,4 +23,29 @@ export function buttonsOffScreen(root: Node): string[] {
     if (n.activeInHierarchy && n.getComponent(Button) && !inside(view, n.getBoundingBoxToWorld())) off.push(n.name);
   });
   return off;
+}
+
+/** A frame as the page's skin draws it: a part of the skin, or a picture of its own. */
+const skinDrawn = (name: string) => {
+  const part = skinPartForFrame(name);
+  return part ? { as: 'skin' as const, part } : { as: 'image' as const };
+};
+
+/**
+ * What the page's check finds on an open dialog's faces (an empty title
+ * ribbon, a faceless button), its frames drawn as the skin draws them; read
+ * from the canvas, so the paths name the dialog's holder as on the page.
+ */
+export function faceFindings(dialog: Node): LayoutFinding[] {
+  const holder = dialog.parent!;
+  const snapshot = layoutSnapshot(holder.parent!, skinDrawn);
+  return findLayoutProblems(snapshot).filter((f) => (f.kind === 'ribbon-empty' || f.kind === 'button-faceless') && f.path.startsWith(`${holder.name}/`));
+}
+
+/** The title ribbons shown on an open dialog, as the skin draws them. */
+export function ribbonsOf(dialog: Node): string[] {
+  const holder = dialog.parent!;
+  return layoutSnapshot(holder.parent!, skinDrawn)
+    .nodes.filter((n) => n.path.startsWith(`${holder.name}/`) && n.sprite?.as === 'skin' && n.sprite.part === 'ribbon')
+    .map((n) => n.path);
 }

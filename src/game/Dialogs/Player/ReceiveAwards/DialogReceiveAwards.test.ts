@@ -142,11 +142,17 @@ describe('left-over awards dialog', () => {
     ]);
   });
 
-  it('more than three entries go into the tall scroll view', async () => {
+  it('more than three entries go into the tall scroll view, every card whole inside its width', async () => {
     const d = await openLeftOver(5);
     expect(d.background.height).toBe(1100);
     expect(d.scrollview.node.active).toBe(true);
     expect(d.cells.every((c) => c.parent === d.scrollview.content)).toBe(true);
+    const half = d.scrollview.node.width / 2;
+    for (const c of d.cells)
+      expect(
+        [c.x - c.width / 2, c.x + c.width / 2].every((x) => Math.abs(x) <= half),
+        `${c.name} at x = ${c.x}`,
+      ).toBe(true);
   });
 
   it('the receive button closes it', async () => {

@@ -15,6 +15,8 @@ export const CELL_SPACING = 240;
 export const FEW_Y = -90;
 const GRID_COLUMNS = 3;
 const GRID_CELL = 240;
+// three 200-wide cards across the 640-wide list, clear of its edges
+const GRID_COLUMN_STEP = 210;
 
 export class DialogUnaccalimedAwards extends Dialog {
   override showani = ShowAni.ScaleToShow;
@@ -51,7 +53,7 @@ export class DialogUnaccalimedAwards extends Dialog {
         content.addChild(cell);
         const col = i % GRID_COLUMNS;
         const row = Math.floor(i / GRID_COLUMNS);
-        cell.setPosition((col - (GRID_COLUMNS - 1) / 2) * GRID_CELL, -GRID_CELL / 2 - row * GRID_CELL);
+        cell.setPosition((col - (GRID_COLUMNS - 1) / 2) * GRID_COLUMN_STEP, -GRID_CELL / 2 - row * GRID_CELL);
       }
       const num = cell.getChildByName('num')?.getComponent(Label);
       if (num) num.string = amountText(entry.amount);

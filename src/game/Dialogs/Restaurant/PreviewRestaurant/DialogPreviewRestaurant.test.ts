@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene, screen } from '../../../../engine';
+import { Scene, screen, Sprite } from '../../../../engine';
 import { bootHarness, type Harness } from '../../../../engine/testing/harness';
 import { installVesko, Vesko } from '../../../../sdk';
 import { TestVesko } from '../../../../sdk/testing/TestVesko';
@@ -12,6 +12,7 @@ import { GameData } from '../../../Data/GameData';
 import { UserData } from '../../../Data/UserData';
 import { registerRestaurantBundles } from '../../../Restaurant/RestaurantBundles';
 import { AREAS, type AreaPreviewData, type DialogPreviewRestaurant } from './DialogPreviewRestaurant';
+import { PlaceholderBundles } from '../../../content/placeholderBundles/PlaceholderBundles';
 
 let h: Harness;
 let sdk: TestVesko;
@@ -91,6 +92,20 @@ describe('the area preview', () => {
     }
     await h.pinch({ x: 375, y: 667 }, 100, 700, { steps: 10 });
     expect(map.scale).toBeLessThanOrEqual(1);
+  });
+
+  it.each(['Room10', 'Room0'] as const)('draws every ground block of %s, asking for no sprite the game lacks', async (area) => {
+    PlaceholderBundles.install();
+    const errors = vi.mocked(console.error);
+    const d = (await open({ area, content: [] }))!;
+    await h.frames(3);
+    const shape = AREAS[area];
+    const blocks = (shape.rows[1] - shape.rows[0] + 1) * (shape.columns[1] - shape.columns[0] + 1);
+    const ground = d.map.children.filter((n) => n.name.startsWith('Ground'));
+    expect(ground).toHaveLength(blocks);
+    expect(ground.filter((n) => !n.getComponent(Sprite)?.spriteFrame).map((n) => n.name)).toEqual([]);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('Ground'))).toEqual([]);
+    PlaceholderBundles.uninstall();
   });
 
   it('an area other than the two closes at once', async () => {

@@ -65,6 +65,21 @@ export const AREAS: Record<PreviewArea, AreaShape> = {
 };
 
 /** The area's centre in map units: (6 × 2048, −5.5 × 2048) for Room0. */
+/** The bundle the areas' ground comes from, one sprite a 2048-unit block. */
+export const PREVIEW_GROUND_BUNDLE = 'RestaurantAssets';
+
+/** A block's ground sprite: "Ground/" + (10 × row + column). */
+export const previewGroundPath = (row: number, column: number): string => `Ground/${10 * row + column}`;
+
+/** Every block sprite the two areas draw. */
+export function previewGroundPaths(): string[] {
+  const paths: string[] = [];
+  for (const shape of Object.values(AREAS)) {
+    for (let r = shape.rows[0]; r <= shape.rows[1]; r++) for (let c = shape.columns[0]; c <= shape.columns[1]; c++) paths.push(previewGroundPath(r, c));
+  }
+  return paths;
+}
+
 export function areaCentre(shape: AreaShape): Point {
   const [c0, c1] = shape.columns;
   const [r0, r1] = shape.rows;
@@ -139,7 +154,7 @@ export class DialogPreviewRestaurant extends Dialog {
         tile.setContentSize(BLOCK, BLOCK);
         tile.setPosition(BLOCK * (c - midCol), -BLOCK * (r - midRow));
         map.addChild(tile);
-        this.loadSprite(tile, Restaurant.MapBundleName, `Ground/${10 * r + c}`);
+        this.loadSprite(tile, PREVIEW_GROUND_BUNDLE, previewGroundPath(r, c));
       }
     }
   }

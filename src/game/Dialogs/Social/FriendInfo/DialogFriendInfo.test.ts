@@ -34,6 +34,15 @@ describe('the card', () => {
     expect(buttons(await card(type))).toEqual(shown);
   });
 
+  it('stands the figure inside the panel, above the name', async () => {
+    const d = await card(FriendType.OTHER);
+    const panel = d.node.getBoundingBoxToWorld();
+    const figure = d.spine.node.getBoundingBoxToWorld();
+    expect(d.spine.node.anchorY).toBe(0);
+    expect(figure.yMax).toBeLessThanOrEqual(panel.yMax);
+    expect(figure.yMin).toBeGreaterThan(d.lbl_name.node.getBoundingBoxToWorld().yMax);
+  });
+
   it('shows a missing number as 0 and the id whole', async () => {
     const d = await card(FriendType.OTHER, { likeNum: undefined, buildValue: 12 });
     expect([d.lbl_id.string, d.lbl_build.string, d.lbl_like.string, d.lbl_name.string]).toEqual(['ID:42', '建造分:12', '获赞数:0', '小林']);

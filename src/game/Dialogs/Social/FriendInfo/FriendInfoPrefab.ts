@@ -6,7 +6,8 @@ import { DialogFriendInfo } from './DialogFriendInfo';
 export function buildFriendInfo(): Node {
   const root = makeNode('FriendInfo', { width: 700, height: 1100 });
   root.addChild(picture('bg', 'FriendInfo/bg', 700, 1100, {}, true));
-  const figure = makeNode('spine', { width: 300, height: 500, y: 150 });
+  // a figure stands on its origin: the box rises from the feet, clear of the names below and of the panel's top
+  const figure = makeNode('spine', { width: 300, height: 500, anchorY: 0, y: -40 });
   const skel = figure.addComponent(Skeleton);
   root.addChild(figure);
   const head = portraitNode('head', 140, { x: -240, y: -170 });
