@@ -2,7 +2,8 @@ import sharp from 'sharp';
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import { atlasPlan, faceGlyphs } from '../src/game/resources/art/artLookup';
-import { atlasLayout, atlasPng, atlasSvg, atlasWebp, glyphPath, loadGlyphSet, loadIconSet } from './iconArtPlugin';
+import { MAP_ITEM_KEYWORDS } from '../src/game/resources/art/ArtCatalogue';
+import { atlasLayout, atlasPng, MAX_WIDTH, atlasSvg, atlasWebp, glyphPath, loadGlyphSet, loadIconSet } from './iconArtPlugin';
 
 const set = loadIconSet();
 
@@ -64,6 +65,17 @@ describe('the icon atlases the build makes', () => {
     // The adventure's and the special orders' pieces come with the dialogs, not with Home's first picture.
     expect(plans[0]!.icons).not.toContain('red-question-mark@chest');
     expect(plans.find((p) => p.atlas === 'dialogs')!.icons).toEqual(expect.arrayContaining(['red-question-mark@chest', 'birthday-cake@plate+candle']));
+  });
+
+  it('fits every atlas in the largest texture a phone takes, the restaurant’s with every build keyword’s icon', () => {
+    for (const plan of atlasPlan()) {
+      const { width, height } = atlasLayout(plan);
+      expect(Math.max(width, height), plan.atlas).toBeLessThanOrEqual(MAX_WIDTH);
+    }
+    // The later story's builds are read after the atlases are made: every keyword's icon is there by the restaurant's.
+    const plans = atlasPlan();
+    const byRestaurant = plans.slice(0, plans.findIndex((p) => p.atlas === 'restaurant') + 1).flatMap((p) => p.icons);
+    expect(byRestaurant).toEqual(expect.arrayContaining(MAP_ITEM_KEYWORDS.map(([, icon]) => icon)));
   });
 
   it('takes every button glyph the catalogue names out of the interface set as one filled outline, and refuses one it lacks', () => {

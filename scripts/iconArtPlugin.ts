@@ -13,7 +13,7 @@ type IconifyJSON = Parameters<typeof getIconData>[0];
 const VIRTUAL = 'virtual:icon-art';
 const RESOLVED = '\0' + VIRTUAL;
 /** Atlases wider than this are wrapped into rows; phones' GPUs take 4096 at most. */
-const MAX_WIDTH = 4096;
+export const MAX_WIDTH = 4096;
 /** Clear pixels round each icon so a neighbour never bleeds in when the texture is filtered. */
 const GUTTER = 2;
 

@@ -9,6 +9,7 @@ import itemAnimations from '../../../content/restaurant/item_animations.json';
 import buildStars from '../../../content/restaurant/build_stars.json';
 import specialBuildGroups from '../../../content/restaurant/special_build_groups.json';
 import specialOrders from '../../../content/restaurant/special_orders.json';
+import { placeBuilds } from '../resources/art/artLookup';
 import {
   parseBuildConfigs,
   parseBuildStarLayouts,
@@ -155,7 +156,10 @@ export function fetchStoryTableFiles(): void {
 
 export async function loadStoryTables(): Promise<StoryTables> {
   const [missions, daily, builds] = await Promise.all([storySources.missions(), storySources.daily(), storySources.builds()]);
-  return parseStoryTables({ missions: missions.default, daily: daily.default, builds: builds.default });
+  const tables = parseStoryTables({ missions: missions.default, daily: daily.default, builds: builds.default });
+  // Their map items are drawn as what their builds are called, as the restaurant's are.
+  placeBuilds([...tables.builds.values()]);
+  return tables;
 }
 
 /** The later story's main-line tables from the files' contents; throws naming the file that is malformed. */

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { SkinPart } from '../../engine/ui/Skin';
-import { iconForBuildName, iconForFrame } from '../resources/art/artLookup';
+import { catalogueIcons, iconForBuildName, iconForFrame, paintedPartForFrame, standForFrame } from '../resources/art/artLookup';
+import { MAP_ITEM_FALLBACK_ICON } from '../resources/art/ArtCatalogue';
+import { loadMapItems, loadStoryTables } from '../Common/RestaurantContent';
+import { itemSpritePath } from '../Restaurant/MapGeometry';
 import { skinPartForFrame, variantForFrame } from '../resources/art/ArtSkin';
 import { growthRank, parseLook } from '../resources/art/pieceLook';
 import { STAR_BURST, SWEEP_BROOM, SWEEP_DUST } from '../Common/EffectFigures';
@@ -190,5 +193,74 @@ describe('the art validator', () => {
 describe('pictures named by the calendar', () => {
   it.each(['Pass202306Extra', 'Pass202307Extra', 'Pass203012Extra'])('gives every season folder (%s) its extra pictures', (folder) => {
     expect(['avatar', 'content_Coin', 'pass_icon'].map((n) => iconForFrame(`${folder}/textures/${n}`))).toEqual(['woman-cook', 'coin', 'ticket']);
+  });
+});
+
+describe('the later story’s builds, read with its tables', () => {
+  /** Names no icon of the set shows; none yet. */
+  const STORY_FALLBACKS: readonly string[] = [];
+
+  const loaded = (async () => {
+    const story = await loadStoryTables();
+    const records = new Map([...(await loadMapItems('1')), ...(await loadMapItems('2'))].map((r) => [r.uuid, r]));
+    const frames = (uuids: Iterable<string>) => [...uuids].flatMap((u) => (records.has(u) ? [itemSpritePath(records.get(u)!)] : []));
+    return { builds: [...story.builds.values()], frames };
+  })();
+
+  it('names every build by a keyword of the catalogue, or paints it', async () => {
+    const { builds } = await loaded;
+    expect(builds.length).toBeGreaterThan(600);
+    const unnamed = builds.filter((b) => iconForBuildName(b.name) === MAP_ITEM_FALLBACK_ICON && !paintedPartForFrame(`BuildItemThumbnail/${b.Id}`));
+    expect(unnamed.map((b) => b.name)).toEqual(STORY_FALLBACKS);
+  });
+
+  it('draws every map item a build places as that build, from an atlas the build ships, and its mess as clutter', async () => {
+    const { builds, frames } = await loaded;
+    const shipped = new Set(catalogueIcons());
+    const wrong: string[] = [];
+    for (const b of builds) {
+      const part = paintedPartForFrame(`BuildItemThumbnail/${b.Id}`);
+      const icon = part ? null : iconForFrame(`BuildItemThumbnail/${b.Id}`);
+      if (!part && (icon !== iconForBuildName(b.name) || !shipped.has(icon!))) wrong.push(`${b.Id} thumbnail: ${icon}`);
+      for (const f of frames([...b.Build1, ...b.Build2, ...b.Build3])) {
+        if (iconForFrame(f) !== icon || paintedPartForFrame(f) !== part) wrong.push(`${b.Id} ${f}: ${iconForFrame(f)}`);
+      }
+      for (const f of frames(b.Clean0)) if (paintedPartForFrame(f) !== ArtPart.FurnitureClutter) wrong.push(`${b.Id} mess ${f}`);
+    }
+    expect(wrong).toEqual([]);
+    expect(builds.flatMap((b) => frames(b.Build1)).length).toBeGreaterThan(600);
+  });
+
+  it.each([
+    // a room's fixture is the fixture, whatever the room is called
+    ['酒窖墙上挂画', 'framed-picture'],
+    ['星光剧场绿植盆栽', 'potted-plant'],
+    ['花艺室留声机', 'radio'],
+    ['露台花园小书架', 'books'],
+    // a shorter keyword inside a longer name of something else
+    ['麦克风架', 'microphone'],
+    ['马卡龙塔', 'cookie'],
+    ['船锚装饰', 'anchor'],
+    ['爆米花机', 'popcorn'],
+    ['过山车车厢', 'railway-car'],
+    ['排队遮阳棚', 'umbrella'],
+  ])('draws %s as %s', (name, icon) => {
+    expect(iconForBuildName(name)).toBe(icon);
+  });
+
+  it.each([
+    ['石子小路', 'flat'],
+    ['阁楼书房地毯', 'flat'],
+    ['红毯', 'flat'],
+    ['阁楼书房墙上挂画', 'flat'],
+    ['剧场海报墙', 'flat'],
+    ['三角钢琴', 'furniture'],
+    ['阁楼书房落地灯', 'furniture'],
+  ])('stands %s %s in its room', async (name, stand) => {
+    const { builds, frames } = await loaded;
+    const build = builds.find((b) => b.name === name)!;
+    const placed = frames(build.Build1);
+    expect(placed.length).toBeGreaterThan(0);
+    expect(new Set(placed.map(standForFrame))).toEqual(new Set([stand]));
   });
 });

@@ -71,62 +71,70 @@ export function standForFrame(frame: string): MapItemStand {
   return MAP_STANDS.get(frame) ?? 'furniture';
 }
 
-/** Map item frame ("Room1/Theme1/item2") → icon, through the build that places the item. */
-function mapItemIcons(): Map<string, string> {
-  const records = new Map<string, MapRecord>();
-  for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
-  const out = new Map<string, string>();
-  for (const b of builds as { Id: string; name: string; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
-    for (const uuid of [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])]) {
-      const r = records.get(uuid);
-      const frame = r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
-      if (frame && !MAP_STANDS.has(frame)) MAP_STANDS.set(frame, standForBuild(b.Id, b.name));
-    }
-  }
-  for (const b of builds as { name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
-    for (const [list, icon] of [
-      [b.Clean0, iconForBuildName('清理')],
-      [[...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])], iconForBuildName(b.name)],
-    ] as const) {
-      for (const uuid of list ?? []) {
-        const r = records.get(uuid);
-        const frame = r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
-        if (frame && !out.has(frame)) out.set(frame, icon);
-      }
-    }
-  }
-  return out;
+/** A build as its table holds it: the map items it clears and places, by uuid. */
+export interface BuildPlacement {
+  Id: string;
+  name: string;
+  Clean0?: Iterable<string>;
+  Build1?: Iterable<string>;
+  Build2?: Iterable<string>;
+  Build3?: Iterable<string>;
 }
 
-const MAP_ITEMS = mapItemIcons();
+const MAP_RECORDS = new Map<string, MapRecord>([...(map1 as MapRecord[]), ...(map2 as MapRecord[])].map((r) => [r.uuid, r]));
 
+/** Map item frame ("Room1/Theme1/item2") → icon, through the build that places the item. */
+const MAP_ITEMS = new Map<string, string>();
 /** Map item frames and build ids whose pictures are painted rather than icons. */
 const PAINTED = new Map<string, PaintedPart>();
-{
-  const records = new Map<string, MapRecord>();
-  for (const r of [...(map1 as MapRecord[]), ...(map2 as MapRecord[])]) records.set(r.uuid, r);
-  for (const b of builds as { Id: string; name: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] }[]) {
-    // A clean-up step's mess, painted as the clutter it is.
-    for (const uuid of b.Clean0 ?? []) {
-      const r = records.get(uuid);
-      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, ArtPart.FurnitureClutter);
-    }
-    const part = FURNITURE_BUILDS[b.Id] ?? paintedForBuildName(b.name);
-    if (!part) continue;
-    PAINTED.set(`BuildItemPreview/${b.Id}`, part);
-    PAINTED.set(`BuildItemThumbnail/${b.Id}`, part);
-    for (const uuid of [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])]) {
-      const r = records.get(uuid);
-      if (r) PAINTED.set(`Room${r.room}/Theme${r.theme}/item${r.itemid}`, part);
-    }
-  }
-  for (const [id, part] of Object.entries(PAINTED_PIECES)) {
-    PAINTED.set(id, part);
-    PAINTED.set(`BoardItem/${id}`, part);
-  }
-  // The style picker's three choices, each as its style's materials.
-  for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, ArtPart.StyleSwatch);
+/** Build id → its icon, for the build's thumbnails and previews. */
+const BUILD_ICONS = new Map<string, string>();
+
+function mapFrame(uuid: string): string | undefined {
+  const r = MAP_RECORDS.get(uuid);
+  return r && `Room${r.room}/Theme${r.theme}/item${r.itemid}`;
 }
+
+const placedUuids = (b: BuildPlacement): string[] => [...(b.Build1 ?? []), ...(b.Build2 ?? []), ...(b.Build3 ?? [])];
+
+/** The first build to clear or place a map item gives it its picture. */
+function setOnce<V>(map: Map<string, V>, key: string | undefined, value: V): void {
+  if (key !== undefined && !map.has(key)) map.set(key, value);
+}
+
+/**
+ * Gives the map items a set of builds clears and places their pictures and
+ * stands, and the builds their thumbnails: the restaurant's builds here, the
+ * story's when its tables are read, after the game starts (their icons are in
+ * the restaurant's atlas with every keyword's). A frame already known keeps its picture.
+ */
+export function placeBuilds(list: readonly BuildPlacement[]): void {
+  for (const b of list) {
+    const part = FURNITURE_BUILDS[b.Id] ?? paintedForBuildName(b.name);
+    for (const uuid of b.Clean0 ?? []) {
+      // A clean-up step's mess, painted as the clutter it is.
+      setOnce(MAP_ITEMS, mapFrame(uuid), iconForBuildName('清理'));
+      setOnce(PAINTED, mapFrame(uuid), ArtPart.FurnitureClutter);
+    }
+    for (const uuid of placedUuids(b)) {
+      setOnce(MAP_ITEMS, mapFrame(uuid), iconForBuildName(b.name));
+      setOnce(MAP_STANDS, mapFrame(uuid), standForBuild(b.Id, b.name));
+      if (part) setOnce(PAINTED, mapFrame(uuid), part);
+    }
+    if (part) {
+      setOnce(PAINTED, `BuildItemPreview/${b.Id}`, part);
+      setOnce(PAINTED, `BuildItemThumbnail/${b.Id}`, part);
+    } else setOnce(BUILD_ICONS, b.Id, iconForBuildName(b.name));
+  }
+}
+
+placeBuilds(builds as BuildPlacement[]);
+for (const [id, part] of Object.entries(PAINTED_PIECES)) {
+  PAINTED.set(id, part);
+  PAINTED.set(`BoardItem/${id}`, part);
+}
+// The style picker's three choices, each as its style's materials.
+for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, ArtPart.StyleSwatch);
 
 const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
 
@@ -136,10 +144,6 @@ export function styleVariantForFrame(name: string): number {
   return m && PAINTED.has(name) ? Number(m[1]) - 1 : 0;
 }
 
-/** Build id → its icon, for the build's thumbnails and previews. */
-const BUILD_ICONS = new Map(
-  (builds as { Id: string; name: string }[]).filter((b) => !paintedForBuildName(b.name) && !FURNITURE_BUILDS[b.Id]).map((b) => [b.Id, iconForBuildName(b.name)]),
-);
 
 const BUILD_PICTURE = /^BuildItem(?:Preview|Thumbnail)\/(.+)$/;
 const CLOTHING_PICTURE = /^SkinThumbnail\/(([a-z]+)\d+(?:_[A-Z])?)$/;
@@ -325,7 +329,13 @@ export function atlasPlan(): AtlasPlan[] {
       ...Object.values(PASS_EXTRA_ICONS),
       ...Object.values(FESTIVAL_ICONS).flatMap((f) => [f.coin, f.grand]),
     ],
-    [ArtAtlas.Restaurant]: [...[...MAP_ITEMS].filter(([frame]) => !PAINTED.has(frame)).map(([, icon]) => icon), ...BUILD_ICONS.values(), MAP_ITEM_FALLBACK_ICON],
+    // Every keyword's icon, not only the restaurant's builds': the story's builds come with its tables, after the atlases are made.
+    [ArtAtlas.Restaurant]: [
+      ...[...MAP_ITEMS].filter(([frame]) => !PAINTED.has(frame)).map(([, icon]) => icon),
+      ...BUILD_ICONS.values(),
+      ...MAP_ITEM_KEYWORDS.map(([, icon]) => icon),
+      MAP_ITEM_FALLBACK_ICON,
+    ],
     [ArtAtlas.Wardrobe]: [...dialogIcons(true), ...Object.values(HEAD_ICONS), ...Object.values(CLOTHING_TYPE_ICONS), ...Object.values(ACCESSORY_ICONS)],
   };
   for (const rule of FRAME_RULES) uses[rule.atlas].push(rule.icon);
