@@ -221,7 +221,7 @@ describe('the later story’s builds, read with its tables', () => {
     for (const b of builds) {
       const part = paintedPartForFrame(`BuildItemThumbnail/${b.Id}`);
       const icon = part ? null : iconForFrame(`BuildItemThumbnail/${b.Id}`);
-      if (!part && (icon !== iconForBuildName(b.name) || !shipped.has(icon!))) wrong.push(`${b.Id} thumbnail: ${icon}`);
+      if (!part && (icon !== iconForBuildName(b.name) || !shipped.has(icon))) wrong.push(`${b.Id} thumbnail: ${icon}`);
       for (const f of frames([...b.Build1, ...b.Build2, ...b.Build3])) {
         if (iconForFrame(f) !== icon || paintedPartForFrame(f) !== part) wrong.push(`${b.Id} ${f}: ${iconForFrame(f)}`);
       }

@@ -128,7 +128,7 @@ export function placeBuilds(list: readonly BuildPlacement[]): void {
   }
 }
 
-placeBuilds(builds as BuildPlacement[]);
+placeBuilds(builds);
 for (const [id, part] of Object.entries(PAINTED_PIECES)) {
   PAINTED.set(id, part);
   PAINTED.set(`BoardItem/${id}`, part);
