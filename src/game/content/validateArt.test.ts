@@ -238,7 +238,7 @@ describe('the later story’s builds, read with its tables', () => {
     ['花艺室留声机', 'radio'],
     ['露台花园小书架', 'books'],
     // a shorter keyword inside a longer name of something else
-    ['麦克风架', 'microphone'],
+    ['麦克风架', 'studio-microphone'],
     ['马卡龙塔', 'cookie'],
     ['船锚装饰', 'anchor'],
     ['爆米花机', 'popcorn'],
