@@ -676,6 +676,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['锚', 'anchor'],
   ['鼓组', 'drum'],
   ['饮料', 'cup-with-straw'],
+  ['纪念照', 'camera-with-flash'],
   // Said before the things they stand among: a garden path, a pavilion of leaves, a drum, a window of stars, a bridge of stars.
   ['小径', 'footprints'],
   ['亭', 'hut'],
@@ -829,6 +830,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['古琴', 'musical-notes'],
   ['卷轴', 'scroll'],
   ['餐具', 'fork-and-knife'],
+  ['售票', 'ticket'],
   ['摩天轮', 'ferris-wheel'],
   ['转盘', 'fork-and-knife-with-plate'],
   ['喷淋', 'droplet'],
@@ -930,7 +932,6 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['海报', 'clapper-board'],
   ['包厢', 'crown'],
   ['检票', 'admission-tickets'],
-  ['售票', 'ticket'],
   ['地图', 'world-map'],
   ['火车头', 'locomotive'],
   ['车厢', 'railway-car'],
