@@ -19,7 +19,7 @@ import { placeholdersOf } from './harness';
 import { knownFault, type FindingKind, type KnownFault } from './knownFaults';
 import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 import type { PhoneSize } from './layoutTour';
-import { BOARD, Tour, WAIT, withPlayer, type TourApi } from './tour';
+import { BOARD, Tour, WAIT, cellPath, withPlayer, type TourApi } from './tour';
 
 declare const window: { __game: TourApi & { layout(): LayoutSnapshot } };
 
@@ -118,6 +118,8 @@ function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: {
     page(over, [...(more.overMeets ?? []), festivalKey(f, 'Settlement')], more.over ?? []),
   ];
 }
+
+const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
 const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
 const CLAW = `${RIGHT}/DollMachineButton`;
@@ -235,6 +237,24 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
+  {
+    // the board mid-session: the special order handed in meets its done dialog on arrival (and its
+    // post-story); a tap on a piece selects it and the panel's menu acts on it, a second tap on the
+    // picker chest opens it
+    name: 'board-2027-02-03',
+    state: 'board-busy',
+    start: '2027-02-03T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.SpecialOrderDone],
+    stops: [
+      // the bubble bursts five minutes after it came: it goes first
+      home(Key.PinBubble, cellPath(5, 1), `${PANEL_MENU}/ButtonPin`),
+      home(Key.BuySpecialChess, `${BAR}/BuySpecial`),
+      // a piece of level 5 or more is sold only once the player confirms
+      home(Key.ItemInfoPanelCheck, cellPath(3, 0), `${PANEL_MENU}/ButtonSell`),
+      home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
+    ],
+  },
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
   {
     // children's day: its clothing offer comes on arrival
@@ -348,8 +368,8 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
   ...group([Key.AdventureUp], 'Home during an adventure window'),
-  ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
-  ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
+  ...group([Key.Scissors], "the board's scissors dragged onto a piece"),
+  ...group([Key.OrderBagConfirm], "an order's serve button when a piece it takes is in the bag"),
   ...group(
     [Key.FriendTip],
     "the friends window's one-line notice (a search with no id typed, for one): it hides itself a second after it opens, before a loaded machine has drawn it for a picture",
@@ -371,7 +391,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
   ),
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
-  ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
+  ...group([Key.SpecialOrderAwards], 'the special order (the tour walks its button)'),
   ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
 };
 

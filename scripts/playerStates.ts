@@ -57,7 +57,7 @@ import itemRows from '../content/board/items.json';
 import orderRows from '../content/board/orders.json';
 import clothingRows from '../content/wardrobe/clothing.json';
 
-export const PLAYER_STATES = ['new', 'tutorial-done', 'level-8', 'festival-kept', 'late'] as const;
+export const PLAYER_STATES = ['new', 'tutorial-done', 'level-8', 'festival-kept', 'board-busy', 'late'] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
 
 export function isPlayerState(name: string): name is PlayerState {
@@ -176,6 +176,27 @@ function level8Board(): void {
   putCell(1, 5, 'B1L3');
   putCell(0, 3, 'B1L1');
   putCell(5, 0, 'B1L4');
+}
+
+/**
+ * A level-8 player in the middle of a board session: a bubble just come, a
+ * level-5 piece to sell, a picker chest, the special piece made a minute ago
+ * with its offer running, and the special order handed in with its awards
+ * not yet collected.
+ */
+function busyBoard(now: number): void {
+  level8Board();
+  putCell(5, 1, 'B1L3');
+  const cells = GameBoardData.Data.itemData;
+  cells[5]![1] = { ...cells[5]![1]!, bubble: true, bubbleStarttime: now };
+  putCell(3, 0, 'B1L5');
+  putCell(5, 2, 'Pick1L1');
+  putCell(3, 4, 'D1L9');
+  Object.assign(ShopData.Data, { showBuySpecialTime: now - 60_000, showBuySpecialType: 0 });
+  const orders = SpecialOrder.Data;
+  orders.CurrentOrder = 'SpecialOrder1';
+  orders.OrderStatus = OrderStatus.Done;
+  orders.AssetsReceived = false;
 }
 
 /** The festival of `now`: the one whose window holds it, else the last one to close. */
@@ -491,6 +512,15 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
       AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
       if (state === 'festival-kept') keptFestival(now);
+      break;
+    case 'board-busy':
+      returningPlayer(now, 5, '小厨师');
+      busyBoard(now);
+      GuideData.Data.finishAll();
+      finishGuideOrders();
+      finishMissionsThrough('T024', now);
+      AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
+      AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
       break;
     case 'late':
       returningPlayer(now, 140, '小厨神');

@@ -21,6 +21,8 @@ import { GameBoardData } from '../src/game/Data/GameBoardData';
 import { FestivalData, FestivalState } from '../src/game/Data/FestivalData';
 import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { TimeManager } from '../src/game/Core/TimeManager';
+import { ShopData } from '../src/game/Data/ShopData';
+import { SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
 import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
 import { main, seedPlayer } from './seedPlayer';
 
@@ -64,6 +66,23 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
     scene: 'Home',
     facts: () => [GameData.Data.level, GameData.Data.finishedMission, FestivalData.Data.currentFestival !== FestivalID.Invalid, FestivalData.Data.isGainTip],
     want: [8, 'T024', true, true],
+  },
+  {
+    // what the board's own dialogs need at hand, and a special order whose done dialog Home reopens
+    state: 'board-busy',
+    scene: 'Home',
+    facts: () => {
+      const b = GameBoardData.Data;
+      const at = (r: number, c: number) => b.itemData[r]?.[c];
+      return [
+        GameData.Data.level,
+        [at(5, 1)?.id, at(5, 1)?.bubble, at(3, 0)?.id, at(5, 2)?.id, at(3, 4)?.id],
+        b.itemData.some((row) => row.some((cell) => cell === null)),
+        ShopData.Data.showBuySpecialTime > 0,
+        SpecialOrder.awaitingCollect(),
+      ];
+    },
+    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9'], true, true, true],
   },
   {
     state: 'late',
@@ -174,7 +193,7 @@ describe('seeded players', () => {
     [' oSpaced', 'new', /spaces/],
     ['o'.repeat(129), 'new', /longer than 128/],
     ['oBad\nid', 'new', /control characters/],
-    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, level-8, festival-kept, late/],
+    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, level-8, festival-kept, board-busy, late/],
   ])('refuses open id %j with state %j', async (openId, state, message) => {
     await expect(seedPlayer(server.app, { openId, state })).rejects.toThrow(message);
     const made = server.app.db.prepare('SELECT COUNT(*) FROM players WHERE open_id = ?').pluck().get(openId);

@@ -20,7 +20,7 @@ import { receiveAwardsPrefab } from './Player/ReceiveAwards/ReceiveAwardsPrefab'
 import { scissorsPrefab } from './Board/Scissors/ScissorsPrefab';
 import { unaccalimedAwardsPrefab } from './Player/UnaccalimedAwards/UnaccalimedAwardsPrefab';
 import { waitUpdatePrefab } from './Restaurant/WaitUpdate/WaitUpdatePrefab';
-import { specialOrderDonePrefab } from './Board/SpecialOrderDone/SpecialOrderDonePrefab';
+import { specialOrderDonePictures, specialOrderDonePrefab } from './Board/SpecialOrderDone/SpecialOrderDonePrefab';
 import { specialOrderPortraits, specialOrderPrefab } from './Board/SpecialOrder/SpecialOrderPrefab';
 import { specialOrderAwardsPrefab } from './Board/SpecialOrderAwards/SpecialOrderAwardsPrefab';
 import { buySpecialChessPrefab } from './Offers/BuySpecialChess/BuySpecialChessPrefab';
@@ -109,6 +109,7 @@ const contents: BundleContents = {
     ...specialOrderPortraits,
     specialOrderAwardsPrefab,
     specialOrderDonePrefab,
+    ...specialOrderDonePictures,
     buySpecialChessPrefab,
     ...changeSkinEntries,
     clothingPreviewPrefab,

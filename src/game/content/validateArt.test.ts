@@ -9,6 +9,7 @@ import { growthRank, parseLook } from '../resources/art/pieceLook';
 import { STAR_BURST, SWEEP_BROOM, SWEEP_DUST } from '../Common/EffectFigures';
 import { ArtRule, shippedArtContent, validateArt, type ArtContent } from './validateArt';
 import { ArtPart } from '../resources/art/ArtParts';
+import specialOrders from '../../../content/restaurant/special_orders.json';
 
 const check = (c: ArtContent) => validateArt(c, iconForFrame, skinPartForFrame);
 
@@ -88,6 +89,15 @@ describe('the art catalogue against the shipped content', () => {
     const paths = dialogs.assets.map((a) => a.path).filter((p) => p.startsWith('SpecialOrder/images/'));
     expect(paths.sort()).toEqual(['SpecialOrder/images/pika_1', 'SpecialOrder/images/xuqing_1', 'SpecialOrder/images/zhangqiao_1']);
     expect(paths.map(iconForFrame)).toEqual(['cat-face', 'woman', 'man']);
+  });
+
+  it('shows the character who thanks the restaurant in each special order’s done dialog, from a picture the dialogs bundle holds', async () => {
+    const { default: dialogs } = await import('../Dialogs/DialogsBundle');
+    const orders = specialOrders as { SpecialOrder: string; RoleName: string }[];
+    const paths = dialogs.assets.map((a) => a.path).filter((p) => p.startsWith('SpecialOrderDone/images/'));
+    expect(paths.sort()).toEqual(orders.map((o) => `SpecialOrderDone/images/${o.SpecialOrder}`).sort());
+    for (const o of orders) expect(iconForFrame(`SpecialOrderDone/images/${o.SpecialOrder}`)).toBe(iconForFrame(`SpecialOrder/images/${o.RoleName}_1`));
+    expect(orders.map((o) => iconForFrame(`SpecialOrderDone/images/${o.SpecialOrder}`)).every((icon) => !!icon)).toBe(true);
   });
 
   it('draws the story’s effects from the catalogue: the clean-up broom and dust, a customer’s stars', () => {

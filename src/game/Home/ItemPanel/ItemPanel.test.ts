@@ -20,6 +20,7 @@ import { buildBoardView } from '../BoardView/BoardView';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type ItemInfoPannel, buildItemPanel } from './ItemInfoPannel';
 import { designCanvas } from '../../Common/PrefabKit';
+import { faceFindings } from '../../Dialogs/Pass/testing/screenFitKit';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const BoardY = 200;
@@ -142,6 +143,22 @@ describe('the item panel', () => {
     await h.advance(0.5);
     expect(Dialogs.getDialog(Key.ItemInfoPanelCheck)).toBeNull();
     expect(loop.model.pieceAt(new BoardPosition(0, 1))).toBeNull();
+  });
+
+  it.each([
+    ['a valuable sale', 'B1L5', 'buttonSell', Key.ItemInfoPanelCheck],
+    ['a bubble bought with diamonds', 'B1L4*', 'buttonDiamond', Key.ItemInfoPanelCheck],
+    ['a bubble pricked', 'B1L4*', 'buttonPin', Key.PinBubble],
+  ] as const)('the question of %s shows a face on every button, its stop-asking toggle too', async (_what, picture, button, key) => {
+    PlayData.Data.checkSell = PlayData.Data.checkBubble = 1;
+    AssetsData.Data.addAsset(Asset.Diamond, 500, true);
+    const { panel } = await homeOf(picture);
+    await h.tap(cell(0, 0));
+    await h.tap(panel.menu[button].node);
+    await h.advance(0.5);
+    const asked = Dialogs.getDialog(key)!;
+    expect(asked).not.toBeNull();
+    expect(faceFindings(asked.node).map((f) => `${f.kind} ${f.path}`)).toEqual([]);
   });
 
   it('pricks a bubble through its dialog only once the dialog has hidden', async () => {

@@ -1,5 +1,6 @@
 import builds from '../../../../content/restaurant/builds.json';
 import clothing from '../../../../content/wardrobe/clothing.json';
+import specialOrders from '../../../../content/restaurant/special_orders.json';
 import { SkinPart } from '../../../engine/ui/Skin';
 import { ICON_DENSITY } from '../../../engine/render/iconDensity';
 import map1 from '../../../../content/maps/restaurant_map_1_config.json';
@@ -158,6 +159,9 @@ const PORTRAIT = /^Decoration\/avatar_bg_([A-Za-z0-9_]+)$/;
 const AVATAR = /^Avatar\/([A-Za-z0-9_]+)$/;
 // A special order's character, as its offer shows them: "SpecialOrder/images/xuqing_1".
 const ORDER_PORTRAIT = /^SpecialOrder\/images\/([A-Za-z0-9]+)_\d+$/;
+// A special order's done picture, "SpecialOrderDone/images/SpecialOrder1": the character who thanks the restaurant.
+const ORDER_DONE = /^SpecialOrderDone\/images\/([A-Za-z0-9]+)$/;
+const ORDER_ROLES = new Map((specialOrders as { SpecialOrder: string; RoleName: string }[]).map((o) => [o.SpecialOrder, o.RoleName]));
 const CLOTHING_PART = /^SkinParts\/([a-z]+\d+(?:_[A-Z])?)_([a-z_]+)$/;
 // A figure's own clothes, hands and back of the head, painted: "ranran/top", "xiaozhi/pifu1_top", "Order/Role3/legs", "player/hat_toque".
 const FIGURE_PAINTED = /^(?:Order\/)?[A-Za-z][A-Za-z0-9_]*\/(?:pifu\d+_)?(top|bottom|skirt|legs|shoes|hand|head_back|hat_(?:toque|cap|brim))$/;
@@ -240,6 +244,8 @@ function figureIcon(name: string): string | null | undefined {
   if (FIGURE_PAINTED.test(name)) return null;
   const head = FIGURE_HEAD.exec(name) ?? AVATAR.exec(name) ?? ORDER_PORTRAIT.exec(name);
   if (head) return roleLook(head[1]!).head;
+  const done = ORDER_ROLES.get(ORDER_DONE.exec(name)?.[1] ?? '');
+  if (done) return roleLook(done).head;
   return undefined;
 }
 

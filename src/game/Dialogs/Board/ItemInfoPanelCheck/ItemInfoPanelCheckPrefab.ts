@@ -29,8 +29,9 @@ export function buildItemInfoPanelCheck(): Node {
   toggle.checkMark = mark;
   toggle.setIsCheckedWithoutNotify(false);
   toggle.checkEvents.push(handler('onBtnCheckToggle'));
+  // the caption is the box's own: an empty box beside its words reads as the one control it is
+  toggleNode.addChild(text('toggleText', StopAskingText, { size: 28, width: 160, color: '#7A4A12', props: { x: 100 } }));
   root.addChild(toggleNode);
-  root.addChild(text('toggleText', StopAskingText, { size: 28, width: 160, color: '#7A4A12', props: { x: 20, y: -120 } }));
 
   const cancel = button('cancel', 'ItemInfoPanelCheck/btn_cancel', 220, 90, '取消', { x: -140, y: -220 });
   cancel.getComponent(Button)!.addClickHandler(handler('onBtnCancel'));

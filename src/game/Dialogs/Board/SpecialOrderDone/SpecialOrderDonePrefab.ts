@@ -1,5 +1,6 @@
 /** The prefab "SpecialOrderDone/SpecialOrderDone": the order's picture, its post-story and the awards to collect. */
-import { Button, EventHandler, Label, Prefab, SizeMode, Sprite, assetEntry, makeNode, type Node } from '../../../../engine';
+import { Button, EventHandler, Label, Prefab, SizeMode, Sprite, SpriteFrame, assetEntry, makeNode, type Node } from '../../../../engine';
+import specialOrders from '../../../../../content/restaurant/special_orders.json';
 import { button, picture, text } from '../../../Common/PrefabKit';
 import { awardRow } from '../SpecialOrder/specialOrderAwards';
 import { DialogSpecialOrderDone } from './DialogSpecialOrderDone';
@@ -32,5 +33,11 @@ export function buildSpecialOrderDone(): Node {
   d.image = image.getComponent(Sprite)!;
   return root;
 }
+
+/** The picture each special order's done dialog shows, one per order. */
+export const specialOrderDonePictures = (specialOrders as { SpecialOrder: string }[]).map(({ SpecialOrder }) => {
+  const path = `SpecialOrderDone/images/${SpecialOrder}`;
+  return assetEntry(path, SpriteFrame, () => new SpriteFrame(path, 600, 360));
+});
 
 export const specialOrderDonePrefab = assetEntry('SpecialOrderDone/SpecialOrderDone', Prefab, () => new Prefab('SpecialOrderDone', buildSpecialOrderDone));
