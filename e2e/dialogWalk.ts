@@ -176,6 +176,8 @@ const PAGES: readonly WalkPage[] = [
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
       home(Key.ClothingPreview, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund', '@GrowthFund/GrowthFund/panel/btn_preview'),
       home(Key.BuyPower, `${BAR}/Power/PowerIcon`),
+      // the day's first energy is free; the video then offered asks first whether to spend a skip ticket
+      home(Key.SkipAd, `${BAR}/Power/PowerIcon`, BUY_ENERGY, `${BAR}/Power/PowerIcon`, '@BuyPower/BuyPower/video/buttonVideo'),
       home(Key.Shop, `${BAR}/ShopHolder/BtnShop`),
       home(Key.ItemStoreHouse, 'Canvas/SafeArea/BottomUI/BtnBag'),
       restaurant(Key.Setting, SETTING),
@@ -232,9 +234,27 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
       restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
+      // the level-5 package, not bought, stays in the welfare centre
+      restaurant(Key.LevelUpgradePackage, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareLevel/btn_look`),
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
+  {
+    // the first morning: level 5 reached, the novice sign-in on the first visit to the restaurant
+    name: 'first-day-2027-02-08',
+    state: 'first-day',
+    start: '2027-02-08T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.NovicePackage],
+    stops: [restaurant(Key.NewPlayerPackage, `${LEFT}/NewPlayerPackageButton`)],
+  },
+  // the support packs of the first launch's 7th and 21st days, each on arrival
+  ...(
+    [
+      ['second-week', '2027-02-10', Key.SupportXiaoZhi],
+      ['fourth-week', '2027-02-12', Key.SupportXuQing],
+    ] as const
+  ).map(([state, date, key]): WalkPage => ({ name: `${state}-${date}`, state, start: `${date}T10:00:00+08:00`, host: 'browser', meets: [key], stops: [] })),
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
   {
     // children's day: its clothing offer comes on arrival
@@ -366,11 +386,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
-  ...group(
-    [Key.SupportXiaoZhi, Key.SupportXuQing],
-    'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
-  ),
-  ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
   ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
 };
