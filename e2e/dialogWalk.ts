@@ -236,6 +236,11 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
       // the level-5 package, not bought, stays in the welfare centre
       restaurant(Key.LevelUpgradePackage, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareLevel/btn_look`),
+      // the wardrobe's second suit slot is for sale: the suit list unfolds from its bar
+      {
+        ...restaurant(Key.ChangeSkinBuyGrid, `${BAR}/RestaurantButtons/ChangeSkinBtn`, '~@ChangeSkin/.*/suitSanjiao$', '~@ChangeSkin/.*/suitLayout/suit_1$'),
+        close: 'ChangeSkinBuyGrid/quxiao',
+      },
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
@@ -376,9 +381,8 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ),
   ...group(
     [Key.SettingGroup],
-    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut",
+    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut, and the server has no setting of its own for it (an operator edits content/server_config.json), so a page needs its server to serve a copy with the switch on",
   ),
-  ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
