@@ -21,7 +21,9 @@ import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, withPlayer, type TourApi } from './tour';
 
-declare const window: { __game: TourApi & { layout(): LayoutSnapshot } };
+declare const window: {
+  __game: TourApi & { layout(): LayoutSnapshot; fixture: { holdTimeWhenReady(key: string): void; releaseTime(): void } };
+};
 
 export interface WalkFinding {
   /** The dialog on top when it was found. */
@@ -62,6 +64,11 @@ export interface Stop {
   close?: string;
   /** A fault of another part of the game stops this stop: who owns it and what it is. */
   blockedBy?: string;
+  /**
+   * The dialog hides itself on a timer (a one-second notice): game time is
+   * held from the frame it is ready until it is pictured, and it is left to go.
+   */
+  holdsTime?: true;
 }
 
 /** One page of the walk: a seeded player at a server date, and the stops it makes there. */
@@ -215,6 +222,8 @@ const PAGES: readonly WalkPage[] = [
     meets: [],
     stops: [
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
+      // a search with no id typed: the one-second notice
+      { ...restaurant(Key.FriendTip, FRIENDS, '@Friends/Friends/panel/btn_tab_3', '@Friends/Friends/panel/page_add/btn_find'), holdsTime: true },
       // the edit mode gives each friend a delete button, which asks first
       { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
       // a letter without goods is left by its OK (taking goods opens the awards over the mailbox)
@@ -260,6 +269,18 @@ const PAGES: readonly WalkPage[] = [
       ['fourth-week', '2027-02-12', Key.SupportXuQing],
     ] as const
   ).map(([state, date, key]): WalkPage => ({ name: `${state}-${date}`, state, start: `${date}T10:00:00+08:00`, host: 'browser', meets: [key], stops: [] })),
+  {
+    // the check-in map's third day, coupons in hand: a check-in asks first, then pays its shop's award
+    name: 'activity-kept-2027-05-24',
+    state: 'activity-kept',
+    start: '2027-05-24T10:00:00+08:00',
+    host: 'browser',
+    meets: [],
+    stops: [
+      { ...restaurant(Key.MapActivitySure, ACTIVITY, '~@MapActivity/.*/btn_dk$'), close: 'MapActivitySure/cancel' },
+      { ...restaurant(Key.MapActivityAward, ACTIVITY, '~@MapActivity/.*/btn_dk$', '@MapActivitySure/MapActivitySure/sure'), close: 'MapActivityAward/ok' },
+    ],
+  },
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
   {
     // children's day: its clothing offer comes on arrival
@@ -376,15 +397,10 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.BoardItemPicker, Key.ItemInfoPanelCheck, Key.PinBubble, Key.Scissors, Key.OrderBagConfirm], "the board's item panel and orders"),
   ...group([Key.BuySpecialChess], 'the special-piece bubble over the top bar'),
   ...group(
-    [Key.FriendTip],
-    "the friends window's one-line notice (a search with no id typed, for one): it hides itself a second after it opens, before a loaded machine has drawn it for a picture",
-  ),
-  ...group(
     [Key.SettingGroup],
     "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut, and the server has no setting of its own for it (an operator edits content/server_config.json), so a page needs its server to serve a copy with the switch on",
   ),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
-  ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
@@ -501,8 +517,9 @@ export class DialogWalk {
       const opened: string[] = [];
       for (const [i, tap] of stop.via.entries()) {
         const before = await this.tour.openDialogs();
-        await this.tour.tap(await this.resolve(tap));
         const last = i === stop.via.length - 1;
+        if (last && stop.holdsTime) await this.p.evaluate((k) => window.__game.fixture.holdTimeWhenReady(k), stop.key);
+        await this.tour.tap(await this.resolve(tap));
         const wanted = last ? stop.key : null;
         const key = await this.p
           .waitForFunction(
@@ -532,7 +549,15 @@ export class DialogWalk {
           await this.meet(key);
         }
       }
-      for (const key of opened.reverse()) {
+      if (stop.holdsTime) {
+        await this.p.evaluate(() => window.__game.fixture.releaseTime());
+        await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), stop.key, WAIT);
+      }
+      const closing = opened.reverse();
+      for (const [i, key] of closing.entries()) {
+        const open = await this.tour.openDialogs();
+        // what a close set off over the dialogs left (the awards of a claim) goes first, met as it comes
+        if (open.some((k) => !opened.includes(k))) await this.tour.settle(closing.slice(i), this.meet);
         if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
       }
       this.tour.checkConsole(`closing ${stop.key}`);

@@ -30,6 +30,7 @@ import { decodeSave } from '../src/game/Data/SaveCodec';
 import { ShopData } from '../src/game/Data/ShopData';
 import { ActivityData, MapActivityRecord, copyProgress } from '../src/game/Data/ActivityData';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
+import { ActivityContent } from '../src/game/Tables/ActivityContent';
 import { FestivalData, festivalRunAt } from '../src/game/Data/FestivalData';
 import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type FestivalRun } from '../src/game/Tables/FestivalTables';
 import { gameDate } from '../src/game/Core/GameCalendar';
@@ -57,7 +58,7 @@ import itemRows from '../content/board/items.json';
 import orderRows from '../content/board/orders.json';
 import clothingRows from '../content/wardrobe/clothing.json';
 
-export const PLAYER_STATES = ['new', 'tutorial-done', 'first-day', 'level-8', 'second-week', 'fourth-week', 'festival-kept', 'late'] as const;
+export const PLAYER_STATES = ['new', 'tutorial-done', 'first-day', 'level-8', 'second-week', 'fourth-week', 'festival-kept', 'activity-kept', 'late'] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
 
 export function isPlayerState(name: string): name is PlayerState {
@@ -213,7 +214,27 @@ function keptFestival(now: number): void {
   });
 }
 
-const LEVEL_8_LAUNCHED_DAYS_AGO = { 'level-8': 5, 'second-week': 8, 'fourth-week': 22, 'festival-kept': 5 } as const;
+const LEVEL_8_LAUNCHED_DAYS_AGO = { 'level-8': 5, 'second-week': 8, 'fourth-week': 22, 'festival-kept': 5, 'activity-kept': 5 } as const;
+
+/** Check-in coupons the kept player holds on the map: enough for the first two shops. */
+export const KEPT_MAP_COUPONS = 4;
+
+/**
+ * A player who has played the activity of `now` since it began (none between
+ * activities): it is current, its window met, and on the check-in map the
+ * coupons its orders paid are in hand.
+ */
+function keptActivity(now: number): void {
+  const run = ActivityContent.calendar().next(now);
+  if (run.getStartTimestamp() > now) return;
+  const act = ActivityData.Data;
+  Object.assign(act, { currentActivity: run.Id, lastActivityId: run.Id, startTimestamp: run.getStartTimestamp(), firstShown: true });
+  act.resetProgress(run.Type);
+  if (run.Type === ActivityType.MapActivity) {
+    act.checkMapCurReceiveId();
+    act.map.roll = KEPT_MAP_COUPONS;
+  }
+}
 
 function returningPlayer(now: number, launchedDaysAgo: number, nickname: string): void {
   Object.assign(PlayData.Data, { nickname, firstLaunch: false, firstLaunchTime: now - launchedDaysAgo * DAY_MS, myVersion: Config.LocalConfig.version });
@@ -502,6 +523,7 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
     case 'second-week':
     case 'fourth-week':
     case 'festival-kept':
+    case 'activity-kept':
       // the same four days of play, by a player who started five days ago, or 8 or 22 (the support packs' days)
       returningPlayer(now, LEVEL_8_LAUNCHED_DAYS_AGO[state], '小厨师');
       level8Board();
@@ -512,6 +534,7 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
       AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
       if (state === 'festival-kept') keptFestival(now);
+      if (state === 'activity-kept') keptActivity(now);
       break;
     case 'late':
       returningPlayer(now, 140, '小厨神');

@@ -22,6 +22,11 @@ import { FestivalData, FestivalState } from '../src/game/Data/FestivalData';
 import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { TimeManager } from '../src/game/Core/TimeManager';
 import { Key } from '../src/game/Common/Dialogs';
+import { Activity } from '../src/game/Common/Activity';
+import { ActivityData } from '../src/game/Data/ActivityData';
+import { ActivityContent } from '../src/game/Tables/ActivityContent';
+import { ActivityType } from '../src/game/Tables/ActivityTables';
+import { selectedRow } from '../src/game/Dialogs/Activities/ActivityMap/DialogMapActivity';
 import { ShopData } from '../src/game/Data/ShopData';
 import { listedTypes, welfareWorld, WelfareType } from '../src/game/Dialogs/Offers/WelfareCenter/WelfareRules';
 import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
@@ -80,6 +85,12 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
     facts: () => [GameData.Data.level, GameData.Data.finishedMission, ShopData.Data.levelUpgradePackageLevel],
     want: [8, 'T024', 5],
   })),
+  {
+    state: 'activity-kept',
+    scene: 'Home',
+    facts: () => [GameData.Data.level, GameData.Data.finishedMission],
+    want: [8, 'T024'],
+  },
   {
     state: 'festival-kept',
     scene: 'Home',
@@ -210,6 +221,27 @@ describe('seeded players', () => {
     },
   );
 
+  // the first check-in map of three years, and the hours between two activities
+  it.each([2027, 2028, 2029])('activity-kept in %i: on the check-in map with coupons for the selected shop, and nothing kept between activities', (year) => {
+    const calendar = ActivityContent.calendar();
+    let map = calendar.next(Date.UTC(year, 0, 1));
+    while (map.Type !== ActivityType.MapActivity) map = calendar.next(map.getEndTimestamp(), map.Ordinal);
+    const now = map.getStartTimestamp() + 30 * 3_600_000;
+    const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+    try {
+      expect(checkPlayerSave(buildPlayerSave('activity-kept', now))).toEqual([]);
+      expect([ActivityData.Data.currentActivity, Activity.isRunning(ActivityType.MapActivity), ActivityData.Data.map.receiveIds]).toEqual([map.Id, true, []]);
+      expect(ActivityData.Data.map.roll).toBeGreaterThanOrEqual(selectedRow()!.NeedMap);
+      const gap = map.getEndTimestamp() + 60_000;
+      expect(calendar.next(gap).getStartTimestamp()).toBeGreaterThan(gap);
+      time.mockReturnValue(gap);
+      buildPlayerSave('activity-kept', gap);
+      expect(ActivityData.Data.currentActivity).toBe('');
+    } finally {
+      time.mockRestore();
+    }
+  });
+
   it('seeding again replaces the state and keeps the earlier save for an operator', async () => {
     await seedPlayer(server.app, { openId: 'oSeedTwice', state: 'late' });
     const first = await loginAs(server, 'oSeedTwice');
@@ -228,7 +260,11 @@ describe('seeded players', () => {
     [' oSpaced', 'new', /spaces/],
     ['o'.repeat(129), 'new', /longer than 128/],
     ['oBad\nid', 'new', /control characters/],
-    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, first-day, level-8, second-week, fourth-week, festival-kept, late/],
+    [
+      'oFine',
+      'level-9',
+      /unknown state "level-9": choose one of new, tutorial-done, first-day, level-8, second-week, fourth-week, festival-kept, activity-kept, late/,
+    ],
   ])('refuses open id %j with state %j', async (openId, state, message) => {
     await expect(seedPlayer(server.app, { openId, state })).rejects.toThrow(message);
     const made = server.app.db.prepare('SELECT COUNT(*) FROM players WHERE open_id = ?').pluck().get(openId);
