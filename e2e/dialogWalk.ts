@@ -407,7 +407,10 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the host-coin and recording dialogs, on the host that has them',
   ),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
-  ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
+  ...group(
+    [Key.PassTipBuyReceive],
+    "a season's end awards, for a season that ends with awards left (202306 on): they come from the end page's continue, and the walk leaves that page, met on arrival, by its close",
+  ),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
