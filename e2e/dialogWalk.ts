@@ -83,6 +83,11 @@ export interface WalkPage {
   stops: Stop[];
   /** The server gives the player a friend who sent energy and a letter (`seedCompany`). */
   company?: true;
+  /**
+   * Pop-ups this page's player leaves by a button of theirs instead of their
+   * close, as a pattern of its path under the dialog (a season's end page by its continue).
+   */
+  leaves?: Partial<Record<Key, string>>;
 }
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
@@ -177,7 +182,18 @@ const PAGES: readonly WalkPage[] = [
     host: 'wechat',
     // the season changed hands while away (its opening conversation plays, and its end opens the new
     // season), and awards wait unclaimed
-    meets: [Key.Notice, Key.Pass202309Extra, Key.Pass202307Extra, Key.PlotDialog, Key.UnaccalimedAwards, Key.PowerBottle, Key.AssetLackPackage],
+    meets: [
+      Key.Notice,
+      Key.Pass202309Extra,
+      Key.PassTipBuyReceive,
+      Key.Pass202307Extra,
+      Key.PlotDialog,
+      Key.UnaccalimedAwards,
+      Key.PowerBottle,
+      Key.AssetLackPackage,
+    ],
+    // the ended season's page goes on by its continue, which lists the awards it left
+    leaves: { [Key.Pass202309Extra]: 'endNode/btn_continue' },
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
@@ -407,10 +423,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the host-coin and recording dialogs, on the host that has them',
   ),
   ...group([Key.SpecialOrderAwards, Key.SpecialOrderDone], 'the special order (the tour walks its button)'),
-  ...group(
-    [Key.PassTipBuyReceive],
-    "a season's end awards, for a season that ends with awards left (202306 on): they come from the end page's continue, and the walk leaves that page, met on arrival, by its close",
-  ),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
@@ -471,6 +483,13 @@ export class DialogWalk {
     this.tour.checkConsole(`opening ${key}`);
     // DIALOG_WALK_LIST=1 lists each dialog's buttons, for writing the next stops
     if (process.env.DIALOG_WALK_LIST) console.info(`[walk] ${key} buttons: ${await this.buttonsOnShow()}`);
+    const leave = this.page.leaves?.[key as Key];
+    if (leave) {
+      const root = `Canvas/Dialog_${key}`;
+      const by = await this.tour.firstActive(new RegExp(`^${root}/(?:.*/)?${leave}$`));
+      if (!by) throw new Error(`${this.page.name}: ${key} shows no ${leave} to leave by`);
+      await this.tour.closeDialog(key, by.slice(root.length + 1));
+    }
   };
 
   private async scene(): Promise<'home' | 'restaurant' | null> {
