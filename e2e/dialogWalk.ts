@@ -21,7 +21,9 @@ import type { LayoutSnapshot } from '../src/engine/testing/layoutTree';
 import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, cellPath, withPlayer, type TourApi } from './tour';
 
-declare const window: { __game: TourApi & { layout(): LayoutSnapshot } };
+declare const window: {
+  __game: TourApi & { layout(): LayoutSnapshot; fixture: { holdTimeWhenReady(key: string): void; releaseTime(): void } };
+};
 
 export interface WalkFinding {
   /** The dialog on top when it was found. */
@@ -62,6 +64,11 @@ export interface Stop {
   close?: string;
   /** A fault of another part of the game stops this stop: who owns it and what it is. */
   blockedBy?: string;
+  /**
+   * The dialog hides itself on a timer (a one-second notice): game time is
+   * held from the frame it is ready until it is pictured, and it is left to go.
+   */
+  holdsTime?: true;
 }
 
 /** One page of the walk: a seeded player at a server date, and the stops it makes there. */
@@ -76,6 +83,11 @@ export interface WalkPage {
   stops: Stop[];
   /** The server gives the player a friend who sent energy and a letter (`seedCompany`). */
   company?: true;
+  /**
+   * Pop-ups this page's player leaves by a button of theirs instead of their
+   * close, as a pattern of its path under the dialog (a season's end page by its continue).
+   */
+  leaves?: Partial<Record<Key, string>>;
 }
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
@@ -172,12 +184,25 @@ const PAGES: readonly WalkPage[] = [
     host: 'wechat',
     // the season changed hands while away (its opening conversation plays, and its end opens the new
     // season), and awards wait unclaimed
-    meets: [Key.Notice, Key.Pass202309Extra, Key.Pass202307Extra, Key.PlotDialog, Key.UnaccalimedAwards, Key.PowerBottle, Key.AssetLackPackage],
+    meets: [
+      Key.Notice,
+      Key.Pass202309Extra,
+      Key.PassTipBuyReceive,
+      Key.Pass202307Extra,
+      Key.PlotDialog,
+      Key.UnaccalimedAwards,
+      Key.PowerBottle,
+      Key.AssetLackPackage,
+    ],
+    // the ended season's page goes on by its continue, which lists the awards it left
+    leaves: { [Key.Pass202309Extra]: 'endNode/btn_continue' },
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),
       home(Key.ClothingPreview, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund', '@GrowthFund/GrowthFund/panel/btn_preview'),
       home(Key.BuyPower, `${BAR}/Power/PowerIcon`),
+      // the day's first energy is free; the video then offered asks first whether to spend a skip ticket
+      home(Key.SkipAd, `${BAR}/Power/PowerIcon`, BUY_ENERGY, `${BAR}/Power/PowerIcon`, '@BuyPower/BuyPower/video/buttonVideo'),
       home(Key.Shop, `${BAR}/ShopHolder/BtnShop`),
       home(Key.ItemStoreHouse, 'Canvas/SafeArea/BottomUI/BtnBag'),
       restaurant(Key.Setting, SETTING),
@@ -215,6 +240,8 @@ const PAGES: readonly WalkPage[] = [
     meets: [],
     stops: [
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
+      // a search with no id typed: the one-second notice
+      { ...restaurant(Key.FriendTip, FRIENDS, '@Friends/Friends/panel/btn_tab_3', '@Friends/Friends/panel/page_add/btn_find'), holdsTime: true },
       // the edit mode gives each friend a delete button, which asks first
       { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
       // a letter without goods is left by its OK (taking goods opens the awards over the mailbox)
@@ -234,6 +261,13 @@ const PAGES: readonly WalkPage[] = [
       restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
       restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
+      // the level-5 package, not bought, stays in the welfare centre
+      restaurant(Key.LevelUpgradePackage, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareLevel/btn_look`),
+      // the wardrobe's second suit slot is for sale: the suit list unfolds from its bar
+      {
+        ...restaurant(Key.ChangeSkinBuyGrid, `${BAR}/RestaurantButtons/ChangeSkinBtn`, '~@ChangeSkin/.*/suitSanjiao$', '~@ChangeSkin/.*/suitLayout/suit_1$'),
+        close: 'ChangeSkinBuyGrid/quxiao',
+      },
       restaurant(Key.ExerciseActivity, `~^${RIGHT}/ActivityButton/`),
     ],
   },
@@ -253,6 +287,34 @@ const PAGES: readonly WalkPage[] = [
       // a piece of level 5 or more is sold only once the player confirms
       home(Key.ItemInfoPanelCheck, cellPath(3, 0), `${PANEL_MENU}/ButtonSell`),
       home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
+    ],
+  },
+  {
+    // the first morning: level 5 reached, the novice sign-in on the first visit to the restaurant
+    name: 'first-day-2027-02-08',
+    state: 'first-day',
+    start: '2027-02-08T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.NovicePackage],
+    stops: [restaurant(Key.NewPlayerPackage, `${LEFT}/NewPlayerPackageButton`)],
+  },
+  // the support packs of the first launch's 7th and 21st days, each on arrival
+  ...(
+    [
+      ['second-week', '2027-02-10', Key.SupportXiaoZhi],
+      ['fourth-week', '2027-02-12', Key.SupportXuQing],
+    ] as const
+  ).map(([state, date, key]): WalkPage => ({ name: `${state}-${date}`, state, start: `${date}T10:00:00+08:00`, host: 'browser', meets: [key], stops: [] })),
+  {
+    // the check-in map's third day, coupons in hand: a check-in asks first, then pays its shop's award
+    name: 'activity-kept-2027-05-24',
+    state: 'activity-kept',
+    start: '2027-05-24T10:00:00+08:00',
+    host: 'browser',
+    meets: [],
+    stops: [
+      { ...restaurant(Key.MapActivitySure, ACTIVITY, '~@MapActivity/.*/btn_dk$'), close: 'MapActivitySure/cancel' },
+      { ...restaurant(Key.MapActivityAward, ACTIVITY, '~@MapActivity/.*/btn_dk$', '@MapActivitySure/MapActivitySure/sure'), close: 'MapActivityAward/ok' },
     ],
   },
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
@@ -371,28 +433,16 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.Scissors], "the board's scissors dragged onto a piece"),
   ...group([Key.OrderBagConfirm], "an order's serve button when a piece it takes is in the bag"),
   ...group(
-    [Key.FriendTip],
-    "the friends window's one-line notice (a search with no id typed, for one): it hides itself a second after it opens, before a loaded machine has drawn it for a picture",
-  ),
-  ...group(
     [Key.SettingGroup],
-    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut",
+    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut, and the server has no setting of its own for it (an operator edits content/server_config.json), so a page needs its server to serve a copy with the switch on",
   ),
-  ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
-  ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
     'the host-coin and recording dialogs, on the host that has them',
   ),
-  ...group(
-    [Key.SupportXiaoZhi, Key.SupportXuQing],
-    'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
-  ),
-  ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
   ...group([Key.SpecialOrderAwards], 'the special order (the tour walks its button)'),
-  ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
@@ -453,6 +503,13 @@ export class DialogWalk {
     this.tour.checkConsole(`opening ${key}`);
     // DIALOG_WALK_LIST=1 lists each dialog's buttons, for writing the next stops
     if (process.env.DIALOG_WALK_LIST) console.info(`[walk] ${key} buttons: ${await this.buttonsOnShow()}`);
+    const leave = this.page.leaves?.[key as Key];
+    if (leave) {
+      const root = `Canvas/Dialog_${key}`;
+      const by = await this.tour.firstActive(new RegExp(`^${root}/(?:.*/)?${leave}$`));
+      if (!by) throw new Error(`${this.page.name}: ${key} shows no ${leave} to leave by`);
+      await this.tour.closeDialog(key, by.slice(root.length + 1));
+    }
   };
 
   private async scene(): Promise<'home' | 'restaurant' | null> {
@@ -502,8 +559,9 @@ export class DialogWalk {
       const opened: string[] = [];
       for (const [i, tap] of stop.via.entries()) {
         const before = await this.tour.openDialogs();
-        await this.tour.tap(await this.resolve(tap));
         const last = i === stop.via.length - 1;
+        if (last && stop.holdsTime) await this.p.evaluate((k) => window.__game.fixture.holdTimeWhenReady(k), stop.key);
+        await this.tour.tap(await this.resolve(tap));
         const wanted = last ? stop.key : null;
         const key = await this.p
           .waitForFunction(
@@ -533,7 +591,15 @@ export class DialogWalk {
           await this.meet(key);
         }
       }
-      for (const key of opened.reverse()) {
+      if (stop.holdsTime) {
+        await this.p.evaluate(() => window.__game.fixture.releaseTime());
+        await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), stop.key, WAIT);
+      }
+      const closing = opened.reverse();
+      for (const [i, key] of closing.entries()) {
+        const open = await this.tour.openDialogs();
+        // what a close set off over the dialogs left (the awards of a claim) goes first, met as it comes
+        if (open.some((k) => !opened.includes(k))) await this.tour.settle(closing.slice(i), this.meet);
         if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
       }
       this.tour.checkConsole(`closing ${stop.key}`);

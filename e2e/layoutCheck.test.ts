@@ -60,6 +60,30 @@ function listUnderHeader(y: number, scrolled: number, horizontal = false): void 
   sv.scrollToOffset({ x: 0, y: scrolled }, 0);
 }
 
+/**
+ * A 300 × 200 list, scrolling `way` (or not at all, its content no taller than
+ * it), with a 120 × 80 card at (`x`, `y`) of the content's top left.
+ */
+function listWithCard(way: 'vertical' | 'horizontal' | 'none', x: number, y: number): void {
+  const list = makeNode('List', { width: 300, height: 200 });
+  const view = makeNode('view', { width: 300, height: 200 });
+  view.addComponent(Mask);
+  const size = way === 'none' ? { width: 300, height: 200 } : way === 'vertical' ? { width: 300, height: 600 } : { width: 900, height: 200 };
+  const content = makeNode('content', { ...size, anchorX: 0, anchorY: 1, x: -150, y: 100 });
+  view.addChild(content);
+  list.addChild(view);
+  canvas.addChild(list);
+  const sv = list.addComponent(ScrollView);
+  sv.content = content;
+  sv.vertical = way === 'vertical';
+  sv.horizontal = way === 'horizontal';
+  const card = makeNode('Card', { x: x + 60, y: -y - 40, width: 120, height: 80 });
+  card.addComponent(Sprite).spriteFrame = new SpriteFrame('card', 120, 80);
+  content.addChild(card);
+}
+
+const CARD = 'Canvas/List/view/content/Card';
+
 const found = (): [LayoutFindingKind, string][] => findLayoutProblems(layoutSnapshot(h.scene)).map((f) => [f.kind, f.path]);
 
 describe('the layout check', () => {
@@ -184,6 +208,12 @@ describe('the layout check', () => {
     ],
     ['a row scrolled under a header outside its list: nothing, scrolling brings it clear', () => listUnderHeader(220, 200), []],
     ["the list's first row under the header at the top end: hidden for good", () => listUnderHeader(20, 0), [['text-covered', 'Canvas/List/view/content/Row']]],
+    ['a card inside its list: nothing', () => listWithCard('vertical', 90, 60), []],
+    ["a card cut at a list's side edge, which the list does not scroll to", () => listWithCard('vertical', 240, 60), [['cut-by-list', CARD]]],
+    ["a card cut at the list's bottom edge, scrolled partly out of view: nothing", () => listWithCard('vertical', 90, 160), []],
+    ['a card cut at the right of a list that scrolls sideways: nothing', () => listWithCard('horizontal', 240, 60), []],
+    ['a card cut at the bottom of a list too short to scroll', () => listWithCard('none', 90, 160), [['cut-by-list', CARD]]],
+    ['a card wholly past the side edge is not on show', () => listWithCard('vertical', 320, 60), []],
     [
       'a list that scrolls only sideways cannot bring its row out from under a header as wide as it',
       () => listUnderHeader(20, 0, true),

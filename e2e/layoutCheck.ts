@@ -25,7 +25,16 @@ export function isPicture(d: SpriteDrawn): boolean {
 }
 
 export type LayoutFindingKind =
-  'covered' | 'text-past-box' | 'text-cut' | 'text-off-screen' | 'text-mirrored' | 'text-covered' | 'outside-safe-area' | 'ribbon-empty' | 'button-faceless';
+  | 'covered'
+  | 'text-past-box'
+  | 'text-cut'
+  | 'text-off-screen'
+  | 'text-mirrored'
+  | 'text-covered'
+  | 'outside-safe-area'
+  | 'ribbon-empty'
+  | 'button-faceless'
+  | 'cut-by-list';
 
 export interface LayoutFinding {
   kind: LayoutFindingKind;
@@ -95,7 +104,11 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     if (modals.some((m) => m.order > t.order && !related(m.path, t.path))) continue;
     // a node scrolled out of its view, or clipped, is not on show
     const shownBox = t.label?.textBox ?? t.box;
-    if (t.clip && !contains(t.clip, shownBox, SLACK)) continue;
+    if (t.clip && !contains(t.clip, shownBox, SLACK)) {
+      const cut = listCut(t);
+      if (cut) out.push(cut);
+      continue;
+    }
     if (t.tappable && seen(t)) {
       const c = { x: t.box.x + t.box.width / 2, y: t.box.y + t.box.height / 2 };
       if (inside(c, screenBox)) {
@@ -144,6 +157,27 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
     if (cover) out.push({ kind: 'text-covered', path: t.path, detail: `"${l.text}" is under ${cover.path}` });
   }
   return out;
+}
+
+/**
+ * A card or button of a list cut by the list's mask across the way the list
+ * does not scroll (at its side edge in a list that scrolls up and down): no
+ * scrolling shows it whole. Cut where the list scrolls, it is content
+ * scrolled partly out of view, as lists are.
+ */
+function listCut(t: LayoutNodeData): LayoutFinding | null {
+  const s = t.scroll;
+  const c = t.clip;
+  if (!s || !c || !seen(t) || !(t.button || (t.sprite ? isPicture(t.sprite) : t.paints))) return null;
+  const b = t.box;
+  // wholly outside: scrolled out of view
+  if (b.x >= c.x + c.width || b.x + b.width <= c.x || b.y >= c.y + c.height || b.y + b.height <= c.y) return null;
+  const cutX = b.x < c.x - SLACK || b.x + b.width > c.x + c.width + SLACK;
+  const cutY = b.y < c.y - SLACK || b.y + b.height > c.y + c.height + SLACK;
+  const scrollsX = s.shift.xMax - s.shift.xMin > SLACK;
+  const scrollsY = s.shift.yMax - s.shift.yMin > SLACK;
+  if (!(cutX && !scrollsX) && !(cutY && !scrollsY)) return null;
+  return { kind: 'cut-by-list', path: t.path, detail: `the mask of ${s.path} cuts it, and the list cannot scroll it whole: ${describe(b, c)}` };
 }
 
 const CELL_PARTS: ReadonlySet<string> = new Set(['tile-light', 'tile-dark', 'cover', 'board']);

@@ -30,6 +30,7 @@ import { decodeSave } from '../src/game/Data/SaveCodec';
 import { ShopData } from '../src/game/Data/ShopData';
 import { ActivityData, MapActivityRecord, copyProgress } from '../src/game/Data/ActivityData';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
+import { ActivityContent } from '../src/game/Tables/ActivityContent';
 import { FestivalData, festivalRunAt } from '../src/game/Data/FestivalData';
 import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type FestivalRun } from '../src/game/Tables/FestivalTables';
 import { gameDate } from '../src/game/Core/GameCalendar';
@@ -57,7 +58,7 @@ import itemRows from '../content/board/items.json';
 import orderRows from '../content/board/orders.json';
 import clothingRows from '../content/wardrobe/clothing.json';
 
-export const PLAYER_STATES = ['new', 'tutorial-done', 'level-8', 'festival-kept', 'board-busy', 'late'] as const;
+export const PLAYER_STATES = ['new', 'tutorial-done', 'first-day', 'level-8', 'second-week', 'fourth-week', 'festival-kept', 'activity-kept', 'board-busy', 'late'] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
 
 export function isPlayerState(name: string): name is PlayerState {
@@ -106,6 +107,7 @@ function finishMissionsThrough(last: string, now: number): void {
   const upTo = missions.indexOf(last);
   if (upTo < 0) throw new Error(`no main-line mission ${last}`);
   if (!g.currentMission) g.nextMission();
+  const shop = ShopData.Data;
   for (const id of missions.slice(0, upTo + 1)) {
     if (g.currentMission !== id) throw new Error(`the story stands at ${g.currentMission}, not ${id}`);
     const cfg = Restaurant.MissionConfigMap.get(id)!;
@@ -113,7 +115,12 @@ function finishMissionsThrough(last: string, now: number): void {
     wallet.addAsset(Asset.Coin, cfg.NeededCoin, true, 'order');
     board.finishOrders += Math.max(1, Math.ceil(cfg.NeededCoin / 20));
     if (!wallet.payAsset(Asset.Coin, cfg.NeededCoin, 'mission')) throw new Error(`${id} could not be paid`);
-    grantMissionRewards(cfg);
+    const { levelBefore } = grantMissionRewards(cfg);
+    if (g.level > levelBefore) {
+      // the level-up's offers, as the mission end records them: the first one comes in the first hour of play
+      if (shop.newPlayerPackageUnlockTime === 0) shop.newPlayerPackageUnlockTime = PlayData.Data.firstLaunchTime;
+      shop.checkLevelUpgradePackage();
+    }
     for (const action of cfg.TaskAction) if (action.startsWith('B') && Restaurant.BuildConfigMap.has(action)) g.buildSelect[action] = '1';
     g.nextMission();
   }
@@ -226,6 +233,28 @@ function keptFestival(now: number): void {
     isGainTip: true,
     festivalGainTime: Math.max(run.start, Math.min(now, run.mainEnd) - HOUR_MS),
   });
+}
+
+const LEVEL_8_LAUNCHED_DAYS_AGO = { 'level-8': 5, 'second-week': 8, 'fourth-week': 22, 'festival-kept': 5, 'activity-kept': 5 } as const;
+
+/** Check-in coupons the kept player holds on the map: enough for the first two shops. */
+export const KEPT_MAP_COUPONS = 4;
+
+/**
+ * A player who has played the activity of `now` since it began (none between
+ * activities): it is current, its window met, and on the check-in map the
+ * coupons its orders paid are in hand.
+ */
+function keptActivity(now: number): void {
+  const run = ActivityContent.calendar().next(now);
+  if (run.getStartTimestamp() > now) return;
+  const act = ActivityData.Data;
+  Object.assign(act, { currentActivity: run.Id, lastActivityId: run.Id, startTimestamp: run.getStartTimestamp(), firstShown: true });
+  act.resetProgress(run.Type);
+  if (run.Type === ActivityType.MapActivity) {
+    act.checkMapCurReceiveId();
+    act.map.roll = KEPT_MAP_COUPONS;
+  }
 }
 
 function returningPlayer(now: number, launchedDaysAgo: number, nickname: string): void {
@@ -501,9 +530,23 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       finishMissionsThrough('T001', now);
       AssetsData.Data.addAsset(Asset.Coin, 20, true, 'order');
       break;
+    case 'first-day':
+      // a first session's morning: the tutorial and the first twelve missions played, level 5 reached
+      returningPlayer(now, 0.25, '新厨师');
+      PlayData.Data.lastLaunchTime = now - 2 * HOUR_MS;
+      tutorialBoard();
+      GuideData.Data.finishAll();
+      finishGuideOrders();
+      finishMissionsThrough('T012', now);
+      AssetsData.Data.addAsset(Asset.Coin, 60, true, 'order');
+      break;
     case 'level-8':
+    case 'second-week':
+    case 'fourth-week':
     case 'festival-kept':
-      returningPlayer(now, 5, '小厨师');
+    case 'activity-kept':
+      // the same four days of play, by a player who started five days ago, or 8 or 22 (the support packs' days)
+      returningPlayer(now, LEVEL_8_LAUNCHED_DAYS_AGO[state], '小厨师');
       level8Board();
       GuideData.Data.finishAll();
       finishGuideOrders();
@@ -512,6 +555,7 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
       AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
       if (state === 'festival-kept') keptFestival(now);
+      if (state === 'activity-kept') keptActivity(now);
       break;
     case 'board-busy':
       returningPlayer(now, 5, '小厨师');
@@ -529,6 +573,8 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       fillLaterRecords(now);
       GuideData.Data.finishAll();
       finishMissionsThrough(storyMissions().at(-1)!, now);
+      // every level's package bought as it came
+      ShopData.Data.levelUpgradePackageLevel = 0;
       // orders and activities pay experience too: a long-time player stands far above the story's own
       GameData.Data.addExperience(20_000);
       AssetsData.Data.addAsset(Asset.Coin, 1_234_567, true, 'order');

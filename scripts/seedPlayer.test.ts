@@ -23,6 +23,13 @@ import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { TimeManager } from '../src/game/Core/TimeManager';
 import { ShopData } from '../src/game/Data/ShopData';
 import { SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
+import { Key } from '../src/game/Common/Dialogs';
+import { Activity } from '../src/game/Common/Activity';
+import { ActivityData } from '../src/game/Data/ActivityData';
+import { ActivityContent } from '../src/game/Tables/ActivityContent';
+import { ActivityType } from '../src/game/Tables/ActivityTables';
+import { selectedRow } from '../src/game/Dialogs/Activities/ActivityMap/DialogMapActivity';
+import { listedTypes, welfareWorld, WelfareType } from '../src/game/Dialogs/Offers/WelfareCenter/WelfareRules';
 import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
 import { main, seedPlayer } from './seedPlayer';
 
@@ -62,6 +69,30 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
     want: [8, 'T024', 'T025', 5, true],
   },
   {
+    state: 'first-day',
+    scene: 'Home',
+    // the level-up's offers as the missions' ends left them: the new-player offer began in the first hour
+    facts: () => [
+      GameData.Data.level,
+      GameData.Data.finishedMission,
+      ShopData.Data.levelUpgradePackageLevel,
+      ShopData.Data.newPlayerPackageUnlockTime === PlayData.Data.firstLaunchTime,
+    ],
+    want: [5, 'T012', 5, true],
+  },
+  ...(['second-week', 'fourth-week'] as const).map((state) => ({
+    state,
+    scene: 'Home',
+    facts: () => [GameData.Data.level, GameData.Data.finishedMission, ShopData.Data.levelUpgradePackageLevel],
+    want: [8, 'T024', 5],
+  })),
+  {
+    state: 'activity-kept',
+    scene: 'Home',
+    facts: () => [GameData.Data.level, GameData.Data.finishedMission],
+    want: [8, 'T024'],
+  },
+  {
     state: 'festival-kept',
     scene: 'Home',
     facts: () => [GameData.Data.level, GameData.Data.finishedMission, FestivalData.Data.currentFestival !== FestivalID.Invalid, FestivalData.Data.isGainTip],
@@ -94,8 +125,9 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
       GameData.Data.currentDay,
       GameData.Data.level > 8,
       GameBoardData.Data.storeHouse.length,
+      ShopData.Data.levelUpgradePackageLevel,
     ],
-    want: ['T1050', 'T1050', 175, true, 80],
+    want: ['T1050', 'T1050', 175, true, 80, 0],
   },
 ];
 
@@ -175,6 +207,59 @@ describe('seeded players', () => {
     }
   });
 
+  // dates across years, each state's offers as its Home, restaurant and welfare centre see them at that moment
+  it.each([['2027-02-08T10:00:00+08:00'], ['2028-06-01T21:30:00+08:00'], ['2029-12-31T23:00:00+08:00']])(
+    'on %s the first day, second week and fourth week meet their offers',
+    (date) => {
+      const now = Date.parse(date);
+      const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+      const offers = (state: PlayerState) => {
+        expect(checkPlayerSave(buildPlayerSave(state, now))).toEqual([]);
+        const shop = ShopData.Data;
+        // the two packs that run by the player's own first launch (the dated ones run by the calendar)
+        const support = shop.supportPacksOnSale(now).filter((k) => k === Key.SupportXiaoZhi || k === Key.SupportXuQing);
+        const welfare = listedTypes(welfareWorld(now));
+        return [
+          shop.newPlayerPackageTimeLeft(now) > 0,
+          shop.checkNovicePackageTip(),
+          support,
+          welfare.includes(WelfareType.Level),
+          welfare.includes(WelfareType.Novice),
+        ];
+      };
+      try {
+        expect(offers('first-day')).toEqual([true, true, [], true, true]);
+        expect(offers('second-week')).toEqual([false, false, [Key.SupportXiaoZhi], true, false]);
+        expect(offers('fourth-week')).toEqual([false, false, [Key.SupportXuQing], true, false]);
+        // on the packs' own days only: the five days' player stands between them
+        expect(offers('level-8')).toEqual([false, false, [], true, false]);
+      } finally {
+        time.mockRestore();
+      }
+    },
+  );
+
+  // the first check-in map of three years, and the hours between two activities
+  it.each([2027, 2028, 2029])('activity-kept in %i: on the check-in map with coupons for the selected shop, and nothing kept between activities', (year) => {
+    const calendar = ActivityContent.calendar();
+    let map = calendar.next(Date.UTC(year, 0, 1));
+    while (map.Type !== ActivityType.MapActivity) map = calendar.next(map.getEndTimestamp(), map.Ordinal);
+    const now = map.getStartTimestamp() + 30 * 3_600_000;
+    const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+    try {
+      expect(checkPlayerSave(buildPlayerSave('activity-kept', now))).toEqual([]);
+      expect([ActivityData.Data.currentActivity, Activity.isRunning(ActivityType.MapActivity), ActivityData.Data.map.receiveIds]).toEqual([map.Id, true, []]);
+      expect(ActivityData.Data.map.roll).toBeGreaterThanOrEqual(selectedRow()!.NeedMap);
+      const gap = map.getEndTimestamp() + 60_000;
+      expect(calendar.next(gap).getStartTimestamp()).toBeGreaterThan(gap);
+      time.mockReturnValue(gap);
+      buildPlayerSave('activity-kept', gap);
+      expect(ActivityData.Data.currentActivity).toBe('');
+    } finally {
+      time.mockRestore();
+    }
+  });
+
   it('seeding again replaces the state and keeps the earlier save for an operator', async () => {
     await seedPlayer(server.app, { openId: 'oSeedTwice', state: 'late' });
     const first = await loginAs(server, 'oSeedTwice');
@@ -193,7 +278,11 @@ describe('seeded players', () => {
     [' oSpaced', 'new', /spaces/],
     ['o'.repeat(129), 'new', /longer than 128/],
     ['oBad\nid', 'new', /control characters/],
-    ['oFine', 'level-9', /unknown state "level-9": choose one of new, tutorial-done, level-8, festival-kept, board-busy, late/],
+    [
+      'oFine',
+      'level-9',
+      /unknown state "level-9": choose one of new, tutorial-done, first-day, level-8, second-week, fourth-week, festival-kept, activity-kept, board-busy, late/,
+    ],
   ])('refuses open id %j with state %j', async (openId, state, message) => {
     await expect(seedPlayer(server.app, { openId, state })).rejects.toThrow(message);
     const made = server.app.db.prepare('SELECT COUNT(*) FROM players WHERE open_id = ?').pluck().get(openId);

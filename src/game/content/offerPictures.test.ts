@@ -17,6 +17,8 @@ import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { buildNewPlayerPackageButton } from '../TopUI/NewPlayerPackageButton';
 import { buildSalePackageButton, SaleButtonClasses, type SaleButtonName } from '../TopUI/SalePackageButton';
 import { buildStorageGiftPackButton } from '../TopUI/StorageGiftPackButton';
+import { buildWelfareBanner } from '../Dialogs/Offers/WelfareCenter/WelfareCenterPrefab';
+import { WelfareEntries } from '../Dialogs/Offers/WelfareCenter/WelfareRules';
 
 /** The dialogs of these features, by the folder of their prefab. */
 const FEATURE_FOLDERS =
@@ -80,6 +82,11 @@ describe('the offers, activities, pass, festivals and claw machine draw no place
     const root = build();
     expect(placeholders(root)).toEqual([]);
     expect(iconForFrame(root.getComponent(Sprite)!.spriteFrame!.name)).not.toBeNull();
+  });
+
+  // the welfare centre makes its banners as it lists them, so the dialog's own prefab holds none
+  it.each(WelfareEntries.map((e) => [e.banner, e] as const))('welfare banner %s', (_banner, e) => {
+    expect(placeholders(buildWelfareBanner(e))).toEqual([]);
   });
 
   it.each([['SupportBoy'], ['SupportDragonBoat'], ['SupportSummer'], ['SupportQixi']])('the clothing pack %s shows the five pieces it adds', async (key) => {
