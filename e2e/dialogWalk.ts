@@ -291,7 +291,7 @@ const PAGES: readonly WalkPage[] = [
       SETTING,
       '@Setting/Setting/profile/btnInfo',
       '@FriendInfo/FriendInfo/btn_bj_tx',
-      '@SettingHead/SettingHead/page_head/list/view/content/HeadItem/btn_refresh',
+      '@SettingHead/SettingHead/page_head/list/view/content/HeadItem_host/btn_refresh',
     ),
     restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
     clawDialog(Key.DollMachineTips, 'btn_gailv'),
@@ -325,7 +325,7 @@ const PAGES: readonly WalkPage[] = [
  * of frames before their checks, or a fault their run found has been mended
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
-const PENDING: ReadonlySet<string> = new Set(['level8-2027-09-18', 'late-2027-02-20', 'late-2027-05-20', 'late-2027-07-20']);
+const PENDING: ReadonlySet<string> = new Set(['late-2027-02-20', 'late-2027-05-20', 'late-2027-07-20']);
 
 export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
 export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');
