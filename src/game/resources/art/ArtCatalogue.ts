@@ -384,6 +384,7 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'Setting/toggle_on': 'green-circle',
   'Setting/toggle_off': 'white-circle',
   'SettingHead/select': 'check-mark-button',
+  'SettingHead/no_host_picture': 'bust-in-silhouette',
   'SkipAd/ticket': 'admission-tickets',
   'SpecialOrder/cover': 'wrapped-gift',
   'textures/crown': 'crown',
