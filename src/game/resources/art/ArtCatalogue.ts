@@ -404,6 +404,10 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'DollScene/btn_entry': 'teddy-bear',
   'DollMachineShop/off_10': 'ticket',
   'DouYinCoin/hand': 'backhand-index-pointing-up',
+  // the coin box's three boxes: the free one, the tasks' and the videos'
+  'DouYinCoin/node_box_free': 'wrapped-gift',
+  'DouYinCoin/node_box_task': 'package',
+  'DouYinCoin/node_box_welfare': 'clapper-board',
   'DouYinRecorde/video': 'movie-camera',
   'MissionDetail/role_placeholder': 'woman-cook',
   'BuildFlow/cell_on': 'check-mark-button',
