@@ -13,6 +13,7 @@
  */
 import assert from 'node:assert/strict';
 import { Key } from '../src/game/Common/Dialogs';
+import { FIRST_JOIN_KEY } from '../src/game/Dialogs/Settings/PrivacyPolicy/DialogPrivacyPolicySure';
 import type { PlayerState } from '../scripts/playerStates';
 import { seedCompany } from '../scripts/seedCompany';
 import { placeholdersOf } from './harness';
@@ -135,6 +136,7 @@ const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidIte
 
 const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
 const CLAW = `${RIGHT}/DollMachineButton`;
+const RECORD = `${LEFT}/DouYinRecordeButton`;
 
 /** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
 const clawDialog = (key: Key, button: string): Stop =>
@@ -373,7 +375,7 @@ const PAGES: readonly WalkPage[] = [
       SETTING,
       '@Setting/Setting/profile/btnInfo',
       '@FriendInfo/FriendInfo/btn_bj_tx',
-      '@SettingHead/SettingHead/page_head/list/view/content/HeadItem/btn_refresh',
+      '@SettingHead/SettingHead/page_head/list/view/content/HeadItem_host/btn_refresh',
     ),
     restaurant(Key.PowerBottleTips, `${LEFT}/WelfareCenterButton`, `${WELFARE}/WelfareEnergy/btn_look`, '~@PowerBottle/.*/btnTips$'),
     clawDialog(Key.DollMachineTips, 'btn_gailv'),
@@ -385,12 +387,18 @@ const PAGES: readonly WalkPage[] = [
     [
       restaurant(Key.DouYinCoinBox, `${RIGHT}/DouYinCoinButton`),
       restaurant(Key.DouYinCoinHelp, `${RIGHT}/DouYinCoinButton`, '~@DouYinCoinBox/.*/btn_help$'),
-      restaurant(Key.DouYinRecordeFirst, `${LEFT}/DouYinRecordeButton`),
+      // today's free box claimed at the server shows its coins
+      { ...restaurant(Key.DouYinCoinAward, `${RIGHT}/DouYinCoinButton`, '@DouYinCoinBox/DouYinCoinBox/node_box_free/btn_get'), close: 'DouYinCoinAward/tip' },
+      // a recording started and ended offers its share, the day's first with energy; the notice of the share goes by itself
+      restaurant(Key.DouYinRecordeFirst, RECORD, RECORD),
+      { ...restaurant(Key.DouYinRecordeResult, RECORD, RECORD, '@DouYinRecordeFirst/DouYinRecordeFirst/btn_release'), close: 'DouYinRecordeResult' },
+      // the next one, once today's share is out, is left for later
+      { ...restaurant(Key.DouYinRecorde, RECORD, RECORD), close: 'DouYinRecorde/btn_next' },
       // the hosts that ask for the player's consent list its texts in the settings
       restaurant(Key.UserAgreement, SETTING, '@Setting/Setting/btnYhxy'),
       restaurant(Key.PrivacyPolicy, SETTING, '@Setting/Setting/btnYinsizhengce'),
     ],
-    'douyin',
+    'bytedance',
   ),
   ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
   ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
@@ -407,7 +415,7 @@ const PAGES: readonly WalkPage[] = [
  * of frames before their checks, or a fault their run found has been mended
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
-const PENDING: ReadonlySet<string> = new Set(['level8-2027-09-18', 'late-2027-02-20', 'late-2027-05-20', 'late-2027-07-20']);
+const PENDING: ReadonlySet<string> = new Set(['late-2027-02-20']);
 
 export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
 export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');
@@ -439,8 +447,8 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
-    [Key.DouYinCoinAward, Key.DouYinCoinWelfare, Key.DouYinRecorde, Key.DouYinRecordeResult],
-    'the host-coin and recording dialogs, on the host that has them',
+    [Key.DouYinCoinWelfare],
+    'the host-coin programme\'s welfare form, on ByteDance once the server\'s host_coin.json runs it (form "welfare"): the shipped one runs the seven-day box',
   ),
   ...group([Key.SpecialOrderAwards], 'the special order (the tour walks its button)'),
 };
@@ -632,7 +640,14 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
       assert.deepStrictEqual(failures, [], `${page.name} at ${size.name}: what the checks found`);
       result = { walk, met, rows };
     },
-    { path: `?test=1&host=${page.host}`, screen: size, clockStart: page.start, ...(page.company ? { company: seedCompany } : {}) },
+    {
+      path: `?test=1&host=${page.host}`,
+      screen: size,
+      clockStart: page.start,
+      // every page's player has played before: the hosts that ask for consent had it on the first launch
+      storage: { [FIRST_JOIN_KEY]: '1' },
+      ...(page.company ? { company: seedCompany } : {}),
+    },
   );
   return result!;
 }

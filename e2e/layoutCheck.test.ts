@@ -141,6 +141,20 @@ describe('the layout check', () => {
     ['a label that runs past the right edge', () => void label('Tip', '在3级解锁', { x: 340 }), [['text-off-screen', 'Canvas/Tip']]],
     ['a button half off the bottom', () => void button('Low', 0, -667), [['outside-safe-area', 'Canvas/Low']]],
     [
+      'a map the player drags, larger than the screen: nothing, it is in reach wherever it shows; one short of an edge is not',
+      () => {
+        for (const [name, x] of [
+          ['Map', 300],
+          ['Strip', 0],
+        ] as const) {
+          const map = makeNode(name, { x, width: name === 'Map' ? 2048 : 700, height: 2048 });
+          map.on('touch-move', () => {});
+          canvas.addChild(map);
+        }
+      },
+      [['outside-safe-area', 'Canvas/Strip']],
+    ],
+    [
       'a label under a mirrored figure reads backwards',
       () => {
         const figure = makeNode('Figure', { x: 0, y: 0, width: 200, height: 200 });

@@ -117,7 +117,9 @@ export function findLayoutProblems(s: LayoutSnapshot): LayoutFinding[] {
         );
         if (over) out.push({ kind: 'covered', path: t.path, detail: `its centre (${round(c.x)}, ${round(c.y)}) is under the touch area of ${over.path}` });
       }
-      if (!t.world && !contains(s.safeArea, t.box, SLACK)) out.push({ kind: 'outside-safe-area', path: t.path, detail: describe(t.box, s.safeArea) });
+      // a surface dragged about (an area's map) that covers the whole safe area is in reach wherever it shows
+      if (!t.world && !contains(s.safeArea, t.box, SLACK) && !contains(t.box, s.safeArea, 0))
+        out.push({ kind: 'outside-safe-area', path: t.path, detail: describe(t.box, s.safeArea) });
     }
     if (s.faces && seen(t)) {
       const f = faceFinding(s, t, isModal(t));

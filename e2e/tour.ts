@@ -745,6 +745,8 @@ export async function withPlayer(
     browser?: Browser;
     /** What the server holds for the player besides the save (friends, mail), put there after the seeding. */
     company?: (server: FastifyInstance, openId: string) => Promise<unknown>;
+    /** What the device kept from earlier launches, besides the host account. */
+    storage?: Record<string, string>;
   } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
@@ -752,7 +754,7 @@ export async function withPlayer(
   const hosted = /[?&]host=(?!browser)/.test(path);
   const s = await openPage(path, {
     chromiumPath: chromiumPath(),
-    ...(hosted ? { storage: { [HOST_USER_KEY]: openId } } : {}),
+    ...(hosted || opts.storage ? { storage: { ...opts.storage, ...(hosted ? { [HOST_USER_KEY]: openId } : {}) } } : {}),
     ...(opts.clockStart ? { clockStart: opts.clockStart } : {}),
     viewport: { width: (opts.screen ?? PHONE).width, height: (opts.screen ?? PHONE).height },
     deviceScaleFactor: (opts.screen ?? PHONE).scale,

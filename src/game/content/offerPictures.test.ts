@@ -22,7 +22,7 @@ import { WelfareEntries } from '../Dialogs/Offers/WelfareCenter/WelfareRules';
 
 /** The dialogs of these features, by the folder of their prefab. */
 const FEATURE_FOLDERS =
-  /^(Activity\w*|Adventure\w*|SignInPackage|SupportPack|GrowthFund|MonthlyCard|StorageGiftPack|PowerBottle|EveryMinuteCounts|Pass\w*|Festival\w*|Doll\w*|Shop|DailyPackage|WeekendPackage|NewPlayerPackage|LevelUpgradePackage|SkipAd|WelfareCenter|TreasureActivity|BuyPower|AssetLackPackage|LackOfDiamond)\//;
+  /^(Activity\w*|Adventure\w*|SignInPackage|SupportPack|GrowthFund|MonthlyCard|StorageGiftPack|PowerBottle|EveryMinuteCounts|Pass\w*|Festival\w*|Doll\w*|Shop|DailyPackage|WeekendPackage|NewPlayerPackage|LevelUpgradePackage|SkipAd|WelfareCenter|TreasureActivity|BuyPower|AssetLackPackage|LackOfDiamond|HostCoin|RecordShare)\//;
 
 const drawn = (name: string) => iconForFrame(name) !== null || skinPartForFrame(name) !== null;
 
@@ -61,7 +61,7 @@ describe('the offers, activities, pass, festivals and claw machine draw no place
 
   it('covers the dialogs of every feature', () => {
     const folders = new Set(entries.map((e) => e.path.slice(0, e.path.indexOf('/'))));
-    for (const f of ['ActivityExercise', 'ActivityCoinRace', 'ActivityHighway', 'SupportPack', 'GrowthFund', 'SignInPackage', 'DollMachineShop'])
+    for (const f of ['ActivityExercise', 'ActivityCoinRace', 'ActivityHighway', 'SupportPack', 'GrowthFund', 'SignInPackage', 'DollMachineShop', 'HostCoin', 'RecordShare'])
       expect(folders).toContain(f);
   });
 

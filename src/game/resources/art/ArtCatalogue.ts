@@ -391,6 +391,7 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'Setting/toggle_on': 'green-circle',
   'Setting/toggle_off': 'white-circle',
   'SettingHead/select': 'check-mark-button',
+  'SettingHead/no_host_picture': 'bust-in-silhouette',
   'SkipAd/ticket': 'admission-tickets',
   'SpecialOrder/cover': 'wrapped-gift',
   'textures/crown': 'crown',
@@ -410,6 +411,10 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'DollScene/btn_entry': 'teddy-bear',
   'DollMachineShop/off_10': 'ticket',
   'DouYinCoin/hand': 'backhand-index-pointing-up',
+  // the coin box's three boxes: the free one, the tasks' and the videos'
+  'DouYinCoin/node_box_free': 'wrapped-gift',
+  'DouYinCoin/node_box_task': 'package',
+  'DouYinCoin/node_box_welfare': 'clapper-board',
   'DouYinRecorde/video': 'movie-camera',
   'MissionDetail/role_placeholder': 'woman-cook',
   'BuildFlow/cell_on': 'check-mark-button',

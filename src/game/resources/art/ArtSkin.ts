@@ -92,6 +92,11 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'Pass/cover_plain': SkinPart.Panel,
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
   'PrivacyPolicySure/content': SkinPart.Panel,
+  // the coin box's day tabs: a past day dimmed, today lit, the days to come plain; a claimed box under its mask
+  'DouYinCoin/day_pre': SkinPart.TileDark,
+  'DouYinCoin/day_cur': SkinPart.Glow,
+  'DouYinCoin/day_next': SkinPart.TileLight,
+  'DouYinCoin/mask': SkinPart.Shadow,
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
   // the wardrobe's suit not yet starred: a button with the star's outline; starred, it is the star itself
   'ChangeSkin/star_empty': SkinPart.ButtonSecondary,

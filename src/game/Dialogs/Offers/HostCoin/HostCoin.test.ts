@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Scene } from '../../../../engine';
+import { Label, Scene } from '../../../../engine';
 import { platform } from '../../../../engine/sys/platform';
 import { bootHarness, type Harness } from '../../../../engine/testing/harness';
+import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
+import { findLayoutProblems } from '../../../../../e2e/layoutCheck';
 import { loginAs, startRouteServer, type RouteServer } from '../../../../../server/routes/testing/testKit';
 import { HostRuntime, installVesko, Vesko, type VeskoApi } from '../../../../sdk';
 import { TestVesko } from '../../../../sdk/testing/TestVesko';
@@ -151,6 +153,16 @@ describe('the coin box against the server', () => {
     d.onChange();
     await settle();
     expect(shown(box.node_box_task, ['btn_get', 'btn_get_gray'])).toEqual(['btn_get']);
+  });
+
+  it("every day tab reads its day over its state, today's lit among the days past and to come", async () => {
+    const box = await openBox();
+    await h.advance(1);
+    const covered = findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'text-covered' || f.kind === 'text-off-screen');
+    expect(covered.map((f) => f.path)).toEqual([]);
+    const states = box.node_days.map((tab) => shown(tab, ['day_pre', 'day_cur', 'day_next']).join());
+    expect(states).toEqual(['day_cur', ...Array(6).fill('day_next')]);
+    expect(box.node_days.map((tab) => tab.getChildByName('Label')!.getComponent(Label)!.string)).toEqual([1, 2, 3, 4, 5, 6, 7].map((k) => `第${k}天`));
   });
 
   it('a claim the server refuses shows nothing and leaves the view', async () => {

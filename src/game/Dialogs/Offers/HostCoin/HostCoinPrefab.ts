@@ -79,7 +79,8 @@ export function buildDouYinCoinBox(): Node {
   d.node_days = [];
   for (let k = 1; k <= 7; k++) {
     const tab = button(`day${k}`, ART + 'day_bg', 110, 110, `第${k}天`, { x: -360 + (k - 1) * 120, y: 380 });
-    for (const state of ['day_pre', 'day_cur', 'day_next']) tab.addChild(picture(state, ART + state, 110, 110));
+    // the day's state is the tab's backing: its "第k天" stays on top
+    ['day_pre', 'day_cur', 'day_next'].forEach((state, i) => tab.insertChild(picture(state, ART + state, 110, 110), i));
     tab.getComponent(Button)!.addClickHandler(() => d.onBtnDay(k));
     root.addChild(tab);
     d.node_days.push(tab);

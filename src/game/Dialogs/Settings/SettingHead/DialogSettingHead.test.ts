@@ -14,6 +14,7 @@ import { portraitSprites } from '../../../Common/FriendPortrait';
 import type { DialogFriendInfo } from '../../Social/FriendInfo/DialogFriendInfo';
 import { bootFriends, disposeFriends, open, record, tapOn, type FriendsFixture } from '../../Social/Friends/testing/friendsTestKit';
 import type { DialogSettingHead, PickerPage } from './DialogSettingHead';
+import { NO_HOST_PICTURE } from './HeadItem';
 import { frameToSelect, headToSelect, pageControls, type PickerState } from './SettingHeadRules';
 
 const HOST_PICTURE = 'https://host.example/profile.png';
@@ -145,6 +146,15 @@ describe('opening the picker', () => {
     expect(first.picture.spriteFrame?.name).toBe(HOST_PICTURE);
     expect(selected(d.headItems)).toEqual(['']);
     expect(controls(d.headPage).tip).toBe('使用中');
+  });
+
+  it('names every cell apart from its hidden template, so a path reaches the cell a player sees', async () => {
+    onWeChat();
+    const d = await picker();
+    const names = d.headList.children.map((n) => n.name);
+    expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([]);
+    const refresh = d.headList.find('HeadItem_host/btn_refresh');
+    expect([refresh === d.headItems[0]!.btn_refresh, refresh?.activeInHierarchy]).toEqual([true, true]);
   });
 });
 
@@ -279,7 +289,8 @@ describe("the picker's listeners", () => {
   it("a profile sync redraws the host-picture cell and tells the record's listeners", async () => {
     onWeChat();
     const d = await picker();
-    expect(d.headItems[0]!.picture.spriteFrame).toBeNull();
+    // no picture copied from the host yet: the cell says so rather than stand empty
+    expect(d.headItems[0]!.picture.spriteFrame?.name).toBe(NO_HOST_PICTURE);
     Vesko.Info.avatar = HOST_PICTURE;
     EventManager.emit(REFRESH_INFO_EVENT);
     await fx.h.advance(0.1);

@@ -92,6 +92,8 @@ export class DialogSettingHead extends Dialog {
 
   private addCell<T extends HeadItem | FrameItem>(list: Node, cls: new () => T, row: HeadAndFrameRow | null): void {
     const node = instantiate(list.children[0]!);
+    // each cell its own name beside the template's, the host picture's "host"
+    node.name = `${node.name}_${row?.Id || 'host'}`;
     node.active = true;
     list.addChild(node);
     const cell = node.getComponent(cls as never) as T;

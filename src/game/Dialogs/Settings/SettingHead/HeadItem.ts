@@ -1,10 +1,13 @@
-import { Button } from '../../../../engine';
+import { Button, SpriteFrame } from '../../../../engine';
 import type { Node } from '../../../../engine';
 import { Vesko } from '../../../../sdk';
 import { Dialogs, Key } from '../../../Common/Dialogs';
 import { isWebAddress, loadHeadPicture, loadRemotePicture, PLATFORM_AVATAR_ROW, type HeadAndFrameRow } from '../../../Common/HeadFrame';
 import { HeadFrameCell, pickerState } from './HeadFrameCell';
 import { inUse, isPlatformAvatarRow, owns } from './SettingHeadRules';
+
+/** Drawn in the host-picture cell until the player has copied a picture from the host. */
+export const NO_HOST_PICTURE = 'SettingHead/no_host_picture';
 
 /** One head of the picker; given no row it is the host profile picture's cell. */
 export class HeadItem extends HeadFrameCell {
@@ -31,6 +34,8 @@ export class HeadItem extends HeadFrameCell {
       this.btn_refresh.active = true;
       const host = Vesko.Info.avatar;
       if (isWebAddress(host)) void loadRemotePicture(this.picture, host);
+      // an empty cell with only its refresh tells the player nothing
+      else this.picture.spriteFrame = new SpriteFrame(NO_HOST_PICTURE, this.picture.node.width, this.picture.node.height);
       return;
     }
     this.sp_lock.active = !owns(row, s);

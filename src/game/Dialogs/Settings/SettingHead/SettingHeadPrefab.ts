@@ -39,7 +39,8 @@ function cellTemplate(head: boolean): Node {
   root.addChild(pic);
   const lock = picture('sp_lock', 'SettingHead/lock', 50, 60, { x: 45, y: -45 });
   const use = picture('sp_use', 'SettingHead/in_use', 90, 40, { y: -55 });
-  const sel = picture('sp_select', 'SettingHead/select', CELL, CELL);
+  // a badge in the free corner: the whole cell would hide the face it marks
+  const sel = picture('sp_select', 'SettingHead/select', 50, 50, { x: -45, y: 45 });
   root.addChild(lock);
   root.addChild(use);
   root.addChild(sel);
