@@ -39,7 +39,7 @@ export function registerStartup(): void {
 /** Registers the start, sends the loading screen's requests, sends for the rest of the game, and opens the first scene. */
 export async function startGame(): Promise<void> {
   registerStartup();
-  sendStartupAhead();
   loadRestOfGame(async () => (await import('./boot')).registerGame());
+  sendStartupAhead();
   await director.loadScene(SPLASH_SCENE);
 }

@@ -89,7 +89,10 @@ function restOfGameIn(): Promise<void> | null {
   if (!rest) return null;
   rest.pending ??= rest.load().then(
     () => {
-      if (restOfGame === rest) restOfGame = null;
+      if (restOfGame !== rest) return;
+      restOfGame = null;
+      // Home's bundles, registered with it, go out at once; the bundle step asks again and reports a failure
+      Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
     },
     (err: unknown) => {
       rest.pending = null;
@@ -120,8 +123,8 @@ function sendIndependentRequests(): Promise<boolean> {
   const time = TimeManager.getInstance().init();
   Login.prefetchPublicKey();
   Config.prefetch();
-  // a failure here is the bundle step's to report, when it asks again
-  Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
+  // a failure here is the bundle step's to report, when it asks again; with the rest of the game on its way, its arrival sends for them
+  if (!restOfGame) Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
   Restaurant.prefetchStory();
   return time;
 }
