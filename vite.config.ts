@@ -20,8 +20,10 @@ function flavorMark(): Plugin {
 
 const ROOT = fileURLToPath(new URL('.', import.meta.url));
 const ENTRY = resolve(ROOT, 'src/main.ts');
-/** What the page imports as the game starts, beside each other: their code up to the scenes' own bundles. */
-const BOOT_ROOTS = [resolve(ROOT, 'src/game/boot.ts'), resolve(ROOT, 'src/sdk/dom/DomHostUI.ts')];
+/** What the page imports as the game starts, beside each other: the logo's and the loading screen's code. */
+const BOOT_ROOTS = [resolve(ROOT, 'src/game/GameStart.ts'), resolve(ROOT, 'src/sdk/dom/DomHostUI.ts')];
+/** The rest of the game, which the start sends for once it has sent its requests: Home's code and the scenes' after it. */
+const GAME_ROOTS = [resolve(ROOT, 'src/game/boot.ts')];
 
 type ModuleGraph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
 
@@ -39,15 +41,18 @@ function staticClosure(roots: readonly string[], graph: ModuleGraph): Set<string
 }
 
 /**
- * The page's start in two files instead of a hundred: what the entry imports
- * statically ("start": the engine and PixiJS up to the first frame), and what
- * the game's boot imports statically beyond it ("boot"). Without this the
+ * The page's start in three files instead of a hundred: what the entry imports
+ * statically ("start": the engine and PixiJS up to the first frame), what the
+ * game's start imports statically beyond it ("boot": the logo and the loading
+ * screen), and what the rest of the game imports beyond both ("game": Home and
+ * the scenes' code, fetched while the login travels). Without this the
  * bundler cuts them into a chunk per set of importers.
  */
-function startChunk(which: 'start' | 'boot'): (id: string, ctx: ModuleGraph) => string | null {
+function startChunk(which: 'start' | 'boot' | 'game'): (id: string, ctx: ModuleGraph) => string | null {
   let members: Set<string> | null = null;
+  const roots = { start: [ENTRY], boot: BOOT_ROOTS, game: GAME_ROOTS }[which];
   return (id, ctx) => {
-    members ??= staticClosure(which === 'start' ? [ENTRY] : BOOT_ROOTS, ctx);
+    members ??= staticClosure(roots, ctx);
     return id !== ENTRY && members.has(id) ? which : null;
   };
 }
@@ -122,9 +127,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // the first wins a module both reach: the boot file builds on the start file, never the reverse
+            // the first wins a module both reach: the boot file builds on the start file, the game's on both, never the reverse
             { name: startChunk('start'), debugName: 'start', priority: 2 },
             { name: startChunk('boot'), debugName: 'boot', priority: 1 },
+            { name: startChunk('game'), debugName: 'game', priority: 0 },
           ],
         },
       },

@@ -42,6 +42,20 @@ describe('the built page', () => {
     expect(html).toMatch(new RegExp(`<link rel="preload" as="fetch" crossorigin href="\\./assets/${pictures[0]!.replace(/[.]/g, '\\.')}">`));
   });
 
+  it('keeps Home’s code out of the files the first frame waits on: it comes in the game’s own file, which the boot file sends for', () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const first = firstLoadFiles(DIST).filter((f) => f.endsWith('.js'));
+    const game = assets.filter((f) => /^game-.*\.js$/.test(f));
+    expect(game).toHaveLength(1);
+    expect(html).not.toContain(game[0]);
+    // the name Home's scene gives its check-dialog node, written once in Home's scene builder
+    const homeMark = 'HomeCheckDialog';
+    expect(readFileSync(join(DIST, 'assets', game[0]!), 'utf8')).toContain(homeMark);
+    for (const f of first) expect(readFileSync(join(DIST, f), 'utf8').includes(homeMark), f).toBe(false);
+    const boot = first.find((f) => /assets\/boot-/.test(f))!;
+    expect(readFileSync(join(DIST, boot), 'utf8')).toContain(`./${game[0]}`);
+  });
+
   it('leaves the icon set itself out of every file', () => {
     for (const f of assets.filter((a) => a.endsWith('.js'))) {
       const text = readFileSync(join(DIST, 'assets', f), 'utf8');

@@ -85,9 +85,9 @@ async function boot(): Promise<void> {
     const mod = await load();
     await mod.start(fixtureState);
   } else {
-    const [{ installBrowserVesko }, { bootGame }, { Loader }] = await Promise.all([
+    const [{ installBrowserVesko }, { startGame }, { Loader }] = await Promise.all([
       import('./sdk/dom/DomHostUI'),
-      import('./game/boot'),
+      import('./game/GameStart'),
       import('./game/Common/Loader'),
     ]);
     installBrowserVesko();
@@ -101,7 +101,7 @@ async function boot(): Promise<void> {
     if (params.get('test') === '1') (await import('./fixtures/gamePageProbes')).installGamePageProbes(fixtureState);
     // after the probes, whose stamp of the first input then comes before these atlases' requests
     if (loadOtherAtlases) Loader.afterFirstInput(loadOtherAtlases);
-    await bootGame();
+    await startGame();
   }
   fixtureState.ready = true;
   document.body.dataset.ready = '1';

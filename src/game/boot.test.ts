@@ -8,7 +8,8 @@ import { TestVesko } from '../sdk/testing/TestVesko';
 import { Config } from './Common/Config';
 import { Constants } from './Common/Constants';
 import { UserData } from './Data/UserData';
-import { bootGame, registerGame } from './boot';
+import { registerGame } from './boot';
+import { startGame } from './GameStart';
 import { CHAIN_STEPS, LevelUpChain } from './Common/Services/LevelUpChain';
 import { resetStartupProcess } from './GameLoading/GameLoading';
 import { Login } from './GameLoading/Login';
@@ -80,7 +81,7 @@ describe('what the loading screen sends ahead', () => {
     const sdk = await freshStart(host, 'default');
     const atFirstScene: string[] = [];
     director.once('scene-launched', () => atFirstScene.push(...sdk.received.map((r) => r.path)));
-    await bootGame();
+    await startGame();
     return { sdk, atFirstScene };
   }
 

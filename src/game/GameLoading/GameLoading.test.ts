@@ -23,7 +23,17 @@ import { missionToBuy } from '../Restaurant/MissionEntries';
 import { UserData } from '../Data/UserData';
 import { KEPT_CLOCK_KEY, KEPT_KEY_KEY, Login } from './Login';
 import { MemoryStorage } from '../../engine/sys/storage';
-import { autoProgressAt, GameLoading, mainProgress, HOME_SCENE, NEW_PLAYER_SCENE, resetStartupProcess, StepFailure, STEP_TIMEOUTS } from './GameLoading';
+import {
+  autoProgressAt,
+  GameLoading,
+  loadRestOfGame,
+  mainProgress,
+  HOME_SCENE,
+  NEW_PLAYER_SCENE,
+  resetStartupProcess,
+  StepFailure,
+  STEP_TIMEOUTS,
+} from './GameLoading';
 import { registerGameLoadingScene } from './GameLoadingScene';
 import { designCanvas } from '../Common/PrefabKit';
 
@@ -281,6 +291,31 @@ describe('the step machine against the game server', () => {
     } finally {
       spy.mockRestore();
     }
+  });
+
+  it('the rest of the game, sent for as the game boots, is in before the login leads on; a failed fetch offers the bundle retry, which sends again', async () => {
+    const sdk = client({ openId: 'oStartupRestOfGame0000000001' });
+    const loads: { resolve: () => void; reject: (err: Error) => void }[] = [];
+    loadRestOfGame(() => new Promise<void>((resolve, reject) => loads.push({ resolve, reject })));
+    expect(loads).toHaveLength(1);
+    await h.loadScene('GameLoading');
+    // logged in, and the login's step holds there while the code travels
+    await until(() => Vesko.Info.uid > 0);
+    await h.frames(30);
+    expect([loading().prepareOperations, director.getSceneName(), modalShown(sdk)()]).toEqual([3, 'GameLoading', false]);
+    loads[0]!.reject(new Error('the file did not come'));
+    await until(modalShown(sdk));
+    expect(sdk.hostUI.pending.find((q) => q.kind === 'modal')!.payload).toMatchObject({ content: StepFailure.Bundles, confirmText: '重试' });
+    expect(loading().prepareOperations).toBe(3);
+    answerModal(sdk);
+    await until(() => loads.length === 2);
+    await h.frames(10);
+    expect(director.getSceneName()).toBe('GameLoading');
+    loads[1]!.resolve();
+    await until(sceneIs(NEW_PLAYER_SCENE));
+    // once in, it is never asked for again, and the login ran once
+    expect(loads).toHaveLength(2);
+    expect(sdk.received.filter((r) => r.path === ApiPath.Login)).toHaveLength(1);
   });
 
   it('an SDK init that never answers reaches a retry modal after its time-out; the retry goes on', async () => {

@@ -68,6 +68,40 @@ const timerOwner = { name: 'start-up report timers' };
 /** The server clock's answer of requests sent as the game booted, for the loading screen that opens next. */
 let bootAhead: Promise<boolean> | null = null;
 
+/** The rest of the game's code, sent for as the game boots; null once it is in, or when it was registered with the start. */
+let restOfGame: { load: () => Promise<void>; pending: Promise<void> | null } | null = null;
+
+/**
+ * Sends for the rest of the game (Home, the first launch, the restaurant and
+ * the services they install) now, so it is fetched and compiled while the
+ * loading screen's requests travel. The login's step waits for it before its
+ * results lead anywhere; a failure offers that step's bundle retry, which asks again.
+ */
+export function loadRestOfGame(load: () => Promise<void>): void {
+  const rest = { load, pending: null as Promise<void> | null };
+  restOfGame = rest;
+  restOfGameIn()?.catch(() => undefined);
+}
+
+/** Null when the rest of the game is in; else its load, started again after a failure. */
+function restOfGameIn(): Promise<void> | null {
+  const rest = restOfGame;
+  if (!rest) return null;
+  rest.pending ??= rest.load().then(
+    () => {
+      if (restOfGame !== rest) return;
+      restOfGame = null;
+      // Home's bundles, registered with it, go out at once; the bundle step asks again and reports a failure
+      Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
+    },
+    (err: unknown) => {
+      rest.pending = null;
+      throw err;
+    },
+  );
+  return rest.pending;
+}
+
 /** Hosts that ask for the privacy consent at the first launch; nothing goes to the server before it. */
 function needsConsent(): boolean {
   const asks = (Host.isWeChatType && Host.hasGlobal('qq')) || Host.kind === 'bytedance' || Host.hasGlobal('my');
@@ -89,8 +123,8 @@ function sendIndependentRequests(): Promise<boolean> {
   const time = TimeManager.getInstance().init();
   Login.prefetchPublicKey();
   Config.prefetch();
-  // a failure here is the bundle step's to report, when it asks again
-  Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
+  // a failure here is the bundle step's to report, when it asks again; with the rest of the game on its way, its arrival sends for them
+  if (!restOfGame) Loader.loadBundles(FIRST_SCREEN_BUNDLES).catch(() => undefined);
   Restaurant.prefetchStory();
   return time;
 }
@@ -561,6 +595,24 @@ export class GameLoading extends Component {
 
   /** Step 3's end: a first launch turns the switches on and loads the first-launch bundle first. */
   private afterLogin(setVersion: boolean): void {
+    // the scenes past this one, and the services that go with them, are in before anything leads there
+    const rest = restOfGameIn();
+    if (rest) {
+      const token = this.attempt;
+      this.timed(
+        rest,
+        STEP_TIMEOUTS.bundles,
+        token,
+        StepFailure.Bundles,
+        (content) => {
+          // The login is done: the retry only sends for the code again.
+          this.attempt += 1;
+          Vesko.PA.showModal({ title: '提示', content, showCancel: false, confirmText: '重试', success: () => this.afterLogin(setVersion) });
+        },
+        () => this.afterLogin(setVersion),
+      );
+      return;
+    }
     this.prepareOperations += 1;
     const play = PlayData.Data;
     if (!play.firstLaunch) {
@@ -716,4 +768,5 @@ export function resetStartupProcess(): void {
   processWide.audio = false;
   processWide.run += 1;
   bootAhead = null;
+  restOfGame = null;
 }
