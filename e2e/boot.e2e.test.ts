@@ -28,6 +28,28 @@ describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
     expect(s.console.filter((l) => l.startsWith('error:') && /TypeError|ReferenceError|RangeError/.test(l))).toEqual([]);
   }, 90000);
 
+  it('shows the canvas once it has a picture, over the stage colour laid where it sits (what shows before its first frame)', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    const seen = await s.page.evaluate(() => {
+      const host = document.getElementById('game')!;
+      const canvas = host.querySelector('canvas')!;
+      const css = getComputedStyle(host);
+      const box = canvas.getBoundingClientRect();
+      return {
+        canvas: getComputedStyle(canvas).visibility,
+        image: css.backgroundImage,
+        at: `${css.backgroundPositionX} ${css.backgroundPositionY} ${css.backgroundSize}`,
+        box: `${box.left}px ${box.top}px ${box.width}px ${box.height}px`,
+        repeat: css.backgroundRepeat,
+      };
+    });
+    expect(seen.canvas).toBe('visible');
+    // the renderer's own background colour, #2b2d3a
+    expect(seen.image).toBe('linear-gradient(rgb(43, 45, 58), rgb(43, 45, 58))');
+    expect(seen.at).toBe(seen.box);
+    expect(seen.repeat).toBe('no-repeat');
+  }, 90000);
+
   it('draws Home with the catalogued pictures, leaving no frame to the placeholder drawer', async () => {
     await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
     const names = Object.keys(await s.page.evaluate(() => window.__game.placeholders())).sort();

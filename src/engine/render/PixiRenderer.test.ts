@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
+import { Container } from 'pixi.js';
 import { Scene } from '../core/Scene';
 import { installIconArt } from './iconArt';
 import { PixiRenderer } from './PixiRenderer';
@@ -13,24 +14,44 @@ afterAll(() => vi.unstubAllGlobals());
 const atlasArrives = (name: string) => installIconArt([{ atlas: name, url: `/${name}.webp`, cell: 64, cols: 1, icons: [name] }], () => null);
 
 describe('what makes the renderer draw a frame again', () => {
-  it('an icon atlas arriving before the first scene does not draw the empty page again; with a scene on screen it does', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  /** A renderer drawing through a stand-in for PixiJS: what is counted is its calls. */
+  const stubbed = () => {
     const r = new PixiRenderer();
     const draw = vi.fn();
-    Object.assign(r, { app: { renderer: { render: draw }, stage: r.sceneLayer.parent } });
+    const canvas = { style: { visibility: 'hidden' } };
+    Object.assign(r, { app: { renderer: { render: draw }, stage: r.sceneLayer.parent, canvas } });
+    return { r, draw, canvas };
+  };
+
+  it('draws nothing before the first scene, an icon atlas arriving meanwhile included; with a scene on screen an atlas draws again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { r, draw, canvas } = stubbed();
     r.render(null);
-    expect(r.renderCount).toBe(1);
     await atlasArrives('first');
     r.render(null);
-    expect(r.renderCount).toBe(1);
+    expect(r.renderCount).toBe(0);
+    expect(canvas.style.visibility).toBe('hidden');
     const scene = new Scene('S');
     r.render(scene);
+    expect(canvas.style.visibility).toBe('');
     r.render(scene);
-    expect(r.renderCount).toBe(2);
+    expect(r.renderCount).toBe(1);
     await atlasArrives('second');
     r.render(scene);
-    expect(r.renderCount).toBe(3);
-    expect(draw).toHaveBeenCalledTimes(3);
+    expect(r.renderCount).toBe(2);
+    expect(draw).toHaveBeenCalledTimes(2);
     vi.restoreAllMocks();
+  });
+
+  it('an empty stage is drawn when an overlay is on it, and once the canvas has shown a frame', () => {
+    const { r, draw } = stubbed();
+    r.overlayLayer.addChild(new Container());
+    r.render(null);
+    expect(r.renderCount).toBe(1);
+    r.overlayLayer.removeChildren();
+    r.render(new Scene('S'));
+    // the scene goes: the page must not keep its last picture
+    r.render(null);
+    expect(draw).toHaveBeenCalledTimes(3);
   });
 });

@@ -10,6 +10,9 @@ import { screen } from '../sys/screen';
 import { NodeView, type Drawer } from './NodeView';
 import { iconArtVersion } from './iconArt';
 
+/** The colour of the stage where nothing is drawn. */
+export const STAGE_BACKGROUND = '#2b2d3a';
+
 export interface RendererOptions {
   /** The element the canvas goes into. */
   parent: HTMLElement;
@@ -76,7 +79,7 @@ export class PixiRenderer {
 
   async init(options: RendererOptions): Promise<this> {
     await this.app.init({
-      background: options.background ?? '#2b2d3a',
+      background: options.background ?? STAGE_BACKGROUND,
       // On a dense screen the edges are fine without it, and multisampling each frame costs a phone's GPU four times the pixels.
       antialias: (globalThis.devicePixelRatio || 1) < 2,
       autoStart: false,
@@ -91,6 +94,8 @@ export class PixiRenderer {
     });
     this.app.ticker.stop();
     this.app.stage.addChild(this.sceneLayer, this.overlayLayer);
+    // an opaque canvas never drawn shows black: it stays hidden until its first frame
+    this.app.canvas.style.visibility = 'hidden';
     options.parent.appendChild(this.app.canvas);
     director.setRenderHook((scene) => this.render(scene));
     return this;
@@ -189,6 +194,11 @@ export class PixiRenderer {
       this._skipCount++;
       return;
     }
+    // an empty stage is only its background, which the page shows behind the hidden canvas
+    if (this._renderCount === 0 && scene === null && this.overlayLayer.children.length === 0) {
+      this._skipCount++;
+      return;
+    }
     // an atlas that arrives before the first scene has no picture to draw again
     const artStands = this._artVersion === iconArtVersion() || scene === null;
     if (scene === this._scene && this._drawnRevision === redrawRevision() && artStands) {
@@ -197,7 +207,7 @@ export class PixiRenderer {
     }
     this.sync(scene);
     this.app.renderer.render(this.app.stage);
-    this._renderCount++;
+    if (this._renderCount++ === 0) this.app.canvas.style.visibility = '';
     // read after the sync: views that laid themselves out while syncing are drawn already
     this._drawnRevision = redrawRevision();
   }

@@ -5,7 +5,7 @@ import { DESIGN_HEIGHT, DESIGN_WIDTH, screen } from '../sys/screen';
 import { CanvasTextMeasurer } from './canvasMeasure';
 import { placeCanvas } from './fit';
 import { attachPageInput } from './pageInput';
-import { PixiRenderer } from './PixiRenderer';
+import { PixiRenderer, STAGE_BACKGROUND } from './PixiRenderer';
 import { WebAudioOutput } from './webAudio';
 import { framePacer } from './framePacing';
 
@@ -53,6 +53,9 @@ export async function startBrowser(options: BrowserOptions): Promise<BrowserRunt
     const place = fitted();
     canvas.style.left = `${place.left}px`;
     canvas.style.top = `${place.top}px`;
+    // the stage's colour behind the canvas: what shows before the first scene's frame, without drawing one
+    const fill = `linear-gradient(${STAGE_BACKGROUND}, ${STAGE_BACKGROUND})`;
+    options.host.style.background = `${fill} ${place.left}px ${place.top}px / ${place.width}px ${place.height}px no-repeat`;
     screen.devicePixelRatio = window.devicePixelRatio || 1;
     screen.setFrameSize(place.width, place.height);
     screen.setSafeAreaInsets(readSafeArea(probe));
