@@ -58,7 +58,18 @@ import itemRows from '../content/board/items.json';
 import orderRows from '../content/board/orders.json';
 import clothingRows from '../content/wardrobe/clothing.json';
 
-export const PLAYER_STATES = ['new', 'tutorial-done', 'first-day', 'level-8', 'second-week', 'fourth-week', 'festival-kept', 'activity-kept', 'board-busy', 'late'] as const;
+export const PLAYER_STATES = [
+  'new',
+  'tutorial-done',
+  'first-day',
+  'level-8',
+  'second-week',
+  'fourth-week',
+  'festival-kept',
+  'activity-kept',
+  'board-busy',
+  'late',
+] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
 
 export function isPlayerState(name: string): name is PlayerState {
