@@ -196,8 +196,8 @@ const PAGES: readonly WalkPage[] = [
       Key.PowerBottle,
       Key.AssetLackPackage,
     ],
-    // the ended season's page goes on by its continue, which lists the awards it left
-    leaves: { [Key.Pass202309Extra]: 'endNode/btn_continue' },
+    // the ended season's page goes on by its continue, which lists the awards it left, taken by their button
+    leaves: { [Key.Pass202309Extra]: 'endNode/btn_continue', [Key.PassTipBuyReceive]: 'receiveNdoe/btn_receive' },
     stops: [
       home(Key.PlayerLevel, `${BAR}/LevelBadge`),
       home(Key.GrowthFund, `${BAR}/LevelBadge`, '@PlayerLevel/PlayerLevel/bg/GrowthFund'),

@@ -4,11 +4,12 @@
  * label whose text runs past its box or the screen (or reads mirrored or
  * turned), and every button or text outside the safe area. Content of a
  * scroll view under something outside it counts only where no scroll
- * position brings it clear. Where the page says what each sprite is drawn
- * as, also every title ribbon of a dialog with no text on it and every
- * button whose only picture is a skin body (no icon, no picture, no label).
- * `findLayoutProblems`
- * reads a snapshot and nothing else, so it runs on a headless scene as well.
+ * position brings it clear, and a list's card or button its mask cuts
+ * counts only where the list cannot scroll it whole. Where the page says
+ * what each sprite is drawn as, also every title ribbon of a dialog with no
+ * text on it and every button whose only picture is a skin body (no icon, no
+ * picture, no label). `findLayoutProblems` reads a snapshot and nothing
+ * else, so it runs on a headless scene as well.
  */
 import type { Page } from 'playwright-core';
 import { type BoxData, type LayoutNodeData, type LayoutSnapshot, type SpriteDrawn } from '../src/engine/testing/layoutTree';

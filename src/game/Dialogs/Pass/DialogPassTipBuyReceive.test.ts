@@ -148,7 +148,8 @@ describe('the receive form', () => {
       '#529B7B',
       d.bgSpriteArr[1],
     ]);
-    expect(cells(d.receiveItemParent)).toEqual(['- 20', 'AssetIcon/Coin 120', '- ']);
+    // currencies show their own icons; a name nothing draws shows none
+    expect(cells(d.receiveItemParent)).toEqual(['AssetIcon/Energy 20', 'AssetIcon/Coin 120', '- ']);
     await tap(d, 'receiveNdoe/btn_receive');
     expect(Dialogs.openKeys()).toEqual([]);
   });

@@ -6,6 +6,7 @@
  */
 import { assetManager, Color, instantiate, Label, Sprite, SpriteFrame, type Node } from '../../../engine';
 import type { AwardEntry } from '../../Common/Assets';
+import { Asset } from '../../Data/AssetsData';
 import { loadItemSpriteFrame } from '../../Tables/Board';
 import { Config } from '../../Common/Config';
 import { Dialog, HideAni, ShowAni, type LaunchOption } from '../../Common/Dialogs';
@@ -191,9 +192,12 @@ export class DialogPassTipBuyReceive extends Dialog {
   }
 }
 
-/** A piece's or currency's icon when the remote bundle has one, else a decoration's preview, else none. */
+const CURRENCIES: ReadonlySet<string> = new Set(Object.values(Asset));
+
+/** A currency's icon; a piece's when the remote bundle has one, else a decoration's preview, else none. */
 async function iconOf(item: string): Promise<SpriteFrame | null> {
-  if (await remoteHas(`BoardItem/${item}`)) return loadItemSpriteFrame(item);
+  // a currency is no piece: its icon is its own, never a decoration's preview of the same name
+  if (CURRENCIES.has(item) || (await remoteHas(`BoardItem/${item}`))) return loadItemSpriteFrame(item);
   if (!(await remoteHas(`BuildItemPreview/${item}`))) return null;
   try {
     const bundle = await assetManager.loadBundle(REMOTE_BUNDLE);
