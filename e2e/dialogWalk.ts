@@ -415,7 +415,7 @@ const PAGES: readonly WalkPage[] = [
  * of frames before their checks, or a fault their run found has been mended
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
-const PENDING: ReadonlySet<string> = new Set(['late-2027-02-20']);
+const PENDING: ReadonlySet<string> = new Set<string>();
 
 export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
 export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');

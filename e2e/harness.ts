@@ -314,29 +314,32 @@ export async function openPage(
 /**
  * The screen point of a node of the page's scene, by path. Dialogs slide in over a few frames and
  * frames come slowly on a loaded machine, so wait until the node is on screen and has stopped
- * moving; still off after the wait is an error.
+ * moving, for a quarter second and a few frames both: a loaded machine may draw no frame in a
+ * quarter second, and a row of buttons laid out again on the next frame moves the one tapped.
+ * Still off after the wait is an error.
  */
 export async function pointOf(s: PageSession, path: string, timeoutMs = 20000): Promise<{ x: number; y: number }> {
   const handle = await s.page
     .waitForFunction(
       (at) => {
         const g = globalThis as unknown as {
-          __game: { screenPoint(p: string): { x: number; y: number } | null };
-          __pointOfLast?: { path: string; x: number; y: number; at: number };
+          __game: { screenPoint(p: string): { x: number; y: number } | null; frames(): number };
+          __pointOfLast?: { path: string; x: number; y: number; at: number; frame: number };
         };
         const p = g.__game.screenPoint(at);
         const last = g.__pointOfLast;
         const now = performance.now();
+        const frame = g.__game.frames();
         if (!p) {
           g.__pointOfLast = undefined;
           return null;
         }
         if (!last || last.path !== at || Math.abs(last.x - p.x) > 0.5 || Math.abs(last.y - p.y) > 0.5) {
-          g.__pointOfLast = { path: at, x: p.x, y: p.y, at: now };
+          g.__pointOfLast = { path: at, x: p.x, y: p.y, at: now, frame };
           return null;
         }
-        // still for a quarter second: the slide-in is over
-        return now - last.at >= 250 ? p : null;
+        // still for a quarter second and three frames: the slide-in and the row's layout are over
+        return now - last.at >= 250 && frame - last.frame >= 3 ? p : null;
       },
       path,
       { timeout: timeoutMs, polling: 50 },

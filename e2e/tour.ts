@@ -403,7 +403,7 @@ export class Tour {
     while (Date.now() < deadline) {
       const open = await this.s.page
         .waitForFunction(
-          ([kept, need, ms]) => {
+          ([kept, need, ms, board, corner]) => {
             const g = window.__game;
             const w = window as unknown as { __tourQuietFrom?: number; __tourQuietAt?: number };
             const open = g.fixture
@@ -411,7 +411,14 @@ export class Tour {
               .map((d) => d.key)
               .filter((k) => !kept.includes(k));
             const queue = g.node('Canvas/HomeCheckDialog/BlockNode')?.active === true || g.node('Canvas/RestaurantCheckDialog/block')?.active === true;
-            if (open.length || queue) {
+            // a scene switch under its cover, or a story that has taken Home's or the restaurant's controls
+            // (its next conversation may come seconds later on a loaded machine), is not the end either
+            const scene = g.fixture.scene();
+            const busy =
+              g.node('Transition')?.active === true ||
+              (scene === 'Home' && g.node(board)?.active !== true) ||
+              (scene === 'Restaurant' && g.node(corner)?.active !== true);
+            if (open.length || queue || busy) {
               w.__tourQuietFrom = w.__tourQuietAt = undefined;
               return open.length ? open : false;
             }
@@ -419,7 +426,7 @@ export class Tour {
             w.__tourQuietAt ??= performance.now();
             return g.frames() - w.__tourQuietFrom >= need && performance.now() - w.__tourQuietAt >= ms ? [] : false;
           },
-          [keep, QUIET_FRAMES, QUIET_MS] as [readonly string[], number, number],
+          [keep, QUIET_FRAMES, QUIET_MS, BOARD, `${RESTAURANT_UI}/HomeCorner/BackHome`] as [readonly string[], number, number, string, string],
           { timeout: 20000, polling: 100 },
         )
         .then(
