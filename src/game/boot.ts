@@ -40,7 +40,7 @@ import { ZfdmSetup } from './Setup/ZfdmSetup';
 
 let wired = false;
 
-/** Everything that must exist before the first scene and after the loading screen; safe to call again. */
+/** The whole game: the start's registrations, then every scene and service past the loading screen; safe to call again. */
 export function registerGame(): void {
   registerStartup();
   if (wired) return;
