@@ -119,6 +119,9 @@ function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: {
   ];
 }
 
+/** Dialogs with no button, which go by themselves when their animation ends: the walk waits for them. */
+const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
+
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
 const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
@@ -241,9 +244,10 @@ const PAGES: readonly WalkPage[] = [
     // the board mid-session: the special order handed in meets its done dialog on arrival (and its
     // post-story); a tap on a piece selects it and the panel's menu acts on it, a second tap on the
     // picker chest opens it
-    name: 'board-2027-02-03',
+    // a Wednesday of a coin race
+    name: 'board-2027-02-10',
     state: 'board-busy',
-    start: '2027-02-03T10:00:00+08:00',
+    start: '2027-02-10T10:00:00+08:00',
     host: 'browser',
     meets: [Key.SpecialOrderDone],
     stops: [
@@ -253,6 +257,8 @@ const PAGES: readonly WalkPage[] = [
       // a piece of level 5 or more is sold only once the player confirms
       home(Key.ItemInfoPanelCheck, cellPath(3, 0), `${PANEL_MENU}/ButtonSell`),
       home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
+      // the race's window runs its lanes to the heat's end and the places follow
+      restaurant(Key.Coin2ActivityRank, ACTIVITY),
     ],
   },
   festivalPage('FlowerGodFestival', '2027-03-19', Key.BalloonMain),
@@ -367,9 +373,16 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
-  ...group([Key.AdventureUp], 'Home during an adventure window'),
-  ...group([Key.Scissors], "the board's scissors dragged onto a piece"),
-  ...group([Key.OrderBagConfirm], "an order's serve button when a piece it takes is in the bag"),
+  ...group([Key.AdventureUp], "a merge on the adventure's board that makes a new highest piece: a drag, where the walk's stops tap"),
+  ...group([Key.Scissors], "the board's scissors dragged onto a piece: a drag, where the walk's stops tap"),
+  ...group(
+    [Key.SpecialOrderAwards],
+    "the special customer's awards on its tray, which stands off the strip's first view behind its end buttons until the player drags the strip",
+  ),
+  ...group(
+    [Key.OrderBagConfirm],
+    "an order's serve button when a piece it takes is in the bag (a seeded customer ready on arrival showed no serve button in the page)",
+  ),
   ...group(
     [Key.FriendTip],
     "the friends window's one-line notice (a search with no id typed, for one): it hides itself a second after it opens, before a loaded machine has drawn it for a picture",
@@ -379,7 +392,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut",
   ),
   ...group([Key.ChangeSkinBuyGrid], "the wardrobe's locked suit slot, for a player with one locked"),
-  ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.MapActivityAward, Key.MapActivitySure], 'a check-in on the check-in map with coupons in hand (no seeded player holds coupons while it runs)'),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
@@ -391,7 +403,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'the support packs of the 7th and 21st day after the first launch, in every 28 days: no seeded player stands there',
   ),
   ...group([Key.LevelUpgradePackage, Key.NewPlayerPackage, Key.NovicePackage, Key.SkipAd], 'the level-up and weekday offers (the tour walks the weekday ones)'),
-  ...group([Key.SpecialOrderAwards], 'the special order (the tour walks its button)'),
   ...group([Key.PassTipBuyReceive], "a season's end awards, offered for a season that ends with awards left (202306 on)"),
 };
 
@@ -534,7 +545,8 @@ export class DialogWalk {
         }
       }
       for (const key of opened.reverse()) {
-        if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
+        if (GO_BY_THEMSELVES.has(key)) await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT);
+        else if ((await this.tour.openDialogs()).includes(key)) await this.tour.closeDialog(key, key === stop.key ? stop.close : undefined);
       }
       this.tour.checkConsole(`closing ${stop.key}`);
       await this.tour.settle([], this.meet);

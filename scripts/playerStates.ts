@@ -30,6 +30,7 @@ import { decodeSave } from '../src/game/Data/SaveCodec';
 import { ShopData } from '../src/game/Data/ShopData';
 import { ActivityData, MapActivityRecord, copyProgress } from '../src/game/Data/ActivityData';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
+import { ActivityContent } from '../src/game/Tables/ActivityContent';
 import { FestivalData, festivalRunAt } from '../src/game/Data/FestivalData';
 import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type FestivalRun } from '../src/game/Tables/FestivalTables';
 import { gameDate } from '../src/game/Core/GameCalendar';
@@ -181,8 +182,8 @@ function level8Board(): void {
 /**
  * A level-8 player in the middle of a board session: a bubble just come, a
  * level-5 piece to sell, a picker chest, the special piece made a minute ago
- * with its offer running, and the special order handed in with its awards
- * not yet collected.
+ * with its offer running, the special order handed in with its awards not
+ * yet collected, and on a coin race's days its first heat won.
  */
 function busyBoard(now: number): void {
   level8Board();
@@ -197,6 +198,25 @@ function busyBoard(now: number): void {
   orders.CurrentOrder = 'SpecialOrder1';
   orders.OrderStatus = OrderStatus.Done;
   orders.AssetsReceived = false;
+  // a coin race running now, its first heat's target reached by the board's coins before its start screen
+  // was seen (the Home queue shows that first): its places are due when the race's window next opens
+  const race = ActivityContent.calendar().next(now);
+  if (race.Type === ActivityType.Coin2Activity && race.getStartTimestamp() <= now) {
+    const act = ActivityData.Data;
+    act.currentActivity = act.lastActivityId = race.Id;
+    act.startTimestamp = race.getStartTimestamp();
+    act.firstShown = true;
+    Object.assign(act.coin2, {
+      coin: 100,
+      coins: [60, 85, 40, 95],
+      precoin: 70,
+      precoins: [50, 70, 30, 80],
+      frames: ['touxiangkuang002', 'touxiangkuang002', 'touxiangkuang001', 'touxiangkuang001'],
+      initOk: true,
+      robots: ['robot002', 'robot005', 'robot001', 'robot004'],
+      configId: race.ConfigId,
+    });
+  }
 }
 
 /** The festival of `now`: the one whose window holds it, else the last one to close. */

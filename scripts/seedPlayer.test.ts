@@ -22,6 +22,8 @@ import { FestivalData, FestivalState } from '../src/game/Data/FestivalData';
 import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { TimeManager } from '../src/game/Core/TimeManager';
 import { ShopData } from '../src/game/Data/ShopData';
+import { ActivityData } from '../src/game/Data/ActivityData';
+import { Activity } from '../src/game/Common/Activity';
 import { SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
 import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
 import { main, seedPlayer } from './seedPlayer';
@@ -170,6 +172,31 @@ describe('seeded players', () => {
       expect([d.currentFestival, d.currentIntroduceFestival, d.checkCurrentFestivalsState().state]).toEqual([festival, festival, phase]);
       expect([d.isGainTip, d.checkCurrentFestivalsGain().gainTime, d.festivalGainTime <= now]).toEqual([true, 0, true]);
       expect(d.isBuyFestivalBuild).toHaveLength(3);
+    } finally {
+      time.mockRestore();
+    }
+  });
+
+  // game-zone dates across years: inside a coin race (its first day, mid-race, its last day) and between races
+  it.each([
+    ['2027-02-10T10:00:00+08:00', true],
+    ['2027-12-27T23:00:00+08:00', true],
+    ['2028-05-06T15:00:00+08:00', true],
+    ['2027-02-03T10:00:00+08:00', false],
+    ['2028-01-19T10:00:00+08:00', false],
+  ])('board-busy on %s: a coin race running with its first heat won, %s', (date, racing) => {
+    const now = Date.parse(date);
+    const save = buildPlayerSave('board-busy', now);
+    expect(checkPlayerSave(save)).toEqual([]);
+    const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+    try {
+      const d = ActivityData.Data;
+      const heard: string[] = [];
+      const hear = (what: string) => (type: unknown) => void heard.push(`${what} ${String(type)}`);
+      // the game's own check on arrival: the seeded race goes on, and its places are due
+      Activity.checkActivity({ onNewActivity: hear('new'), onActivtyInProgress: hear('run'), onActivityEnd: hear('end'), onActivityWaitStart: hear('wait') });
+      expect(heard).toEqual([expect.stringMatching(racing ? /^run Coin2Activity$/ : /^(new|wait) (?!Coin2)/)]);
+      expect([d.coin2.heatEnded(), d.coin2.ranks]).toEqual([racing, []]);
     } finally {
       time.mockRestore();
     }
