@@ -241,10 +241,9 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   {
-    // the board mid-session: the special order handed in meets its done dialog on arrival (and its
-    // post-story); a tap on a piece selects it and the panel's menu acts on it, a second tap on the
-    // picker chest opens it
-    // a Wednesday of a coin race
+    // the board mid-session on a Wednesday of a coin race: the special order handed in meets its done
+    // dialog on arrival (and its post-story); a tap on a piece selects it and the panel's menu acts on
+    // it, a second tap on the picker chest opens it; the race's first heat is won
     name: 'board-2027-02-10',
     state: 'board-busy',
     start: '2027-02-10T10:00:00+08:00',
