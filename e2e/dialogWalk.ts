@@ -55,7 +55,8 @@ export interface Stop {
   scene: 'home' | 'restaurant';
   /**
    * Node paths tapped in order; `@Key/...` is under that dialog's holder, and
-   * a leading `~` makes the rest a pattern the first active matching node fits.
+   * a leading `~` makes the rest a pattern the first active matching node fits;
+   * `drag:<from>-><to>` (see `drag`) drags a finger from one to the other.
    */
   via: string[];
   /** Node path under the dialog's holder that closes it, when no close button by name does. */
@@ -80,6 +81,8 @@ export interface WalkPage {
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
 const restaurant = (key: Key, ...via: string[]): Stop => ({ key, scene: 'restaurant', via });
+/** A `via` entry that drags from one node path to another (each as a tapped path is written). */
+const drag = (from: string, to: string): string => `drag:${from}->${to}`;
 
 const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
@@ -121,6 +124,9 @@ function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: {
 
 /** Dialogs with no button, which go by themselves when their animation ends: the walk waits for them. */
 const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
+
+const ADVENTURE = '~^Canvas/SafeArea/.*/Adventure$';
+const adventureCell = (row: number, col: number) => `~@Adventure/.*/cells/cell${row}_${col}$`;
 
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
@@ -233,7 +239,9 @@ const PAGES: readonly WalkPage[] = [
     meets: [],
     stops: [
       home(Key.SpecialOrder, `${ORDERS}/BoardSpecialOrderButton`),
-      home(Key.Adventure, '~^Canvas/SafeArea/.*/Adventure$'),
+      home(Key.Adventure, ADVENTURE),
+      // a merge making a new highest piece above level 3 celebrates it
+      { ...home(Key.AdventureUp, ADVENTURE, drag(adventureCell(0, 0), adventureCell(0, 1))), close: 'AdventureUp' },
       restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
       restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
@@ -256,6 +264,8 @@ const PAGES: readonly WalkPage[] = [
       // a piece of level 5 or more is sold only once the player confirms
       home(Key.ItemInfoPanelCheck, cellPath(3, 0), `${PANEL_MENU}/ButtonSell`),
       home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
+      // the scissors dropped on a piece above level 1 ask before they cut it in two
+      { ...home(Key.Scissors, drag(cellPath(4, 2), cellPath(3, 1))), close: 'Scissors/quxiao' },
       // the race's window runs its lanes to the heat's end and the places follow
       restaurant(Key.Coin2ActivityRank, ACTIVITY),
     ],
@@ -372,8 +382,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
-  ...group([Key.AdventureUp], "a merge on the adventure's board that makes a new highest piece: a drag, where the walk's stops tap"),
-  ...group([Key.Scissors], "the board's scissors dragged onto a piece: a drag, where the walk's stops tap"),
   ...group(
     [Key.SpecialOrderAwards],
     "the special customer's awards on its tray, which stands off the strip's first view behind its end buttons until the player drags the strip",
@@ -512,7 +520,9 @@ export class DialogWalk {
       const opened: string[] = [];
       for (const [i, tap] of stop.via.entries()) {
         const before = await this.tour.openDialogs();
-        await this.tour.tap(await this.resolve(tap));
+        const dragged = /^drag:(.+)->(.+)$/.exec(tap);
+        if (dragged) await this.tour.drag(await this.resolve(dragged[1]!), await this.resolve(dragged[2]!));
+        else await this.tour.tap(await this.resolve(tap));
         const last = i === stop.via.length - 1;
         const wanted = last ? stop.key : null;
         const key = await this.p

@@ -25,6 +25,9 @@ import { ShopData } from '../src/game/Data/ShopData';
 import { ActivityData } from '../src/game/Data/ActivityData';
 import { Activity } from '../src/game/Common/Activity';
 import { SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
+import { AdventureData } from '../src/game/Data/AdventureData';
+import { applyDrop, highestPiece } from '../src/game/Common/AdventureBoard';
+import { UP_FROM_LEVEL } from '../src/game/Dialogs/Activities/Adventure/DialogAdventure';
 import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
 import { main, seedPlayer } from './seedPlayer';
 
@@ -78,13 +81,13 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
       const at = (r: number, c: number) => b.itemData[r]?.[c];
       return [
         GameData.Data.level,
-        [at(5, 1)?.id, at(5, 1)?.bubble, at(3, 0)?.id, at(5, 2)?.id, at(3, 4)?.id],
+        [at(5, 1)?.id, at(5, 1)?.bubble, at(3, 0)?.id, at(5, 2)?.id, at(3, 4)?.id, at(4, 2)?.id],
         b.itemData.some((row) => row.some((cell) => cell === null)),
         ShopData.Data.showBuySpecialTime > 0,
         SpecialOrder.awaitingCollect(),
       ];
     },
-    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9'], true, true, true],
+    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9', 'Sc0L1'], true, true, true],
   },
   {
     state: 'late',
@@ -175,6 +178,30 @@ describe('seeded players', () => {
     } finally {
       time.mockRestore();
     }
+  });
+
+  // game-zone dates across years: an adventure's days of play (first, mid, last hour), its introduction and results, the weeks between
+  it.each([
+    ['2027-02-02T00:30:00+08:00', true],
+    ['2027-02-03T10:00:00+08:00', true],
+    ['2028-01-10T23:30:00+08:00', true],
+    ['2027-02-01T10:00:00+08:00', false],
+    ['2027-02-09T10:00:00+08:00', false],
+    ['2028-01-20T10:00:00+08:00', false],
+  ])('level-8 on %s: in the adventure, one merge from a new highest piece the game celebrates, %s', (date, playing) => {
+    const now = Date.parse(date);
+    const save = buildPlayerSave('level-8', now);
+    expect(checkPlayerSave(save)).toEqual([]);
+    const board = AdventureData.Data.itemData.map((row) => row.slice());
+    const placed = board.flat().filter(Boolean);
+    if (!playing) {
+      expect([placed, AdventureData.Data.isSendFrist]).toEqual([[], false]);
+      return;
+    }
+    const before = highestPiece(board).level;
+    const drop = applyDrop(board, { row: 0, col: 0 }, { row: 0, col: 1 });
+    expect([drop.kind, AdventureData.Data.isSendFrist]).toEqual(['merge', true]);
+    expect(highestPiece(board).level).toBeGreaterThan(Math.max(before, UP_FROM_LEVEL));
   });
 
   // game-zone dates across years: inside a coin race (its first day, mid-race, its last day) and between races
