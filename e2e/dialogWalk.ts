@@ -128,6 +128,9 @@ const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
 const ADVENTURE = '~^Canvas/SafeArea/.*/Adventure$';
 const adventureCell = (row: number, col: number) => `~@Adventure/.*/cells/cell${row}_${col}$`;
 
+/** A finger's swipe leftwards along the order strip, from the award box at its right end to above the board's first column. */
+const STRIP_SWIPE = drag(`${ORDERS}/BoardAwards`, cellPath(0, 0));
+
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
 const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
@@ -223,6 +226,8 @@ const PAGES: readonly WalkPage[] = [
     company: true,
     meets: [],
     stops: [
+      // the special customer waits at the strip's far end: swipes along it bring its tray into view
+      home(Key.SpecialOrderAwards, STRIP_SWIPE, STRIP_SWIPE, STRIP_SWIPE, STRIP_SWIPE, `${ORDERS}/view/content/customers/SpecialCustomer/award3`),
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
       // the edit mode gives each friend a delete button, which asks first
       { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
@@ -383,10 +388,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
   ...group(
-    [Key.SpecialOrderAwards],
-    "the special customer's awards on its tray, which stands off the strip's first view behind its end buttons until the player drags the strip",
-  ),
-  ...group(
     [Key.OrderBagConfirm],
     "an order's serve button when a piece it takes is in the bag (a seeded customer ready on arrival showed no serve button in the page)",
   ),
@@ -524,6 +525,8 @@ export class DialogWalk {
         if (dragged) await this.tour.drag(await this.resolve(dragged[1]!), await this.resolve(dragged[2]!));
         else await this.tour.tap(await this.resolve(tap));
         const last = i === stop.via.length - 1;
+        // a drag on the way moves what the next step taps; it opens nothing
+        if (dragged && !last) continue;
         const wanted = last ? stop.key : null;
         const key = await this.p
           .waitForFunction(

@@ -24,8 +24,8 @@ import { HomeBoardLoop } from '../HomeBoardLoop';
 import type { OrderDrawTables } from '../OrderDraw';
 import { OrderServices, type OrderServiceSet } from '../../Common/Services/OrderServices';
 import { customerX } from '../OrderStrip';
-import type { BoardCustomer } from './BoardCustomer';
-import { BoardOrders, buildBoardOrders } from './BoardOrders';
+import { BoardCustomer } from './BoardCustomer';
+import { BoardOrders, buildBoardOrders, SpecialCustomerName } from './BoardOrders';
 import { BoardItemShow, buildBoardItemShow } from '../SpecialOrder/BoardItemShow';
 import { badgeText } from './OrdersPrefab';
 import { designCanvas } from '../../Common/PrefabKit';
@@ -223,6 +223,12 @@ describe('customer cells', () => {
     const special = orders.orderedCells().find((c) => c.specialOrderTag)!;
     expect(special.awardNodes.map((b) => b.active)).toEqual([false, false, false, true]);
     expect(special.festivalCoinNode.active).toBe(false);
+    // found by its path among the others', as a tap finds it: its awards button opens the awards
+    const named = orders.node.find(`view/content/customers/${SpecialCustomerName}`);
+    expect(named?.getComponent(BoardCustomer)).toBe(special);
+    const open = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
+    await h.tap(named!.getChildByName('award3')!);
+    expect(open.mock.calls.map((c) => c[0])).toEqual([Key.SpecialOrderAwards]);
     loop.dispose();
   });
 
