@@ -130,6 +130,8 @@ const adventureCell = (row: number, col: number) => `~@Adventure/.*/cells/cell${
 
 /** A finger's swipe leftwards along the order strip, from the award box at its right end to above the board's first column. */
 const STRIP_SWIPE = drag(`${ORDERS}/BoardAwards`, cellPath(0, 0));
+/** Enough swipes to bring a full strip's far end into view at every phone size (one moves it about 500 units). */
+const STRIP_TO_END = Array.from({ length: 6 }, () => STRIP_SWIPE);
 
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
@@ -227,7 +229,7 @@ const PAGES: readonly WalkPage[] = [
     meets: [],
     stops: [
       // the special customer waits at the strip's far end: swipes along it bring its tray into view
-      home(Key.SpecialOrderAwards, STRIP_SWIPE, STRIP_SWIPE, STRIP_SWIPE, STRIP_SWIPE, `${ORDERS}/view/content/customers/SpecialCustomer/award3`),
+      home(Key.SpecialOrderAwards, ...STRIP_TO_END, `${ORDERS}/view/content/customers/SpecialCustomer/award3`),
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
       // the edit mode gives each friend a delete button, which asks first
       { ...restaurant(Key.FriendDelTip, FRIENDS, `${FRIENDS_PAGE}/btn_bianji`, `~${FRIENDS_PAGE}/.*/btn_del$`), close: 'FriendDelTip/btn_qx' },
