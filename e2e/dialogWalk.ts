@@ -58,7 +58,8 @@ export interface Stop {
   scene: 'home' | 'restaurant';
   /**
    * Node paths tapped in order; `@Key/...` is under that dialog's holder, and
-   * a leading `~` makes the rest a pattern the first active matching node fits.
+   * a leading `~` makes the rest a pattern the first active matching node fits;
+   * `drag:<from>-><to>` (see `drag`) drags a finger from one to the other.
    */
   via: string[];
   /** Node path under the dialog's holder that closes it, when no close button by name does. */
@@ -93,6 +94,8 @@ export interface WalkPage {
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
 const restaurant = (key: Key, ...via: string[]): Stop => ({ key, scene: 'restaurant', via });
+/** A `via` entry that drags from one node path to another (each as a tapped path is written). */
+const drag = (from: string, to: string): string => `drag:${from}->${to}`;
 
 const LEFT = `${BAR}/LeftButtons`;
 const RIGHT = `${BAR}/RightButtons`;
@@ -131,6 +134,17 @@ function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: {
     page(over, [...(more.overMeets ?? []), festivalKey(f, 'Settlement')], more.over ?? []),
   ];
 }
+
+/** Dialogs with no button, which go by themselves when their animation ends: the walk waits for them. */
+const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
+
+const ADVENTURE = '~^Canvas/SafeArea/.*/Adventure$';
+const adventureCell = (row: number, col: number) => `~@Adventure/.*/cells/cell${row}_${col}$`;
+
+/** A finger's swipe leftwards along the order strip, from the award box at its right end to above the board's first column. */
+const STRIP_SWIPE = drag(`${ORDERS}/BoardAwards`, cellPath(0, 0));
+/** Enough swipes to bring a full strip's far end into view at every phone size (one moves it about 500 units). */
+const STRIP_TO_END = Array.from({ length: 6 }, () => STRIP_SWIPE);
 
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
@@ -241,6 +255,8 @@ const PAGES: readonly WalkPage[] = [
     company: true,
     meets: [],
     stops: [
+      // the special customer waits at the strip's far end: swipes along it bring its tray into view
+      home(Key.SpecialOrderAwards, ...STRIP_TO_END, `${ORDERS}/view/content/customers/SpecialCustomer/award3`),
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
       // a search with no id typed: the one-second notice
       { ...restaurant(Key.FriendTip, FRIENDS, '@Friends/Friends/panel/btn_tab_3', '@Friends/Friends/panel/page_add/btn_find'), holdsTime: true },
@@ -259,7 +275,9 @@ const PAGES: readonly WalkPage[] = [
     meets: [],
     stops: [
       home(Key.SpecialOrder, `${ORDERS}/BoardSpecialOrderButton`),
-      home(Key.Adventure, '~^Canvas/SafeArea/.*/Adventure$'),
+      home(Key.Adventure, ADVENTURE),
+      // a merge making a new highest piece above level 3 celebrates it
+      { ...home(Key.AdventureUp, ADVENTURE, drag(adventureCell(0, 0), adventureCell(0, 1))), close: 'AdventureUp' },
       restaurant(Key.MissionDetail, 'Canvas/RestaurantUI/BtnNode/BtnMission'),
       restaurant(Key.WeekendPackage, `${LEFT}/WeekendPackageButton`),
       restaurant(Key.StorageGiftPack, `${LEFT}/StorageGiftPackButton`),
@@ -274,12 +292,12 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   {
-    // the board mid-session: the special order handed in meets its done dialog on arrival (and its
-    // post-story); a tap on a piece selects it and the panel's menu acts on it, a second tap on the
-    // picker chest opens it
-    name: 'board-2027-02-03',
+    // the board mid-session on a Wednesday of a coin race: the special order handed in meets its done
+    // dialog on arrival (and its post-story); a tap on a piece selects it and the panel's menu acts on
+    // it, a second tap on the picker chest opens it; the race's first heat is won
+    name: 'board-2027-02-10',
     state: 'board-busy',
-    start: '2027-02-03T10:00:00+08:00',
+    start: '2027-02-10T10:00:00+08:00',
     host: 'browser',
     meets: [Key.SpecialOrderDone],
     stops: [
@@ -289,6 +307,10 @@ const PAGES: readonly WalkPage[] = [
       // a piece of level 5 or more is sold only once the player confirms
       home(Key.ItemInfoPanelCheck, cellPath(3, 0), `${PANEL_MENU}/ButtonSell`),
       home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
+      // the scissors dropped on a piece above level 1 ask before they cut it in two
+      { ...home(Key.Scissors, drag(cellPath(4, 2), cellPath(3, 1))), close: 'Scissors/quxiao' },
+      // the race's window runs its lanes to the heat's end and the places follow
+      restaurant(Key.Coin2ActivityRank, ACTIVITY),
     ],
   },
   {
@@ -437,20 +459,19 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
-  ...group([Key.AdventureUp], 'Home during an adventure window'),
-  ...group([Key.Scissors], "the board's scissors dragged onto a piece"),
-  ...group([Key.OrderBagConfirm], "an order's serve button when a piece it takes is in the bag"),
+  ...group(
+    [Key.OrderBagConfirm],
+    "an order's serve button when a piece it takes is in the bag (a seeded customer ready on arrival showed no serve button in the page)",
+  ),
   ...group(
     [Key.SettingGroup],
     "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut, and the server has no setting of its own for it (an operator edits content/server_config.json), so a page needs its server to serve a copy with the switch on",
   ),
-  ...group([Key.Coin2ActivityRank], "the coin race's ranking at its end"),
   ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
   ...group(
     [Key.DouYinCoinWelfare],
     'the host-coin programme\'s welfare form, on ByteDance once the server\'s host_coin.json runs it (form "welfare"): the shipped one runs the seven-day box',
   ),
-  ...group([Key.SpecialOrderAwards], 'the special order (the tour walks its button)'),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
@@ -569,7 +590,11 @@ export class DialogWalk {
         const before = await this.tour.openDialogs();
         const last = i === stop.via.length - 1;
         if (last && stop.holdsTime) await this.p.evaluate((k) => window.__game.fixture.holdTimeWhenReady(k), stop.key);
-        await this.tour.tap(await this.resolve(tap));
+        const dragged = /^drag:(.+)->(.+)$/.exec(tap);
+        if (dragged) await this.tour.drag(await this.resolve(dragged[1]!), await this.resolve(dragged[2]!));
+        else await this.tour.tap(await this.resolve(tap));
+        // a drag on the way moves what the next step taps; it opens nothing
+        if (dragged && !last) continue;
         const wanted = last ? stop.key : null;
         const key = await this.p
           .waitForFunction(
@@ -605,6 +630,10 @@ export class DialogWalk {
       }
       const closing = opened.reverse();
       for (const [i, key] of closing.entries()) {
+        if (GO_BY_THEMSELVES.has(key)) {
+          await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT);
+          continue;
+        }
         const open = await this.tour.openDialogs();
         // what a close set off over the dialogs left (the awards of a claim) goes first, met as it comes
         if (open.some((k) => !opened.includes(k))) await this.tour.settle(closing.slice(i), this.meet);

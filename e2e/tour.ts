@@ -394,6 +394,25 @@ export class Tour {
   }
 
   /**
+   * A finger drag from one node's centre to another's: down, a small move
+   * each frame the game runs, up. Steps paced by frames, not by time, reach
+   * the game however loaded the machine.
+   */
+  async drag(from: string, to: string, steps = 12): Promise<void> {
+    const a = await pointOf(this.s, from);
+    const b = await pointOf(this.s, to);
+    const mouse = this.s.page.mouse;
+    await mouse.move(a.x, a.y);
+    await mouse.down();
+    await this.frames(1);
+    for (let i = 1; i <= steps; i++) {
+      await mouse.move(a.x + ((b.x - a.x) * i) / steps, a.y + ((b.y - a.y) * i) / steps);
+      await this.frames(1);
+    }
+    await mouse.up();
+  }
+
+  /**
    * Waits for the scene's pop-up queue to end, closing what it opens: no
    * dialog and no queue for QUIET_FRAMES frames running counts as ended.
    */

@@ -20,6 +20,7 @@ import { HorizontalBlocks, ItemData, ItemStatus, VerticalBlocks, getContainerCon
 import { Key as GuideKey } from '../src/game/Core/Guide';
 import { Config, parseServerConfig } from '../src/game/Common/Config';
 import { Constants } from '../src/game/Common/Constants';
+import { ScissorsId } from '../src/game/Common/BoardGrid';
 import { Restaurant } from '../src/game/Common/Restaurant';
 import { loadShippedRestaurantTables, mergeTables, parseStoryTables, StoryFiles } from '../src/game/Common/RestaurantContent';
 import { grantMissionRewards } from '../src/game/Restaurant/MissionPlay';
@@ -31,6 +32,7 @@ import { ShopData } from '../src/game/Data/ShopData';
 import { ActivityData, MapActivityRecord, copyProgress } from '../src/game/Data/ActivityData';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
 import { ActivityContent } from '../src/game/Tables/ActivityContent';
+import { AdventurePhase, AdventureSchedule } from '../src/game/Tables/AdventureSchedule';
 import { FestivalData, festivalRunAt } from '../src/game/Data/FestivalData';
 import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type FestivalRun } from '../src/game/Tables/FestivalTables';
 import { gameDate } from '../src/game/Core/GameCalendar';
@@ -198,9 +200,9 @@ function level8Board(): void {
 
 /**
  * A level-8 player in the middle of a board session: a bubble just come, a
- * level-5 piece to sell, a picker chest, the special piece made a minute ago
- * with its offer running, and the special order handed in with its awards
- * not yet collected.
+ * level-5 piece to sell, a picker chest, scissors, the special piece made a minute ago
+ * with its offer running, the special order handed in with its awards not
+ * yet collected, and on a coin race's days its first heat won.
  */
 function busyBoard(now: number): void {
   level8Board();
@@ -210,11 +212,44 @@ function busyBoard(now: number): void {
   putCell(3, 0, 'B1L5');
   putCell(5, 2, 'Pick1L1');
   putCell(3, 4, 'D1L9');
+  putCell(4, 2, ScissorsId);
   Object.assign(ShopData.Data, { showBuySpecialTime: now - 60_000, showBuySpecialType: 0 });
   const orders = SpecialOrder.Data;
   orders.CurrentOrder = 'SpecialOrder1';
   orders.OrderStatus = OrderStatus.Done;
   orders.AssetsReceived = false;
+  // a coin race running now, its first heat's target reached by the board's coins before its start screen
+  // was seen (the Home queue shows that first): its places are due when the race's window next opens
+  const race = ActivityContent.calendar().next(now);
+  if (race.Type === ActivityType.Coin2Activity && race.getStartTimestamp() <= now) {
+    const act = ActivityData.Data;
+    act.currentActivity = act.lastActivityId = race.Id;
+    act.startTimestamp = race.getStartTimestamp();
+    act.firstShown = true;
+    Object.assign(act.coin2, {
+      coin: 100,
+      coins: [60, 85, 40, 95],
+      precoin: 70,
+      precoins: [50, 70, 30, 80],
+      frames: ['touxiangkuang002', 'touxiangkuang002', 'touxiangkuang001', 'touxiangkuang001'],
+      initOk: true,
+      robots: ['robot002', 'robot005', 'robot001', 'robot004'],
+      configId: race.ConfigId,
+    });
+  }
+}
+
+/**
+ * In an adventure's week of play, a player who has played it: the first gift
+ * taken, and two pieces of its highest level side by side, one merge from a
+ * new highest. Outside the week nothing, as the adventure's end cleared it.
+ */
+function playingAdventure(now: number): void {
+  if (AdventureSchedule.phaseAt(now) !== AdventurePhase.Play) return;
+  const adv = AdventureData.Data;
+  adv.itemData[0]![0] = adv.itemData[0]![1] = 'Ad1L3';
+  adv.itemData[2]![2] = 'Ad1L1';
+  adv.isSendFrist = true;
 }
 
 /** The festival of `now`: the one whose window holds it, else the last one to close. */
@@ -566,7 +601,8 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
       AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
       if (state === 'festival-kept') keptFestival(now);
-      if (state === 'activity-kept') keptActivity(now);
+      else if (state === 'activity-kept') keptActivity(now);
+      else playingAdventure(now);
       break;
     case 'board-busy':
       returningPlayer(now, 5, '小厨师');

@@ -22,6 +22,8 @@ import { FestivalData, FestivalState } from '../src/game/Data/FestivalData';
 import { FestivalID } from '../src/game/Tables/FestivalTables';
 import { TimeManager } from '../src/game/Core/TimeManager';
 import { ShopData } from '../src/game/Data/ShopData';
+import { ActivityData } from '../src/game/Data/ActivityData';
+import { Activity } from '../src/game/Common/Activity';
 import { SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
 import { Key } from '../src/game/Common/Dialogs';
 import { Activity } from '../src/game/Common/Activity';
@@ -30,6 +32,9 @@ import { ActivityContent } from '../src/game/Tables/ActivityContent';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
 import { selectedRow } from '../src/game/Dialogs/Activities/ActivityMap/DialogMapActivity';
 import { listedTypes, welfareWorld, WelfareType } from '../src/game/Dialogs/Offers/WelfareCenter/WelfareRules';
+import { AdventureData } from '../src/game/Data/AdventureData';
+import { applyDrop, highestPiece } from '../src/game/Common/AdventureBoard';
+import { UP_FROM_LEVEL } from '../src/game/Dialogs/Activities/Adventure/DialogAdventure';
 import { buildPlayerSave, checkPlayerSave, type PlayerState } from './playerStates';
 import { main, seedPlayer } from './seedPlayer';
 
@@ -107,13 +112,13 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
       const at = (r: number, c: number) => b.itemData[r]?.[c];
       return [
         GameData.Data.level,
-        [at(5, 1)?.id, at(5, 1)?.bubble, at(3, 0)?.id, at(5, 2)?.id, at(3, 4)?.id],
+        [at(5, 1)?.id, at(5, 1)?.bubble, at(3, 0)?.id, at(5, 2)?.id, at(3, 4)?.id, at(4, 2)?.id],
         b.itemData.some((row) => row.some((cell) => cell === null)),
         ShopData.Data.showBuySpecialTime > 0,
         SpecialOrder.awaitingCollect(),
       ];
     },
-    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9'], true, true, true],
+    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9', 'Sc0L1'], true, true, true],
   },
   {
     state: 'late',
@@ -255,6 +260,55 @@ describe('seeded players', () => {
       time.mockReturnValue(gap);
       buildPlayerSave('activity-kept', gap);
       expect(ActivityData.Data.currentActivity).toBe('');
+    } finally {
+      time.mockRestore();
+    }
+  });
+
+  // game-zone dates across years: an adventure's days of play (first, mid, last hour), its introduction and results, the weeks between
+  it.each([
+    ['2027-02-02T00:30:00+08:00', true],
+    ['2027-02-03T10:00:00+08:00', true],
+    ['2028-01-10T23:30:00+08:00', true],
+    ['2027-02-01T10:00:00+08:00', false],
+    ['2027-02-09T10:00:00+08:00', false],
+    ['2028-01-20T10:00:00+08:00', false],
+  ])('level-8 on %s: in the adventure, one merge from a new highest piece the game celebrates, %s', (date, playing) => {
+    const now = Date.parse(date);
+    const save = buildPlayerSave('level-8', now);
+    expect(checkPlayerSave(save)).toEqual([]);
+    const board = AdventureData.Data.itemData.map((row) => row.slice());
+    const placed = board.flat().filter(Boolean);
+    if (!playing) {
+      expect([placed, AdventureData.Data.isSendFrist]).toEqual([[], false]);
+      return;
+    }
+    const before = highestPiece(board).level;
+    const drop = applyDrop(board, { row: 0, col: 0 }, { row: 0, col: 1 });
+    expect([drop.kind, AdventureData.Data.isSendFrist]).toEqual(['merge', true]);
+    expect(highestPiece(board).level).toBeGreaterThan(Math.max(before, UP_FROM_LEVEL));
+  });
+
+  // game-zone dates across years: inside a coin race (its first day, mid-race, its last day) and between races
+  it.each([
+    ['2027-02-10T10:00:00+08:00', true],
+    ['2027-12-27T23:00:00+08:00', true],
+    ['2028-05-06T15:00:00+08:00', true],
+    ['2027-02-03T10:00:00+08:00', false],
+    ['2028-01-19T10:00:00+08:00', false],
+  ])('board-busy on %s: a coin race running with its first heat won, %s', (date, racing) => {
+    const now = Date.parse(date);
+    const save = buildPlayerSave('board-busy', now);
+    expect(checkPlayerSave(save)).toEqual([]);
+    const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+    try {
+      const d = ActivityData.Data;
+      const heard: string[] = [];
+      const hear = (what: string) => (type: unknown) => void heard.push(`${what} ${String(type)}`);
+      // the game's own check on arrival: the seeded race goes on, and its places are due
+      Activity.checkActivity({ onNewActivity: hear('new'), onActivtyInProgress: hear('run'), onActivityEnd: hear('end'), onActivityWaitStart: hear('wait') });
+      expect(heard).toEqual([expect.stringMatching(racing ? /^run Coin2Activity$/ : /^(new|wait) (?!Coin2)/)]);
+      expect([d.coin2.heatEnded(), d.coin2.ranks]).toEqual([racing, []]);
     } finally {
       time.mockRestore();
     }

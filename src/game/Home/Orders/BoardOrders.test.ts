@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Label, makeNode, Scene, type Node } from '../../../engine';
+import { Button, Label, makeNode, Scene, Sprite, type Node } from '../../../engine';
 import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 import { findLayoutProblems } from '../../../../e2e/layoutCheck';
 import { SeededRandom } from '../../../engine/core/Random';
@@ -24,11 +24,12 @@ import { HomeBoardLoop } from '../HomeBoardLoop';
 import type { OrderDrawTables } from '../OrderDraw';
 import { OrderServices, type OrderServiceSet } from '../../Common/Services/OrderServices';
 import { customerX } from '../OrderStrip';
-import type { BoardCustomer } from './BoardCustomer';
-import { BoardOrders, buildBoardOrders } from './BoardOrders';
+import { BoardCustomer } from './BoardCustomer';
+import { BoardOrders, buildBoardOrders, SpecialCustomerName } from './BoardOrders';
 import { BoardItemShow, buildBoardItemShow } from '../SpecialOrder/BoardItemShow';
 import { badgeText } from './OrdersPrefab';
 import { designCanvas } from '../../Common/PrefabKit';
+import { iconForFrame } from '../../resources/art/artLookup';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 // Shipped orders: G001 B1L2, G002 B1L3, G003 B1L2+B1L1, L005 F1L1, L011 J1L1.
@@ -223,6 +224,18 @@ describe('customer cells', () => {
     const special = orders.orderedCells().find((c) => c.specialOrderTag)!;
     expect(special.awardNodes.map((b) => b.active)).toEqual([false, false, false, true]);
     expect(special.festivalCoinNode.active).toBe(false);
+    // found by its path among the others', as a tap finds it: its awards button opens the awards
+    const named = orders.node.find(`view/content/customers/${SpecialCustomerName}`);
+    expect(named?.getComponent(BoardCustomer)).toBe(special);
+    // a player sees something to tap: its picture is one the art catalogue draws, in the badge's box
+    const awards = named!.getChildByName('award3')!;
+    const face = awards.getChildByName('icon')!;
+    const frame = face.getComponent(Sprite)!.spriteFrame;
+    expect([face.activeInHierarchy, !!frame && !!iconForFrame(frame.name)]).toEqual([true, true]);
+    expect(Math.abs(face.x) + face.width / 2).toBeLessThanOrEqual(awards.width / 2);
+    const open = vi.spyOn(Dialogs, 'showDialog').mockResolvedValue(null);
+    await h.tap(awards);
+    expect(open.mock.calls.map((c) => c[0])).toEqual([Key.SpecialOrderAwards]);
     loop.dispose();
   });
 

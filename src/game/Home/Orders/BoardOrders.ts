@@ -23,6 +23,8 @@ import RunTime from '../../Core/RunTime';
 
 /** Seconds the strip takes to bring a completed order into view. */
 export const ScrollToCustomerTime = 0.3;
+/** The special customer's cell, named apart from the others' (`BoardCustomer`). */
+export const SpecialCustomerName = 'SpecialCustomer';
 
 export class BoardOrders extends Component implements CustomerHost {
   scrollView: ScrollView = null!;
@@ -124,6 +126,8 @@ export class BoardOrders extends Component implements CustomerHost {
     const had = this.cells.get(customer);
     if (had) return had;
     const node = buildCustomerCell();
+    // the one special customer has a name of its own: its tray can be found among the others'
+    if (customer.special) node.name = SpecialCustomerName;
     const cell = node.getComponent(BoardCustomer)!;
     cell.host = this;
     this.customerLayer.addChild(node);

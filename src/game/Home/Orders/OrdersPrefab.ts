@@ -50,6 +50,8 @@ export function buildCustomerRole(): Node {
  * taps), and above it the role's face, which nothing of the cell covers.
  */
 const BadgeY = -100;
+/** The special customer's awards button's picture. */
+export const SpecialAwardsFrame = 'Order/special_awards';
 const TrayY = -45;
 const DoneY = 12;
 
@@ -91,6 +93,11 @@ export function buildCustomerCell(): Node {
 
   const awards = [badge('award0', -90), badge('award1', 0), badge('award2', 90), badge('award3', 0)];
   for (const a of awards) root.addChild(a);
+  // the special customer's awards button has no amount to show: a gift stands for what its tap lists
+  const gift = awards[3]!.getChildByName('icon')!;
+  gift.setPosition(0, 0);
+  gift.setContentSize(56, 56);
+  gift.getComponent(Sprite)!.spriteFrame = new SpriteFrame(SpecialAwardsFrame, 56, 56);
   const festival = makeNode('festivalCoin', { width: 110, height: 50, x: 110, y: BadgeY, active: false });
   festival.addChild(picture('icon', 'Order/festivalCoin', 44, 44, { x: -30 }));
   festival.addChild(text('text', '', { size: 28, width: 60, color: '#FFFFFF', outline: '#7A4A12', props: { x: 14 } }));

@@ -159,6 +159,8 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'Order/power': 'high-voltage',
   'Order/exercise': 'flexed-biceps',
   'Order/highway': 'motorway',
+  // The special customer's awards button, in place of the rewards ordinary customers show.
+  'Order/special_awards': 'wrapped-gift',
   // A complete order's stars over its customer.
   'Order/star_burst': 'glowing-star',
   'Order/ic_done': 'check-mark-button',

@@ -244,12 +244,13 @@ export function buildCoin2Activity(): Node {
 export function buildCoin2ActivityRank(): Node {
   const root = makeNode('Coin2ActivityRank', { width: 600, height: 600 });
   root.addChild(picture('bg', `${ART}/rank_bg`, 560, 520, {}, true));
+  // the celebration stands behind the place's picture, above the words: neither hides them
+  const ani = skeletonNode('ani', `${ART}/rank_ani`, 240, 240, { animation: 1.5 }, { y: 120 });
+  root.addChild(ani.node);
   const rank = sprite('sp_rank', 160, 160, { y: 120 });
   root.addChild(rank);
-  const des = text('lbl_des', '', { size: 30, width: 500, height: 120, wrap: true, color: BROWN, props: { y: -60 } });
+  const des = text('lbl_des', '', { size: 30, width: 500, height: 120, wrap: true, color: BROWN, props: { y: -90 } });
   root.addChild(des);
-  const ani = skeletonNode('ani', `${ART}/rank_ani`, 400, 400, { animation: 1.5 });
-  root.addChild(ani.node);
   const d = root.addComponent(DialogCoin2ActivityRank);
   d.sp_rank = rank.getComponent(Sprite)!;
   d.sf_ranks = frames(`${ART}/rank`, 5, 160, 160);

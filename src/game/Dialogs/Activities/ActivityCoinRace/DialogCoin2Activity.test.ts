@@ -182,6 +182,9 @@ describe('the end of a heat', () => {
     expect(Dialogs.openKeys()).toEqual([Key.Coin2ActivityRank]);
     const rank = Dialogs.getDialog<DialogCoin2ActivityRank>(Key.Coin2ActivityRank)!;
     expect(rank.lbl_des.string).toBe(`恭喜你获得了第${place}名！\n这是齐静心为你准备的奖励！`);
+    // the celebration plays behind the place's picture and clear of the words
+    expect(rank.ani.node.getBoundingBoxToWorld().intersects(rank.lbl_des.node.getBoundingBoxToWorld())).toBe(false);
+    expect(rank.ani.node.getSiblingIndex()).toBeLessThan(rank.sp_rank.node.getSiblingIndex());
     await w.h.advance(2);
     expect(race()).toMatchObject({ ranks: [place], coin: 0, precoin: 0, initOk: false });
     expect(GameBoardData.Data.awardItems.length - stack).toBe(items.length);
