@@ -125,6 +125,8 @@ const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
 const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
+// the first customer's: the layout tree keeps one of same-named cells, the last, so a pattern would miss it
+const SERVE = `${ORDERS}/view/content/customers/BoardCustomer/done/btnDone`;
 const CLAW = `${RIGHT}/DollMachineButton`;
 
 /** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
@@ -256,6 +258,8 @@ const PAGES: readonly WalkPage[] = [
       // a piece of level 5 or more is sold only once the player confirms
       home(Key.ItemInfoPanelCheck, cellPath(3, 0), `${PANEL_MENU}/ButtonSell`),
       home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
+      // the customer whose piece is in the bag asks before it is served
+      home(Key.OrderBagConfirm, SERVE),
       // the race's window runs its lanes to the heat's end and the places follow
       restaurant(Key.Coin2ActivityRank, ACTIVITY),
     ],
@@ -377,10 +381,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group(
     [Key.SpecialOrderAwards],
     "the special customer's awards on its tray, which stands off the strip's first view behind its end buttons until the player drags the strip",
-  ),
-  ...group(
-    [Key.OrderBagConfirm],
-    "an order's serve button when a piece it takes is in the bag (a seeded customer ready on arrival showed no serve button in the page)",
   ),
   ...group(
     [Key.FriendTip],
