@@ -149,6 +149,8 @@ const STRIP_TO_END = Array.from({ length: 6 }, () => STRIP_SWIPE);
 const PANEL_MENU = 'Canvas/SafeArea/BottomBG/Bottom/BoardItemInfoPannel/ValidItem/Menu/Content/Buttons';
 
 const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
+// the first customer's: the layout tree keeps one of same-named cells, the last, so a pattern would miss it
+const SERVE = `${ORDERS}/view/content/customers/BoardCustomer/done/btnDone`;
 const CLAW = `${RIGHT}/DollMachineButton`;
 const RECORD = `${LEFT}/DouYinRecordeButton`;
 
@@ -309,6 +311,8 @@ const PAGES: readonly WalkPage[] = [
       home(Key.BoardItemPicker, cellPath(5, 2), cellPath(5, 2)),
       // the scissors dropped on a piece above level 1 ask before they cut it in two
       { ...home(Key.Scissors, drag(cellPath(4, 2), cellPath(3, 1))), close: 'Scissors/quxiao' },
+      // the customer whose piece is in the bag asks before it is served
+      home(Key.OrderBagConfirm, SERVE),
       // the race's window runs its lanes to the heat's end and the places follow
       restaurant(Key.Coin2ActivityRank, ACTIVITY),
     ],
@@ -458,10 +462,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
   ...group(
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
-  ),
-  ...group(
-    [Key.OrderBagConfirm],
-    "an order's serve button when a piece it takes is in the bag (a seeded customer ready on arrival showed no serve button in the page)",
   ),
   ...group(
     [Key.SettingGroup],

@@ -202,7 +202,8 @@ function level8Board(): void {
  * A level-8 player in the middle of a board session: a bubble just come, a
  * level-5 piece to sell, a picker chest, scissors, the special piece made a minute ago
  * with its offer running, the special order handed in with its awards not
- * yet collected, and on a coin race's days its first heat won.
+ * yet collected, a customer served from the bag, and on a coin race's days
+ * its first heat won.
  */
 function busyBoard(now: number): void {
   level8Board();
@@ -218,6 +219,15 @@ function busyBoard(now: number): void {
   orders.CurrentOrder = 'SpecialOrder1';
   orders.OrderStatus = OrderStatus.Done;
   orders.AssetsReceived = false;
+  // a customer whose piece waits in the bag: serving it asks first
+  const b = GameBoardData.Data;
+  const kept = new ItemData();
+  kept.id = 'J1L2';
+  kept.inStoreHouseTime = now - 600_000;
+  b.storeHouse = [kept];
+  b.unlockedItems.add(kept.id);
+  const wants = getOrderConfig('L001')!;
+  b.customers = [{ id: wants.Id, content: [...wants.Content], role: 'jingcha', awards: { Coin: wants.CoinReward }, seatIndex: 0 }];
   // a coin race running now, its first heat's target reached by the board's coins before its start screen
   // was seen (the Home queue shows that first): its places are due when the race's window next opens
   const race = ActivityContent.calendar().next(now);

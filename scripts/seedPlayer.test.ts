@@ -26,8 +26,6 @@ import { ActivityData } from '../src/game/Data/ActivityData';
 import { Activity } from '../src/game/Common/Activity';
 import { SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
 import { Key } from '../src/game/Common/Dialogs';
-import { Activity } from '../src/game/Common/Activity';
-import { ActivityData } from '../src/game/Data/ActivityData';
 import { ActivityContent } from '../src/game/Tables/ActivityContent';
 import { ActivityType } from '../src/game/Tables/ActivityTables';
 import { selectedRow } from '../src/game/Dialogs/Activities/ActivityMap/DialogMapActivity';
@@ -116,9 +114,11 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
         b.itemData.some((row) => row.some((cell) => cell === null)),
         ShopData.Data.showBuySpecialTime > 0,
         SpecialOrder.awaitingCollect(),
+        // a customer whose one piece is only in the bag
+        [b.customers.map((c) => c.content), b.storeHouse.map((p) => p.id), b.itemData.some((row) => row.some((cell) => cell?.id === 'J1L2'))],
       ];
     },
-    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9', 'Sc0L1'], true, true, true],
+    want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9', 'Sc0L1'], true, true, true, [[['J1L2']], ['J1L2'], false]],
   },
   {
     state: 'late',

@@ -57,4 +57,10 @@ describe("the story's turning points, played", () => {
     expect(run.comics).toEqual(['T943']);
     expect(run.maps).toEqual(['1', '2']);
   });
+
+  it('a player who left during comic 9 sees it before the next mission, once', { timeout: 300_000 }, async () => {
+    const run = await playStory({ missions: 2, seed: 5, from: 'T944', comicOwed: true });
+    expect(run.played).toEqual(['T944', 'T945']);
+    expect(run.comics).toEqual(['T944']);
+  });
 });

@@ -93,10 +93,12 @@ export interface StoryBotOptions {
    * before it done in theme 1 and their experience in the level.
    */
   from?: string;
+  /** With `from` past T943: the player left during its comic, which is still owed. */
+  comicOwed?: boolean;
 }
 
 /** A save that has played the story up to (not including) the mission: days, missions and levels as play leaves them. */
-function fastForward(to: string): void {
+function fastForward(to: string, comicOwed = false): void {
   const data = GameData.Data;
   const line = [...Restaurant.DailyConfigMap.values()].sort((a, b) => a.Day - b.Day);
   const order = line.flatMap((d) => d.TaskId);
@@ -111,7 +113,7 @@ function fastForward(to: string): void {
     }
   }
   if (at > 0) data.finishedMission = order[at - 1]!;
-  if (order.slice(0, at).includes('T943')) data.isT943ComicDone = 1;
+  if (order.slice(0, at).includes('T943') && !comicOwed) data.isT943ComicDone = 1;
   data.currentMission = to;
   data.currentDay = line.find((d) => d.TaskId.includes(to))!.Day;
   if (at > 0 && Number(to.slice(1)) > 943) Restaurant.WantedMap = EMap.Map2;
@@ -150,6 +152,7 @@ export interface RestaurantBootOptions {
   seed?: number;
   /** Start at this main-line mission, as `StoryBotOptions.from`. */
   from?: string;
+  comicOwed?: boolean;
   /** Seconds per energy point, in place of the shipped refill. */
   powerResumeTime?: number;
   /** Enter as Home hands over a mission bought there: straight into playing the current mission. */
@@ -157,7 +160,7 @@ export interface RestaurantBootOptions {
 }
 
 /** A new save in the real restaurant scene, as the game enters it for the first mission. */
-export async function bootRestaurant({ time, seed, from, powerResumeTime, playCurrentMission }: RestaurantBootOptions): Promise<Harness> {
+export async function bootRestaurant({ time, seed, from, comicOwed, powerResumeTime, playCurrentMission }: RestaurantBootOptions): Promise<Harness> {
   UserData.resetWithData('');
   const config = shippedServerConfig();
   Config.ServerConfig = powerResumeTime === undefined ? config : { ...config, PowerResumeTime: powerResumeTime };
@@ -165,7 +168,7 @@ export async function bootRestaurant({ time, seed, from, powerResumeTime, playCu
   if (!(await Restaurant.loadStory()) || !(await Restaurant.loadStoryScenes())) throw new Error('the story tables did not load');
   GameData.Data.nextMission();
   Restaurant.WantedMap = EMap.Map1;
-  if (from) fastForward(from);
+  if (from) fastForward(from, comicOwed);
   if (playCurrentMission) {
     GameData.Data.notFinishMission = GameData.Data.currentMission;
     Restaurant.setNextAction(Action.StartMission, { mainline: true, specialOrder: false });
@@ -304,7 +307,7 @@ export async function playStory(opts: StoryBotOptions = {}): Promise<StoryRun> {
   const start = opts.start ?? Date.UTC(2026, 2, 1, 9, 0, 0);
   const saving = UserData.saveDataToServer;
   UserData.saveDataToServer = async () => true;
-  const h = await bootRestaurant({ time: start, seed: opts.seed ?? 29, from: opts.from });
+  const h = await bootRestaurant({ time: start, seed: opts.seed ?? 29, from: opts.from, comicOwed: opts.comicOwed });
   AssetsData.Data.energyAutoResumeTimestamp = start;
   GainCredit.install();
   const stopMeter = energyMeter();
