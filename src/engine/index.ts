@@ -15,6 +15,7 @@ export { trackPending, settlePending, pendingCount } from './core/pending';
 export * from './input/events';
 export { input, InputManager, hitCandidates, type TouchPhase } from './input/input';
 export { BlockInputEvents } from './input/BlockInputEvents';
+export { onTap } from './input/tap';
 export * from './assets/Asset';
 export * from './assets/Bundle';
 export * from './assets/assetManager';

@@ -144,6 +144,22 @@ describe('the Home pass entry', () => {
     expect(Constants.EnableIAP).toBe(true);
   });
 
+  it('a swipe along the strip that starts on it opens nothing; a tap still opens', async () => {
+    await boot({ season: 'Pass202308' });
+    BoardOrders.buildPassEntry = buildBoardPassButton;
+    const strip = buildBoardOrdersNode();
+    fx.h.scene.getChildByName('Canvas')!.addChild(strip);
+    await fx.h.frames(2);
+    const entry = strip.getComponent(BoardOrders)!.passEntry as Node;
+    const at = entry.getWorldPosition();
+    await fx.h.drag(entry, [{ x: at.x + 200, y: at.y }]);
+    await fx.h.frames(5);
+    expect(ProbePopup.shown).toEqual([]);
+    await fx.h.tap(entry);
+    await fx.h.frames(5);
+    expect(ProbePopup.shown.map((s) => s.key)).toEqual([Key.Pass202308]);
+  });
+
   it('leaves no listener behind when destroyed', async () => {
     await boot({ season: 'Pass202308' });
     const b = await load();

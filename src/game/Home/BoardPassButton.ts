@@ -3,7 +3,7 @@
  * month's countdown and the badge of awards waiting; shown while a season
  * is in force and purchases are on.
  */
-import { createSkeletonAsset, Label, makeNode, Skeleton, Sprite, type Node } from '../../engine';
+import { createSkeletonAsset, Label, makeNode, onTap, Skeleton, Sprite, type Node } from '../../engine';
 import { Constants } from '../Common/Constants';
 import type { Dialog } from '../Common/Dialogs';
 import { PassEntry, passPicturePath } from '../Common/PassEntry';
@@ -26,7 +26,7 @@ export class BoardPassButton extends PassEntry {
     if (PassData.Data.CurrentPass !== PassID.Invalid) this.show();
     else this.node.active = false;
     this.listenPassData();
-    this.node.on('touch-end', () => void this.onTouch(), this);
+    onTap(this.node, () => void this.onTouch(), this);
   }
 
   override show(): void {

@@ -5,7 +5,7 @@
  * until Home loads again. Its checks also tell the customers when the phase
  * or the double window moved on.
  */
-import { Color, Component, Label, Node, Sprite, SpriteFrame, makeNode } from '../../engine';
+import { Color, Component, Label, Node, Sprite, SpriteFrame, makeNode, onTap } from '../../engine';
 import { Constants } from '../Common/Constants';
 import { Dialogs } from '../Common/Dialogs';
 import { Festival, FestivalID, FestivalState, type FestivalBuildConfig } from '../Common/Festival';
@@ -49,7 +49,7 @@ export class BoardFestival extends Component {
       this.node.destroy();
       return;
     }
-    this.node.on('touch-end', () => this.onIconTouch(), this);
+    onTap(this.node, () => this.onIconTouch(), this);
     startSecondCheck(this.lbl_time.node, () => this.check());
     const d = FestivalData.Data;
     if (d.currentFestival !== FestivalID.Invalid && Festival.isRunning()) {

@@ -7,20 +7,7 @@
  * Timers run on the scheduler under keys of their own, not under the
  * component, so the countdown keeps ticking while the strip hides the widget.
  */
-import {
-  Component,
-  director,
-  instantiate,
-  macro,
-  NodeEventType,
-  Tween,
-  tween,
-  Vec2,
-  type Label,
-  type Node,
-  type ProgressBar,
-  type Skeleton,
-} from '../../../engine';
+import { Component, director, instantiate, macro, onTap, Tween, tween, Vec2, type Label, type Node, type ProgressBar, type Skeleton } from '../../../engine';
 import { Vesko } from '../../../sdk';
 import { Activity, type ActivityListener } from '../../Common/Activity';
 import type { ActivityConfig } from '../../Tables/ActivitySchedule';
@@ -81,7 +68,7 @@ export abstract class BoardActivityWidget extends Component implements ActivityL
   onLoad(): void {
     this.buttonDone.active = false;
     this.light.opacity = 0;
-    this.node.on(NodeEventType.TOUCH_END, () => void Activity.showDialog(), this);
+    onTap(this.node, () => void Activity.showDialog(), this);
     this.beforeFirstCheck();
     this.listen();
     Activity.checkActivity(this);

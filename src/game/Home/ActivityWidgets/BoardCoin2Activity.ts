@@ -4,7 +4,7 @@
  * follows it. It also moves the robots on the clock: one step per refresh
  * interval by day, and on a night the time away since the last widget went.
  */
-import type { Sprite, SpriteFrame } from '../../../engine';
+import { onTap, type Sprite, type SpriteFrame } from '../../../engine';
 import { Activity } from '../../Common/Activity';
 import { ActivityType, type Coin2ActivityConfig } from '../../Tables/ActivityTables';
 import { Asset } from '../../Common/Assets';
@@ -36,7 +36,7 @@ export class BoardCoin2Activity extends BoardActivityWidget {
   override onLoad(): void {
     this.buttonDone.active = false;
     this.light.opacity = 0;
-    this.node.on('touch-end', () => void Activity.showDialog(), this);
+    onTap(this.node, () => void Activity.showDialog(), this);
     Activity.checkActivity(this);
     if (!this.node.isValid) return;
     this.listen();
