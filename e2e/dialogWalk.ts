@@ -505,6 +505,11 @@ export class DialogWalk {
     return this.tour.s.page;
   }
 
+  /** Waits for a dialog that closes by itself (its notice's timer, its animation's end) to be gone. */
+  private async gone(key: string): Promise<void> {
+    await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT);
+  }
+
   /** Pictures the dialog on top (once a page) and records what the checks find on it. */
   readonly meet = async (key: string): Promise<void> => {
     if (this.pictured.has(key)) return;
@@ -626,12 +631,12 @@ export class DialogWalk {
       }
       if (stop.holdsTime) {
         await this.p.evaluate(() => window.__game.fixture.releaseTime());
-        await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), stop.key, WAIT);
+        await this.gone(stop.key);
       }
       const closing = opened.reverse();
       for (const [i, key] of closing.entries()) {
         if (GO_BY_THEMSELVES.has(key)) {
-          await this.p.waitForFunction((k) => !window.__game.fixture.dialogs().some((d) => d.key === k), key, WAIT);
+          await this.gone(key);
           continue;
         }
         const open = await this.tour.openDialogs();
