@@ -76,6 +76,10 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     const page = await device.newPage();
     page.setDefaultTimeout(20000);
     page.on('pageerror', (e) => s.errors.push(String(e)));
+    // what the save said, for a failure to explain itself
+    page.on('console', (m) => {
+      if (/^(UserData|SaveSync)/.test(m.text())) said.push(m.text());
+    });
     // The prompt asks for the open id; the clear-save question of developer builds is declined.
     page.on('dialog', (d) => void (d.type() === 'prompt' ? d.accept(openid) : d.dismiss()));
     await page.goto(`${s.baseUrl}?test=1`);
@@ -83,6 +87,7 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
     return page;
   }
 
+  const said: string[] = [];
   const hide = (page: Page) => setPageVisible(page, false);
   const show = (page: Page) => setPageVisible(page, true);
 
@@ -93,12 +98,12 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
         .map(([, n]) => n.text),
     );
 
-  async function until(pred: () => Promise<boolean>, what: string): Promise<void> {
+  async function until(pred: () => Promise<boolean>, what: string, detail?: () => string): Promise<void> {
     for (let i = 0; i < 600; i++) {
       if (await pred()) return;
       await new Promise((r) => setTimeout(r, 100));
     }
-    throw new Error(`timed out waiting for ${what}`);
+    throw new Error(`timed out waiting for ${what}${detail ? `: ${detail()}` : ''}`);
   }
 
   it('the device that saves on an older copy loads the newer progress, says so once, and goes on from it', async () => {
@@ -208,15 +213,27 @@ describe.runIf(chromium.run)('the save of one player on two devices, in the real
       expect((await latestOf(player.token)).revision).toBe(seeded.revision);
 
       // Later the page opens again and the server answers: the closed page's progress goes up at once.
-      await openGame(device, openid);
+      const again = await openGame(device, openid);
       // Stored at the start, before any save moment: the closed page's launch and the new one.
       // Had the kept copy been lost, the new page would hold only its own and upload nothing yet.
-      // (On a loaded machine the closed page's last send may still go out once the server is back:
-      // then it stores that launch first, and the new page's upload holds both all the same.)
-      await until(async () => {
-        const latest = await latestOf(player.token);
-        return latest.revision > seeded.revision && launchesIn(latest.save) === launchesIn(seeded.save) + 2;
-      }, "the closed page's launch and the new one to reach the server");
+      const launches = launchesIn(seeded.save);
+      if (launchesIn((await latestOf(player.token)).save) === launches + 1) {
+        // On a loaded machine the closed page's last send may still go out once the server is back.
+        // Stored before this page logged in, it is the save this page starts from, as any server
+        // save, and the new launch goes up at the first save moment.
+        await hide(again);
+      }
+      await until(
+        async () => {
+          const latest = await latestOf(player.token);
+          return latest.revision > seeded.revision && launchesIn(latest.save) === launches + 2;
+        },
+        "the closed page's launch and the new one to reach the server",
+        () =>
+          `rows (revision: launches) ${rowsOf(player.userId)
+            .map((r) => `${r.revision}: ${launchesIn(r.save)}`)
+            .join(', ')}; the page said: ${said.join(' | ')}`,
+      );
       expect(rowsOf(player.userId).every((r) => launchesIn(r.save) <= launchesIn(seeded.save) + 2)).toBe(true);
       expect(s.errors).toEqual([]);
     } finally {

@@ -82,6 +82,12 @@ export interface ResetOptions {
   base?: number;
   /** Whose save this is: the local copy is kept per player. */
   owner?: string;
+  /**
+   * Save strings this device may have sent already without hearing back
+   * (the kept copy a start goes on from, which the page may have sent as it
+   * closed): the server's next revision holding one of them is our own.
+   */
+  unsettled?: readonly string[];
 }
 
 /** The local copy: the last snapshot of this device, and whether the server has it. */
@@ -589,7 +595,7 @@ export class UserData {
     for (const [key, record] of next) install(known.get(key)!, record);
     foreign = nextForeign;
     base = options.base ?? nextRevision;
-    unsettled = [];
+    unsettled = [...(options.unsettled ?? [])];
     again = false;
     retryDelay = UPLOAD_RETRY_SECONDS.first;
     director.getScheduler().unscheduleAllForTarget(retryOwner);

@@ -299,7 +299,8 @@ async function loadSave(data: LoginData, clear: boolean, callback: () => void): 
     return;
   }
   const choice = UserData.chooseStartSave(owner, server);
-  let result = UserData.resetWithData(choice.save, { base: server.revision, owner });
+  // The kept copy may have gone out as the page closed and been stored once the server was back.
+  let result = UserData.resetWithData(choice.save, { base: server.revision, owner, unsettled: choice.fromLocal ? [choice.save] : [] });
   let fromLocal = choice.fromLocal;
   if (!result.ok && fromLocal) {
     result = UserData.resetWithData(server.save, { base: server.revision, owner });

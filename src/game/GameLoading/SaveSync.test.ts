@@ -85,6 +85,8 @@ interface Device {
   offline: boolean;
   /** While set, every save sent is over the server's size limit. */
   oversized: boolean;
+  /** Runs once, right before the device's first save upload goes out. */
+  beforeFirstUpload: (() => Promise<void>) | null;
 }
 
 /**
@@ -92,7 +94,7 @@ interface Device {
  * logo, loading, login, Home. `storage` is what the page's local storage
  * held from before.
  */
-async function openGame(openid: string, storage: Record<string, string> = {}): Promise<Device> {
+async function openGame(openid: string, storage: Record<string, string> = {}, beforeFirstUpload: Device['beforeFirstUpload'] = null): Promise<Device> {
   h?.dispose();
   UserData.unload();
   Login.reset();
@@ -101,11 +103,16 @@ async function openGame(openid: string, storage: Record<string, string> = {}): P
   // The page asks this server for its key, as a build without one does.
   Config.PublicRSAKey = '';
   h = await bootHarness({ storage });
-  const device: Device = { sdk: null as unknown as TestVesko, offline: false, oversized: false };
+  const device: Device = { sdk: null as unknown as TestVesko, offline: false, oversized: false, beforeFirstUpload };
   device.sdk = new TestVesko({
     serverBase: server.base,
     rewrite: (path, init) => {
       if (device.offline) return { ...init, signal: AbortSignal.abort() };
+      const first = path === ApiPath.SaveUpload ? device.beforeFirstUpload : null;
+      if (first) {
+        device.beforeFirstUpload = null;
+        return first().then(() => init);
+      }
       if (device.oversized && path === ApiPath.SaveUpload) {
         const body = JSON.parse(init.body as string);
         return { ...init, body: JSON.stringify({ ...body, save: body.save + ' '.repeat(Limits.SaveMaxBytes) }) };
@@ -274,6 +281,37 @@ describe('the local copy when the server cannot be reached', () => {
     expect(latest.revision).toBeGreaterThan(before);
     expect(coinsIn(latest.save)).toBe(150);
     expect(UserData.localCopy()).toMatchObject({ base: latest.revision, pending: false });
+    expect(tips()).toEqual([]);
+  });
+
+  it("the closed page's own last send, stored while the next start logs in, is built on, not taken for another device", async () => {
+    const openid = 'oSyncOffline0000000000000004';
+    const other = await seedPlayer(openid, 100);
+    const dev = await openGame(openid);
+    const before = (await latestOf(other.token)).revision;
+    dev.offline = true;
+    AssetsData.Data.addAsset(Asset.Coin, 50, true);
+    await hide(dev);
+    const kept = h!.storage.snapshot();
+    const copy = UserData.localCopy()!;
+
+    // The page's send as it closed reaches the server late: after the next start read the server, before its upload.
+    await openGame(openid, kept, async () => {
+      const late = await post(server, ApiPath.SaveUpload, { base: copy.base, save: copy.save }, other.token);
+      expect(late.status).toBe(200);
+    });
+    expect(coins()).toBe(150);
+    await until(() => !UserData.uploading);
+    const latest = await latestOf(other.token);
+    // stored on top of the late send, not refused beside it
+    const rows = server.app.db
+      .prepare('SELECT revision, save FROM saves WHERE player_id = ? AND revision > ? ORDER BY revision')
+      .all(other.userId, before) as Latest[];
+    expect(rows[0]).toEqual({ revision: before + 1, save: copy.save });
+    expect(rows.length).toBeGreaterThan(1);
+    expect(coinsIn(latest.save)).toBe(150);
+    expect(UserData.localCopy()).toMatchObject({ base: latest.revision, pending: false });
+    await h!.frames(5);
     expect(tips()).toEqual([]);
   });
 

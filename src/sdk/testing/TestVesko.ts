@@ -28,8 +28,8 @@ export interface TestVeskoOptions {
   /** Pass a real server's origin to use it instead of scripted routes. */
   serverBase?: string;
   requestTimeoutMs?: number;
-  /** With a real server: may change what goes out (a tampered body, say). */
-  rewrite?: (path: string, init: RequestInit) => RequestInit;
+  /** With a real server: may change what goes out (a tampered body, say), or first do something of its own. */
+  rewrite?: (path: string, init: RequestInit) => RequestInit | Promise<RequestInit>;
 }
 
 /**
@@ -132,16 +132,20 @@ function methodNames(target: object): string[] {
 
 function recordingFetch(
   received: { path: string; body: SentBody; headers: Record<string, string> }[],
-  rewrite?: (path: string, init: RequestInit) => RequestInit,
+  rewrite?: (path: string, init: RequestInit) => RequestInit | Promise<RequestInit>,
 ): FetchLike {
   return (url, init) => {
     const path = new URL(url).pathname;
+    const send = (sent: RequestInit): Promise<Response> => {
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries((sent.headers ?? {}) as Record<string, string>)) headers[k.toLowerCase()] = v;
+      // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- kept as sent, for the tests to read
+      received.push({ path, body: typeof sent.body === 'string' ? JSON.parse(sent.body) : undefined, headers });
+      return globalThis.fetch(url, sent);
+    };
     const sent = rewrite ? rewrite(path, init) : init;
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries((sent.headers ?? {}) as Record<string, string>)) headers[k.toLowerCase()] = v;
-    // eslint-disable-next-line @typescript-eslint/no-unsafe-assignment -- kept as sent, for the tests to read
-    received.push({ path, body: typeof sent.body === 'string' ? JSON.parse(sent.body) : undefined, headers });
-    return globalThis.fetch(url, sent);
+    // recorded at once unless the rewrite has work of its own to do first
+    return sent instanceof Promise ? sent.then(send) : send(sent);
   };
 }
 
