@@ -261,8 +261,11 @@ describe("the save on two devices of one player (the real game and the player's 
 });
 
 describe('the local copy when the server cannot be reached', () => {
-  it('a page closed while the server is down loses nothing: the next start uploads what it kept', async () => {
-    const openid = 'oSyncOffline0000000000000001';
+  it.each([
+    ['never reaches the server', false],
+    ['reaches it late, after the next start read the server and before its upload', true],
+  ])('a page closed while the server is down loses nothing when its last send %s: the next start uploads what it kept, as its own', async (_n, late) => {
+    const openid = `oSyncOffline00000000000000${late ? '04' : '01'}`;
     const other = await seedPlayer(openid, 100);
     const dev = await openGame(openid);
     const before = (await latestOf(other.token)).revision;
@@ -270,46 +273,28 @@ describe('the local copy when the server cannot be reached', () => {
     AssetsData.Data.addAsset(Asset.Coin, 50, true);
     await hide(dev);
     expect(coinsIn((await latestOf(other.token)).save)).toBe(100);
-    expect(UserData.localCopy()).toMatchObject({ base: before, pending: true });
+    const copy = UserData.localCopy()!;
+    expect(copy).toMatchObject({ base: before, pending: true });
 
     // The page is closed; later it opens again with the server back.
     const kept = h!.storage.snapshot();
-    await openGame(openid, kept);
+    const lateSend = async () => {
+      expect((await post(server, ApiPath.SaveUpload, { base: copy.base, save: copy.save }, other.token)).status).toBe(200);
+    };
+    await openGame(openid, kept, late ? lateSend : null);
     expect(coins()).toBe(150);
     await until(() => !UserData.uploading);
     const latest = await latestOf(other.token);
     expect(latest.revision).toBeGreaterThan(before);
     expect(coinsIn(latest.save)).toBe(150);
-    expect(UserData.localCopy()).toMatchObject({ base: latest.revision, pending: false });
-    expect(tips()).toEqual([]);
-  });
-
-  it("the closed page's own last send, stored while the next start logs in, is built on, not taken for another device", async () => {
-    const openid = 'oSyncOffline0000000000000004';
-    const other = await seedPlayer(openid, 100);
-    const dev = await openGame(openid);
-    const before = (await latestOf(other.token)).revision;
-    dev.offline = true;
-    AssetsData.Data.addAsset(Asset.Coin, 50, true);
-    await hide(dev);
-    const kept = h!.storage.snapshot();
-    const copy = UserData.localCopy()!;
-
-    // The page's send as it closed reaches the server late: after the next start read the server, before its upload.
-    await openGame(openid, kept, async () => {
-      const late = await post(server, ApiPath.SaveUpload, { base: copy.base, save: copy.save }, other.token);
-      expect(late.status).toBe(200);
-    });
-    expect(coins()).toBe(150);
-    await until(() => !UserData.uploading);
-    const latest = await latestOf(other.token);
-    // stored on top of the late send, not refused beside it
-    const rows = server.app.db
-      .prepare('SELECT revision, save FROM saves WHERE player_id = ? AND revision > ? ORDER BY revision')
-      .all(other.userId, before) as Latest[];
-    expect(rows[0]).toEqual({ revision: before + 1, save: copy.save });
-    expect(rows.length).toBeGreaterThan(1);
-    expect(coinsIn(latest.save)).toBe(150);
+    if (late) {
+      // stored on top of the late send, not refused beside it
+      const rows = server.app.db
+        .prepare('SELECT revision, save FROM saves WHERE player_id = ? AND revision > ? ORDER BY revision')
+        .all(other.userId, before) as Latest[];
+      expect(rows[0]).toEqual({ revision: before + 1, save: copy.save });
+      expect(rows.length).toBeGreaterThan(1);
+    }
     expect(UserData.localCopy()).toMatchObject({ base: latest.revision, pending: false });
     await h!.frames(5);
     expect(tips()).toEqual([]);
