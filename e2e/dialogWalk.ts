@@ -23,7 +23,7 @@ import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, cellPath, withPlayer, type TourApi } from './tour';
 
 declare const window: {
-  __game: TourApi & { layout(): LayoutSnapshot; fixture: { holdTimeWhenReady(key: string): void; releaseTime(): void } };
+  __game: TourApi & { layout(): LayoutSnapshot; draws(): number; fixture: { holdTimeWhenReady(key: string): void; releaseTime(): void } };
 };
 
 export interface WalkFinding {
@@ -601,6 +601,9 @@ export class DialogWalk {
     const key = Key.PrivacyPolicySure;
     await this.tour.waitScene(`Canvas/Dialog_${key}/${key}/btn_agree`);
     await this.tour.dialogReady(key);
+    // loading holds its draws while frames come slowly: the picture waits for the dialog's last step drawn
+    const drawn = await this.p.evaluate(() => window.__game.draws());
+    await this.p.waitForFunction((d) => window.__game.draws() >= d + 2, drawn, WAIT);
     await this.meet(key);
     if (!this.pictured.has(key)) throw new Error(`${this.page.name}: the consent question was not on top as loading showed it`);
     await this.tour.closeDialog(key, `${key}/btn_agree`);
