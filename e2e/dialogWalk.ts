@@ -486,7 +486,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
-  ...group([Key.Comic, Key.LevelUpgrade], 'the story and claims (the tour walks the first ones)'),
+  ...group([Key.Comic, Key.LevelUpgrade], 'the story and its claims'),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
