@@ -23,7 +23,7 @@ import type { PhoneSize } from './layoutTour';
 import { BOARD, Tour, WAIT, cellPath, withPlayer, type TourApi } from './tour';
 
 declare const window: {
-  __game: TourApi & { layout(): LayoutSnapshot; fixture: { holdTimeWhenReady(key: string): void; releaseTime(): void } };
+  __game: TourApi & { layout(): LayoutSnapshot; draws(): number; fixture: { holdTimeWhenReady(key: string): void; releaseTime(): void } };
 };
 
 export interface WalkFinding {
@@ -90,6 +90,14 @@ export interface WalkPage {
    * close, as a pattern of its path under the dialog (a season's end page by its continue).
    */
   leaves?: Partial<Record<Key, string>>;
+  /**
+   * The device has not answered the consent question yet (on the hosts that
+   * ask it): it comes up during loading, is met there, and agreed to.
+   */
+  firstConsent?: true;
+  /** What this deployment's operator changed in the server's configuration files (see `openPage`). */
+  serverConfig?: Record<string, unknown>;
+  configFiles?: Record<string, Record<string, unknown>>;
 }
 
 const home = (key: Key, ...via: string[]): Stop => ({ key, scene: 'home', via });
@@ -249,14 +257,17 @@ const PAGES: readonly WalkPage[] = [
     ],
   },
   {
-    // a friend who sent energy today and a letter wait on the server
+    // a friend who sent energy today and a letter wait on the server; this deployment's operator has
+    // opened the players' group in the server's configuration
     name: 'late-company-2027-01-20',
     state: 'late',
     start: '2027-01-20T13:00:00+08:00',
     host: 'wechat',
     company: true,
+    serverConfig: { isOpenWechatGroup: 1, isOpenWechatGroupNew: 1 },
     meets: [],
     stops: [
+      restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
       // the special customer waits at the strip's far end: swipes along it bring its tray into view
       home(Key.SpecialOrderAwards, ...STRIP_TO_END, `${ORDERS}/view/content/customers/SpecialCustomer/award3`),
       restaurant(Key.FriendGetPower, FRIENDS, `${FRIENDS_PAGE}/lingqutili`),
@@ -426,6 +437,18 @@ const PAGES: readonly WalkPage[] = [
     ],
     'bytedance',
   ),
+  {
+    // a first launch on this device: the consent question during loading; the operator runs the
+    // host-coin programme's welfare form instead of the seven-day box
+    name: 'level8-welfare-2027-02-03',
+    state: 'level-8',
+    start: '2027-02-03T10:00:00+08:00',
+    host: 'bytedance',
+    firstConsent: true,
+    configFiles: { 'host_coin.json': { form: 'welfare' } },
+    meets: [Key.PrivacyPolicySure],
+    stops: [restaurant(Key.DouYinCoinWelfare, `${RIGHT}/DouYinCoinButton`)],
+  },
   ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
   ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
   ...keptFestivalPages('MidsummerNight', '2027-07-12', '2027-07-16', {
@@ -463,15 +486,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
-  ...group(
-    [Key.SettingGroup],
-    "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut, and the server has no setting of its own for it (an operator edits content/server_config.json), so a page needs its server to serve a copy with the switch on",
-  ),
-  ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
-  ...group(
-    [Key.DouYinCoinWelfare],
-    'the host-coin programme\'s welfare form, on ByteDance once the server\'s host_coin.json runs it (form "welfare"): the shipped one runs the seven-day box',
-  ),
+  ...group([Key.Comic, Key.LevelUpgrade], 'the story and its claims'),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
@@ -581,6 +596,20 @@ export class DialogWalk {
     return tree.map((n) => n.path).join(' ');
   }
 
+  /** The consent question loading puts to a device that has not answered it: met as it comes, then agreed to. */
+  async consent(): Promise<void> {
+    const key = Key.PrivacyPolicySure;
+    await this.tour.waitScene(`Canvas/Dialog_${key}/${key}/btn_agree`);
+    await this.tour.dialogReady(key);
+    // loading holds its draws while frames come slowly: the picture waits for the dialog's last step drawn
+    const drawn = await this.p.evaluate(() => window.__game.draws());
+    await this.p.waitForFunction((d) => window.__game.draws() >= d + 2, drawn, WAIT);
+    await this.meet(key);
+    if (!this.pictured.has(key)) throw new Error(`${this.page.name}: the consent question was not on top as loading showed it`);
+    await this.tour.closeDialog(key, `${key}/btn_agree`);
+    this.tour.checkConsole('agreeing to the consent question');
+  }
+
   async walk(): Promise<void> {
     await this.tour.waitScene(BOARD);
     await this.tour.settle([], this.meet);
@@ -662,10 +691,11 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
     async (s) => {
       const tour = new Tour(s, size.name, page.host, 1, 'walk');
       tour.collectsPlaceholders = true;
+      const walk = new DialogWalk(tour, page);
+      if (page.firstConsent) await walk.consent();
       // the walk reads the tree and pictures each dialog: the frames between go undrawn
       await tour.waitScene(BOARD);
       await tour.pauseDraws();
-      const walk = new DialogWalk(tour, page);
       await walk.walk();
       const { failures, met, rows } = judge(walk.findings);
       console.info(`[walk] ${page.name} ${size.name}: pictured ${[...walk.pictured].join(', ')}`);
@@ -678,9 +708,11 @@ export async function walkPage(page: WalkPage, size: PhoneSize): Promise<{ walk:
       path: `?test=1&host=${page.host}`,
       screen: size,
       clockStart: page.start,
-      // every page's player has played before: the hosts that ask for consent had it on the first launch
-      storage: { [FIRST_JOIN_KEY]: '1' },
+      // a page's player has played before: the hosts that ask for consent had it on the first launch, unless on another device
+      storage: page.firstConsent ? {} : { [FIRST_JOIN_KEY]: '1' },
       ...(page.company ? { company: seedCompany } : {}),
+      ...(page.serverConfig ? { serverConfig: page.serverConfig } : {}),
+      ...(page.configFiles ? { configFiles: page.configFiles } : {}),
     },
   );
   return result!;

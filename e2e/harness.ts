@@ -159,13 +159,16 @@ export async function launchChromium(executablePath: string): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-/** A copy of the server's configuration files in one folder, with some server settings replaced. */
-function configCopy(root: string, overrides: Record<string, unknown>): string {
+/** A copy of the server's configuration files in one folder, with some keys of some files replaced (by file name). */
+function configCopy(root: string, overrides: Record<string, Record<string, unknown>>): string {
   const dir = join(root, 'config');
   cpSync(DEFAULT_CONFIG_DIR, dir, { recursive: true });
   for (const name of [SERVER_CONFIG_FILE, SHOP_CONFIG_FILE]) cpSync(shippedConfigFile(name), join(dir, name));
-  const file = join(dir, SERVER_CONFIG_FILE);
-  writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), ...overrides }, null, 2));
+  for (const [name, keys] of Object.entries(overrides)) {
+    const file = join(dir, name);
+    if (!existsSync(file)) throw new Error(`e2e: the server has no configuration file ${name} to override`);
+    writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), ...keys }, null, 2));
+  }
   return dir;
 }
 
@@ -208,6 +211,8 @@ export async function openPage(
     deviceClockOffsetMs?: number;
     /** Keys that replace those of content/server_config.json for this server. */
     serverConfig?: Record<string, unknown>;
+    /** Keys that replace those of the server's other configuration files, by file name (host_coin.json, say). */
+    configFiles?: Record<string, Record<string, unknown>>;
     /** The page folder to serve; the release build's by default. */
     dist?: string;
     /** Only for pages that draw made-up names on purpose: screenshots then skip the placeholder check. */
@@ -232,7 +237,9 @@ export async function openPage(
           allowUnverifiedLogin: true,
           ...clockSettings(opts),
         },
-        opts.serverConfig ? { routes: { configDir: configCopy(dataRoot, opts.serverConfig) } } : {},
+        opts.serverConfig || opts.configFiles
+          ? { routes: { configDir: configCopy(dataRoot, { ...opts.configFiles, ...(opts.serverConfig ? { [SERVER_CONFIG_FILE]: opts.serverConfig } : {}) }) } }
+          : {},
       );
   if (!shared) await server.listen({ port: 0, host: '127.0.0.1' });
   const addr = server.server.address();

@@ -773,6 +773,9 @@ export async function withPlayer(
     company?: (server: FastifyInstance, openId: string) => Promise<unknown>;
     /** What the device kept from earlier launches, besides the host account. */
     storage?: Record<string, string>;
+    /** What the deployment's operator changed in the server's configuration files (see `openPage`). */
+    serverConfig?: Record<string, unknown>;
+    configFiles?: Record<string, Record<string, unknown>>;
   } = {},
 ): Promise<void> {
   const path = opts.path ?? '?test=1';
@@ -790,6 +793,8 @@ export async function withPlayer(
       await opts.company?.(app, openId);
     },
     ...(opts.browser ? { browser: opts.browser } : {}),
+    ...(opts.serverConfig ? { serverConfig: opts.serverConfig } : {}),
+    ...(opts.configFiles ? { configFiles: opts.configFiles } : {}),
     // the tour's screenshot checks the placeholders itself, against the known faults
     placeholdersAllowed: true,
   });
