@@ -190,6 +190,8 @@ function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wec
     start: `${date}T13:00:00+08:00`,
     host,
     meets: [Key[`Pass${season}Extra`]],
+    // the held-over season's end, closed by its X, still lists the awards it left: taken by their button
+    leaves: { [Key.PassTipBuyReceive]: 'receiveNdoe/btn_receive' },
     stops: [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`), ...more],
   };
 }
