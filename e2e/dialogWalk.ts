@@ -258,6 +258,8 @@ const PAGES: readonly WalkPage[] = [
     host: 'wechat',
     company: true,
     meets: [],
+    // the ended season's page closed by its X lists the awards it left, taken by their button
+    leaves: { [Key.PassTipBuyReceive]: 'receiveNdoe/btn_receive' },
     stops: [
       // the special customer waits at the strip's far end: swipes along it bring its tray into view
       home(Key.SpecialOrderAwards, ...STRIP_TO_END, `${ORDERS}/view/content/customers/SpecialCustomer/award3`),
