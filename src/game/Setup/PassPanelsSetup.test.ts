@@ -120,6 +120,40 @@ describe("a season end's awards left, however the pop-up is left", () => {
     expect([GameBoardData.Data.awardItems.slice(stack), Dialogs.openKeys()]).toEqual([['C0L3'], [Key.UnaccalimedAwards]]);
   });
 
+  describe('the first season, whose end view keeps the season stored', () => {
+    /** March 2023 at level 3, nothing taken: 120 coins, 20 energy and a piece left. */
+    async function endedMarch() {
+      Object.assign(PassData.Data, {
+        CurrentPass: 'Pass202303',
+        RecordedPass: 'Pass202303',
+        CurrentLevel: 3,
+        NormalReceived: [],
+        PassReceived: [],
+        Upgrade: false,
+      });
+      await setServerTime(at(2027, 4, 2));
+      return openPopup({ type: 'PassEnd' }, Key.Pass202303Extra);
+    }
+    const coins = () => AssetsData.Data.getAsset(Asset.Coin);
+
+    it('two taps of its continue in one frame grant the awards left once', async () => {
+      const popup = await endedMarch();
+      const [before, pieces] = [coins(), GameBoardData.Data.awardItems.length];
+      await fx.h.tapTwiceInOneFrame(child(popup.node, 'UpgradePass/buttonContinue'));
+      await fx.h.advance(0.5);
+      expect([coins() - before, GameBoardData.Data.awardItems.slice(pieces), Dialogs.openKeys()]).toEqual([120, ['A0L3'], [Key.UnaccalimedAwards]]);
+    });
+
+    it('its close grants nothing yet: the season stays stored, so its end comes again with the awards', async () => {
+      const popup = await endedMarch();
+      const before = coins();
+      await fx.h.tap(child(popup.node, 'ButtonClose'));
+      await fx.h.advance(0.5);
+      expect([coins() - before, PassData.Data.CurrentPass, Dialogs.openKeys()]).toEqual([0, 'Pass202303', []]);
+      expect(await Pass.checkMissions()).toMatchObject({ passEnd: true, newPass: false });
+    });
+  });
+
   it.each<[string, string]>([
     ['close', 'ButtonClose'],
     ['continue', 'UpgradePass/endNode/btn_continue'],
