@@ -4,11 +4,11 @@
  * on screen, and Home's record button (ByteDance) and the order strip's
  * mission button stand clear of each other.
  */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedPlayer } from '../scripts/seedPlayer';
 import { HOST_USER_KEY } from '../src/sdk/WebVesko';
 import { FIRST_JOIN_KEY } from '../src/game/Dialogs/Settings/PrivacyPolicy/DialogPrivacyPolicySure';
-import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
+import { browserAvailability, phonePages } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
 import { closeDialogs, openDialogs, PhoneSizes, tap, untilBoard } from './layoutTour';
 
@@ -29,24 +29,12 @@ declare const window: { __game: Api };
 const SIZES = PhoneSizes.map((size, i) => [size.name, size, i] as const);
 
 describe.runIf(chromium.run)('what a thumb reaches at every phone size', () => {
-  let s: PageSession | undefined;
-
-  beforeAll(() => ensureBuilt(), 120000);
-
-  afterEach(async () => {
-    await s?.close();
-    s = undefined;
-  });
+  const pages = phonePages(chromium.path!);
 
   it.each(SIZES)(
     'at %s each wide dialog’s close button is on screen and closes it',
     async (_n, size) => {
-      s = await openPage('?test=1', {
-        chromiumPath: chromium.path!,
-        promptAnswer: 'default',
-        viewport: { width: size.width, height: size.height },
-        deviceScaleFactor: size.scale,
-      });
+      const s = await pages.open('?test=1', size, { promptAnswer: 'default' });
       const page = s.page;
       await untilBoard(s);
       await closeDialogs(s);
@@ -76,13 +64,10 @@ describe.runIf(chromium.run)('what a thumb reaches at every phone size', () => {
     async (_n, size, i) => {
       // a host account id is 28 letters
       const openId = `oHomeRecordButtonPlayer0000${i}`;
-      s = await openPage('?test=1&host=bytedance', {
-        chromiumPath: chromium.path!,
+      const s = await pages.open('?test=1&host=bytedance', size, {
         // the player agreed to the terms on this device before
         storage: { [HOST_USER_KEY]: openId, [FIRST_JOIN_KEY]: '1' },
         prepare: (app) => seedPlayer(app, { openId, state: 'level-8' }),
-        viewport: { width: size.width, height: size.height },
-        deviceScaleFactor: size.scale,
       });
       const page = s.page;
       await untilBoard(s);

@@ -198,6 +198,8 @@ function seasonPage(date: string, season: Season, more: Stop[] = [], host = 'wec
     start: `${date}T13:00:00+08:00`,
     host,
     meets: [Key[`Pass${season}Extra`]],
+    // the held-over season's end, closed by its X, still lists the awards it left: taken by their button
+    leaves: { [Key.PassTipBuyReceive]: 'receiveNdoe/btn_receive' },
     stops: [restaurant(Key[`Pass${season}`], `${RIGHT}/Pass`), ...more],
   };
 }
@@ -266,6 +268,8 @@ const PAGES: readonly WalkPage[] = [
     company: true,
     serverConfig: { isOpenWechatGroup: 1, isOpenWechatGroupNew: 1 },
     meets: [],
+    // the ended season's page closed by its X lists the awards it left, taken by their button
+    leaves: { [Key.PassTipBuyReceive]: 'receiveNdoe/btn_receive' },
     stops: [
       restaurant(Key.SettingGroup, SETTING, '@Setting/Setting/btnGroup'),
       // the special customer waits at the strip's far end: swipes along it bring its tray into view

@@ -9,10 +9,12 @@ import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach, beforeAll } from 'vitest';
 import { buildServer } from '../server/app';
 import type { GameDatabase } from '../server/db';
 import { loadSettings, type Settings } from '../server/settings';
 import { DEFAULT_CONFIG_DIR, SERVER_CONFIG_FILE, SHOP_CONFIG_FILE, shippedConfigFile } from '../server/routes/config';
+import type { PhoneSize } from './layoutTour';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const DIST = join(ROOT, 'dist');
@@ -316,6 +318,30 @@ export async function openPage(
     await closeServer();
     throw err;
   }
+}
+
+export type OpenOptions = Parameters<typeof openPage>[1];
+
+/**
+ * A suite that opens one page a test at phone sizes: the build is made
+ * before its first test and each test's page is closed after it. Called
+ * inside the suite's describe; `open` opens the test's page on a phone's screen.
+ */
+export function phonePages(chromiumPath: string): {
+  open(path: string, size: PhoneSize, opts?: Omit<OpenOptions, 'chromiumPath' | 'viewport' | 'deviceScaleFactor'>): Promise<PageSession>;
+} {
+  let s: PageSession | undefined;
+  beforeAll(() => ensureBuilt(), 120000);
+  afterEach(async () => {
+    await s?.close();
+    s = undefined;
+  });
+  return {
+    async open(path, size, opts = {}) {
+      s = await openPage(path, { ...opts, chromiumPath, viewport: { width: size.width, height: size.height }, deviceScaleFactor: size.scale });
+      return s;
+    },
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FestivalID } from '../src/game/Tables/FestivalTables';
-import { browserAvailability, closeArrivalDialogs, ensureBuilt, openPage, pointOf, seedPlayer, type PageSession } from './harness';
+import { browserAvailability, closeArrivalDialogs, phonePages, pointOf, seedPlayer, type PageSession } from './harness';
 import { checkPageLayout, formatFinding } from './layoutCheck';
 import { PhoneSizes } from './layoutTour';
 import { lateSeasonSave } from './seasonSave';
@@ -26,26 +26,13 @@ async function festivalIcon(s: PageSession): Promise<string> {
 }
 
 describe.runIf(chromium.run)('the festival on the real page at every phone size', () => {
-  let s: PageSession | undefined;
-
-  beforeAll(() => ensureBuilt(), 120000);
-
-  afterEach(async () => {
-    await s?.close();
-    s = undefined;
-  });
+  const pages = phonePages(chromium.path!);
 
   it.each(PhoneSizes.map((size) => [size.name, size] as const))(
     'at %s the board icon takes a tap at its centre and its dialog has nothing cut, covered or off screen',
     async (_n, size) => {
       const openId = `offers-${size.name}`;
-      s = await openPage('offers-seed', {
-        chromiumPath: chromium.path!,
-        promptAnswer: openId,
-        clockStart: CLOCK_START,
-        viewport: { width: size.width, height: size.height },
-        deviceScaleFactor: size.scale,
-      });
+      const s = await pages.open('offers-seed', size, { promptAnswer: openId, clockStart: CLOCK_START });
       seedPlayer(s, openId, lateSeasonSave({ season: SEASON, day: 12, festival: FestivalID.DragonBoat }));
       await s.page.goto(`${s.baseUrl}?test=1`);
       await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });

@@ -1,36 +1,30 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { isDeepStrictEqual } from 'node:util';
 import { describe, expect, it } from 'vitest';
-import { SettingsError, loadSettings } from './settings';
+import { DEFAULT_SETTINGS, SettingsError, loadSettings } from './settings';
 
 describe('server settings from the environment', () => {
-  it('uses the documented defaults when nothing is set', () => {
-    expect(loadSettings({}, '/srv/game')).toEqual({
-      port: 8080,
-      host: '127.0.0.1',
-      dataDir: '/srv/game/data',
-      distDir: '/srv/game/dist',
-      allowUnverifiedLogin: true,
-      gameTimeZoneMinutes: 480,
-      saveKeepRevisions: 20,
-      saveUploadsPerMinute: 60,
-      loginWindowMinutes: 5,
-      sessionsPerPlayer: 5,
-      friendLookupsPerMinute: 30,
-      connectionTimeoutMs: 30_000,
-      keepAliveTimeoutMs: 5_000,
-      headersTimeoutMs: 10_000,
-      requestTimeoutMs: 30_000,
-      maxConnections: 1024,
-      maxRequestsPerSocket: 1000,
-      loginsPerAddressPerMinute: 60,
-      badTokensPerAddressPerMinute: 30,
-      redeemTriesPerMinute: 10,
-      ordersPerMinute: 20,
-      analyticsBatchesPerMinute: 120,
-      analyticsKibPerDay: 2048,
-      analyticsKeepDays: 30,
-      analyticsMaxRows: 1_000_000,
-      sandboxRecharges: false,
-    });
+  /** The variables the README's table gives a default, each with it as written there ("./dist (`npm run dev`: …)" is ./dist). */
+  const documented = (): [string, string][] => {
+    const readme = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'README.md'), 'utf8');
+    const table = readme.slice(readme.indexOf('Environment variables of `npm start`')).split('\n### ')[0]!;
+    const rows = [...table.matchAll(/^\| `([A-Z_]+)` \| ([^|]+?) \|/gm)].map((m) => [m[1]!, m[2]!.split(' ')[0]!] as [string, string]);
+    // the request log's level is read by the start script, not here
+    return rows.filter(([name, value]) => value !== '(none)' && name !== 'LOG_LEVEL');
+  };
+
+  it('runs with the defaults the README documents when nothing is set', () => {
+    const defaults = loadSettings({}, '/srv/game');
+    expect(defaults).toEqual({ ...DEFAULT_SETTINGS, dataDir: '/srv/game/data', distDir: '/srv/game/dist' });
+    // the safe ones spelled out: the loopback address, and logins without a host check only while it is on
+    expect(defaults).toMatchObject({ port: 8080, host: '127.0.0.1', allowUnverifiedLogin: true, sandboxRecharges: false });
+    const rows = documented();
+    expect(rows).toHaveLength(Object.keys(DEFAULT_SETTINGS).length);
+    // a variable set to its documented default changes nothing, so every default is the documented one
+    const differ = rows.filter(([name, value]) => !isDeepStrictEqual(loadSettings({ [name]: value }, '/srv/game'), defaults));
+    expect(differ).toEqual([]);
   });
 
   it('takes each variable, resolving folders from the working directory', () => {
@@ -51,32 +45,21 @@ describe('server settings from the environment', () => {
       ORDERS_PER_MINUTE: '3',
     };
     expect(loadSettings(env, '/srv/game')).toEqual({
+      ...DEFAULT_SETTINGS,
       port: 0,
       host: '0.0.0.0',
       dataDir: '/srv/state',
       distDir: '/opt/page',
       allowUnverifiedLogin: false,
-      gameTimeZoneMinutes: 480,
       saveKeepRevisions: 5,
       saveUploadsPerMinute: 12,
       loginWindowMinutes: 2,
       sessionsPerPlayer: 3,
       friendLookupsPerMinute: 7,
       connectionTimeoutMs: 9_000,
-      keepAliveTimeoutMs: 5_000,
       headersTimeoutMs: 4_000,
-      requestTimeoutMs: 30_000,
       maxConnections: 200,
-      maxRequestsPerSocket: 1000,
-      loginsPerAddressPerMinute: 60,
-      badTokensPerAddressPerMinute: 30,
-      redeemTriesPerMinute: 10,
       ordersPerMinute: 3,
-      analyticsBatchesPerMinute: 120,
-      analyticsKibPerDay: 2048,
-      analyticsKeepDays: 30,
-      analyticsMaxRows: 1_000_000,
-      sandboxRecharges: false,
     });
   });
 

@@ -2,8 +2,9 @@
  * A pass season's pop-up: a frame that shows one of its four panels, chosen
  * by the type in its data (new or finished missions, the upgrade panel's
  * start, buy, success and season-end views, the story and item cards).
- * Closing a pop-up that showed a season end asks the pass for the next
- * season and opens that season's pop-up.
+ * Closing a pop-up that showed a season end first grants and lists the
+ * ended season's awards left, then asks the pass for the next season and
+ * opens that season's pop-up.
  */
 import { Component, type Node } from '../../../engine';
 import { Vesko } from '../../../sdk';
@@ -149,13 +150,20 @@ export abstract class PassExtra extends Dialog {
   }
 
   onBtnClose(): void {
+    // a second tap in the same frame must not settle the season end again
+    if (this.isHideOrHiding) return;
     if (this.tmpType === 'PassEnd') {
       const page = seasonLook(this.season).endHandOverPage;
-      void Pass.checkMissions().then((r) => {
-        if (!r.newPass) return;
-        const key = seasonPopupKey(passMonthId(TimeManager.getInstance().getTime()));
-        if (key) void Dialogs.showDialog(key, { type: 'UpgradePass' }, { prev_page: page, entry: 'autoShow' });
-      });
+      const handOver = () => {
+        void Pass.checkMissions().then((r) => {
+          if (!r.newPass) return;
+          const key = seasonPopupKey(passMonthId(TimeManager.getInstance().getTime()));
+          if (key) void Dialogs.showDialog(key, { type: 'UpgradePass' }, { prev_page: page, entry: 'autoShow' });
+        });
+      };
+      // the new season clears the ended one's levels: its awards left are settled first
+      if (this.upgrade?.closeEnd) this.upgrade.closeEnd(handOver);
+      else handOver();
     }
     this.takeCallBack()?.();
     this.hide();

@@ -18,6 +18,12 @@ export interface PassUpgradePanel {
   show(view: UpgradeView | boolean): void;
   /** The season-end view; it moves the stored season to `Invalid`. */
   showEnd(): void;
+  /**
+   * The pop-up's close with the end view up: settles the ended season's
+   * awards left, then runs `handOver`. A panel without it (March keeps its
+   * season stored, so its end comes again) leaves the hand-over to run at once.
+   */
+  closeEnd?(handOver: () => void): void;
   /** The opener's continuation, carried along the panel's own flow. */
   extraCallBack: (() => void) | null;
 }

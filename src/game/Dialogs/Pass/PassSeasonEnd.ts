@@ -211,11 +211,19 @@ function showGranted(list: AwardEntry[], o: SeasonEndOptions, launch: LaunchOpti
       if (started) void Pass.goNewPass(o.page);
     });
   };
+  grantAndList(list, o.rules, () => Dialogs.showDialog(Key.PassTipBuyReceive, { awards: list, CurrentPass: o.season }, launch), handOver);
+}
+
+/**
+ * Grants a season end's list, then opens the dialog that lists it and runs
+ * `then` once that is gone; an empty list opens nothing and goes on at once.
+ */
+export function grantAndList(list: AwardEntry[], rules: GrantRules, open: () => Promise<Dialog | null>, then: () => void): void {
   if (!list.length) {
-    handOver();
+    then();
     return;
   }
-  grantSeasonEnd(list, o.rules);
-  // the awards are granted already: a list that cannot be shown still hands over
-  afterDialog(Dialogs.showDialog(Key.PassTipBuyReceive, { awards: list, CurrentPass: o.season }, launch), handOver);
+  grantSeasonEnd(list, rules);
+  // the awards are granted already: a list that cannot be shown still goes on
+  afterDialog(open(), then);
 }

@@ -7,7 +7,7 @@
 import { Component, Label, type Node } from '../../../engine';
 import { Config } from '../../Common/Config';
 import { Constants } from '../../Common/Constants';
-import { Dialog, Dialogs, keyByName, type Key, type LaunchOption } from '../../Common/Dialogs';
+import { Dialog, Dialogs, Key, keyByName, type LaunchOption } from '../../Common/Dialogs';
 import { EventManager } from '../../Core/EventManager';
 import { isPreviewBuild, payProduct } from '../../Common/iap';
 import { Loading } from '../../Common/Loading';
@@ -15,7 +15,7 @@ import { Pass } from '../../Common/Pass';
 import { openingStory, PassID } from '../../Tables/PassTables';
 import { Restaurant } from '../../Common/Restaurant';
 import { Event as ShopEvent } from '../../Common/Shop';
-import { runOlderSeasonEnd, runSeasonEnd, type GrantRules } from './PassSeasonEnd';
+import { grantAndList, runOlderSeasonEnd, runSeasonEnd, seasonAwardsLeft, type GrantRules } from './PassSeasonEnd';
 import { priceText } from '../../Common/iap/price';
 
 export const PASS_PRODUCT = 'Pass';
@@ -139,6 +139,8 @@ export abstract class PassUpgradePass extends UpgradePanelBase {
   endNode: Node = null!;
   /** The ended season, kept by `showEnd`. */
   tmpPassId: string = PassID.Invalid;
+  /** The season end has run (by continue or the pop-up's close): a second tap grants nothing. */
+  private settled = false;
 
   abstract readonly season: UpgradeSeason;
 
@@ -245,9 +247,19 @@ export abstract class PassUpgradePass extends UpgradePanelBase {
     });
   }
 
+  private get endedSeason(): string {
+    return this.tmpPassId !== PassID.Invalid ? this.tmpPassId : this.season.id;
+  }
+
+  private get grantRules(): GrantRules {
+    return { reason: this.season.reason, pushPieces: this.season.olderEnd, decorations: true, announceGameData: true };
+  }
+
   private runEnd(): void {
-    const ended = this.tmpPassId !== PassID.Invalid ? this.tmpPassId : this.season.id;
-    const rules: GrantRules = { reason: this.season.reason, pushPieces: this.season.olderEnd, decorations: true, announceGameData: true };
+    if (this.settled) return;
+    this.settled = true;
+    const ended = this.endedSeason;
+    const rules = this.grantRules;
     const hideHost = () => this.hideHost();
     if (this.season.olderEnd) {
       runOlderSeasonEnd({
@@ -262,6 +274,24 @@ export abstract class PassUpgradePass extends UpgradePanelBase {
       return;
     }
     void runSeasonEnd({ season: ended, rules, page: this.page, hideHost });
+  }
+
+  /**
+   * The pop-up's own close with the end view up. The awards left were earned
+   * and the new season clears the levels they come from, so they are granted
+   * and listed as the continue lists them (the pass awards' offer is the
+   * continue's alone); `handOver` runs once the list is gone.
+   */
+  closeEnd(handOver: () => void): void {
+    if (this.settled) return;
+    this.settled = true;
+    const ended = this.endedSeason;
+    const list = seasonAwardsLeft(ended, Pass.Data);
+    const launch = this.launch('onBtnClose');
+    const open = this.season.olderEnd
+      ? () => Dialogs.showDialog(Key.UnaccalimedAwards, list, launch)
+      : () => Dialogs.showDialog(Key.PassTipBuyReceive, { awards: list, CurrentPass: ended }, launch);
+    grantAndList(list, this.grantRules, open, handOver);
   }
 }
 
@@ -311,6 +341,8 @@ export class Pass202303UpgradePass extends UpgradePanelBase {
   passcontent: Node = null!;
   endNode: Node = null!;
   priceText: Label = null!;
+  /** The season end has run: a second tap grants nothing. */
+  private settled = false;
 
   /** true: the success page; false: the buy page, or the start page the first time in the season. */
   show(bought: boolean): void {
@@ -368,6 +400,8 @@ export class Pass202303UpgradePass extends UpgradePanelBase {
 
   onBtnContinue(): void {
     if (this.endNode.active) {
+      if (this.settled) return;
+      this.settled = true;
       runOlderSeasonEnd({
         season: PassID.Pass202303,
         storyRule: false,

@@ -92,9 +92,10 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'Pass/cover_plain': SkinPart.Panel,
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
   'PrivacyPolicySure/content': SkinPart.Panel,
-  // the coin box's day tabs: a past day dimmed, today lit, the days to come plain; a claimed box under its mask
+  // the coin box's day tabs: a past day dimmed, the chosen day lit as the game's other chosen tabs are (a glow,
+  // see-through on the pale tab, barely showed), the days to come plain; a claimed box under its mask
   'DouYinCoin/day_pre': SkinPart.TileDark,
-  'DouYinCoin/day_cur': SkinPart.Glow,
+  'DouYinCoin/day_cur': SkinPart.Tag,
   'DouYinCoin/day_next': SkinPart.TileLight,
   'DouYinCoin/mask': SkinPart.Shadow,
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,

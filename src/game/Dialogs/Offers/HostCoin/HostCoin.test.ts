@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label, Scene } from '../../../../engine';
+import { Label, Scene, Sprite, type Node } from '../../../../engine';
+import { SkinPart } from '../../../../engine/ui/Skin';
+import { PALETTE, skinPartForFrame } from '../../../resources/art/ArtSkin';
 import { platform } from '../../../../engine/sys/platform';
 import { bootHarness, type Harness } from '../../../../engine/testing/harness';
 import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
@@ -163,6 +165,30 @@ describe('the coin box against the server', () => {
     const states = box.node_days.map((tab) => shown(tab, ['day_pre', 'day_cur', 'day_next']).join());
     expect(states).toEqual(['day_cur', ...Array(6).fill('day_next')]);
     expect(box.node_days.map((tab) => tab.getChildByName('Label')!.getComponent(Label)!.string)).toEqual([1, 2, 3, 4, 5, 6, 7].map((k) => `第${k}天`));
+  });
+
+  it("today's tab stands out in a fill of its own from the days past and to come", async () => {
+    const box = await openBox();
+    await h.advance(1);
+    /** The colour a tab's state paints its box in; a see-through part (a glow) leaves the pale tab under it showing. */
+    const FILL: Partial<Record<string, string>> = {
+      [SkinPart.TileLight]: PALETTE.tileLight,
+      [SkinPart.TileDark]: PALETTE.tileDark,
+      [SkinPart.Tag]: PALETTE.ribbon,
+      [SkinPart.Ribbon]: PALETTE.ribbon,
+      [SkinPart.Panel]: PALETTE.panel,
+    };
+    const fill = (tab: Node, state: string) => {
+      const frame = tab.getChildByName(state)!.getComponent(Sprite)!.spriteFrame!;
+      return FILL[skinPartForFrame(frame.name) ?? ''] ?? PALETTE.tileLight;
+    };
+    const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+    const apart = (a: string, b: string) => Math.hypot(...rgb(a).map((v, i) => v - rgb(b)[i]!));
+    const tab = box.node_days[0]!;
+    expect(shown(tab, ['day_pre', 'day_cur', 'day_next'])).toEqual(['day_cur']);
+    const today = fill(tab, 'day_cur');
+    // a clear step of colour, not a tint of the cream every tab is
+    expect([apart(today, fill(tab, 'day_next')), apart(today, fill(tab, 'day_pre'))].every((d) => d > 100)).toBe(true);
   });
 
   it('a claim the server refuses shows nothing and leaves the view', async () => {

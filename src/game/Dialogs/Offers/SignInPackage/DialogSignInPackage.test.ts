@@ -1,6 +1,7 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { offerWindowsOfYear } from '../../../Data/OfferCalendar';
-import { Label, type Node } from '../../../../engine';
+import { Label, screen, Sprite, type Node } from '../../../../engine';
+import { PhoneSizes } from '../../../../../e2e/layoutTour';
 import { Vesko } from '../../../../sdk';
 import { Dialogs, HideAni, Key } from '../../../Common/Dialogs';
 import { Utils } from '../../../Core/Utils';
@@ -11,7 +12,7 @@ import { ShopData, type SignInPackage } from '../../../Data/ShopData';
 import { LevelUpChain } from '../../../Common/Services/LevelUpChain';
 import { bootPackages, disposePackages, local, product, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogSignInPackage, DialogNovicePackage } from './DialogSignInPackage';
-import { noviceIcon, SPECIAL_ICON_SIZE } from './DialogSignInPackage';
+import { DAY_ICON_SIZE, noviceIcon } from './DialogSignInPackage';
 import { claimList, ClothingPreviewList, ClothingDays } from './SignInRules';
 
 const OFFER_YEARS = [2026, 2028];
@@ -280,9 +281,9 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
 
   describe('the novice day icons', () => {
     it.each<[string, { path: string; size: number } | null]>([
-      ['dollCoin', { path: 'DollMachineShop/textures/dollCoin', size: SPECIAL_ICON_SIZE }],
-      ['touxiang012', { path: 'Head/touxiang/touxiang012', size: SPECIAL_ICON_SIZE }],
-      ['touxiangkuang003', { path: 'Head/touxiangkuang/touxiangkuang003', size: SPECIAL_ICON_SIZE }],
+      ['dollCoin', { path: 'DollMachineShop/textures/dollCoin', size: DAY_ICON_SIZE }],
+      ['touxiang012', { path: 'Head/touxiang/touxiang012', size: DAY_ICON_SIZE }],
+      ['touxiangkuang003', { path: 'Head/touxiangkuang/touxiangkuang003', size: DAY_ICON_SIZE }],
       ['Diamond', null],
       ['Gift2L1', null],
     ])('%s', (item, want) => {
@@ -290,18 +291,33 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       expect(got && { path: got.path, size: got.size }).toEqual(want);
     });
 
-    it('the claw-machine coin day is drawn at 150 × 150, a piece day at the layout size', async () => {
-      await boot('novicePackage');
-      const d = (await open('novicePackage'))! as DialogNovicePackage;
-      const size = (n: number) => {
-        const s = d.nodes[n - 1]!.getChildByName('sp_item')!;
-        return [s.width, s.height];
-      };
-      expect(ShopData.NovicePackageConfig[4]!.Awards[0]!.item).toBe('dollCoin');
-      expect(size(5)).toEqual([150, 150]);
-      expect(size(3)).toEqual([96, 96]);
-      expect(d.nodes[4]!.getChildByName('lbl_item')!.getComponent(Label)!.string).toBe('10');
-    });
+    it.each(PhoneSizes.map((size) => [size.name, size] as const))(
+      'at %s every day’s icon, the claw-machine coin’s too, is one size and sits in its card clear of its name',
+      async (_name, size) => {
+        screen.setFrameSize(size.width, size.height);
+        await boot('novicePackage');
+        const d = (await open('novicePackage'))! as DialogNovicePackage;
+        await fx!.h.advance(0.5);
+        expect(ShopData.NovicePackageConfig[4]!.Awards[0]!.item).toBe('dollCoin');
+        const box = (day: Node, name: string) => day.getChildByName(name)!.getBoundingBoxToWorld();
+        const cards = d.nodes.map((day, i) => {
+          const icon = box(day, 'sp_item');
+          const card = box(day, 'bg');
+          const inCard = icon.xMin >= card.xMin && icon.xMax <= card.xMax && icon.yMin >= card.yMin && icon.yMax <= card.yMax;
+          return {
+            day: i + 1,
+            inCard,
+            clearOfName: !icon.intersects(box(day, 'lbl_day')),
+          };
+        });
+        // the coin's own picture is on (the pieces' come from the remote bundle, not loaded here)
+        expect(d.nodes[4]!.getChildByName('sp_item')!.getComponent(Sprite)!.spriteFrame).not.toBeNull();
+        expect(cards.filter((c) => !c.inCard || !c.clearOfName)).toEqual([]);
+        const sizes = new Set(d.nodes.map((day) => `${Math.round(box(day, 'sp_item').width)}x${Math.round(box(day, 'sp_item').height)}`));
+        expect(sizes.size).toBe(1);
+        expect(d.nodes[4]!.getChildByName('lbl_item')!.getComponent(Label)!.string).toBe('10');
+      },
+    );
   });
 
   describe('the openers', () => {

@@ -19,8 +19,12 @@ import { loadFrame, REMOTE_BUNDLE } from '../../awardIcons';
 import { priceText } from '../../../Common/iap/price';
 import { claimList, ClothingPreviewList, countdownText, dayAwards, dayState, saleEnd, signInState, StudentDays } from './SignInRules';
 
-/** Size of a claw-machine coin, head or frame icon on a novice day. */
-export const SPECIAL_ICON_SIZE = 150;
+/**
+ * The day card's icon box. The claw-machine coin, heads and frames come as
+ * pictures of their own sizes and are set to it, so every day's icon reads
+ * at one size in its row.
+ */
+export const DAY_ICON_SIZE = 96;
 
 /** What the tapped button is known by: its node, or the name bound in the prefab. */
 export interface TouchLike {
@@ -208,12 +212,12 @@ function setFrame(sprite: Sprite | null | undefined, frame: SpriteFrame | null, 
   if (size) sprite.node.setContentSize(size, size);
 }
 
-/** The picture of a novice day's award: claw-machine coins, heads and frames have their own, at 150 × 150. */
+/** The picture of a novice day's award: claw-machine coins, heads and frames have their own, fitted to the day's box. */
 export function noviceIcon(item: string): { bundle: string; path: string; size: number } | null {
-  if (item === DOLL_COIN) return { bundle: DIALOG_BUNDLE, path: 'DollMachineShop/textures/dollCoin', size: SPECIAL_ICON_SIZE };
+  if (item === DOLL_COIN) return { bundle: DIALOG_BUNDLE, path: 'DollMachineShop/textures/dollCoin', size: DAY_ICON_SIZE };
   if (isHeadOrFrame(item)) {
     const folder = item.startsWith(FRAME_PREFIX) ? 'Head/touxiangkuang/' : 'Head/touxiang/';
-    return { bundle: REMOTE_BUNDLE, path: folder + item, size: SPECIAL_ICON_SIZE };
+    return { bundle: REMOTE_BUNDLE, path: folder + item, size: DAY_ICON_SIZE };
   }
   return null;
 }

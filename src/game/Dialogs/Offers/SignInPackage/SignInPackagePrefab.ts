@@ -8,7 +8,7 @@ import { Button, Label, makeNode, Prefab, Sprite, SizeMode, assetEntry, type Nod
 import { button, picture, text } from '../../../Common/PrefabKit';
 import { isItemId, itemSpriteFramePath } from '../../../Tables/Board';
 import { ClothingDays } from './SignInRules';
-import { DialogClothingPackage, DialogNovicePackage, DialogStudentPackage, type DialogSignInPackage } from './DialogSignInPackage';
+import { DAY_ICON_SIZE, DialogClothingPackage, DialogNovicePackage, DialogStudentPackage, type DialogSignInPackage } from './DialogSignInPackage';
 
 interface DayViews {
   day: Node;
@@ -26,7 +26,7 @@ function dayCard(art: string, n: number, perRow: number, count: number, top: num
   const x = (col - (inRow - 1) / 2) * 150;
   const day = makeNode(`node_${n}`, { width: 140, height: 190, x, y: top - row * 210 });
   day.addChild(picture('bg', `${art}/day_bg`, 136, 186));
-  const iconNode = makeNode('sp_item', { width: 96, height: 96, y: 4 });
+  const iconNode = makeNode('sp_item', { width: DAY_ICON_SIZE, height: DAY_ICON_SIZE, y: 4 });
   const icon = iconNode.addComponent(Sprite);
   icon.sizeMode = SizeMode.CUSTOM;
   day.addChild(iconNode);
@@ -118,7 +118,7 @@ export function buildClothingPackage(): Node {
     v.icon.node.active = false;
     v.amount.node.active = false;
     const awards = ClothingDays[i] ?? [];
-    const size = awards.length > 1 ? 64 : 96;
+    const size = awards.length > 1 ? 64 : DAY_ICON_SIZE;
     awards.forEach((id, k) => {
       const x = (k - (awards.length - 1) / 2) * (size + 4);
       // under the claimable highlight and the claimed cover
