@@ -136,7 +136,9 @@ function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: {
 }
 
 /** Dialogs with no button, which go by themselves when their animation ends: the walk waits for them. */
-const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
+const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank, Key.Comic]);
+/** Dialogs that stand above the cover of a scene switch: a comic plays before the cover lifts. */
+const ABOVE_COVER: ReadonlySet<string> = new Set([Key.Comic]);
 
 const ADVENTURE = '~^Canvas/SafeArea/.*/Adventure$';
 const adventureCell = (row: number, col: number) => `~@Adventure/.*/cells/cell${row}_${col}$`;
@@ -153,6 +155,7 @@ const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
 const SERVE = `${ORDERS}/view/content/customers/BoardCustomer/done/btnDone`;
 const CLAW = `${RIGHT}/DollMachineButton`;
 const RECORD = `${LEFT}/DouYinRecordeButton`;
+const MISSION = 'Canvas/RestaurantUI/BtnNode/BtnMission';
 
 /** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
 const clawDialog = (key: Key, button: string): Stop =>
@@ -426,6 +429,17 @@ const PAGES: readonly WalkPage[] = [
     ],
     'bytedance',
   ),
+  {
+    // a player who left during the playground's comic: the next mission bought shows it first, and
+    // the mission, played out, pays the experience that raises the level
+    name: 'comic-owed-2027-03-03',
+    state: 'comic-owed',
+    start: '2027-03-03T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.LevelUpgrade],
+    leaves: { [Key.LevelUpgrade]: 'Nodes/ButtonReceive' },
+    stops: [restaurant(Key.Comic, MISSION, '~@MissionDetail/.*/buttonStart$')],
+  },
   ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
   ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
   ...keptFestivalPages('MidsummerNight', '2027-07-12', '2027-07-16', {
@@ -441,7 +455,7 @@ const PAGES: readonly WalkPage[] = [
  * of frames before their checks, or a fault their run found has been mended
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
-const PENDING: ReadonlySet<string> = new Set<string>();
+const PENDING: ReadonlySet<string> = new Set<string>(['comic-owed-2027-03-03']);
 
 export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
 export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');
@@ -513,12 +527,14 @@ export class DialogWalk {
   /** Pictures the dialog on top (once a page) and records what the checks find on it. */
   readonly meet = async (key: string): Promise<void> => {
     if (this.pictured.has(key)) return;
-    // the cover of a scene switch or a story cut stands over every dialog: the player sees it once the cover is down
-    await this.p
-      .waitForFunction(() => !window.__game.node('Transition')?.active, null, WAIT)
-      .catch(() => {
-        throw new Error(`${this.page.name}: the transition cover stayed up over ${key}`);
-      });
+    // the cover of a scene switch or a story cut stands over every dialog but a comic: the player sees it once the cover is down
+    if (!ABOVE_COVER.has(key)) {
+      await this.p
+        .waitForFunction(() => !window.__game.node('Transition')?.active, null, WAIT)
+        .catch(() => {
+          throw new Error(`${this.page.name}: the transition cover stayed up over ${key}`);
+        });
+    }
     // the dialog's own fade-in and the pictures its atlas brings
     await this.tour.framesAndTime(12, 500);
     // one that came up over it meanwhile (a story starting) is met first; this one, when it is on top again

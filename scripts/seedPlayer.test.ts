@@ -13,6 +13,7 @@ import { connectGameServer } from '../src/game/Common/ServerLink';
 import { resetStartupProcess } from '../src/game/GameLoading/GameLoading';
 import { Login } from '../src/game/GameLoading/Login';
 import { GameData } from '../src/game/Data/GameData';
+import { Restaurant } from '../src/game/Common/Restaurant';
 import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { UserData } from '../src/game/Data/UserData';
@@ -119,6 +120,24 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
       ];
     },
     want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9', 'Sc0L1'], true, true, true, [[['J1L2']], ['J1L2'], false]],
+  },
+  {
+    // left during the playground's comic: it is still owed, and the next mission's end raises the level
+    state: 'comic-owed',
+    scene: 'Home',
+    facts: () => {
+      const g = GameData.Data;
+      const next = Restaurant.MissionConfigMap.get(g.currentMission);
+      const need = GameData.levelRow(g.level)?.UpExperience ?? 0;
+      return [
+        g.finishedMission,
+        g.currentMission,
+        g.isT943ComicDone,
+        g.exp < need && g.exp + (next?.ExperienceReward ?? 0) >= need,
+        AssetsData.Data.getAsset(Asset.Coin) >= (next?.NeededCoin ?? Infinity),
+      ];
+    },
+    want: ['T943', 'T944', 0, true, true],
   },
   {
     state: 'late',

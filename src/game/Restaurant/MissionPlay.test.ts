@@ -119,7 +119,8 @@ async function play(records: () => void, option: MissionOption = { mainline: tru
   vi.spyOn(Dialogs, 'showDialog').mockImplementation(async (...args: unknown[]) => {
     t.dialogs.push(args);
     t.log.push('dialog:' + String(args[0]) + ':' + String(args[1]));
-    // The dialogue stays open until the test closes it; a missing one is dropped.
+    // The dialogue stays open until the test closes it; a missing one is dropped. A comic is seen and gone at once.
+    if (args[0] === DialogKey.Comic) return { addDestroyListener: (gone: () => void) => gone() } as unknown as Dialog;
     return args[0] === DialogKey.PlotDialog && openDialogues ? ({} as Dialog) : null;
   });
   vi.spyOn(UserData, 'saveDataToServer').mockImplementation(async () => {
