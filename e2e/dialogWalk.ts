@@ -455,7 +455,7 @@ const PAGES: readonly WalkPage[] = [
  * of frames before their checks, or a fault their run found has been mended
  * since. `DIALOG_WALK_PENDING=1` walks them too; one that passes leaves this list.
  */
-const PENDING: ReadonlySet<string> = new Set<string>(['comic-owed-2027-03-03']);
+const PENDING: ReadonlySet<string> = new Set<string>();
 
 export const PENDING_PAGES: readonly WalkPage[] = PAGES.filter((p) => PENDING.has(p.name));
 export const WALK_PAGES: readonly WalkPage[] = PAGES.filter((p) => !PENDING.has(p.name) || process.env.DIALOG_WALK_PENDING === '1');
@@ -481,7 +481,7 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [Key.SettingGroup],
     "the settings' players' group, on WeChat once the server's configuration opens it (isOpenWechatGroup, isOpenWechatGroupNew): the shipped one keeps it shut, and the server has no setting of its own for it (an operator edits content/server_config.json), so a page needs its server to serve a copy with the switch on",
   ),
-  ...group([Key.Comic, Key.LevelUpgrade, Key.PrivacyPolicySure], 'the story, the first launch and claims (the tour walks the first ones)'),
+  ...group([Key.PrivacyPolicySure], 'the first launch and claims (the tour walks the first launch)'),
   ...group(
     [Key.DouYinCoinWelfare],
     'the host-coin programme\'s welfare form, on ByteDance once the server\'s host_coin.json runs it (form "welfare"): the shipped one runs the seven-day box',

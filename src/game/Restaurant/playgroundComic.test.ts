@@ -45,7 +45,7 @@ describe('the playground comic owed, in the restaurant scene', () => {
         dropped += 1;
         Dialogs.hideAllDialogs();
       }
-      return p as Promise<never>;
+      return p;
     });
     try {
       AssetsData.Data.addAsset(Asset.Coin, 500, true, 'order');
