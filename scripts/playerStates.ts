@@ -37,7 +37,8 @@ import { FestivalData, festivalRunAt } from '../src/game/Data/FestivalData';
 import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type FestivalRun } from '../src/game/Tables/FestivalTables';
 import { gameDate } from '../src/game/Core/GameCalendar';
 import { PassData } from '../src/game/Data/PassData';
-import { PassSeasonMissions, PassSeasons, passSeasonAt, seasonMissions } from '../src/game/Tables/PassTables';
+import { PassSeasonMissions, PassSeasons } from '../src/game/Tables/PassTables';
+import { Pass } from '../src/game/Common/Pass';
 import { MonthlyCardData } from '../src/game/Data/MonthlyCardData';
 import { PowerBottleData } from '../src/game/Data/PowerBottleData';
 import { OrderStatus, SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
@@ -649,8 +650,8 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       finishGuideOrders();
       finishMissionsThrough(PLAYGROUND_MISSION, now);
       GameData.Data.isT943ComicDone = 0;
-      // the month's season met on an earlier visit: its opening story is behind the player
-      PassData.Data.startSeason(passSeasonAt(now), seasonMissions(passSeasonAt(now)));
+      // the month's season begun by the game's own check and met on an earlier visit: its opening story is behind the player
+      Pass.check(now);
       PassData.Data.NewPassShown = PassData.Data.NewMissionShown = true;
       topUpToLevelUp(Restaurant.MissionConfigMap.get(GameData.Data.currentMission)!.ExperienceReward);
       AssetsData.Data.addAsset(Asset.Coin, 300, true, 'order');
