@@ -155,7 +155,7 @@ const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
 const SERVE = `${ORDERS}/view/content/customers/BoardCustomer/done/btnDone`;
 const CLAW = `${RIGHT}/DollMachineButton`;
 const RECORD = `${LEFT}/DouYinRecordeButton`;
-const MISSION = 'Canvas/RestaurantUI/BtnNode/BtnMission';
+const PLAYGROUND = 'Canvas/RestaurantUI/BtnNode/BtnPlayGround';
 
 /** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
 const clawDialog = (key: Key, button: string): Stop =>
@@ -438,7 +438,8 @@ const PAGES: readonly WalkPage[] = [
     host: 'browser',
     meets: [Key.LevelUpgrade],
     leaves: { [Key.LevelUpgrade]: 'Nodes/ButtonReceive' },
-    stops: [restaurant(Key.Comic, MISSION, '~@MissionDetail/.*/buttonStart$')],
+    // the coin sign stands on the playground's button: the first tap goes there, the second opens the mission
+    stops: [restaurant(Key.Comic, PLAYGROUND, PLAYGROUND, '~@MissionDetail/.*/buttonStart$')],
   },
   ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
   ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
