@@ -24,6 +24,7 @@ import { ScissorsId } from '../src/game/Common/BoardGrid';
 import { Restaurant } from '../src/game/Common/Restaurant';
 import { loadShippedRestaurantTables, mergeTables, parseStoryTables, StoryFiles } from '../src/game/Common/RestaurantContent';
 import { grantMissionRewards } from '../src/game/Restaurant/MissionPlay';
+import { PLAYGROUND_MISSION } from '../src/game/Restaurant/PlotDirector';
 import { BoardModel } from '../src/game/Home/BoardModel';
 import { savedDrift } from '../src/game/Home/BoardConsistency';
 import { SaveKey } from '../src/game/Data/SaveKeys';
@@ -314,9 +315,6 @@ function keptActivity(now: number): void {
     act.map.roll = KEPT_MAP_COUPONS;
   }
 }
-
-/** The mission after the playground's comic is owed on: the move to the playground. */
-export const PLAYGROUND_MISSION = 'T943';
 
 /**
  * Experience from orders beside the story's, leaving the level as it is and

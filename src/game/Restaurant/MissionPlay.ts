@@ -185,7 +185,7 @@ export const MissionPlay = {
     if (data.finishedMission === PLAYGROUND_MISSION && !data.isT943ComicDone) {
       const cfg = d.missionCfg;
       // An open dropped while it loaded (a close-all) is tried once more; one that still does not come
-      // up lets the mission go on. Either way an unseen comic stays owed (a scene gone meanwhile starts again).
+      // up lets the mission go on. An unseen comic stays owed: a scene left meanwhile shows it at the next start.
       const open = (again: boolean) =>
         showComic(PLAYGROUND_COMIC, (seen) => {
           playgroundComicSeen(seen);
