@@ -144,7 +144,9 @@ function keptFestivalPages(f: FestivalKeys, offer: string, over: string, more: {
 }
 
 /** Dialogs with no button, which go by themselves when their animation ends: the walk waits for them. */
-const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank]);
+const GO_BY_THEMSELVES: ReadonlySet<string> = new Set([Key.Coin2ActivityRank, Key.Comic]);
+/** Dialogs that stand above the cover of a scene switch: a comic plays before the cover lifts. */
+const ABOVE_COVER: ReadonlySet<string> = new Set([Key.Comic]);
 
 const ADVENTURE = '~^Canvas/SafeArea/.*/Adventure$';
 const adventureCell = (row: number, col: number) => `~@Adventure/.*/cells/cell${row}_${col}$`;
@@ -161,6 +163,7 @@ const ACTIVITY = `~^${RIGHT}/ActivityButton/`;
 const SERVE = `${ORDERS}/view/content/customers/BoardCustomer/done/btnDone`;
 const CLAW = `${RIGHT}/DollMachineButton`;
 const RECORD = `${LEFT}/DouYinRecordeButton`;
+const PLAYGROUND = 'Canvas/RestaurantUI/BtnNode/BtnPlayGround';
 
 /** A dialog of the claw machine's top bar: the late player's prizes not yet shown are shown first, on the way in. */
 const clawDialog = (key: Key, button: string): Stop =>
@@ -453,6 +456,18 @@ const PAGES: readonly WalkPage[] = [
     meets: [Key.PrivacyPolicySure],
     stops: [restaurant(Key.DouYinCoinWelfare, `${RIGHT}/DouYinCoinButton`)],
   },
+  {
+    // a player who left during the playground's comic: the next mission bought shows it first, and
+    // the mission, played out, pays the experience that raises the level
+    name: 'comic-owed-2027-03-03',
+    state: 'comic-owed',
+    start: '2027-03-03T10:00:00+08:00',
+    host: 'browser',
+    meets: [Key.LevelUpgrade],
+    leaves: { [Key.LevelUpgrade]: 'Nodes/ButtonReceive' },
+    // the coin sign stands on the playground's button: the first tap goes there, the second opens the mission
+    stops: [restaurant(Key.Comic, PLAYGROUND, PLAYGROUND, '~@MissionDetail/.*/buttonStart$')],
+  },
   ...keptFestivalPages('FlowerGodFestival', '2027-03-29', '2027-05-08', { overMeets: [Key.SupportMom, Key.ReceiveAwards, Key.SugarActivity] }),
   ...keptFestivalPages('DragonBoatFestival', '2027-06-21', '2027-06-25', { offer: [restaurant(Key.SupportDragonBoat, `${LEFT}/Clothing3PackageButton`)] }),
   ...keptFestivalPages('MidsummerNight', '2027-07-12', '2027-07-16', {
@@ -490,7 +505,6 @@ export const NOT_YET_WALKED: Readonly<Partial<Record<Key, string>>> = {
     [...keysOf(PENDING_PAGES)].filter((k) => !walkedKeys().has(k)) as Key[],
     'opened by a page written for it (PENDING_PAGES) that has yet to pass at every phone size',
   ),
-  ...group([Key.Comic, Key.LevelUpgrade], 'the story and its claims'),
 };
 
 /** The findings no known fault explains, and the known faults met: each finding it let pass, and the rows. */
@@ -532,12 +546,14 @@ export class DialogWalk {
   /** Pictures the dialog on top (once a page) and records what the checks find on it. */
   readonly meet = async (key: string): Promise<void> => {
     if (this.pictured.has(key)) return;
-    // the cover of a scene switch or a story cut stands over every dialog: the player sees it once the cover is down
-    await this.p
-      .waitForFunction(() => !window.__game.node('Transition')?.active, null, WAIT)
-      .catch(() => {
-        throw new Error(`${this.page.name}: the transition cover stayed up over ${key}`);
-      });
+    // the cover of a scene switch or a story cut stands over every dialog but a comic: the player sees it once the cover is down
+    if (!ABOVE_COVER.has(key)) {
+      await this.p
+        .waitForFunction(() => !window.__game.node('Transition')?.active, null, WAIT)
+        .catch(() => {
+          throw new Error(`${this.page.name}: the transition cover stayed up over ${key}`);
+        });
+    }
     // the dialog's own fade-in and the pictures its atlas brings
     await this.tour.framesAndTime(12, 500);
     // one that came up over it meanwhile (a story starting) is met first; this one, when it is on top again

@@ -24,6 +24,7 @@ import { ScissorsId } from '../src/game/Common/BoardGrid';
 import { Restaurant } from '../src/game/Common/Restaurant';
 import { loadShippedRestaurantTables, mergeTables, parseStoryTables, StoryFiles } from '../src/game/Common/RestaurantContent';
 import { grantMissionRewards } from '../src/game/Restaurant/MissionPlay';
+import { PLAYGROUND_MISSION } from '../src/game/Restaurant/PlotDirector';
 import { BoardModel } from '../src/game/Home/BoardModel';
 import { savedDrift } from '../src/game/Home/BoardConsistency';
 import { SaveKey } from '../src/game/Data/SaveKeys';
@@ -38,6 +39,7 @@ import { FestivalBuildLists, FestivalID, festivalRunsOfYear, HOUR_MS, type Festi
 import { gameDate } from '../src/game/Core/GameCalendar';
 import { PassData } from '../src/game/Data/PassData';
 import { PassSeasonMissions, PassSeasons } from '../src/game/Tables/PassTables';
+import { Pass } from '../src/game/Common/Pass';
 import { MonthlyCardData } from '../src/game/Data/MonthlyCardData';
 import { PowerBottleData } from '../src/game/Data/PowerBottleData';
 import { OrderStatus, SpecialOrder } from '../src/game/Common/SpecialOrder/SpecialOrder';
@@ -70,6 +72,7 @@ export const PLAYER_STATES = [
   'festival-kept',
   'activity-kept',
   'board-busy',
+  'comic-owed',
   'late',
 ] as const;
 export type PlayerState = (typeof PLAYER_STATES)[number];
@@ -311,6 +314,19 @@ function keptActivity(now: number): void {
     act.checkMapCurReceiveId();
     act.map.roll = KEPT_MAP_COUPONS;
   }
+}
+
+/**
+ * Experience from orders beside the story's, leaving the level as it is and
+ * `reward` more (the next mission's) enough to pass it.
+ */
+function topUpToLevelUp(reward: number): void {
+  const g = GameData.Data;
+  const need = GameData.levelRow(g.level)?.UpExperience ?? 0;
+  if (need <= 0) throw new Error(`level ${g.level} is the last: no mission raises it`);
+  const more = need - reward - g.exp;
+  if (more > 0) g.addExperience(more);
+  if (g.exp + reward < need || g.exp >= need) throw new Error(`level ${g.level}: ${g.exp} experience and ${reward} more do not just pass ${need}`);
 }
 
 function returningPlayer(now: number, launchedDaysAgo: number, nickname: string): void {
@@ -621,6 +637,22 @@ export function buildPlayerSave(state: PlayerState, now: number, base = 0): stri
       finishGuideOrders();
       finishMissionsThrough('T024', now);
       AssetsData.Data.addAsset(Asset.Coin, 180, true, 'order');
+      AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
+      break;
+    case 'comic-owed':
+      // left during the playground's comic after T943, the comic never marked seen; orders have paid
+      // experience beside the story's, so T944's end raises the level
+      returningPlayer(now, 60, '小厨师');
+      level8Board();
+      GuideData.Data.finishAll();
+      finishGuideOrders();
+      finishMissionsThrough(PLAYGROUND_MISSION, now);
+      GameData.Data.isT943ComicDone = 0;
+      // the month's season begun by the game's own check and met on an earlier visit: its opening story is behind the player
+      Pass.check(now);
+      PassData.Data.NewPassShown = PassData.Data.NewMissionShown = true;
+      topUpToLevelUp(Restaurant.MissionConfigMap.get(GameData.Data.currentMission)!.ExperienceReward);
+      AssetsData.Data.addAsset(Asset.Coin, 300, true, 'order');
       AssetsData.Data.addAsset(Asset.Diamond, 120, true, 'level');
       break;
     case 'late':

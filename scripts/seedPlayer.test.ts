@@ -13,6 +13,9 @@ import { connectGameServer } from '../src/game/Common/ServerLink';
 import { resetStartupProcess } from '../src/game/GameLoading/GameLoading';
 import { Login } from '../src/game/GameLoading/Login';
 import { GameData } from '../src/game/Data/GameData';
+import { Restaurant } from '../src/game/Common/Restaurant';
+import { Pass, passMonthId } from '../src/game/Common/Pass';
+import { PassData } from '../src/game/Data/PassData';
 import { GuideData } from '../src/game/Data/GuideData';
 import { PlayData } from '../src/game/Data/PlayData';
 import { UserData } from '../src/game/Data/UserData';
@@ -121,6 +124,24 @@ const STATES: { state: PlayerState; scene: string; facts: () => unknown[]; want:
     want: [8, ['B1L3', true, 'B1L5', 'Pick1L1', 'D1L9', 'Sc0L1'], true, true, true, [[['J1L2']], ['J1L2'], false]],
   },
   {
+    // left during the playground's comic: it is still owed, and the next mission's end raises the level
+    state: 'comic-owed',
+    scene: 'Home',
+    facts: () => {
+      const g = GameData.Data;
+      const next = Restaurant.MissionConfigMap.get(g.currentMission);
+      const need = GameData.levelRow(g.level)?.UpExperience ?? 0;
+      return [
+        g.finishedMission,
+        g.currentMission,
+        g.isT943ComicDone,
+        g.exp < need && g.exp + (next?.ExperienceReward ?? 0) >= need,
+        AssetsData.Data.getAsset(Asset.Coin) >= (next?.NeededCoin ?? Infinity),
+      ];
+    },
+    want: ['T943', 'T944', 0, true, true],
+  },
+  {
     state: 'late',
     scene: 'Home',
     // the true end of the story, past the opening week: it waits there for the next update
@@ -211,6 +232,32 @@ describe('seeded players', () => {
       time.mockRestore();
     }
   });
+
+  it.each([['2027-03-03T10:00:00+08:00'], ['2028-08-31T23:30:00+08:00'], ['2029-01-01T00:10:00+08:00']])(
+    'on %s the player who left during the playground comic still owes it, the month season met, one mission from a level-up',
+    async (date) => {
+      const now = Date.parse(date);
+      const time = vi.spyOn(TimeManager.getInstance(), 'getTime').mockReturnValue(now);
+      try {
+        expect(checkPlayerSave(buildPlayerSave('comic-owed', now))).toEqual([]);
+        const g = GameData.Data;
+        const next = Restaurant.MissionConfigMap.get(g.currentMission)!;
+        const need = GameData.levelRow(g.level)!.UpExperience;
+        expect([g.finishedMission, g.currentMission, g.isT943ComicDone, g.exp < need, g.exp + next.ExperienceReward >= need]).toEqual([
+          'T943',
+          'T944',
+          0,
+          true,
+          true,
+        ]);
+        // the Home and restaurant checks start no season and show no season's opening
+        const pass = await Pass.checkMissions();
+        expect([pass.newPass, pass.passEnd, PassData.Data.CurrentPass, PassData.Data.NewPassShown]).toEqual([false, false, passMonthId(now), true]);
+      } finally {
+        time.mockRestore();
+      }
+    },
+  );
 
   // dates across years, each state's offers as its Home, restaurant and welfare centre see them at that moment
   it.each([['2027-02-08T10:00:00+08:00'], ['2028-06-01T21:30:00+08:00'], ['2029-12-31T23:00:00+08:00']])(
@@ -335,7 +382,7 @@ describe('seeded players', () => {
     [
       'oFine',
       'level-9',
-      /unknown state "level-9": choose one of new, tutorial-done, first-day, level-8, second-week, fourth-week, festival-kept, activity-kept, board-busy, late/,
+      /unknown state "level-9": choose one of new, tutorial-done, first-day, level-8, second-week, fourth-week, festival-kept, activity-kept, board-busy, comic-owed, late/,
     ],
   ])('refuses open id %j with state %j', async (openId, state, message) => {
     await expect(seedPlayer(server.app, { openId, state })).rejects.toThrow(message);

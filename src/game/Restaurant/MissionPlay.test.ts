@@ -23,6 +23,8 @@ const E = Restaurant.Event;
 let s: DirectorScene | null = null;
 /** Whether the stand-in dialog manager opens story dialogues (else they fail to load). */
 let openDialogues = true;
+/** Whether a comic comes up (and is gone at once) or never does. */
+let comicsShow = true;
 
 function step(RoleId: string, x: number, extra: Partial<PlotStep> = {}): PlotStep {
   return {
@@ -119,7 +121,8 @@ async function play(records: () => void, option: MissionOption = { mainline: tru
   vi.spyOn(Dialogs, 'showDialog').mockImplementation(async (...args: unknown[]) => {
     t.dialogs.push(args);
     t.log.push('dialog:' + String(args[0]) + ':' + String(args[1]));
-    // The dialogue stays open until the test closes it; a missing one is dropped.
+    // The dialogue stays open until the test closes it; a missing one is dropped. A comic is seen and gone at once.
+    if (args[0] === DialogKey.Comic) return comicsShow ? ({ addDestroyListener: (gone: () => void) => gone() } as unknown as Dialog) : null;
     return args[0] === DialogKey.PlotDialog && openDialogues ? ({} as Dialog) : null;
   });
   vi.spyOn(UserData, 'saveDataToServer').mockImplementation(async () => {
@@ -146,6 +149,7 @@ async function play(records: () => void, option: MissionOption = { mainline: tru
 
 afterEach(() => {
   openDialogues = true;
+  comicsShow = true;
   EventManager.offAll('test');
   disposeDirectorScene(s);
   s = null;
@@ -226,6 +230,29 @@ describe('comics around a mission', () => {
     expect(t.log).toEqual(log);
     expect(GameData.Data.isT943ComicDone).toBe(finished === 'T943' ? 1 : 0);
     expect(GameData.Data.notFinishMission).toBe(id);
+  });
+});
+
+describe("T943's end: the playground comic, then the playground", () => {
+  it.each([
+    ['a comic seen counts as seen', true, 1],
+    ['a comic that never came up stays owed, and the player still goes to the playground', false, 0],
+  ] as const)('%s', async (_n, shows, done) => {
+    comicsShow = shows;
+    const { d, t } = await play(() => {
+      story();
+      Restaurant.MissionConfigMap.set('T943', mission('T943', ['D1']));
+      Restaurant.DailyConfigMap.set(1, { Day: 1, TaskId: ['T943', 'T944'] });
+      GameData.Data.currentMission = 'T943';
+    });
+    const switched = vi.spyOn(Restaurant, 'switchToRestaurant').mockResolvedValue(undefined);
+    await d.h.advance(1);
+    EventManager.emit(E.PlotDialogEnd);
+    await d.h.advance(4);
+    expect(t.log).toContain('dialog:Comic:9');
+    expect(GameData.Data.finishedMission).toBe('T943');
+    expect(GameData.Data.isT943ComicDone).toBe(done);
+    expect(switched).toHaveBeenCalledWith('Normal', Restaurant.EMap.Map2);
   });
 });
 

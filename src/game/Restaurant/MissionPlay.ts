@@ -120,23 +120,35 @@ function trackMission(name: string, cfg: MissionConfig): void {
   }
 }
 
-/** Opens a comic and calls `then` once when it is gone (at once when it cannot open). */
-function showComic(n: number, then: () => void): void {
+/**
+ * Opens a comic and calls `then` once: with true when it was shown and is
+ * gone, with false at once when it never came up (it could not open, or its
+ * open was dropped while it loaded), so the caller does not count it as seen.
+ */
+function showComic(n: number, then: (seen: boolean) => void): void {
   let done = false;
-  const once = () => {
+  const once = (seen: boolean) => {
     if (done) return;
     done = true;
-    then();
+    then(seen);
   };
   Dialogs.showDialog<Dialog>(DialogKey.Comic, n, launch())
     .then((dlg) => {
-      if (dlg) dlg.addDestroyListener(once);
-      else once();
+      if (dlg) dlg.addDestroyListener(() => once(true));
+      else once(false);
     })
     .catch((err: unknown) => {
       console.error('MissionPlay: comic ' + n + ' could not open', err);
-      once();
+      once(false);
     });
+}
+
+/** The playground comic has been seen: it is owed no more. */
+function playgroundComicSeen(seen: boolean): void {
+  if (!seen) return;
+  const data = GameData.Data;
+  data.isT943ComicDone = 1;
+  data.onChange();
 }
 
 /**
@@ -172,11 +184,16 @@ export const MissionPlay = {
     const data = GameData.Data;
     if (data.finishedMission === PLAYGROUND_MISSION && !data.isT943ComicDone) {
       const cfg = d.missionCfg;
-      showComic(PLAYGROUND_COMIC, () => {
-        data.isT943ComicDone = 1;
-        data.onChange();
-        if (d.isValid && d.missionCfg === cfg) MissionPlay.setUp(d);
-      });
+      // An open dropped while it loaded (a close-all) is tried once more; one that still does not come
+      // up lets the mission go on. An unseen comic stays owed: a scene left meanwhile shows it at the next start.
+      const open = (again: boolean) =>
+        showComic(PLAYGROUND_COMIC, (seen) => {
+          playgroundComicSeen(seen);
+          if (!d.isValid || d.missionCfg !== cfg) return;
+          if (!seen && again) open(false);
+          else MissionPlay.setUp(d);
+        });
+      open(true);
       return;
     }
     MissionPlay.setUp(d);
@@ -565,9 +582,8 @@ export const MissionPlay = {
     Restaurant.zoomCamera(null, Restaurant.CameraBaseScale, CAMERA_SECONDS);
     if (cfg.Id === 'T009' && !GuideData.Data.finishedGuide.has(GuideKey.Guide32) && d.buildItems[0]) showBuildGuide(d, d.buildItems[0], screenSize(d));
     if (cfg.Id === PLAYGROUND_MISSION) {
-      showComic(PLAYGROUND_COMIC, () => {
-        data.isT943ComicDone = 1;
-        data.onChange();
+      showComic(PLAYGROUND_COMIC, (seen) => {
+        playgroundComicSeen(seen);
         Restaurant.setNextAction(Action.EnterRestaurant);
         void Restaurant.switchToRestaurant('Normal', EMap.Map2);
       });
