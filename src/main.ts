@@ -1,3 +1,5 @@
+// first: PixiJS's top-level code runs with what this sets up
+import './engine/render/beforePixi';
 import { startBrowser } from './engine/render/browser';
 import { registerWidgetDrawers } from './engine/render/widgetDrawers';
 import { installTestApi } from './engine/render/testHooks';

@@ -1,4 +1,4 @@
-import { Application, Container, Rectangle, RenderTexture } from 'pixi.js';
+import { Application, CanvasTextMetrics, Container, Rectangle, RenderTexture } from 'pixi.js';
 import type { Component, ComponentClass } from '../core/Component';
 import { director } from '../core/director';
 import { redrawRevision } from '../core/redraw';
@@ -9,6 +9,11 @@ import type { Rect } from '../core/math';
 import { screen } from '../sys/screen';
 import { NodeView, type Drawer } from './NodeView';
 import { iconArtVersion } from './iconArt';
+import { graphemesOf, restoreSegmenter } from './graphemes';
+
+// PixiJS has loaded by now: its splitter for ours, which builds no ICU break data for plain text
+CanvasTextMetrics.graphemeSegmenter = graphemesOf;
+restoreSegmenter();
 
 /** The colour of the stage where nothing is drawn. */
 export const STAGE_BACKGROUND = '#2b2d3a';
