@@ -56,7 +56,7 @@ describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
       atlas: performance.getEntriesByType('resource').filter((e) => /\/icons-home-[^/]*\.webp$/.test(e.name)).length,
       native: /\[native code\]/.test(String(Intl.Segmenter)),
       words: Array.from(new Intl.Segmenter('en', { granularity: 'word' }).segment('two words'), (x) => x.segment),
-      gl: !!document.querySelector('#game canvas')?.getContext('webgl2'),
+      gl: !!document.querySelector<HTMLCanvasElement>('#game canvas')?.getContext('webgl2'),
     }));
     expect(seen).toEqual({ atlas: 1, native: true, words: ['two', ' ', 'words'], gl: true });
   }, 90000);
