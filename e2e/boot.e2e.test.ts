@@ -50,6 +50,17 @@ describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
     expect(seen.repeat).toBe('no-repeat');
   }, 90000);
 
+  it('starts on WebGL with Home’s atlas fetched once, and leaves the page its own Intl.Segmenter', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    const seen = await s.page.evaluate(() => ({
+      atlas: performance.getEntriesByType('resource').filter((e) => /\/icons-home-[^/]*\.webp$/.test(e.name)).length,
+      native: /\[native code\]/.test(String(Intl.Segmenter)),
+      words: Array.from(new Intl.Segmenter('en', { granularity: 'word' }).segment('two words'), (x) => x.segment),
+      gl: !!document.querySelector<HTMLCanvasElement>('#game canvas')?.getContext('webgl2'),
+    }));
+    expect(seen).toEqual({ atlas: 1, native: true, words: ['two', ' ', 'words'], gl: true });
+  }, 90000);
+
   it('draws Home with the catalogued pictures, leaving no frame to the placeholder drawer', async () => {
     await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
     const names = Object.keys(await s.page.evaluate(() => window.__game.placeholders())).sort();

@@ -56,6 +56,16 @@ describe('the built page', () => {
     expect(readFileSync(join(DIST, boot), 'utf8')).toContain(`./${game[0]}`);
   });
 
+  it('runs the segmenter deferral before PixiJS makes its segmenter, in the same start file', () => {
+    const start = assets.filter((f) => /^start-.*\.js$/.test(f));
+    expect(start).toHaveLength(1);
+    const text = readFileSync(join(DIST, 'assets', start[0]!), 'utf8');
+    const deferral = text.search(/defineProperty\(Intl,\s*[`'"]Segmenter/);
+    const pixiSegmenter = text.indexOf('graphemeSegmenter=(()=>');
+    expect(deferral).toBeGreaterThanOrEqual(0);
+    expect(pixiSegmenter).toBeGreaterThan(deferral);
+  });
+
   it('leaves the icon set itself out of every file', () => {
     for (const f of assets.filter((a) => a.endsWith('.js'))) {
       const text = readFileSync(join(DIST, 'assets', f), 'utf8');

@@ -1,3 +1,5 @@
+// first: PixiJS's top-level code runs with what this sets up
+import './engine/render/beforePixi';
 import { startBrowser } from './engine/render/browser';
 import { registerWidgetDrawers } from './engine/render/widgetDrawers';
 import { installTestApi } from './engine/render/testHooks';
@@ -7,7 +9,7 @@ import { clearRenderCaches } from './engine/render/caches';
 import { Utils } from './game/Core/Utils';
 import { DomDevHost } from './engine/render/domDevHost';
 import { setDevHost } from './engine/sys/devHost';
-import { installIconArt } from './engine/render/iconArt';
+import { installIconArt, preloadFirstAtlas } from './engine/render/iconArt';
 import { iconForFrame } from './game/resources/art/artLookup';
 import { installSkin } from './engine/render/skinArt';
 import { setPlaceholderSeries } from './engine/render/placeholderLook';
@@ -49,6 +51,13 @@ async function boot(): Promise<void> {
   const params = new URLSearchParams(location.search);
   const fixtureName = params.get('fixture');
   const host = document.getElementById('game')!;
+  // Home's icon atlas is fetched and decoded (off the main thread) while the renderer starts
+  const iconArt = import('virtual:icon-art').then((art) => {
+    preloadFirstAtlas(art.ICON_ATLASES);
+    return art;
+  });
+  // a failure is met where it is awaited, below
+  iconArt.catch(() => undefined);
   const runtime = await startBrowser({
     host,
     preference: params.get('renderer') === 'webgpu' ? 'webgpu' : 'webgl',
@@ -60,7 +69,7 @@ async function boot(): Promise<void> {
   setDevHost(new DomDevHost());
   // Home's icon atlas comes before the first frame; the other bundles' follow behind it,
   // in the game once Home takes input, so nothing Home does not draw goes before it.
-  const art = await import('virtual:icon-art');
+  const art = await iconArt;
   let loadOtherAtlases: (() => void) | null = null;
   await installIconArt(art.ICON_ATLASES, iconForFrame, fixtureName ? undefined : (load) => (loadOtherAtlases = load));
   installSkin(skinPartForFrame, PALETTE, {

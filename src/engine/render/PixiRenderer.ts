@@ -1,4 +1,4 @@
-import { Application, Container, Rectangle, RenderTexture } from 'pixi.js';
+import { Application, CanvasTextMetrics, Container, Rectangle, RenderTexture, WebGLRenderer, type ApplicationOptions } from 'pixi.js';
 import type { Component, ComponentClass } from '../core/Component';
 import { director } from '../core/director';
 import { redrawRevision } from '../core/redraw';
@@ -9,6 +9,11 @@ import type { Rect } from '../core/math';
 import { screen } from '../sys/screen';
 import { NodeView, type Drawer } from './NodeView';
 import { iconArtVersion } from './iconArt';
+import { graphemesOf, restoreSegmenter } from './graphemes';
+
+// PixiJS has loaded by now: its splitter for ours, which builds no ICU break data for plain text
+CanvasTextMetrics.graphemeSegmenter = graphemesOf;
+restoreSegmenter();
 
 /** The colour of the stage where nothing is drawn. */
 export const STAGE_BACKGROUND = '#2b2d3a';
@@ -78,7 +83,7 @@ export class PixiRenderer {
   };
 
   async init(options: RendererOptions): Promise<this> {
-    await this.app.init({
+    const settings: Partial<ApplicationOptions> = {
       background: options.background ?? STAGE_BACKGROUND,
       // On a dense screen the edges are fine without it, and multisampling each frame costs a phone's GPU four times the pixels.
       antialias: (globalThis.devicePixelRatio || 1) < 2,
@@ -91,7 +96,8 @@ export class PixiRenderer {
       height: options.height ?? 1334,
       // Captures draw into a texture of their own, so the drawing buffer need not outlive its frame.
       preserveDrawingBuffer: false,
-    });
+    };
+    if (options.preference === 'webgpu' || !(await this.initWebGL(settings))) await this.app.init(settings);
     this.app.ticker.stop();
     this.app.stage.addChild(this.sceneLayer, this.overlayLayer);
     // an opaque canvas never drawn shows black: it stays hidden until its first frame
@@ -99,6 +105,27 @@ export class PixiRenderer {
     options.parent.appendChild(this.app.canvas);
     director.setRenderHook((scene) => this.render(scene));
     return this;
+  }
+
+  /**
+   * What `Application.init` does, with the WebGL renderer made at once:
+   * PixiJS's detection first makes a WebGL context of its own and drops it,
+   * only to learn that WebGL works, which making the real one tells as well
+   * (a context made for nothing costs about 20 ms of a phone's start). False
+   * where WebGL cannot start, for the detection to try the other back end.
+   */
+  private async initWebGL(settings: Partial<ApplicationOptions>): Promise<boolean> {
+    const plugins = (Application as unknown as { _plugins?: { init(this: Application, o: Partial<ApplicationOptions>): void }[] })._plugins;
+    if (!Array.isArray(plugins)) return false;
+    const renderer = new WebGLRenderer();
+    try {
+      await renderer.init(settings);
+    } catch {
+      return false;
+    }
+    this.app.renderer = renderer;
+    for (const plugin of plugins) plugin.init.call(this.app, { ...settings });
+    return true;
   }
 
   get canvas(): HTMLCanvasElement {

@@ -81,6 +81,19 @@ async function loadAtlas(atlas: IconAtlas): Promise<void> {
   version++;
 }
 
+/** The first atlas's load, when it was started before the rest was installed. */
+let early: { atlas: IconAtlas; done: Promise<void> } | null = null;
+
+/**
+ * Starts loading the first atlas ahead of `installIconArt`, which then waits
+ * for this same load: its fetch and decode, off the main thread, go on while
+ * the renderer starts instead of after it.
+ */
+export function preloadFirstAtlas(atlases: readonly IconAtlas[]): void {
+  const first = atlases[0];
+  if (first && !early) early = { atlas: first, done: loadAtlas(first) };
+}
+
 /**
  * Starts answering frames through `find`: waits for the first atlas (the one
  * Home draws from) and lets the others load behind it, at once or when
@@ -96,7 +109,7 @@ export async function installIconArt(atlases: readonly IconAtlas[], find: IconLo
     started = true;
     for (const a of rest) void loadAtlas(a);
   };
-  if (first) await loadAtlas(first);
+  if (first) await (early?.atlas === first ? early.done : loadAtlas(first));
   if (later) later(loadRest);
   else loadRest();
 }
