@@ -52,6 +52,17 @@ describe('director', () => {
     expect(built).toBe(1);
   });
 
+  it('a scene built ahead to be drawn ahead is handed to the renderer once built, and loadScene runs that same scene', async () => {
+    const ahead: Scene[] = [];
+    director.on('scene-built-ahead', (s) => ahead.push(s));
+    await director.preloadScene('DirA');
+    expect(ahead).toEqual([]);
+    await director.preloadScene('DirA', { drawAhead: true });
+    expect(ahead.map((s) => s.name)).toEqual(['DirA']);
+    expect(await director.loadScene('DirA')).toBe(ahead[0]);
+    expect(built).toBe(1);
+  });
+
   it('when loads overlap the last one asked wins', async () => {
     const slow = director.loadScene('DirSlow');
     const fast = director.loadScene('DirA');

@@ -15,6 +15,8 @@ type DirectorEvents = {
   'before-scene-loading': [string];
   'before-scene-launch': [Scene];
   'scene-launched': [Scene];
+  /** A scene built ahead whose pictures are wanted before it runs (`preloadScene` with `drawAhead`). */
+  'scene-built-ahead': [Scene];
   'before-update': [];
   'after-update': [];
   'before-draw': [];
@@ -52,9 +54,14 @@ export class Director extends EventTarget<DirectorEvents> {
     return this._builders.has(name);
   }
 
-  /** Builds the scene ahead so that the following loadScene of it is quick. */
-  preloadScene(name: string): Promise<void> {
-    return this._build(name, true).then(() => undefined);
+  /**
+   * Builds the scene ahead so that the following loadScene of it is quick.
+   * With `drawAhead`, the renderer paints and uploads its pictures as soon as
+   * it is built, so its first frame does not.
+   */
+  preloadScene(name: string, options: { drawAhead?: boolean } = {}): Promise<void> {
+    const built = this._build(name, true);
+    return (options.drawAhead ? built.then((scene) => this.emit('scene-built-ahead', scene)) : built).then(() => undefined);
   }
 
   /**

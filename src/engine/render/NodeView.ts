@@ -1,4 +1,4 @@
-import { Container } from 'pixi.js';
+import { Container, type Texture } from 'pixi.js';
 import type { Component } from '../core/Component';
 import type { Node } from '../core/Node';
 
@@ -14,6 +14,8 @@ export interface Drawer<C extends Component = Component> {
   release?(view: NodeView, state: Record<string, unknown>): void;
   /** Only an ancestor of the node moved; for pictures that depend on the world transform. */
   moved?(view: NodeView, comp: C, state: Record<string, unknown>): void;
+  /** The picture `sync` will draw the component with, made before the node's scene runs; null when there is none to make. */
+  prepare?(node: Node, comp: C): Texture | null;
 }
 
 /** One drawn component of a node. */

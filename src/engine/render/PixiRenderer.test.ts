@@ -1,5 +1,7 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
-import { Container } from 'pixi.js';
+import { Container, Texture, TextureSource } from 'pixi.js';
+import { Component } from '../core/Component';
+import { Node } from '../core/Node';
 import { Scene } from '../core/Scene';
 import { installIconArt } from './iconArt';
 import { PixiRenderer } from './PixiRenderer';
@@ -53,5 +55,39 @@ describe('what makes the renderer draw a frame again', () => {
     // the scene goes: the page must not keep its last picture
     r.render(null);
     expect(draw).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('the pictures of a scene built ahead', () => {
+  class Picture extends Component {
+    texture: Texture | null = null;
+  }
+
+  it('are made and handed to the GPU once each, those of hidden nodes and disabled parts left for when they show', () => {
+    const r = new PixiRenderer();
+    const initSource = vi.fn();
+    Object.assign(r, { app: { renderer: { texture: { initSource } } } });
+    r.registerDrawer(Picture, { sync: () => null, prepare: (_n, c) => c.texture });
+    const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+    const [shared, own, hidden, off] = [made(), made(), made(), made()];
+    const scene = new Scene('Ahead');
+    const add = (parent: Node, texture: Texture | null, opts: { active?: boolean; enabled?: boolean } = {}) => {
+      const n = new Node('N');
+      const c = n.addComponent(Picture);
+      c.texture = texture;
+      c.enabled = opts.enabled ?? true;
+      n.active = opts.active ?? true;
+      parent.addChild(n);
+      return n;
+    };
+    const a = add(scene, shared);
+    add(a, shared);
+    add(a, own);
+    add(a, null);
+    add(add(scene, hidden, { active: false }), own);
+    add(scene, off, { enabled: false });
+    add(scene, Texture.EMPTY);
+    expect(r.prepare(scene)).toBe(2);
+    expect(initSource.mock.calls.map(([s]) => s)).toEqual([shared.source, own.source]);
   });
 });

@@ -1,4 +1,14 @@
-import { Application, CanvasTextMetrics, Container, Rectangle, RenderTexture, WebGLRenderer, type ApplicationOptions } from 'pixi.js';
+import {
+  Application,
+  CanvasTextMetrics,
+  Container,
+  Rectangle,
+  RenderTexture,
+  Texture,
+  WebGLRenderer,
+  type ApplicationOptions,
+  type TextureSource,
+} from 'pixi.js';
 import type { Component, ComponentClass } from '../core/Component';
 import { director } from '../core/director';
 import { redrawRevision } from '../core/redraw';
@@ -104,6 +114,7 @@ export class PixiRenderer {
     this.app.canvas.style.visibility = 'hidden';
     options.parent.appendChild(this.app.canvas);
     director.setRenderHook((scene) => this.render(scene));
+    director.on('scene-built-ahead', this._prepareScene);
     return this;
   }
 
@@ -127,6 +138,38 @@ export class PixiRenderer {
     for (const plugin of plugins) plugin.init.call(this.app, { ...settings });
     return true;
   }
+
+  /**
+   * Paints the pictures of a node tree that is not drawn yet (a scene built
+   * ahead while a loading screen shows) and hands them to the GPU, so the
+   * frame that first draws the tree finds them made. Returns how many.
+   */
+  prepare(root: Node): number {
+    const gpu = this.app.renderer.texture as { initSource?(source: TextureSource): unknown };
+    const made = new Set<TextureSource>();
+    const visit = (node: Node) => {
+      // hidden nodes are drawn when shown, perhaps never
+      if (!node.active) return;
+      for (const c of node.components) {
+        if (!c.enabled) continue;
+        const tex = this._drawerFor(c)?.prepare?.(node, c);
+        if (tex && tex !== Texture.EMPTY && tex !== Texture.WHITE) made.add(tex.source);
+      }
+      for (const child of node.children) visit(child);
+    };
+    visit(root);
+    for (const source of made) gpu.initSource?.(source);
+    return made.size;
+  }
+
+  private readonly _prepareScene = (scene: Scene) => {
+    try {
+      this.prepare(scene);
+    } catch (err) {
+      // only a head start: the first frame paints what is missing
+      console.warn('renderer: the pictures of a scene built ahead were not made', err);
+    }
+  };
 
   get canvas(): HTMLCanvasElement {
     return this.app.canvas;
@@ -360,6 +403,7 @@ export class PixiRenderer {
 
   destroy(): void {
     director.setRenderHook(null);
+    director.off('scene-built-ahead', this._prepareScene);
     for (const v of this._views.values()) v.destroy();
     this._views.clear();
     this.app.destroy(true, { children: true });

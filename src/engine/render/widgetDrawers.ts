@@ -1,4 +1,4 @@
-import { Container, Graphics, Matrix, Mesh, Sprite, type MeshGeometry } from 'pixi.js';
+import { Container, Graphics, Matrix, Mesh, Sprite, type MeshGeometry, type Texture } from 'pixi.js';
 import type { Node } from '../core/Node';
 import { Skeleton } from '../skeleton/Skeleton';
 import { Button } from '../ui/Button';
@@ -25,6 +25,23 @@ type SpriteMemo = { mesh?: Mesh<MeshGeometry>; key?: string };
 
 const FULL = { x: 0, y: 0, width: 1, height: 1 };
 
+/** The picture a sprite is drawn with at its node's size (its `held` face for a pressed button). */
+function spriteTexture(n: Node, c: UISprite, held: boolean): Texture {
+  const frame = c.spriteFrame;
+  const box = n.getLocalRect();
+  switch (c.type) {
+    case SpriteType.SLICED:
+      // Painted at the frame's own size so the insets land on its border.
+      return textureFor(frame, frame?.width ?? 0, frame?.height ?? 0, true, held);
+    case SpriteType.TILED:
+      return textureFor(frame, frame?.width ?? 0, frame?.height ?? 0);
+    case SpriteType.FILLED:
+      return textureFor(frame, box.width, box.height);
+    default:
+      return textureFor(frame, box.width, box.height, false, held);
+  }
+}
+
 function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | null {
   const n = view.node;
   const frame = c.spriteFrame;
@@ -35,26 +52,20 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
     st.key = key;
     const box = n.getLocalRect();
     let geometry: MeshGeometry | null = null;
-    let texture;
     switch (c.type) {
       case SpriteType.SLICED:
-        // Painted at the frame's own size so the insets land on its border.
-        texture = textureFor(frame, frame.width, frame.height, true, held);
         geometry = quadGeometry(c.getSlices());
         break;
       case SpriteType.TILED:
-        texture = textureFor(frame, frame.width, frame.height);
         geometry = quadGeometry(c.getTiles());
         break;
       case SpriteType.FILLED: {
-        texture = textureFor(frame, box.width, box.height);
         const g = c.getFillGeometry();
         if (g.kind === 'rect') geometry = quadGeometry([{ rect: g.rect, uv: g.uv }]);
         else if (g.kind === 'polygon') geometry = polygonGeometry(g.points, box);
         break;
       }
       default:
-        texture = textureFor(frame, box.width, box.height, false, held);
         geometry = quadGeometry([{ rect: box, uv: FULL } satisfies Quad]);
     }
     if (!geometry) {
@@ -62,7 +73,7 @@ function syncSprite(view: NodeView, c: UISprite, st: SpriteMemo): Container | nu
       if (st.mesh) st.mesh.visible = false;
       return st.mesh ?? null;
     }
-    st.mesh = updateMesh(st.mesh, geometry, texture);
+    st.mesh = updateMesh(st.mesh, geometry, spriteTexture(n, c, held));
     st.mesh.visible = true;
   }
   const mesh = st.mesh;
@@ -210,7 +221,10 @@ function setClip(view: NodeView, key: string, obj: Container | null, inverse: bo
 }
 
 export function registerWidgetDrawers(r: PixiRenderer): void {
-  r.registerDrawer(UISprite, { sync: syncSprite });
+  r.registerDrawer(UISprite, {
+    sync: syncSprite,
+    prepare: (n, c) => (c.spriteFrame && n.width > 0 && n.height > 0 ? spriteTexture(n, c, false) : null),
+  });
   r.registerDrawer(Label, { sync: syncLabel, moved: movedText });
   r.registerDrawer(RichText, { sync: syncRichText, moved: movedText });
   r.registerDrawer(UIGraphics, { sync: syncGraphics });

@@ -3,7 +3,7 @@
  * before it, the rest right after it takes input), and runs a pausable
  * background queue that preloads remote pictures one folder at a time.
  */
-import { assetManager, SpriteFrame, type AssetClass } from '../../engine';
+import { assetManager, director, SpriteFrame, type AssetClass } from '../../engine';
 
 /** The bundles the game's components fetch by name without loading them. */
 export const GAME_BUNDLES = ['Dialogs', 'Home', 'Restaurant', 'TopUI', 'RemoteAssets', 'RestaurantAssets', 'RoleAnimations'] as const;
@@ -40,6 +40,17 @@ let running = false;
 /** Work held back until the first screen takes input, and whether it has. */
 const afterInput: (() => void)[] = [];
 let inputTaken = false;
+const heldWorkOwner = { name: 'work held for the first input' };
+
+function runHeldWork(): void {
+  for (const work of afterInput.splice(0)) {
+    try {
+      work();
+    } catch (err) {
+      console.error('Loader: work held back for the first input failed', err);
+    }
+  }
+}
 let restLoad: Promise<void> | null = null;
 
 const taskKey = (bundle: string, dir: string, type: AssetClass) => `${bundle}|${dir}|${type.name}`;
@@ -104,21 +115,20 @@ export const Loader = {
 
   /** Runs `work` once the first screen takes input (at once when it already has). */
   afterFirstInput(work: () => void): void {
-    if (inputTaken) work();
+    // while the held work waits for its frame, later work queues behind it
+    if (inputTaken && !afterInput.length) work();
     else afterInput.push(work);
   },
 
-  /** The first screen takes input: what was held back for it starts now. Once per process. */
+  /**
+   * The first screen takes input: what was held back for it starts in the
+   * next frame, so the frame that lets the first touch through is not
+   * lengthened by it (requests sealed and sent, bundles asked for). Once per process.
+   */
   firstInputTaken(): void {
     if (inputTaken) return;
     inputTaken = true;
-    for (const work of afterInput.splice(0)) {
-      try {
-        work();
-      } catch (err) {
-        console.error('Loader: work held back for the first input failed', err);
-      }
-    }
+    director.getScheduler().scheduleOnce(runHeldWork, heldWorkOwner, 0);
   },
 
   get hasTakenInput(): boolean {
@@ -168,6 +178,7 @@ export const Loader = {
   resetFirstInput(): void {
     afterInput.length = 0;
     inputTaken = false;
+    director.getScheduler().unscheduleAllForTarget(heldWorkOwner);
     restLoad = null;
   },
 };

@@ -9,7 +9,7 @@ import itemAnimations from '../../../content/restaurant/item_animations.json';
 import buildStars from '../../../content/restaurant/build_stars.json';
 import specialBuildGroups from '../../../content/restaurant/special_build_groups.json';
 import specialOrders from '../../../content/restaurant/special_orders.json';
-import { placeBuilds } from '../resources/art/artLookup';
+import { placeBuildsOnLookup } from '../resources/art/artLookup';
 import {
   parseBuildConfigs,
   parseBuildStarLayouts,
@@ -157,8 +157,8 @@ export function fetchStoryTableFiles(): void {
 export async function loadStoryTables(): Promise<StoryTables> {
   const [missions, daily, builds] = await Promise.all([storySources.missions(), storySources.daily(), storySources.builds()]);
   const tables = parseStoryTables({ missions: missions.default, daily: daily.default, builds: builds.default });
-  // Their map items are drawn as what their builds are called, as the restaurant's are.
-  placeBuilds([...tables.builds.values()]);
+  // Their map items are drawn as what their builds are called, as the restaurant's are; Home draws none of them.
+  placeBuildsOnLookup([...tables.builds.values()]);
   return tables;
 }
 

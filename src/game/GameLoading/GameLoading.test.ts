@@ -183,7 +183,17 @@ describe('the step machine against the game server', () => {
     expect([sent(ApiPath.CheckToken), sent(ApiPath.AnalyticsEvents)]).toEqual([0, 0]);
     expect(queuedEvents(sdk).map((e) => e.name)).toContain('Loading8');
     expect(assetManager.getBundle('Dialogs')).toBeNull();
+    // the held work starts in the frame after the one that lets the first touch through, in the order it was held
+    const order: string[] = [];
+    Loader.afterFirstInput(() => order.push('held'));
     Loader.firstInputTaken();
+    Loader.afterFirstInput(() => order.push('after'));
+    await Promise.resolve();
+    expect([order, sent(ApiPath.CheckToken), Loader.hasTakenInput]).toEqual([[], 0, true]);
+    await h.frames(1);
+    expect(order).toEqual(['held', 'after']);
+    Loader.afterFirstInput(() => order.push('later'));
+    expect(order).toEqual(['held', 'after', 'later']);
     await until(() => sent(ApiPath.CheckToken) === 1 && sent(ApiPath.AnalyticsEvents) > 0 && assetManager.getBundle('Dialogs') !== null);
     await until(() => queuedEvents(sdk).length === 0);
   });

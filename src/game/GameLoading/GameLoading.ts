@@ -717,8 +717,8 @@ export class GameLoading extends Component {
     if (!Vesko.Info.nickname) Vesko.Info.nickname = '匿名用户';
     const nextScene = progressBeforeScene();
     Loader.pauseNextLoading();
-    // Home's build overlaps the bar's fill; the first launch's stage is built once its pictures are in
-    let preload = nextScene === HOME_SCENE ? director.preloadScene(nextScene) : null;
+    // Home's build and its pictures' painting overlap the bar's fill; the first launch's stage is built once its pictures are in
+    let preload = nextScene === HOME_SCENE ? director.preloadScene(nextScene, { drawAhead: true }) : null;
     preload?.catch(() => undefined);
     if (bar) {
       await new Promise<void>((resolve) => {

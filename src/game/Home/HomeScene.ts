@@ -17,7 +17,7 @@ import {
 import { HorizontalBlocks, VerticalBlocks, BlockWidth } from '../Tables/Board';
 import { button, picture, text } from '../Common/PrefabKit';
 import { registerTopUIBundle, TOP_UI_BUNDLE } from '../TopUI/TopUIPrefab';
-import { Home, HOME_BUNDLE, HOME_SCENE } from './Home';
+import { Home, HOME_BUNDLE, HOME_SCENE, homeLayout } from './Home';
 import { HomeCheckDialog } from './HomeCheckDialog';
 
 /** Above dialogs' shade while a queue run holds the screen, under the tutorial. */
@@ -86,6 +86,11 @@ export function buildHomeScene(): Scene {
   canvas.addChild(safe);
   const bottombg = picture('BottomBG', 'home_bottom_bg', W, H, { anchorY: 1 });
   safe.addChild(bottombg);
+  // at the sizes Home lays them out at, so the pictures painted while the scene is built ahead are the ones it draws
+  const laid = homeLayout({ W, H, Y: screen.getSafeAreaRect().y, topBg: { width: topbg.width, height: topbg.height }, versionLabelHeight: 0 });
+  topbg.setContentSize(laid.topBg.width, laid.topBg.height);
+  bottombg.setPosition(0, laid.bottomBg.y);
+  bottombg.setContentSize(laid.bottomBg.width, laid.bottomBg.height);
   const bottombg2 = picture('BottomBG2', 'home_bottom_bg2', W, 260, { anchorY: 0 });
   bottombg.addChild(bottombg2);
   bottombg.addChild(makeNode('TopBG', { width: W, height: 160 }));

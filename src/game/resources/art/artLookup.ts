@@ -69,6 +69,7 @@ const MAP_STANDS = new Map<string, MapItemStand>();
 
 /** How the map item of this frame stands; furniture unless its build says otherwise. */
 export function standForFrame(frame: string): MapItemStand {
+  placeLaterBuildsFor(frame);
   return MAP_STANDS.get(frame) ?? 'furniture';
 }
 
@@ -130,6 +131,25 @@ export function placeBuilds(list: readonly BuildPlacement[]): void {
 }
 
 placeBuilds(builds);
+
+/** Builds given to `placeBuildsOnLookup`, placed (in turn, after the restaurant's) once a frame they name is looked up. */
+const laterBuilds: (readonly BuildPlacement[])[] = [];
+/** The frames a build places: its map items ("Room1/Theme2/item3") and its pictures ("BuildItemThumbnail/…"). */
+const BUILD_FRAME = /^(?:Room|BuildItem)/;
+
+function placeLaterBuildsFor(frame: string | null): void {
+  if (!laterBuilds.length || (frame !== null && !BUILD_FRAME.test(frame))) return;
+  for (const list of laterBuilds.splice(0)) placeBuilds(list);
+}
+
+/**
+ * `placeBuilds` for a set of builds only the restaurant's map and build
+ * pictures need (the story's, read while the game starts): Home looks up
+ * none of their frames, so the placing waits for the first lookup that could.
+ */
+export function placeBuildsOnLookup(list: readonly BuildPlacement[]): void {
+  laterBuilds.push(list);
+}
 for (const [id, part] of Object.entries(PAINTED_PIECES)) {
   PAINTED.set(id, part);
   PAINTED.set(`BoardItem/${id}`, part);
@@ -141,6 +161,7 @@ const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
 
 /** Which style's material a painted frame takes: a map item's theme, or the style picker's choice (0, 1, 2). */
 export function styleVariantForFrame(name: string): number {
+  placeLaterBuildsFor(name);
   const m = THEMED.exec(name);
   return m && PAINTED.has(name) ? Number(m[1]) - 1 : 0;
 }
@@ -222,6 +243,7 @@ const FIGURE_PAINTED_PARTS: Readonly<Record<string, PaintedPart>> = {
  * a figure's own clothes and hands, the clothes it wears; null for the rest.
  */
 export function paintedPartForFrame(name: string): PaintedPart | null {
+  placeLaterBuildsFor(name);
   const painted = PAINTED.get(name);
   if (painted) return painted;
   const own = FIGURE_PAINTED.exec(name);
@@ -270,6 +292,7 @@ function contentIcon(name: string): string | undefined {
 
 /** The icon a sprite frame (or a figure's part) of this name is drawn with, '' for nothing, or null when the catalogue has none. */
 export function iconForFrame(name: string): string | null {
+  placeLaterBuildsFor(name);
   if (PAINTED.has(name)) return null;
   const direct = HOME_ICONS[name] ?? DIALOG_ICONS[name] ?? contentIcon(name) ?? figureIcon(name);
   if (direct !== undefined) return direct;
@@ -326,6 +349,7 @@ export interface AtlasPlan {
  * picture is shipped twice.
  */
 export function atlasPlan(): AtlasPlan[] {
+  placeLaterBuildsFor(null);
   const uses: Record<ArtAtlas, string[]> = {
     [ArtAtlas.Home]: [...pieceLooks(false), ...Object.values(HOME_ICONS), ...Object.values(ROLE_LOOKS).map((l) => l.head), ROLE_FALLBACK_ICON],
     [ArtAtlas.Dialogs]: [
