@@ -26,6 +26,7 @@ import { MapItem, RESTAURANT_BUNDLE } from './MapItem';
 import type { MapRole } from './MapRole';
 import { BUILD_EFFECT_EVENT, RestaurantMap } from './RestaurantMap';
 import { RestaurantResource } from './RestaurantResource';
+import { storyMap } from './RestaurantButtonMission';
 import { debugLog } from '../Common/DebugLog';
 
 export const MAP_PREFAB = 'prefabs/Map';
@@ -287,6 +288,7 @@ export class PlotDirector extends Component {
   }
 
   private async _showOnce(): Promise<boolean> {
+    this._wantStoryMap();
     if (this.map && this.map.getMapID() !== Restaurant.WantedMap) {
       await Transition.show({ type: 'Normal' });
       if (this._gone) return false;
@@ -351,6 +353,7 @@ export class PlotDirector extends Component {
   private _dispatch(): void {
     const map = this.map;
     if (!map) return;
+    this._wantStoryMap();
     debugLog('plot process action ' + Restaurant.NextAction, map.getMapID(), Restaurant.WantedMap);
     if (map.getMapID() !== Restaurant.WantedMap) {
       this._rebuild = true;
@@ -385,6 +388,17 @@ export class PlotDirector extends Component {
       default:
         void Transition.hide();
     }
+  }
+
+  /**
+   * A main mission plays where the story is: one started on the other map
+   * (the restaurant reopens on map 1) takes the player there first, behind
+   * the same cover as a map button's switch.
+   */
+  private _wantStoryMap(): void {
+    if (Restaurant.NextAction !== Action.StartMission) return;
+    const option = Restaurant.ActionOption as MissionOption | null;
+    if (option?.mainline && !option.switchMap1) Restaurant.WantedMap = storyMap();
   }
 
   /** The plain restaurant: interface on, roles restored, camera at its place for this map. */

@@ -157,10 +157,12 @@ export interface RestaurantBootOptions {
   powerResumeTime?: number;
   /** Enter as Home hands over a mission bought there: straight into playing the current mission. */
   playCurrentMission?: boolean;
+  /** The map the restaurant opens on, in place of the one the story leaves wanted (a cold start opens on map 1). */
+  map?: EMap;
 }
 
 /** A new save in the real restaurant scene, as the game enters it for the first mission. */
-export async function bootRestaurant({ time, seed, from, comicOwed, powerResumeTime, playCurrentMission }: RestaurantBootOptions): Promise<Harness> {
+export async function bootRestaurant({ time, seed, from, comicOwed, powerResumeTime, playCurrentMission, map }: RestaurantBootOptions): Promise<Harness> {
   UserData.resetWithData('');
   const config = shippedServerConfig();
   Config.ServerConfig = powerResumeTime === undefined ? config : { ...config, PowerResumeTime: powerResumeTime };
@@ -169,6 +171,7 @@ export async function bootRestaurant({ time, seed, from, comicOwed, powerResumeT
   GameData.Data.nextMission();
   Restaurant.WantedMap = EMap.Map1;
   if (from) fastForward(from, comicOwed);
+  if (map !== undefined) Restaurant.WantedMap = map;
   if (playCurrentMission) {
     GameData.Data.notFinishMission = GameData.Data.currentMission;
     Restaurant.setNextAction(Action.StartMission, { mainline: true, specialOrder: false });
