@@ -199,6 +199,8 @@ export const HOME_ICONS: Readonly<Record<string, string>> = {
   'WeekendPackage/btn_icon': 'party-popper',
   'NewPlayerPackage/btn_icon': 'ribbon',
   'StorageGiftPack/btn_icon': 'card-file-box',
+  // the bag places a row adds: the store house itself, not a bare grid square that reads as an empty slot
+  'StorageGiftPack/backpack_grid': 'card-file-box',
   'WelfareCenter/btn_welfare': 'sparkles',
   restaurant_btn_mission: 'clipboard',
   restaurant_btn_playground: 'ferris-wheel',
