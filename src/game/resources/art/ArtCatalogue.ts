@@ -257,7 +257,8 @@ export const BUTTON_FACES: Readonly<Record<string, string>> = {
   'MapActivity/btn_get_2': '',
   'MapActivity/btn_get_3': 'check-bold',
   'MapActivity/btn_record': '',
-  'Setting/btn_green': 'check-bold',
+  // the name's confirm carries the panel's price or "首次免费" on its face
+  'Setting/btn_green': '',
   'PlayerLevel/btn_growth_fund': '',
   'StorePayment/btn_copy': '',
   'ClothingPackage/btn_preview': '',
