@@ -3,7 +3,20 @@
  * node's name, the one-second check on a label node, and the family base
  * that knows its festival.
  */
-import { Button, EventHandler, HorizontalTextAlignment, Label, makeNode, SpriteFrame, Sprite, assetManager, tween, Tween, type ComponentClass, type Node } from '../../../../engine';
+import {
+  Button,
+  EventHandler,
+  HorizontalTextAlignment,
+  Label,
+  makeNode,
+  SpriteFrame,
+  Sprite,
+  assetManager,
+  tween,
+  Tween,
+  type ComponentClass,
+  type Node,
+} from '../../../../engine';
 import { Dialog, HideAni, ShowAni, type LaunchOption } from '../../../Common/Dialogs';
 import { Festival, FestivalID, type FestivalFamily } from '../../../Common/Festival';
 import { button, picture, text } from '../../../Common/PrefabKit';
