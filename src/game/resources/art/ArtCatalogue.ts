@@ -1120,14 +1120,14 @@ export const ACCESSORY_ICONS: Readonly<Record<string, string>> = {
   toushi007: 'ribbon',
   toushi008: 'crown',
   toushi009: 'crescent-moon',
-  // pearls: a plain white circle is the wardrobe's empty slot, so a pearl card would read as empty
-  toushi010: 'oyster',
+  // pearls as a string of beads: a plain white circle is the wardrobe's empty slot, and the oyster is a board piece
+  toushi010: 'prayer-beads',
   toushi011: 'cherry-blossom',
   mianshi008_A: 'glasses',
   mianshi010: 'glasses',
   mianshi012: 'sparkles',
   mianshi016: 'sparkles',
-  ershi004: 'oyster',
+  ershi004: 'prayer-beads',
   ershi010: 'star',
   ershi011: 'cherry-blossom',
   shoushi008: 'prayer-beads',
