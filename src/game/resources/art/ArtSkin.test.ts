@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import clothing from '../../../../content/wardrobe/clothing.json';
 import { SkinPart } from '../../../engine/ui/Skin';
 import { FRAME_ID_PREFIX, HEAD_AND_FRAME_ROWS } from '../../Tables/HeadFrameTable';
 import { COMIC_PANELS, COMIC_PAPER } from '../../Dialogs/Restaurant/Comic/ComicPrefab';
@@ -75,5 +76,16 @@ describe('portraits and comics', () => {
     }
     expect(iconForFrame(COMIC_PAPER)).toBeNull();
     expect(skinPartForFrame(COMIC_PAPER)).toBe(SkinPart.Panel);
+  });
+});
+
+describe('wardrobe pieces', () => {
+  it('never draws a piece as the empty slot, so a prize or a pack card never reads as empty', () => {
+    const empty = iconForFrame('ChangeSkin/empty');
+    expect(empty).toBeTruthy();
+    const rows = (clothing as { ClothingId: string; ClothingName: string }[]).filter((r) => !r.ClothingId.endsWith('000'));
+    const alike = rows.filter((r) => iconForFrame(`SkinThumbnail/${r.ClothingId}`) === empty).map((r) => `${r.ClothingId} ${r.ClothingName}`);
+    expect(alike).toEqual([]);
+    expect(rows.length).toBeGreaterThan(50);
   });
 });

@@ -76,6 +76,16 @@ function buttonsOf(where: string, root: Node, out: SeenButton[]): void {
         const f = d.getComponent(Sprite)?.spriteFrame?.name;
         if (f && hasPicture(f)) inner = true;
       });
+    // words a sibling's tree draws on the button's face (a price kept with its panel) are its words too
+    const box = n.getBoundingBoxToWorld();
+    for (const c of n.parent?.children ?? [])
+      if (c !== n)
+        walk(c, (d) => {
+          const label = d.getComponent(Label);
+          if (!label || !box.contains(d.getBoundingBoxToWorld().center)) return;
+          labelled = true;
+          if (label.string) worded = true;
+        });
     out.push({ where: `${where}/${n.name}`, frame, labelled, worded, inner });
   });
 }

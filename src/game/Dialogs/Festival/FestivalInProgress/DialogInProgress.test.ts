@@ -9,6 +9,7 @@ import { Key as GuideKey } from '../../../Core/Guide';
 import { GuideManager } from '../../../Common/GuideManager';
 import {
   bootFestival,
+  countPictureFaults,
   disposeFestival,
   DRAGON_MAIN_END,
   openDialog,
@@ -75,6 +76,7 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       expect(dlg.bar_reward.progress).toBeCloseTo(2 / 12);
       expect(shown(dlg)).toBe('B- B- B- B- BL');
       expect(dlg.lbl_coin.string).toBe('0');
+      expect(countPictureFaults(dlg.node, { lbl_coin: 'Festival/DragonBoat/coin' })).toEqual([]);
     });
 
     it('a third decoration bought animates the bar, then flies milestone 1 away and grants its shoes once', async () => {

@@ -7,7 +7,7 @@ import { Button, Label, Prefab, ProgressBar, ScrollView, Sprite, assetEntry, mak
 import { Key } from '../../../Common/Dialogs';
 import { FestivalID } from '../../../Tables/FestivalTables';
 import { picture, text } from '../../../Common/PrefabKit';
-import { addButton } from '../FestivalKit/FestivalKit';
+import { addButton, countWithIcon } from '../FestivalKit/FestivalKit';
 import {
   DialogDragonBoatFestivalInProgress,
   DialogFlowerGodFestivalInProgress,
@@ -65,9 +65,8 @@ function build(festival: Exclude<FestivalID, FestivalID.Invalid>, cls: DialogCla
   const root = makeNode(`${festival}InProgress`, { width: W, height: H });
   root.addChild(picture('bg', `Festival/${festival}/main_bg`, W, H, {}, true));
   const time = text('lbl_time', '', { size: 28, width: 360, color: '#FFFFFF', outline: '#7A4A12', props: { x: -120, y: 440 } });
-  const coin = text('lbl_coin', '0', { size: 30, width: 200, color: '#FFFFFF', outline: '#7A4A12', props: { x: 200, y: 440 } });
   root.addChild(time);
-  root.addChild(coin);
+  const coin = countWithIcon(root, 'lbl_coin', 'sp_coin', `Festival/${festival}/coin`, 200, 440, { size: 30, color: '#FFFFFF', outline: '#7A4A12' });
 
   // the track keeps its 900-unit design and is scaled to the window
   const track = makeNode('track', { width: BAR, height: 200, y: 60, scale: TRACK_SCALE });
@@ -113,7 +112,7 @@ function build(festival: Exclude<FestivalID, FestivalID.Invalid>, cls: DialogCla
 
   const d = root.addComponent(cls);
   d.lbl_time = time.getComponent(Label)!;
-  d.lbl_coin = coin.getComponent(Label)!;
+  d.lbl_coin = coin;
   d.bar_reward = bar;
   d.item = template;
   d.content = content;

@@ -3,7 +3,20 @@
  * node's name, the one-second check on a label node, and the family base
  * that knows its festival.
  */
-import { Button, EventHandler, Label, makeNode, SpriteFrame, Sprite, assetManager, tween, Tween, type ComponentClass, type Node } from '../../../../engine';
+import {
+  Button,
+  EventHandler,
+  HorizontalTextAlignment,
+  Label,
+  makeNode,
+  SpriteFrame,
+  Sprite,
+  assetManager,
+  tween,
+  Tween,
+  type ComponentClass,
+  type Node,
+} from '../../../../engine';
 import { Dialog, HideAni, ShowAni, type LaunchOption } from '../../../Common/Dialogs';
 import { Festival, FestivalID, type FestivalFamily } from '../../../Common/Festival';
 import { button, picture, text } from '../../../Common/PrefabKit';
@@ -55,6 +68,32 @@ export function startSecondCheck(node: Node, check: () => void): void {
 
 export function labelOf(node: Node | null | undefined): Label | null {
   return node?.getComponent(Label) ?? null;
+}
+
+/** The art of the gold coins a festival's coins settle into. */
+export const GOLD_COIN_ART = 'AssetIcon/Coin';
+
+const COUNT_ICON = 48;
+
+/**
+ * A count with the picture of what it counts just left of it, the pair about
+ * `x`: a bare number does not say whether it is festival coins or gold.
+ */
+export function countWithIcon(
+  parent: Node,
+  label: string,
+  icon: string,
+  art: string,
+  x: number,
+  y: number,
+  opts: { size: number; color: string; outline?: string },
+): Label {
+  parent.addChild(picture(icon, art, COUNT_ICON, COUNT_ICON, { x: x - 40, y }));
+  const n = text(label, '0', { size: opts.size, width: 160, color: opts.color, outline: opts.outline, props: { anchorX: 0, x: x - 8, y } });
+  parent.addChild(n);
+  const l = n.getComponent(Label)!;
+  l.horizontalAlign = HorizontalTextAlignment.LEFT;
+  return l;
 }
 
 /** A dialog frame: background, title and the given lines of prefab text. */

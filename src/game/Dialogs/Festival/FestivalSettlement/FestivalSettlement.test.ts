@@ -8,6 +8,7 @@ import { FestivalData, FestivalState } from '../../../Data/FestivalData';
 import { FestivalID } from '../../../Tables/FestivalTables';
 import {
   bootFestival,
+  countPictureFaults,
   disposeFestival,
   DRAGON_MAIN_END,
   openDialog,
@@ -17,6 +18,7 @@ import {
   useFestivalYear,
 } from '../FestivalKit/testing/festivalTestKit';
 import { priceText } from '../../../Common/iap/price';
+import { GOLD_COIN_ART } from '../FestivalKit/FestivalKit';
 import { type DialogExtendable, type DialogSettlement } from './FestivalSettlement';
 
 let fx: FestivalFixture;
@@ -61,6 +63,11 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       d().festivalCoin = 20;
       d().onChange();
       expect(dlg.lbl_coin.string).toBe('9');
+    });
+
+    it('shows the coins with the festival coin beside them', async () => {
+      const dlg = await open();
+      expect(countPictureFaults(dlg.node, { lbl_coin: 'Festival/DragonBoat/coin' })).toEqual([]);
     });
 
     it('the flower-god offer shows what the extension charges, like every festival', async () => {
@@ -119,6 +126,12 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
           { festival_id: 'DragonBoat', festival_coin: 7, settlement_coin: 11, prev_page: 'DialogDragonBoatFestivalSettlement', entry: 'onBtnTouch' },
         ],
       ]);
+    });
+
+    it('says which count is festival coins and which is gold: each has its picture beside it', async () => {
+      d().currentFestival = FestivalID.FlowerGod;
+      const dlg = await openDialog<DialogSettlement>(fx, Key.FlowerGodFestivalSettlement);
+      expect(countPictureFaults(dlg.node, { lbl_coin: 'Festival/FlowerGod/coin', lbl_money: GOLD_COIN_ART })).toEqual([]);
     });
 
     it('with no coins it grants nothing, opens no reward, and still resets', async () => {

@@ -16,7 +16,7 @@ import { Utils } from '../../../Core/Utils';
 import { FestivalData } from '../../../Data/FestivalData';
 import { SaveKey } from '../../../Data/SaveKeys';
 import { UserData } from '../../../Data/UserData';
-import { addButton, dialogFrame, FestivalDialog, startSecondCheck, touchedName } from '../FestivalKit/FestivalKit';
+import { addButton, countWithIcon, dialogFrame, FestivalDialog, GOLD_COIN_ART, startSecondCheck, touchedName } from '../FestivalKit/FestivalKit';
 
 type Real = Exclude<FestivalID, FestivalID.Invalid>;
 
@@ -189,9 +189,8 @@ type Cls = new () => FestivalDialog;
 function buildExtendable(festival: Real, key: string, cls: Cls): Node {
   const root = dialogFrame(key, `Festival/${festival}/extend_bg`, 640, 820, TEXTS[festival].extend, 200);
   const time = text('lbl_time', '机会即将消失：12日12时', { size: 26, width: 400, color: '#FFFFFF', outline: '#7A4A12', props: { y: 330 } });
-  const coin = text('lbl_coin', '0', { size: 28, width: 200, color: '#7F553C', props: { y: -120 } });
   root.addChild(time);
-  root.addChild(coin);
+  const coin = countWithIcon(root, 'lbl_coin', 'sp_coin', `Festival/${festival}/coin`, 0, -120, { size: 28, color: '#7F553C' });
   const goon = addButton(root, cls, root, 'btn_goon', 'Festival/btn_yellow', 260, 90, 120, -300);
   const pay = text('lbl_pay', '', { size: 30, width: 200, color: '#FFFFFF', outline: '#7A4A12' });
   goon.addChild(pay);
@@ -199,22 +198,20 @@ function buildExtendable(festival: Real, key: string, cls: Cls): Node {
   addButton(root, cls, root, 'btn_close', 'Common/btn_close', 64, 64, 290, 380);
   const c = root.addComponent(cls) as DialogExtendable;
   c.lbl_time = time.getComponent(Label)!;
-  c.lbl_coin = coin.getComponent(Label)!;
+  c.lbl_coin = coin;
   c.lbl_pay = pay.getComponent(Label)!;
   return root;
 }
 
 function buildSettlement(festival: Real, key: string, cls: Cls): Node {
   const root = dialogFrame(key, `Festival/${festival}/settle_bg`, 640, 760, TEXTS[festival].settle, 220);
-  const coin = text('lbl_coin', '0', { size: 30, width: 200, color: '#7F553C', props: { x: -120, y: -40 } });
-  const money = text('lbl_money', '0', { size: 30, width: 200, color: '#7F553C', props: { x: 120, y: -40 } });
-  root.addChild(coin);
-  root.addChild(money);
+  const coin = countWithIcon(root, 'lbl_coin', 'sp_coin', `Festival/${festival}/coin`, -120, -40, { size: 30, color: '#7F553C' });
+  const money = countWithIcon(root, 'lbl_money', 'sp_money', GOLD_COIN_ART, 120, -40, { size: 30, color: '#7F553C' });
   if (festival === FestivalID.Sunflower) root.addChild(text('lbl_time', '', { size: 24, width: 300, color: '#FFFFFF', props: { y: 320 } }));
   addButton(root, cls, root, 'btn_get', 'Festival/btn_yellow', 260, 90, 0, -280, '领取');
   const c = root.addComponent(cls) as DialogSettlement;
-  c.lbl_coin = coin.getComponent(Label)!;
-  c.lbl_money = money.getComponent(Label)!;
+  c.lbl_coin = coin;
+  c.lbl_money = money;
   return root;
 }
 

@@ -1,7 +1,7 @@
 /** The prefab "BuyPower/BuyPower": the title, the video part, the diamond part and close. */
 import { Button, EventHandler, Label, Prefab, assetEntry, makeNode, type Node } from '../../../../engine';
 import { button, picture, text } from '../../../Common/PrefabKit';
-import { BuyPowerTitle, DialogBuyPower } from './DialogBuyPower';
+import { BuyPowerTitle, DialogBuyPower, IAP_X, PRICE_X } from './DialogBuyPower';
 
 const BROWN = '#7A4A12';
 
@@ -25,14 +25,14 @@ export function buildBuyPower(): Node {
   video.addChild(videoBtn);
   root.addChild(video);
 
-  const iap = makeNode('iap', { width: 260, height: 420, x: 150, y: -40 });
+  const iap = makeNode('iap', { width: 260, height: 420, x: IAP_X, y: -40 });
   iap.addChild(picture('card', 'BuyPower/card_diamond', 260, 420, {}, true));
   iap.addChild(picture('icon', 'BuyPower/ic_energy_diamond', 140, 140, { y: 90 }));
   const iapPower = text('iapPowerText', '', { size: 40, width: 200, color: BROWN, props: { y: -10 } });
   iap.addChild(iapPower);
   const buy = button('buttonBuy', 'BuyPower/btn_diamond', 220, 90, undefined, { y: -150 });
   buy.addChild(picture('icDiamond', 'ic_diamond', 44, 44, { x: -60 }));
-  const price = text('iapPriceText', '', { size: 34, width: 140, color: '#FFFFFF', outline: BROWN, props: { x: 20 } });
+  const price = text('iapPriceText', '', { size: 34, width: 140, color: '#FFFFFF', outline: BROWN, props: { x: PRICE_X } });
   buy.addChild(price);
   buy.getComponent(Button)!.addClickHandler(handler('onBtnBuyWithIAP'));
   iap.addChild(buy);

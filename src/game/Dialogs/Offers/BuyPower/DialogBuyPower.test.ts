@@ -51,12 +51,16 @@ describe('the energy purchase', () => {
   it('gives the very first purchase free, without the video part; the next costs 10', async () => {
     const d = await openBuyPower();
     expect([d.video.active, d.iapPriceText.string, d.iapPowerText.string, d.videoPowerText.string]).toEqual([false, '免费', '+100', '+50']);
+    // free: no diamond on the button, the lone card in the middle
+    const diamondShown = (x: DialogBuyPower) => x.node.find('iap/buttonBuy/icDiamond')!.active;
+    expect([diamondShown(d), d.iap.x]).toEqual([false, 0]);
     await buyDiamond(d);
     expect(fx.flights).toEqual([['免费体力-免费', { Energy: 100 }]]);
     expect([wallet().freeEnergyBought, wallet().todayEnergyWithDiamondTimes]).toEqual([true, 0]);
     expect(Dialogs.getDialog(Key.BuyPower)).toBeNull();
     const again = await openBuyPower();
     expect([again.video.active, again.iapPriceText.string]).toEqual([true, '10']);
+    expect([diamondShown(again), again.iap.x > 0]).toEqual([true, true]);
   });
 
   it('doubles the price with each purchase of the day and starts again at 10 on the next local day', async () => {

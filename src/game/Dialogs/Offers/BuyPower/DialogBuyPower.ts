@@ -22,6 +22,9 @@ import { countDiamondPurchase, countVideo, cooldownLeft, diamondPrice, EnergyPer
 
 export const BuyPowerTitle = '生成棋子需要消耗体力，您可以 在这里购买更多体力！';
 export const FreeText = '免费';
+/** The diamond card's place beside the video card, and its price's place beside the diamond. */
+export const IAP_X = 150;
+export const PRICE_X = 20;
 
 const now = () => TimeManager.getInstance().getTime();
 
@@ -53,8 +56,13 @@ export class DialogBuyPower extends Dialog {
     if (resetDayCounters(c, now())) c.onChange();
     const price = shownPrice(c);
     this.iapPriceText.string = price === 0 ? FreeText : String(price);
+    // a free purchase shows no diamond on its button, and its card stands alone in the middle
+    const diamond = this.iap.getChildByName('buttonBuy')?.getChildByName('icDiamond');
+    if (diamond) diamond.active = price > 0;
+    this.iapPriceText.node.x = price > 0 ? PRICE_X : 0;
     const v = videoState(c, cfg, now());
     this.video.active = v.shown;
+    this.iap.x = v.shown ? IAP_X : 0;
     this.videoCountText.string = String(v.left);
     this.unschedule(this.tickCooldown);
     this.buttonVideo.enableAutoGrayEffect = v.greyed;

@@ -8,6 +8,7 @@ import { Tip } from '../../../Common/Tip';
 import { AssetsData } from '../../../Data/AssetsData';
 import { GameBoardData } from '../../../Data/GameBoardData';
 import { ShopData } from '../../../Data/ShopData';
+import { iconForFrame } from '../../../resources/art/artLookup';
 import type { DialogStorageGiftPack } from './DialogStorageGiftPack';
 import { bootStorage, CHAIN, day, disposeStorage, openStorage, type StorageFixture } from './testing/storageFixture';
 import { StorageGiftPackItem } from './StorageGiftPackItem';
@@ -84,6 +85,8 @@ describe('the storage gift dialog', () => {
       ['1', true],
     ]);
     expect(first.awardImages.map((s) => s.spriteFrame?.name)).toEqual([first.backpackGridSf.name, 'Diamond', 'Y1L1']);
+    // the bag places look like the store house they add to, never like an empty award square
+    expect(iconForFrame(first.backpackGridSf.name)).toBe(iconForFrame('home_storehouse'));
     const toast = vi.spyOn(Tip, 'showType2');
     await fx.h.tap(first.awardTips[0]!);
     expect(toast).toHaveBeenCalledWith('购买后背包容量增加');

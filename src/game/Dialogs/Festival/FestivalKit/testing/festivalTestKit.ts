@@ -1,5 +1,5 @@
 /** Test setup of the festivals: a harness on a scene, a new player at the festival level, the festival wired in. */
-import { Scene } from '../../../../../engine';
+import { Scene, Sprite, type Node } from '../../../../../engine';
 import { bootHarness, type Harness } from '../../../../../engine/testing/harness';
 import { installVesko, Vesko, type VeskoApi } from '../../../../../sdk';
 import { TestVesko } from '../../../../../sdk/testing/TestVesko';
@@ -21,6 +21,7 @@ import { FestivalCalendar, FestivalID, FestivalOpenLevel, festivalRun } from '..
 import { gameTime, gameZoneOffsetMinutes } from '../../../../Core/GameCalendar';
 import { GameData } from '../../../../Data/GameData';
 import { UserData } from '../../../../Data/UserData';
+import { iconForFrame } from '../../../../resources/art/artLookup';
 import { OrderServices } from '../../../../Common/Services/OrderServices';
 import { PopupServices } from '../../../../Common/Services/PopupServices';
 
@@ -133,4 +134,25 @@ export async function setServerTime(ms: number): Promise<void> {
   tm.setFetcher(async () => ms);
   await tm.init();
   tm.setFetcher(null);
+}
+
+/**
+ * What is wrong with the counts of a dialog's root (label name → the art of
+ * what it counts): each wants a drawn picture of that art on its row, ending
+ * left of the label's box. One line per fault.
+ */
+export function countPictureFaults(root: Node, counts: Readonly<Record<string, string>>): string[] {
+  const faults: string[] = [];
+  for (const [name, art] of Object.entries(counts)) {
+    const label = root.getChildByName(name);
+    if (!label) {
+      faults.push(`${name}: no such label`);
+      continue;
+    }
+    const icon = root.children.find((c) => c.getComponent(Sprite)?.spriteFrame?.name === art && Math.abs(c.y - label.y) < label.height / 2);
+    if (!icon) faults.push(`${name}: no ${art} on its row`);
+    else if (!iconForFrame(art)) faults.push(`${name}: ${art} is drawn as nothing`);
+    else if (icon.x + icon.width * (1 - icon.anchorX) > label.x - label.width * label.anchorX) faults.push(`${name}: ${art} is not left of it`);
+  }
+  return faults;
 }
