@@ -1,5 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BlockInputEvents, Button, Label, makeNode, Mask, Overflow, Scene, ScrollView, Sprite, SpriteFrame, type Node } from '../src/engine';
+import {
+  BlockInputEvents,
+  Button,
+  Label,
+  makeNode,
+  Mask,
+  Overflow,
+  parseSkeletonJson,
+  Scene,
+  ScrollView,
+  Skeleton,
+  Sprite,
+  SpriteFrame,
+  type Node,
+} from '../src/engine';
 import { bootHarness, type Harness } from '../src/engine/testing/harness';
 import { layoutSnapshot, type FrameDrawnAs } from '../src/engine/testing/layoutTree';
 import { skinPartForFrame } from '../src/game/resources/art/ArtSkin';
@@ -265,11 +279,36 @@ describe('the face checks, where the page says what each frame is drawn as', () 
     return root;
   };
   const tappable = (n: Node) => (n.addComponent(Button), n);
+  // a banner figure: a ribbon part, and on top of it a part with the given picture (or none), the ribbon's alpha as given
+  const banner = (root: Node, top: string | null, ribbonAlpha = 'FF'): Node => {
+    const n = makeNode('banner', { y: 300, width: 500, height: 150 });
+    const slots = [{ name: 'ribbon', bone: 'root', attachment: 'ribbon', color: `#FFFFFF${ribbonAlpha}` }];
+    const attachments: Record<string, Record<string, { width: number; height: number; path: string }>> = {
+      ribbon: { ribbon: { width: 500, height: 120, path: 'Test/banner_ribbon' } },
+    };
+    if (top) {
+      slots.push({ name: 'words', bone: 'root', attachment: 'words', color: '#FFFFFFFF' });
+      attachments.words = { words: { width: 300, height: 60, path: top } };
+    }
+    const data = { bones: [{ name: 'root' }], slots, skins: [{ name: 'default', attachments }], animations: [] };
+    n.addComponent(Skeleton).skeletonData = parseSkeletonJson(data, 'Test/banner');
+    root.addChild(n);
+    return n;
+  };
 
   it.each<[string, (root: Node) => void, [LayoutFindingKind, string][]]>([
     ['a title ribbon with no text on it', (root) => void sprite('title', 'Test/title', root, 500, 120), [['ribbon-empty', 'Canvas/Dialog_Test/Test/title']]],
     ['a title ribbon with its title', (root) => void label('titleText', '成长基金', { parent: sprite('title', 'Test/title', root, 500, 120) }), []],
     ['a tab whose lit ribbon carries its icon', (root) => void sprite('icon', 'icon/all', sprite('tab_selected', 'Test/tab_title', root, 60, 60), 40, 40), []],
+    ["a banner figure's ribbon with no text on it", (root) => void banner(root, null), [['ribbon-empty', 'Canvas/Dialog_Test/Test/banner/ribbon']]],
+    [
+      "a banner figure's ribbon under a part that is only a skin body",
+      (root) => void banner(root, 'Test/banner_glow'),
+      [['ribbon-empty', 'Canvas/Dialog_Test/Test/banner/ribbon']],
+    ],
+    ["a banner figure's ribbon with its title over it", (root) => void label('title', '恭喜获得', { parent: banner(root, null) }), []],
+    ['a banner figure whose ribbon carries a picture part', (root) => void banner(root, 'icon/words'), []],
+    ["a banner figure's ribbon not yet faded in", (root) => void banner(root, null, '00'), []],
     [
       'a button on a skin body alone',
       (root) => void tappable(sprite('btnTips', 'Test/btn_tips', root)),
@@ -295,6 +334,7 @@ describe('the face checks, where the page says what each frame is drawn as', () 
 
   it('holds a scene strip to no title and finds nothing without the page', () => {
     sprite('title', 'Test/title', canvas, 500, 120);
+    banner(canvas, null);
     tappable(sprite('btnTips', 'Test/btn_tips', canvas));
     expect(faces()).toEqual([['button-faceless', 'Canvas/btnTips']]);
     expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'ribbon-empty' || f.kind === 'button-faceless')).toEqual([]);

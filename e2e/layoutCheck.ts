@@ -7,7 +7,7 @@
  * position brings it clear, and a list's card or button its mask cuts
  * counts only where the list cannot scroll it whole. Where the page says
  * what each sprite is drawn as, also every title ribbon of a dialog with no
- * text on it and every button whose only picture is a skin body (no icon, no
+ * text on it (a sprite's, or a part a figure draws) and every button whose only picture is a skin body (no icon, no
  * picture, no label). `findLayoutProblems` reads a snapshot and nothing
  * else, so it runs on a headless scene as well.
  */
@@ -194,13 +194,26 @@ const hasText = (n: LayoutNodeData) => !!n.label?.text.trim() && !!n.label.textB
  */
 function faceFinding(s: LayoutSnapshot, t: LayoutNodeData, modal: boolean): LayoutFinding | null {
   const after = (k: LayoutNodeData) => k.order > t.order && seen(k);
-  if (t.sprite?.as === 'skin' && t.sprite.part === 'ribbon' && /(^|\/)Dialog_[^/]+\//.test(t.path)) {
-    // a tab's lit ribbon may carry its icon instead
-    const titled = s.nodes.some(
-      (k) => after(k) && ((hasText(k) && inside(centre(k.label!.textBox!), t.box, SLACK)) || (k.sprite && isPicture(k.sprite) && inside(centre(k.box), t.box))),
+  // a tab's lit ribbon may carry its icon instead
+  const titled = (box: BoxData) =>
+    s.nodes.some(
+      (k) => after(k) && ((hasText(k) && inside(centre(k.label!.textBox!), box, SLACK)) || (k.sprite && isPicture(k.sprite) && inside(centre(k.box), box))),
     );
-    return titled ? null : { kind: 'ribbon-empty', path: t.path, detail: 'the title ribbon holds no text' };
+  const inDialog = /(^|\/)Dialog_[^/]+\//.test(t.path);
+  if (t.sprite?.as === 'skin' && t.sprite.part === 'ribbon' && inDialog) {
+    return titled(t.box) ? null : { kind: 'ribbon-empty', path: t.path, detail: 'the title ribbon holds no text' };
   }
+  // a banner's figure draws its ribbon as one of its parts: its title is drawn over it, or is a later part's picture
+  const figureParts = inDialog ? (t.parts ?? []) : [];
+  const empty = figureParts.find(
+    (p, i) =>
+      p.sprite.as === 'skin' &&
+      p.sprite.part === 'ribbon' &&
+      p.opacity >= MIN_OPACITY &&
+      !titled(p.box) &&
+      !figureParts.slice(i + 1).some((q) => q.opacity >= MIN_OPACITY && isPicture(q.sprite) && inside(centre(q.box), p.box)),
+  );
+  if (empty) return { kind: 'ribbon-empty', path: `${t.path}/${empty.slot}`, detail: 'the title ribbon of the figure holds no text' };
   if (!t.button || modal || (t.clip && !contains(t.clip, t.box, SLACK))) return null;
   const under = (k: LayoutNodeData) => k === t || (after(k) && k.path.startsWith(`${t.path}/`));
   const parent = t.path.slice(0, t.path.lastIndexOf('/') + 1);

@@ -81,6 +81,18 @@ export interface LayoutNodeData {
   sprite?: SpriteDrawn;
   /** Draws a figure (a skeleton): a picture of its own. */
   figure?: true;
+  /** A figure's shown parts, back to front, when the snapshot was told how frames are drawn. */
+  parts?: FigurePartData[];
+}
+
+/** One attachment a skeleton shows now: where it is drawn and as what. */
+export interface FigurePartData {
+  slot: string;
+  /** World box (axis-aligned) at the current pose. */
+  box: BoxData;
+  /** The node's world opacity times the slot's alpha. */
+  opacity: number;
+  sprite: SpriteDrawn;
 }
 
 export interface LayoutSnapshot {
@@ -169,6 +181,33 @@ function scrollData(sv: ScrollView, view: Node, path: string): ScrollData {
   };
 }
 
+/** The attachments a skeleton draws at its current pose (a banner's ribbon is one), in world boxes. */
+function figureParts(n: Node, figure: Skeleton, opacity: number, drawnAs: FrameDrawnAs): FigurePartData[] {
+  const m = n.getWorldMatrix();
+  const out: FigurePartData[] = [];
+  for (const p of figure.getPose()) {
+    const a = p.attachment;
+    if (!a || a.width <= 0 || a.height <= 0) continue;
+    const w = a.width / 2;
+    const h = a.height / 2;
+    const pts = (
+      [
+        [-w, -h],
+        [w, -h],
+        [-w, h],
+        [w, h],
+      ] as const
+    ).map(([x, y]) => m.apply(p.matrix.apply({ x, y })));
+    const xs = pts.map((q) => q.x);
+    const ys = pts.map((q) => q.y);
+    const x = Math.min(...xs);
+    const y = Math.min(...ys);
+    const box = { x, y, width: Math.max(...xs) - x, height: Math.max(...ys) - y };
+    out.push({ slot: p.slot, box, opacity: Math.round((opacity * p.color.a) / 255), sprite: drawnAs(a.path) });
+  }
+  return out;
+}
+
 /** The running scene (or any root) as a layout snapshot: active nodes only, in draw order. */
 export function layoutSnapshot(root: Node, drawnAs?: FrameDrawnAs): LayoutSnapshot {
   const v = screen.getVisibleSize();
@@ -211,7 +250,11 @@ export function layoutSnapshot(root: Node, drawnAs?: FrameDrawnAs): LayoutSnapsh
       const sprite = n.getComponent(Sprite);
       if (drawnAs && sprite?.spriteFrame && sprite.enabledInHierarchy)
         data.sprite = sprite.spriteFrame.image ? { as: 'image' } : drawnAs(sprite.spriteFrame.name);
-      if (n.getComponent(Skeleton)?.enabledInHierarchy) data.figure = true;
+      const figure = n.getComponent(Skeleton);
+      if (figure?.enabledInHierarchy) {
+        data.figure = true;
+        if (drawnAs) data.parts = figureParts(n, figure, data.opacity, drawnAs);
+      }
       nodes.push(data);
     }
     const inner = n.clipChildrenHits ? intersect(clip, rect(n.getBoundingBoxToWorld())) : clip;

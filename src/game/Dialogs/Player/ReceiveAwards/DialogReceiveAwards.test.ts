@@ -7,6 +7,7 @@ import '../../DialogsBundleEntry';
 import { DialogUnaccalimedAwards } from '../UnaccalimedAwards/DialogUnaccalimedAwards';
 import { DialogReceiveAwards } from './DialogReceiveAwards';
 import { designCanvas } from '../../../Common/PrefabKit';
+import { faceFindings } from '../../Pass/testing/screenFitKit';
 
 const coins = (n: number): AwardEntry[] => Array.from({ length: n }, (_, i) => ({ item: i % 2 ? 'Coin' : 'B1L3', amount: i + 1 }));
 
@@ -80,6 +81,18 @@ describe('received-awards layouts', () => {
     expect(d.awardNodes[0]!.scale).toBeCloseTo(0.5);
     expect(d.awardNodes[1]!.scale).toBeCloseTo(1);
     expect(d.awardNodes[1]!.getChildByName('icon')!.getComponent(Sprite)!.spriteFrame).toBeNull();
+  });
+});
+
+describe("the banner's title", () => {
+  it.each([1, 7])('%i rewards: the ribbon holds "恭喜获得" as it drops in and once it has settled', async (n) => {
+    const d = await open(coins(n));
+    // the first frame, the ribbon on its way down, then at rest while the glow breathes
+    for (const step of [0, 0.15, 0.3, 2]) {
+      await h.advance(step);
+      expect(faceFindings(d.node).map((f) => `${f.kind} ${f.path}`)).toEqual([]);
+    }
+    expect(d.animation.node.getChildByName('title')?.getComponent(Label)?.string).toBe('恭喜获得');
   });
 });
 

@@ -1,6 +1,6 @@
 /**
  * Shows a reward list after a grant (it grants nothing itself): a banner
- * animation, the rewards popping in one by one, then "点击任意位置继续"; only
+ * animation (its title "恭喜获得" riding the ribbon), the rewards popping in one by one, then "点击任意位置继续"; only
  * after that tip has appeared does a tap anywhere close it.
  */
 import { BlockInputEvents, instantiate, Label, screen, ScrollView, ScrollViewEvent, Skeleton, Sprite, tween, type Node } from '../../../../engine';
@@ -23,6 +23,8 @@ export class DialogReceiveAwards extends Dialog {
   override hideani = HideAni.ScaleToHide;
 
   animation!: Skeleton;
+  /** The banner's title, on its ribbon wherever the ribbon's bone has it. */
+  title: Node | null = null;
   itemtemp!: Node;
   tiptext!: Node;
   scrollview: ScrollView | null = null;
@@ -63,6 +65,17 @@ export class DialogReceiveAwards extends Dialog {
     });
     this.animation.setAnimation(0, 'animation1', false);
     this.animation.addAnimation(0, 'animation2', true);
+    this.followRibbon();
+  }
+
+  lateUpdate(): void {
+    this.followRibbon();
+  }
+
+  /** The title drops in with the ribbon and rests on it. */
+  private followRibbon(): void {
+    const bone = this.title?.isValid ? this.animation.getBoneMatrix('ribbon') : null;
+    if (bone) this.title!.setPosition(bone.tx, bone.ty);
   }
 
   /** True when the rewards sit in the scroll view rather than the row. */

@@ -4,6 +4,8 @@ import { awardCell, picture, text, verticalScrollView } from '../../../Common/Pr
 import { DialogReceiveAwards } from './DialogReceiveAwards';
 
 export const TIP_TEXT = '点击任意位置继续';
+/** The banner's words: its ribbon's frame is drawn plain, so they ride it as a label. */
+export const TITLE_TEXT = '恭喜获得';
 
 /** The banner: a glow that breathes behind a ribbon; "appear" marks when the rewards pop in. */
 export const BANNER_SKELETON = {
@@ -67,6 +69,7 @@ export function buildReceiveAwards(): Node {
   const root = makeNode('ReceiveAwards', { width: 750, height: 1334 });
   const anim = makeNode('animation', { y: 360, width: 560, height: 170 });
   anim.addComponent(Skeleton).skeletonData = parseSkeletonJson(BANNER_SKELETON, 'ReceiveAwards/animation');
+  anim.addChild(text('title', TITLE_TEXT, { size: 52, width: 460, outline: '#A85148' }));
   root.addChild(anim);
 
   const row = makeNode('row', { width: 700, height: 220, y: 20 });
@@ -85,6 +88,7 @@ export function buildReceiveAwards(): Node {
 
   const d = root.addComponent(DialogReceiveAwards);
   d.animation = anim.getComponent(Skeleton)!;
+  d.title = anim.getChildByName('title');
   d.itemtemp = temp;
   d.tiptext = root.getChildByName('tiptext')!;
   d.scrollview = scroll;
