@@ -25,6 +25,7 @@ import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { standForFrame } from '../resources/art/artLookup';
 import { SkinPart } from '../../engine/ui/Skin';
 import { layoutSnapshot } from '../../engine/testing/layoutTree';
+import { skinDrawn } from '../Dialogs/Pass/testing/screenFitKit';
 import { PlotDirector } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';
 import { IDLE_HINT_PERIOD, registerRestaurantScene, RestaurantScene } from './RestaurantScene';
@@ -679,11 +680,7 @@ describe('photo mode', () => {
     const holder = d.node.parent!;
     const framed = d.selectTouchNode.getBoundingBoxToWorld();
     const mid = { x: framed.center.x, y: framed.center.y };
-    const drawnAs = (name: string) => {
-      const part = skinPartForFrame(name);
-      return part ? { as: 'skin' as const, part } : { as: 'image' as const };
-    };
-    const over = layoutSnapshot(holder.parent!, drawnAs)
+    const over = layoutSnapshot(holder.parent!, skinDrawn)
       .nodes.filter((n) => n.path.startsWith(`${holder.name}/`) && n.paints && n.opacity > 0)
       .filter((n) => mid.x > n.box.x && mid.x < n.box.x + n.box.width && mid.y > n.box.y && mid.y < n.box.y + n.box.height)
       .map((n) => [n.path.slice(holder.name.length + 1), n.sprite]);
