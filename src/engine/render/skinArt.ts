@@ -183,6 +183,18 @@ function paintPart(g: CanvasRenderingContext2D, part: SkinPart | string, w: numb
       g.stroke();
       break;
     }
+    case SkinPart.Outline: {
+      const band = Math.max(3, Math.round(short * 0.1));
+      const r = Math.min(48, short * 0.2);
+      g.lineWidth = band;
+      g.strokeStyle = p.panel;
+      rounded(g, band / 2, band / 2, w - band, h - band, r);
+      g.stroke();
+      g.lineWidth = Math.max(1, band * 0.25);
+      g.strokeStyle = p.panelEdge;
+      g.stroke();
+      break;
+    }
     case SkinPart.Backdrop:
     case SkinPart.Strip: {
       const grad = g.createLinearGradient(0, 0, 0, h);

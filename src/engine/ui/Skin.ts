@@ -21,6 +21,8 @@ export enum SkinPart {
   Disc = 'disc',
   /** A portrait's frame: a ring open in the middle, in a hue of its own taken from its frame's name. */
   Ring = 'ring',
+  /** A viewfinder's frame: an edged band, clear inside, so what it frames shows through. */
+  Outline = 'outline',
   ButtonPrimary = 'button-primary',
   ButtonSecondary = 'button-secondary',
   ButtonPrice = 'button-price',

@@ -24,6 +24,8 @@ import { itemSpritePath } from './MapGeometry';
 import { skinPartForFrame } from '../resources/art/ArtSkin';
 import { standForFrame } from '../resources/art/artLookup';
 import { SkinPart } from '../../engine/ui/Skin';
+import { layoutSnapshot } from '../../engine/testing/layoutTree';
+import { skinDrawn } from '../Dialogs/Pass/testing/screenFitKit';
 import { PlotDirector } from './PlotDirector';
 import { RestaurantMap } from './RestaurantMap';
 import { IDLE_HINT_PERIOD, registerRestaurantScene, RestaurantScene } from './RestaurantScene';
@@ -672,6 +674,19 @@ describe('photo mode', () => {
   });
 
   const topBar = () => h.get('Canvas/TopUI');
+
+  it('the framing view leaves the restaurant in sight: nothing of the dialog is painted over the framed area', async () => {
+    const d = await openPhotoMode();
+    const holder = d.node.parent!;
+    const framed = d.selectTouchNode.getBoundingBoxToWorld();
+    const mid = { x: framed.center.x, y: framed.center.y };
+    const over = layoutSnapshot(holder.parent!, skinDrawn)
+      .nodes.filter((n) => n.path.startsWith(`${holder.name}/`) && n.paints && n.opacity > 0)
+      .filter((n) => mid.x > n.box.x && mid.x < n.box.x + n.box.width && mid.y > n.box.y && mid.y < n.box.y + n.box.height)
+      .map((n) => [n.path.slice(holder.name.length + 1), n.sprite]);
+    // the frame rings the framed area and is clear inside; a panel there hides what the photo shows
+    expect(over).toEqual([['ShareCapture/selectNode/frame', { as: 'skin', part: SkinPart.Outline }]]);
+  });
 
   it('the shutter hides the interface and freezes the frame; a tap on the photo brings both back', async () => {
     const d = await openPhotoMode();

@@ -101,6 +101,8 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'PrivacyPolicySure/link': SkinPart.ButtonSecondary,
   // the wardrobe's suit not yet starred: a button with the star's outline; starred, it is the star itself
   'ChangeSkin/star_empty': SkinPart.ButtonSecondary,
+  // photo mode's frame: the restaurant it frames shows through it
+  'ShareCapture/frame': SkinPart.Outline,
   // The intro's backdrops and the first stage's dining room.
   'intro/scene/street': ArtPart.SceneStreet,
   'intro/scene/street_dusk': ArtPart.SceneStreet,

@@ -26,7 +26,7 @@ export function buttonsOffScreen(root: Node): string[] {
 }
 
 /** A frame as the page's skin draws it: a part of the skin, or a picture of its own. */
-const skinDrawn = (name: string) => {
+export const skinDrawn = (name: string) => {
   const part = skinPartForFrame(name);
   return part ? { as: 'skin' as const, part } : { as: 'image' as const };
 };
