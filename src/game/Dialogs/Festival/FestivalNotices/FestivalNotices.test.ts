@@ -21,6 +21,7 @@ import {
 } from '../FestivalKit/testing/festivalTestKit';
 import { Color, Label } from '../../../../engine';
 import { PALETTE } from '../../../resources/art/ArtSkin';
+import { contrastRatio } from '../../Pass/testing/screenFitKit';
 import type { DialogGainStart, DialogIntroduce } from './FestivalNotices';
 
 let fx: FestivalFixture;
@@ -97,17 +98,9 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       expect(label.string).toBe(Utils.autoFormatTime(FestivalData.Data.checkCurrentFestivalsState().stateTime));
       expect(label.string).not.toBe('88日88时');
       // White type needs its dark edge to stand out from the panel under it.
-      const luminance = (c: { r: number; g: number; b: number }) => {
-        const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-        return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
-      };
-      const contrast = (a: { r: number; g: number; b: number }, b: typeof a) => {
-        const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-        return (hi! + 0.05) / (lo! + 0.05);
-      };
       const ground = Color.fromHex(PALETTE.panel);
       const edge = label.outline?.color ?? label.node.color;
-      expect(contrast(edge, ground), 'the label against the panel').toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(edge, ground), 'the label against the panel').toBeGreaterThanOrEqual(4.5);
     });
   });
 
