@@ -253,14 +253,20 @@ export class HomeCheckDialog extends Component {
       const type = id ? getItemConfig(id)?.Type : undefined;
       return type !== undefined && AdventureAssetTypes.has(type);
     };
+    // like pieces share one entry, so the list shows how many of each came back
+    const add = (id: string) => {
+      const entry = list.find((e) => e.item === id);
+      if (entry) entry.amount += 1;
+      else list.push({ item: id, amount: 1 });
+    };
     const board = adventure.board();
     for (let row = 0; row < AdventureSide; row++) {
       for (let col = 0; col < AdventureSide; col++) {
         const id = board[row]?.[col];
-        if (isAsset(id)) list.push({ item: id, amount: 1 });
+        if (isAsset(id)) add(id);
       }
     }
-    for (const id of adventure.assetItems()) if (isAsset(id)) list.push({ item: id, amount: 1 });
+    for (const id of adventure.assetItems()) if (isAsset(id)) add(id);
     if (list.length === 0) return;
     const saved = GameBoardData.Data;
     for (const e of list) for (let i = 0; i < e.amount; i++) saved.addAwardItem(e.item);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Color, Label, type Node } from '../../engine';
 import { PALETTE } from '../resources/art/ArtSkin';
+import { contrastRatio } from '../Dialogs/Pass/testing/screenFitKit';
 import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
 import { loadShippedRestaurantTables } from '../Common/RestaurantContent';
@@ -159,19 +160,11 @@ describe('the theme panel', () => {
   it('the theme numbers read clearly on the panel', async () => {
     const d = await boot();
     const panel = await openPanel(d, '');
-    const luminance = (c: { r: number; g: number; b: number }) => {
-      const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
-      return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
-    };
-    const contrast = (a: { r: number; g: number; b: number }, b: typeof a) => {
-      const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-      return (hi! + 0.05) / (lo! + 0.05);
-    };
     const ground = Color.fromHex(PALETTE.panel);
     expect(panel.toggles.map((t) => t.node.getChildByName('Label')!.getComponent(Label)!.string)).toEqual(['1', '2', '3']);
     for (const t of panel.toggles) {
       const fill = t.node.getChildByName('Label')!.color;
-      expect(contrast(fill, ground), 'text against the panel').toBeGreaterThanOrEqual(4.5);
+      expect(contrastRatio(fill, ground), 'text against the panel').toBeGreaterThanOrEqual(4.5);
     }
   });
 

@@ -19,6 +19,9 @@ import {
   useFestivalYear,
   festivalDay,
 } from '../FestivalKit/testing/festivalTestKit';
+import { Color, Label } from '../../../../engine';
+import { PALETTE } from '../../../resources/art/ArtSkin';
+import { contrastRatio } from '../../Pass/testing/screenFitKit';
 import type { DialogGainStart, DialogIntroduce } from './FestivalNotices';
 
 let fx: FestivalFixture;
@@ -84,6 +87,20 @@ describe.each(FESTIVAL_YEARS)('in %i', (year) => {
       expect(missions).toEqual([]);
       expect(toHome).toHaveBeenCalledTimes(home ? 1 : 0);
       expect(Dialogs.getDialog(Key.DragonBoatFestivalIntroduce) === null).toBe(!home);
+    });
+
+    it('the sunflower introduction shows the festival’s time left, drawn so it reads on the cream panel', async () => {
+      await setServerTime(festivalDay(FestivalID.Sunflower, 3, 13));
+      FestivalData.Data.currentFestival = FestivalID.Sunflower;
+      GuideData.Data.finishedGuide.add(GuideKey.Guide38);
+      const dlg = await openDialog<DialogIntroduce>(fx, Key.SunflowerIntroduce);
+      const label = dlg.node.getChildByName('lbl_time')!.getComponent(Label)!;
+      expect(label.string).toBe(Utils.autoFormatTime(FestivalData.Data.checkCurrentFestivalsState().stateTime));
+      expect(label.string).not.toBe('88日88时');
+      // White type needs its dark edge to stand out from the panel under it.
+      const ground = Color.fromHex(PALETTE.panel);
+      const edge = label.outline?.color ?? label.node.color;
+      expect(contrastRatio(edge, ground), 'the label against the panel').toBeGreaterThanOrEqual(4.5);
     });
   });
 

@@ -20,12 +20,21 @@ import { addButton, dialogFrame, FestivalDialog, startSecondCheck, touchedName }
 type Real = Exclude<FestivalID, FestivalID.Invalid>;
 
 export abstract class DialogIntroduce extends FestivalDialog {
+  /** The festival's time left; only the Sunflower prefab has one. */
+  lbl_time: Label | null = null;
+
   override show(data?: unknown, shown?: () => void, noShade?: boolean): void {
     super.show(data, shown, noShade);
+    if (this.lbl_time) startSecondCheck(this.lbl_time.node, () => this.check());
     const d = FestivalData.Data;
     d.currentIntroduceFestival = d.currentFestival;
     d.onChange();
     Festival.track('join_festival_activity', { ...this.launch() });
+  }
+
+  check(): void {
+    if (!this.lbl_time || !this.node.isValid || !this.node.activeInHierarchy) return;
+    this.lbl_time.string = Utils.autoFormatTime(FestivalData.Data.checkCurrentFestivalsState().stateTime);
   }
 
   override hide(hidden?: () => void): void {
@@ -204,10 +213,13 @@ type Cls = new () => FestivalDialog;
 
 function buildIntroduce(festival: Real, key: string, cls: Cls): Node {
   const root = dialogFrame(key, `Festival/${festival}/introduce_bg`, 640, 820, TEXTS[festival].introduce, 200);
-  if (festival === FestivalID.Sunflower) root.addChild(text('lbl_time', '88日88时', { size: 26, width: 300, color: '#FFFFFF', props: { y: 320 } }));
+  const time =
+    festival === FestivalID.Sunflower ? text('lbl_time', '88日88时', { size: 26, width: 300, color: '#FFFFFF', outline: '#7A4A12', props: { y: 320 } }) : null;
+  if (time) root.addChild(time);
   addButton(root, cls, root, 'btn_start', 'Festival/btn_yellow', 260, 90, 0, -320, '参与活动');
   addButton(root, cls, root, 'btn_close', 'Common/btn_close', 64, 64, 290, 380);
-  root.addComponent(cls);
+  const c = root.addComponent(cls) as DialogIntroduce;
+  c.lbl_time = time?.getComponent(Label) ?? null;
   return root;
 }
 

@@ -49,3 +49,15 @@ export function ribbonsOf(dialog: Node): string[] {
     .nodes.filter((n) => n.path.startsWith(`${holder.name}/`) && n.sprite?.as === 'skin' && n.sprite.part === 'ribbon')
     .map((n) => n.path);
 }
+
+type Rgb = { r: number; g: number; b: number };
+
+/** The WCAG contrast ratio of two colours (1 to 21): body text wants 4.5, large type 3. */
+export function contrastRatio(a: Rgb, b: Rgb): number {
+  const luminance = (c: Rgb) => {
+    const lin = (v: number) => (v / 255 <= 0.03928 ? v / 255 / 12.92 : ((v / 255 + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(c.r) + 0.7152 * lin(c.g) + 0.0722 * lin(c.b);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { assetEntry, assetManager, Label, Scene, SpriteFrame, Sprite } from '../../../../engine';
+import { assetEntry, assetManager, Label, makeNode, Scene, SpriteFrame, Sprite } from '../../../../engine';
 import { bootHarness, type Harness } from '../../../../engine/testing/harness';
 import type { AwardEntry } from '../../../Common/Assets';
 import { Dialogs, Key } from '../../../Common/Dialogs';
@@ -8,6 +8,9 @@ import { DialogUnaccalimedAwards } from '../UnaccalimedAwards/DialogUnaccalimedA
 import { DialogReceiveAwards } from './DialogReceiveAwards';
 import { designCanvas } from '../../../Common/PrefabKit';
 import { faceFindings } from '../../Pass/testing/screenFitKit';
+import { PopupServices } from '../../../Common/Services/PopupServices';
+import { UserData } from '../../../Data/UserData';
+import { HomeCheckDialog } from '../../../Home/HomeCheckDialog';
 
 const coins = (n: number): AwardEntry[] => Array.from({ length: n }, (_, i) => ({ item: i % 2 ? 'Coin' : 'B1L3', amount: i + 1 }));
 
@@ -166,6 +169,25 @@ describe('left-over awards dialog', () => {
         [c.x - c.width / 2, c.x + c.width / 2].every((x) => Math.abs(x) <= half),
         `${c.name} at x = ${c.x}`,
       ).toBe(true);
+  });
+
+  it('the adventure’s leftovers from the Home queue: like pieces share a cell that shows how many', async () => {
+    UserData.resetWithData('');
+    // what the adventure's first gift scatters, left unplayed when its week ended
+    PopupServices.install({
+      adventure: { endTime: () => 1, startTime: () => 0, board: () => [['Z2L2', 'Ad1L1']], assetItems: () => ['Z1L3', 'Z2L2', 'Z1L3'], clear: () => undefined },
+    });
+    const host = makeNode('HomeCheckDialog');
+    const queue = host.addComponent(HomeCheckDialog);
+    queue.blockNode = makeNode('BlockNode');
+    host.addChild(queue.blockNode);
+    h.scene.getChildByName('Canvas')!.addChild(host);
+    void queue.checkAdventureEnd();
+    await h.frames(3);
+    const d = Dialogs.getDialog(Key.UnaccalimedAwards) as unknown as DialogUnaccalimedAwards;
+    expect(d.cells.map((c) => c.getChildByName('num')!.getComponent(Label)!.string)).toEqual(['2', '2']);
+    host.destroy();
+    PopupServices.reset();
   });
 
   it('the receive button closes it', async () => {
