@@ -1,4 +1,7 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
+import shippedShop from '../../../../../content/shop_config.json';
+import { Label } from '../../../../engine';
+import { parseShopConfig } from '../../../Common/Config';
 import { offerWindowsOfYear } from '../../../Data/OfferCalendar';
 import { Dialogs, HideAni, Key } from '../../../Common/Dialogs';
 import { EventManager } from '../../../Core/EventManager';
@@ -114,6 +117,29 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
         expect(clothes.yMax).toBeLessThan(figure.center.y);
       },
     );
+
+    // The shipped shop's names: a pack whose layout fixes no title shows its product's.
+    it.each<[SupportKey, string]>([
+      [Key.SupportBoy, '少年应援礼包'],
+      [Key.SupportDragonBoat, '端午应援礼包'],
+      [Key.SupportSummer, '盛夏应援礼包'],
+      [Key.SupportQixi, '七夕应援礼包'],
+      [Key.SupportMom, '母亲节礼包'],
+      [Key.SupportFather, '父亲节礼包'],
+    ])('%s is titled "%s" above its countdown', async (key, title) => {
+      const shipped = parseShopConfig(shippedShop);
+      if (!shipped.ok) throw new Error('the shipped shop configuration does not parse');
+      const window = key === Key.SupportMom || key === Key.SupportFather ? W[key] : W.SupportBoy;
+      await boot(window.start + H, { products: [...shipped.value.values()] });
+      const shop = ShopData.Data;
+      shop.clothingPackage3StartTime = shop.clothingPackage4StartTime = shop.clothingPackage5StartTime = window.start;
+      shop.clothingPackage3EndTime = shop.clothingPackage4EndTime = shop.clothingPackage5EndTime = window.start + 7 * DAY;
+      const d = (await open(key))!;
+      const name = d.node.getChildByName('lbl_name');
+      expect(name?.activeInHierarchy).toBe(true);
+      expect(name!.getComponent(Label)!.string).toBe(title);
+      expect(name!.getBoundingBox().yMin).toBeGreaterThanOrEqual(d.timeText.node.getBoundingBox().yMax);
+    });
 
     it('shows the price and the items; only a board piece has an information mark, which opens its details', async () => {
       await boot(W.SupportBoy.start + H);

@@ -21,6 +21,8 @@ export abstract class DialogSupportPack extends Dialog {
   override hideani = HideAni.ScaleToHide;
 
   timeText: Label = null!;
+  /** The title of a layout without one of its own: the product's display name, unless the layout fixes it. */
+  nameText: Label | null = null;
   priceText: Label = null!;
   itemImages: Sprite[] = [];
   itemAmountTextes: Label[] = [];
@@ -53,6 +55,7 @@ export abstract class DialogSupportPack extends Dialog {
     if (this.isHideOrHiding) return;
     this.schedule(this.checkTime, 1);
     this.priceText.string = priceText(this.config.price, '¥');
+    if (this.nameText && !this.nameText.string) this.nameText.string = this.config.productName;
     this.fillSlots(this.config);
     EventManager.on(
       ShopEvent.PendingOrder,

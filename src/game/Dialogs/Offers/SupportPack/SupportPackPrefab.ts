@@ -1,7 +1,7 @@
 /**
  * The prefabs of the eight support packs, one design: the countdown, three
  * item slots, the price on the buy button and "btn_close". The clothing packs
- * play a looping figure behind the items; the named packs carry their titles.
+ * play a looping figure behind the items; every pack carries a title.
  */
 import { Button, createSkeletonAsset, Label, makeNode, Prefab, Skeleton, assetEntry, type ConcreteComponentClass, type Node } from '../../../../engine';
 import { Key } from '../../../Common/Dialogs';
@@ -70,7 +70,9 @@ export function buildSupportPack(key: SupportKey): Node {
     );
     root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C' }));
   }
-  if (key === Key.SupportFather) root.addChild(text('lbl_name', '父亲节礼包', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' }));
+  // The other packs are titled by name: the father's pack by its fixed text, the rest by their product's name at show.
+  const name = title ? null : text('lbl_name', key === Key.SupportFather ? '父亲节礼包' : '', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' });
+  if (name) root.addChild(name);
   const time = text('timeText', '', { size: 28, width: 480, outline: '#7A4A12', props: { y: 355 } });
   root.addChild(time);
   const slots = buildItemSlots(root, key, -60);
@@ -85,6 +87,7 @@ export function buildSupportPack(key: SupportKey): Node {
   const d = root.addComponent(cls);
   Object.assign(d, slots);
   d.timeText = time.getComponent(Label)!;
+  d.nameText = name?.getComponent(Label) ?? null;
   d.priceText = price.getComponent(Label)!;
   buy.getComponent(Button)!.addClickHandler(() => d.onBtnBuy());
   close.getComponent(Button)!.addClickHandler(() => d.onBtnClose());
