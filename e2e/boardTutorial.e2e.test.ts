@@ -118,9 +118,12 @@ describe.runIf(chromium.run)('the board tutorial for a new player in Chromium', 
     await dragUntil([3, 1], [4, 1], 'Guide6_1');
     await s.page.waitForTimeout(300);
     await tapAway();
-    await waitStep('Guide6_2');
-    const start: [number, number] = (await piece(4, 2)) === (await piece(3, 2)) ? [4, 2] : [4, 1];
-    await dragUntil(start, [3, 2], 'Guide6_3');
+    // a coin the generator's merge dropped leaves nothing to merge: the drag step then ends at once
+    await s.page.waitForFunction(() => /^Guide6_[23]$/.test(window.__game.fixture.step() ?? ''));
+    if ((await s.page.evaluate(() => window.__game.fixture.step())) === 'Guide6_2') {
+      const start: [number, number] = (await piece(4, 2)) === (await piece(3, 2)) ? [4, 2] : [4, 1];
+      await dragUntil(start, [3, 2], 'Guide6_3');
+    }
     await s.screenshot('board-tutorial-guide6_3');
     await s.page.waitForTimeout(300);
     await tapAway();

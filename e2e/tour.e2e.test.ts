@@ -97,9 +97,12 @@ async function boardTutorial(tour: Tour): Promise<void> {
   await tour.waitStep('Guide6');
   await tour.dragUntil(cellPath(3, 1), cellPath(4, 1), 'Guide6_1');
   await tapAway();
-  await tour.waitStep('Guide6_2');
-  const start: [number, number] = (await piece(4, 2)) === (await piece(3, 2)) ? [4, 2] : [4, 1];
-  await tour.dragUntil(cellPath(...start), cellPath(3, 2), 'Guide6_3');
+  // a coin the generator's merge dropped leaves nothing to merge: the drag step then ends at once
+  await tour.waitStep(/^Guide6_[23]$/);
+  if ((await tour.step()) === 'Guide6_2') {
+    const start: [number, number] = (await piece(4, 2)) === (await piece(3, 2)) ? [4, 2] : [4, 1];
+    await tour.dragUntil(cellPath(...start), cellPath(3, 2), 'Guide6_3');
+  }
   await tour.screenshot('merged');
   await tapAway();
   tour.checkConsole('the board tutorial');

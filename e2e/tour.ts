@@ -646,9 +646,11 @@ export class Tour {
     return this.s.page.evaluate(() => window.__game.fixture.step());
   }
 
-  async waitStep(key: string, timeout = 30000): Promise<void> {
+  /** Waits for the step `key`, or for any step a pattern matches. */
+  async waitStep(key: string | RegExp, timeout = 30000): Promise<void> {
+    const src = typeof key === 'string' ? `^${key}$` : key.source;
     await this.s.page
-      .waitForFunction((k) => window.__game.fixture.step() === k, key, { timeout, polling: 100 })
+      .waitForFunction((k) => new RegExp(k).test(window.__game.fixture.step() ?? ''), src, { timeout, polling: 100 })
       .catch(async () => {
         throw new Error(`no tutorial step ${key}; on screen: ${await this.step()}`);
       });

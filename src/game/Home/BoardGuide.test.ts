@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Scene, director, makeNode, type Node } from '../../engine';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Random, Scene, director, makeNode, type Node } from '../../engine';
 import { bootHarness, type Harness } from '../../engine/testing/harness';
 import { BlockWidth, BoardPosition, HorizontalBlocks, RunTime, VerticalBlocks } from '../Tables/Board';
 import { Config, defaultServerConfig, parseServerConfig } from '../Common/Config';
@@ -120,88 +120,104 @@ describe('the tutorial chain on the default board', () => {
     Config.ServerConfig = parsed.value;
   });
 
-  it('leads from the first merge to the last drag, each step over its cells and ended by the move it asks for', async () => {
-    const data = new GameBoardData();
-    data.storeHouseCapacity = 5;
-    const { loop } = await boardWith(data);
-    const model = loop.model;
-    const idAt = (r: number, c: number) => model.pieceAt({ row: r, col: c })?.id ?? null;
+  // the generator's merge drops a coin one time in twenty, into (4, 2): the last drag then has nothing to merge
+  it.each([
+    { coin: false, taps: 4 },
+    { coin: true, taps: 3 },
+  ])(
+    'leads from the first merge to the last drag, each step over its cells and ended by the move it asks for (coin at the generator: $coin)',
+    async ({ coin, taps: outputs }) => {
+      const data = new GameBoardData();
+      data.storeHouseCapacity = 5;
+      const { loop } = await boardWith(data);
+      const model = loop.model;
+      const idAt = (r: number, c: number) => model.pieceAt({ row: r, col: c })?.id ?? null;
 
-    GuideManager.show(GuideKey.Guide2);
-    await h.tap(OFF_BOARD);
-    expect(onScreen()).toEqual({ key: 'Guide3', lit: ['3,1', '4,1'], touch: ['3,1'], hand: ['3,1', '4,1'] });
-    // the one-cell touch area is the cell itself, at the board's scale
-    expect(GuideManager.step!.options.touchRects![0]).toMatchObject({ width: 2 * H, height: 2 * H });
+      GuideManager.show(GuideKey.Guide2);
+      await h.tap(OFF_BOARD);
+      expect(onScreen()).toEqual({ key: 'Guide3', lit: ['3,1', '4,1'], touch: ['3,1'], hand: ['3,1', '4,1'] });
+      // the one-cell touch area is the cell itself, at the board's scale
+      expect(GuideManager.step!.options.touchRects![0]).toMatchObject({ width: 2 * H, height: 2 * H });
 
-    // a drag elsewhere is refused while the step is up and ends nothing
-    await h.drag(centre(3, 1), [centre(3, 2)], { steps: 8 });
-    await h.advance(0.3);
-    expect([idAt(3, 1), idAt(3, 2), GuideManager.currentGuide]).toEqual(['A0L1', null, 'Guide3']);
+      // a drag elsewhere is refused while the step is up and ends nothing
+      await h.drag(centre(3, 1), [centre(3, 2)], { steps: 8 });
+      await h.advance(0.3);
+      expect([idAt(3, 1), idAt(3, 2), GuideManager.currentGuide]).toEqual(['A0L1', null, 'Guide3']);
 
-    const drags: [string, [number, number], [number, number], string, ReturnType<typeof onScreen>][] = [
-      ['Guide3', [3, 1], [4, 1], 'A0L2', { key: 'Guide4', lit: ['4,1', '4,2'], touch: ['4,1'], hand: ['4,1', '4,2'] }],
-      ['Guide4', [4, 1], [4, 2], 'A0L3', { key: 'Guide4_2', lit: ['4,2', '4,3'], touch: ['4,2'], hand: ['4,2', '4,3'] }],
-      ['Guide4_2', [4, 2], [4, 3], 'A0L4', { key: 'Guide4_3', lit: ['4,3'], touch: [], hand: [] }],
-    ];
-    for (const [step, from, to, made, next] of drags) {
-      expect(GuideManager.currentGuide).toBe(step);
-      await h.drag(centre(...from), [centre(...to)], { steps: 8 });
-      expect(idAt(...to)).toBe(made);
-      expect(onScreen()).toEqual(next);
-    }
+      const drags: [string, [number, number], [number, number], string, ReturnType<typeof onScreen>][] = [
+        ['Guide3', [3, 1], [4, 1], 'A0L2', { key: 'Guide4', lit: ['4,1', '4,2'], touch: ['4,1'], hand: ['4,1', '4,2'] }],
+        ['Guide4', [4, 1], [4, 2], 'A0L3', { key: 'Guide4_2', lit: ['4,2', '4,3'], touch: ['4,2'], hand: ['4,2', '4,3'] }],
+        ['Guide4_2', [4, 2], [4, 3], 'A0L4', { key: 'Guide4_3', lit: ['4,3'], touch: [], hand: [] }],
+      ];
+      for (const [step, from, to, made, next] of drags) {
+        expect(GuideManager.currentGuide).toBe(step);
+        const draw = coin && made === 'A0L4' ? vi.spyOn(Random, 'next').mockReturnValue(0) : null;
+        await h.drag(centre(...from), [centre(...to)], { steps: 8 });
+        draw?.mockRestore();
+        expect(idAt(...to)).toBe(made);
+        expect(onScreen()).toEqual(next);
+      }
+      await landing();
+      expect(idAt(4, 2)).toBe(coin ? 'Z1L1' : null);
 
-    await h.tap(OFF_BOARD);
-    expect(onScreen()).toEqual({
-      key: 'Guide5',
-      lit: ['3,1', '3,2', '3,3', '4,1', '4,2', '4,3', '5,1', '5,2', '5,3'],
-      touch: ['4,3'],
-      hand: ['4,3'],
-    });
+      await h.tap(OFF_BOARD);
+      expect(onScreen()).toEqual({
+        key: 'Guide5',
+        lit: ['3,1', '3,2', '3,3', '4,1', '4,2', '4,3', '5,1', '5,2', '5,3'],
+        touch: ['4,3'],
+        hand: ['4,3'],
+      });
 
-    // the generator is tapped until an output fills the last free cell; the step stays until that piece lands
-    let taps = 0;
-    while (model.findVacancy()) {
+      // the generator is tapped until an output fills the last free cell; the step stays until that piece lands
+      let taps = 0;
+      while (model.findVacancy()) {
+        expect(GuideManager.currentGuide).toBe('Guide5');
+        await h.tap(centre(4, 3));
+        taps++;
+        expect(taps).toBeLessThan(10);
+      }
+      expect(taps).toBe(outputs);
       expect(GuideManager.currentGuide).toBe('Guide5');
-      await h.tap(centre(4, 3));
-      taps++;
-      expect(taps).toBeLessThan(10);
-    }
-    expect(taps).toBe(4);
-    expect(GuideManager.currentGuide).toBe('Guide5');
-    await landing();
-    expect(onScreen()).toEqual({
-      key: 'Guide5_1',
-      lit: ['3,1', '3,2', '3,3', '4,1', '4,2', '4,3', '5,1', '5,2', '5,3'],
-      touch: [],
-      hand: [],
-    });
+      await landing();
+      expect(onScreen()).toEqual({
+        key: 'Guide5_1',
+        lit: ['3,1', '3,2', '3,3', '4,1', '4,2', '4,3', '5,1', '5,2', '5,3'],
+        touch: [],
+        hand: [],
+      });
 
-    await h.tap(OFF_BOARD);
-    expect(onScreen()).toEqual({ key: 'Guide6', lit: ['3,1', '4,1'], touch: ['2,1', '3,1'], hand: ['3,1', '4,1'] });
-    const outputId = idAt(3, 1);
-    expect(idAt(4, 1)).toBe(outputId);
+      await h.tap(OFF_BOARD);
+      expect(onScreen()).toEqual({ key: 'Guide6', lit: ['3,1', '4,1'], touch: ['2,1', '3,1'], hand: ['3,1', '4,1'] });
+      const outputId = idAt(3, 1);
+      expect(idAt(4, 1)).toBe(outputId);
 
-    await h.drag(centre(3, 1), [centre(4, 1)], { steps: 8 });
-    expect(idAt(4, 1)).toBe(outputId!.replace(/L1$/, 'L2'));
-    expect(onScreen()).toEqual({ key: 'Guide6_1', lit: ['4,1'], touch: [], hand: [] });
+      await h.drag(centre(3, 1), [centre(4, 1)], { steps: 8 });
+      expect(idAt(4, 1)).toBe(outputId!.replace(/L1$/, 'L2'));
+      expect(onScreen()).toEqual({ key: 'Guide6_1', lit: ['4,1'], touch: [], hand: [] });
 
-    await h.tap(OFF_BOARD);
-    const start = idAt(4, 2) === idAt(3, 2) ? [4, 2] : [4, 1];
-    const above = `${start[0]! - 1},${start[1]}`;
-    expect(onScreen()).toEqual({ key: 'Guide6_2', lit: [], touch: [above, `${start[0]},${start[1]}`], hand: [`${start[0]},${start[1]}`, '3,2'] });
+      await h.tap(OFF_BOARD);
+      if (coin) {
+        // (4, 1) holds the merged piece and (4, 2) the coin: no drag could end the step, so it is not left up
+        expect([idAt(4, 1), idAt(4, 2), idAt(3, 2)]).toEqual(['B1L2', 'Z1L1', 'B1L1']);
+      } else {
+        const start = idAt(4, 2) === idAt(3, 2) ? [4, 2] : [4, 1];
+        const above = `${start[0]! - 1},${start[1]}`;
+        expect(onScreen()).toEqual({ key: 'Guide6_2', lit: [], touch: [above, `${start[0]},${start[1]}`], hand: [`${start[0]},${start[1]}`, '3,2'] });
 
-    const want = model.pieceAt({ row: start[0]!, col: start[1]! })!.id;
-    await h.drag(centre(start[0]!, start[1]!), [centre(3, 2)], { steps: 8 });
-    expect(idAt(3, 2)).toBe(want.replace(/L(\d)$/, (_m, n) => `L${Number(n) + 1}`));
-    expect(onScreen()).toEqual({ key: 'Guide6_3', lit: ['3,2'], touch: [], hand: [] });
+        const want = model.pieceAt({ row: start[0]!, col: start[1]! })!.id;
+        await h.drag(centre(start[0]!, start[1]!), [centre(3, 2)], { steps: 8 });
+        expect(idAt(3, 2)).toBe(want.replace(/L(\d)$/, (_m, n) => `L${Number(n) + 1}`));
+      }
+      expect(onScreen()).toEqual({ key: 'Guide6_3', lit: ['3,2'], touch: [], hand: [] });
 
-    await h.tap(OFF_BOARD);
-    expect(GuideManager.currentGuide).toBeNull();
-    expect(ended).toEqual(['Guide2', 'Guide4_3', 'Guide5_1', 'Guide6_1', 'Guide6_3']);
-    for (const key of ['Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']) {
-      expect(GuideData.Data.finishedGuide.has(key), key).toBe(true);
-    }
-  });
+      await h.tap(OFF_BOARD);
+      expect(GuideManager.currentGuide).toBeNull();
+      expect(ended).toEqual(['Guide2', 'Guide4_3', 'Guide5_1', 'Guide6_1', ...(coin ? ['Guide6_2'] : []), 'Guide6_3']);
+      for (const key of ['Guide3', 'Guide4', 'Guide4_2', 'Guide4_3', 'Guide5', 'Guide5_1', 'Guide6', 'Guide6_1', 'Guide6_2', 'Guide6_3']) {
+        expect(GuideData.Data.finishedGuide.has(key), key).toBe(true);
+      }
+    },
+  );
 
   it('shows nothing of the chain once Guide2 was finished before, on a later Home load', async () => {
     GuideData.Data.finishedGuide.add(GuideKey.Guide2);
@@ -335,13 +351,19 @@ describe('steps that follow merges', () => {
     else expect(GuideManager.currentGuide).toBeNull();
   });
 
-  it.each<[string, string, string]>([
+  it.each<[string, string, string | null]>([
     ['equal pieces at (4, 2) and (3, 2)', '. . . . \n. . . .\n. . . .\n. . B1L1 .\nB1L1 B1L2 B1L1 .', '4,2'],
-    ['different pieces there', '. . . . \n. . . .\n. . . .\n. . B1L1 .\nB1L1 B1L2 B1L2 .', '4,1'],
+    ['different pieces there', '. . . . \n. . . .\n. . . .\n. . B1L1 .\nB1L1 B1L1 B1L2 .', '4,1'],
+    ['nothing to merge onto (3, 2)', '. . . . \n. . . .\n. . . .\n. . B1L1 .\nB1L1 B1L2 Z1L1 .', null],
   ])('Guide6_2 starts its drag where it may merge: %s', async (_name, picture, start) => {
     await boardWith(boardDataFrom(picture));
     GuideManager.show(GuideKey.Guide6_1, {});
     await h.tap(OFF_BOARD);
+    if (!start) {
+      expect(ended).toEqual(['Guide6_1', 'Guide6_2']);
+      expect(onScreen()).toEqual({ key: 'Guide6_3', lit: ['3,2'], touch: [], hand: [] });
+      return;
+    }
     const [r, c] = start.split(',').map(Number) as [number, number];
     expect(onScreen()).toEqual({ key: 'Guide6_2', lit: [], touch: [`${r - 1},${c}`, start], hand: [start, '3,2'] });
     expect(GuideManager.step!.options.rect).toBeNull();

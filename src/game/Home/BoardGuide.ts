@@ -20,6 +20,8 @@ import type { BoardView } from './BoardView/BoardView';
 export interface GuideService {
   readonly currentGuide: string | null;
   show(key: GuideKey, options?: GuideShowOptions): void;
+  /** Ends the step on screen and announces it. */
+  hide(): void;
 }
 
 type Cell = { row: number; col: number };
@@ -152,7 +154,12 @@ export class BoardGuide extends Component {
    */
   showGuide(key: GuideKey, pieces: BoardPiece[] = []): void {
     const options = this.optionsOf(key, pieces);
-    if (options) this.guide.show(key, options);
+    if (!options) return;
+    this.guide.show(key, options);
+    // the generator's merge may drop a coin into (4, 2): then no drag merges
+    // onto (3, 2), every other drop is refused while the step is up, and the
+    // board would stay locked; the step ends at once and its chain goes on
+    if (key === GuideKey.Guide6_2 && !this.guide6_2Merges() && this.guide.currentGuide === key) this.guide.hide();
   }
 
   /** The show options of a board step, or null when it has nothing to point at. */
@@ -236,6 +243,14 @@ export class BoardGuide extends Component {
     const a = model.pieceAt({ row: 4, col: 2 });
     const b = model.pieceAt({ row: 3, col: 2 });
     return a && b && a.id === b.id ? { row: 4, col: 2 } : { row: 4, col: 1 };
+  }
+
+  /** Whether the piece at the drag's start is the one at (3, 2). */
+  private guide6_2Merges(): boolean {
+    const model = this.view!.loop!.model;
+    const from = model.pieceAt(this.guide6_2Start());
+    const onto = model.pieceAt({ row: 3, col: 2 });
+    return !!from && !!onto && from.id === onto.id;
   }
 
   private finished(key: GuideKey): boolean {
