@@ -393,8 +393,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   Exp: 'star',
   'PowerBottle/tehui': 'sparkles',
   'Scissors/arrow': 'right-arrow',
-  'Setting/toggle_on': 'green-circle',
-  'Setting/toggle_off': 'white-circle',
   'SettingHead/select': 'check-mark-button',
   'SettingHead/no_host_picture': 'bust-in-silhouette',
   'SkipAd/ticket': 'admission-tickets',

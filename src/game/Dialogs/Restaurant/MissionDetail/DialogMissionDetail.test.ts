@@ -83,7 +83,11 @@ describe('paying for a mission', () => {
     expect(at('/priceText').label!.text).toBe(d.priceText.string);
     const within = (b: typeof face) => b.x >= face.x && b.y >= face.y && b.x + b.width <= face.x + face.width && b.y + b.height <= face.y + face.height;
     const apart = (a: typeof face, b: typeof face) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-    expect(Object.entries(parts).filter(([, b]) => !within(b)).map(([k]) => k)).toEqual([]);
+    expect(
+      Object.entries(parts)
+        .filter(([, b]) => !within(b))
+        .map(([k]) => k),
+    ).toEqual([]);
     expect([apart(parts.coin, parts.start), apart(parts.price, parts.start), apart(parts.coin, parts.price)]).toEqual([true, true, true]);
   });
 
