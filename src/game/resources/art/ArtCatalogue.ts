@@ -392,6 +392,7 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   // an award drawn by its asset's key
   Exp: 'star',
   'PowerBottle/tehui': 'sparkles',
+  'PowerBottle/energy': 'high-voltage',
   'Scissors/arrow': 'right-arrow',
   'SettingHead/select': 'check-mark-button',
   'SettingHead/no_host_picture': 'bust-in-silhouette',

@@ -103,6 +103,8 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'ChangeSkin/star_empty': SkinPart.ButtonSecondary,
   // photo mode's frame: the restaurant it frames shows through it
   'ShareCapture/frame': SkinPart.Outline,
+  // the bottle's stored energy: white on a dark counter
+  'PowerBottle/count_bg': SkinPart.Pill,
   // the style picker's chosen swatch: ringed, so its materials still show
   'BuildFlow/theme_ring': SkinPart.Ring,
   // The intro's backdrops and the first stage's dining room.
