@@ -58,7 +58,8 @@ describe('the bottle dialog', () => {
     expect(d.pikaArr[figure]!.getChildByName('count')!.getComponent(Label)!.string).toBe(shown);
     // the count reads as the store's energy: on its counter beside the energy icon, below the figure's face
     const fig = d.pikaArr[figure]!;
-    const [face, backing, icon, number] = [fig, ...['countBg', 'energy', 'count'].map((n) => fig.getChildByName(n)!)].map((n) => n.getBoundingBoxToWorld());
+    const box = (name?: string) => (name ? fig.getChildByName(name)! : fig).getBoundingBoxToWorld();
+    const [face, backing, icon, number] = [box(), box('countBg'), box('energy'), box('count')];
     const within = (b: typeof face) => b.xMin >= backing.xMin && b.xMax <= backing.xMax && b.yMin >= backing.yMin && b.yMax <= backing.yMax;
     expect(iconForFrame(fig.getChildByName('energy')!.getComponent(Sprite)!.spriteFrame!.name)).toBe('high-voltage');
     expect([backing.yMax <= face.yMin, within(icon), within(number), icon.xMax <= number.xMin]).toEqual([true, true, true, true]);
