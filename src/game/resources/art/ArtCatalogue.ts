@@ -361,7 +361,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'Pass/mission_extra': 'sparkles',
   'Shop/textures/clock_pin': 'round-pushpin',
   'Shop/textures/diamond_small': 'gem-stone',
-  'Shop/textures/sold_out': 'cross-mark',
   'Transition/roles/player': 'woman-cook',
   'Transition/roles/ranran': 'girl',
   'Transition/roles/xiaozhi': 'boy',

@@ -103,6 +103,8 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'ChangeSkin/star_empty': SkinPart.ButtonSecondary,
   // photo mode's frame: the restaurant it frames shows through it
   'ShareCapture/frame': SkinPart.Outline,
+  // the shop's sold-out plate: its words "已售罄" on a dark backing, not under a cross
+  'Shop/textures/sold_out': SkinPart.Pill,
   // the bottle's stored energy: white on a dark counter
   'PowerBottle/count_bg': SkinPart.Pill,
   // the style picker's chosen swatch: ringed, so its materials still show

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Sprite } from '../../../../engine';
+import { Label, Sprite } from '../../../../engine';
+import { SkinPart } from '../../../../engine/ui/Skin';
+import { skinPartForFrame } from '../../../resources/art/ArtSkin';
 import { Config } from '../../../Common/Config';
 import { iconForFrame } from '../../../resources/art/artLookup';
 import { Dialogs, Key } from '../../../Common/Dialogs';
@@ -92,6 +94,10 @@ describe('the daily offers', () => {
     expect(ShopData.Data.dailyOff[0]!.stock).toBe(0);
     expect(announced).toBe(1);
     expect(slots(d)[0]).toBe('Y1L1 sold 剩余：0');
+    // the plate says "已售罄" on a backing: no picture stands over its words
+    const plate = d.dailyoff.items[0]!.buttonOutOfStock;
+    const art = plate.getComponent(Sprite)!.spriteFrame!.name;
+    expect([plate.getChildByName('Label')!.getComponent(Label)!.string, iconForFrame(art), skinPartForFrame(art)]).toEqual(['已售罄', null, SkinPart.Pill]);
     expect(sent('商店-每日特惠-购买')).toEqual([{ ID: 'Y1L1' }]);
     // The sold-out slot does nothing any more.
     d.dailyoff.items[0]!.onBtnBuyWithDiamond();

@@ -131,8 +131,8 @@ function buildDailyOffItem(): Node {
 
 /** A page's refresh clock: a clock face with its hand, which the page turns; answers the hand. */
 function refreshClock(page: Node, x: number, y: number): Node {
-  const face = picture('clock', 'Shop/textures/clock', 40, 40, { x, y });
-  const hand = picture('clockpin', 'Shop/textures/clock_pin', 6, 18, { anchorY: 0.1 });
+  const face = picture('clock', 'Shop/textures/clock', 48, 48, { x, y });
+  const hand = picture('clockpin', 'Shop/textures/clock_pin', 6, 20, { anchorY: 0.1 });
   face.addChild(hand);
   page.addChild(face);
   return hand;
@@ -142,7 +142,7 @@ function buildDailyOff(): Node {
   const page = makeNode('ShopDailyOff', { width: PAGE_W, height: 780, anchorY: 1 });
   page.addChild(picture('bg', 'Shop/textures/page_bg', 880, 770, { y: -385 }, true));
   page.addChild(pageTitle('每日特惠', -60));
-  const clock = refreshClock(page, -130, -140);
+  const clock = refreshClock(page, -90, -140);
   const time = text('refreshTimeText', '', { size: 30, width: 220, color: BROWN, props: { x: 20, y: -140 } });
   page.addChild(time);
   const item = buildDailyOffItem();
@@ -184,7 +184,7 @@ function buildHotSales(): Node {
   const page = makeNode('ShopHotSales', { width: PAGE_W, height: 1160 });
   page.addChild(picture('bg', 'Shop/textures/page_bg', 880, 1150, {}, true));
   page.addChild(pageTitle('热卖商品', 520));
-  const clock = refreshClock(page, -130, 462);
+  const clock = refreshClock(page, -90, 462);
   const time = text('refreshTimeText', '', { size: 30, width: 220, color: BROWN, props: { x: 20, y: 462 } });
   page.addChild(time);
   const refresh = priceButton('RefreshWithDiamond', 'Shop/textures/btn_green', 'refreshDiamondPriceText', '', { x: 170, y: -530 });
