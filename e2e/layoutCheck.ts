@@ -22,7 +22,7 @@ const PICTURE_PARTS: ReadonlySet<string> = new Set([SkinPart.ButtonClose, ArtPar
 /** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one); a body with its glyph is a face. */
 export function isPicture(d: SpriteDrawn): boolean {
   if (d.as === 'image' || d.as === 'icon') return true;
-  return d.as === 'skin' && (!!d.glyph || PICTURE_PARTS.has(d.part) || /^(?:figure|furniture|scene)-/.test(d.part));
+  return d.as === 'skin' && (!!d.glyph || PICTURE_PARTS.has(d.part) || /^(?:figure|furniture|scene|switch)-/.test(d.part));
 }
 
 export type LayoutFindingKind =

@@ -4,7 +4,7 @@
  * piece that fills its collection's slots with its parts, dyed its colour.
  * Built from the wardrobe's tables, so a new piece needs no art to be worn.
  */
-import { clothingColour } from '../resources/art/ArtCatalogue';
+import { ACCESSORY_ICONS, clothingColour } from '../resources/art/ArtCatalogue';
 import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
 
 interface SlotPlace {
@@ -56,6 +56,18 @@ const DRAW_ORDER: readonly (string | [string, SlotPlace])[] = [
 /** Where each clothing slot sits. */
 export const CLOTHING_SLOT_PLACES: ReadonlyMap<string, SlotPlace> = new Map(DRAW_ORDER.filter((e): e is [string, SlotPlace] => typeof e !== 'string'));
 
+/**
+ * Only a pair of glasses is worn over the eyes; any other face piece (a veil
+ * of stars, fireflies) is a small picture on the cheek, so the face shows.
+ */
+const CHEEK: SlotPlace = { bone: 'head', x: 54, y: -26, width: 44, height: 44 };
+
+/** Where a piece's part in a slot sits. */
+function piecePlace(name: string, slot: string): SlotPlace | undefined {
+  if (slot === 'glasses' && !name.includes('眼镜')) return CHEEK;
+  return CLOTHING_SLOT_PLACES.get(slot);
+}
+
 /** Played once after each piece is put on or taken off, then "idle" again. */
 export const SHOW_OFF_ANIMATION = 'zhanshi';
 const SHOW_OFF = {
@@ -96,9 +108,10 @@ export function dressableFigure(base: unknown, tables = loadShippedWardrobeTable
   for (const row of tables.clothing.values()) {
     const attachments: Record<string, Record<string, unknown>> = {};
     for (const slot of tables.slots.get(row.Collection)?.Slot ?? []) {
-      const place = CLOTHING_SLOT_PLACES.get(slot);
+      const place = piecePlace(row.ClothingName, slot);
       if (!slot || !place) continue;
-      const color = clothingColour(row.ClothingId, row.ClothingName);
+      // an accessory is drawn as the thing itself, in its own colours: a dye would only muddy it
+      const color = ACCESSORY_ICONS[row.ClothingId] ? '#ffffff' : clothingColour(row.ClothingId, row.ClothingName);
       attachments[slot] = { [slot]: { width: place.width, height: place.height, x: place.x, y: place.y, color, path: `SkinParts/${row.ClothingId}_${slot}` } };
     }
     skins.push({ name: `${row.ColthingType}/${row.ClothingId}`, attachments });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Color, Label, type Node } from '../../engine';
-import { PALETTE } from '../resources/art/ArtSkin';
+import { Color, Label, Sprite, type Node } from '../../engine';
+import { SkinPart } from '../../engine/ui/Skin';
+import { PALETTE, skinPartForFrame } from '../resources/art/ArtSkin';
+import { iconForFrame } from '../resources/art/artLookup';
 import { contrastRatio } from '../Dialogs/Pass/testing/screenFitKit';
 import { EventManager } from '../Core/EventManager';
 import { Restaurant } from '../Common/Restaurant';
@@ -165,6 +167,27 @@ describe('the theme panel', () => {
     for (const t of panel.toggles) {
       const fill = t.node.getChildByName('Label')!.color;
       expect(contrastRatio(fill, ground), 'text against the panel').toBeGreaterThanOrEqual(4.5);
+    }
+  });
+
+  it("the chosen style's mark leaves its swatch in view, and only the chosen one is marked", async () => {
+    const d = await boot();
+    const panel = await openPanel(d, '');
+    panel.toggles[1]!.isChecked = true;
+    await d.h.frames(1);
+    for (const [i, t] of panel.toggles.entries()) {
+      const swatch = t.node.getBoundingBoxToWorld();
+      const c = { x: swatch.center.x, y: swatch.center.y };
+      // the mark's pictures the player sees; a ring, open in its middle, hides nothing
+      const drawn = t.checkMark!.getComponentsInChildren(Sprite).filter((p) => p.enabledInHierarchy && p.spriteFrame);
+      const ring = (p: Sprite) => !iconForFrame(p.spriteFrame!.name) && skinPartForFrame(p.spriteFrame!.name) === SkinPart.Ring;
+      expect(drawn.length > 0, `swatch ${i + 1} marked`).toBe(i === 1);
+      for (const n of drawn.filter((p) => !ring(p)).map((p) => p.node)) {
+        const b = n.getBoundingBoxToWorld();
+        const nearest = { x: Math.max(b.xMin, Math.min(c.x, b.xMax)), y: Math.max(b.yMin, Math.min(c.y, b.yMax)) };
+        // nothing of it comes nearer the swatch's centre than half its radius
+        expect(Math.hypot(nearest.x - c.x, nearest.y - c.y), n.name).toBeGreaterThanOrEqual(swatch.width / 4);
+      }
     }
   });
 

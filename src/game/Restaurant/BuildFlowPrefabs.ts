@@ -83,7 +83,10 @@ export function buildSelectPannel(): Node {
   const toggles: Toggle[] = [];
   for (let i = 1; i <= 3; i++) {
     const t = picture('Theme' + i, 'BuildFlow/theme_' + i, 170, 170, { x: (i - 2) * 200 });
-    const mark = picture('checkmark', 'BuildFlow/theme_on', 180, 180, { active: i === 1 });
+    // the chosen style: a ring round its swatch and a tick at its corner, the swatch still in view
+    const mark = makeNode('checkmark', { width: 190, height: 190, active: i === 1 });
+    mark.addChild(picture('ring', 'BuildFlow/theme_ring', 190, 190));
+    mark.addChild(picture('tick', 'BuildFlow/theme_on', 52, 52, { x: 64, y: 64 }));
     t.addChild(mark);
     // dark on the light panel, which a white number vanished into
     t.addChild(text('Label', String(i), { size: 40, color: THEME_NUMBER_COLOR, outline: '#FFFFFF', props: { y: -60 } }));

@@ -361,7 +361,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'Pass/mission_extra': 'sparkles',
   'Shop/textures/clock_pin': 'round-pushpin',
   'Shop/textures/diamond_small': 'gem-stone',
-  'Shop/textures/sold_out': 'cross-mark',
   'Transition/roles/player': 'woman-cook',
   'Transition/roles/ranran': 'girl',
   'Transition/roles/xiaozhi': 'boy',
@@ -392,9 +391,8 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   // an award drawn by its asset's key
   Exp: 'star',
   'PowerBottle/tehui': 'sparkles',
+  'PowerBottle/energy': 'high-voltage',
   'Scissors/arrow': 'right-arrow',
-  'Setting/toggle_on': 'green-circle',
-  'Setting/toggle_off': 'white-circle',
   'SettingHead/select': 'check-mark-button',
   'SettingHead/no_host_picture': 'bust-in-silhouette',
   'SkipAd/ticket': 'admission-tickets',

@@ -70,6 +70,9 @@ export enum ArtPart {
   SceneStage = 'scene-stage',
   /** A style's materials side by side, for the style picker. */
   StyleSwatch = 'style-swatch',
+  /** An on/off switch: a track with its knob at the left (off) or the right (on). */
+  SwitchOff = 'switch-off',
+  SwitchOn = 'switch-on',
 }
 
 /** What a frame can be painted as: a part of the skin or one of the game's own. */

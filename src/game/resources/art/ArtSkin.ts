@@ -103,6 +103,12 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'ChangeSkin/star_empty': SkinPart.ButtonSecondary,
   // photo mode's frame: the restaurant it frames shows through it
   'ShareCapture/frame': SkinPart.Outline,
+  // the shop's sold-out plate: its words "已售罄" on a dark backing, not under a cross
+  'Shop/textures/sold_out': SkinPart.Pill,
+  // the bottle's stored energy: white on a dark counter
+  'PowerBottle/count_bg': SkinPart.Pill,
+  // the style picker's chosen swatch: ringed, so its materials still show
+  'BuildFlow/theme_ring': SkinPart.Ring,
   // The intro's backdrops and the first stage's dining room.
   'intro/scene/street': ArtPart.SceneStreet,
   'intro/scene/street_dusk': ArtPart.SceneStreet,
@@ -179,8 +185,12 @@ export const FRAME_RING_COLOURS: Readonly<Record<string, string>> = {
   touxiangkuang_growthfund: '#c9a227',
 };
 
-/** The ring colour of a portrait frame's picture, or null for a name that is no frame of the table. */
+/** A chosen choice's ring: the green of the tick beside it. */
+const CHOSEN_RING = '#2fb85a';
+
+/** The ring colour of a portrait frame's picture (or of the style picker's chosen ring), or null for a name that is no frame of the table. */
 export function ringColourForFrame(name: string): string | null {
+  if (name === 'BuildFlow/theme_ring') return CHOSEN_RING;
   return name.startsWith(FRAME_DIR) ? (FRAME_RING_COLOURS[name.slice(FRAME_DIR.length)] ?? null) : null;
 }
 

@@ -156,6 +156,9 @@ for (const [id, part] of Object.entries(PAINTED_PIECES)) {
 }
 // The style picker's three choices, each as its style's materials.
 for (const theme of [1, 2, 3]) PAINTED.set(`BuildFlow/theme_${theme}`, ArtPart.StyleSwatch);
+// the settings' on/off switches: a track and a knob, not a dot
+PAINTED.set('Setting/toggle_off', ArtPart.SwitchOff);
+PAINTED.set('Setting/toggle_on', ArtPart.SwitchOn);
 
 const THEMED = /^(?:Room\d+\/Theme|BuildFlow\/theme_)([1-3])(?:\/|$)/;
 

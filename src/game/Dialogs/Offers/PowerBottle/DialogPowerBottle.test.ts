@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Label } from '../../../../engine';
+import { Label, Sprite } from '../../../../engine';
+import { iconForFrame } from '../../../resources/art/artLookup';
 import type { PayRequest, PayResult } from '../../../../sdk/types';
 import { Config, ShopConfigTable } from '../../../Common/Config';
 import { Constants } from '../../../Common/Constants';
@@ -55,6 +56,13 @@ describe('the bottle dialog', () => {
     expect(d.bottleSpine.isPlaying(animation)).toBe(true);
     expect(d.pikaArr.map((p) => p.active)).toEqual([0, 1, 2].map((i) => i === figure));
     expect(d.pikaArr[figure]!.getChildByName('count')!.getComponent(Label)!.string).toBe(shown);
+    // the count reads as the store's energy: on its counter beside the energy icon, below the figure's face
+    const fig = d.pikaArr[figure]!;
+    const box = (name?: string) => (name ? fig.getChildByName(name)! : fig).getBoundingBoxToWorld();
+    const [face, backing, icon, number] = [box(), box('countBg'), box('energy'), box('count')];
+    const within = (b: typeof face) => b.xMin >= backing.xMin && b.xMax <= backing.xMax && b.yMin >= backing.yMin && b.yMax <= backing.yMax;
+    expect(iconForFrame(fig.getChildByName('energy')!.getComponent(Sprite)!.spriteFrame!.name)).toBe('high-voltage');
+    expect([backing.yMax <= face.yMin, within(icon), within(number), icon.xMax <= number.xMin]).toEqual([true, true, true, true]);
     expect([d.tehuiNode.active, d.btnLabel.string, d.tipsLabel.string, d.count1.string, d.count2.string]).toEqual([badge, button, advice, '200', '300']);
     expect(d.powerBar.progress).toBeCloseTo(progress, 6);
   });

@@ -73,8 +73,11 @@ export function buildPowerBottle(): Node {
 
   const pikas: Node[] = [];
   for (let i = 1; i <= 3; i++) {
-    const pika = picture(`pika${i}`, `PowerBottle/pika${i}`, 200, 240, { x: 150, y: 150, active: false });
-    pika.addChild(text('count', '', { size: 36, width: 160, color: '#FFFFFF', outline: BROWN, props: { y: -100 } }));
+    // the figure holds up the store: its energy on a counter at its feet, clear of its face
+    const pika = picture(`pika${i}`, `PowerBottle/pika${i}`, 200, 200, { x: 150, y: 170, active: false });
+    pika.addChild(picture('countBg', 'PowerBottle/count_bg', 170, 50, { y: -130 }));
+    pika.addChild(picture('energy', 'PowerBottle/energy', 40, 40, { x: -56, y: -130 }));
+    pika.addChild(text('count', '', { size: 32, width: 110, height: 44, color: '#FFFFFF', outline: BROWN, props: { x: 18, y: -130 } }));
     root.addChild(pika);
     pikas.push(pika);
   }

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Label, Sprite } from '../../../../engine';
+import { SkinPart } from '../../../../engine/ui/Skin';
+import { skinPartForFrame } from '../../../resources/art/ArtSkin';
 import { Config } from '../../../Common/Config';
+import { iconForFrame } from '../../../resources/art/artLookup';
 import { Dialogs, Key } from '../../../Common/Dialogs';
 import { Key as GuideKey } from '../../../Core/Guide';
 import { GuideManager } from '../../../Common/GuideManager';
@@ -50,6 +54,25 @@ describe('the midnight countdown', () => {
 });
 
 describe('the daily offers', () => {
+  it("each page's refresh clock is a clock face with its hand turning on it", async () => {
+    fx = await bootShop({ diamonds: 100 });
+    const d = await openShop(fx);
+    for (const page of [d.dailyoff, d.hotsales!]) {
+      const hand = page.clockpin!;
+      const face = hand.parent!;
+      expect(iconForFrame(face.getComponent(Sprite)?.spriteFrame?.name ?? ''), face.path).toBe('alarm-clock');
+      const [f, b] = [face.getBoundingBoxToWorld(), hand.getBoundingBoxToWorld()];
+      // a hand from the face's middle, well inside it
+      const within = b.xMin >= f.xMin && b.xMax <= f.xMax && b.yMin >= f.yMin && b.yMax <= f.yMax;
+      expect([b.width < f.width / 2, within], hand.path).toEqual([true, true]);
+    }
+    // the shown page turns its hand (the hot sales page waits for its level)
+    const hand = d.dailyoff.clockpin!;
+    const before = hand.angle;
+    await fx.h.advance(1.5);
+    expect(hand.angle).not.toBe(before);
+  });
+
   it("a new player gets the configured rows, one in stock each, with the slot's own button", async () => {
     fx = await bootShop({ diamonds: 100 });
     const d = await openShop(fx);
@@ -71,6 +94,10 @@ describe('the daily offers', () => {
     expect(ShopData.Data.dailyOff[0]!.stock).toBe(0);
     expect(announced).toBe(1);
     expect(slots(d)[0]).toBe('Y1L1 sold 剩余：0');
+    // the plate says "已售罄" on a backing: no picture stands over its words
+    const plate = d.dailyoff.items[0]!.buttonOutOfStock;
+    const art = plate.getComponent(Sprite)!.spriteFrame!.name;
+    expect([plate.getChildByName('Label')!.getComponent(Label)!.string, iconForFrame(art), skinPartForFrame(art)]).toEqual(['已售罄', null, SkinPart.Pill]);
     expect(sent('商店-每日特惠-购买')).toEqual([{ ID: 'Y1L1' }]);
     // The sold-out slot does nothing any more.
     d.dailyoff.items[0]!.onBtnBuyWithDiamond();

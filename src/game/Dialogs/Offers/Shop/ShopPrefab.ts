@@ -129,12 +129,20 @@ function buildDailyOffItem(): Node {
   return cell;
 }
 
+/** A page's refresh clock: a clock face with its hand, which the page turns; answers the hand. */
+function refreshClock(page: Node, x: number, y: number): Node {
+  const face = picture('clock', 'Shop/textures/clock', 48, 48, { x, y });
+  const hand = picture('clockpin', 'Shop/textures/clock_pin', 6, 20, { anchorY: 0.1 });
+  face.addChild(hand);
+  page.addChild(face);
+  return hand;
+}
+
 function buildDailyOff(): Node {
   const page = makeNode('ShopDailyOff', { width: PAGE_W, height: 780, anchorY: 1 });
   page.addChild(picture('bg', 'Shop/textures/page_bg', 880, 770, { y: -385 }, true));
   page.addChild(pageTitle('每日特惠', -60));
-  const clock = picture('clockpin', 'Shop/textures/clock_pin', 40, 40, { x: -130, y: -140 });
-  page.addChild(clock);
+  const clock = refreshClock(page, -90, -140);
   const time = text('refreshTimeText', '', { size: 30, width: 220, color: BROWN, props: { x: 20, y: -140 } });
   page.addChild(time);
   const item = buildDailyOffItem();
@@ -176,8 +184,7 @@ function buildHotSales(): Node {
   const page = makeNode('ShopHotSales', { width: PAGE_W, height: 1160 });
   page.addChild(picture('bg', 'Shop/textures/page_bg', 880, 1150, {}, true));
   page.addChild(pageTitle('热卖商品', 520));
-  const clock = picture('clockpin', 'Shop/textures/clock_pin', 40, 40, { x: -130, y: 462 });
-  page.addChild(clock);
+  const clock = refreshClock(page, -90, 462);
   const time = text('refreshTimeText', '', { size: 30, width: 220, color: BROWN, props: { x: 20, y: 462 } });
   page.addChild(time);
   const refresh = priceButton('RefreshWithDiamond', 'Shop/textures/btn_green', 'refreshDiamondPriceText', '', { x: 170, y: -530 });

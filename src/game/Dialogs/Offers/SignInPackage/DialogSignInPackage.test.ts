@@ -2,6 +2,7 @@ import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { offerWindowsOfYear } from '../../../Data/OfferCalendar';
 import { Label, screen, Sprite, type Node } from '../../../../engine';
 import { PhoneSizes } from '../../../../../e2e/layoutTour';
+import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
 import { Vesko } from '../../../../sdk';
 import { Dialogs, HideAni, Key } from '../../../Common/Dialogs';
 import { Utils } from '../../../Core/Utils';
@@ -121,6 +122,27 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       // half a second went by opening it
       expect(d.lbl_time.string).toBe(want);
     });
+
+    it.each(PhoneSizes.map((size) => [size.name, size] as const))(
+      'at %s the clothing pack’s longest countdown stands clear of its 预览 button',
+      async (_name, size) => {
+        screen.setFrameSize(size.width, size.height);
+        // more than a day left: the countdown's longest form, "礼包消失时间：dd天hh时"
+        await boot('clothingPackage', { t: W.ClothingPackage.end - 2 * DAY - 3600000 });
+        const d = (await open('clothingPackage'))!;
+        await fx!.h.advance(0.5);
+        expect(d.lbl_time.string).toMatch(/^礼包消失时间：\d+天\d+时$/);
+        const nodes = layoutSnapshot(fx!.h.scene).nodes;
+        const time = nodes.find((n) => n.path.endsWith('/lbl_time'))!;
+        const text = time.label!.textBox!;
+        const button = nodes.find((n) => n.path.endsWith('/btn_preview'))!.box;
+        const frame = d.node.getBoundingBoxToWorld();
+        // a browser's font draws the line a little wider than it is measured here: half a character of room to spare
+        const room = d.lbl_time.fontSize / 2;
+        const apart = text.x - (button.x + button.width) >= room || text.y >= button.y + button.height || text.y + text.height <= button.y;
+        expect([apart, text.x + text.width + room <= frame.xMax]).toEqual([true, true]);
+      },
+    );
 
     it.each(PACKAGES.map((p) => [p.pkg]))(
       '%s: a preview buy signs day 1 without granting; claiming it the same day leaves the next-day button',

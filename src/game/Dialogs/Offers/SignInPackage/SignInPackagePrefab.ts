@@ -129,6 +129,10 @@ export function buildClothingPackage(): Node {
   });
   const preview = button('btn_preview', 'ClothingPackage/btn_preview', 140, 70, '预览', { x: -230, y: 360 });
   f.root.addChild(preview);
+  // the countdown shares the line with the button: it takes the room to the button's right
+  const time = f.root.getChildByName('lbl_time')!;
+  time.width = 430;
+  time.x = 75;
   preview.getComponent(Button)!.addClickHandler((ev) => dialog!.onBtnTouch(ev, 'btn_preview'));
   dialog = f.root.addComponent(DialogClothingPackage);
   f.bind(dialog);

@@ -70,6 +70,27 @@ describe('paying for a mission', () => {
     expect(findLayoutProblems(layoutSnapshot(h.scene)).filter((f) => f.kind === 'text-off-screen')).toEqual([]);
   });
 
+  it('the start button holds its coin and price inside its face, clear of "开始"', async () => {
+    setProgress(1, 'M3');
+    setCoins(1000);
+    const d = (await open())!;
+    expect(d.buttonStart.active).toBe(true);
+    const nodes = layoutSnapshot(h.scene).nodes;
+    const at = (name: string) => nodes.find((n) => n.path.endsWith(`/buttonStart${name}`))!;
+    const drawn = (n: (typeof nodes)[number]) => n.label?.textBox ?? n.box;
+    const face = at('').box;
+    const parts = { start: drawn(at('/Label')), coin: drawn(at('/coin')), price: drawn(at('/priceText')) };
+    expect(at('/priceText').label!.text).toBe(d.priceText.string);
+    const within = (b: typeof face) => b.x >= face.x && b.y >= face.y && b.x + b.width <= face.x + face.width && b.y + b.height <= face.y + face.height;
+    const apart = (a: typeof face, b: typeof face) => a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+    expect(
+      Object.entries(parts)
+        .filter(([, b]) => !within(b))
+        .map(([k]) => k),
+    ).toEqual([]);
+    expect([apart(parts.coin, parts.start), apart(parts.price, parts.start), apart(parts.coin, parts.price)]).toEqual([true, true, true]);
+  });
+
   it('one coin short shows the short-of-coins button with coins/price, and paying takes nothing', async () => {
     setProgress(1, 'M3');
     setCoins(29);

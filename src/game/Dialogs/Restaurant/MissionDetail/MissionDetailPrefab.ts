@@ -27,9 +27,11 @@ export function buildMissionDetail(): Node {
   panel.addChild(awards);
 
   const handler = (name: string) => new EventHandler({ target: root, component: DialogMissionDetail, handler: name });
+  // "开始" over the price: the coin and its number share the lower line, inside the button
   const start = button('buttonStart', 'MissionDetail/btn_start', 280, 100, START, { y: -270 });
-  start.addChild(picture('coin', 'MissionDetail/coin', 50, 50, { x: -150 }));
-  const priceText = text('priceText', '', { size: 32, width: 120, color: '#FFFFFF', outline: '#7A4A12', props: { x: 60, y: -36 } });
+  start.getChildByName('Label')!.y = 18;
+  start.addChild(picture('coin', 'MissionDetail/coin', 36, 36, { x: -36, y: -24 }));
+  const priceText = text('priceText', '', { size: 28, width: 100, height: 36, color: '#FFFFFF', outline: '#7A4A12', props: { x: 26, y: -24 } });
   start.addChild(priceText);
   start.getComponent(Button)!.addClickHandler(handler('onBtnStartMission'));
   panel.addChild(start);

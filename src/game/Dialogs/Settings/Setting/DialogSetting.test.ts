@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director, Label, Scene, Sprite } from '../../../../engine';
+import { director, Label, Scene, Sprite, type Node } from '../../../../engine';
 import { bootHarness, type Harness } from '../../../../engine/testing/harness';
 import type { Runtime } from '../../../../engine/sys/platform';
 import { ApiPath } from '../../../../../protocol/api';
@@ -19,6 +19,9 @@ import type { DialogSetting } from './DialogSetting';
 import type { DialogSettingGroup } from './DialogSettingGroup';
 import type { DialogSettingTouch } from './DialogSettingTouch';
 import { SettingHost } from './SettingHost';
+import { ArtPart } from '../../../resources/art/ArtParts';
+import { skinPartForFrame } from '../../../resources/art/ArtSkin';
+import { iconForFrame } from '../../../resources/art/artLookup';
 import { groupSwitchOpen, hostButtonStyle } from './SettingRules';
 
 let h: Harness;
@@ -160,6 +163,26 @@ describe('the settings window', () => {
     await h.tap(d.musicToggle.node);
     await h.tap(d.effectToggle.node);
     expect([RunTime.EnableMusic, RunTime.EnableEffect]).toEqual([false, true]);
+  });
+
+  it('draws each sound switch as a track with its knob, grey when off and green when on', async () => {
+    await boot(WECHAT);
+    RunTime.EnableMusic = true;
+    RunTime.EnableEffect = false;
+    const d = await open();
+    /** What the player sees of a switch: its topmost shown picture, drawn as the page draws frames (an icon first, else a skin part), and whether it is a track. */
+    const face = (node: Node) => {
+      const shown = [node, ...node.children].filter((n) => n.activeInHierarchy && n.getComponent(Sprite)?.spriteFrame).at(-1)!;
+      const frame = shown.getComponent(Sprite)!.spriteFrame!.name;
+      const box = shown.getBoundingBoxToWorld();
+      return { drawn: iconForFrame(frame) || skinPartForFrame(frame), wide: box.width >= 1.6 * box.height };
+    };
+    const off = { drawn: ArtPart.SwitchOff, wide: true };
+    const on = { drawn: ArtPart.SwitchOn, wide: true };
+    expect([face(d.musicToggle.node), face(d.effectToggle.node)]).toEqual([on, off]);
+    await h.tap(d.musicToggle.node);
+    await h.tap(d.effectToggle.node);
+    expect([face(d.musicToggle.node), face(d.effectToggle.node)]).toEqual([off, on]);
   });
 
   it('lays the host feedback button over its own, hides it under a page and brings it back', async () => {

@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button } from '../../../../engine';
+import { Button, type SlotPose } from '../../../../engine';
 import { ApiPath } from '../../../../../protocol/api';
 import { Key } from '../../../Common/Dialogs';
 import { Friends, FriendType } from '../../../Common/Friends';
 import { PlayData } from '../../../Data/PlayData';
 import { bootFriends, code, disposeFriends, MY_ID, ok, open, record, sent, tapOn, type FriendsFixture } from '../Friends/testing/friendsTestKit';
 import { DEFAULT_SUIT, suitOf, type DialogFriendInfo } from './DialogFriendInfo';
+import { CLOTHING_SLOT_PLACES } from '../../../Common/ChangeSkinFigure';
+import { loadShippedWardrobeTables } from '../../../Tables/ChangeSkinTables';
+import { ACCESSORY_ICONS } from '../../../resources/art/ArtCatalogue';
+import { iconForFrame } from '../../../resources/art/artLookup';
+import { registerRestaurantBundles } from '../../../Restaurant/RestaurantBundles';
 
 let fx: FriendsFixture;
 beforeEach(async () => {
@@ -53,6 +58,52 @@ describe('the card', () => {
     expect(suitOf(record(1, { decorateInfo: '{broken' }))).toBe(DEFAULT_SUIT);
     const own = { suitName: 'x', isUnlock: 1, skinMap: { faxing: ['faxing003'] } };
     expect(suitOf(record(1, { decorateInfo: JSON.stringify(own) }))).toEqual(own);
+  });
+});
+
+/** A part's box in its head's own frame (the head tilts as the figure idles): its corners through the head's matrix undone. */
+function boxOnHead(p: SlotPose, head: SlotPose): { x0: number; x1: number; y0: number; y1: number } {
+  const { width: w, height: h } = p.attachment!;
+  const m = p.matrix;
+  const k = head.matrix;
+  const det = k.a * k.d - k.b * k.c;
+  const corners = [-w / 2, w / 2].flatMap((x) => [-h / 2, h / 2].map((y) => [m.a * x + m.c * y + m.tx - k.tx, m.b * x + m.d * y + m.ty - k.ty] as const));
+  const xs = corners.map(([x, y]) => (k.d * x - k.c * y) / det);
+  const ys = corners.map(([x, y]) => (-k.b * x + k.a * y) / det);
+  return { x0: Math.min(...xs), x1: Math.max(...xs), y0: Math.min(...ys), y1: Math.max(...ys) };
+}
+
+/** Every wardrobe piece worn on the head, with the slots it fills there. */
+const HEAD_PIECES = [...loadShippedWardrobeTables().clothing.values()]
+  .map((r) => ({ id: r.ClothingId, type: r.ColthingType, name: r.ClothingName, slots: loadShippedWardrobeTables().slots.get(r.Collection)?.Slot ?? [] }))
+  .filter((r) => r.slots.some((s) => CLOTHING_SLOT_PLACES.get(s)?.bone === 'head'));
+
+describe('the figure', () => {
+  // the figure comes from the restaurant's role bundle, which the game registers at start
+  beforeEach(() => registerRestaurantBundles());
+
+  it('a friend wearing any piece on the head still shows a face: only glasses cover the eyes, and a worn picture keeps its own colours', async () => {
+    const covering: string[] = [];
+    const dyed: string[] = [];
+    for (const piece of HEAD_PIECES) {
+      const suit = { suitName: 'x', isUnlock: 1, skinMap: { [piece.type]: [piece.id] } };
+      const d = await card(FriendType.FRIEND, { decorateInfo: JSON.stringify(suit) });
+      const pose = d.spine.getPose();
+      const head = pose.find((p) => p.slot === 'head')!;
+      // the eyes and nose: the middle third of the face each way
+      const [w, h] = [head.attachment!.width / 6, head.attachment!.height / 6];
+      for (const p of pose) {
+        if (!p.attachment?.path.startsWith(`SkinParts/${piece.id}_`) || !iconForFrame(p.attachment.path)) continue;
+        const b = boxOnHead(p, head);
+        const over = b.x0 < w && b.x1 > -w && b.y0 < h && b.y1 > -h;
+        if (over && !piece.name.includes('眼镜')) covering.push(`${piece.id} ${piece.name} (${p.slot})`);
+        if (ACCESSORY_ICONS[piece.id] && p.color.toHex().slice(0, 7).toLowerCase() !== '#ffffff') dyed.push(piece.id);
+      }
+      await close(d);
+    }
+    expect(HEAD_PIECES.map((p) => p.id)).toEqual(expect.arrayContaining(['mianshi016', 'mianshi012', 'mianshi010', 'toushi011']));
+    expect(covering).toEqual([]);
+    expect(dyed).toEqual([]);
   });
 });
 
