@@ -610,7 +610,8 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /(?:^|\/)build\d+$/, icon: 'house', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)(?:bubble|PinBubble\/bubble)$/, icon: 'bubbles', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)down$/, icon: 'down-arrow', atlas: ArtAtlas.Dialogs },
-  { pattern: /(?:^|\/)wdk$/, icon: 'white-circle', atlas: ArtAtlas.Dialogs },
+  // a shop still to visit is a pin on the map, not a blank disc
+  { pattern: /(?:^|\/)wdk$/, icon: 'round-pushpin', atlas: ArtAtlas.Dialogs },
 ];
 
 /** A role not in ROLE_LOOKS (a customer numbered "Role3"): someone at all. */
