@@ -110,11 +110,17 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'intro/scene/road': ArtPart.SceneRoad,
   'intro/scene/ruin': ArtPart.SceneStage,
   guide_stage_restaurant: ArtPart.SceneStage,
+  // the balloon climb's sky, stacked from squares: the grass at its foot, then open sky
+  'BalloonMain/ground': ArtPart.SceneSky,
+  'BalloonMain/sky': ArtPart.SceneSky,
+  'BalloonMain/sky_2': ArtPart.SceneSky,
 };
 
 /** Frames that take another look of their part than the first. */
 const SKIN_VARIANTS: Readonly<Record<string, number>> = {
   'intro/scene/street_dusk': 1,
+  'BalloonMain/ground': 1,
+  'BalloonMain/sky_2': 2,
 };
 
 /** Which look of its part a frame takes: a named one's, or a build's style. */
