@@ -325,7 +325,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'BalloonMain/clock': 'alarm-clock',
   'BalloonMain/clock_pin': 'round-pushpin',
   'BalloonMain/level': 'balloon',
-  'BalloonMain/sky': 'sun-behind-cloud',
   'BuildFlow/theme_on': 'check-mark-button',
   'BuyPower/card_diamond': 'gem-stone',
   'BuyPower/card_video': 'clapper-board',
@@ -639,7 +638,8 @@ export const PASS_EXTRA_ICONS: Readonly<Record<string, string>> = {
 /** Each festival's token and its grand prize ("Festival/DragonBoat/coin", "…/grand"). */
 export const FESTIVAL_ICONS: Readonly<Record<string, { coin: string; grand: string }>> = {
   FlowerGod: { coin: 'cherry-blossom', grand: 'bouquet' },
-  DragonBoat: { coin: 'rice-ball', grand: 'dragon' },
+  // the race's rowers: the festival's zongzi are its wares, so the coin shows something else
+  DragonBoat: { coin: 'person-rowing-boat', grand: 'dragon' },
   MidsummerNight: { coin: 'crescent-moon', grand: 'milky-way' },
   Qixi: { coin: 'sparkling-heart', grand: 'bridge-at-night' },
   Sunflower: { coin: 'sunflower', grand: 'house-with-garden' },
@@ -772,6 +772,9 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['扫帚', 'broom'],
   ['水晶', 'crystal-ball'],
   ['小屋', 'hut'],
+  // the crescent moon is the festival's coin: moonlit flowers are flowers, the lasting moonlight its grand prize's sky
+  ['月光花', 'hibiscus'],
+  ['永恒月光', 'milky-way'],
   ['月光', 'crescent-moon'],
   ['星', 'glowing-star'],
   ['纺车', 'yarn'],
@@ -781,6 +784,10 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['长廊', 'bridge-at-night'],
   ['红豆', 'deciduous-tree'],
   ['树', 'deciduous-tree'],
+  // the sunflower is the festival's coin: its pot, wreath and seed jar show as what they are, its golden field as flowers
+  ['向日葵花盆', 'potted-plant'],
+  ['向日葵花环', 'rosette'],
+  ['葵花籽罐', 'jar'],
   ['向日葵', 'sunflower'],
   ['葵花', 'sunflower'],
   ['稻草', 'sheaf-of-rice'],
@@ -798,7 +805,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['花坛', 'tulip'],
   ['花架', 'bouquet'],
   ['花丛', 'hibiscus'],
-  ['花海', 'sunflower'],
+  ['花海', 'blossom'],
   ['樱花', 'cherry-blossom'],
   ['花园', 'house-with-garden'],
   ['庭院', 'house-with-garden'],
