@@ -578,7 +578,6 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^ChangeSkin\/roomSet\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
   { pattern: /(?:^|\/)award_bubble$/, icon: 'wrapped-gift', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/notice\//, icon: 'newspaper', atlas: ArtAtlas.Dialogs },
-  { pattern: /^\/?remote\/community\//, icon: 'busts-in-silhouette', atlas: ArtAtlas.Dialogs },
   { pattern: /^Shop\/adPage\/ad_growth_fund$/, icon: 'chart-increasing', atlas: ArtAtlas.Dialogs },
   { pattern: /^Shop\/adPage\/ad_monthly_card$/, icon: 'spiral-calendar', atlas: ArtAtlas.Dialogs },
   { pattern: /^Shop\/adPage\//, icon: 'shopping-bags', atlas: ArtAtlas.Dialogs },
