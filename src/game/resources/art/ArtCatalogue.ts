@@ -20,8 +20,8 @@ export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可�
  * richer level by level (GROWING_SERIES).
  */
 export const PIECE_ICONS: Readonly<Record<string, string>> = {
-  // Vegetables: spring onion → … → a platter of greens.
-  B1L1: 'onion', B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad@plate',
+  // Vegetables: spring onion (painted) → … → a platter of greens.
+  B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad@plate',
   // Fruit: strawberry → … → the fruit tart.
   F1L1: 'strawberry', F1L2: 'tangerine', F1L3: 'red-apple', F1L4: 'grapes', F1L5: 'peach', F1L6: 'mango', F1L7: 'watermelon', F1L8: 'pie@plate',
   // Dough: dough → buns → dumplings → a steamer feast.
@@ -84,8 +84,9 @@ export const GROWING_SERIES: Readonly<Record<string, string>> = {
   Ac2: 'candy',
 };
 
-/** Pieces no icon shows well, painted instead: the freezer and the two-door fridge of the cold line. */
+/** Pieces no icon shows well, painted instead: the spring onions, the freezer and the two-door fridge of the cold line. */
 export const PAINTED_PIECES: Readonly<Record<string, PaintedPart>> = {
+  B1L1: ArtPart.SpringOnion,
   G0L5: ArtPart.FridgeSmall,
   G0L6: ArtPart.Fridge,
 };

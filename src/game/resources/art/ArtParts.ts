@@ -70,6 +70,8 @@ export enum ArtPart {
   SceneStage = 'scene-stage',
   /** A square of open sky with clouds, stacked into a tall sky; variant 1 has the ground under it, 2 its clouds elsewhere. */
   SceneSky = 'scene-sky',
+  /** A bunch of spring onions, the first vegetable of the board. */
+  SpringOnion = 'spring-onion',
   /** The code a service page shows to scan (the player group's, the official account's). */
   ScanCode = 'scan-code',
   /** A style's materials side by side, for the style picker. */
