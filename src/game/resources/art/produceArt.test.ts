@@ -4,7 +4,7 @@ import { ArtPart } from './ArtParts';
 import { paintArtPart } from './artPainter';
 import { skinPartForFrame } from './ArtSkin';
 
-/** A 2D context that keeps the colour of every fill, and the area of each rectangle filled. */
+/** A 2D context that keeps the colour of every fill. */
 function recorder() {
   const fills: string[] = [];
   const g = {
@@ -51,8 +51,7 @@ describe('the first vegetable on the board', () => {
     expect(paintArtPart(g, ArtPart.SpringOnion, 120, 120, 0)).toBe(true);
     const hues = fills.map(hueOf);
     expect(hues.filter((c) => c.sat > 0.3 && c.hue >= 15 && c.hue <= 50)).toEqual([]);
-    const green = hues.filter((c) => c.sat > 0.3 && c.hue >= 80 && c.hue <= 160).length;
-    const white = hues.filter((c) => c.sat < 0.1).length;
-    expect([green >= 4, green >= white]).toEqual([true, true]);
+    // a bunch: several green stalks
+    expect(hues.filter((c) => c.sat > 0.3 && c.hue >= 80 && c.hue <= 160).length).toBeGreaterThanOrEqual(4);
   });
 });

@@ -26,6 +26,10 @@ function stalk(g: G, x: number, bottom: number, len: number, thick: number, lean
   g.lineTo(x - thick / 2 + lean * 0.32, white);
   g.closePath();
   g.fill();
+  // the little bulb at its foot
+  g.beginPath();
+  g.ellipse(x, bottom, thick * 0.62, thick * 0.4, 0, 0, Math.PI * 2);
+  g.fill();
   g.fillStyle = shade;
   g.beginPath();
   g.moveTo(x - thick / 2 + lean * 0.32, white);
