@@ -103,7 +103,8 @@ export function buildPassMissionRow(template: 'NormalMission' | 'TimeLimitMissio
   const pb = bar.addComponent(ProgressBar);
   pb.barSprite = fill.getComponent(Sprite)!;
   pb.totalLength = 300;
-  bar.addChild(text('progressText', '', { size: 22, width: 300 }));
+  // the count reads as large as the task it counts, edged so it shows on the bar's light track
+  bar.addChild(text('progressText', '', { size: 28, width: 300, outline: '#6B3A12' }));
   row.addChild(bar);
   row.addChild(text('expText', '', { size: 30, width: 100, props: { x: 220 }, color: '#E07A1F' }));
   row.addChild(picture('TagDone', 'Pass/mission_done', 90, 90, { x: 220, active: false }));

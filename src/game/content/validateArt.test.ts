@@ -188,6 +188,22 @@ describe('the art validator', () => {
     expect(problems).toEqual([{ rule: ArtRule.ChainsGrow, message }]);
   });
 
+  it('catches a festival coin drawn as a decoration it buys', () => {
+    const looks: Record<string, string> = { 'Festival/DragonBoat/coin': 'rice-ball', 'BuildItemThumbnail/B1': 'rice-ball', 'BuildItemThumbnail/B2': 'lantern' };
+    const content = {
+      pieceIds: [],
+      frames: [],
+      generators: [],
+      storyItems: [],
+      festivals: [{ coin: 'Festival/DragonBoat/coin', decorations: ['BuildItemThumbnail/B2', 'BuildItemThumbnail/B1'] }],
+    };
+    expect(validateArt(content, (f) => looks[f] ?? null, () => null, {})).toEqual([
+      { rule: ArtRule.CoinsUnlikeWares, message: 'Festival/DragonBoat/coin shows "rice-ball" like BuildItemThumbnail/B1' },
+    ]);
+    looks['BuildItemThumbnail/B1'] = 'canoe';
+    expect(validateArt(content, (f) => looks[f] ?? null, () => null, {})).toEqual([]);
+  });
+
   it('catches a generator drawn as what it makes', () => {
     const looks: Record<string, string> = { A0L4: 'onion*2', B1L1: 'onion' };
     const problems = validateArt(

@@ -3,7 +3,8 @@
  * kind, build, map item and wardrobe piece has an icon in the art catalogue
  * (or is a part of the UI skin), no two pieces of the board share a picture,
  * a line that is one thing growing keeps that thing and grows it, and a
- * generator does not look like what it makes. The renderer would otherwise
+ * generator does not look like what it makes, and a festival's coin does not
+ * look like a decoration it buys. The renderer would otherwise
  * fall back to a placeholder.
  */
 import builds from '../../../content/restaurant/builds.json';
@@ -14,7 +15,7 @@ import { getLevel, getSeries, itemSpriteFramePath, shippedBoardTables } from '..
 import { loadShippedWardrobeTables } from '../Tables/ChangeSkinTables';
 import { thumbnailPath } from '../Restaurant/BuildFlowPicker';
 import { Asset } from '../Data/AssetsData';
-import { FestivalID } from '../Tables/FestivalTables';
+import { FestivalBuildLists, FestivalID } from '../Tables/FestivalTables';
 import { GROWING_SERIES } from '../resources/art/ArtCatalogue';
 import { growthRank, parseLook } from '../resources/art/pieceLook';
 
@@ -24,6 +25,7 @@ export enum ArtRule {
   ChainsGrow = 'each level of a growing line keeps its subject and is richer than the one before',
   GeneratorsAreSources = 'a generator does not show what it makes',
   StoryFurnished = 'every item the story’s missions build or clear is painted as furniture, not drawn as a loose icon',
+  CoinsUnlikeWares = 'a festival’s coin does not show the same picture as a decoration of that festival',
 }
 
 export interface ArtProblem {
@@ -39,6 +41,8 @@ export interface ArtContent {
   generators: readonly { id: string; makes: readonly string[] }[];
   /** The map items the main story's missions build (each style) or clear, by frame. */
   storyItems: readonly { frame: string; build: string }[];
+  /** Each festival's coin frame and the frames of its decorations. */
+  festivals?: readonly { coin: string; decorations: readonly string[] }[];
 }
 
 type BuildRecord = { Id: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] };
@@ -84,6 +88,10 @@ export function shippedArtContent(): ArtContent {
         .filter((f) => f !== FestivalID.Invalid)
         .flatMap((f) => [`Festival/${f}/coin`, `Festival/${f}/grand`]),
     ],
+    festivals: Object.entries(FestivalBuildLists).map(([f, list]) => ({
+      coin: `Festival/${f}/coin`,
+      decorations: list.flatMap((b) => [thumbnailPath(b.BuildId), `BuildItemPreview/${b.BuildId}`]),
+    })),
   };
 }
 
@@ -135,6 +143,11 @@ export function validateArt(
     const own = mainIcon(g.id);
     const product = g.makes.find((m) => own !== null && mainIcon(m) === own);
     if (product) problems.push({ rule: ArtRule.GeneratorsAreSources, message: `${g.id} looks like ${product}, which it makes` });
+  }
+  for (const f of content.festivals ?? []) {
+    const coin = icon(f.coin);
+    const alike = f.decorations.find((d) => coin && icon(d) === coin);
+    if (alike) problems.push({ rule: ArtRule.CoinsUnlikeWares, message: `${f.coin} shows "${coin}" like ${alike}` });
   }
   return problems;
 }

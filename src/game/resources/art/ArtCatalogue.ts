@@ -20,8 +20,8 @@ export const ART_CREDIT = '图标：Fluent Emoji Flat（Microsoft，MIT 许可�
  * richer level by level (GROWING_SERIES).
  */
 export const PIECE_ICONS: Readonly<Record<string, string>> = {
-  // Vegetables: spring onion → … → a platter of greens.
-  B1L1: 'onion', B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad@plate',
+  // Vegetables: spring onion (painted) → … → a platter of greens.
+  B1L2: 'leafy-green', B1L3: 'carrot', B1L4: 'tomato', B1L5: 'eggplant', B1L6: 'broccoli', B1L7: 'jack-o-lantern', B1L8: 'green-salad@plate',
   // Fruit: strawberry → … → the fruit tart.
   F1L1: 'strawberry', F1L2: 'tangerine', F1L3: 'red-apple', F1L4: 'grapes', F1L5: 'peach', F1L6: 'mango', F1L7: 'watermelon', F1L8: 'pie@plate',
   // Dough: dough → buns → dumplings → a steamer feast.
@@ -84,8 +84,9 @@ export const GROWING_SERIES: Readonly<Record<string, string>> = {
   Ac2: 'candy',
 };
 
-/** Pieces no icon shows well, painted instead: the freezer and the two-door fridge of the cold line. */
+/** Pieces no icon shows well, painted instead: the spring onions, the freezer and the two-door fridge of the cold line. */
 export const PAINTED_PIECES: Readonly<Record<string, PaintedPart>> = {
+  B1L1: ArtPart.SpringOnion,
   G0L5: ArtPart.FridgeSmall,
   G0L6: ArtPart.Fridge,
 };
@@ -325,7 +326,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'BalloonMain/clock': 'alarm-clock',
   'BalloonMain/clock_pin': 'round-pushpin',
   'BalloonMain/level': 'balloon',
-  'BalloonMain/sky': 'sun-behind-cloud',
   'BuildFlow/theme_on': 'check-mark-button',
   'BuyPower/card_diamond': 'gem-stone',
   'BuyPower/card_video': 'clapper-board',
@@ -577,7 +577,6 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^ChangeSkin\/roomSet\//, icon: 'framed-picture', atlas: ArtAtlas.Wardrobe },
   { pattern: /(?:^|\/)award_bubble$/, icon: 'wrapped-gift', atlas: ArtAtlas.Dialogs },
   { pattern: /^\/?remote\/notice\//, icon: 'newspaper', atlas: ArtAtlas.Dialogs },
-  { pattern: /^\/?remote\/community\//, icon: 'busts-in-silhouette', atlas: ArtAtlas.Dialogs },
   { pattern: /^Shop\/adPage\/ad_growth_fund$/, icon: 'chart-increasing', atlas: ArtAtlas.Dialogs },
   { pattern: /^Shop\/adPage\/ad_monthly_card$/, icon: 'spiral-calendar', atlas: ArtAtlas.Dialogs },
   { pattern: /^Shop\/adPage\//, icon: 'shopping-bags', atlas: ArtAtlas.Dialogs },
@@ -608,7 +607,8 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /(?:^|\/)build\d+$/, icon: 'house', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)(?:bubble|PinBubble\/bubble)$/, icon: 'bubbles', atlas: ArtAtlas.Dialogs },
   { pattern: /(?:^|\/)down$/, icon: 'down-arrow', atlas: ArtAtlas.Dialogs },
-  { pattern: /(?:^|\/)wdk$/, icon: 'white-circle', atlas: ArtAtlas.Dialogs },
+  // a shop still to visit is a pin on the map, not a blank disc
+  { pattern: /(?:^|\/)wdk$/, icon: 'round-pushpin', atlas: ArtAtlas.Dialogs },
 ];
 
 /** A role not in ROLE_LOOKS (a customer numbered "Role3"): someone at all. */
@@ -636,7 +636,8 @@ export const PASS_EXTRA_ICONS: Readonly<Record<string, string>> = {
 /** Each festival's token and its grand prize ("Festival/DragonBoat/coin", "…/grand"). */
 export const FESTIVAL_ICONS: Readonly<Record<string, { coin: string; grand: string }>> = {
   FlowerGod: { coin: 'cherry-blossom', grand: 'bouquet' },
-  DragonBoat: { coin: 'rice-ball', grand: 'dragon' },
+  // the race's rowers: the festival's zongzi are its wares, so the coin shows something else
+  DragonBoat: { coin: 'person-rowing-boat', grand: 'dragon' },
   MidsummerNight: { coin: 'crescent-moon', grand: 'milky-way' },
   Qixi: { coin: 'sparkling-heart', grand: 'bridge-at-night' },
   Sunflower: { coin: 'sunflower', grand: 'house-with-garden' },
@@ -769,6 +770,9 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['扫帚', 'broom'],
   ['水晶', 'crystal-ball'],
   ['小屋', 'hut'],
+  // the crescent moon is the festival's coin: moonlit flowers are flowers, the lasting moonlight its grand prize's sky
+  ['月光花', 'hibiscus'],
+  ['永恒月光', 'milky-way'],
   ['月光', 'crescent-moon'],
   ['星', 'glowing-star'],
   ['纺车', 'yarn'],
@@ -778,6 +782,10 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['长廊', 'bridge-at-night'],
   ['红豆', 'deciduous-tree'],
   ['树', 'deciduous-tree'],
+  // the sunflower is the festival's coin: its pot, wreath and seed jar show as what they are, its golden field as flowers
+  ['向日葵花盆', 'potted-plant'],
+  ['向日葵花环', 'rosette'],
+  ['葵花籽罐', 'jar'],
   ['向日葵', 'sunflower'],
   ['葵花', 'sunflower'],
   ['稻草', 'sheaf-of-rice'],
@@ -795,7 +803,7 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['花坛', 'tulip'],
   ['花架', 'bouquet'],
   ['花丛', 'hibiscus'],
-  ['花海', 'sunflower'],
+  ['花海', 'blossom'],
   ['樱花', 'cherry-blossom'],
   ['花园', 'house-with-garden'],
   ['庭院', 'house-with-garden'],

@@ -63,11 +63,17 @@ export enum ArtPart {
   FurnitureArch = 'furniture-arch',
   FurnitureBunting = 'furniture-bunting',
   FurnitureClutter = 'furniture-clutter',
-  /** The story's backdrops: a street with the little restaurant (variant 1 at dusk), a room, a road, the first stage's run-down dining room. */
+  /** The story's backdrops: a street with the little restaurant (variant 1 at dusk), a room, a road, the first stage's run-down dining room; a climb's sky. */
   SceneStreet = 'scene-street',
   SceneRoom = 'scene-room',
   SceneRoad = 'scene-road',
   SceneStage = 'scene-stage',
+  /** A square of open sky with clouds, stacked into a tall sky; variant 1 has the ground under it, 2 its clouds elsewhere. */
+  SceneSky = 'scene-sky',
+  /** A bunch of spring onions, the first vegetable of the board. */
+  SpringOnion = 'spring-onion',
+  /** The code a service page shows to scan (the player group's, the official account's). */
+  ScanCode = 'scan-code',
   /** A style's materials side by side, for the style picker. */
   StyleSwatch = 'style-swatch',
   /** An on/off switch: a track with its knob at the left (off) or the right (on). */

@@ -31,7 +31,7 @@ describe('the UI skin', () => {
     expect(skinPartForFrame(name)).toBe(part);
   });
 
-  it.each(['BoardItem/B1L1', 'BoardItem/X9L1', 'AssetIcon/Coin', 'SkinThumbnail/faxing003', 'Room10/Theme1/item32'])(
+  it.each(['BoardItem/B1L2', 'BoardItem/X9L1', 'AssetIcon/Coin', 'SkinThumbnail/faxing003', 'Room10/Theme1/item32'])(
     'never takes a piece or an icon frame (%s) for a skin part',
     (name) => expect(skinPartForFrame(name)).toBeNull(),
   );

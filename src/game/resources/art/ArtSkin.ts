@@ -116,11 +116,19 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'intro/scene/road': ArtPart.SceneRoad,
   'intro/scene/ruin': ArtPart.SceneStage,
   guide_stage_restaurant: ArtPart.SceneStage,
+  // the balloon climb's sky, stacked from squares: the grass at its foot, then open sky
+  'BalloonMain/ground': ArtPart.SceneSky,
+  'BalloonMain/sky': ArtPart.SceneSky,
+  'BalloonMain/sky_2': ArtPart.SceneSky,
 };
 
 /** Frames that take another look of their part than the first. */
 const SKIN_VARIANTS: Readonly<Record<string, number>> = {
   'intro/scene/street_dusk': 1,
+  'BalloonMain/ground': 1,
+  'BalloonMain/sky_2': 2,
+  // the player group's code is not the official account's
+  '/remote/community/group.png': 1,
 };
 
 /** Which look of its part a frame takes: a named one's, or a build's style. */
@@ -130,6 +138,8 @@ export function variantForFrame(name: string): number {
 
 /** Families by the shape of their names, tried in order; the first match wins. */
 export const SKIN_RULES: readonly { readonly pattern: RegExp; readonly part: PaintedPart }[] = [
+  // the service pages' pictures on the content server are codes to scan
+  { pattern: /^\/?remote\/community\//, part: ArtPart.ScanCode },
   { pattern: /red_?dot|reddot|hongdian/i, part: SkinPart.RedDot },
   // A portrait's frame rings the face; its backing under the face is a panel.
   { pattern: new RegExp(`^${FRAME_DIR}`), part: SkinPart.Ring },

@@ -178,6 +178,33 @@ function stage(g: G, w: number, h: number): void {
   for (let i = 0; i < 20; i++) ellipse(g, w * (((i * 41) % 100) / 100), h * (0.48 + ((i * 29) % 50) / 100), w * 0.01, h * 0.004, 'rgba(120,100,80,0.35)');
 }
 
+/** One even colour from edge to edge, so squares stacked one on another read as one sky. */
+const OPEN_SKY = '#9fd8ff';
+
+/** A square of sky: clouds (elsewhere in variant 2), or the grass the climb starts from (variant 1). */
+function skySquare(g: G, w: number, h: number, variant: number): void {
+  rect(g, 0, 0, w, h, OPEN_SKY);
+  const clouds: readonly (readonly [number, number, number])[] =
+    variant === 2
+      ? [
+          [0.72, 0.18, 0.13],
+          [0.28, 0.5, 0.1],
+          [0.8, 0.78, 0.08],
+        ]
+      : [
+          [0.25, 0.2, 0.12],
+          [0.78, 0.45, 0.09],
+          [0.35, 0.74, 0.1],
+        ];
+  const shown = variant === 1 ? clouds.slice(0, 2) : clouds;
+  for (const [x, y, s] of shown) cloud(g, w * x, h * y, w * s, '#ffffff');
+  if (variant === 1) {
+    ellipse(g, w * 0.2, h * 0.9, w * 0.45, h * 0.1, '#8fcf7a');
+    ellipse(g, w * 0.85, h * 0.92, w * 0.5, h * 0.1, '#7cc46b');
+    rect(g, 0, h * 0.92, w, h * 0.08, '#9bd486');
+  }
+}
+
 /** Paints a backdrop part in a w × h box; false for a part that is no backdrop. */
 export function paintScenePart(g: G, part: string, w: number, h: number, variant: number): boolean {
   switch (part) {
@@ -192,6 +219,9 @@ export function paintScenePart(g: G, part: string, w: number, h: number, variant
       return true;
     case ArtPart.SceneStage:
       stage(g, w, h);
+      return true;
+    case ArtPart.SceneSky:
+      skySquare(g, w, h, variant);
       return true;
     default:
       return false;

@@ -27,7 +27,9 @@ import { CLIMB, DialogBalloonMain, LEVELS } from './DialogBalloonMain';
 const ART = 'BalloonMain';
 const BROWN = '#2E5C8A';
 const VIEW_W = 660;
-const VIEW_H = 1000;
+// the sky ends above the buttons, so "起飞" never covers the cat on the ground
+const VIEW_H = 880;
+const VIEW_Y = -20;
 const SKY_H = CLIMB + 1350;
 export const LEVEL_X = -250;
 const BAR_X = -300;
@@ -38,6 +40,16 @@ function effect(name: string, art: string, w: number, h: number, props = {}): No
   return n;
 }
 
+/** The sky from the ground up, in squares, so its clouds keep their shape at any height. */
+function skyPicture(): Node {
+  const sky = makeNode('sky', { width: VIEW_W, height: SKY_H, anchorY: 0 });
+  for (let i = 0, y = 0; y < SKY_H; i++, y += VIEW_W) {
+    const art = i === 0 ? 'ground' : i % 2 ? 'sky' : 'sky_2';
+    sky.addChild(picture(`sky${i}`, `${ART}/${art}`, VIEW_W, VIEW_W, { anchorY: 0, y }));
+  }
+  return sky;
+}
+
 export function buildBalloonMain(): Node {
   const root = makeNode('BalloonMain', { width: 700, height: 1200 });
   root.addChild(picture('bg', `${ART}/bg`, 700, 1200, {}, true));
@@ -46,11 +58,11 @@ export function buildBalloonMain(): Node {
   const time = countdownGroup('timeGroup', 'timeText', ART, { y: 460 });
   root.addChild(time.node);
 
-  const sv = makeNode('scrollview', { width: VIEW_W, height: VIEW_H, y: -40 });
+  const sv = makeNode('scrollview', { width: VIEW_W, height: VIEW_H, y: VIEW_Y });
   const view = makeNode('view', { width: VIEW_W, height: VIEW_H });
   view.addComponent(Mask);
   const sky = makeNode('content', { width: VIEW_W, height: SKY_H, anchorY: 0, y: -VIEW_H / 2 });
-  sky.addChild(picture('sky', `${ART}/sky`, VIEW_W, SKY_H, { anchorY: 0 }));
+  sky.addChild(skyPicture());
 
   const progressNode = makeNode('progressNode', { width: VIEW_W, height: SKY_H, anchorY: 0 });
   const barBg = picture('progressbar', `${ART}/bar_bg`, 30, CLIMB, { x: BAR_X, anchorY: 0 }, true);

@@ -1,4 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Rect, Sprite, Vec2, type Node } from '../../../../engine';
+import { iconForFrame } from '../../../resources/art/artLookup';
+import { ArtPart } from '../../../resources/art/ArtParts';
+import { skinPartForFrame } from '../../../resources/art/ArtSkin';
 import { Activity } from '../../../Common/Activity';
 import { ActivityType } from '../../../Tables/ActivityTables';
 import { HOUR } from '../../../Common/testing/ActivityTestKit';
@@ -169,5 +173,38 @@ describe('the balloon window', () => {
     await w.h.tap(d.node.getChildByName('button_close')!);
     await w.h.advance(0.5);
     expect(Dialogs.getDialog(Key.UnaccalimedAwards)!.launchOption).toEqual({ prev_page: 'DialogBalloonMain', entry: 'autoShow' });
+  });
+});
+
+describe('what the balloon window shows a player', () => {
+  it('fills the sky with painted sky, no picture stretched out of its shape', async () => {
+    await boot();
+    const d = await opened({});
+    const view = d.scrollview.node.getBoundingBoxToWorld();
+    const sky: Node[] = [];
+    const stretched: string[] = [];
+    d.scrollview.content!.walk((n) => {
+      const frame = n.getComponent(Sprite)?.spriteFrame?.name;
+      if (!n.activeInHierarchy || !frame) return;
+      if (skinPartForFrame(frame) === ArtPart.SceneSky) sky.push(n);
+      // an icon is square: drawn far taller or wider than it is, it reads as a smear
+      else if (iconForFrame(frame) && Math.max(n.width / n.height, n.height / n.width) > 2) stretched.push(`${n.name} ${frame}`);
+    });
+    expect(stretched).toEqual([]);
+    // the sky covers the view from the ground to the top of the climb
+    const covered = (y: number) => sky.some((n) => n.getBoundingBoxToWorld().contains(new Vec2(view.center.x, y)));
+    const content = d.scrollview.content!.getBoundingBoxToWorld();
+    for (let y = content.yMin + 1; y < content.yMax; y += 100) expect(covered(y), `sky at ${Math.round(y - content.yMin)}`).toBe(true);
+  });
+
+  it('keeps "起飞" off the cat standing on the ground', async () => {
+    await boot();
+    const d = await opened({});
+    const view = d.scrollview.node.getBoundingBoxToWorld();
+    const cat = d.cat.node.getBoundingBoxToWorld();
+    // only the part of the cat inside the sky's view is seen
+    const seen = new Rect(cat.x, Math.max(cat.yMin, view.yMin), cat.width, Math.min(cat.yMax, view.yMax) - Math.max(cat.yMin, view.yMin));
+    expect(seen.height).toBeGreaterThan(cat.height / 2);
+    expect(d.buttonOK.getBoundingBoxToWorld().intersects(seen)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { director } from '../../../../engine';
+import { director, Sprite, type Node, type Vec2Like } from '../../../../engine';
 import { Activity } from '../../../Common/Activity';
 import { ActivityType } from '../../../Tables/ActivityTables';
 import { HOUR } from '../../../Common/testing/ActivityTestKit';
@@ -10,6 +10,7 @@ import { UserData } from '../../../Data/UserData';
 import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogHighwayActivity } from './DialogHighwayActivity';
 import { getFrameByPower } from './HighwayRoad';
+import { ROAD_WIDTH } from './HighwayActivityPrefab';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
 const quiet = { onActivityWaitStart() {}, onNewActivity() {}, onActivtyInProgress() {}, onActivityEnd() {} };
@@ -265,5 +266,46 @@ describe('going to the board', () => {
     expect(Dialogs.openKeys()).toEqual([]);
     expect(director.getScene()!.name).toBe(after);
     expect(director.getScene() !== before).toBe(covered);
+  });
+});
+
+describe('what the race window shows a player', () => {
+  /** The drawn road's pieces: every shown picture of the road under the map. */
+  function roadPieces(d: DialogHighwayActivity): Node[] {
+    const pieces: Node[] = [];
+    d.map.content!.walk((n) => {
+      if (n.activeInHierarchy && n.getComponent(Sprite)?.spriteFrame?.name === 'HighwayActivity/road') pieces.push(n);
+    });
+    return pieces;
+  }
+
+  it('draws a road one can follow from each slot to the next, not a field under all of them', async () => {
+    await boot();
+    const d = await running();
+    const pieces = roadPieces(d);
+    const onRoad = (p: Vec2Like) => pieces.some((n) => n.containsWorldPoint(p));
+    const slots = d.awards.map((n) => n.getWorldPosition());
+    expect(slots.every(onRoad), 'every slot on the road').toBe(true);
+    for (let k = 1; k < slots.length; k++) {
+      const a = slots[k - 1]!;
+      const b = slots[k]!;
+      const length = Math.hypot(b.x - a.x, b.y - a.y);
+      // a short stretch at a bend has the next one beside it
+      if (length < 2 * ROAD_WIDTH) continue;
+      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      // well beside the stretch between two slots is off the road
+      const side = { x: mid.x - ((b.y - a.y) / length) * 250, y: mid.y + ((b.x - a.x) / length) * 250 };
+      expect([onRoad(mid), onRoad(side)], `between slots ${k} and ${k + 1}`).toEqual([true, false]);
+    }
+  });
+
+  it('keeps the tip line off the character and the road', async () => {
+    await boot({ startsInHours: 1 });
+    const d = (await w.open<DialogHighwayActivity>())!;
+    await w.h.advance(1);
+    expect(d.lbl_tip.string).not.toBe('');
+    const tip = d.lbl_tip.node.getBoundingBoxToWorld();
+    expect(tip.intersects(d.role.node.getBoundingBoxToWorld())).toBe(false);
+    expect(tip.intersects(d.map.node.getBoundingBoxToWorld())).toBe(false);
   });
 });

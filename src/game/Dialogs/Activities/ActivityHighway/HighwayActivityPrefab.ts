@@ -26,6 +26,10 @@ const BROWN = '#7A4A12';
 export const MAP_VIEW = { width: 700, height: 1000 };
 /** Slots whose award is a level's big award: they sit on a backing. */
 const BIG_SLOTS = new Set([3, 7, 11, 16, 20, 25, 30, 34, 39, 46]);
+/** The car drives this far left of a slot's centre, beside its award. */
+const CAR_SIDE = 110;
+/** How wide the drawn road is: the car's lane and the awards beside it. */
+export const ROAD_WIDTH = 260;
 /** Animations the race's lines name; each has its entrance "appear" + name. */
 export const HIGHWAY_ROLE_LOOPS = ['wait', 'win', 'lose', 'idle1', 'idle2', 'idle3'] as const;
 
@@ -41,11 +45,11 @@ function carSkeleton(): SkeletonAsset {
   const keys = [{ time: 0, x: 0, y: foot.y - 200 }];
   for (let k = 1; k <= SLOT_COUNT; k++) {
     const p = slotPosition(k);
-    keys.push({ time: (k * FRAMES_PER_SEGMENT) / FPS, x: p.x - 110, y: p.y });
+    keys.push({ time: (k * FRAMES_PER_SEGMENT) / FPS, x: p.x - CAR_SIDE, y: p.y });
   }
   const duration = (SLOT_COUNT * FRAMES_PER_SEGMENT + PARK_FRAMES) / FPS;
   const last = slotPosition(SLOT_COUNT);
-  keys.push({ time: duration, x: last.x - 110, y: last.y + 60 });
+  keys.push({ time: duration, x: last.x - CAR_SIDE, y: last.y + 60 });
   return createSkeletonAsset(`${ART}/car`, {
     bones: [{ name: 'root' }, { name: 'car', parent: 'root' }],
     slots: [{ name: 'car', bone: 'car', attachment: 'car' }],
@@ -87,6 +91,31 @@ function roleSkeleton(): SkeletonAsset {
   });
 }
 
+/**
+ * The road the car drives: one stretch from where the car waits to slot 1,
+ * then one from each slot to the next, overlapping at the bends so the road
+ * never breaks, its middle between the car's lane and the awards.
+ */
+function roadNode(roadHeight: number): Node {
+  const road = makeNode('road', { width: MAP_VIEW.width, height: roadHeight, anchorY: 1 });
+  const foot = slotPosition(1);
+  const points = [{ x: 0, y: foot.y - 200 }];
+  for (let k = 1; k <= SLOT_COUNT; k++) {
+    const p = slotPosition(k);
+    points.push({ x: p.x - CAR_SIDE / 2, y: p.y });
+  }
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1]!;
+    const b = points[i]!;
+    const length = Math.hypot(b.x - a.x, b.y - a.y);
+    if (length === 0) continue;
+    const angle = (Math.atan2(b.y - a.y, b.x - a.x) * 180) / Math.PI;
+    // drawn whole, so its round ends meet the next stretch's
+    road.addChild(picture(`stretch${i}`, `${ART}/road`, length + ROAD_WIDTH, ROAD_WIDTH, { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2, angle }));
+  }
+  return road;
+}
+
 function slotNode(k: number): Node {
   const p = slotPosition(k);
   const n = makeNode(`award${k}`, { width: 140, height: 140, ...p });
@@ -105,7 +134,7 @@ export function buildHighwayActivity(): Node {
   const map = verticalScrollView('map', MAP_VIEW.width, MAP_VIEW.height, { y: -130 });
   const roadHeight = (SLOT_OFFSETS[0] ?? 0) + MAP_VIEW.height;
   map.content.height = roadHeight;
-  map.content.addChild(picture('road', `${ART}/road`, MAP_VIEW.width, roadHeight, { anchorY: 1 }, true));
+  map.content.addChild(roadNode(roadHeight));
   const nodeAward = makeNode('node_award', { width: MAP_VIEW.width, height: roadHeight, anchorY: 1 });
   const slots: Node[] = [];
   for (let k = 1; k <= SLOT_COUNT; k++) {
@@ -129,7 +158,8 @@ export function buildHighwayActivity(): Node {
   const bubble = speechBubble(`${ART}/bubble`, { x: 110, y: 520, active: false }, 'lbl_dialog');
   bubble.node.name = 'dialog';
   root.addChild(bubble.node);
-  const tip = text('lbl_tip', '', { size: 30, width: 600, outline: BROWN, props: { y: 400 } });
+  // right of the character, under the bubble: the line never runs over her
+  const tip = text('lbl_tip', '', { size: 30, width: 420, outline: BROWN, props: { x: 120, y: 400 } });
   root.addChild(tip);
 
   const time = countdownGroup('node_time', 'lbl_time', ART, { y: 590, active: false });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Button, Sprite, type Node } from '../../../../engine';
+import { Button, Label, Sprite, type Node } from '../../../../engine';
+import { iconForFrame } from '../../../resources/art/artLookup';
 import { Activity } from '../../../Common/Activity';
 import { ActivityType } from '../../../Tables/ActivityTables';
 import { HOUR } from '../../../Common/testing/ActivityTestKit';
@@ -86,6 +87,9 @@ async function tapShop(d: DialogMapActivity, shop: number): Promise<void> {
   d.moveMapByIndex(shop);
   await w.h.tap(d.builds[shop - 1]!);
 }
+
+/** The smallest text a player reads without leaning in, in design units. */
+const MIN_READABLE_TEXT = 30;
 
 const interactable = (n: Node) => n.getComponent(Button)!.interactable;
 const frameName = (n: Node) => n.getComponent(Sprite)!.spriteFrame?.name ?? '';
@@ -360,5 +364,33 @@ describe('leaving and coming back', () => {
     expect(Dialogs.openKeys()).toEqual([]);
     const { director } = await import('../../../../engine');
     expect(director.getScene()!.name).toBe('Home');
+  });
+});
+
+describe('what the map shows a player', () => {
+  // a bare disc or square reads as a picture still to come, not as a shop to visit
+  const bareShape = /^(?:white|black|[a-z]+)-(?:circle|large-square|medium-square|small-square|square)$/;
+
+  it('marks a shop still to visit with a picture of its own, unlike a visited one', async () => {
+    await boot();
+    const d = await running({ receiveIds: [2], receiveTimes: 1 });
+    const badge = (shop: number) => frameName(d.builds[shop - 1]!.getChildByName('state')!);
+    expect([badge(1), badge(2)]).toEqual(['MapActivity/wdk', 'MapActivity/ydk']);
+    const open = iconForFrame(badge(1));
+    expect(open).toBeTruthy();
+    expect(open).not.toMatch(bareShape);
+    expect(open).not.toBe(iconForFrame(badge(2)));
+  });
+
+  it('keeps every shop number readable at the farthest zoom', async () => {
+    await boot();
+    const d = await running();
+    expect(d.mapScale).toBe(0.5);
+    for (const shop of d.builds) {
+      const num = shop.getChildByName('num')!;
+      const label = num.getComponent(Label)!;
+      // the height a player sees, in design units of the 750-wide screen
+      expect(label.fontSize * num.getWorldScale().y, shop.name).toBeGreaterThanOrEqual(MIN_READABLE_TEXT);
+    }
   });
 });

@@ -18,6 +18,8 @@ const BROWN = '#8F6453';
 /** A shop's picture sits above where the figure stands; its badge above the picture. */
 export const SHOP_LIFT = 170;
 const BADGE_OFFSET = { x: 0, y: 150 };
+/** The shop's number, sized to read at the map's farthest zoom. */
+export const SHOP_NUMBER_SIZE = 72;
 export const MAP_ROLE_LOOPS = ['idle', 'proud', 'awkward', 'special1', 'impressed', 'happy', 'special3'] as const;
 
 const frame = (name: string, w = 120, h = 120) => new SpriteFrame(`${ART}/${name}`, w, h);
@@ -40,7 +42,7 @@ export function buildMapActivity(): Node {
     const [x, y] = STAND_POINTS[n - 1]!;
     const shop = picture(`build${n}`, `${ART}/build${n}`, 300, 260, { x, y: y + SHOP_LIFT });
     shop.addChild(picture('state', `${ART}/wdk`, 90, 90, BADGE_OFFSET));
-    shop.addChild(text('num', String(n), { size: 40, width: 80, outline: BROWN, props: { y: -90 } }));
+    shop.addChild(text('num', String(n), { size: SHOP_NUMBER_SIZE, width: 120, outline: BROWN, props: { y: -100 } }));
     map.addChild(shop);
     builds.push(shop);
   }

@@ -32,7 +32,8 @@ import { DialogAdventureUp } from './DialogAdventureUp';
 
 const ART = 'Adventure';
 const BROWN = '#6B3E1A';
-const ROW_STEP = 110;
+// five gifts fill the row's view exactly, so the row never ends on half a gift
+const ROW_STEP = 120;
 const ROW_VIEW = 620;
 /** The start screen's banner: the adventure's name, as its pieces and tips call it. */
 const START_TITLE = '探险';

@@ -361,3 +361,28 @@ describe('the level-up dialog', () => {
     expect(Dialogs.getDialog(Key.AdventureUp)).toBeNull();
   });
 });
+
+describe('the reward row as a player sees it', () => {
+  it.each([
+    ['at its start', 'Ad1L2', 0],
+    ['scrolled to its end', 'Ad1L8', 1],
+  ])('%s shows each gift whole or not at all', async (_when, top, end) => {
+    await boot(IN_PLAY);
+    data().isSendFrist = true;
+    data().itemData = boardFromPicture(`
+${top} . . . .
+. . . . .
+. . . . .
+. . . . .
+. . . . .`);
+    const d = await open();
+    await w.h.advance(0.5);
+    expect(d.reward_scroll!.getScrollOffset().x === 0 ? 0 : 1).toBe(end);
+    const view = d.reward_scroll!.node.getChildByName('view')!.getBoundingBoxToWorld();
+    const gifts = [...d.reward_nodes, ...d.reward_nodes2].filter((n) => n.activeInHierarchy);
+    const seen = gifts.map((n) => n.getBoundingBoxToWorld()).filter((b) => b.xMax > view.xMin && b.xMin < view.xMax);
+    expect(seen.length).toBeGreaterThanOrEqual(4);
+    const cut = seen.filter((b) => b.xMin < view.xMin - 0.5 || b.xMax > view.xMax + 0.5);
+    expect(cut.map((b) => `${Math.round(b.xMin)}..${Math.round(b.xMax)} in ${Math.round(view.xMin)}..${Math.round(view.xMax)}`)).toEqual([]);
+  });
+});

@@ -1,6 +1,8 @@
 import { beforeAll, afterEach, describe, expect, it, vi } from 'vitest';
 import shippedShop from '../../../../../content/shop_config.json';
-import { Label } from '../../../../engine';
+import { Color, Label } from '../../../../engine';
+import { PALETTE } from '../../../resources/art/ArtSkin';
+import { contrastRatio } from '../../Pass/testing/screenFitKit';
 import { parseShopConfig } from '../../../Common/Config';
 import { offerWindowsOfYear } from '../../../Data/OfferCalendar';
 import { Dialogs, HideAni, Key } from '../../../Common/Dialogs';
@@ -91,6 +93,17 @@ describe.each(OFFER_YEARS)('in %i', (year) => {
       await boot(end - 2 * H - 500);
       const d = (await open(key))!;
       expect(d.timeText.string).toBe('活动结束倒计时：02时00分');
+    });
+
+    it.each([Key.SupportXiaoZhi, Key.SupportXuQing] as const)('%s writes its "50% 折扣" so it reads on the cream panel', async (key) => {
+      const t = W.SupportBoy.start;
+      await boot(t);
+      PlayData.Data.firstLaunchTime = key === Key.SupportXiaoZhi ? t - 8 * DAY : t - 21 * DAY - H;
+      const d = (await open(key))!;
+      const label = d.node.getChildByName('txt_discount')!.getComponent(Label)!;
+      expect([label.string, label.node.activeInHierarchy]).toEqual(['50% 折扣', true]);
+      const edge = label.outline?.color ?? label.node.color;
+      expect(contrastRatio(edge, Color.fromHex(PALETTE.panel)), 'the discount against the panel').toBeGreaterThanOrEqual(4.5);
     });
 
     it('the XiaoZhi pack counts four days from its unlock time', async () => {

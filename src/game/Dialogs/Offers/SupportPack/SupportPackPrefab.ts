@@ -18,6 +18,9 @@ const TITLES: Partial<Record<SupportKey, string>> = {
   [Key.SupportXuQing]: '许晴的下午茶应援',
 };
 
+/** The discount's edge, dark enough to stand out from the cream panel. */
+const DISCOUNT_EDGE = '#A33A16';
+
 /** The figure's picture: between the countdown above it and the item slots below its feet. */
 const FIGURE = { size: 300, y: 180 } as const;
 
@@ -68,7 +71,8 @@ export function buildSupportPack(key: SupportKey): Node {
     [...title].forEach((ch, i) =>
       root.addChild(text(`txt_title_${i + 1}`, ch, { size: 44, width: 56, props: { x: (i - 3.5) * 58, y: 410 }, outline: '#7A4A12' })),
     );
-    root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C' }));
+    // yellow on the cream panel needs its dark edge to be read
+    root.addChild(text('txt_discount', '50% 折扣', { size: 28, width: 160, props: { x: 250, y: 340 }, color: '#FFE45C', outline: DISCOUNT_EDGE }));
   }
   // The other packs are titled by name: the father's pack by its fixed text, the rest by their product's name at show.
   const name = title ? null : text('lbl_name', key === Key.SupportFather ? '父亲节礼包' : '', { size: 48, width: 460, props: { y: 410 }, outline: '#7A4A12' });

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { findLayoutProblems, formatFinding } from '../../../../../e2e/layoutCheck';
-import { Button, Label } from '../../../../engine';
+import { Button, Color, Label } from '../../../../engine';
+import { PALETTE } from '../../../resources/art/ArtSkin';
+import { contrastRatio } from '../../Pass/testing/screenFitKit';
 import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
 import { Dialogs, Key } from '../../../Common/Dialogs';
 import { EventManager } from '../../../Core/EventManager';
@@ -98,7 +100,7 @@ describe('the weekend packages dialog', () => {
     expect(shown).toHaveBeenCalledWith(Key.ItemDetail, { item: 'Gift2L1' }, { prev_page: 'DialogWeekendPackage', entry: 'autoShow' });
   });
 
-  it('nothing on it is cut or covered: the discount stands clear of the close button', async () => {
+  it('nothing on it is cut or covered: the discount stands clear of the close button and reads on the panel', async () => {
     await boot(day(3, 10));
     const d = (await open())!;
     await fx.h.advance(1);
@@ -109,6 +111,10 @@ describe('the weekend packages dialog', () => {
     const b = close.getBoundingBoxToWorld();
     const apart = a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
     expect(apart, 'the discount and the close button do not overlap').toBe(true);
+    // yellow type needs a dark edge to stand out from the cream panel under it
+    const label = discount.getComponent(Label)!;
+    const edge = label.outline?.color ?? label.node.color;
+    expect(contrastRatio(edge, Color.fromHex(PALETTE.panel)), 'the discount against the panel').toBeGreaterThanOrEqual(4.5);
   });
 
   it('with the first package bought it lists only the second', async () => {

@@ -53,7 +53,8 @@ export function buildWeekendPackage(): Node {
   const content = picture('content', 'WeekendPackage/panel_bg', PANEL_WIDTH, 1000, {}, true);
   content.addChild(text('Title', '限时特卖！', { size: 50, width: 400, props: { y: 440 }, outline: '#7A4A12' }));
   // on the timer's row: the close button holds the title row's right end
-  content.addChild(text('Discount', '50% 折扣', { size: 30, width: 160, props: { x: 230, y: 370 }, color: '#FFE04A' }));
+  // yellow on the cream panel needs its dark edge to be read
+  content.addChild(text('Discount', '50% 折扣', { size: 30, width: 160, props: { x: 230, y: 370 }, color: '#FFE04A', outline: '#A33A16' }));
   const clock = makeNode('clock', { width: 50, height: 50, x: -120, y: 370 });
   clock.addChild(picture('clock_bg', 'WeekendPackage/clock', 50, 50));
   const pin = picture('clockpin', 'WeekendPackage/clock_pin', 8, 22, { anchorY: 0.1 });

@@ -149,3 +149,21 @@ describe('the game-club window', () => {
     expect(vesko.hostUI.buttons).toHaveLength(0);
   });
 });
+
+describe('what the game-club window shows a player', () => {
+  it("writes each reward's count as large as a player reads, inside its cell", async () => {
+    const d = await open();
+    await h.frames(2);
+    const counts = d.items.flatMap((i) => i.rewards.children.map((cell) => cell.getChildByName('num')!));
+    expect(counts.length).toBeGreaterThanOrEqual(5);
+    for (const num of counts) {
+      const label = num.getComponent(Label)!;
+      expect(label.string).toMatch(/^\d+$/);
+      // the height a player sees, in design units of the 750-wide screen
+      expect(label.fontSize * num.getWorldScale().y, label.string).toBeGreaterThanOrEqual(30);
+      const cell = num.parent!.getChildByName('bg')!.getBoundingBoxToWorld();
+      const box = num.getBoundingBoxToWorld();
+      expect(box.yMin >= cell.yMin - 0.5 && box.yMax <= cell.yMax + 0.5, label.string).toBe(true);
+    }
+  });
+});

@@ -18,6 +18,14 @@ function buildTaskItem(): Node {
   root.addChild(rewards);
   const temp = awardCell('reward_temp', 'SettingGameClub/reward_bg');
   temp.scale = 0.55;
+  // the cell is drawn small: its count grows to read at the size of the task's text
+  const num = temp.getChildByName('num')!;
+  const count = num.getComponent(Label)!;
+  count.fontSize = 56;
+  count.lineHeight = Math.round(56 * 1.3);
+  count.setOutline('#7A4A12', 4);
+  num.height = count.lineHeight;
+  num.y = -58;
   root.addChild(temp);
   const get = button('btn_get', 'SettingGameClub/btn_get', 180, 90, '领取', { x: ITEM_WIDTH / 2 - 110 });
   get.getComponent(Button)!.addClickHandler(new EventHandler({ target: root, component: SettingGameClubTaskItem, handler: 'onClickGet' }));

@@ -17,11 +17,11 @@ import { RemotePicture, isPictureAddress } from '../../VersionNotice/RemotePictu
 import shippedServerConfig from '../../../../../content/server_config.json';
 import type { DialogSetting } from './DialogSetting';
 import type { DialogSettingGroup } from './DialogSettingGroup';
+import { iconForFrame } from '../../../resources/art/artLookup';
+import { ArtPart } from '../../../resources/art/ArtParts';
+import { skinPartForFrame, variantForFrame } from '../../../resources/art/ArtSkin';
 import type { DialogSettingTouch } from './DialogSettingTouch';
 import { SettingHost } from './SettingHost';
-import { ArtPart } from '../../../resources/art/ArtParts';
-import { skinPartForFrame } from '../../../resources/art/ArtSkin';
-import { iconForFrame } from '../../../resources/art/artLookup';
 import { groupSwitchOpen, hostButtonStyle } from './SettingRules';
 
 let h: Harness;
@@ -295,6 +295,17 @@ describe('the small settings pages', () => {
     expect(d.nameLabel.string).toBe(parsed.value[nameKey]);
     expect(d.picture.getComponent(Sprite)!.spriteFrame?.name).toBe(parsed.value[imgKey]);
     expect(console.error).not.toHaveBeenCalled();
+    // drawn as a code to scan, not as people or a placeholder
+    expect(skinPartForFrame(parsed.value[imgKey])).toBe(ArtPart.ScanCode);
+    expect(iconForFrame(parsed.value[imgKey])).toBeNull();
+  });
+
+  it('shows the player group and the official account different codes', () => {
+    const parsed = parseServerConfig(shippedServerConfig);
+    if (!parsed.ok) throw new Error(parsed.errors.join('; '));
+    const { groupImg, offiaccountImg } = parsed.value;
+    expect(groupImg).not.toBe(offiaccountImg);
+    expect(variantForFrame(groupImg)).not.toBe(variantForFrame(offiaccountImg));
   });
 
   it.each([

@@ -157,7 +157,8 @@ export function buildChangeSkin(): Node {
   root.addChild(ui);
 
   // The suit bar and its fold-out list.
-  const bar = picture('suitBar', 'ChangeSkin/suit_bar', 720, 90, { y: 560 });
+  // above the side buttons: the suit list folds out over them
+  const bar = picture('suitBar', 'ChangeSkin/suit_bar', 720, 90, { y: 560, zIndex: 1 });
   const edit = makeNode('suitNameEditBox', { width: 260, height: 60, x: -190 });
   const box = edit.addComponent(EditBox);
   box.maxLength = SUIT_NAME_MAX;

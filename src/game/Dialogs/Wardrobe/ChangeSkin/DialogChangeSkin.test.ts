@@ -248,6 +248,31 @@ describe('a long suit name', () => {
   });
 });
 
+describe('the suit list, folded out', () => {
+  it('lies above the side buttons: no slot or its text is under another button', async () => {
+    const d = await open();
+    d.onClickTriangle();
+    await h.advance(0.5);
+    expect(d.suitLayout.scaleY).toBe(1);
+    expect(d.suitItems.filter((c) => c.node.active)).toHaveLength(4);
+    const snap = layoutSnapshot(h.scene);
+    expect(snap.nodes.filter((n) => n.path.includes('/suitLayout/') && n.label?.text === '权益卡解锁')).toHaveLength(2);
+    const onSlots = findLayoutProblems(snap).filter((f) => f.path.includes('/suitLayout/'));
+    expect(onSlots.map(formatFinding)).toEqual([]);
+    // nothing outside the list is drawn over a slot's text
+    const meets = (a: { x: number; y: number; width: number; height: number }, b: typeof a) =>
+      a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+    const over = snap.nodes.flatMap((t) => {
+      const text = t.path.includes('/suitLayout/') ? t.label?.textBox : undefined;
+      if (!text) return [];
+      return snap.nodes
+        .filter((n) => n.order > t.order && n.paints && !n.path.includes('/suitLayout/') && meets(n.box, text))
+        .map((n) => `"${t.label!.text}" under ${n.path}`);
+    });
+    expect(over).toEqual([]);
+  });
+});
+
 describe('saving a suit', () => {
   const pass = { body: { code: 0, data: { label: 'Normal' } } };
   // [reply of the cloud check, tip, stored]
