@@ -78,7 +78,7 @@ function emptySprite(name: string, w: number, h: number, props: Parameters<typeo
 /** One small award icon; an award of several entries writes each one's count under its own. */
 function awardIcon(i: number, active: boolean): Node {
   const n = emptySprite(`award${i}`, 120, 120, { active });
-  n.addChild(text(AWARD_COUNT, '', { size: 30, width: 110, outline: '#7A4A12', props: { x: 20, y: -60 } }));
+  n.addChild(text(AWARD_COUNT, '', { size: 36, width: 120, outline: '#7A4A12', props: { x: 24, y: -62 } }));
   return n;
 }
 
