@@ -1,7 +1,7 @@
 /** Test checks that a dialog fits the window: world boxes against the part of the world shown. */
 import { Button, director, Rect, screen, type Node } from '../../../../engine';
 import { findLayoutProblems, type LayoutFinding } from '../../../../../e2e/layoutCheck';
-import { layoutSnapshot, type BoxData } from '../../../../engine/testing/layoutTree';
+import { layoutSnapshot, type BoxData, type SpriteDrawn } from '../../../../engine/testing/layoutTree';
 import { skinPartForFrame } from '../../../resources/art/ArtSkin';
 import { iconForFrame } from '../../../resources/art/artLookup';
 
@@ -63,17 +63,49 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/** A frame as the page draws it, icons told apart: a skin part, a catalogued icon, or an image. */
+const drawnWithIcons = (name: string): SpriteDrawn => {
+  const part = skinPartForFrame(name);
+  if (part) return { as: 'skin', part };
+  return iconForFrame(name) ? { as: 'icon' } : { as: 'image' };
+};
+
+/** An icon keeps its square in the middle of its box. */
+const iconSquare = (b: BoxData): BoxData => {
+  const side = Math.min(b.width, b.height);
+  return { x: b.x + (b.width - side) / 2, y: b.y + (b.height - side) / 2, width: side, height: side };
+};
+
+/**
+ * Texts under `root` printed over an icon drawn before them (a label across
+ * a picture, a number on a cell's border line is another check): each as
+ * "text over icon-path". Only overlaps deeper than `slack` count.
+ */
+export function textsOverIcons(root: Node, slack = 4): string[] {
+  const snap = layoutSnapshot(root, drawnWithIcons);
+  const icons = snap.nodes.filter((n) => n.sprite?.as === 'icon' && n.opacity >= 10);
+  const out: string[] = [];
+  for (const t of snap.nodes) {
+    const box = t.label?.textBox;
+    if (!box || !t.label!.text.trim() || t.opacity < 10) continue;
+    for (const k of icons) {
+      if (k.order > t.order) continue;
+      const q = iconSquare(k.box);
+      const w = Math.min(box.x + box.width, q.x + q.width) - Math.max(box.x, q.x);
+      const h = Math.min(box.y + box.height, q.y + q.height) - Math.max(box.y, q.y);
+      if (w > slack && h > slack) out.push(`"${t.label!.text}" over ${k.path}`);
+    }
+  }
+  return out;
+}
+
 /**
  * Texts under `dialog` written on a picture (their parent's sprite) that run
  * off what the picture covers: a skin part fills its box, an icon only the
  * square in its middle, so a line on an icon stretched wide hangs in the air.
  */
 export function textsOffTheirPicture(dialog: Node): string[] {
-  const snap = layoutSnapshot(dialog, (name) => {
-    const part = skinPartForFrame(name);
-    if (part) return { as: 'skin', part };
-    return iconForFrame(name) ? { as: 'icon' } : { as: 'image' };
-  });
+  const snap = layoutSnapshot(dialog, drawnWithIcons);
   const byPath = new Map(snap.nodes.map((n) => [n.path, n]));
   const out: string[] = [];
   for (const n of snap.nodes) {
@@ -82,8 +114,7 @@ export function textsOffTheirPicture(dialog: Node): string[] {
     const parent = byPath.get(n.path.slice(0, n.path.lastIndexOf('/')));
     if (!parent?.sprite || parent.opacity < 10 || (parent.sprite.as !== 'skin' && parent.sprite.as !== 'icon')) continue;
     const b = parent.box;
-    const side = Math.min(b.width, b.height);
-    const drawn = parent.sprite.as === 'skin' ? b : { x: b.x + (b.width - side) / 2, y: b.y + (b.height - side) / 2, width: side, height: side };
+    const drawn = parent.sprite.as === 'skin' ? b : iconSquare(b);
     const off = t.x < drawn.x - 2 || t.y < drawn.y - 2 || t.x + t.width > drawn.x + drawn.width + 2 || t.y + t.height > drawn.y + drawn.height + 2;
     if (off) out.push(`${n.path}: "${n.label!.text}" runs off ${parent.path} (${parent.sprite.as})`);
   }
