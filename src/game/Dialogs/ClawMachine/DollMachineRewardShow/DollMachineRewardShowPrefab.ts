@@ -14,8 +14,9 @@ function buildRow(): Node {
   cell.addChild(img);
   const amount = text('amount', '', { size: 26, width: 140, color: '#FFFFFF', outline: '#7A4A12', props: { y: -60 } });
   cell.addChild(amount);
-  const got = picture('getNode', 'DollMachineRewardShow/got', 80, 50, { x: 40, y: 60, active: false });
-  got.addChild(text('Label', '已获得', { size: 22, width: 90 }));
+  // a tag inside the cell's corner that holds its word whole
+  const got = picture('getNode', 'DollMachineRewardShow/got_tag', 90, 40, { x: 24, y: 58, active: false }, true);
+  got.addChild(text('Label', '已获得', { size: 22, width: 84 }));
   cell.addChild(got);
   const c = cell.addComponent(DollMachineRewardShowItem);
   c.img = img.getComponent(Sprite)!;

@@ -6,6 +6,7 @@ import { DialogDollMachineShop } from './DialogDollMachineShop';
 
 const BROWN = '#7A4A12';
 const COIN_ART = 'DollMachineShop/textures/dollCoin';
+export const OFF_TEXT = '10% 折扣';
 
 interface Card {
   name: string;
@@ -43,7 +44,12 @@ function card(c: Card): Node {
     }),
   );
   n.addChild(price);
-  if (c.off) n.addChild(picture('off', 'DollMachineShop/off_10', 90, 50, { x: 70, y: 130 }));
+  if (c.off) {
+    // the ten coins' 10% off tag, inside the card's corner
+    const off = picture('off', 'DollMachineShop/off_tag', 120, 44, { x: 36, y: 120 }, true);
+    off.addChild(text('label', OFF_TEXT, { size: 24, width: 110, color: '#FFFFFF', outline: BROWN }));
+    n.addChild(off);
+  }
   return n;
 }
 
