@@ -63,6 +63,9 @@ export function contrastRatio(a: Rgb, b: Rgb): number {
   return (hi! + 0.05) / (lo! + 0.05);
 }
 
+/** Skin parts painted see-through: a glow or a shade over a text does not hide it. */
+const SEE_THROUGH: ReadonlySet<string> = new Set(['glow', 'shadow', 'outline']);
+
 /** A frame as the page draws it, icons told apart: a skin part, a catalogued icon, or an image. */
 const drawnWithIcons = (name: string): SpriteDrawn => {
   const part = skinPartForFrame(name);
@@ -77,8 +80,8 @@ const iconSquare = (b: BoxData): BoxData => {
 };
 
 /**
- * Texts under `root` printed over an icon drawn before them (a label across
- * a picture, a number on a cell's border line is another check): each as
+ * Texts under `root` printed over an icon drawn before them, with no card
+ * drawn between to carry them (a number across a picture): each as
  * "text over icon-path". Only overlaps deeper than `slack` count.
  */
 export function textsOverIcons(root: Node, slack = 4): string[] {
@@ -93,7 +96,19 @@ export function textsOverIcons(root: Node, slack = 4): string[] {
       const q = iconSquare(k.box);
       const w = Math.min(box.x + box.width, q.x + q.width) - Math.max(box.x, q.x);
       const h = Math.min(box.y + box.height, q.y + q.height) - Math.max(box.y, q.y);
-      if (w > slack && h > slack) out.push(`"${t.label!.text}" over ${k.path}`);
+      const carried = snap.nodes.some(
+        (c) =>
+          c.order > k.order &&
+          c.order < t.order &&
+          c.sprite?.as === 'skin' &&
+          !SEE_THROUGH.has(c.sprite.part) &&
+          c.opacity >= 200 &&
+          box.x >= c.box.x &&
+          box.y >= c.box.y &&
+          box.x + box.width <= c.box.x + c.box.width &&
+          box.y + box.height <= c.box.y + c.box.height,
+      );
+      if (w > slack && h > slack && !carried) out.push(`"${t.label!.text}" over ${k.path}`);
     }
   }
   return out;
@@ -120,9 +135,6 @@ export function textsOffTheirPicture(dialog: Node): string[] {
   }
   return out;
 }
-
-/** Skin parts painted see-through: a glow or a shade over a text does not hide it. */
-const SEE_THROUGH: ReadonlySet<string> = new Set(['glow', 'shadow', 'outline']);
 
 const overlap = (a: BoxData, b: BoxData) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
