@@ -449,7 +449,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'PowerBottle/liquid': 'droplet',
   'PowerBottle/pika1': 'cat-face',
   'PackageButtons/ClothingPackageButton': 'dress',
-  'DollMachineShop/card': 'ticket',
   'DollScene/claw_xin': 'red-heart',
   'TreasureActivity/unlock': 'unlocked',
   'ChangeSkin/star': 'white-circle',

@@ -12,7 +12,7 @@ import type { DialogDollMachineShop } from './DialogDollMachineShop';
 import { Label, Sprite, type Node } from '../../../../engine';
 import { WISH_PRIZES } from '../../../Tables/DollMachineTables';
 import { iconForFrame } from '../../../resources/art/artLookup';
-import { inside, textsOffTheirPicture } from '../../Pass/testing/screenFitKit';
+import { inside, textsOffTheirPicture, textsOverIcons } from '../../Pass/testing/screenFitKit';
 
 let fx: ClawFixture;
 
@@ -145,6 +145,7 @@ describe('what the claw machine’s lists show', () => {
     const off = d.node.getChildByName('btn_buy_ten')!.getChildByName('off')!;
     expect(off.getChildByName('label')!.getComponent(Label)!.string).toBe('10% 折扣');
     expect(textsOffTheirPicture(d.node)).toEqual([]);
+    expect(textsOverIcons(d.node)).toEqual([]);
     expect(inside(d.node.getChildByName('btn_buy_ten')!.getBoundingBoxToWorld(), off.getBoundingBoxToWorld())).toBe(true);
   });
 
