@@ -160,6 +160,17 @@ describe('what the claw machine’s lists show', () => {
     expect(badges[0]!.getChildByName('Label')!.getComponent(Label)!.string).toBe('已获得');
     expect(inside(badges[0]!.parent!.getBoundingBoxToWorld(), badges[0]!.getBoundingBoxToWorld())).toBe(true);
     expect(textsOffTheirPicture(d.node)).toEqual([]);
+    // every count under its prize's picture, on the cell's backing rather than across its edge
+    const cells: Node[] = [];
+    d.node.walk((n) => {
+      if (n.name === 'itemNode' && n.activeInHierarchy && n.getChildByName('amount')!.getComponent(Label)!.string) cells.push(n);
+    });
+    expect(cells.length).toBeGreaterThan(4);
+    for (const c of cells) {
+      const amount = c.getChildByName('amount')!.getBoundingBoxToWorld();
+      expect(inside(c.getChildByName('bg')!.getBoundingBoxToWorld(), amount)).toBe(true);
+      expect(amount.intersects(c.getChildByName('img')!.getBoundingBoxToWorld())).toBe(false);
+    }
   });
 });
 
