@@ -37,10 +37,10 @@ function rewardSlot(n: 1 | 2): Node {
   const slot = makeNode(`node_item_${n}`, { width: 180, height: 180, x: n === 1 ? -40 : 170 });
   slot.addChild(picture('sp_item_bg', 'GrowthFund/item_bg_1', 170, 170));
   // the picture in the upper part, its count in the band under it, clear of the picture and of the frame's edge
-  const image = makeNode(`sp_item_${n}`, { width: 110, height: 110, y: 20 });
+  const image = makeNode(`sp_item_${n}`, { width: 100, height: 100, y: 26 });
   image.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   slot.addChild(image);
-  slot.addChild(text(`lbl_item_${n}`, '', { size: 30, width: 160, props: { y: -58 } }));
+  slot.addChild(text(`lbl_item_${n}`, '', { size: 28, width: 160, props: { y: -48 } }));
   slot.addChild(picture(`sp_limit_${n}`, 'GrowthFund/limit', 70, 36, { x: -50, y: 66 }));
   return slot;
 }
