@@ -146,6 +146,9 @@ describe('what the claw machine’s lists show', () => {
     expect(off.getChildByName('label')!.getComponent(Label)!.string).toBe('10% 折扣');
     expect(textsOffTheirPicture(d.node)).toEqual([]);
     expect(textsOverIcons(d.node)).toEqual([]);
+    // the title stands above the cards
+    const title = d.node.getChildByName('title')!.getBoundingBoxToWorld();
+    for (const c of ['btn_buy_one', 'btn_buy_ten']) expect(title.intersects(d.node.getChildByName(c)!.getBoundingBoxToWorld()), c).toBe(false);
     expect(inside(d.node.getChildByName('btn_buy_ten')!.getBoundingBoxToWorld(), off.getBoundingBoxToWorld())).toBe(true);
   });
 

@@ -20,8 +20,8 @@ interface Card {
 }
 
 const CARDS: Card[] = [
-  { name: 'btn_buy_one', price: '20', coins: 'x1', x: -160, y: 230, diamond: true },
-  { name: 'btn_buy_ten', price: '180', coins: 'x10', x: 160, y: 230, diamond: true, off: true },
+  { name: 'btn_buy_one', price: '20', coins: 'x1', x: -160, y: 205, diamond: true },
+  { name: 'btn_buy_ten', price: '180', coins: 'x10', x: 160, y: 205, diamond: true, off: true },
   // The coin packs show what their product charges.
   { name: 'btn_rmb_0', price: () => productPriceText('BuyDollCoin_0') ?? '', coins: 'x2', x: -220, y: -120, diamond: false },
   { name: 'btn_rmb_1', price: () => productPriceText('BuyDollCoin_1') ?? '', coins: 'x10', x: 0, y: -120, diamond: false },
