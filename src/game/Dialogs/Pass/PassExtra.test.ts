@@ -235,9 +235,9 @@ describe('the pop-up fits the phone screen', () => {
 
 describe('what each season’s pop-up shows', () => {
   const SEASONS = ['Pass202303', 'Pass202304', 'Pass202305', 'Pass202306', 'Pass202307', 'Pass202308', 'Pass202309'] as const;
-  const cases = SEASONS.flatMap((s) => [[s, 'UpgradePass'] as const, ...(s === 'Pass202303' ? [] : [[s, 'PassEnd'] as const])]);
+  const cases = SEASONS.flatMap((s) => [[s, 'UpgradePass'] as const, [s, 'PassEnd'] as const]);
 
-  it.each(cases)('%s (%s): a title-sized ribbon; the start page shows the awards side by side', async (season, type) => {
+  it.each(cases)('%s (%s): one title-sized ribbon; the start page shows the awards side by side', async (season, type) => {
     await boot(at(2023, 9, 10));
     PassPanelsSetup.install();
     screen.setFrameSize(390, 844);
@@ -245,7 +245,8 @@ describe('what each season’s pop-up shows', () => {
     const popup = await open(Key[`${season}Extra`], { type });
     const frame = popup!.node.getBoundingBoxToWorld();
     const ribbons = ribbonsOf(popup!.node).map((p) => nodeAt(popup!.node, p));
-    expect(ribbons.length).toBeGreaterThan(0);
+    // one title, not the season's name twice
+    expect(ribbons).toHaveLength(1);
     for (const r of ribbons) expect(r.getBoundingBoxToWorld().height, r.name).toBeLessThanOrEqual(frame.height / 6);
     const awards = shownPictures(popup!.node, 'passcontent');
     if (type === 'UpgradePass') {

@@ -103,8 +103,8 @@ function buildMarchPanel(): Node {
   panel.addChild(content);
   const upgraded = text('upgradedText', '', { size: 34, width: 560, props: { y: -140 }, color: '#6B3A12' });
   panel.addChild(upgraded);
-  const end = picture('endNode', art('end_banner'), 600, 200, { y: 60, active: false });
-  ribbonTitle(end, SEASON_TITLES.Pass202303!);
+  // the end page under the title: the pass the season closes, its line below
+  const end = picture('endNode', art('pass_icon'), 220, 220, { y: 60, active: false });
   panel.addChild(end);
   const price = text('priceText', '', { size: 40, width: 240, color: '#FFFFFF', outline: '#7A4A12' });
   const buyBtn = onClick(button('buttonBuy', art('btn_buy'), 300, 110, undefined, { y: -320, active: false }), panel, Cls, 'onBtnBuy');
