@@ -105,10 +105,11 @@ export function verticalScrollView(name: string, w: number, h: number, props: No
 export function awardCell(name: string, bgArt: string): Node {
   const cell = makeNode(name, { width: 200, height: 200 });
   cell.addChild(picture('bg', bgArt, 190, 190));
-  const icon = makeNode('icon', { width: 130, height: 130, y: 10 });
+  // the picture above, its count in the band under it: a number printed over the picture is lost in it
+  const icon = makeNode('icon', { width: 104, height: 104, y: 30 });
   icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   cell.addChild(icon);
-  const num = text('num', '', { size: 34, width: 160, color: '#FFFFFF', outline: '#7A4A12', props: { x: 20, y: -62 } });
+  const num = text('num', '', { size: 34, width: 160, color: '#FFFFFF', outline: '#7A4A12', props: { x: 20, y: -52 } });
   num.getComponent(Label)!.horizontalAlign = HorizontalTextAlignment.RIGHT;
   cell.addChild(num);
   return cell;

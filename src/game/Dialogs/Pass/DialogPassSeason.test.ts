@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Label, Sprite, Vec2 } from '../../../engine';
+import { Label, screen, Sprite, Vec2, type Node } from '../../../engine';
+import { PhoneSizes } from '../../../../e2e/layoutTour';
 import { Constants } from '../../Common/Constants';
 import { Key as GuideKey } from '../../Core/Guide';
 import { GuideManager } from '../../Common/GuideManager';
@@ -16,6 +17,7 @@ import type { DialogPassSeason } from './DialogPassSeason';
 import type { PassLevelAward } from './PassLevelAward';
 import { at, bootSeason, panelCalls } from './testing/passSeasonKit';
 import { CLOTHING_PREVIEW_202309, TIP_NOT_OPEN } from './PassSeasonRules';
+import { inside, screenRect } from './testing/screenFitKit';
 
 let fx: PassFixture;
 const OWNER = 'season-dialog-test';
@@ -369,5 +371,48 @@ describe('the countdown to the month’s end', () => {
     await setServerTime(time);
     const d = await open();
     expect(d.timeText.string).toBe(text);
+  });
+});
+
+describe('what the season dialog shows at phone sizes', () => {
+  const SEASONS: [Key, number][] = [
+    [Key.Pass202303, 3],
+    [Key.Pass202307, 7],
+    [Key.Pass202309, 9],
+  ];
+  const cases = SEASONS.flatMap(([key, month]) => PhoneSizes.map((s) => [key, s.name, month, s] as const));
+  const box = (n: Node) => n.getBoundingBoxToWorld();
+
+  it.each(cases)('%s at %s: every award icon of several carries its count; the countdown and the bottom title stand clear', async (key, _n, month, size) => {
+    await boot(at(2023, month, 10));
+    screen.setFrameSize(size.width, size.height);
+    Object.assign(data(), { CurrentLevel: 1, PreLevel: 1 });
+    const d = await open(key);
+    await fx.h.advance(0.5);
+    const first = (d.rows() as unknown as { getLevel(): number; node: Node; config: { PassAwards: Record<string, number> } }[]).find(
+      (r) => r.getLevel() === 1,
+    )!;
+    // level 1's pass award holds several entries: each icon on show says how many
+    const entries = Object.entries(first.config.PassAwards);
+    expect(entries.length).toBeGreaterThan(1);
+    const icons = first.node.getChildByName('RightAwards')!.children.filter((c) => c.activeInHierarchy && c.getComponent(Sprite)!.spriteFrame);
+    expect(icons).toHaveLength(Math.min(3, entries.length));
+    const counts = icons.map((c) => c.getChildByName('count')!.getComponent(Label)!.string);
+    expect(counts).toEqual(entries.slice(0, 3).map(([, n]) => `x${n}`));
+    const card = box(first.node.getChildByName('rightBG')!);
+    for (const c of icons) expect(inside(card, box(c.getChildByName('count')!))).toBe(true);
+    // the countdown beside the title, not on its end nor under the close button
+    const time = box(d.timeText.node);
+    const top = d.topItem;
+    expect(time.intersects(box(top.getChildByName('title')!))).toBe(false);
+    expect(time.intersects(box(d.node.getChildByName('ButtonClose')!))).toBe(false);
+    expect(inside(screenRect(), time)).toBe(true);
+    // the first season's bottom title lies under its missions, not over them
+    const missions = box(d.node.getChildByName('Missions')!);
+    for (const name of ['bottomTitleLeft', 'bottomTitle', 'bottomTitleRight']) {
+      const n = d.node.getChildByName(name);
+      if (n) expect(box(n).intersects(missions), name).toBe(false);
+    }
+    expect(!!d.node.getChildByName('bottomTitle')).toBe(key === Key.Pass202303);
   });
 });

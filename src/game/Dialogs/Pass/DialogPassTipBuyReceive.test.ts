@@ -7,7 +7,7 @@ import { Asset, AssetsData } from '../../Data/AssetsData';
 import { GameData } from '../../Data/GameData';
 import { PassData } from '../../Data/PassData';
 import { at, bootPanels, child, disposePanels, setServerTime, type PassFixture } from './testing/passPanelsKit';
-import { buttonsOffScreen, inside, screenRect } from './testing/screenFitKit';
+import { buttonsOffScreen, inside, screenRect, textsOffTheirPicture, textsOverIcons } from './testing/screenFitKit';
 import { DialogPassTipBuyReceive, RECEIVE_TIP } from './DialogPassTipBuyReceive';
 
 let fx: PassFixture;
@@ -150,6 +150,12 @@ describe('the receive form', () => {
     ]);
     // currencies show their own icons; a name nothing draws shows none
     expect(cells(d.receiveItemParent)).toEqual(['AssetIcon/Energy 20', 'AssetIcon/Coin 120', '- ']);
+    // each count under its picture, inside its cell
+    expect(textsOverIcons(d.receiveItemParent)).toEqual([]);
+    expect(textsOffTheirPicture(d.receiveItemParent)).toEqual([]);
+    for (const cell of d.receiveItemParent.children.filter((c) => c.activeInHierarchy)) {
+      expect(inside(cell.getChildByName('bg')!.getBoundingBoxToWorld(), cell.getChildByName('num')!.getBoundingBoxToWorld())).toBe(true);
+    }
     await tap(d, 'receiveNdoe/btn_receive');
     expect(Dialogs.openKeys()).toEqual([]);
   });

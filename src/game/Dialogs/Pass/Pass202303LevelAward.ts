@@ -9,7 +9,7 @@ import { AssetsHelper } from '../../Common/AssetsHelper';
 import { IconBundle, loadItemSpriteFrame } from '../../Tables/Board';
 import { EventManager } from '../../Core/EventManager';
 import { Pass, isStoryAward, type AwardMap, type PassLevelConfig } from '../../Common/Pass';
-import { TIP_POINT } from './PassLevelAward';
+import { setIconCount, TIP_POINT } from './PassLevelAward';
 import {
   awardTip,
   decorationIcons,
@@ -76,6 +76,7 @@ export class Pass202303LevelAward extends Component {
     icons.forEach((icon, i) => {
       const key = shown.keys[i];
       icon.spriteFrame = null;
+      setIconCount(icon, shown.counts[i]);
       if (key === undefined) return;
       icon.node.x = xs[i] ?? 0;
       icon.node.scale = shown.scale;

@@ -10,7 +10,7 @@ import { Dialogs, Key } from '../../Common/Dialogs';
 import { disposePass, type PassFixture } from '../../Common/testing/PassFixture';
 import { PassData } from '../../Data/PassData';
 import { at, bootSeason, panelCalls, panelOf } from './testing/passSeasonKit';
-import { buttonsOffScreen, inside, screenRect } from './testing/screenFitKit';
+import { buttonsOffScreen, inside, ribbonsOf, screenRect } from './testing/screenFitKit';
 import type { PassExtra, PassExtraData } from './PassExtra';
 import { PassExtraPanels } from './PassExtraPanels';
 import { PassPanelsSetup } from '../../Setup/PassPanelsSetup';
@@ -232,3 +232,45 @@ describe('the pop-up fits the phone screen', () => {
     expect(popup!.node.isValid).toBe(false);
   });
 });
+
+describe('what each season’s pop-up shows', () => {
+  const SEASONS = ['Pass202303', 'Pass202304', 'Pass202305', 'Pass202306', 'Pass202307', 'Pass202308', 'Pass202309'] as const;
+  const cases = SEASONS.flatMap((s) => [[s, 'UpgradePass'] as const, [s, 'PassEnd'] as const]);
+
+  it.each(cases)('%s (%s): one title-sized ribbon; the start page shows the awards side by side', async (season, type) => {
+    await boot(at(2023, 9, 10));
+    PassPanelsSetup.install();
+    screen.setFrameSize(390, 844);
+    data().NewPassShown = false;
+    const popup = await open(Key[`${season}Extra`], { type });
+    const frame = popup!.node.getBoundingBoxToWorld();
+    const ribbons = ribbonsOf(popup!.node).map((p) => nodeAt(popup!.node, p));
+    // one title, not the season's name twice
+    expect(ribbons).toHaveLength(1);
+    for (const r of ribbons) expect(r.getBoundingBoxToWorld().height, r.name).toBeLessThanOrEqual(frame.height / 6);
+    const awards = shownPictures(popup!.node, 'passcontent');
+    if (type === 'UpgradePass') {
+      expect(awards.length).toBeGreaterThanOrEqual(3);
+      const boxes = awards.map((n) => n.getBoundingBoxToWorld());
+      for (const [i, b] of boxes.entries()) {
+        expect(inside(frame, b)).toBe(true);
+        for (const o of boxes.slice(i + 1)) expect(b.intersects(o), 'two awards drawn on one another').toBe(false);
+      }
+    } else expect(awards).toEqual([]);
+  });
+});
+
+/** The node at a holder path as `ribbonsOf` gives it. */
+function nodeAt(dialog: Node, path: string): Node {
+  const rest = path.split('/').slice(2);
+  return rest.reduce<Node>((n, name) => n.getChildByName(name)!, dialog);
+}
+
+/** The pictures on show in the first shown node of that name under `root`. */
+function shownPictures(root: Node, name: string): Node[] {
+  let row: Node | null = null;
+  root.walk((n) => {
+    if (!row && n.name === name && n.activeInHierarchy) row = n;
+  });
+  return row ? (row as Node).children.filter((c) => c.activeInHierarchy) : [];
+}

@@ -16,6 +16,7 @@ import { Pass, isStoryAward, type AwardMap, type PassLevelConfig } from '../../C
 import { Restaurant } from '../../Common/Restaurant';
 import { GameData } from '../../Data/GameData';
 import {
+  AWARD_COUNT,
   awardTip,
   clothingRowKind,
   iconSlots,
@@ -43,6 +44,12 @@ function loadFrame(bundleName: string, path: string): Promise<SpriteFrame> {
 }
 
 /** Whether the icon bundle holds a board picture of the key (only tested, never loaded here). */
+/** Writes an icon's own count (none: empty) on the label its prefab gave it. */
+export function setIconCount(icon: Sprite, count: string | undefined): void {
+  const label = icon.node.getChildByName(AWARD_COUNT)?.getComponent(Label);
+  if (label) label.string = count ?? '';
+}
+
 export function hasBoardPicture(key: string): boolean {
   const b = assetManager.getBundle(IconBundle);
   return !!b && b.has(itemSpriteFramePath(key), SpriteFrame);
@@ -155,19 +162,20 @@ export abstract class PassLevelAward extends Component {
     roleFrame.active = false;
     p.item.node.active = false;
     const shown = plainIcons(map);
-    this.drawIcons(shown.keys, p.icons, shown.scale, (k) => k);
+    this.drawIcons(shown.keys, shown.counts, p.icons, shown.scale, (k) => k);
     p.amount.node.active = shown.amount !== null;
     p.amount.string = shown.amount ?? '';
   }
 
   /** Small icons by the number of entries: one in the middle at full size, two or three spread at 0.95. */
-  private drawIcons(keys: string[], icons: Sprite[], scale: number, loadKey: (k: string) => string | null): void {
+  private drawIcons(keys: string[], counts: string[], icons: Sprite[], scale: number, loadKey: (k: string) => string | null): void {
     const xs = iconSlots(keys.length);
     const level = this.drawnLevel;
     icons.forEach((icon, i) => {
       const key = keys[i];
       icon.spriteFrame = null;
       icon.node.active = false;
+      setIconCount(icon, counts[i]);
       if (key === undefined) return;
       icon.node.x = xs[i] ?? 0;
       icon.node.scale = scale;
@@ -202,7 +210,7 @@ export abstract class PassLevelAward extends Component {
         (err: unknown) => console.error(`${this.constructor.name}: no thumbnail of ${clothing}`, err),
       );
     }
-    this.drawIcons(shown.keys, p.icons, shown.scale, (k) => (clothingRowKind(k, hasBoardPicture) === 'icon' ? k : null));
+    this.drawIcons(shown.keys, shown.counts, p.icons, shown.scale, (k) => (clothingRowKind(k, hasBoardPicture) === 'icon' ? k : null));
     p.amount.node.active = shown.amount !== null;
     p.amount.string = shown.amount ?? '';
   }

@@ -34,13 +34,17 @@ import { DialogPassSeason, SeasonDialogClasses } from './DialogPassSeason';
 import { DialogPass202303 } from './DialogPass202303';
 import { Pass202303LevelAward } from './Pass202303LevelAward';
 import { LevelAwardClasses, type PassLevelAward } from './PassLevelAward';
-import { allDoneText, ROW_HEIGHT, ROW_WIDTH, SEASON_TITLES, seasonLook, TIP_LOCKED } from './PassSeasonRules';
+import { allDoneText, AWARD_COUNT, ROW_HEIGHT, ROW_WIDTH, SEASON_TITLES, seasonLook, TIP_LOCKED } from './PassSeasonRules';
 
 const W = ROW_WIDTH;
 const H = 1920;
 const LIST_H = 1040;
 const LIST_Y = 60;
 const SIDE_X = 270;
+/** The title ribbon's width: the countdown stands at its right end, left of the close button. */
+const TITLE_W = 600;
+/** The first season's bottom title, along the panel's foot below the missions. */
+const BOTTOM_TITLE_H = 100;
 /** The experience pop-up's title. */
 const EXP_TITLE = '获得经验';
 
@@ -71,6 +75,13 @@ function emptySprite(name: string, w: number, h: number, props: Parameters<typeo
   return n;
 }
 
+/** One small award icon; an award of several entries writes each one's count under its own. */
+function awardIcon(i: number, active: boolean): Node {
+  const n = emptySprite(`award${i}`, 120, 120, { active });
+  n.addChild(text(AWARD_COUNT, '', { size: 36, width: 120, outline: '#7A4A12', props: { x: 24, y: -62 } }));
+  return n;
+}
+
 function wire(n: Node, target: Node, component: ComponentClass, handler: string, data = ''): Node {
   const b = n.getComponent(Button) ?? n.addComponent(Button);
   b.addClickHandler(new EventHandler({ target, component, handler, customEventData: data }));
@@ -87,7 +98,7 @@ function buildSide(root: Node, cls: ComponentClass, side: 'Left' | 'Right') {
   root.addChild(wire(makeNode(`${side}Bg1`, { width: 500, height: 290, x }), root, cls, side === 'Left' ? 'showLeftTip' : 'showRightTip'));
   const awards = makeNode(`${side}Awards`, { width: 400, height: 160, x, y: 20 });
   const icons = [0, 1, 2].map((i) => {
-    const n = emptySprite(`award${i}`, 120, 120, { active: false });
+    const n = awardIcon(i, false);
     awards.addChild(n);
     return n.getComponent(Sprite)!;
   });
@@ -168,11 +179,11 @@ export function buildSeasonDialog(season: Season): Node {
   root.addChild(picture('background', `${season}/bg`, W, H, {}, true));
 
   const top = makeNode('topItem', { width: W, height: 300, y: 760 });
-  const title = picture('title', `${season}/title`, 700, 160, { y: 60 });
+  const title = picture('title', `${season}/title`, TITLE_W, 160, { y: 60 });
   ribbonTitle(title, SEASON_TITLES[season]!);
   top.addChild(title);
-  // left of the close button, which stands over the panel's corner
-  const time = text('timeText', '23日22时', { size: 34, width: 220, props: { x: 300, y: 110 }, color: '#8A4B16' });
+  // beside the title, clear of its end and of the close button over the panel's corner
+  const time = text('timeText', '23日22时', { size: 30, width: 150, props: { x: TITLE_W / 2 + 80, y: 60 }, color: '#8A4B16' });
   top.addChild(time);
   const levelBadge = picture('expEndNode', 'Pass/level_badge', 130, 130, { x: -420, y: -80 });
   const next = text('nextLevelText', '', { size: 50, width: 120, outline: '#4F5A9C' });
@@ -197,7 +208,6 @@ export function buildSeasonDialog(season: Season): Node {
   const unlock = bind(button('ButtonUnlock', 'Pass/btn_unlock', 260, 100, '解锁通行证', { x: 340, y: -80 }), 'onBtnUnlock');
   top.addChild(unlock);
   if (!first) top.addChild(bind(button('fangdajing', 'Pass/btn_preview', 90, 90, undefined, { x: -460, y: 110 }), 'fangdajingBtnCB'));
-  else top.addChild(text('seasonTitle', '花朝游玩会', { size: 56, width: 600, outline: '#7A4A12', props: { y: 60 } }));
   root.addChild(top);
   root.addChild(bind(button('ButtonClose', 'Pass/btn_close', 90, 90, undefined, { x: 480, y: 900 }), 'onBtnClose'));
 
@@ -237,7 +247,8 @@ export function buildSeasonDialog(season: Season): Node {
   root.addChild(list);
 
   // the missions
-  const missions = makeNode('Missions', { width: 1000, height: 380, y: -700 });
+  // the first season's bottom title stands under its missions
+  const missions = makeNode('Missions', { width: 1000, height: 380, y: first ? -665 : -700 });
   missions.addChild(picture('missionsBg', 'Pass/missions_bg', 1000, 380, {}, true));
   const missionScroll = verticalScrollView('missionScroll', 660, 360);
   const missionList = missionScroll.content;
@@ -313,10 +324,11 @@ export function buildSeasonDialog(season: Season): Node {
     root.addChild(temp);
     d.levelAwardTemp = temp;
     d.levelScroll = scroll;
-    const left = picture('bottomTitleLeft', 'Pass202303/bottom_title_side', 280, 120, { anchorX: 1, x: -256, y: -H / 2 + 60 }, true);
-    const right = picture('bottomTitleRight', 'Pass202303/bottom_title_side', 280, 120, { anchorX: 0, x: 256, y: -H / 2 + 60 }, true);
+    const y = -H / 2 + BOTTOM_TITLE_H / 2;
+    const left = picture('bottomTitleLeft', 'Pass202303/bottom_title_side', 280, BOTTOM_TITLE_H, { anchorX: 1, x: -256, y }, true);
+    const right = picture('bottomTitleRight', 'Pass202303/bottom_title_side', 280, BOTTOM_TITLE_H, { anchorX: 0, x: 256, y }, true);
     root.addChild(left);
-    const bottomTitle = picture('bottomTitle', 'Pass202303/bottom_title', 512, 120, { y: -H / 2 + 60 });
+    const bottomTitle = picture('bottomTitle', 'Pass202303/bottom_title', 512, BOTTOM_TITLE_H, { y });
     ribbonTitle(bottomTitle, SEASON_TITLES[season]!);
     root.addChild(bottomTitle);
     root.addChild(right);
@@ -341,7 +353,7 @@ export function buildPass202303Row(): Node {
     root.addChild(wire(makeNode(`${s}Bg1`, { width: 500, height: 290, x }), root, cls, s === 'Left' ? 'showLeftTip' : 'showRightTip'));
     const awards = makeNode(`${s}Awards`, { width: 400, height: 160, x, y: 20 });
     const icons = [0, 1, 2].map((i) => {
-      const n = emptySprite(`award${i}`, 120, 120);
+      const n = awardIcon(i, true);
       awards.addChild(n);
       return n.getComponent(Sprite)!;
     });

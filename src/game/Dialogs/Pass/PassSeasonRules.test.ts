@@ -77,11 +77,15 @@ describe('a side of a level row', () => {
 });
 
 describe('what an award map draws and grants', () => {
-  it.each<[string, Record<string, number>, { keys: string[]; amount: string | null; scale: number }]>([
-    ['a single entry shows its amount', { Power: 20 }, { keys: ['Power'], amount: 'x20', scale: 1 }],
-    ['two entries show none', { Power: 30, Coin: 200 }, { keys: ['Power', 'Coin'], amount: null, scale: 0.95 }],
-    ['four entries draw the first three', { A0L1: 1, Coin: 5, Power: 2, Diamond: 3 }, { keys: ['A0L1', 'Coin', 'Power'], amount: null, scale: 0.95 }],
-    ['an empty map draws nothing', {}, { keys: [], amount: null, scale: 1 }],
+  it.each<[string, Record<string, number>, { keys: string[]; amount: string | null; counts: string[]; scale: number }]>([
+    ['a single entry shows its amount beside it', { Power: 20 }, { keys: ['Power'], amount: 'x20', counts: [], scale: 1 }],
+    ['two entries each carry their count', { Power: 30, Coin: 200 }, { keys: ['Power', 'Coin'], amount: null, counts: ['x30', 'x200'], scale: 0.95 }],
+    [
+      'four entries draw the first three, with their counts',
+      { A0L1: 1, Coin: 5, Power: 2, Diamond: 3 },
+      { keys: ['A0L1', 'Coin', 'Power'], amount: null, counts: ['x1', 'x5', 'x2'], scale: 0.95 },
+    ],
+    ['an empty map draws nothing', {}, { keys: [], amount: null, counts: [], scale: 1 }],
   ])('%s', (_name, map, expected) => {
     expect(plainIcons(map)).toEqual(expected);
   });

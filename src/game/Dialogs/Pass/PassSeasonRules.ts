@@ -214,12 +214,20 @@ export function awardTip(side: Side, level: number, reached: boolean, d: Progres
   return null;
 }
 
-/** The entries a plain award draws: its first three, with the amount shown only for a single entry. */
-export function plainIcons(map: AwardMap): { keys: string[]; amount: string | null; scale: number } {
+/** The label under each small award icon that carries its count. */
+export const AWARD_COUNT = 'count';
+
+/**
+ * The entries a plain award draws: its first three; a single entry's amount
+ * stands beside it, several entries each carry their own count under the icon.
+ */
+export function plainIcons(map: AwardMap): { keys: string[]; amount: string | null; counts: string[]; scale: number } {
   const keys = Object.keys(map);
+  const shown = keys.slice(0, 3);
   return {
-    keys: keys.slice(0, 3),
+    keys: shown,
     amount: keys.length === 1 ? `x${Math.floor(map[keys[0]!]!)}` : null,
+    counts: keys.length > 1 ? shown.map((k) => `x${Math.floor(map[k]!)}`) : [],
     scale: keys.length > 1 ? 0.95 : 1,
   };
 }
@@ -228,10 +236,10 @@ export function plainIcons(map: AwardMap): { keys: string[]; amount: string | nu
  * The first season's row has no big picture: a story award shows the
  * pictures of its decorations in the small icons, laid out as plain ones.
  */
-export function decorationIcons(map: AwardMap): { keys: string[]; amount: null; scale: number } {
+export function decorationIcons(map: AwardMap): { keys: string[]; amount: null; counts: string[]; scale: number } {
   const { missions, decorations } = storyKeys(map);
   const shown = decorations.filter((k) => !missions.includes(k));
-  return { keys: shown.slice(0, 3), amount: null, scale: shown.length > 1 ? 0.95 : 1 };
+  return { keys: shown.slice(0, 3), amount: null, counts: [], scale: shown.length > 1 ? 0.95 : 1 };
 }
 
 /** Keys of a story award: its story missions ("T") and its decorations (otherwise "B"); "mission" is neither. */

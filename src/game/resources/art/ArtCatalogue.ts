@@ -337,7 +337,15 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'CoinActivity/track_done': 'check-mark-button',
   'CoinActivity/track_next': 'coin',
   'DollMachineOpenReward/img': 'teddy-bear',
-  'DollMachineShop/textures/dollCoin': 'coin',
+  // the claw machine's own coin: a token of its own colour, not the gold coin it would be taken for in a prize list
+  'DollMachineShop/textures/dollCoin': 'optical-disk',
+  // the wish: the pictures of the three wishable top prizes (the glasses, the beads, the fan)
+  'DollWish/wish_0': 'glasses',
+  'DollWish/wish_1': 'prayer-beads',
+  'DollWish/wish_2': 'folding-hand-fan',
+  'DollScene/wish_0': 'glasses',
+  'DollScene/wish_1': 'prayer-beads',
+  'DollScene/wish_2': 'folding-hand-fan',
   'Festival/reward_clothing': 'dress',
   'Festival/reward_frame': 'framed-picture',
   'Friends/arrow': 'right-arrow',
@@ -412,7 +420,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'DollMachineRewardShow/img': 'teddy-bear',
   // The claw machine's button on Home; its atlas follows Home's in the background.
   'DollScene/btn_entry': 'teddy-bear',
-  'DollMachineShop/off_10': 'ticket',
   'DouYinCoin/hand': 'backhand-index-pointing-up',
   // the coin box's three boxes: the free one, the tasks' and the videos'
   'DouYinCoin/node_box_free': 'wrapped-gift',
@@ -440,7 +447,6 @@ export const DIALOG_ICONS: Readonly<Record<string, string>> = {
   'PowerBottle/liquid': 'droplet',
   'PowerBottle/pika1': 'cat-face',
   'PackageButtons/ClothingPackageButton': 'dress',
-  'DollMachineShop/card': 'ticket',
   'DollScene/claw_xin': 'red-heart',
   'TreasureActivity/unlock': 'unlocked',
   'ChangeSkin/star': 'white-circle',
@@ -566,7 +572,6 @@ export const FRAME_RULES: readonly { readonly pattern: RegExp; readonly icon: st
   { pattern: /^SkinThumbnail\/xiaozhipifu\d+$/, icon: 'boy', atlas: ArtAtlas.Wardrobe },
   { pattern: /^DollScene\/(?:ball|capsule)(?:_|$)/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
   { pattern: /^DollMachineOpenReward\/qiu_/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },
-  { pattern: /^Doll(Scene|Wish)\/wish_/, icon: 'star', atlas: ArtAtlas.Dialogs },
   // Named once for every folder that has one: the same kind of picture reads the same everywhere.
   { pattern: /^DollHelp\/page\d+$/, icon: 'open-book', atlas: ArtAtlas.Dialogs },
   { pattern: /^DollHelp\/cover$/, icon: 'teddy-bear', atlas: ArtAtlas.Dialogs },

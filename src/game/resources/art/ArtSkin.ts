@@ -90,6 +90,11 @@ export const SKIN_NAMES: Readonly<Record<string, PaintedPart>> = {
   'MissionDetail/gap_coming': SkinPart.BarTrack,
   'MissionDetail/gap_passed': SkinPart.BarFill,
   'Pass/cover_plain': SkinPart.Panel,
+  // the coin and sugar windows' speech: a card the role's line is written on, not soap bubbles stretched under it
+  'CoinActivity/bubble': SkinPart.Panel,
+  'SugarActivity/bubble': SkinPart.Panel,
+  // the claw machine's coin offers: cards their coin and count stand on
+  'DollMachineShop/card': SkinPart.Panel,
   'ReceiveAwards/gongxihuode': SkinPart.Ribbon,
   'PrivacyPolicySure/content': SkinPart.Panel,
   // the coin box's day tabs: a past day dimmed, the chosen day lit as the game's other chosen tabs are (a glow,

@@ -10,6 +10,7 @@ import { GameBoardData } from '../../../Data/GameBoardData';
 import { roleAnimationName } from '../Activity/ActivityRole';
 import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogCoinActivity } from './DialogCoinActivity';
+import { textsOffTheirPicture } from '../../Pass/testing/screenFitKit';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
 
@@ -66,6 +67,16 @@ async function tapAward(d: DialogCoinActivity, i = 0): Promise<void> {
 }
 
 describe('the coin window finds its screen', () => {
+  it.each([
+    ['waiting', 90.5 / 3600],
+    ['starting', 0],
+  ])('the role’s line stays on its bubble while %s', async (_n, startsInHours) => {
+    await boot({ startsInHours });
+    const d = (await w.open<DialogCoinActivity>())!;
+    expect(d.roleText.string.length).toBeGreaterThan(10);
+    expect(textsOffTheirPicture(d.node)).toEqual([]);
+  });
+
   it('waits with whole seconds to the start, then draws the start screen by itself', async () => {
     await boot({ startsInHours: 90.5 / 3600 });
     const d = (await w.open<DialogCoinActivity>())!;

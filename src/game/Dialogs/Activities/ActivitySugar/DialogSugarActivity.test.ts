@@ -6,6 +6,7 @@ import { Dialogs, Key } from '../../../Common/Dialogs';
 import { roleAnimationName } from '../Activity/ActivityRole';
 import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogSugarActivity } from './DialogSugarActivity';
+import { textsOffTheirPicture } from '../../Pass/testing/screenFitKit';
 
 const T0 = new Date(2026, 4, 6, 10, 0, 0).getTime();
 let w: WindowBoot;
@@ -43,6 +44,8 @@ describe('the sugar window', () => {
     expect(d.roleText.string).toBe('准备好了吗？我们要开始了。');
     expect(d.role.getCurrent(0)!.animationName).toBe('appeartowait');
     await w.h.advance(1);
+    // the line stays on its bubble
+    expect(textsOffTheirPicture(d.node)).toEqual([]);
     expect(roleAnimationName(d.role)).toBe('wait');
     expect(d.role.getCurrent(0)!.loop).toBe(true);
     expect(w.tracked('join_activity_sugar')).toEqual([{ prev_page: '', entry: '' }]);

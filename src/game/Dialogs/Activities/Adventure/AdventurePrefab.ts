@@ -197,7 +197,10 @@ export function buildAdventureUp(): Node {
   const sprite = item.addComponent(Sprite);
   sprite.sizeMode = SizeMode.CUSTOM;
   root.addChild(item);
-  root.addChild(text('title', '探险等级提升', { size: 44, width: 600, outline: BROWN, props: { y: 300 } }));
+  // its own ribbon under the line, so the adventure's title behind does not show through it
+  const title = picture('title', `${ART}/up_title`, 520, 120, { y: 300 });
+  ribbonTitle(title, '探险等级提升');
+  root.addChild(title);
   root.addChild(text('continue', '点击继续', { size: 30, width: 400, props: { y: -320 } }));
   const closer = root.addComponent(Button);
   closer.transition = ButtonTransition.NONE;

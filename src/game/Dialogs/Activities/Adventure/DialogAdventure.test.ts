@@ -13,7 +13,7 @@ import { GuideData } from '../../../Data/GuideData';
 import { UserData } from '../../../Data/UserData';
 import { bootWindows, type WindowBoot } from '../Activity/testing/ActivityWindowTestKit';
 import type { DialogAdventure } from './DialogAdventure';
-import { faceFindings, ribbonsOf } from '../../Pass/testing/screenFitKit';
+import { faceFindings, ribbonsOf, textsOnTexts } from '../../Pass/testing/screenFitKit';
 
 const H = 3_600_000;
 const T0 = new Date(2026, 6, 1, 12, 0, 0).getTime();
@@ -216,8 +216,11 @@ Ad1L3 . . . .
     // the merge of Ad1L4 scatters one energy piece
     expect(data().itemData.flat().filter(Boolean).sort()).toEqual(['Ad1L4', 'Z3L1']);
     await w.h.advance(0.8 + 0.2 + 0.7 + 0.5);
-    expect(Dialogs.getDialog(Key.AdventureUp)).not.toBeNull();
+    const up = Dialogs.getDialog(Key.AdventureUp);
+    expect(up).not.toBeNull();
     expect(w.tracked('adventure_up')).toEqual([{ adventure_item_id: 'Ad1L4', prev_page: '', entry: '' }]);
+    // its line reads on its own, not over the adventure's title behind it
+    expect(textsOnTexts(up!.node)).toEqual([]);
   });
 
   it('a merge that scatters more than the free cells fills them and queues the rest; a coin tap frees a cell for the first', async () => {

@@ -1,3 +1,4 @@
+import { textsOverIcons } from '../../Pass/testing/screenFitKit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Vesko } from '../../../../sdk';
 import { Dialogs, Key } from '../../../Common/Dialogs';
@@ -153,6 +154,8 @@ describe('the treasure chain', () => {
     // a locked paid price stands beside the lock
     expect([d.treasures[1]!.priceText.node.x, d.treasures[2]!.priceText.node.x]).toEqual([-18, 0]);
     expect(d.treasures.map((r) => r.node.position.x)).toEqual(d.treasurePositions.map((p) => p.x));
+    // each award's count reads on its own card, over neither its picture nor the chest's
+    for (const r of d.treasures) expect(textsOverIcons(r.node)).toEqual([]);
   });
 
   it("from position 12 the window starts at the repeat list's second chest", async () => {

@@ -30,7 +30,7 @@ export const MISSING_PRICE = '--';
 export const LOCKED_PRICE_X = -18;
 export const ROW_MOVE_TIME = 0.3;
 export const ROW_ENTER_OFFSET = 300;
-export const AWARD_PAIR_X = 46;
+export const AWARD_PAIR_X = 56;
 export const RECEIVE_LAUNCH = { prev_page: 'DialogTreasureActivity', entry: 'receiveAwards' } as const;
 
 /** "￥" and the price the chest charges. */

@@ -57,12 +57,14 @@ const UNLOCK_SKELETON = {
   ],
 };
 
+/** An award on a card of its own over the chest: its picture, and its count under it, clear of both pictures. */
 function awardSlot(i: number): Node {
-  const slot = makeNode(`award${i}`, { width: 90, height: 110, y: 20 });
-  const icon = makeNode('icon', { width: 80, height: 80 });
+  const slot = makeNode(`award${i}`, { width: 100, height: 120, y: 20 });
+  slot.addChild(picture('card', 'TreasureActivity/award_bg', 100, 120, {}, true));
+  const icon = makeNode('icon', { width: 70, height: 70, y: 16 });
   icon.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   slot.addChild(icon);
-  slot.addChild(text('num', '', { size: 26, width: 90, outline: '#6A3B12', props: { y: -42 } }));
+  slot.addChild(text('num', '', { size: 24, width: 96, outline: '#6A3B12', props: { y: -38 } }));
   return slot;
 }
 

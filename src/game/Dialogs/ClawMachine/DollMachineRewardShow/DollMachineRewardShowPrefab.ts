@@ -10,12 +10,14 @@ function buildRow(): Node {
   const cell = makeNode('itemNode', { width: 150, height: 170, active: false });
   const bg = picture('bg', 'DollMachineRewardShow/bg_S', 150, 150, { y: 10 });
   cell.addChild(bg);
-  const img = picture('img', 'DollMachineRewardShow/img', 110, 110, { y: 10 });
+  // the prize's picture in the backing's upper part, its count under it, above the backing's edge
+  const img = picture('img', 'DollMachineRewardShow/img', 96, 96, { y: 28 });
   cell.addChild(img);
-  const amount = text('amount', '', { size: 26, width: 140, color: '#FFFFFF', outline: '#7A4A12', props: { y: -60 } });
+  const amount = text('amount', '', { size: 26, width: 140, color: '#FFFFFF', outline: '#7A4A12', props: { y: -44 } });
   cell.addChild(amount);
-  const got = picture('getNode', 'DollMachineRewardShow/got', 80, 50, { x: 40, y: 60, active: false });
-  got.addChild(text('Label', '已获得', { size: 22, width: 90 }));
+  // a tag inside the cell's corner that holds its word whole
+  const got = picture('getNode', 'DollMachineRewardShow/got_tag', 90, 40, { x: 24, y: 58, active: false }, true);
+  got.addChild(text('Label', '已获得', { size: 22, width: 84 }));
   cell.addChild(got);
   const c = cell.addComponent(DollMachineRewardShowItem);
   c.img = img.getComponent(Sprite)!;

@@ -9,6 +9,10 @@ import type { DialogDollHelp } from '../DollMachineHelp/DialogDollHelp';
 import type { DialogDollMachineTips } from '../DollMachineTips/DialogDollMachineTips';
 import type { DialogDollWish } from '../DollMachineWish/DialogDollWish';
 import type { DialogDollMachineShop } from './DialogDollMachineShop';
+import { Label, Sprite, type Node } from '../../../../engine';
+import { WISH_PRIZES } from '../../../Tables/DollMachineTables';
+import { iconForFrame } from '../../../resources/art/artLookup';
+import { inside, textsOffTheirPicture, textsOverIcons } from '../../Pass/testing/screenFitKit';
 
 let fx: ClawFixture;
 
@@ -122,10 +126,54 @@ describe('the wish', () => {
     const d = await open<DialogDollWish>(Key.DollWish);
     for (const m of moves) await tap(d, m === 'right' ? 'btn_right' : 'btn_left');
     expect(d.img.spriteFrame?.name).toBe(`DollWish/wish_${wish}`);
+    // the picture is the wished top prize's own, as its thumbnail draws it
+    const prize = Object.keys(DollMachine.prizeById(WISH_PRIZES[wish]!)!.Awards).at(-1)!;
+    expect(iconForFrame(d.img.spriteFrame!.name)).toBe(iconForFrame(`SkinThumbnail/${prize}`));
     await tap(d, 'btn_choose');
     expect(DollMachine.Data.selectIndex).toBe(wish);
     expect(tracked(fx, 'doll_machine_click_wish')).toEqual([{ type: wish, prev_page: 'DialogDollWish', entry: 'autoShow' }]);
     expect(Dialogs.getDialog(Key.DollWish)).toBeNull();
+  });
+});
+
+describe('what the claw machine’s lists show', () => {
+  it('the coin shop: its coins are not the gold coin, and its 10% off tag reads so on its picture', async () => {
+    const d = await open<DialogDollMachineShop>(Key.DollMachineShop);
+    const coin = d.node.getChildByName('btn_buy_one')!.getChildByName('coin')!.getComponent(Sprite)!.spriteFrame!.name;
+    expect(iconForFrame(coin)).not.toBeNull();
+    expect(iconForFrame(coin)).not.toBe(iconForFrame('AssetIcon/Coin'));
+    const off = d.node.getChildByName('btn_buy_ten')!.getChildByName('off')!;
+    expect(off.getChildByName('label')!.getComponent(Label)!.string).toBe('10% 折扣');
+    expect(textsOffTheirPicture(d.node)).toEqual([]);
+    expect(textsOverIcons(d.node)).toEqual([]);
+    // the title stands above the cards
+    const title = d.node.getChildByName('title')!.getBoundingBoxToWorld();
+    for (const c of ['btn_buy_one', 'btn_buy_ten']) expect(title.intersects(d.node.getChildByName(c)!.getBoundingBoxToWorld()), c).toBe(false);
+    expect(inside(d.node.getChildByName('btn_buy_ten')!.getBoundingBoxToWorld(), off.getBoundingBoxToWorld())).toBe(true);
+  });
+
+  it('the prize pool: a won top prize’s badge holds its word, inside its cell', async () => {
+    DollMachine.Data.haveSArray.add(WISH_PRIZES[0]!);
+    const d = await open<Dialog>(Key.DollMachineRewardShow);
+    const badges: Node[] = [];
+    d.node.walk((n) => {
+      if (n.name === 'getNode' && n.activeInHierarchy) badges.push(n);
+    });
+    expect(badges).toHaveLength(1);
+    expect(badges[0]!.getChildByName('Label')!.getComponent(Label)!.string).toBe('已获得');
+    expect(inside(badges[0]!.parent!.getBoundingBoxToWorld(), badges[0]!.getBoundingBoxToWorld())).toBe(true);
+    expect(textsOffTheirPicture(d.node)).toEqual([]);
+    // every count under its prize's picture, on the cell's backing rather than across its edge
+    const cells: Node[] = [];
+    d.node.walk((n) => {
+      if (n.name === 'itemNode' && n.activeInHierarchy && n.getChildByName('amount')!.getComponent(Label)!.string) cells.push(n);
+    });
+    expect(cells.length).toBeGreaterThan(4);
+    for (const c of cells) {
+      const amount = c.getChildByName('amount')!.getBoundingBoxToWorld();
+      expect(inside(c.getChildByName('bg')!.getBoundingBoxToWorld(), amount)).toBe(true);
+      expect(amount.intersects(c.getChildByName('img')!.getBoundingBoxToWorld())).toBe(false);
+    }
   });
 });
 

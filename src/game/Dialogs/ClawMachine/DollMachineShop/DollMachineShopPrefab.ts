@@ -6,6 +6,7 @@ import { DialogDollMachineShop } from './DialogDollMachineShop';
 
 const BROWN = '#7A4A12';
 const COIN_ART = 'DollMachineShop/textures/dollCoin';
+export const OFF_TEXT = '10% 折扣';
 
 interface Card {
   name: string;
@@ -19,8 +20,8 @@ interface Card {
 }
 
 const CARDS: Card[] = [
-  { name: 'btn_buy_one', price: '20', coins: 'x1', x: -160, y: 230, diamond: true },
-  { name: 'btn_buy_ten', price: '180', coins: 'x10', x: 160, y: 230, diamond: true, off: true },
+  { name: 'btn_buy_one', price: '20', coins: 'x1', x: -160, y: 205, diamond: true },
+  { name: 'btn_buy_ten', price: '180', coins: 'x10', x: 160, y: 205, diamond: true, off: true },
   // The coin packs show what their product charges.
   { name: 'btn_rmb_0', price: () => productPriceText('BuyDollCoin_0') ?? '', coins: 'x2', x: -220, y: -120, diamond: false },
   { name: 'btn_rmb_1', price: () => productPriceText('BuyDollCoin_1') ?? '', coins: 'x10', x: 0, y: -120, diamond: false },
@@ -43,7 +44,12 @@ function card(c: Card): Node {
     }),
   );
   n.addChild(price);
-  if (c.off) n.addChild(picture('off', 'DollMachineShop/off_10', 90, 50, { x: 70, y: 130 }));
+  if (c.off) {
+    // the ten coins' 10% off tag, inside the card's corner
+    const off = picture('off', 'DollMachineShop/off_tag', 120, 44, { x: 36, y: 120 }, true);
+    off.addChild(text('label', OFF_TEXT, { size: 24, width: 110, color: '#FFFFFF', outline: BROWN }));
+    n.addChild(off);
+  }
   return n;
 }
 

@@ -15,6 +15,7 @@ import { registerTestIcons } from '../StorageGiftPack/testing/storageFixture';
 import type { DialogGrowthFund } from './DialogGrowthFund';
 import { GrowthFund } from './GrowthFund';
 import type { GrowthFundItem } from './GrowthFundItem';
+import { inside } from '../../Pass/testing/screenFitKit';
 import { claimAll, growthFundOnSale, levelBarProgress, rewardKinds, rowAwards } from './GrowthFundRules';
 
 const fund = (Level: number, r: Partial<GrowthFundRow>): GrowthFundRow => ({
@@ -226,6 +227,15 @@ describe('the growth fund dialog', () => {
     ]);
     const one = item(d, 10);
     expect([slot(one, 1), slot(one, 2)]).toEqual([['Energy', 1, '30', false], null]);
+    // a count stands under its picture, inside its cell's frame
+    for (const row of [two, one]) {
+      for (const n of [1, 2] as const) {
+        if (!row[`node_item_${n}`].active || !row[`lbl_item_${n}`].string) continue;
+        const count = row[`lbl_item_${n}`].node.getBoundingBoxToWorld();
+        expect(count.intersects(row[`sp_item_${n}`].node.getBoundingBoxToWorld())).toBe(false);
+        expect(inside(row[`node_item_${n}`].getChildByName('sp_item_bg')!.getBoundingBoxToWorld(), count)).toBe(true);
+      }
+    }
   });
 
   it('rows alternate their looks by index', async () => {

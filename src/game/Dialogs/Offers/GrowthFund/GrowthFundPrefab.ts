@@ -36,10 +36,11 @@ const BAR_LENGTH = 180;
 function rewardSlot(n: 1 | 2): Node {
   const slot = makeNode(`node_item_${n}`, { width: 180, height: 180, x: n === 1 ? -40 : 170 });
   slot.addChild(picture('sp_item_bg', 'GrowthFund/item_bg_1', 170, 170));
-  const image = makeNode(`sp_item_${n}`, { width: 130, height: 130 });
+  // the picture in the upper part, its count in the band under it, clear of the picture and of the frame's edge
+  const image = makeNode(`sp_item_${n}`, { width: 100, height: 100, y: 26 });
   image.addComponent(Sprite).sizeMode = SizeMode.CUSTOM;
   slot.addChild(image);
-  slot.addChild(text(`lbl_item_${n}`, '', { size: 32, width: 160, props: { y: -60 } }));
+  slot.addChild(text(`lbl_item_${n}`, '', { size: 28, width: 160, props: { y: -48 } }));
   slot.addChild(picture(`sp_limit_${n}`, 'GrowthFund/limit', 70, 36, { x: -50, y: 66 }));
   return slot;
 }

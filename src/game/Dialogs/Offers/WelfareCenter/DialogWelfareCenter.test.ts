@@ -12,6 +12,8 @@ import { buildWelfareCenterButton, WelfareCenterButton } from '../../../TopUI/We
 import { bootPackages, disposePackages, local, PRODUCTS, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogWelfareCenter } from './DialogWelfareCenter';
 import { WelfareCenterItem } from './WelfareCenterItem';
+import { Label } from '../../../../engine';
+import { textsOverIcons } from '../../Pass/testing/screenFitKit';
 import { listedTypes, welfareCountdownText, WelfareType as T, XuQingBlackout, type WelfareWorld } from './WelfareRules';
 
 const DAY = 86400000;
@@ -153,6 +155,11 @@ describe('the welfare centre dialog', () => {
     ]);
     expect(item(d, T.Level).lbl_time!.string).toBe('5级奖励');
     expect(item(d, T.Cooking).lbl_time!.string).toBe(welfareCountdownText(3 * 86400 - 3600));
+    // each banner names its offer, and its texts stand clear of its picture
+    const names = d.items.map((i) => i.node.getChildByName('lbl_name')?.getComponent(Label)?.string ?? '');
+    expect(textsOverIcons(d.content)).toEqual([]);
+    expect(names.every((n) => n.length >= 2)).toBe(true);
+    expect(new Set(names).size).toBe(names.length);
   });
 
   it('the weekend banner closes when Friday 08:00 comes', async () => {
