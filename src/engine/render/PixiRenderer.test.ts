@@ -90,4 +90,28 @@ describe('the pictures of a scene built ahead', () => {
     expect(r.prepare(scene)).toBe(2);
     expect(initSource.mock.calls.map(([s]) => s)).toEqual([shared.source, own.source]);
   });
+
+  it("include those of the trees the scene's start puts in, made beside it", () => {
+    const r = new PixiRenderer();
+    const initSource = vi.fn();
+    Object.assign(r, { app: { renderer: { texture: { initSource } } } });
+    r.registerDrawer(Picture, { sync: () => null, prepare: (_n, c) => c.texture });
+    const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+    const [inScene, topBar, board] = [made(), made(), made()];
+    const picture = (texture: Texture) => {
+      const n = new Node('N');
+      n.addComponent(Picture).texture = texture;
+      return n;
+    };
+    const scene = new Scene('Ahead');
+    scene.addChild(picture(inScene));
+    const bar = new Node('TopBar');
+    bar.addChild(picture(topBar));
+    scene.joinLater.push(bar, picture(board));
+    expect(r.prepare(scene)).toBe(3);
+    expect(initSource.mock.calls.map(([s]) => s)).toEqual([inScene.source, topBar.source, board.source]);
+    // a tree on its own is only itself
+    initSource.mockClear();
+    expect(r.prepare(bar)).toBe(1);
+  });
 });

@@ -14,7 +14,7 @@ import { director } from '../core/director';
 import { redrawRevision } from '../core/redraw';
 import { walkChanged, type ChangeVisitor } from '../core/changes';
 import type { Node } from '../core/Node';
-import type { Scene } from '../core/Scene';
+import { Scene } from '../core/Scene';
 import type { Rect } from '../core/math';
 import { screen } from '../sys/screen';
 import { NodeView, type Drawer } from './NodeView';
@@ -141,8 +141,9 @@ export class PixiRenderer {
 
   /**
    * Paints the pictures of a node tree that is not drawn yet (a scene built
-   * ahead while a loading screen shows) and hands them to the GPU, so the
-   * frame that first draws the tree finds them made. Returns how many.
+   * ahead while a loading screen shows, with the trees its start puts in) and
+   * hands them to the GPU, so the frame that first draws the tree finds them
+   * made. Returns how many.
    */
   prepare(root: Node): number {
     const gpu = this.app.renderer.texture as { initSource?(source: TextureSource): unknown };
@@ -158,6 +159,7 @@ export class PixiRenderer {
       for (const child of node.children) visit(child);
     };
     visit(root);
+    if (root instanceof Scene) for (const tree of root.joinLater) visit(tree);
     for (const source of made) gpu.initSource?.(source);
     return made.size;
   }

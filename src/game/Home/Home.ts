@@ -70,6 +70,14 @@ import { PopupServices } from '../Common/Services/PopupServices';
 
 export const HOME_SCENE = 'Home';
 export const HOME_BUNDLE = 'Home';
+const TOP_BAR_BUNDLE = 'TopUI';
+/** The interface Home's start puts in, by bundle and prefab: the top bar, the item panel, the orders strip and the board. */
+const INTERFACE_PREFABS: readonly (readonly [bundle: string, path: string])[] = [
+  [TOP_BAR_BUNDLE, 'prefabs/TopUI'],
+  [HOME_BUNDLE, 'prefabs/BoardItemInfoPannel'],
+  [HOME_BUNDLE, 'prefabs/BoardOrders'],
+  [HOME_BUNDLE, 'prefabs/GameBoard'],
+];
 export const ASSETS_RECORD_OWNER = 'AssetsRecord';
 
 // --- layout ------------------------------------------------------------------
@@ -328,6 +336,8 @@ export class Home extends Component {
 
   boardOrders: Node | null = null;
   itemPanel: Node | null = null;
+  /** Interface trees made with the scene before it ran, by prefab path, for the start to put in. */
+  private readonly madeAhead = new Map<string, Node>();
   private awardBox: BoardAwards | null = null;
   private panelJoined = false;
   loadUIOk = false;
@@ -421,7 +431,38 @@ export class Home extends Component {
     this.startThreeSelectOne();
   }
 
+  /**
+   * Makes the interface's trees from their prefabs, of the bundles already in,
+   * as the scene is built: during the loading bar's fill when it is built
+   * ahead, and not in the start that puts them in. Only the trees: their
+   * components start as they join the scene, in the same order as before.
+   */
+  async makeInterfaceAhead(): Promise<Node[]> {
+    const made: Node[] = [];
+    for (const [bundle, path] of INTERFACE_PREFABS) {
+      const b = assetManager.getBundle(bundle);
+      if (!b || this.madeAhead.has(path)) continue;
+      try {
+        const node = instantiate(await b.load(path, Prefab));
+        this.madeAhead.set(path, node);
+        made.push(node);
+      } catch {
+        // the start loads it itself, and says so if it fails
+      }
+    }
+    return made;
+  }
+
+  /** The tree made ahead from the prefab at `path`, or a new one. */
+  private instanceOf(path: string, prefab: Prefab): Node {
+    const ahead = this.madeAhead.get(path);
+    this.madeAhead.delete(path);
+    return ahead ?? instantiate(prefab);
+  }
+
   onDestroy(): void {
+    for (const tree of this.madeAhead.values()) tree.destroy();
+    this.madeAhead.clear();
     Constants.PrevSceneName = HOME_SCENE;
     EventManager.offAll(this.uuid);
     this.loop?.dispose();
@@ -530,13 +571,13 @@ export class Home extends Component {
         const b = assetManager.getBundle(bundle) ?? (await assetManager.loadBundle(bundle));
         const prefab = await b.load(path, Prefab);
         if (!this.isValid) return;
-        place(instantiate(prefab));
+        place(this.instanceOf(path, prefab));
       } catch (err) {
         console.error(`Home: ${bundle}/${path} did not load`, err);
       }
     };
     await Promise.all([
-      load('TopUI', 'prefabs/TopUI', (n) => canvas.addChild(n)),
+      load(TOP_BAR_BUNDLE, 'prefabs/TopUI', (n) => canvas.addChild(n)),
       load(HOME_BUNDLE, 'prefabs/BoardItemInfoPannel', (n) => {
         const parent = canvas.find('SafeArea/BottomBG/Bottom');
         if (!parent) return n.destroy();
@@ -564,7 +605,7 @@ export class Home extends Component {
       const b = assetManager.getBundle(HOME_BUNDLE) ?? (await assetManager.loadBundle(HOME_BUNDLE));
       const prefab = await b.load('prefabs/GameBoard', Prefab);
       if (!this.isValid) return;
-      node = instantiate(prefab);
+      node = this.instanceOf('prefabs/GameBoard', prefab);
     } catch (err) {
       console.error('Home: the board did not load', err);
       return;
