@@ -62,13 +62,18 @@ describe('the pictures of a scene built ahead', () => {
   class Picture extends Component {
     texture: Texture | null = null;
   }
-
-  it('are made and handed to the GPU once each, those of hidden nodes and disabled parts left for when they show', () => {
+  /** A renderer whose pictures hand their texture to a GPU that only counts. */
+  const picturing = () => {
     const r = new PixiRenderer();
     const initSource = vi.fn();
     Object.assign(r, { app: { renderer: { texture: { initSource } } } });
     r.registerDrawer(Picture, { sync: () => null, prepare: (_n, c) => c.texture });
-    const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+    return { r, initSource };
+  };
+  const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+
+  it('are made and handed to the GPU once each, those of hidden nodes and disabled parts left for when they show', () => {
+    const { r, initSource } = picturing();
     const [shared, own, hidden, off] = [made(), made(), made(), made()];
     const scene = new Scene('Ahead');
     const add = (parent: Node, texture: Texture | null, opts: { active?: boolean; enabled?: boolean } = {}) => {
@@ -92,11 +97,7 @@ describe('the pictures of a scene built ahead', () => {
   });
 
   it("include those of the trees the scene's start puts in, made beside it", () => {
-    const r = new PixiRenderer();
-    const initSource = vi.fn();
-    Object.assign(r, { app: { renderer: { texture: { initSource } } } });
-    r.registerDrawer(Picture, { sync: () => null, prepare: (_n, c) => c.texture });
-    const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+    const { r, initSource } = picturing();
     const [inScene, topBar, board] = [made(), made(), made()];
     const picture = (texture: Texture) => {
       const n = new Node('N');
