@@ -6,7 +6,7 @@ export class Scene extends Node {
   multiTouch = true;
   /**
    * Trees made with the scene that its start puts in (a top bar, a board): when
-   * the scene is built ahead their pictures are made with its own. Emptied as it launches.
+   * the scene is built ahead, their pictures are made while the page waits. Emptied as it launches.
    */
   readonly joinLater: Node[] = [];
 

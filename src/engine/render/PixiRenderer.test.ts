@@ -96,7 +96,7 @@ describe('the pictures of a scene built ahead', () => {
     expect(initSource.mock.calls.map(([s]) => s)).toEqual([shared.source, own.source]);
   });
 
-  it("include those of the trees the scene's start puts in, made beside it", () => {
+  it("include those of the trees the scene's start puts in, one tree at a time while the page is idle, until the scene runs", () => {
     const { r, initSource } = picturing();
     const [inScene, topBar, board] = [made(), made(), made()];
     const picture = (texture: Texture) => {
@@ -104,15 +104,34 @@ describe('the pictures of a scene built ahead', () => {
       n.addComponent(Picture).texture = texture;
       return n;
     };
-    const scene = new Scene('Ahead');
-    scene.addChild(picture(inScene));
-    const bar = new Node('TopBar');
-    bar.addChild(picture(topBar));
-    scene.joinLater.push(bar, picture(board));
-    expect(r.prepare(scene)).toBe(3);
-    expect(initSource.mock.calls.map(([s]) => s)).toEqual([inScene.source, topBar.source, board.source]);
-    // a tree on its own is only itself
+    const built = () => {
+      const scene = new Scene('Ahead');
+      scene.addChild(picture(inScene));
+      const bar = new Node('TopBar');
+      bar.addChild(picture(topBar));
+      scene.joinLater.push(bar, picture(board));
+      return scene;
+    };
+    const idle: (() => void)[] = [];
+    const whenIdle = (work: () => void) => void idle.push(work);
+    const uploaded = () => initSource.mock.calls.map(([s]) => s);
+
+    r.prepareAhead(built(), whenIdle);
+    expect(uploaded()).toEqual([inScene.source]);
+    idle.shift()!();
+    expect(uploaded()).toEqual([inScene.source, topBar.source]);
+    idle.shift()!();
+    idle.shift()!();
+    expect(uploaded()).toEqual([inScene.source, topBar.source, board.source]);
+    expect(idle).toEqual([]);
+
+    // the scene ran before the page was idle: its first frame draws the trees
     initSource.mockClear();
-    expect(r.prepare(bar)).toBe(1);
+    const scene = built();
+    r.prepareAhead(scene, whenIdle);
+    scene.joinLater.length = 0;
+    idle.shift()!();
+    expect(uploaded()).toEqual([inScene.source]);
+    expect(idle).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ import { director } from '../core/director';
 import { redrawRevision } from '../core/redraw';
 import { walkChanged, type ChangeVisitor } from '../core/changes';
 import type { Node } from '../core/Node';
-import { Scene } from '../core/Scene';
+import type { Scene } from '../core/Scene';
 import type { Rect } from '../core/math';
 import { screen } from '../sys/screen';
 import { NodeView, type Drawer } from './NodeView';
@@ -61,6 +61,13 @@ export type ViewHook = (view: NodeView, frame: number) => void;
  * director tick (the render hook) the containers of the nodes that changed are
  * brought up to date, and the stage is rendered when anything did.
  */
+/** Runs `work` once the page has nothing else to do (a timer where it cannot say). */
+function onIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
+  if (idle) idle(work);
+  else setTimeout(work, 0);
+}
+
 export class PixiRenderer {
   readonly app = new Application();
   /** Holds the scene; placed so that engine (0, 0) is the bottom-left of the visible area. */
@@ -141,9 +148,8 @@ export class PixiRenderer {
 
   /**
    * Paints the pictures of a node tree that is not drawn yet (a scene built
-   * ahead while a loading screen shows, with the trees its start puts in) and
-   * hands them to the GPU, so the frame that first draws the tree finds them
-   * made. Returns how many.
+   * ahead while a loading screen shows) and hands them to the GPU, so the
+   * frame that first draws the tree finds them made. Returns how many.
    */
   prepare(root: Node): number {
     const gpu = this.app.renderer.texture as { initSource?(source: TextureSource): unknown };
@@ -159,19 +165,38 @@ export class PixiRenderer {
       for (const child of node.children) visit(child);
     };
     visit(root);
-    if (root instanceof Scene) for (const tree of root.joinLater) visit(tree);
     for (const source of made) gpu.initSource?.(source);
     return made.size;
   }
 
-  private readonly _prepareScene = (scene: Scene) => {
-    try {
-      this.prepare(scene);
-    } catch (err) {
-      // only a head start: the first frame paints what is missing
-      console.warn('renderer: the pictures of a scene built ahead were not made', err);
-    }
-  };
+  /**
+   * A scene built ahead: its pictures now, and those of the trees its start
+   * puts in (`joinLater`) one tree at a time while the page is idle, until the
+   * scene runs. Some of those the start hides or lays out anew, so they are
+   * painted only in time that would otherwise be spent waiting; what is not
+   * made by then, its first frame paints.
+   */
+  prepareAhead(scene: Scene, whenIdle: (work: () => void) => void = onIdle): void {
+    const safely = (root: Node) => {
+      try {
+        this.prepare(root);
+      } catch (err) {
+        // only a head start: the first frame paints what is missing
+        console.warn('renderer: the pictures of a tree built ahead were not made', err);
+      }
+    };
+    safely(scene);
+    const trees = [...scene.joinLater];
+    const next = () => {
+      // the scene's start has put them in: its first frame draws them
+      if (!trees.length || !scene.joinLater.length) return;
+      safely(trees.shift()!);
+      whenIdle(next);
+    };
+    whenIdle(next);
+  }
+
+  private readonly _prepareScene = (scene: Scene) => this.prepareAhead(scene);
 
   get canvas(): HTMLCanvasElement {
     return this.app.canvas;
