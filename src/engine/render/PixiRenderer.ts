@@ -56,18 +56,18 @@ type DrawerEntry = { cls: ComponentClass; drawer: Drawer };
 /** Runs on every visited view after its pictures are up to date (clipping, overlays). */
 export type ViewHook = (view: NodeView, frame: number) => void;
 
+/** Runs `work` once the page has nothing else to do (a timer where it cannot say). */
+function onIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
+  if (idle) idle.call(globalThis, work);
+  else setTimeout(work, 0);
+}
+
 /**
  * Draws the running scene with PixiJS: one container per node. After every
  * director tick (the render hook) the containers of the nodes that changed are
  * brought up to date, and the stage is rendered when anything did.
  */
-/** Runs `work` once the page has nothing else to do (a timer where it cannot say). */
-function onIdle(work: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
-  if (idle) idle(work);
-  else setTimeout(work, 0);
-}
-
 export class PixiRenderer {
   readonly app = new Application();
   /** Holds the scene; placed so that engine (0, 0) is the bottom-left of the visible area. */
