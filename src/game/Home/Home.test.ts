@@ -381,6 +381,26 @@ describe('the Home scene, headless', () => {
     expect(starts).toEqual([true, false]);
   });
 
+  it('on a slow device starts the arrival’s pop-ups only once the board takes touches, so their dialogs load behind Home', async () => {
+    const order: string[] = [];
+    Loader.afterFirstInput(() => order.push('input'));
+    EventManager.on(PlainEvent.startCheckDialog, () => order.push('pop-ups'), OWNER);
+    await h.loadScene('Home');
+    const home = h.findComponent(Home)!;
+    // each frame longer than the pause before the pop-ups, as on a phone under load
+    const slowFrames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        director.tick(0.5);
+        await h.flush();
+      }
+    };
+    await slowFrames(2);
+    await Promise.all([home.uiReady, home.boardReady]);
+    await slowFrames(3);
+    expect(order).toEqual(['input', 'pop-ups']);
+    expect(starts).toEqual([true]);
+  });
+
   // A festival's two pictures are its art set's: 0 for the sunflower festival, 1 for qixi, the normal art for the rest.
   it.each([
     ['Sunflower', 0],

@@ -394,7 +394,7 @@ export class Home extends Component {
       this.loadUIOk = true;
       if (this.transitionOk) {
         this.scheduleOnce(() => {
-          EventManager.emit(PlainEvent.startCheckDialog, Home.launchTime === 0);
+          this.startArrivalPopups(Home.launchTime === 0);
           Home.launchTime = 1;
         }, 0.1);
       }
@@ -453,6 +453,17 @@ export class Home extends Component {
     return made;
   }
 
+  /**
+   * The arrival's pop-ups (`first`: the process's first, with its own checks) wait
+   * for Home to take input: on a slow device the pause before them can end
+   * first, and the dialogs' code would then be fetched ahead of Home's board.
+   */
+  private startArrivalPopups(first: boolean): void {
+    Loader.afterFirstInput(() => {
+      if (this.isValid) EventManager.emit(PlainEvent.startCheckDialog, first);
+    });
+  }
+
   /** The tree made ahead from the prefab at `path`, or a new one. */
   private instanceOf(path: string, prefab: Prefab): Node {
     const ahead = this.madeAhead.get(path);
@@ -473,7 +484,7 @@ export class Home extends Component {
     const on = (name: string, fn: EventHandler) => EventManager.on(name, fn, this.uuid);
     on(PlainEvent.TransitionHideEnd, () => {
       this.transitionOk = true;
-      if (this.loadUIOk) EventManager.emit(PlainEvent.startCheckDialog, false);
+      if (this.loadUIOk) this.startArrivalPopups(false);
     });
     on(BoardEvent.BagJumpTip, () => this.bagJump());
     on(BoardEvent.OpenStoreHouse, () => {
