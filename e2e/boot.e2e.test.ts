@@ -1,10 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedPlayer } from '../scripts/seedPlayer';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
 
 const chromium = browserAvailability();
 
 type NodeState = { active: boolean; text?: string; fontSize?: number };
-declare const window: { __game: { node(path: string): NodeState | null; tree(): Record<string, NodeState>; placeholders(): Record<string, number> } };
+declare const window: {
+  __game: {
+    node(path: string): NodeState | null;
+    tree(): Record<string, NodeState>;
+    placeholders(): Record<string, number>;
+    fixture: { scene?: () => string; firstInputAt?: number; dialogs?: () => { key: string }[] };
+  };
+};
 
 const BOARD = 'Canvas/SafeArea/GameBoardArea/GameBoard';
 
@@ -74,4 +82,65 @@ describe.runIf(chromium.run)('the game from its own page in Chromium', () => {
     expect(labels.length).toBeGreaterThan(5);
     expect(labels.filter(([, n]) => n.text && n.fontSize! < 22).map(([path, n]) => `${path} ${n.fontSize}`)).toEqual([]);
   }, 90000);
+});
+
+describe.runIf(chromium.run)('a returning player on a slow device', () => {
+  let s: PageSession;
+  const openId = 'boot-returning-slow-device';
+
+  beforeAll(async () => {
+    ensureBuilt();
+    // a date on which the level-8 player's arrival opens a pop-up of its own (the running activity's start)
+    s = await openPage('?test=1', {
+      chromiumPath: chromium.path!,
+      promptAnswer: openId,
+      viewport: { width: 390, height: 844 },
+      clockStart: '2027-01-02T02:30:00+08:00',
+      prepare: (app) => seedPlayer(app, { openId, state: 'level-8' }),
+    });
+  }, 120000);
+
+  afterAll(async () => {
+    await s?.close();
+  });
+
+  it('fetches no other bundle’s code or atlas before Home takes input, and still opens the arrival’s pop-ups after', async () => {
+    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    // a phone's CPU and network on an empty cache: the pause before the arrival's pop-ups may end before Home takes input
+    const cdp = await s.page.context().newCDPSession(s.page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 100, downloadThroughput: 9e6 / 8, uploadThroughput: 3e6 / 8 });
+    await s.page.reload();
+    const early = (await (
+      await s.page.waitForFunction(
+        () => {
+          const at = window.__game?.fixture.firstInputAt;
+          if (at === undefined) return null;
+          return performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime < at)
+            .map((e) => new URL(e.name).pathname);
+        },
+        null,
+        { timeout: 90000, polling: 250 },
+      )
+    ).jsonValue()) as string[];
+    // Home's own atlas and bundles were in; the dialogs', the restaurant's and the wardrobe's are the background's
+    expect(early.filter((p) => /\/assets\/(icons-home-|HomeBundle-)/.test(p))).toHaveLength(2);
+    expect(early.filter((p) => /\/assets\/(DialogsBundle-|icons-(dialogs|restaurant|wardrobe)-)/.test(p))).toEqual([]);
+    const opened = await (
+      await s.page.waitForFunction(
+        () => {
+          const keys = window.__game.fixture.dialogs?.().map((d) => d.key) ?? [];
+          return keys.length ? keys : null;
+        },
+        null,
+        { timeout: 90000, polling: 250 },
+      )
+    ).jsonValue();
+    expect(opened).toEqual(['HighwayActivity']);
+    expect(s.errors).toEqual([]);
+  }, 240000);
 });

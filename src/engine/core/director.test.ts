@@ -63,6 +63,18 @@ describe('director', () => {
     expect(built).toBe(1);
   });
 
+  it("forgets the trees a scene was built with for its start once it runs: they are the scene's own then", async () => {
+    const ahead: Scene[] = [];
+    director.on('scene-built-ahead', (s) => ahead.push(s));
+    await director.preloadScene('DirA', { drawAhead: true });
+    const tree = new Node('Later');
+    ahead[0]!.joinLater.push(tree);
+    // still there when the renderer is told, and for the builder's own start to take
+    expect(ahead[0]!.joinLater).toEqual([tree]);
+    await director.loadScene('DirA');
+    expect(ahead[0]!.joinLater).toEqual([]);
+  });
+
   it('when loads overlap the last one asked wins', async () => {
     const slow = director.loadScene('DirSlow');
     const fast = director.loadScene('DirA');

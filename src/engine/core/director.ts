@@ -263,6 +263,8 @@ export class Director extends EventTarget<DirectorEvents> {
     old?._destroyNow();
     this.flushDestroyed();
     runtime.scene = scene;
+    // what was made to join it is the running scene's own business now
+    scene.joinLater.length = 0;
     for (const n of persist) n._setParent(scene, -1, true);
     // Persistent roots are still active, so only the new scene's own nodes wake up.
     activateTree(scene);

@@ -62,13 +62,18 @@ describe('the pictures of a scene built ahead', () => {
   class Picture extends Component {
     texture: Texture | null = null;
   }
-
-  it('are made and handed to the GPU once each, those of hidden nodes and disabled parts left for when they show', () => {
+  /** A renderer whose pictures hand their texture to a GPU that only counts. */
+  const picturing = () => {
     const r = new PixiRenderer();
     const initSource = vi.fn();
     Object.assign(r, { app: { renderer: { texture: { initSource } } } });
     r.registerDrawer(Picture, { sync: () => null, prepare: (_n, c) => c.texture });
-    const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+    return { r, initSource };
+  };
+  const made = () => new Texture({ source: new TextureSource({ width: 4, height: 4 }) });
+
+  it('are made and handed to the GPU once each, those of hidden nodes and disabled parts left for when they show', () => {
+    const { r, initSource } = picturing();
     const [shared, own, hidden, off] = [made(), made(), made(), made()];
     const scene = new Scene('Ahead');
     const add = (parent: Node, texture: Texture | null, opts: { active?: boolean; enabled?: boolean } = {}) => {
@@ -89,5 +94,44 @@ describe('the pictures of a scene built ahead', () => {
     add(scene, Texture.EMPTY);
     expect(r.prepare(scene)).toBe(2);
     expect(initSource.mock.calls.map(([s]) => s)).toEqual([shared.source, own.source]);
+  });
+
+  it("include those of the trees the scene's start puts in, one tree at a time while the page is idle, until the scene runs", () => {
+    const { r, initSource } = picturing();
+    const [inScene, topBar, board] = [made(), made(), made()];
+    const picture = (texture: Texture) => {
+      const n = new Node('N');
+      n.addComponent(Picture).texture = texture;
+      return n;
+    };
+    const built = () => {
+      const scene = new Scene('Ahead');
+      scene.addChild(picture(inScene));
+      const bar = new Node('TopBar');
+      bar.addChild(picture(topBar));
+      scene.joinLater.push(bar, picture(board));
+      return scene;
+    };
+    const idle: (() => void)[] = [];
+    const whenIdle = (work: () => void) => void idle.push(work);
+    const uploaded = () => initSource.mock.calls.map(([s]) => s);
+
+    r.prepareAhead(built(), whenIdle);
+    expect(uploaded()).toEqual([inScene.source]);
+    idle.shift()!();
+    expect(uploaded()).toEqual([inScene.source, topBar.source]);
+    idle.shift()!();
+    idle.shift()!();
+    expect(uploaded()).toEqual([inScene.source, topBar.source, board.source]);
+    expect(idle).toEqual([]);
+
+    // the scene ran before the page was idle: its first frame draws the trees
+    initSource.mockClear();
+    const scene = built();
+    r.prepareAhead(scene, whenIdle);
+    scene.joinLater.length = 0;
+    idle.shift()!();
+    expect(uploaded()).toEqual([inScene.source]);
+    expect(idle).toEqual([]);
   });
 });

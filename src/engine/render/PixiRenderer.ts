@@ -56,6 +56,13 @@ type DrawerEntry = { cls: ComponentClass; drawer: Drawer };
 /** Runs on every visited view after its pictures are up to date (clipping, overlays). */
 export type ViewHook = (view: NodeView, frame: number) => void;
 
+/** Runs `work` once the page has nothing else to do (a timer where it cannot say). */
+function onIdle(work: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (fn: () => void) => number }).requestIdleCallback;
+  if (idle) idle.call(globalThis, work);
+  else setTimeout(work, 0);
+}
+
 /**
  * Draws the running scene with PixiJS: one container per node. After every
  * director tick (the render hook) the containers of the nodes that changed are
@@ -162,14 +169,34 @@ export class PixiRenderer {
     return made.size;
   }
 
-  private readonly _prepareScene = (scene: Scene) => {
-    try {
-      this.prepare(scene);
-    } catch (err) {
-      // only a head start: the first frame paints what is missing
-      console.warn('renderer: the pictures of a scene built ahead were not made', err);
-    }
-  };
+  /**
+   * A scene built ahead: its pictures now, and those of the trees its start
+   * puts in (`joinLater`) one tree at a time while the page is idle, until the
+   * scene runs. Some of those the start hides or lays out anew, so they are
+   * painted only in time that would otherwise be spent waiting; what is not
+   * made by then, its first frame paints.
+   */
+  prepareAhead(scene: Scene, whenIdle: (work: () => void) => void = onIdle): void {
+    const safely = (root: Node) => {
+      try {
+        this.prepare(root);
+      } catch (err) {
+        // only a head start: the first frame paints what is missing
+        console.warn('renderer: the pictures of a tree built ahead were not made', err);
+      }
+    };
+    safely(scene);
+    const trees = [...scene.joinLater];
+    const next = () => {
+      // the scene's start has put them in: its first frame draws them
+      if (!trees.length || !scene.joinLater.length) return;
+      safely(trees.shift()!);
+      whenIdle(next);
+    };
+    whenIdle(next);
+  }
+
+  private readonly _prepareScene = (scene: Scene) => this.prepareAhead(scene);
 
   get canvas(): HTMLCanvasElement {
     return this.app.canvas;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Component, director, makeNode, platform, Scene, screen, Sprite, type Node } from '../../engine';
+import { assetManager, Component, director, makeNode, platform, Scene, screen, Sprite, type Node } from '../../engine';
 import { Vesko } from '../../sdk';
 import { AWARD_ITEMS } from '../Common/Assets';
 import { Utils } from '../Core/Utils';
@@ -381,6 +381,26 @@ describe('the Home scene, headless', () => {
     expect(starts).toEqual([true, false]);
   });
 
+  it('on a slow device starts the arrival’s pop-ups only once the board takes touches, so their dialogs load behind Home', async () => {
+    const order: string[] = [];
+    Loader.afterFirstInput(() => order.push('input'));
+    EventManager.on(PlainEvent.startCheckDialog, () => order.push('pop-ups'), OWNER);
+    await h.loadScene('Home');
+    const home = h.findComponent(Home)!;
+    // each frame longer than the pause before the pop-ups, as on a phone under load
+    const slowFrames = async (n: number) => {
+      for (let i = 0; i < n; i++) {
+        director.tick(0.5);
+        await h.flush();
+      }
+    };
+    await slowFrames(2);
+    await Promise.all([home.uiReady, home.boardReady]);
+    await slowFrames(3);
+    expect(order).toEqual(['input', 'pop-ups']);
+    expect(starts).toEqual([true]);
+  });
+
   // A festival's two pictures are its art set's: 0 for the sunflower festival, 1 for qixi, the normal art for the rest.
   it.each([
     ['Sunflower', 0],
@@ -400,6 +420,25 @@ describe('the Home scene, headless', () => {
       pick(home.sf_normal_bottombg2, home.sf_festival_bottombg2s),
     ];
     shown.forEach((frame, i) => expect(frame).toBe(wanted[i]));
+  });
+
+  it('puts in the top bar, the item panel, the orders strip and the board made as its scene was built ahead', async () => {
+    // as the loading screen's bundle step leaves them, before the bar's last fill builds Home ahead
+    await Promise.all(['Home', 'TopUI'].map((b) => assetManager.loadBundle(b)));
+    const ahead: Scene[] = [];
+    director.on('scene-built-ahead', (s) => ahead.push(s));
+    await director.preloadScene('Home', { drawAhead: true });
+    const made = [...ahead[0]!.joinLater];
+    expect(made).toHaveLength(4);
+    // only the trees: none of their components starts before the scene runs
+    expect(made.map((n) => [n.parent, n.activeInHierarchy])).toEqual(made.map(() => [null, false]));
+    const home = await enterHome();
+    expect(h.scene).toBe(ahead[0]);
+    expect([h.find('Canvas/TopUI'), home.itemPanel, home.boardOrders, home.boardView?.node]).toEqual(made);
+    expect(made.every((n) => n.activeInHierarchy)).toBe(true);
+    expect(home.boardView!.items.size).toBeGreaterThan(0);
+    expect(home.forbidTouch.node.active).toBe(false);
+    expect(h.scene.joinLater).toEqual([]);
   });
 
   it('waits for the cover when it is still up, starts with false, and the next ready start passes true', async () => {

@@ -70,6 +70,14 @@ import { PopupServices } from '../Common/Services/PopupServices';
 
 export const HOME_SCENE = 'Home';
 export const HOME_BUNDLE = 'Home';
+const TOP_BAR_BUNDLE = 'TopUI';
+/** The interface Home's start puts in, by bundle and prefab: the top bar, the item panel, the orders strip and the board. */
+const INTERFACE_PREFABS: readonly (readonly [bundle: string, path: string])[] = [
+  [TOP_BAR_BUNDLE, 'prefabs/TopUI'],
+  [HOME_BUNDLE, 'prefabs/BoardItemInfoPannel'],
+  [HOME_BUNDLE, 'prefabs/BoardOrders'],
+  [HOME_BUNDLE, 'prefabs/GameBoard'],
+];
 export const ASSETS_RECORD_OWNER = 'AssetsRecord';
 
 // --- layout ------------------------------------------------------------------
@@ -328,6 +336,8 @@ export class Home extends Component {
 
   boardOrders: Node | null = null;
   itemPanel: Node | null = null;
+  /** Interface trees made with the scene before it ran, by prefab path, for the start to put in. */
+  private readonly madeAhead = new Map<string, Node>();
   private awardBox: BoardAwards | null = null;
   private panelJoined = false;
   loadUIOk = false;
@@ -384,7 +394,7 @@ export class Home extends Component {
       this.loadUIOk = true;
       if (this.transitionOk) {
         this.scheduleOnce(() => {
-          EventManager.emit(PlainEvent.startCheckDialog, Home.launchTime === 0);
+          this.startArrivalPopups(Home.launchTime === 0);
           Home.launchTime = 1;
         }, 0.1);
       }
@@ -421,7 +431,49 @@ export class Home extends Component {
     this.startThreeSelectOne();
   }
 
+  /**
+   * Makes the interface's trees from their prefabs, of the bundles already in,
+   * as the scene is built: during the loading bar's fill when it is built
+   * ahead, and not in the start that puts them in. Only the trees: their
+   * components start as they join the scene, in the same order as before.
+   */
+  async makeInterfaceAhead(): Promise<Node[]> {
+    const made: Node[] = [];
+    for (const [bundle, path] of INTERFACE_PREFABS) {
+      const b = assetManager.getBundle(bundle);
+      if (!b || this.madeAhead.has(path)) continue;
+      try {
+        const node = instantiate(await b.load(path, Prefab));
+        this.madeAhead.set(path, node);
+        made.push(node);
+      } catch {
+        // the start loads it itself, and says so if it fails
+      }
+    }
+    return made;
+  }
+
+  /**
+   * The arrival's pop-ups (`first`: the process's first, with its own checks) wait
+   * for Home to take input: on a slow device the pause before them can end
+   * first, and the dialogs' code would then be fetched ahead of Home's board.
+   */
+  private startArrivalPopups(first: boolean): void {
+    Loader.afterFirstInput(() => {
+      if (this.isValid) EventManager.emit(PlainEvent.startCheckDialog, first);
+    });
+  }
+
+  /** The tree made ahead from the prefab at `path`, or a new one. */
+  private instanceOf(path: string, prefab: Prefab): Node {
+    const ahead = this.madeAhead.get(path);
+    this.madeAhead.delete(path);
+    return ahead ?? instantiate(prefab);
+  }
+
   onDestroy(): void {
+    for (const tree of this.madeAhead.values()) tree.destroy();
+    this.madeAhead.clear();
     Constants.PrevSceneName = HOME_SCENE;
     EventManager.offAll(this.uuid);
     this.loop?.dispose();
@@ -432,7 +484,7 @@ export class Home extends Component {
     const on = (name: string, fn: EventHandler) => EventManager.on(name, fn, this.uuid);
     on(PlainEvent.TransitionHideEnd, () => {
       this.transitionOk = true;
-      if (this.loadUIOk) EventManager.emit(PlainEvent.startCheckDialog, false);
+      if (this.loadUIOk) this.startArrivalPopups(false);
     });
     on(BoardEvent.BagJumpTip, () => this.bagJump());
     on(BoardEvent.OpenStoreHouse, () => {
@@ -530,13 +582,13 @@ export class Home extends Component {
         const b = assetManager.getBundle(bundle) ?? (await assetManager.loadBundle(bundle));
         const prefab = await b.load(path, Prefab);
         if (!this.isValid) return;
-        place(instantiate(prefab));
+        place(this.instanceOf(path, prefab));
       } catch (err) {
         console.error(`Home: ${bundle}/${path} did not load`, err);
       }
     };
     await Promise.all([
-      load('TopUI', 'prefabs/TopUI', (n) => canvas.addChild(n)),
+      load(TOP_BAR_BUNDLE, 'prefabs/TopUI', (n) => canvas.addChild(n)),
       load(HOME_BUNDLE, 'prefabs/BoardItemInfoPannel', (n) => {
         const parent = canvas.find('SafeArea/BottomBG/Bottom');
         if (!parent) return n.destroy();
@@ -564,7 +616,7 @@ export class Home extends Component {
       const b = assetManager.getBundle(HOME_BUNDLE) ?? (await assetManager.loadBundle(HOME_BUNDLE));
       const prefab = await b.load('prefabs/GameBoard', Prefab);
       if (!this.isValid) return;
-      node = instantiate(prefab);
+      node = this.instanceOf('prefabs/GameBoard', prefab);
     } catch (err) {
       console.error('Home: the board did not load', err);
       return;

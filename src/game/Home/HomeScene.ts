@@ -152,9 +152,17 @@ export function buildHomeScene(): Scene {
   return scene;
 }
 
+/** The scene with the interface its start puts in made beside it, when the bundles are in, so a scene built ahead has their pictures made too. */
+async function buildHomeSceneWithInterface(): Promise<Scene> {
+  const scene = buildHomeScene();
+  const home = scene.getChildByName('Canvas')?.getComponent(Home);
+  if (home) scene.joinLater.push(...(await home.makeInterfaceAhead()));
+  return scene;
+}
+
 /** The Home bundle (board prefab) and the top bar's, then the scene itself. */
 export function registerHomeScene(): void {
   if (!assetManager.hasBundle(HOME_BUNDLE)) assetManager.registerBundle(HOME_BUNDLE, () => import('./HomeBundle'));
   if (!assetManager.hasBundle(TOP_UI_BUNDLE)) registerTopUIBundle();
-  director.registerScene(HOME_SCENE, buildHomeScene);
+  director.registerScene(HOME_SCENE, buildHomeSceneWithInterface);
 }
