@@ -325,6 +325,7 @@ describe('the face checks, where the page says what each frame is drawn as', () 
       [],
     ],
     ['a button that is an icon itself', (root) => void tappable(sprite('btnMail', 'icon/mail', root)), []],
+    ['a button that is a picture the skin paints (a code to scan)', (root) => void tappable(sprite('btnCode', 'remote/community/code', root)), []],
     ['a touch area that paints nothing', (root) => void root.addChild(tappable(makeNode('hit', { width: 200, height: 200 }))), []],
     ['a button left to the placeholder drawer (counted apart)', (root) => void tappable(sprite('btnOdd', 'Test/odd_thing', root)), []],
   ])('%s', (_, build, want) => {

@@ -16,8 +16,16 @@ import { type BoxData, type LayoutNodeData, type LayoutSnapshot, type SpriteDraw
 import { SkinPart } from '../src/engine/ui/Skin';
 import { ArtPart } from '../src/game/resources/art/ArtParts';
 
-/** Skin parts that are pictures in themselves: a close cross, furniture, backdrops, rings and a figure's clothes painted by code. */
-const PICTURE_PARTS: ReadonlySet<string> = new Set([SkinPart.ButtonClose, ArtPart.Fridge, ArtPart.FridgeSmall, ArtPart.Rug, SkinPart.Ring]);
+/** Skin parts that are pictures in themselves: a close cross, furniture, backdrops, rings, produce, codes to scan and a figure's clothes painted by code. */
+const PICTURE_PARTS: ReadonlySet<string> = new Set([
+  SkinPart.ButtonClose,
+  ArtPart.Fridge,
+  ArtPart.FridgeSmall,
+  ArtPart.Rug,
+  SkinPart.Ring,
+  ArtPart.SpringOnion,
+  ArtPart.ScanCode,
+]);
 
 /** Whether what a sprite is drawn as shows the player something (a picture, not a skin body behind one); a body with its glyph is a face. */
 export function isPicture(d: SpriteDrawn): boolean {
