@@ -71,12 +71,16 @@ import { PopupServices } from '../Common/Services/PopupServices';
 export const HOME_SCENE = 'Home';
 export const HOME_BUNDLE = 'Home';
 const TOP_BAR_BUNDLE = 'TopUI';
+const TOP_BAR_PREFAB = 'prefabs/TopUI';
+const ITEM_PANEL_PREFAB = 'prefabs/BoardItemInfoPannel';
+const ORDERS_PREFAB = 'prefabs/BoardOrders';
+const BOARD_PREFAB = 'prefabs/GameBoard';
 /** The interface Home's start puts in, by bundle and prefab: the top bar, the item panel, the orders strip and the board. */
 const INTERFACE_PREFABS: readonly (readonly [bundle: string, path: string])[] = [
-  [TOP_BAR_BUNDLE, 'prefabs/TopUI'],
-  [HOME_BUNDLE, 'prefabs/BoardItemInfoPannel'],
-  [HOME_BUNDLE, 'prefabs/BoardOrders'],
-  [HOME_BUNDLE, 'prefabs/GameBoard'],
+  [TOP_BAR_BUNDLE, TOP_BAR_PREFAB],
+  [HOME_BUNDLE, ITEM_PANEL_PREFAB],
+  [HOME_BUNDLE, ORDERS_PREFAB],
+  [HOME_BUNDLE, BOARD_PREFAB],
 ];
 export const ASSETS_RECORD_OWNER = 'AssetsRecord';
 
@@ -588,8 +592,8 @@ export class Home extends Component {
       }
     };
     await Promise.all([
-      load(TOP_BAR_BUNDLE, 'prefabs/TopUI', (n) => canvas.addChild(n)),
-      load(HOME_BUNDLE, 'prefabs/BoardItemInfoPannel', (n) => {
+      load(TOP_BAR_BUNDLE, TOP_BAR_PREFAB, (n) => canvas.addChild(n)),
+      load(HOME_BUNDLE, ITEM_PANEL_PREFAB, (n) => {
         const parent = canvas.find('SafeArea/BottomBG/Bottom');
         if (!parent) return n.destroy();
         n.setPosition(0, ItemPanelY);
@@ -597,7 +601,7 @@ export class Home extends Component {
         this.itemPanel = n;
         this.joinOrdersToBoard();
       }),
-      load(HOME_BUNDLE, 'prefabs/BoardOrders', (n) => {
+      load(HOME_BUNDLE, ORDERS_PREFAB, (n) => {
         this.boardOrders = n;
         canvas.find('SafeArea/BottomBG/TopBG')?.addChild(n);
         this.joinOrdersToBoard();
@@ -614,9 +618,9 @@ export class Home extends Component {
     let node: Node;
     try {
       const b = assetManager.getBundle(HOME_BUNDLE) ?? (await assetManager.loadBundle(HOME_BUNDLE));
-      const prefab = await b.load('prefabs/GameBoard', Prefab);
+      const prefab = await b.load(BOARD_PREFAB, Prefab);
       if (!this.isValid) return;
-      node = this.instanceOf('prefabs/GameBoard', prefab);
+      node = this.instanceOf(BOARD_PREFAB, prefab);
     } catch (err) {
       console.error('Home: the board did not load', err);
       return;
