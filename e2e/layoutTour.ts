@@ -32,6 +32,7 @@ export interface ScreenFindings {
 
 type Api = {
   node(path: string): { active: boolean } | null;
+  fixture?: { dialogs(): { key: string; ready: boolean }[] };
   tree(root?: string): Record<string, { active: boolean }>;
   screenPoint(path: string): { x: number; y: number } | null;
   sceneName?: () => string;
@@ -63,6 +64,13 @@ export async function closeDialogs(s: PageSession): Promise<void> {
     const open = await openDialogs(s);
     if (open.length === 0) return;
     const top = open[open.length - 1]!;
+    // a button read mid-animation is not where it stands once the dialog has grown
+    await s.page.waitForFunction(
+      ([holder, key]) => !window.__game.fixture || !window.__game.node(holder) || window.__game.fixture.dialogs().some((d) => d.key === key && d.ready),
+      [top, top.slice(top.lastIndexOf('Dialog_') + 'Dialog_'.length)] as const,
+      { timeout: 15000 },
+    );
+    if (!(await s.page.evaluate((holder) => !!window.__game.node(holder), top))) continue;
     const close = await s.page.evaluate((holder) => {
       const names = /^(btn_?close|close|button_?close|CloseButton|cancel|btn_?cancel)$/i;
       return Object.entries(window.__game.tree(holder)).find(([p, n]) => n.active && names.test(p.slice(p.lastIndexOf('/') + 1)))?.[0] ?? null;
