@@ -13,7 +13,7 @@ type Fixture = {
   viewsAndNodes(): { views: number; nodes: number; stray: number };
   holdFigure(hold: boolean): void;
 };
-declare const window: { __game: { frames(): number; draws(): number; pauseDraws(paused: boolean): void; fixture: Fixture } };
+declare const window: { __game: { frames(): number; draws(): number; pauseDraws(paused: boolean): void; atlasesLoading(): number; fixture: Fixture } };
 
 // The same list the fixture holds; kept here so each change is its own test case.
 const CHANGES = [
@@ -47,6 +47,8 @@ describe.runIf(chromium.run)('a sync visits only what changed, and every change 
     s = await openPage('?fixture=render', { chromiumPath: chromium.path!, viewport: { width: 450, height: 800 }, placeholdersAllowed: true });
     await s.page.waitForFunction(() => window.__game?.fixture.ready === true, null, { timeout: 30000 });
     await s.page.evaluate(() => window.__game.fixture.holdFigure(true));
+    // an atlas that arrives later draws its users again, which is a change
+    await s.page.waitForFunction(() => window.__game.atlasesLoading() === 0, null, { timeout: 30000 });
     const f = await frames();
     await s.page.waitForFunction((n) => window.__game.frames() > n + 3, f, { timeout: 20000 });
   }, 120000);

@@ -33,6 +33,7 @@ const squares = new Map<string, Texture>();
 const fitted = new Map<string, Texture>();
 const fallbacks = new Map<string, number>();
 let version = 0;
+let inFlight = 0;
 
 /** Bumped each time an atlas arrives, so sprites drawn empty meanwhile are drawn again. */
 export function iconArtVersion(): number {
@@ -70,6 +71,7 @@ async function loadPicture(url: string): Promise<HTMLImageElement | ImageBitmap>
 }
 
 async function loadAtlas(atlas: IconAtlas): Promise<void> {
+  inFlight++;
   try {
     const tex = Texture.from(await loadPicture(atlas.url));
     tex.label = `icons-${atlas.atlas}`;
@@ -78,7 +80,13 @@ async function loadAtlas(atlas: IconAtlas): Promise<void> {
     failed.add(atlas.atlas);
     console.warn(String(e));
   }
+  inFlight--;
   version++;
+}
+
+/** Atlases asked for that have neither arrived nor failed; each arrival draws what uses it again. */
+export function atlasesLoading(): number {
+  return inFlight;
 }
 
 /** The first atlas's load, when it was started before the rest was installed. */

@@ -6,7 +6,7 @@ import { designToCanvas } from './fit';
 import type { PixiRenderer } from './PixiRenderer';
 import { captureNode, captureRect } from '../camera/capture';
 import { layoutSnapshot, type LayoutSnapshot, type SpriteDrawn } from '../testing/layoutTree';
-import { hasIcon, placeholderUses } from './iconArt';
+import { atlasesLoading, hasIcon, placeholderUses } from './iconArt';
 import { skinGlyphOf, skinPartOf } from './skinArt';
 import { Label } from '../ui/Label';
 
@@ -49,6 +49,8 @@ export interface GameTestApi {
   rendererType(): string;
   /** Sprite frame names drawn with the placeholder drawer (no image, no icon), with how often. */
   placeholders(): Record<string, number>;
+  /** Icon atlases on their way: until they are in, their arrival redraws what uses them. */
+  atlasesLoading(): number;
   /** Anything the page fixture wants to show the test. */
   fixture: Record<string, unknown>;
 }
@@ -140,6 +142,7 @@ export function installTestApi(renderer: PixiRenderer, fixture: Record<string, u
     pauseDraws: (paused) => renderer.pauseDraws(paused),
     rendererType: () => renderer.rendererType,
     placeholders: () => placeholderUses(),
+    atlasesLoading,
     fixture,
   };
   (globalThis as { __game?: GameTestApi }).__game = api;
