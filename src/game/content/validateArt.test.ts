@@ -66,13 +66,17 @@ describe('the art catalogue against the shipped content', () => {
   });
 
   it('puts a build’s name keywords in the order that names it: a garden path is a path, a drum a drum', () => {
-    expect(['花园小径', '粽叶凉亭', '龙舟鼓', '艾草门挂', '星河花窗', '鹊架星桥'].map(iconForBuildName)).toEqual([
+    expect(['花园小径', '粽叶凉亭', '龙舟鼓', '艾草门挂', '星河花窗', '鹊架星桥', '粽子蒸笼', '竹编粽篮', '龙头桨架'].map(iconForBuildName)).toEqual([
       'footprints',
       'hut',
       'long-drum',
       'herb',
       'window',
       'bridge-at-night',
+      // zongzi in their steamer and their basket, not two loose zongzi; the oar of a dragon-head rack, not the dragon
+      'rice-ball*2@crate+hot-springs',
+      'basket+rice-ball',
+      'canoe',
     ]);
   });
 
@@ -188,20 +192,56 @@ describe('the art validator', () => {
     expect(problems).toEqual([{ rule: ArtRule.ChainsGrow, message }]);
   });
 
-  it('catches a festival coin drawn as a decoration it buys', () => {
-    const looks: Record<string, string> = { 'Festival/DragonBoat/coin': 'rice-ball', 'BuildItemThumbnail/B1': 'rice-ball', 'BuildItemThumbnail/B2': 'lantern' };
-    const content = {
-      pieceIds: [],
-      frames: [],
-      generators: [],
-      storyItems: [],
-      festivals: [{ coin: 'Festival/DragonBoat/coin', decorations: ['BuildItemThumbnail/B2', 'BuildItemThumbnail/B1'] }],
-    };
-    expect(validateArt(content, (f) => looks[f] ?? null, () => null, {})).toEqual([
-      { rule: ArtRule.CoinsUnlikeWares, message: 'Festival/DragonBoat/coin shows "rice-ball" like BuildItemThumbnail/B1' },
-    ]);
-    looks['BuildItemThumbnail/B1'] = 'canoe';
-    expect(validateArt(content, (f) => looks[f] ?? null, () => null, {})).toEqual([]);
+  // One festival selling B2 and B1, each with a thumbnail and a preview; a frame not named has no icon.
+  const COIN = 'Festival/DragonBoat/coin';
+  const festival = (looks: Record<string, string>, painted: Record<string, string> = {}) =>
+    validateArt(
+      {
+        pieceIds: [],
+        frames: [],
+        generators: [],
+        storyItems: [],
+        festivals: [
+          {
+            coin: COIN,
+            decorations: ['B2', 'B1'].map((build) => ({ build, frames: [`BuildItemThumbnail/${build}`, `BuildItemPreview/${build}`] })),
+          },
+        ],
+      },
+      (f) => looks[f] ?? null,
+      (f) => painted[f] ?? null,
+      {},
+    );
+  it.each([
+    [
+      'a festival coin drawn as a decoration it buys',
+      { [COIN]: 'rice-ball', 'BuildItemThumbnail/B1': 'rice-ball', 'BuildItemThumbnail/B2': 'lantern' },
+      {},
+      [{ rule: ArtRule.CoinsUnlikeWares, message: 'Festival/DragonBoat/coin shows "rice-ball" like BuildItemThumbnail/B1' }],
+    ],
+    [
+      'two decorations of one festival drawn alike',
+      { [COIN]: 'person-rowing-boat', 'BuildItemThumbnail/B2': 'herb', 'BuildItemPreview/B2': 'herb', 'BuildItemThumbnail/B1': 'herb', 'BuildItemPreview/B1': 'herb' },
+      {},
+      [{ rule: ArtRule.DecorationsDistinct, message: 'B1 shows "herb" like B2' }],
+    ],
+    [
+      'a decoration whose preview is drawn as another’s thumbnail',
+      { [COIN]: 'person-rowing-boat', 'BuildItemThumbnail/B2': 'herb', 'BuildItemThumbnail/B1': 'basket', 'BuildItemPreview/B1': 'herb' },
+      {},
+      [{ rule: ArtRule.DecorationsDistinct, message: 'B1 shows "herb" like B2' }],
+    ],
+    ['two decorations painted as one part', { [COIN]: 'person-rowing-boat' }, { 'BuildItemThumbnail/B2': 'rug', 'BuildItemPreview/B1': 'rug' }, [
+      { rule: ArtRule.DecorationsDistinct, message: 'B1 shows "rug" like B2' },
+    ]],
+  ])('catches %s', (_what, looks, painted, problems) => {
+    expect(festival(looks, painted)).toEqual(problems);
+  });
+
+  it('passes a festival whose decorations each have a picture of their own, shared by the build’s thumbnail and preview', () => {
+    const looks = { [COIN]: 'person-rowing-boat', 'BuildItemThumbnail/B2': 'herb', 'BuildItemPreview/B2': 'herb', 'BuildItemThumbnail/B1': 'canoe', 'BuildItemPreview/B1': 'canoe' };
+    expect(festival(looks)).toEqual([]);
+    expect(festival(looks, { 'BuildItemThumbnail/B2': 'rug', 'BuildItemPreview/B2': 'rug' })).toEqual([]);
   });
 
   it('catches a generator drawn as what it makes', () => {

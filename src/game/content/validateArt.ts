@@ -3,9 +3,9 @@
  * kind, build, map item and wardrobe piece has an icon in the art catalogue
  * (or is a part of the UI skin), no two pieces of the board share a picture,
  * a line that is one thing growing keeps that thing and grows it, and a
- * generator does not look like what it makes, and a festival's coin does not
- * look like a decoration it buys. The renderer would otherwise
- * fall back to a placeholder.
+ * generator does not look like what it makes, a festival's coin does not
+ * look like a decoration it buys, and no two of a festival's decorations look
+ * alike. The renderer would otherwise fall back to a placeholder.
  */
 import builds from '../../../content/restaurant/builds.json';
 import missions from '../../../content/restaurant/missions.json';
@@ -26,6 +26,7 @@ export enum ArtRule {
   GeneratorsAreSources = 'a generator does not show what it makes',
   StoryFurnished = 'every item the story’s missions build or clear is painted as furniture, not drawn as a loose icon',
   CoinsUnlikeWares = 'a festival’s coin does not show the same picture as a decoration of that festival',
+  DecorationsDistinct = 'no two decorations of one festival show the same picture',
 }
 
 export interface ArtProblem {
@@ -41,8 +42,8 @@ export interface ArtContent {
   generators: readonly { id: string; makes: readonly string[] }[];
   /** The map items the main story's missions build (each style) or clear, by frame. */
   storyItems: readonly { frame: string; build: string }[];
-  /** Each festival's coin frame and the frames of its decorations. */
-  festivals?: readonly { coin: string; decorations: readonly string[] }[];
+  /** Each festival's coin frame and its decorations, each build with its frames (its thumbnail and preview). */
+  festivals?: readonly { coin: string; decorations: readonly { build: string; frames: readonly string[] }[] }[];
 }
 
 type BuildRecord = { Id: string; Clean0?: string[]; Build1?: string[]; Build2?: string[]; Build3?: string[] };
@@ -90,7 +91,7 @@ export function shippedArtContent(): ArtContent {
     ],
     festivals: Object.entries(FestivalBuildLists).map(([f, list]) => ({
       coin: `Festival/${f}/coin`,
-      decorations: list.flatMap((b) => [thumbnailPath(b.BuildId), `BuildItemPreview/${b.BuildId}`]),
+      decorations: list.map((b) => ({ build: b.BuildId, frames: [thumbnailPath(b.BuildId), `BuildItemPreview/${b.BuildId}`] })),
     })),
   };
 }
@@ -146,8 +147,18 @@ export function validateArt(
   }
   for (const f of content.festivals ?? []) {
     const coin = icon(f.coin);
-    const alike = f.decorations.find((d) => coin && icon(d) === coin);
+    const alike = f.decorations.flatMap((d) => d.frames).find((d) => coin && icon(d) === coin);
     if (alike) problems.push({ rule: ArtRule.CoinsUnlikeWares, message: `${f.coin} shows "${coin}" like ${alike}` });
+    // A build's thumbnail and preview are one thing and may share a picture; two builds of the festival's list may not.
+    const shownBy = new Map<string, string>();
+    for (const d of f.decorations) {
+      for (const picture of new Set(d.frames.map((frame) => icon(frame) ?? skin(frame)))) {
+        if (typeof picture !== 'string' || !picture) continue;
+        const other = shownBy.get(picture);
+        if (other === undefined) shownBy.set(picture, d.build);
+        else problems.push({ rule: ArtRule.DecorationsDistinct, message: `${d.build} shows "${picture}" like ${other}` });
+      }
+    }
   }
   return problems;
 }

@@ -756,7 +756,11 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['幕布', 'performing-arts'],
   ['晚会', 'performing-arts'],
   ['热气球', 'balloon'],
+  // One festival's wares each show what they are: zongzi steaming in their steamer, in a bamboo basket, a dragon-head oar rack as its oar.
+  ['蒸笼', 'rice-ball*2@crate+hot-springs'],
+  ['粽篮', 'basket+rice-ball'],
   ['粽', 'rice-ball'],
+  ['桨', 'canoe'],
   ['龙舟', 'dragon'],
   ['龙', 'dragon-face'],
   // A cellar's barrel, rack, tasting table and labels are no more bottles of sake than its cabinet is.
@@ -765,10 +769,10 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['品酒', 'wine-glass'],
   ['酒标', 'label'],
   ['酒', 'sake'],
-  ['香囊', 'ribbon'],
+  // the mugwort hanging is the festival's herb and its cord its ribbon: the sachet shows as a pouch, the calamus as its pot
+  ['香囊', 'purse'],
   ['彩绳', 'ribbon'],
-  ['菖蒲', 'herb'],
-  ['桨', 'canoe'],
+  ['菖蒲花盆', 'potted-plant'],
   ['船', 'canoe'],
   ['蘑菇', 'mushroom'],
   ['信箱', 'postbox'],
@@ -781,10 +785,11 @@ export const MAP_ITEM_KEYWORDS: readonly (readonly [keyword: string, icon: strin
   ['月光', 'crescent-moon'],
   ['星', 'glowing-star'],
   ['纺车', 'yarn'],
-  ['针线', 'yarn'],
+  ['针线', 'thread'],
   ['银河', 'milky-way'],
   ['屏风', 'framed-picture'],
-  ['长廊', 'bridge-at-night'],
+  // a gallery is a row of columns, not the star bridge the festival's grand prize is
+  ['长廊', 'classical-building'],
   ['红豆', 'deciduous-tree'],
   ['树', 'deciduous-tree'],
   // the sunflower is the festival's coin: its pot, wreath and seed jar show as what they are, its golden field as flowers
