@@ -244,10 +244,18 @@ export class ItemInfoPannel extends Component {
 
 const Brown = '#7A4A12';
 
-function menuButton(name: string, art: string, key: MenuKey, menuNode: Node, caption: string): Node {
-  const n = button(name, art, 130, 80);
+const MenuButtonHeight = 80;
+const MenuSpacing = 4;
+
+/** `titleLine`: the caption stands above the button, on the menu's title line and in its style, clear of the picture. */
+function menuButton(name: string, art: string, key: MenuKey, menuNode: Node, caption: string, titleLine?: Node): Node {
+  const n = button(name, art, 130, MenuButtonHeight);
   // every entry button has a caption label: the menu writes prices and times into it
-  n.addChild(text('Label', caption, { size: 30, width: 120, color: '#FFFFFF', outline: Brown }));
+  n.addChild(
+    titleLine
+      ? text('Label', caption, { size: 28, width: 120, color: Brown, props: { y: MenuButtonHeight / 2 + MenuSpacing + titleLine.height / 2 } })
+      : text('Label', caption, { size: 30, width: 120, color: '#FFFFFF', outline: Brown }),
+  );
   n.getComponent(Button)!.addClickHandler(
     new EventHandler({ target: menuNode, component: BoardItemInfoPannelMenu, handler: 'onClickButton', customEventData: key }),
   );
@@ -287,7 +295,7 @@ export function buildItemPanelNode(): Node {
   const content = makeNode('Content', { width: 260, height: 170 });
   const contentLayout = content.addComponent(Layout);
   contentLayout.type = LayoutType.VERTICAL;
-  contentLayout.spacingY = 4;
+  contentLayout.spacingY = MenuSpacing;
   const menuTitle = text('Title', '', { size: 28, width: 260, color: Brown });
   content.addChild(menuTitle);
   // the row keeps to the panel's right edge, so a narrower description leaves it room
@@ -298,7 +306,8 @@ export function buildItemPanelNode(): Node {
   rowLayout.spacingX = 10;
   const sell = menuButton('ButtonSell', 'textures/btn_sell', 'Sell', menuNode, '卖出');
   const pin = menuButton('ButtonPin', 'textures/btn_pin', 'Pin', menuNode, '戳破');
-  const destroy = menuButton('ButtonDestroy', 'textures/btn_destroy', 'Destroy', menuNode, '删除');
+  // the bin fills its button: its word reads on the title line, where "卖出" stands over the sale (the removal has no title)
+  const destroy = menuButton('ButtonDestroy', 'textures/btn_destroy', 'Destroy', menuNode, '删除', menuTitle);
   const open = menuButton('ButtonOpen', 'textures/btn_open', 'Open', menuNode, '打开');
   const diamond = menuButton('ButtonDiamond', 'textures/btn_diamond', 'Diamond', menuNode, '');
   const video = menuButton('ButtonVideo', 'textures/btn_video', 'Video', menuNode, '');
