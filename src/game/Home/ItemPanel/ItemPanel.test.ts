@@ -120,6 +120,9 @@ describe('the item panel', () => {
     expect(word.y, 'above the bin').toBeGreaterThanOrEqual(bin.y + bin.height);
     // an empty title line is a few units shorter, so the row stands that much higher
     expect(Math.abs(word.y + word.height / 2 - (sellWord.y + sellWord.height / 2)), 'on the title line').toBeLessThanOrEqual(4);
+    expect(word.x + word.width / 2).toBeCloseTo(sellWord.x + sellWord.width / 2, 0);
+    const info = panel.buttonInfo.node.getBoundingBoxToWorld();
+    expect(word.x + word.width <= info.x || word.y >= info.y + info.height || word.y + word.height <= info.y, 'clear of the info button').toBe(true);
     const box = panel.node.getBoundingBoxToWorld();
     expect(word.y + word.height).toBeLessThanOrEqual(box.y + box.height);
   });
