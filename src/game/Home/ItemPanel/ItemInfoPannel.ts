@@ -244,10 +244,30 @@ export class ItemInfoPannel extends Component {
 
 const Brown = '#7A4A12';
 
-function menuButton(name: string, art: string, key: MenuKey, menuNode: Node, caption: string): Node {
-  const n = button(name, art, 130, 80);
+const MenuButtonWidth = 130;
+const MenuButtonHeight = 80;
+const MenuSpacing = 4;
+/** The row of buttons ends here, right of the menu's centre. */
+const MenuRowRight = 130;
+
+/**
+ * `titleLine`: the caption stands where the menu's title reads, in its style,
+ * clear of the picture; for a button that is offered alone, so it stands at
+ * the row's right end.
+ */
+function menuButton(name: string, art: string, key: MenuKey, menuNode: Node, caption: string, titleLine?: Node): Node {
+  const n = button(name, art, MenuButtonWidth, MenuButtonHeight);
   // every entry button has a caption label: the menu writes prices and times into it
-  n.addChild(text('Label', caption, { size: 30, width: 120, color: '#FFFFFF', outline: Brown }));
+  n.addChild(
+    titleLine
+      ? text('Label', caption, {
+          size: 28,
+          width: titleLine.width,
+          color: Brown,
+          props: { x: MenuButtonWidth / 2 - MenuRowRight, y: MenuButtonHeight / 2 + MenuSpacing + titleLine.height / 2 },
+        })
+      : text('Label', caption, { size: 30, width: 120, color: '#FFFFFF', outline: Brown }),
+  );
   n.getComponent(Button)!.addClickHandler(
     new EventHandler({ target: menuNode, component: BoardItemInfoPannelMenu, handler: 'onClickButton', customEventData: key }),
   );
@@ -287,18 +307,19 @@ export function buildItemPanelNode(): Node {
   const content = makeNode('Content', { width: 260, height: 170 });
   const contentLayout = content.addComponent(Layout);
   contentLayout.type = LayoutType.VERTICAL;
-  contentLayout.spacingY = 4;
+  contentLayout.spacingY = MenuSpacing;
   const menuTitle = text('Title', '', { size: 28, width: 260, color: Brown });
   content.addChild(menuTitle);
   // the row keeps to the panel's right edge, so a narrower description leaves it room
-  const row = makeNode('Buttons', { width: 280, height: 80, anchorX: 1, x: 130 });
+  const row = makeNode('Buttons', { width: 280, height: MenuButtonHeight, anchorX: 1, x: MenuRowRight });
   const rowLayout = row.addComponent(Layout);
   rowLayout.type = LayoutType.HORIZONTAL;
   rowLayout.resizeMode = LayoutResizeMode.CONTAINER;
   rowLayout.spacingX = 10;
   const sell = menuButton('ButtonSell', 'textures/btn_sell', 'Sell', menuNode, '卖出');
   const pin = menuButton('ButtonPin', 'textures/btn_pin', 'Pin', menuNode, '戳破');
-  const destroy = menuButton('ButtonDestroy', 'textures/btn_destroy', 'Destroy', menuNode, '删除');
+  // the bin fills its button: its word reads where "卖出" stands over a sale (a removal has no title of its own)
+  const destroy = menuButton('ButtonDestroy', 'textures/btn_destroy', 'Destroy', menuNode, '删除', menuTitle);
   const open = menuButton('ButtonOpen', 'textures/btn_open', 'Open', menuNode, '打开');
   const diamond = menuButton('ButtonDiamond', 'textures/btn_diamond', 'Diamond', menuNode, '');
   const video = menuButton('ButtonVideo', 'textures/btn_video', 'Video', menuNode, '');

@@ -20,7 +20,8 @@ import { buildBoardView } from '../BoardView/BoardView';
 import { HomeBoardLoop } from '../HomeBoardLoop';
 import { type ItemInfoPannel, buildItemPanel } from './ItemInfoPannel';
 import { designCanvas } from '../../Common/PrefabKit';
-import { faceFindings } from '../../Dialogs/Pass/testing/screenFitKit';
+import { faceFindings, textsOverIcons } from '../../Dialogs/Pass/testing/screenFitKit';
+import { layoutSnapshot } from '../../../engine/testing/layoutTree';
 
 const T0 = Date.UTC(2026, 2, 1, 9, 0, 0);
 const BoardY = 200;
@@ -98,6 +99,32 @@ describe('the item panel', () => {
     expect(panel.validitem.active).toBe(true);
     expect(panel.title.string).toContain('等级');
     expect(buttonsOf(panel).sort()).toEqual(expected().sort());
+  });
+
+  it('a piece worth nothing offers its removal with "删除" on the title line, where "卖出" reads, clear of the bin', async () => {
+    const sold = await homeOf('B1L4');
+    await h.tap(cell(0, 0));
+    const sellTitle = sold.panel.menu.titleText;
+    expect(sellTitle.string).toBe('卖出');
+    const sellWord = layoutSnapshot(sold.panel.node).nodes.find((n) => n.label?.text === '卖出')!.label!.textBox!;
+    sold.panel.node.parent!.destroy();
+    await h.frames(1);
+
+    const { panel } = await homeOf('T1L1', { '0,0': { stock: 5 } });
+    await h.tap(cell(0, 0));
+    expect(buttonsOf(panel)).toEqual(['Destroy=删除']);
+    expect(textsOverIcons(panel.node)).toEqual([]);
+    const snap = layoutSnapshot(panel.node);
+    const word = snap.nodes.find((n) => n.label?.text === '删除')!.label!.textBox!;
+    const bin = panel.menu.buttonDestroy.node.getBoundingBoxToWorld();
+    expect(word.y, 'above the bin').toBeGreaterThanOrEqual(bin.y + bin.height);
+    // an empty title line is a few units shorter, so the row stands that much higher
+    expect(Math.abs(word.y + word.height / 2 - (sellWord.y + sellWord.height / 2)), 'on the title line').toBeLessThanOrEqual(4);
+    expect(word.x + word.width / 2).toBeCloseTo(sellWord.x + sellWord.width / 2, 0);
+    const info = panel.buttonInfo.node.getBoundingBoxToWorld();
+    expect(word.x + word.width <= info.x || word.y >= info.y + info.height || word.y + word.height <= info.y, 'clear of the info button').toBe(true);
+    const box = panel.node.getBoundingBoxToWorld();
+    expect(word.y + word.height).toBeLessThanOrEqual(box.y + box.height);
   });
 
   it('sells a level-5 piece only through the confirm dialog, then takes the sale back', async () => {

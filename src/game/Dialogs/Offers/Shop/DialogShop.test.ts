@@ -9,6 +9,7 @@ import { DIALOG_CLOSE, DIALOG_OPEN, Sounds } from '../../../Common/Sounds';
 import { AssetsData } from '../../../Data/AssetsData';
 import { GameBoardData } from '../../../Data/GameBoardData';
 import { GuideData } from '../../../Data/GuideData';
+import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
 import { slideEasing } from './DialogShop';
 import { ShopAdPage } from './ShopAdPage';
 import { ShopServices } from '../../../Common/Services/ShopServices';
@@ -27,6 +28,20 @@ afterEach(() => {
   fx = undefined;
   vi.restoreAllMocks();
 });
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The part of a box its clipping ancestors let through. */
+function visible(b: Box, clip: Box | null): Box {
+  if (!clip) return b;
+  const x = Math.max(b.x, clip.x);
+  const y = Math.max(b.y, clip.y);
+  return { x, y, width: Math.min(b.x + b.width, clip.x + clip.width) - x, height: Math.min(b.y + b.height, clip.y + clip.height) - y };
+}
+
+function overlaps(a: Box, b: Box): boolean {
+  return a.width > 0 && a.height > 0 && a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
 
 /** The pages in the scroll view that are on screen, top to bottom. */
 function pages(): string[] {
@@ -79,6 +94,23 @@ describe('opening the shop', () => {
     expect(GuideManager.currentGuide).toBeNull();
     expect(GuideData.Data.finishedGuide.has(GuideKey.Guide17)).toBe(false);
     expect(GuideData.Data.finishedGuide.has(GuideKey.Guide16)).toBe(true);
+  });
+
+  it('scrolled to the diamond page, no card of the pages is drawn in the band of the close button and diamond count', async () => {
+    fx = await bootShop({ seen: SEEN, diamonds: 120 });
+    const d = await openShop(fx, 'Diamond');
+    await fx.h.advance(0.6);
+    const snap = layoutSnapshot(d.node);
+    const header = snap.nodes.find((n) => n.path === 'TopButton')!.box;
+    const drawn = snap.nodes.filter((n) => n.scroll && (n.paints || n.label));
+    expect(drawn.length).toBeGreaterThan(20);
+    const inHeader = drawn.filter((n) => overlaps(visible(n.box, n.clip), header)).map((n) => n.path);
+    expect(inHeader).toEqual([]);
+    expect(snap.nodes.find((n) => n.path === 'TopButton/DiamondBar/Diamond')!.label!.drawn).toBe('120');
+    // scrolled back, the first page starts just under the menu, as before
+    d.scrollview.scrollToTop(0);
+    const first = d.scrollview.content!.children.find((c) => c.active)!.getBoundingBoxToWorld();
+    expect(header.y - (first.y + first.height)).toBeCloseTo(20, 0);
   });
 
   it('opening the open shop again scrolls it to the diamond page and reports the visit again', async () => {

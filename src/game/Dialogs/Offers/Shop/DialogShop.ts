@@ -114,9 +114,26 @@ export class DialogShop extends Dialog {
     menu.isAlignTop = true;
     menu.top = topMenuDistance(menu.node.height);
     menu.updateAlignment();
-    // The first page starts under the menu.
-    const layout = this.scrollview.content?.getComponent(Layout);
-    if (layout) layout.paddingTop = menu.top + menu.node.height + 20;
+    this.fitPagesUnderMenu(menu.top + menu.node.height);
+  }
+
+  /**
+   * The pages scroll in the band under the menu, so that a card scrolled past
+   * the top never shows behind the close button or the diamond count.
+   */
+  private fitPagesUnderMenu(menuBottom: number): void {
+    const sv = this.scrollview.node;
+    const view = this.scrollview.content?.parent;
+    const content = this.scrollview.content;
+    if (!view || !content) return;
+    const height = Math.max(0, sv.height - menuBottom);
+    sv.height = height;
+    sv.y -= menuBottom / 2;
+    view.height = height;
+    view.y = 0;
+    content.y = height / 2;
+    const layout = content.getComponent(Layout);
+    if (layout) layout.paddingTop = 20;
   }
 
   private choosePages(): void {

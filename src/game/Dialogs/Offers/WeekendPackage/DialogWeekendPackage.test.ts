@@ -117,6 +117,33 @@ describe('the weekend packages dialog', () => {
     expect(contrastRatio(edge, Color.fromHex(PALETTE.panel)), 'the discount against the panel').toBeGreaterThanOrEqual(4.5);
   });
 
+  it.each<[string, string[]]>([
+    ['both packages', []],
+    ['the one package left', ['WeekendPackage1']],
+  ])('one frame holds the title, the countdown, the discount and %s, with no empty band', async (_n, bought) => {
+    await boot(day(3, 10), bought);
+    const d = (await open())!;
+    await fx.h.advance(1);
+    const snap = layoutSnapshot(d.node);
+    const panel = snap.nodes.find((n) => n.path === 'content')!.box;
+    const around = snap.nodes.filter((n) => n.paints && n.path !== 'content' && n.box.x <= panel.x && n.box.y <= panel.y);
+    expect(
+      around.filter((n) => n.box.x + n.box.width >= panel.x + panel.width && n.box.y + n.box.height >= panel.y + panel.height).map((n) => n.path),
+      'no second frame round the panel',
+    ).toEqual([]);
+    const held = [d.node.find('content/Title')!, d.timetext.node, d.node.find('content/Discount')!, ...d.rows.map((r) => r.node)].map((n) =>
+      n.getBoundingBoxToWorld(),
+    );
+    for (const b of held) {
+      expect(b.x >= panel.x && b.x + b.width <= panel.x + panel.width && b.y >= panel.y && b.y + b.height <= panel.y + panel.height).toBe(true);
+    }
+    const title = held[0]!;
+    const last = held[held.length - 1]!;
+    expect(panel.y + panel.height - (title.y + title.height), 'the band above the title').toBeLessThanOrEqual(40);
+    expect(last.y - panel.y, 'the band below the last package').toBeLessThanOrEqual(40);
+    expect(d.rows).toHaveLength(2 - bought.length);
+  });
+
   it('with the first package bought it lists only the second', async () => {
     await boot(day(3, 10), ['WeekendPackage1']);
     const d = (await open())!;

@@ -3,7 +3,7 @@
  * counting down to Friday 08:00. It closes on any weekend purchase, so the
  * other package is bought after opening it again, and when the window ends.
  */
-import { Label, tween, type Node } from '../../../../engine';
+import { Label, Layout, tween, type Node } from '../../../../engine';
 import { Dialog, HideAni, ShowAni } from '../../../Common/Dialogs';
 import { EventManager } from '../../../Core/EventManager';
 import { Event as ShopEvent } from '../../../Common/Shop';
@@ -16,6 +16,8 @@ import { WeekendPackageItem } from './WeekendPackageItem';
 import { isWeekendOrder, WeekendProducts, weekendSecondsLeft } from './WeekendRules';
 
 export const WEEKEND_PANEL_TIME = 0.3;
+/** The last row to the panel's bottom edge. */
+export const WEEKEND_PANEL_FOOT = 20;
 
 export class DialogWeekendPackage extends Dialog {
   override showani = ShowAni.None;
@@ -28,6 +30,19 @@ export class DialogWeekendPackage extends Dialog {
   packageItemtemp: Node = null!;
 
   private opened = false;
+
+  /** The panel closes round the rows it lists: its top edge and what stands there stay, its foot follows the last row. */
+  private fitPanel(list: Node): void {
+    const panel = this.content;
+    if (list.parent !== panel) return;
+    list.getComponent(Layout)?.updateLayout();
+    const top = panel.height * (1 - panel.anchorY);
+    const listBottom = list.y - list.height * list.anchorY;
+    const height = top - listBottom + WEEKEND_PANEL_FOOT;
+    const shift = (panel.height - height) / 2;
+    panel.height = height;
+    for (const child of panel.children) child.y -= shift;
+  }
   private closing = false;
 
   override show(data?: unknown, shown?: () => void, noShade?: boolean): void {
@@ -50,6 +65,7 @@ export class DialogWeekendPackage extends Dialog {
       );
       template.removeFromParent();
       template.destroy();
+      this.fitPanel(parent);
     }
     if (rows === 0) {
       this.hide();

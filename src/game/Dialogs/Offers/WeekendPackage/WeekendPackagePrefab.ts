@@ -3,12 +3,16 @@
  * the title, the discount badge, clock, countdown, close, and a list of
  * package rows made from the row template.
  */
-import { Button, Label, Layout, LayoutType, makeNode, Prefab, Sprite, assetEntry, type Node } from '../../../../engine';
+import { Button, Graphics, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Prefab, screen, Sprite, assetEntry, type Node } from '../../../../engine';
 import { button, picture, text } from '../../../Common/PrefabKit';
-import { DialogWeekendPackage } from './DialogWeekendPackage';
+import { DialogWeekendPackage, WEEKEND_PANEL_FOOT } from './DialogWeekendPackage';
 import { WeekendPackageItem } from './WeekendPackageItem';
 
 const PANEL_WIDTH = 680;
+const ROW_HEIGHT = 330;
+const ROW_SPACING = 20;
+/** The panel's top edge to its first row: the title and the timer's row. */
+const PANEL_HEAD = 180;
 
 function awardCell(): Node {
   const cell = makeNode('awardItem', { width: 130, height: 150 });
@@ -22,8 +26,8 @@ function awardCell(): Node {
 }
 
 function buildRow(): Node {
-  const row = makeNode('packageItemtemp', { width: PANEL_WIDTH - 40, height: 330 });
-  row.addChild(picture('bg', 'WeekendPackage/row_bg', PANEL_WIDTH - 40, 330, {}, true));
+  const row = makeNode('packageItemtemp', { width: PANEL_WIDTH - 40, height: ROW_HEIGHT });
+  row.addChild(picture('bg', 'WeekendPackage/row_bg', PANEL_WIDTH - 40, ROW_HEIGHT, {}, true));
   const title = text('title', '', { size: 36, width: 400, props: { y: 125 }, outline: '#7A4A12' });
   row.addChild(title);
   const awards = makeNode('awards', { width: 560, height: 150, y: 15 });
@@ -46,28 +50,45 @@ function buildRow(): Node {
   return row;
 }
 
+/** The backdrop: a light dimming over the whole screen, not a second frame round the panel. */
+function backdrop(): Node {
+  const v = screen.getVisibleSize();
+  const w = Math.max(v.width, 750);
+  const h = Math.max(v.height, 1334);
+  const n = makeNode('bottom', { width: w, height: h });
+  const g = n.addComponent(Graphics);
+  g.fillColor = '#00000040';
+  g.fillRect(-w / 2, -h / 2, w, h);
+  return n;
+}
+
 export function buildWeekendPackage(): Node {
   const root = makeNode('WeekendPackage', { width: 750, height: 1334 });
-  const bottom = picture('bottom', 'WeekendPackage/backdrop', 750, 1334, {}, true);
+  const bottom = backdrop();
   root.addChild(bottom);
-  const content = picture('content', 'WeekendPackage/panel_bg', PANEL_WIDTH, 1000, {}, true);
-  content.addChild(text('Title', '限时特卖！', { size: 50, width: 400, props: { y: 440 }, outline: '#7A4A12' }));
+  // one frame sized for both rows; the dialog closes it round the rows it lists
+  const rowsHeight = 2 * ROW_HEIGHT + ROW_SPACING;
+  const height = PANEL_HEAD + rowsHeight + WEEKEND_PANEL_FOOT;
+  const top = height / 2;
+  const content = picture('content', 'WeekendPackage/panel_bg', PANEL_WIDTH, height, {}, true);
+  content.addChild(text('Title', '限时特卖！', { size: 50, width: 400, props: { y: top - 60 }, outline: '#7A4A12' }));
   // on the timer's row: the close button holds the title row's right end
   // yellow on the cream panel needs its dark edge to be read
-  content.addChild(text('Discount', '50% 折扣', { size: 30, width: 160, props: { x: 230, y: 370 }, color: '#FFE04A', outline: '#A33A16' }));
-  const clock = makeNode('clock', { width: 50, height: 50, x: -120, y: 370 });
+  content.addChild(text('Discount', '50% 折扣', { size: 30, width: 160, props: { x: 230, y: top - 130 }, color: '#FFE04A', outline: '#A33A16' }));
+  const clock = makeNode('clock', { width: 50, height: 50, x: -120, y: top - 130 });
   clock.addChild(picture('clock_bg', 'WeekendPackage/clock', 50, 50));
   const pin = picture('clockpin', 'WeekendPackage/clock_pin', 8, 22, { anchorY: 0.1 });
   clock.addChild(pin);
   content.addChild(clock);
-  const time = text('timetext', '', { size: 30, width: 240, outline: '#7A4A12', props: { x: 30, y: 370 } });
+  const time = text('timetext', '', { size: 30, width: 240, outline: '#7A4A12', props: { x: 30, y: top - 130 } });
   content.addChild(time);
-  const close = button('close', 'WeekendPackage/btn_close', 70, 70, undefined, { x: PANEL_WIDTH / 2 - 40, y: 470 });
+  const close = button('close', 'WeekendPackage/btn_close', 70, 70, undefined, { x: PANEL_WIDTH / 2 - 40, y: top - 30 });
   content.addChild(close);
-  const list = makeNode('list', { width: PANEL_WIDTH - 40, height: 700, y: -60 });
+  const list = makeNode('list', { width: PANEL_WIDTH - 40, height: rowsHeight, anchorY: 1, y: top - PANEL_HEAD });
   const ll = list.addComponent(Layout);
   ll.type = LayoutType.VERTICAL;
-  ll.spacingY = 20;
+  ll.resizeMode = LayoutResizeMode.CONTAINER;
+  ll.spacingY = ROW_SPACING;
   const row = buildRow();
   row.active = false;
   list.addChild(row);

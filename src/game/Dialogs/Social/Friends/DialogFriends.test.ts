@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button } from '../../../../engine';
-import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
+import { layoutSnapshot, type SpriteDrawn } from '../../../../engine/testing/layoutTree';
+import { skinPartForFrame } from '../../../resources/art/ArtSkin';
+import { iconForFrame } from '../../../resources/art/artLookup';
+import { Vesko } from '../../../../sdk';
 import { findLayoutProblems } from '../../../../../e2e/layoutCheck';
 import { ApiPath } from '../../../../../protocol/api';
 import { Dialogs, Key } from '../../../Common/Dialogs';
@@ -23,6 +26,13 @@ afterEach(() => {
   disposeFriends(fx);
   vi.restoreAllMocks();
 });
+
+/** A frame as the page draws it: a catalogued icon, a part of the skin, or else the placeholder. */
+const frameDrawn = (name: string): SpriteDrawn => {
+  if (iconForFrame(name)) return { as: 'icon' };
+  const part = skinPartForFrame(name);
+  return part ? { as: 'skin', part } : { as: 'placeholder' };
+};
 
 const openWindow = () => open<DialogFriends>(fx, Key.Friends);
 const rows = (d: DialogFriends, page: 'friendList' | 'friendAdd' | 'friendApply') =>
@@ -219,6 +229,24 @@ describe('the add tab', () => {
       [7, ['btn_add']],
       [8, ['btn_add']],
     ]);
+  });
+
+  it('the own card is a plain card like the rows under it, its name, id and invite on it; nothing on the tab is a placeholder', async () => {
+    vi.spyOn(Vesko, 'isWeChat', 'get').mockReturnValue(true);
+    PlayData.Data.nickname = '小厨神';
+    const d = await addTab();
+    await fx.h.advance(0.5);
+    const snap = layoutSnapshot(d.node, frameDrawn);
+    const onTab = snap.nodes.filter((n) => n.path.includes('page_add/'));
+    expect(onTab.filter((n) => n.sprite?.as === 'placeholder').map((n) => n.path)).toEqual([]);
+    const card = onTab.find((n) => n.path.endsWith('page_add/own_card'))!;
+    const row = onTab.find((n) => n.path.endsWith('/item/item_bg'))!;
+    expect(card.sprite).toEqual(row.sprite);
+    const onCard = onTab.filter((n) => n.path.includes('own_card/') && n.label);
+    expect(onCard.map((n) => n.label!.drawn).sort()).toEqual(['ID: ' + MY_ID, '小厨神', '邀请'].sort());
+    const within = (b: { x: number; y: number; width: number; height: number }) =>
+      b.x >= card.box.x && b.y >= card.box.y && b.x + b.width <= card.box.x + card.box.width && b.y + b.height <= card.box.y + card.box.height;
+    expect(onCard.filter((n) => !within(n.label!.textBox!)).map((n) => n.path)).toEqual([]);
   });
 
   it.each([

@@ -174,7 +174,8 @@ function buildFriendsPage(root: Node): FriendList {
 function buildAddPage(root: Node): FriendAdd {
   const page = makeNode('page_add', { width: 907, height: 1300, y: -40 });
   const comp = page.addComponent(FriendAdd);
-  const card = picture('own_card', 'Friends/own_card', 870, 200, { y: 520 }, true);
+  // the player's own card is drawn as the rows' card under it
+  const card = picture('own_card', 'Friends/item_bg', 870, 200, { y: 520 }, true);
   const head = portraitNode('own_head', 140, { x: -330 });
   card.addChild(head);
   const name = text('lbl_own_name', '', { size: 32, width: 300, color: '#7A4A12', props: { x: -80, y: 30 } });
