@@ -1,11 +1,12 @@
 /**
- * The prefab "DailyPackage/DailyPackages": a backdrop, and a panel laid out
+ * The prefab "DailyPackage/DailyPackages": a dimming backdrop, and a panel laid out
  * from the top: the header with title, clock, countdown and close, then the
  * row template (a title, the goods, the price on the buy button).
  */
 import { Button, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Prefab, Sprite, SpriteFrame, assetEntry, type Node } from '../../../../engine';
 import { button, picture, text } from '../../../Common/PrefabKit';
 import { DailyPackageItem } from './DailyPackageItem';
+import { packageBackdrop } from './PackageRow';
 import { DialogDailyPackages } from './DialogDailyPackages';
 
 const PANEL_WIDTH = 680;
@@ -52,7 +53,7 @@ export function buildDailyPackageRow(): Node {
 
 export function buildDailyPackages(): Node {
   const root = makeNode('DailyPackages', { width: 750, height: 1334 });
-  const bottom = picture('bottom', 'DailyPackage/backdrop', 750, 1334, {}, true);
+  const bottom = packageBackdrop();
   root.addChild(bottom);
 
   const content = picture('content', 'DailyPackage/panel_bg', PANEL_WIDTH, 400, {}, true);

@@ -3,7 +3,7 @@
  * buy button. The daily and weekend lists differ only in what a cell shows
  * beside its picture and count.
  */
-import { Button, Component, instantiate, Label, Sprite, Tween, tween, type Node } from '../../../../engine';
+import { Button, Component, Graphics, instantiate, Label, makeNode, screen, Sprite, Tween, tween, type Node } from '../../../../engine';
 import { loadItemSpriteFrame } from '../../../Tables/Board';
 import { Config, type ShopProduct, type ShopProductItem } from '../../../Common/Config';
 import type { LaunchOption } from '../../../Common/Dialogs';
@@ -93,6 +93,18 @@ export function fillPackageRows<T extends PackageRow>(template: Node, parent: No
     }
   }
   return rows;
+}
+
+/** A package list's backdrop: a light dimming over the whole screen, not a second frame round the panel. */
+export function packageBackdrop(): Node {
+  const v = screen.getVisibleSize();
+  const w = Math.max(v.width, 750);
+  const h = Math.max(v.height, 1334);
+  const n = makeNode('bottom', { width: w, height: h });
+  const g = n.addComponent(Graphics);
+  g.fillColor = '#00000040';
+  g.fillRect(-w / 2, -h / 2, w, h);
+  return n;
 }
 
 /** Shrinks a package panel and fades its backdrop over `time`, then calls `then`. */

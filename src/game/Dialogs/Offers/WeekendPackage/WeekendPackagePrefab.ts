@@ -3,8 +3,9 @@
  * the title, the discount badge, clock, countdown, close, and a list of
  * package rows made from the row template.
  */
-import { Button, Graphics, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Prefab, screen, Sprite, assetEntry, type Node } from '../../../../engine';
+import { Button, Label, Layout, LayoutResizeMode, LayoutType, makeNode, Prefab, Sprite, assetEntry, type Node } from '../../../../engine';
 import { button, picture, text } from '../../../Common/PrefabKit';
+import { packageBackdrop } from '../DailyPackage/PackageRow';
 import { DialogWeekendPackage, WEEKEND_PANEL_FOOT } from './DialogWeekendPackage';
 import { WeekendPackageItem } from './WeekendPackageItem';
 
@@ -50,21 +51,9 @@ function buildRow(): Node {
   return row;
 }
 
-/** The backdrop: a light dimming over the whole screen, not a second frame round the panel. */
-function backdrop(): Node {
-  const v = screen.getVisibleSize();
-  const w = Math.max(v.width, 750);
-  const h = Math.max(v.height, 1334);
-  const n = makeNode('bottom', { width: w, height: h });
-  const g = n.addComponent(Graphics);
-  g.fillColor = '#00000040';
-  g.fillRect(-w / 2, -h / 2, w, h);
-  return n;
-}
-
 export function buildWeekendPackage(): Node {
   const root = makeNode('WeekendPackage', { width: 750, height: 1334 });
-  const bottom = backdrop();
+  const bottom = packageBackdrop();
   root.addChild(bottom);
   // one frame sized for both rows; the dialog closes it round the rows it lists
   const rowsHeight = 2 * ROW_HEIGHT + ROW_SPACING;
