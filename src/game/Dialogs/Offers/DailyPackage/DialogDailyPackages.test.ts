@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Graphics, Label, screen, Sprite } from '../../../../engine';
-import { layoutSnapshot } from '../../../../engine/testing/layoutTree';
 import { Dialogs, Key } from '../../../Common/Dialogs';
 import { EventManager } from '../../../Core/EventManager';
 import { Restaurant } from '../../../Common/Restaurant';
@@ -11,7 +10,7 @@ import { ShopData } from '../../../Data/ShopData';
 import { DailyPackageItem, starIndex } from './DailyPackageItem';
 import { isDailyPackageOrder, midnightCountdownText, offeredDailyPackages, panelScale } from './DailyPackageRules';
 import type { DialogDailyPackages } from './DialogDailyPackages';
-import { bootPackages, disposePackages, FIXTURE_OWNER, local, type BootOptions, type PackageFixture } from './testing/packageFixture';
+import { bootPackages, disposePackages, expectOnePanel, FIXTURE_OWNER, local, type BootOptions, type PackageFixture } from './testing/packageFixture';
 
 const set = (...ids: string[]) => new Set(ids);
 const T1 = ['package_1_1', 'package_1_2', 'package_1_3'];
@@ -138,28 +137,15 @@ describe('the daily packages dialog', () => {
     for (const id of T1.slice(0, boughtBefore)) ShopData.Data.boughtPackages.add(id);
     const d = (await open())!;
     await fx.h.advance(1);
-    const snap = layoutSnapshot(d.node);
-    const panel = snap.nodes.find((n) => n.path === 'content')!.box;
-    const around = snap.nodes.filter((n) => n.paints && n.path !== 'content' && n.box.x <= panel.x && n.box.y <= panel.y);
-    expect(
-      around.filter((n) => n.box.x + n.box.width >= panel.x + panel.width && n.box.y + n.box.height >= panel.y + panel.height).map((n) => n.path),
-      'no second frame round the panel',
-    ).toEqual([]);
+    expectOnePanel(d.node, [d.node.find('content/header/Title')!, d.node.find('content/header/clock')!, d.timetext.node, ...d.rows.map((r) => r.node)], {
+      above: 50,
+      below: 40,
+    });
     // the backdrop only dims what is under it, over the whole window
     expect(d.bottom.getComponent(Sprite)).toBeNull();
     expect(d.bottom.getComponent(Graphics)!.fillColor.a).toBeLessThan(128);
     const win = screen.getVisibleSize();
     expect(d.bottom.width >= win.width && d.bottom.height >= win.height).toBe(true);
-    const held = [d.node.find('content/header/Title')!, d.node.find('content/header/clock')!, d.timetext.node, ...d.rows.map((r) => r.node)].map((n) =>
-      n.getBoundingBoxToWorld(),
-    );
-    for (const b of held) {
-      expect(b.x >= panel.x && b.x + b.width <= panel.x + panel.width && b.y >= panel.y && b.y + b.height <= panel.y + panel.height).toBe(true);
-    }
-    const title = held[0]!;
-    const last = held[held.length - 1]!;
-    expect(panel.y + panel.height - (title.y + title.height), 'the band above the title').toBeLessThanOrEqual(50);
-    expect(last.y - panel.y, 'the band below the last package').toBeLessThanOrEqual(40);
     expect(d.rows).toHaveLength(3 - boughtBefore);
   });
 

@@ -8,7 +8,7 @@ import { Dialogs, Key } from '../../../Common/Dialogs';
 import { EventManager } from '../../../Core/EventManager';
 import { Event as ShopEvent } from '../../../Common/Shop';
 import { ShopData } from '../../../Data/ShopData';
-import { bootPackages, disposePackages, local, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
+import { bootPackages, disposePackages, expectOnePanel, local, type BootOptions, type PackageFixture } from '../DailyPackage/testing/packageFixture';
 import type { DialogWeekendPackage } from './DialogWeekendPackage';
 import { comingMondayEvening, inWeekendWindow, weekendSecondsLeft, weekendWindowEnd } from './WeekendRules';
 
@@ -124,23 +124,10 @@ describe('the weekend packages dialog', () => {
     await boot(day(3, 10), bought);
     const d = (await open())!;
     await fx.h.advance(1);
-    const snap = layoutSnapshot(d.node);
-    const panel = snap.nodes.find((n) => n.path === 'content')!.box;
-    const around = snap.nodes.filter((n) => n.paints && n.path !== 'content' && n.box.x <= panel.x && n.box.y <= panel.y);
-    expect(
-      around.filter((n) => n.box.x + n.box.width >= panel.x + panel.width && n.box.y + n.box.height >= panel.y + panel.height).map((n) => n.path),
-      'no second frame round the panel',
-    ).toEqual([]);
-    const held = [d.node.find('content/Title')!, d.timetext.node, d.node.find('content/Discount')!, ...d.rows.map((r) => r.node)].map((n) =>
-      n.getBoundingBoxToWorld(),
-    );
-    for (const b of held) {
-      expect(b.x >= panel.x && b.x + b.width <= panel.x + panel.width && b.y >= panel.y && b.y + b.height <= panel.y + panel.height).toBe(true);
-    }
-    const title = held[0]!;
-    const last = held[held.length - 1]!;
-    expect(panel.y + panel.height - (title.y + title.height), 'the band above the title').toBeLessThanOrEqual(40);
-    expect(last.y - panel.y, 'the band below the last package').toBeLessThanOrEqual(40);
+    expectOnePanel(d.node, [d.node.find('content/Title')!, d.timetext.node, d.node.find('content/Discount')!, ...d.rows.map((r) => r.node)], {
+      above: 40,
+      below: 40,
+    });
     expect(d.rows).toHaveLength(2 - bought.length);
   });
 

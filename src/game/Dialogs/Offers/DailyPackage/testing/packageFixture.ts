@@ -3,8 +3,10 @@
  * of the given name, a new player's save at a level, a shop configuration of
  * small products, recorded payments and announcements.
  */
+import { expect } from 'vitest';
 import { assetManager, Layout, LayoutType, makeNode, Scene, type Node } from '../../../../../engine';
 import { bootHarness, type Harness } from '../../../../../engine/testing/harness';
+import { layoutSnapshot } from '../../../../../engine/testing/layoutTree';
 import { HeadlessHostUI, Host, HostRuntime, installVesko, Vesko, type HostKind, type VeskoApi } from '../../../../../sdk';
 import type { PayRequest, PayResult } from '../../../../../sdk/types';
 import { Config, ShopConfigTable, type ShopProduct } from '../../../../Common/Config';
@@ -180,4 +182,26 @@ export function disposePackages(fx: PackageFixture): void {
 /** Local time on a given date: month 1-12. */
 export function local(y: number, month: number, d: number, h = 0, m = 0, s = 0): number {
   return gameTime(y, month, d, h, m, s);
+}
+
+/**
+ * A package dialog shows one frame, its "content": nothing painted encloses it, what it holds (`held`, top first,
+ * the last row last) stands inside it, and the bands above the first and below the last are at most `bands`.
+ */
+export function expectOnePanel(root: Node, held: readonly Node[], bands: { above: number; below: number }): void {
+  const snap = layoutSnapshot(root);
+  const panel = snap.nodes.find((n) => n.path === 'content')!.box;
+  const around = snap.nodes.filter((n) => n.paints && n.path !== 'content' && n.box.x <= panel.x && n.box.y <= panel.y);
+  expect(
+    around.filter((n) => n.box.x + n.box.width >= panel.x + panel.width && n.box.y + n.box.height >= panel.y + panel.height).map((n) => n.path),
+    'no second frame round the panel',
+  ).toEqual([]);
+  const boxes = held.map((n) => n.getBoundingBoxToWorld());
+  for (const b of boxes) {
+    expect(b.x >= panel.x && b.x + b.width <= panel.x + panel.width && b.y >= panel.y && b.y + b.height <= panel.y + panel.height).toBe(true);
+  }
+  const first = boxes[0]!;
+  const last = boxes[boxes.length - 1]!;
+  expect(panel.y + panel.height - (first.y + first.height), 'the band above the title').toBeLessThanOrEqual(bands.above);
+  expect(last.y - panel.y, 'the band below the last package').toBeLessThanOrEqual(bands.below);
 }
