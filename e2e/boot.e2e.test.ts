@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedPlayer } from '../scripts/seedPlayer';
+import { KEPT_CLOCK_KEY } from '../src/game/GameLoading/Login';
 import { browserAvailability, ensureBuilt, openPage, type PageSession } from './harness';
 
 const chromium = browserAvailability();
@@ -105,7 +106,9 @@ describe.runIf(chromium.run)('a returning player on a slow device', () => {
   });
 
   it('fetches no other bundle’s code or atlas before Home takes input, and still opens the arrival’s pop-ups after', async () => {
-    await s.page.waitForFunction((p) => window.__game?.node(p)?.active === true, BOARD, { timeout: 60000 });
+    // the first visit logs in, so the next is a returning device's; it reloads before Home, whose
+    // arrival would show the running activity's start window, once, on this visit instead of the next
+    await s.page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_CLOCK_KEY, { timeout: 60000 });
     // a phone's CPU and network on an empty cache: the pause before the arrival's pop-ups may end before Home takes input
     const cdp = await s.page.context().newCDPSession(s.page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
